@@ -1,0 +1,42 @@
+// Built-in configuration. The API base is a build setting; the web origin is
+// the API base without its "/api/v1" ending. A base that starts with "/" is
+// taken relative to the page that serves the web build (one build runs on
+// any port of the local server).
+
+const DEFAULT_API_BASE = 'http://127.0.0.1:8787/api/v1';
+
+function resolveBase(raw: string | undefined): string {
+  let base = (raw ?? '').trim() || DEFAULT_API_BASE;
+  if (base.startsWith('/')) {
+    const origin = typeof window !== 'undefined' && window.location ? window.location.origin : '';
+    base = `${origin}${base}`;
+  }
+  return base.replace(/\/+$/, '');
+}
+
+let cachedBase: string | null = null;
+
+export function apiBaseUrl(): string {
+  if (cachedBase === null) cachedBase = resolveBase(process.env.EXPO_PUBLIC_API_BASE_URL);
+  return cachedBase;
+}
+
+/** Test hook: point the client at another server (the local one on a free port). */
+export function setApiBaseUrlForTests(base: string | null): void {
+  cachedBase = base === null ? null : resolveBase(base);
+}
+
+export function webOrigin(): string {
+  return apiBaseUrl().replace(/\/api\/v1$/, '');
+}
+
+export function apiOrigin(): string {
+  try {
+    return new URL(apiBaseUrl()).origin;
+  } catch {
+    return '';
+  }
+}
+
+export const TEHRAN_TIME_ZONE = 'Asia/Tehran';
+export const BAKU_TIME_ZONE = 'Asia/Baku';
