@@ -15,6 +15,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.integration.test.ts', '<rootDir>/devserver/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

@@ -25,11 +25,30 @@ function isAbort(error: unknown, signal?: AbortSignal | null): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
+// By name, not instanceof: Node's fetch throws errors of its own realm, which
+// are not instances of the TypeError that test sandboxes and other realms see.
+function isTypeError(error: unknown): error is Error {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TypeError';
+}
+
+function tag(error: unknown, signal?: AbortSignal | null): unknown {
+  if (!isAbort(error, signal) && isTypeError(error)) markNetworkFailure(error);
+  return error;
+}
+
 export async function platformFetch(url: string, init: RequestInit = {}): Promise<TransportResponse> {
   try {
     return await fetch(url, init);
   } catch (error) {
-    if (!isAbort(error, init.signal) && error instanceof TypeError) markNetworkFailure(error);
-    throw error;
+    throw tag(error, init.signal);
+  }
+}
+
+/** The whole body as text; a connection lost while reading counts as a network failure. */
+export async function platformReadText(response: TransportResponse, signal?: AbortSignal | null): Promise<string> {
+  try {
+    return await response.text();
+  } catch (error) {
+    throw tag(error, signal);
   }
 }

@@ -1,0 +1,476 @@
+import { subscribeActionFeedback, type ActionFeedbackEvent } from './actionFeedback';
+import {
+  advanceRuntimeAuthGeneration,
+  apiReachable,
+  apiRequest,
+  apiRequestFull,
+  authorizationHeaderFor,
+  GENERIC_ACTION_FAILURE,
+  getRuntimeAuthGeneration,
+  makeUrl,
+  NETWORK_ERROR_MESSAGE,
+  pathId,
+  probeApiReachability,
+  resetApiClientForTests,
+  setAuthTokenRefresher,
+  setRuntimeAuthToken,
+  subscribeApiReachability,
+  subscribeRuntimeAuthGeneration,
+} from './apiClient';
+import { ApiError } from './apiError';
+import { setApiBaseUrlForTests } from './config';
+import { markNetworkFailure, platformFetch } from './platform/http';
+import { readPublicProjection } from './publicProjection';
+
+jest.mock('./platform/http', () => ({
+  ...jest.requireActual('./platform/http'),
+  platformFetch: jest.fn(),
+}));
+jest.mock('./publicProjection', () => ({
+  ...jest.requireActual('./publicProjection'),
+  readPublicProjection: jest.fn(),
+  clearPublicProjectionValidators: jest.fn(),
+}));
+
+const BASE = 'https://api.example.test/api/v1';
+const fetchMock = platformFetch as jest.MockedFunction<typeof platformFetch>;
+const projectionMock = readPublicProjection as jest.MockedFunction<typeof readPublicProjection>;
+
+type Sent = { url: string; method: string; headers: Record<string, string>; body: unknown };
+
+function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+  return new Response(body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json', ...headers },
+  });
+}
+
+/** Each call of the transport is recorded and answered by `answer`. */
+function serve(answer: (sent: Sent, index: number) => Response | Promise<Response>): Sent[] {
+  const log: Sent[] = [];
+  fetchMock.mockImplementation(async (url, init = {}) => {
+    const sent: Sent = {
+      url: String(url),
+      method: String(init.method ?? 'GET'),
+      headers: { ...(init.headers as Record<string, string>) },
+      body: init.body,
+    };
+    log.push(sent);
+    return answer(sent, log.length - 1);
+  });
+  return log;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  resetApiClientForTests();
+  setApiBaseUrlForTests(BASE);
+  fetchMock.mockReset();
+  projectionMock.mockReset();
+});
+
+describe('addresses', () => {
+  it.each([
+    [{ a: [1, 2], b: '', c: null, d: 0 }, `${BASE}/x?a=1&a=2&d=0`],
+    [{ a: [] }, `${BASE}/x`],
+    [{ 'full name': 'علی رضا', q: 'a&b=c' }, `${BASE}/x?full%20name=%D8%B9%D9%84%DB%8C%20%D8%B1%D8%B6%D8%A7&q=a%26b%3Dc`],
+    [{ flag: true, list: ['x', null, 'y'] }, `${BASE}/x?flag=true&list=x&list=y`],
+    [undefined, `${BASE}/x`],
+  ])('query %j', (query, expected) => {
+    expect(makeUrl('/x', query)).toBe(expected);
+  });
+
+  it('treats a path without its leading slash as the same address', () => {
+    expect(makeUrl('appointments')).toBe(makeUrl('/appointments'));
+  });
+
+  it('keeps a query string already written into the path', () => {
+    expect(makeUrl('/menu?scope=staff', { page: 2 })).toBe(`${BASE}/menu?scope=staff&page=2`);
+  });
+});
+
+describe('headers and bodies', () => {
+  it('sends Accept, the bearer token and a JSON body', async () => {
+    setRuntimeAuthToken('tok-1');
+    const log = serve(() => json(200, { data: { ok: true } }));
+    await expect(apiRequest('/things', { method: 'POST', body: { a: 1 } })).resolves.toEqual({ ok: true });
+    expect(log[0]).toMatchObject({
+      url: `${BASE}/things`,
+      method: 'POST',
+      body: '{"a":1}',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+    });
+  });
+
+  it('sends a null body as the JSON text "null"', async () => {
+    const log = serve(() => json(200, { data: null }));
+    await apiRequest('/x', { method: 'POST', body: null });
+    expect(log[0].body).toBe('null');
+    expect(log[0].headers['Content-Type']).toBe('application/json');
+  });
+
+  it('sends form data and bytes unchanged without a content type', async () => {
+    const log = serve(() => json(200, { data: 1 }));
+    const form = new FormData();
+    form.append('f', 'v');
+    const bytes = new Uint8Array([1, 2, 3]);
+    await apiRequest('/x', { method: 'POST', body: form });
+    await apiRequest('/x', { method: 'PUT', body: bytes });
+    expect(log[0].body).toBe(form);
+    expect(log[1].body).toBe(bytes);
+    expect(log[0].headers['Content-Type']).toBeUndefined();
+    expect(log[1].headers['Content-Type']).toBeUndefined();
+  });
+
+  it('lets the caller replace Accept but never the token, and sends no token without one', async () => {
+    setRuntimeAuthToken('real');
+    const log = serve(() => json(200, {}));
+    await apiRequest('/x', { headers: { Accept: 'text/csv', authorization: 'Bearer forged' } });
+    expect(log[0].headers.Accept).toBe('text/csv');
+    expect(log[0].headers.Authorization).toBe('Bearer real');
+    expect(log[0].headers.authorization).toBeUndefined();
+    setRuntimeAuthToken(null);
+    await apiRequest('/x');
+    expect(log[1].headers.Authorization).toBeUndefined();
+  });
+});
+
+describe('bearer token scope', () => {
+  it.each([
+    [`${BASE}/files/1`, true],
+    ['https://api.example.test/media/logo.png', true],
+    ['https://cdn.example.test/files/1', false],
+    ['https://api.example.test.evil.test/files/1', false],
+    ['http://api.example.test/files/1', false],
+    ['not a url', false],
+  ])('%s gets the token: %s', (url, expected) => {
+    setRuntimeAuthToken('t');
+    expect(authorizationHeaderFor(url)).toEqual(expected ? { Authorization: 'Bearer t' } : {});
+  });
+});
+
+describe('path ids', () => {
+  it.each([null, undefined, '', '  ', 'null', 'undefined', Number.NaN, {}])('refuses %p before any request', (value) => {
+    expect(() => pathId(value)).toThrow('شناسه لازم برای این درخواست مشخص نیست.');
+  });
+
+  it('gives the id text', () => {
+    expect(pathId('ab-1')).toBe('ab-1');
+    expect(pathId(42)).toBe('42');
+  });
+});
+
+describe('envelope', () => {
+  it.each([
+    [{ data: { a: 1 }, page: 2 }, { a: 1 }, { data: { a: 1 }, page: 2 }],
+    [{ items: [1] }, { items: [1] }, { data: { items: [1] } }],
+    [[1, 2], [1, 2], { data: [1, 2] }],
+    ['plain text', 'plain text', { data: 'plain text' }],
+    [undefined, null, { data: null }],
+  ])('%j', async (body, plain, full) => {
+    serve(() => (body === undefined ? new Response('', { status: 200 }) : json(200, body)));
+    await expect(apiRequest('/x')).resolves.toEqual(plain);
+    await expect(apiRequestFull('/x')).resolves.toEqual(full);
+  });
+});
+
+describe('error bodies', () => {
+  const fail = async (response: Response) => {
+    serve(() => response);
+    return apiRequest('/x').catch((error: unknown) => error as ApiError);
+  };
+
+  it.each([
+    ['message', { message: 'پیام', code: 'C1' }, 'پیام', 'C1'],
+    ['error record', { error: { message: 'm2', code: 'C2' } }, 'm2', 'C2'],
+    ['errors list', { errors: [{ message: 'm3', code: 'C3' }] }, 'm3', 'C3'],
+    ['error text', { error: 'm4' }, 'm4', null],
+    ['empty message falls through', { message: '', error: { message: 'm5' } }, 'm5', null],
+    ['nothing', { success: false }, 'HTTP 422', null],
+  ])('%s', async (_label, body, message, code) => {
+    const error = await fail(json(422, body));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ name: 'ApiError', message, code, status: 422, payload: body });
+  });
+
+  it('gives a body that is not JSON as text with the fallback message', async () => {
+    const error = await fail(new Response('<html>bad gateway</html>', { status: 502 }));
+    expect(error).toMatchObject({ message: 'HTTP 502', code: null, payload: '<html>bad gateway</html>', status: 502 });
+  });
+
+  it('reads retry-after from errors[0].details and prefers the larger header value', async () => {
+    const body = { errors: [{ message: 'slow down', code: 'RATE', details: { retryAfterSeconds: 5 } }] };
+    expect(await fail(json(429, body))).toMatchObject({ message: 'slow down', code: 'RATE', retryAfterSeconds: 5 });
+    expect(await fail(json(429, body, { 'retry-after': '120' }))).toMatchObject({ retryAfterSeconds: 120 });
+  });
+});
+
+describe('network failures', () => {
+  it.each([
+    ['tagged by the transport', () => markNetworkFailure(new TypeError('boom'))],
+    ['browser', () => new TypeError('Failed to fetch')],
+    ['node', () => new TypeError('fetch failed')],
+    ['react native', () => new TypeError('Network request failed')],
+    ['safari', () => new TypeError('Load failed')],
+  ])('%s gives NETWORK_ERROR and marks the server unreachable', async (_label, make) => {
+    fetchMock.mockRejectedValue(make());
+    const error = await apiRequest('/x').catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 0, code: 'NETWORK_ERROR', message: NETWORK_ERROR_MESSAGE });
+    expect(apiReachable()).toBe(false);
+  });
+
+  it('passes cancellations and other failures through unchanged', async () => {
+    const abort = Object.assign(new Error('Aborted'), { name: 'AbortError' });
+    fetchMock.mockRejectedValueOnce(abort);
+    await expect(apiRequest('/x')).rejects.toBe(abort);
+    const other = new RangeError('odd');
+    fetchMock.mockRejectedValueOnce(other);
+    await expect(apiRequest('/x')).rejects.toBe(other);
+    expect(apiReachable()).toBe(true);
+  });
+});
+
+describe('token refresh on 401', () => {
+  it('shares one refresh between concurrent 401s and resends each once with the new token', async () => {
+    setRuntimeAuthToken('old');
+    const log = serve((sent) => (sent.headers.Authorization === 'Bearer new' ? json(200, { data: sent.url }) : json(401, { message: 'expired' })));
+    let refreshing: Promise<string | null> | null = null;
+    const refresher = jest.fn(() => {
+      refreshing ??= Promise.resolve().then(() => {
+        setRuntimeAuthToken('new');
+        return 'new';
+      });
+      return refreshing;
+    });
+    setAuthTokenRefresher(refresher);
+    const results = await Promise.all(['/a', '/b', '/c'].map((path) => apiRequest(path)));
+    expect(results).toEqual([`${BASE}/a`, `${BASE}/b`, `${BASE}/c`]);
+    expect(refresher).toHaveBeenCalledTimes(3);
+    expect(log.filter((sent) => sent.headers.Authorization === 'Bearer new')).toHaveLength(3);
+    expect(log).toHaveLength(6);
+  });
+
+  it('resends at once without refreshing when the token was replaced meanwhile', async () => {
+    setRuntimeAuthToken('old');
+    const gate = deferred<Response>();
+    const log = serve((sent, index) => (index === 0 ? gate.promise : json(200, { data: sent.headers.Authorization })));
+    const refresher = jest.fn(async () => 'x');
+    setAuthTokenRefresher(refresher);
+    const pending = apiRequest('/a');
+    setRuntimeAuthToken('newer');
+    gate.resolve(json(401, {}));
+    await expect(pending).resolves.toBe('Bearer newer');
+    expect(refresher).not.toHaveBeenCalled();
+    expect(log).toHaveLength(2);
+  });
+
+  it.each(['/auth/refresh', '/auth/otp/request', 'auth/otp/verify'])('raises a 401 of %s at once', async (path) => {
+    const refresher = jest.fn(async () => 'n');
+    setAuthTokenRefresher(refresher);
+    serve(() => json(401, { message: 'bad code' }));
+    await expect(apiRequest(path, { method: 'POST', body: {} })).rejects.toMatchObject({ status: 401, message: 'bad code' });
+    expect(refresher).not.toHaveBeenCalled();
+  });
+
+  it('raises the 401 with noRefresh, without a refresher, when the refresher gives nothing, and on a second 401', async () => {
+    serve(() => json(401, { message: 'no', code: 'UNAUTHORIZED' }));
+    const refresher = jest.fn(async () => 'n');
+    setAuthTokenRefresher(refresher);
+    await expect(apiRequest('/x', { noRefresh: true })).rejects.toMatchObject({ status: 401 });
+    expect(refresher).not.toHaveBeenCalled();
+
+    setAuthTokenRefresher(null);
+    await expect(apiRequest('/x')).rejects.toMatchObject({ status: 401 });
+
+    setAuthTokenRefresher(async () => null);
+    await expect(apiRequest('/x')).rejects.toMatchObject({ status: 401 });
+
+    setAuthTokenRefresher(async () => {
+      setRuntimeAuthToken('n');
+      return 'n';
+    });
+    const log = serve(() => json(401, { message: 'still no' }));
+    await expect(apiRequest('/x')).rejects.toMatchObject({ status: 401, message: 'still no' });
+    expect(log).toHaveLength(2);
+    expect(apiReachable()).toBe(true);
+  });
+
+  it('raises SESSION_CHANGED when the token moved on past the refreshed one', async () => {
+    setRuntimeAuthToken('old');
+    serve(() => json(401, {}));
+    setAuthTokenRefresher(async () => {
+      setRuntimeAuthToken('other');
+      return 'mine';
+    });
+    await expect(apiRequest('/x')).rejects.toMatchObject({ status: 409, code: 'SESSION_CHANGED', message: 'نشست تغییر کرده است.' });
+  });
+
+  it('ends with SESSION_CHANGED when the refresh signs the user out', async () => {
+    setRuntimeAuthToken('old');
+    serve(() => json(401, {}));
+    setAuthTokenRefresher(async () => {
+      advanceRuntimeAuthGeneration();
+      setRuntimeAuthToken(null);
+      return null;
+    });
+    await expect(apiRequest('/x')).rejects.toMatchObject({ status: 409, code: 'SESSION_CHANGED' });
+  });
+});
+
+describe('authentication generation', () => {
+  it('drops an answer that arrives after the session changed, even a success', async () => {
+    const gate = deferred<Response>();
+    serve(() => gate.promise);
+    const pending = apiRequest('/x').catch((e: unknown) => e);
+    advanceRuntimeAuthGeneration();
+    gate.resolve(json(200, { data: 'late' }));
+    expect(await pending).toMatchObject({ status: 409, code: 'SESSION_CHANGED', message: 'درخواست متعلق به نشست قبلی است.' });
+  });
+
+  it('prefers SESSION_CHANGED over a network failure of the old session', async () => {
+    const gate = deferred<Response>();
+    serve(() => gate.promise);
+    const pending = apiRequest('/x').catch((e: unknown) => e);
+    advanceRuntimeAuthGeneration();
+    gate.reject(new TypeError('Failed to fetch'));
+    expect(await pending).toMatchObject({ code: 'SESSION_CHANGED' });
+    expect(apiReachable()).toBe(true);
+  });
+
+  it('advances, tells listeners in order and survives a failing one', () => {
+    const heard: string[] = [];
+    subscribeRuntimeAuthGeneration(() => heard.push('a'));
+    subscribeRuntimeAuthGeneration(() => {
+      throw new Error('listener broke');
+    });
+    const stop = subscribeRuntimeAuthGeneration(() => heard.push('c'));
+    expect(advanceRuntimeAuthGeneration()).toBe(1);
+    stop();
+    advanceRuntimeAuthGeneration();
+    expect(heard).toEqual(['a', 'c', 'a']);
+    expect(getRuntimeAuthGeneration()).toBe(2);
+  });
+});
+
+describe('public projection hand-off', () => {
+  const projected = { response: json(200, {}), payload: { success: true, data: { cards: {} } }, notModified: false };
+
+  it('hands a plain GET to the reader without the token', async () => {
+    setRuntimeAuthToken('secret');
+    projectionMock.mockResolvedValue(projected);
+    await expect(apiRequest('/experience/public-card-designs')).resolves.toEqual({ cards: {} });
+    expect(projectionMock).toHaveBeenCalledWith(`${BASE}/experience/public-card-designs`, undefined);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('sends the same GET with a header option, or a malformed address, as an ordinary request', async () => {
+    setRuntimeAuthToken('secret');
+    const log = serve(() => json(200, { data: 1 }));
+    await apiRequest('/experience/public-card-designs', { headers: { 'X-Test': '1' } });
+    await apiRequest('/experience/public-navigation?locale=fa&locale=fa');
+    expect(projectionMock).not.toHaveBeenCalled();
+    expect(log.map((sent) => sent.headers.Authorization)).toEqual(['Bearer secret', 'Bearer secret']);
+  });
+
+  it('gives the cached payload of a 304 served by the reader', async () => {
+    projectionMock.mockResolvedValue({ response: new Response(null, { status: 304 }), payload: { success: true, data: 'cached' }, notModified: true });
+    await expect(apiRequest('/experience/public-surface?locale=fa&device=providerAndroid')).resolves.toBe('cached');
+  });
+});
+
+describe('reachability', () => {
+  it('counts any HTTP answer as reachable and a late failure of an older request cannot overturn a newer answer', async () => {
+    const first = deferred<Response>();
+    serve((_sent, index) => (index === 0 ? first.promise : json(503, {})));
+    const older = apiRequest('/slow').catch(() => undefined);
+    await apiRequest('/fast').catch(() => undefined);
+    first.reject(new TypeError('Failed to fetch'));
+    await older;
+    expect(apiReachable()).toBe(true);
+  });
+
+  it('calls listeners at subscription and on each change', async () => {
+    const heard: boolean[] = [];
+    subscribeApiReachability((value) => heard.push(value));
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await apiRequest('/x').catch(() => undefined);
+    serve(() => json(404, {}));
+    await apiRequest('/x').catch(() => undefined);
+    await apiRequest('/x').catch(() => undefined);
+    expect(heard).toEqual([true, false, true]);
+  });
+
+  it('probe: only 2xx is reachable, without token or cookies, single flight', async () => {
+    setRuntimeAuthToken('secret');
+    const log = serve(() => json(503, {}));
+    const [a, b] = [probeApiReachability(), probeApiReachability()];
+    expect(a).toBe(b);
+    await expect(a).resolves.toBe(false);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({ url: `${BASE}/health`, headers: { Accept: 'application/json' } });
+    expect(log[0].headers.Authorization).toBeUndefined();
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+    serve(() => json(200, { data: { status: 'ok' } }));
+    await expect(probeApiReachability()).resolves.toBe(true);
+  });
+
+  it('probe: no answer within 5000 ms is unreachable', async () => {
+    jest.useFakeTimers();
+    try {
+      fetchMock.mockImplementation(
+        (_url, init) =>
+          new Promise((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })));
+          }),
+      );
+      const probe = probeApiReachability();
+      jest.advanceTimersByTime(4999);
+      expect(apiReachable()).toBe(true);
+      jest.advanceTimersByTime(1);
+      await expect(probe).resolves.toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('action feedback', () => {
+  let events: ActionFeedbackEvent[];
+  let stop: () => void;
+  beforeEach(() => {
+    events = [];
+    stop = subscribeActionFeedback((event) => events.push(event));
+  });
+  afterEach(() => stop());
+
+  it('announces changing requests, not GETs, background calls or the refresh', async () => {
+    serve(() => json(200, { data: 1 }));
+    await apiRequest('/x');
+    await apiRequest('/x', { method: 'POST', actionFeedback: false });
+    await apiRequest('/auth/refresh', { method: 'POST' });
+    expect(events).toEqual([]);
+    await apiRequest('/x', { method: 'delete' });
+    expect(events.map((event) => event.phase)).toEqual(['start', 'success']);
+    expect(events[0].id).toBe(events[1].id);
+    expect(events[0].id).toMatch(/^[0-9a-z]+-[0-9a-z]{1,6}$/);
+  });
+
+  it.each([
+    ['a server message', json(400, { message: 'نوبت پر است' }), 'نوبت پر است'],
+    ['the HTTP fallback', json(500, {}), GENERIC_ACTION_FAILURE],
+    ['a failure that is not an ApiError', Promise.reject(new RangeError('x')), GENERIC_ACTION_FAILURE],
+  ])('error event with %s', async (_label, answer, message) => {
+    fetchMock.mockImplementation(() => answer as Promise<Response>);
+    await apiRequest('/x', { method: 'POST' }).catch(() => undefined);
+    expect(events[1]).toMatchObject({ phase: 'error', message });
+  });
+});

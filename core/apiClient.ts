@@ -1,0 +1,421 @@
+// The one road to the platform's REST server: addresses, headers, bodies, the
+// bearer token, one refresh on 401, the envelope, the authentication
+// generation and the reachability flag.
+
+import { emitActionFeedback } from './actionFeedback';
+import { ApiError } from './apiError';
+import { apiBaseUrl as configuredBaseUrl, apiOrigin } from './config';
+import { isMarkedNetworkFailure, platformFetch, platformReadText } from './platform/http';
+import {
+  clearPublicProjectionValidators,
+  isPublicProjectionUrl,
+  readPublicProjection,
+  type ProjectionAttempt,
+} from './publicProjection';
+import { parseSyncRetryAfter } from './syncPolicy';
+
+export type ApiQueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean | null | undefined)[];
+export type ApiQuery = Record<string, ApiQueryValue>;
+
+export type ApiRequestOptions = {
+  method?: string;
+  query?: ApiQuery;
+  headers?: Record<string, string>;
+  body?: unknown;
+  signal?: AbortSignal;
+  noRefresh?: boolean;
+  actionFeedback?: boolean;
+};
+
+export type ApiEnvelope<T = unknown> = { data: T } & Record<string, unknown>;
+
+type Attempt = ProjectionAttempt;
+
+export const NETWORK_ERROR_MESSAGE = 'ارتباط با سرور برقرار نیست؛ نتیجه عملیات احتمالی را پس از اتصال بررسی کنید.';
+export const STALE_SESSION_MESSAGE = 'درخواست متعلق به نشست قبلی است.';
+export const SESSION_SWAPPED_MESSAGE = 'نشست تغییر کرده است.';
+export const GENERIC_ACTION_FAILURE = 'Əməliyyat tamamlanmadı. Şəbəkəni yoxlayın və yenidən cəhd edin.';
+export const MISSING_PATH_ID_MESSAGE = 'شناسه لازم برای این درخواست مشخص نیست.';
+
+const NO_REFRESH_PATHS = new Set(['/auth/refresh', '/auth/otp/request', '/auth/otp/verify']);
+const NETWORK_FAILURE_TEXTS = ['network request failed', 'failed to fetch', 'fetch failed', 'load failed', 'networkerror', 'network error'];
+const PROBE_TIMEOUT_MS = 5000;
+
+// ---- process-wide state ----------------------------------------------------
+
+let runtimeToken: string | null = null;
+let tokenRefresher: (() => Promise<string | null>) | null = null;
+let generation = 0;
+const generationListeners = new Set<() => void>();
+let reachable = true;
+let requestCounter = 0;
+let lastRecordedSequence = 0;
+const reachabilityListeners = new Set<(value: boolean) => void>();
+let probeInFlight: Promise<boolean> | null = null;
+
+export function apiBaseUrl(): string {
+  return configuredBaseUrl();
+}
+
+// ---- token and generation --------------------------------------------------
+
+export function setRuntimeAuthToken(token: string | null): void {
+  runtimeToken = token;
+}
+
+export function getRuntimeAuthToken(): string | null {
+  return runtimeToken;
+}
+
+export function setAuthTokenRefresher(refresher: (() => Promise<string | null>) | null): void {
+  tokenRefresher = refresher;
+}
+
+export function getRuntimeAuthGeneration(): number {
+  return generation;
+}
+
+export function subscribeRuntimeAuthGeneration(listener: () => void): () => void {
+  const entry = () => listener();
+  generationListeners.add(entry);
+  return () => {
+    generationListeners.delete(entry);
+  };
+}
+
+export function advanceRuntimeAuthGeneration(): number {
+  clearPublicProjectionValidators();
+  generation += 1;
+  for (const listener of [...generationListeners]) {
+    try {
+      listener();
+    } catch {
+      // one listener's failure must not keep the others from hearing of the change
+    }
+  }
+  return generation;
+}
+
+export function assertRuntimeAuthGeneration(expected: number): void {
+  if (expected !== generation) throw new ApiError(STALE_SESSION_MESSAGE, 409, 'SESSION_CHANGED');
+}
+
+/**
+ * Headers that carry the bearer token to an address, or none when the address
+ * is not on the API's own origin. Images, downloads and streams that cannot go
+ * through `apiRequest` take their token from here, so it never leaks elsewhere.
+ */
+export function authorizationHeaderFor(url: string): Record<string, string> {
+  const token = runtimeToken;
+  if (!token || !isApiOriginUrl(url)) return {};
+  return { Authorization: `Bearer ${token}` };
+}
+
+export function isApiOriginUrl(url: string): boolean {
+  const origin = apiOrigin();
+  if (!origin) return false;
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The text of an id that goes into a path. A missing id fails before any
+ * request is sent, so nothing ever calls "/…/null/…".
+ */
+export function pathId(value: unknown): string {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!text || text === 'null' || text === 'undefined') throw new Error(MISSING_PATH_ID_MESSAGE);
+  return text;
+}
+
+/** As `pathId`, percent-encoded for paths whose ids must be escaped. */
+export function encodedPathId(value: unknown): string {
+  return encodeURIComponent(pathId(value));
+}
+
+// ---- reachability ----------------------------------------------------------
+
+export function apiReachable(): boolean {
+  return reachable;
+}
+
+export function subscribeApiReachability(listener: (value: boolean) => void): () => void {
+  const entry = (value: boolean) => listener(value);
+  reachabilityListeners.add(entry);
+  entry(reachable);
+  return () => {
+    reachabilityListeners.delete(entry);
+  };
+}
+
+function nextSequence(): number {
+  requestCounter += 1;
+  return requestCounter;
+}
+
+function recordReachability(sequence: number, outcome: boolean): void {
+  if (sequence < lastRecordedSequence) return;
+  lastRecordedSequence = sequence;
+  if (outcome === reachable) return;
+  reachable = outcome;
+  for (const listener of [...reachabilityListeners]) listener(outcome);
+}
+
+export function probeApiReachability(): Promise<boolean> {
+  if (probeInFlight) return probeInFlight;
+  const probe = (async () => {
+    const sequence = nextSequence();
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+    try {
+      const response = await platformFetch(`${apiBaseUrl()}/health`, {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+      recordReachability(sequence, response.status >= 200 && response.status < 300);
+    } catch {
+      recordReachability(sequence, false);
+    } finally {
+      clearTimeout(timer);
+    }
+    return reachable;
+  })();
+  probeInFlight = probe;
+  const settle = () => {
+    if (probeInFlight === probe) probeInFlight = null;
+  };
+  probe.then(settle, settle);
+  return probe;
+}
+
+// ---- addresses and bodies --------------------------------------------------
+
+function normalisePath(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+export function makeUrl(path: string, query?: ApiQuery | null): string {
+  const address = `${apiBaseUrl()}${normalisePath(path)}`;
+  if (!query) return address;
+  const pairs: string[] = [];
+  const add = (name: string, value: unknown) => {
+    // A list element that is missing would otherwise travel as the text "null".
+    if (value === undefined || value === null) return;
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  };
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '') continue;
+    if (Array.isArray(value)) value.forEach((element) => add(name, element));
+    else add(name, value);
+  }
+  if (pairs.length === 0) return address;
+  // A path may already carry its own query string.
+  return `${address}${address.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+function isFormData(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function isRawBytes(body: unknown): boolean {
+  if (typeof ArrayBuffer !== 'undefined' && (body instanceof ArrayBuffer || ArrayBuffer.isView(body))) return true;
+  return typeof Blob !== 'undefined' && body instanceof Blob;
+}
+
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  // Replace the caller's header of the same name, whatever its letter case,
+  // so that no two values get joined by the transport.
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+  }
+  headers[name] = value;
+}
+
+export function parsePayload(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function execute(path: string, options: ApiRequestOptions, token: string | null): Promise<Attempt> {
+  const url = makeUrl(path, options.query);
+  const method = options.method ?? 'GET';
+  const noHeaders = !options.headers || Object.keys(options.headers).length === 0;
+  if (method.toUpperCase() === 'GET' && options.body === undefined && noHeaders && isPublicProjectionUrl(url)) {
+    return readPublicProjection(url, options.signal);
+  }
+
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name, value);
+
+  let body: BodyInit | undefined;
+  if (options.body !== undefined) {
+    if (isFormData(options.body) || isRawBytes(options.body)) {
+      body = options.body as BodyInit;
+    } else {
+      body = JSON.stringify(options.body);
+      setHeader(headers, 'Content-Type', 'application/json');
+    }
+  }
+  if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
+
+  const response = await platformFetch(url, { method, headers, body, signal: options.signal });
+  const text = await platformReadText(response, options.signal);
+  return { response, payload: parsePayload(text), notModified: false };
+}
+
+function errorName(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+}
+
+export function isNetworkFailure(error: unknown): boolean {
+  if (isMarkedNetworkFailure(error)) return true;
+  if (typeof error !== 'object' || error === null || (error as { name?: unknown }).name !== 'TypeError') return false;
+  const message = String((error as { message?: unknown }).message ?? '').toLowerCase();
+  return NETWORK_FAILURE_TEXTS.some((text) => message.includes(text));
+}
+
+async function attempt(path: string, options: ApiRequestOptions, token: string | null, expected: number): Promise<Attempt> {
+  const sequence = nextSequence();
+  let result: Attempt;
+  try {
+    result = await execute(path, options, token);
+  } catch (error) {
+    // A changed session wins over every other failure.
+    assertRuntimeAuthGeneration(expected);
+    if (options.signal?.aborted || errorName(error) === 'AbortError' || !isNetworkFailure(error)) throw error;
+    recordReachability(sequence, false);
+    throw new ApiError(NETWORK_ERROR_MESSAGE, 0, 'NETWORK_ERROR');
+  }
+  assertRuntimeAuthGeneration(expected);
+  recordReachability(sequence, true);
+  return result;
+}
+
+// ---- error bodies ----------------------------------------------------------
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function firstText(...values: unknown[]): string | null {
+  for (const value of values) if (typeof value === 'string' && value !== '') return value;
+  return null;
+}
+
+function firstPresent(...values: unknown[]): unknown {
+  for (const value of values) if (value !== undefined && value !== null) return value;
+  return null;
+}
+
+export function apiErrorFromAnswer(status: number, payload: unknown, retryAfterHeader: string | null): ApiError {
+  const body = isRecord(payload) ? payload : {};
+  const nested = isRecord(body.error) ? body.error : {};
+  const first = Array.isArray(body.errors) && isRecord(body.errors[0]) ? body.errors[0] : {};
+  const details = isRecord(first.details) ? first.details : {};
+  const message =
+    firstText(body.message, nested.message, first.message, typeof body.error === 'string' ? body.error : null) ?? `HTTP ${status}`;
+  const code = firstText(body.code, nested.code, first.code);
+  const bodyRetry = firstPresent(body.retryAfterSeconds, nested.retryAfterSeconds, details.retryAfterSeconds);
+  const retryAfter = parseSyncRetryAfter(retryAfterHeader, typeof bodyRetry === 'number' || typeof bodyRetry === 'string' ? bodyRetry : null);
+  return new ApiError(message, status, code, payload, retryAfter);
+}
+
+// ---- the request -----------------------------------------------------------
+
+async function requestRawCore(path: string, options: ApiRequestOptions): Promise<unknown> {
+  const expected = generation;
+  const startToken = runtimeToken;
+  let result = await attempt(path, options, startToken, expected);
+  assertRuntimeAuthGeneration(expected);
+
+  const refresher = tokenRefresher;
+  if (result.response.status === 401 && !options.noRefresh && !NO_REFRESH_PATHS.has(normalisePath(path)) && refresher) {
+    let fresh: string | null;
+    if (runtimeToken !== startToken) {
+      // Another request has already refreshed the token.
+      fresh = runtimeToken;
+    } else {
+      try {
+        fresh = await refresher();
+      } catch {
+        fresh = null;
+      }
+    }
+    assertRuntimeAuthGeneration(expected);
+    if (fresh) {
+      if (runtimeToken !== fresh) throw new ApiError(SESSION_SWAPPED_MESSAGE, 409, 'SESSION_CHANGED');
+      result = await attempt(path, { ...options, noRefresh: true }, fresh, expected);
+      assertRuntimeAuthGeneration(expected);
+    }
+  }
+
+  const { status } = result.response;
+  if ((status >= 200 && status < 300) || result.notModified) return result.payload;
+  throw apiErrorFromAnswer(status, result.payload, result.response.headers.get('retry-after'));
+}
+
+function feedbackId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+function feedbackMessage(error: unknown): string {
+  if (!(error instanceof ApiError) || !error.message || /^HTTP \d+$/.test(error.message)) return GENERIC_ACTION_FAILURE;
+  return error.message;
+}
+
+async function requestRaw(path: string, options: ApiRequestOptions): Promise<unknown> {
+  const expected = generation;
+  const method = (options.method ?? 'GET').toUpperCase();
+  const announced = method !== 'GET' && options.actionFeedback !== false && normalisePath(path) !== '/auth/refresh';
+  const id = announced ? feedbackId() : '';
+  if (announced) emitActionFeedback({ phase: 'start', id });
+  try {
+    const payload = await requestRawCore(path, options);
+    assertRuntimeAuthGeneration(expected);
+    if (announced) emitActionFeedback({ phase: 'success', id });
+    return payload;
+  } catch (error) {
+    if (announced) emitActionFeedback({ phase: 'error', id, message: feedbackMessage(error) });
+    throw error;
+  }
+}
+
+function hasOwnData(payload: unknown): payload is Record<string, unknown> & { data: unknown } {
+  return typeof payload === 'object' && payload !== null && Object.prototype.hasOwnProperty.call(payload, 'data');
+}
+
+export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  const expected = generation;
+  const payload = await requestRaw(path, options);
+  assertRuntimeAuthGeneration(expected);
+  return (hasOwnData(payload) ? payload.data : payload) as T;
+}
+
+export async function apiRequestFull<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<ApiEnvelope<T>> {
+  const expected = generation;
+  const payload = await requestRaw(path, options);
+  assertRuntimeAuthGeneration(expected);
+  return (hasOwnData(payload) ? payload : { data: payload }) as ApiEnvelope<T>;
+}
+
+/** Test hook: back to the state of a fresh process. */
+export function resetApiClientForTests(): void {
+  runtimeToken = null;
+  tokenRefresher = null;
+  generation = 0;
+  generationListeners.clear();
+  reachable = true;
+  requestCounter = 0;
+  lastRecordedSequence = 0;
+  reachabilityListeners.clear();
+  probeInFlight = null;
+}

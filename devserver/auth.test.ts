@@ -1,0 +1,115 @@
+import { startDevServer, type DevServer } from './server';
+
+let server: DevServer;
+let clock = 0;
+
+async function call(path: string, body?: unknown, token?: string) {
+  const response = await fetch(`${server.apiBase}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      Accept: 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, headers: response.headers, json: (await response.json()) as Record<string, any> };
+}
+
+async function signIn(phone: string) {
+  await call('/auth/otp/request', { phone });
+  const code = server.auth.sentCodes.filter((sent) => sent.phone === phone).at(-1)!.code;
+  return (await call('/auth/otp/verify', { phone, code })).json.data as { accessToken: string; refreshToken: string; accessExpiresAt: string };
+}
+
+beforeEach(async () => {
+  clock = Date.now();
+  server = await startDevServer({ port: 0, resendCooldownS: 60, otpTtlMs: 120_000 });
+  // The auth state reads this clock, so codes and cooldowns can be aged in tests.
+  server.auth.now = () => clock;
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('sign-in codes', () => {
+  it('sends a code, refuses a resend inside the cooldown with retry-after, then allows it', async () => {
+    const first = await call('/auth/otp/request', { phone: '+989120000001' });
+    expect(first.json.data).toMatchObject({ resendIn: 60 });
+    const again = await call('/auth/otp/request', { phone: '+989120000001' });
+    expect(again.status).toBe(429);
+    expect(again.headers.get('retry-after')).toBe('60');
+    expect(again.json).toMatchObject({ code: 'OTP_RATE_LIMITED', retryAfterSeconds: 60 });
+    clock += 61_000;
+    expect((await call('/auth/otp/request', { phone: '+989120000001' })).status).toBe(200);
+  });
+
+  it.each([
+    ['a malformed number', { phone: '09120000001' }, 400, 'INVALID_PHONE'],
+    ['no number', {}, 400, 'INVALID_PHONE'],
+  ])('refuses %s', async (_label, body, status, code) => {
+    const answer = await call('/auth/otp/request', body);
+    expect(answer.status).toBe(status);
+    expect(answer.json.code).toBe(code);
+  });
+
+  it('refuses a wrong code, then an expired one', async () => {
+    await call('/auth/otp/request', { phone: '+989120000001' });
+    expect((await call('/auth/otp/verify', { phone: '+989120000001', code: '000000x' })).json.code).toBe('OTP_INVALID');
+    clock += 121_000;
+    const code = server.auth.sentCodes.at(-1)!.code;
+    expect((await call('/auth/otp/verify', { phone: '+989120000001', code })).json.code).toBe('OTP_EXPIRED');
+  });
+});
+
+describe('sessions', () => {
+  it('gives the identity with memberships and the active context', async () => {
+    const session = await signIn('+989120000001');
+    expect(Date.parse(session.accessExpiresAt)).toBeGreaterThan(Date.now());
+    const me = (await call('/auth/me', undefined, session.accessToken)).json.data;
+    expect(me.user.phone).toBe('+989120000001');
+    expect(me.memberships).toHaveLength(1);
+    expect(me.activeContext).toMatchObject({ membershipId: 'mem-doctor-1', providerProfileId: 'prov-doctor-1' });
+    expect(me.permissions).toContain('appointments.view');
+  });
+
+  it('rotates refresh tokens and ends the chain when a used one comes back', async () => {
+    const session = await signIn('+989120000001');
+    const next = (await call('/auth/refresh', { refreshToken: session.refreshToken })).json.data;
+    expect(next.refreshToken).not.toBe(session.refreshToken);
+    const replay = await call('/auth/refresh', { refreshToken: session.refreshToken });
+    expect(replay.status).toBe(401);
+    expect(replay.json.code).toBe('REFRESH_REUSED');
+    expect((await call('/auth/refresh', { refreshToken: next.refreshToken })).status).toBe(401);
+  });
+
+  it('refuses an expired access token', async () => {
+    const session = await signIn('+989120000001');
+    server.tokens.expireAll();
+    expect((await call('/auth/me', undefined, session.accessToken)).status).toBe(401);
+  });
+
+  it('switches the context to an own membership only', async () => {
+    const session = await signIn('+989120000010');
+    const switched = await call('/auth/context/switch', { membershipId: 'mem-multi-hospital' }, session.accessToken);
+    expect(switched.json.data).toMatchObject({ accessExpiresIn: expect.any(Number) });
+    const me = (await call('/auth/me', undefined, switched.json.data.accessToken)).json.data;
+    expect(me.activeContext).toMatchObject({ membershipId: 'mem-multi-hospital', branchId: 'branch-hospital-2' });
+    expect((await call('/auth/context/switch', { membershipId: 'mem-doctor-1' }, session.accessToken)).status).toBe(403);
+  });
+
+  it('lists a shop seat among the available contexts', async () => {
+    const session = await signIn('+989120000013');
+    const me = (await call('/auth/me', undefined, session.accessToken)).json.data;
+    expect(me.activeContext).toBeNull();
+    expect(me.availableContexts[0]).toMatchObject({ roleKey: 'VELMO_SHOP', shopName: 'لوازم یدکی پارس' });
+  });
+
+  it('logs out: the access and refresh tokens stop working', async () => {
+    const session = await signIn('+989120000001');
+    await call('/auth/logout', {}, session.accessToken);
+    expect((await call('/auth/me', undefined, session.accessToken)).status).toBe(401);
+    expect((await call('/auth/refresh', { refreshToken: session.refreshToken })).status).toBe(401);
+  });
+});

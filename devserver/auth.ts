@@ -1,0 +1,272 @@
+// Sign-in and session endpoints of the local server: SMS codes that expire,
+// a resend cooldown, short-lived access tokens and rotating refresh tokens.
+
+import { randomBytes, randomInt } from 'node:crypto';
+
+import { sendData, sendError } from './http';
+import type { RequestContext, Router } from './router';
+import { DEMO_OTP_CODE, seedAccounts, type SeedAccount, type SeedMembership } from './seed';
+import type { AccessGrant, TokenStore } from './tokens';
+
+const PREFIX = '/api/v1';
+const IRAN_MOBILE = /^\+989\d{9}$/;
+
+export type AuthOptions = {
+  /** Fixed code "123456" for every number; otherwise a random code per request. */
+  demo?: boolean;
+  otpTtlMs?: number;
+  resendCooldownS?: number;
+  maxVerifyAttempts?: number;
+  now?: () => number;
+};
+
+type OtpRecord = { code: string; expiresAt: number; resendAt: number; attempts: number };
+type RefreshRecord = { userId: string; used: boolean; family: string };
+
+export type AuthState = ReturnType<typeof createAuthState>;
+
+export function createAuthState(tokens: TokenStore, options: AuthOptions = {}) {
+  const now = options.now ?? Date.now;
+  const accounts = seedAccounts();
+  const otps = new Map<string, OtpRecord>();
+  const refresh = new Map<string, RefreshRecord>();
+  // The workspace each user's server context is scoped to.
+  const activeMembership = new Map<string, string | null>(accounts.map((a) => [a.user.id, a.defaultMembershipId]));
+  const sentCodes: { phone: string; code: string }[] = [];
+
+  const byPhone = (phone: string) => accounts.find((a) => a.user.phone === phone);
+  const byUser = (userId: string) => accounts.find((a) => a.user.id === userId);
+
+  function issueRefresh(userId: string, family = randomBytes(8).toString('hex')): string {
+    const token = `rt_${randomBytes(24).toString('hex')}`;
+    refresh.set(token, { userId, used: false, family });
+    return token;
+  }
+
+  function revokeFamily(family: string) {
+    for (const [token, record] of refresh) if (record.family === family) refresh.delete(token);
+  }
+
+  function accessFor(userId: string) {
+    const { token, expiresAt } = tokens.issueAccess(userId, activeMembership.get(userId) ?? null);
+    return { accessToken: token, accessExpiresAt: new Date(expiresAt).toISOString(), accessExpiresIn: Math.round(tokens.ttlMs / 1000) };
+  }
+
+  return {
+    accounts,
+    sentCodes,
+    options,
+    byPhone,
+    byUser,
+    otps,
+    refresh,
+    activeMembership,
+    now,
+    issueRefresh,
+    revokeFamily,
+    accessFor,
+    codeFor(): string {
+      return options.demo ? DEMO_OTP_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    },
+  };
+}
+
+function membershipView(m: SeedMembership) {
+  const { permissions: _permissions, ...view } = m;
+  return view;
+}
+
+function shopMembershipRecord(seat: SeedAccount['shopSeats'][number]) {
+  // The server also lists shop seats among its memberships; the app describes
+  // them from the context records instead.
+  return {
+    id: seat.membershipId,
+    role: { id: seat.membershipId, key: 'VELMO_SHOP', name: seat.roleName },
+    status: 'ACTIVE',
+    organization: null,
+    branch: null,
+    providerProfile: null,
+    shopSellerId: seat.shopSellerId,
+    shopName: seat.shopName,
+  };
+}
+
+export function identityOf(account: SeedAccount, membershipId: string | null) {
+  const membership = account.memberships.find((m) => m.id === membershipId) ?? null;
+  const seat = account.shopSeats.find((s) => s.membershipId === membershipId) ?? null;
+  const activeContext = membership
+    ? {
+        membershipId: membership.id,
+        providerProfileId: membership.providerProfile?.id ?? null,
+        organizationId: membership.organization?.id ?? null,
+        branchId: membership.branch?.id ?? null,
+        roleId: membership.role.id,
+        roleKey: membership.role.key,
+        shopSellerId: null,
+      }
+    : seat
+      ? {
+          membershipId: seat.membershipId,
+          providerProfileId: null,
+          organizationId: null,
+          branchId: null,
+          roleId: seat.membershipId,
+          roleKey: 'VELMO_SHOP',
+          shopSellerId: seat.shopSellerId,
+        }
+      : null;
+  return {
+    user: account.user,
+    roles: account.roles,
+    permissions: membership?.permissions ?? seat?.permissions ?? [],
+    memberships: [...account.memberships.map(membershipView), ...account.shopSeats.map(shopMembershipRecord)],
+    availableContexts: account.shopSeats.map((seat) => ({
+      roleKey: 'VELMO_SHOP',
+      membershipId: seat.membershipId,
+      shopSellerId: seat.shopSellerId,
+      shopName: seat.shopName,
+      roleName: seat.roleName,
+    })),
+    activeContext,
+    isSuperAdmin: account.isSuperAdmin,
+  };
+}
+
+/** The grant of the request's bearer token, or a 401 answer and null. */
+export function requireAuth(ctx: RequestContext, tokens: TokenStore): AccessGrant | null {
+  const grant = tokens.check(ctx.headers.authorization);
+  if (!grant) sendError(ctx.res, 401, { message: 'نشست منقضی شده است؛ دوباره وارد شوید.', code: 'UNAUTHORIZED' });
+  return grant;
+}
+
+function textField(body: unknown, name: string): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : null;
+}
+
+export function registerAuthRoutes(router: Router, tokens: TokenStore, state: AuthState) {
+  const ttl = state.options.otpTtlMs ?? 2 * 60 * 1000;
+  const cooldown = state.options.resendCooldownS ?? 60;
+  const maxAttempts = state.options.maxVerifyAttempts ?? 5;
+
+  router.post(`${PREFIX}/auth/otp/request`, ({ res, body }) => {
+    const phone = textField(body, 'phone');
+    if (!phone || !IRAN_MOBILE.test(phone)) {
+      sendError(res, 400, { message: 'شماره موبایل معتبر نیست.', code: 'INVALID_PHONE' });
+      return;
+    }
+    const now = state.now();
+    const previous = state.otps.get(phone);
+    if (previous && previous.resendAt > now) {
+      const wait = Math.ceil((previous.resendAt - now) / 1000);
+      sendError(res, 429, { message: 'لطفاً کمی صبر کنید و دوباره تلاش کنید.', code: 'OTP_RATE_LIMITED', retryAfterSeconds: wait });
+      return;
+    }
+    const code = state.codeFor();
+    state.otps.set(phone, { code, expiresAt: now + ttl, resendAt: now + cooldown * 1000, attempts: 0 });
+    state.sentCodes.push({ phone, code });
+    sendData(res, { resendIn: cooldown, expiresIn: Math.round(ttl / 1000) });
+  });
+
+  router.post(`${PREFIX}/auth/otp/verify`, ({ res, body }) => {
+    const phone = textField(body, 'phone');
+    const code = textField(body, 'code');
+    const record = phone ? state.otps.get(phone) : undefined;
+    if (!phone || !code || !record) {
+      sendError(res, 400, { message: 'ابتدا کد تأیید را درخواست کنید.', code: 'OTP_NOT_REQUESTED' });
+      return;
+    }
+    if (record.expiresAt <= state.now()) {
+      state.otps.delete(phone);
+      sendError(res, 400, { message: 'کد تأیید منقضی شده است؛ کد تازه بگیرید.', code: 'OTP_EXPIRED' });
+      return;
+    }
+    if (record.code !== code) {
+      record.attempts += 1;
+      if (record.attempts >= maxAttempts) {
+        state.otps.delete(phone);
+        sendError(res, 429, { message: 'تلاش‌های نادرست زیاد بود؛ کد تازه بگیرید.', code: 'OTP_TOO_MANY_ATTEMPTS', retryAfterSeconds: 60 });
+        return;
+      }
+      sendError(res, 401, { message: 'کد تأیید نادرست است.', code: 'OTP_INVALID' });
+      return;
+    }
+    state.otps.delete(phone);
+    let account = state.byPhone(phone);
+    if (!account) {
+      // A new number becomes a plain customer account, as on the platform.
+      account = {
+        handle: `new-${phone.slice(-4)}`,
+        label: 'کاربر تازه',
+        user: { id: `user-${phone.slice(1)}`, fullName: '', phone, email: null },
+        roles: ['USER'],
+        isSuperAdmin: false,
+        memberships: [
+          { id: `mem-${phone.slice(1)}`, role: { id: 'role-user', key: 'USER', name: 'کاربر' }, status: 'ACTIVE', organization: null, branch: null, providerProfile: null, permissions: [] },
+        ],
+        shopSeats: [],
+        defaultMembershipId: null,
+      };
+      state.accounts.push(account);
+      state.activeMembership.set(account.user.id, null);
+    }
+    sendData(res, { ...state.accessFor(account.user.id), refreshToken: state.issueRefresh(account.user.id) });
+  });
+
+  router.post(`${PREFIX}/auth/refresh`, ({ res, body }) => {
+    const token = textField(body, 'refreshToken');
+    const record = token ? state.refresh.get(token) : undefined;
+    if (!token || !record) {
+      sendError(res, 401, { message: 'نشست معتبر نیست؛ دوباره وارد شوید.', code: 'REFRESH_INVALID' });
+      return;
+    }
+    if (record.used) {
+      // A refresh token used twice: someone else may hold it. End the whole chain.
+      state.revokeFamily(record.family);
+      sendError(res, 401, { message: 'نشست معتبر نیست؛ دوباره وارد شوید.', code: 'REFRESH_REUSED' });
+      return;
+    }
+    record.used = true;
+    sendData(res, { ...state.accessFor(record.userId), refreshToken: state.issueRefresh(record.userId, record.family) });
+  });
+
+  router.get(`${PREFIX}/auth/me`, (ctx) => {
+    const grant = requireAuth(ctx, tokens);
+    if (!grant) return;
+    const account = state.byUser(grant.userId);
+    if (!account) {
+      sendError(ctx.res, 401, { message: 'حساب پیدا نشد.', code: 'UNAUTHORIZED' });
+      return;
+    }
+    sendData(ctx.res, identityOf(account, grant.membershipId));
+  });
+
+  router.post(`${PREFIX}/auth/context/switch`, (ctx) => {
+    const grant = requireAuth(ctx, tokens);
+    if (!grant) return;
+    const account = state.byUser(grant.userId);
+    const membershipId = textField(ctx.body, 'membershipId');
+    const known =
+      account &&
+      membershipId &&
+      (account.memberships.some((m) => m.id === membershipId && m.status === 'ACTIVE') ||
+        account.shopSeats.some((s) => s.membershipId === membershipId));
+    if (!account || !membershipId || !known) {
+      sendError(ctx.res, 403, { message: 'این محل کار برای حساب شما نیست.', code: 'CONTEXT_FORBIDDEN' });
+      return;
+    }
+    state.activeMembership.set(account.user.id, membershipId);
+    sendData(ctx.res, state.accessFor(account.user.id));
+  });
+
+  router.post(`${PREFIX}/auth/logout`, (ctx) => {
+    const grant = tokens.check(ctx.headers.authorization);
+    const match = /^Bearer (\S+)$/.exec(ctx.headers.authorization ?? '');
+    if (match) tokens.revoke(match[1]);
+    if (grant) {
+      for (const [token, record] of state.refresh) if (record.userId === grant.userId) state.refresh.delete(token);
+    }
+    sendData(ctx.res, { ok: true });
+  });
+}

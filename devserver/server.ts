@@ -1,0 +1,271 @@
+// The local platform server: the REST interface under /api/v1 from in-memory
+// state, the static files of the web origin, and the web build, all on one
+// origin. A development stand-in, never bundled into the app.
+
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { createAuthState, registerAuthRoutes, type AuthState } from './auth';
+import { createFaultSwitches, type Fault, type FaultSwitches } from './faults';
+import { headerRecord, parseJsonBody, readBody, sendData, sendError, sendJson } from './http';
+import { createPublicProjections } from './projections';
+import { createRouter, type RequestContext, type Router } from './router';
+import { createTokenStore, type TokenStore } from './tokens';
+
+export const API_PREFIX = '/api/v1';
+
+export type DevServerOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The web build to serve; absent or missing: no web app, the API still runs. */
+  staticDir?: string;
+  /** Access token lifetime; short in tests that exercise refresh. */
+  accessTtlMs?: number;
+  /** Demo mode: the fixed sign-in code for every number. */
+  demo?: boolean;
+  otpTtlMs?: number;
+  resendCooldownS?: number;
+};
+
+export type DevServer = {
+  router: Router;
+  url: string;
+  apiBase: string;
+  port: number;
+  faults: FaultSwitches;
+  tokens: TokenStore;
+  auth: AuthState;
+  projections: ReturnType<typeof createPublicProjections>;
+  close(): Promise<void>;
+};
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
+
+function registerCoreRoutes(router: Router, deps: { tokens: TokenStore }) {
+  router.get(`${API_PREFIX}/health`, ({ res }) => sendData(res, { status: 'ok', time: new Date().toISOString() }));
+
+  // Reflects the request back, for the client's own tests of addresses, headers and bodies.
+  router.get(`${API_PREFIX}/dev/echo`, (ctx) => echo(ctx));
+  router.post(`${API_PREFIX}/dev/echo`, (ctx) => echo(ctx));
+  router.put(`${API_PREFIX}/dev/echo`, (ctx) => echo(ctx));
+
+  // The same, behind a bearer token: 401 without a valid one.
+  router.get(`${API_PREFIX}/dev/protected`, (ctx) => {
+    if (!deps.tokens.check(ctx.headers.authorization)) {
+      sendError(ctx.res, 401, { message: 'توکن دسترسی نامعتبر است.', code: 'UNAUTHORIZED' });
+      return;
+    }
+    echo(ctx);
+  });
+
+  // A successful answer without the envelope's data member.
+  router.get(`${API_PREFIX}/dev/bare`, ({ res }) => sendJson(res, 200, { items: [1, 2, 3] }));
+  router.get(`${API_PREFIX}/dev/empty`, ({ res }) => {
+    res.writeHead(204);
+    res.end();
+  });
+}
+
+function echo(ctx: RequestContext) {
+  const query: Record<string, string[]> = {};
+  for (const [name, value] of ctx.searchParams) (query[name] ??= []).push(value);
+  sendData(ctx.res, {
+    method: ctx.method,
+    pathname: ctx.pathname,
+    rawQuery: ctx.req.url?.split('?')[1] ?? '',
+    query,
+    headers: ctx.headers,
+    bodyText: ctx.rawBody.toString('utf8'),
+    bodyBytes: ctx.rawBody.length,
+  });
+}
+
+async function applyFault(fault: Fault, res: ServerResponse, req: IncomingMessage): Promise<boolean> {
+  if (fault.latencyMs) await sleep(fault.latencyMs);
+  if (fault.drop) {
+    req.socket.destroy();
+    return true;
+  }
+  if (fault.malformed) {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end('{"success": true, "data": ');
+    return true;
+  }
+  if (fault.status) {
+    const retry = fault.retryAfter ?? (fault.status === 429 ? 30 : undefined);
+    sendError(
+      res,
+      fault.status,
+      { message: fault.message, code: fault.code, form: fault.errorForm },
+      retry !== undefined ? { 'retry-after': String(retry) } : {},
+    );
+    return true;
+  }
+  return false;
+}
+
+function serveStatic(staticDir: string | undefined, pathname: string, res: ServerResponse): boolean {
+  if (!staticDir || !existsSync(staticDir)) return false;
+  const root = path.resolve(staticDir);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  const candidate = path.resolve(root, `.${decoded}`);
+  // Nothing outside the build folder is served.
+  if (candidate !== root && !candidate.startsWith(root + path.sep)) return false;
+  let file = candidate;
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    const index = path.join(file, 'index.html');
+    if (existsSync(index)) file = index;
+    else if (path.extname(decoded) === '') file = path.join(root, 'index.html'); // single-page fallback
+    else return false;
+  }
+  if (!existsSync(file)) return false;
+  res.writeHead(200, {
+    'content-type': MIME[path.extname(file)] ?? 'application/octet-stream',
+    'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+  });
+  createReadStream(file).pipe(res);
+  return true;
+}
+
+async function handleAdmin(ctx: RequestContext, faults: FaultSwitches): Promise<void> {
+  // Fault switches over HTTP, for browser tests that run in another process.
+  const body = (ctx.body ?? {}) as { path?: string; fault?: Fault };
+  if (ctx.method === 'POST' && typeof body.path === 'string' && body.fault) {
+    faults.set(body.path, body.fault);
+    sendData(ctx.res, { ok: true });
+  } else if (ctx.method === 'DELETE') {
+    faults.clear(typeof body.path === 'string' ? body.path : undefined);
+    sendData(ctx.res, { ok: true });
+  } else {
+    sendError(ctx.res, 400, { message: 'bad fault request' });
+  }
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const faults = createFaultSwitches();
+  const tokens = createTokenStore({ accessTtlMs: options.accessTtlMs });
+  const projections = createPublicProjections();
+  const router = createRouter();
+  registerCoreRoutes(router, { tokens });
+  const auth = createAuthState(tokens, { demo: options.demo, otpTtlMs: options.otpTtlMs, resendCooldownS: options.resendCooldownS });
+  registerAuthRoutes(router, tokens, auth);
+
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', `http://${host}`);
+      const method = (req.method ?? 'GET').toUpperCase();
+      const rawBody = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+      const parsed = parseJsonBody(rawBody);
+      const isJson = (req.headers['content-type'] ?? '').includes('application/json');
+      const ctx: RequestContext = {
+        req,
+        res,
+        method,
+        pathname: url.pathname,
+        searchParams: url.searchParams,
+        headers: headerRecord(req),
+        params: {},
+        body: isJson && parsed.ok ? parsed.value : undefined,
+        rawBody,
+      };
+
+      if (url.pathname === '/__dev/faults') {
+        await handleAdmin(ctx, faults);
+        return;
+      }
+
+      const fault = faults.take(url.pathname);
+      if (fault && (await applyFault(fault, res, req))) return;
+
+      if (url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) {
+        if (isJson && !parsed.ok) {
+          sendError(res, 400, { message: 'بدنه درخواست JSON معتبر نیست.', code: 'BAD_JSON' });
+          return;
+        }
+        const projected = projections.handle({
+          method,
+          pathname: url.pathname.slice(API_PREFIX.length),
+          searchParams: url.searchParams,
+          headers: ctx.headers,
+        });
+        if (projected) {
+          res.writeHead(projected.status, projected.headers);
+          res.end(projected.body);
+          return;
+        }
+        const found = router.match(method, url.pathname);
+        if (found === 'method') {
+          sendError(res, 405, { message: 'روش درخواست پشتیبانی نمی‌شود.', code: 'METHOD_NOT_ALLOWED' });
+          return;
+        }
+        if (!found) {
+          sendError(res, 404, { message: 'مسیر پیدا نشد.', code: 'NOT_FOUND' });
+          return;
+        }
+        ctx.params = found.params;
+        await found.handler(ctx);
+        return;
+      }
+
+      // Files of the web origin that the server makes (manifests, registry files).
+      const originFile = router.match(method, url.pathname);
+      if (originFile && originFile !== 'method') {
+        ctx.params = originFile.params;
+        await originFile.handler(ctx);
+        return;
+      }
+
+      if ((method === 'GET' || method === 'HEAD') && serveStatic(options.staticDir, url.pathname, res)) return;
+      sendError(res, 404, { message: 'Not found', code: 'NOT_FOUND' });
+    } catch (error) {
+      if (!res.headersSent) sendError(res, 500, { message: error instanceof Error ? error.message : 'server error', code: 'INTERNAL' });
+      else res.end();
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host}:${port}`;
+  return {
+    router,
+    url,
+    apiBase: `${url}${API_PREFIX}`,
+    port,
+    faults,
+    tokens,
+    auth,
+    projections,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}

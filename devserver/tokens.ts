@@ -1,0 +1,40 @@
+// Bearer tokens of the local server: opaque random texts with an expiry.
+
+import { randomBytes } from 'node:crypto';
+
+export type AccessGrant = { userId: string; membershipId: string | null; expiresAt: number };
+
+export type TokenStore = ReturnType<typeof createTokenStore>;
+
+export function createTokenStore(options: { accessTtlMs?: number; now?: () => number } = {}) {
+  const ttl = options.accessTtlMs ?? 15 * 60 * 1000;
+  const now = options.now ?? Date.now;
+  const access = new Map<string, AccessGrant>();
+  return {
+    ttlMs: ttl,
+    issueAccess(userId: string, membershipId: string | null = null): { token: string; expiresAt: number } {
+      const token = `at_${randomBytes(24).toString('hex')}`;
+      const expiresAt = now() + ttl;
+      access.set(token, { userId, membershipId, expiresAt });
+      return { token, expiresAt };
+    },
+    /** The grant of a valid token, or null for a missing, unknown or expired one. */
+    check(authorization: string | undefined): AccessGrant | null {
+      const match = /^Bearer (\S+)$/.exec(authorization ?? '');
+      if (!match) return null;
+      const grant = access.get(match[1]);
+      if (!grant) return null;
+      if (grant.expiresAt <= now()) {
+        access.delete(match[1]);
+        return null;
+      }
+      return grant;
+    },
+    revoke(token: string): void {
+      access.delete(token);
+    },
+    expireAll(): void {
+      for (const grant of access.values()) grant.expiresAt = 0;
+    },
+  };
+}
