@@ -12,7 +12,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/**/*.integration.test.ts', '<rootDir>/devserver/**/*.test.ts'],
+      testMatch: ['<rootDir>/**/*.integration.test.{ts,tsx}', '<rootDir>/devserver/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

@@ -1,0 +1,330 @@
+// The drawing blocks most screens are made of. They hold no state and read no
+// server data. Right to left is done view by view (rows reversed, texts
+// right-aligned) because the app's layout direction itself stays left to right.
+
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { VELMO_BRAND } from '../brand';
+import { useBiPortal, useIsRtl } from '../locale';
+
+export { useIsRtl };
+
+/** The accent colour; the name is historical, the colour is not blue. */
+export const BLUE = VELMO_BRAND.action;
+export const BG = VELMO_BRAND.ice;
+export const WHITE = '#FFFFFF';
+export const TEXT = VELMO_BRAND.navy;
+export const MUTED = VELMO_BRAND.mutedText;
+export const BORDER = VELMO_BRAND.border;
+export const RED = '#B42318';
+export const GREEN = '#15945C';
+
+const RTL_TEXT: TextStyle = { textAlign: 'right', writingDirection: 'rtl' };
+
+function textDir(rtl: boolean): TextStyle | undefined {
+  return rtl ? RTL_TEXT : undefined;
+}
+
+function rowDir(rtl: boolean) {
+  return rtl ? styles.rowReverse : styles.row;
+}
+
+function hasText(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+// ------------------------------------------------------------ frame ---
+
+export type CatalogScreenProps = {
+  title: string;
+  subtitle?: string | null;
+  children?: ReactNode;
+};
+
+export function CatalogScreen({ title, subtitle, children }: CatalogScreenProps) {
+  const rtl = useIsRtl();
+  const bi = useBiPortal();
+  const router = useRouter();
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <View style={[styles.header, rowDir(rtl)]} testID="catalog-screen-header">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={bi('Geri', 'بازگشت')}
+          hitSlop={8}
+          onPress={() => router.back()}
+          style={styles.back}
+          testID="catalog-screen-back"
+        >
+          <Ionicons name={rtl ? 'chevron-forward' : 'chevron-back'} size={24} color={BLUE} />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={[styles.title, textDir(rtl)]} numberOfLines={2}>
+            {title}
+          </Text>
+          {hasText(subtitle) ? (
+            <Text style={[styles.subtitle, textDir(rtl)]} numberOfLines={2} testID="catalog-screen-subtitle">
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      {/* "handled": a tap on a control keeps the keyboard, a tap on empty space closes it */}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.pageContent}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+// ------------------------------------------------------------- card ---
+
+export function Card({ children }: { children?: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+// ------------------------------------------------------------ field ---
+
+export type FieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string | null;
+  helperText?: string | null;
+  keyboardType?: KeyboardTypeOptions | null;
+  autoCapitalize?: TextInputProps['autoCapitalize'] | null;
+};
+
+export function Field({ label, value, onChangeText, placeholder, helperText, keyboardType, autoCapitalize }: FieldProps) {
+  const rtl = useIsRtl();
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.fieldLabel, textDir(rtl)]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder ?? undefined}
+        placeholderTextColor={MUTED}
+        keyboardType={keyboardType ?? 'default'}
+        autoCapitalize={autoCapitalize ?? 'sentences'}
+        multiline={false}
+        style={[styles.input, textDir(rtl)]}
+      />
+      {hasText(helperText) ? <Text style={[styles.helper, textDir(rtl)]}>{helperText}</Text> : null}
+    </View>
+  );
+}
+
+// ------------------------------------------------------- choice row ---
+
+export type ChoiceValue = string | number;
+
+export type ChoiceOption<V extends ChoiceValue = string> = {
+  value: V;
+  label: string;
+};
+
+export type ChoiceRowProps<V extends ChoiceValue = string> = {
+  label: string;
+  options: readonly ChoiceOption<V>[];
+  /** null (or any value no option has) leaves every pill inactive. */
+  value: V | null | undefined;
+  onChange: (value: V) => void;
+};
+
+export function ChoiceRow<V extends ChoiceValue = string>({ label, options, value, onChange }: ChoiceRowProps<V>) {
+  const rtl = useIsRtl();
+  return (
+    <View style={styles.choice}>
+      <Text style={[styles.fieldLabel, textDir(rtl)]}>{label}</Text>
+      <View style={[styles.pills, rowDir(rtl)]} testID="choice-row-pills">
+        {options.map((option) => {
+          const active = option.value === value;
+          return (
+            <Pressable
+              key={String(option.value)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => onChange(option.value)}
+              style={[styles.pill, active ? styles.pillActive : styles.pillIdle]}
+            >
+              <Text style={[styles.pillText, active ? styles.pillTextActive : null]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+// ----------------------------------------------------------- button ---
+
+export type ButtonTone = 'primary' | 'ghost' | 'danger';
+
+export type ButtonProps = {
+  label: string;
+  onPress?: () => void;
+  /** Absent means "primary"; any unknown value (null included) draws as "ghost". */
+  tone?: ButtonTone | (string & {}) | null;
+  disabled?: boolean | null;
+  busy?: boolean | null;
+};
+
+function resolveTone(tone: ButtonProps['tone']): ButtonTone {
+  if (tone === undefined || tone === 'primary') return 'primary';
+  return tone === 'danger' ? 'danger' : 'ghost';
+}
+
+export function Button({ label, onPress, tone, disabled, busy }: ButtonProps) {
+  const kind = resolveTone(tone);
+  const inactive = Boolean(disabled) || Boolean(busy);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: Boolean(busy) }}
+      disabled={inactive}
+      onPress={() => {
+        // a press that slips through while busy must not run the action twice
+        if (!inactive) onPress?.();
+      }}
+      style={[styles.button, BUTTON_FACE[kind], inactive ? styles.inactive : null]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={kind === 'primary' ? WHITE : BLUE} />
+      ) : (
+        <Text style={[styles.buttonText, BUTTON_TEXT[kind]]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+// ----------------------------------------------------------- notice ---
+
+export function Notice({ tone, children }: { tone?: string | null; children?: ReactNode }) {
+  const rtl = useIsRtl();
+  return (
+    <View style={[styles.notice, tone === 'warn' ? styles.noticeWarn : styles.noticePlain]}>
+      <Text style={[styles.noticeText, textDir(rtl)]}>{children}</Text>
+    </View>
+  );
+}
+
+// ------------------------------------------------------------- chip ---
+
+export type ChipTone = 'muted' | 'ok' | 'off';
+
+export function Chip({ label, tone }: { label: string; tone?: ChipTone | (string & {}) | null }) {
+  const look = tone === 'ok' ? CHIP.ok : tone === 'off' ? CHIP.off : CHIP.muted;
+  return (
+    <View style={[styles.chip, { backgroundColor: look.face }]}>
+      <Text style={[styles.chipText, { color: look.text }]}>{label}</Text>
+    </View>
+  );
+}
+
+const CHIP: Record<ChipTone, { face: string; text: string }> = {
+  muted: { face: '#F1F5F7', text: MUTED },
+  ok: { face: '#E7F6EE', text: GREEN },
+  off: { face: '#FBEAE8', text: RED },
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  rowReverse: { flexDirection: 'row-reverse' },
+  screen: { flex: 1, backgroundColor: BG },
+  header: {
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: WHITE,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: BORDER,
+  },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1 },
+  title: { fontSize: 18, fontWeight: '700', color: TEXT },
+  subtitle: { marginTop: 2, fontSize: 13, color: MUTED },
+  page: { flex: 1 },
+  pageContent: { padding: 16, paddingBottom: 32 },
+  card: {
+    flexDirection: 'column',
+    backgroundColor: WHITE,
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 12,
+  },
+  field: { marginBottom: 12 },
+  fieldLabel: { fontSize: 13, fontWeight: '600', color: MUTED, marginBottom: 6 },
+  input: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: TEXT,
+    backgroundColor: WHITE,
+  },
+  helper: { marginTop: 4, fontSize: 12, color: MUTED },
+  choice: { marginBottom: 12 },
+  pills: { flexWrap: 'wrap', gap: 8 },
+  pill: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
+  pillIdle: { backgroundColor: WHITE, borderColor: BORDER },
+  pillActive: { backgroundColor: BLUE, borderColor: BLUE },
+  pillText: { fontSize: 14, color: TEXT },
+  pillTextActive: { color: WHITE, fontWeight: '700' },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inactive: { opacity: 0.55 },
+  buttonText: { fontSize: 15 },
+  notice: { borderRadius: 12, padding: 12, marginBottom: 12 },
+  noticePlain: { backgroundColor: BG },
+  noticeWarn: { backgroundColor: '#FDF3E7' },
+  noticeText: { fontSize: 14, lineHeight: 21, color: TEXT },
+  chip: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+});
+
+const BUTTON_FACE = StyleSheet.create({
+  primary: { backgroundColor: BLUE },
+  ghost: { backgroundColor: WHITE, borderWidth: 1, borderColor: BORDER },
+  danger: { backgroundColor: WHITE, borderWidth: 1, borderColor: RED },
+});
+
+const BUTTON_TEXT = StyleSheet.create({
+  primary: { color: WHITE, fontWeight: '800' },
+  ghost: { color: BLUE, fontWeight: '700' },
+  danger: { color: RED, fontWeight: '700' },
+});

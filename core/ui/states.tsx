@@ -1,0 +1,90 @@
+// Loading, empty and error blocks and the framed section. They do no direction
+// handling: their texts are centred. A default label applies only when the
+// caller gives none (absent or null); an empty text is shown as it is.
+
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBiPortal } from '../locale';
+import { BLUE, BORDER, MUTED, RED, TEXT, WHITE } from './kit';
+
+type StateLabel = { label?: string | null };
+
+export function PortalLoading({ label }: StateLabel) {
+  const bi = useBiPortal();
+  return (
+    <View style={styles.block}>
+      <ActivityIndicator color={BLUE} />
+      <Text style={styles.muted}>{label ?? bi('در حال بارگذاری…', 'در حال بارگذاری…')}</Text>
+    </View>
+  );
+}
+
+export function PortalEmpty({ label }: StateLabel) {
+  const bi = useBiPortal();
+  return (
+    <View style={styles.block}>
+      <Text style={styles.muted}>{label ?? bi('اطلاعاتی موجود نیست', 'دادهای موجود نیست')}</Text>
+    </View>
+  );
+}
+
+/** Retrying is the caller's job (usually a refetch); the block only offers the button. */
+export function PortalError({ label, onRetry }: StateLabel & { onRetry?: (() => void) | null }) {
+  const bi = useBiPortal();
+  return (
+    <View style={styles.block}>
+      <Text style={styles.error}>{label ?? bi('بارگذاری اطلاعات ناموفق بود.', 'بارگذاری اطلاعات ناموفق بود.')}</Text>
+      {onRetry ? (
+        <Pressable accessibilityRole="button" onPress={() => onRetry()} style={styles.retry}>
+          <Text style={styles.retryText}>{bi('تلاش دوباره', 'تلاش دوباره')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function PortalSection({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle?: string | null;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {typeof subtitle === 'string' && subtitle.length > 0 ? <Text style={styles.sectionSubtitle}>{subtitle}</Text> : null}
+      <View style={styles.sectionBody}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 28, paddingHorizontal: 16 },
+  muted: { fontSize: 14, color: MUTED, textAlign: 'center' },
+  error: { fontSize: 14, color: RED, textAlign: 'center' },
+  retry: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: 10,
+    backgroundColor: WHITE,
+  },
+  retryText: { fontSize: 14, fontWeight: '700', color: BLUE },
+  section: {
+    backgroundColor: WHITE,
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 12,
+  },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: TEXT },
+  sectionSubtitle: { marginTop: 4, fontSize: 13, color: MUTED, textAlign: 'center' },
+  sectionBody: { flexDirection: 'column', marginTop: 10 },
+});
