@@ -10,6 +10,7 @@ import path from 'node:path';
 import { createAuthState, registerAuthRoutes, type AuthState } from './auth';
 import { createFaultSwitches, type Fault, type FaultSwitches } from './faults';
 import { headerRecord, parseJsonBody, readBody, sendData, sendError, sendJson } from './http';
+import { registerMenuRoutes } from './menus';
 import { createPublicProjections } from './projections';
 import { createRouter, type RequestContext, type Router } from './router';
 import { createTokenStore, type TokenStore } from './tokens';
@@ -173,6 +174,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerCoreRoutes(router, { tokens });
   const auth = createAuthState(tokens, { demo: options.demo, otpTtlMs: options.otpTtlMs, resendCooldownS: options.resendCooldownS });
   registerAuthRoutes(router, tokens, auth);
+  registerMenuRoutes(router, { tokens, auth });
 
   const server = createServer(async (req, res) => {
     try {
