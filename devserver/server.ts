@@ -12,6 +12,7 @@ import { createFaultSwitches, type Fault, type FaultSwitches } from './faults';
 import { headerRecord, parseJsonBody, readBody, sendData, sendError, sendJson } from './http';
 import { registerMenuRoutes } from './menus';
 import { createPublicProjections } from './projections';
+import { registerPublicSiteRoutes } from './publicSite';
 import { createRouter, type RequestContext, type Router } from './router';
 import { createTokenStore, type TokenStore } from './tokens';
 
@@ -41,6 +42,10 @@ export type DevServer = {
   auth: AuthState;
   projections: ReturnType<typeof createPublicProjections>;
   close(): Promise<void>;
+  /** Stop listening but keep every bit of state, as a server that went away. */
+  suspend(): Promise<void>;
+  /** Listen again on the same port. */
+  resume(): Promise<void>;
 };
 
 const MIME: Record<string, string> = {
@@ -174,6 +179,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerCoreRoutes(router, { tokens });
   const auth = createAuthState(tokens, { demo: options.demo, otpTtlMs: options.otpTtlMs, resendCooldownS: options.resendCooldownS });
   registerAuthRoutes(router, tokens, auth);
+  registerPublicSiteRoutes(router);
   registerMenuRoutes(router, { tokens, auth });
 
   const server = createServer(async (req, res) => {
@@ -254,6 +260,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     server.listen(options.port ?? 0, host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  const stopListening = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections?.();
+      server.close(() => resolve());
+    });
   const url = `http://${host}:${port}`;
   return {
     router,
@@ -264,10 +275,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     tokens,
     auth,
     projections,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections?.();
-        server.close(() => resolve());
+    close: stopListening,
+    suspend: stopListening,
+    resume: () =>
+      new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => resolve());
       }),
   };
 }

@@ -1,5 +1,19 @@
-import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+
+import { AppProviders } from './AppProviders';
+import { ProviderEntryBoundary } from './ProviderEntryBoundary';
+import { PushNotificationsBridge } from './push/PushNotificationsBridge';
+import { AppUpdateNotifier } from './updates/AppUpdateNotifier';
+import { VelmoOTAController } from './updates/VelmoOTAController';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <AppProviders audience="provider">
+      <StatusBar style="dark" />
+      <PushNotificationsBridge />
+      <AppUpdateNotifier />
+      <VelmoOTAController />
+      <ProviderEntryBoundary />
+    </AppProviders>
+  );
 }

@@ -1,0 +1,31 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_CODE = '123456';
+
+export const PHONES = {
+  doctor: '09120000001',
+  hospital: '09120000002',
+  carwash: '09120000009',
+  multi: '09120000010',
+  user: '09120000011',
+  shop: '09120000013',
+} as const;
+
+/** Signs in through the sign-in screen with the demo code. */
+export async function signIn(page: Page, phone: string, code = DEMO_CODE): Promise<void> {
+  await page.getByPlaceholder('شماره همراه').fill(phone);
+  await page.getByText('ارسال کد تأیید', { exact: true }).click();
+  await expect(page.getByText('کد تأیید ارسال شد.')).toBeVisible();
+  await page.getByPlaceholder('کد تأیید').fill(code);
+}
+
+export async function setFault(page: Page, path: string, fault: Record<string, unknown> | null): Promise<void> {
+  await page.request.fetch('/__dev/faults', {
+    method: fault ? 'POST' : 'DELETE',
+    data: fault ? { path, fault } : { path },
+  });
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: true });
+}

@@ -1,0 +1,4 @@
+// Over-the-air updates are not built yet: this renders nothing.
+export function VelmoOTAController() {
+  return null;
+}
