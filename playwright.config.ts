@@ -3,11 +3,13 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath, CHROMIUM_ARGS } from './e2e/chromium';
 
 const PORT = Number(process.env.E2E_PORT ?? 8790);
+// The web build to serve; parallel local runs may each export to their own folder.
+const DIST = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: './test-results',
+  outputDir: process.env.E2E_PORT ? `./test-results-${PORT}` : './test-results',
   timeout: 60_000,
   retries: 0,
   workers: 1,
@@ -21,7 +23,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx devserver/main.ts --port ${PORT} --static dist`,
+    command: `npx tsx devserver/main.ts --port ${PORT} --static ${DIST}`,
     url: `http://127.0.0.1:${PORT}/api/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,

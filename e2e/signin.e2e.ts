@@ -53,7 +53,7 @@ test.describe('offline banner', () => {
   let server: DevServer;
 
   test.beforeAll(async () => {
-    server = await startDevServer({ port: 0, staticDir: 'dist', demo: true });
+    server = await startDevServer({ port: 0, staticDir: process.env.E2E_DIST ?? 'dist', demo: true });
   });
 
   test.afterAll(async () => {
