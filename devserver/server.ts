@@ -8,13 +8,16 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { createAuthState, registerAuthRoutes, type AuthState } from './auth';
+import { createEventHub, registerEventRoutes, type EventHub } from './events';
 import { createFaultSwitches, type Fault, type FaultSwitches } from './faults';
 import { headerRecord, parseJsonBody, readBody, sendData, sendError, sendJson } from './http';
 import { registerMenuRoutes } from './menus';
 import { createPublicProjections } from './projections';
 import { registerPublicSiteRoutes } from './publicSite';
+import { registerPushRoutes } from './push';
 import { createRouter, type RequestContext, type Router } from './router';
 import { createTokenStore, type TokenStore } from './tokens';
+import { registerUpdateRoutes } from './updates';
 
 export const API_PREFIX = '/api/v1';
 
@@ -41,6 +44,8 @@ export type DevServer = {
   tokens: TokenStore;
   auth: AuthState;
   projections: ReturnType<typeof createPublicProjections>;
+  /** The change streams' hub: modules publish their events through it. */
+  events: EventHub;
   close(): Promise<void>;
   /** Stop listening but keep every bit of state, as a server that went away. */
   suspend(): Promise<void>;
@@ -175,12 +180,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const faults = createFaultSwitches();
   const tokens = createTokenStore({ accessTtlMs: options.accessTtlMs });
   const projections = createPublicProjections();
+  const events = createEventHub();
   const router = createRouter();
   registerCoreRoutes(router, { tokens });
   const auth = createAuthState(tokens, { demo: options.demo, otpTtlMs: options.otpTtlMs, resendCooldownS: options.resendCooldownS });
   registerAuthRoutes(router, tokens, auth);
   registerPublicSiteRoutes(router);
   registerMenuRoutes(router, { tokens, auth });
+  registerEventRoutes(router, { tokens, events });
+  registerPushRoutes(router, { tokens });
+  registerUpdateRoutes(router, { tokens });
 
   const server = createServer(async (req, res) => {
     try {
@@ -275,6 +284,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     tokens,
     auth,
     projections,
+    events,
     close: stopListening,
     suspend: stopListening,
     resume: () =>
