@@ -52,7 +52,7 @@ export function headerRecord(req: IncomingMessage): Record<string, string | unde
   return out;
 }
 
-const MAX_BODY_BYTES = 8 * 1024 * 1024;
+const MAX_BODY_BYTES = 20 * 1024 * 1024;
 
 export async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];

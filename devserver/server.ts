@@ -8,14 +8,26 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { createAuthState, registerAuthRoutes, type AuthState } from './auth';
+import { registerCatalogRoutes } from './catalog';
+import { registerClinicalRoutes } from './clinical';
+import { registerCommerceRoutes } from './commerce';
+import { registerCustomerRoutes } from './customers';
+import { registerDiagnosticsRoutes } from './diagnostics';
 import { createEventHub, registerEventRoutes, type EventHub } from './events';
 import { createFaultSwitches, type Fault, type FaultSwitches } from './faults';
+import { registerFleetRoutes } from './fleet';
+import { registerHospitalRoutes } from './hospital';
+import { registerInboxRoutes } from './inbox';
 import { headerRecord, parseJsonBody, readBody, sendData, sendError, sendJson } from './http';
 import { registerMenuRoutes } from './menus';
+import { registerPharmacyRoutes } from './pharmacy';
 import { createPublicProjections } from './projections';
+import { registerProviderRoutes } from './provider';
 import { registerPublicSiteRoutes } from './publicSite';
 import { registerPushRoutes } from './push';
+import { registerRegistrationRoutes } from './registration';
 import { createRouter, type RequestContext, type Router } from './router';
+import { registerSupportRoutes } from './support';
 import { createTokenStore, type TokenStore } from './tokens';
 import { registerUpdateRoutes } from './updates';
 
@@ -187,9 +199,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerAuthRoutes(router, tokens, auth);
   registerPublicSiteRoutes(router);
   registerMenuRoutes(router, { tokens, auth });
+  registerProviderRoutes(router, { tokens, auth });
   registerEventRoutes(router, { tokens, events });
   registerPushRoutes(router, { tokens });
   registerUpdateRoutes(router, { tokens });
+  registerClinicalRoutes(router, { tokens, auth });
+  registerDiagnosticsRoutes(router, { tokens, auth });
+  registerCatalogRoutes(router, { tokens, auth });
+  registerHospitalRoutes(router, { tokens, auth });
+  registerPharmacyRoutes(router, { tokens, auth });
+  registerRegistrationRoutes(router, { tokens, auth });
+  registerCustomerRoutes(router, { tokens, auth });
+  registerInboxRoutes(router, { tokens, events });
+  registerSupportRoutes(router, { tokens, events });
+  registerCommerceRoutes(router, { tokens });
+  registerFleetRoutes(router, { tokens, auth });
 
   const server = createServer(async (req, res) => {
     try {

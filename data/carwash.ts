@@ -1,0 +1,102 @@
+// The owner the automotive screens act for. They act only while the server's
+// active context is the very workspace the app holds active: the identity is
+// read from the server and compared with the active membership; on any
+// disagreement there is no workspace, and nothing is switched or repaired here.
+
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import { apiRequest } from '../core/apiClient';
+import type { Membership } from '../core/authTypes';
+import { useMobileAuth } from '../core/session';
+
+export type CommandIdentityContext = {
+  membershipId?: string | null;
+  organizationId?: string | null;
+  branchId?: string | null;
+  providerProfileId?: string | null;
+  [member: string]: unknown;
+};
+
+/** The answer of GET /command/identity; only its active context is read here. */
+export type CommandIdentity = { activeContext?: CommandIdentityContext | null; [member: string]: unknown };
+
+export type CarwashOwnerType = 'BRANCH' | 'ORGANIZATION' | 'PROVIDER';
+
+export type CarwashWorkspace = {
+  membershipId: string;
+  organizationId: string | null;
+  branchId: string | null;
+  providerId: string | null;
+  ownerType: CarwashOwnerType;
+  ownerId: string;
+};
+
+export type CarwashWorkspaceState = {
+  workspace: CarwashWorkspace | null;
+  isLoading: boolean;
+  isError: boolean;
+  refresh: () => Promise<unknown>;
+};
+
+function idOrNull(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+export function resolveCarwashWorkspace(
+  membership: Membership | null | undefined,
+  context: CommandIdentityContext | null | undefined,
+): CarwashWorkspace | null {
+  const membershipId = idOrNull(membership?.id);
+  const contextMembershipId = idOrNull(context?.membershipId);
+  if (membershipId === null || contextMembershipId === null || membershipId !== contextMembershipId) return null;
+
+  const organizationId = idOrNull(membership?.organization?.id);
+  const branchId = idOrNull(membership?.branch?.id);
+  const providerId = idOrNull(membership?.providerProfile?.id);
+  if (
+    organizationId !== idOrNull(context?.organizationId) ||
+    branchId !== idOrNull(context?.branchId) ||
+    providerId !== idOrNull(context?.providerProfileId)
+  ) {
+    return null;
+  }
+
+  const base = { membershipId, organizationId, branchId, providerId };
+  if (branchId !== null) return { ...base, ownerType: 'BRANCH', ownerId: branchId };
+  if (organizationId !== null) return { ...base, ownerType: 'ORGANIZATION', ownerId: organizationId };
+  if (providerId !== null) return { ...base, ownerType: 'PROVIDER', ownerId: providerId };
+  return null;
+}
+
+export function carwashIdentityKey(userId: string | null | undefined, membershipId: string | null | undefined) {
+  return ['velmo', 'carwash', 'identity', userId ?? null, membershipId ?? null] as const;
+}
+
+/** Shared by every automotive screen of the same user and membership. */
+export function carwashIdentityQuery(userId: string | null | undefined, membershipId: string | null | undefined, signedIn: boolean) {
+  return queryOptions({
+    queryKey: carwashIdentityKey(userId, membershipId),
+    queryFn: ({ signal }) => apiRequest<CommandIdentity>('/command/identity', { signal }),
+    enabled: signedIn && idOrNull(membershipId) !== null,
+    staleTime: 15_000,
+    // One more try after any failure, whatever its status.
+    retry: 1,
+  });
+}
+
+export function useCarwashWorkspace(): CarwashWorkspaceState {
+  const { status, user, activeMembership } = useMobileAuth();
+  const query = useQuery(carwashIdentityQuery(user?.id, activeMembership?.id, status === 'authenticated'));
+  const context = query.data?.activeContext;
+  const workspace = useMemo(() => resolveCarwashWorkspace(activeMembership, context), [activeMembership, context]);
+  const { refetch } = query;
+  const refresh = useCallback(() => refetch(), [refetch]);
+  return {
+    workspace,
+    isLoading: query.isLoading,
+    isError: query.isError || (query.data !== undefined && workspace === null),
+    refresh,
+  };
+}

@@ -1,0 +1,160 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { apiRequest } from '../core/apiClient';
+import {
+  DIAGNOSTIC_KEYS,
+  IMAGING_ORDER_REQUIRED_MESSAGE,
+  imagingOrderActionsFor,
+  labOrderActionsFor,
+  providerImagingDeliveryQuery,
+  providerImagingOrdersQuery,
+  providerImagingPreparationQuery,
+  providerImagingProceduresQuery,
+  providerLabCatalogQuery,
+  providerLabOrdersQuery,
+  providerLabSamplingQuery,
+  providerLabTurnaroundQuery,
+  runImagingOrderAction,
+  runLabOrderAction,
+  UNKNOWN_ORDER_ACTION_MESSAGE,
+  type ImagingOrderAction,
+  type LabOrderAction,
+} from './diagnostics';
+
+// The tables mix queries of several data types.
+type AnyQuery = Parameters<QueryClient['fetchQuery']>[0];
+
+jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
+
+const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
+
+let client: QueryClient;
+
+beforeEach(() => {
+  request.mockReset();
+  request.mockResolvedValue({});
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+});
+
+afterEach(() => client.clear());
+
+describe('reads', () => {
+  it.each([
+    ['lab orders, no filter', providerLabOrdersQuery(), '/provider/laboratory/orders', { status: null, limit: 50 }, ['provider', 'laboratory', 'orders', null, 50]],
+    ['lab orders, empty status', providerLabOrdersQuery({ status: '' }), '/provider/laboratory/orders', { status: null, limit: 50 }, ['provider', 'laboratory', 'orders', null, 50]],
+    ['lab orders, ORDERED', providerLabOrdersQuery({ status: 'ORDERED' }), '/provider/laboratory/orders', { status: 'ORDERED', limit: 50 }, ['provider', 'laboratory', 'orders', 'ORDERED', 50]],
+    ['imaging orders, limit 10', providerImagingOrdersQuery({ limit: 10 }), '/provider/imaging/orders', { status: null, limit: 10 }, ['provider', 'imaging', 'orders', null, 10]],
+    ['lab catalogue', providerLabCatalogQuery(), '/provider/laboratory/catalog', undefined, ['provider', 'laboratory', 'catalog']],
+    ['sampling', providerLabSamplingQuery(), '/provider/laboratory/sampling', undefined, ['provider', 'laboratory', 'sampling']],
+    ['turnaround, default', providerLabTurnaroundQuery(), '/provider/laboratory/turnaround', { days: 30 }, ['provider', 'laboratory', 'turnaround', 30]],
+    ['turnaround, 7 days', providerLabTurnaroundQuery(7), '/provider/laboratory/turnaround', { days: 7 }, ['provider', 'laboratory', 'turnaround', 7]],
+    ['procedures', providerImagingProceduresQuery(), '/provider/imaging/procedures', undefined, ['provider', 'imaging', 'procedures']],
+    ['preparation', providerImagingPreparationQuery(), '/provider/imaging/preparation', undefined, ['provider', 'imaging', 'preparation']],
+    ['delivery', providerImagingDeliveryQuery('img-1'), '/provider/imaging/orders/img-1/delivery', undefined, ['provider', 'imaging', 'delivery', 'img-1']],
+  ] as const)('%s', async (_name, query, path, sentQuery, key) => {
+    expect(query.queryKey).toEqual(key);
+    // No stale time of their own: the sync policy's default for the key applies.
+    expect(query.staleTime).toBeUndefined();
+    await client.fetchQuery(query as AnyQuery);
+    expect(request).toHaveBeenCalledTimes(1);
+    const [sentPath, options] = request.mock.calls[0];
+    expect(sentPath).toBe(path);
+    expect(options?.query).toEqual(sentQuery);
+    expect(options?.signal).toBeUndefined();
+  });
+
+  it('the delivery read without an order stays idle, and fails with its own message when forced', async () => {
+    const query = providerImagingDeliveryQuery(null);
+    expect(query.queryKey).toEqual(['provider', 'imaging', 'delivery', null]);
+    expect(query.enabled).toBe(false);
+    await expect(client.fetchQuery(query)).rejects.toThrow(IMAGING_ORDER_REQUIRED_MESSAGE);
+    expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('order actions', () => {
+  it.each([
+    ['collect', '/provider/laboratory/orders/o1/collect'],
+    ['process', '/provider/laboratory/orders/o1/process'],
+    ['complete', '/provider/laboratory/orders/o1/complete'],
+    ['cancel', '/provider/laboratory/orders/o1/cancel'],
+  ] as const)('laboratory %s posts {} to %s', async (action, path) => {
+    await runLabOrderAction(client, { id: 'o1', action });
+    expect(request).toHaveBeenCalledWith(path, { method: 'POST', body: {} });
+  });
+
+  it.each([
+    ['schedule', '/provider/imaging/orders/o2/schedule'],
+    ['start', '/provider/imaging/orders/o2/start'],
+    ['complete', '/provider/imaging/orders/o2/complete'],
+    ['cancel', '/provider/imaging/orders/o2/cancel'],
+  ] as const)('imaging %s posts {} to %s', async (action, path) => {
+    await runImagingOrderAction(client, { id: 'o2', action });
+    expect(request).toHaveBeenCalledWith(path, { method: 'POST', body: {} });
+  });
+
+  // No caller text may become a path segment: only the worklist's own actions pass.
+  it.each(['delete', '../../admin', 'collect/../cancel', 'constructor', '__proto__', 'Collect', '', 'schedule', 42, null])(
+    'refuses the laboratory action %p before any request',
+    async (action) => {
+      client.setQueryData(DIAGNOSTIC_KEYS.labOrders(null, 50), { orders: [] });
+      await expect(runLabOrderAction(client, { id: 'o1', action: action as LabOrderAction })).rejects.toThrow(UNKNOWN_ORDER_ACTION_MESSAGE);
+      expect(request).not.toHaveBeenCalled();
+      expect(client.getQueryState(DIAGNOSTIC_KEYS.labOrders(null, 50))?.isInvalidated).toBe(false);
+    },
+  );
+
+  it.each(['collect', 'process', 'hasOwnProperty', 'start/../../x'])('refuses the imaging action %p before any request', async (action) => {
+    await expect(runImagingOrderAction(client, { id: 'o2', action: action as ImagingOrderAction })).rejects.toThrow(UNKNOWN_ORDER_ACTION_MESSAGE);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('refuses an order without an id before any request', async () => {
+    await expect(runLabOrderAction(client, { id: '', action: 'collect' })).rejects.toThrow();
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('marks every cached list of its worklist stale, and nothing else', async () => {
+    const lists = [DIAGNOSTIC_KEYS.labOrders(null, 50), DIAGNOSTIC_KEYS.labOrders('ORDERED', 50), DIAGNOSTIC_KEYS.labOrders('COLLECTED', 10)];
+    const others = [
+      DIAGNOSTIC_KEYS.labSampling(),
+      DIAGNOSTIC_KEYS.labTurnaround(30),
+      DIAGNOSTIC_KEYS.labCatalog(),
+      DIAGNOSTIC_KEYS.imagingOrders(null, 50),
+      DIAGNOSTIC_KEYS.imagingDelivery('img-1'),
+    ];
+    for (const key of [...lists, ...others]) client.setQueryData(key, {});
+    await runLabOrderAction(client, { id: 'o1', action: 'collect' });
+    for (const key of lists) expect(client.getQueryState(key)?.isInvalidated).toBe(true);
+    for (const key of others) expect(client.getQueryState(key)?.isInvalidated).toBe(false);
+  });
+
+  it('a refused action invalidates nothing', async () => {
+    client.setQueryData(DIAGNOSTIC_KEYS.imagingOrders(null, 50), {});
+    request.mockRejectedValueOnce(new Error('وضعیت اجازه نمیدهد'));
+    await expect(runImagingOrderAction(client, { id: 'o2', action: 'start' })).rejects.toThrow('وضعیت اجازه نمیدهد');
+    expect(client.getQueryState(DIAGNOSTIC_KEYS.imagingOrders(null, 50))?.isInvalidated).toBe(false);
+  });
+});
+
+describe('actions offered by status', () => {
+  it.each([
+    ['ORDERED', ['collect', 'cancel']],
+    ['COLLECTED', ['process', 'cancel']],
+    ['PROCESSING', ['complete', 'cancel']],
+    ['DRAFT', ['cancel']],
+    ['COMPLETED', []],
+    ['CANCELLED', []],
+  ])('laboratory %s', (status, actions) => {
+    expect(labOrderActionsFor(status)).toEqual(actions);
+  });
+
+  it.each([
+    ['ORDERED', ['schedule', 'cancel']],
+    ['SCHEDULED', ['start', 'cancel']],
+    ['IN_PROGRESS', ['complete', 'cancel']],
+    ['COMPLETED', []],
+  ])('imaging %s', (status, actions) => {
+    expect(imagingOrderActionsFor(status)).toEqual(actions);
+  });
+});

@@ -1,0 +1,253 @@
+// A laboratory's and an imaging centre's daily work: order worklists and the
+// actions that move an order on, the test catalogue, sampling queue and
+// turnaround figures, imaging procedures, preparation and delivery counts.
+// The paths name no owner: the server answers for the workspace the token is
+// scoped to, and the cache is cleared at every sign-in, sign-out and switch.
+
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { apiRequest, pathId } from '../core/apiClient';
+
+export const LAB_ORDER_STATUSES = ['DRAFT', 'ORDERED', 'COLLECTED', 'PROCESSING', 'COMPLETED', 'CANCELLED'] as const;
+export const IMAGING_ORDER_STATUSES = ['DRAFT', 'ORDERED', 'SCHEDULED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED'] as const;
+
+export type LabOrderStatus = (typeof LAB_ORDER_STATUSES)[number];
+export type ImagingOrderStatus = (typeof IMAGING_ORDER_STATUSES)[number];
+
+/** Each action a worklist may send, with the statuses it is offered from. */
+export const LAB_ORDER_ACTIONS = {
+  collect: ['ORDERED'],
+  process: ['COLLECTED'],
+  complete: ['PROCESSING'],
+  cancel: ['DRAFT', 'ORDERED', 'COLLECTED', 'PROCESSING'],
+} as const satisfies Record<string, readonly LabOrderStatus[]>;
+
+export const IMAGING_ORDER_ACTIONS = {
+  schedule: ['ORDERED'],
+  start: ['SCHEDULED'],
+  complete: ['IN_PROGRESS'],
+  cancel: ['DRAFT', 'ORDERED', 'SCHEDULED', 'IN_PROGRESS'],
+} as const satisfies Record<string, readonly ImagingOrderStatus[]>;
+
+export type LabOrderAction = keyof typeof LAB_ORDER_ACTIONS;
+export type ImagingOrderAction = keyof typeof IMAGING_ORDER_ACTIONS;
+
+export const IMAGING_ORDER_REQUIRED_MESSAGE = 'Imaging order is required';
+export const UNKNOWN_ORDER_ACTION_MESSAGE = 'Bu sifariş əməliyyatı mövcud deyil.';
+
+export type LabOrder = { id: string; status: LabOrderStatus | (string & {}); _count?: { items?: number; results?: number } };
+export type ImagingOrder = {
+  id: string;
+  status: ImagingOrderStatus | (string & {});
+  procedure: { name: string; modality: string } | null;
+  _count?: { studies?: number };
+};
+export type OrderList<T> = { orders: T[] };
+
+export type LabTest = {
+  id: string;
+  name: string;
+  code: string | null;
+  specimenKind: string;
+  unit: string | null;
+  refRangeLow: number | null;
+  refRangeHigh: number | null;
+  catalog: { name: string };
+};
+export type LabCatalog = { tests: LabTest[] };
+export type LabSampling = { orders: { id: string; items: unknown[]; specimens: unknown[] }[] };
+export type LabTurnaround = {
+  completedCount: number;
+  averageOrderToCompletionMinutes: number | null;
+  averageCollectionToCompletionMinutes: number | null;
+};
+export type ImagingProcedures = {
+  modalities: { key: string; procedureCount: number }[];
+  procedures: { id: string; name: string; modality: string; bodyPart: string | null }[];
+};
+export type ImagingPreparation = { procedures: { id: string; name: string; modality: string; preparationInstructions: string }[] };
+export type ImagingDelivery = { delivery: { imageFileCount: number; reportFileCount: number } };
+
+export type OrderFilter = { status?: string | null; limit?: number };
+
+const DEFAULT_LIMIT = 50;
+const DEFAULT_TURNAROUND_DAYS = 30;
+
+export const DIAGNOSTIC_KEYS = {
+  labOrders: (status: string | null, limit: number) => ['provider', 'laboratory', 'orders', status, limit] as const,
+  labOrdersAll: () => ['provider', 'laboratory', 'orders'] as const,
+  labCatalog: () => ['provider', 'laboratory', 'catalog'] as const,
+  labSampling: () => ['provider', 'laboratory', 'sampling'] as const,
+  labTurnaround: (days: number) => ['provider', 'laboratory', 'turnaround', days] as const,
+  imagingOrders: (status: string | null, limit: number) => ['provider', 'imaging', 'orders', status, limit] as const,
+  imagingOrdersAll: () => ['provider', 'imaging', 'orders'] as const,
+  imagingProcedures: () => ['provider', 'imaging', 'procedures'] as const,
+  imagingPreparation: () => ['provider', 'imaging', 'preparation'] as const,
+  imagingDelivery: (id: string | null) => ['provider', 'imaging', 'delivery', id] as const,
+};
+
+/** The actions a worklist offers for an order in this status, in table order. */
+export function labOrderActionsFor(status: string): LabOrderAction[] {
+  return (Object.keys(LAB_ORDER_ACTIONS) as LabOrderAction[]).filter((action) =>
+    (LAB_ORDER_ACTIONS[action] as readonly string[]).includes(status),
+  );
+}
+
+export function imagingOrderActionsFor(status: string): ImagingOrderAction[] {
+  return (Object.keys(IMAGING_ORDER_ACTIONS) as ImagingOrderAction[]).filter((action) =>
+    (IMAGING_ORDER_ACTIONS[action] as readonly string[]).includes(status),
+  );
+}
+
+function normaliseFilter(filter?: OrderFilter | null): { status: string | null; limit: number } {
+  const status = typeof filter?.status === 'string' && filter.status !== '' ? filter.status : null;
+  return { status, limit: filter?.limit ?? DEFAULT_LIMIT };
+}
+
+// ---- reads: no cancellation signal and no stale time of their own ---------------
+
+export function providerLabOrdersQuery(filter?: OrderFilter | null) {
+  const { status, limit } = normaliseFilter(filter);
+  return queryOptions({
+    queryKey: DIAGNOSTIC_KEYS.labOrders(status, limit),
+    queryFn: () => apiRequest<OrderList<LabOrder>>('/provider/laboratory/orders', { query: { status, limit } }),
+  });
+}
+
+export function providerImagingOrdersQuery(filter?: OrderFilter | null) {
+  const { status, limit } = normaliseFilter(filter);
+  return queryOptions({
+    queryKey: DIAGNOSTIC_KEYS.imagingOrders(status, limit),
+    queryFn: () => apiRequest<OrderList<ImagingOrder>>('/provider/imaging/orders', { query: { status, limit } }),
+  });
+}
+
+export function providerLabCatalogQuery() {
+  return queryOptions({
+    queryKey: DIAGNOSTIC_KEYS.labCatalog(),
+    queryFn: () => apiRequest<LabCatalog>('/provider/laboratory/catalog'),
+  });
+}
+
+export function providerLabSamplingQuery() {
+  return queryOptions({
+    queryKey: DIAGNOSTIC_KEYS.labSampling(),
+    queryFn: () => apiRequest<LabSampling>('/provider/laboratory/sampling'),
+  });
+}
+
+export function providerLabTurnaroundQuery(days: number = DEFAULT_TURNAROUND_DAYS) {
+  return queryOptions({
+    queryKey: DIAGNOSTIC_KEYS.labTurnaround(days),
+    queryFn: () => apiRequest<LabTurnaround>('/provider/laboratory/turnaround', { query: { days } }),
+  });
+}
+
+export function providerImagingProceduresQuery() {
+  return queryOptions({
+    queryKey: DIAGNOSTIC_KEYS.imagingProcedures(),
+    queryFn: () => apiRequest<ImagingProcedures>('/provider/imaging/procedures'),
+  });
+}
+
+export function providerImagingPreparationQuery() {
+  return queryOptions({
+    queryKey: DIAGNOSTIC_KEYS.imagingPreparation(),
+    queryFn: () => apiRequest<ImagingPreparation>('/provider/imaging/preparation'),
+  });
+}
+
+export function providerImagingDeliveryQuery(orderId: string | null | undefined) {
+  const id = orderId ?? null;
+  return queryOptions({
+    queryKey: DIAGNOSTIC_KEYS.imagingDelivery(id),
+    queryFn: () => {
+      if (!id || !id.trim()) return Promise.reject(new Error(IMAGING_ORDER_REQUIRED_MESSAGE));
+      return apiRequest<ImagingDelivery>(`/provider/imaging/orders/${pathId(id)}/delivery`);
+    },
+    enabled: Boolean(id && id.trim()),
+  });
+}
+
+export function useProviderLabOrders(filter?: OrderFilter | null) {
+  return useQuery(providerLabOrdersQuery(filter));
+}
+
+export function useProviderImagingOrders(filter?: OrderFilter | null) {
+  return useQuery(providerImagingOrdersQuery(filter));
+}
+
+export function useProviderLabCatalog() {
+  return useQuery(providerLabCatalogQuery());
+}
+
+export function useProviderLabSampling() {
+  return useQuery(providerLabSamplingQuery());
+}
+
+export function useProviderLabTurnaround(days: number = DEFAULT_TURNAROUND_DAYS) {
+  return useQuery(providerLabTurnaroundQuery(days));
+}
+
+export function useProviderImagingProcedures() {
+  return useQuery(providerImagingProceduresQuery());
+}
+
+export function useProviderImagingPreparation() {
+  return useQuery(providerImagingPreparationQuery());
+}
+
+export function useProviderImagingDelivery(orderId: string | null | undefined) {
+  return useQuery(providerImagingDeliveryQuery(orderId));
+}
+
+// ---- actions ----------------------------------------------------------------------
+
+export type OrderActionVariables<A extends string> = { id: string; action: A };
+
+// The action becomes a path segment, so only the table's own names may pass:
+// anything else (another word, "../x", "constructor") is refused before a request.
+function knownAction(table: Record<string, unknown>, action: unknown): string {
+  if (typeof action !== 'string' || !Object.prototype.hasOwnProperty.call(table, action)) {
+    throw new Error(UNKNOWN_ORDER_ACTION_MESSAGE);
+  }
+  return action;
+}
+
+/** Moves a laboratory order on; the server sets the new status, every cached lab order list refetches. */
+export async function runLabOrderAction(client: QueryClient, variables: OrderActionVariables<LabOrderAction>): Promise<unknown> {
+  const action = knownAction(LAB_ORDER_ACTIONS, variables.action);
+  const answer = await apiRequest<unknown>(`/provider/laboratory/orders/${pathId(variables.id)}/${action}`, {
+    method: 'POST',
+    body: {},
+  });
+  await client.invalidateQueries({ queryKey: DIAGNOSTIC_KEYS.labOrdersAll() });
+  return answer;
+}
+
+export async function runImagingOrderAction(
+  client: QueryClient,
+  variables: OrderActionVariables<ImagingOrderAction>,
+): Promise<unknown> {
+  const action = knownAction(IMAGING_ORDER_ACTIONS, variables.action);
+  const answer = await apiRequest<unknown>(`/provider/imaging/orders/${pathId(variables.id)}/${action}`, {
+    method: 'POST',
+    body: {},
+  });
+  await client.invalidateQueries({ queryKey: DIAGNOSTIC_KEYS.imagingOrdersAll() });
+  return answer;
+}
+
+export function useLabOrderAction() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (variables: OrderActionVariables<LabOrderAction>) => runLabOrderAction(client, variables),
+  });
+}
+
+export function useImagingOrderAction() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (variables: OrderActionVariables<ImagingOrderAction>) => runImagingOrderAction(client, variables),
+  });
+}

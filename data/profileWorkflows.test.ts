@@ -1,0 +1,80 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { apiRequest } from '../core/apiClient';
+import {
+  PROFILE_WORKFLOW_KEYS,
+  providerMobileCoverageQuery,
+  providerProfileWorkflowsQuery,
+  updateProviderMobileCoverage,
+  updateProviderProfileWorkflows,
+} from './profileWorkflows';
+
+// The tables mix queries of several data types.
+type AnyQuery = Parameters<QueryClient['fetchQuery']>[0];
+
+jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
+
+const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
+
+let client: QueryClient;
+
+beforeEach(() => {
+  request.mockReset();
+  request.mockResolvedValue({});
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+});
+
+afterEach(() => client.clear());
+
+const COVERAGE = { enabled: true, mode: 'RADIUS', cities: [], baseLat: 35.7, baseLng: 51.4, radiusKm: 12 };
+
+describe.each([
+  ['workflows', providerProfileWorkflowsQuery, '/providers/p1/profile-workflows', ['portal', 'provider-profile-workflows', 'p1']],
+  ['coverage', providerMobileCoverageQuery, '/providers/p1/mobile/coverage', ['portal', 'provider', 'p1', 'mobile-coverage']],
+] as const)('%s read', (_name, makeQuery, path, key) => {
+  it('reads with the cache signal under its key', async () => {
+    const query = makeQuery('p1');
+    expect(query.queryKey).toEqual(key);
+    expect(query.staleTime).toBe(30_000);
+    await client.fetchQuery(query as AnyQuery);
+    expect(request).toHaveBeenCalledWith(path, { signal: expect.any(AbortSignal) });
+  });
+
+  it('stays idle without a provider', () => {
+    const query = makeQuery(null);
+    expect(query.enabled).toBe(false);
+    expect(query.queryKey).toContain('__none__');
+  });
+});
+
+describe('saves', () => {
+  const workflows = PROFILE_WORKFLOW_KEYS.workflows('p1');
+  const coverage = PROFILE_WORKFLOW_KEYS.mobileCoverage('p1');
+
+  it.each([
+    ['workflows', () => updateProviderProfileWorkflows(client, 'p1', { skills: ['تست ورزش'] }), '/providers/p1/profile-workflows', { skills: ['تست ورزش'] }, workflows, coverage],
+    [
+      'workflows with the version facts',
+      () => updateProviderProfileWorkflows(client, 'p1', { practiceLocations: [], expectedUpdatedAt: '2025-01-01T00:00:00.000Z', publishPracticeLocation: true }),
+      '/providers/p1/profile-workflows',
+      { practiceLocations: [], expectedUpdatedAt: '2025-01-01T00:00:00.000Z', publishPracticeLocation: true },
+      workflows,
+      coverage,
+    ],
+    ['coverage, flat', () => updateProviderMobileCoverage(client, 'p1', COVERAGE), '/providers/p1/mobile/coverage', COVERAGE, coverage, workflows],
+  ] as const)('%s: PUT unchanged, then only its own key', async (_name, run, path, body, touched, untouched) => {
+    client.setQueryData(workflows, {});
+    client.setQueryData(coverage, {});
+    await run();
+    expect(request).toHaveBeenCalledWith(path, { method: 'PUT', body });
+    expect(client.getQueryState(touched)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(untouched)?.isInvalidated).toBe(false);
+  });
+
+  it('a failed save invalidates nothing', async () => {
+    client.setQueryData(coverage, {});
+    request.mockRejectedValueOnce(new Error('نشد'));
+    await expect(updateProviderMobileCoverage(client, 'p1', COVERAGE)).rejects.toThrow('نشد');
+    expect(client.getQueryState(coverage)?.isInvalidated).toBe(false);
+  });
+});

@@ -1,0 +1,126 @@
+// Two records a provider keeps beside its main profile: the profile workflows
+// (skills, own specialties, trainings, practice locations, a doctor's
+// workplaces) and the mobile service area.
+
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { apiRequest, pathId } from '../core/apiClient';
+
+const NONE = '__none__';
+
+type MaybeId = string | null | undefined;
+
+function hasId(value: MaybeId): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+export type PracticeLocation = {
+  id: string;
+  name: string;
+  address: string;
+  city: string | null;
+  district: string | null;
+  publicPhone: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  isPrimary: boolean;
+  active: boolean;
+  confirmed: boolean;
+};
+
+export type DoctorAffiliation = {
+  id: string;
+  name: string;
+  type: 'HOSPITAL' | 'CLINIC' | 'OTHER';
+  weekdays: number[];
+  startsAt: string | null;
+  endsAt: string | null;
+  notes: string | null;
+};
+
+export type ProfileWorkflows = {
+  skills: string[];
+  customSpecialties: string[];
+  trainingAreas: string[];
+  practiceLocations: PracticeLocation[];
+  doctorAffiliations: DoctorAffiliation[];
+  updatedAt: string;
+  atomicProfileLocationSave: boolean;
+  locationVisibility: string;
+};
+
+/** Any subset of the five lists, each the whole new list; the car-wash editor adds its version facts. */
+export type ProfileWorkflowsUpdate = Partial<
+  Pick<ProfileWorkflows, 'skills' | 'customSpecialties' | 'trainingAreas' | 'practiceLocations' | 'doctorAffiliations'>
+> & { expectedUpdatedAt?: string; publishPracticeLocation?: boolean };
+
+export type CoverageMode = 'CITIES' | 'RADIUS' | 'COUNTRYWIDE';
+
+export type MobileCoverageRecord = {
+  enabled: boolean;
+  mode: CoverageMode | (string & {});
+  cities: string[];
+  baseLat: number | null;
+  baseLng: number | null;
+  radiusKm: number | null;
+};
+
+/** The read is wrapped in `coverage`; the save sends the flat record. */
+export type MobileCoverage = { coverage: MobileCoverageRecord };
+
+export const PROFILE_WORKFLOW_KEYS = {
+  workflows: (providerId: string) => ['portal', 'provider-profile-workflows', providerId] as const,
+  mobileCoverage: (providerId: string) => ['portal', 'provider', providerId, 'mobile-coverage'] as const,
+};
+
+// ---- profile workflows ------------------------------------------------------------
+
+export function providerProfileWorkflowsQuery(providerId: MaybeId) {
+  return queryOptions({
+    queryKey: PROFILE_WORKFLOW_KEYS.workflows(providerId ?? NONE),
+    queryFn: ({ signal }) => apiRequest<ProfileWorkflows>(`/providers/${pathId(providerId)}/profile-workflows`, { signal }),
+    enabled: hasId(providerId),
+    staleTime: 30_000,
+  });
+}
+
+export async function updateProviderProfileWorkflows(client: QueryClient, providerId: MaybeId, body: ProfileWorkflowsUpdate) {
+  const answer = await apiRequest<ProfileWorkflows>(`/providers/${pathId(providerId)}/profile-workflows`, { method: 'PUT', body });
+  await client.invalidateQueries({ queryKey: PROFILE_WORKFLOW_KEYS.workflows(providerId ?? NONE) });
+  return answer;
+}
+
+export function useProviderProfileWorkflows(providerId: MaybeId) {
+  return useQuery(providerProfileWorkflowsQuery(providerId));
+}
+
+export function useUpdateProviderProfileWorkflows(providerId: MaybeId) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (body: ProfileWorkflowsUpdate) => updateProviderProfileWorkflows(client, providerId, body) });
+}
+
+// ---- mobile coverage --------------------------------------------------------------
+
+export function providerMobileCoverageQuery(providerId: MaybeId) {
+  return queryOptions({
+    queryKey: PROFILE_WORKFLOW_KEYS.mobileCoverage(providerId ?? NONE),
+    queryFn: ({ signal }) => apiRequest<MobileCoverage>(`/providers/${pathId(providerId)}/mobile/coverage`, { signal }),
+    enabled: hasId(providerId),
+    staleTime: 30_000,
+  });
+}
+
+export async function updateProviderMobileCoverage(client: QueryClient, providerId: MaybeId, body: MobileCoverageRecord) {
+  const answer = await apiRequest<MobileCoverage>(`/providers/${pathId(providerId)}/mobile/coverage`, { method: 'PUT', body });
+  await client.invalidateQueries({ queryKey: PROFILE_WORKFLOW_KEYS.mobileCoverage(providerId ?? NONE) });
+  return answer;
+}
+
+export function useProviderMobileCoverage(providerId: MaybeId) {
+  return useQuery(providerMobileCoverageQuery(providerId));
+}
+
+export function useUpdateProviderMobileCoverage(providerId: MaybeId) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (body: MobileCoverageRecord) => updateProviderMobileCoverage(client, providerId, body) });
+}

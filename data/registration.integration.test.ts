@@ -1,0 +1,140 @@
+// Registration, completeness and sponsorship against the local server.
+import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
+import { setApiBaseUrlForTests } from '../core/config';
+import { startDevServer, type DevServer } from '../devserver/server';
+import {
+  checkoutAiSponsorship,
+  completenessFieldKey,
+  confirmProviderContactVerification,
+  createAiSponsorshipRequest,
+  getAiSponsorship,
+  getProviderProfileCompleteness,
+  getProviderRegistrationInfo,
+  requestProviderContactVerification,
+  updateProviderRegistrationInfo,
+  withdrawAiSponsorshipRequest,
+  type RegistrationPortalInfo,
+  type RegistrationUpdateBody,
+} from './registration';
+
+let server: DevServer;
+let token = '';
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  resetApiClientForTests();
+  setApiBaseUrlForTests(server.apiBase);
+  signIn('user-doctor', 'mem-doctor-1');
+});
+
+function signIn(userId: string, membershipId: string): void {
+  token = server.tokens.issueAccess(userId, membershipId).token;
+  setRuntimeAuthToken(token);
+}
+
+function bodyFrom(info: RegistrationPortalInfo): RegistrationUpdateBody {
+  const { details, ...top } = info.values;
+  return { ...top, details: { ...details } };
+}
+
+describe('the registration form', () => {
+  it('is served only to the form runtime 2, which the read sends', async () => {
+    const raw = await fetch(`${server.apiBase}/registration/portal`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(raw.status).toBe(400);
+
+    const info = await getProviderRegistrationInfo();
+    expect(info.readOnly).toBe(false);
+    expect(new Set(info.fields.map((f) => f.section)).size).toBeGreaterThan(2);
+    expect(info.fields.filter((f) => f.scope !== 'top').map((f) => f.key)).toContain('medicalCouncilNumber');
+    expect(info.fields.find((f) => f.key === 'contactPhone')?.editPolicy).toBe('VERIFY_PHONE');
+  });
+
+  it('applies a direct change at once and sends a reviewed one to review', async () => {
+    const info = await getProviderRegistrationInfo();
+    const direct = await updateProviderRegistrationInfo({ ...bodyFrom(info), message: 'متخصص داخلی، ویزیت حضوری و آنلاین.' });
+    expect(direct.values.message).toBe('متخصص داخلی، ویزیت حضوری و آنلاین.');
+    expect(direct.review?.status).not.toBe('PENDING');
+
+    const reviewed = await updateProviderRegistrationInfo({ ...bodyFrom(direct), details: { ...direct.values.details, medicalCouncilNumber: '7654321' } });
+    expect(reviewed.review?.status).toBe('PENDING');
+  });
+
+  it.each([
+    ['a contact changed without verification', (b: RegistrationUpdateBody) => ({ ...b, contactPhone: '+994501234567' }), 409, 'CONTACT_VERIFICATION_REQUIRED'],
+    ['a value outside its rule', (b: RegistrationUpdateBody) => ({ ...b, details: { ...b.details, yearsOfExperience: 80 } }), 400, 'VALIDATION_ERROR'],
+  ])('refuses %s', async (_name, change, status, code) => {
+    const body = change(bodyFrom(await getProviderRegistrationInfo()));
+    await expect(updateProviderRegistrationInfo(body)).rejects.toMatchObject({ status, code });
+  });
+
+  it('changes the phone after the code sent to it is confirmed', async () => {
+    const ticket = await requestProviderContactVerification({ channel: 'PHONE', value: '+994501234567' });
+    expect(ticket.target).not.toContain('1234567');
+    await expect(confirmProviderContactVerification({ channel: 'PHONE', requestId: ticket.requestId, code: '000000x' })).rejects.toMatchObject({
+      status: 400,
+      code: 'CODE_INVALID',
+    });
+    const code = server.auth.sentCodes.filter((sent) => sent.phone === '+994501234567').at(-1)!.code;
+    const info = await confirmProviderContactVerification({ channel: 'PHONE', requestId: ticket.requestId, code });
+    expect(info.values.contactPhone).toBe('+994501234567');
+  });
+
+  it('verification requests need no form runtime header', async () => {
+    const raw = await fetch(`${server.apiBase}/registration/portal/contact-verification/request`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ channel: 'EMAIL', value: 'sara.ahmadi@example.com' }),
+    });
+    expect(raw.status).toBe(201);
+  });
+
+  it('is read-only for a branch seat', async () => {
+    signIn('user-hospital', 'mem-hospital-1');
+    const info = await getProviderRegistrationInfo();
+    expect(info.readOnly).toBe(true);
+    await expect(updateProviderRegistrationInfo(bodyFrom(info))).rejects.toMatchObject({ status: 403 });
+  });
+});
+
+describe('profile completeness', () => {
+  it('adds up, and its registration items name form fields', async () => {
+    const [completeness, info] = await Promise.all([getProviderProfileCompleteness(), getProviderRegistrationInfo()]);
+    expect(completeness.completedCount + completeness.missingCount).toBe(completeness.totalCount);
+    expect(completeness.sections.reduce((sum, s) => sum + s.total, 0)).toBe(completeness.totalCount);
+    const named = completeness.items.map(completenessFieldKey).filter((key): key is string => key !== null);
+    expect(named.length).toBeGreaterThan(0);
+    for (const key of named) expect(info.fields.map((f) => f.key)).toContain(key);
+    expect(new Set(completeness.items.map((i) => i.action))).toEqual(new Set(['REGISTRATION', 'VERIFICATION', 'DOCUMENTS', 'SPECIALTIES', 'AVAILABILITY', 'SERVICES']));
+  });
+});
+
+describe('the AI sponsorship', () => {
+  it('is requested, paid through the address the server returns, and withdrawn', async () => {
+    expect((await getAiSponsorship()).status).toBe('NOT_REQUESTED');
+    await expect(checkoutAiSponsorship('velmoprovider://ai-sponsorship')).rejects.toMatchObject({ status: 409 });
+    expect((await createAiSponsorshipRequest()).status).toBe('PENDING');
+    const checkout = await checkoutAiSponsorship('velmoprovider://ai-sponsorship');
+    expect(checkout.mode).not.toBe('FREE');
+    expect(checkout.transaction?.redirectUrl).toMatch(/^https:\/\//);
+    expect((await withdrawAiSponsorshipRequest()).status).toBe('NOT_REQUESTED');
+  });
+
+  it('tells when payment cannot be taken now', async () => {
+    signIn('user-multi', 'mem-multi-doctor');
+    const sponsorship = await createAiSponsorshipRequest();
+    expect(sponsorship.config).toMatchObject({ paymentReady: false, paymentMessage: expect.any(String) });
+    await expect(checkoutAiSponsorship()).rejects.toMatchObject({ status: 409, code: 'PAYMENT_NOT_READY' });
+  });
+
+  it('is switched off for a workspace without a provider profile', async () => {
+    signIn('user-pharmacy', 'mem-pharmacy-1');
+    expect(await getAiSponsorship()).toMatchObject({ status: 'DISABLED', config: { enabled: false } });
+  });
+});

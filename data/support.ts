@@ -1,0 +1,295 @@
+// The data side of the support centre: the ticket endpoints, the ticket list
+// (one page for the unread badge, or every page for the centre) with its
+// unread count, and the upload of one attachment in three requests (sign,
+// send the bytes, finalize) with its limits and document types.
+
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { apiRequest, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId } from '../core/apiClient';
+import { localFileSize, readLocalFileBytes } from '../core/platform/files';
+import { useSessionKeyParts, type SessionKeyParts } from './inbox';
+
+// ---- records -------------------------------------------------------------------
+
+export type SupportTicketStatus = 'NEW' | 'IN_PROGRESS' | 'WAITING_FOR_USER' | 'RESOLVED' | 'CLOSED';
+
+export type SupportTicket = {
+  id: string;
+  subject: string;
+  code: string;
+  status: SupportTicketStatus | (string & {});
+  category: string;
+  /** Unread messages of the ticket. */
+  unread: number;
+  lastMessageAt: string | null;
+  createdAt: string;
+  csatSubmittedAt: string | null;
+  [member: string]: unknown;
+};
+
+export type SupportTicketPage = { tickets: SupportTicket[]; unreadTotal?: number | null; hasMore: boolean };
+
+export type SupportTicketList = { tickets: SupportTicket[]; unreadTotal?: number | null };
+
+export type SupportMessage = {
+  id: string;
+  senderType: string;
+  body: string | null;
+  attachments?: unknown[] | null;
+  createdAt: string;
+  [member: string]: unknown;
+};
+
+export type SupportDocumentKind = 'IMAGE' | 'VOICE' | 'FILE';
+
+export type SupportMediaUpload = {
+  /** The local file's address. */
+  uri: string;
+  fileName: string;
+  mimeType: string;
+  kind: SupportDocumentKind;
+  /** Called with 25, 90 and 100. */
+  onProgress?: (percent: number) => void;
+};
+
+export type SupportMediaRecord = { fileName: string; mimeType: string; sizeBytes: number; kind: SupportDocumentKind };
+
+export type SupportMediaSignAnswer = { upload: { storageKey: string; [member: string]: unknown }; [member: string]: unknown };
+
+export type SupportTicketMode = 'all' | 'badge';
+
+// ---- limits, types and texts ---------------------------------------------------
+
+export const SUPPORT_PAGE_SIZE = 50;
+/** The last offset read: up to 2001 pages. */
+export const SUPPORT_OFFSET_LIMIT = 100_000;
+/** 15 MiB. */
+export const SUPPORT_UPLOAD_MAX_BYTES = 15_728_640;
+
+export const SUPPORT_TOO_MANY_TICKETS_MESSAGE = 'تعداد درخواستها بیش از ظرفیت است.';
+export const SUPPORT_FILE_INVALID_MESSAGE = 'فایل خالی یا نامعتبر است.';
+export const SUPPORT_FILE_TOO_LARGE_MESSAGE = 'حجم فایل نباید از ۱۵ مگابایت بیشتر باشد.';
+export const SUPPORT_FILE_CHANGED_MESSAGE = 'اندازه فایل تغییر کرده است.';
+
+export const SUPPORT_DOCUMENT_TYPES = Object.freeze([
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/heic',
+  'audio/mp4',
+  'audio/mpeg',
+  'audio/wav',
+  'audio/ogg',
+  'audio/webm',
+] as const);
+
+const MIME_ALIASES: Readonly<Record<string, string>> = Object.freeze({
+  'audio/m4a': 'audio/mp4',
+  'audio/x-m4a': 'audio/mp4',
+  'audio/x-wav': 'audio/wav',
+  'image/heif': 'image/heic',
+  'image/jpg': 'image/jpeg',
+});
+
+const EXTENSION_TYPES: Readonly<Record<string, string>> = Object.freeze({
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heic',
+  m4a: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  webm: 'audio/webm',
+});
+
+function own(table: Readonly<Record<string, string>>, name: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+}
+
+/** The MIME type to send for a picked file; "" when none can be found. */
+export function supportDocumentMime(fileName: string | null | undefined, mimeType?: string | null): string {
+  const given = (mimeType ?? '').split(';')[0].trim().toLowerCase();
+  if (given !== '' && given !== 'application/octet-stream') return own(MIME_ALIASES, given) ?? given;
+  const name = fileName ?? '';
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return own(EXTENSION_TYPES, extension) ?? '';
+}
+
+export function supportDocumentKind(mimeType: string | null | undefined): SupportDocumentKind {
+  const type = mimeType ?? '';
+  if (type.startsWith('image/')) return 'IMAGE';
+  if (type.startsWith('audio/')) return 'VOICE';
+  return 'FILE';
+}
+
+// ---- endpoint table ------------------------------------------------------------
+
+function ticketPath(id: string): string {
+  return `/support/tickets/${pathId(id)}`;
+}
+
+async function listAll(search = ''): Promise<SupportTicketList> {
+  const generation = getRuntimeAuthGeneration();
+  const tickets = new Map<string, SupportTicket>();
+  let unreadTotal: number | null | undefined;
+  for (let offset = 0; ; offset += SUPPORT_PAGE_SIZE) {
+    assertRuntimeAuthGeneration(generation);
+    const page = await nativeSupportApi.list(offset, search);
+    assertRuntimeAuthGeneration(generation);
+    if (offset === 0) unreadTotal = page?.unreadTotal;
+    // A ticket met again takes the later record and keeps its first place.
+    for (const ticket of Array.isArray(page?.tickets) ? page.tickets : []) tickets.set(ticket.id, ticket);
+    if (page?.hasMore !== true) break;
+    if (offset >= SUPPORT_OFFSET_LIMIT) throw new Error(SUPPORT_TOO_MANY_TICKETS_MESSAGE);
+  }
+  return { tickets: [...tickets.values()], unreadTotal };
+}
+
+export const nativeSupportApi = Object.freeze({
+  list: (offset = 0, search = '') =>
+    apiRequest<SupportTicketPage>('/support/tickets', { query: { limit: SUPPORT_PAGE_SIZE, offset, search: search.trim() } }),
+  listAll,
+  create: (record: Record<string, unknown>) => {
+    const { kind: _kind, ...members } = record;
+    return apiRequest<{ ticket: SupportTicket }>('/support/tickets', { method: 'POST', body: { ...members, kind: 'TEXT' } });
+  },
+  get: (id: string) => apiRequest<{ ticket: SupportTicket }>(ticketPath(id)),
+  messages: (id: string) => apiRequest<{ messages: SupportMessage[] }>(`${ticketPath(id)}/messages`),
+  send: (id: string, body: string) =>
+    apiRequest<unknown>(`${ticketPath(id)}/messages`, { method: 'POST', body: { body, kind: 'TEXT' }, actionFeedback: false }),
+  markRead: (id: string) => apiRequest<unknown>(`${ticketPath(id)}/read`, { method: 'POST', actionFeedback: false }),
+  close: (id: string) => apiRequest<unknown>(`${ticketPath(id)}/status`, { method: 'POST', body: { status: 'CLOSED' } }),
+  submitCsat: (id: string, record: Record<string, unknown>) => apiRequest<unknown>(`${ticketPath(id)}/csat`, { method: 'POST', body: record }),
+  signMedia: (id: string, record: SupportMediaRecord) =>
+    apiRequest<SupportMediaSignAnswer>(`${ticketPath(id)}/media/sign`, {
+      method: 'POST',
+      body: { fileName: record.fileName, mimeType: record.mimeType, sizeBytes: record.sizeBytes, kind: record.kind },
+      actionFeedback: false,
+    }),
+  finalizeMedia: <T = unknown>(id: string, record: SupportMediaRecord & { storageKey: string }) =>
+    apiRequest<T>(`${ticketPath(id)}/media`, {
+      method: 'POST',
+      body: { fileName: record.fileName, mimeType: record.mimeType, sizeBytes: record.sizeBytes, kind: record.kind, storageKey: record.storageKey },
+      actionFeedback: false,
+    }),
+});
+
+// ---- attachment upload ---------------------------------------------------------
+
+function validSize(size: unknown): size is number {
+  return typeof size === 'number' && Number.isSafeInteger(size) && size >= 1;
+}
+
+/**
+ * Sends one attachment: size checks before anything goes out, then sign, the
+ * bytes, finalize, one after the other, with the generation checked after
+ * each wait. Yields the finalize answer.
+ */
+export async function uploadNativeSupportMedia<T = unknown>(ticketId: string, upload: SupportMediaUpload): Promise<T> {
+  const generation = getRuntimeAuthGeneration();
+  let size: number | null;
+  try {
+    size = await localFileSize(upload.uri);
+  } catch {
+    size = null;
+  }
+  if (!validSize(size)) throw new Error(SUPPORT_FILE_INVALID_MESSAGE);
+  if (size > SUPPORT_UPLOAD_MAX_BYTES) throw new Error(SUPPORT_FILE_TOO_LARGE_MESSAGE);
+  const record: SupportMediaRecord = { fileName: upload.fileName, mimeType: upload.mimeType, sizeBytes: size, kind: upload.kind };
+
+  const signed = await nativeSupportApi.signMedia(ticketId, record);
+  assertRuntimeAuthGeneration(generation);
+  const storageKey = signed?.upload?.storageKey;
+
+  let bytes: Uint8Array | null = await readLocalFileBytes(upload.uri);
+  assertRuntimeAuthGeneration(generation);
+  if (bytes.byteLength !== size) throw new Error(SUPPORT_FILE_CHANGED_MESSAGE);
+  upload.onProgress?.(25);
+
+  try {
+    await apiRequest<unknown>(`${ticketPath(ticketId)}/media/upload`, {
+      method: 'PUT',
+      query: { fileName: upload.fileName, kind: upload.kind, storageKey },
+      headers: { 'Content-Type': upload.mimeType },
+      body: bytes,
+      actionFeedback: false,
+    });
+  } finally {
+    // Up to 15 MiB: let it go as soon as the request has ended.
+    bytes = null;
+  }
+  assertRuntimeAuthGeneration(generation);
+  upload.onProgress?.(90);
+
+  const answer = await nativeSupportApi.finalizeMedia<T>(ticketId, { ...record, storageKey });
+  assertRuntimeAuthGeneration(generation);
+  upload.onProgress?.(100);
+  return answer;
+}
+
+// ---- ticket list ---------------------------------------------------------------
+
+export const SUPPORT_FAMILY_KEY = Object.freeze(['native', 'support'] as const);
+/** The prefix of every ticket list key; invalidating it refreshes the badge and the centre. */
+export const SUPPORT_TICKETS_KEY = Object.freeze(['native', 'support', 'tickets'] as const);
+
+export function supportTicketsKey(parts: SessionKeyParts, mode: SupportTicketMode, search: string) {
+  return [...SUPPORT_TICKETS_KEY, parts.userId, parts.membershipId, parts.generation, mode, search] as const;
+}
+
+export type SupportTicketsOptions = { search?: string; all?: boolean; enabled?: boolean };
+
+export type SupportTicketsData = SupportTicketList & { hasMore?: boolean };
+
+export const SUPPORT_POLL_MS = 20_000;
+
+export function supportTicketsQuery(parts: SessionKeyParts, options: SupportTicketsOptions = {}) {
+  const search = options.search ?? '';
+  const mode: SupportTicketMode = options.all ? 'all' : 'badge';
+  return queryOptions({
+    queryKey: supportTicketsKey(parts, mode, search),
+    queryFn: async (): Promise<SupportTicketsData> => {
+      assertRuntimeAuthGeneration(parts.generation);
+      // The badge reads the first page whatever the search.
+      const answer = mode === 'all' ? await nativeSupportApi.listAll(search) : await nativeSupportApi.list(0);
+      assertRuntimeAuthGeneration(parts.generation);
+      return answer;
+    },
+    enabled: parts.userId !== null && options.enabled !== false,
+    staleTime: 10_000,
+    refetchInterval: mode === 'all' ? SUPPORT_POLL_MS : false,
+  });
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : 0;
+}
+
+/** The server's unread total when it sends one (0 included), else the tickets' own counts summed. */
+export function supportUnreadCount(data: SupportTicketsData | null | undefined): number {
+  if (!data) return 0;
+  if (typeof data.unreadTotal === 'number' && Number.isFinite(data.unreadTotal)) return Math.max(0, data.unreadTotal);
+  return (Array.isArray(data.tickets) ? data.tickets : []).reduce((sum, ticket) => sum + count(ticket?.unread), 0);
+}
+
+/**
+ * The ticket list. Its key's generation follows the session: a caller that
+ * stays in place across a workspace switch (the menu counters) gets the new
+ * generation with the new workspace, so its fetches keep passing their check.
+ */
+export function useSupportTickets(search = '', all = false, enabled = true) {
+  return useQuery(supportTicketsQuery(useSessionKeyParts(), { search, all, enabled }));
+}
+
+export function useSupportUnread(): number {
+  return supportUnreadCount(useSupportTickets().data);
+}

@@ -1,0 +1,735 @@
+// In-memory data that the medical route modules share: the services of
+// providers and branches, the pharmacy's and the diagnostics centres'
+// branches, the hospital's department profiles and doctor relations, the
+// staff schedule and patient lists of laboratories and imaging centres, and
+// uploaded files. The hospital itself (branches, departments, doctors,
+// appointments, weekly hours) lives in the provider workspaces' state, which
+// this builds on, so that every screen sees one hospital. One state per
+// server; dates are relative to the moment it is made.
+
+import { requireAuth, type AuthState } from './auth';
+import { sendError } from './http';
+import type { SeedAppointment, SeedBranch, SeedDepartment, SeedWorkingHoursRow } from './providerSeed';
+import { providerStateOf, type ProviderState } from './providerState';
+import type { RequestContext, Router } from './router';
+import type { SeedAccount, SeedMembership } from './seed';
+import type { AccessGrant, TokenStore } from './tokens';
+
+export const PREFIX = '/api/v1';
+
+export type MedicalDeps = { tokens: TokenStore; auth: AuthState };
+
+export type Json = Record<string, unknown>;
+
+// ---- small helpers shared by the route modules ----------------------------------
+
+export function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function bodyOf(ctx: RequestContext): Json {
+  return isRecord(ctx.body) ? ctx.body : {};
+}
+
+export function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function trimmedOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+export function isTime(value: unknown): value is string {
+  return typeof value === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(value);
+}
+
+export function isDay(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && !Number.isNaN(Date.parse(`${value}T00:00:00Z`));
+}
+
+export function badRequest(ctx: RequestContext, message: string, code = 'VALIDATION_ERROR'): void {
+  sendError(ctx.res, 400, { message, code });
+}
+
+export function notFound(ctx: RequestContext, message: string, code: string): void {
+  sendError(ctx.res, 404, { message, code });
+}
+
+export function forbidden(ctx: RequestContext, message = 'دسترسی به این بخش برای محل کار فعلی مجاز نیست.'): void {
+  sendError(ctx.res, 403, { message, code: 'FORBIDDEN' });
+}
+
+export function limitFrom(raw: string | null, fallback: number, max: number): number {
+  const value = raw === null ? fallback : Number(raw);
+  if (!Number.isInteger(value) || value < 1) return fallback;
+  return Math.min(value, max);
+}
+
+export type Caller = { grant: AccessGrant; account: SeedAccount; membership: SeedMembership | null };
+
+/** The signed-in caller and its active workspace, or an answer (401) and null. */
+export function caller(ctx: RequestContext, deps: MedicalDeps): Caller | null {
+  const grant = requireAuth(ctx, deps.tokens);
+  if (!grant) return null;
+  const account = deps.auth.byUser(grant.userId);
+  if (!account) {
+    sendError(ctx.res, 401, { message: 'حساب پیدا نشد.', code: 'UNAUTHORIZED' });
+    return null;
+  }
+  const membership = account.memberships.find((m) => m.id === grant.membershipId) ?? null;
+  return { grant, account, membership };
+}
+
+/** A caller whose active workspace is an organisation of one of these types, or 403. */
+export function organizationCaller(
+  ctx: RequestContext,
+  deps: MedicalDeps,
+  types: readonly string[],
+): (Caller & { membership: SeedMembership; organizationId: string }) | null {
+  const found = caller(ctx, deps);
+  if (!found) return null;
+  const organization = found.membership?.organization;
+  if (!found.membership || !organization || !types.includes(organization.type)) {
+    forbidden(ctx);
+    return null;
+  }
+  return { ...found, membership: found.membership, organizationId: organization.id };
+}
+
+// ---- files ------------------------------------------------------------------------
+
+export type StoredFile = { id: string; mime: string; bytes: Buffer; fileName: string };
+
+// A 1×1 teal PNG for seeded images, so that the demo shows something.
+const SEED_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk2M7wHwAE/AH+1rD6ggAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const DATA_URL = /^data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/=\s]+)$/;
+
+export function parseDataUrl(value: unknown): { mime: string; bytes: Buffer } | null {
+  if (typeof value !== 'string') return null;
+  const match = DATA_URL.exec(value);
+  if (!match) return null;
+  const bytes = Buffer.from(match[2].replace(/\s+/g, ''), 'base64');
+  return bytes.length > 0 ? { mime: match[1], bytes } : null;
+}
+
+// ---- records ----------------------------------------------------------------------
+
+/** A branch of a laboratory or imaging centre, which the centre may archive. */
+export type CentreBranch = {
+  id: string;
+  organizationId: string;
+  name: string;
+  isPrimary: boolean;
+  status: 'ACTIVE' | 'ARCHIVED';
+  publicPhone: string | null;
+  city: string | null;
+  district: string | null;
+  addressLine: string | null;
+};
+
+export type ServiceRecord = {
+  id: string;
+  ownerType: 'PROVIDER' | 'BRANCH';
+  ownerId: string;
+  code: string | null;
+  nameJson: { az?: string; fa?: string };
+  descriptionJson: { az?: string; fa?: string } | null;
+  priceMinor: number | null;
+  currency: string | null;
+  durationMinutes: number;
+  deliveryMode: 'IN_PERSON' | 'PHONE' | 'ONLINE';
+  isActive: boolean;
+  archivedAt: string | null;
+  inactiveModeFields: string[];
+  callDirection: string | null;
+  callPhone: string | null;
+  onlinePlatform: string | null;
+  onlineJoinUrl: string | null;
+  sortOrder: number;
+  metadata: Json | null;
+};
+
+/** What the hospital's public profile adds to a department of the workspace state. */
+export type DepartmentProfile = {
+  code: string | null;
+  description: string | null;
+  catalogKey: string | null;
+  imageFileId: string | null;
+  receptionHours: { weekday: number; isOpen: boolean; opensAt: string | null; closesAt: string | null }[];
+  slotMinutes: number;
+  scheduleExceptions: { date: string; closed: boolean; opensAt: string | null; closesAt: string | null; note: string | null }[];
+};
+
+export type DoctorRelation = {
+  assignmentId: string;
+  departmentId: string;
+  membershipId: string;
+  provider: { id: string; publicName: string } | null;
+  title: string | null;
+  relationStatus: 'PENDING' | 'ACTIVE' | 'ENDED';
+  assignmentStatus: 'ACTIVE' | 'SUSPENDED' | 'ENDED';
+  invite: { fullName: string; phone: string; email: string } | null;
+};
+
+/** An appointment as the staff schedule lists it. */
+export type StaffAppointment = {
+  id: string;
+  startAt: string;
+  endAt: string;
+  status: string;
+  providerId: string | null;
+  departmentId: string | null;
+  patientId: string;
+  patientName: string;
+  serviceName: string;
+};
+
+export type StaffPatient = {
+  id: string;
+  displayName: string;
+  phone: string | null;
+  email: string | null;
+  lastAppointmentAt: string | null;
+  latestReview: { rating: number; status: string; comment: string | null; appointmentAt: string | null; createdAt: string } | null;
+};
+
+// ---- seed ---------------------------------------------------------------------------
+
+export const HOSPITAL_ID = 'org-hospital-1';
+export const PHARMACY_ID = 'org-pharmacy-1';
+export const LAB_ID = 'org-lab-1';
+export const IMAGING_ID = 'org-imaging-1';
+const CARWASH_ID = 'org-carwash-1';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const BAKU = 'Asia/Baku';
+
+function pharmacyBranches(): SeedBranch[] {
+  const base = { organizationId: PHARMACY_ID, state: 'Bakı', timezone: BAKU };
+  return [
+    {
+      ...base,
+      id: 'branch-pharmacy-1',
+      name: 'شعبه مرکزی',
+      isPrimary: true,
+      publicPhone: '+994124401122',
+      publicEmail: 'info@shafa-pharmacy.demo',
+      city: 'Bakı',
+      district: 'Nəsimi',
+      addressLine: 'Nizami küçəsi 58',
+      postalCode: 'AZ1010',
+    },
+    {
+      ...base,
+      id: 'branch-pharmacy-2',
+      name: 'شعبه یاسامال',
+      isPrimary: false,
+      publicPhone: '+994125102233',
+      publicEmail: null,
+      city: 'Bakı',
+      district: 'Yasamal',
+      addressLine: 'Şərifzadə küçəsi 17',
+      postalCode: 'AZ1022',
+    },
+    {
+      ...base,
+      id: 'branch-pharmacy-3',
+      name: 'شعبه گنجه',
+      isPrimary: false,
+      publicPhone: '+994222503344',
+      publicEmail: null,
+      city: 'Gəncə',
+      district: 'Kəpəz',
+      state: 'Gəncə',
+      addressLine: 'Atatürk prospekti 21',
+      postalCode: 'AZ2000',
+    },
+  ];
+}
+
+function pharmacyWeek(opensAt: string, closesAt: string, lunch: [string, string] | null, closedDays: number[]): SeedWorkingHoursRow[] {
+  return [0, 1, 2, 3, 4, 5, 6].map((weekday) => {
+    const open = !closedDays.includes(weekday);
+    return {
+      weekday,
+      isOpen: open,
+      opensAt: open ? opensAt : null,
+      closesAt: open ? closesAt : null,
+      breakStartsAt: open && lunch ? lunch[0] : null,
+      breakEndsAt: open && lunch ? lunch[1] : null,
+      timezone: BAKU,
+    };
+  });
+}
+
+function centreBranches(): CentreBranch[] {
+  return [
+    {
+      id: 'branch-lab-1',
+      organizationId: LAB_ID,
+      name: 'شعبه اصلی',
+      isPrimary: true,
+      status: 'ACTIVE',
+      publicPhone: '+982122334455',
+      city: 'تهران',
+      district: 'سعادت آباد',
+      addressLine: 'میدان کاج، پلاک ۸',
+    },
+    {
+      id: 'branch-lab-2',
+      organizationId: LAB_ID,
+      name: 'شعبه نمونهگیری پونک',
+      isPrimary: false,
+      status: 'ACTIVE',
+      publicPhone: '+982144556677',
+      city: 'تهران',
+      district: 'پونک',
+      addressLine: 'بلوار عدل، پلاک ۱۲',
+    },
+    {
+      id: 'branch-imaging-1',
+      organizationId: IMAGING_ID,
+      name: 'شعبه اصلی',
+      isPrimary: true,
+      status: 'ACTIVE',
+      publicPhone: '+982166778899',
+      city: 'تهران',
+      district: 'یوسف آباد',
+      addressLine: 'خیابان فتحی شقاقی، پلاک ۳۰',
+    },
+  ];
+}
+
+function service(partial: Partial<ServiceRecord> & Pick<ServiceRecord, 'id' | 'ownerType' | 'ownerId' | 'nameJson'>): ServiceRecord {
+  return {
+    code: null,
+    descriptionJson: null,
+    priceMinor: null,
+    currency: 'IRR',
+    durationMinutes: 30,
+    deliveryMode: 'IN_PERSON',
+    isActive: true,
+    archivedAt: null,
+    inactiveModeFields: [],
+    callDirection: null,
+    callPhone: null,
+    onlinePlatform: null,
+    onlineJoinUrl: null,
+    sortOrder: 0,
+    metadata: null,
+    ...partial,
+  };
+}
+
+function seedServices(now: number): ServiceRecord[] {
+  const pharmacyService = (id: string, branchId: string, code: string, az: string, description: string, sortOrder: number, isActive = true) =>
+    service({
+      id,
+      ownerType: 'BRANCH',
+      ownerId: branchId,
+      code,
+      nameJson: { az },
+      descriptionJson: { az: description },
+      priceMinor: 0,
+      durationMinutes: 10,
+      isActive,
+      sortOrder,
+    });
+  return [
+    service({
+      id: 'svc-doctor-visit',
+      ownerType: 'PROVIDER',
+      ownerId: 'prov-doctor-1',
+      code: 'VISIT',
+      nameJson: { fa: 'ویزیت حضوری', az: 'Əyani qəbul' },
+      priceMinor: 150_000_000,
+      durationMinutes: 20,
+      sortOrder: 1,
+    }),
+    service({
+      id: 'svc-doctor-phone',
+      ownerType: 'PROVIDER',
+      ownerId: 'prov-doctor-1',
+      code: 'PHONE_CONSULT',
+      nameJson: { fa: 'مشاوره تلفنی', az: 'Telefonla məsləhət' },
+      priceMinor: 80_000_000,
+      durationMinutes: 15,
+      deliveryMode: 'PHONE',
+      callDirection: 'PROVIDER_CALLS_PATIENT',
+      callPhone: '+989120000001',
+      sortOrder: 2,
+    }),
+    service({
+      id: 'svc-doctor-online',
+      ownerType: 'PROVIDER',
+      ownerId: 'prov-doctor-1',
+      code: 'VIDEO_CONSULT',
+      nameJson: { fa: 'ویزیت آنلاین', az: 'Onlayn qəbul' },
+      priceMinor: 100_000_000,
+      durationMinutes: 20,
+      deliveryMode: 'ONLINE',
+      onlinePlatform: 'Google Meet',
+      onlineJoinUrl: 'https://meet.google.com/abc-defg-hij',
+      sortOrder: 3,
+    }),
+    service({
+      id: 'svc-doctor-ecg',
+      ownerType: 'PROVIDER',
+      ownerId: 'prov-doctor-1',
+      code: 'ECG',
+      nameJson: { fa: 'نوار قلب', az: 'EKQ' },
+      priceMinor: 60_000_000,
+      durationMinutes: 15,
+      isActive: false,
+      archivedAt: new Date(now - 20 * DAY).toISOString(),
+      // the number stays on the server from the time this was a phone service
+      callPhone: '+989120000001',
+      inactiveModeFields: ['callPhone'],
+      sortOrder: 4,
+    }),
+    service({
+      id: 'svc-multi-checkup',
+      ownerType: 'PROVIDER',
+      ownerId: 'prov-multi-1',
+      code: 'DENTAL_CHECKUP',
+      nameJson: { fa: 'معاینه و جرمگیری', az: 'Diş müayinəsi' },
+      priceMinor: 50_000_000,
+      durationMinutes: 40,
+    }),
+    service({
+      id: 'svc-carwash-basic',
+      ownerType: 'PROVIDER',
+      ownerId: CARWASH_ID,
+      code: 'WASH_BASIC',
+      nameJson: { fa: 'روشویی' },
+      priceMinor: 3_500_000,
+      durationMinutes: 30,
+      metadata: { slotStepMinutes: 30 },
+    }),
+    service({
+      id: 'svc-carwash-full',
+      ownerType: 'PROVIDER',
+      ownerId: CARWASH_ID,
+      code: 'WASH_FULL',
+      nameJson: { fa: 'روشویی و توشویی' },
+      priceMinor: 7_000_000,
+      durationMinutes: 60,
+      metadata: { slotStepMinutes: 30 },
+    }),
+    service({
+      id: 'svc-hospital-checkup',
+      ownerType: 'BRANCH',
+      ownerId: 'branch-hospital-1',
+      code: 'CHECKUP',
+      nameJson: { fa: 'چکاپ عمومی', az: 'Ümumi müayinə' },
+      priceMinor: 250_000_000,
+      durationMinutes: 45,
+    }),
+    pharmacyService('svc-pharmacy-bp', 'branch-pharmacy-1', 'BLOOD_PRESSURE', 'Təzyiqin ölçülməsi', 'Əczaçı tərəfindən arterial təzyiqin ölçülməsi', 1),
+    pharmacyService('svc-pharmacy-consult', 'branch-pharmacy-1', 'PHARMACIST_CONSULTATION', 'Əczaçı məsləhəti', 'Dərmanların qəbulu haqqında məsləhət', 2),
+    pharmacyService('svc-pharmacy-injection', 'branch-pharmacy-1', 'INJECTION', 'İynə vurulması', 'Həkim reseptinə əsasən', 3, false),
+    pharmacyService('svc-pharmacy2-bp', 'branch-pharmacy-2', 'BLOOD_PRESSURE', 'Təzyiqin ölçülməsi', 'Əczaçı tərəfindən arterial təzyiqin ölçülməsi', 1),
+  ];
+}
+
+const CATALOG_KEYS: Record<string, { key: string; code: string; description: string }> = {
+  'قلب و عروق': { key: 'cardiology', code: 'CARD', description: 'تشخیص و درمان بیماریهای قلب و عروق' },
+  داخلی: { key: 'internal', code: 'INT', description: 'ویزیت و پیگیری بیماریهای داخلی' },
+  ارتوپدی: { key: 'orthopedics', code: 'ORTH', description: 'درمان بیماریهای استخوان و مفاصل' },
+  کودکان: { key: 'pediatrics', code: 'PED', description: 'ویزیت نوزادان و کودکان' },
+  دندانپزشکی: { key: 'dentistry', code: 'DENT', description: 'معاینه، ترمیم و جراحی دندان' },
+  'زنان و زایمان': { key: 'obgyn', code: 'OBGYN', description: 'مراقبتهای دوران بارداری و بیماریهای زنان' },
+  'پوست و مو': { key: 'dermatology', code: 'DERM', description: 'درمان بیماریهای پوست، مو و ناخن' },
+  'گوش و حلق و بینی': { key: 'ent', code: 'ENT', description: 'درمان بیماریهای گوش، حلق و بینی' },
+};
+
+function receptionWeek(opensAt: string, closesAt: string, closedDays: number[]) {
+  return [0, 1, 2, 3, 4, 5, 6].map((weekday) =>
+    closedDays.includes(weekday) ? { weekday, isOpen: false, opensAt: null, closesAt: null } : { weekday, isOpen: true, opensAt, closesAt },
+  );
+}
+
+/** The public-profile half of a department, made from its name the first time it is read. */
+export function defaultDepartmentProfile(department: SeedDepartment, now: number): DepartmentProfile {
+  const known = CATALOG_KEYS[department.name];
+  const inTwoWeeks = new Date(now + 14 * DAY).toISOString().slice(0, 10);
+  return {
+    code: known?.code ?? null,
+    description: known?.description ?? null,
+    catalogKey: known?.key ?? null,
+    imageFileId: department.id === 'dept-h1-cardio' ? 'file-dep-cardiology' : null,
+    receptionHours: receptionWeek('08:00', department.branchId === 'branch-hospital-1' ? '20:00' : '14:00', [5]),
+    slotMinutes: 20,
+    scheduleExceptions:
+      department.id === 'dept-h1-cardio' ? [{ date: inTwoWeeks, closed: true, opensAt: null, closesAt: null, note: 'تعطیل رسمی' }] : [],
+  };
+}
+
+/** The membership a doctor holds in the hospital. */
+export function doctorMembershipId(providerId: string): string {
+  return `mem-doctor-${providerId.replace(/^prov-/, '')}`;
+}
+
+function seedRelations(platform: ProviderState): DoctorRelation[] {
+  const rows: DoctorRelation[] = [];
+  for (const department of platform.departments.filter((d) => d.organizationId === HOSPITAL_ID)) {
+    for (const providerId of department.doctorIds) {
+      const doctor = platform.providers.find((p) => p.id === providerId);
+      rows.push({
+        assignmentId: `asg-${department.id}-${providerId}`,
+        departmentId: department.id,
+        membershipId: doctorMembershipId(providerId),
+        provider: doctor ? { id: doctor.id, publicName: doctor.publicName } : null,
+        title: doctor?.specialties[0]?.specialty.name ? `متخصص ${doctor.specialties[0].specialty.name}` : null,
+        relationStatus: 'ACTIVE',
+        assignmentStatus: 'ACTIVE',
+        invite: null,
+      });
+    }
+  }
+  // A doctor who has been asked to join the cardiology department and has not answered yet.
+  const pending = platform.providers.find((p) => p.id === 'prov-doctor-3');
+  if (pending && platform.departments.some((d) => d.id === 'dept-h1-cardio')) {
+    rows.push({
+      assignmentId: 'asg-dept-h1-cardio-prov-doctor-3',
+      departmentId: 'dept-h1-cardio',
+      membershipId: doctorMembershipId(pending.id),
+      provider: { id: pending.id, publicName: pending.publicName },
+      title: null,
+      relationStatus: 'PENDING',
+      assignmentStatus: 'ACTIVE',
+      invite: null,
+    });
+  }
+  return rows;
+}
+
+const CENTRE_PATIENTS = [
+  ['pat-c1', 'محمد حسینی', '+989121110011'],
+  ['pat-c2', 'فاطمه محمدی', '+989121110012'],
+  ['pat-c3', 'علی اکبری', '+989121110013'],
+  ['pat-c4', 'زینب رحیمی', '+989121110014'],
+  ['pat-c5', 'حسین قربانی', '+989121110015'],
+  ['pat-c6', 'مریم صالحی', '+989121110016'],
+] as const;
+
+/** Sampling and imaging visits of the two centres, eleven days around `now`. */
+function seedCentreAppointments(now: number): Map<string, StaffAppointment[]> {
+  const base = Math.floor(now / DAY) * DAY;
+  const byCentre = new Map<string, StaffAppointment[]>([
+    [LAB_ID, []],
+    [IMAGING_ID, []],
+  ]);
+  let n = 0;
+  const add = (organizationId: string, at: number, minutes: number, serviceName: string) => {
+    n += 1;
+    const patient = CENTRE_PATIENTS[n % CENTRE_PATIENTS.length];
+    const end = at + minutes * MINUTE;
+    const status = end < now ? (n % 6 === 0 ? 'NO_SHOW' : 'COMPLETED') : at - now < DAY ? (n % 3 === 0 ? 'CHECKED_IN' : 'CONFIRMED') : n % 4 === 0 ? 'PENDING' : 'CONFIRMED';
+    byCentre.get(organizationId)!.push({
+      id: `stapt-${n}`,
+      startAt: new Date(at).toISOString(),
+      endAt: new Date(end).toISOString(),
+      status,
+      providerId: null,
+      departmentId: null,
+      patientId: patient[0],
+      patientName: patient[1],
+      serviceName,
+    });
+  };
+  for (let offset = -3; offset <= 7; offset += 1) {
+    const day = base + offset * DAY;
+    // 04:30 UTC is 08:00 in Tehran.
+    add(LAB_ID, day + (4 * 60 + 30) * MINUTE, 15, 'نمونهگیری خون');
+    add(LAB_ID, day + 5 * 60 * MINUTE, 15, 'آزمایش ادرار');
+    add(IMAGING_ID, day + 6 * 60 * MINUTE, 30, 'سونوگرافی شکم و لگن');
+    add(IMAGING_ID, day + 7 * 60 * MINUTE, 45, 'امآرآی زانو');
+  }
+  return byCentre;
+}
+
+const REVIEW_COMMENTS = ['برخورد کادر بسیار محترمانه بود.', 'زمان انتظار کمی طولانی بود.', null];
+
+/** Patients of a list of appointments, most recent visit first, with a review now and then. */
+export function patientsOf(appointments: readonly { patientId: string; patientName: string; startAt: string }[], now: number): StaffPatient[] {
+  const byPatient = new Map<string, { name: string; last: string | null; first: number }>();
+  appointments.forEach((a, index) => {
+    const entry = byPatient.get(a.patientId) ?? { name: a.patientName, last: null, first: index };
+    if (Date.parse(a.startAt) < now && (!entry.last || a.startAt > entry.last)) entry.last = a.startAt;
+    byPatient.set(a.patientId, entry);
+  });
+  return [...byPatient.entries()]
+    .sort((a, b) => (b[1].last ?? '').localeCompare(a[1].last ?? '') || a[1].first - b[1].first)
+    .map(([id, entry], index) => ({
+      id,
+      displayName: entry.name,
+      phone: `+98912${String(3_000_000 + index * 7919).padStart(7, '0')}`,
+      email: index % 3 === 0 ? `patient${index + 1}@mail.demo` : null,
+      lastAppointmentAt: entry.last,
+      latestReview:
+        entry.last && index % 2 === 0
+          ? {
+              rating: 5 - (index % 3),
+              status: 'PUBLISHED',
+              comment: REVIEW_COMMENTS[index % REVIEW_COMMENTS.length],
+              appointmentAt: entry.last,
+              createdAt: new Date(Date.parse(entry.last) + 3 * 60 * MINUTE).toISOString(),
+            }
+          : null,
+    }));
+}
+
+/** The platform's insurer catalogue; one insurer is not a health insurer. */
+export const INSURERS = [
+  { id: 'ins-tamin', key: 'tamin', name: 'تأمین اجتماعی', metadataJson: { logoUrl: '', medical: true } },
+  { id: 'ins-salamat', key: 'salamat', name: 'بیمه سلامت', metadataJson: { logoUrl: '', medical: true } },
+  { id: 'ins-dana', key: 'dana', name: 'بیمه دانا', metadataJson: { logoUrl: '', medical: true } },
+  { id: 'ins-iran', key: 'iran', name: 'بیمه ایران', metadataJson: { logoUrl: '', medical: true } },
+  { id: 'ins-kowsar-auto', key: 'kowsar-auto', name: 'بیمه بدنه کوثر', metadataJson: { logoUrl: '', medical: false } },
+];
+
+
+// ---- the state --------------------------------------------------------------------
+
+export type MedicalState = ReturnType<typeof createMedicalState>;
+
+function createMedicalState(platform: ProviderState) {
+  const now = platform.now;
+  // The pharmacy's branches join the workspace state, so that its branch
+  // list, weekly hours and access rules serve the pharmacy as well.
+  for (const branch of pharmacyBranches()) {
+    if (platform.branches.some((b) => b.id === branch.id)) continue;
+    platform.branches.push(branch);
+  }
+  platform.workingHours.set('BRANCH:branch-pharmacy-1', pharmacyWeek('09:00', '21:00', ['13:00', '14:00'], [0]));
+  platform.workingHours.set('BRANCH:branch-pharmacy-2', pharmacyWeek('08:00', '23:00', null, []));
+  platform.workingHours.set('BRANCH:branch-pharmacy-3', pharmacyWeek('09:00', '18:00', null, [0, 5]));
+
+  const services = seedServices(now);
+  const centreBranchList = centreBranches();
+  const departmentProfiles = new Map<string, DepartmentProfile>();
+  const relations = seedRelations(platform);
+  const centreAppointments = seedCentreAppointments(now);
+  const files = new Map<string, StoredFile>();
+  for (const id of ['file-dep-cardiology', 'file-hospital-logo', 'file-gallery-1', 'file-gallery-2', 'file-pharmacy-logo', 'file-pharmacy-cover', 'file-lab-logo']) {
+    files.set(id, { id, mime: 'image/png', bytes: SEED_PNG, fileName: `${id}.png` });
+  }
+  let counter = 0;
+
+  const hospitalBranches = () => platform.branches.filter((b) => b.organizationId === HOSPITAL_ID);
+
+  return {
+    now,
+    platform,
+    services,
+    centreBranchList,
+    relations,
+    files,
+    nextId(prefix: string): string {
+      counter += 1;
+      return `${prefix}-${counter}`;
+    },
+    storeFile(dataUrl: unknown, fileName: string): StoredFile | null {
+      const parsed = parseDataUrl(dataUrl);
+      if (!parsed) return null;
+      counter += 1;
+      const file = { id: `file-${counter}`, mime: parsed.mime, bytes: parsed.bytes, fileName };
+      files.set(file.id, file);
+      return file;
+    },
+    /** Any branch the server knows: a workspace branch or a centre's. */
+    branchOrganization(branchId: string): string | null {
+      return (
+        platform.branches.find((b) => b.id === branchId)?.organizationId ??
+        centreBranchList.find((b) => b.id === branchId && b.status === 'ACTIVE')?.organizationId ??
+        null
+      );
+    },
+    centreBranchesOf(organizationId: string): CentreBranch[] {
+      return centreBranchList.filter((b) => b.organizationId === organizationId && b.status === 'ACTIVE');
+    },
+    hospitalBranches,
+    hospitalDepartments(): SeedDepartment[] {
+      return platform.departments.filter((d) => d.organizationId === HOSPITAL_ID);
+    },
+    departmentProfile(department: SeedDepartment): DepartmentProfile {
+      let profile = departmentProfiles.get(department.id);
+      if (!profile) {
+        profile = defaultDepartmentProfile(department, now);
+        departmentProfiles.set(department.id, profile);
+      }
+      return profile;
+    },
+    /** The appointments of the hospital's branches, each once, in start order. */
+    hospitalAppointments(): SeedAppointment[] {
+      const seen = new Map<string, SeedAppointment>();
+      for (const branch of hospitalBranches()) for (const a of platform.appointments.ofOwner(`BRANCH:${branch.id}`)) seen.set(a.id, a);
+      return [...seen.values()].sort((a, b) => a.startAt.localeCompare(b.startAt));
+    },
+    /** The staff schedule of an organisation, in start order. */
+    staffAppointments(organizationId: string): StaffAppointment[] {
+      if (organizationId === HOSPITAL_ID) {
+        return this.hospitalAppointments().map((a) => ({
+          id: a.id,
+          startAt: a.startAt,
+          endAt: a.endAt,
+          status: a.status,
+          providerId: a.providerId,
+          departmentId: a.departmentId,
+          patientId: a.patientProfileId,
+          patientName: a.patientName,
+          serviceName: a.serviceName,
+        }));
+      }
+      return centreAppointments.get(organizationId) ?? [];
+    },
+    providerName(providerId: string | null): string | null {
+      return providerId ? (platform.providers.find((p) => p.id === providerId)?.publicName ?? null) : null;
+    },
+    /** Whether the workspace may act for this owner of services. */
+    ownsOwner(membership: SeedMembership | null, ownerType: string, ownerId: string): boolean {
+      if (!membership) return false;
+      const organizationId = membership.organization?.id ?? null;
+      switch (ownerType) {
+        case 'PROVIDER':
+          return membership.providerProfile?.id === ownerId || organizationId === ownerId;
+        case 'ORGANIZATION':
+          return organizationId === ownerId;
+        case 'BRANCH': {
+          if (membership.branch) return membership.branch.id === ownerId;
+          return organizationId !== null && this.branchOrganization(ownerId) === organizationId;
+        }
+        default:
+          return false;
+      }
+    },
+  };
+}
+
+const states = new WeakMap<Router, MedicalState>();
+
+/** The shared medical data of one server; the provider workspace routes must be registered first. */
+export function medicalState(router: Router): MedicalState {
+  let state = states.get(router);
+  if (!state) {
+    state = createMedicalState(providerStateOf(router));
+    states.set(router, state);
+  }
+  return state;
+}
+
+/** A stored file as its bytes, for the content addresses the screens build themselves. */
+export function sendFile(ctx: RequestContext, file: StoredFile | undefined): void {
+  if (!file) {
+    notFound(ctx, 'فایل پیدا نشد.', 'FILE_NOT_FOUND');
+    return;
+  }
+  ctx.res.writeHead(200, { 'content-type': file.mime, 'content-length': String(file.bytes.length), 'cache-control': 'private, max-age=300' });
+  ctx.res.end(file.bytes);
+}
