@@ -27,6 +27,7 @@ import { registerPublicSiteRoutes } from './publicSite';
 import { registerPushRoutes } from './push';
 import { registerRegistrationRoutes } from './registration';
 import { createRouter, type RequestContext, type Router } from './router';
+import { registerStudioRoutes } from './studio';
 import { registerSupportRoutes } from './support';
 import { createTokenStore, type TokenStore } from './tokens';
 import { registerUpdateRoutes } from './updates';
@@ -199,6 +200,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerAuthRoutes(router, tokens, auth);
   registerPublicSiteRoutes(router);
   registerMenuRoutes(router, { tokens, auth });
+  registerStudioRoutes(router, { projections });
   registerProviderRoutes(router, { tokens, auth });
   registerEventRoutes(router, { tokens, events });
   registerPushRoutes(router, { tokens });

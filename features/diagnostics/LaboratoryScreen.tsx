@@ -1,0 +1,6 @@
+// Not built yet: the laboratory worklist shows a placeholder for now.
+import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+
+export default function LaboratoryScreen() {
+  return <PlaceholderScreen title="آزمایشگاه" />;
+}

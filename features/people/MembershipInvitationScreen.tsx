@@ -1,0 +1,6 @@
+// Not built yet: the invitation screen shows a placeholder for now.
+import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+
+export default function MembershipInvitationScreen() {
+  return <PlaceholderScreen title="دعوت به همکاری" />;
+}

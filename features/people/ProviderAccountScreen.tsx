@@ -1,0 +1,6 @@
+// Not built yet: the account screen shows a placeholder for now.
+import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+
+export default function ProviderAccountScreen() {
+  return <PlaceholderScreen title="حساب کاربری" />;
+}

@@ -1,0 +1,6 @@
+// Not built yet: the accepted-insurers screen shows a placeholder for now.
+import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+
+export default function InsuranceCatalogScreen() {
+  return <PlaceholderScreen title="بیمهها" />;
+}

@@ -1,0 +1,1 @@
+export { HospitalDepartmentsRoute as default } from '../../features/hospital/hospitalRoutes';

@@ -1,0 +1,1 @@
+export { HospitalDoctorsRoute as default } from '../../features/hospital/hospitalRoutes';

@@ -1,0 +1,1 @@
+export { HospitalGalleryRoute as default } from '../../features/hospital/hospitalRoutes';

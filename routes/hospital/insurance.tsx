@@ -1,0 +1,1 @@
+export { HospitalInsuranceRoute as default } from '../../features/hospital/hospitalRoutes';

@@ -1,0 +1,1 @@
+export { HospitalPrivacyRoute as default } from '../../features/hospital/hospitalRoutes';

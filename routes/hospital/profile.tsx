@@ -1,0 +1,1 @@
+export { HospitalProfileRoute as default } from '../../features/hospital/hospitalRoutes';

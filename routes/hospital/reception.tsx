@@ -1,0 +1,1 @@
+export { HospitalReceptionRoute as default } from '../../features/hospital/hospitalRoutes';

@@ -1,0 +1,1 @@
+export { HospitalScheduleRoute as default } from '../../features/hospital/hospitalRoutes';

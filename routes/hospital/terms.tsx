@@ -1,0 +1,1 @@
+export { HospitalTermsRoute as default } from '../../features/hospital/hospitalRoutes';

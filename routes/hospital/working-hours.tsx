@@ -1,0 +1,1 @@
+export { HospitalWorkingHoursRoute as default } from '../../features/hospital/hospitalRoutes';

@@ -1,0 +1,1 @@
+export { LegalConfidentialityRoute as default } from '../../features/profile/legalRoutes';

@@ -1,0 +1,1 @@
+export { LegalPrivacyRoute as default } from '../../features/profile/legalRoutes';

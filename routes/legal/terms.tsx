@@ -1,0 +1,1 @@
+export { LegalTermsRoute as default } from '../../features/profile/legalRoutes';
