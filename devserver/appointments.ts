@@ -33,6 +33,7 @@ const PREFIX = '/api/v1';
 const PAGE_MAX = 100;
 const CALENDAR_MAX_DAYS = 62;
 const SLOT_LIMIT = 500;
+const MAX_INTERVALS_PER_DAY = 4;
 
 export const APPOINTMENT_STATUSES = [
   'PENDING',
@@ -52,7 +53,8 @@ const CANCELLED = new Set(['CANCELLED_BY_PATIENT', 'CANCELLED_BY_PROVIDER', 'CAN
 
 /** What a provider may set from each status; every other change is refused. */
 export const SERVER_TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
-  PENDING: ['CANCELLED_BY_PROVIDER'],
+  // The server also lets a provider confirm a booking that waits for it.
+  PENDING: ['CONFIRMED', 'CANCELLED_BY_PROVIDER'],
   CONFIRMED: ['CHECKED_IN', 'NO_SHOW', 'CANCELLED_BY_PROVIDER'],
   CHECKED_IN: ['WAITING', 'IN_CONSULTATION', 'COMPLETED', 'NO_SHOW', 'CANCELLED_BY_PROVIDER'],
   WAITING: ['CALLED', 'IN_CONSULTATION', 'NO_SHOW', 'CANCELLED_BY_PROVIDER'],
@@ -425,14 +427,23 @@ export function registerAppointmentRoutes(router: Router, deps: ProviderDeps, st
     if (record) sendData(ctx.res, appointmentView(record));
   });
 
+  // Watching providers hear of each change on the appointment stream.
+  const announce = (ctx: RequestContext) => {
+    if (ctx.res.statusCode === 200) deps.events?.publish('appointments', 'appointments.changed', { appointmentId: ctx.params.id });
+  };
+
   router.post(`${PREFIX}/appointments/:id/transition`, (ctx) => {
     const caller = callerOf(ctx, deps);
-    if (caller) transition(ctx, state, caller);
+    if (!caller) return;
+    transition(ctx, state, caller);
+    announce(ctx);
   });
 
   router.post(`${PREFIX}/appointments/:id/reschedule`, (ctx) => {
     const caller = callerOf(ctx, deps);
-    if (caller) reschedule(ctx, state, caller);
+    if (!caller) return;
+    reschedule(ctx, state, caller);
+    announce(ctx);
   });
 
   router.get(`${PREFIX}/providers/:id/calendar`, (ctx) => {
@@ -491,26 +502,33 @@ export function registerAppointmentRoutes(router: Router, deps: ProviderDeps, st
     const owner = hoursOwner(ctx, true);
     if (!owner) return;
     const rows = isRecord(ctx.body) ? ctx.body.rows : undefined;
-    if (!Array.isArray(rows) || rows.length === 0 || rows.length > 7) {
+    if (!Array.isArray(rows) || rows.length === 0 || rows.length > 7 * MAX_INTERVALS_PER_DAY) {
       badRequest(ctx, 'ساعات کاری باید برای یک تا هفت روز فرستاده شود.');
       return;
     }
     const zone = hoursOf(state, owner).find((row) => row.isOpen)?.timezone ?? TEHRAN;
-    const week = closedWeek().map((row) => ({ ...row, timezone: zone }));
-    const seen = new Set<number>();
+    // A day may come as several open rows (one per opening interval) or one closed row.
+    const byDay = new Map<number, SeedWorkingHoursRow[]>();
     for (const raw of rows) {
       const checked = checkRow(raw, zone);
       if ('error' in checked) {
         badRequest(ctx, checked.error);
         return;
       }
-      if (seen.has(checked.row.weekday)) {
-        badRequest(ctx, 'هر روز هفته فقط یک بار میآید.');
+      const day = byDay.get(checked.row.weekday) ?? [];
+      const mixed = day.length > 0 && (!checked.row.isOpen || day.some((row) => !row.isOpen));
+      if (mixed || day.length >= MAX_INTERVALS_PER_DAY) {
+        badRequest(ctx, 'هر روز هفته یا بسته است یا چند بازه باز دارد.');
         return;
       }
-      seen.add(checked.row.weekday);
-      week[checked.row.weekday] = checked.row;
+      day.push(checked.row);
+      byDay.set(checked.row.weekday, day);
     }
+    const week = closedWeek().flatMap((closed) => {
+      const day = byDay.get(closed.weekday);
+      if (!day) return [{ ...closed, timezone: zone }];
+      return [...day].sort((a, b) => String(a.opensAt ?? '').localeCompare(String(b.opensAt ?? '')));
+    });
     state.workingHours.set(owner, week);
     sendData(ctx.res, week);
   });

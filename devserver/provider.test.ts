@@ -153,3 +153,49 @@ describe('team rules', () => {
     expect((await call('PATCH', path, hospital(), { status: 'ACTIVE' })).json.data.status).toBe('ACTIVE');
   });
 });
+
+describe('working hours with intervals', () => {
+  const pharmacy = () => tokenOf('user-pharmacy', 'mem-pharmacy-1');
+  const hospital = () => tokenOf('user-hospital', 'mem-hospital-1');
+
+  it('keeps several opening intervals of one day and refuses a day both closed and open', async () => {
+    const branch = (await call('GET', '/organizations/org-pharmacy-1/branches', pharmacy())).json.data[0].id as string;
+    const rows = [
+      { weekday: 6, isOpen: true, opensAt: '08:00', closesAt: '13:00' },
+      { weekday: 6, isOpen: true, opensAt: '16:00', closesAt: '21:00' },
+      { weekday: 5, isOpen: false },
+    ];
+    const saved = await call('PUT', `/working-hours/BRANCH/${branch}`, pharmacy(), { rows });
+    expect(saved.status).toBe(200);
+    const saturday = (saved.json.data as { weekday: number; opensAt: string }[]).filter((row) => row.weekday === 6);
+    expect(saturday.map((row) => row.opensAt)).toEqual(['08:00', '16:00']);
+    const mixed = await call('PUT', `/working-hours/BRANCH/${branch}`, pharmacy(), { rows: [...rows, { weekday: 6, isOpen: false }] });
+    expect(mixed.status).toBe(400);
+  });
+
+  it("lets hospital staff read a doctor's hours by the doctor's membership id", async () => {
+    const answer = await call('GET', '/working-hours/PROVIDER/mem-doctor-hosp-1', hospital());
+    expect(answer.status).toBe(200);
+    expect((await call('GET', '/working-hours/PROVIDER/mem-doctor-hosp-1', doctor())).status).toBe(403);
+  });
+});
+
+describe('change signals', () => {
+  it('announces a transition on the appointment stream and stays quiet on a refused one', async () => {
+    const heard: string[] = [];
+    const publish = server.events.publish.bind(server.events);
+    const spy = jest.spyOn(server.events, 'publish').mockImplementation((stream, event, data, filter) => {
+      heard.push(`${stream}:${event}`);
+      return publish(stream, event, data, filter);
+    });
+    try {
+      const id = appointmentIn('PENDING');
+      await call('POST', `/appointments/${id}/transition`, doctor(), { to: 'COMPLETED', note: null, reason: null });
+      expect(heard).toEqual([]);
+      await call('POST', `/appointments/${id}/transition`, doctor(), { to: 'CONFIRMED', note: null, reason: null });
+      expect(heard).toEqual(['appointments:appointments.changed']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

@@ -2,6 +2,7 @@
 // rules of who may read or change what: an owner (a provider profile, a branch
 // or an organisation) is open to the accounts that hold a membership in it.
 
+import type { EventHub } from './events';
 import type { AuthState } from './auth';
 import { requireAuth } from './auth';
 import { sendError } from './http';
@@ -28,7 +29,7 @@ import type { RequestContext, Router } from './router';
 import type { SeedAccount, SeedMembership } from './seed';
 import type { TokenStore } from './tokens';
 
-export type ProviderDeps = { tokens: TokenStore; auth: AuthState };
+export type ProviderDeps = { tokens: TokenStore; auth: AuthState; events?: EventHub };
 
 function byStart(a: SeedAppointment, b: SeedAppointment): number {
   return a.startAt < b.startAt ? -1 : a.startAt > b.startAt ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
@@ -167,7 +168,9 @@ export function coversOwner(state: ProviderState, caller: Caller, ownerType: Own
     case 'PROVIDER':
       return (
         memberships.some((m) => m.providerProfile?.id === ownerId) ||
-        state.providers.some((p) => p.id === ownerId && p.userId === caller.account.user.id)
+        state.providers.some((p) => p.id === ownerId && p.userId === caller.account.user.id) ||
+        // Hospital staff keep the hours of their doctors, named by the doctor's membership id.
+        (hospitalDoctorMembership(state, ownerId) && memberships.some((m) => m.organization?.type === 'HOSPITAL'))
       );
     case 'BRANCH': {
       const branch = state.branches.find((b) => b.id === ownerId);
@@ -178,6 +181,10 @@ export function coversOwner(state: ProviderState, caller: Caller, ownerType: Own
     case 'ORGANIZATION':
       return memberships.some((m) => m.organization?.id === ownerId);
   }
+}
+
+function hospitalDoctorMembership(state: ProviderState, membershipId: string): boolean {
+  return state.providers.some((p) => p.id.startsWith('prov-hosp-') && membershipId === `mem-doctor-${p.id.replace(/^prov-/, '')}`);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -201,7 +201,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerPublicSiteRoutes(router);
   registerMenuRoutes(router, { tokens, auth });
   registerStudioRoutes(router, { projections });
-  registerProviderRoutes(router, { tokens, auth });
+  registerProviderRoutes(router, { tokens, auth, events });
   registerEventRoutes(router, { tokens, events });
   registerPushRoutes(router, { tokens });
   registerUpdateRoutes(router, { tokens });

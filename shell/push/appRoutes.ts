@@ -3,79 +3,10 @@
 // one of these; anything else could push the router onto a path that has no
 // screen or that a sender chose to confuse it with.
 
-// Route files below routes/, "[name]" marking a parameter segment.
-const ROUTE_FILES = [
-  '(tabs)/index',
-  '(tabs)/appointments',
-  '(tabs)/patients',
-  '(tabs)/messages',
-  '(tabs)/more',
-  'account/index',
-  'ai-selection/index',
-  'ai-sponsorship',
-  'ai-sponsorship-checkout',
-  'appointments/index',
-  'automotive-web',
-  'availability/index',
-  'calendar/index',
-  'catalog/insurance',
-  'catalog/services',
-  'catalog/specialties',
-  'clinical/index',
-  'clinical/[id]',
-  'club/index',
-  'commerce/index',
-  'coverage/index',
-  'diagnostics/[section]',
-  'equipment/[section]',
-  'gallery/index',
-  'hospital/calendar',
-  'hospital/departments',
-  'hospital/doctors',
-  'hospital/gallery',
-  'hospital/insurance',
-  'hospital/notifications',
-  'hospital/patients',
-  'hospital/privacy',
-  'hospital/profile',
-  'hospital/reception',
-  'hospital/reviews',
-  'hospital/schedule',
-  'hospital/services',
-  'hospital/specialties',
-  'hospital/team',
-  'hospital/terms',
-  'hospital/working-hours',
-  'imaging/index',
-  'inventory/index',
-  'laboratory/index',
-  'legal/confidentiality',
-  'legal/privacy',
-  'legal/terms',
-  'medical-staff/index',
-  'membership-invitation/[id]',
-  'messages/index',
-  'operations/index',
-  'organization/index',
-  'patient/[id]',
-  'patients/index',
-  'pharmacy/[section]',
-  'prescriptions/index',
-  'products/index',
-  'profile',
-  'profile-completeness',
-  'profile-workflows/index',
-  'registration-info/index',
-  'reports/index',
-  'requests/index',
-  'reviews/index',
-  'studio/[key]',
-  'support/index',
-  'support/[id]',
-  'team/index',
-  'velmo/showcase',
-  'wallet/index',
-] as const;
+import { ROUTE_FILES } from '../routeRegistry';
+
+// Route files below routes/ ("[name]" marks a parameter segment); layouts are no destinations.
+const SCREEN_FILES = ROUTE_FILES.filter((route) => route.href !== null).map((route) => route.file);
 
 const PARAM = /^\[[a-z]+\]$/;
 const GROUP = /^\([a-z]+\)$/;
@@ -93,7 +24,7 @@ function patternsOf(file: string): Pattern[] {
   return withGroup.length === withoutGroup.length ? [withGroup] : [withGroup, withoutGroup];
 }
 
-const PATTERNS: Pattern[] = ROUTE_FILES.flatMap(patternsOf);
+const PATTERNS: Pattern[] = SCREEN_FILES.flatMap(patternsOf);
 
 function decodesSafely(segment: string): boolean {
   try {

@@ -7,6 +7,8 @@ import { useEffect, useState } from 'react';
 
 import { getRuntimeAuthGeneration } from '../../core/apiClient';
 import { useMobileAuth } from '../../core/session';
+import { useProviderInbox } from '../../data/inbox';
+import { useSupportTickets } from '../../data/support';
 import { bindAppointmentObserver, bindInboxObserver, bindSupportObserver } from './roleRealtime';
 
 const SHOP_ROLE = 'VELMO_SHOP';
@@ -88,9 +90,10 @@ export function SupportRealtimeObserver() {
  * Keeps the two badge counters watched: the support ticket badge and the
  * whole provider inbox (which also keeps the inbox stream open).
  */
+/** Keeps the badge queries watched, so their streams stay connected. */
 export function MenuCountersObserver() {
-  // The inbox and support ticket queries are not available in the data layer
-  // yet; until they are, nothing is watched here.
+  useSupportTickets();
+  useProviderInbox(false);
   return null;
 }
 

@@ -8,6 +8,7 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 
 import { apiReachable, getRuntimeAuthGeneration, getRuntimeAuthToken, subscribeApiReachability } from '../../core/apiClient';
 import { automaticSyncAllowed } from '../../core/syncPolicy';
+import { matchesProviderInboxKey, providerInboxScope } from '../../data/inboxKeys';
 import { nativeProviderAppointmentScope, providerRealtimeQuery, type ProviderRealtimeContext } from '../../data/appointments';
 import {
   authenticatedStreamConnect,
@@ -34,17 +35,8 @@ type Dispose = () => void;
 
 // ---- keys ------------------------------------------------------------------
 
-export type ProviderInboxScope = readonly ['native-provider', 'communications-inbox', string | null, string | null, number];
-
-export function providerInboxScope(userId: string | null, membershipId: string | null, generation: number): ProviderInboxScope {
-  return ['native-provider', 'communications-inbox', userId, membershipId, generation];
-}
-
-/** The scope followed by exactly one boolean: the inbox list's unread-only flag. */
-export function matchesProviderInboxKey(queryKey: readonly unknown[], scope: readonly unknown[]): boolean {
-  if (queryKey.length !== scope.length + 1 || typeof queryKey[scope.length] !== 'boolean') return false;
-  return scope.every((element, index) => queryKey[index] === element);
-}
+export { matchesProviderInboxKey, providerInboxScope };
+export type { ProviderInboxScope } from '../../data/inboxKeys';
 
 /** Support tickets of any user, membership or generation. */
 export function isSupportKey(queryKey: readonly unknown[]): boolean {
