@@ -1,62 +1,11 @@
-// Streaming GET for server-sent events in the browser (and under Node): the
-// body is read chunk by chunk and decoded as UTF-8 with a streaming decoder,
-// so a character split between two chunks comes out whole. No cookies, and a
-// redirect fails the request instead of being followed.
+// Streaming GET for server-sent events in the browser (and under Node). No
+// cookies, and a redirect fails the request instead of being followed.
 
-export type EventStreamChunks = {
-  /** The next piece of decoded text; null at the end of the body. */
-  next(): Promise<string | null>;
-  cancel(): Promise<void>;
-};
+import { eventStreamAnswer, type EventStreamAnswer } from './eventStreamBody';
 
-export type EventStreamAnswer = {
-  status: number;
-  contentType: string;
-  /** null when the answer has no body. */
-  chunks: EventStreamChunks | null;
-};
+export type { EventStreamAnswer, EventStreamChunks } from './eventStreamBody';
 
-export async function openEventStream(
-  url: string,
-  headers: Record<string, string>,
-  signal: AbortSignal,
-): Promise<EventStreamAnswer> {
-  const response = await fetch(url, {
-    method: 'GET',
-    headers,
-    signal,
-    credentials: 'omit',
-    redirect: 'error',
-    cache: 'no-store',
-  });
-  if (response.redirected) throw new TypeError('event stream redirected');
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type') ?? '',
-    chunks: response.body ? decodedChunks(response.body) : null,
-  };
-}
-
-function decodedChunks(body: ReadableStream<Uint8Array>): EventStreamChunks {
-  const reader = body.getReader();
-  const decoder = new TextDecoder('utf-8');
-  let finished = false;
-  return {
-    async next() {
-      if (finished) return null;
-      const { done, value } = await reader.read();
-      if (done) {
-        finished = true;
-        const rest = decoder.decode();
-        return rest === '' ? null : rest;
-      }
-      // A chunk that ends inside a character keeps its last bytes in the
-      // decoder for the next one; it may decode to "" but still counts.
-      return decoder.decode(value, { stream: true });
-    },
-    async cancel() {
-      finished = true;
-      await reader.cancel();
-    },
-  };
+export async function openEventStream(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<EventStreamAnswer> {
+  const response = await fetch(url, { method: 'GET', headers, signal, credentials: 'omit', redirect: 'error', cache: 'no-store' });
+  return eventStreamAnswer(response);
 }
