@@ -10,5 +10,5 @@ export type { EventStreamAnswer, EventStreamChunks } from './eventStreamBody';
 
 export async function openEventStream(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<EventStreamAnswer> {
   const response = await expoFetch(url, { method: 'GET', headers, signal, credentials: 'omit', redirect: 'error' });
-  return eventStreamAnswer(response as unknown as Parameters<typeof eventStreamAnswer>[0]);
+  return eventStreamAnswer(response);
 }
