@@ -16,6 +16,7 @@ import { registerDiagnosticsRoutes } from './diagnostics';
 import { createEventHub, registerEventRoutes, type EventHub } from './events';
 import { createFaultSwitches, type Fault, type FaultSwitches } from './faults';
 import { registerFleetRoutes } from './fleet';
+import { registerHomeCareRoutes } from './homeCare';
 import { registerHospitalRoutes } from './hospital';
 import { registerInboxRoutes } from './inbox';
 import { headerRecord, parseJsonBody, readBody, sendData, sendError, sendJson } from './http';
@@ -26,6 +27,7 @@ import { registerProviderRoutes } from './provider';
 import { registerPublicSiteRoutes } from './publicSite';
 import { registerPushRoutes } from './push';
 import { registerRegistrationRoutes } from './registration';
+import { registerRequestsRoutes } from './requests';
 import { createRouter, type RequestContext, type Router } from './router';
 import { registerStudioRoutes } from './studio';
 import { registerSupportRoutes } from './support';
@@ -216,6 +218,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerSupportRoutes(router, { tokens, events });
   registerCommerceRoutes(router, { tokens });
   registerFleetRoutes(router, { tokens, auth });
+  registerHomeCareRoutes(router, { tokens, auth });
+  registerRequestsRoutes(router, { tokens, auth });
 
   const server = createServer(async (req, res) => {
     try {

@@ -44,9 +44,7 @@ test.describe('tabs', () => {
     await shot(page, 'tabs-doctor-home');
 
     await page.getByTestId('tab-appointments').click();
-    const shown = page.getByTestId('placeholder-screen').filter({ visible: true });
-    await expect(shown).toContainText('نوبتها');
-    await expect(shown).toContainText(PLACEHOLDER);
+    await expect(page.getByTestId('legacy-appointments-list')).toBeVisible();
     await expect(page).toHaveURL(/\/appointments$/);
     await shot(page, 'tabs-doctor-appointments');
     await expect(page.getByTestId('shared-bottom-bar')).toHaveCount(0);

@@ -1,6 +1,366 @@
-// Not built yet: the appointments tab shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// The appointments tab. An automotive specialist who works under a personal
+// profile gets the appointments screen with its confirmed steps; everyone
+// else the legacy list: the appointments of every owner of the workspace over
+// a fixed window around today, in today, upcoming and past tabs, each card
+// offering at most one next step taken at once. A home-care centre also sees
+// its visit requests above the list.
+//
+// The legacy list keeps its rows left to right, also in Persian. Its cards
+// live in a FlatList so that two thousand appointments stay responsive.
+
+import { Ionicons } from '@expo/vector-icons';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getRuntimeAuthGeneration } from '../../core/apiClient';
+import type { Membership } from '../../core/authTypes';
+import { VELMO_BRAND } from '../../core/brand';
+import { formatCarwashDate } from '../../core/format';
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { membershipToProviderKind, normalizeProviderKind } from '../../core/providerKinds';
+import { useMobileAuth } from '../../core/session';
+import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
+import { nativeProviderAppointmentScope, type AppointmentRecord } from '../../data/appointments';
+import { appointmentsApi, PROVIDER_APPOINTMENTS_KEY, providerAppointmentsQuery, providerWorkspaceQuery, statusLabel } from '../../data/workspace';
+import ProviderAppointmentsScreen, { tehranTime } from './ProviderAppointmentsScreen';
+import { HomeCareIntakeNative } from './requests/HomeCareIntake';
+
+export type LegacyTab = 'today' | 'upcoming' | 'past';
+
+const DAY_MS = 86_400_000;
+/** Tehran keeps +03:30 all year. */
+const TEHRAN_OFFSET_MS = 12_600_000;
+
+export const TERMINAL_STATUSES: ReadonlySet<string> = new Set([
+  'COMPLETED',
+  'CANCELLED_BY_PATIENT',
+  'CANCELLED_BY_PROVIDER',
+  'CANCELLED_BY_SYSTEM',
+  'NO_SHOW',
+]);
+
+/** The one step a card offers, or none. */
+export const ONE_STEP: Readonly<Record<string, { target: string; label: string }>> = Object.freeze({
+  CONFIRMED: { target: 'CHECKED_IN', label: 'پذیرفتن' },
+  CHECKED_IN: { target: 'COMPLETED', label: 'Tamamla' },
+});
+
+export function oneStepOf(status: string): { target: string; label: string } | null {
+  return Object.prototype.hasOwnProperty.call(ONE_STEP, status) ? ONE_STEP[status] : null;
+}
+
+// ---- days ----------------------------------------------------------------------
+
+const tehranDate = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** The instant Tehran's calendar day of `now` begins, with the fixed +03:30 offset. */
+export function tehranMidnight(now: number): number {
+  const parts: Record<string, number> = {};
+  for (const part of tehranDate.formatToParts(new Date(now))) if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  return Date.UTC(parts.year, parts.month - 1, parts.day) - TEHRAN_OFFSET_MS;
+}
+
+/** From 30 days before today's Tehran midnight to the last millisecond of the 90th day after today. */
+export function legacyWindow(now: number): { from: string; to: string } {
+  const midnight = tehranMidnight(now);
+  return { from: new Date(midnight - 30 * DAY_MS).toISOString(), to: new Date(midnight + 91 * DAY_MS - 1).toISOString() };
+}
+
+/** One tab of the list, which arrives ascending by start. */
+export function legacyTabRows(appointments: readonly AppointmentRecord[], tab: LegacyTab, now: number = Date.now()): AppointmentRecord[] {
+  if (tab === 'today') {
+    const begins = tehranMidnight(now);
+    return appointments.filter((a) => {
+      const start = Date.parse(a.startAt);
+      return start >= begins && start < begins + DAY_MS;
+    });
+  }
+  if (tab === 'upcoming') return appointments.filter((a) => Date.parse(a.startAt) >= now && !TERMINAL_STATUSES.has(a.status));
+  return appointments.filter((a) => TERMINAL_STATUSES.has(a.status) || Date.parse(a.startAt) < now).reverse();
+}
+
+// ---- transition ----------------------------------------------------------------
+
+/** The one-step change: the body is the target alone; every native list reads again. */
+export async function takeLegacyStep(client: QueryClient, input: { id: string; to: string }): Promise<void> {
+  await appointmentsApi.transition(input.id, { to: input.to });
+  await client.invalidateQueries({ queryKey: [...PROVIDER_APPOINTMENTS_KEY] });
+}
+
+// ---- card ----------------------------------------------------------------------
+
+const persianNumber = new Intl.NumberFormat('fa-IR');
+
+type CardProps = { appointment: AppointmentRecord; pending: boolean; onTransition: (target: string) => void };
+
+export const AppointmentCard = memo(function AppointmentCard({ appointment, pending, onTransition }: CardProps) {
+  const name = typeof appointment.patientName === 'string' && appointment.patientName.trim() !== '' ? appointment.patientName.trim() : 'مشتری';
+  const step = oneStepOf(appointment.status);
+  const note = typeof appointment.patientNote === 'string' && appointment.patientNote !== '' ? appointment.patientNote : null;
+  const minutes = Number.isFinite(appointment.durationMinutes) ? persianNumber.format(appointment.durationMinutes) : '—';
+  return (
+    <View style={styles.card} testID={`legacy-card-${appointment.id}`}>
+      <View style={styles.top}>
+        <View style={styles.timeBox}>
+          <Text style={styles.timeStart}>{tehranTime(appointment.startAt)}</Text>
+          <Text style={styles.timeEnd}>{tehranTime(appointment.endAt)}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.meta}>{formatCarwashDate(appointment.startAt)}</Text>
+          <Text style={styles.meta}>{`${minutes} دقیقه`}</Text>
+        </View>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{statusLabel(appointment.status)}</Text>
+        </View>
+      </View>
+      {note !== null ? (
+        <View style={styles.noteLine}>
+          <Ionicons name="document-text-outline" size={16} color={MUTED} />
+          <Text style={styles.note}>{note}</Text>
+        </View>
+      ) : null}
+      {step ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={step.label}
+          accessibilityState={{ disabled: pending, busy: pending }}
+          disabled={pending}
+          onPress={() => onTransition(step.target)}
+          style={[styles.step, pending ? styles.stepBusy : null]}
+        >
+          {pending ? (
+            <ActivityIndicator size="small" color={WHITE} />
+          ) : (
+            <>
+              <Ionicons name="checkmark-circle-outline" size={18} color={WHITE} />
+              <Text style={styles.stepText}>{step.label}</Text>
+            </>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+// ---- legacy list ---------------------------------------------------------------
+
+const TABS: readonly { value: LegacyTab; label: string }[] = [
+  { value: 'today', label: 'امروز' },
+  { value: 'upcoming', label: 'آینده' },
+  { value: 'past', label: 'گذشته' },
+];
+
+export function LegacyAppointmentsScreen() {
+  const { status, user, activeMembership } = useMobileAuth();
+  const client = useQueryClient();
+  const [tab, setTab] = useState<LegacyTab>('today');
+  // Worked out once: the window stays put while the screen is mounted.
+  const [span] = useState(() => legacyWindow(Date.now()));
+  const [pendingId, setPendingId] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const running = useRef(false);
+
+  const userId = status === 'authenticated' ? (user?.id ?? null) : null;
+  const workspace = useQuery(providerWorkspaceQuery(user?.id ?? null, activeMembership));
+  const owners = workspace.data?.owners;
+  const membershipId = activeMembership?.id ?? null;
+  // The generation is read when the scope is made (a new user, workspace or owner list), so an
+  // answer for an older session fails instead of landing in this one.
+  const fanout = useMemo(
+    () => ({ owners: owners ?? [], scope: nativeProviderAppointmentScope(userId, membershipId, getRuntimeAuthGeneration()) }),
+    [owners, userId, membershipId],
+  );
+  const list = useQuery(providerAppointmentsQuery(fanout.owners, span.from, span.to, fanout.scope));
+
+  const { mutateAsync: runStep } = useMutation({ mutationFn: (input: { id: string; to: string }) => takeLegacyStep(client, input) });
+
+  const appointments = list.data?.appointments;
+  // "now" is read whenever the appointments or the tab change.
+  const rows = useMemo(() => legacyTabRows(appointments ?? [], tab), [appointments, tab]);
+
+  const onTransition = useCallback(
+    (id: string, to: string) => {
+      if (running.current) return;
+      running.current = true;
+      setPendingId(id);
+      setFailed(false);
+      runStep({ id, to })
+        .then(
+          () => undefined,
+          () => setFailed(true),
+        )
+        .finally(() => {
+          running.current = false;
+          setPendingId(null);
+        });
+    },
+    [runStep],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: AppointmentRecord }) => (
+      <AppointmentCard appointment={item} pending={pendingId === item.id} onTransition={(to) => onTransition(item.id, to)} />
+    ),
+    [pendingId, onTransition],
+  );
+
+  if (status === 'loading') {
+    return (
+      <View style={styles.fullScreen}>
+        <ActivityIndicator size="large" color={VELMO_BRAND.action} />
+      </View>
+    );
+  }
+  if (status === 'unauthenticated') return <ProviderAuthGate />;
+
+  const homeCare = membershipToProviderKind(activeMembership).key === 'HOME_CARE';
+  const providerId = workspace.data?.provider?.id ?? null;
+  const pending = workspace.isPending || list.isPending;
+  const errored = !pending && (workspace.isError || list.isError);
+  const showRows = !pending && !errored;
+
+  const retry = () => {
+    void workspace.refetch();
+    void list.refetch();
+  };
+
+  const header = (
+    <View>
+      <Text style={styles.title} accessibilityRole="header">
+        نوبتها
+      </Text>
+      {homeCare && providerId ? <HomeCareIntakeNative providerId={providerId} /> : null}
+      <Text style={styles.subtitle}>مرکز خدمات خودرو و شعبه شما و مراکز فعال، نوبتهای ثبتشده.</Text>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map((option) => {
+          const active = option.value === tab;
+          return (
+            <Pressable
+              key={option.value}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              onPress={() => setTab(option.value)}
+              style={[styles.tab, active ? styles.tabActive : null]}
+              testID={`legacy-tab-${option.value}`}
+            >
+              <Text style={[styles.tabText, active ? styles.tabTextActive : null]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {pending ? (
+        <View style={styles.block}>
+          <ActivityIndicator size="large" color={VELMO_BRAND.action} />
+          <Text style={styles.blockText}>در حال بارگذاری نوبتها…</Text>
+        </View>
+      ) : null}
+      {errored ? (
+        <View style={styles.block}>
+          <Ionicons name="cloud-offline-outline" size={36} color={MUTED} />
+          <Text style={styles.blockText}>بارگذاری اطلاعات ناموفق بود</Text>
+          <Button label="تلاش دوباره" tone="ghost" onPress={retry} />
+        </View>
+      ) : null}
+      {showRows && rows.length === 0 ? (
+        <View style={styles.block}>
+          <Ionicons name="calendar-outline" size={36} color={MUTED} />
+          <Text style={styles.blockTitle}>نوبتی وجود ندارد</Text>
+          <Text style={styles.blockText}>در این بخش نوبتی پیدا نشد.</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const footer = (
+    <View>
+      {(list.data?.failedOwners ?? 0) > 0 ? <Text style={styles.warning}>اطلاعات برخی مراکز یا متخصصان خدمات خودرو دریافت نشد.</Text> : null}
+      {failed ? <Text style={styles.error}>وضعیت نوبت تغییر نکرد. مجوز دسترسی و ارتباط سرور را بررسی کنید.</Text> : null}
+    </View>
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.pageContent}
+        data={showRows ? rows : []}
+        keyExtractor={(item, index) => (typeof item?.id === 'string' ? item.id : `row-${index}`)}
+        renderItem={renderItem}
+        extraData={pendingId}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        testID="legacy-appointments-list"
+      />
+    </SafeAreaView>
+  );
+}
+
+// ---- tab -----------------------------------------------------------------------
+
+/** An automotive specialist under a personal profile, without an organisation. */
+export function usesAppointmentsScreen(membership: Membership | null | undefined): boolean {
+  if (!membership) return false;
+  return (
+    normalizeProviderKind(membershipToProviderKind(membership).key) === 'AUTOMOTIVE' &&
+    typeof membership.providerProfile?.id === 'string' &&
+    membership.providerProfile.id !== '' &&
+    !membership.organization
+  );
+}
 
 export default function AppointmentsScreen() {
-  return <PlaceholderScreen title="نوبتها" />;
+  const { activeMembership } = useMobileAuth();
+  return usesAppointmentsScreen(activeMembership) ? <ProviderAppointmentsScreen /> : <LegacyAppointmentsScreen />;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BG },
+  fullScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
+  page: { flex: 1 },
+  pageContent: { padding: 16, paddingBottom: 32 },
+  title: { fontSize: 22, fontWeight: '800', color: TEXT, textAlign: 'right', writingDirection: 'rtl', marginBottom: 10 },
+  subtitle: { fontSize: 13, color: MUTED, textAlign: 'right', writingDirection: 'rtl', marginBottom: 12 },
+  tabs: { flexDirection: 'row', backgroundColor: WHITE, borderWidth: 1, borderColor: BORDER, borderRadius: 12, padding: 4, marginBottom: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 9 },
+  tabActive: { backgroundColor: VELMO_BRAND.action },
+  tabText: { fontSize: 14, fontWeight: '600', color: TEXT },
+  tabTextActive: { color: WHITE, fontWeight: '800' },
+  block: { alignItems: 'center', gap: 10, paddingVertical: 32 },
+  blockTitle: { fontSize: 16, fontWeight: '700', color: TEXT },
+  blockText: { fontSize: 14, color: MUTED, textAlign: 'center' },
+  card: { backgroundColor: WHITE, borderWidth: 1, borderColor: BORDER, borderRadius: 14, padding: 12, marginBottom: 10, gap: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  timeBox: { minWidth: 58, alignItems: 'center', backgroundColor: VELMO_BRAND.softTeal, borderRadius: 10, paddingVertical: 6, paddingHorizontal: 8 },
+  timeStart: { fontSize: 15, fontWeight: '800', color: VELMO_BRAND.tealText },
+  timeEnd: { fontSize: 12, color: VELMO_BRAND.tealText },
+  who: { flex: 1, gap: 2 },
+  name: { fontSize: 15, fontWeight: '700', color: TEXT },
+  meta: { fontSize: 12, color: MUTED },
+  badge: { backgroundColor: '#F1F5F7', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: '700', color: MUTED },
+  noteLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  note: { flex: 1, fontSize: 13, color: TEXT },
+  step: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 42,
+    borderRadius: 10,
+    backgroundColor: VELMO_BRAND.teal,
+  },
+  stepBusy: { opacity: 0.7 },
+  stepText: { fontSize: 15, fontWeight: '800', color: WHITE },
+  warning: { fontSize: 13, color: VELMO_BRAND.warning, textAlign: 'right', writingDirection: 'rtl', marginTop: 6 },
+  error: { fontSize: 13, color: RED, textAlign: 'right', writingDirection: 'rtl', marginTop: 6 },
+});

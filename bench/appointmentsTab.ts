@@ -1,0 +1,105 @@
+// npx tsx bench/appointmentsTab.ts: figures only, never a verdict.
+//  - time from pressing the appointments tab to its first rows, for a doctor
+//    with 20 and with 2,000 upcoming appointments, in Chromium; median of 5 runs
+//  - a second after the rows show: how many cards the page holds (the list is
+//    virtualised) and how long a switch to another tab and back takes
+// The web build is read from dist/ (BENCH_DIST names another folder).
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { providerStateOf } from '../devserver/provider';
+import { DEMO_OTP_CODE } from '../devserver/seed';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
+
+const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
+const RUNS = 5;
+const SIZES = [20, 2000];
+const DOCTOR_PHONE = '+989120000001';
+const OWNER = 'PROVIDER:prov-doctor-1';
+const SESSION_KEY = 'velmo.mobile.provider.session.v1';
+const CARD = '[data-testid^="legacy-card-"]';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function post(server: DevServer, route: string, body: unknown): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${server.apiBase}${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** A fresh session of the doctor, as the sign-in screen would store it. */
+async function doctorSession(server: DevServer): Promise<string> {
+  await post(server, '/auth/otp/request', { phone: DOCTOR_PHONE });
+  const tokens = await post(server, '/auth/otp/verify', { phone: DOCTOR_PHONE, code: DEMO_OTP_CODE });
+  return JSON.stringify({ accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, accessExpiresAt: tokens.accessExpiresAt });
+}
+
+async function openSignedIn(browser: Browser, server: DevServer): Promise<Page> {
+  const context = await browser.newContext({ locale: 'fa-IR', timezoneId: 'Asia/Tehran', viewport: { width: 412, height: 892 } });
+  await context.addInitScript(([key, value]) => sessionStorage.setItem(key, value), [SESSION_KEY, await doctorSession(server)] as const);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByTestId('tab-appointments').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Milliseconds from the tab press to the first card of the upcoming tab, in the page's own clock. */
+async function timeToFirstRows(page: Page): Promise<number> {
+  const began = await page.evaluate(() => performance.now());
+  await page.getByTestId('tab-appointments').click();
+  await page.getByTestId('legacy-tab-upcoming').click();
+  const shown = await page.waitForFunction((card) => (document.querySelector(card) ? performance.now() : 0), CARD, { timeout: 60_000 });
+  return (await shown.jsonValue()) - began;
+}
+
+async function switchBackAndForth(page: Page): Promise<number> {
+  const began = await page.evaluate(() => performance.now());
+  await page.getByTestId('legacy-tab-past').click();
+  await page.getByTestId('legacy-tab-upcoming').click();
+  const shown = await page.waitForFunction((card) => (document.querySelector(card) ? performance.now() : 0), CARD);
+  return (await shown.jsonValue()) - began;
+}
+
+async function main() {
+  const server = await startDevServer({ port: 0, staticDir: DIST, demo: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const state = providerStateOf(server.router);
+    for (const size of SIZES) {
+      // Upcoming appointments only, from tomorrow on, replacing the doctor's seeded list.
+      state.seedBulk(OWNER, size, `bench${size}`);
+      const first: number[] = [];
+      const switches: number[] = [];
+      let cards = 0;
+      for (let run = 0; run < RUNS; run += 1) {
+        const page = await openSignedIn(browser, server);
+        first.push(await timeToFirstRows(page));
+        // let the list fill its window before counting what it holds
+        await page.waitForTimeout(1000);
+        cards = await page.locator(CARD).count();
+        switches.push(await switchBackAndForth(page));
+        await page.context().close();
+      }
+      console.log(
+        `appointments tab, ${size} appointments: first rows median ${median(first).toFixed(0)} ms over ${RUNS} runs (${first.map((t) => t.toFixed(0)).join(', ')}); ` +
+          `${cards} cards in the page; past and back median ${median(switches).toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

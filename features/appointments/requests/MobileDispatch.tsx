@@ -1,0 +1,387 @@
+// Mobile dispatch for providers that work on the road: their service requests,
+// moved along their status chain and given a vehicle and a crew, and the fleet
+// whose vehicles and crews are switched on and off.
+//
+// Every change button stays busy until its request (and the refresh of the list
+// it changed) has finished, so a second press cannot send the same change again
+// against a status the server has already left. The guard is shared with the
+// seller sections of the requests hub.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { formatAzDateTime } from '../../../core/format';
+import { useBiPortal, useIsRtl, type BiPicker } from '../../../core/locale';
+import { BLUE, BORDER, Button, Card, ChoiceRow, Chip, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { commerceStatusLabel } from '../../../data/commerce';
+import {
+  nextRequestStatuses,
+  useMobileCrewToggle,
+  useMobileRequestAssign,
+  useMobileRequestStatus,
+  useMobileVehicleToggle,
+  useProviderFleet,
+  useProviderMobileRequests,
+  type FleetCrew,
+  type FleetVehicle,
+  type MobileServiceRequest,
+} from '../../../data/fleet';
+
+// ---- shared with the seller sections ---------------------------------------------
+
+const RTL_TEXT: TextStyle = { textAlign: 'right', writingDirection: 'rtl' };
+
+export function textDirection(rtl: boolean): TextStyle | undefined {
+  return rtl ? RTL_TEXT : undefined;
+}
+
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** A server time as the Azerbaijani screens write it; nothing to show gives "—". */
+export function requestTime(value: unknown): string {
+  if (typeof value === 'number') return formatAzDateTime(value) || '—';
+  if (!filled(value)) return '—';
+  return formatAzDateTime(value) || '—';
+}
+
+export type ActionGuard = {
+  /** The value whose change under this key is running, else null. */
+  pendingOf: (key: string) => string | null;
+  /** Runs the change unless one under the same key still runs; failures are dropped. */
+  run: (key: string, value: string, change: () => Promise<unknown>) => void;
+};
+
+/**
+ * One change at a time per key (a card's status row, its assignment, a list's
+ * toggles). The ref answers at once, before React has drawn the busy state, so
+ * two presses in quick succession send one request.
+ */
+export function useActionGuard(): ActionGuard {
+  const running = useRef(new Map<string, string>());
+  const mounted = useRef(true);
+  const [pending, setPending] = useState<ReadonlyMap<string, string>>(() => new Map());
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback((key: string, value: string, change: () => Promise<unknown>) => {
+    if (running.current.has(key)) return;
+    running.current.set(key, value);
+    setPending(new Map(running.current));
+    const settle = () => {
+      running.current.delete(key);
+      if (mounted.current) setPending(new Map(running.current));
+    };
+    let started: Promise<unknown>;
+    try {
+      started = change();
+    } catch {
+      settle();
+      return;
+    }
+    // A failed change shows nothing: the list stays as the server last gave it.
+    started.then(settle, settle);
+  }, []);
+
+  const pendingOf = useCallback((key: string) => pending.get(key) ?? null, [pending]);
+  return { pendingOf, run };
+}
+
+export type ActionOption = { value: string; label: string };
+
+export type ActionChoiceRowProps = {
+  label: string;
+  options: readonly ActionOption[];
+  /** The option drawn as chosen (the current assignment); null for none. */
+  value?: string | null;
+  /** The option whose change is running: every pill is then busy and takes no press. */
+  busyValue: string | null;
+  onChoose: (value: string) => void;
+};
+
+/** The kit's choice row, with a busy state for rows whose every press sends a change. */
+export function ActionChoiceRow({ label, options, value = null, busyValue, onChoose }: ActionChoiceRowProps) {
+  const rtl = useIsRtl();
+  const busy = busyValue !== null;
+  return (
+    <View style={styles.choice}>
+      <Text style={[styles.choiceLabel, textDirection(rtl)]}>{label}</Text>
+      <View style={[styles.pills, rtl ? styles.rowReverse : styles.row]} testID="action-row">
+        {options.map((option) => {
+          const active = option.value === value;
+          const running = option.value === busyValue;
+          return (
+            <Pressable
+              key={option.value}
+              accessibilityRole="button"
+              accessibilityLabel={option.label}
+              // aria-* rather than accessibilityState: the browser build only draws these
+              aria-selected={active}
+              aria-disabled={busy}
+              aria-busy={running}
+              disabled={busy}
+              onPress={() => {
+                if (!busy) onChoose(option.value);
+              }}
+              style={[styles.pill, rtl ? styles.rowReverse : styles.row, active ? styles.pillActive : styles.pillIdle, busy ? styles.inactive : null]}
+            >
+              {running ? <ActivityIndicator size="small" color={active ? WHITE : BLUE} testID="action-busy" /> : null}
+              <Text style={[styles.pillText, active ? styles.pillTextActive : null]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export function statusOptions(statuses: readonly string[], pick: BiPicker): ActionOption[] {
+  return statuses.map((status) => ({ value: status, label: commerceStatusLabel(status, pick) }));
+}
+
+// ---- dispatch --------------------------------------------------------------------
+
+export const NO_PROVIDER_TEXT = 'فضای کاری ارائهدهنده برای این حساب یافت نشد.';
+
+type Filter = 'OPEN' | 'ALL';
+
+function addressOf(request: MobileServiceRequest): string {
+  const parts = [request.addressLine, request.city].filter(filled);
+  return parts.length > 0 ? parts.join(' · ') : '—';
+}
+
+function titleOf(request: MobileServiceRequest): string {
+  if (filled(request.serviceTypeKey)) return request.serviceTypeKey;
+  return typeof request.kind === 'string' ? request.kind : '';
+}
+
+function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export function DispatchSection({ providerId }: { providerId: string | null }) {
+  const bi = useBiPortal();
+  if (!filled(providerId)) {
+    return (
+      <PortalSection title={bi('درخواستهای خدمات سیار', 'درخواستهای خدمات سیار')}>
+        <PortalEmpty label={bi(NO_PROVIDER_TEXT, NO_PROVIDER_TEXT)} />
+      </PortalSection>
+    );
+  }
+  return (
+    <>
+      <RequestsSection providerId={providerId} />
+      <FleetSection providerId={providerId} />
+    </>
+  );
+}
+
+function RequestsSection({ providerId }: { providerId: string }) {
+  const bi = useBiPortal();
+  const [activeOnly, setActiveOnly] = useState(true);
+  const [openPanel, setOpenPanel] = useState<string | null>(null);
+  const requests = useProviderMobileRequests(providerId, null, activeOnly);
+  const fleet = useProviderFleet(providerId);
+  const statusChange = useMobileRequestStatus(providerId);
+  const assignment = useMobileRequestAssign(providerId);
+  const guard = useActionGuard();
+
+  const filters: { value: Filter; label: string }[] = [
+    { value: 'OPEN', label: bi('فقط باز', 'فقط باز') },
+    { value: 'ALL', label: bi('همه', 'همه') },
+  ];
+
+  let body;
+  if (requests.isPending) body = <PortalLoading />;
+  else if (requests.isError) body = <PortalError onRetry={() => void requests.refetch()} />;
+  else {
+    const items = listOf(requests.data?.items);
+    body =
+      items.length === 0 ? (
+        <PortalEmpty label={bi('درخواستی وجود ندارد', 'درخواستی وجود ندارد')} />
+      ) : (
+        items.map((request) => (
+          <RequestCard
+            key={request.id}
+            request={request}
+            vehicles={listOf(fleet.data?.vehicles).filter((vehicle) => vehicle.active)}
+            crews={listOf(fleet.data?.crews).filter((crew) => crew.active)}
+            panelOpen={openPanel === request.id}
+            onTogglePanel={() => setOpenPanel((open) => (open === request.id ? null : request.id))}
+            guard={guard}
+            onStatus={(status) => guard.run(`${request.id}:status`, status, () => statusChange.mutateAsync({ id: request.id, status }))}
+            onVehicle={(vehicleId) => guard.run(`${request.id}:assign`, vehicleId, () => assignment.mutateAsync({ id: request.id, vehicleId }))}
+            onCrew={(crewId) => guard.run(`${request.id}:assign`, crewId, () => assignment.mutateAsync({ id: request.id, crewId }))}
+          />
+        ))
+      );
+  }
+
+  return (
+    <PortalSection title={bi('درخواستهای خدمات سیار', 'درخواستهای خدمات سیار')}>
+      <Card>
+        <ChoiceRow label={bi('فیلتر', 'فیلتر')} options={filters} value={activeOnly ? 'OPEN' : 'ALL'} onChange={(value) => setActiveOnly(value === 'OPEN')} />
+      </Card>
+      {body}
+    </PortalSection>
+  );
+}
+
+type RequestCardProps = {
+  request: MobileServiceRequest;
+  vehicles: FleetVehicle[];
+  crews: FleetCrew[];
+  panelOpen: boolean;
+  onTogglePanel: () => void;
+  guard: ActionGuard;
+  onStatus: (status: string) => void;
+  onVehicle: (vehicleId: string) => void;
+  onCrew: (crewId: string) => void;
+};
+
+function RequestCard({ request, vehicles, crews, panelOpen, onTogglePanel, guard, onStatus, onVehicle, onCrew }: RequestCardProps) {
+  const bi = useBiPortal();
+  const rtl = useIsRtl();
+  const dir = textDirection(rtl);
+  const next = nextRequestStatuses(request.kind, request.status);
+  const assigning = guard.pendingOf(`${request.id}:assign`);
+
+  let times = `${bi('ایجاد', 'ایجاد')}: ${requestTime(request.createdAt)}`;
+  if (filled(request.scheduledFor)) times += ` · ${bi('زمانبندی', 'زمانبندی')}: ${requestTime(request.scheduledFor)}`;
+
+  // A resource taken out of service is not offered, so it shows as not chosen.
+  const vehicleOptions = vehicles.map((vehicle) => ({ value: vehicle.id, label: `${vehicle.plate} · ${vehicle.level}` }));
+  const crewOptions = crews.map((crew) => ({ value: crew.id, label: `${crew.name} · ${crew.role}` }));
+
+  return (
+    <Card>
+      <View testID={`dispatch-request-${request.id}`}>
+        <Text style={[styles.title, dir]}>{titleOf(request)}</Text>
+        <Text style={[styles.line, dir]}>{addressOf(request)}</Text>
+        <Text style={[styles.muted, dir]}>{times}</Text>
+        <View style={[styles.chips, rtl ? styles.rowReverse : styles.row]}>
+          <Chip label={commerceStatusLabel(String(request.status), bi)} />
+          {filled(request.urgency) ? <Chip label={request.urgency} /> : null}
+        </View>
+        {next.length > 0 ? (
+          <ActionChoiceRow
+            label={bi('وضعیت بعدی', 'وضعیت بعدی')}
+            options={statusOptions(next, bi)}
+            busyValue={guard.pendingOf(`${request.id}:status`)}
+            onChoose={onStatus}
+          />
+        ) : null}
+        <View style={[styles.buttons, rtl ? styles.rowReverse : styles.row]}>
+          <Button tone="ghost" label={panelOpen ? bi('بستن', 'بستن') : bi('تخصیص منابع', 'تخصیص منابع')} onPress={onTogglePanel} />
+        </View>
+        {panelOpen ? (
+          <View style={styles.panel} testID={`dispatch-panel-${request.id}`}>
+            <ActionChoiceRow label={bi('خودرو', 'خودرو')} options={vehicleOptions} value={request.vehicleId} busyValue={assigning} onChoose={onVehicle} />
+            <ActionChoiceRow label={bi('تیم', 'تیم')} options={crewOptions} value={request.crewId} busyValue={assigning} onChoose={onCrew} />
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+// ---- fleet -----------------------------------------------------------------------
+
+function FleetSection({ providerId }: { providerId: string }) {
+  const bi = useBiPortal();
+  const fleet = useProviderFleet(providerId);
+  const vehicleToggle = useMobileVehicleToggle(providerId);
+  const crewToggle = useMobileCrewToggle(providerId);
+  const guard = useActionGuard();
+
+  let body;
+  if (fleet.isPending) body = <PortalLoading />;
+  else if (fleet.isError) body = <PortalError onRetry={() => void fleet.refetch()} />;
+  else {
+    const vehicles = listOf(fleet.data?.vehicles);
+    const crews = listOf(fleet.data?.crews);
+    // One toggle at a time per list: every button of that list waits for it.
+    const vehiclesBusy = guard.pendingOf('vehicles') !== null;
+    const crewsBusy = guard.pendingOf('crews') !== null;
+    body =
+      vehicles.length === 0 && crews.length === 0 ? (
+        <PortalEmpty label={bi('رکوردی ثبت نشده است', 'رکوردی ثبت نشده است')} />
+      ) : (
+        <>
+          {vehicles.map((vehicle) => (
+            <FleetCard
+              key={`vehicle-${vehicle.id}`}
+              testID={`fleet-vehicle-${vehicle.id}`}
+              title={vehicle.plate}
+              detail={`${vehicle.level} · ${bi('ظرفیت', 'ظرفیت')}: ${String(vehicle.capacity ?? '')}`}
+              active={vehicle.active}
+              busy={vehiclesBusy}
+              onToggle={() => guard.run('vehicles', vehicle.id, () => vehicleToggle.mutateAsync({ id: vehicle.id, active: !vehicle.active }))}
+            />
+          ))}
+          {crews.map((crew) => (
+            <FleetCard
+              key={`crew-${crew.id}`}
+              testID={`fleet-crew-${crew.id}`}
+              title={crew.name}
+              detail={crew.role}
+              active={crew.active}
+              busy={crewsBusy}
+              onToggle={() => guard.run('crews', crew.id, () => crewToggle.mutateAsync({ id: crew.id, active: !crew.active }))}
+            />
+          ))}
+        </>
+      );
+  }
+
+  return <PortalSection title={bi('ناوگان و تیمها', 'ناوگان و تیمها')}>{body}</PortalSection>;
+}
+
+type FleetCardProps = { testID: string; title: string; detail: string; active: boolean; busy: boolean; onToggle: () => void };
+
+function FleetCard({ testID, title, detail, active, busy, onToggle }: FleetCardProps) {
+  const bi = useBiPortal();
+  const rtl = useIsRtl();
+  const dir = textDirection(rtl);
+  return (
+    <Card>
+      <View testID={testID} style={[styles.fleetRow, rtl ? styles.rowReverse : styles.row]}>
+        <View style={styles.fleetText}>
+          <Text style={[styles.title, dir]}>{title}</Text>
+          <Text style={[styles.muted, dir]}>{detail}</Text>
+        </View>
+        <Button tone="ghost" busy={busy} label={active ? bi('غیرفعال کن', 'غیرفعال کن') : bi('فعال کن', 'فعال کن')} onPress={onToggle} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  rowReverse: { flexDirection: 'row-reverse' },
+  title: { fontSize: 15, fontWeight: '700', color: TEXT },
+  line: { marginTop: 4, fontSize: 14, color: TEXT },
+  muted: { marginTop: 4, fontSize: 13, color: MUTED },
+  chips: { flexWrap: 'wrap', gap: 6, marginTop: 8, marginBottom: 10 },
+  buttons: { marginTop: 2 },
+  panel: { marginTop: 12, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: BORDER },
+  fleetRow: { alignItems: 'center', gap: 12 },
+  fleetText: { flex: 1 },
+  choice: { marginBottom: 12 },
+  choiceLabel: { fontSize: 13, fontWeight: '600', color: MUTED, marginBottom: 6 },
+  pills: { flexWrap: 'wrap', gap: 8 },
+  // Long crew names wrap inside the pill instead of running out of the card.
+  pill: { maxWidth: '100%', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
+  pillIdle: { backgroundColor: WHITE, borderColor: BORDER },
+  pillActive: { backgroundColor: BLUE, borderColor: BLUE },
+  pillText: { flexShrink: 1, fontSize: 14, color: TEXT, textAlign: 'center' },
+  pillTextActive: { color: WHITE, fontWeight: '700' },
+  inactive: { opacity: 0.55 },
+});

@@ -1,0 +1,204 @@
+// The marketplace side of the requests hub: customers' reservations for pick-up
+// at a branch and their requests for products out of stock, each moved on by
+// the seller. Both stay out of sight unless the account manages a store; each
+// makes its own store choice, and only the reservations offer to change it.
+
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useBiPortal, useIsRtl } from '../../../core/locale';
+import { Card, Chip, MUTED, TEXT, type ChipTone } from '../../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import {
+  commerceStatusLabel,
+  nextReservationActions,
+  useSellerReservations,
+  useSellerReservationTransition,
+  useSellerStockRequests,
+  useSellerStockRequestTransition,
+  type SellerReservation,
+  type SellerStockRequest,
+} from '../../../data/commerce';
+import { StoreSwitch, useSellerStoreSelection } from '../../../data/StoreSwitch';
+import { ActionChoiceRow, requestTime, statusOptions, textDirection, useActionGuard } from './MobileDispatch';
+
+/** Sent with the two moves the server records a reason for. */
+export const SELLER_ACTION_REASON = 'Seller action via provider portal';
+
+const REASONED = new Set(['REJECTED', 'CANCELLED_BY_SELLER']);
+
+const STOCK_REQUEST_ACTIONS: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  OPEN: ['NOTIFIED', 'FULFILLED', 'CANCELLED'],
+  NOTIFIED: ['FULFILLED', 'CANCELLED'],
+});
+
+export function nextStockRequestActions(status: string | null | undefined): string[] {
+  if (typeof status !== 'string' || !Object.prototype.hasOwnProperty.call(STOCK_REQUEST_ACTIONS, status)) return [];
+  return [...STOCK_REQUEST_ACTIONS[status]];
+}
+
+export function reservationChipTone(status: string): ChipTone {
+  if (status === 'FULFILLED') return 'ok';
+  if (status.startsWith('CANCELLED')) return 'off';
+  return 'muted';
+}
+
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+function itemsOf<T>(answer: { items?: T[] | null } | undefined): T[] {
+  return Array.isArray(answer?.items) ? answer.items : [];
+}
+
+// ---- reservations ----------------------------------------------------------------
+
+export function ReservationsSection() {
+  const bi = useBiPortal();
+  const selection = useSellerStoreSelection();
+  const { sellerId } = selection;
+  const list = useSellerReservations(sellerId, null);
+  const transition = useSellerReservationTransition(sellerId);
+  const guard = useActionGuard();
+
+  if (selection.gate) return null;
+
+  let body;
+  if (list.isPending) body = <PortalLoading />;
+  else if (list.isError) body = <PortalError onRetry={() => void list.refetch()} />;
+  else {
+    const items = itemsOf(list.data);
+    body =
+      items.length === 0 ? (
+        <PortalEmpty label={bi('رزروی وجود ندارد', 'رزروی وجود ندارد')} />
+      ) : (
+        items.map((reservation) => (
+          <ReservationCard
+            key={reservation.id}
+            reservation={reservation}
+            busyValue={guard.pendingOf(reservation.id)}
+            onAction={(to) =>
+              guard.run(reservation.id, to, () =>
+                transition.mutateAsync(REASONED.has(to) ? { id: reservation.id, to, reason: SELLER_ACTION_REASON } : { id: reservation.id, to }),
+              )
+            }
+          />
+        ))
+      );
+  }
+
+  return (
+    <PortalSection title={bi('رزروهای مشتریان', 'رزروهای مشتریان')}>
+      {/* The switch draws nothing for a single store; no empty card then. */}
+      {selection.stores.length > 1 ? (
+        <Card>
+          <StoreSwitch sellerId={sellerId} stores={selection.stores} setSellerId={selection.setSellerId} />
+        </Card>
+      ) : null}
+      {body}
+    </PortalSection>
+  );
+}
+
+type ReservationCardProps = { reservation: SellerReservation; busyValue: string | null; onAction: (to: string) => void };
+
+function ReservationCard({ reservation, busyValue, onAction }: ReservationCardProps) {
+  const bi = useBiPortal();
+  const rtl = useIsRtl();
+  const dir = textDirection(rtl);
+  const status = String(reservation.status);
+  const actions = nextReservationActions(status);
+
+  let place = typeof reservation.branchName === 'string' ? reservation.branchName : '';
+  if (filled(reservation.city)) place += ` · ${reservation.city}`;
+  place += ` · ${requestTime(reservation.requestedAt)}`;
+
+  const lines = Array.isArray(reservation.items) ? reservation.items : [];
+  return (
+    <Card>
+      <View testID={`reservation-${reservation.id}`}>
+        <Text style={[styles.title, dir]}>{`${reservation.code} · ${reservation.contactName}`}</Text>
+        <Text style={[styles.muted, dir]}>{place}</Text>
+        {lines.map((item, index) => (
+          <Text key={item.id ?? String(index)} style={[styles.line, dir]}>
+            {`· ${item.productName} × ${String(item.quantity)}${filled(item.unitCode) ? ` ${item.unitCode}` : ''}`}
+          </Text>
+        ))}
+        <View style={[styles.chips, rtl ? styles.rowReverse : styles.row]}>
+          <Chip label={commerceStatusLabel(status, bi)} tone={reservationChipTone(status)} />
+        </View>
+        {actions.length > 0 ? (
+          <ActionChoiceRow label={bi('اقدام', 'اقدام')} options={statusOptions(actions, bi)} busyValue={busyValue} onChoose={onAction} />
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+// ---- stock requests --------------------------------------------------------------
+
+export function StockRequestsSection() {
+  const bi = useBiPortal();
+  // No switch here: the selection stays on the first store of the list.
+  const selection = useSellerStoreSelection();
+  const { sellerId } = selection;
+  const list = useSellerStockRequests(sellerId, null);
+  const transition = useSellerStockRequestTransition(sellerId);
+  const guard = useActionGuard();
+
+  if (selection.gate) return null;
+
+  let body;
+  if (list.isPending) body = <PortalLoading />;
+  else if (list.isError) body = <PortalError onRetry={() => void list.refetch()} />;
+  else {
+    const items = itemsOf(list.data);
+    body =
+      items.length === 0 ? (
+        <PortalEmpty label={bi('درخواست موجودی فعالی وجود ندارد', 'درخواست موجودی فعالی وجود ندارد')} />
+      ) : (
+        items.map((request) => (
+          <StockRequestCard
+            key={request.id}
+            request={request}
+            busyValue={guard.pendingOf(request.id)}
+            onAction={(to) => guard.run(request.id, to, () => transition.mutateAsync({ id: request.id, to }))}
+          />
+        ))
+      );
+  }
+
+  return <PortalSection title={bi('درخواستهای موجودی', 'درخواستهای موجودی')}>{body}</PortalSection>;
+}
+
+type StockRequestCardProps = { request: SellerStockRequest; busyValue: string | null; onAction: (to: string) => void };
+
+function StockRequestCard({ request, busyValue, onAction }: StockRequestCardProps) {
+  const bi = useBiPortal();
+  const rtl = useIsRtl();
+  const dir = textDirection(rtl);
+  const status = String(request.status);
+  const actions = nextStockRequestActions(status);
+  return (
+    <Card>
+      <View testID={`stock-request-${request.id}`}>
+        <Text style={[styles.title, dir]}>{request.productName}</Text>
+        <Text style={[styles.muted, dir]}>{`${filled(request.branchName) ? request.branchName : '—'} · ${requestTime(request.createdAt)}`}</Text>
+        <View style={[styles.chips, rtl ? styles.rowReverse : styles.row]}>
+          <Chip label={commerceStatusLabel(status, bi)} tone="muted" />
+        </View>
+        {actions.length > 0 ? (
+          <ActionChoiceRow label={bi('اقدام', 'اقدام')} options={statusOptions(actions, bi)} busyValue={busyValue} onChoose={onAction} />
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  rowReverse: { flexDirection: 'row-reverse' },
+  title: { fontSize: 15, fontWeight: '700', color: TEXT },
+  line: { marginTop: 4, fontSize: 14, color: TEXT },
+  muted: { marginTop: 4, fontSize: 13, color: MUTED },
+  chips: { flexWrap: 'wrap', gap: 6, marginTop: 8, marginBottom: 10 },
+});
