@@ -16,6 +16,7 @@ import { registerDiagnosticsRoutes } from './diagnostics';
 import { createEventHub, registerEventRoutes, type EventHub } from './events';
 import { createFaultSwitches, type Fault, type FaultSwitches } from './faults';
 import { registerFleetRoutes } from './fleet';
+import { registerHomeRoutes } from './home';
 import { registerHomeCareRoutes } from './homeCare';
 import { registerHospitalRoutes } from './hospital';
 import { registerInboxRoutes } from './inbox';
@@ -219,6 +220,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerCommerceRoutes(router, { tokens });
   registerFleetRoutes(router, { tokens, auth });
   registerHomeCareRoutes(router, { tokens, auth });
+  registerHomeRoutes(router, { tokens, auth });
   registerRequestsRoutes(router, { tokens, auth });
 
   const server = createServer(async (req, res) => {

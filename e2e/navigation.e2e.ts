@@ -72,7 +72,7 @@ test.describe('route lock', () => {
     await expect(page.getByText(LOCK_TITLE)).toBeHidden();
     await expect(page).toHaveURL(/\/more$/);
     await expect(page.getByText('بیشتر').first()).toBeVisible();
-    await expect(page.getByText(PLACEHOLDER)).toBeVisible();
+    await expect(page.getByTestId('more-screen')).toBeVisible();
   });
 
   test('the reception seat of the multi account is locked out of messages', async ({ page }) => {

@@ -65,9 +65,11 @@ test.describe('offline banner', () => {
     await page.goto(server.url);
     await signIn(page, PHONES.doctor);
     await expect(page.getByTestId('start-screen')).toBeVisible();
+    await page.getByTestId('tab-more').click();
+    await expect(page.getByTestId('more-screen')).toBeVisible();
     await server.suspend();
     // A request that fails while the server is gone marks it unreachable.
-    await page.getByText('خروج از حساب').click();
+    await page.getByRole('button', { name: 'خروج از حساب' }).first().click();
     const banner = page.getByTestId('offline-banner');
     await expect(banner).toBeVisible();
     await expect(banner).toContainText('ارتباط با سرور برقرار نیست');

@@ -1,0 +1,37 @@
+// Picks one image from the photo library, cropped to a square, with its
+// Base64 text, MIME type and file name.
+import * as ImagePicker from 'expo-image-picker';
+
+export type PickedImage = {
+  /** A local address the image views can show. */
+  uri: string;
+  base64: string | null;
+  mimeType: string | null;
+  fileName: string | null;
+};
+
+/** Whether the user lets the app read the photo library; asks when not decided yet. */
+export async function requestPhotoLibraryPermission(): Promise<boolean> {
+  const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
+}
+
+/** The first picked image, or null when the user cancelled or picked nothing. */
+export async function pickSquareLibraryImage(quality: number): Promise<PickedImage | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsEditing: true,
+    aspect: [1, 1],
+    quality,
+    base64: true,
+  });
+  if (result.canceled) return null;
+  const asset = result.assets?.[0];
+  if (!asset) return null;
+  return {
+    uri: asset.uri,
+    base64: typeof asset.base64 === 'string' ? asset.base64 : null,
+    mimeType: typeof asset.mimeType === 'string' ? asset.mimeType : null,
+    fileName: typeof asset.fileName === 'string' ? asset.fileName : null,
+  };
+}

@@ -1,0 +1,164 @@
+// The home tab's endpoints on the local server: banners, daily messages,
+// portraits, file contents and the extra bookings behind the trend figures.
+import { startDevServer, type DevServer } from './server';
+import { addDays, dayKeyIn, TEHRAN } from './providerSeed';
+import { providerStateOf } from './providerState';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
+const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk2M7wHwAE/AH+1rD6ggAAAABJRU5ErkJggg==';
+
+function bearer(userId: string, membershipId: string): Record<string, string> {
+  return { Authorization: `Bearer ${server.tokens.issueAccess(userId, membershipId).token}` };
+}
+
+async function json(path: string, init: RequestInit = {}) {
+  const response = await fetch(`${server.apiBase}${path}`, init);
+  return { status: response.status, body: (await response.json()) as { data?: any; serverNow?: string; code?: string; message?: string } };
+}
+
+function bannerPath(query: Record<string, string>): string {
+  return `/public/app-banners?${new URLSearchParams({ audience: 'PROVIDER', nativeImage: 'inline-jpeg-v1', limit: '10', ...query })}`;
+}
+
+describe('app banners', () => {
+  it.each([
+    ['the top slot without a branch', { placement: 'HOME_TOP' }, ['banner-top-reports', 'banner-top-club', 'banner-top-support']],
+    ['the top slot of the central branch, its own banner first', { placement: 'HOME_TOP', branchId: 'branch-hospital-1' }, ['banner-top-checkup', 'banner-top-reports', 'banner-top-club', 'banner-top-support']],
+    ['the bottom slot', { placement: 'HOME_BOTTOM' }, ['banner-bottom-guide', 'banner-bottom-wallet']],
+    ['a limit', { placement: 'HOME_TOP', limit: '2' }, ['banner-top-reports', 'banner-top-club']],
+    ['another audience', { placement: 'HOME_TOP', audience: 'PATIENT' }, []],
+  ])('lists %s', async (_case, query, ids) => {
+    const { status, body } = await json(bannerPath(query));
+    expect(status).toBe(200);
+    expect(body.data.items.map((item: { id: string }) => item.id)).toEqual(ids);
+  });
+
+  it('gives absolute image addresses, inline ones only when asked for', async () => {
+    const inline = (await json(bannerPath({ placement: 'HOME_TOP' }))).body.data.items;
+    expect(inline[0]).toMatchObject({
+      imageUrl: `${server.apiBase}/public/app-banners/banner-top-reports/image?format=webp`,
+      inlineImageUri: `${server.apiBase}/public/app-banners/banner-top-reports/image?inline=jpeg-v1`,
+      ctaTarget: 'reports',
+      rotationSeconds: 12,
+    });
+    const plain = (await json(`/public/app-banners?audience=PROVIDER&placement=HOME_TOP`)).body.data.items;
+    expect(plain.every((item: { inlineImageUri: unknown }) => item.inlineImageUri === null)).toBe(true);
+  });
+
+  it('serves each banner as a PNG, and the missing inline image of one as 404', async () => {
+    const [, club] = (await json(bannerPath({ placement: 'HOME_TOP' }))).body.data.items;
+    const image = await fetch(club.imageUrl);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await image.arrayBuffer()).slice(0, 4)]).toEqual(PNG_SIGNATURE);
+    expect((await fetch(club.inlineImageUri)).status).toBe(404);
+  });
+});
+
+describe('daily messages', () => {
+  it.each([
+    ['doctor', ['ann-license', 'ann-all']],
+    ['automotive', ['ann-carwash', 'ann-all']],
+    ['home_care', ['ann-all']],
+  ])('lists the current messages of the %s role with the server time', async (role, ids) => {
+    const { body } = await json(`/public/announcements?surface=HOME&platform=android&role=${role}&locale=fa`);
+    expect(body.data.map((item: { id: string }) => item.id)).toEqual(ids);
+    expect(Date.parse(body.serverNow ?? '')).not.toBeNaN();
+    for (const item of body.data) expect(Date.parse(item.endsAt)).toBeGreaterThan(Date.parse(body.serverNow ?? ''));
+  });
+});
+
+describe('portraits and files', () => {
+  const doctor = () => bearer('user-doctor', 'mem-doctor-1');
+  const upload = (providerId: string, dataUrl: string, headers: Record<string, string>) =>
+    json(`/providers/${providerId}/portrait`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify({ dataUrl }) });
+
+  it('serves a seeded portrait without a token', async () => {
+    const response = await fetch(`${server.apiBase}/files/file-portrait-prov-doctor-1/content`);
+    expect(response.status).toBe(200);
+    expect([...new Uint8Array(await response.arrayBuffer()).slice(0, 4)]).toEqual(PNG_SIGNATURE);
+  });
+
+  it('serves other stored files only to a signed-in caller', async () => {
+    expect((await fetch(`${server.apiBase}/files/file-lab-logo/content`)).status).toBe(401);
+    const signedIn = await fetch(`${server.apiBase}/files/file-lab-logo/content`, { headers: bearer('user-lab', 'mem-lab-1') });
+    expect(signedIn.status).toBe(200);
+    expect((await fetch(`${server.apiBase}/files/no-such-file/content`, { headers: doctor() })).status).toBe(404);
+  });
+
+  it.each([
+    ['no token', 'prov-doctor-1', `data:image/png;base64,${TINY_PNG}`, {}, 401, 'UNAUTHORIZED'],
+    ["another provider's portrait", 'prov-multi-1', `data:image/png;base64,${TINY_PNG}`, null, 403, 'FORBIDDEN'],
+    ['a file that is not an image', 'prov-doctor-1', 'data:application/pdf;base64,JVBERi0x', null, 400, 'VALIDATION_ERROR'],
+    ['an unknown provider', 'prov-nobody', `data:image/png;base64,${TINY_PNG}`, null, 404, 'PROVIDER_NOT_FOUND'],
+  ])('refuses %s', async (_case, providerId, dataUrl, headers, status, code) => {
+    const answer = await upload(providerId, dataUrl, headers ?? doctor());
+    expect(answer.status).toBe(status);
+    expect(answer.body.code).toBe(code);
+  });
+
+  it('refuses a portrait over 5 MB with a message that names the limit', async () => {
+    const big = Buffer.alloc(5 * 1024 * 1024 + 10, 7).toString('base64');
+    const answer = await upload('prov-doctor-1', `data:image/jpeg;base64,${big}`, doctor());
+    expect(answer.status).toBe(413);
+    expect(answer.body).toMatchObject({ code: 'FILE_TOO_LARGE', message: expect.stringContaining('5 MB') });
+  });
+
+  it('stores a portrait, points the provider at it and serves it to anyone', async () => {
+    const answer = await upload('prov-doctor-1', `data:IMAGE/PNG;base64,${TINY_PNG}`, doctor());
+    expect(answer.status).toBe(201);
+    const fileId = answer.body.data.profileImageFileId as string;
+    expect((await json('/providers/prov-doctor-1')).body.data.profileImageFileId).toBe(fileId);
+    const content = await fetch(`${server.apiBase}/files/${fileId}/content`);
+    expect(content.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await content.arrayBuffer()).toString('base64')).toBe(TINY_PNG);
+  });
+});
+
+describe('trend days', () => {
+  // Counts of one doctor's visits on Tehran days, as the hospital's statistics source reports them.
+  async function countsOf(providerId: string, days: string[]): Promise<number[]> {
+    const state = providerStateOf(server.router);
+    const today = dayKeyIn(state.now, TEHRAN);
+    const from = new Date(Date.parse(`${addDays(today, -20)}T00:00:00+03:30`)).toISOString();
+    const to = new Date(Date.parse(`${addDays(today, 2)}T00:00:00+03:30`)).toISOString();
+    const { body } = await json(`/command/staff/appointment-stats-source?from=${from}&to=${to}`, { headers: bearer('user-hospital', 'mem-hospital-1') });
+    const items = body.data.items as { providerId: string; startAt: string }[];
+    return days.map((day) => items.filter((a) => a.providerId === providerId && dayKeyIn(Date.parse(a.startAt), TEHRAN) === day).length);
+  }
+
+  it('gives one doctor a yesterday as busy as today and another a busier one', async () => {
+    const today = dayKeyIn(providerStateOf(server.router).now, TEHRAN);
+    const yesterday = addDays(today, -1);
+    const [flatToday, flatYesterday] = await countsOf('prov-hosp-6', [today, yesterday]);
+    const [fallingToday, fallingYesterday] = await countsOf('prov-hosp-7', [today, yesterday]);
+    expect(flatToday).toBeGreaterThan(0);
+    expect(flatYesterday).toBe(flatToday);
+    expect(fallingYesterday).toBeGreaterThan(fallingToday);
+  });
+
+  it('makes the falling doctor\'s last week busier than this one', async () => {
+    const today = dayKeyIn(providerStateOf(server.router).now, TEHRAN);
+    const week = (from: number) => Array.from({ length: 7 }, (_, i) => addDays(today, from + i));
+    const sum = (list: number[]) => list.reduce((a, b) => a + b, 0);
+    const [thisWeek, lastWeek] = [sum(await countsOf('prov-hosp-7', week(-6))), sum(await countsOf('prov-hosp-7', week(-13)))];
+    expect(lastWeek).toBeGreaterThan(thisWeek);
+  });
+
+  it('lists the extra visits under the doctor and the branch as well', () => {
+    const state = providerStateOf(server.router);
+    const extra = state.appointments.ofOwner('PROVIDER:prov-hosp-7').filter((a) => a.id.startsWith('apt-trend-'));
+    expect(extra.length).toBeGreaterThan(0);
+    const east = new Set(state.appointments.ofOwner('BRANCH:branch-hospital-3').map((a) => a.id));
+    expect(extra.every((a) => east.has(a.id) && a.departmentId === 'dept-h3-ent')).toBe(true);
+  });
+});

@@ -1,0 +1,270 @@
+// The provider drawer of the More tab: a panel at the right edge over a
+// dimmed layer, with the profile card, the drawer menu, an update card and
+// sign-out. The menu's rows arm the return-to-menu flag before they leave, so
+// coming back to the More tab opens the drawer again.
+
+import { Ionicons } from '@expo/vector-icons';
+import { usePathname, useRouter, type Href } from 'expo-router';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { VELMO_BRAND } from '../core/brand';
+import type { IoniconName } from '../core/providerIcons';
+import { badgeAccessibilityLabel, badgeText, rowSelected, SPONSORED_ROW, usePortalMenu, type PortalMenuInput } from './drawerMenu';
+import { PublishedSiteLinks } from './published/siteLinks';
+import { armNativeProviderMenuReturn } from './returnToMenu';
+import { VelmoOTAActiveVersion } from './updates/VelmoOTAActiveVersion';
+
+export { nativeRouteFor } from './drawerMenu';
+
+export const SIGN_OUT_LABEL = 'خروج از حساب';
+const PANEL_SHARE = 0.7;
+const PANEL_MAX_WIDTH = 330;
+const SELECTED_BACKGROUND = '#EAF2FB';
+
+// ---- one row -----------------------------------------------------------------
+
+export type MenuRowProps = {
+  label: string;
+  route: string;
+  icon: IoniconName;
+  webIcon?: ImageSourcePropType;
+  badge?: number;
+  onPress: () => void;
+};
+
+export function MenuRow({ label, route, icon, webIcon, badge = 0, onPress }: MenuRowProps) {
+  const pathname = usePathname();
+  const selected = rowSelected(route, pathname);
+  const tint = selected ? VELMO_BRAND.white : VELMO_BRAND.action;
+  const count = badgeText(badge);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.row, selected ? styles.rowSelected : null]}
+      testID={`drawer-row-${route}`}
+    >
+      <View style={[styles.iconTile, selected ? styles.iconTileSelected : null]}>
+        {webIcon ? (
+          <Image source={webIcon} resizeMode="contain" style={[styles.webIcon, { tintColor: tint }]} />
+        ) : (
+          <Ionicons name={icon} size={19} color={tint} />
+        )}
+      </View>
+      <Text numberOfLines={1} style={[styles.rowLabel, selected ? styles.rowLabelSelected : null]}>
+        {label}
+      </Text>
+      {count !== null ? (
+        <View style={styles.badge} accessibilityLabel={badgeAccessibilityLabel(badge)} testID="drawer-row-badge">
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+      <Ionicons name="chevron-back" size={16} color={VELMO_BRAND.mutedText} />
+    </Pressable>
+  );
+}
+
+// ---- the menu ----------------------------------------------------------------
+
+export type ProviderPortalMenuProps = PortalMenuInput & {
+  onNavigate?: () => void;
+};
+
+export function ProviderPortalMenu({ onNavigate, ...input }: ProviderPortalMenuProps) {
+  const router = useRouter();
+  const menu = usePortalMenu(input);
+
+  const go = (route: string) => {
+    armNativeProviderMenuReturn();
+    onNavigate?.();
+    router.push(route as Href);
+  };
+
+  return (
+    <View style={styles.menu} testID="provider-portal-menu">
+      {menu.rows.map((row) => (
+        <MenuRow
+          key={row.id}
+          label={row.label}
+          route={row.route}
+          icon={row.icon}
+          webIcon={row.webIcon}
+          badge={row.badge}
+          onPress={() => go(row.route)}
+        />
+      ))}
+      {menu.showSiteLinks ? <PublishedSiteLinks locale={menu.locale} onNavigate={onNavigate} /> : null}
+      {menu.showSponsored ? (
+        <MenuRow label={SPONSORED_ROW.label} route={SPONSORED_ROW.route} icon={SPONSORED_ROW.icon} onPress={() => go(SPONSORED_ROW.route)} />
+      ) : null}
+    </View>
+  );
+}
+
+// ---- the drawer --------------------------------------------------------------
+
+export type ProviderDrawerProps = {
+  visible: boolean;
+  onClose: () => void;
+  /** The avatar at drawer size; it keeps its own behaviour (a picker, say). */
+  avatar: ReactNode;
+  displayName: string;
+  /** The phone, else the primary specialty, else nothing. */
+  secondLine: string | null;
+  hint: string;
+  onOpenProfile: () => void;
+  menu: PortalMenuInput;
+  signingOut: boolean;
+  onSignOut: () => void;
+};
+
+export function ProviderDrawer({
+  visible,
+  onClose,
+  avatar,
+  displayName,
+  secondLine,
+  hint,
+  onOpenProfile,
+  menu,
+  signingOut,
+  onSignOut,
+}: ProviderDrawerProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const panelWidth = Math.min(width * PANEL_SHARE, PANEL_MAX_WIDTH);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.overlay} testID="provider-drawer">
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="provider-drawer-backdrop">
+          <View style={styles.dim} />
+        </Pressable>
+        <View style={[styles.panel, { width: panelWidth, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+          <ScrollView contentContainerStyle={styles.panelContent} showsVerticalScrollIndicator={false}>
+            <View style={styles.profileCard} testID="drawer-profile-card">
+              {avatar}
+              <Pressable accessibilityRole="button" onPress={onOpenProfile} style={styles.profileText} testID="drawer-profile-open">
+                <Text numberOfLines={1} style={styles.profileName}>
+                  {displayName}
+                </Text>
+                {secondLine ? (
+                  <Text numberOfLines={1} style={styles.profileLine}>
+                    {secondLine}
+                  </Text>
+                ) : null}
+                <Text numberOfLines={2} style={styles.profileHint}>
+                  {hint}
+                </Text>
+              </Pressable>
+            </View>
+
+            <ProviderPortalMenu {...menu} onNavigate={onClose} />
+
+            <VelmoOTAActiveVersion />
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: signingOut, busy: signingOut }}
+              disabled={signingOut}
+              onPress={onSignOut}
+              style={[styles.signOutRow, signingOut ? styles.dimmed : null]}
+              testID="drawer-sign-out"
+            >
+              {signingOut ? (
+                <ActivityIndicator size="small" color={VELMO_BRAND.error} />
+              ) : (
+                <Ionicons name="log-out-outline" size={20} color={VELMO_BRAND.error} />
+              )}
+              <Text style={styles.signOutText}>{SIGN_OUT_LABEL}</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, flexDirection: 'row-reverse' },
+  dim: { flex: 1, backgroundColor: 'rgba(20, 43, 69, 0.45)' },
+  panel: { height: '100%', backgroundColor: VELMO_BRAND.ice, borderTopLeftRadius: 18, borderBottomLeftRadius: 18, overflow: 'hidden' },
+  panelContent: { padding: 12, gap: 12 },
+  profileCard: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: VELMO_BRAND.white,
+    borderWidth: 1,
+    borderColor: VELMO_BRAND.border,
+  },
+  profileText: { flex: 1, gap: 3 },
+  profileName: { ...RTL, color: VELMO_BRAND.navy, fontSize: 15, fontWeight: '800' },
+  profileLine: { ...RTL, color: VELMO_BRAND.mutedText, fontSize: 13 },
+  profileHint: { ...RTL, color: VELMO_BRAND.tealText, fontSize: 12, lineHeight: 18 },
+  menu: { gap: 4 },
+  row: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 46,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 12,
+  },
+  rowSelected: { backgroundColor: SELECTED_BACKGROUND },
+  iconTile: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: VELMO_BRAND.softAction,
+  },
+  iconTileSelected: { backgroundColor: VELMO_BRAND.action },
+  webIcon: { width: 20, height: 20 },
+  rowLabel: { ...RTL, flex: 1, color: VELMO_BRAND.navy, fontSize: 14, fontWeight: '600' },
+  rowLabelSelected: { color: VELMO_BRAND.action, fontWeight: '800' },
+  badge: {
+    minWidth: 24,
+    height: 22,
+    paddingHorizontal: 6,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: VELMO_BRAND.action,
+  },
+  badgeText: { color: VELMO_BRAND.white, fontSize: 12, fontWeight: '700' },
+  signOutRow: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 46,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: VELMO_BRAND.white,
+    borderWidth: 1,
+    borderColor: VELMO_BRAND.border,
+  },
+  signOutText: { ...RTL, color: VELMO_BRAND.error, fontSize: 14, fontWeight: '700' },
+  dimmed: { opacity: 0.6 },
+});
