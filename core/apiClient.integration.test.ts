@@ -74,8 +74,8 @@ describe('over loopback', () => {
     ['message', { message: 'زیاد', code: 'RATE_LIMITED' }],
     ['error', { message: 'زیاد', code: 'RATE_LIMITED' }],
     ['errors', { message: 'زیاد', code: 'RATE_LIMITED' }],
-  ] as const)('reads a 429 in the %s form with its retry-after header', async (form, spec) => {
-    server.faults.set('/api/v1/dev/echo', { status: 429, retryAfter: 42, errorForm: form, ...spec });
+  ] as const)('reads a 429 in the %s form with its retry-after header', async (form, error) => {
+    server.faults.set('/api/v1/dev/echo', { status: 429, retryAfter: 42, errorForm: form, ...error });
     await expect(apiRequest('/dev/echo')).rejects.toMatchObject({ status: 429, message: 'زیاد', code: 'RATE_LIMITED', retryAfterSeconds: 42 });
   });
 

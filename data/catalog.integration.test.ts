@@ -141,7 +141,7 @@ describe('specialties', () => {
     expect(String(fetchSpy.mock.calls.at(-1)?.[0])).toBe(`${server.apiBase}/specialties?status=ACTIVE`);
     expect(all.some((s) => s.name.includes('قدیمی'))).toBe(false);
     const found = await client.fetchQuery(specialtyCatalogQuery('گوش، حلق'));
-    expect(found.map((s) => s.id)).toEqual(['spec-ent']);
+    expect(found.map((s) => s.id)).toEqual(['specialty-ent']);
     await client.fetchQuery(specialtyCatalogQuery('a & b'));
     expect(String(fetchSpy.mock.calls.at(-1)?.[0])).toBe(`${server.apiBase}/specialties?status=ACTIVE&search=a%20%26%20b`);
   });
@@ -149,12 +149,12 @@ describe('specialties', () => {
   it('are added, made primary and removed on the profile', async () => {
     const { stop } = watch(providerSpecialtiesQuery('prov-doctor-1'));
     const rows = () => client.getQueryData(providerSpecialtiesQuery('prov-doctor-1').queryKey) ?? [];
-    await addProviderSpecialty(client, 'prov-doctor-1', 'spec-neurology');
-    expect(rows().map((r) => r.specialtyId)).toContain('spec-neurology');
-    await setPrimarySpecialty(client, 'prov-doctor-1', 'spec-neurology');
-    expect(rows().filter((r) => r.isPrimary).map((r) => r.specialtyId)).toEqual(['spec-neurology']);
-    await removeProviderSpecialty(client, 'prov-doctor-1', 'spec-neurology');
-    expect(rows().map((r) => r.specialtyId)).not.toContain('spec-neurology');
+    await addProviderSpecialty(client, 'prov-doctor-1', 'specialty-neurology');
+    expect(rows().map((r) => r.specialtyId)).toContain('specialty-neurology');
+    await setPrimarySpecialty(client, 'prov-doctor-1', 'specialty-neurology');
+    expect(rows().filter((r) => r.isPrimary).map((r) => r.specialtyId)).toEqual(['specialty-neurology']);
+    await removeProviderSpecialty(client, 'prov-doctor-1', 'specialty-neurology');
+    expect(rows().map((r) => r.specialtyId)).not.toContain('specialty-neurology');
     expect(rows().filter((r) => r.isPrimary)).toHaveLength(1);
     stop();
   });

@@ -37,16 +37,16 @@ const OWN_FIELDS: Record<string, readonly ModeField[]> = {
 type SpecialtyEntry = { id: string; name: string; nameJson: { fa: string; az: string }; status: 'ACTIVE' | 'INACTIVE' };
 
 const SPECIALTIES: SpecialtyEntry[] = [
-  { id: 'spec-internal', name: 'داخلی', nameJson: { fa: 'داخلی', az: 'Daxili xəstəliklər' }, status: 'ACTIVE' },
-  { id: 'spec-cardiology', name: 'قلب و عروق', nameJson: { fa: 'قلب و عروق', az: 'Kardiologiya' }, status: 'ACTIVE' },
-  { id: 'spec-pediatrics', name: 'کودکان', nameJson: { fa: 'کودکان', az: 'Pediatriya' }, status: 'ACTIVE' },
-  { id: 'spec-dermatology', name: 'پوست و مو', nameJson: { fa: 'پوست و مو', az: 'Dermatologiya' }, status: 'ACTIVE' },
-  { id: 'spec-ent', name: 'گوش، حلق و بینی', nameJson: { fa: 'گوش، حلق و بینی', az: 'Otorinolarinqologiya' }, status: 'ACTIVE' },
-  { id: 'spec-orthopedics', name: 'ارتوپدی', nameJson: { fa: 'ارتوپدی', az: 'Ortopediya' }, status: 'ACTIVE' },
-  { id: 'spec-gyn', name: 'زنان و زایمان', nameJson: { fa: 'زنان و زایمان', az: 'Ginekologiya' }, status: 'ACTIVE' },
-  { id: 'spec-neurology', name: 'مغز و اعصاب', nameJson: { fa: 'مغز و اعصاب', az: 'Nevrologiya' }, status: 'ACTIVE' },
-  { id: 'spec-dentistry', name: 'دندانپزشکی', nameJson: { fa: 'دندانپزشکی', az: 'Stomatologiya' }, status: 'ACTIVE' },
-  { id: 'spec-old-general', name: 'پزشک عمومی (قدیمی)', nameJson: { fa: 'پزشک عمومی (قدیمی)', az: 'Ümumi həkim (köhnə)' }, status: 'INACTIVE' },
+  { id: 'specialty-internal', name: 'داخلی', nameJson: { fa: 'داخلی', az: 'Daxili xəstəliklər' }, status: 'ACTIVE' },
+  { id: 'specialty-cardiology', name: 'قلب و عروق', nameJson: { fa: 'قلب و عروق', az: 'Kardiologiya' }, status: 'ACTIVE' },
+  { id: 'specialty-pediatrics', name: 'کودکان', nameJson: { fa: 'کودکان', az: 'Pediatriya' }, status: 'ACTIVE' },
+  { id: 'specialty-dermatology', name: 'پوست و مو', nameJson: { fa: 'پوست و مو', az: 'Dermatologiya' }, status: 'ACTIVE' },
+  { id: 'specialty-ent', name: 'گوش، حلق و بینی', nameJson: { fa: 'گوش، حلق و بینی', az: 'Otorinolarinqologiya' }, status: 'ACTIVE' },
+  { id: 'specialty-orthopedics', name: 'ارتوپدی', nameJson: { fa: 'ارتوپدی', az: 'Ortopediya' }, status: 'ACTIVE' },
+  { id: 'specialty-gyn', name: 'زنان و زایمان', nameJson: { fa: 'زنان و زایمان', az: 'Ginekologiya' }, status: 'ACTIVE' },
+  { id: 'specialty-neurology', name: 'مغز و اعصاب', nameJson: { fa: 'مغز و اعصاب', az: 'Nevrologiya' }, status: 'ACTIVE' },
+  { id: 'specialty-dentistry', name: 'دندانپزشکی', nameJson: { fa: 'دندانپزشکی', az: 'Stomatologiya' }, status: 'ACTIVE' },
+  { id: 'specialty-old-general', name: 'پزشک عمومی (قدیمی)', nameJson: { fa: 'پزشک عمومی (قدیمی)', az: 'Ümumi həkim (köhnə)' }, status: 'INACTIVE' },
 ];
 
 
@@ -306,11 +306,11 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
     [
       'prov-doctor-1',
       [
-        { specialtyId: 'spec-internal', isPrimary: true },
-        { specialtyId: 'spec-cardiology', isPrimary: false },
+        { specialtyId: 'specialty-internal', isPrimary: true },
+        { specialtyId: 'specialty-cardiology', isPrimary: false },
       ],
     ],
-    ['prov-multi-1', [{ specialtyId: 'spec-dentistry', isPrimary: true }]],
+    ['prov-multi-1', [{ specialtyId: 'specialty-dentistry', isPrimary: true }]],
   ]);
   const acceptancesOf = new Map<string, Acceptance[]>([
     [

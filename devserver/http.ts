@@ -12,9 +12,9 @@ export type ErrorSpec = {
   form?: ErrorForm;
 };
 
-export function errorBody(spec: ErrorSpec): unknown {
-  const { message, code, retryAfterSeconds } = spec;
-  switch (spec.form ?? 'message') {
+export function errorBody(fields: ErrorSpec): unknown {
+  const { message, code, retryAfterSeconds } = fields;
+  switch (fields.form ?? 'message') {
     case 'error':
       return { success: false, error: { message, code, retryAfterSeconds } };
     case 'errors':
@@ -41,9 +41,9 @@ export function sendData(res: ServerResponse, data: unknown, extra: Record<strin
   sendJson(res, status, { success: true, data, ...extra });
 }
 
-export function sendError(res: ServerResponse, status: number, spec: ErrorSpec, headers: Record<string, string> = {}): void {
-  const retry: Record<string, string> = spec.retryAfterSeconds !== undefined ? { 'retry-after': String(spec.retryAfterSeconds) } : {};
-  sendJson(res, status, errorBody(spec), { ...retry, ...headers });
+export function sendError(res: ServerResponse, status: number, fields: ErrorSpec, headers: Record<string, string> = {}): void {
+  const retry: Record<string, string> = fields.retryAfterSeconds !== undefined ? { 'retry-after': String(fields.retryAfterSeconds) } : {};
+  sendJson(res, status, errorBody(fields), { ...retry, ...headers });
 }
 
 export function headerRecord(req: IncomingMessage): Record<string, string | undefined> {

@@ -79,11 +79,11 @@ export function installForegroundPresentation(): void {
   });
 }
 
-export async function setNotificationChannel(spec: PushChannelSettings): Promise<void> {
-  await Notifications.setNotificationChannelAsync(spec.id, {
-    name: spec.name,
-    importance: IMPORTANCE_BY_NAME[spec.importance],
-    vibrationPattern: spec.vibrationPattern,
+export async function setNotificationChannel(channel: PushChannelSettings): Promise<void> {
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    importance: IMPORTANCE_BY_NAME[channel.importance],
+    vibrationPattern: channel.vibrationPattern,
   });
 }
 

@@ -188,10 +188,10 @@ export function installForegroundPresentation(): void {
   pushFake.foregroundPresentationInstalled = true;
 }
 
-export async function setNotificationChannel(spec: PushChannelSettings): Promise<void> {
+export async function setNotificationChannel(channel: PushChannelSettings): Promise<void> {
   await settle();
-  pushFake.channelWrites.push({ ...spec, vibrationPattern: [...spec.vibrationPattern] });
-  pushFake.channels.set(spec.id, { id: spec.id, name: spec.name, importance: spec.importance, sound: 'default' });
+  pushFake.channelWrites.push({ ...channel, vibrationPattern: [...channel.vibrationPattern] });
+  pushFake.channels.set(channel.id, { id: channel.id, name: channel.name, importance: channel.importance, sound: 'default' });
 }
 
 export async function getNotificationChannel(id: string): Promise<PushChannelInfo | null> {
