@@ -258,6 +258,35 @@ describe('appointment observer', () => {
     expect(invalidated(OTHER_PROVIDER)).toBe(false);
   });
 
+  it('reads a list once more when a signal arrives while its fetch is under way', async () => {
+    // The running fetch may have been answered before the change it is told of.
+    let release: () => void = () => undefined;
+    const seen: string[] = [];
+    client.setQueryData(PORTAL_TODAY, 'seed');
+    const observer = new QueryObserver(client, {
+      queryKey: PORTAL_TODAY,
+      queryFn: () =>
+        new Promise<string>((resolve) => {
+          seen.push('fetch');
+          release = () => resolve('answer');
+        }),
+      staleTime: Infinity,
+    });
+    disposers.push(observer.subscribe(() => undefined));
+    const transport = await open();
+    transport.conns[0].push(READY);
+    await advance(200);
+    expect(seen).toEqual(['fetch']);
+    transport.conns[0].push(APPOINTMENT_CHANGED);
+    await advance(200);
+    expect(seen).toEqual(['fetch']);
+    release();
+    await advance(0);
+    expect(seen).toEqual(['fetch', 'fetch']);
+    release();
+    await advance(0);
+  });
+
   it('waits in steps of 1500 ms while a mutation runs, then refreshes once', async () => {
     watch(PORTAL_TODAY);
     const transport = await open();

@@ -47,12 +47,29 @@ export function isSupportKey(queryKey: readonly unknown[]): boolean {
 
 function invalidateWhere(client: QueryClient, concerned: (query: Query) => boolean): void {
   const now = Date.now();
+  invalidateSignalled(client, (query) => concerned(query) && automaticSyncAllowed(query, now));
+}
+
+/** Marks the queries a change signal concerns stale; the watched ones refetch. */
+export function invalidateSignalled(client: QueryClient, admitted: (query: Query) => boolean): void {
+  // A fetch already under way is left to finish, but it may have been answered
+  // before the change it is being told of: such a query is read once more
+  // when that fetch ends, so the signal is not lost.
+  const running = new Set(
+    client
+      .getQueryCache()
+      .findAll({ type: 'active', predicate: (query) => admitted(query) && query.state.fetchStatus === 'fetching' })
+      .map((query) => query.queryHash),
+  );
   client
-    .invalidateQueries(
-      { predicate: (query) => concerned(query) && automaticSyncAllowed(query, now) },
-      // a fetch already under way is left to finish
-      { cancelRefetch: false, throwOnError: false },
-    )
+    .invalidateQueries({ predicate: admitted }, { cancelRefetch: false, throwOnError: false })
+    .then(() => {
+      if (running.size === 0) return undefined;
+      return client.refetchQueries(
+        { type: 'active', predicate: (query) => running.has(query.queryHash) },
+        { cancelRefetch: false, throwOnError: false },
+      );
+    })
     .catch(() => undefined);
 }
 

@@ -8,6 +8,7 @@ import { useEffect, useRef } from 'react';
 import { apiReachable, subscribeApiReachability } from '../../core/apiClient';
 import { automaticSyncAllowed } from '../../core/syncPolicy';
 import { appInForeground, subscribeAppStateChange } from './foreground';
+import { invalidateSignalled } from './roleRealtime';
 import { connectPublicEvents, createPublicRealtime, publicRealtimeQuery, type PublicRealtime, type PublicRealtimeTopic } from './publicRealtime';
 
 export const PUBLIC_FLUSH_DELAY_MS = 200;
@@ -67,7 +68,7 @@ export function bindPublicRealtime(
       publicRealtimeQuery(query.queryKey) &&
       automaticSyncAllowed(query, now) &&
       (everything || topics.some((topic) => publicRealtimeQuery(query.queryKey, topic)));
-    client.invalidateQueries({ predicate: concerned }, { cancelRefetch: false, throwOnError: false }).catch(() => undefined);
+    invalidateSignalled(client, concerned);
   };
 
   const stream: PublicRealtime = createPublicRealtime({
