@@ -429,7 +429,7 @@ export function registerAppointmentRoutes(router: Router, deps: ProviderDeps, st
 
   // Watching providers hear of each change on the appointment stream.
   const announce = (ctx: RequestContext) => {
-    if (ctx.res.statusCode === 200) deps.events?.publish('appointments', 'appointments.changed', { appointmentId: ctx.params.id });
+    if (ctx.res.statusCode === 200) deps.events?.publish('appointments', 'appointments.changed');
   };
 
   router.post(`${PREFIX}/appointments/:id/transition`, (ctx) => {

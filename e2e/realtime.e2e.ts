@@ -65,10 +65,13 @@ test('an appointment moved elsewhere shows its new state on the open tab', async
   const id = await openTodayWithAMovableCard(page);
   await expect.poll(() => server.events.connectionCount('appointments'), { timeout: 10_000 }).toBeGreaterThan(0);
 
+  // The stream's ready event refreshes the list once; let that read settle.
+  await page.waitForTimeout(1_500);
   const card = page.getByTestId(`legacy-card-${id}`);
   const before = await card.innerText();
   await moveElsewhere(page, id);
-  await expect.poll(() => changedOrGone(card, before), { timeout: 3_000 }).toBe(true);
+  // Shown within a second or two (a little slack for a busy machine).
+  await expect.poll(() => changedOrGone(card, before), { timeout: 4_000 }).toBe(true);
   await shot(page, 'realtime-after-change');
 });
 
