@@ -80,10 +80,8 @@ test.describe('appointments', () => {
     await expect(page.getByTestId('transition-dialog')).toBeHidden();
     await shot(page, 'appointments-refused');
     expect((await asSameAccount(page, 'GET', `/appointments/${id}`)).data?.status).toBe('NO_SHOW');
-    // the next press clears the notice
-    await row.getByRole('button', { name: 'عدم حضور' }).click();
-    await expect(page.getByText(REFUSED)).toBeHidden();
-    await page.getByTestId('transition-dialog').getByRole('button', { name: 'انصراف' }).click();
+    // The appointment stream brings the other device's step: the row no longer offers it.
+    await expect(row.getByRole('button', { name: 'پذیرش شده' })).toHaveCount(0, { timeout: 5_000 });
   });
 });
 
