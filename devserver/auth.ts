@@ -167,7 +167,7 @@ export function registerAuthRoutes(router: Router, tokens: TokenStore, state: Au
     state.otps.set(phone, { code, expiresAt: now + ttl, resendAt: now + cooldown * 1000, attempts: 0 });
     state.sentCodes.push({ phone, code });
     sendData(res, { resendIn: cooldown, expiresIn: Math.round(ttl / 1000) });
-  });
+  }, { public: true });
 
   router.post(`${PREFIX}/auth/otp/verify`, ({ res, body }) => {
     const phone = textField(body, 'phone');
@@ -212,7 +212,7 @@ export function registerAuthRoutes(router: Router, tokens: TokenStore, state: Au
       state.activeMembership.set(account.user.id, null);
     }
     sendData(res, { ...state.accessFor(account.user.id), refreshToken: state.issueRefresh(account.user.id) });
-  });
+  }, { public: true });
 
   router.post(`${PREFIX}/auth/refresh`, ({ res, body }) => {
     const token = textField(body, 'refreshToken');
@@ -229,7 +229,7 @@ export function registerAuthRoutes(router: Router, tokens: TokenStore, state: Au
     }
     record.used = true;
     sendData(res, { ...state.accessFor(record.userId), refreshToken: state.issueRefresh(record.userId, record.family) });
-  });
+  }, { public: true });
 
   router.get(`${PREFIX}/auth/me`, (ctx) => {
     const grant = requireAuth(ctx, tokens);
@@ -268,5 +268,5 @@ export function registerAuthRoutes(router: Router, tokens: TokenStore, state: Au
       for (const [token, record] of state.refresh) if (record.userId === grant.userId) state.refresh.delete(token);
     }
     sendData(ctx.res, { ok: true });
-  });
+  }, { public: true });
 }

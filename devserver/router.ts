@@ -18,7 +18,14 @@ export type RequestContext = {
 
 export type Handler = (ctx: RequestContext) => void | Promise<void>;
 
-type Route = { method: string; pattern: RegExp; names: string[]; handler: Handler };
+export type RouteOptions = {
+  /** Answered without a bearer token; other write routes get 401 before their body is read. */
+  public?: boolean;
+};
+
+type Route = { method: string; pattern: RegExp; names: string[]; handler: Handler; options: RouteOptions };
+
+export type RouteMatch = { handler: Handler; params: Record<string, string>; options: RouteOptions };
 
 export type Router = ReturnType<typeof createRouter>;
 
@@ -39,18 +46,21 @@ function compile(path: string): { pattern: RegExp; names: string[] } {
 
 export function createRouter() {
   const routes: Route[] = [];
-  const add = (method: string, path: string, handler: Handler) => {
+  const add = (method: string, path: string, handler: Handler, options: RouteOptions = {}) => {
     const { pattern, names } = compile(path);
-    routes.push({ method, pattern, names, handler });
+    routes.push({ method, pattern, names, handler, options });
   };
   return {
-    get: (path: string, handler: Handler) => add('GET', path, handler),
-    post: (path: string, handler: Handler) => add('POST', path, handler),
-    put: (path: string, handler: Handler) => add('PUT', path, handler),
-    patch: (path: string, handler: Handler) => add('PATCH', path, handler),
-    delete: (path: string, handler: Handler) => add('DELETE', path, handler),
-    /** The handler for a request, or "method" when the path exists under another method. */
-    match(method: string, pathname: string): { handler: Handler; params: Record<string, string> } | 'method' | null {
+    get: (path: string, handler: Handler, options?: RouteOptions) => add('GET', path, handler, options),
+    post: (path: string, handler: Handler, options?: RouteOptions) => add('POST', path, handler, options),
+    put: (path: string, handler: Handler, options?: RouteOptions) => add('PUT', path, handler, options),
+    patch: (path: string, handler: Handler, options?: RouteOptions) => add('PATCH', path, handler, options),
+    delete: (path: string, handler: Handler, options?: RouteOptions) => add('DELETE', path, handler, options),
+    /**
+     * The handler for a request; "method" when the path exists under another
+     * method, "bad-escape" when a path parameter is not a valid % escape.
+     */
+    match(method: string, pathname: string): RouteMatch | 'method' | 'bad-escape' | null {
       let pathKnown = false;
       for (const route of routes) {
         const found = route.pattern.exec(pathname);
@@ -58,10 +68,14 @@ export function createRouter() {
         pathKnown = true;
         if (route.method !== method) continue;
         const params: Record<string, string> = {};
-        route.names.forEach((name, index) => {
-          params[name] = decodeURIComponent(found[index + 1]);
-        });
-        return { handler: route.handler, params };
+        try {
+          route.names.forEach((name, index) => {
+            params[name] = decodeURIComponent(found[index + 1]);
+          });
+        } catch {
+          return 'bad-escape';
+        }
+        return { handler: route.handler, params, options: route.options };
       }
       return pathKnown ? 'method' : null;
     },

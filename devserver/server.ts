@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { createAuthState, registerAuthRoutes, type AuthState } from './auth';
+import { createAuthState, registerAuthRoutes, requireAuth, type AuthState } from './auth';
 import { registerCatalogRoutes } from './catalog';
 import { registerClinicalRoutes } from './clinical';
 import { registerCommerceRoutes } from './commerce';
@@ -34,6 +34,7 @@ import { registerStudioRoutes } from './studio';
 import { registerSupportRoutes } from './support';
 import { createTokenStore, type TokenStore } from './tokens';
 import { registerUpdateRoutes } from './updates';
+import { jsonDepth, MAX_JSON_DEPTH } from './validate';
 
 export const API_PREFIX = '/api/v1';
 
@@ -91,8 +92,8 @@ function registerCoreRoutes(router: Router, deps: { tokens: TokenStore }) {
 
   // Reflects the request back, for the client's own tests of addresses, headers and bodies.
   router.get(`${API_PREFIX}/dev/echo`, (ctx) => echo(ctx));
-  router.post(`${API_PREFIX}/dev/echo`, (ctx) => echo(ctx));
-  router.put(`${API_PREFIX}/dev/echo`, (ctx) => echo(ctx));
+  router.post(`${API_PREFIX}/dev/echo`, (ctx) => echo(ctx), { public: true });
+  router.put(`${API_PREFIX}/dev/echo`, (ctx) => echo(ctx), { public: true });
 
   // The same, behind a bearer token: 401 without a valid one.
   router.get(`${API_PREFIX}/dev/protected`, (ctx) => {
@@ -225,11 +226,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const server = createServer(async (req, res) => {
     try {
-      const url = new URL(req.url ?? '/', `http://${host}`);
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', `http://${host}`);
+      } catch {
+        sendError(res, 400, { message: 'نشانی درخواست معتبر نیست.', code: 'BAD_PATH' });
+        return;
+      }
       const method = (req.method ?? 'GET').toUpperCase();
-      const rawBody = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
-      const parsed = parseJsonBody(rawBody);
       const isJson = (req.headers['content-type'] ?? '').includes('application/json');
+      const isApi = url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`);
       const ctx: RequestContext = {
         req,
         res,
@@ -238,23 +244,41 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         searchParams: url.searchParams,
         headers: headerRecord(req),
         params: {},
-        body: isJson && parsed.ok ? parsed.value : undefined,
-        rawBody,
+        body: undefined,
+        rawBody: Buffer.alloc(0),
+      };
+      // Reads the body into the context; false after a 413 or 400 answer.
+      const takeBody = async (): Promise<boolean> => {
+        if (method === 'GET' || method === 'HEAD') return true;
+        const raw = await readBody(req);
+        if (raw === null) {
+          sendError(res, 413, { message: 'حجم درخواست بیش از حد مجاز است.', code: 'PAYLOAD_TOO_LARGE' });
+          return false;
+        }
+        const parsed = parseJsonBody(raw);
+        ctx.rawBody = raw;
+        if (isJson && !parsed.ok) {
+          if (!isApi) return true;
+          sendError(res, 400, { message: 'بدنه درخواست JSON معتبر نیست.', code: 'BAD_JSON' });
+          return false;
+        }
+        if (isJson && parsed.ok && jsonDepth(parsed.value, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+          sendError(res, 400, { message: 'ساختار بدنه درخواست بیش از حد تودرتو است.', code: 'BAD_JSON' });
+          return false;
+        }
+        ctx.body = isJson && parsed.ok ? parsed.value : undefined;
+        return true;
       };
 
       if (url.pathname === '/__dev/faults') {
-        await handleAdmin(ctx, faults);
+        if (await takeBody()) await handleAdmin(ctx, faults);
         return;
       }
 
       const fault = faults.take(url.pathname);
       if (fault && (await applyFault(fault, res, req))) return;
 
-      if (url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) {
-        if (isJson && !parsed.ok) {
-          sendError(res, 400, { message: 'بدنه درخواست JSON معتبر نیست.', code: 'BAD_JSON' });
-          return;
-        }
+      if (isApi) {
         const projected = projections.handle({
           method,
           pathname: url.pathname.slice(API_PREFIX.length),
@@ -267,6 +291,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           return;
         }
         const found = router.match(method, url.pathname);
+        if (found === 'bad-escape') {
+          sendError(res, 400, { message: 'نشانی درخواست معتبر نیست.', code: 'BAD_PATH' });
+          return;
+        }
         if (found === 'method') {
           sendError(res, 405, { message: 'روش درخواست پشتیبانی نمی‌شود.', code: 'METHOD_NOT_ALLOWED' });
           return;
@@ -275,6 +303,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           sendError(res, 404, { message: 'مسیر پیدا نشد.', code: 'NOT_FOUND' });
           return;
         }
+        // A write that needs a token is refused before its body is read.
+        if (method !== 'GET' && method !== 'HEAD' && !found.options.public && !requireAuth(ctx, tokens)) return;
+        if (!(await takeBody())) return;
         ctx.params = found.params;
         await found.handler(ctx);
         return;
@@ -282,7 +313,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
       // Files of the web origin that the server makes (manifests, registry files).
       const originFile = router.match(method, url.pathname);
-      if (originFile && originFile !== 'method') {
+      if (originFile && originFile !== 'method' && originFile !== 'bad-escape') {
+        if (!(await takeBody())) return;
         ctx.params = originFile.params;
         await originFile.handler(ctx);
         return;
@@ -291,7 +323,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if ((method === 'GET' || method === 'HEAD') && serveStatic(options.staticDir, url.pathname, res)) return;
       sendError(res, 404, { message: 'Not found', code: 'NOT_FOUND' });
     } catch (error) {
-      if (!res.headersSent) sendError(res, 500, { message: error instanceof Error ? error.message : 'server error', code: 'INTERNAL' });
+      // The stack goes to the server's own log, never into the answer.
+      process.stderr.write(`local server: ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+      if (!res.headersSent && !res.destroyed) sendError(res, 500, { message: 'خطای داخلی سرور.', code: 'INTERNAL' });
       else res.end();
     }
   });

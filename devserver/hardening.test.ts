@@ -1,0 +1,133 @@
+// What the local server refuses before any handler runs: bad escapes, bodies
+// over the limit or nested too deep, writes without a token, and internal
+// errors, which never reach the answer.
+import { request } from 'node:http';
+
+import { startDevServer, type DevServer } from './server';
+import { checkBody, field } from './validate';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const doctor = () => ({ Authorization: `Bearer ${server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token}` });
+
+async function send(path: string, init: RequestInit = {}) {
+  const response = await fetch(`${server.apiBase}${path}`, init);
+  const text = await response.text();
+  return { status: response.status, text, json: JSON.parse(text) as Record<string, unknown> };
+}
+
+describe('the router', () => {
+  it.each([
+    ['a path parameter', '/appointments/%E0%A4%A/transition'],
+    ['a lone percent sign', '/files/%/content'],
+  ])('answers a malformed escape in %s with 400 and no internal text', async (_case, path) => {
+    const answer = await send(path, { method: path.includes('transition') ? 'POST' : 'GET', headers: doctor() });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ success: false, code: 'BAD_PATH' });
+    expect(answer.text).not.toMatch(/URI|malformed/i);
+  });
+
+  it('answers a body over the limit with 413 on a route that takes it', async () => {
+    const big = Buffer.alloc(21 * 1024 * 1024, 0x61);
+    const answer = await send('/dev/echo', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: big });
+    expect(answer.status).toBe(413);
+    expect(answer.json).toMatchObject({ code: 'PAYLOAD_TOO_LARGE' });
+    // The connection still serves the next request.
+    expect((await send('/health')).status).toBe(200);
+  });
+
+  it('refuses a write without a token before reading its body', async () => {
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      // The body is announced but never sent: the answer must come anyway.
+      const req = request(`${server.apiBase}/hospital/public-profile/identity`, {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/json', 'content-length': '1000000' },
+      });
+      req.on('response', (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => {
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, body });
+        });
+      });
+      req.on('error', reject);
+      req.write('{"name":');
+    });
+    expect(answer.status).toBe(401);
+    expect(JSON.parse(answer.body)).toMatchObject({ code: 'UNAUTHORIZED' });
+  });
+
+  it('refuses a body nested too deep', async () => {
+    const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+    const answer = await send('/dev/echo', { method: 'POST', headers: { 'content-type': 'application/json' }, body: deep });
+    expect(answer.status).toBe(400);
+  });
+
+  it('answers a failing handler with 500 and a plain message, never the error text', async () => {
+    server.router.get('/api/v1/dev/boom', () => {
+      throw new Error('secret internal detail at /srv/app.ts:12');
+    });
+    const spy = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      const answer = await send('/dev/boom');
+      expect(answer.status).toBe(500);
+      expect(answer.text).not.toContain('secret');
+      expect(answer.json).toMatchObject({ success: false, code: 'INTERNAL' });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('body schemas', () => {
+  const schema = {
+    name: field.string({ required: true, trim: true, min: 1, max: 20 }),
+    count: field.integer({ min: 0 }),
+    note: field.string({ nullable: true }),
+    kind: field.enum(['A', 'B']),
+    tags: field.array(field.string({ max: 5 }), { max: 2 }),
+    place: field.object({ lat: field.number({ required: true }) }),
+  };
+
+  it('keeps only the documented fields', () => {
+    const body = JSON.parse('{"name":" Mehr ","count":2,"note":null,"extra":1,"__proto__":{"admin":true},"place":{"lat":1,"x":2}}');
+    const checked = checkBody(body, schema);
+    expect(checked).toEqual({ ok: true, value: { name: 'Mehr', count: 2, note: null, place: { lat: 1 } } });
+    expect(Object.getPrototypeOf(checked.ok && checked.value)).toBe(Object.prototype);
+  });
+
+  it.each([
+    ['a missing required field', {}, 'name'],
+    ['a blank required text', { name: '   ' }, 'name'],
+    ['a number as text', { name: 'a', count: '2' }, 'count'],
+    ['a fraction for an integer', { name: 'a', count: 1.5 }, 'count'],
+    ['a number below its minimum', { name: 'a', count: -1 }, 'count'],
+    ['null where null is not allowed', { name: 'a', kind: null }, 'kind'],
+    ['a value outside the enum', { name: 'a', kind: 'C' }, 'kind'],
+    ['too many items', { name: 'a', tags: ['a', 'b', 'c'] }, 'tags'],
+    ['a bad item', { name: 'a', tags: ['toolong'] }, 'tags[0]'],
+    ['a nested field missing', { name: 'a', place: {} }, 'place.lat'],
+    ['an array for an object', { name: 'a', place: [] }, 'place'],
+    ['text over its length', { name: 'x'.repeat(21) }, 'name'],
+  ])('refuses %s', (_case, body, fieldName) => {
+    const checked = checkBody(body, schema);
+    expect(checked.ok).toBe(false);
+    if (!checked.ok) {
+      expect(checked.field).toBe(fieldName);
+      expect(checked.message).toContain(fieldName);
+    }
+  });
+
+  it.each([['an array', []], ['a text', 'x'], ['a number', 1], ['null', null]])('refuses %s as the body', (_case, body) => {
+    expect(checkBody(body, schema).ok).toBe(false);
+  });
+});
