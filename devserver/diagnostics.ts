@@ -645,7 +645,7 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
     if (!base64 || !BASE64.test(base64)) return badRequest(ctx, 'فایل تصویر معتبر نیست.');
     if (typeof body.mime !== 'string' || !/^image\/(png|jpeg|webp)$/.test(body.mime)) return badRequest(ctx, 'فقط تصویر PNG، JPEG یا WebP پذیرفته میشود.');
     if (body.kind !== 'LOGO' && body.kind !== 'GALLERY') return badRequest(ctx, 'نوع رسانه معتبر نیست.');
-    const file = state.storeFile(`data:${body.mime};base64,${base64}`, trimmedOrNull(body.fileName) ?? 'image');
+    const file = state.storeFile(`data:${body.mime};base64,${base64}`, trimmedOrNull(body.fileName) ?? 'image', found.organizationId, { public: body.isPublic === true });
     if (!file) return badRequest(ctx, 'فایل تصویر معتبر نیست.');
     const media = { id: state.nextId('med'), kind: body.kind, fileId: file.id, isPublic: body.isPublic === true };
     if (body.kind === 'LOGO') {

@@ -96,6 +96,33 @@ describe('portraits and files', () => {
   });
 
   it.each([
+    ["the doctor reading the laboratory's logo", 'file-lab-logo', () => doctor()],
+    ["the hospital reading the pharmacy's cover", 'file-pharmacy-cover', () => bearer('user-hospital', 'mem-hospital-1')],
+    ["the laboratory reading the hospital's legal document", 'file-doc-license', () => bearer('user-lab', 'mem-lab-1')],
+  ])("refuses another workspace's file: %s", async (_case, fileId, headers) => {
+    const answer = await json(`/files/${fileId}/content`, { headers: headers() });
+    expect(answer.status).toBe(404);
+    expect(answer.body.code).toBe('FILE_NOT_FOUND');
+  });
+
+  it("keeps an uploaded file to its workspace unless it is marked public, also behind the hospital's media address", async () => {
+    const lab = bearer('user-lab', 'mem-lab-1');
+    const upload = (isPublic: boolean) =>
+      json('/provider/diagnostics/media', {
+        method: 'POST',
+        headers: { ...lab, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ kind: 'GALLERY', mime: 'image/png', base64: TINY_PNG, fileName: 'room.png', isPublic }),
+      });
+    const own = (await upload(false)).body.data.fileId as string;
+    const shared = (await upload(true)).body.data.fileId as string;
+    expect((await fetch(`${server.apiBase}/files/${own}/content`, { headers: lab })).status).toBe(200);
+    expect((await fetch(`${server.apiBase}/files/${own}/content`, { headers: doctor() })).status).toBe(404);
+    const hospital = bearer('user-hospital', 'mem-hospital-1');
+    expect((await fetch(`${server.apiBase}/hospital/public-profile/media/${own}/content`, { headers: hospital })).status).toBe(404);
+    expect((await fetch(`${server.apiBase}/files/${shared}/content`)).status).toBe(200);
+  });
+
+  it.each([
     ['no token', 'prov-doctor-1', `data:image/png;base64,${TINY_PNG}`, {}, 401, 'UNAUTHORIZED'],
     ["another provider's portrait", 'prov-multi-1', `data:image/png;base64,${TINY_PNG}`, null, 403, 'FORBIDDEN'],
     ['a file that is not an image', 'prov-doctor-1', 'data:application/pdf;base64,JVBERi0x', null, 400, 'VALIDATION_ERROR'],

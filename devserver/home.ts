@@ -6,9 +6,8 @@
 
 import { deflateSync } from 'node:zlib';
 
-import { requireAuth } from './auth';
 import { sendData, sendError } from './http';
-import { medicalState, parseDataUrl, sendFile, type StoredFile } from './medicalState';
+import { medicalState, parseDataUrl, readableFile, sendFile, workspaceIdsOf, type StoredFile } from './medicalState';
 import { addDays, dayKeyIn, minuteOfDayIn, seedPatients, TEHRAN, zonedInstant, type SeedAppointment } from './providerSeed';
 import { callerOf, coversOwner, FORBIDDEN_MESSAGE, isRecord, providerStateOf, type ProviderDeps, type ProviderState } from './providerState';
 import type { RequestContext, Router } from './router';
@@ -422,13 +421,22 @@ export function registerHomeRoutes(router: Router, deps: ProviderDeps): void {
       return;
     }
     uploads += 1;
-    const file: StoredFile = { id: `file-portrait-${provider.id}-${uploads}`, mime: parsed.mime.toLowerCase(), bytes: parsed.bytes, fileName: 'portrait' };
+    const file: StoredFile = {
+      id: `file-portrait-${provider.id}-${uploads}`,
+      mime: parsed.mime.toLowerCase(),
+      bytes: parsed.bytes,
+      fileName: 'portrait',
+      ownerId: provider.id,
+      public: true,
+    };
     portraits.set(file.id, file);
     provider.profileImageFileId = file.id;
     sendData(ctx.res, { id: provider.id, profileImageFileId: file.id }, {}, 201);
   });
 
-  // Portraits are public; every other stored file needs a signed-in caller.
+  // Portraits and files marked public are read without a token; any other
+  // file only by its owner's workspace. Another's file is "not found", so
+  // that ids in sequence tell nothing.
   router.get(`${PREFIX}/files/:id/content`, (ctx) => {
     const id = ctx.params.id;
     const uploaded = portraits.get(id);
@@ -440,13 +448,19 @@ export function registerHomeRoutes(router: Router, deps: ProviderDeps): void {
     if (seeded) {
       let file = portraits.get(id);
       if (!file) {
-        file = { id, mime: 'image/png', bytes: avatarArt(id), fileName: `${id}.png` };
+        file = { id, mime: 'image/png', bytes: avatarArt(id), fileName: `${id}.png`, ownerId: seeded.id, public: true };
         portraits.set(id, file);
       }
       sendFile(ctx, file);
       return;
     }
-    if (!requireAuth(ctx, deps.tokens)) return;
-    sendFile(ctx, files.get(id));
+    const stored = files.get(id);
+    if (stored?.public) {
+      sendFile(ctx, stored);
+      return;
+    }
+    const caller = callerOf(ctx, deps);
+    if (!caller) return;
+    sendFile(ctx, readableFile(stored, workspaceIdsOf(caller.membership)));
   });
 }

@@ -22,6 +22,7 @@ import {
   notFound,
   organizationCaller,
   patientsOf,
+  readableFile,
   sendFile,
   text,
   trimmedOrNull,
@@ -213,7 +214,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     hospitalSpecialties: [] as string[],
   };
   let identity: Json = { registrationNumber: 'HSP-13920045', legalName: 'شرکت خدمات درمانی مهر', taxId: '10320045671' };
-  state.files.set('file-doc-license', { id: 'file-doc-license', mime: 'application/pdf', bytes: Buffer.from('%PDF-1.4\n%demo\n'), fileName: 'license.pdf' });
+  state.files.set('file-doc-license', { id: 'file-doc-license', mime: 'application/pdf', bytes: Buffer.from('%PDF-1.4\n%demo\n'), fileName: 'license.pdf', ownerId: HOSPITAL_ID });
   publicProfile.documents.license = { fileId: 'file-doc-license', fileName: 'مجوز فعالیت.pdf', size: 15, contentType: 'application/pdf' };
 
   const hospital = (ctx: RequestContext) => organizationCaller(ctx, deps, HOSPITAL_TYPES);
@@ -309,7 +310,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
   // ---- gallery and logo ----
 
   function storeImage(ctx: RequestContext, dataUrl: unknown, fileName: string) {
-    const file = state.storeFile(dataUrl, fileName);
+    const file = state.storeFile(dataUrl, fileName, HOSPITAL_ID);
     if (!file || !file.mime.startsWith('image/')) {
       badRequest(ctx, 'تصویر ارسال شده معتبر نیست.', 'INVALID_IMAGE');
       return null;
@@ -324,7 +325,8 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
   });
 
   router.get(`${PREFIX}/hospital/public-profile/media/:imageFileId/content`, (ctx) => {
-    if (hospital(ctx)) sendFile(ctx, state.files.get(ctx.params.imageFileId));
+    // Only the hospital's own images, not another workspace's files.
+    if (hospital(ctx)) sendFile(ctx, readableFile(state.files.get(ctx.params.imageFileId), [HOSPITAL_ID]));
   });
 
   router.post(`${PREFIX}/command/staff/profile/gallery`, (ctx) => {
@@ -442,7 +444,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     if (!LEGAL_KINDS.includes(body.kind as string)) return badRequest(ctx, 'نوع سند معتبر نیست.');
     const fileName = trimmedOrNull(body.fileName);
     if (!fileName) return badRequest(ctx, 'نام فایل لازم است.');
-    const file = state.storeFile(body.dataUrl, fileName);
+    const file = state.storeFile(body.dataUrl, fileName, HOSPITAL_ID);
     if (!file || !(file.mime === 'application/pdf' || file.mime.startsWith('image/'))) return badRequest(ctx, 'سند باید PDF یا تصویر باشد.', 'INVALID_DOCUMENT');
     if (file.bytes.length > MAX_DOCUMENT_BYTES) {
       state.files.delete(file.id);

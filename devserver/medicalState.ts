@@ -98,7 +98,19 @@ export function organizationCaller(
 
 // ---- files ------------------------------------------------------------------------
 
-export type StoredFile = { id: string; mime: string; bytes: Buffer; fileName: string };
+/** A stored file; only its owner's workspace reads it, unless it is public. */
+export type StoredFile = { id: string; mime: string; bytes: Buffer; fileName: string; ownerId: string | null; public?: boolean };
+
+/** The ids a workspace owns files under: its organisation and its provider profile. */
+export function workspaceIdsOf(membership: SeedMembership | null): string[] {
+  return [membership?.organization?.id, membership?.providerProfile?.id].filter((id): id is string => typeof id === 'string');
+}
+
+/** The file when these workspace ids may read it: it is public or one of them owns it. */
+export function readableFile(file: StoredFile | undefined, ownerIds: readonly string[]): StoredFile | undefined {
+  if (!file) return undefined;
+  return file.public === true || (file.ownerId !== null && ownerIds.includes(file.ownerId)) ? file : undefined;
+}
 
 // A 1×1 teal PNG for seeded images, so that the demo shows something.
 const SEED_PNG = Buffer.from(
@@ -617,8 +629,17 @@ function createMedicalState(platform: ProviderState) {
   const relations = seedRelations(platform);
   const centreAppointments = seedCentreAppointments(now);
   const files = new Map<string, StoredFile>();
-  for (const id of ['file-dep-cardiology', 'file-hospital-logo', 'file-gallery-1', 'file-gallery-2', 'file-pharmacy-logo', 'file-pharmacy-cover', 'file-lab-logo']) {
-    files.set(id, { id, mime: 'image/png', bytes: SEED_PNG, fileName: `${id}.png` });
+  const seededOwners: [string, string][] = [
+    ['file-dep-cardiology', HOSPITAL_ID],
+    ['file-hospital-logo', HOSPITAL_ID],
+    ['file-gallery-1', HOSPITAL_ID],
+    ['file-gallery-2', HOSPITAL_ID],
+    ['file-pharmacy-logo', PHARMACY_ID],
+    ['file-pharmacy-cover', PHARMACY_ID],
+    ['file-lab-logo', LAB_ID],
+  ];
+  for (const [id, ownerId] of seededOwners) {
+    files.set(id, { id, mime: 'image/png', bytes: SEED_PNG, fileName: `${id}.png`, ownerId });
   }
   let counter = 0;
 
@@ -635,11 +656,12 @@ function createMedicalState(platform: ProviderState) {
       counter += 1;
       return `${prefix}-${counter}`;
     },
-    storeFile(dataUrl: unknown, fileName: string): StoredFile | null {
+    /** Stores a data URL's bytes under the workspace that sent it. */
+    storeFile(dataUrl: unknown, fileName: string, ownerId: string, options: { public?: boolean } = {}): StoredFile | null {
       const parsed = parseDataUrl(dataUrl);
       if (!parsed) return null;
       counter += 1;
-      const file = { id: `file-${counter}`, mime: parsed.mime, bytes: parsed.bytes, fileName };
+      const file: StoredFile = { id: `file-${counter}`, mime: parsed.mime, bytes: parsed.bytes, fileName, ownerId, public: options.public === true };
       files.set(file.id, file);
       return file;
     },

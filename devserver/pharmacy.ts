@@ -255,7 +255,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     const body = bodyOf(ctx);
     const kind = body.kind as keyof typeof MEDIA_KINDS;
     if (!Object.prototype.hasOwnProperty.call(MEDIA_KINDS, kind)) return badRequest(ctx, 'نوع تصویر معتبر نیست.');
-    const file = state.storeFile(body.dataUrl, kind);
+    const file = state.storeFile(body.dataUrl, kind, PHARMACY_ID);
     if (!file || !file.mime.startsWith('image/')) return badRequest(ctx, 'تصویر ارسال شده معتبر نیست.', 'INVALID_IMAGE');
     organization[MEDIA_KINDS[kind]] = file.id;
     sendData(ctx.res, { kind, fileId: file.id }, {}, 201);
@@ -462,7 +462,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     const found = productOf(ctx);
     if (!found) return;
     const body = bodyOf(ctx);
-    const file = state.storeFile(body.dataUrl, `${found.id}-image`);
+    const file = state.storeFile(body.dataUrl, `${found.id}-image`, PHARMACY_ID);
     if (!file || !file.mime.startsWith('image/')) return badRequest(ctx, 'تصویر ارسال شده معتبر نیست.', 'INVALID_IMAGE');
     const media = { id: state.nextId('pmed'), fileId: file.id, altAz: trimmedOrNull(body.altAz) };
     found.media.push(media);
