@@ -131,7 +131,7 @@ describe('attachment upload', () => {
     mockFiles.set('file:///cache/licence.pdf', { size: bytes.length, bytes });
     const progress: number[] = [];
 
-    const answer = await uploadNativeSupportMedia<{ attachment: { id: string; url: string; sizeBytes: number } }>(ticketId, {
+    const answer = await uploadNativeSupportMedia<{ attachment: { id: string; downloadUrl: string; sizeBytes: number } }>(ticketId, {
       uri: 'file:///cache/licence.pdf',
       fileName: 'licence.pdf',
       mimeType: 'application/pdf',
@@ -144,7 +144,7 @@ describe('attachment upload', () => {
     const { messages } = await nativeSupportApi.messages(ticketId);
     const attachments = (messages[messages.length - 1].attachments ?? []) as { id: string }[];
     expect(attachments.map((a) => a.id)).toEqual([answer.attachment.id]);
-    const content = await fetch(`${server.url}${answer.attachment.url}`, { headers: { Authorization: `Bearer ${token}` } });
+    const content = await fetch(`${server.url}${answer.attachment.downloadUrl}`, { headers: { Authorization: `Bearer ${token}` } });
     expect(new Uint8Array(await content.arrayBuffer())).toEqual(bytes);
   });
 

@@ -12,6 +12,8 @@ import {
   SUPPORT_FILE_CHANGED_MESSAGE,
   SUPPORT_FILE_INVALID_MESSAGE,
   SUPPORT_FILE_TOO_LARGE_MESSAGE,
+  SUPPORT_BAD_ANSWER_MESSAGE,
+  SUPPORT_FULL_READ_MAX_AGE_MS,
   SUPPORT_TOO_MANY_TICKETS_MESSAGE,
   SUPPORT_UPLOAD_MAX_BYTES,
   supportDocumentKind,
@@ -135,14 +137,26 @@ describe('listAll', () => {
   });
 
   it('reads one more page after offset 99950, and fails when offset 100000 still has more', async () => {
-    request.mockImplementation(async (_path, options) => ({ tickets: [], hasMore: (options?.query?.offset as number) <= 100_000 }));
+    // one fresh ticket a page, so each page moves the read on
+    const page = (offset: number, more: boolean) => ({ tickets: [ticket(`t${offset}`)], hasMore: more });
+    request.mockImplementation(async (_path, options) => page(options?.query?.offset as number, (options?.query?.offset as number) <= 100_000));
     await expect(nativeSupportApi.listAll()).rejects.toThrow(SUPPORT_TOO_MANY_TICKETS_MESSAGE);
     expect(request).toHaveBeenCalledTimes(2001);
     expect(request.mock.calls[2000][1]?.query?.offset).toBe(100_000);
 
-    request.mockReset().mockImplementation(async (_path, options) => ({ tickets: [], hasMore: (options?.query?.offset as number) < 100_000 }));
-    await expect(nativeSupportApi.listAll()).resolves.toEqual({ tickets: [], unreadTotal: undefined });
+    request.mockReset().mockImplementation(async (_path, options) => page(options?.query?.offset as number, (options?.query?.offset as number) < 100_000));
+    await expect(nativeSupportApi.listAll()).resolves.toMatchObject({ tickets: expect.any(Array), unreadTotal: undefined });
     expect(request).toHaveBeenCalledTimes(2001);
+  });
+
+  it.each([
+    ['an empty page that says there is more', [pageOf(0, [ticket('a')], true), pageOf(50, [], true)]],
+    ['a page of tickets already met that says there is more', [pageOf(0, [ticket('a')], true), pageOf(50, [ticket('a')], true)]],
+    ['a page without a ticket list', [{ offset: 0, hasMore: false } as unknown as ReturnType<typeof pageOf>]],
+  ])('fails on %s instead of reading on or answering an empty list', async (_name, pages) => {
+    serve(pages);
+    await expect(nativeSupportApi.listAll()).rejects.toThrow(SUPPORT_BAD_ANSWER_MESSAGE);
+    expect(request.mock.calls.length).toBeLessThanOrEqual(2);
   });
 
   it('stops with the session-changed error when the session changes between pages', async () => {
@@ -264,6 +278,41 @@ describe('ticket list', () => {
     expect(all).toMatchObject({ refetchInterval: 20_000 });
     await client.fetchQuery(all);
     expect(request.mock.calls[1][1]?.query).toEqual({ limit: 50, offset: 0, search: 'x' });
+  });
+
+  it('a poll that finds the first page unchanged reads no further page; an invalidation or an old read reads them all', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      let first = { tickets: [ticket('a', 1)], unreadTotal: 1, hasMore: true };
+      request.mockImplementation(async (_path, options) =>
+        (options?.query?.offset as number) === 0 ? first : { tickets: [ticket('b')], hasMore: false },
+      );
+      const all = supportTicketsQuery(parts, { all: true });
+      const offsets = () => request.mock.calls.map(([, options]) => options?.query?.offset);
+
+      await client.fetchQuery(all);
+      expect(offsets()).toEqual([0, 50]);
+      const kept = client.getQueryData(all.queryKey);
+      await client.refetchQueries({ queryKey: all.queryKey });
+      expect(offsets()).toEqual([0, 50, 0]);
+      expect(client.getQueryData(all.queryKey)).toBe(kept);
+
+      await client.invalidateQueries({ queryKey: ['native', 'support'] }, { throwOnError: true });
+      await client.fetchQuery({ ...all, staleTime: 0 });
+      expect(offsets().slice(3)).toContain(50);
+
+      request.mockClear();
+      first = { ...first, unreadTotal: 2 };
+      await client.refetchQueries({ queryKey: all.queryKey });
+      expect(offsets()).toEqual([0, 50]);
+
+      request.mockClear();
+      jest.setSystemTime(Date.now() + SUPPORT_FULL_READ_MAX_AGE_MS);
+      await client.refetchQueries({ queryKey: all.queryKey });
+      expect(offsets()).toEqual([0, 50]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -31,11 +31,22 @@ export type SupportTicketPage = { tickets: SupportTicket[]; unreadTotal?: number
 
 export type SupportTicketList = { tickets: SupportTicket[]; unreadTotal?: number | null };
 
+export type SupportAttachment = {
+  id: string;
+  fileName: string;
+  /** May be empty. */
+  mimeType: string;
+  /** A path on the API host, or an absolute http(s) address. */
+  downloadUrl: string;
+  [member: string]: unknown;
+};
+
 export type SupportMessage = {
   id: string;
+  /** "REQUESTER" is the provider's own message; anything else the support team's. */
   senderType: string;
   body: string | null;
-  attachments?: unknown[] | null;
+  attachments?: SupportAttachment[] | null;
   createdAt: string;
   [member: string]: unknown;
 };
@@ -70,6 +81,9 @@ export const SUPPORT_TOO_MANY_TICKETS_MESSAGE = 'تعداد درخواستها �
 export const SUPPORT_FILE_INVALID_MESSAGE = 'فایل خالی یا نامعتبر است.';
 export const SUPPORT_FILE_TOO_LARGE_MESSAGE = 'حجم فایل نباید از ۱۵ مگابایت بیشتر باشد.';
 export const SUPPORT_FILE_CHANGED_MESSAGE = 'اندازه فایل تغییر کرده است.';
+export const SUPPORT_BAD_ANSWER_MESSAGE = 'پاسخ سرور برای فهرست درخواستها معتبر نیست.';
+/** A poll that sees no change on the first page still reads every page this often. */
+export const SUPPORT_FULL_READ_MAX_AGE_MS = 5 * 60_000;
 
 export const SUPPORT_DOCUMENT_TYPES = Object.freeze([
   'application/pdf',
@@ -137,21 +151,57 @@ function ticketPath(id: string): string {
   return `/support/tickets/${pathId(id)}`;
 }
 
-async function listAll(search = ''): Promise<SupportTicketList> {
+function isTicketPage(page: unknown): page is SupportTicketPage {
+  return typeof page === 'object' && page !== null && Array.isArray((page as SupportTicketPage).tickets);
+}
+
+/**
+ * What the last full read saw: its first page as text and when it ended. A
+ * poll whose first page reads the same keeps the list it already has.
+ */
+export type SupportListReading = { firstPage: string; readAt: number };
+
+async function readPage(offset: number, search: string, generation: number): Promise<SupportTicketPage> {
+  assertRuntimeAuthGeneration(generation);
+  const page = await nativeSupportApi.list(offset, search);
+  assertRuntimeAuthGeneration(generation);
+  // Not the shape of a page: an error, never an empty list.
+  if (!isTicketPage(page)) throw new Error(SUPPORT_BAD_ANSWER_MESSAGE);
+  return page;
+}
+
+/**
+ * Every page of the list. With `previous` (a poll of a list already read),
+ * the first page alone is read when it shows no change and the last full
+ * read is recent enough.
+ */
+async function listAll(
+  search = '',
+  previous?: (SupportTicketList & { reading?: SupportListReading }) | null,
+): Promise<SupportTicketList & { reading: SupportListReading }> {
   const generation = getRuntimeAuthGeneration();
   const tickets = new Map<string, SupportTicket>();
   let unreadTotal: number | null | undefined;
+  let firstPage = '';
   for (let offset = 0; ; offset += SUPPORT_PAGE_SIZE) {
-    assertRuntimeAuthGeneration(generation);
-    const page = await nativeSupportApi.list(offset, search);
-    assertRuntimeAuthGeneration(generation);
-    if (offset === 0) unreadTotal = page?.unreadTotal;
+    const page = await readPage(offset, search, generation);
+    if (offset === 0) {
+      unreadTotal = page.unreadTotal;
+      firstPage = JSON.stringify(page);
+      const reading = previous?.reading;
+      if (reading && reading.firstPage === firstPage && Date.now() - reading.readAt < SUPPORT_FULL_READ_MAX_AGE_MS) {
+        return { tickets: previous.tickets, unreadTotal: previous.unreadTotal, reading };
+      }
+    }
+    const before = tickets.size;
     // A ticket met again takes the later record and keeps its first place.
-    for (const ticket of Array.isArray(page?.tickets) ? page.tickets : []) tickets.set(ticket.id, ticket);
-    if (page?.hasMore !== true) break;
+    for (const ticket of page.tickets) tickets.set(ticket.id, ticket);
+    if (page.hasMore !== true) break;
     if (offset >= SUPPORT_OFFSET_LIMIT) throw new Error(SUPPORT_TOO_MANY_TICKETS_MESSAGE);
+    // A page that says there is more yet brings nothing new would be read again and again.
+    if (tickets.size === before) throw new Error(SUPPORT_BAD_ANSWER_MESSAGE);
   }
-  return { tickets: [...tickets.values()], unreadTotal };
+  return { tickets: [...tickets.values()], unreadTotal, reading: { firstPage, readAt: Date.now() } };
 }
 
 export const nativeSupportApi = Object.freeze({
@@ -248,7 +298,7 @@ export function supportTicketsKey(parts: SessionKeyParts, mode: SupportTicketMod
 
 export type SupportTicketsOptions = { search?: string; all?: boolean; enabled?: boolean };
 
-export type SupportTicketsData = SupportTicketList & { hasMore?: boolean };
+export type SupportTicketsData = SupportTicketList & { hasMore?: boolean; reading?: SupportListReading };
 
 export const SUPPORT_POLL_MS = 20_000;
 
@@ -257,10 +307,19 @@ export function supportTicketsQuery(parts: SessionKeyParts, options: SupportTick
   const mode: SupportTicketMode = options.all ? 'all' : 'badge';
   return queryOptions({
     queryKey: supportTicketsKey(parts, mode, search),
-    queryFn: async (): Promise<SupportTicketsData> => {
+    queryFn: async ({ client, queryKey }): Promise<SupportTicketsData> => {
       assertRuntimeAuthGeneration(parts.generation);
       // The badge reads the first page whatever the search.
-      const answer = mode === 'all' ? await nativeSupportApi.listAll(search) : await nativeSupportApi.list(0);
+      let answer: SupportTicketsData;
+      if (mode === 'all') {
+        // An invalidation (a support event, a send) reads every page; a poll
+        // first checks whether the first page moved at all.
+        const state = client.getQueryState<SupportTicketsData>(queryKey);
+        answer = await nativeSupportApi.listAll(search, state && !state.isInvalidated ? state.data : null);
+      } else {
+        answer = await nativeSupportApi.list(0);
+        if (!isTicketPage(answer)) throw new Error(SUPPORT_BAD_ANSWER_MESSAGE);
+      }
       assertRuntimeAuthGeneration(parts.generation);
       return answer;
     },

@@ -5,10 +5,11 @@
 // (checked again against what was signed), and finalize. Changes are
 // announced on the support stream.
 
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import { requireAuth } from './auth';
 import { forAccount, type EventHub } from './events';
+import { encodePng } from './home';
 import { sendData, sendError } from './http';
 import { seededRandom } from './providerSeed';
 import type { RequestContext, Router } from './router';
@@ -40,11 +41,12 @@ export const TICKET_CATEGORIES = ['appointment', 'payment', 'provider', 'facilit
 type TicketStatus = (typeof TICKET_STATUSES)[number];
 type MediaKind = 'IMAGE' | 'VOICE' | 'FILE';
 
-export type SupportAttachment = { id: string; fileName: string; mimeType: string; sizeBytes: number; kind: MediaKind; url: string };
+export type SupportAttachment = { id: string; fileName: string; mimeType: string; sizeBytes: number; kind: MediaKind; downloadUrl: string };
 
 export type SupportMessageRecord = {
   id: string;
-  senderType: 'USER' | 'AGENT' | 'SYSTEM';
+  /** REQUESTER: the provider who opened the ticket. */
+  senderType: 'REQUESTER' | 'AGENT' | 'SYSTEM';
   senderName: string;
   body: string | null;
   kind: 'TEXT' | MediaKind;
@@ -134,12 +136,64 @@ const SYSTEM_CLOSED = 'این درخواست بسته شد.';
 
 const HOUR = 3_600_000;
 
-/** Seeded ticket counts: the doctor's list runs over two pages. */
+/**
+ * Seeded ticket counts: the doctor's list runs over two pages, the
+ * pharmacy's over five; the ambulance service has none, the equipment seller one.
+ */
 function ticketCountFor(userId: string): number {
-  return userId === 'user-doctor' ? 62 : 12;
+  const counts: Record<string, number> = { 'user-doctor': 62, 'user-pharmacy': 240, 'user-ambulance': 0, 'user-equipment': 1 };
+  return counts[userId] ?? 12;
 }
 
-function seedTickets(userId: string, now: number): SupportTicketRecord[] {
+type StoredAttachment = { attachment: SupportAttachment; userId: string; bytes: Buffer };
+
+/** One and a half seconds of a soft tone, 8 kHz mono. */
+function toneWav(): Buffer {
+  const rate = 8000;
+  const samples = Math.round(rate * 1.5);
+  const out = Buffer.alloc(44 + samples * 2);
+  out.write('RIFF', 0, 'ascii');
+  out.writeUInt32LE(36 + samples * 2, 4);
+  out.write('WAVEfmt ', 8, 'ascii');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'ascii');
+  out.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i += 1) out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 6000), 44 + i * 2);
+  return out;
+}
+
+function onePagePdf(): Buffer {
+  return Buffer.from(
+    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+    'latin1',
+  );
+}
+
+/** Ticket ids are UUIDs, as the app's routes expect; seeded ones stay the same from run to run. */
+function seededUuid(text: string): string {
+  const hex = createHash('sha1').update(text).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+let seedArt: { png: Buffer; wav: Buffer; pdf: Buffer } | null = null;
+
+function art() {
+  seedArt ??= {
+    png: encodePng(120, 80, (x, y) => [230 - Math.round(y * 0.6), 238 - Math.round(x * 0.3), 250]),
+    wav: toneWav(),
+    pdf: onePagePdf(),
+  };
+  return seedArt;
+}
+
+function seedTickets(userId: string, now: number, files: Map<string, StoredAttachment>): SupportTicketRecord[] {
   const random = seededRandom([...userId].reduce((sum, char) => sum + char.charCodeAt(0), 0));
   const count = ticketCountFor(userId);
   const short = userId.replace(/^user-/, '');
@@ -152,6 +206,14 @@ function seedTickets(userId: string, now: number): SupportTicketRecord[] {
     const agent = random.pick(AGENT_NAMES);
     let at = created;
     const messages: SupportMessageRecord[] = [];
+    const attach = (message: SupportMessageRecord, kind: MediaKind, fileName: string) => {
+      const id = `satt-seed-${short}-${index + 1}-${message.attachments.length + 1}`;
+      const bytes = kind === 'IMAGE' ? art().png : kind === 'VOICE' ? art().wav : art().pdf;
+      const mimeType = kind === 'IMAGE' ? 'image/png' : kind === 'VOICE' ? 'audio/wav' : 'application/pdf';
+      const attachment: SupportAttachment = { id, fileName, mimeType, sizeBytes: bytes.length, kind, downloadUrl: `${PREFIX}/support/attachments/${id}/content` };
+      message.attachments.push(attachment);
+      files.set(id, { attachment, userId, bytes });
+    };
     const add = (senderType: SupportMessageRecord['senderType'], text: string, read = true) => {
       messages.push({
         id: `smsg-${short}-${index + 1}-${messages.length + 1}`,
@@ -165,16 +227,23 @@ function seedTickets(userId: string, now: number): SupportTicketRecord[] {
       });
       at += random.int(20, 240) * 60_000;
     };
-    add('USER', body);
+    add('REQUESTER', body);
+    // Every fourth ticket came with a screenshot; the agent's question on some asks with a voice note or a form.
+    if (index % 4 === 1) attach(messages[0], 'IMAGE', `screenshot-${index + 1}.png`);
     // Every third answered ticket has a reply the user has not read yet.
     const unreadReply = index % 3 === 0;
     if (status !== 'NEW') add('AGENT', AGENT_FIRST, !(unreadReply && status === 'IN_PROGRESS'));
-    if (status === 'WAITING_FOR_USER') add('AGENT', AGENT_QUESTION, !unreadReply);
+    if (status === 'WAITING_FOR_USER') {
+      add('AGENT', AGENT_QUESTION, !unreadReply);
+      const last = messages[messages.length - 1];
+      if (index % 2 === 0) attach(last, 'VOICE', `voice-${index + 1}.wav`);
+      else attach(last, 'FILE', `فرم-گزارش-خطا-${index + 1}.pdf`);
+    }
     if (status === 'RESOLVED' || status === 'CLOSED') add('AGENT', AGENT_RESOLVED, !(unreadReply && status === 'RESOLVED'));
     if (status === 'CLOSED') add('SYSTEM', SYSTEM_CLOSED);
     const rated = status === 'CLOSED' && index % 2 === 0;
     tickets.push({
-      id: `ticket-${short}-${String(index + 1).padStart(3, '0')}`,
+      id: seededUuid(`${userId}:${index + 1}`),
       code: `VS-${String(24_000 + index * 37 + short.length).padStart(6, '0')}`,
       subject,
       status,
@@ -197,7 +266,7 @@ export type SupportState = {
   now: number;
   ticketsOf(userId: string): SupportTicketRecord[];
   pending: Map<string, PendingUpload>;
-  attachments: Map<string, { attachment: SupportAttachment; userId: string; bytes: Buffer }>;
+  attachments: Map<string, StoredAttachment>;
   counters: { signs: number; uploads: number; finalized: number; tickets: number; messages: number };
   /** A reply of the support staff, unread, announced on the support stream. */
   reply(userId: string, ticketId: string, body: string): SupportMessageRecord;
@@ -209,10 +278,11 @@ export function createSupportState(events: EventHub | null, now: number = Date.n
   const start = Math.floor(now / 60_000) * 60_000;
   const byUser = new Map<string, SupportTicketRecord[]>();
   const counters = { signs: 0, uploads: 0, finalized: 0, tickets: 0, messages: 0 };
+  const attachments = new Map<string, StoredAttachment>();
   const ticketsOf = (userId: string) => {
     let list = byUser.get(userId);
     if (!list) {
-      list = seedTickets(userId, start);
+      list = seedTickets(userId, start, attachments);
       byUser.set(userId, list);
     }
     return list;
@@ -221,7 +291,7 @@ export function createSupportState(events: EventHub | null, now: number = Date.n
     now: start,
     ticketsOf,
     pending: new Map(),
-    attachments: new Map(),
+    attachments,
     counters,
     reply(userId, ticketId, body) {
       const ticket = ticketsOf(userId).find((t) => t.id === ticketId);
@@ -389,7 +459,7 @@ export function registerSupportRoutes(router: Router, deps: SupportDeps): void {
     const now = new Date().toISOString();
     const context = record(body.context);
     const ticket: SupportTicketRecord = {
-      id: `ticket-new-${state.counters.tickets}`,
+      id: randomUUID(),
       code: `VS-${String(90_000 + state.counters.tickets).padStart(6, '0')}`,
       subject: body.subject.trim(),
       status: 'NEW',
@@ -402,7 +472,7 @@ export function registerSupportRoutes(router: Router, deps: SupportDeps): void {
       membershipId: typeof context.membershipId === 'string' ? context.membershipId : grant.membershipId,
       messages: [],
     };
-    post(ticket, { senderType: 'USER', body: body.message.trim(), kind: 'TEXT', attachments: [] });
+    post(ticket, { senderType: 'REQUESTER', body: body.message.trim(), kind: 'TEXT', attachments: [] });
     state.ticketsOf(grant.userId).unshift(ticket);
     announce(grant.userId, 'ticket.created', ticket.id);
     sendData(ctx.res, { ticket: ticketView(ticket) }, {}, 201);
@@ -426,7 +496,7 @@ export function registerSupportRoutes(router: Router, deps: SupportDeps): void {
       invalid(ctx, 'متن پیام خالی است.');
       return;
     }
-    const message = post(found.ticket, { senderType: 'USER', body: body.body.trim(), kind: 'TEXT', attachments: [] });
+    const message = post(found.ticket, { senderType: 'REQUESTER', body: body.body.trim(), kind: 'TEXT', attachments: [] });
     announce(found.userId, 'message.posted', found.ticket.id);
     sendData(ctx.res, { message: messageView(message) }, {}, 201);
   });
@@ -594,10 +664,10 @@ export function registerSupportRoutes(router: Router, deps: SupportDeps): void {
       mimeType: pending.mimeType,
       sizeBytes: pending.sizeBytes,
       kind: pending.kind,
-      url: `${PREFIX}/support/attachments/${id}/content`,
+      downloadUrl: `${PREFIX}/support/attachments/${id}/content`,
     };
     state.attachments.set(id, { attachment, userId: found.userId, bytes: pending.bytes });
-    const message = post(found.ticket, { senderType: 'USER', body: null, kind: pending.kind, attachments: [attachment] });
+    const message = post(found.ticket, { senderType: 'REQUESTER', body: null, kind: pending.kind, attachments: [attachment] });
     announce(found.userId, 'message.posted', found.ticket.id);
     sendData(ctx.res, { attachment, message: messageView(message) }, {}, 201);
   });
