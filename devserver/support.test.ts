@@ -100,3 +100,32 @@ describe('tickets', () => {
     expect((await call('POST', `/support/tickets/${id}/csat`, { rating: 4 })).body.code).toBe('CSAT_ALREADY_SUBMITTED');
   });
 });
+
+describe('ticket bodies and ownership', () => {
+  it.each([
+    ['a category outside the list', { subject: 'س', category: 'billing', message: 'م' }, 'SUPPORT_CATEGORY_INVALID'],
+    ['a subject of blanks', { subject: '   ', category: 'other', message: 'م' }, 'VALIDATION_ERROR'],
+    ['a message that is not text', { subject: 'س', category: 'other', message: 5 }, 'VALIDATION_ERROR'],
+    ['another kind than text', { subject: 'س', category: 'other', message: 'م', kind: 'VOICE' }, 'VALIDATION_ERROR'],
+  ])('refuses a ticket with %s', async (_name, body, code) => {
+    const answer = await call('POST', '/support/tickets', body);
+    expect([answer.status, answer.body.code]).toEqual([400, code]);
+  });
+
+  it.each([
+    ['a rating of 6', { rating: 6 }],
+    ['a comment that is not text', { rating: 4, comment: 7 }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await call('POST', `/support/tickets/${ticketId}/csat`, body)).status).toBe(400);
+  });
+
+  it('answers 404 for another account’s ticket, its messages and its attachments', async () => {
+    const other = supportStateOf(server.router).ticketsOf('user-doctor');
+    const withFile = other.flatMap((t) => t.messages).flatMap((m) => m.attachments)[0];
+    expect(withFile).toBeDefined();
+    for (const path of [`/support/tickets/${other[0].id}`, `/support/tickets/${other[0].id}/messages`, withFile.downloadUrl.replace('/api/v1', '')]) {
+      const response = await fetch(`${server.apiBase}${path}`, { headers: auth });
+      expect(response.status).toBe(404);
+    }
+  });
+});

@@ -14,6 +14,7 @@ import { sendData, sendError } from './http';
 import { seededRandom } from './providerSeed';
 import type { RequestContext, Router } from './router';
 import type { TokenStore } from './tokens';
+import { field, validBody } from './validate';
 
 const PREFIX = '/api/v1';
 export const SUPPORT_PAGE_MAX = 50;
@@ -377,6 +378,29 @@ function whole(text: string | null, fallback: number): number | null {
   return Number.isInteger(value) && value >= 0 ? value : null;
 }
 
+// ---- bodies ----------------------------------------------------------------------
+
+const CREATE_TICKET_SCHEMA = {
+  subject: field.string({ required: true, trim: true, min: 1, max: 200, message: 'موضوع درخواست لازم است و حداکثر ۲۰۰ نویسه دارد.' }),
+  category: field.string({ required: true, trim: true, min: 1, max: 40 }),
+  message: field.string({ required: true, trim: true, min: 1, max: 5000, message: 'متن درخواست لازم است.' }),
+  context: field.object({ membershipId: field.string({ max: 100 }) }),
+  kind: field.enum(['TEXT'] as const),
+};
+
+const MESSAGE_SCHEMA = {
+  body: field.string({ required: true, trim: true, min: 1, max: 5000, message: 'متن پیام خالی است.' }),
+  kind: field.enum(['TEXT'] as const),
+};
+
+const STATUS_SCHEMA = { status: field.enum(['CLOSED'] as const, { required: true, message: 'فقط بستن درخواست ممکن است.' }) };
+
+const CSAT_SCHEMA = {
+  rating: field.integer({ required: true, min: 1, max: 5, message: 'امتیاز باید عددی از ۱ تا ۵ باشد.' }),
+  comment: field.string({ nullable: true, trim: true, max: 2000 }),
+  improvement: field.string({ nullable: true, trim: true, max: 2000 }),
+};
+
 // ---- routes ----------------------------------------------------------------------
 
 export function registerSupportRoutes(router: Router, deps: SupportDeps): void {
@@ -446,33 +470,30 @@ export function registerSupportRoutes(router: Router, deps: SupportDeps): void {
   router.post(`${PREFIX}/support/tickets`, (ctx) => {
     const grant = requireAuth(ctx, deps.tokens);
     if (!grant) return;
-    const body = record(ctx.body);
-    if (!nonEmpty(body.subject) || !nonEmpty(body.message) || !nonEmpty(body.category)) {
-      invalid(ctx, 'موضوع، دسته و متن درخواست لازم است.');
-      return;
-    }
-    if (body.subject.trim().length > 200) {
-      invalid(ctx, 'موضوع درخواست طولانی است.');
+    const body = validBody(ctx, CREATE_TICKET_SCHEMA);
+    if (!body) return;
+    if (!(TICKET_CATEGORIES as readonly string[]).includes(body.category)) {
+      invalid(ctx, 'دستهبندی düzgün deyil.', 'SUPPORT_CATEGORY_INVALID');
       return;
     }
     state.counters.tickets += 1;
     const now = new Date().toISOString();
-    const context = record(body.context);
+    const membershipId = body.context?.membershipId;
     const ticket: SupportTicketRecord = {
       id: randomUUID(),
       code: `VS-${String(90_000 + state.counters.tickets).padStart(6, '0')}`,
-      subject: body.subject.trim(),
+      subject: body.subject,
       status: 'NEW',
-      category: body.category.trim(),
+      category: body.category,
       createdAt: now,
       lastMessageAt: now,
       csatSubmittedAt: null,
       csat: null,
       userId: grant.userId,
-      membershipId: typeof context.membershipId === 'string' ? context.membershipId : grant.membershipId,
+      membershipId: typeof membershipId === 'string' ? membershipId : grant.membershipId,
       messages: [],
     };
-    post(ticket, { senderType: 'REQUESTER', body: body.message.trim(), kind: 'TEXT', attachments: [] });
+    post(ticket, { senderType: 'REQUESTER', body: body.message, kind: 'TEXT', attachments: [] });
     state.ticketsOf(grant.userId).unshift(ticket);
     announce(grant.userId, 'ticket.created', ticket.id);
     sendData(ctx.res, { ticket: ticketView(ticket) }, {}, 201);
@@ -491,12 +512,9 @@ export function registerSupportRoutes(router: Router, deps: SupportDeps): void {
   router.post(`${PREFIX}/support/tickets/:id/messages`, (ctx) => {
     const found = openTicketOf(ctx);
     if (!found) return;
-    const body = record(ctx.body);
-    if (!nonEmpty(body.body)) {
-      invalid(ctx, 'متن پیام خالی است.');
-      return;
-    }
-    const message = post(found.ticket, { senderType: 'REQUESTER', body: body.body.trim(), kind: 'TEXT', attachments: [] });
+    const body = validBody(ctx, MESSAGE_SCHEMA);
+    if (!body) return;
+    const message = post(found.ticket, { senderType: 'REQUESTER', body: body.body, kind: 'TEXT', attachments: [] });
     announce(found.userId, 'message.posted', found.ticket.id);
     sendData(ctx.res, { message: messageView(message) }, {}, 201);
   });
@@ -511,10 +529,7 @@ export function registerSupportRoutes(router: Router, deps: SupportDeps): void {
   router.post(`${PREFIX}/support/tickets/:id/status`, (ctx) => {
     const found = ticketOf(ctx);
     if (!found) return;
-    if (record(ctx.body).status !== 'CLOSED') {
-      invalid(ctx, 'فقط بستن درخواست ممکن است.');
-      return;
-    }
+    if (!validBody(ctx, STATUS_SCHEMA)) return;
     if (found.ticket.status !== 'CLOSED') {
       found.ticket.status = 'CLOSED';
       announce(found.userId, 'ticket.status_changed', found.ticket.id);
@@ -526,12 +541,8 @@ export function registerSupportRoutes(router: Router, deps: SupportDeps): void {
     const found = ticketOf(ctx);
     if (!found) return;
     const { ticket } = found;
-    const body = record(ctx.body);
-    const rating = body.rating;
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-      invalid(ctx, 'امتیاز باید عددی از ۱ تا ۵ باشد.');
-      return;
-    }
+    const body = validBody(ctx, CSAT_SCHEMA);
+    if (!body) return;
     if (ticket.status !== 'RESOLVED' && ticket.status !== 'CLOSED') {
       invalid(ctx, 'امتیاز پس از حل شدن درخواست ثبت میشود.', 'TICKET_NOT_RESOLVED', 409);
       return;
@@ -540,8 +551,8 @@ export function registerSupportRoutes(router: Router, deps: SupportDeps): void {
       invalid(ctx, 'امتیاز این درخواست قبلا ثبت شده است.', 'CSAT_ALREADY_SUBMITTED', 409);
       return;
     }
-    const textOrNull = (value: unknown) => (nonEmpty(value) ? value.trim() : null);
-    ticket.csat = { rating, comment: textOrNull(body.comment), improvement: textOrNull(body.improvement) };
+    const textOrNull = (value: string | null | undefined) => (nonEmpty(value) ? value : null);
+    ticket.csat = { rating: body.rating, comment: textOrNull(body.comment), improvement: textOrNull(body.improvement) };
     ticket.csatSubmittedAt = new Date().toISOString();
     announce(found.userId, 'ticket.managed', ticket.id);
     sendData(ctx.res, { ticket: ticketView(ticket) });
