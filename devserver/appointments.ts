@@ -3,6 +3,7 @@
 // provider calendar with free slots; weekly hours of any owner; closed periods
 // and slot lengths of a provider.
 
+import type { EventFilter } from './events';
 import { sendData, sendError } from './http';
 import {
   addDays,
@@ -427,9 +428,22 @@ export function registerAppointmentRoutes(router: Router, deps: ProviderDeps, st
     if (record) sendData(ctx.res, appointmentView(record));
   });
 
+  // A stream hears of a change only when its workspace (the membership its
+  // token is scoped to) covers one of the appointment's owners.
+  const concerns =
+    (record: SeedAppointment): EventFilter =>
+    (subscriber) => {
+      const account = subscriber ? deps.auth.byUser(subscriber.userId) : undefined;
+      if (!subscriber || !account) return false;
+      const membership = account.memberships.find((m) => m.id === subscriber.membershipId && m.status === 'ACTIVE') ?? null;
+      const workspace: Caller = { account: { ...account, memberships: membership ? [membership] : [] }, membership };
+      return coversAppointment(state, workspace, record);
+    };
+
   // Watching providers hear of each change on the appointment stream.
   const announce = (ctx: RequestContext) => {
-    if (ctx.res.statusCode === 200) deps.events?.publish('appointments', 'appointments.changed');
+    const record = state.appointments.get(ctx.params.id);
+    if (ctx.res.statusCode === 200 && record) deps.events?.publish('appointments', 'appointments.changed', {}, concerns(record));
   };
 
   router.post(`${PREFIX}/appointments/:id/transition`, (ctx) => {

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createEventHub, eventFrame, forAccount, type EventStreamName } from './events';
+import { providerStateOf } from './providerState';
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
@@ -85,6 +86,43 @@ describe('authenticated streams', () => {
     expect(await doctor.until('08:00:00')).toContain('data: {"type":"appointments.changed","at":"2025-01-01T08:00:00.000Z"}\n\n');
     const seen = await other.until('08:00:05');
     expect(seen).not.toContain('08:00:00');
+  });
+
+  it.each([
+    ["the doctor's own", 'PROVIDER:prov-doctor-1', 'doctor'],
+    ["a hospital branch's", 'BRANCH:branch-hospital-2', 'multiHospital'],
+  ])('sends %s appointment change only to the streams of the workspaces it concerns', async (_case, owner, who) => {
+    const record = providerStateOf(server.router)
+      .appointments.ofOwner(owner)
+      .find((a) => Date.parse(a.startAt) > Date.now() + 86_400_000 && a.owners.every((o) => o === owner || !/prov-(doctor|multi)-1$/.test(o)))!;
+    record.status = 'CONFIRMED';
+    const path = `${server.apiBase}/appointments/provider/events`;
+    const workspaces = {
+      doctor: ['user-doctor', 'mem-doctor-1'],
+      hospital: ['user-hospital', 'mem-hospital-1'],
+      // One account with two workspaces: only the stream of the one concerned hears.
+      multiDoctor: ['user-multi', 'mem-multi-doctor'],
+      multiHospital: ['user-multi', 'mem-multi-hospital'],
+    };
+    const streams = await Promise.all(
+      Object.entries(workspaces).map(async ([name, [userId, membershipId]]) => {
+        const stream = await connect(path, server.tokens.issueAccess(userId, membershipId).token);
+        await stream.until('\n\n');
+        return [name, stream] as const;
+      }),
+    );
+    const [userId, membershipId] = workspaces[who as keyof typeof workspaces];
+    const answer = await fetch(`${server.apiBase}/appointments/${record.id}/transition`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${server.tokens.issueAccess(userId, membershipId).token}` },
+      body: JSON.stringify({ to: 'CHECKED_IN', note: null, reason: null }),
+    });
+    expect(answer.status).toBe(200);
+    server.events.publish('appointments', 'test.mark');
+    for (const [name, stream] of streams) {
+      const text = await stream.until('test.mark');
+      expect([name, text.includes('appointments.changed')]).toEqual([name, name === who]);
+    }
   });
 
   it('publishes through the development endpoint', async () => {
