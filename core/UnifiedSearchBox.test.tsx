@@ -6,9 +6,11 @@ import { VELMO_BRAND } from './brand';
 import { UnifiedSearchBox, type UnifiedSearchBoxProps } from './UnifiedSearchBox';
 
 // the icon's font loads after the first render; only its name and colour matter
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');
-  return { Ionicons: ({ name, color }: { name: string; color: string }) => <Text testID={`icon-${name}`} style={{ color }} /> };
+  return function Ionicons({ name, color }: { name: string; color: string }) {
+    return <Text testID={`icon-${name}`} style={{ color }} />;
+  };
 });
 
 beforeEach(() => {

@@ -2,7 +2,7 @@
 // text and the search; the box only asks for a search, after a pause in
 // typing or when the user presses the search key or button.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -6,7 +6,7 @@ import { ProviderLocationPicker, type LocationPoint, type ProviderLocationPicker
 import type { DevicePosition } from './platform/location';
 import type { PlatformWebViewProps } from './platform/webView';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 jest.mock('./platform/location', () => ({
   requestForegroundLocationPermission: jest.fn(),

@@ -2,7 +2,7 @@
 // the phone's position. The screen owns the point; the card only reports
 // valid picks and removals, and stores nothing itself.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 

@@ -6,7 +6,7 @@
 // The PNGs come from scripts/make-provider-icons.ts; Metro needs one literal
 // require per file, which is why the table is spelled out.
 
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 

@@ -10,7 +10,7 @@ import { NO_STORE_MESSAGE, StoreSwitch, useSellerStoreSelection } from './StoreS
 
 jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const request = jest.mocked(apiRequest);
 const TWO = [

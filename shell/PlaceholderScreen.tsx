@@ -1,7 +1,7 @@
 // Stands in for a screen whose section is not built yet, so that every route
 // of the app opens on something readable rather than an error or a blank page.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -13,7 +13,7 @@ import { LaboratoryLogoControl, portraitUploadErrorText, ProviderPortraitControl
 jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
 jest.mock('../core/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickSquareLibraryImage: jest.fn() }));
 jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const requestMock = apiRequest as jest.Mock;
 const permissionMock = requestPhotoLibraryPermission as jest.Mock;

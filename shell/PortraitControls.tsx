@@ -3,7 +3,7 @@
 // a square photo and upload it, and refreshes the shared cached record so
 // that every copy of the control on screen shows the new picture.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Alert, Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';

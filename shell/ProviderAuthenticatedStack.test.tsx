@@ -9,7 +9,7 @@ import { ROUTE_FILES } from './routeRegistry';
 import TabsLayout from './tabs/TabsLayout';
 
 jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('./tabs/unreadBadges', () => ({
   ...jest.requireActual('./tabs/unreadBadges'),
   useTabUnreadCounts: () => ({ messages: 0, more: 0 }),

@@ -22,7 +22,7 @@ jest.mock('./published/siteLinks', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { PublishedSiteLinks: ({ locale }: { locale: string }) => <MockText testID="site-links">{locale}</MockText> };
 });
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const mockPush = jest.fn();
 let mockPath = '/more';

@@ -3,7 +3,7 @@
 // sign-out. The menu's rows arm the return-to-menu flag before they leave, so
 // coming back to the More tab opens the drawer again.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname, useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import {

@@ -1,7 +1,7 @@
 // Decides what the whole window shows: a spinner, sign-in, the customer-app
 // notice, the membership chooser, the shop workspace or the provider stack.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

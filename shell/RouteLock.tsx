@@ -2,7 +2,7 @@
 // session lacks shows the lock screen in place of the whole shell; the
 // screen itself is not even mounted, so it sends no requests it may not make.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

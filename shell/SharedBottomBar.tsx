@@ -2,7 +2,7 @@
 // appointments, customers and messages, and to the More tab that such a screen
 // was usually opened from. It sits under the stack, laid out left to right.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

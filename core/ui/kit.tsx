@@ -2,7 +2,7 @@
 // server data. Right to left is done view by view (rows reversed, texts
 // right-aligned) because the app's layout direction itself stays left to right.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import {

@@ -3,7 +3,7 @@
 // image addresses and a tap that opens the banner's target. Without a banner
 // the slot offers itself to advertisers.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';

@@ -9,7 +9,7 @@ import { useMobileAuth } from '../../core/session';
 import type { AppointmentRecord } from '../../data/appointments';
 import ProviderAppointmentsScreen, { appointmentTargets } from './ProviderAppointmentsScreen';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));

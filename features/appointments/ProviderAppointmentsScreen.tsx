@@ -7,7 +7,7 @@
 // frame copies the catalogue screen's header because a virtualised list must
 // not sit inside that screen's scroll view.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';

@@ -18,7 +18,7 @@ jest.mock('../../core/apiClient', () => ({
   apiRequest: jest.fn(),
   apiRequestFull: jest.fn(),
 }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('../../core/ProviderAuthGate', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ProviderAuthGate: () => <MockText>sign-in gate</MockText> };

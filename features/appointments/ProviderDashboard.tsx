@@ -4,7 +4,7 @@
 // slots, today's three counts, quick actions, the statistics card (or the
 // home-care widget) and a note on where the figures come from.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';

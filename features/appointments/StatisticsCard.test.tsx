@@ -29,7 +29,7 @@ jest.mock('../../core/apiClient', () => ({
   apiRequest: jest.fn(),
   apiRequestFull: jest.fn(),
 }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const requestMock = apiRequest as jest.Mock;
 const fullMock = apiRequestFull as jest.Mock;

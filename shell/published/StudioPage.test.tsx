@@ -12,7 +12,7 @@ import { ProviderStudioPage } from './StudioPage';
 
 jest.mock('../../core/apiClient', () => ({ apiRequest: jest.fn() }));
 jest.mock('../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const mockPush = jest.fn();
 const mockBack = jest.fn();

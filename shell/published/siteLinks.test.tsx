@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -10,7 +10,7 @@ import { PublishedSiteLinks } from './siteLinks';
 
 jest.mock('../../core/apiClient', () => ({ apiRequest: jest.fn() }));
 jest.mock('../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: jest.fn(() => null) }));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.fn(() => null));
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));

@@ -4,7 +4,7 @@
 // else on the platform's web site). Three cached reads feed it; each answer
 // is checked first, and a read that fails or is refused simply adds nothing.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';

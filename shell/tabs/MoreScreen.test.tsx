@@ -53,7 +53,7 @@ jest.mock('../../core/ProviderAuthGate', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { ProviderAuthGate: () => <Text testID="auth-gate">sign in</Text> };
 });
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const mockPush = jest.fn();
 const mockFocus: { current: (() => void) | null } = { current: null };

@@ -11,7 +11,7 @@ import TabsLayout from './TabsLayout';
 import { useTabUnreadCounts } from './unreadBadges';
 
 jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('./unreadBadges', () => ({
   ...jest.requireActual('./unreadBadges'),
   useTabUnreadCounts: jest.fn(() => ({ messages: 0, more: 0 })),

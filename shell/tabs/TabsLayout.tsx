@@ -4,7 +4,7 @@
 // lock then decides. Tabs are declared from more to home, so home sits at the
 // right-hand end of the bar.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import { useMemo } from 'react';
 import { Image } from 'react-native';

@@ -7,7 +7,7 @@ import type { FleetCrew, FleetVehicle, MobileServiceRequest } from '../../../dat
 import { DispatchSection, NO_PROVIDER_TEXT } from './MobileDispatch';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const request = jest.mocked(apiRequest);
 

@@ -8,7 +8,7 @@ import { useMobileAuth } from '../../../core/session';
 import { ProviderRequestsScreen, REQUESTS_SUBTITLE, REQUESTS_TITLE } from './ProviderRequestsScreen';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../../core/ProviderAuthGate', () => {

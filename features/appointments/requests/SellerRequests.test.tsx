@@ -7,7 +7,7 @@ import type { SellerReservation, SellerStockRequest } from '../../../data/commer
 import { ReservationsSection, SELLER_ACTION_REASON, StockRequestsSection } from './SellerRequests';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const request = jest.mocked(apiRequest);
 
