@@ -93,6 +93,15 @@ export const patientProfileApi = Object.freeze({
   get: (id: string, signal?: AbortSignal) => apiRequest<PatientProfile>(`/provider/patients/${pathId(id)}`, { signal }),
 });
 
+/** One profile for the patient card; its own key, which the aggregate's reads do not fill. */
+export function patientProfileQuery(id: string, enabled = true) {
+  return queryOptions({
+    queryKey: ['native-provider', 'patient', id] as const,
+    queryFn: ({ signal }) => patientProfileApi.get(id, signal),
+    enabled: enabled && id !== '',
+  });
+}
+
 // ---- server lists --------------------------------------------------------------
 
 export function providerPatientListQuery(search = '') {

@@ -56,7 +56,11 @@ export type CatalogScreenProps = {
   children?: ReactNode;
 };
 
-export function CatalogScreen({ title, subtitle, children }: CatalogScreenProps) {
+/**
+ * The catalogue screen's header over a body that does not scroll, for screens
+ * whose body is a virtualised list (a list must not sit inside a scroll view).
+ */
+export function CatalogFrame({ title, subtitle, children }: CatalogScreenProps) {
   const rtl = useIsRtl();
   const bi = useBiPortal();
   const router = useRouter();
@@ -84,18 +88,29 @@ export function CatalogScreen({ title, subtitle, children }: CatalogScreenProps)
           ) : null}
         </View>
       </View>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+export function CatalogScreen({ title, subtitle, children }: CatalogScreenProps) {
+  return (
+    <CatalogFrame title={title} subtitle={subtitle}>
       {/* "handled": a tap on a control keeps the keyboard, a tap on empty space closes it */}
       <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.pageContent}
+        style={CATALOG_PAGE.page}
+        contentContainerStyle={CATALOG_PAGE.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
         {children}
       </ScrollView>
-    </SafeAreaView>
+    </CatalogFrame>
   );
 }
+
+/** The scroll body's own padding, for a list inside `CatalogFrame`. */
+export const CATALOG_PAGE = StyleSheet.create({ page: { flex: 1 }, content: { padding: 16, paddingBottom: 32 } });
 
 // ------------------------------------------------------------- card ---
 
@@ -267,8 +282,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   title: { fontSize: 18, fontWeight: '700', color: TEXT },
   subtitle: { marginTop: 2, fontSize: 13, color: MUTED },
-  page: { flex: 1 },
-  pageContent: { padding: 16, paddingBottom: 32 },
   card: {
     flexDirection: 'column',
     backgroundColor: WHITE,

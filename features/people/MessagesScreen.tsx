@@ -1,6 +1,13 @@
-// Not built yet: the messages tab shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// The messages tab: automotive workspaces get the full inbox, every other
+// kind (and no workspace at all) the plain list.
+
+import { membershipToProviderKind } from '../../core/providerKinds';
+import { useMobileAuth } from '../../core/session';
+import { LegacyMessagesScreen } from './inbox/LegacyMessagesScreen';
+import ProviderMessagesScreen from './ProviderMessagesScreen';
 
 export default function MessagesScreen() {
-  return <PlaceholderScreen title="پیامها" />;
+  const { activeMembership } = useMobileAuth();
+  if (activeMembership && membershipToProviderKind(activeMembership).key === 'AUTOMOTIVE') return <ProviderMessagesScreen />;
+  return <LegacyMessagesScreen />;
 }

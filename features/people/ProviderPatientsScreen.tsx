@@ -1,6 +1,156 @@
-// Not built yet: the customer list shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// The server's customer list of the provider, searched on the server, and the
+// history of the customer that was tapped. Typing alone changes nothing: the
+// search button applies the text. The rows sit in a FlatList (a list of
+// hundreds must not be drawn at once), so the frame has no scroll view of
+// its own.
+
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { normalizeAzDigits } from '../../core/format';
+import { useBiPortal, useIsRtl } from '../../core/locale';
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../core/session';
+import { BORDER, Button, Card, CATALOG_PAGE, CatalogFrame, CatalogScreen, Field, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
+import { useProviderPatients, type ProviderPatientRow } from '../../data/customers';
+import { providerWorkspaceQuery } from '../../data/workspace';
+import { readPatientRows } from './customers/customerRules';
+import { PatientHistory } from './customers/PatientHistory';
+import { PatientRow } from './customers/PatientRow';
+
+const keyOf = (row: ProviderPatientRow) => row.id;
 
 export default function ProviderPatientsScreen() {
-  return <PlaceholderScreen title="مشتریان" />;
+  const { status, user, activeMembership } = useMobileAuth();
+  const bi = useBiPortal();
+  const rtl = useIsRtl();
+  const [typed, setTyped] = useState('');
+  const [applied, setApplied] = useState('');
+  const [selected, setSelected] = useState<ProviderPatientRow | null>(null);
+
+  const workspace = useQuery(providerWorkspaceQuery(user?.id ?? null, activeMembership));
+  const providerId = workspace.data?.provider?.id ?? null;
+  const patients = useProviderPatients(applied);
+  const rows = useMemo(() => (patients.data === undefined ? null : readPatientRows(patients.data)), [patients.data]);
+
+  const onToggle = useCallback((patient: ProviderPatientRow) => {
+    setSelected((current) => (current?.id === patient.id ? null : patient));
+  }, []);
+  const selectedId = selected?.id ?? null;
+  const renderRow = useCallback(
+    ({ item }: { item: ProviderPatientRow }) => (
+      // rows are drawn on the section's white face, between its top and bottom caps
+      <View style={styles.sectionSide}>
+        <PatientRow patient={item} active={item.id === selectedId} onToggle={onToggle} />
+      </View>
+    ),
+    [selectedId, onToggle],
+  );
+
+  if (status === 'loading') {
+    return (
+      <CatalogScreen title="…">
+        <PortalLoading />
+      </CatalogScreen>
+    );
+  }
+  if (status === 'unauthenticated') return <ProviderAuthGate />;
+
+  const listed = rows ?? [];
+  let state = null;
+  if (patients.isPending) state = <PortalLoading />;
+  else if (patients.isError || rows === null) state = <PortalError onRetry={() => void patients.refetch()} />;
+  else if (listed.length === 0) state = <PortalEmpty label="مشتریای یافت نشد" />;
+
+  const text = rtl ? styles.rtlText : null;
+  const header = (
+    <View>
+      <Card>
+        <Field
+          label={bi('جستجو', 'جستوجو')}
+          value={typed}
+          onChangeText={setTyped}
+          placeholder={bi('نام، تلفن یا ایمیل…', 'نام، تلفن یا ایمیل…')}
+          autoCapitalize="none"
+        />
+        <View style={[rtl ? styles.rowReverse : styles.row, styles.buttons]}>
+          <Button label={bi('Axtar', 'جستوجو')} onPress={() => setApplied(typed)} />
+          {applied !== '' ? (
+            <Button
+              label={bi('پاککردن', 'پاکسازی')}
+              tone="ghost"
+              onPress={() => {
+                setTyped('');
+                setApplied('');
+              }}
+            />
+          ) : null}
+        </View>
+      </Card>
+      <View style={styles.sectionTop}>
+        <Text style={[styles.sectionTitle, text]}>{bi('مراجعان', 'مراجعان')}</Text>
+        <Text style={[styles.sectionSubtitle, text]}>{bi(`${normalizeAzDigits(listed.length)} nəfər`, `${listed.length} نفر`)}</Text>
+      </View>
+    </View>
+  );
+
+  const footer = (
+    <View>
+      <View style={styles.sectionBottom}>{state}</View>
+      {selected !== null ? <PatientHistory providerId={providerId} patient={selected} /> : null}
+    </View>
+  );
+
+  return (
+    <CatalogFrame title="مشتریان" subtitle="مشتریان و سوابق نوبتهای خدمات خودرو">
+      <FlatList
+        style={CATALOG_PAGE.page}
+        contentContainerStyle={CATALOG_PAGE.content}
+        data={state === null ? listed : []}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        extraData={selectedId}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        testID="provider-patients-list"
+      />
+    </CatalogFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  rowReverse: { flexDirection: 'row-reverse' },
+  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
+  buttons: { gap: 8, flexWrap: 'wrap' },
+  sectionTop: {
+    backgroundColor: WHITE,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: BORDER,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    padding: 14,
+    paddingBottom: 8,
+  },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: TEXT },
+  sectionSubtitle: { marginTop: 4, fontSize: 13, color: MUTED },
+  sectionSide: { backgroundColor: WHITE, borderLeftWidth: 1, borderRightWidth: 1, borderColor: BORDER },
+  sectionBottom: {
+    minHeight: 14,
+    backgroundColor: WHITE,
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: BORDER,
+    borderBottomLeftRadius: 14,
+    borderBottomRightRadius: 14,
+    marginBottom: 12,
+  },
+});

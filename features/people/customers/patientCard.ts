@@ -1,0 +1,47 @@
+// What the patient card shows of a profile: every value trimmed, and the
+// fixed empty text in place of a missing one.
+
+import type { PatientProfile } from '../../../data/customers';
+
+export const NO_VALUE = 'اطلاعاتی موجود نیست';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A trimmed value, or the empty text. */
+export function shown(value: unknown): string {
+  const text = textOf(value).trim();
+  return text === '' ? NO_VALUE : text;
+}
+
+/** First name, a blank and last name as they are; a missing part shows as nothing. */
+export function cardName(profile: Pick<PatientProfile, 'firstName' | 'lastName'>): string {
+  return `${textOf(profile.firstName)} ${textOf(profile.lastName)}`;
+}
+
+/** The first ten characters of the date of birth, or null without one. */
+export function birthDay(value: unknown): string | null {
+  const text = textOf(value);
+  return text === '' ? null : text.slice(0, 10);
+}
+
+export function addressText(address: PatientProfile['addressJson'] | unknown): string {
+  if (typeof address !== 'object' || address === null) return NO_VALUE;
+  const { district, city, line1 } = address as Record<string, unknown>;
+  return shown([district, city, line1].map(textOf).filter((part) => part !== '').join(', '));
+}
+
+export function hasEmergencyContact(profile: Pick<PatientProfile, 'emergencyContactName' | 'emergencyContactPhone'>): boolean {
+  return textOf(profile.emergencyContactName) !== '' || textOf(profile.emergencyContactPhone) !== '';
+}
+
+/** The route parameter: the first of a list, the empty text when missing. */
+export function routeId(param: string | string[] | undefined): string {
+  const value = Array.isArray(param) ? param[0] : param;
+  return typeof value === 'string' ? value : '';
+}
+
+export function isProfile(value: unknown): value is PatientProfile {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
