@@ -55,7 +55,7 @@ describe('provider inbox', () => {
     expect(all.items.length).toBeGreaterThan(unread.items.length);
     expect(unread.items.length).toBe(all.unreadCount);
     expect(unread.items.every((message) => message.readAt === null)).toBe(true);
-    expect(new Set(all.items.map((message) => message.category))).toEqual(new Set(['SECURITY', 'TRANSACTIONAL', 'OPERATIONAL', 'MARKETING']));
+    expect([...new Set(all.items.map((message) => message.category))]).toEqual(expect.arrayContaining(['SECURITY', 'TRANSACTIONAL', 'OPERATIONAL', 'MARKETING']));
   });
 
   it('marks one message and then all read, refreshing both lists before it reports success', async () => {

@@ -3,6 +3,7 @@
 // statistics report of a period. Everything is derived from the seeded
 // appointments of the provider state, so lists, profiles and counts agree.
 
+import { avatarArt } from './home';
 import { sendData, sendError } from './http';
 import { seededRandom, seedPatients, type SeedAppointment, type SeedPatient } from './providerSeed';
 import { callerMay, callerOf, coversOwner, FORBIDDEN_MESSAGE, providerStateOf, type Caller, type ProviderDeps, type ProviderState } from './providerState';
@@ -46,8 +47,23 @@ export type PatientProfileRecord = {
   emergencyContactPhone: string | null;
 };
 
+export type CustomerRow = {
+  id: string;
+  displayName: string;
+  avatarUrl: string | null;
+  phone: string | null;
+  email: string | null;
+  visitCount: number;
+  lastAppointmentAt: string | null;
+};
+
 export type CustomersState = {
   profiles: Map<string, PatientProfileRecord>;
+  /**
+   * Customers a provider brought from before the platform, by owner
+   * ("PROVIDER:id"): listed with their earlier visits, with no appointment here.
+   */
+  archived: Map<string, CustomerRow[]>;
   /** Profiles whose patient has not let providers see them: reads answer 403. */
   restricted: Set<string>;
   /** Each profile read waits this long (tests of concurrency). */
@@ -96,12 +112,42 @@ function profileOf(patient: SeedPatient, index: number, random: ReturnType<typeo
   };
 }
 
-export function createCustomersState(): CustomersState {
+/** Where the local server keeps customer portraits, on the web origin. */
+export const AVATAR_PATH = '/media/customers';
+const DAY = 86_400_000;
+/** The doctor's practice brought a few hundred customers along. */
+const ARCHIVED_COUNT = 260;
+
+/**
+ * Earlier customers of the doctor's practice: visits from two months to three
+ * years ago. Some have a portrait, a few a portrait that is gone (the phone
+ * shows its placeholder), some neither phone nor e-mail.
+ */
+export function archivedCustomers(now: number): CustomerRow[] {
+  const random = seededRandom(53);
+  const patients = seedPatients(90 + ARCHIVED_COUNT).slice(90);
+  return patients.map((patient, index) => {
+    const contactless = index % 37 === 5;
+    const portrait = index % 9 === 2 ? `${AVATAR_PATH}/${patient.userId}.png` : index % 41 === 3 ? `${AVATAR_PATH}/missing-${patient.userId}.png` : null;
+    return {
+      id: patient.userId,
+      displayName: patient.name,
+      avatarUrl: portrait,
+      phone: contactless ? null : `+98935${String(2_000_000 + index * 6_151).padStart(7, '0').slice(-7)}`,
+      email: contactless || !random.chance(0.5) ? null : `${patient.userId}@mail.velmo.test`,
+      visitCount: random.int(1, 14),
+      lastAppointmentAt: new Date(now - random.int(60, 3 * 365) * DAY - random.int(0, 600) * 60_000).toISOString(),
+    };
+  });
+}
+
+export function createCustomersState(now: number = Date.now()): CustomersState {
   const random = seededRandom(31);
   const patients = seedPatients();
   const profiles = new Map(patients.map((patient, index) => [patient.profileId, profileOf(patient, index, random)]));
   return {
     profiles,
+    archived: new Map([['PROVIDER:prov-doctor-1', archivedCustomers(now)]]),
     // every fifteenth patient, from the seventh, keeps the profile closed
     restricted: new Set(patients.filter((_, index) => index % 15 === 6).map((p) => p.profileId)),
     profileLatencyMs: 0,
@@ -161,9 +207,10 @@ function mayReadProfile(provider: ProviderState, caller: Caller, profileId: stri
 
 function customerList(ctx: RequestContext, provider: ProviderState, customers: CustomersState, caller: Caller): void {
   const now = Date.now();
-  const search = (ctx.searchParams.get('search') ?? '').trim();
-  const rows = new Map<string, { id: string; displayName: string; avatarUrl: string | null; phone: string | null; email: string | null; visitCount: number; lastAppointmentAt: string | null }>();
-  for (const record of appointmentsOf(provider, ownersOfMembership(provider, caller, caller.membership))) {
+  const search = (ctx.searchParams.get('search') ?? '').trim().toLocaleLowerCase('az');
+  const owners = ownersOfMembership(provider, caller, caller.membership);
+  const rows = new Map<string, CustomerRow>();
+  for (const record of appointmentsOf(provider, owners)) {
     let row = rows.get(record.patientUserId);
     if (!row) {
       const profile = customers.profiles.get(record.patientProfileId);
@@ -174,8 +221,12 @@ function customerList(ctx: RequestContext, provider: ProviderState, customers: C
     const start = Date.parse(record.startAt);
     if (start < now && (row.lastAppointmentAt === null || start > Date.parse(row.lastAppointmentAt))) row.lastAppointmentAt = record.startAt;
   }
+  for (const owner of owners) {
+    for (const row of customers.archived.get(owner) ?? []) if (!rows.has(row.id)) rows.set(row.id, row);
+  }
+  const matches = (row: CustomerRow) => [row.displayName, row.phone, row.email].some((text) => (text ?? '').toLocaleLowerCase('az').includes(search));
   const items = [...rows.values()]
-    .filter((row) => !search || row.displayName.includes(search) || (row.phone ?? '').includes(search))
+    .filter((row) => !search || matches(row))
     .sort((a, b) => (b.lastAppointmentAt ?? '').localeCompare(a.lastAppointmentAt ?? '') || a.id.localeCompare(b.id));
   sendData(ctx.res, { items });
 }
@@ -266,6 +317,19 @@ export function registerCustomerRoutes(router: Router, deps: ProviderDeps): void
       return;
     }
     customerList(ctx, provider(), customers, caller);
+  });
+
+  // Portraits of the customer list are public files of the web origin.
+  router.get(`${AVATAR_PATH}/:file`, (ctx) => {
+    const match = /^(user-pat-[0-9]{3})\.png$/.exec(ctx.params.file);
+    const known = match !== null && [...customers.archived.values()].some((list) => list.some((row) => row.avatarUrl === `${AVATAR_PATH}/${ctx.params.file}`));
+    if (!match || !known) {
+      sendError(ctx.res, 404, { message: 'Not found', code: 'NOT_FOUND' });
+      return;
+    }
+    const bytes = avatarArt(match[1]);
+    ctx.res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(bytes.length), 'cache-control': 'public, max-age=3600' });
+    ctx.res.end(bytes);
   });
 
   router.get(`${PREFIX}/provider/patients/:id`, async (ctx) => {

@@ -107,7 +107,7 @@ function bannerArt(from: string, to: string, seed: number): Buffer {
 const AVATAR_FACES = ['#DCEBFA', '#E5F4F4', '#FCE7F0', '#EDE9FE', '#FEF3C7'];
 
 /** A portrait stand-in: a head and shoulders on a soft ground. */
-function avatarArt(id: string): Buffer {
+export function avatarArt(id: string): Buffer {
   const size = 160;
   let hash = 0;
   for (const char of id) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;

@@ -17,8 +17,9 @@ export type InboxMessageRecord = {
   id: string;
   subject: string;
   body: string;
-  category: 'SECURITY' | 'TRANSACTIONAL' | 'OPERATIONAL' | 'MARKETING';
-  channel: 'IN_APP' | 'SMS' | 'EMAIL' | 'PUSH';
+  // The platform adds categories and channels over time; the app labels the ones it knows.
+  category: 'SECURITY' | 'TRANSACTIONAL' | 'OPERATIONAL' | 'MARKETING' | (string & {});
+  channel: 'IN_APP' | 'SMS' | 'EMAIL' | 'PUSH' | (string & {});
   readAt: string | null;
   createdAt: string;
 };
@@ -37,8 +38,13 @@ const SEED_MESSAGES: readonly SeedMessage[] = [
   { subject: 'تغییر ساعت کاری ثبت شد', body: 'ساعت کاری روزهای چهارشنبه از هفته آینده تا ساعت ۱۳:۰۰ اعمال میشود.', category: 'OPERATIONAL', channel: 'IN_APP', minutesAgo: 2 * 24 * 60, read: true },
   { subject: 'معرفی ویژه در صفحه اول ولمو', body: 'با فعال کردن معرفی ویژه، نام شما یک هفته در صفحه اول جستجو نمایش داده میشود.', category: 'MARKETING', channel: 'EMAIL', minutesAgo: 3 * 24 * 60, read: true },
   { subject: 'کارگاه آموزشی مدیریت مطب', body: 'کارگاه رایگان «کاهش عدم مراجعه بیماران» پنجشنبه ساعت ۱۸ به صورت آنلاین برگزار میشود.', category: 'MARKETING', channel: 'PUSH', minutesAgo: 5 * 24 * 60, read: false },
+  { subject: '', body: 'ظرفیت نوبتهای آنلاین هفته آینده شما تکمیل شد؛ برای پذیرش بیشتر ساعتهای تازه باز کنید.', category: 'MARKETING', channel: 'IN_APP', minutesAgo: 4 * 24 * 60, read: true },
   { subject: 'شماره تماس حساب تغییر کرد', body: 'شماره تماس عمومی حساب شما بهروزرسانی شد. اگر این تغییر را انجام ندادهاید با پشتیبانی تماس بگیرید.', category: 'SECURITY', channel: 'EMAIL', minutesAgo: 10 * 24 * 60, read: true },
+  { subject: 'بهروزرسانی سامانه', body: 'نسخه تازه پنل خدماتدهندگان منتشر شد.', category: 'SYSTEM', channel: 'TELEGRAM', minutesAgo: 12 * 24 * 60, read: true },
 ];
+
+/** Accounts whose inbox starts otherwise: the laboratory's empty, the imaging centre's with one message. */
+const SEED_SIZES: Readonly<Record<string, number>> = { 'user-lab': 0, 'user-imaging': 1 };
 
 export type InboxState = {
   /** Every user's messages, newest first; seeded on first use. */
@@ -59,7 +65,7 @@ export function createInboxState(events: EventHub | null, now: number = Date.now
   const messagesOf = (userId: string) => {
     let list = byUser.get(userId);
     if (!list) {
-      list = SEED_MESSAGES.map(({ minutesAgo, read, ...message }, index) => {
+      list = SEED_MESSAGES.slice(0, SEED_SIZES[userId] ?? SEED_MESSAGES.length).map(({ minutesAgo, read, ...message }, index) => {
         const createdAt = start - minutesAgo * MINUTE;
         return {
           id: `inbox-${userId}-${String(index + 1).padStart(2, '0')}`,

@@ -39,7 +39,7 @@ export const PatientRow = memo(function PatientRow({ patient, active, onToggle }
             <Ionicons name="person-outline" size={20} color={MUTED} />
           )}
         </View>
-        <Text style={[styles.name, text]} numberOfLines={1}>
+        <Text style={[styles.name, text]} numberOfLines={1} testID="patient-row-name">
           {name}
         </Text>
       </View>
