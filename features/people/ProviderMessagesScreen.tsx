@@ -7,7 +7,6 @@ import { useCallback, useRef, useState } from 'react';
 
 import { normalizeAzDigits } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, ChoiceRow, Notice } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
@@ -25,6 +24,7 @@ import {
   type ChannelFilter,
   type ReadFilter,
 } from './inbox/inboxRules';
+import { sessionGate } from './sessionGate';
 
 const READ_ONLY_NOTICE = 'این صفحه فقط برای مطالعه است: امکان پاسخدادن از ارائهدهنده به بیمار هنوز در سامانه وجود ندارد.';
 
@@ -69,14 +69,8 @@ export default function ProviderMessagesScreen() {
       });
   };
 
-  if (status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  const gate = sessionGate(status, 'catalog');
+  if (gate) return gate;
 
   const answer = inbox.data === undefined ? null : readInboxAnswer(inbox.data);
   const unreadCount = answer?.unreadCount ?? 0;

@@ -10,15 +10,15 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { normalizeAzDigits } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
-import { BORDER, Button, Card, CATALOG_PAGE, CatalogFrame, CatalogScreen, Field, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { BORDER, Button, Card, CATALOG_PAGE, CatalogFrame, Field, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
 import { useProviderPatients, type ProviderPatientRow } from '../../data/customers';
 import { providerWorkspaceQuery } from '../../data/workspace';
 import { readPatientRows } from './customers/customerRules';
 import { PatientHistory } from './customers/PatientHistory';
 import { PatientRow } from './customers/PatientRow';
+import { sessionGate } from './sessionGate';
 
 const keyOf = (row: ProviderPatientRow) => row.id;
 
@@ -49,14 +49,8 @@ export default function ProviderPatientsScreen() {
     [selectedId, onToggle],
   );
 
-  if (status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  const gate = sessionGate(status, 'catalog');
+  if (gate) return gate;
 
   const listed = rows ?? [];
   let state = null;

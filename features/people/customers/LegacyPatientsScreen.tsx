@@ -9,7 +9,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { BG, BLUE, MUTED, TEXT } from '../../../core/ui/kit';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
@@ -17,6 +16,7 @@ import { providerPatientsQuery, type ProviderCustomer } from '../../../data/cust
 import { providerWorkspaceQuery } from '../../../data/workspace';
 import { filterCustomers } from './customerRules';
 import { LegacyPatientCard } from './LegacyPatientCard';
+import { sessionGate } from '../sessionGate';
 
 const keyOf = (customer: ProviderCustomer) => customer.patientProfileId;
 const renderCard = ({ item }: { item: ProviderCustomer }) => <LegacyPatientCard customer={item} />;
@@ -37,14 +37,8 @@ export function LegacyPatientsScreen() {
     void customers.refetch();
   }, [workspace, customers]);
 
-  if (status === 'loading') {
-    return (
-      <SafeAreaView edges={['top']} style={styles.centre}>
-        <ActivityIndicator size="large" color={BLUE} />
-      </SafeAreaView>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  const gate = sessionGate(status, 'page');
+  if (gate) return gate;
 
   const failed = workspace.isError || customers.isError || (customers.data !== undefined && list === null);
   const waiting = !failed && ((workspace.isEnabled && workspace.data === undefined) || list === null);
@@ -106,7 +100,6 @@ export function LegacyPatientsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BG },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
   page: { padding: 16, paddingBottom: 32 },
   title: { fontSize: 22, fontWeight: '800', color: TEXT, textAlign: 'right' },
   lead: { marginTop: 4, fontSize: 13, lineHeight: 20, color: MUTED, textAlign: 'right', writingDirection: 'rtl' },

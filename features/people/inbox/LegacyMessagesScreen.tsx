@@ -7,12 +7,12 @@ import { useCallback, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { BG, BLUE, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 import { useMarkInboxRead, useProviderInbox } from '../../../data/inbox';
 import { readInboxAnswer } from './inboxRules';
 import { LegacyMessageCard } from './LegacyMessageCard';
+import { sessionGate } from '../sessionGate';
 
 const ABOUT = 'این بخش، سامانه پیامهای اطلاعرسانی موجود ولمو است و گفتوگوی مستقیم با مشتریان نیست.';
 
@@ -36,14 +36,8 @@ export function LegacyMessagesScreen() {
     [one],
   );
 
-  if (status === 'loading') {
-    return (
-      <SafeAreaView edges={['top']} style={styles.centre}>
-        <ActivityIndicator size="large" color={BLUE} />
-      </SafeAreaView>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  const gate = sessionGate(status, 'page');
+  if (gate) return gate;
 
   const answer = inbox.data === undefined ? null : readInboxAnswer(inbox.data);
   const unreadCount = answer?.unreadCount ?? 0;
@@ -115,7 +109,6 @@ export function LegacyMessagesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BG },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
   page: { padding: 16, paddingBottom: 32 },
   header: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, marginBottom: 12 },
   headerTexts: { flex: 1 },
