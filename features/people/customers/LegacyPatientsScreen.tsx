@@ -14,9 +14,9 @@ import { BG, BLUE, MUTED, TEXT } from '../../../core/ui/kit';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { providerPatientsQuery, type ProviderCustomer } from '../../../data/customers';
 import { providerWorkspaceQuery } from '../../../data/workspace';
+import { sessionGate } from '../sessionGate';
 import { filterCustomers } from './customerRules';
 import { LegacyPatientCard } from './LegacyPatientCard';
-import { sessionGate } from '../sessionGate';
 
 const keyOf = (customer: ProviderCustomer) => customer.patientProfileId;
 const renderCard = ({ item }: { item: ProviderCustomer }) => <LegacyPatientCard customer={item} />;

@@ -10,9 +10,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMobileAuth } from '../../../core/session';
 import { BG, BLUE, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 import { useMarkInboxRead, useProviderInbox } from '../../../data/inbox';
+import { sessionGate } from '../sessionGate';
 import { readInboxAnswer } from './inboxRules';
 import { LegacyMessageCard } from './LegacyMessageCard';
-import { sessionGate } from '../sessionGate';
 
 const ABOUT = 'این بخش، سامانه پیامهای اطلاعرسانی موجود ولمو است و گفتوگوی مستقیم با مشتریان نیست.';
 
