@@ -23,7 +23,7 @@ export type RouteOptions = {
   public?: boolean;
 };
 
-type Route = { method: string; pattern: RegExp; names: string[]; handler: Handler; options: RouteOptions };
+type Route = { method: string; path: string; pattern: RegExp; names: string[]; handler: Handler; options: RouteOptions };
 
 export type RouteMatch = { handler: Handler; params: Record<string, string>; options: RouteOptions };
 
@@ -48,7 +48,7 @@ export function createRouter() {
   const routes: Route[] = [];
   const add = (method: string, path: string, handler: Handler, options: RouteOptions = {}) => {
     const { pattern, names } = compile(path);
-    routes.push({ method, pattern, names, handler, options });
+    routes.push({ method, path, pattern, names, handler, options });
   };
   return {
     get: (path: string, handler: Handler, options?: RouteOptions) => add('GET', path, handler, options),
@@ -56,6 +56,8 @@ export function createRouter() {
     put: (path: string, handler: Handler, options?: RouteOptions) => add('PUT', path, handler, options),
     patch: (path: string, handler: Handler, options?: RouteOptions) => add('PATCH', path, handler, options),
     delete: (path: string, handler: Handler, options?: RouteOptions) => add('DELETE', path, handler, options),
+    /** Every registered route, for tests that walk them all. */
+    routes: (): { method: string; path: string }[] => routes.map(({ method, path }) => ({ method, path })),
     /**
      * The handler for a request; "method" when the path exists under another
      * method, "bad-escape" when a path parameter is not a valid % escape.
