@@ -347,7 +347,7 @@ describe('frames and events', () => {
     await send(READY);
     expect(listener).toHaveBeenCalledTimes(1);
     await send(CHANGED, CHANGED);
-    expect(listener).toHaveBeenCalledTimes(3);
+    expect(listener.mock.calls).toEqual([[{ ready: true }], [{ ready: false }], [{ ready: false }]]);
   });
 
   const at = '"at":"2025-01-01T08:00:01Z"';

@@ -1,6 +1,7 @@
 // The client of one authenticated change stream (server-sent events). The
 // stream carries change signals only, never data: each accepted event calls
-// the subscribers with no argument and they decide what to refetch. It opens
+// the subscribers, told only whether it was the connection's "ready", and
+// they decide what to refetch. It opens
 // while its owner's conditions hold, reconnects with a capped exponential
 // back-off, and never reports anything to the user.
 
@@ -18,11 +19,14 @@ export type NativeSupportRealtimeOptions = {
   connect: (token: string, signal: AbortSignal) => Promise<EventStreamAnswer>;
 };
 
+/** What a subscriber hears: a change, or the connection's "ready" (anything may have changed while it was away). */
+export type StreamSignal = { ready: boolean };
+
 export type NativeSupportRealtime = {
   /** Reconcile now: an outside condition may have changed. */
   notify(): void;
   /** Adds a listener; returns the function that removes it. */
-  subscribe(listener: () => void): () => void;
+  subscribe(listener: (signal: StreamSignal) => void): () => void;
 };
 
 export const STREAM_FRAME_LIMIT = 65_536;
@@ -133,7 +137,7 @@ export function createNativeSupportRealtime(
   kind: RealtimeStreamKind = 'support',
 ): NativeSupportRealtime {
   // One entry per subscription, so the same function subscribed twice is called twice.
-  const subscribers = new Set<{ listener: () => void }>();
+  const subscribers = new Set<{ listener: (signal: StreamSignal) => void }>();
   let live: Attempt | null = null;
   let connecting = false;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -176,11 +180,11 @@ export function createNativeSupportRealtime(
     }, delay);
   };
 
-  const deliver = (attempt: Attempt) => {
+  const deliver = (attempt: Attempt, signal: StreamSignal) => {
     for (const entry of [...subscribers]) {
       if (!valid(attempt)) return;
       try {
-        entry.listener();
+        entry.listener(signal);
       } catch {
         // one subscriber's failure must not keep the others from hearing
       }
@@ -201,10 +205,10 @@ export function createNativeSupportRealtime(
       if (attempt.ready) return;
       attempt.ready = true;
       attempt.readyAt = Date.now();
-      deliver(attempt);
+      deliver(attempt, { ready: true });
       return;
     }
-    if (attempt.ready && acceptedChange(kind, event)) deliver(attempt);
+    if (attempt.ready && acceptedChange(kind, event)) deliver(attempt, { ready: false });
   };
 
   const read = async (attempt: Attempt, chunks: EventStreamChunks, restartIdle: () => void) => {

@@ -329,3 +329,102 @@ describe('appointment observer', () => {
     expect(fetchCount(orgSchedule)).toBe(0);
   });
 });
+
+describe('one read per signal, whichever observers hear it', () => {
+  /** A watched list whose reads the test answers by hand; counts the reads begun. */
+  function slowList(key: readonly unknown[]) {
+    const pending: (() => void)[] = [];
+    let reads = 0;
+    client.setQueryData(key, 'seed');
+    const observer = new QueryObserver(client, {
+      queryKey: key,
+      queryFn: () =>
+        new Promise<string>((resolve) => {
+          reads += 1;
+          pending.push(() => resolve('answer'));
+        }),
+      staleTime: Infinity,
+    });
+    disposers.push(observer.subscribe(() => undefined));
+    return {
+      reads: () => reads,
+      answer: async () => {
+        pending.splice(0).forEach((resolve) => resolve());
+        await advance(0);
+      },
+      readNow: () => void observer.refetch(),
+    };
+  }
+
+  it('reads the inbox once when the support and the inbox streams both say "ready"', async () => {
+    let supportSignal: (signal: { ready: boolean }) => void = () => undefined;
+    const support: NativeSupportRealtime = {
+      notify: jest.fn(),
+      subscribe: (listener) => {
+        supportSignal = listener;
+        return () => undefined;
+      },
+    };
+    watch(INBOX_ALL);
+    watch(SUPPORT_BADGE);
+    const transport = createTransport((conn) => conn.answer());
+    disposers.push(bindSupportObserver(client, IDENTITY, support));
+    disposers.push(bindInboxObserver(client, IDENTITY, transport.connect));
+    await advance(0);
+    supportSignal({ ready: true });
+    transport.conns[0].push(READY);
+    await advance(5_000);
+    expect(fetchCount(INBOX_ALL)).toBe(1);
+    expect(fetchCount(SUPPORT_BADGE)).toBe(1);
+
+    // a real change heard by both observers is read once too
+    supportSignal({ ready: false });
+    transport.conns[0].push(INBOX_CHANGED);
+    await advance(5_000);
+    expect(fetchCount(INBOX_ALL)).toBe(2);
+  });
+
+  it.each([
+    ['"ready" while the read is under way: that read answers it', READY, 1],
+    ['a change while the read is under way: read once more after it', APPOINTMENT_CHANGED, 2],
+  ])('%s', async (_case, frame, reads) => {
+    const list = slowList(PORTAL_TODAY);
+    const transport = createTransport((conn) => conn.answer());
+    disposers.push(bindAppointmentObserver(client, { ...IDENTITY, providerId: 'prov-doctor-1', organizationId: null }, transport.connect));
+    await advance(0);
+    if (frame !== READY) {
+      transport.conns[0].push(READY);
+      await advance(200);
+      await list.answer();
+    }
+    const before = list.reads();
+    list.readNow();
+    transport.conns[0].push(frame);
+    await advance(200);
+    await list.answer();
+    await list.answer();
+    await advance(5_000);
+    expect(list.reads() - before).toBe(reads);
+  });
+
+  it('keeps the catch-up read after "ready" for lists read a moment before; a read begun after a signal answers it', async () => {
+    const list = slowList(PORTAL_TODAY);
+    list.readNow();
+    await list.answer();
+    const transport = createTransport((conn) => conn.answer());
+    disposers.push(bindAppointmentObserver(client, { ...IDENTITY, providerId: 'prov-doctor-1', organizationId: null }, transport.connect));
+    await advance(0);
+    transport.conns[0].push(READY);
+    await advance(200);
+    expect(list.reads()).toBe(2);
+    await list.answer();
+
+    transport.conns[0].push(APPOINTMENT_CHANGED);
+    await advance(50);
+    list.readNow();
+    await advance(150);
+    await list.answer();
+    await advance(5_000);
+    expect(list.reads()).toBe(3);
+  });
+});

@@ -16,8 +16,10 @@ import {
   type NativeSupportRealtime,
   type NativeSupportRealtimeOptions,
   type RealtimeStreamKind,
+  type StreamSignal,
 } from './eventStream';
 import { appInForeground, subscribeAppStateChange } from './foreground';
+import { demandAnswered, joinDemands, noDemand, signalNow, trackReads, type SignalDemand } from './signalReads';
 
 export const SUPPORT_EVENTS_PATH = '/support/events';
 export const INBOX_EVENTS_PATH = '/communications/inbox/provider/events';
@@ -45,32 +47,47 @@ export function isSupportKey(queryKey: readonly unknown[]): boolean {
 
 // ---- cache helpers -----------------------------------------------------------
 
-function invalidateWhere(client: QueryClient, concerned: (query: Query) => boolean): void {
+function invalidateWhere(client: QueryClient, concerned: (query: Query) => boolean, demand: SignalDemand): void {
   const now = Date.now();
-  invalidateSignalled(client, (query) => concerned(query) && automaticSyncAllowed(query, now));
+  invalidateSignalled(client, (query) => concerned(query) && automaticSyncAllowed(query, now), () => demand);
 }
 
-/** Marks the queries a change signal concerns stale; the watched ones refetch. */
-export function invalidateSignalled(client: QueryClient, admitted: (query: Query) => boolean): void {
-  // A fetch already under way is left to finish, but it may have been answered
-  // before the change it is being told of: such a query is read once more
-  // when that fetch ends, so the signal is not lost.
+/**
+ * Marks the queries the signals concern stale; the watched ones refetch.
+ * A query whose reads already answer its signals is left alone.
+ */
+export function invalidateSignalled(client: QueryClient, admitted: (query: Query) => boolean, demandOf: (query: Query) => SignalDemand): void {
+  const stale = new Set(
+    client
+      .getQueryCache()
+      .findAll({ predicate: (query) => admitted(query) && !demandAnswered(client, query, demandOf(query)) })
+      .map((query) => query.queryHash),
+  );
+  if (stale.size === 0) return;
+  // A fetch already under way is left to finish, but one begun before a change
+  // may have been answered before it: such a query is read once more when
+  // that fetch ends (unless another read has begun since), so no change is lost.
   const running = new Set(
     client
       .getQueryCache()
-      .findAll({ type: 'active', predicate: (query) => admitted(query) && query.state.fetchStatus === 'fetching' })
+      .findAll({ type: 'active', predicate: (query) => stale.has(query.queryHash) && query.state.fetchStatus === 'fetching' })
       .map((query) => query.queryHash),
   );
   client
-    .invalidateQueries({ predicate: admitted }, { cancelRefetch: false, throwOnError: false })
+    .invalidateQueries({ predicate: (query) => stale.has(query.queryHash) }, { cancelRefetch: false, throwOnError: false })
     .then(() => {
       if (running.size === 0) return undefined;
       return client.refetchQueries(
-        { type: 'active', predicate: (query) => running.has(query.queryHash) },
+        { type: 'active', predicate: (query) => running.has(query.queryHash) && !demandAnswered(client, query, demandOf(query)) },
         { cancelRefetch: false, throwOnError: false },
       );
     })
     .catch(() => undefined);
+}
+
+/** True when the stream said this was its connection's "ready"; a bare call counts as a change. */
+function isReady(signal: StreamSignal | undefined): boolean {
+  return signal?.ready === true;
 }
 
 function watches(client: QueryClient, matches: (queryKey: readonly unknown[]) => boolean): boolean {
@@ -120,16 +137,26 @@ export function bindSupportObserver(client: QueryClient, identity: ObserverIdent
   const current = () => getRuntimeAuthGeneration() === identity.generation && !!getRuntimeAuthToken();
   let supportTimer: ReturnType<typeof setTimeout> | null = null;
   let inboxTimer: ReturnType<typeof setTimeout> | null = null;
+  let supportDemand = noDemand();
+  let inboxDemand = noDemand();
+  trackReads(client);
 
-  const unsubscribe = realtime.subscribe(() => {
+  const unsubscribe = realtime.subscribe((signal?: StreamSignal) => {
+    const heard = signalNow(isReady(signal));
+    supportDemand = joinDemands(supportDemand, heard);
+    inboxDemand = joinDemands(inboxDemand, heard);
     supportTimer ??= setTimeout(() => {
       supportTimer = null;
-      if (current()) invalidateWhere(client, (query) => !query.isDisabled() && isSupportKey(query.queryKey));
+      const demand = supportDemand;
+      supportDemand = noDemand();
+      if (current()) invalidateWhere(client, (query) => !query.isDisabled() && isSupportKey(query.queryKey), demand);
     }, SUPPORT_FLUSH_MS);
     inboxTimer ??= setTimeout(() => {
       inboxTimer = null;
+      const demand = inboxDemand;
+      inboxDemand = noDemand();
       if (current() && appInForeground() && apiReachable()) {
-        invalidateWhere(client, (query) => !query.isDisabled() && matchesProviderInboxKey(query.queryKey, scope));
+        invalidateWhere(client, (query) => !query.isDisabled() && matchesProviderInboxKey(query.queryKey, scope), demand);
       }
     }, SUPPORT_INBOX_FLUSH_MS);
   });
@@ -167,20 +194,29 @@ function bindWatchedStream(client: QueryClient, stream: WatchedStream): Dispose 
 
   let flushTimer: ReturnType<typeof setTimeout> | null = null;
   let signalled: { generation: number; token: string | null } = { generation: -1, token: null };
+  let demand = noDemand();
+  trackReads(client);
 
   const flush = () => {
     flushTimer = null;
     const unchanged = getRuntimeAuthGeneration() === signalled.generation && getRuntimeAuthToken() === signalled.token;
-    if (!unchanged || !signalled.token || !eligible()) return;
+    if (!unchanged || !signalled.token || !eligible()) {
+      demand = noDemand();
+      return;
+    }
     // Never refetch under a save in progress: its own invalidation follows.
     if (client.isMutating() > 0) {
       flushTimer = setTimeout(flush, MUTATION_WAIT_MS);
       return;
     }
-    invalidateWhere(client, (query) => (stream.includeDisabled || !query.isDisabled()) && stream.matches(query.queryKey));
+    const answered = demand;
+    demand = noDemand();
+    invalidateWhere(client, (query) => (stream.includeDisabled || !query.isDisabled()) && stream.matches(query.queryKey), answered);
   };
 
-  const unsubscribe = realtime.subscribe(() => {
+  const unsubscribe = realtime.subscribe((signal?: StreamSignal) => {
+    // a later signal of the same burst still tightens what the flush must answer
+    demand = joinDemands(demand, signalNow(isReady(signal)));
     if (flushTimer !== null) return;
     signalled = { generation: getRuntimeAuthGeneration(), token: getRuntimeAuthToken() };
     flushTimer = setTimeout(flush, WATCHED_FLUSH_MS);

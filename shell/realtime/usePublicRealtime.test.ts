@@ -177,6 +177,20 @@ describe('what a signal refreshes', () => {
     expect(fetches).toEqual(fetched(SURFACE, MENU, CARDS, PAGE, INDEX));
   });
 
+  it('leaves alone a query read since the signal, and reads it for a signal heard after that read began', async () => {
+    const open = await openWithAll();
+    open.push(READY);
+    await advance(100);
+    await client.refetchQueries({ queryKey: PAGE, exact: true });
+    await advance(100);
+    expect(fetches).toEqual(fetched(SURFACE, MENU, CARDS, PAGE, INDEX));
+
+    open.push(invalidate('experience.pages'));
+    await advance(200);
+    expect(fetches[JSON.stringify(PAGE)]).toBe(2);
+    expect(fetches[JSON.stringify(INDEX)]).toBe(2);
+  });
+
   it('skips a query whose last error forbids automatic refreshing', async () => {
     const open = await openWithAll();
     const blocked = client.getQueryCache().find({ queryKey: PAGE })!;

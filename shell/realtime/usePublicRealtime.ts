@@ -9,6 +9,7 @@ import { apiReachable, subscribeApiReachability } from '../../core/apiClient';
 import { automaticSyncAllowed } from '../../core/syncPolicy';
 import { appInForeground, subscribeAppStateChange } from './foreground';
 import { invalidateSignalled } from './roleRealtime';
+import { joinDemands, noDemand, signalNow, trackReads, type SignalDemand } from './signalReads';
 import { connectPublicEvents, createPublicRealtime, publicRealtimeQuery, type PublicRealtime, type PublicRealtimeTopic } from './publicRealtime';
 
 export const PUBLIC_FLUSH_DELAY_MS = 200;
@@ -38,6 +39,9 @@ export function bindPublicRealtime(
   let disposed = false;
   let all = false;
   const pending = new Set<PublicRealtimeTopic>();
+  // what the pending signals ask of a read: the ready frame's, and each topic's
+  let allDemand = noDemand();
+  const topicDemands = new Map<PublicRealtimeTopic, SignalDemand>();
   let flushTimer: ReturnType<typeof setTimeout> | null = null;
 
   const arm = (delay: number) => {
@@ -60,28 +64,42 @@ export function bindPublicRealtime(
     }
     const everything = all;
     const topics = [...pending];
+    const readyDemand = allDemand;
+    const demands = new Map(topicDemands);
     all = false;
     pending.clear();
+    allDemand = noDemand();
+    topicDemands.clear();
     const now = Date.now();
     const concerned = (query: Query) =>
       !query.isDisabled() &&
       publicRealtimeQuery(query.queryKey) &&
       automaticSyncAllowed(query, now) &&
       (everything || topics.some((topic) => publicRealtimeQuery(query.queryKey, topic)));
-    invalidateSignalled(client, concerned);
+    const demandOf = (query: Query) =>
+      topics
+        .filter((topic) => publicRealtimeQuery(query.queryKey, topic))
+        .reduce((demand, topic) => joinDemands(demand, demands.get(topic) ?? noDemand()), everything ? readyDemand : noDemand());
+    invalidateSignalled(client, concerned, demandOf);
   };
 
   const stream: PublicRealtime = createPublicRealtime({
     eligible: () => !disposed && appInForeground() && apiReachable() && watchesPublishedContent(client),
     emit: (topic) => {
-      if (topic) pending.add(topic);
-      else all = true;
+      if (topic) {
+        pending.add(topic);
+        topicDemands.set(topic, joinDemands(topicDemands.get(topic) ?? noDemand(), signalNow(false)));
+      } else {
+        all = true;
+        allDemand = joinDemands(allDemand, signalNow(true));
+      }
       if (flushTimer === null) arm(PUBLIC_FLUSH_DELAY_MS);
     },
     connect,
     retryMs,
   });
 
+  trackReads(client);
   stream.notify();
   const offAppState = subscribeAppStateChange(() => stream.notify());
   const offReachability = subscribeApiReachability(() => stream.notify());
