@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { seededRandom } from './providerSeed';
 import { startDevServer, type DevServer } from './server';
 
 jest.setTimeout(60_000);
@@ -18,24 +19,7 @@ afterAll(async () => {
   await server.close();
 });
 
-/** A small deterministic generator (mulberry32). */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (max: number) => Math.floor(next() * max),
-    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
-  };
-}
-
-const random = generator(20);
+const random = seededRandom(20);
 
 // The field names the handlers read, so that random bodies hit real fields.
 const FIELD_NAMES = (() => {
@@ -53,7 +37,7 @@ const ODD_TEXTS = ['', ' ', 'x'.repeat(20_000), '__proto__', 'constructor', '<sc
 const ODD_NUMBERS = [0, -1, 1.5, 1e308, -1e308, 2 ** 53 + 1, 86_400_000_000];
 
 function oddValue(depth = 0): unknown {
-  switch (random.int(depth > 2 ? 4 : 7)) {
+  switch (random.int(0, depth > 2 ? 3 : 6)) {
     case 0:
       return random.pick(ODD_TEXTS);
     case 1:
@@ -63,7 +47,7 @@ function oddValue(depth = 0): unknown {
     case 3:
       return null;
     case 4:
-      return Array.from({ length: random.int(4) }, () => oddValue(depth + 1));
+      return Array.from({ length: random.int(0, 3) }, () => oddValue(depth + 1));
     case 5:
       return oddObject(depth + 1);
     default:
@@ -73,7 +57,7 @@ function oddValue(depth = 0): unknown {
 
 function oddObject(depth = 0): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (let count = random.int(6); count > 0; count -= 1) out[random.pick(FIELD_NAMES)] = oddValue(depth);
+  for (let count = random.int(0, 5); count > 0; count -= 1) out[random.pick(FIELD_NAMES)] = oddValue(depth);
   return out;
 }
 
