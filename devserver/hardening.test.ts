@@ -88,6 +88,34 @@ describe('the router', () => {
   });
 });
 
+describe('write endpoints', () => {
+  const as = (userId: string, membershipId: string) => ({
+    Authorization: `Bearer ${server.tokens.issueAccess(userId, membershipId).token}`,
+    'Content-Type': 'application/json',
+  });
+  const hospital = () => as('user-hospital', 'mem-hospital-1');
+
+  it('stores only the documented fields of the identity, whatever else the body holds', async () => {
+    const body = '{"taxId":"10320045671","legalName":"Mehr","isVerified":true,"__proto__":{"admin":true}}';
+    const answer = await send('/hospital/public-profile/identity', { method: 'PATCH', headers: hospital(), body });
+    expect(answer.status).toBe(200);
+    expect(answer.json.data).toEqual({ registrationNumber: 'HSP-13920045', legalName: 'Mehr', taxId: '10320045671' });
+  });
+
+  it.each([
+    ['the identity with a number', '/hospital/public-profile/identity', 'PATCH', { taxId: 5 }],
+    ['the staff profile with a text for a flag', '/command/staff/profile', 'PATCH', { organization: { is24h: 'yes' } }],
+    ['a service row without its duration', '/hospital/public-profile', 'PATCH', { serviceCatalog: [{ name: 'MRI' }] }],
+    ['a gallery entry with a list for a title', '/command/staff/profile/gallery/file-gallery-1', 'PATCH', { title: ['a'] }],
+    ['a doctor link without the doctor', '/hospital/departments/dept-h1-cardio/providers', 'POST', {}],
+    ['an array for the body', '/hospital/public-profile/identity', 'PATCH', []],
+  ])('refuses %s with 400 and a message', async (_case, path, method, body) => {
+    const answer = await send(path, { method, headers: hospital(), body: JSON.stringify(body) });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ success: false, code: 'VALIDATION_ERROR', message: expect.any(String) });
+  });
+});
+
 describe('body schemas', () => {
   const schema = {
     name: field.string({ required: true, trim: true, min: 1, max: 20 }),

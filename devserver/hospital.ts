@@ -10,7 +10,6 @@ import {
   INSURERS,
   PREFIX,
   badRequest,
-  bodyOf,
   caller,
   doctorMembershipId,
   HOSPITAL_ID,
@@ -33,6 +32,7 @@ import {
 } from './medicalState';
 import type { SeedDepartment } from './providerSeed';
 import type { RequestContext, Router } from './router';
+import { field, validBody } from './validate';
 
 const HOSPITAL_TYPES = ['HOSPITAL'];
 const STAFF_TYPES = ['HOSPITAL', 'LABORATORY', 'IMAGING_CENTER'];
@@ -154,6 +154,78 @@ function textList(value: unknown): string[] | null {
   return Array.isArray(value) && value.every((v) => typeof v === 'string') ? [...new Set(value as string[])] : null;
 }
 
+// ---- bodies -------------------------------------------------------------------------
+
+const optionalText = field.string({ nullable: true, max: 2000 });
+const shortText = field.string({ nullable: true, max: 200 });
+const idText = field.string({ nullable: true, max: 200 });
+const dataUrlField = field.string({ required: true, max: 15_000_000 });
+
+const STAFF_PROFILE_BODY = {
+  organization: field.object({
+    displayName: shortText,
+    description: optionalText,
+    website: shortText,
+    publicEmail: shortText,
+    publicPhone: shortText,
+    city: shortText,
+    addressLine: shortText,
+    latitude: field.number({ nullable: true }),
+    longitude: field.number({ nullable: true }),
+    openingHours: field.string({ nullable: true, max: 500 }),
+    is24h: field.boolean({ nullable: true }),
+  }),
+  departments: field.array(
+    field.object({ id: idText, name: field.string({ required: true, max: 200 }), code: shortText, description: optionalText, catalogKey: shortText, imageFileId: idText }),
+    { max: 200 },
+  ),
+  insuranceProviderIds: field.array(field.string({ max: 200 }), { max: 200 }),
+};
+
+const textChoices = field.array(field.string({ max: 100 }), { max: 100 });
+const PUBLIC_PROFILE_BODY = {
+  services: textChoices,
+  languages: textChoices,
+  facilities: textChoices,
+  permittedServices: textChoices,
+  serviceCatalog: field.array(
+    field.object({
+      id: idText,
+      name: field.string({ required: true, max: 200 }),
+      durationMinutes: field.integer({ required: true }),
+      priceMinor: field.integer({ nullable: true, min: 0 }),
+      currency: field.string({ nullable: true, max: 10 }),
+      deliveryMode: field.string({ nullable: true, max: 40 }),
+      departmentId: idText,
+      category: shortText,
+      imageFileId: idText,
+      isActive: field.boolean({ nullable: true }),
+    }),
+    { max: 500 },
+  ),
+  hospitalProfile: field.string({ max: 40 }),
+  hospitalSpecialties: field.array(field.string({ max: 100 }), { nullable: true, max: 100 }),
+};
+
+const IDENTITY_BODY = { registrationNumber: shortText, legalName: shortText, taxId: shortText };
+
+const GALLERY_BODY = { dataUrl: dataUrlField, fileName: shortText, title: shortText, category: shortText };
+const GALLERY_PATCH_BODY = { title: shortText, category: shortText };
+const IMAGE_BODY = { dataUrl: dataUrlField };
+const LEGAL_UPLOAD_BODY = { kind: field.string({ required: true, max: 40 }), fileName: field.string({ required: true, max: 300 }), dataUrl: dataUrlField };
+
+const timeText = field.string({ nullable: true, max: 5 });
+const DEPARTMENT_BODY = {
+  receptionHours: field.array(field.object({ weekday: field.integer({ required: true }), isOpen: field.boolean({ nullable: true }), opensAt: timeText, closesAt: timeText }), { max: 50 }),
+  scheduleExceptions: field.array(
+    field.object({ date: field.string({ required: true, max: 10 }), closed: field.boolean({ nullable: true }), opensAt: timeText, closesAt: timeText, note: field.string({ nullable: true, max: 500 }) }),
+    { max: 400 },
+  ),
+  slotMinutes: field.number(),
+};
+
+const INVITE_BODY = { fullName: shortText, phone: shortText, email: shortText, title: shortText, departmentId: idText };
+
 // ---- routes -------------------------------------------------------------------------
 
 export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void {
@@ -242,7 +314,8 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
 
   router.patch(`${PREFIX}/command/staff/profile`, (ctx) => {
     if (!hospital(ctx)) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, STAFF_PROFILE_BODY);
+    if (!body) return;
     const groups = ['organization', 'departments', 'insuranceProviderIds'].filter((g) => g in body);
     if (groups.length !== 1) return badRequest(ctx, 'در هر ذخیره فقط یک بخش از پروفایل را بفرستید.');
     if (isRecord(body.organization)) {
@@ -251,13 +324,13 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
       for (const name of ['displayName', 'description', 'website', 'publicEmail', 'publicPhone', 'city', 'addressLine'] as const) {
         if (name in input) next[name] = trimmedOrNull(input[name]);
       }
-      if ('openingHours' in input) next.openingHours = text(input.openingHours) ?? '';
+      if ('openingHours' in input) next.openingHours = input.openingHours ?? '';
       if ('is24h' in input) next.is24h = input.is24h === true;
       for (const [name, bound] of [['latitude', 90], ['longitude', 180]] as const) {
         if (!(name in input)) continue;
         const value = input[name];
         if (value !== null && (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > bound)) return badRequest(ctx, 'مختصات مکان معتبر نیست.');
-        next[name] = value as number | null;
+        next[name] = value ?? null;
       }
       if (next.publicEmail && !EMAIL.test(next.publicEmail)) return badRequest(ctx, 'نشانی ایمیل معتبر نیست.');
       if (next.website && !/^https?:\/\//.test(next.website)) return badRequest(ctx, 'نشانی وبسایت باید با http یا https آغاز شود.');
@@ -267,7 +340,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
       if (rows.some((d) => !isRecord(d) || !trimmedOrNull(d.name))) return badRequest(ctx, 'هر بخش باید نام داشته باشد.');
       const kept = hospitalDepartments();
       const primary = state.hospitalBranches().find((b) => b.isPrimary) ?? state.hospitalBranches()[0];
-      const next = (rows as Json[]).map((d): SeedDepartment => {
+      const next = rows.map((d): SeedDepartment => {
         const id = trimmedOrNull(d.id) ?? state.nextId('dept');
         const department: SeedDepartment = kept.find((k) => k.id === id) ?? {
           id,
@@ -277,7 +350,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
           headProviderId: null,
           doctorIds: [],
         };
-        department.name = String(d.name).trim();
+        department.name = d.name.trim();
         Object.assign(state.departmentProfile(department), {
           code: trimmedOrNull(d.code),
           description: trimmedOrNull(d.description),
@@ -291,7 +364,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     } else if (Array.isArray(body.insuranceProviderIds)) {
       const ids = body.insuranceProviderIds;
       if (ids.some((id) => !INSURERS.some((i) => i.id === id && i.metadataJson.medical))) return badRequest(ctx, 'بیمه انتخاب شده معتبر نیست.', 'INSURER_NOT_FOUND');
-      selectedInsurers = [...new Set(ids as string[])];
+      selectedInsurers = [...new Set(ids)];
     } else {
       return badRequest(ctx, 'بخش ارسال شده معتبر نیست.');
     }
@@ -320,7 +393,9 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
 
   router.post(`${PREFIX}/hospital/public-profile/gallery-upload`, (ctx) => {
     if (!hospital(ctx)) return;
-    const file = storeImage(ctx, bodyOf(ctx).dataUrl, 'image');
+    const body = validBody(ctx, IMAGE_BODY);
+    if (!body) return;
+    const file = storeImage(ctx, body.dataUrl, 'image');
     if (file) sendData(ctx.res, { fileId: file.id }, {}, 201);
   });
 
@@ -331,7 +406,8 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
 
   router.post(`${PREFIX}/command/staff/profile/gallery`, (ctx) => {
     if (!hospital(ctx)) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, GALLERY_BODY);
+    if (!body) return;
     const file = storeImage(ctx, body.dataUrl, trimmedOrNull(body.fileName) ?? 'image');
     if (!file) return;
     const item = { fileId: file.id, url: galleryUrl(file.id), title: trimmedOrNull(body.title) ?? 'تصویر', category: trimmedOrNull(body.category) ?? 'other' };
@@ -349,7 +425,8 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     if (!hospital(ctx)) return;
     const item = galleryItem(ctx);
     if (!item) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, GALLERY_PATCH_BODY);
+    if (!body) return;
     if ('title' in body) item.title = trimmedOrNull(body.title) ?? item.title;
     if ('category' in body) item.category = trimmedOrNull(body.category) ?? item.category;
     sendData(ctx.res, { item });
@@ -371,7 +448,9 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
 
   router.post(`${PREFIX}/command/staff/profile/logo`, (ctx) => {
     if (!hospital(ctx)) return;
-    const file = storeImage(ctx, bodyOf(ctx).dataUrl, 'logo');
+    const body = validBody(ctx, IMAGE_BODY);
+    if (!body) return;
+    const file = storeImage(ctx, body.dataUrl, 'logo');
     if (!file) return;
     organization.logoFileId = file.id;
     // Relative to the server's origin, as the platform answers.
@@ -402,7 +481,8 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
 
   router.patch(`${PREFIX}/hospital/public-profile`, (ctx) => {
     if (!hospital(ctx)) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, PUBLIC_PROFILE_BODY);
+    if (!body) return;
     const lists = ['services', 'languages', 'facilities', 'permittedServices'] as const;
     if (lists.some((name) => name in body)) {
       for (const name of lists) {
@@ -414,10 +494,10 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
       }
     } else if ('serviceCatalog' in body) {
       const rows = body.serviceCatalog;
-      if (!Array.isArray(rows) || rows.some((r) => !isRecord(r) || !trimmedOrNull(r.name) || !Number.isInteger(r.durationMinutes) || (r.durationMinutes as number) <= 0)) {
+      if (!rows || rows.some((r) => !trimmedOrNull(r.name) || r.durationMinutes <= 0)) {
         return badRequest(ctx, 'هر خدمت باید نام و مدت داشته باشد.');
       }
-      publicProfile.serviceCatalog = (rows as Json[]).map((r) => ({ ...r, id: trimmedOrNull(r.id) ?? state.nextId('hsc') }));
+      publicProfile.serviceCatalog = rows.map((r) => ({ ...r, id: trimmedOrNull(r.id) ?? state.nextId('hsc') }));
     } else if ('hospitalProfile' in body) {
       if (body.hospitalProfile !== 'GENERAL' && body.hospitalProfile !== 'SPECIALIZED') return badRequest(ctx, 'نوع بیمارستان معتبر نیست.');
       const specialties = textList(body.hospitalSpecialties ?? []);
@@ -434,14 +514,17 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
 
   router.patch(`${PREFIX}/hospital/public-profile/identity`, (ctx) => {
     if (!hospital(ctx)) return;
-    identity = { ...identity, ...bodyOf(ctx) };
+    const body = validBody(ctx, IDENTITY_BODY);
+    if (!body) return;
+    identity = { ...identity, ...body };
     sendData(ctx.res, identity);
   });
 
   router.post(`${PREFIX}/hospital/public-profile/legal-document-upload`, (ctx) => {
     if (!hospital(ctx)) return;
-    const body = bodyOf(ctx);
-    if (!LEGAL_KINDS.includes(body.kind as string)) return badRequest(ctx, 'نوع سند معتبر نیست.');
+    const body = validBody(ctx, LEGAL_UPLOAD_BODY);
+    if (!body) return;
+    if (!LEGAL_KINDS.includes(body.kind)) return badRequest(ctx, 'نوع سند معتبر نیست.');
     const fileName = trimmedOrNull(body.fileName);
     if (!fileName) return badRequest(ctx, 'نام فایل لازم است.');
     const file = state.storeFile(body.dataUrl, fileName, HOSPITAL_ID);
@@ -451,7 +534,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
       return sendError(ctx.res, 413, { message: 'حجم سند بیش از ۵ مگابایت است.', code: 'DOCUMENT_TOO_LARGE' });
     }
     const document = { fileId: file.id, fileName, size: file.bytes.length, contentType: file.mime };
-    publicProfile.documents[body.kind as string] = document;
+    publicProfile.documents[body.kind] = document;
     sendData(ctx.res, document, {}, 201);
   });
 
@@ -496,7 +579,8 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     const dept = department(ctx);
     if (!dept) return;
     const found = state.departmentProfile(dept);
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, DEPARTMENT_BODY);
+    if (!body) return;
     if ('receptionHours' in body) {
       const rows = body.receptionHours;
       if (
@@ -561,7 +645,8 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
 
   router.post(`${PREFIX}/hospital/providers`, (ctx) => {
     if (!hospital(ctx)) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, INVITE_BODY);
+    if (!body) return;
     const fullName = trimmedOrNull(body.fullName);
     const phone = trimmedOrNull(body.phone);
     const email = trimmedOrNull(body.email);
@@ -571,7 +656,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     if (!hospitalDepartments().some((d) => d.id === body.departmentId)) return notFound(ctx, 'بخش پیدا نشد.', 'DEPARTMENT_NOT_FOUND');
     const relation: DoctorRelation = {
       assignmentId: state.nextId('asg'),
-      departmentId: body.departmentId as string,
+      departmentId: body.departmentId!,
       membershipId: state.nextId('mem-invite'),
       provider: null,
       title: trimmedOrNull(body.title),
@@ -586,7 +671,9 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
   router.post(`${PREFIX}/hospital/departments/:departmentId/providers`, (ctx) => {
     const found = department(ctx);
     if (!found) return;
-    const providerProfileId = bodyOf(ctx).providerProfileId;
+    const body = validBody(ctx, { providerProfileId: field.string({ required: true, max: 200 }) });
+    if (!body) return;
+    const { providerProfileId } = body;
     const entry = directory().find((d) => d.providerProfileId === providerProfileId);
     if (!entry) return notFound(ctx, 'پزشک پیدا نشد.', 'PROVIDER_NOT_FOUND');
     if (state.relations.some((r) => r.departmentId === found.id && r.provider?.id === entry.providerProfileId && r.relationStatus !== 'ENDED')) {
@@ -612,8 +699,9 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
   router.patch(`${PREFIX}/hospital/departments/:departmentId/providers/:membershipId`, (ctx) => {
     const found = department(ctx);
     if (!found) return;
-    const status = bodyOf(ctx).assignmentStatus;
-    if (status !== 'ACTIVE' && status !== 'SUSPENDED' && status !== 'ENDED') return badRequest(ctx, 'وضعیت همکاری معتبر نیست.');
+    const body = validBody(ctx, { assignmentStatus: field.enum(['ACTIVE', 'SUSPENDED', 'ENDED'], { required: true, message: 'وضعیت همکاری معتبر نیست.' }) });
+    if (!body) return;
+    const status = body.assignmentStatus;
     const relation = state.relations.find((r) => r.departmentId === found.id && r.membershipId === ctx.params.membershipId);
     if (!relation) return notFound(ctx, 'این پزشک در این بخش نیست.', 'RELATION_NOT_FOUND');
     if (relation.assignmentStatus === 'ENDED' && status !== 'ENDED') {
