@@ -100,3 +100,48 @@ export function useCarwashWorkspace(): CarwashWorkspaceState {
     refresh,
   };
 }
+
+// ---- schedule ------------------------------------------------------------------
+
+export type CarwashScheduleItem = { id: string; startAt: string; endAt: string; status: string };
+
+export const CARWASH_SCHEDULE_LIMIT = 3000;
+export const CARWASH_SCHEDULE_MALFORMED = 'پاسخ سرور برای تقویم کارواش معتبر نیست.';
+
+export function carwashScheduleKey(membershipId: string | null | undefined, from: string, to: string) {
+  return ['velmo', 'carwash', 'schedule', membershipId ?? null, from, to] as const;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The items of a schedule answer; a missing list is empty, anything else that is not a list of bookings fails. */
+export function readCarwashSchedule(answer: unknown): CarwashScheduleItem[] {
+  if (!isRecord(answer)) throw new Error(CARWASH_SCHEDULE_MALFORMED);
+  if (answer.items === undefined || answer.items === null) return [];
+  if (!Array.isArray(answer.items)) throw new Error(CARWASH_SCHEDULE_MALFORMED);
+  return answer.items.filter(isRecord).map((item, index) => ({
+    id: idOrNull(item.id) ?? `item-${index}`,
+    startAt: typeof item.startAt === 'string' ? item.startAt : '',
+    endAt: typeof item.endAt === 'string' ? item.endAt : '',
+    status: typeof item.status === 'string' ? item.status : '',
+  }));
+}
+
+/** The organisation's bookings of one window, cached per window. */
+export function carwashScheduleQuery(membershipId: string | null | undefined, window: { from: string; to: string }, enabled: boolean) {
+  return queryOptions({
+    queryKey: carwashScheduleKey(membershipId, window.from, window.to),
+    queryFn: async ({ signal }) =>
+      readCarwashSchedule(
+        await apiRequest<unknown>('/command/provider/schedule', {
+          query: { from: window.from, to: window.to, limit: CARWASH_SCHEDULE_LIMIT },
+          signal,
+        }),
+      ),
+    enabled: enabled && idOrNull(membershipId) !== null,
+    staleTime: 15_000,
+    retry: 1,
+  });
+}

@@ -305,7 +305,7 @@ function checkException(raw: Record<string, unknown>): ExceptionCheck {
   const closesAt = raw.closesAt ?? null;
   if ((opensAt === null) !== (closesAt === null)) return { error: 'ساعت آغاز و پایان هر دو لازم است.' };
   if (opensAt !== null || closesAt !== null) {
-    if (typeof opensAt !== 'string' || typeof closesAt !== 'string' || !TIME.test(opensAt) || !TIME.test(closesAt) || minutesOf(opensAt) >= minutesOf(closesAt)) {
+    if (typeof opensAt !== 'string' || typeof closesAt !== 'string' || !TIME.test(opensAt) || !TIME.test(closesAt) || minutesOf(opensAt) >= endMinutes(closesAt)) {
       return { error: 'ساعت آغاز باید پیش از ساعت پایان باشد.' };
     }
   }
@@ -321,6 +321,12 @@ function checkException(raw: Record<string, unknown>): ExceptionCheck {
       reason: reason as string | null,
     },
   };
+}
+
+/** A closing time of "00:00" is the end of the day: a block may run up to midnight. */
+function endMinutes(closesAt: string): number {
+  const minutes = minutesOf(closesAt);
+  return minutes === 0 ? 24 * 60 : minutes;
 }
 
 function exceptionView(exception: SeedException) {
@@ -361,6 +367,8 @@ function calendar(ctx: RequestContext, state: ProviderState, providerId: string)
   const blocks: { id: string; startDate: string; opensAt: string | null; closesAt: string | null; reason: string | null }[] = [];
   const closedDays = new Set<string>();
   for (const exception of exceptions) {
+    // A closed span of whole days is listed once, from its own first day.
+    if (exception.opensAt === null) blocks.push({ id: exception.id, startDate: exception.startDate, opensAt: null, closesAt: null, reason: exception.reason });
     for (let day = exception.startDate < firstDay ? firstDay : exception.startDate; day <= exception.endDate && day <= lastDay; day = addDays(day, 1)) {
       if (exception.opensAt === null) closedDays.add(day);
       else blocks.push({ id: exception.id, startDate: day, opensAt: exception.opensAt, closesAt: exception.closesAt, reason: exception.reason });
@@ -370,7 +378,9 @@ function calendar(ctx: RequestContext, state: ProviderState, providerId: string)
   const busy = appointments
     .filter((record) => !CANCELLED.has(record.status))
     .map((record) => [Date.parse(record.startAt), Date.parse(record.endAt)] as const);
-  const blocked = blocks.map((block) => [zonedInstant(block.startDate, block.opensAt!, zone), zonedInstant(block.startDate, block.closesAt!, zone)] as const);
+  const blocked = blocks
+    .filter((block) => block.opensAt !== null && block.closesAt !== null)
+    .map((block) => [zonedInstant(block.startDate, block.opensAt!, zone), zonedInstant(block.startDate, endMinutes(block.closesAt!), zone)] as const);
   const overlaps = (start: number, end: number, spans: readonly (readonly [number, number])[]) => spans.some(([s, e]) => start < e && end > s);
 
   const length = settingsOf(state, providerId).IN_PERSON;

@@ -73,7 +73,10 @@ describe('daily messages', () => {
     const { body } = await json(`/public/announcements?surface=HOME&platform=android&role=${role}&locale=fa`);
     expect(body.data.map((item: { id: string }) => item.id)).toEqual(ids);
     expect(Date.parse(body.serverNow ?? '')).not.toBeNaN();
-    for (const item of body.data) expect(Date.parse(item.endsAt)).toBeGreaterThan(Date.parse(body.serverNow ?? ''));
+    for (const item of body.data) {
+      expect(item.serverNow).toBe(body.serverNow);
+      expect(Date.parse(item.endsAt)).toBeGreaterThan(Date.parse(body.serverNow ?? ''));
+    }
   });
 });
 

@@ -395,7 +395,9 @@ export function registerHomeRoutes(router: Router, deps: ProviderDeps): void {
         startsAt: new Date(state.now + a.startsInDays * day).toISOString(),
         endsAt: new Date(state.now + a.endsInDays * day).toISOString(),
       }))
-      .filter((a) => Date.parse(a.startsAt) <= now && now < Date.parse(a.endsAt));
+      .filter((a) => Date.parse(a.startsAt) <= now && now < Date.parse(a.endsAt))
+      // Each message carries the server's clock, so the phone times its end without its own.
+      .map((a) => ({ ...a, serverNow: new Date(now).toISOString() }));
     sendData(ctx.res, items, { serverNow: new Date(now).toISOString() });
   });
 

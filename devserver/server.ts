@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { createAuthState, registerAuthRoutes, requireAuth, type AuthState } from './auth';
+import { registerCalendarRoutes } from './calendar';
 import { registerCatalogRoutes } from './catalog';
 import { registerClinicalRoutes } from './clinical';
 import { registerCommerceRoutes } from './commerce';
@@ -206,6 +207,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerMenuRoutes(router, { tokens, auth });
   registerStudioRoutes(router, { projections });
   registerProviderRoutes(router, { tokens, auth, events });
+  registerCalendarRoutes(router, { tokens, auth, events });
   registerEventRoutes(router, { tokens, events });
   registerPushRoutes(router, { tokens });
   registerUpdateRoutes(router, { tokens });
