@@ -164,7 +164,7 @@ function ConfirmDialog({ pick, bi, rtl, onCancel, onConfirm }: DialogProps) {
 
 // ---- frame ---------------------------------------------------------------------
 
-function ListFrame({ title, subtitle, rtl, children }: { title: string; subtitle: string; rtl: boolean; children: ReactNode }) {
+export function ListFrame({ title, subtitle, rtl, children }: { title: string; subtitle: string; rtl: boolean; children: ReactNode }) {
   const router = useRouter();
   const bi = useBiPortal();
   const text: TextStyle | null = rtl ? styles.rtlText : null;

@@ -1,6 +1,18 @@
-// Not built yet: the calendar shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// The calendar route: an automotive organisation gets its schedule, every
+// other membership the provider calendar. Chosen again whenever the active
+// membership changes.
+
+import { useMobileAuth } from '../../core/session';
+import { CarwashScheduleNative } from './calendar/CarwashScheduleNative';
+import LegacyProviderCalendarScreen from './calendar/LegacyProviderCalendarScreen';
+import { showsCarwashSchedule } from './calendar/providerCalendar';
 
 export default function ProviderCalendarScreen() {
-  return <PlaceholderScreen title="تقویم" />;
+  const { activeMembership } = useMobileAuth();
+  // Keyed by membership, so no window, selection or error carries over to another workspace.
+  return showsCarwashSchedule(activeMembership) ? (
+    <CarwashScheduleNative key={activeMembership?.id ?? 'none'} />
+  ) : (
+    <LegacyProviderCalendarScreen key={activeMembership?.id ?? 'none'} />
+  );
 }

@@ -1,8 +1,98 @@
-// Not built yet: the platform's daily message of the home tab draws nothing
-// for now. It takes the role it will read the messages for.
+// The day's message at the top of the home tab: the first announcement the
+// platform publishes for the home surface and the provider's kind. Read with
+// direct requests every 15 seconds, and once more just after the nearest
+// message ends. A failed read shows nothing: the card just goes.
+
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { apiRequest } from '../../core/apiClient';
+import { VELMO_BRAND } from '../../core/brand';
+import { webOrigin } from '../../core/config';
+import { openBrowserUrl } from '../../core/platform/browser';
+import { BORDER, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { actionAddress, expiryDelay, readAnnouncements, type Announcement } from './dailyMessage';
 
 export type ServerDailyMessageProps = { role: string };
 
-export function ServerDailyMessage(_props: ServerDailyMessageProps) {
-  return null;
+export const DAILY_MESSAGE_POLL_MS = 15_000;
+
+function open(address: string) {
+  try {
+    openBrowserUrl(address).catch(() => undefined);
+  } catch {
+    // a browser that cannot open is not the user's problem to hear about
+  }
 }
+
+export function ServerDailyMessage({ role }: ServerDailyMessageProps) {
+  const [items, setItems] = useState<Announcement[]>([]);
+
+  useEffect(() => {
+    let shown = true;
+    let expiry: ReturnType<typeof setTimeout> | null = null;
+    const refresh = async () => {
+      try {
+        const answer = await apiRequest<unknown>('/public/announcements', {
+          query: { surface: 'HOME', platform: 'android', role, locale: 'fa' },
+          actionFeedback: false,
+        });
+        if (!shown) return;
+        const list = readAnnouncements(answer);
+        setItems(list);
+        if (expiry !== null) clearTimeout(expiry);
+        expiry = null;
+        const delay = expiryDelay(list);
+        if (delay !== null) expiry = setTimeout(() => void refresh(), delay);
+      } catch {
+        // the pending expiry timer, if any, is left to fire
+        if (shown) setItems([]);
+      }
+    };
+    void refresh();
+    const poll = setInterval(() => void refresh(), DAILY_MESSAGE_POLL_MS);
+    return () => {
+      shown = false;
+      clearInterval(poll);
+      if (expiry !== null) clearTimeout(expiry);
+    };
+  }, [role]);
+
+  const first = items[0];
+  if (!first) return null;
+  const address = actionAddress(first.actionHref, webOrigin());
+  const label = typeof first.actionLabel === 'string' ? first.actionLabel : '';
+  const description = typeof first.description === 'string' ? first.description : '';
+
+  return (
+    <View style={styles.card} testID="daily-message">
+      <Text style={styles.heading}>پیام روز</Text>
+      <Text style={styles.title}>{first.title}</Text>
+      {description !== '' ? <Text style={styles.description}>{description}</Text> : null}
+      {address !== null && label !== '' ? (
+        <Pressable accessibilityRole="button" onPress={() => open(address)} style={styles.action}>
+          <Text style={styles.actionText}>{label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: WHITE, borderWidth: 1, borderColor: BORDER, borderRadius: 14, padding: 14, marginBottom: 12, gap: 6 },
+  heading: { fontSize: 13, fontWeight: '700', color: VELMO_BRAND.teal, ...RTL },
+  title: { fontSize: 16, fontWeight: '800', color: TEXT, ...RTL },
+  description: { fontSize: 14, lineHeight: 21, color: MUTED, ...RTL },
+  action: {
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    backgroundColor: VELMO_BRAND.action,
+  },
+  actionText: { fontSize: 14, fontWeight: '700', color: WHITE },
+});

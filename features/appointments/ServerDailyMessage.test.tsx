@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { apiRequest } from '../../core/apiClient';
+import { webOrigin } from '../../core/config';
+import { openBrowserUrl } from '../../core/platform/browser';
+import { ServerDailyMessage } from './ServerDailyMessage';
+
+jest.mock('../../core/apiClient', () => ({ apiRequest: jest.fn() }));
+jest.mock('../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(() => Promise.resolve()) }));
+
+const request = apiRequest as jest.Mock;
+const NOW = '2026-12-19T08:00:00.000Z';
+const message = (title: string, extra: object = {}) => ({ title, description: `${title} details`, ...extra });
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  request.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ServerDailyMessage', () => {
+  it('asks for the home messages of the role in the background and shows the first', async () => {
+    request.mockResolvedValue([message('اول', { actionLabel: 'مشاهده', actionHref: '/articles/a' }), message('دوم')]);
+    render(<ServerDailyMessage role="doctor" />);
+    await flush();
+    expect(request).toHaveBeenCalledWith('/public/announcements', {
+      query: { surface: 'HOME', platform: 'android', role: 'doctor', locale: 'fa' },
+      actionFeedback: false,
+    });
+    expect(screen.getByText('پیام روز')).toBeTruthy();
+    expect(screen.getByText('اول')).toBeTruthy();
+    expect(screen.queryByText('دوم')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'مشاهده' }));
+    expect(openBrowserUrl).toHaveBeenCalledWith(`${webOrigin()}/articles/a`);
+  });
+
+  it.each([[[]], [{ items: [] }], [null]])('draws nothing for %p', async (answer) => {
+    request.mockResolvedValue(answer);
+    render(<ServerDailyMessage role="doctor" />);
+    await flush();
+    expect(screen.queryByText('پیام روز')).toBeNull();
+  });
+
+  it.each([
+    ['an address on another host', { actionLabel: 'برو', actionHref: 'https://other.example/x' }],
+    ['an address without a label', { actionHref: '/articles/a' }],
+  ])('shows no button for %s, but the message', async (_name, extra) => {
+    request.mockResolvedValue([message('اول', extra)]);
+    render(<ServerDailyMessage role="doctor" />);
+    await flush();
+    expect(screen.getByText('اول details')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('hides the card when a poll fails and shows it again on the next good one', async () => {
+    request.mockResolvedValueOnce([message('اول')]).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce([message('باز')]);
+    render(<ServerDailyMessage role="doctor" />);
+    await flush();
+    expect(screen.getByText('اول')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(15_000);
+    });
+    await flush();
+    expect(screen.queryByText('پیام روز')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(15_000);
+    });
+    await flush();
+    expect(screen.getByText('باز')).toBeTruthy();
+  });
+
+  it('asks again just after the nearest message ends, by the server clock', async () => {
+    const ends = new Date(Date.parse(NOW) + 5000).toISOString();
+    request.mockResolvedValueOnce([message('اول', { endsAt: ends, serverNow: NOW })]).mockResolvedValue([]);
+    render(<ServerDailyMessage role="doctor" />);
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(5099);
+    });
+    expect(request).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await flush();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('اول')).toBeNull();
+  });
+
+  it('starts over for a new role and ignores answers after it has gone', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    request.mockResolvedValueOnce([message('پزشک')]).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const view = render(<ServerDailyMessage role="doctor" />);
+    await flush();
+    view.rerender(<ServerDailyMessage role="automotive" />);
+    expect(request).toHaveBeenLastCalledWith('/public/announcements', expect.objectContaining({ query: expect.objectContaining({ role: 'automotive' }) }));
+    // the old list stays until the next answer
+    expect(screen.getByText('پزشک')).toBeTruthy();
+    view.unmount();
+    await act(async () => {
+      answer([message('دیر')]);
+    });
+    jest.advanceTimersByTime(60_000);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,184 @@
+// The automotive organisation's schedule: the bookings the server holds for
+// one Tehran day, Saturday-to-Friday week or Solar Hijri month, read-only.
+// Each window is its own cache entry; the cards live in a FlatList because a
+// month of a busy centre runs to hundreds.
+
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../../core/session';
+import { BORDER, Button, CatalogScreen, Card, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
+import { carwashScheduleQuery, useCarwashWorkspace, type CarwashScheduleItem } from '../../../data/carwash';
+import { ListFrame } from '../ProviderAppointmentsScreen';
+import { carwashItemLines, carwashRangeLine, carwashSectionTitle } from './carwashSchedule';
+import { canStep, carwashCalendarWindow, safeWindow, stepOffset, type CalendarView } from './window';
+
+const TITLE = 'تقویم کارواش';
+const SUBTITLE = 'نوبتهای واقعی مرکز با تاریخ شمسی';
+const WORKSPACE_MISMATCH = 'اطلاعات مرکز فعال با نشست سرور مطابقت ندارد.';
+const READ_FAILED = 'دریافت تقویم کارواش ناموفق بود.';
+const EMPTY = 'برای این بازه، نوبتی ثبت نشده است.';
+const FOOT_NOTE = 'زمانبندی ارائه خدمات از بخش «ساعات کاری و تعطیلات» با همان داده وب تنظیم میشود.';
+const VIEWS: readonly { value: CalendarView; label: string }[] = [
+  { value: 'day', label: 'روز' },
+  { value: 'week', label: 'هفته' },
+  { value: 'month', label: 'ماه' },
+];
+const NO_WINDOW = { from: '', to: '' };
+
+function ItemCard({ item }: { item: CarwashScheduleItem }) {
+  const [when, status] = carwashItemLines(item);
+  return (
+    <View style={styles.item} testID={`carwash-item-${item.id}`}>
+      <Text style={styles.itemWhen}>{when}</Text>
+      <Text style={styles.itemMeta}>{status}</Text>
+    </View>
+  );
+}
+
+const renderItem = ({ item }: { item: CarwashScheduleItem }) => <ItemCard item={item} />;
+const keyOf = (item: CarwashScheduleItem) => item.id;
+
+export function CarwashScheduleNative() {
+  const { status } = useMobileAuth();
+  const carwash = useCarwashWorkspace();
+  const [view, setView] = useState<CalendarView>('week');
+  const [offset, setOffset] = useState(0);
+
+  // Worked out at every draw: the bounds (and so the key) move only with the view, the offset or the Tehran day.
+  const result = safeWindow(() => carwashCalendarWindow(view, offset));
+  const window = result.ok ? result.window : null;
+  const schedule = useQuery(
+    carwashScheduleQuery(carwash.workspace?.membershipId, window ?? NO_WINDOW, status === 'authenticated' && carwash.workspace !== null && window !== null),
+  );
+  const { refetch } = schedule;
+  const retry = useCallback(() => void refetch(), [refetch]);
+
+  const chooseView = (next: CalendarView) => {
+    setView(next);
+    setOffset(0);
+  };
+
+  if (status === 'loading' || (status === 'authenticated' && carwash.isLoading)) {
+    return (
+      <CatalogScreen title={TITLE}>
+        <PortalLoading />
+      </CatalogScreen>
+    );
+  }
+  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  if (carwash.isError || carwash.workspace === null) {
+    return (
+      <CatalogScreen title={TITLE}>
+        <PortalError label={WORKSPACE_MISMATCH} onRetry={() => void carwash.refresh()} />
+      </CatalogScreen>
+    );
+  }
+
+  const items = Array.isArray(schedule.data) ? schedule.data : [];
+  const showItems = window !== null && !schedule.isError && !schedule.isLoading;
+
+  const header = (
+    <View>
+      <Card>
+        <View style={styles.buttons}>
+          {VIEWS.map((option) => (
+            <Button key={option.value} label={option.label} tone={option.value === view ? 'primary' : 'ghost'} onPress={() => chooseView(option.value)} />
+          ))}
+        </View>
+        <Text style={styles.range} testID="carwash-range">
+          {window ? carwashRangeLine(window) : '—'}
+        </Text>
+        <View style={styles.buttons}>
+          <Button label="قبلی" tone="ghost" disabled={!canStep(offset, -1)} onPress={() => setOffset((o) => stepOffset(o, -1))} />
+          <Button label="امروز" tone="ghost" onPress={() => setOffset(0)} />
+          <Button label="بعدی" tone="ghost" disabled={!canStep(offset, 1)} onPress={() => setOffset((o) => stepOffset(o, 1))} />
+        </View>
+      </Card>
+      <View style={styles.sectionTop}>
+        <Text style={styles.sectionTitle} testID="carwash-section-title">
+          {carwashSectionTitle(items.length)}
+        </Text>
+        {!result.ok ? <PortalError label={result.message} /> : null}
+        {window !== null && schedule.isLoading ? <PortalLoading /> : null}
+        {window !== null && schedule.isError ? <PortalError label={READ_FAILED} onRetry={retry} /> : null}
+        {showItems && items.length === 0 ? <PortalEmpty label={EMPTY} /> : null}
+      </View>
+    </View>
+  );
+
+  return (
+    <ListFrame title={TITLE} subtitle={SUBTITLE} rtl>
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.pageContent}
+        data={showItems ? items : []}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={
+          <View>
+            <View style={styles.sectionBottom} />
+            <Text style={styles.footNote}>{FOOT_NOTE}</Text>
+          </View>
+        }
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        showsVerticalScrollIndicator={false}
+        testID="carwash-schedule-list"
+      />
+    </ListFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pageContent: { padding: 16, paddingBottom: 32 },
+  buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
+  range: { marginVertical: 12, fontSize: 14, fontWeight: '600', color: TEXT, textAlign: 'right', writingDirection: 'rtl' },
+  sectionTop: {
+    backgroundColor: WHITE,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: BORDER,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    padding: 14,
+    paddingBottom: 4,
+  },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: TEXT, textAlign: 'right', writingDirection: 'rtl', marginBottom: 6 },
+  sectionBottom: {
+    height: 14,
+    backgroundColor: WHITE,
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: BORDER,
+    borderBottomLeftRadius: 14,
+    borderBottomRightRadius: 14,
+    marginBottom: 12,
+  },
+  item: {
+    backgroundColor: WHITE,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: BORDER,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+  },
+  itemWhen: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: TEXT,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: BORDER,
+  },
+  itemMeta: { marginTop: 2, paddingBottom: 6, fontSize: 13, color: MUTED, textAlign: 'right', writingDirection: 'rtl' },
+  footNote: { fontSize: 13, lineHeight: 20, color: MUTED, textAlign: 'right', writingDirection: 'rtl' },
+});

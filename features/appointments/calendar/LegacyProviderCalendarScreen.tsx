@@ -1,0 +1,301 @@
+// The provider calendar: the appointments of a day or a week grouped by day,
+// the blocked periods and the free slots the server gives for that window,
+// and a button on each free slot that closes it. The window is fixed when the
+// view, the offset or the mode changes, so its cache key holds while shown.
+//
+// Everything is drawn as rows of one FlatList: a busy week runs past a
+// hundred appointments.
+
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { TEHRAN_TIME_ZONE } from '../../../core/config';
+import { formatCarwashDate, formatCarwashIsoDay } from '../../../core/format';
+import { useBiPortal, type BiPicker } from '../../../core/locale';
+import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../../core/session';
+import { BORDER, Button, CatalogScreen, Card, ChoiceRow, Chip, MUTED, Notice, TEXT, WHITE } from '../../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
+import {
+  groupByDay,
+  useCreateException,
+  useProviderCalendar,
+  type AppointmentRecord,
+  type CalendarBlock,
+  type CalendarSlot,
+} from '../../../data/appointments';
+import { providerWorkspaceQuery } from '../../../data/workspace';
+import { ListFrame, statusText } from '../ProviderAppointmentsScreen';
+import { BlockDialog } from './BlockDialog';
+import {
+  blockErrorMessage,
+  blockLine,
+  isCarwashMode,
+  readCalendar,
+  slotBlockBody,
+  slotKey,
+  slotLine,
+  timeSpan,
+  visibleSlots,
+  type CalendarContent,
+} from './providerCalendar';
+import { canStep, carwashCalendarWindow, lastInstant, localCalendarWindow, safeWindow, stepOffset } from './window';
+
+type View_ = 'day' | 'week';
+
+type Row =
+  | { type: 'section'; key: string; title: string; subtitle?: string }
+  | { type: 'end'; key: string }
+  | { type: 'empty'; key: string; label: string }
+  | { type: 'day'; key: string; day: string }
+  | { type: 'appointment'; key: string; appointment: AppointmentRecord }
+  | { type: 'block'; key: string; block: CalendarBlock }
+  | { type: 'slot'; key: string; slot: CalendarSlot };
+
+/** The rows of the three sections of one calendar answer. */
+function buildRows(content: CalendarContent, carwashMode: boolean, bi: BiPicker): Row[] {
+  const rows: Row[] = [{ type: 'section', key: 's-appointments', title: bi('نوبتها', 'نوبتها') }];
+  const days = groupByDay(content.appointments, carwashMode ? TEHRAN_TIME_ZONE : null);
+  if (days.length === 0) rows.push({ type: 'empty', key: 'e-appointments', label: bi('در این بازه نوبتی نیست', 'در این بازه نوبتی نیست') });
+  for (const [day, list] of days) {
+    rows.push({ type: 'day', key: `d-${day}`, day });
+    list.forEach((appointment, index) => rows.push({ type: 'appointment', key: `a-${appointment.id}-${index}`, appointment }));
+  }
+  rows.push({ type: 'end', key: 'x-appointments' }, { type: 'section', key: 's-blocks', title: bi('زمانهای بلوکشده', 'زمانهای بلوکشده') });
+  if (content.blocks.length === 0) rows.push({ type: 'empty', key: 'e-blocks', label: bi('Blok yoxdur', 'بلوکی وجود ندارد') });
+  content.blocks.forEach((block, index) => rows.push({ type: 'block', key: `b-${block.id}-${block.startDate}-${index}`, block }));
+  rows.push(
+    { type: 'end', key: 'x-blocks' },
+    {
+      type: 'section',
+      key: 's-slots',
+      title: bi('زمانهای آزاد', 'زمانهای آزاد'),
+      subtitle: bi('برای بلوک کردن یک بازه را انتخاب کنید', 'برای بلوک کردن یک بازه را انتخاب کنید'),
+    },
+  );
+  const slots = visibleSlots(content.slots, carwashMode);
+  if (slots.length === 0) rows.push({ type: 'empty', key: 'e-slots', label: bi('Boş vaxt yoxdur', 'زمان آزادی نیست') });
+  const seen = new Set<string>();
+  for (const slot of slots) {
+    let key = `t-${slotKey(slot)}`;
+    while (seen.has(key)) key += '+';
+    seen.add(key);
+    rows.push({ type: 'slot', key, slot });
+  }
+  rows.push({ type: 'end', key: 'x-slots' });
+  return rows;
+}
+
+export default function LegacyProviderCalendarScreen() {
+  const { status, user, activeMembership } = useMobileAuth();
+  const bi = useBiPortal();
+  const [view, setView] = useState<View_>('day');
+  const [offset, setOffset] = useState(0);
+  const [selected, setSelected] = useState<CalendarSlot | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const [blockError, setBlockError] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const carwashMode = isCarwashMode(activeMembership);
+  // "Today" is the day on which the view, the offset or the mode last changed.
+  const result = useMemo(
+    () => safeWindow(() => (carwashMode ? carwashCalendarWindow(view, offset) : localCalendarWindow(view, offset))),
+    [carwashMode, view, offset],
+  );
+  const window = result.ok ? result.window : null;
+
+  const workspace = useQuery(providerWorkspaceQuery(user?.id ?? null, activeMembership));
+  const providerId = workspace.data?.provider?.id ?? null;
+  const calendar = useProviderCalendar(window ? providerId : null, window ?? {});
+  const block = useCreateException(providerId);
+  const content = calendar.data !== undefined ? readCalendar(calendar.data) : null;
+
+  const onBlock = useCallback((slot: CalendarSlot) => {
+    if (running.current) return;
+    setSelected(slot);
+    setConfirming(true);
+  }, []);
+
+  const onConfirm = async () => {
+    setConfirming(false);
+    if (!selected || running.current) return;
+    running.current = true;
+    setBlockError(null);
+    try {
+      await block.mutateAsync(slotBlockBody(selected));
+      setSelected(null);
+    } catch (error) {
+      setBlockError(blockErrorMessage(error, bi('عملیات انجام نشد.', 'عملیات ناموفق بود.')));
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const busy = block.isPending;
+  const selectedStart = selected?.start ?? null;
+  const rows = useMemo(() => (content ? buildRows(content, carwashMode, bi) : []), [content, carwashMode, bi]);
+
+  const renderRow = useCallback(
+    ({ item }: { item: Row }) => {
+      switch (item.type) {
+        case 'section':
+          return (
+            <View style={styles.sectionTop}>
+              <Text style={styles.sectionTitle}>{item.title}</Text>
+              {item.subtitle ? <Text style={styles.sectionSubtitle}>{item.subtitle}</Text> : null}
+            </View>
+          );
+        case 'end':
+          return <View style={styles.sectionBottom} />;
+        case 'empty':
+          return (
+            <View style={styles.side}>
+              <PortalEmpty label={item.label} />
+            </View>
+          );
+        case 'day':
+          return (
+            <View style={styles.side}>
+              <Text style={styles.day}>{formatCarwashIsoDay(item.day)}</Text>
+            </View>
+          );
+        case 'appointment':
+          return (
+            <View style={[styles.side, styles.line]} testID={`calendar-appointment-${item.appointment.id}`}>
+              <Text style={styles.lineText}>{timeSpan(item.appointment.startAt, item.appointment.endAt)}</Text>
+              <Chip label={statusText(item.appointment.status, bi)} />
+            </View>
+          );
+        case 'block':
+          return (
+            <View style={styles.side}>
+              <Text style={styles.lineText}>{blockLine(item.block)}</Text>
+            </View>
+          );
+        case 'slot': {
+          const chosen = selectedStart !== null && item.slot.start === selectedStart;
+          return (
+            <View style={[styles.side, styles.line]} testID={`calendar-slot-${item.key}`}>
+              <Text style={[styles.lineText, styles.grow]}>{slotLine(item.slot)}</Text>
+              {carwashMode ? null : (
+                <Button
+                  label={chosen ? bi('انتخاب شد', 'انتخاب شد') : bi('Blokla', 'بلوک')}
+                  tone={chosen ? 'primary' : 'ghost'}
+                  busy={busy}
+                  onPress={() => onBlock(item.slot)}
+                />
+              )}
+            </View>
+          );
+        }
+      }
+    },
+    [bi, busy, carwashMode, onBlock, selectedStart],
+  );
+
+  if (status === 'loading') {
+    return (
+      <CatalogScreen title="…">
+        <PortalLoading />
+      </CatalogScreen>
+    );
+  }
+  if (status === 'unauthenticated') return <ProviderAuthGate />;
+
+  const loading = workspace.isLoading || (providerId !== null && window !== null && calendar.isLoading);
+  const header = (
+    <View>
+      <Card>
+        <ChoiceRow
+          label={bi('Görünüş', 'نمای زمانی')}
+          options={[
+            { value: 'day' as const, label: bi('روز', 'روز') },
+            { value: 'week' as const, label: bi('هفته', 'هفته') },
+          ]}
+          value={view}
+          onChange={(next) => {
+            setView(next);
+            setOffset(0);
+          }}
+        />
+        <Text style={styles.range} testID="calendar-range">
+          {window ? `${formatCarwashDate(window.from)} — ${formatCarwashDate(lastInstant(window))}` : '—'}
+        </Text>
+        <View style={styles.nav}>
+          <Button label={bi('قبلی', 'قبلی')} tone="ghost" disabled={!canStep(offset, -1)} onPress={() => setOffset((o) => stepOffset(o, -1))} />
+          <Button label={bi('امروز', 'امروز')} tone="ghost" onPress={() => setOffset(0)} />
+          <Button label={bi('بعدی', 'بعدی')} tone="ghost" disabled={!canStep(offset, 1)} onPress={() => setOffset((o) => stepOffset(o, 1))} />
+        </View>
+      </Card>
+      {blockError !== null ? <Notice tone="warn">{blockError}</Notice> : null}
+      {!result.ok ? <PortalError label={result.message} /> : null}
+      {loading ? <PortalLoading /> : null}
+      {providerId !== null && calendar.isError ? <PortalError onRetry={() => void calendar.refetch()} /> : null}
+      {calendar.data !== undefined && content === null && !calendar.isError ? <PortalError onRetry={() => void calendar.refetch()} /> : null}
+    </View>
+  );
+
+  return (
+    <ListFrame title={bi('تقویم', 'تقویم')} subtitle={bi('نوبتها، زمان آزاد و بلوکها', 'نوبتها، زمان آزاد و بلوکها')} rtl>
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.pageContent}
+        data={providerId !== null ? rows : []}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        extraData={renderRow}
+        ListHeaderComponent={header}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={9}
+        showsVerticalScrollIndicator={false}
+        testID="calendar-list"
+      />
+      <BlockDialog slot={selected} visible={confirming} onCancel={() => setConfirming(false)} onConfirm={() => void onConfirm()} />
+    </ListFrame>
+  );
+}
+
+const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pageContent: { padding: 16, paddingBottom: 32 },
+  range: { marginVertical: 10, fontSize: 14, fontWeight: '600', color: TEXT, ...RTL },
+  nav: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
+  sectionTop: {
+    backgroundColor: WHITE,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: BORDER,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    paddingHorizontal: 14,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: TEXT, ...RTL },
+  sectionSubtitle: { marginTop: 4, fontSize: 13, color: MUTED, ...RTL },
+  sectionBottom: {
+    height: 12,
+    backgroundColor: WHITE,
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: BORDER,
+    borderBottomLeftRadius: 14,
+    borderBottomRightRadius: 14,
+    marginBottom: 12,
+  },
+  side: { backgroundColor: WHITE, borderLeftWidth: 1, borderRightWidth: 1, borderColor: BORDER, paddingHorizontal: 14 },
+  day: { paddingTop: 10, paddingBottom: 4, fontSize: 14, fontWeight: '700', color: TEXT, ...RTL },
+  line: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingVertical: 8,
+  },
+  lineText: { fontSize: 14, color: TEXT, paddingVertical: 4, ...RTL },
+  grow: { flex: 1 },
+});
