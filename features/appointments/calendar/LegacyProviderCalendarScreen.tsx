@@ -169,7 +169,7 @@ export default function LegacyProviderCalendarScreen() {
           );
         case 'block':
           return (
-            <View style={styles.side}>
+            <View style={styles.side} testID={`calendar-block-${item.key}`}>
               <Text style={styles.lineText}>{blockLine(item.block)}</Text>
             </View>
           );
