@@ -9,10 +9,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
-import { BORDER, Button, CatalogScreen, Card, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
+import { BORDER, Button, CatalogScreen, Card, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
 import { carwashScheduleQuery, useCarwashWorkspace, type CarwashScheduleItem } from '../../../data/carwash';
 import { ListFrame } from '../ProviderAppointmentsScreen';
+import { listSection, RTL_TEXT } from './listSection';
 import { carwashItemLines, carwashRangeLine, carwashSectionTitle } from './carwashSchedule';
 import { canStep, carwashCalendarWindow, safeWindow, stepOffset, type CalendarView } from './window';
 
@@ -32,9 +33,11 @@ const NO_WINDOW = { from: '', to: '' };
 function ItemCard({ item }: { item: CarwashScheduleItem }) {
   const [when, status] = carwashItemLines(item);
   return (
-    <View style={styles.item} testID={`carwash-item-${item.id}`}>
-      <Text style={styles.itemWhen}>{when}</Text>
-      <Text style={styles.itemMeta}>{status}</Text>
+    <View style={[listSection.side, styles.item]} testID={`carwash-item-${item.id}`}>
+      <View style={styles.itemCard}>
+        <Text style={styles.itemWhen}>{when}</Text>
+        <Text style={styles.itemMeta}>{status}</Text>
+      </View>
     </View>
   );
 }
@@ -84,22 +87,22 @@ export function CarwashScheduleNative() {
   const header = (
     <View>
       <Card>
-        <View style={styles.buttons}>
+        <View style={listSection.buttons}>
           {VIEWS.map((option) => (
             <Button key={option.value} label={option.label} tone={option.value === view ? 'primary' : 'ghost'} onPress={() => chooseView(option.value)} />
           ))}
         </View>
-        <Text style={styles.range} testID="carwash-range">
+        <Text style={listSection.range} testID="carwash-range">
           {window ? carwashRangeLine(window) : '—'}
         </Text>
-        <View style={styles.buttons}>
+        <View style={listSection.buttons}>
           <Button label="قبلی" tone="ghost" disabled={!canStep(offset, -1)} onPress={() => setOffset((o) => stepOffset(o, -1))} />
           <Button label="امروز" tone="ghost" onPress={() => setOffset(0)} />
           <Button label="بعدی" tone="ghost" disabled={!canStep(offset, 1)} onPress={() => setOffset((o) => stepOffset(o, 1))} />
         </View>
       </Card>
-      <View style={styles.sectionTop}>
-        <Text style={styles.sectionTitle} testID="carwash-section-title">
+      <View style={listSection.top}>
+        <Text style={listSection.title} testID="carwash-section-title">
           {carwashSectionTitle(items.length)}
         </Text>
         {!result.ok ? <PortalError label={result.message} /> : null}
@@ -113,15 +116,15 @@ export function CarwashScheduleNative() {
   return (
     <ListFrame title={TITLE} subtitle={SUBTITLE} rtl>
       <FlatList
-        style={styles.page}
-        contentContainerStyle={styles.pageContent}
+        style={listSection.page}
+        contentContainerStyle={listSection.pageContent}
         data={showItems ? items : []}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListFooterComponent={
           <View>
-            <View style={styles.sectionBottom} />
+            <View style={listSection.bottom} />
             <Text style={styles.footNote}>{FOOT_NOTE}</Text>
           </View>
         }
@@ -136,49 +139,9 @@ export function CarwashScheduleNative() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  pageContent: { padding: 16, paddingBottom: 32 },
-  buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
-  range: { marginVertical: 12, fontSize: 14, fontWeight: '600', color: TEXT, textAlign: 'right', writingDirection: 'rtl' },
-  sectionTop: {
-    backgroundColor: WHITE,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-    borderColor: BORDER,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    padding: 14,
-    paddingBottom: 4,
-  },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: TEXT, textAlign: 'right', writingDirection: 'rtl', marginBottom: 6 },
-  sectionBottom: {
-    height: 14,
-    backgroundColor: WHITE,
-    borderWidth: 1,
-    borderTopWidth: 0,
-    borderColor: BORDER,
-    borderBottomLeftRadius: 14,
-    borderBottomRightRadius: 14,
-    marginBottom: 12,
-  },
-  item: {
-    backgroundColor: WHITE,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: BORDER,
-    paddingHorizontal: 14,
-    paddingVertical: 4,
-  },
-  itemWhen: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: TEXT,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    paddingTop: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: BORDER,
-  },
-  itemMeta: { marginTop: 2, paddingBottom: 6, fontSize: 13, color: MUTED, textAlign: 'right', writingDirection: 'rtl' },
-  footNote: { fontSize: 13, lineHeight: 20, color: MUTED, textAlign: 'right', writingDirection: 'rtl' },
+  item: { paddingVertical: 4 },
+  itemCard: { borderWidth: 1, borderColor: BORDER, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  itemWhen: { fontSize: 15, fontWeight: '700', color: TEXT, ...RTL_TEXT },
+  itemMeta: { marginTop: 2, fontSize: 13, color: MUTED, ...RTL_TEXT },
+  footNote: { fontSize: 13, lineHeight: 20, color: MUTED, ...RTL_TEXT },
 });

@@ -15,7 +15,7 @@ import { formatCarwashDate, formatCarwashIsoDay } from '../../../core/format';
 import { useBiPortal, type BiPicker } from '../../../core/locale';
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
-import { BORDER, Button, CatalogScreen, Card, ChoiceRow, Chip, MUTED, Notice, TEXT, WHITE } from '../../../core/ui/kit';
+import { Button, CatalogScreen, Card, ChoiceRow, Chip, Notice, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
 import {
   groupByDay,
@@ -28,6 +28,7 @@ import {
 import { providerWorkspaceQuery } from '../../../data/workspace';
 import { ListFrame, statusText } from '../ProviderAppointmentsScreen';
 import { BlockDialog } from './BlockDialog';
+import { listSection, RTL_TEXT } from './listSection';
 import {
   blockErrorMessage,
   blockLine,
@@ -141,42 +142,42 @@ export default function LegacyProviderCalendarScreen() {
       switch (item.type) {
         case 'section':
           return (
-            <View style={styles.sectionTop}>
-              <Text style={styles.sectionTitle}>{item.title}</Text>
-              {item.subtitle ? <Text style={styles.sectionSubtitle}>{item.subtitle}</Text> : null}
+            <View style={listSection.top}>
+              <Text style={listSection.title}>{item.title}</Text>
+              {item.subtitle ? <Text style={listSection.subtitle}>{item.subtitle}</Text> : null}
             </View>
           );
         case 'end':
-          return <View style={styles.sectionBottom} />;
+          return <View style={listSection.bottom} />;
         case 'empty':
           return (
-            <View style={styles.side}>
+            <View style={listSection.side}>
               <PortalEmpty label={item.label} />
             </View>
           );
         case 'day':
           return (
-            <View style={styles.side}>
+            <View style={listSection.side}>
               <Text style={styles.day}>{formatCarwashIsoDay(item.day)}</Text>
             </View>
           );
         case 'appointment':
           return (
-            <View style={[styles.side, styles.line]} testID={`calendar-appointment-${item.appointment.id}`}>
+            <View style={[listSection.side, styles.line]} testID={`calendar-appointment-${item.appointment.id}`}>
               <Text style={styles.lineText}>{timeSpan(item.appointment.startAt, item.appointment.endAt)}</Text>
               <Chip label={statusText(item.appointment.status, bi)} />
             </View>
           );
         case 'block':
           return (
-            <View style={styles.side} testID={`calendar-block-${item.key}`}>
+            <View style={listSection.side} testID={`calendar-block-${item.key}`}>
               <Text style={styles.lineText}>{blockLine(item.block)}</Text>
             </View>
           );
         case 'slot': {
           const chosen = selectedStart !== null && item.slot.start === selectedStart;
           return (
-            <View style={[styles.side, styles.line]} testID={`calendar-slot-${item.key}`}>
+            <View style={[listSection.side, styles.line]} testID={`calendar-slot-${item.key}`}>
               <Text style={[styles.lineText, styles.grow]}>{slotLine(item.slot)}</Text>
               {carwashMode ? null : (
                 <Button
@@ -219,10 +220,10 @@ export default function LegacyProviderCalendarScreen() {
             setOffset(0);
           }}
         />
-        <Text style={styles.range} testID="calendar-range">
+        <Text style={listSection.range} testID="calendar-range">
           {window ? `${formatCarwashDate(window.from)} — ${formatCarwashDate(lastInstant(window))}` : '—'}
         </Text>
-        <View style={styles.nav}>
+        <View style={listSection.buttons}>
           <Button label={bi('قبلی', 'قبلی')} tone="ghost" disabled={!canStep(offset, -1)} onPress={() => setOffset((o) => stepOffset(o, -1))} />
           <Button label={bi('امروز', 'امروز')} tone="ghost" onPress={() => setOffset(0)} />
           <Button label={bi('بعدی', 'بعدی')} tone="ghost" disabled={!canStep(offset, 1)} onPress={() => setOffset((o) => stepOffset(o, 1))} />
@@ -239,8 +240,8 @@ export default function LegacyProviderCalendarScreen() {
   return (
     <ListFrame title={bi('تقویم', 'تقویم')} subtitle={bi('نوبتها، زمان آزاد و بلوکها', 'نوبتها، زمان آزاد و بلوکها')} rtl>
       <FlatList
-        style={styles.page}
-        contentContainerStyle={styles.pageContent}
+        style={listSection.page}
+        contentContainerStyle={listSection.pageContent}
         data={providerId !== null ? rows : []}
         keyExtractor={(row) => row.key}
         renderItem={renderRow}
@@ -257,38 +258,8 @@ export default function LegacyProviderCalendarScreen() {
   );
 }
 
-const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
-
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  pageContent: { padding: 16, paddingBottom: 32 },
-  range: { marginVertical: 10, fontSize: 14, fontWeight: '600', color: TEXT, ...RTL },
-  nav: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
-  sectionTop: {
-    backgroundColor: WHITE,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-    borderColor: BORDER,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    paddingHorizontal: 14,
-    paddingTop: 14,
-    paddingBottom: 6,
-  },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: TEXT, ...RTL },
-  sectionSubtitle: { marginTop: 4, fontSize: 13, color: MUTED, ...RTL },
-  sectionBottom: {
-    height: 12,
-    backgroundColor: WHITE,
-    borderWidth: 1,
-    borderTopWidth: 0,
-    borderColor: BORDER,
-    borderBottomLeftRadius: 14,
-    borderBottomRightRadius: 14,
-    marginBottom: 12,
-  },
-  side: { backgroundColor: WHITE, borderLeftWidth: 1, borderRightWidth: 1, borderColor: BORDER, paddingHorizontal: 14 },
-  day: { paddingTop: 10, paddingBottom: 4, fontSize: 14, fontWeight: '700', color: TEXT, ...RTL },
+  day: { paddingTop: 10, paddingBottom: 4, fontSize: 14, fontWeight: '700', color: TEXT, ...RTL_TEXT },
   line: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
@@ -296,6 +267,6 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 8,
   },
-  lineText: { fontSize: 14, color: TEXT, paddingVertical: 4, ...RTL },
+  lineText: { fontSize: 14, color: TEXT, paddingVertical: 4, ...RTL_TEXT },
   grow: { flex: 1 },
 });
