@@ -14,6 +14,8 @@ const PREFIX = '/api/v1';
 /** Profile reads one user may have in flight before the server pushes back. */
 export const PROFILE_READS_IN_FLIGHT_LIMIT = 8;
 const TOO_MANY_READS_MESSAGE = 'تعداد درخواستهای همزمان بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید.';
+const SEARCH_MAX = 100;
+const SEARCH_TOO_LONG_MESSAGE = 'عبارت جستوجو بیش از حد طولانی است.';
 const PROFILE_NOT_FOUND_MESSAGE = 'پرونده بیمار پیدا نشد.';
 const PROFILE_RESTRICTED_MESSAGE = 'بیمار اجازه مشاهده پرونده را نداده است.';
 
@@ -207,7 +209,7 @@ function mayReadProfile(provider: ProviderState, caller: Caller, profileId: stri
 
 function customerList(ctx: RequestContext, provider: ProviderState, customers: CustomersState, caller: Caller): void {
   const now = Date.now();
-  const search = (ctx.searchParams.get('search') ?? '').trim().toLocaleLowerCase('az');
+  const search = (ctx.searchParams.get('search') ?? '').trim().toLowerCase();
   const owners = ownersOfMembership(provider, caller, caller.membership);
   const rows = new Map<string, CustomerRow>();
   for (const record of appointmentsOf(provider, owners)) {
@@ -224,7 +226,7 @@ function customerList(ctx: RequestContext, provider: ProviderState, customers: C
   for (const owner of owners) {
     for (const row of customers.archived.get(owner) ?? []) if (!rows.has(row.id)) rows.set(row.id, row);
   }
-  const matches = (row: CustomerRow) => [row.displayName, row.phone, row.email].some((text) => (text ?? '').toLocaleLowerCase('az').includes(search));
+  const matches = (row: CustomerRow) => [row.displayName, row.phone, row.email].some((text) => (text ?? '').toLowerCase().includes(search));
   const items = [...rows.values()]
     .filter((row) => !search || matches(row))
     .sort((a, b) => (b.lastAppointmentAt ?? '').localeCompare(a.lastAppointmentAt ?? '') || a.id.localeCompare(b.id));
@@ -314,6 +316,10 @@ export function registerCustomerRoutes(router: Router, deps: ProviderDeps): void
     if (!caller) return;
     if (!callerMay(caller, 'patients.list.provider')) {
       sendError(ctx.res, 403, { message: FORBIDDEN_MESSAGE, code: 'FORBIDDEN' });
+      return;
+    }
+    if ((ctx.searchParams.get('search') ?? '').length > SEARCH_MAX) {
+      sendError(ctx.res, 400, { message: SEARCH_TOO_LONG_MESSAGE, code: 'VALIDATION_ERROR' });
       return;
     }
     customerList(ctx, provider(), customers, caller);

@@ -7,6 +7,7 @@ import { forAccount, type EventHub } from './events';
 import { sendData, sendError } from './http';
 import type { RequestContext, Router } from './router';
 import type { TokenStore } from './tokens';
+import { validBody } from './validate';
 
 const PREFIX = '/api/v1';
 const DEFAULT_LIMIT = 20;
@@ -100,6 +101,9 @@ export function inboxStateOf(router: Router): InboxState {
   return state;
 }
 
+/** The read marks take no fields: an absent or empty body, nothing else. */
+const NO_FIELDS = {};
+
 function providerApp(ctx: RequestContext): boolean {
   if (ctx.searchParams.get('appKind') === 'PROVIDER') return true;
   sendError(ctx.res, 400, { message: 'نوع برنامه (appKind) باید PROVIDER باشد.', code: 'VALIDATION_ERROR' });
@@ -133,7 +137,7 @@ export function registerInboxRoutes(router: Router, deps: InboxDeps): void {
 
   router.post(`${PREFIX}/communications/inbox/read-all`, (ctx) => {
     const grant = requireAuth(ctx, deps.tokens);
-    if (!grant || !providerApp(ctx)) return;
+    if (!grant || !providerApp(ctx) || !validBody(ctx, NO_FIELDS)) return;
     const at = new Date().toISOString();
     let updated = 0;
     for (const message of state.messagesOf(grant.userId)) {
@@ -147,7 +151,7 @@ export function registerInboxRoutes(router: Router, deps: InboxDeps): void {
 
   router.post(`${PREFIX}/communications/inbox/:id/read`, (ctx) => {
     const grant = requireAuth(ctx, deps.tokens);
-    if (!grant || !providerApp(ctx)) return;
+    if (!grant || !providerApp(ctx) || !validBody(ctx, NO_FIELDS)) return;
     const message = state.messagesOf(grant.userId).find((m) => m.id === ctx.params.id);
     if (!message) {
       sendError(ctx.res, 404, { message: 'پیام پیدا نشد.', code: 'NOT_FOUND' });
