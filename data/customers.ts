@@ -8,7 +8,7 @@
 
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { apiRequest, pathId } from '../core/apiClient';
+import { apiRequest, encodedPathId, pathId } from '../core/apiClient';
 import type { AppointmentRecord } from './appointments';
 import { appointmentsApi, ownerKey, type WorkspaceOwner } from './workspace';
 
@@ -90,7 +90,7 @@ export function providerPatientsKey(owners: readonly WorkspaceOwner[] | null | u
 // ---- endpoint table ------------------------------------------------------------
 
 export const patientProfileApi = Object.freeze({
-  get: (id: string, signal?: AbortSignal) => apiRequest<PatientProfile>(`/provider/patients/${pathId(id)}`, { signal }),
+  get: (id: string, signal?: AbortSignal) => apiRequest<PatientProfile>(`/provider/patients/${encodedPathId(id)}`, { signal }),
 });
 
 /** One profile for the patient card; its own key, which the aggregate's reads do not fill. */

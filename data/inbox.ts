@@ -6,7 +6,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { apiRequest, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId } from '../core/apiClient';
+import { apiRequest, assertRuntimeAuthGeneration, encodedPathId, getRuntimeAuthGeneration } from '../core/apiClient';
 import type { MobileAuthState } from '../core/authTypes';
 import { useMobileAuth } from '../core/session';
 import { providerInboxKey, providerInboxScope, type ProviderInboxScope } from './inboxKeys';
@@ -48,7 +48,7 @@ export const communicationsInboxApi = Object.freeze({
       },
       signal,
     }),
-  markRead: (id: string) => apiRequest<unknown>(`/communications/inbox/${pathId(id)}/read`, { method: 'POST', query: { appKind: 'PROVIDER' } }),
+  markRead: (id: string) => apiRequest<unknown>(`/communications/inbox/${encodedPathId(id)}/read`, { method: 'POST', query: { appKind: 'PROVIDER' } }),
   markAllRead: () => apiRequest<unknown>('/communications/inbox/read-all', { method: 'POST', query: { appKind: 'PROVIDER' } }),
 });
 

@@ -122,6 +122,15 @@ describe('the full inbox', () => {
     expect(row('a').queryByRole('button')).toBeNull();
   });
 
+  it('sends the message id as one path segment', async () => {
+    messages = [message('x/../read-all')];
+    show();
+    await screen.findByTestId('inbox-row-x/../read-all');
+    fireEvent.press(screen.getByRole('button', { name: 'علامتگذاری بهعنوان خواندهشده' }));
+    await waitFor(() => expect(markOne).toHaveBeenCalledWith('x%2F..%2Fread-all'));
+    expect(markAll).not.toHaveBeenCalled();
+  });
+
   it('lets one marking run at a time across rows', async () => {
     let release: () => void = () => undefined;
     markOne.mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
