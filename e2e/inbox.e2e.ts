@@ -66,6 +66,21 @@ test.describe('notification inbox', () => {
     await expect.poll(() => tabBadge(page)).toBe(null);
   });
 
+  test('the car wash gets the full inbox on its tab, the hospital on its notifications route', async ({ page }) => {
+    await signInTo(page, PHONES.carwash);
+    await page.getByTestId('tab-messages').click();
+    await expect(page.getByText('6 پیام خواندهنشده').filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('TELEGRAM', { exact: true }).filter({ visible: true })).toBeVisible();
+    await shot(page, 'inbox-carwash-tab');
+
+    await page.evaluate(() => sessionStorage.clear());
+    await signInTo(page, PHONES.hospital);
+    await page.goto('/hospital/notifications');
+    await expect(page.getByText('صندوق ورودی')).toBeVisible();
+    await expect(page.locator('[data-testid^="inbox-row-"]').first()).toBeVisible();
+    await shot(page, 'inbox-hospital');
+  });
+
   test('an empty inbox says so, and the tab carries no badge', async ({ page }) => {
     await signInTo(page, LAB_PHONE);
     await page.goto('/messages');

@@ -33,7 +33,7 @@ export function LegacyPatientsScreen() {
   const shown = useMemo(() => (list ? filterCustomers(list, search) : []), [list, search]);
 
   const retry = useCallback(() => {
-    if (workspace.isError) void workspace.refetch();
+    void workspace.refetch();
     void customers.refetch();
   }, [workspace, customers]);
 
