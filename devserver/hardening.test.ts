@@ -102,15 +102,20 @@ describe('write endpoints', () => {
     expect(answer.json.data).toEqual({ registrationNumber: 'HSP-13920045', legalName: 'Mehr', taxId: '10320045671' });
   });
 
+  const pharmacy = () => as('user-pharmacy', 'mem-pharmacy-1');
+
   it.each([
-    ['the identity with a number', '/hospital/public-profile/identity', 'PATCH', { taxId: 5 }],
-    ['the staff profile with a text for a flag', '/command/staff/profile', 'PATCH', { organization: { is24h: 'yes' } }],
-    ['a service row without its duration', '/hospital/public-profile', 'PATCH', { serviceCatalog: [{ name: 'MRI' }] }],
-    ['a gallery entry with a list for a title', '/command/staff/profile/gallery/file-gallery-1', 'PATCH', { title: ['a'] }],
-    ['a doctor link without the doctor', '/hospital/departments/dept-h1-cardio/providers', 'POST', {}],
-    ['an array for the body', '/hospital/public-profile/identity', 'PATCH', []],
-  ])('refuses %s with 400 and a message', async (_case, path, method, body) => {
-    const answer = await send(path, { method, headers: hospital(), body: JSON.stringify(body) });
+    ['the identity with a number', '/hospital/public-profile/identity', 'PATCH', hospital, { taxId: 5 }],
+    ['the staff profile with a text for a flag', '/command/staff/profile', 'PATCH', hospital, { organization: { is24h: 'yes' } }],
+    ['a service row without its duration', '/hospital/public-profile', 'PATCH', hospital, { serviceCatalog: [{ name: 'MRI' }] }],
+    ['a gallery entry with a list for a title', '/command/staff/profile/gallery/file-gallery-1', 'PATCH', hospital, { title: ['a'] }],
+    ['a doctor link without the doctor', '/hospital/departments/dept-h1-cardio/providers', 'POST', hospital, {}],
+    ['an array for the body', '/hospital/public-profile/identity', 'PATCH', hospital, []],
+    ['a branch in a time zone nobody knows', '/branches/branch-pharmacy-1', 'PATCH', pharmacy, { timezone: 'Mars/Base' }],
+    ['a product with its price as text', '/command/staff/pharmacy/storefront/products', 'POST', pharmacy, { nameAz: 'Parasetamol', referencePrice: '10' }],
+    ['a stock connector with an object for its mode', '/command/staff/pharmacy/inventory-sync', 'PATCH', pharmacy, { mode: { x: 1 }, authMode: 'none' }],
+  ])('refuses %s with 400 and a message', async (_case, path, method, headers, body) => {
+    const answer = await send(path, { method, headers: headers(), body: JSON.stringify(body) });
     expect(answer.status).toBe(400);
     expect(answer.json).toMatchObject({ success: false, code: 'VALIDATION_ERROR', message: expect.any(String) });
   });

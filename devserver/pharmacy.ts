@@ -8,7 +8,6 @@ import {
   PHARMACY_ID,
   PREFIX,
   badRequest,
-  bodyOf,
   caller,
   forbidden,
   medicalState,
@@ -22,6 +21,7 @@ import {
 } from './medicalState';
 import type { SeedBranch } from './providerSeed';
 import type { RequestContext, Router } from './router';
+import { field, validBody } from './validate';
 
 const PHARMACY_TYPES = ['PHARMACY', 'HERBAL_PHARMACY'];
 const MEDIA_KINDS = { logo: 'logoFileId', about: 'aboutImageFileId', cover: 'coverFileId' } as const;
@@ -155,6 +155,79 @@ function seedProducts(): Product[] {
   ];
 }
 
+// ---- bodies ----
+
+const textField = field.string({ nullable: true, max: 300 });
+const longText = field.string({ nullable: true, max: 4000 });
+const dataUrl = field.string({ required: true, max: 15_000_000 });
+
+const PROFILE_BODY = {
+  organization: field.object(
+    { displayName: textField, description: longText, publicPhone: textField, publicEmail: textField, website: textField, city: textField, addressLine: textField },
+    { required: true, message: 'اطلاعات داروخانه و شعبه اصلی را با هم بفرستید.' },
+  ),
+  primaryBranch: field.object(
+    { city: textField, district: textField, state: textField, addressLine: textField, postalCode: textField, publicPhone: textField, publicEmail: textField },
+    { required: true, message: 'اطلاعات داروخانه و شعبه اصلی را با هم بفرستید.' },
+  ),
+};
+
+const BRANCH_FIELDS = {
+  name: textField,
+  publicPhone: textField,
+  publicEmail: textField,
+  city: textField,
+  district: textField,
+  state: textField,
+  addressLine: textField,
+  postalCode: textField,
+  timezone: textField,
+};
+const BRANCH_CREATE_BODY = { ...BRANCH_FIELDS, countryCode: field.string({ nullable: true, max: 3 }), locationVisibility: field.string({ nullable: true, max: 20 }) };
+const BRANCH_PATCH_BODY = { ...BRANCH_FIELDS, isPrimary: field.boolean({ nullable: true }) };
+
+const PRODUCT_BODY = {
+  nameAz: textField,
+  sku: textField,
+  productTypeCode: textField,
+  categoryId: textField,
+  pendingCategoryRequestId: textField,
+  brandId: textField,
+  unitId: textField,
+  activeIngredient: textField,
+  herbalComposition: longText,
+  dosageForm: textField,
+  strength: textField,
+  packaging: textField,
+  manufacturer: textField,
+  originCountryCode: textField,
+  barcode: textField,
+  referencePrice: field.number({ nullable: true }),
+  currency: textField,
+  status: textField,
+  marketplacePublicationRequested: field.boolean({ nullable: true }),
+  inventory: field.object(
+    {
+      onHand: field.number({ nullable: true }),
+      lowStockThreshold: field.number({ nullable: true }),
+      isListed: field.boolean({ nullable: true }),
+      availabilityStatus: textField,
+    },
+    { nullable: true },
+  ),
+};
+
+const CONNECTOR_BODY = { mode: textField, sourceLabel: textField, baseUrl: textField, inventoryPath: textField, authMode: textField, authValue: textField, apiKeyHeader: textField };
+
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 type Connector = {
   mode: 'MANUAL' | 'EXTERNAL';
   sourceLabel: string;
@@ -224,13 +297,9 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
 
   router.patch(`${PREFIX}/command/staff/pharmacy/profile`, (ctx) => {
     if (!pharmacy(ctx)) return;
-    const body = bodyOf(ctx);
-    const org = body.organization;
-    const branch = body.primaryBranch;
-    if (typeof org !== 'object' || org === null || typeof branch !== 'object' || branch === null) {
-      return badRequest(ctx, 'اطلاعات داروخانه و شعبه اصلی را با هم بفرستید.');
-    }
-    const input = org as Json;
+    const body = validBody(ctx, PROFILE_BODY);
+    if (!body) return;
+    const input = body.organization;
     const email = trimmedOrNull(input.publicEmail);
     if (email && !EMAIL.test(email)) return badRequest(ctx, 'نشانی ایمیل معتبر نیست.');
     const website = trimmedOrNull(input.website);
@@ -241,7 +310,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     }
     const primary = primaryBranch();
     if (primary) {
-      const fields = branch as Json;
+      const fields = body.primaryBranch;
       for (const name of ['city', 'district', 'state', 'addressLine', 'postalCode', 'publicPhone'] as const) {
         if (name in fields) primary[name] = trimmedOrNull(fields[name]) ?? '';
       }
@@ -252,7 +321,8 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
 
   router.post(`${PREFIX}/command/staff/pharmacy/media/upload`, (ctx) => {
     if (!pharmacy(ctx)) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, { kind: field.string({ required: true, max: 20, message: 'نوع تصویر معتبر نیست.' }), dataUrl });
+    if (!body) return;
     const kind = body.kind as keyof typeof MEDIA_KINDS;
     if (!Object.prototype.hasOwnProperty.call(MEDIA_KINDS, kind)) return badRequest(ctx, 'نوع تصویر معتبر نیست.');
     const file = state.storeFile(body.dataUrl, kind, PHARMACY_ID);
@@ -285,18 +355,15 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
   router.post(`${PREFIX}/organizations/:organizationId/branches`, (ctx) => {
     const organizationId = organizationMember(ctx);
     if (!organizationId) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, BRANCH_CREATE_BODY);
+    if (!body) return;
     const name = trimmedOrNull(body.name);
     if (!name) return badRequest(ctx, 'نام شعبه لازم است.');
     if (branchesOf(organizationId).some((b) => b.name === name)) {
       return sendError(ctx.res, 409, { message: 'شعبه ای با این نام وجود دارد.', code: 'BRANCH_NAME_TAKEN' });
     }
     const timezone = trimmedOrNull(body.timezone) ?? 'Asia/Baku';
-    try {
-      new Intl.DateTimeFormat('en-US', { timeZone: timezone });
-    } catch {
-      return badRequest(ctx, 'منطقه زمانی معتبر نیست.');
-    }
+    if (!isTimeZone(timezone)) return badRequest(ctx, 'منطقه زمانی معتبر نیست.');
     const branch: SeedBranch = {
       id: state.nextId('branch'),
       organizationId,
@@ -321,8 +388,11 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     const branch = state.platform.branches.find((b) => b.id === ctx.params.branchId);
     if (!branch) return notFound(ctx, 'شعبه پیدا نشد.', 'BRANCH_NOT_FOUND');
     if (!state.ownsOwner(found.membership, 'BRANCH', branch.id)) return forbidden(ctx);
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, BRANCH_PATCH_BODY);
+    if (!body) return;
     if ('name' in body && !trimmedOrNull(body.name)) return badRequest(ctx, 'نام شعبه لازم است.');
+    // A zone the calendars cannot read would break every later hours view.
+    if ('timezone' in body && !isTimeZone(trimmedOrNull(body.timezone) ?? '')) return badRequest(ctx, 'منطقه زمانی معتبر نیست.');
     for (const name of ['name', 'publicPhone', 'city', 'district', 'state', 'addressLine', 'postalCode', 'timezone'] as const) {
       if (name in body) branch[name] = trimmedOrNull(body[name]) ?? '';
     }
@@ -344,11 +414,13 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
 
   router.patch(`${PREFIX}/command/staff/insurance`, (ctx) => {
     if (!pharmacy(ctx)) return;
-    const ids = bodyOf(ctx).insuranceProviderIds;
-    if (!Array.isArray(ids) || ids.some((id) => !INSURERS.some((i) => i.id === id && i.metadataJson.medical))) {
+    const body = validBody(ctx, { insuranceProviderIds: field.array(field.string({ max: 200 }), { required: true, max: 200 }) });
+    if (!body) return;
+    const ids = body.insuranceProviderIds;
+    if (ids.some((id) => !INSURERS.some((i) => i.id === id && i.metadataJson.medical))) {
       return badRequest(ctx, 'بیمه انتخاب شده معتبر نیست.', 'INSURER_NOT_FOUND');
     }
-    selectedInsurers = [...new Set(ids as string[])];
+    selectedInsurers = [...new Set(ids)];
     sendData(ctx.res, insuranceView());
   });
 
@@ -411,8 +483,10 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
 
   router.post(`${PREFIX}/command/staff/pharmacy/storefront/products`, (ctx) => {
     if (!pharmacy(ctx)) return;
+    const body = validBody(ctx, PRODUCT_BODY);
+    if (!body) return;
     const created = product(state.nextId('prd'), {}, 'PENDING', 'UNPAID');
-    const problem = applyProduct(created, bodyOf(ctx));
+    const problem = applyProduct(created, body);
     if (problem) return badRequest(ctx, problem);
     products.push(created);
     sendData(ctx.res, created, {}, 201);
@@ -422,8 +496,10 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     if (!pharmacy(ctx)) return;
     const found = productOf(ctx);
     if (!found) return;
+    const body = validBody(ctx, PRODUCT_BODY);
+    if (!body) return;
     const draft = { ...found };
-    const problem = applyProduct(draft, bodyOf(ctx));
+    const problem = applyProduct(draft, body);
     if (problem) return badRequest(ctx, problem);
     Object.assign(found, draft);
     sendData(ctx.res, found);
@@ -431,13 +507,14 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
 
   router.post(`${PREFIX}/command/staff/pharmacy/category-requests`, (ctx) => {
     if (!pharmacy(ctx)) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, { nameAz: textField, parentCategoryId: textField });
+    if (!body) return;
     const nameAz = trimmedOrNull(body.nameAz);
     if (!nameAz) return badRequest(ctx, 'نام دسته لازم است.');
-    if (body.parentCategoryId !== null && !OPTIONS.categories.some((c) => c.id === body.parentCategoryId)) {
+    if (body.parentCategoryId != null && !OPTIONS.categories.some((c) => c.id === body.parentCategoryId)) {
       return badRequest(ctx, 'دسته والد معتبر نیست.');
     }
-    const request = { id: state.nextId('catreq'), nameAz, parentCategoryId: (body.parentCategoryId as string | null) ?? null, status: 'PENDING' };
+    const request = { id: state.nextId('catreq'), nameAz, parentCategoryId: body.parentCategoryId ?? null, status: 'PENDING' };
     pendingCategories.push(request);
     sendData(ctx.res, request, {}, 201);
   });
@@ -446,7 +523,9 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     if (!pharmacy(ctx)) return;
     const found = productOf(ctx);
     if (!found) return;
-    const returnUrl = trimmedOrNull(bodyOf(ctx).returnUrl);
+    const body = validBody(ctx, { returnUrl: field.string({ max: 2000 }) });
+    if (!body) return;
+    const returnUrl = trimmedOrNull(body.returnUrl);
     if (!returnUrl) return badRequest(ctx, 'نشانی بازگشت لازم است.');
     found.marketplacePublicationRequested = true;
     if (found.marketplacePaymentStatus === 'PAID') {
@@ -461,7 +540,8 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     if (!pharmacy(ctx)) return;
     const found = productOf(ctx);
     if (!found) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, { dataUrl, altAz: textField });
+    if (!body) return;
     const file = state.storeFile(body.dataUrl, `${found.id}-image`, PHARMACY_ID);
     if (!file || !file.mime.startsWith('image/')) return badRequest(ctx, 'تصویر ارسال شده معتبر نیست.', 'INVALID_IMAGE');
     const media = { id: state.nextId('pmed'), fileId: file.id, altAz: trimmedOrNull(body.altAz) };
@@ -499,7 +579,8 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
 
   router.patch(`${PREFIX}/command/staff/pharmacy/inventory-sync`, (ctx) => {
     if (!pharmacy(ctx)) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, CONNECTOR_BODY);
+    if (!body) return;
     if (body.mode !== 'MANUAL' && body.mode !== 'EXTERNAL') return badRequest(ctx, 'نوع همگام سازی معتبر نیست.');
     if (!['none', 'bearer', 'api_key'].includes(body.authMode as string)) return badRequest(ctx, 'روش احراز هویت معتبر نیست.');
     const baseUrl = trimmedOrNull(body.baseUrl);
