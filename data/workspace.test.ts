@@ -242,6 +242,102 @@ describe('providerAppointmentsQuery', () => {
   });
 });
 
+describe('providerAppointmentsQuery paging', () => {
+  const scope: AppointmentScope = ['user-1', 'mem-1', 0];
+  type Owner = { count: number; total?: unknown; failing?: number[] };
+  const failure = (ownerId: string, offset: number) => new ApiError(`${ownerId} ${offset}`, 500);
+  const recordAt = (ownerId: string, n: number) =>
+    // a record every third minute, owners interleaved, with shared ids to de-duplicate
+    appointment(n % 7 === 0 ? `shared-${n}` : `${ownerId}-${n}`, new Date(Date.UTC(2025, 0, 1) + ((n * 37) % 500) * 60_000).toISOString());
+
+  function page(owners: Record<string, Owner>, ownerId: string, offset: number, limit: number) {
+    const owner = owners[ownerId];
+    if (owner.failing?.includes(offset)) throw failure(ownerId, offset);
+    const size = Math.max(0, Math.min(limit, owner.count - offset));
+    return { data: Array.from({ length: size }, (_, i) => recordAt(ownerId, offset + i)), total: 'total' in owner ? owner.total : owner.count };
+  }
+
+  /** What reading one page after another, as the server is described, gives. */
+  function oneAfterAnother(owners: Record<string, Owner>) {
+    const lists: AppointmentRecord[][] = [];
+    let failedOwners = 0;
+    let firstError: unknown = null;
+    for (const ownerId of Object.keys(owners)) {
+      try {
+        const records: AppointmentRecord[] = [];
+        for (let offset = 0; offset < 2000; offset += 100) {
+          const { data } = page(owners, ownerId, offset, 100);
+          records.push(...data);
+          if (data.length < 100) break;
+        }
+        lists.push(records);
+      } catch (error) {
+        if (failedOwners === 0) firstError = error;
+        failedOwners += 1;
+      }
+    }
+    return lists.length === 0 ? { error: firstError } : { value: { appointments: mergeOwnerAppointments(lists), failedOwners } };
+  }
+
+  function serve(owners: Record<string, Owner>) {
+    requestFull.mockImplementation(async (_path, options) => {
+      const query = options?.query as { ownerId: string; offset: number; limit: number };
+      return page(owners, query.ownerId, query.offset, query.limit);
+    });
+  }
+
+  const fanOut = (owners: Record<string, Owner>) =>
+    client.fetchQuery(
+      providerAppointmentsQuery(
+        Object.keys(owners).map((ownerId) => ({ ownerType: 'PROVIDER', ownerId, label: ownerId })),
+        null,
+        null,
+        scope,
+      ),
+    );
+
+  it.each<[string, Record<string, Owner>]>([
+    ['exact totals', { a: { count: 250 }, b: { count: 100 }, c: { count: 0 } }],
+    ['past the offset limit', { a: { count: 2400 }, b: { count: 2000 } }],
+    ['no total', { a: { count: 350, total: undefined }, b: { count: 120, total: '120' } }],
+    ['a total too low: reads on while pages come back full', { a: { count: 450, total: 150 }, b: { count: 300, total: 20 } }],
+    ['a total too high: ends at the first short page', { a: { count: 250, total: 900 } }],
+    ['a failed page fails its owner only', { a: { count: 500, failing: [300] }, b: { count: 130 } }],
+    ['a failed page after the short one is never reached', { a: { count: 250, total: 600, failing: [400] }, b: { count: 0 } }],
+    ['a failed page past a low total', { a: { count: 450, total: 150, failing: [300] }, b: { count: 5 } }],
+    ['every owner failing gives the first owner\'s error', { a: { count: 300, failing: [200] }, b: { count: 900, failing: [100, 500] } }],
+  ])('%s: the same records, order and failures as one page after another', async (_case, owners) => {
+    serve(owners);
+    const expected = oneAfterAnother(owners);
+    const outcome = await fanOut(owners).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    expect(outcome).toEqual(expected);
+  });
+
+  it('asks for the pages after the first together once the first says the total', async () => {
+    const owners = { a: { count: 2000 } };
+    const waiting: { offset: number; answer: () => void }[] = [];
+    requestFull.mockImplementation(
+      (_path, options) =>
+        new Promise((resolve) => {
+          const query = options?.query as { ownerId: string; offset: number; limit: number };
+          waiting.push({ offset: query.offset, answer: () => resolve(page(owners, query.ownerId, query.offset, query.limit)) });
+        }),
+    );
+    const result = fanOut(owners);
+    await Promise.resolve();
+    expect(waiting.map((request) => request.offset)).toEqual([0]);
+    waiting[0].answer();
+    for (let turn = 0; turn < 5 && waiting.length === 1; turn += 1) await Promise.resolve();
+    expect(waiting.map((request) => request.offset)).toEqual(Array.from({ length: 20 }, (_, i) => i * 100));
+    waiting.slice(1).reverse().forEach((request) => request.answer());
+    await expect(result).resolves.toEqual(oneAfterAnother(owners).value);
+    expect(requestFull).toHaveBeenCalledTimes(20);
+  });
+});
+
 describe('mergeOwnerAppointments', () => {
   it('keeps one record per id at its first place with the last value, sorted stably by start', () => {
     const merged = mergeOwnerAppointments([

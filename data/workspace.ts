@@ -213,6 +213,19 @@ export function providerAppointmentsKey(
   ] as const;
 }
 
+/** The page's `total` when it is a count the paging can trust, else null. */
+function pageTotal(page: Record<string, unknown>): number | null {
+  const total = page.total;
+  return typeof total === 'number' && Number.isInteger(total) && total >= 0 ? total : null;
+}
+
+/**
+ * One owner's records, in page order. When the first page is full and says
+ * how many there are, the pages after it are asked for together; the result
+ * is what reading one page after another gives: it ends at the first short
+ * page, fails with the first failed page before that, and reads on while the
+ * last page comes back full (the total was low, or the list grew).
+ */
 async function readOwner(
   owner: WorkspaceOwner,
   from: string | null,
@@ -220,18 +233,38 @@ async function readOwner(
   generation: number,
   signal?: AbortSignal,
 ): Promise<AppointmentRecord[]> {
-  const records: AppointmentRecord[] = [];
-  let offset = 0;
-  while (offset < FANOUT_OFFSET_LIMIT) {
+  const readPage = async (offset: number) => {
     assertRuntimeAuthGeneration(generation);
     const page = await appointmentsApi.listStaff(
       { ownerType: owner.ownerType, ownerId: owner.ownerId, from, to, limit: FANOUT_PAGE_SIZE, offset },
       signal,
     );
     assertRuntimeAuthGeneration(generation);
-    const data = Array.isArray(page.data) ? page.data : [];
-    for (const record of data) records.push(record);
-    if (data.length < FANOUT_PAGE_SIZE) break;
+    return { data: Array.isArray(page.data) ? page.data : [], total: pageTotal(page) };
+  };
+
+  const records: AppointmentRecord[] = [];
+  const first = await readPage(0);
+  records.push(...first.data);
+  if (first.data.length < FANOUT_PAGE_SIZE) return records;
+
+  let offset = FANOUT_PAGE_SIZE;
+  const known = Math.min(first.total ?? 0, FANOUT_OFFSET_LIMIT);
+  const offsets: number[] = [];
+  for (let next = offset; next < known; next += FANOUT_PAGE_SIZE) offsets.push(next);
+  if (offsets.length > 0) {
+    const pages = await Promise.allSettled(offsets.map(readPage));
+    for (const page of pages) {
+      if (page.status === 'rejected') throw page.reason;
+      records.push(...page.value.data);
+      if (page.value.data.length < FANOUT_PAGE_SIZE) return records;
+      offset += FANOUT_PAGE_SIZE;
+    }
+  }
+  while (offset < FANOUT_OFFSET_LIMIT) {
+    const page = await readPage(offset);
+    records.push(...page.data);
+    if (page.data.length < FANOUT_PAGE_SIZE) break;
     offset += FANOUT_PAGE_SIZE;
   }
   return records;
