@@ -2,6 +2,7 @@
 // organisation branches (read by hospital staff as well), insurers, the
 // storefront with moderation and paid publication, and the stock connector.
 
+import { validZone } from './appointments';
 import { sendData, sendError } from './http';
 import {
   INSURERS,
@@ -219,15 +220,6 @@ const PRODUCT_BODY = {
 
 const CONNECTOR_BODY = { mode: textField, sourceLabel: textField, baseUrl: textField, inventoryPath: textField, authMode: textField, authValue: textField, apiKeyHeader: textField };
 
-function isTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 type Connector = {
   mode: 'MANUAL' | 'EXTERNAL';
   sourceLabel: string;
@@ -363,7 +355,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
       return sendError(ctx.res, 409, { message: 'شعبه ای با این نام وجود دارد.', code: 'BRANCH_NAME_TAKEN' });
     }
     const timezone = trimmedOrNull(body.timezone) ?? 'Asia/Baku';
-    if (!isTimeZone(timezone)) return badRequest(ctx, 'منطقه زمانی معتبر نیست.');
+    if (!validZone(timezone)) return badRequest(ctx, 'منطقه زمانی معتبر نیست.');
     const branch: SeedBranch = {
       id: state.nextId('branch'),
       organizationId,
@@ -392,7 +384,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     if (!body) return;
     if ('name' in body && !trimmedOrNull(body.name)) return badRequest(ctx, 'نام شعبه لازم است.');
     // A zone the calendars cannot read would break every later hours view.
-    if ('timezone' in body && !isTimeZone(trimmedOrNull(body.timezone) ?? '')) return badRequest(ctx, 'منطقه زمانی معتبر نیست.');
+    if ('timezone' in body && !validZone(trimmedOrNull(body.timezone) ?? '')) return badRequest(ctx, 'منطقه زمانی معتبر نیست.');
     for (const name of ['name', 'publicPhone', 'city', 'district', 'state', 'addressLine', 'postalCode', 'timezone'] as const) {
       if (name in body) branch[name] = trimmedOrNull(body[name]) ?? '';
     }
