@@ -10,7 +10,6 @@ import {
   LAB_ID,
   PREFIX,
   badRequest,
-  bodyOf,
   isDay,
   isRecord,
   isTime,
@@ -23,6 +22,7 @@ import {
   type MedicalDeps,
 } from './medicalState';
 import type { RequestContext, Router } from './router';
+import { field, validBody } from './validate';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -308,6 +308,82 @@ function weeklyHoursFrom(value: unknown): Weekday[] | null {
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
+// ---- bodies -------------------------------------------------------------------------
+
+const textField = field.string({ nullable: true, max: 300 });
+const noteField = field.string({ nullable: true, max: 2000 });
+const minutesField = field.number({ nullable: true, min: 0 });
+const timeField = field.string({ nullable: true, max: 5 });
+
+const PROFILE_BODY = {
+  name: textField,
+  publicPhone: textField,
+  city: textField,
+  district: textField,
+  addressLine: textField,
+  latitude: field.number({ nullable: true }),
+  longitude: field.number({ nullable: true }),
+  weeklyHours: field.array(
+    field.object({
+      weekday: field.integer({ required: true }),
+      isOpen: field.boolean({ required: true }),
+      intervals: field.array(field.object({ opensAt: timeField, closesAt: timeField }), { required: true, max: 24 }),
+    }),
+    { max: 7 },
+  ),
+  is24h: field.boolean(),
+  slotMinutes: field.number(),
+};
+
+const BRANCH_BODY = { name: textField, publicPhone: textField, city: textField, district: textField, addressLine: textField };
+
+const BLOCK_BODY = { date: field.string({ max: 10 }), opensAt: timeField, closesAt: timeField };
+
+const FAQ_BODY = {
+  faq: field.array(
+    field.object({ q: field.string({ max: 1000 }), a: field.string({ max: 4000 }), active: field.boolean({ nullable: true }), sortOrder: field.number({ nullable: true }) }),
+    { required: true, max: 200 },
+  ),
+};
+
+const MEDIA_BODY = {
+  fileName: textField,
+  mime: field.string({ max: 100 }),
+  base64: field.string({ max: 15_000_000 }),
+  kind: field.string({ max: 20 }),
+  isPublic: field.boolean({ nullable: true }),
+};
+
+const offeringCommon = {
+  active: field.boolean({ nullable: true }),
+  isPublic: field.boolean({ nullable: true }),
+  currency: field.string({ nullable: true, max: 10 }),
+  price: field.number({ nullable: true }),
+  note: noteField,
+};
+const OFFERINGS_BODY = {
+  lab: field.array(
+    field.object({ ...offeringCommon, testId: field.string({ required: true, max: 200 }), turnaroundMinutes: minutesField, homeSampling: field.boolean({ nullable: true }) }),
+    { required: true, max: 1000 },
+  ),
+  imaging: field.array(
+    field.object({ ...offeringCommon, procedureId: field.string({ required: true, max: 200 }), estimatedMinutes: minutesField, appointmentRequired: field.boolean({ nullable: true }) }),
+    { required: true, max: 1000 },
+  ),
+  custom: field.array(
+    field.object({
+      ...offeringCommon,
+      id: field.string({ nullable: true, max: 200 }),
+      category: field.string({ max: 20 }),
+      name: textField,
+      estimatedMinutes: minutesField,
+      turnaroundMinutes: minutesField,
+      modality: field.string({ nullable: true, max: 40 }),
+    }),
+    { required: true, max: 1000 },
+  ),
+};
+
 // ---- routes -------------------------------------------------------------------------
 
 export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): void {
@@ -469,7 +545,8 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
   router.patch(`${PREFIX}/provider/diagnostics/profile`, (ctx) => {
     const found = centreOf(ctx);
     if (!found) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, PROFILE_BODY);
+    if (!body) return;
     const profile = { ...found.centre.profile };
     if ('weeklyHours' in body || 'is24h' in body || 'slotMinutes' in body) {
       const weeklyHours = weeklyHoursFrom(body.weeklyHours);
@@ -492,8 +569,8 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
         city: trimmedOrNull(body.city),
         district: trimmedOrNull(body.district),
         addressLine: trimmedOrNull(body.addressLine),
-        latitude: (body.latitude as number | null | undefined) ?? null,
-        longitude: (body.longitude as number | null | undefined) ?? null,
+        latitude: body.latitude ?? null,
+        longitude: body.longitude ?? null,
       });
     }
     found.centre.profile = profile;
@@ -520,7 +597,8 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
   router.post(`${PREFIX}/provider/diagnostics/branches`, (ctx) => {
     const found = centreOf(ctx);
     if (!found) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, BRANCH_BODY);
+    if (!body) return;
     const name = trimmedOrNull(body.name);
     if (!name) return badRequest(ctx, 'نام شعبه لازم است.');
     state.centreBranchList.push({
@@ -571,7 +649,8 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
   router.post(`${PREFIX}/provider/diagnostics/blocks`, (ctx) => {
     const found = centreOf(ctx);
     if (!found) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, BLOCK_BODY);
+    if (!body) return;
     if (!isDay(body.date)) return badRequest(ctx, 'تاریخ معتبر نیست.');
     const whole = body.opensAt === null && body.closesAt === null;
     if (!whole && (!isTime(body.opensAt) || !isTime(body.closesAt) || body.opensAt >= body.closesAt)) {
@@ -580,8 +659,8 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
     const block = {
       id: state.nextId('blk'),
       startDate: `${body.date}T00:00:00.000Z`,
-      opensAt: whole ? null : (body.opensAt as string),
-      closesAt: whole ? null : (body.closesAt as string),
+      opensAt: whole ? null : body.opensAt!,
+      closesAt: whole ? null : body.closesAt!,
     };
     found.centre.blocks.push(block);
     sendData(ctx.res, block, {}, 201);
@@ -613,13 +692,15 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
   router.put(`${PREFIX}/provider/diagnostics/faq`, (ctx) => {
     const found = centreOf(ctx);
     if (!found) return;
-    const faq = bodyOf(ctx).faq;
-    if (!Array.isArray(faq) || faq.some((f) => !isRecord(f) || !trimmedOrNull(f.q) || !trimmedOrNull(f.a))) {
+    const body = validBody(ctx, FAQ_BODY);
+    if (!body) return;
+    const { faq } = body;
+    if (faq.some((f) => !trimmedOrNull(f.q) || !trimmedOrNull(f.a))) {
       return badRequest(ctx, 'هر پرسش و پاسخ باید متن داشته باشد.');
     }
-    found.centre.faq = faq.map((f: Json, index) => ({
-      q: String(f.q).trim(),
-      a: String(f.a).trim(),
+    found.centre.faq = faq.map((f, index) => ({
+      q: f.q!.trim(),
+      a: f.a!.trim(),
       active: f.active !== false,
       sortOrder: typeof f.sortOrder === 'number' ? f.sortOrder : index + 1,
     }));
@@ -629,18 +710,21 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
   router.put(`${PREFIX}/provider/diagnostics/insurance`, (ctx) => {
     const found = centreOf(ctx);
     if (!found) return;
-    const ids = bodyOf(ctx).insuranceProviderIds;
-    if (!Array.isArray(ids) || ids.some((id) => !INSURERS.some((i) => i.id === id && i.metadataJson.medical))) {
+    const body = validBody(ctx, { insuranceProviderIds: field.array(field.string({ max: 200 }), { required: true, max: 200 }) });
+    if (!body) return;
+    const ids = body.insuranceProviderIds;
+    if (ids.some((id) => !INSURERS.some((i) => i.id === id && i.metadataJson.medical))) {
       return badRequest(ctx, 'بیمه انتخاب شده معتبر نیست.', 'INSURER_NOT_FOUND');
     }
-    found.centre.insuranceProviderIds = [...new Set(ids as string[])];
+    found.centre.insuranceProviderIds = [...new Set(ids)];
     sendData(ctx.res, { insuranceProviderIds: found.centre.insuranceProviderIds });
   });
 
   router.post(`${PREFIX}/provider/diagnostics/media`, (ctx) => {
     const found = centreOf(ctx);
     if (!found) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, MEDIA_BODY);
+    if (!body) return;
     const base64 = typeof body.base64 === 'string' ? body.base64 : '';
     if (!base64 || !BASE64.test(base64)) return badRequest(ctx, 'فایل تصویر معتبر نیست.');
     if (typeof body.mime !== 'string' || !/^image\/(png|jpeg|webp)$/.test(body.mime)) return badRequest(ctx, 'فقط تصویر PNG، JPEG یا WebP پذیرفته میشود.');
@@ -672,10 +756,9 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
   router.put(`${PREFIX}/provider/diagnostics/offerings`, (ctx) => {
     const found = centreOf(ctx);
     if (!found) return;
-    const body = bodyOf(ctx);
-    const lists = [body.lab, body.imaging, body.custom];
-    if (!lists.every((list) => Array.isArray(list) && list.every(isRecord))) return badRequest(ctx, 'فهرست خدمات معتبر نیست.');
-    const [labRows, imagingRows, customRows] = lists as Json[][];
+    const body = validBody(ctx, OFFERINGS_BODY);
+    if (!body) return;
+    const { lab: labRows, imaging: imagingRows, custom: customRows } = body;
     if (labRows.some((row) => !LAB_TESTS.some((t) => t.id === row.testId))) return badRequest(ctx, 'آزمایش ناشناخته در فهرست است.', 'TEST_NOT_FOUND');
     if (imagingRows.some((row) => !PROCEDURES.some((p) => p.id === row.procedureId))) {
       return badRequest(ctx, 'روش تصویربرداری ناشناخته در فهرست است.', 'PROCEDURE_NOT_FOUND');

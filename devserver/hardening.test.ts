@@ -103,6 +103,7 @@ describe('write endpoints', () => {
   });
 
   const pharmacy = () => as('user-pharmacy', 'mem-pharmacy-1');
+  const lab = () => as('user-lab', 'mem-lab-1');
 
   it.each([
     ['the identity with a number', '/hospital/public-profile/identity', 'PATCH', hospital, { taxId: 5 }],
@@ -113,6 +114,8 @@ describe('write endpoints', () => {
     ['an array for the body', '/hospital/public-profile/identity', 'PATCH', hospital, []],
     ['a branch in a time zone nobody knows', '/branches/branch-pharmacy-1', 'PATCH', pharmacy, { timezone: 'Mars/Base' }],
     ['a product with its price as text', '/command/staff/pharmacy/storefront/products', 'POST', pharmacy, { nameAz: 'Parasetamol', referencePrice: '10' }],
+    ['offerings with a price as text', '/provider/diagnostics/offerings', 'PUT', lab, { lab: [{ testId: 'test-hgb', price: '1' }], imaging: [], custom: [] }],
+    ['a question list that is not a list', '/provider/diagnostics/faq', 'PUT', lab, { faq: { q: 'a', a: 'b' } }],
     ['a stock connector with an object for its mode', '/command/staff/pharmacy/inventory-sync', 'PATCH', pharmacy, { mode: { x: 1 }, authMode: 'none' }],
   ])('refuses %s with 400 and a message', async (_case, path, method, headers, body) => {
     const answer = await send(path, { method, headers: headers(), body: JSON.stringify(body) });
