@@ -70,7 +70,7 @@ describe('scopes', () => {
     const catalog = await client.fetchQuery(scopedTeamPermissionCatalogQuery(ORG));
     expect(catalog).toMatchObject({ canInvite: true, canManage: true, canRemove: true });
     expect(catalog.presets.RECEPTION).toEqual(expect.arrayContaining(['appointments.view']));
-    expect(catalog.items.find((item) => item.key === 'memberships.manage')).toMatchObject({ sensitive: true, category: 'کارکنان' });
+    expect(catalog.items.find((item) => item.key === 'memberships.manage')).toMatchObject({ sensitive: true, category: 'Komanda' });
   });
 
   it('gives the provider its own catalogue and a staff member without rights no invitation', async () => {

@@ -591,6 +591,14 @@ export function seedTeams(now: number): Map<string, SeedTeamMember[]> {
       ],
     ],
     [
+      'ORGANIZATION:org-lab-1',
+      [
+        member('mem-lab-1', 'user-lab', 'مریم حسینی', '+989120000003', 'ORGANIZATION_ADMIN', 'ACTIVE', { title: 'مدیر آزمایشگاه', lastSeenAt: seen(2) }),
+        member('mem-lab-staff-1', 'user-lab-1', 'پویا سلیمی', '+989124440001', 'LAB_TECHNICIAN', 'ACTIVE', { title: 'کارشناس نمونهگیری', lastSeenAt: seen(8) }),
+        member('mem-lab-staff-2', 'user-lab-2', 'الهام شریفی', '+989124440002', 'RECEPTION', 'INVITED', { title: 'پذیرش' }),
+      ],
+    ],
+    [
       'ORGANIZATION:org-carwash-1',
       [
         member('mem-carwash-1', 'user-carwash', 'بهرام یزدانی', '+989120000009', 'ORGANIZATION_ADMIN', 'ACTIVE', { title: 'مدیر کارواش', lastSeenAt: seen(1) }),
@@ -608,17 +616,24 @@ function item(key: string, category: string, description: string, sensitive = fa
   return { key, category, description, sensitive, defaultEnabled };
 }
 
-/** The rights a provider may hand to a secretary or assistant. */
+/** The rights a provider may hand to a secretary or assistant; categories are the server's Azerbaijani names. */
 export const PROVIDER_TEAM_CATALOG: { items: CatalogItem[]; presets: Record<string, string[]> } = {
   items: [
-    item('appointments.view', 'نوبتها', 'دیدن فهرست نوبتها و تقویم', false, true),
-    item('appointments.update', 'نوبتها', 'پذیرش، لغو و جابهجایی نوبتها', false, true),
-    item('appointments.create', 'نوبتها', 'ثبت نوبت برای بیمار'),
-    item('availability.manage', 'برنامه کاری', 'تغییر ساعات کاری و روزهای تعطیل'),
-    item('patients.list.provider', 'بیماران', 'دیدن فهرست بیماران', false, true),
-    item('clinical.view', 'پرونده بالینی', 'دیدن پرونده و سوابق درمانی', true),
-    item('prescription.view', 'نسخه', 'دیدن نسخههای صادرشده', true),
-    item('notifications.manage', 'پیامها', 'پاسخ به پیامها و اعلانها'),
+    item('appointments.view', 'Randevular', 'Randevu siyahısına baxış', false, true),
+    item('appointments.create', 'Randevular', 'Pasiyent üçün randevu yaratmaq'),
+    item('appointments.update', 'Randevular', 'Randevuları qəbul etmək və dəyişmək', false, true),
+    item('appointments.cancel', 'Randevular', 'Randevunu ləğv etmək'),
+    item('availability.view', 'Təqvim və iş saatları', 'Təqvimə baxış'),
+    item('availability.manage', 'Təqvim və iş saatları', 'İş saatlarını və bağlı günləri dəyişmək'),
+    item('patients.list.provider', 'Pasiyentlər', 'Pasiyent siyahısına baxış', false, true),
+    item('services.view', 'Xidmətlər', 'Xidmətlərə və qiymətlərə baxış'),
+    item('providers.view', 'Xidmətlər', 'Peşəkar profilə baxış'),
+    item('payments.view', 'Maliyyə', 'Ödənişlərə baxış', true),
+    item('reports.view', 'Hesabatlar', 'Hesabatlara baxış'),
+    item('reports.export', 'Hesabatlar', 'Hesabatları yükləmək', true),
+    item('notifications.manage', 'Bildirişlər', 'Bildirişləri idarə etmək'),
+    item('clinical.view', 'Klinik məlumatlar', 'Klinik qeydlərə baxış', true),
+    item('prescription.view', 'Reseptlər', 'Reseptlərə baxış', true),
   ],
   presets: {
     SECRETARY: ['appointments.view', 'appointments.update', 'appointments.create', 'patients.list.provider'],
@@ -629,20 +644,28 @@ export const PROVIDER_TEAM_CATALOG: { items: CatalogItem[]; presets: Record<stri
 /** The rights an organisation may grant its staff. */
 export const ORGANIZATION_TEAM_CATALOG: { items: CatalogItem[]; presets: Record<string, string[]> } = {
   items: [
-    item('appointments.view', 'نوبتها', 'دیدن نوبتهای شعبه', false, true),
-    item('appointments.create', 'نوبتها', 'ثبت نوبت در پذیرش', false, true),
-    item('appointments.update', 'نوبتها', 'تغییر وضعیت و جابهجایی نوبتها', false, true),
-    item('appointments.cancel', 'نوبتها', 'لغو نوبت از طرف مرکز'),
-    item('availability.manage', 'برنامه کاری', 'تغییر ساعات کاری و پذیرش'),
-    item('patients.list.provider', 'بیماران', 'دیدن فهرست بیماران', false, true),
-    item('reports.view', 'گزارشها', 'دیدن گزارشهای عملکرد'),
-    item('reports.export', 'گزارشها', 'خروجی گرفتن از گزارشها', true),
-    item('services.manage', 'خدمات', 'تغییر خدمات و تعرفهها'),
-    item('hospital.structure.view', 'ساختار', 'دیدن بخشها و پزشکان'),
-    item('hospital.transfer.manage', 'ساختار', 'ارجاع بیمار بین بخشها', true),
-    item('memberships.invite', 'کارکنان', 'دعوت عضو تازه', true),
-    item('memberships.manage', 'کارکنان', 'تغییر نقش، تعلیق و حذف اعضا', true),
-    item('wallet.view', 'مالی', 'دیدن کیف پول و تراکنشها', true),
+    item('appointments.view', 'Randevular', 'Filialın randevularına baxış', false, true),
+    item('appointments.create', 'Randevular', 'Qeydiyyatda randevu yaratmaq', false, true),
+    item('appointments.update', 'Randevular', 'Randevuların statusunu dəyişmək', false, true),
+    item('appointments.cancel', 'Randevular', 'Mərkəz adından randevunu ləğv etmək'),
+    item('availability.view', 'Təqvim və iş saatları', 'Təqvimə baxış'),
+    item('availability.manage', 'Təqvim və iş saatları', 'İş və qəbul saatlarını dəyişmək'),
+    item('patients.list.provider', 'Pasiyentlər', 'Pasiyent siyahısına baxış', false, true),
+    item('reports.view', 'Hesabatlar', 'Fəaliyyət hesabatlarına baxış'),
+    item('reports.export', 'Hesabatlar', 'Hesabatları yükləmək', true),
+    item('services.view', 'Xidmətlər', 'Xidmətlərə və qiymətlərə baxış'),
+    item('services.manage', 'Xidmətlər', 'Xidmətləri və qiymətləri dəyişmək'),
+    item('providers.view', 'Xidmətlər', 'Mərkəzin profilinə baxış'),
+    item('hospital.structure.view', 'Struktur', 'Şöbələrə və həkimlərə baxış'),
+    item('hospital.transfer.manage', 'Struktur', 'Şöbələr arası göndəriş', true),
+    item('carwash.gallery.view', 'Qalereya', 'Qalereyaya baxış'),
+    item('carwash.gallery.manage', 'Qalereya', 'Qalereyanı idarə etmək'),
+    item('carwash.wallet.view', 'Maliyyə', 'Pul kisəsinə və əməliyyatlara baxış', true),
+    item('payments.view', 'Maliyyə', 'Ödənişlərə baxış', true),
+    item('memberships.view', 'Komanda', 'Komanda üzvlərinə baxış'),
+    item('memberships.invite', 'Komanda', 'Yeni üzv dəvət etmək', true),
+    item('memberships.manage', 'Komanda', 'Rol, dayandırma və silmə', true),
+    item('wallet.view', 'Maliyyə', 'Pul kisəsinə baxış', true),
   ],
   presets: {
     ORGANIZATION_ADMIN: [
@@ -658,6 +681,8 @@ export const ORGANIZATION_TEAM_CATALOG: { items: CatalogItem[]; presets: Record<
     ACCOUNTANT: ['reports.view', 'reports.export', 'wallet.view'],
     OPERATOR: ['appointments.view', 'appointments.update'],
     CASHIER: ['appointments.view', 'wallet.view'],
+    SECRETARY: ['appointments.view', 'appointments.create', 'appointments.update', 'availability.view'],
+    LAB_TECHNICIAN: ['appointments.view', 'patients.list.provider'],
   },
 };
 
@@ -671,4 +696,5 @@ export const ROLE_NAMES: Record<string, string> = {
   ACCOUNTANT: 'حسابدار',
   OPERATOR: 'کارشناس شستشو',
   CASHIER: 'صندوقدار',
+  LAB_TECHNICIAN: 'کارشناس آزمایشگاه',
 };

@@ -10,7 +10,12 @@ import { callerMay, callerOf, coversOwner, FORBIDDEN_MESSAGE, isRecord, type Cal
 import type { RequestContext, Router } from './router';
 
 const PREFIX = '/api/v1';
-const IRAN_MOBILE = /^\+989\d{9}$/;
+const IRAN_MOBILE = /^(?:\+989|09)\d{9}$/;
+
+/** The server keeps one form of a number: +989 and nine digits. */
+function canonicalPhone(phone: string): string {
+  return phone.startsWith('09') ? `+98${phone.slice(1)}` : phone;
+}
 
 type Scope =
   | { kind: 'branch'; branchId: string; organizationId: string }
@@ -154,14 +159,15 @@ export function registerTeamRoutes(router: Router, deps: ProviderDeps, state: Pr
       fail(ctx, 400, 'نقش انتخابشده معتبر نیست.', 'INVALID_ROLE');
       return;
     }
-    const phone = typeof body.phone === 'string' && body.phone !== '' ? body.phone : null;
+    const typed = typeof body.phone === 'string' && body.phone !== '' ? body.phone : null;
+    if (typed && !IRAN_MOBILE.test(typed)) {
+      fail(ctx, 400, 'شماره موبایل معتبر نیست.', 'INVALID_PHONE');
+      return;
+    }
+    const phone = typed ? canonicalPhone(typed) : null;
     const userId = typeof body.userId === 'string' && body.userId !== '' ? body.userId : null;
     if (!phone && !userId) {
       fail(ctx, 400, 'شماره موبایل یا شناسه کاربر لازم است.', 'INVITEE_REQUIRED');
-      return;
-    }
-    if (phone && !IRAN_MOBILE.test(phone)) {
-      fail(ctx, 400, 'شماره موبایل معتبر نیست.', 'INVALID_PHONE');
       return;
     }
     if (body.permissionKeys !== undefined) {

@@ -1,0 +1,50 @@
+// A yes-or-no question drawn inside the app. Alert.alert draws nothing in the
+// browser build, so a question that guards a change is asked here instead,
+// the same way on the phone and in the browser.
+
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { useIsRtl } from '../locale';
+import { Button, TEXT, WHITE } from './kit';
+
+export type ConfirmDialogProps = {
+  visible: boolean;
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  /** The confirming button draws as a danger button. */
+  destructive?: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, destructive, onCancel, onConfirm }: ConfirmDialogProps) {
+  const rtl = useIsRtl();
+  const text = rtl ? styles.rtlText : null;
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel}>
+      <View style={styles.dim}>
+        <View style={styles.dialog} accessibilityRole="alert" testID="confirm-dialog">
+          <Text style={[styles.title, text]}>{title}</Text>
+          <Text style={[styles.message, text]}>{message}</Text>
+          <View style={[rtl ? styles.rowReverse : styles.row, styles.buttons]}>
+            <Button label={cancelLabel} tone="ghost" onPress={onCancel} />
+            <Button label={confirmLabel} tone={destructive ? 'danger' : 'primary'} onPress={onConfirm} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'rgba(8, 20, 38, 0.45)' },
+  dialog: { width: '100%', maxWidth: 380, backgroundColor: WHITE, borderRadius: 16, padding: 18, gap: 10 },
+  title: { fontSize: 17, fontWeight: '800', color: TEXT },
+  message: { fontSize: 15, color: TEXT, lineHeight: 22 },
+  buttons: { gap: 10, marginTop: 6 },
+  row: { flexDirection: 'row' },
+  rowReverse: { flexDirection: 'row-reverse' },
+  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
+});

@@ -1,0 +1,185 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
+import { ApiError } from '../../core/apiError';
+import type { Membership } from '../../core/authTypes';
+import { useMobileAuth } from '../../core/session';
+import ProviderTeamScreen from './ProviderTeamScreen';
+
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
+jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
+jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
+
+const auth = jest.mocked(useMobileAuth);
+const request = jest.mocked(apiRequest);
+const requestFull = jest.mocked(apiRequestFull);
+
+const DOCTOR: Membership = {
+  id: 'mem-doctor',
+  role: { id: 'r', key: 'DOCTOR', name: 'پزشک' },
+  organization: null,
+  branch: null,
+  providerProfile: { id: 'prov-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر' },
+};
+
+const BRANCH_ADMIN: Membership = {
+  id: 'mem-branch',
+  role: { id: 'r', key: 'BRANCH_ADMIN', name: 'مدیر شعبه' },
+  organization: { id: 'org-1', name: 'بیمارستان', type: 'HOSPITAL', providerKind: 'ORGANIZATION' },
+  branch: { id: 'br-1', name: 'شعبه مرکزی' },
+  providerProfile: null,
+};
+
+const CATALOG = {
+  items: [
+    { key: 'appointments.view', category: 'Randevular', description: '', sensitive: false, defaultEnabled: true },
+    { key: 'payments.view', category: 'Maliyyə', description: '', sensitive: true, defaultEnabled: false },
+  ],
+  presets: {},
+  canInvite: true,
+  canManage: true,
+  canRemove: true,
+};
+
+function teamRow(id: string, status: string, name: string) {
+  return { id, user: { id: `user-${id}`, fullName: name, phone: '+989121110001', email: null, lastSeenAt: null }, role: { key: 'SECRETARY', name: 'منشی', permissions: [] }, title: null, status };
+}
+
+let answers: Record<string, unknown>;
+let sent: { path: string; options: ApiRequestOptions }[];
+
+function serve(membership: Membership, permissions: string[]) {
+  auth.mockReturnValue({ status: 'authenticated', user: { id: 'user-me' }, activeMembership: membership } as never);
+  answers['/auth/me'] = { permissions, isSuperAdmin: false };
+}
+
+function renderScreen() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={client}>
+      <ProviderTeamScreen />
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  sent = [];
+  answers = {
+    '/providers/prov-1/team': [teamRow('m1', 'ACTIVE', 'مینا'), teamRow('m2', 'SUSPENDED', 'سحر')],
+    '/providers/prov-1/team/permission-catalog': CATALOG,
+    '/branches/br-1/members': [teamRow('b1', 'ACTIVE', 'مرجان')],
+  };
+  requestFull.mockReset().mockImplementation(async (path: string) => {
+    if (path === '/providers') return { data: answers['/providers'] ?? [{ id: 'prov-1', userId: 'user-me' }] };
+    throw new Error(`unexpected ${path}`);
+  });
+  request.mockReset().mockImplementation(async (path: string, options: ApiRequestOptions = {}) => {
+    sent.push({ path, options });
+    const method = options.method ?? 'GET';
+    const answer = method === 'GET' ? answers[path] : answers[`${method} ${path}`];
+    if (answer instanceof Error) throw answer;
+    if (answer === undefined && method === 'GET') throw new Error(`unexpected ${path}`);
+    return answer ?? {};
+  });
+});
+
+const writes = () => sent.filter((s) => (s.options.method ?? 'GET') !== 'GET');
+
+describe('ProviderTeamScreen', () => {
+  it('invites a secretary with a preset and the default title, and closes the form', async () => {
+    serve(DOCTOR, ['doctors.update.self']);
+    renderScreen();
+    fireEvent.press(await screen.findByText('افزودن منشی'));
+    // The catalogue's default rights are selected at the start.
+    expect(screen.getByText('1 دسترسی انتخاب شده است. دسترسیهای حساس جداگانه مشخص شدهاند.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Maliyyə köməkçisi'));
+    fireEvent.changeText(screen.getByLabelText('شماره تلفن منشی'), '0912123456');
+    const send = () => screen.getAllByText('افزودن منشی').at(-1)!;
+    fireEvent.press(send());
+    expect(writes()).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('شماره تلفن منشی'), ' 09121234567 ');
+    fireEvent.changeText(screen.getByLabelText('عنوان شغلی'), '');
+    fireEvent.press(send());
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]).toMatchObject({
+      path: '/providers/prov-1/team/invite-by-phone',
+      options: { method: 'POST', body: { phone: '09121234567', title: 'منشی', permissionKeys: ['appointments.view', 'payments.view'] } },
+    });
+    await waitFor(() => expect(screen.queryByLabelText('شماره تلفن منشی')).toBeNull());
+  });
+
+  it('keeps the form and shows the server message when the invitation fails', async () => {
+    serve(DOCTOR, ['doctors.update.self']);
+    answers['POST /providers/prov-1/team/invite-by-phone'] = new ApiError('این شخص هماکنون عضو تیم است.', 409, 'ALREADY_MEMBER');
+    renderScreen();
+    fireEvent.press(await screen.findByText('افزودن منشی'));
+    fireEvent.changeText(screen.getByLabelText('شماره تلفن منشی'), '09121234567');
+    fireEvent.press(screen.getAllByText('افزودن منشی').at(-1)!);
+    expect(await screen.findByText('این شخص هماکنون عضو تیم است.')).toBeTruthy();
+    expect(screen.getByLabelText('شماره تلفن منشی').props.value).toBe('09121234567');
+  });
+
+  it('suspends, reactivates and removes after the question, in provider scope', async () => {
+    serve(DOCTOR, ['doctors.update.self']);
+    renderScreen();
+    const active = await screen.findByTestId('team-member-m1');
+    fireEvent.press(within(active).getByText('تعلیق'));
+    fireEvent.press(within(screen.getByTestId('team-member-m2')).getByText('فعالسازی'));
+    fireEvent.press(within(active).getByText('حذف'));
+    expect(screen.getByText('مینا از سازمان خارج میشود و تمام دسترسیهای او لغو خواهد شد.')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('حذف'));
+    await waitFor(() => expect(writes()).toHaveLength(3));
+    expect(writes().map((w) => [w.options.method, w.path, w.options.body])).toEqual([
+      ['POST', '/providers/prov-1/team/m1/suspend', undefined],
+      ['PATCH', '/providers/prov-1/team/m2', { status: 'ACTIVE' }],
+      ['DELETE', '/providers/prov-1/team/m1', undefined],
+    ]);
+  });
+
+  it('offers a branch manager the member form and no rights editor, and a reader no actions', async () => {
+    serve(BRANCH_ADMIN, ['memberships.invite', 'memberships.manage']);
+    const view = renderScreen();
+    const row = await screen.findByTestId('team-member-b1');
+    expect(within(row).queryByText('ویرایش دسترسیها')).toBeNull();
+    expect(within(row).queryByText('تغییر نقش')).toBeNull();
+    expect(within(row).queryByText('حذف')).toBeNull();
+    fireEvent.press(screen.getByText('دعوت عضو جدید'));
+    fireEvent.changeText(screen.getByLabelText('شناسه کاربر'), ' user-9 ');
+    fireEvent.changeText(screen.getByLabelText('کلید نقش'), 'RECEPTION');
+    fireEvent.press(screen.getByText('ارسال دعوت'));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]).toMatchObject({ path: '/branches/br-1/members', options: { method: 'POST', body: { userId: 'user-9', roleKey: 'RECEPTION' } } });
+    view.unmount();
+
+    serve(BRANCH_ADMIN, ['memberships.view']);
+    renderScreen();
+    const readOnly = await screen.findByTestId('team-member-b1');
+    expect(within(readOnly).queryByText('ویرایش اطلاعات')).toBeNull();
+    expect(screen.queryByText('دعوت عضو جدید')).toBeNull();
+  });
+
+  it('shows an answer that is not a list as a failed read, not as an empty team', async () => {
+    serve(BRANCH_ADMIN, []);
+    answers['/branches/br-1/members'] = '<html>';
+    renderScreen();
+    expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeTruthy();
+    expect(screen.queryByText('عضوی ثبت نشده است')).toBeNull();
+    expect(screen.getByText('0 عضو')).toBeTruthy();
+  });
+
+  it('sends nothing for a provider team before its provider record is known', async () => {
+    serve(DOCTOR, ['doctors.update.self']);
+    answers['/providers'] = [];
+    renderScreen();
+    expect(await screen.findByText('پرونده ارائهدهنده این فضای کاری پیدا نشد.')).toBeTruthy();
+    fireEvent.press(screen.getByText('افزودن منشی'));
+    fireEvent.changeText(screen.getByLabelText('شماره تلفن منشی'), '09121234567');
+    fireEvent.press(screen.getAllByText('افزودن منشی').at(-1)!);
+    expect(sent.filter((s) => s.path.includes('undefined') || s.path.includes('null'))).toEqual([]);
+    expect(writes()).toEqual([]);
+  });
+});
