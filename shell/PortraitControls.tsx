@@ -6,11 +6,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Alert, Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ApiError } from '../core/apiError';
 import { authorizationHeaderFor, getRuntimeAuthToken } from '../core/apiClient';
 import { VELMO_BRAND } from '../core/brand';
+import { showAlert } from '../core/ui/alert';
 import { pickSquareLibraryImage, requestPhotoLibraryPermission, type PickedImage } from '../core/platform/imagePicker';
 import { platformFetch } from '../core/platform/http';
 import { useMobileAuth } from '../core/session';
@@ -79,16 +80,6 @@ export function portraitUploadErrorText(error: unknown): string {
   if (message.includes('hospital_not_found') || message.includes('xəstəxana tapılmadı')) return PORTRAIT_TEXTS.profileMissing;
   if (message.includes('file_too_large') || message.includes('5 mb')) return PORTRAIT_TEXTS.tooLarge;
   return PORTRAIT_TEXTS.failed;
-}
-
-// Alert.alert does nothing in the browser build; the browser's own dialog stands in.
-function showAlert(title: string, message: string): void {
-  if (Platform.OS === 'web') {
-    const alertFn = (globalThis as { alert?: (text: string) => void }).alert;
-    alertFn?.(`${title}\n${message}`);
-    return;
-  }
-  Alert.alert(title, message);
 }
 
 /**

@@ -1,5 +1,5 @@
-// Picks one image from the photo library, cropped to a square, with its
-// Base64 text, MIME type and file name.
+// Picks one image from the photo library: cropped to a square with its
+// Base64 text, or as it is; with its MIME type and file name.
 import * as ImagePicker from 'expo-image-picker';
 
 export type PickedImage = {
@@ -31,6 +31,20 @@ export async function pickSquareLibraryImage(quality: number): Promise<PickedIma
   return {
     uri: asset.uri,
     base64: typeof asset.base64 === 'string' ? asset.base64 : null,
+    mimeType: typeof asset.mimeType === 'string' ? asset.mimeType : null,
+    fileName: typeof asset.fileName === 'string' ? asset.fileName : null,
+  };
+}
+
+/** One image as it is (no crop, no Base64), or null when cancelled. */
+export async function pickLibraryImage(quality: number): Promise<PickedImage | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality });
+  if (result.canceled) return null;
+  const asset = result.assets?.[0];
+  if (!asset) return null;
+  return {
+    uri: asset.uri,
+    base64: null,
     mimeType: typeof asset.mimeType === 'string' ? asset.mimeType : null,
     fileName: typeof asset.fileName === 'string' ? asset.fileName : null,
   };

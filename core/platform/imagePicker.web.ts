@@ -1,8 +1,11 @@
 // In the browser the photo library is the file chooser. The browser does not
 // crop or recompress: the chosen file is taken as it is.
+import { chooseBrowserFile } from './browserFile';
 import type { PickedImage } from './imagePicker';
 
 export type { PickedImage };
+
+const IMAGE_TYPES = 'image/png,image/jpeg,image/webp,image/*';
 
 /** The file chooser needs no permission. */
 export async function requestPhotoLibraryPermission(): Promise<boolean> {
@@ -19,35 +22,23 @@ function readAsDataUrl(file: File): Promise<string | null> {
 }
 
 /** The chosen image, or null when the chooser was closed without one. */
-export function pickSquareLibraryImage(_quality: number): Promise<PickedImage | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/png,image/jpeg,image/webp,image/*';
-    let settled = false;
-    const finish = (value: PickedImage | null) => {
-      if (settled) return;
-      settled = true;
-      resolve(value);
-    };
-    input.addEventListener('cancel', () => finish(null));
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) {
-        finish(null);
-        return;
-      }
-      void readAsDataUrl(file).then((dataUrl) => {
-        const comma = dataUrl ? dataUrl.indexOf(',') : -1;
-        finish({
-          uri: dataUrl ?? '',
-          // an unreadable file comes back without its text, as the phone reports it
-          base64: dataUrl && comma >= 0 ? dataUrl.slice(comma + 1) : null,
-          mimeType: file.type || null,
-          fileName: file.name || null,
-        });
-      });
-    });
-    input.click();
-  });
+export async function pickSquareLibraryImage(_quality: number): Promise<PickedImage | null> {
+  const file = await chooseBrowserFile(IMAGE_TYPES);
+  if (!file) return null;
+  const dataUrl = await readAsDataUrl(file);
+  const comma = dataUrl ? dataUrl.indexOf(',') : -1;
+  return {
+    uri: dataUrl ?? '',
+    // an unreadable file comes back without its text, as the phone reports it
+    base64: dataUrl && comma >= 0 ? dataUrl.slice(comma + 1) : null,
+    mimeType: file.type || null,
+    fileName: file.name || null,
+  };
+}
+
+/** The chosen image as it is, read back through an object address. */
+export async function pickLibraryImage(_quality: number): Promise<PickedImage | null> {
+  const file = await chooseBrowserFile(IMAGE_TYPES);
+  if (!file) return null;
+  return { uri: URL.createObjectURL(file), base64: null, mimeType: file.type || null, fileName: file.name || null };
 }

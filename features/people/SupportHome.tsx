@@ -1,6 +1,6 @@
-// Not built yet: the support centre shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// The support centre at /support: a tapped or new ticket opens at /support/<id>.
+import { NativeSupportHome } from './support/NativeSupportHome';
 
 export default function SupportIndexRoute() {
-  return <PlaceholderScreen title="پشتیبانی" />;
+  return <NativeSupportHome />;
 }

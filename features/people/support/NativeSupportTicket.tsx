@@ -1,0 +1,173 @@
+// One support ticket: its header with the close action, the conversation and
+// either the composer or, once resolved or closed, the rating. Polls every 30
+// seconds and marks the ticket read as messages arrive.
+
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getRuntimeAuthGeneration } from '../../../core/apiClient';
+import { VELMO_BRAND } from '../../../core/brand';
+import { Button } from '../../../core/ui/kit';
+import {
+  nativeSupportApi,
+  SUPPORT_FAMILY_KEY,
+  SUPPORT_TICKETS_KEY,
+  type SupportMessage,
+  type SupportTicket,
+} from '../../../data/support';
+import { Attachment } from './Attachment';
+import { Composer } from './Composer';
+import { CsatForm } from './CsatForm';
+import { fmt, supportStatusLabel } from './supportText';
+
+export const TICKET_POLL_MS = 30_000;
+
+export const supportTicketKey = (ticketId: string) => ['native', 'support', 'ticket', ticketId] as const;
+export const supportMessagesKey = (ticketId: string) => ['native', 'support', 'messages', ticketId] as const;
+
+const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function readTicket(ticketId: string): Promise<SupportTicket | null> {
+  const answer = await nativeSupportApi.get(ticketId);
+  return isRecord(answer) && isRecord(answer.ticket) ? (answer.ticket as SupportTicket) : null;
+}
+
+async function readMessages(ticketId: string): Promise<SupportMessage[]> {
+  const answer = await nativeSupportApi.messages(ticketId);
+  if (!isRecord(answer) || !Array.isArray(answer.messages)) throw new Error('پاسخ پیامها معتبر نیست.');
+  return answer.messages.filter(isRecord) as SupportMessage[];
+}
+
+export type NativeSupportTicketProps = { ticketId: string; onBack?: () => void };
+
+export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketProps) {
+  const client = useQueryClient();
+  const ticket = useQuery({ queryKey: supportTicketKey(ticketId), queryFn: () => readTicket(ticketId), refetchInterval: TICKET_POLL_MS });
+  const messages = useQuery({ queryKey: supportMessagesKey(ticketId), queryFn: () => readMessages(ticketId), refetchInterval: TICKET_POLL_MS });
+
+  const refresh = useCallback(async () => {
+    await client.invalidateQueries({ queryKey: SUPPORT_FAMILY_KEY });
+  }, [client]);
+
+  // Marks the ticket read at first sight of the messages and whenever their number changes.
+  const markedCount = useRef<number | null>(null);
+  const count = messages.data ? messages.data.length : null;
+  useEffect(() => {
+    if (count === null || markedCount.current === count) return;
+    markedCount.current = count;
+    const generation = getRuntimeAuthGeneration();
+    nativeSupportApi
+      .markRead(ticketId)
+      .then(() => {
+        if (getRuntimeAuthGeneration() === generation) void client.invalidateQueries({ queryKey: SUPPORT_TICKETS_KEY });
+      })
+      .catch(() => undefined);
+  }, [count, ticketId, client]);
+
+  const close = useMutation({
+    mutationFn: async () => {
+      await nativeSupportApi.close(ticketId);
+      await refresh();
+    },
+  });
+
+  if (ticket.isPending) {
+    return (
+      <View style={styles.center} testID="support-ticket-loading">
+        <ActivityIndicator color={VELMO_BRAND.action} />
+      </View>
+    );
+  }
+  const current = ticket.data;
+  if (!current) {
+    return (
+      <View style={styles.center} testID="support-ticket-missing">
+        <Text style={styles.missing}>درخواست پیدا نشد.</Text>
+        {onBack ? <BackLink onBack={onBack} /> : null}
+      </View>
+    );
+  }
+
+  const closed = current.status === 'RESOLVED' || current.status === 'CLOSED';
+  return (
+    <View style={styles.screen} testID="support-ticket">
+      <View style={styles.header}>
+        {onBack ? <BackLink onBack={onBack} /> : null}
+        <Text style={[styles.subject, RTL]} testID="support-ticket-subject">
+          {current.subject}
+        </Text>
+        <Text style={[styles.meta, RTL]} testID="support-ticket-status">{`${current.code ?? ''} · ${supportStatusLabel(current.status)}`}</Text>
+        {current.status !== 'CLOSED' ? (
+          <Button label="بستن درخواست" tone="ghost" disabled={close.isPending} onPress={() => close.mutate()} />
+        ) : null}
+      </View>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={messages.isError ? [] : (messages.data ?? [])}
+        keyExtractor={(message, index) => (typeof message.id === 'string' ? message.id : `message-${index}`)}
+        renderItem={({ item }) => <Bubble message={item} />}
+        testID="support-conversation"
+      />
+      {closed ? <CsatForm ticketId={ticketId} submittedAt={current.csatSubmittedAt} refresh={refresh} /> : <Composer ticketId={ticketId} refresh={refresh} />}
+    </View>
+  );
+}
+
+function BackLink({ onBack }: { onBack: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onBack}>
+      <Text style={[styles.back, RTL]}>بازگشت به درخواستها</Text>
+    </Pressable>
+  );
+}
+
+function Bubble({ message }: { message: SupportMessage }) {
+  const own = message.senderType === 'REQUESTER';
+  const attachments = Array.isArray(message.attachments) ? message.attachments.filter(isRecord) : [];
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowTeam]}>
+      <View style={[styles.bubble, own ? styles.own : styles.team]} testID={own ? 'support-bubble-own' : 'support-bubble-team'}>
+        {own ? null : <Text style={[styles.sender, RTL]}>کارشناس پشتیبانی</Text>}
+        {typeof message.body === 'string' && message.body !== '' ? (
+          <Text style={[styles.body, own ? styles.ownText : null, RTL]}>{message.body}</Text>
+        ) : null}
+        {attachments.map((attachment, index) => (
+          <View key={typeof attachment.id === 'string' ? attachment.id : index} style={styles.attachment}>
+            <Attachment attachment={attachment} />
+          </View>
+        ))}
+        <Text style={[styles.time, own ? styles.ownTime : null]}>{fmt(message.createdAt)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: VELMO_BRAND.ice },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, backgroundColor: VELMO_BRAND.ice },
+  missing: { color: VELMO_BRAND.navy, fontSize: 15 },
+  back: { color: VELMO_BRAND.action, fontWeight: '600' },
+  header: { backgroundColor: VELMO_BRAND.white, borderBottomWidth: 1, borderBottomColor: VELMO_BRAND.border, padding: 12, gap: 6 },
+  subject: { color: VELMO_BRAND.navy, fontSize: 17, fontWeight: '700' },
+  meta: { color: VELMO_BRAND.mutedText, fontSize: 13 },
+  list: { flex: 1 },
+  listContent: { padding: 12, gap: 10 },
+  row: { flexDirection: 'row' },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowTeam: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: '86%', borderRadius: 14, padding: 10, gap: 4 },
+  own: { backgroundColor: VELMO_BRAND.action },
+  team: { backgroundColor: VELMO_BRAND.white, borderWidth: 1, borderColor: VELMO_BRAND.border },
+  sender: { color: VELMO_BRAND.mutedText, fontSize: 12, fontWeight: '600' },
+  body: { color: VELMO_BRAND.navy, fontSize: 14 },
+  ownText: { color: VELMO_BRAND.white },
+  attachment: { backgroundColor: VELMO_BRAND.white, borderRadius: 10, paddingHorizontal: 6 },
+  time: { color: VELMO_BRAND.mutedText, fontSize: 11 },
+  ownTime: { color: '#FFE3EE' },
+});
