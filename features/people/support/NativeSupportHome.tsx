@@ -1,7 +1,7 @@
 // The support centre's first screen: the new-ticket form, then the
 // provider's own tickets with group cards, filters and pages.
 
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
