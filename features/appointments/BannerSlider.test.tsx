@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { openBrowserUrl } from '../../core/platform/browser';
@@ -171,8 +172,24 @@ describe('BannerImage', () => {
 // ---- the carousel -------------------------------------------------------------------------------
 
 describe('SliderFrame', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  let appStateListeners: (() => void)[];
+  const setAppState = (state: string) => {
+    Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+    act(() => appStateListeners.forEach((listener) => listener()));
+  };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appStateListeners = [];
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.push(listener as () => void);
+      return { remove: () => (appStateListeners = appStateListeners.filter((other) => other !== listener)) } as never;
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
   // Slides without images are ready at once, so rotation depends on time alone.
   const bare = (id: string, rotationSeconds?: number): AppBannerSlide => ({ id, title: `بنر ${id}`, ctaTarget: `/t/${id}`, rotationSeconds });
@@ -196,6 +213,41 @@ describe('SliderFrame', () => {
     render(frame([{ id: 'img', title: 'تصویر', imageUrl: 'U' }, bare('b')]));
     act(() => jest.advanceTimersByTime(6_500));
     expect(shown()).toBe('تصویر');
+  });
+
+  it('stops rotating while the app is in the background or the page hidden, and goes on when it returns', () => {
+    render(frame([bare('a', 3), bare('b', 3)]));
+    setAppState('background');
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(shown()).toBe('بنر a');
+    expect(jest.getTimerCount()).toBe(0);
+    setAppState('active');
+    act(() => jest.advanceTimersByTime(3_000));
+    expect(shown()).toBe('بنر b');
+  });
+
+  it('does not ask again for an address that failed when its slide comes round; new slides try afresh', () => {
+    const slides = [{ id: 'img', title: 'تصویر', imageUrl: 'U?format=webp', rotationSeconds: 3 }, bare('b', 3)];
+    const asked: string[] = [];
+    const failAll = () => {
+      for (let image = screen.queryByTestId('banner-image'); image; image = screen.queryByTestId('banner-image')) {
+        asked.push(image.props.source.uri);
+        fireEvent(image, 'error');
+      }
+    };
+    const view = render(frame(slides));
+    failAll();
+    expect(asked).toEqual(['U?format=webp', 'U']);
+    act(() => jest.advanceTimersByTime(3_000));
+    expect(shown()).toBe('بنر b');
+    act(() => jest.advanceTimersByTime(3_000));
+    expect(shown()).toBe('تصویر');
+    expect(screen.queryByTestId('banner-image')).toBeNull();
+    expect(screen.getByTestId('banner-no-image')).toBeTruthy();
+
+    view.rerender(frame([{ ...slides[0], id: 'img-2' }, bare('b', 3)]));
+    failAll();
+    expect(asked).toEqual(['U?format=webp', 'U', 'U?format=webp', 'U']);
   });
 
   it('shows a single slide without arrows and keeps it', () => {

@@ -6,12 +6,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { openBrowserUrl } from '../../core/platform/browser';
 import { appBannersQuery, type AppBannerPlacement, type AppBannerSlide } from '../../data/home';
+import { appInForeground, subscribeAppStateChange } from '../../shell/realtime/foreground';
 import { ROUTE_FILES } from '../../shell/routeRegistry';
 
 export type { AppBannerPlacement, AppBannerSlide };
@@ -143,14 +144,20 @@ export function openTarget(target: string | null | undefined, push: (path: strin
 
 // ---- one slide's image -----------------------------------------------------------------
 
+// On the web the view draws its source while it loads, so a failing address
+// would be fetched by the loader and by the page; a blank pixel stands in.
+const LOADING_PIXEL = Platform.OS === 'web' ? { uri: 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7' } : undefined;
+
 export type BannerImageProps = {
   slide: AppBannerSlide;
   height: number;
   onReady: (slideId: string) => void;
+  /** Addresses given up on earlier in this slot; skipped, and added to when one fails here. */
+  givenUp?: Set<string>;
 };
 
-export function BannerImage({ slide, height, onReady }: BannerImageProps) {
-  const candidates = bannerImageCandidates(slide);
+export function BannerImage({ slide, height, onReady, givenUp }: BannerImageProps) {
+  const candidates = bannerImageCandidates(slide).filter((candidate) => !givenUp?.has(candidate));
   const first = candidates[0] ?? '';
   const [tried, setTried] = useState({ first, index: 0, displayed: false });
   // A new preferred address for the same slide starts the fallback over.
@@ -158,8 +165,10 @@ export function BannerImage({ slide, height, onReady }: BannerImageProps) {
   const current = tried.first === first ? tried : { first, index: 0, displayed: false };
   const exhausted = current.index >= candidates.length;
 
-  const advance = (index: number) =>
+  const advance = (index: number) => {
+    givenUp?.add(candidates[index]);
     setTried((state) => (state.index === index && state.first === first ? { first, index: index + 1, displayed: false } : state));
+  };
 
   useEffect(() => {
     if (current.displayed || exhausted) return undefined;
@@ -187,6 +196,7 @@ export function BannerImage({ slide, height, onReady }: BannerImageProps) {
           source={{ uri: address }}
           resizeMode="cover"
           fadeDuration={0}
+          defaultSource={LOADING_PIXEL}
           accessibilityLabel={label}
           style={styles.image}
           testID="banner-image"
@@ -265,15 +275,24 @@ function InviteCard({ height, placement, error, retry }: Pick<SliderFrameProps, 
   );
 }
 
+/** Whether the app is in the foreground (on the web: the page is visible). */
+function useAppActive(): boolean {
+  return useSyncExternalStore(subscribeAppStateChange, appInForeground, appInForeground);
+}
+
 export function SliderFrame({ slides, height, placement, onTarget, error, retry }: SliderFrameProps) {
   const [index, setIndex] = useState(0);
   const [readyId, setReadyId] = useState<string | null>(null);
   const ids = slides.map((slide) => slide.id).join(',');
   const [seenIds, setSeenIds] = useState(ids);
+  // An address that failed is not asked for again each time its slide comes round; new slides try afresh.
+  const [givenUp, setGivenUp] = useState(() => new Set<string>());
   if (seenIds !== ids) {
     setSeenIds(ids);
     setIndex(0);
+    setGivenUp(new Set<string>());
   }
+  const active = useAppActive();
 
   const count = slides.length;
   const shownIndex = index < count ? index : 0;
@@ -281,11 +300,12 @@ export function SliderFrame({ slides, height, placement, onTarget, error, retry 
   const shownId = shown?.id ?? null;
   const delay = rotationDelaySeconds(shown?.rotationSeconds);
 
+  // Rotation only animates: nothing turns while the app is in the background or the page hidden.
   useEffect(() => {
-    if (count < 2 || shownId === null || readyId !== shownId) return undefined;
+    if (!active || count < 2 || shownId === null || readyId !== shownId) return undefined;
     const timer = setTimeout(() => setIndex((shownIndex + 1) % count), delay * 1000);
     return () => clearTimeout(timer);
-  }, [shownIndex, count, shownId, delay, readyId]);
+  }, [active, shownIndex, count, shownId, delay, readyId]);
 
   if (!shown) return <InviteCard height={height} placement={placement} error={error} retry={retry} />;
 
@@ -299,7 +319,7 @@ export function SliderFrame({ slides, height, placement, onTarget, error, retry 
         style={styles.slide}
         testID="banner-slide"
       >
-        <BannerImage key={shown.id} slide={shown} height={height} onReady={setReadyId} />
+        <BannerImage key={shown.id} slide={shown} height={height} onReady={setReadyId} givenUp={givenUp} />
       </Pressable>
       {count > 1 ? (
         <View style={styles.arrows} pointerEvents="box-none">
