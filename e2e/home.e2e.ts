@@ -70,7 +70,7 @@ test.describe('home tab', () => {
     // A banner whose target is a path of the app pushes that screen.
     await top.getByRole('button', { name: 'گزارش عملکرد ماهانه شما آماده است' }).click();
     await expect(page).toHaveURL(/\/reports$/);
-    await expect(page.getByTestId('placeholder-screen').filter({ visible: true })).toContainText('گزارشها');
+    await expect(page.getByText('شاخصهای محاسبهشده تنها از دادههای واقعی').filter({ visible: true })).toBeVisible();
     await shot(page, 'home-banner-target');
   });
 
