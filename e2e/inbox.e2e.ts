@@ -102,6 +102,14 @@ test.describe('customers', () => {
     expect(await list.locator('[data-testid^="patient-row-"]').count()).toBeLessThan(total);
     await shot(page, 'patients-server-list');
 
+    // scrolling far down draws rows that were not there at first
+    const rowIds = () => list.locator('[data-testid^="patient-row-"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+    const initial = new Set(await rowIds());
+    await list.hover();
+    for (let step = 0; step < 12; step += 1) await page.mouse.wheel(0, 2000);
+    await expect.poll(async () => (await rowIds()).filter((id) => !initial.has(id)).length).toBeGreaterThan(0);
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+
     // typing alone changes nothing; the search button applies it
     const first = list.locator('[data-testid^="patient-row-"]').first();
     const name = (await first.getByTestId('patient-row-name').innerText()).trim();
