@@ -85,9 +85,9 @@ describe('over loopback', () => {
     expect(apiReachable()).toBe(true);
   });
 
-  it('gives a malformed success body as its text', async () => {
+  it('fails a malformed success body as an unreadable answer', async () => {
     server.faults.set('/api/v1/dev/echo', { malformed: true, times: 1 });
-    await expect(apiRequest('/dev/echo')).resolves.toBe('{"success": true, "data": ');
+    await expect(apiRequest('/dev/echo')).rejects.toMatchObject({ status: 200, code: 'INVALID_RESPONSE' });
   });
 
   it('maps a closed port and a dropped connection to NETWORK_ERROR', async () => {

@@ -17,8 +17,8 @@ import {
   subscribeApiReachability,
   subscribeRuntimeAuthGeneration,
 } from './apiClient';
-import { ApiError } from './apiError';
-import { setApiBaseUrlForTests } from './config';
+import { ApiError, INVALID_ANSWER_MESSAGE } from './apiError';
+import { READ_TIMEOUT_MS, setApiBaseUrlForTests, WRITE_TIMEOUT_MS } from './config';
 import { markNetworkFailure, platformFetch } from './platform/http';
 import { readPublicProjection } from './publicProjection';
 
@@ -174,19 +174,28 @@ describe('envelope', () => {
     [{ data: { a: 1 }, page: 2 }, { a: 1 }, { data: { a: 1 }, page: 2 }],
     [{ items: [1] }, { items: [1] }, { data: { items: [1] } }],
     [[1, 2], [1, 2], { data: [1, 2] }],
-    ['plain text', 'plain text', { data: 'plain text' }],
     [undefined, null, { data: null }],
   ])('%j', async (body, plain, full) => {
     serve(() => (body === undefined ? new Response('', { status: 200 }) : json(200, body)));
     await expect(apiRequest('/x')).resolves.toEqual(plain);
     await expect(apiRequestFull('/x')).resolves.toEqual(full);
   });
+
+  it.each([
+    ['cut-off JSON', '{"success": true, "data": '],
+    ['an HTML page', '<html>proxy login</html>'],
+    ['a bare JSON text', '"ok"'],
+  ])('fails a success answer with %s as an unreadable answer, never as data', async (_label, text) => {
+    serve(() => new Response(text, { status: 200, headers: { 'content-type': 'application/json' } }));
+    await expect(apiRequest('/x')).rejects.toMatchObject({ name: 'ApiError', status: 200, code: 'INVALID_RESPONSE', message: INVALID_ANSWER_MESSAGE });
+    await expect(apiRequestFull('/x')).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+  });
 });
 
 describe('error bodies', () => {
-  const fail = async (response: Response) => {
+  const fail = async (response: Response, path = '/x') => {
     serve(() => response);
-    return apiRequest('/x').catch((error: unknown) => error as ApiError);
+    return apiRequest(path).catch((error: unknown) => error as ApiError);
   };
 
   it.each([
@@ -210,7 +219,7 @@ describe('error bodies', () => {
   it('reads retry-after from errors[0].details and prefers the larger header value', async () => {
     const body = { errors: [{ message: 'slow down', code: 'RATE', details: { retryAfterSeconds: 5 } }] };
     expect(await fail(json(429, body))).toMatchObject({ message: 'slow down', code: 'RATE', retryAfterSeconds: 5 });
-    expect(await fail(json(429, body, { 'retry-after': '120' }))).toMatchObject({ retryAfterSeconds: 120 });
+    expect(await fail(json(429, body, { 'retry-after': '120' }), '/y')).toMatchObject({ retryAfterSeconds: 120 });
   });
 });
 
@@ -326,6 +335,78 @@ describe('token refresh on 401', () => {
   });
 });
 
+describe('a refresh that fails in passing', () => {
+  it.each([
+    ['a network failure', new ApiError(NETWORK_ERROR_MESSAGE, 0, 'NETWORK_ERROR')],
+    ['a 503', new ApiError('HTTP 503', 503, null, null, 30)],
+    ['an unreadable answer', new ApiError(INVALID_ANSWER_MESSAGE, 200, 'INVALID_RESPONSE')],
+  ])('fails the request with %s instead of its 401', async (_label, failure) => {
+    setRuntimeAuthToken('old');
+    serve(() => json(401, { message: 'expired' }));
+    setAuthTokenRefresher(jest.fn(async () => Promise.reject(failure)));
+    await expect(apiRequest('/x')).rejects.toBe(failure);
+  });
+});
+
+describe('retry-after', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('sends no read of the same address before its retry-after has passed, whoever asks', async () => {
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    const log = serve((_sent, index) => (index === 0 ? json(429, { message: 'slow' }, { 'retry-after': '30' }) : json(200, { data: 'ok' })));
+    await expect(apiRequest('/a', { query: { p: 1 } })).rejects.toMatchObject({ status: 429, retryAfterSeconds: 30 });
+    jest.setSystemTime(1_000_000 + 10_000);
+    await expect(apiRequest('/a', { query: { p: 1 } })).rejects.toMatchObject({ status: 429, message: 'slow', retryAfterSeconds: 20 });
+    // Another address and a write are not held back.
+    await expect(apiRequest('/a', { query: { p: 2 } })).resolves.toBe('ok');
+    await expect(apiRequest('/a', { method: 'POST', query: { p: 1 }, body: {} })).resolves.toBe('ok');
+    expect(log).toHaveLength(3);
+    jest.setSystemTime(1_000_000 + 30_000);
+    await expect(apiRequest('/a', { query: { p: 1 } })).resolves.toBe('ok');
+    expect(log).toHaveLength(4);
+  });
+});
+
+describe('time limits', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A transport that never answers until the request is aborted. */
+  function hang(): void {
+    fetchMock.mockImplementation(
+      (_url, init = {}) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+        }),
+    );
+  }
+
+  it.each([
+    ['a read', 'GET', READ_TIMEOUT_MS],
+    ['a write', 'POST', WRITE_TIMEOUT_MS],
+  ])('ends %s without an answer as a network failure after its limit', async (_label, method, limit) => {
+    jest.useFakeTimers();
+    hang();
+    const outcome = apiRequest('/slow', { method, body: method === 'GET' ? undefined : {} }).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toMatchObject({ status: 0, code: 'NETWORK_ERROR', message: NETWORK_ERROR_MESSAGE });
+    expect(apiReachable()).toBe(false);
+  });
+
+  it("leaves the caller's own cancellation a cancellation", async () => {
+    hang();
+    const controller = new AbortController();
+    const outcome = apiRequest('/slow', { signal: controller.signal }).catch((error: unknown) => error);
+    controller.abort();
+    await expect(outcome).resolves.toMatchObject({ name: 'AbortError' });
+    expect(apiReachable()).toBe(true);
+  });
+});
+
 describe('authentication generation', () => {
   it('drops an answer that arrives after the session changed, even a success', async () => {
     const gate = deferred<Response>();
@@ -368,7 +449,7 @@ describe('public projection hand-off', () => {
     setRuntimeAuthToken('secret');
     projectionMock.mockResolvedValue(projected);
     await expect(apiRequest('/experience/public-card-designs')).resolves.toEqual({ cards: {} });
-    expect(projectionMock).toHaveBeenCalledWith(`${BASE}/experience/public-card-designs`, undefined);
+    expect(projectionMock).toHaveBeenCalledWith(`${BASE}/experience/public-card-designs`, expect.any(AbortSignal));
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -465,11 +546,11 @@ describe('action feedback', () => {
   });
 
   it.each([
-    ['a server message', json(400, { message: 'نوبت پر است' }), 'نوبت پر است'],
-    ['the HTTP fallback', json(500, {}), GENERIC_ACTION_FAILURE],
-    ['a failure that is not an ApiError', Promise.reject(new RangeError('x')), GENERIC_ACTION_FAILURE],
+    ['a server message', () => json(400, { message: 'نوبت پر است' }), 'نوبت پر است'],
+    ['the HTTP fallback', () => json(500, {}), GENERIC_ACTION_FAILURE],
+    ['a failure that is not an ApiError', () => Promise.reject(new RangeError('x')), GENERIC_ACTION_FAILURE],
   ])('error event with %s', async (_label, answer, message) => {
-    fetchMock.mockImplementation(() => answer as Promise<Response>);
+    fetchMock.mockImplementation(async () => answer());
     await apiRequest('/x', { method: 'POST' }).catch(() => undefined);
     expect(events[1]).toMatchObject({ phase: 'error', message });
   });

@@ -3,9 +3,9 @@
 // generation and the reachability flag.
 
 import { emitActionFeedback } from './actionFeedback';
-import { ApiError } from './apiError';
-import { apiBaseUrl as configuredBaseUrl, apiOrigin } from './config';
-import { isMarkedNetworkFailure, platformFetch, platformReadText } from './platform/http';
+import { ApiError, invalidAnswerError } from './apiError';
+import { apiBaseUrl as configuredBaseUrl, apiOrigin, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './config';
+import { isMarkedNetworkFailure, markNetworkFailure, platformFetch, platformReadText } from './platform/http';
 import {
   clearPublicProjectionValidators,
   isPublicProjectionUrl,
@@ -50,8 +50,11 @@ const generationListeners = new Set<() => void>();
 let reachable = true;
 let requestCounter = 0;
 let lastRecordedSequence = 0;
+let reachableSince = 0;
 const reachabilityListeners = new Set<(value: boolean) => void>();
 let probeInFlight: Promise<boolean> | null = null;
+/** Reads answered 429 or 503 with a retry-after: address -> the error and when it may be sent again. */
+const retryAfterGates = new Map<string, { until: number; error: ApiError }>();
 
 export function apiBaseUrl(): string {
   return configuredBaseUrl();
@@ -142,6 +145,11 @@ export function apiReachable(): boolean {
   return reachable;
 }
 
+/** When the flag last turned true (0: reachable since the process started). */
+export function apiReachableSince(): number {
+  return reachableSince;
+}
+
 export function subscribeApiReachability(listener: (value: boolean) => void): () => void {
   const entry = (value: boolean) => listener(value);
   reachabilityListeners.add(entry);
@@ -161,6 +169,7 @@ function recordReachability(sequence: number, outcome: boolean): void {
   lastRecordedSequence = sequence;
   if (outcome === reachable) return;
   reachable = outcome;
+  if (outcome) reachableSince = Date.now();
   for (const listener of [...reachabilityListeners]) listener(outcome);
 }
 
@@ -245,7 +254,39 @@ export function parsePayload(text: string): unknown {
   }
 }
 
-async function execute(path: string, options: ApiRequestOptions, token: string | null): Promise<Attempt> {
+/**
+ * The caller's signal joined with a time limit. A request that outlives the
+ * limit fails as a network failure, so a server that accepts and never
+ * answers does not hold a spinner for ever.
+ */
+async function withTimeout<T>(method: string, caller: AbortSignal | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const forward = () => controller.abort();
+  if (caller?.aborted) controller.abort();
+  else caller?.addEventListener('abort', forward);
+  let expired = false;
+  const limit = method.toUpperCase() === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, limit);
+  try {
+    return await run(controller.signal);
+  } catch (error) {
+    if (expired && !caller?.aborted) throw markNetworkFailure(new TypeError('Network request failed: no answer in time'));
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    caller?.removeEventListener('abort', forward);
+  }
+}
+
+function execute(path: string, options: ApiRequestOptions, token: string | null): Promise<Attempt> {
+  const method = options.method ?? 'GET';
+  return withTimeout(method, options.signal, (signal) => executeOnce(path, { ...options, signal }, token));
+}
+
+async function executeOnce(path: string, options: ApiRequestOptions, token: string | null): Promise<Attempt> {
   const url = makeUrl(path, options.query);
   const method = options.method ?? 'GET';
   const noHeaders = !options.headers || Object.keys(options.headers).length === 0;
@@ -331,9 +372,34 @@ export function apiErrorFromAnswer(status: number, payload: unknown, retryAfterH
 
 // ---- the request -----------------------------------------------------------
 
+function isRead(options: ApiRequestOptions): boolean {
+  return (options.method ?? 'GET').toUpperCase() === 'GET';
+}
+
+/** A read still under its retry-after fails at once, with the time left, and sends nothing. */
+function checkRetryAfterGate(address: string): void {
+  const gate = retryAfterGates.get(address);
+  if (!gate) return;
+  const left = gate.until - Date.now();
+  if (left <= 0) {
+    retryAfterGates.delete(address);
+    return;
+  }
+  const { message, status, code, payload } = gate.error;
+  throw new ApiError(message, status, code, payload, Math.ceil(left / 1000));
+}
+
+function noteRetryAfter(address: string, error: ApiError): void {
+  if ((error.status === 429 || error.status === 503) && error.retryAfterSeconds !== null && error.retryAfterSeconds > 0) {
+    retryAfterGates.set(address, { until: Date.now() + error.retryAfterSeconds * 1000, error });
+  }
+}
+
 async function requestRawCore(path: string, options: ApiRequestOptions): Promise<unknown> {
   const expected = generation;
   const startToken = runtimeToken;
+  const gated = isRead(options) ? makeUrl(path, options.query) : null;
+  if (gated !== null) checkRetryAfterGate(gated);
   let result = await attempt(path, options, startToken, expected);
   assertRuntimeAuthGeneration(expected);
 
@@ -346,7 +412,11 @@ async function requestRawCore(path: string, options: ApiRequestOptions): Promise
     } else {
       try {
         fresh = await refresher();
-      } catch {
+      } catch (error) {
+        // A refresh that failed in passing (network, 5xx, 429) keeps the
+        // session: the request fails with that error, not with its 401.
+        assertRuntimeAuthGeneration(expected);
+        if (error instanceof ApiError) throw error;
         fresh = null;
       }
     }
@@ -359,8 +429,15 @@ async function requestRawCore(path: string, options: ApiRequestOptions): Promise
   }
 
   const { status } = result.response;
-  if ((status >= 200 && status < 300) || result.notModified) return result.payload;
-  throw apiErrorFromAnswer(status, result.payload, result.response.headers.get('retry-after'));
+  if (result.notModified) return result.payload;
+  if (status >= 200 && status < 300) {
+    // A body that is not JSON is a garbled answer, never "no data".
+    if (typeof result.payload === 'string') throw invalidAnswerError(status, result.payload);
+    return result.payload;
+  }
+  const error = apiErrorFromAnswer(status, result.payload, result.response.headers.get('retry-after'));
+  if (gated !== null) noteRetryAfter(gated, error);
+  throw error;
 }
 
 function feedbackId(): string {
@@ -418,4 +495,6 @@ export function resetApiClientForTests(): void {
   lastRecordedSequence = 0;
   reachabilityListeners.clear();
   probeInFlight = null;
+  reachableSince = 0;
+  retryAfterGates.clear();
 }

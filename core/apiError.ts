@@ -31,7 +31,31 @@ export type ApiErrorCode =
   | 'CONTEXT_TOKEN_MISSING'
   | 'SHOP_CONTEXT_MISMATCH'
   | 'CONTEXT_MISMATCH'
-  | 'PROVIDER_PROFILE_CONFLICT';
+  | 'PROVIDER_PROFILE_CONFLICT'
+  | 'INVALID_RESPONSE';
+
+export const INVALID_ANSWER_MESSAGE = 'پاسخ سرور قابل خواندن نیست.';
+
+/**
+ * An answer that is not the JSON its caller expects: never read as an empty
+ * list or a zero. It keeps the answer's status, so the sync policy treats it
+ * as a server fault (one retry, then the error back-off).
+ */
+export function invalidAnswerError(status = 200, payload: unknown = null): ApiError {
+  return new ApiError(INVALID_ANSWER_MESSAGE, status, 'INVALID_RESPONSE', payload);
+}
+
+/** The answer as a list, or the invalid-answer error. */
+export function expectList<T = unknown>(value: unknown): T[] {
+  if (!Array.isArray(value)) throw invalidAnswerError();
+  return value as T[];
+}
+
+/** The answer as a record (not a list), or the invalid-answer error. */
+export function expectRecord<T extends object = Record<string, unknown>>(value: unknown): T {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalidAnswerError();
+  return value as T;
+}
 
 export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;

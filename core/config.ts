@@ -38,5 +38,10 @@ export function apiOrigin(): string {
   }
 }
 
+/** A request that has no answer within this long ends as a network failure. */
+export const READ_TIMEOUT_MS = 30_000;
+/** Writes may carry uploads over a slow line, so they wait longer. */
+export const WRITE_TIMEOUT_MS = 60_000;
+
 export const TEHRAN_TIME_ZONE = 'Asia/Tehran';
 export const BAKU_TIME_ZONE = 'Asia/Baku';
