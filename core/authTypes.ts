@@ -2,6 +2,8 @@
 // any optional member (and often sends more than listed); readers treat a
 // missing member like null.
 
+import type { ApiError } from './apiError';
+
 /** A dotted permission key such as "appointments.view". */
 export type PermissionKey = string;
 
@@ -118,6 +120,10 @@ export type MobileAuthState = {
   activeMembership: Membership | null;
   /** Message of the last secure-storage failure at start-up or sign-in. */
   secureStoreError: string | null;
+  /** While still loading: why the stored session could not be opened yet (no network, a server fault). */
+  startupError: ApiError | null;
+  /** Tries to open the stored session again after `startupError`. */
+  retryStartup: () => Promise<void>;
   requestOtp: (phone: string) => Promise<{ resendIn: number }>;
   verifyOtp: (phone: string, code: string) => Promise<void>;
   switchProviderContext: (membershipId: string) => Promise<void>;

@@ -50,7 +50,7 @@ async function mount(): Promise<void> {
   await act(async () => {
     renderer = TestRenderer.create(tree(createElement(Probe)));
   });
-  await until(() => current.status !== 'loading');
+  await until(() => current.status !== 'loading' || current.startupError !== null);
 }
 
 async function unmount(): Promise<void> {
@@ -185,7 +185,7 @@ describe('signing in against the local server', () => {
     expect(me.status).toBe(401);
   });
 
-  it('starts signed out but keeps the stored session when the server cannot be reached', async () => {
+  it('holds the stored session while the server cannot be reached, and opens it once it can', async () => {
     await mount();
     await signIn('+989120000001');
     const stored = store.values.get(SESSION_STORAGE_KEY);
@@ -194,7 +194,12 @@ describe('signing in against the local server', () => {
     resetApiClientForTests();
     setApiBaseUrlForTests(server.apiBase);
     await mount();
-    expect(current.status).toBe('unauthenticated');
+    expect(current.status).toBe('loading');
+    expect(current.startupError).toMatchObject({ code: 'NETWORK_ERROR' });
     expect(store.values.get(SESSION_STORAGE_KEY)).toBe(stored);
+
+    server.faults.clear();
+    await act(() => current.retryStartup());
+    expect(current.status).toBe('authenticated');
   });
 });

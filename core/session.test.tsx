@@ -71,7 +71,7 @@ type Account = {
 // ---- a small fake of the auth endpoints ---------------------------------------
 
 type Sent = { method: string; path: string; token: string | null; body: unknown };
-type Fault = 'network' | number;
+type Fault = 'network' | 'garbled' | number;
 
 type Server = {
   account: Account;
@@ -205,6 +205,7 @@ function serve(account: Account): void {
     if (hold) await hold;
     const fault = server.faults.get(sent.path);
     if (fault === 'network') throw markNetworkFailure(new TypeError('Network request failed'));
+    if (fault === 'garbled') return new Response('<html>gateway</html>', { status: 200 });
     if (typeof fault === 'number') return reply(fault, { message: 'Server error' });
     return answer(sent);
   });
@@ -242,6 +243,13 @@ function renderAuth(audience = 'provider') {
 async function started(): Promise<ReturnType<typeof renderAuth>> {
   const view = renderAuth();
   await waitFor(() => expect(view.result.current.status).not.toBe('loading'));
+  return view;
+}
+
+/** Started, or held at the cannot-reach notice by a passing fault. */
+async function startedOrHeld(): Promise<ReturnType<typeof renderAuth>> {
+  const view = renderAuth();
+  await waitFor(() => expect(view.result.current.status !== 'loading' || view.result.current.startupError !== null).toBe(true));
   return view;
 }
 
@@ -420,11 +428,36 @@ describe('start-up', () => {
     });
   });
 
-  it('signs out and erases the stored session when the refresh fails, also offline', async () => {
+  it.each([
+    ['offline', 'network' as Fault, 0],
+    ['a 500', 500, 500],
+    ['a 503', 503, 503],
+    ['a 429', 429, 429],
+    ['a garbled answer', 'garbled' as Fault, 200],
+  ])('keeps the stored session when the refresh fails in passing (%s), and opens it on a retry', async (_label, fault, status) => {
     serve({ memberships: [DOCTOR], initialContext: 'm-doctor' });
     const { accessToken, refreshToken } = issueTokens('m-doctor');
     storeSession({ accessToken, refreshToken });
-    server.faults.set('/auth/refresh', 'network');
+    server.faults.set('/auth/refresh', fault);
+    const generation = getRuntimeAuthGeneration();
+    const { result } = await startedOrHeld();
+    expect(result.current.status).toBe('loading');
+    expect(result.current.startupError).toMatchObject({ status });
+    expect(storedSession()).toEqual({ accessToken, refreshToken });
+    expect(getRuntimeAuthGeneration()).toBe(generation);
+
+    server.faults.clear();
+    await act(() => result.current.retryStartup());
+    expect(result.current.status).toBe('authenticated');
+    expect(result.current.startupError).toBeNull();
+    expect(paths()).toEqual(['POST /auth/refresh', 'POST /auth/refresh', 'GET /auth/me']);
+  });
+
+  it.each([400, 401, 403])('signs out and erases the stored session when the server refuses the refresh with %s', async (status) => {
+    serve({ memberships: [DOCTOR], initialContext: 'm-doctor' });
+    const { accessToken, refreshToken } = issueTokens('m-doctor');
+    storeSession({ accessToken, refreshToken });
+    server.faults.set('/auth/refresh', status);
     const generation = getRuntimeAuthGeneration();
     const { result } = await started();
     expectSignedOut(result.current);
@@ -432,20 +465,31 @@ describe('start-up', () => {
     expect(paths()).toEqual(['POST /auth/refresh']);
   });
 
-  it('keeps the stored session when the identity read fails, so the next start succeeds', async () => {
+  it.each([
+    ['offline', 'network' as Fault],
+    ['a 500', 500],
+    ['a 429', 429],
+    ['a garbled answer', 'garbled' as Fault],
+  ])('keeps the stored session when the identity read fails (%s), and opens it on a retry', async (_label, fault) => {
     serve({ memberships: [DOCTOR], initialContext: 'm-doctor' });
     const session = issueTokens('m-doctor');
     storeSession(session);
-    server.faults.set('/auth/me', 'network');
-    const first = await started();
-    expect(first.result.current.status).toBe('unauthenticated');
+    server.faults.set('/auth/me', fault);
+    const { result } = await startedOrHeld();
+    expect(result.current.status).toBe('loading');
+    expect(result.current.startupError).toBeInstanceOf(ApiError);
     expect(storedSession()).toEqual(session);
     expect(getRuntimeAuthToken()).toBe(session.accessToken);
-    first.unmount();
+
+    // A retry that fails again keeps the notice.
+    await act(() => result.current.retryStartup());
+    expect(result.current.status).toBe('loading');
+    expect(result.current.startupError).toBeInstanceOf(ApiError);
 
     server.faults.clear();
-    const second = await started();
-    expect(second.result.current.status).toBe('authenticated');
+    await act(() => result.current.retryStartup());
+    expect(result.current.status).toBe('authenticated');
+    expect(result.current.startupError).toBeNull();
   });
 
   it('reports unavailable storage and starts signed out', async () => {
@@ -723,6 +767,30 @@ describe('token refresh', () => {
     });
     expect(codeOf(failure)).toBe('SESSION_CHANGED');
     expectSignedOut(result.current);
+  });
+
+  it.each([
+    ['offline', 'network' as Fault, 0],
+    ['a 503', 503, 503],
+    ['a garbled answer', 'garbled' as Fault, 200],
+  ])('keeps the user signed in when the refresh fails in passing (%s), and refreshes on the next request', async (_label, fault, status) => {
+    const { result } = await signedIn({ memberships: [DOCTOR], initialContext: 'm-doctor' });
+    const generation = getRuntimeAuthGeneration();
+    const stored = storedSession();
+    server.access.clear();
+    server.faults.set('/auth/refresh', fault);
+    let failure: unknown;
+    await act(async () => {
+      failure = await apiRequest('/provider/ping').catch((error: unknown) => error);
+    });
+    expect(failure).toMatchObject({ name: 'ApiError', status });
+    expect(result.current.status).toBe('authenticated');
+    expect(storedSession()).toEqual(stored);
+    expect(getRuntimeAuthGeneration()).toBe(generation);
+
+    server.faults.clear();
+    await expect(apiRequest('/provider/ping')).resolves.toBe('pong');
+    expect(result.current.status).toBe('authenticated');
   });
 
   it('signs out when the refreshed session cannot be stored, keeping the storage message as it was', async () => {

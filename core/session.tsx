@@ -19,7 +19,7 @@ import {
   setAuthTokenRefresher,
   setRuntimeAuthToken,
 } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiError, invalidAnswerError } from './apiError';
 import type {
   ActiveContext,
   AuthMe,
@@ -67,6 +67,38 @@ type SwitchAnswer = { accessToken?: unknown; accessExpiresAt?: unknown; accessEx
 type IdentitySource = Pick<AuthMe, 'memberships' | 'availableContexts'> & Partial<Pick<AuthMe, 'isSuperAdmin'>>;
 
 // ---- pure rules --------------------------------------------------------------
+
+/**
+ * Whether a failed refresh means the server turned the session down: a
+ * refusal (400, 401, 403), an answer without tokens, or a session that could
+ * not be stored. Anything else (no network, 5xx, 429, a garbled answer) is a
+ * passing fault that must not cost the user a new sign-in.
+ */
+export function refreshRefused(error: unknown): boolean {
+  if (error instanceof SecureStoreUnavailableError || error instanceof RefreshWithoutTokens) return true;
+  return error instanceof ApiError && (error.status === 400 || error.status === 401 || error.status === 403);
+}
+
+/** A start-up failure that may clear by itself: the entry says the server cannot be reached and tries again. */
+export function isPassingFault(error: unknown): error is ApiError {
+  if (!(error instanceof ApiError) || error.code === 'SESSION_CHANGED') return false;
+  const { status } = error;
+  return status === 0 || status === 408 || status === 429 || status >= 500 || error.code === 'INVALID_RESPONSE';
+}
+
+class RefreshWithoutTokens extends Error {
+  constructor() {
+    super('refresh answer without tokens');
+  }
+}
+
+/** An identity that can be read at all; anything else is a garbled answer, not a stranger's account. */
+function readableIdentity(value: unknown): AuthMe {
+  const identity = value as AuthMe | null;
+  if (typeof identity !== 'object' || identity === null || Array.isArray(identity)) throw invalidAnswerError();
+  if (typeof identity.user !== 'object' || identity.user === null || Array.isArray(identity.user)) throw invalidAnswerError();
+  return identity;
+}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -194,6 +226,7 @@ type Published = {
   memberships: Membership[];
   activeMembershipId: string | null;
   secureStoreError: string | null;
+  startupError: ApiError | null;
 };
 
 const INITIAL: Published = {
@@ -204,6 +237,7 @@ const INITIAL: Published = {
   memberships: [],
   activeMembershipId: null,
   secureStoreError: null,
+  startupError: null,
 };
 
 const SIGNED_OUT: Partial<Published> = {
@@ -213,6 +247,7 @@ const SIGNED_OUT: Partial<Published> = {
   memberships: [],
   activeMembershipId: null,
   status: 'unauthenticated',
+  startupError: null,
 };
 
 const MobileAuthContext = createContext<MobileAuthState | null>(null);
@@ -220,6 +255,8 @@ const MobileAuthContext = createContext<MobileAuthState | null>(null);
 type Operations = Pick<MobileAuthState, 'requestOtp' | 'verifyOtp' | 'switchProviderContext' | 'signOut'> & {
   reload: (afterLogin: boolean) => Promise<void>;
   refreshAccessToken: () => Promise<string | null>;
+  /** Refresh when the token is (nearly) spent, then read the identity. */
+  openSession: () => Promise<void>;
 };
 
 export function MobileAuthProvider({ audience, children }: { audience: string; children?: ReactNode }) {
@@ -251,7 +288,7 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
         permissions: textList(identity?.permissions),
         memberships,
         activeMembershipId,
-        ...(status ? { status } : {}),
+        ...(status ? { status, startupError: null } : {}),
       });
     };
 
@@ -297,11 +334,15 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
           const accessToken = answer?.accessToken;
           const nextRefreshToken = answer?.refreshToken;
           // An answer without both tokens would leave a session that can never work again.
-          if (!nonEmptyText(accessToken) || !nonEmptyText(nextRefreshToken)) throw new Error('refresh answer without tokens');
+          if (!nonEmptyText(accessToken) || !nonEmptyText(nextRefreshToken)) throw new RefreshWithoutTokens();
           await writeSession({ accessToken, refreshToken: nextRefreshToken, accessExpiresAt: expiryText(answer?.accessExpiresAt) });
           return getRuntimeAuthGeneration() === generation ? accessToken : null;
-        } catch {
+        } catch (error) {
           if (getRuntimeAuthGeneration() !== generation) return null;
+          if (!refreshRefused(error)) {
+            // Kept: the stored session, and the request that asked fails with this error.
+            throw error;
+          }
           await signOutLocally();
           return null;
         }
@@ -318,7 +359,7 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
 
     const reload = async (afterLogin: boolean): Promise<void> => {
       let generation = getRuntimeAuthGeneration();
-      let identity = await apiRequest<AuthMe | null>('/auth/me');
+      let identity = readableIdentity(await apiRequest<AuthMe | null>('/auth/me'));
       assertRuntimeAuthGeneration(generation);
 
       if (providerAudience && !passesProviderAudience(identity)) {
@@ -355,7 +396,7 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
           accessExpiresAt: contextAccessExpiry(answer, base),
         });
 
-        identity = await apiRequest<AuthMe | null>('/auth/me');
+        identity = readableIdentity(await apiRequest<AuthMe | null>('/auth/me'));
         assertRuntimeAuthGeneration(generation);
         memberships = displayMemberships(identity);
         providers = memberships.filter(isProviderMembership);
@@ -405,7 +446,7 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
         accessExpiresAt: contextAccessExpiry(answer, base),
       });
 
-      const identity = await apiRequest<AuthMe | null>('/auth/me');
+      const identity = readableIdentity(await apiRequest<AuthMe | null>('/auth/me'));
       assertRuntimeAuthGeneration(switched);
       const memberships = displayMemberships(identity);
       const providers = memberships.filter(isProviderMembership);
@@ -476,7 +517,17 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
       }
     };
 
-    return { requestOtp, verifyOtp, switchProviderContext, signOut, reload, refreshAccessToken };
+    const openSession = async (): Promise<void> => {
+      const session = sessionRef.current;
+      if (!session) return;
+      if (expiresLater(session.accessExpiresAt)) {
+        await reload(false);
+      } else if (await refreshAccessToken()) {
+        await reload(false);
+      }
+    };
+
+    return { requestOtp, verifyOtp, switchProviderContext, signOut, reload, refreshAccessToken, openSession };
   }, [audience, queryClient, update]);
 
   useEffect(() => {
@@ -497,13 +548,14 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
         }
         sessionRef.current = session;
         setRuntimeAuthToken(session.accessToken);
-        if (expiresLater(session.accessExpiresAt)) {
-          await operations.reload(false);
-        } else if (await operations.refreshAccessToken()) {
-          await operations.reload(false);
-        }
+        await operations.openSession();
       } catch (error) {
         if (!mounted || (error instanceof ApiError && error.code === 'SESSION_CHANGED')) return;
+        if (isPassingFault(error) && sessionRef.current) {
+          // Still loading: the entry says the server cannot be reached and tries again.
+          update({ startupError: error });
+          return;
+        }
         if (error instanceof SecureStoreUnavailableError) {
           advanceRuntimeAuthGeneration();
           setRuntimeAuthToken(null);
@@ -521,6 +573,18 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
     };
   }, [operations, update]);
 
+  const retryStartup = useCallback(async (): Promise<void> => {
+    if (publishedRef.current.status !== 'loading' || !publishedRef.current.startupError) return;
+    try {
+      await operations.openSession();
+    } catch (error) {
+      if (error instanceof ApiError && error.code === 'SESSION_CHANGED') return;
+      if (publishedRef.current.status !== 'loading') return;
+      if (isPassingFault(error)) update({ startupError: error });
+      else update({ status: 'unauthenticated', startupError: null });
+    }
+  }, [operations, update]);
+
   const value = useMemo<MobileAuthState>(() => {
     const providerMemberships = published.memberships.filter(isProviderMembership);
     const activeMembership =
@@ -535,6 +599,8 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
       providerMemberships,
       activeMembership,
       secureStoreError: published.secureStoreError,
+      startupError: published.status === 'loading' ? published.startupError : null,
+      retryStartup,
       requestOtp: operations.requestOtp,
       verifyOtp: operations.verifyOtp,
       switchProviderContext: operations.switchProviderContext,
@@ -542,7 +608,7 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
       // Only a real true counts, so that a press event handed in by mistake is no afterLogin.
       reload: (afterLogin?: boolean) => operations.reload(afterLogin === true),
     };
-  }, [published, operations]);
+  }, [published, operations, retryStartup]);
 
   return <MobileAuthContext.Provider value={value}>{children}</MobileAuthContext.Provider>;
 }

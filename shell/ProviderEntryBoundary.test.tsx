@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiError } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
 import { openBrowserUrl } from '../core/platform/browser';
 import { useMobileAuth } from '../core/session';
@@ -55,6 +56,8 @@ type AuthShape = {
   switchProviderContext: jest.Mock;
   signOut: jest.Mock;
   user: { fullName: string } | null;
+  startupError: ApiError | null;
+  retryStartup: jest.Mock;
 };
 
 function auth(overrides: Partial<AuthShape>): AuthShape {
@@ -66,6 +69,8 @@ function auth(overrides: Partial<AuthShape>): AuthShape {
     switchProviderContext: jest.fn(async () => undefined),
     signOut: jest.fn(async () => undefined),
     user: null,
+    startupError: null,
+    retryStartup: jest.fn(async () => undefined),
     ...overrides,
   };
   authMock.mockReturnValue(value);
@@ -98,6 +103,19 @@ describe('what the boundary shows', () => {
     show();
     if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
     else expect(screen.getByText('sign-in gate')).toBeTruthy();
+  });
+
+  it('says the server cannot be reached while a stored session waits, with a retry and no sign-in form', async () => {
+    const state = auth({ status: 'loading', startupError: new ApiError('x', 0, 'NETWORK_ERROR') });
+    show();
+    expect(screen.getByTestId('entry-unreachable')).toBeTruthy();
+    expect(screen.getByText('ارتباط با سرور برقرار نیست')).toBeTruthy();
+    expect(screen.queryByText('sign-in gate')).toBeNull();
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(state.retryStartup).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('خروج از حساب'));
+    expect(state.signOut).toHaveBeenCalled();
   });
 
   it('shows the customer-app notice to an account without a provider membership', () => {

@@ -30,9 +30,13 @@ import {
   mobileProviderContextTitle,
 } from './membershipLabels';
 import { ProviderAuthenticatedStack } from './ProviderAuthenticatedStack';
+import { useStartupRecovery } from './startupRecovery';
 
 export const CHOOSER_REREAD_MS = 5000;
 const SWITCH_FAILED = 'انتخاب بخش ناموفق بود.';
+export const UNREACHABLE_TITLE = 'ارتباط با سرور برقرار نیست';
+export const UNREACHABLE_TEXT = 'نشست شما حفظ شده است. پس از برقراری ارتباط، برنامه خودکار دوباره تلاش میکند.';
+const RETRY_LABEL = 'تلاش دوباره';
 
 export function ProviderEntryBoundary() {
   const auth = useMobileAuth();
@@ -45,6 +49,7 @@ export function ProviderEntryBoundary() {
   const rereadOn = auth.status === 'authenticated' && chooserShown && switchingId === null;
 
   useChooserReread(rereadOn, auth.reload);
+  useStartupRecovery(auth.startupError, auth.retryStartup);
 
   const choose = useCallback(
     async (membershipId: string) => {
@@ -62,6 +67,10 @@ export function ProviderEntryBoundary() {
     },
     [auth],
   );
+
+  if (auth.status === 'loading' && auth.startupError) {
+    return <UnreachableNotice onRetry={auth.retryStartup} onSignOut={auth.signOut} />;
+  }
 
   if (auth.status === 'loading') {
     return (
@@ -142,6 +151,28 @@ function useChooserReread(on: boolean, reload: () => Promise<unknown>) {
       sub.remove();
     };
   }, [on]);
+}
+
+/** The stored session is kept; it opens as soon as the server answers again. */
+function UnreachableNotice({ onRetry, onSignOut }: { onRetry: () => Promise<void>; onSignOut: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  const retry = () => {
+    setBusy(true);
+    onRetry().finally(() => setBusy(false));
+  };
+  return (
+    <SafeAreaView style={[styles.page, styles.scrollCenter]} testID="entry-unreachable">
+      <View style={styles.card} accessibilityRole="alert">
+        <Ionicons name="cloud-offline-outline" size={40} color={VELMO_BRAND.mutedText} style={styles.noticeIcon} />
+        <Text style={styles.title}>{UNREACHABLE_TITLE}</Text>
+        <Text style={styles.lead}>{UNREACHABLE_TEXT}</Text>
+        <View style={styles.actions}>
+          <Button label={RETRY_LABEL} busy={busy} onPress={retry} />
+          <Button label="خروج از حساب" tone="ghost" disabled={busy} onPress={() => void onSignOut()} />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
 
 function CustomerAppNotice({ onSignOut }: { onSignOut: () => Promise<void> }) {
@@ -233,6 +264,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '800', color: VELMO_BRAND.navy, textAlign: 'center', writingDirection: 'rtl' },
   lead: { fontSize: 14, color: VELMO_BRAND.mutedText, textAlign: 'center', writingDirection: 'rtl', lineHeight: 22 },
   actions: { gap: 10, marginTop: 6 },
+  noticeIcon: { alignSelf: 'center' },
   option: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
