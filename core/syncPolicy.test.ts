@@ -2,9 +2,11 @@ import { QueryClient, type DefaultOptions } from '@tanstack/react-query';
 
 import {
   automaticSyncAllowed,
+  changeSignalAllowed,
   chooseRefreshBatch,
   nativeVisibleRefreshInterval,
   parseSyncRetryAfter,
+  retryAfterPending,
   retrySyncQuery,
   shouldRefreshSyncQuery,
   syncPriority,
@@ -384,5 +386,55 @@ describe('nativeVisibleRefreshInterval', () => {
       expect(period).toBeLessThan(20_000);
       expect(Number.isInteger(period)).toBe(true);
     }
+  });
+});
+
+describe('after the server turned reachable again', () => {
+  const offline = { status: 0, code: 'NETWORK_ERROR' };
+  const back = NOW - 2 * SEC;
+
+  it.each([
+    ['a network failure from before the return', offline, 10, true],
+    ['a network failure after the return', offline, 1, false],
+    ['a 500 from before the return', { status: 500 }, 10, false],
+    ['a 429 from before the return', { status: 429, retryAfterSeconds: 30 }, 10, false],
+  ])('%s: may be read again at once %p', (_label, error, errorAgo, allowed) => {
+    expect(automaticSyncAllowed(query({ error, errorAgo }), NOW, back)).toBe(allowed);
+    expect(automaticSyncAllowed(query({ error, errorAgo }), NOW)).toBe(false);
+  });
+
+  it('reads the outage failures in full batches, P0 first, since they no longer press', () => {
+    const failed = ['a', 'b', 'c', 'd', 'e'].map((name) => query({ key: ['portal', name], error: offline, errorAgo: 10 }));
+    const p0 = query({ key: KEY.P0, error: offline, errorAgo: 5 });
+    const batch = chooseRefreshBatch([...failed, p0], NOW, false, back);
+    expect(batch).toHaveLength(4);
+    expect(batch[0]).toBe(p0.queryHash);
+    expect(chooseRefreshBatch([...failed, p0], NOW, false)).toEqual([]);
+  });
+});
+
+describe('change signals and retry-after', () => {
+  it.each([
+    ['healthy', null, true],
+    ['a 500 a second old', { status: 500 }, true],
+    ['a network failure a second old', { status: 0, code: 'NETWORK_ERROR' }, true],
+    ['an unreadable answer', { status: 200, code: 'INVALID_RESPONSE' }, true],
+    ['a 404', { status: 404 }, false],
+    ['a 429 with retry-after 30', { status: 429, retryAfterSeconds: 30 }, false],
+    ['a 503 without retry-after', { status: 503 }, false],
+    ['a feature switched off', { status: 500, code: 'FEATURE_DISABLED' }, false],
+  ])('a query in error with %s is read on a change signal: %p', (_label, error, allowed) => {
+    const fixture = error === null ? query({ dataAgo: 1 }) : query({ error, errorAgo: 1 });
+    expect(changeSignalAllowed(fixture, NOW)).toBe(allowed);
+  });
+
+  it.each([
+    [{ status: 429, retryAfterSeconds: 30 }, 29, true],
+    [{ status: 429, retryAfterSeconds: 30 }, 30, false],
+    [{ status: 503, retryAfterSeconds: 120 }, 60, true],
+    [{ status: 429 }, 1, false],
+    [{ status: 500, retryAfterSeconds: 30 }, 1, false],
+  ])('retryAfterPending of %j, %i s on: %p', (error, errorAgo, pending) => {
+    expect(retryAfterPending(query({ error, errorAgo }), NOW)).toBe(pending);
   });
 });

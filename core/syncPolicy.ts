@@ -183,12 +183,27 @@ export function syncRetryDelay(failureCount: number, _error?: unknown, random: S
 // ---------------------------------------------------------------------------
 // Automatic refreshes
 
-/** Whether the query may be refreshed without a user action. */
-export function automaticSyncAllowed(query: SyncQueryLike, now: number = Date.now()): boolean {
+/**
+ * A network failure older than the moment the server turned reachable again
+ * (`reachableSince`, 0 when unknown): the outage it tells of is over.
+ */
+function outageOver(query: SyncQueryLike, reachableSince: number): boolean {
+  if (reachableSince <= 0 || !isInError(query)) return false;
+  const facts = readError(query.state.error);
+  return (facts.status === 0 || facts.code === 'NETWORK_ERROR') && query.state.errorUpdatedAt < reachableSince;
+}
+
+/**
+ * Whether the query may be refreshed without a user action. A query that
+ * failed while the server was out of reach may be read again as soon as it is
+ * back (`reachableSince`, when the server last turned reachable).
+ */
+export function automaticSyncAllowed(query: SyncQueryLike, now: number = Date.now(), reachableSince: number = 0): boolean {
   if (!isInError(query)) return true;
 
   const facts = readError(query.state.error);
   if (isCancellation(facts) || isShutOff(facts)) return false;
+  if (outageOver(query, reachableSince)) return true;
 
   const age = now - query.state.errorUpdatedAt;
   if (facts.status !== 429 && facts.status !== 503) {
@@ -202,6 +217,28 @@ export function automaticSyncAllowed(query: SyncQueryLike, now: number = Date.no
   return age >= wait;
 }
 
+/** Whether the query's newest news is a 429 or 503 whose retry-after has not yet passed. */
+export function retryAfterPending(query: SyncQueryLike, now: number = Date.now()): boolean {
+  if (!isInError(query)) return false;
+  const facts = readError(query.state.error);
+  if (facts.status !== 429 && facts.status !== 503) return false;
+  const retryAfter = positiveRetryAfterSeconds(facts);
+  return retryAfter !== null && now - query.state.errorUpdatedAt < retryAfter * 1000;
+}
+
+/**
+ * Whether a change signal of the server may read the query again. The server
+ * says its data changed, so a server fault or a network failure no longer
+ * holds the read back; a refusal, a shut-off feature and a retry-after still do.
+ */
+export function changeSignalAllowed(query: SyncQueryLike, now: number = Date.now(), reachableSince: number = 0): boolean {
+  if (!isInError(query)) return true;
+  const facts = readError(query.state.error);
+  if (isCancellation(facts) || isShutOff(facts)) return false;
+  if (isClientError(facts.status) || facts.status === 503) return automaticSyncAllowed(query, now, reachableSince);
+  return true;
+}
+
 /** Whether the refresh loop should fetch the query now. */
 export function shouldRefreshSyncQuery(query: SyncQueryLike, now: number): boolean {
   if (query.state.fetchStatus !== 'idle') return false;
@@ -210,8 +247,8 @@ export function shouldRefreshSyncQuery(query: SyncQueryLike, now: number): boole
 }
 
 /** A recent failure that says the server or the network is struggling. */
-function signalsPressure(query: SyncQueryLike, now: number): boolean {
-  if (!isInError(query)) return false;
+function signalsPressure(query: SyncQueryLike, now: number, reachableSince: number): boolean {
+  if (!isInError(query) || outageOver(query, reachableSince)) return false;
   if (now - query.state.errorUpdatedAt >= SYNC_ERROR_BACKOFF_MS) return false;
   const facts = readError(query.state.error);
   return facts.status === 429 || facts.status === 503 || facts.status === 0 || facts.code === 'NETWORK_ERROR';
@@ -223,13 +260,16 @@ type Candidate = { hash: string; priority: SyncPriority; lateness: number };
  * The query hashes the refresh loop refetches in one pass, most urgent first.
  * `queries` are the cache's active, enabled queries. Eager mode (back to the
  * foreground) measures against the stale times instead of the refresh ages.
+ * Network failures older than `reachableSince` neither press nor wait out
+ * their back-off: they are read again, most urgent first, in batches.
  */
 export function chooseRefreshBatch(
   queries: readonly SyncQueryLike[],
   now: number,
   eager: boolean = false,
+  reachableSince: number = 0,
 ): string[] {
-  const pressure = queries.filter((query) => signalsPressure(query, now)).length;
+  const pressure = queries.filter((query) => signalsPressure(query, now, reachableSince)).length;
   const batchSize =
     pressure === 0
       ? SYNC_BATCH_SIZE
@@ -241,7 +281,7 @@ export function chooseRefreshBatch(
   const candidates: Candidate[] = [];
   for (const query of queries) {
     if (query.state.fetchStatus !== 'idle') continue;
-    if (!automaticSyncAllowed(query, now)) continue;
+    if (!automaticSyncAllowed(query, now, reachableSince)) continue;
     const priority = syncPriority(query.queryKey);
     const refreshAge = SYNC_TABLES.refreshAge[priority];
     if (!isInError(query)) {

@@ -1,7 +1,8 @@
 // The one cache client of the app, with the sync policy as its defaults.
 import { QueryClient } from '@tanstack/react-query';
 
-import { automaticSyncAllowed, retrySyncQuery, syncRetryDelay, syncStaleTime } from '../core/syncPolicy';
+import { apiReachableSince } from '../core/apiClient';
+import { automaticSyncAllowed, retryAfterPending, retrySyncQuery, syncRetryDelay, syncStaleTime } from '../core/syncPolicy';
 
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
@@ -10,8 +11,10 @@ export function createAppQueryClient(): QueryClient {
         retry: retrySyncQuery,
         retryDelay: syncRetryDelay,
         staleTime: (query) => syncStaleTime(query),
-        refetchOnMount: true,
-        refetchOnReconnect: (query) => automaticSyncAllowed(query),
+        // A screen that mounts again does not cut a retry-after short.
+        refetchOnMount: (query) => !retryAfterPending(query),
+        retryOnMount: (query) => !retryAfterPending(query),
+        refetchOnReconnect: (query) => automaticSyncAllowed(query, Date.now(), apiReachableSince()),
         // The refresh loop does this work.
         refetchOnWindowFocus: false,
         networkMode: 'offlineFirst',

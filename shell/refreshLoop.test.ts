@@ -1,12 +1,15 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { AppState, Keyboard, type AppStateStatus } from 'react-native';
 
-import { apiReachable, probeApiReachability } from '../core/apiClient';
+import { apiReachable, apiReachableSince, probeApiReachability, subscribeApiReachability } from '../core/apiClient';
+import { ApiError } from '../core/apiError';
 import { startRefreshLoop, type RefreshLoop } from './refreshLoop';
 
 jest.mock('../core/apiClient', () => ({
   apiReachable: jest.fn(() => true),
+  apiReachableSince: jest.fn(() => 0),
   probeApiReachability: jest.fn(async () => false),
+  subscribeApiReachability: jest.fn(() => () => undefined),
 }));
 
 const reachableMock = apiReachable as jest.MockedFunction<typeof apiReachable>;
@@ -18,6 +21,7 @@ let client: QueryClient;
 let loop: RefreshLoop;
 let clock: number;
 let fetches: string[];
+let reachabilityListeners: ((value: boolean) => void)[];
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,6 +29,12 @@ beforeEach(() => {
   fetches = [];
   reachableMock.mockReturnValue(true);
   probeMock.mockClear();
+  reachabilityListeners = [];
+  jest.mocked(apiReachableSince).mockReturnValue(0);
+  jest.mocked(subscribeApiReachability).mockImplementation((listener) => {
+    reachabilityListeners.push(listener);
+    return () => undefined;
+  });
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListener = listener as (state: AppStateStatus) => void;
@@ -159,6 +169,58 @@ describe('foreground returns', () => {
     appStateListener('background');
     appStateListener('active');
     await Promise.resolve();
+    expect(fetches).toEqual([]);
+  });
+});
+
+describe('after an outage', () => {
+  /** An active query whose last read failed with a network failure `ageMs` ago. */
+  async function failedOffline(key: string, ageMs: number, queryKey: readonly unknown[] = [key]) {
+    const query = client.getQueryCache().build(client, { queryKey });
+    query.setState({
+      status: 'error',
+      error: new ApiError('offline', 0, 'NETWORK_ERROR'),
+      errorUpdatedAt: clock - ageMs,
+      fetchStatus: 'idle',
+    });
+    const observer = new QueryObserver(client, {
+      queryKey,
+      queryFn: async () => {
+        fetches.push(key);
+        return 'fresh';
+      },
+      retryOnMount: false,
+    });
+    observer.subscribe(() => undefined);
+  }
+
+  it('reads what failed while the server was gone at the first pass the spacing allows, in one batch with the P0 query in it', async () => {
+    reachableMock.mockReturnValue(false);
+    start();
+    await loop.runPass(false); // a probe; consumes the spacing
+    expect(probeMock).toHaveBeenCalledTimes(1);
+    for (const key of ['a', 'b', 'c', 'd', 'e']) await failedOffline(key, 5_000);
+    await failedOffline('appointment', 1_000, ['portal', 'appointment', 'x']);
+
+    clock += 3_000;
+    reachableMock.mockReturnValue(true);
+    jest.mocked(apiReachableSince).mockReturnValue(clock);
+    reachabilityListeners.forEach((listener) => listener(true));
+    // Not before 15 s after the probe's pass.
+    jest.advanceTimersByTime(11_999);
+    await Promise.resolve();
+    expect(fetches).toEqual([]);
+    clock += 12_000;
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetches).toHaveLength(4);
+    expect(fetches).toContain('appointment');
+  });
+
+  it('leaves a network failure newer than the return to its back-off', async () => {
+    jest.mocked(apiReachableSince).mockReturnValue(clock - 60_000);
+    await failedOffline('late', 5_000);
+    start();
+    await loop.runPass(false);
     expect(fetches).toEqual([]);
   });
 });

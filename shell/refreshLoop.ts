@@ -6,7 +6,7 @@
 import { focusManager, type QueryClient } from '@tanstack/react-query';
 import { AppState, Keyboard, type AppStateStatus } from 'react-native';
 
-import { apiReachable, probeApiReachability } from '../core/apiClient';
+import { apiReachable, apiReachableSince, probeApiReachability, subscribeApiReachability } from '../core/apiClient';
 import { chooseRefreshBatch, nativeVisibleRefreshInterval } from '../core/syncPolicy';
 
 export const REFRESH_PASS_SPACING_MS = 15_000;
@@ -51,7 +51,7 @@ export function startRefreshLoop(client: QueryClient, now: () => number = Date.n
         .getQueryCache()
         .findAll({ type: 'active' })
         .filter((query) => !query.isDisabled());
-      const chosen = new Set(chooseRefreshBatch(active, now(), eager));
+      const chosen = new Set(chooseRefreshBatch(active, now(), eager, apiReachableSince()));
       if (chosen.size === 0) return;
       await client.refetchQueries(
         { type: 'active', predicate: (query) => chosen.has(query.queryHash) },
@@ -85,11 +85,29 @@ export function startRefreshLoop(client: QueryClient, now: () => number = Date.n
     void runPass(false);
   }, nativeVisibleRefreshInterval());
 
+  // When the server is back, what failed while it was gone is read again at
+  // the first pass the spacing allows, not at the next tick.
+  let recovery: ReturnType<typeof setTimeout> | null = null;
+  let wasReachable = apiReachable();
+  const reachSub = subscribeApiReachability((value) => {
+    const regained = value && !wasReachable;
+    wasReachable = value;
+    if (!regained) return;
+    if (recovery) clearTimeout(recovery);
+    const wait = Math.max(0, state.lastPassStart + REFRESH_PASS_SPACING_MS - now());
+    recovery = setTimeout(() => {
+      recovery = null;
+      void runPass(false);
+    }, wait);
+  });
+
   return {
     state,
     runPass,
     stop() {
       clearInterval(timer);
+      if (recovery) clearTimeout(recovery);
+      reachSub();
       showSub.remove();
       hideSub.remove();
       appSub.remove();

@@ -1,6 +1,7 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
+import { ApiError } from '../../core/apiError';
 import type { NativeSupportRealtime } from './eventStream';
 import {
   bindAppointmentObserver,
@@ -256,6 +257,34 @@ describe('appointment observer', () => {
     expect(invalidated(disabled)).toBe(true);
     expect(fetchCount(disabled)).toBe(0);
     expect(invalidated(OTHER_PROVIDER)).toBe(false);
+  });
+
+  it('reads a list again on a change signal after its last re-read failed with a server fault, keeping its data', async () => {
+    let fail = true;
+    let reads = 0;
+    client.setQueryData(PORTAL_TODAY, 'seed');
+    const observer = new QueryObserver(client, {
+      queryKey: PORTAL_TODAY,
+      queryFn: async () => {
+        reads += 1;
+        if (fail) throw new ApiError('HTTP 500', 500);
+        return 'fresh';
+      },
+      staleTime: Infinity,
+      retry: false,
+    });
+    disposers.push(observer.subscribe(() => undefined));
+    const transport = await open();
+    transport.conns[0].push(READY);
+    await advance(200);
+    expect(reads).toBe(1);
+    expect(client.getQueryState(PORTAL_TODAY)).toMatchObject({ status: 'error', data: 'seed' });
+
+    fail = false;
+    transport.conns[0].push(APPOINTMENT_CHANGED);
+    await advance(200);
+    expect(reads).toBe(2);
+    expect(client.getQueryData(PORTAL_TODAY)).toBe('fresh');
   });
 
   it('reads a list once more when a signal arrives while its fetch is under way', async () => {

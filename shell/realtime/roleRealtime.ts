@@ -6,8 +6,14 @@
 
 import type { Query, QueryClient } from '@tanstack/react-query';
 
-import { apiReachable, getRuntimeAuthGeneration, getRuntimeAuthToken, subscribeApiReachability } from '../../core/apiClient';
-import { automaticSyncAllowed } from '../../core/syncPolicy';
+import {
+  apiReachable,
+  apiReachableSince,
+  getRuntimeAuthGeneration,
+  getRuntimeAuthToken,
+  subscribeApiReachability,
+} from '../../core/apiClient';
+import { changeSignalAllowed } from '../../core/syncPolicy';
 import { matchesProviderInboxKey, providerInboxScope } from '../../data/inboxKeys';
 import { nativeProviderAppointmentScope, providerRealtimeQuery, type ProviderRealtimeContext } from '../../data/appointments';
 import {
@@ -49,7 +55,8 @@ export function isSupportKey(queryKey: readonly unknown[]): boolean {
 
 function invalidateWhere(client: QueryClient, concerned: (query: Query) => boolean, demand: SignalDemand): void {
   const now = Date.now();
-  invalidateSignalled(client, (query) => concerned(query) && automaticSyncAllowed(query, now), () => demand);
+  const since = apiReachableSince();
+  invalidateSignalled(client, (query) => concerned(query) && changeSignalAllowed(query, now, since), () => demand);
 }
 
 /**

@@ -85,6 +85,7 @@ export const fakeApi = {
 export const fakeApiClient = {
   apiBaseUrl: () => 'http://127.0.0.1:8787/api/v1',
   apiReachable: () => fakeApi.reachable,
+  apiReachableSince: () => 0,
   subscribeApiReachability: (listener: (value: boolean) => void) => {
     fakeApi.reachabilityListeners.add(listener);
     listener(fakeApi.reachable);

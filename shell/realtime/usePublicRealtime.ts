@@ -6,7 +6,7 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import { apiReachable, subscribeApiReachability } from '../../core/apiClient';
-import { automaticSyncAllowed } from '../../core/syncPolicy';
+import { changeSignalAllowed } from '../../core/syncPolicy';
 import { appInForeground, subscribeAppStateChange } from './foreground';
 import { invalidateSignalled } from './roleRealtime';
 import { joinDemands, noDemand, signalNow, trackReads, type SignalDemand } from './signalReads';
@@ -74,7 +74,7 @@ export function bindPublicRealtime(
     const concerned = (query: Query) =>
       !query.isDisabled() &&
       publicRealtimeQuery(query.queryKey) &&
-      automaticSyncAllowed(query, now) &&
+      changeSignalAllowed(query, now) &&
       (everything || topics.some((topic) => publicRealtimeQuery(query.queryKey, topic)));
     const demandOf = (query: Query) =>
       topics
