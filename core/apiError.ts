@@ -51,6 +51,13 @@ export function expectList<T = unknown>(value: unknown): T[] {
   return value as T[];
 }
 
+/** A page of the form {items: [...]}, or the invalid-answer error. */
+export function expectItems<T extends { items: unknown[] }>(value: unknown): T {
+  const page = expectRecord<T>(value);
+  expectList(page.items);
+  return page;
+}
+
 /** The answer as a record (not a list), or the invalid-answer error. */
 export function expectRecord<T extends object = Record<string, unknown>>(value: unknown): T {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalidAnswerError();

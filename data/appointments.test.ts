@@ -94,6 +94,13 @@ describe('keys and queries', () => {
     expect(key).toEqual(expected);
   });
 
+  it.each([[{}], [null], ['ok'], [{ items: [] }]])('fails a group list whose answer is %j, never reads it as empty', async (answer) => {
+    request.mockResolvedValueOnce(answer);
+    await expect(client.fetchQuery({ ...providerAppointmentGroupQuery('p-1', 'today'), retry: false })).rejects.toMatchObject({
+      code: 'INVALID_RESPONSE',
+    });
+  });
+
   it('stays disabled without an id', () => {
     expect(providerCalendarQuery(null, {}).enabled).toBe(false);
     expect(providerAppointmentGroupQuery('', 'today').enabled).toBe(false);
@@ -107,6 +114,7 @@ describe('keys and queries', () => {
   it('shares one group-list entry whatever the time zone, and sends the zone it was given', async () => {
     const tehran = providerAppointmentGroupQuery('p-1', 'today', 'Asia/Tehran');
     expect(providerAppointmentGroupQuery('p-1', 'today').queryKey).toEqual(tehran.queryKey);
+    request.mockResolvedValueOnce([]);
     await client.fetchQuery(tehran);
     expect(request).toHaveBeenCalledWith('/appointments', {
       query: { ownerType: 'PROVIDER', ownerId: 'p-1', group: 'today', timezone: 'Asia/Tehran' },

@@ -10,6 +10,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
+import { expectList } from '../core/apiError';
 import type { LabelPair } from '../core/providerKinds';
 import { syncStaleTime } from '../core/syncPolicy';
 import { appointmentsApi, PROVIDER_APPOINTMENTS_KEY } from './workspace';
@@ -221,10 +222,10 @@ export function providerAppointmentGroupQuery(ownerId: string | null | undefined
   return queryOptions({
     queryKey: SCHEDULE_KEYS.appointments(ownerId, group),
     queryFn: ({ signal }) =>
-      apiRequest<AppointmentRecord[]>('/appointments', {
+      apiRequest<unknown>('/appointments', {
         query: { ownerType: 'PROVIDER', ownerId: pathId(ownerId), group, timezone },
         signal,
-      }),
+      }).then((answer) => expectList<AppointmentRecord>(answer)),
     enabled: hasId(ownerId),
     staleTime: 15_000,
   });

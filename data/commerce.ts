@@ -11,6 +11,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
+import { expectItems } from '../core/apiError';
 import type { BiPicker } from '../core/locale';
 import type { LabelPair } from '../core/providerKinds';
 
@@ -244,7 +245,9 @@ export function sellerReservationsQuery(sellerId: string | null | undefined, sta
   return queryOptions({
     queryKey: COMMERCE_KEYS.reservations(sellerKeyId(seller), filterKey(status)),
     queryFn: ({ signal }) =>
-      apiRequest<SellerList<SellerReservation>>('/marketplace/seller/reservations', { query: { sellerId: seller, status: text(status) }, signal }),
+      apiRequest<unknown>('/marketplace/seller/reservations', { query: { sellerId: seller, status: text(status) }, signal }).then((answer) =>
+        expectItems<SellerList<SellerReservation>>(answer),
+      ),
     enabled: seller !== null,
     staleTime: 15_000,
   });
@@ -255,7 +258,9 @@ export function sellerStockRequestsQuery(sellerId: string | null | undefined, st
   return queryOptions({
     queryKey: COMMERCE_KEYS.stockRequests(sellerKeyId(seller), filterKey(status)),
     queryFn: ({ signal }) =>
-      apiRequest<SellerList<SellerStockRequest>>('/marketplace/seller/stock-requests', { query: { sellerId: seller, status: text(status) }, signal }),
+      apiRequest<unknown>('/marketplace/seller/stock-requests', { query: { sellerId: seller, status: text(status) }, signal }).then((answer) =>
+        expectItems<SellerList<SellerStockRequest>>(answer),
+      ),
     enabled: seller !== null,
     staleTime: 30_000,
   });

@@ -9,6 +9,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId, pathId } from '../core/apiClient';
+import { invalidAnswerError } from '../core/apiError';
 import type { AppointmentRecord } from './appointments';
 import { appointmentsApi, ownerKey, type WorkspaceOwner } from './workspace';
 
@@ -192,11 +193,15 @@ export async function loadScopedAppointments(
     ),
   );
   const lists: AppointmentRecord[][] = [];
+  let firstFailure: unknown = null;
   for (const outcome of outcomes) {
-    if (outcome.status === 'fulfilled') lists.push(Array.isArray(outcome.value?.data) ? outcome.value.data : []);
+    // A page that is not a list counts as that owner's failure, never as none.
+    const reason = outcome.status === 'rejected' ? outcome.reason : Array.isArray(outcome.value?.data) ? null : invalidAnswerError();
+    if (reason === null && outcome.status === 'fulfilled') lists.push(outcome.value.data);
+    else firstFailure ??= reason;
   }
   if (owners.length > 0 && lists.length === 0) {
-    throw (outcomes[0] as PromiseRejectedResult).reason;
+    throw firstFailure;
   }
   return lists;
 }

@@ -10,6 +10,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiBaseUrl, apiRequest, apiRequestFull, pathId } from '../core/apiClient';
+import { expectList, expectRecord } from '../core/apiError';
 import type { AppointmentRecord } from './appointments';
 import { HOME_CARE_KEYS, homeCareApi, type HomeCareRequestSummary } from './homeCare';
 import { hospitalMobileApi, labApi, type DiagnosticsProfile, type HospitalDepartment } from './staffTables';
@@ -37,7 +38,7 @@ export function hospitalStatsSourceQuery(from: string, to: string, enabled: bool
     queryKey: hospitalStatsSourceKey(from, to),
     queryFn: async ({ signal }): Promise<ProviderAppointmentsResult> => {
       const answer = await hospitalMobileApi.appointmentStatsSource({ from, to }, signal);
-      const items = Array.isArray(answer?.items) ? (answer.items as unknown as AppointmentRecord[]) : [];
+      const items = expectList<AppointmentRecord>(expectRecord<{ items?: unknown }>(answer).items);
       return { appointments: items, failedOwners: 0 };
     },
     enabled,

@@ -13,6 +13,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
+import { expectItems, expectList } from '../core/apiError';
 
 // ---- records -------------------------------------------------------------------
 
@@ -106,14 +107,15 @@ function requestsPath(providerId: string): string {
 }
 
 export const homeCareApi = Object.freeze({
-  list: (providerId: string, signal?: AbortSignal) => apiRequest<HomeCareRequestList>(requestsPath(providerId), { signal }),
+  list: (providerId: string, signal?: AbortSignal) =>
+    apiRequest<unknown>(requestsPath(providerId), { signal }).then((answer) => expectItems<HomeCareRequestList>(answer)),
   services: (providerId: string, signal?: AbortSignal) =>
-    apiRequest<HomeCareService[]>(`/providers/${encodedPathId(providerId)}/services`, { signal }),
+    apiRequest<unknown>(`/providers/${encodedPathId(providerId)}/services`, { signal }).then((answer) => expectList<HomeCareService>(answer)),
   eligibleStaff: (providerId: string, requestId: string, date: string, start: string, signal?: AbortSignal) =>
-    apiRequest<EligibleStaffList>(`${requestsPath(providerId)}/${encodedPathId(requestId)}/eligible-staff`, {
+    apiRequest<unknown>(`${requestsPath(providerId)}/${encodedPathId(requestId)}/eligible-staff`, {
       query: { date, start },
       signal,
-    }),
+    }).then((answer) => expectItems<EligibleStaffList>(answer)),
   change: (providerId: string, requestId: string, body: HomeCareChange) =>
     apiRequest<unknown>(`${requestsPath(providerId)}/${encodedPathId(requestId)}`, { method: 'PATCH', body }),
   summary: (providerId: string, days: number, signal?: AbortSignal) =>

@@ -8,6 +8,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { apiRequest, apiRequestFull, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId, type ApiQuery } from '../core/apiClient';
+import { expectList } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
 import type { AppointmentRecord, AppointmentScope } from './appointments';
 
@@ -110,7 +111,7 @@ async function buildWorkspace(userId: string, membership: Membership, generation
   if (lookupApplies) {
     try {
       const answer = await providersApi.list(PROVIDER_PAGE, signal);
-      provider = findProvider(Array.isArray(answer.data) ? answer.data : [], profileId, userId);
+      provider = findProvider(expectList<ProviderRecord>(answer.data), profileId, userId);
     } catch {
       providerLookupFailed = true;
     }
@@ -133,7 +134,7 @@ async function buildWorkspace(userId: string, membership: Membership, generation
       const branches = await apiRequest<BranchListItem[]>(`/organizations/${pathId(organization.id)}/branches`, { signal });
       const seenIds = new Set(branchIds);
       const seenNames = new Set(branchNames);
-      for (const item of Array.isArray(branches) ? branches : []) {
+      for (const item of expectList<BranchListItem>(branches)) {
         const id = text(item?.id);
         if (id === null || seenIds.has(id)) continue;
         seenIds.add(id);
@@ -240,7 +241,8 @@ async function readOwner(
       signal,
     );
     assertRuntimeAuthGeneration(generation);
-    return { data: Array.isArray(page.data) ? page.data : [], total: pageTotal(page) };
+    // A page that is not a list is a garbled answer, never an empty one.
+    return { data: expectList<AppointmentRecord>(page.data), total: pageTotal(page) };
   };
 
   const records: AppointmentRecord[] = [];

@@ -213,6 +213,27 @@ describe('the legacy list', () => {
     expect(await screen.findByText('در این بخش نوبتی پیدا نشد.')).toBeOnTheScreen();
   });
 
+  it('keeps the cards on screen when a background re-read fails, with the error and a retry beside them', async () => {
+    owners['PROVIDER:prov-1'] = [appointment('a', HOUR)];
+    show();
+    expect(await screen.findByTestId('legacy-card-a')).toBeOnTheScreen();
+    owners['PROVIDER:prov-1'] = new ApiError('HTTP 500', 500);
+    await act(async () => client.invalidateQueries());
+    expect(await screen.findByTestId('legacy-reread-failed')).toBeOnTheScreen();
+    expect(screen.getByTestId('legacy-card-a')).toBeOnTheScreen();
+    owners['PROVIDER:prov-1'] = [appointment('a', HOUR), appointment('b', 2 * HOUR)];
+    fireEvent.press(screen.getByLabelText('تلاش دوباره'));
+    expect(await screen.findByTestId('legacy-card-b')).toBeOnTheScreen();
+    expect(screen.queryByTestId('legacy-reread-failed')).toBeNull();
+  });
+
+  it('shows no cards and no empty list when the first read fails or its answer is not a list', async () => {
+    requestFull.mockImplementation(async (path: string) => (path === '/providers' ? { data: [{ id: 'prov-1', userId: 'user-1' }] } : { data: { items: [] } }));
+    show();
+    expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود')).toBeOnTheScreen();
+    expect(screen.queryByText('در این بخش نوبتی پیدا نشد.')).toBeNull();
+  });
+
   it.each([
     ['with a provider', [{ id: 'prov-hc', userId: 'user-1' }], true],
     ['without one', [], false],

@@ -221,7 +221,10 @@ export function LegacyAppointmentsScreen() {
   const homeCare = membershipToProviderKind(activeMembership).key === 'HOME_CARE';
   const providerId = workspace.data?.provider?.id ?? null;
   const pending = workspace.isPending || list.isPending;
-  const errored = !pending && (workspace.isError || list.isError);
+  const readFailed = !pending && (workspace.isError || list.isError);
+  // A background re-read that fails keeps the cards already shown, with the error beside them.
+  const kept = readFailed && workspace.data !== undefined && list.data !== undefined;
+  const errored = readFailed && !kept;
   const showRows = !pending && !errored;
 
   const retry = () => {
@@ -263,6 +266,13 @@ export function LegacyAppointmentsScreen() {
         <View style={styles.block}>
           <Ionicons name="cloud-offline-outline" size={36} color={MUTED} />
           <Text style={styles.blockText}>بارگذاری اطلاعات ناموفق بود</Text>
+          <Button label="تلاش دوباره" tone="ghost" onPress={retry} />
+        </View>
+      ) : null}
+      {kept ? (
+        <View style={styles.keptError} accessibilityRole="alert" testID="legacy-reread-failed">
+          <Ionicons name="cloud-offline-outline" size={20} color={MUTED} />
+          <Text style={styles.keptErrorText}>بارگذاری اطلاعات ناموفق بود</Text>
           <Button label="تلاش دوباره" tone="ghost" onPress={retry} />
         </View>
       ) : null}
@@ -328,6 +338,18 @@ const styles = StyleSheet.create({
   fullScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
   page: { flex: 1 },
   pageContent: { padding: 16, paddingBottom: 32 },
+  keptError: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    padding: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: WHITE,
+  },
+  keptErrorText: { flex: 1, fontSize: 13, color: TEXT, textAlign: 'right', writingDirection: 'rtl' },
   title: { fontSize: 22, fontWeight: '800', color: TEXT, textAlign: 'right', writingDirection: 'rtl', marginBottom: 10 },
   subtitle: { fontSize: 13, color: MUTED, textAlign: 'right', writingDirection: 'rtl', marginBottom: 12 },
   tabs: { flexDirection: 'row', backgroundColor: WHITE, borderWidth: 1, borderColor: BORDER, borderRadius: 12, padding: 4, marginBottom: 12 },
