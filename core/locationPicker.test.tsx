@@ -132,10 +132,15 @@ describe('drawing', () => {
     expect(onChange).toHaveBeenCalledWith(null);
   });
 
-  it('sets the web view up for the map page: any origin, scripts and storage, no mixed content', () => {
+  it('sets the web view up for the map page: its own origin only, scripts and storage, no mixed content', () => {
     render(<ProviderLocationPicker onChange={jest.fn()} />);
     const props = webView();
-    expect(props).toMatchObject({ originWhitelist: ['*'], javaScriptEnabled: true, domStorageEnabled: true, mixedContentMode: 'never' });
+    expect(props).toMatchObject({
+      originWhitelist: ['http://127.0.0.1:8787', 'about:blank', 'about:srcdoc'],
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      mixedContentMode: 'never',
+    });
     const base = (props.source as { baseUrl: string }).baseUrl;
     expect(props.onShouldStartLoad?.({ url: base, isTopFrame: true })).toBe(true);
     expect(props.onShouldStartLoad?.({ url: 'about:blank', isTopFrame: true })).toBe(true);

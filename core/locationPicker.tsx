@@ -15,6 +15,7 @@ import {
   MAP_BACKGROUND,
   mapCenter,
   mapCenterKey,
+  mapPageOrigins,
   parseMapPageMessage,
   type LocationPoint,
 } from './mapPage';
@@ -65,7 +66,6 @@ const REMOVE_MESSAGE = 'موقعیت پس از ذخیره نهایی حذف می
 const REMOVE_CANCEL = 'انصراف';
 
 const LAST_KNOWN = { maxAgeMs: 120000, requiredAccuracyMeters: 3000 };
-const ANY_ORIGIN: readonly string[] = ['*'];
 const RTL_TEXT: TextStyle = { textAlign: 'right', writingDirection: 'rtl' };
 
 function coordinate(value: number): string {
@@ -118,6 +118,7 @@ export function ProviderLocationPicker({
   const html = buildMapPageHtml(center);
   const baseUrl = `${webOrigin()}/`;
   const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
+  const origins = useMemo(() => mapPageOrigins(baseUrl), [baseUrl]);
 
   const takeCurrentPosition = async () => {
     if (lookupRunning.current) return;
@@ -172,7 +173,7 @@ export function ProviderLocationPicker({
         <PlatformWebView
           key={centerKey}
           source={source}
-          originWhitelist={ANY_ORIGIN}
+          originWhitelist={origins}
           onShouldStartLoad={(request) => !request.isTopFrame || isMapNavigationAllowed(request.url, baseUrl)}
           onMessage={(data) => {
             const point = parseMapPageMessage(data);

@@ -5,6 +5,7 @@ import {
   DEFAULT_MAP_CENTER,
   isMapNavigationAllowed,
   isValidLocationPoint,
+  mapPageOrigins,
   LEAFLET_SCRIPT_INTEGRITY,
   LEAFLET_SCRIPT_URL,
   LEAFLET_STYLE_INTEGRITY,
@@ -88,8 +89,22 @@ describe('isMapNavigationAllowed', () => {
     ['https://www.openstreetmap.org/copyright', 'https://app.velmo.example/', false],
     ['https://app.velmo.example/other', 'https://app.velmo.example/', false],
     ['https://leafletjs.com', undefined, false],
+    ['data:text/html,<script>alert(1)</script>', 'https://app.velmo.example/', false],
+    ['about:invalid', undefined, false],
+    ['javascript:alert(1)', 'https://app.velmo.example/', false],
   ])('%s (base %s): %s', (url, base, allowed) => {
     expect(isMapNavigationAllowed(url, base)).toBe(allowed);
+  });
+});
+
+describe('mapPageOrigins', () => {
+  it.each([
+    ['https://app.velmo.example/', ['https://app.velmo.example', 'about:blank', 'about:srcdoc']],
+    ['http://127.0.0.1:8787/', ['http://127.0.0.1:8787', 'about:blank', 'about:srcdoc']],
+    [null, ['about:blank', 'about:srcdoc']],
+    ['not an address', ['about:blank', 'about:srcdoc']],
+  ])('for the base %s allows only %j', (base, expected) => {
+    expect(mapPageOrigins(base)).toEqual(expected);
   });
 });
 

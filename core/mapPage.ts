@@ -172,12 +172,29 @@ export function parseMapPageMessage(data: unknown): LocationPoint | null {
   return isValidLocationPoint(point) ? point : null;
 }
 
+const MAP_PAGE_BLANK_DOCUMENTS: readonly string[] = ['about:blank', 'about:srcdoc'];
+
+/**
+ * The origins the map view may load at all: the page's own (the base address
+ * it is written under) and the blank documents that carry it. Leaflet and the
+ * tiles are loads of the page, not navigations of the view.
+ */
+export function mapPageOrigins(baseUrl: string | null | undefined): string[] {
+  let own: string | null = null;
+  try {
+    own = baseUrl ? new URL(baseUrl).origin : null;
+  } catch {
+    own = null;
+  }
+  return own && own !== 'null' ? [own, ...MAP_PAGE_BLANK_DOCUMENTS] : [...MAP_PAGE_BLANK_DOCUMENTS];
+}
+
 /**
  * Navigations the map page may make inside the view: its own document only.
  * Links on the map (the attribution) would otherwise replace the map.
  */
 export function isMapNavigationAllowed(url: string, baseUrl?: string | null): boolean {
-  if (url.startsWith('about:') || url.startsWith('data:')) return true;
+  if (MAP_PAGE_BLANK_DOCUMENTS.includes(url)) return true;
   if (!baseUrl) return false;
   const trim = (text: string) => text.replace(/\/+$/, '');
   return trim(url) === trim(baseUrl);

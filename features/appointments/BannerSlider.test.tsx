@@ -34,6 +34,10 @@ beforeEach(() => {
 
 // ---- rules -------------------------------------------------------------------------------
 
+const I = 'data:image/jpeg;base64,AAAA';
+const U = 'https://cdn.velmo.test/banners/a.jpg';
+const J = 'data:image/jpeg;base64,BBBB';
+
 describe('image candidates', () => {
   it.each([
     ['https://x.test/a.png?format=webp', 'https://x.test/a.png'],
@@ -49,11 +53,14 @@ describe('image candidates', () => {
   });
 
   it.each([
-    ['inline first, then both forms of the address', { inlineImageUri: 'I', imageUrl: 'U?format=webp' }, ['I', 'U?format=webp', 'U']],
-    ['without an inline image', { imageUrl: 'U?format=webp' }, ['U?format=webp', 'U']],
-    ['an inline image equal to the address', { inlineImageUri: 'U', imageUrl: 'U' }, ['U']],
-    ['only an inline image', { inlineImageUri: 'I', imageUrl: '' }, ['I']],
+    ['inline first, then both forms of the address', { inlineImageUri: I, imageUrl: `${U}?format=webp` }, [I, `${U}?format=webp`, U]],
+    ['without an inline image', { imageUrl: `${U}?format=webp` }, [`${U}?format=webp`, U]],
+    ['an inline image equal to the address', { inlineImageUri: U, imageUrl: U }, [U]],
+    ['only an inline image', { inlineImageUri: I, imageUrl: '' }, [I]],
     ['no address', {}, []],
+    ['plain http from another origin', { inlineImageUri: 'http://cdn.example/a.jpg', imageUrl: 'http://cdn.example/a.jpg?format=webp' }, []],
+    ["plain http from the API's own origin", { imageUrl: 'http://127.0.0.1:8787/api/v1/public/app-banners/b/image' }, ['http://127.0.0.1:8787/api/v1/public/app-banners/b/image']],
+    ['an address without a scheme, or another scheme', { inlineImageUri: 'javascript:alert(1)', imageUrl: '//cdn.example/a.jpg' }, []],
   ])('lists %s', (_case, slide, candidates) => {
     expect(bannerImageCandidates(slide)).toEqual(candidates);
   });
@@ -110,20 +117,20 @@ describe('BannerImage', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const slide: AppBannerSlide = { id: 's1', title: ' بنر بهار ', inlineImageUri: 'I', imageUrl: 'U?format=webp' };
+  const slide: AppBannerSlide = { id: 's1', title: ' بنر بهار ', inlineImageUri: I, imageUrl: `${U}?format=webp` };
   const shownUri = () => screen.getByTestId('banner-image').props.source.uri as string;
 
   it('gives each address its time, then shows the no-image card and counts the slide as ready', () => {
     const onReady = jest.fn();
     render(<BannerImage slide={slide} height={114} onReady={onReady} />);
-    expect(shownUri()).toBe('I');
+    expect(shownUri()).toBe(I);
     expect(screen.getByText('در حال بارگذاری تصویر…')).toBeTruthy();
     act(() => jest.advanceTimersByTime(6_999));
-    expect(shownUri()).toBe('I');
+    expect(shownUri()).toBe(I);
     act(() => jest.advanceTimersByTime(1));
-    expect(shownUri()).toBe('U?format=webp');
+    expect(shownUri()).toBe(`${U}?format=webp`);
     act(() => jest.advanceTimersByTime(10_000));
-    expect(shownUri()).toBe('U');
+    expect(shownUri()).toBe(U);
     expect(onReady).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(10_000));
     expect(screen.queryByTestId('banner-image')).toBeNull();
@@ -135,7 +142,7 @@ describe('BannerImage', () => {
     const onReady = jest.fn();
     render(<BannerImage slide={slide} height={114} onReady={onReady} />);
     fireEvent(screen.getByTestId('banner-image'), 'error');
-    expect(shownUri()).toBe('U?format=webp');
+    expect(shownUri()).toBe(`${U}?format=webp`);
     expect(screen.getByTestId('banner-image').props.accessibilityLabel).toBe('بنر بهار');
     fireEvent(screen.getByTestId('banner-image'), 'load');
     expect(screen.queryByTestId('banner-loading')).toBeNull();
@@ -149,7 +156,7 @@ describe('BannerImage', () => {
     const lateLoad = screen.getByTestId('banner-image').props.onLoad as () => void;
     act(() => jest.advanceTimersByTime(7_000));
     act(() => lateLoad());
-    expect(shownUri()).toBe('U?format=webp');
+    expect(shownUri()).toBe(`${U}?format=webp`);
     expect(screen.getByTestId('banner-loading')).toBeTruthy();
     expect(onReady).not.toHaveBeenCalled();
   });
@@ -164,8 +171,8 @@ describe('BannerImage', () => {
   it('starts over when a new answer brings another preferred address', () => {
     const view = render(<BannerImage slide={slide} height={114} onReady={jest.fn()} />);
     fireEvent(screen.getByTestId('banner-image'), 'error');
-    view.rerender(<BannerImage slide={{ ...slide, inlineImageUri: 'J' }} height={114} onReady={jest.fn()} />);
-    expect(shownUri()).toBe('J');
+    view.rerender(<BannerImage slide={{ ...slide, inlineImageUri: J }} height={114} onReady={jest.fn()} />);
+    expect(shownUri()).toBe(J);
   });
 });
 
@@ -210,7 +217,7 @@ describe('SliderFrame', () => {
   });
 
   it('never rotates away from a slide whose image is still loading', () => {
-    render(frame([{ id: 'img', title: 'تصویر', imageUrl: 'U' }, bare('b')]));
+    render(frame([{ id: 'img', title: 'تصویر', imageUrl: U }, bare('b')]));
     act(() => jest.advanceTimersByTime(6_500));
     expect(shown()).toBe('تصویر');
   });

@@ -9,6 +9,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isApiOriginUrl } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { openBrowserUrl } from '../../core/platform/browser';
 import { appBannersQuery, type AppBannerPlacement, type AppBannerSlide } from '../../data/home';
@@ -63,12 +64,17 @@ export function withoutWebpFormat(url: string): string | null {
   return `${base}${rest.length > 0 ? `?${rest.join('&')}` : ''}${hash}`;
 }
 
-/** The addresses to try for a slide's image, best first, without empties or repeats. */
+/** An image the slider may load: over https, from the API's own origin, or carried inline. */
+export function bannerImageAllowed(address: string): boolean {
+  return /^https:\/\//i.test(address) || /^data:image\//i.test(address) || isApiOriginUrl(address);
+}
+
+/** The addresses to try for a slide's image, best first, without empties, repeats or plain-http strangers. */
 export function bannerImageCandidates(slide: Pick<AppBannerSlide, 'inlineImageUri' | 'imageUrl'>): string[] {
   const imageUrl = hasText(slide.imageUrl) ? slide.imageUrl : '';
   const listed = [hasText(slide.inlineImageUri) ? slide.inlineImageUri : imageUrl, imageUrl, imageUrl ? (withoutWebpFormat(imageUrl) ?? '') : ''];
   const out: string[] = [];
-  for (const candidate of listed) if (candidate !== '' && !out.includes(candidate)) out.push(candidate);
+  for (const candidate of listed) if (candidate !== '' && !out.includes(candidate) && bannerImageAllowed(candidate)) out.push(candidate);
   return out;
 }
 

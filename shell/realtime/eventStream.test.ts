@@ -184,7 +184,9 @@ describe('reconnecting', () => {
     ['ready at once and open 40 s', 0, 40_000, 2_000],
     ['ready at once and open exactly 30 s', 0, 30_000, 2_000],
     ['ready at once but open only 20 s', 0, 20_000, 16_000],
-    ['ready only 35 s in and closed at 40 s', 35_000, 40_000, 16_000],
+    // Measured from the attempt's start: a slow "ready" does not keep the grown back-off.
+    ['ready only 35 s in and closed at 40 s', 35_000, 40_000, 2_000],
+    ['ready 25 s in and closed at 29 s', 25_000, 29_000, 16_000],
   ])('after three failures, a stream %s waits %#', async (_case, readyAt, closedAt, wait) => {
     const transport = createTransport((conn, index) => conn.answer(index < 3 ? 500 : 200));
     makeClient(transport);

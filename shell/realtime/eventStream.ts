@@ -34,7 +34,7 @@ export const STREAM_IDLE_MS = 45_000;
 export const STREAM_RECONCILE_MS = 2_000;
 export const STREAM_AUTH_WAIT_MS = 15_000;
 export const STREAM_MAX_DELAY_MS = 30_000;
-/** A stream that stayed up this long after its ready event starts the back-off afresh. */
+/** A ready stream that lived this long since its attempt started starts the back-off afresh. */
 export const STREAM_HEALTHY_MS = 30_000;
 const MAX_EXPONENT = 6;
 const JITTER_MS = 1_000;
@@ -128,7 +128,7 @@ type Attempt = {
   token: string;
   generation: number;
   ready: boolean;
-  readyAt: number;
+  startedAt: number;
   authFailed: boolean;
 };
 
@@ -204,7 +204,6 @@ export function createNativeSupportRealtime(
     if (event.type === 'ready') {
       if (attempt.ready) return;
       attempt.ready = true;
-      attempt.readyAt = Date.now();
       deliver(attempt, { ready: true });
       return;
     }
@@ -236,7 +235,7 @@ export function createNativeSupportRealtime(
       token,
       generation: options.generation(),
       ready: false,
-      readyAt: 0,
+      startedAt: Date.now(),
       authFailed: false,
     };
     live = attempt;
@@ -283,7 +282,8 @@ export function createNativeSupportRealtime(
       schedule(0);
       return;
     }
-    const healthy = attempt.ready && Date.now() - attempt.readyAt >= STREAM_HEALTHY_MS;
+    // Measured from the attempt's start, so a slow "ready" does not keep a grown back-off.
+    const healthy = attempt.ready && Date.now() - attempt.startedAt >= STREAM_HEALTHY_MS;
     exponent = healthy ? 1 : Math.min(MAX_EXPONENT, exponent + 1);
     const base = attempt.authFailed ? STREAM_AUTH_WAIT_MS : Math.min(STREAM_MAX_DELAY_MS, 1000 * 2 ** exponent);
     schedule(base + jitter());

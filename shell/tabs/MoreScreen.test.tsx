@@ -14,6 +14,8 @@ jest.mock('../../core/apiClient', () => ({
   apiRequest: jest.fn(),
   apiBaseUrl: () => 'https://api.velmo.test/api/v1',
   getRuntimeAuthToken: () => mockToken,
+  authorizationHeaderFor: (url: string): Record<string, string> =>
+    mockToken && new URL(url).origin === 'https://api.velmo.test' ? { Authorization: `Bearer ${mockToken}` } : {},
 }));
 jest.mock('../../core/platform/updates');
 jest.mock('../../core/platform/appInfo');

@@ -11,7 +11,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiBaseUrl, getRuntimeAuthToken } from '../../core/apiClient';
+import { apiBaseUrl, authorizationHeaderFor } from '../../core/apiClient';
 import type { Membership, PermissionKey } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
 import { NativePublicFooter } from '../../core/loginCopy';
@@ -179,8 +179,8 @@ function Placeholder({ size, icon }: { size: number; icon: IoniconName }) {
 
 /** The hospital's logo, read with the bearer token while one is held; circular, or a rounded square in the drawer. */
 function HospitalLogo({ uri, size, rounded }: { uri: string; size: number; rounded: boolean }) {
-  const token = getRuntimeAuthToken();
-  const source = useProtectedImageSource(uri, token ? { Authorization: `Bearer ${token}` } : {});
+  // The token goes only to the API's own origin.
+  const source = useProtectedImageSource(uri, authorizationHeaderFor(uri));
   const frame = { width: size, height: size, borderRadius: rounded ? 14 : size / 2 };
   return source ? (
     <Image source={source} style={[styles.logo, frame]} testID="hospital-logo" />
