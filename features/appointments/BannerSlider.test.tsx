@@ -234,7 +234,7 @@ describe('SliderFrame', () => {
   });
 
   it('does not ask again for an address that failed when its slide comes round; new slides try afresh', () => {
-    const slides = [{ id: 'img', title: 'تصویر', imageUrl: 'U?format=webp', rotationSeconds: 3 }, bare('b', 3)];
+    const slides = [{ id: 'img', title: 'تصویر', imageUrl: `${U}?format=webp`, rotationSeconds: 3 }, bare('b', 3)];
     const asked: string[] = [];
     const failAll = () => {
       for (let image = screen.queryByTestId('banner-image'); image; image = screen.queryByTestId('banner-image')) {
@@ -244,7 +244,7 @@ describe('SliderFrame', () => {
     };
     const view = render(frame(slides));
     failAll();
-    expect(asked).toEqual(['U?format=webp', 'U']);
+    expect(asked).toEqual([`${U}?format=webp`, U]);
     act(() => jest.advanceTimersByTime(3_000));
     expect(shown()).toBe('بنر b');
     act(() => jest.advanceTimersByTime(3_000));
@@ -254,7 +254,7 @@ describe('SliderFrame', () => {
 
     view.rerender(frame([{ ...slides[0], id: 'img-2' }, bare('b', 3)]));
     failAll();
-    expect(asked).toEqual(['U?format=webp', 'U', 'U?format=webp', 'U']);
+    expect(asked).toEqual([`${U}?format=webp`, U, `${U}?format=webp`, U]);
   });
 
   it('shows a single slide without arrows and keeps it', () => {
