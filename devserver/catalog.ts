@@ -8,7 +8,6 @@ import {
   INSURERS,
   PREFIX,
   badRequest,
-  bodyOf,
   caller,
   forbidden,
   isRecord,
@@ -21,6 +20,7 @@ import {
   type ServiceRecord,
 } from './medicalState';
 import type { RequestContext, Router } from './router';
+import { field, validBody } from './validate';
 
 const DELIVERY_MODES = ['IN_PERSON', 'PHONE', 'ONLINE'] as const;
 const CALL_DIRECTIONS = ['PROVIDER_CALLS_PATIENT', 'PATIENT_CALLS_PROVIDER'];
@@ -298,6 +298,82 @@ function coverageFrom(body: Json): Coverage | string {
   return { enabled: body.enabled, mode: body.mode as string, cities, baseLat, baseLng, radiusKm };
 }
 
+// ---- bodies -------------------------------------------------------------------------
+
+const textField = field.string({ nullable: true, max: 500 });
+const numberOrNull = field.number({ nullable: true });
+
+const SERVICE_BODY = {
+  nameJson: field.object({ az: textField, fa: textField }, { nullable: true }),
+  descriptionJson: field.json({ nullable: true, maxBytes: 16_000 }),
+  durationMinutes: numberOrNull,
+  deliveryMode: textField,
+  isActive: field.boolean({ nullable: true }),
+  code: textField,
+  priceMinor: numberOrNull,
+  currency: textField,
+  callDirection: textField,
+  callPhone: textField,
+  onlinePlatform: textField,
+  onlineJoinUrl: field.string({ nullable: true, max: 2000 }),
+  sortOrder: numberOrNull,
+  metadata: field.json({ nullable: true, maxBytes: 16_000 }),
+  clearInactiveModeFields: field.boolean({ nullable: true }),
+};
+
+const ACCEPTANCE_BODY = {
+  insuranceProviderId: field.string({ max: 200 }),
+  planId: field.string({ nullable: true, max: 200 }),
+  active: field.boolean({ nullable: true }),
+  notes: field.string({ nullable: true, max: 2000 }),
+};
+
+const textList = field.array(field.string({ max: 500 }), { max: 200 });
+const WORKFLOWS_BODY = {
+  expectedUpdatedAt: field.string({ nullable: true, max: 40 }),
+  skills: textList,
+  customSpecialties: textList,
+  trainingAreas: textList,
+  practiceLocations: field.array(
+    field.object({
+      id: textField,
+      name: textField,
+      address: textField,
+      city: textField,
+      district: textField,
+      publicPhone: textField,
+      latitude: numberOrNull,
+      longitude: numberOrNull,
+      isPrimary: field.boolean({ nullable: true }),
+      active: field.boolean({ nullable: true }),
+      confirmed: field.boolean({ nullable: true }),
+    }),
+    { max: 100 },
+  ),
+  doctorAffiliations: field.array(
+    field.object({
+      id: textField,
+      name: textField,
+      type: textField,
+      weekdays: field.array(field.number(), { max: 7 }),
+      startsAt: field.string({ nullable: true, max: 5 }),
+      endsAt: field.string({ nullable: true, max: 5 }),
+      notes: textField,
+    }),
+    { max: 100 },
+  ),
+  publishPracticeLocation: field.boolean({ nullable: true }),
+};
+
+const COVERAGE_BODY = {
+  enabled: field.boolean(),
+  mode: textField,
+  cities: field.array(field.string({ max: 200 }), { nullable: true, max: 500 }),
+  baseLat: numberOrNull,
+  baseLng: numberOrNull,
+  radiusKm: numberOrNull,
+};
+
 // ---- routes -------------------------------------------------------------------------
 
 export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
@@ -359,7 +435,8 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
       .map(serviceView);
 
   function createService(ctx: RequestContext, ownerType: 'PROVIDER' | 'BRANCH', ownerId: string) {
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, SERVICE_BODY);
+    if (!body) return;
     const record: ServiceRecord = {
       id: state.nextId('svc'),
       ownerType,
@@ -422,8 +499,10 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
   router.patch(`${PREFIX}/services/:serviceId`, (ctx) => {
     const record = ownedService(ctx);
     if (!record) return;
+    const body = validBody(ctx, SERVICE_BODY);
+    if (!body) return;
     const draft = { ...record, nameJson: { ...record.nameJson } };
-    const problem = applyService(draft, bodyOf(ctx), false);
+    const problem = applyService(draft, body, false);
     if (problem) return badRequest(ctx, problem);
     Object.assign(record, draft);
     sendData(ctx.res, serviceView(record));
@@ -471,7 +550,9 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
   });
   router.post(`${PREFIX}/providers/:providerId/specialties`, (ctx) => {
     if (!providerCaller(ctx)) return;
-    const specialtyId = bodyOf(ctx).specialtyId;
+    const body = validBody(ctx, { specialtyId: field.string({ max: 200 }) });
+    if (!body) return;
+    const { specialtyId } = body;
     const entry = SPECIALTIES.find((s) => s.id === specialtyId && s.status === 'ACTIVE');
     if (!entry) return badRequest(ctx, 'تخصص انتخاب شده معتبر نیست.', 'SPECIALTY_NOT_FOUND');
     const rows = providerSpecialties(ctx.params.providerId);
@@ -529,7 +610,8 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
   });
   router.post(`${PREFIX}/providers/:providerId/insurance-acceptance`, (ctx) => {
     if (!providerCaller(ctx)) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, ACCEPTANCE_BODY);
+    if (!body) return;
     if (!INSURERS.some((i) => i.id === body.insuranceProviderId && i.metadataJson.medical)) {
       return badRequest(ctx, 'بیمه انتخاب شده معتبر نیست.', 'INSURER_NOT_FOUND');
     }
@@ -542,8 +624,8 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
     }
     const row: Acceptance = {
       id: state.nextId('acc'),
-      insuranceProviderId: body.insuranceProviderId as string,
-      planId: (body.planId as string | null | undefined) ?? null,
+      insuranceProviderId: body.insuranceProviderId!,
+      planId: body.planId ?? null,
       active: body.active !== false,
       notes: trimmedOrNull(body.notes),
     };
@@ -561,7 +643,8 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
   router.patch(`${PREFIX}/providers/:providerId/insurance-acceptance/:acceptanceId`, (ctx) => {
     const row = acceptanceOf(ctx);
     if (!row) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, { active: field.boolean({ nullable: true }), notes: field.string({ nullable: true, max: 2000 }) });
+    if (!body) return;
     if ('active' in body && typeof body.active !== 'boolean') return badRequest(ctx, 'وضعیت بیمه معتبر نیست.');
     if (typeof body.active === 'boolean') row.active = body.active;
     if ('notes' in body) row.notes = trimmedOrNull(body.notes);
@@ -596,7 +679,8 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
   });
   router.put(`${PREFIX}/providers/:providerId/profile-workflows`, (ctx) => {
     if (!providerCaller(ctx)) return;
-    const body = bodyOf(ctx);
+    const body = validBody(ctx, WORKFLOWS_BODY);
+    if (!body) return;
     const record = workflowsOf(ctx.params.providerId);
     if (typeof body.expectedUpdatedAt === 'string' && body.expectedUpdatedAt !== record.updatedAt) {
       return sendError(ctx.res, 409, { message: 'پروفایل در این فاصله تغییر کرده است؛ نسخه تازه را بخوانید.', code: 'PROVIDER_PROFILE_CONFLICT' });
@@ -642,7 +726,9 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
   });
   router.put(`${PREFIX}/providers/:providerId/mobile/coverage`, (ctx) => {
     if (!providerCaller(ctx)) return;
-    const result = coverageFrom(bodyOf(ctx));
+    const body = validBody(ctx, COVERAGE_BODY);
+    if (!body) return;
+    const result = coverageFrom(body);
     if (typeof result === 'string') return badRequest(ctx, result);
     coverage.set(ctx.params.providerId, result);
     sendData(ctx.res, { coverage: result });

@@ -104,6 +104,7 @@ describe('write endpoints', () => {
 
   const pharmacy = () => as('user-pharmacy', 'mem-pharmacy-1');
   const lab = () => as('user-lab', 'mem-lab-1');
+  const doctor = () => as('user-doctor', 'mem-doctor-1');
 
   it.each([
     ['the identity with a number', '/hospital/public-profile/identity', 'PATCH', hospital, { taxId: 5 }],
@@ -116,6 +117,9 @@ describe('write endpoints', () => {
     ['a product with its price as text', '/command/staff/pharmacy/storefront/products', 'POST', pharmacy, { nameAz: 'Parasetamol', referencePrice: '10' }],
     ['offerings with a price as text', '/provider/diagnostics/offerings', 'PUT', lab, { lab: [{ testId: 'test-hgb', price: '1' }], imaging: [], custom: [] }],
     ['a question list that is not a list', '/provider/diagnostics/faq', 'PUT', lab, { faq: { q: 'a', a: 'b' } }],
+    ['a service with its duration as text', '/providers/prov-doctor-1/services', 'POST', doctor, { nameJson: { fa: 'ویزیت' }, durationMinutes: '30' }],
+    ['skills that are not texts', '/providers/prov-doctor-1/profile-workflows', 'PUT', doctor, { skills: [1, 2] }],
+    ['coverage with a text for its switch', '/providers/prov-doctor-1/mobile/coverage', 'PUT', doctor, { enabled: 'true', mode: 'CITIES' }],
     ['a stock connector with an object for its mode', '/command/staff/pharmacy/inventory-sync', 'PATCH', pharmacy, { mode: { x: 1 }, authMode: 'none' }],
   ])('refuses %s with 400 and a message', async (_case, path, method, headers, body) => {
     const answer = await send(path, { method, headers: headers(), body: JSON.stringify(body) });
