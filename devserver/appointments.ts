@@ -29,6 +29,7 @@ import {
   type ProviderState,
 } from './providerState';
 import type { RequestContext, Router } from './router';
+import { field, validBody } from './validate';
 
 const PREFIX = '/api/v1';
 const PAGE_MAX = 100;
@@ -203,6 +204,12 @@ function findCovered(ctx: RequestContext, state: ProviderState, caller: Caller):
   return record;
 }
 
+const TRANSITION_BODY = {
+  to: field.string({ max: 40, message: 'وضعیت مقصد معتبر نیست.' }),
+  note: field.string({ nullable: true, max: 2000 }),
+  reason: field.string({ nullable: true, max: 1000 }),
+};
+
 function transition(ctx: RequestContext, state: ProviderState, caller: Caller): void {
   const record = findCovered(ctx, state, caller);
   if (!record) return;
@@ -210,7 +217,8 @@ function transition(ctx: RequestContext, state: ProviderState, caller: Caller): 
     forbidden(ctx, 'اجازه تغییر وضعیت نوبت را ندارید.');
     return;
   }
-  const body = isRecord(ctx.body) ? ctx.body : {};
+  const body = validBody(ctx, TRANSITION_BODY);
+  if (!body) return;
   const to = body.to;
   if (typeof to !== 'string' || !(APPOINTMENT_STATUSES as readonly string[]).includes(to)) {
     badRequest(ctx, 'وضعیت مقصد معتبر نیست.');
@@ -234,7 +242,8 @@ function reschedule(ctx: RequestContext, state: ProviderState, caller: Caller): 
     forbidden(ctx, 'اجازه جابهجایی نوبت را ندارید.');
     return;
   }
-  const body = isRecord(ctx.body) ? ctx.body : {};
+  const body = validBody(ctx, { startAt: field.string({ max: 40, message: 'زمان تازه نوبت معتبر نیست.' }) });
+  if (!body) return;
   const start = typeof body.startAt === 'string' ? Date.parse(body.startAt) : Number.NaN;
   if (Number.isNaN(start)) {
     badRequest(ctx, 'زمان تازه نوبت معتبر نیست.');
