@@ -133,7 +133,7 @@ describe('the AI sponsorship', () => {
     await expect(checkoutAiSponsorship()).rejects.toMatchObject({ status: 409, code: 'PAYMENT_NOT_READY' });
   });
 
-  it('is switched off for a workspace without a provider profile', async () => {
+  it('is switched off for an organisation\'s workspace', async () => {
     signIn('user-pharmacy', 'mem-pharmacy-1');
     expect(await getAiSponsorship()).toMatchObject({ status: 'DISABLED', config: { enabled: false } });
   });

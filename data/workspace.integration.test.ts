@@ -80,9 +80,9 @@ function requestedPaths(): string[] {
 describe('workspace', () => {
   it.each([
     ['the doctor', 'user-doctor', 'mem-doctor-1', ['PROVIDER:prov-doctor-1'], ['/providers']],
-    ['a branch of the hospital', 'user-hospital', 'mem-hospital-1', ['BRANCH:branch-hospital-1'], []],
+    ['a branch of the hospital', 'user-hospital', 'mem-hospital-1', ['PROVIDER:prov-hospital-1', 'BRANCH:branch-hospital-1'], ['/providers']],
     ['the hospital as a whole', 'user-hospital-admin', 'mem-hospital-admin', ['BRANCH:branch-hospital-1', 'BRANCH:branch-hospital-2', 'BRANCH:branch-hospital-3'], ['/organizations/org-hospital-1/branches']],
-    ['the car wash', 'user-carwash', 'mem-carwash-1', [], []],
+    ['the car wash', 'user-carwash', 'mem-carwash-1', ['PROVIDER:prov-carwash-1'], ['/providers']],
   ])('lists the owners of %s', async (_name, userId, membershipId, owners, paths) => {
     signIn(userId, membershipId);
     const workspace = await client.fetchQuery(providerWorkspaceQuery(userId, membershipOf(userId, membershipId)));

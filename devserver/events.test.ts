@@ -89,9 +89,10 @@ describe('authenticated streams', () => {
   });
 
   it.each([
-    ["the doctor's own", 'PROVIDER:prov-doctor-1', 'doctor'],
-    ["a hospital branch's", 'BRANCH:branch-hospital-2', 'multiHospital'],
-  ])('sends %s appointment change only to the streams of the workspaces it concerns', async (_case, owner, who) => {
+    ["the doctor's own", 'PROVIDER:prov-doctor-1', 'doctor', ['doctor']],
+    // the hospital's own profile lists the bookings of every branch
+    ["a hospital branch's", 'BRANCH:branch-hospital-2', 'multiHospital', ['multiHospital', 'hospital']],
+  ])('sends %s appointment change only to the streams of the workspaces it concerns', async (_case, owner, who, concerned) => {
     const record = providerStateOf(server.router)
       .appointments.ofOwner(owner)
       .find((a) => Date.parse(a.startAt) > Date.now() + 86_400_000 && a.owners.every((o) => o === owner || !/prov-(doctor|multi)-1$/.test(o)))!;
@@ -121,7 +122,7 @@ describe('authenticated streams', () => {
     server.events.publish('appointments', 'test.mark');
     for (const [name, stream] of streams) {
       const text = await stream.until('test.mark');
-      expect([name, text.includes('appointments.changed')]).toEqual([name, name === who]);
+      expect([name, text.includes('appointments.changed')]).toEqual([name, concerned.includes(name)]);
     }
   });
 

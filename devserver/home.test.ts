@@ -55,12 +55,18 @@ describe('app banners', () => {
     expect(plain.every((item: { inlineImageUri: unknown }) => item.inlineImageUri === null)).toBe(true);
   });
 
-  it('serves each banner as a PNG, and the missing inline image of one as 404', async () => {
+  it('serves each banner as a PNG, the inline file of one too; a fault makes that file go missing', async () => {
     const [, club] = (await json(bannerPath({ placement: 'HOME_TOP' }))).body.data.items;
-    const image = await fetch(club.imageUrl);
-    expect(image.headers.get('content-type')).toBe('image/png');
-    expect([...new Uint8Array(await image.arrayBuffer()).slice(0, 4)]).toEqual(PNG_SIGNATURE);
+    for (const address of [club.imageUrl, club.inlineImageUri]) {
+      const image = await fetch(address);
+      expect(image.headers.get('content-type')).toBe('image/png');
+      expect([...new Uint8Array(await image.arrayBuffer()).slice(0, 4)]).toEqual(PNG_SIGNATURE);
+    }
+    expect((await fetch(`${server.apiBase}/public/app-banners/banner-top-club/image/other.jpg`)).status).toBe(404);
+    server.faults.set(new URL(club.inlineImageUri).pathname, { status: 404 });
     expect((await fetch(club.inlineImageUri)).status).toBe(404);
+    expect((await fetch(club.imageUrl)).status).toBe(200);
+    server.faults.clear();
   });
 });
 

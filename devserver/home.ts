@@ -134,7 +134,7 @@ type SeedBanner = {
   colors: [string, string];
   /** Query text of the regular image address. */
   imageQuery: string;
-  /** The inline image the phone asks for is missing, so the regular address stands in. */
+  /** The inline image has a file name of its own, which a test may make fail so that the regular address stands in. */
   inlineMissing?: boolean;
 };
 
@@ -366,7 +366,9 @@ export function registerHomeRoutes(router: Router, deps: ProviderDeps): void {
     sendData(ctx.res, { items, revision: q.get('revision') });
   });
 
-  router.get(`${PREFIX}/public/app-banners/:id/image`, (ctx) => {
+  // The inline copy the phone asks for, under its own file name for one banner; a test that needs it
+  // missing sets a fault on its address.
+  const sendBanner = (ctx: RequestContext) => {
     const banner = BANNERS.find((b) => b.id === ctx.params.id);
     if (!banner) {
       sendError(ctx.res, 404, { message: 'تصویر پیدا نشد.', code: 'FILE_NOT_FOUND' });
@@ -379,6 +381,15 @@ export function registerHomeRoutes(router: Router, deps: ProviderDeps): void {
     }
     ctx.res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(bytes.length), 'cache-control': 'public, max-age=3600' });
     ctx.res.end(bytes);
+  };
+  router.get(`${PREFIX}/public/app-banners/:id/image`, sendBanner);
+  router.get(`${PREFIX}/public/app-banners/:id/image/:file`, (ctx) => {
+    const banner = BANNERS.find((b) => b.id === ctx.params.id);
+    if (!banner?.inlineMissing || ctx.params.file !== `inline-${banner.id}.jpg`) {
+      sendError(ctx.res, 404, { message: 'تصویر پیدا نشد.', code: 'FILE_NOT_FOUND' });
+      return;
+    }
+    sendBanner(ctx);
   });
 
   router.get(`${PREFIX}/public/announcements`, (ctx) => {

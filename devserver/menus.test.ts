@@ -160,8 +160,8 @@ describe('command identity', () => {
     ],
     [
       'carwash',
-      { membershipId: 'mem-carwash-1', organizationId: 'org-carwash-1', branchId: null, activeKind: 'AUTOMOTIVE' },
-      { membershipId: 'mem-carwash-1', kind: 'AUTOMOTIVE', ownerType: 'ORGANIZATION', ownerId: 'org-carwash-1' },
+      { membershipId: 'mem-carwash-1', organizationId: 'org-carwash-1', branchId: null, activeKind: 'CAR_WASH' },
+      { membershipId: 'mem-carwash-1', kind: 'CAR_WASH', ownerType: 'ORGANIZATION', ownerId: 'org-carwash-1' },
     ],
     [
       'hospital',

@@ -4,6 +4,8 @@
 // and the teams. Deterministic: one fixed-seed random source, and every date
 // relative to the "now" handed in at server start.
 
+import { ORGANIZATION_PROFILES } from './seed';
+
 export const TEHRAN = 'Asia/Tehran';
 
 // ---- deterministic randomness --------------------------------------------------
@@ -145,8 +147,20 @@ export function seedProviders(): SeedProvider[] {
     provider('prov-doctor-3', 'user-doc-3', 'دکتر رویا عزیزی', 'PHYSICIAN', ['مغز و اعصاب'], 'تهران'),
     provider('prov-doctor-4', 'user-doc-4', 'دکتر حسین یوسفی', 'PHYSICIAN', ['اورولوژی'], 'قم', false),
     provider('prov-speech-1', 'user-speech-1', 'لیلا نادری', 'THERAPIST', ['گفتاردرمانی'], 'رشت'),
+    ...ORGANIZATION_PROVIDERS,
   ];
 }
+
+// The profiles the organisation workspaces of the demo accounts work under.
+const ORGANIZATION_PROVIDERS: readonly SeedProvider[] = [
+  provider(ORGANIZATION_PROFILES['org-hospital-1'].id, 'user-hospital', 'بیمارستان مهر', 'HOSPITAL', ['بیمارستان عمومی'], 'تهران'),
+  provider(ORGANIZATION_PROFILES['org-lab-1'].id, 'user-lab', 'آزمایشگاه نور', 'LABORATORY', ['آزمایشگاه تشخیص طبی'], 'تهران'),
+  provider(ORGANIZATION_PROFILES['org-imaging-1'].id, 'user-imaging', 'مرکز تصویربرداری پارس', 'IMAGING_CENTER', ['تصویربرداری پزشکی'], 'تهران'),
+  provider(ORGANIZATION_PROFILES['org-pharmacy-1'].id, 'user-pharmacy', 'داروخانه شفا', 'PHARMACY', ['داروخانه شبانهروزی'], 'تهران'),
+  provider(ORGANIZATION_PROFILES['org-homecare-1'].id, 'user-homecare', 'مرکز مراقبت در منزل آرامش', 'HOME_CARE', ['مراقبت در منزل'], 'تهران'),
+  provider(ORGANIZATION_PROFILES['org-equipment-1'].id, 'user-equipment', 'تجهیزات پزشکی سلامت', 'MEDICAL_EQUIPMENT', ['تجهیزات پزشکی'], 'تهران'),
+  provider(ORGANIZATION_PROFILES['org-carwash-1'].id, 'user-carwash', 'کارواش آبی', 'CAR_WASH', ['کارواش'], 'تهران'),
+].map((record) => ({ ...record, profileImageFileId: null }));
 
 // ---- hospital structure --------------------------------------------------------
 
@@ -257,6 +271,26 @@ const HOSPITAL_SERVICES: readonly ServiceChoice[] = [
   { name: 'مشاوره آنلاین', mode: 'ONLINE', minutes: 20 },
 ];
 
+const LAB_SERVICES: readonly ServiceChoice[] = [
+  { name: 'نمونهگیری خون', mode: 'IN_PERSON', minutes: 20 },
+  { name: 'آزمایش چکاپ کامل', mode: 'IN_PERSON', minutes: 20 },
+  { name: 'نمونهگیری در منزل', mode: 'IN_PERSON', minutes: 40 },
+];
+
+const IMAGING_SERVICES: readonly ServiceChoice[] = [
+  { name: 'سونوگرافی شکم و لگن', mode: 'IN_PERSON', minutes: 20 },
+  { name: 'رادیوگرافی قفسه سینه', mode: 'IN_PERSON', minutes: 20 },
+  { name: 'امآرآی زانو', mode: 'IN_PERSON', minutes: 40 },
+];
+
+const CARWASH_SERVICES: readonly ServiceChoice[] = [
+  { name: 'شستشوی بدنه', mode: 'IN_PERSON', minutes: 20 },
+  { name: 'شستشوی کامل داخل و بیرون', mode: 'IN_PERSON', minutes: 40 },
+  { name: 'واکس و پولیش', mode: 'IN_PERSON', minutes: 60 },
+];
+
+const CARWASH_NOTES = ['خودروی شاسیبلند', 'لطفاً داخل صندوق هم تمیز شود', 'اولین مراجعه', 'لکه قیر روی درِ عقب'];
+
 function pastStatus(random: Random): string {
   const roll = random.next();
   if (roll < 0.7) return 'COMPLETED';
@@ -289,6 +323,8 @@ type SchedulePlan = {
   perDay: [number, number];
   daysBack: number;
   daysAhead: number;
+  /** What customers write with a booking; the clinic's notes when absent. */
+  notes?: readonly string[];
 };
 
 function buildSchedule(plan: SchedulePlan, now: number, patients: readonly SeedPatient[]): SeedAppointment[] {
@@ -307,7 +343,7 @@ function buildSchedule(plan: SchedulePlan, now: number, patients: readonly SeedP
       endAt: new Date(start + service.minutes * 60_000).toISOString(),
       durationMinutes: service.minutes,
       patientName: patient.name,
-      patientNote: random.chance(0.3) ? random.pick(NOTES) : null,
+      patientNote: random.chance(0.3) ? random.pick(plan.notes ?? NOTES) : null,
       patientProfileId: patient.profileId,
       patientUserId: patient.userId,
       serviceName: service.name,
@@ -402,8 +438,8 @@ export function seedAppointments(now: number): SeedAppointment[] {
         prefix: `h${index + 1}`,
         seed: 101 + index,
         providerIds: branchDoctors(branch.id),
-        // A doctor with a profile of their own sees the branch's bookings under it too.
-        owners: (providerId) => [`BRANCH:${branch.id}`, `PROVIDER:${providerId}`],
+        // A doctor with a profile of their own sees the branch's bookings under it too, and so does the hospital's profile.
+        owners: (providerId) => [`BRANCH:${branch.id}`, `PROVIDER:${providerId}`, `PROVIDER:${ORGANIZATION_PROFILES[HOSPITAL_ID].id}`],
         department: (providerId) => departmentOf(providerId, branch.id),
         services: branch.id === 'branch-hospital-2' ? [...HOSPITAL_SERVICES, ...DENTAL_SERVICES] : HOSPITAL_SERVICES,
         hours: BRANCH_HOURS,
@@ -416,7 +452,36 @@ export function seedAppointments(now: number): SeedAppointment[] {
     ),
   );
 
-  return [...doctor, ...dentist, ...branches];
+  // The centres that book under their own profile: a laboratory, an imaging centre and a car wash.
+  const centre = (prefix: string, seed: number, organizationId: keyof typeof ORGANIZATION_PROFILES, services: readonly ServiceChoice[], notes?: readonly string[]) => {
+    const providerId = ORGANIZATION_PROFILES[organizationId].id;
+    return buildSchedule(
+      {
+        prefix,
+        seed,
+        providerIds: [providerId],
+        owners: () => [`PROVIDER:${providerId}`],
+        department: () => null,
+        services,
+        hours: BRANCH_HOURS,
+        perDay: [2, 6],
+        daysBack: 30,
+        daysAhead: 30,
+        notes,
+      },
+      now,
+      patients,
+    );
+  };
+
+  return [
+    ...doctor,
+    ...dentist,
+    ...branches,
+    ...centre('lab', 131, 'org-lab-1', LAB_SERVICES),
+    ...centre('img', 137, 'org-imaging-1', IMAGING_SERVICES),
+    ...centre('cw', 139, 'org-carwash-1', CARWASH_SERVICES, CARWASH_NOTES),
+  ];
 }
 
 /** `count` appointments of one owner, for load tests: booked every 20 minutes from the day after `now`. */

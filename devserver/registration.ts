@@ -158,7 +158,8 @@ type Registration = {
 };
 
 function registrationFor(membership: SeedMembership, account: { fullName: string; phone: string; email: string | null }): Registration {
-  const profile = membership.providerProfile;
+  // An organisation's staff fill in the organisation's form, also under the organisation's own profile.
+  const profile = membership.organization ? null : membership.providerProfile;
   if (profile) {
     return {
       title: profile.providerType === 'DENTIST' ? 'ثبت نام دندانپزشک' : 'ثبت نام پزشک',
@@ -429,7 +430,8 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
   function sponsorshipOf(ctx: RequestContext) {
     const found = caller(ctx, deps);
     if (!found) return null;
-    const profile = found.membership?.providerProfile ?? null;
+    // The sponsored presentation is a specialist's own: an organisation's workspace has none.
+    const profile = found.membership?.organization ? null : (found.membership?.providerProfile ?? null);
     const key = found.membership?.id ?? found.account.user.id;
     let record = sponsorships.get(key);
     if (!record) {

@@ -53,6 +53,7 @@ const DOCTOR_PERMISSIONS = [
 ];
 
 const ORGANIZATION_STAFF_PERMISSIONS = [
+  'command.provider.verification.view',
   'appointments.view',
   'appointments.create',
   'appointments.update',
@@ -77,6 +78,7 @@ const ORGANIZATION_STAFF_PERMISSIONS = [
 ];
 
 const CENTRE_PERMISSIONS = [
+  'command.provider.verification.view',
   'appointments.view',
   'appointments.update',
   'availability.view',
@@ -139,6 +141,7 @@ function organizationMembership(
   organization: { id: string; name: string; type: string; providerKind: string | null },
   branch: { id: string; name: string } | null,
   permissions: string[],
+  profile: SeedMembership['providerProfile'] = null,
 ): SeedMembership {
   return {
     id,
@@ -146,9 +149,14 @@ function organizationMembership(
     status: 'ACTIVE',
     organization,
     branch,
-    providerProfile: null,
+    providerProfile: profile,
     permissions,
   };
+}
+
+/** The provider profile an organisation's staff work under: the one its public page, bookings and requests belong to. */
+function organizationProfile(id: string, organization: { name: string; type: string; providerKind: string | null }) {
+  return { id, providerKind: organization.providerKind ?? organization.type, providerType: organization.type, publicName: organization.name };
 }
 
 function account(
@@ -175,7 +183,25 @@ export const DEMO_OTP_CODE = '123456';
 
 const DOCTOR_PROFILE = { id: 'prov-doctor-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر سارا احمدی' };
 const HOSPITAL = { id: 'org-hospital-1', name: 'بیمارستان مهر', type: 'HOSPITAL', providerKind: 'ORGANIZATION' };
-const CARWASH = { id: 'org-carwash-1', name: 'کارواش آبی', type: 'CAR_WASH', providerKind: 'AUTOMOTIVE' };
+const CARWASH = { id: 'org-carwash-1', name: 'کارواش آبی', type: 'CAR_WASH', providerKind: 'CAR_WASH' };
+const LAB = { id: 'org-lab-1', name: 'آزمایشگاه نور', type: 'LABORATORY', providerKind: 'LAB' };
+const IMAGING = { id: 'org-imaging-1', name: 'مرکز تصویربرداری پارس', type: 'IMAGING_CENTER', providerKind: 'IMAGING' };
+const PHARMACY = { id: 'org-pharmacy-1', name: 'داروخانه شفا', type: 'PHARMACY', providerKind: 'PHARMACY' };
+const HOME_CARE = { id: 'org-homecare-1', name: 'مرکز مراقبت در منزل آرامش', type: 'HOME_CARE', providerKind: 'HOME_CARE' };
+const EQUIPMENT = { id: 'org-equipment-1', name: 'تجهیزات پزشکی سلامت', type: 'MEDICAL_EQUIPMENT', providerKind: 'MEDICAL_EQUIPMENT' };
+
+/** The provider profiles of the organisation workspaces, by organisation id; the provider directory lists each. */
+export const ORGANIZATION_PROFILES = {
+  [HOSPITAL.id]: organizationProfile('prov-hospital-1', HOSPITAL),
+  [LAB.id]: organizationProfile('prov-lab-1', LAB),
+  [IMAGING.id]: organizationProfile('prov-imaging-1', IMAGING),
+  [PHARMACY.id]: organizationProfile('prov-pharmacy-1', PHARMACY),
+  [HOME_CARE.id]: organizationProfile('prov-homecare-1', HOME_CARE),
+  [EQUIPMENT.id]: organizationProfile('prov-equipment-1', EQUIPMENT),
+  [CARWASH.id]: organizationProfile('prov-carwash-1', CARWASH),
+} as const;
+
+const profileOf = (organization: { id: string }) => ({ ...ORGANIZATION_PROFILES[organization.id] });
 
 export function seedAccounts(): SeedAccount[] {
   return [
@@ -183,16 +209,25 @@ export function seedAccounts(): SeedAccount[] {
       profileMembership('mem-doctor-1', 'DOCTOR', 'پزشک', DOCTOR_PROFILE, DOCTOR_PERMISSIONS),
     ]),
     account('hospital', 'کارمند بیمارستان', '+989120000002', 'رضا کریمی', [
-      organizationMembership('mem-hospital-1', 'BRANCH_ADMIN', 'مدیر شعبه', HOSPITAL, { id: 'branch-hospital-1', name: 'شعبه مرکزی' }, ORGANIZATION_STAFF_PERMISSIONS),
+      organizationMembership(
+        'mem-hospital-1',
+        'BRANCH_ADMIN',
+        'مدیر شعبه',
+        HOSPITAL,
+        { id: 'branch-hospital-1', name: 'شعبه مرکزی' },
+        ORGANIZATION_STAFF_PERMISSIONS,
+        profileOf(HOSPITAL),
+      ),
     ]),
     account('lab', 'آزمایشگاه', '+989120000003', 'مریم حسینی', [
       organizationMembership(
         'mem-lab-1',
         'ORGANIZATION_ADMIN',
         'مدیر آزمایشگاه',
-        { id: 'org-lab-1', name: 'آزمایشگاه نور', type: 'LABORATORY', providerKind: 'LAB' },
+        LAB,
         null,
         [...CENTRE_PERMISSIONS, 'laboratory.view'],
+        profileOf(LAB),
       ),
     ]),
     account('imaging', 'تصویربرداری', '+989120000004', 'علی رستمی', [
@@ -200,9 +235,10 @@ export function seedAccounts(): SeedAccount[] {
         'mem-imaging-1',
         'ORGANIZATION_ADMIN',
         'مدیر مرکز تصویربرداری',
-        { id: 'org-imaging-1', name: 'مرکز تصویربرداری پارس', type: 'IMAGING_CENTER', providerKind: 'IMAGING' },
+        IMAGING,
         null,
         [...CENTRE_PERMISSIONS, 'imaging.view'],
+        profileOf(IMAGING),
       ),
     ]),
     account('pharmacy', 'داروخانه', '+989120000005', 'نرگس موسوی', [
@@ -210,9 +246,10 @@ export function seedAccounts(): SeedAccount[] {
         'mem-pharmacy-1',
         'ORGANIZATION_ADMIN',
         'مدیر داروخانه',
-        { id: 'org-pharmacy-1', name: 'داروخانه شفا', type: 'PHARMACY', providerKind: 'PHARMACY' },
+        PHARMACY,
         null,
         CENTRE_PERMISSIONS,
+        profileOf(PHARMACY),
       ),
     ]),
     account('homecare', 'خدمات در منزل', '+989120000006', 'زهرا نوری', [
@@ -220,9 +257,10 @@ export function seedAccounts(): SeedAccount[] {
         'mem-homecare-1',
         'ORGANIZATION_ADMIN',
         'مدیر مرکز',
-        { id: 'org-homecare-1', name: 'مرکز مراقبت در منزل آرامش', type: 'HOME_CARE', providerKind: 'HOME_CARE' },
+        HOME_CARE,
         null,
         CENTRE_PERMISSIONS,
+        profileOf(HOME_CARE),
       ),
     ]),
     account('ambulance', 'آمبولانس', '+989120000007', 'حمید صادقی', [
@@ -240,13 +278,14 @@ export function seedAccounts(): SeedAccount[] {
         'mem-equipment-1',
         'ORGANIZATION_ADMIN',
         'مدیر فروشگاه',
-        { id: 'org-equipment-1', name: 'تجهیزات پزشکی سلامت', type: 'MEDICAL_EQUIPMENT', providerKind: 'MEDICAL_EQUIPMENT' },
+        EQUIPMENT,
         null,
         CENTRE_PERMISSIONS,
+        profileOf(EQUIPMENT),
       ),
     ]),
     account('carwash', 'کارواش', '+989120000009', 'بهرام یزدانی', [
-      organizationMembership('mem-carwash-1', 'ORGANIZATION_ADMIN', 'مدیر کارواش', CARWASH, null, CARWASH_PERMISSIONS),
+      organizationMembership('mem-carwash-1', 'ORGANIZATION_ADMIN', 'مدیر کارواش', CARWASH, null, CARWASH_PERMISSIONS, profileOf(CARWASH)),
     ]),
     account(
       'multi',
@@ -267,7 +306,9 @@ export function seedAccounts(): SeedAccount[] {
           'پذیرش',
           HOSPITAL,
           { id: 'branch-hospital-2', name: 'شعبه غرب' },
+          // The front desk's rights stop at bookings and patients: this seat shows the lock on messages.
           ['appointments.view', 'appointments.create', 'appointments.update', 'patients.list.provider'],
+          profileOf(HOSPITAL),
         ),
       ],
       { defaultMembershipId: 'mem-multi-doctor' },

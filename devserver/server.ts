@@ -30,6 +30,7 @@ import { registerPublicSiteRoutes } from './publicSite';
 import { registerPushRoutes } from './push';
 import { registerRegistrationRoutes } from './registration';
 import { registerRequestsRoutes } from './requests';
+import { registerReviewRoutes } from './reviews';
 import { createRouter, type RequestContext, type Router } from './router';
 import { registerStudioRoutes } from './studio';
 import { registerSupportRoutes } from './support';
@@ -225,6 +226,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerHomeCareRoutes(router, { tokens, auth });
   registerHomeRoutes(router, { tokens, auth });
   registerRequestsRoutes(router, { tokens, auth });
+  registerReviewRoutes(router, { tokens, auth });
 
   const server = createServer(async (req, res) => {
     try {
