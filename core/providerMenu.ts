@@ -374,7 +374,8 @@ function foldForMatch(text: string): string {
 
 const INSURANCE_WORDS = ['insurance', 'siğorta', 'بیمه'];
 
-function mentionsInsurance(item: ProviderMenuItem): boolean {
+/** True for an item that names insurance in its key, route or labels: no menu offers one. */
+export function mentionsInsurance(item: ProviderMenuItem): boolean {
   const text = foldForMatch([item.key, item.to ?? '', item.az, item.fa].join(' '));
   return INSURANCE_WORDS.some((word) => text.includes(word));
 }

@@ -161,11 +161,11 @@ describe('ProviderPortalMenu in provider mode', () => {
     expect(screen.getByTestId('drawer-row-/messages').props.accessibilityState).toEqual({ selected: false });
   });
 
-  it('gives a laboratory only the site links', async () => {
+  it("gives a laboratory its work areas' rows, then the site links", async () => {
     signIn({ ...doctor, providerProfile: null, organization: { id: 'org-lab-1', name: 'آزمایشگاه نور', type: 'LABORATORY', providerKind: 'LAB' } }, []);
     answers['/command/identity'] = {};
     await showMenu({ kind: { key: 'LAB', ownerEntity: 'ORGANIZATION' } });
-    expect(rowLabels()).toEqual([]);
+    expect(rowLabels()).toEqual(['اطلاعات مرکز و شعب', 'حساب', 'خدمات آزمایشگاه', 'پرسش و پاسخ', 'صف سفارشها و مدیریت نمونه']);
     expect(screen.getByTestId('site-links')).toBeTruthy();
   });
 });

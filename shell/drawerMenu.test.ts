@@ -144,8 +144,21 @@ describe('provider rows', () => {
     expect(built.filter((row) => row.badge > 0)).toHaveLength(2);
   });
 
-  it('gives a laboratory no rows', () => {
-    expect(rows({ kind: { key: 'LAB', ownerEntity: 'ORGANIZATION' } })).toEqual([]);
+  it.each<[string, ProviderKind, string[], string[]]>([
+    // insurance is never offered; the lab's own desk needs its right only for the catalogue modules
+    ['a laboratory', { key: 'LAB', ownerEntity: 'ORGANIZATION' }, [], ['/diagnostics/profile', '/account', '/diagnostics/offerings', '/diagnostics/faq', '/laboratory']],
+    ['a home-care centre', { key: 'HOME_CARE', ownerEntity: 'ORGANIZATION' }, ['services.view'], ['/catalog/services', '/coverage', '/requests']],
+    ['a home-care centre without the catalogue rights', { key: 'HOME_CARE', ownerEntity: 'ORGANIZATION' }, [], ['/coverage', '/requests']],
+  ])('gives %s, whose kind has no menu, the rows of its work areas', (_name, kind, permissions, routes) => {
+    const built = rows({ kind, permissions });
+    expect(built.map((row) => row.route)).toEqual(routes);
+  });
+
+  it("lets the server's provider menu hide a work-area row", () => {
+    const serverMenu = { scope: 'provider', items: [{ nodeType: 'route', route: '/provider/coverage', visibility: 'hidden', status: 'implemented', label: {} }] };
+    expect(rows({ kind: { key: 'HOME_CARE', ownerEntity: 'ORGANIZATION' }, permissions: [], providerMenu: serverMenu }).map((row) => row.route)).toEqual([
+      '/requests',
+    ]);
   });
 
   it('relabels the branches route of an organisation "شعب"', () => {

@@ -14,7 +14,13 @@ import type { Membership, PermissionKey } from '../core/authTypes';
 import { pickBi, usePortalLocale } from '../core/locale';
 import { providerWebIcon, type IoniconName } from '../core/providerIcons';
 import { membershipToProviderKind, normalizeProviderKind, type ProviderKind } from '../core/providerKinds';
-import { buildProviderMenu, type ProviderMenuItem } from '../core/providerMenu';
+import {
+  buildProviderMenu,
+  buildProviderWorkflows,
+  mentionsInsurance,
+  providerRouteAllowedByPermissions,
+  type ProviderMenuItem,
+} from '../core/providerMenu';
 import { useMobileAuth } from '../core/session';
 import { useProviderInbox } from '../data/inbox';
 import { useSupportUnread } from '../data/support';
@@ -342,19 +348,31 @@ export type ProviderRowSources = {
   unread?: { messages?: number; support?: number };
 };
 
+/**
+ * The kinds whose menu model is empty (a laboratory, a home-care centre and the
+ * like) would get a drawer with no way to their own screens: their rows are the
+ * kind's work areas instead, under the same rules as menu items.
+ */
+export function workflowMenuItems(kind: ProviderKind | null, permissions: readonly PermissionKey[]): ProviderMenuItem[] {
+  return buildProviderWorkflows(kind, { permissions })
+    .modules.filter((module) => module.status === 'ready')
+    .map((module): ProviderMenuItem => ({ key: module.key, az: module.az, fa: module.fa, to: module.to }))
+    .filter((item) => !mentionsInsurance(item) && providerRouteAllowedByPermissions(item.to, permissions));
+}
+
 /** The local menu's routed items, once per portal route, that this app can open. */
 export function localMenuItems(kind: ProviderKind | null, permissions: readonly PermissionKey[]): ProviderMenuItem[] {
   const doctor = isDoctorKind(kind);
   const seen = new Set<string>();
   const items: ProviderMenuItem[] = [];
-  for (const group of buildProviderMenu(kind, { includeUnrouted: false, permissions })) {
-    for (const item of group.items) {
-      if (doctor && item.key === 'reviews') continue;
-      if (!item.to || seen.has(item.to)) continue;
-      if (nativeRouteFor(item, kind) === null) continue;
-      seen.add(item.to);
-      items.push(item);
-    }
+  const menu = buildProviderMenu(kind, { includeUnrouted: false, permissions });
+  const candidates = menu.length > 0 ? menu.flatMap((group) => group.items) : workflowMenuItems(kind, permissions);
+  for (const item of candidates) {
+    if (doctor && item.key === 'reviews') continue;
+    if (!item.to || seen.has(item.to)) continue;
+    if (nativeRouteFor(item, kind) === null) continue;
+    seen.add(item.to);
+    items.push(item);
   }
   return items;
 }
