@@ -7,10 +7,11 @@ import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { useMobileAuth } from '../../core/session';
 import type { AppointmentRecord } from '../../data/appointments';
-import ProviderAppointmentsScreen, { appointmentTargets } from './ProviderAppointmentsScreen';
+import ProviderAppointmentsScreen, { appointmentTargets, NO_PROVIDER_TEXT, OPEN_TAB_LABEL, WORKSPACE_FAILED_TEXT } from './ProviderAppointmentsScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn(), replace: mockReplace }) }));
 jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
@@ -137,14 +138,27 @@ describe('the list', () => {
     expect(listCalls()[2][1]?.query?.group).toBe('upcoming');
   });
 
-  it('sends nothing and shows no list blocks without a provider', async () => {
+  it('sends nothing without a provider, and says in plain words where the bookings are', async () => {
     requestFull.mockResolvedValue({ data: [] });
     show();
-    await waitFor(() => expect(screen.queryByText('در حال بارگذاری…')).toBeNull());
+    expect(await screen.findByText(NO_PROVIDER_TEXT)).toBeOnTheScreen();
     expect(requestFull).toHaveBeenCalled();
     expect(listCalls()).toHaveLength(0);
     expect(screen.queryByText('نوبتی وجود ندارد')).toBeNull();
     expect(screen.getByText('فیلتر')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(OPEN_TAB_LABEL));
+    expect(mockReplace).toHaveBeenCalledWith('/(tabs)/appointments');
+  });
+
+  it('offers a retry of a workspace that failed to load, and lists once it loads', async () => {
+    requestFull.mockRejectedValueOnce(new ApiError('down', 503));
+    lists.today = [appointment('a')];
+    show();
+    expect(await screen.findByText(WORKSPACE_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_PROVIDER_TEXT)).toBeNull();
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByTestId('appointment-row-a')).toBeOnTheScreen();
+    expect(screen.queryByText(WORKSPACE_FAILED_TEXT)).toBeNull();
   });
 
   it.each([

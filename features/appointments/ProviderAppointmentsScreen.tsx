@@ -36,6 +36,10 @@ import {
 import { providerWorkspaceQuery } from '../../data/workspace';
 
 export const TRANSITION_FAILED = 'عملیات ناموفق بود.';
+// A workspace without a provider profile has no list of its own here; its bookings are on the tab.
+export const NO_PROVIDER_TEXT = 'این فضای کاری پروفایل ارائهدهنده ندارد؛ نوبتهای مراکز و شعب آن در زبانه نوبتها نمایش داده میشود.';
+export const OPEN_TAB_LABEL = 'رفتن به زبانه نوبتها';
+export const WORKSPACE_FAILED_TEXT = 'اطلاعات فضای کاری دریافت نشد.';
 const SUBTITLE = 'نوبتها خودکار تأیید میشوند؛ وضعیت نوبتها را مدیریت کنید.';
 const COMPLETED_WITH_ACTIONS = 'پذیرششده';
 const TIME_FIELDS = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } as const;
@@ -191,6 +195,7 @@ export function ListFrame({ title, subtitle, rtl, children }: { title: string; s
 // ---- screen --------------------------------------------------------------------
 
 export default function ProviderAppointmentsScreen() {
+  const router = useRouter();
   const { status, user, activeMembership } = useMobileAuth();
   const bi = useBiPortal();
   const rtl = useIsRtl();
@@ -203,6 +208,8 @@ export default function ProviderAppointmentsScreen() {
 
   const workspace = useQuery(providerWorkspaceQuery(user?.id ?? null, activeMembership));
   const providerId = workspace.data?.provider?.id ?? null;
+  // A provider lookup that failed leaves the workspace without a provider: that is a failure, not an answer.
+  const workspaceFailed = workspace.isError || workspace.data?.providerLookupFailed === true;
   const list = useProviderAppointments(providerId, group, TEHRAN_TIME_ZONE);
   const transition = useTransitionAppointment(providerId);
   const busy = transition.isPending;
@@ -268,6 +275,13 @@ export default function ProviderAppointmentsScreen() {
       </Card>
       {lastError !== null ? <Notice tone="warn">{lastError}</Notice> : null}
       {workspace.isLoading || list.isLoading ? <PortalLoading /> : null}
+      {workspaceFailed ? <PortalError label={WORKSPACE_FAILED_TEXT} onRetry={() => void workspace.refetch()} /> : null}
+      {workspace.isSuccess && !workspaceFailed && providerId === null ? (
+        <View style={styles.noProvider} testID="appointments-no-provider">
+          <Notice>{bi(NO_PROVIDER_TEXT, NO_PROVIDER_TEXT)}</Notice>
+          <Button label={bi(OPEN_TAB_LABEL, OPEN_TAB_LABEL)} tone="ghost" onPress={() => router.replace('/(tabs)/appointments')} />
+        </View>
+      ) : null}
       {list.isError ? <PortalError onRetry={() => void list.refetch()} /> : null}
       {hasList && rows.length === 0 ? (
         <PortalSection title={groupLabel}>
@@ -384,6 +398,7 @@ const styles = StyleSheet.create({
   noteBox: { backgroundColor: VELMO_BRAND.softTeal, borderRadius: 8, padding: 8 },
   note: { fontSize: 13, color: TEXT },
   actions: { flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  noProvider: { gap: 8 },
   dim: { flex: 1, backgroundColor: 'rgba(20, 43, 69, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 380, backgroundColor: WHITE, borderRadius: 16, padding: 18, gap: 10 },
   dialogTitle: { fontSize: 17, fontWeight: '800', color: TEXT },
