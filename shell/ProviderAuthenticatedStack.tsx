@@ -4,6 +4,7 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter, useSegments } from 'expo-router';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,12 +12,19 @@ import { VELMO_BRAND } from '../core/brand';
 import { LockedScreenGuard, RouteLockScreen, useRouteLocked } from './RouteLock';
 import { insideTabGroup, PROVIDER_STACK_ROUTES, routeNameSegments, showsBackHeader } from './routeRegistry';
 import { SharedBottomBar } from './SharedBottomBar';
+import { SIGN_IN_ADDRESS, takeStartAtHome } from './signInAddress';
 
 const BACK_LABEL = 'بازگشت';
 
 export function ProviderAuthenticatedStack() {
   const segments = useSegments() as string[];
   const locked = useRouteLocked(segments);
+  const router = useRouter();
+
+  useEffect(() => {
+    // After the sign-in screen, the stack would reopen the screen that was open before it.
+    if (takeStartAtHome()) router.replace(SIGN_IN_ADDRESS);
+  }, [router]);
 
   return (
     <View style={styles.page}>

@@ -30,6 +30,7 @@ import {
   mobileProviderContextTitle,
 } from './membershipLabels';
 import { ProviderAuthenticatedStack } from './ProviderAuthenticatedStack';
+import { noteSignInShown } from './signInAddress';
 import { useStartupRecovery } from './startupRecovery';
 
 export const CHOOSER_REREAD_MS = 5000;
@@ -50,6 +51,11 @@ export function ProviderEntryBoundary() {
 
   useChooserReread(rereadOn, auth.reload);
   useStartupRecovery(auth.startupError, auth.retryStartup);
+
+  const signedOut = auth.status === 'unauthenticated';
+  useEffect(() => {
+    if (signedOut) noteSignInShown();
+  }, [signedOut]);
 
   const choose = useCallback(
     async (membershipId: string) => {
