@@ -1,6 +1,7 @@
 // npm run demo / npm run devserver: start the local platform server.
-//   --port N     (default 8787; 0 for a free port)
+//   --port N     (default: the PORT setting, else 8787; 0 for a free port)
 //   --static DIR (default dist, the web build)
+// An option given twice takes its last value, so `npm run demo -- --port N` wins over a script's own.
 
 import path from 'node:path';
 
@@ -8,7 +9,7 @@ import { DEMO_OTP_CODE } from './seed';
 import { startDevServer } from './server';
 
 function option(name: string, fallback: string): string {
-  const index = process.argv.indexOf(`--${name}`);
+  const index = process.argv.lastIndexOf(`--${name}`);
   return index >= 0 && process.argv[index + 1] ? process.argv[index + 1] : fallback;
 }
 
