@@ -8,14 +8,21 @@ export const SIGN_IN_ADDRESS = '/';
 
 let startAtHome = false;
 
-/** The sign-in screen is showing. */
-export function noteSignInShown(): void {
-  startAtHome = true;
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+function showAddress(): void {
   const { location, history } = window;
   if (location.pathname !== SIGN_IN_ADDRESS || location.search !== '' || location.hash !== '') {
     history.replaceState(history.state, '', SIGN_IN_ADDRESS);
   }
+}
+
+/** The sign-in screen is showing. */
+export function noteSignInShown(): void {
+  startAtHome = true;
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  showAddress();
+  // The router writes the address of its last state once the stack has gone, after this
+  // screen's effects have run: write ours again after it.
+  setTimeout(showAddress, 0);
 }
 
 /** True once after the sign-in screen showed: the stack then opens at home. */
