@@ -1,0 +1,160 @@
+// Every seeded provider account, walked as a newcomer would: home, each tab,
+// More, the drawer and every row it offers, the requests hub and the
+// appointments address (by tab, by reload and by the home tile).
+import { expect, test, type Page, type Response } from '@playwright/test';
+
+import { shot, signIn } from './helpers';
+
+const LOCK_TITLE = 'دسترسی مجاز نیست';
+const NOT_FOUND = 'یافت نشد';
+const OPEN_DRAWER = 'باز کردن منوی خدماتدهنده';
+
+type Account = {
+  handle: string;
+  phone: string;
+  /** The chooser's title of the workspace to open, for an account with several. */
+  choose?: string;
+  /** The seat whose missing rights show the route lock at this address. */
+  lockAt?: string;
+};
+
+const ACCOUNTS: Account[] = [
+  { handle: 'doctor', phone: '09120000001' },
+  { handle: 'hospital', phone: '09120000002' },
+  { handle: 'lab', phone: '09120000003' },
+  { handle: 'imaging', phone: '09120000004' },
+  { handle: 'pharmacy', phone: '09120000005' },
+  { handle: 'homecare', phone: '09120000006' },
+  { handle: 'ambulance', phone: '09120000007' },
+  { handle: 'equipment', phone: '09120000008' },
+  { handle: 'carwash', phone: '09120000009' },
+  { handle: 'multi-dentist', phone: '09120000010', choose: 'متخصص' },
+  { handle: 'multi-reception', phone: '09120000010', choose: 'Qeydiyyatçı', lockAt: '/messages' },
+];
+
+// Refusals the platform gives by design, which the screens show as such: a
+// patient who keeps their profile to themselves.
+const REFUSALS_BY_DESIGN = new Set(['PATIENT_PROFILE_RESTRICTED']);
+
+async function errorCode(response: Response): Promise<unknown> {
+  try {
+    return ((await response.json()) as { code?: unknown } | null)?.code;
+  } catch {
+    return null;
+  }
+}
+
+/** Page errors and failed requests, as they happen. */
+function watch(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('response', async (response) => {
+    if (response.status() < 400) return;
+    const line = `${response.status()} ${response.request().method()} ${response.url()}`;
+    const code = await errorCode(response);
+    if (typeof code !== 'string' || !REFUSALS_BY_DESIGN.has(code)) problems.push(line);
+  });
+  page.on('requestfailed', (request) => {
+    const failure = request.failure()?.errorText ?? '';
+    // a stream or a read cut short by leaving the page is not a failure
+    if (failure.includes('ERR_ABORTED')) return;
+    problems.push(`failed ${request.method()} ${request.url()} ${failure}`);
+  });
+  return problems;
+}
+
+async function settle(page: Page): Promise<void> {
+  // the event streams keep the network busy, so wait for the screen's reads to land instead
+  await page.waitForTimeout(1500);
+}
+
+/** What the page says, in one text. */
+async function pageText(page: Page): Promise<string> {
+  return page.evaluate(() => document.body.innerText);
+}
+
+async function look(page: Page, account: Account, where: string, problems: string[]): Promise<void> {
+  await settle(page);
+  const text = await pageText(page);
+  const name = `demo-${account.handle}-${where.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')}`;
+  await shot(page, name);
+  if (text.replace(/\s+/g, '').length < 30) problems.push(`${where}: blank screen`);
+  if (text.includes(NOT_FOUND)) problems.push(`${where}: says "${NOT_FOUND}"`);
+  if (text.includes(LOCK_TITLE)) problems.push(`${where}: route lock`);
+}
+
+/** The appointments screen shows rows or says it has none; never an empty page under the filter. */
+async function appointmentsShown(page: Page, where: string, problems: string[]): Promise<void> {
+  const rows = page.locator('[data-testid^="appointment-row-"]');
+  const empty = page.getByText('نوبتی وجود ندارد');
+  await expect(rows.first().or(empty)).toBeVisible();
+  if (await page.getByTestId('appointments-no-provider').isVisible()) problems.push(`${where}: no provider profile`);
+}
+
+async function drawerRoutes(page: Page): Promise<string[]> {
+  await page.getByLabel(OPEN_DRAWER).click();
+  const rows = page.getByTestId('provider-portal-menu').locator('[data-testid^="drawer-row-"]');
+  await expect(page.getByTestId('provider-drawer')).toBeVisible();
+  const count = await rows.count();
+  if (count === 0) return [];
+  const ids = await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  // a row's unread badge shares the prefix
+  return ids.filter((id) => id !== 'drawer-row-badge').map((id) => id.replace('drawer-row-', ''));
+}
+
+for (const account of ACCOUNTS) {
+  test(`the ${account.handle} account works everywhere the app offers it`, async ({ page }) => {
+    test.setTimeout(240_000);
+    const problems = watch(page);
+    await page.goto('/');
+    await signIn(page, account.phone);
+    if (account.choose) await page.getByText(account.choose, { exact: true }).click();
+    await expect(page.getByTestId('start-screen')).toBeVisible();
+    await look(page, account, 'home', problems);
+
+    for (const tab of ['appointments', 'patients', 'messages', 'more']) {
+      const button = page.getByTestId(`tab-${tab}`);
+      if ((await button.count()) === 0 || !(await button.isVisible())) continue;
+      await button.click();
+      await look(page, account, `tab ${tab}`, problems);
+      if (tab === 'appointments') await expect(page.getByTestId('legacy-appointments-list').or(page.getByTestId('appointments-list'))).toBeVisible();
+    }
+
+    await page.getByTestId('tab-more').click();
+    const routes = await drawerRoutes(page);
+    await page.waitForTimeout(600);
+    await shot(page, `demo-${account.handle}-drawer`);
+    if (routes.length === 0) problems.push('drawer: no rows');
+    await page.getByTestId('provider-drawer-backdrop').click({ position: { x: 20, y: 400 } });
+
+    for (const route of routes) {
+      await page.goto('/more');
+      await expect(page.getByTestId('more-screen')).toBeVisible();
+      await page.getByLabel(OPEN_DRAWER).click();
+      await page.getByTestId(`drawer-row-${route}`).click();
+      await look(page, account, `row ${route}`, problems);
+    }
+
+    await page.goto('/requests');
+    await look(page, account, 'requests', problems);
+    // a reload or a deep link of /appointments opens the appointments screen
+    await page.goto('/appointments');
+    await look(page, account, 'appointments reload', problems);
+    await appointmentsShown(page, 'appointments reload', problems);
+    await page.goto('/');
+    await expect(page.getByTestId('start-screen')).toBeVisible();
+    const tile = page.getByText('مدیریت نوبتها');
+    if ((await tile.count()) > 0) {
+      await tile.click();
+      await look(page, account, 'appointments tile', problems);
+      await appointmentsShown(page, 'appointments tile', problems);
+    }
+
+    if (account.lockAt) {
+      await page.goto(account.lockAt);
+      await expect(page.getByText(LOCK_TITLE)).toBeVisible();
+      await shot(page, `demo-${account.handle}-lock`);
+    }
+    expect(problems).toEqual([]);
+  });
+}
