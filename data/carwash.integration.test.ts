@@ -47,7 +47,7 @@ it('acts for the car-wash organisation and shares one answer within the stale ti
     membershipId: 'mem-carwash-1',
     organizationId: 'org-carwash-1',
     branchId: null,
-    providerId: null,
+    providerId: 'prov-carwash-1',
     ownerType: 'ORGANIZATION',
     ownerId: 'org-carwash-1',
   });
