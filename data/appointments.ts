@@ -253,7 +253,7 @@ export function providerScheduleSettingsQuery(providerId: string | null | undefi
 export function providerWorkingHoursQuery(providerId: string | null | undefined) {
   return queryOptions({
     queryKey: SCHEDULE_KEYS.workingHours(providerId),
-    queryFn: ({ signal }) => apiRequest<WorkingHoursRow[]>(`/working-hours/provider/${pathId(providerId)}`, { signal }),
+    queryFn: async ({ signal }) => expectList<WorkingHoursRow>(await apiRequest<unknown>(`/working-hours/provider/${pathId(providerId)}`, { signal })),
     enabled: hasId(providerId),
     staleTime: 60_000,
   });
@@ -262,8 +262,8 @@ export function providerWorkingHoursQuery(providerId: string | null | undefined)
 export function providerExceptionsQuery(providerId: string | null | undefined) {
   return queryOptions({
     queryKey: SCHEDULE_KEYS.exceptions(providerId),
-    queryFn: ({ signal }) =>
-      apiRequest<AvailabilityException[]>(`/availability/provider/${pathId(providerId)}/exceptions`, { signal }),
+    queryFn: async ({ signal }) =>
+      expectList<AvailabilityException>(await apiRequest<unknown>(`/availability/provider/${pathId(providerId)}/exceptions`, { signal })),
     enabled: hasId(providerId),
     staleTime: 60_000,
   });

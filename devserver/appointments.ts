@@ -1,7 +1,7 @@
 // Appointments and schedules on the local server: owner lists with paging,
 // groups and windows; single appointments with their state changes; the
-// provider calendar with free slots; weekly hours of any owner; closed periods
-// and slot lengths of a provider.
+// provider calendar with free slots; closed periods and slot lengths of a
+// provider. Weekly hours are kept and changed in availability.ts.
 
 import type { EventFilter } from './events';
 import { sendData, sendError } from './http';
@@ -35,7 +35,6 @@ const PREFIX = '/api/v1';
 const PAGE_MAX = 100;
 const CALENDAR_MAX_DAYS = 62;
 const SLOT_LIMIT = 500;
-const MAX_INTERVALS_PER_DAY = 4;
 
 export const APPOINTMENT_STATUSES = [
   'PENDING',
@@ -263,40 +262,7 @@ function reschedule(ctx: RequestContext, state: ProviderState, caller: Caller): 
   sendData(ctx.res, appointmentView(record));
 }
 
-// ---- weekly hours --------------------------------------------------------------
-
-type RowCheck = { row: SeedWorkingHoursRow } | { error: string };
-
-function checkRow(raw: unknown, fallbackZone: string): RowCheck {
-  if (!isRecord(raw)) return { error: 'ردیف ساعات کاری معتبر نیست.' };
-  const weekday = raw.weekday;
-  if (typeof weekday !== 'number' || !Number.isInteger(weekday) || weekday < 0 || weekday > 6) return { error: 'روز هفته باید بین ۰ و ۶ باشد.' };
-  const isOpen = raw.isOpen === true;
-  const zone = typeof raw.timezone === 'string' && raw.timezone !== '' ? raw.timezone : fallbackZone;
-  if (!validZone(zone)) return { error: 'منطقه زمانی معتبر نیست.' };
-  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
-  const opensAt = text(raw.opensAt);
-  const closesAt = text(raw.closesAt);
-  const breakStartsAt = text(raw.breakStartsAt);
-  const breakEndsAt = text(raw.breakEndsAt);
-  const extra = {
-    ...(typeof raw.effectiveFrom === 'string' ? { effectiveFrom: raw.effectiveFrom } : {}),
-    ...(typeof raw.effectiveUntil === 'string' ? { effectiveUntil: raw.effectiveUntil } : {}),
-  };
-  if (!isOpen) {
-    return { row: { weekday, isOpen: false, opensAt: null, closesAt: null, breakStartsAt: null, breakEndsAt: null, timezone: zone, ...extra } };
-  }
-  if (!opensAt || !closesAt || !TIME.test(opensAt) || !TIME.test(closesAt) || minutesOf(opensAt) >= minutesOf(closesAt)) {
-    return { error: 'ساعت شروع باید پیش از ساعت پایان باشد.' };
-  }
-  if ((breakStartsAt === null) !== (breakEndsAt === null)) return { error: 'آغاز و پایان استراحت هر دو لازم است.' };
-  if (breakStartsAt && breakEndsAt) {
-    if (!TIME.test(breakStartsAt) || !TIME.test(breakEndsAt)) return { error: 'ساعت استراحت معتبر نیست.' };
-    const [bs, be] = [minutesOf(breakStartsAt), minutesOf(breakEndsAt)];
-    if (bs >= be || bs <= minutesOf(opensAt) || be >= minutesOf(closesAt)) return { error: 'استراحت باید درون ساعات کاری باشد.' };
-  }
-  return { row: { weekday, isOpen: true, opensAt, closesAt, breakStartsAt, breakEndsAt, timezone: zone, ...extra } };
-}
+// ---- weekly hours (kept and changed in availability.ts) --------------------------
 
 function hoursOf(state: ProviderState, owner: string): SeedWorkingHoursRow[] {
   return state.workingHours.get(owner) ?? closedWeek();
@@ -314,7 +280,9 @@ function checkException(raw: Record<string, unknown>): ExceptionCheck {
   const closesAt = raw.closesAt ?? null;
   if ((opensAt === null) !== (closesAt === null)) return { error: 'ساعت آغاز و پایان هر دو لازم است.' };
   if (opensAt !== null || closesAt !== null) {
-    if (typeof opensAt !== 'string' || typeof closesAt !== 'string' || !TIME.test(opensAt) || !TIME.test(closesAt) || minutesOf(opensAt) >= endMinutes(closesAt)) {
+    // A block may end at midnight, written "00:00" or "24:00".
+    const endOk = typeof closesAt === 'string' && (TIME.test(closesAt) || closesAt === '24:00');
+    if (typeof opensAt !== 'string' || !endOk || !TIME.test(opensAt) || minutesOf(opensAt) >= endMinutes(closesAt as string)) {
       return { error: 'ساعت آغاز باید پیش از ساعت پایان باشد.' };
     }
   }
@@ -505,65 +473,6 @@ export function registerAppointmentRoutes(router: Router, deps: ProviderDeps, st
     const next = { ...settingsOf(state, ctx.params.id), [type]: minutes };
     state.settings.set(ctx.params.id, next);
     sendData(ctx.res, { slotDurationMinutes: next.IN_PERSON, appointmentDurations: { ...next } });
-  });
-
-  const hoursOwner = (ctx: RequestContext, manage: boolean): string | null => {
-    const caller = callerOf(ctx, deps);
-    if (!caller) return null;
-    const ownerType = normaliseOwnerType(ctx.params.ownerType);
-    if (!ownerType) {
-      badRequest(ctx, 'نوع مالک ساعات کاری معتبر نیست.');
-      return null;
-    }
-    if (!coversOwner(state, caller, ownerType, ctx.params.ownerId)) {
-      forbidden(ctx);
-      return null;
-    }
-    if (manage && !callerMay(caller, 'availability.manage')) {
-      forbidden(ctx, 'اجازه تغییر ساعات کاری را ندارید.');
-      return null;
-    }
-    return `${ownerType}:${ctx.params.ownerId}`;
-  };
-
-  router.get(`${PREFIX}/working-hours/:ownerType/:ownerId`, (ctx) => {
-    const owner = hoursOwner(ctx, false);
-    if (owner) sendData(ctx.res, hoursOf(state, owner));
-  });
-
-  router.put(`${PREFIX}/working-hours/:ownerType/:ownerId`, (ctx) => {
-    const owner = hoursOwner(ctx, true);
-    if (!owner) return;
-    const rows = isRecord(ctx.body) ? ctx.body.rows : undefined;
-    if (!Array.isArray(rows) || rows.length === 0 || rows.length > 7 * MAX_INTERVALS_PER_DAY) {
-      badRequest(ctx, 'ساعات کاری باید برای یک تا هفت روز فرستاده شود.');
-      return;
-    }
-    const zone = hoursOf(state, owner).find((row) => row.isOpen)?.timezone ?? TEHRAN;
-    // A day may come as several open rows (one per opening interval) or one closed row.
-    const byDay = new Map<number, SeedWorkingHoursRow[]>();
-    for (const raw of rows) {
-      const checked = checkRow(raw, zone);
-      if ('error' in checked) {
-        badRequest(ctx, checked.error);
-        return;
-      }
-      const day = byDay.get(checked.row.weekday) ?? [];
-      const mixed = day.length > 0 && (!checked.row.isOpen || day.some((row) => !row.isOpen));
-      if (mixed || day.length >= MAX_INTERVALS_PER_DAY) {
-        badRequest(ctx, 'هر روز هفته یا بسته است یا چند بازه باز دارد.');
-        return;
-      }
-      day.push(checked.row);
-      byDay.set(checked.row.weekday, day);
-    }
-    const week = closedWeek().flatMap((closed) => {
-      const day = byDay.get(closed.weekday);
-      if (!day) return [{ ...closed, timezone: zone }];
-      return [...day].sort((a, b) => String(a.opensAt ?? '').localeCompare(String(b.opensAt ?? '')));
-    });
-    state.workingHours.set(owner, week);
-    sendData(ctx.res, week);
   });
 
   router.get(`${PREFIX}/availability/provider/:id/exceptions`, (ctx) => {

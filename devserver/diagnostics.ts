@@ -288,6 +288,8 @@ function seedCentres(now: number): Map<string, Centre> {
 
 // ---- checks -------------------------------------------------------------------------
 
+const MAX_LAB_INTERVALS = 6;
+
 function weeklyHoursFrom(value: unknown): Weekday[] | null {
   if (!Array.isArray(value) || value.length !== 7) return null;
   const seen = new Set<number>();
@@ -297,8 +299,10 @@ function weeklyHoursFrom(value: unknown): Weekday[] | null {
     if (seen.has(entry.weekday as number) || typeof entry.isOpen !== 'boolean' || !Array.isArray(entry.intervals)) return null;
     seen.add(entry.weekday as number);
     const intervals: Interval[] = [];
+    // An end at or before the start runs past midnight; equal ends make a whole day.
+    if (entry.intervals.length > MAX_LAB_INTERVALS || (entry.isOpen && entry.intervals.length === 0)) return null;
     for (const interval of entry.intervals) {
-      if (!isRecord(interval) || !isTime(interval.opensAt) || !isTime(interval.closesAt) || interval.opensAt >= interval.closesAt) return null;
+      if (!isRecord(interval) || !isTime(interval.opensAt) || !isTime(interval.closesAt)) return null;
       intervals.push({ opensAt: interval.opensAt, closesAt: interval.closesAt });
     }
     out.push({ weekday: entry.weekday as number, isOpen: entry.isOpen, intervals: entry.isOpen ? intervals : [] });
@@ -551,10 +555,11 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
     if ('weeklyHours' in body || 'is24h' in body || 'slotMinutes' in body) {
       const weeklyHours = weeklyHoursFrom(body.weeklyHours);
       if (!weeklyHours) return badRequest(ctx, 'ساعات کاری هفت روز را با بازه های درست بفرستید.');
-      if (typeof body.is24h !== 'boolean') return badRequest(ctx, 'وضعیت شبانه روزی معتبر نیست.');
+      // Left out, the stored mode stays.
+      if (body.is24h !== undefined && typeof body.is24h !== 'boolean') return badRequest(ctx, 'وضعیت شبانه روزی معتبر نیست.');
       const slot = body.slotMinutes;
       if (typeof slot !== 'number' || !Number.isInteger(slot) || slot < 5 || slot > 240) return badRequest(ctx, 'طول نوبت باید بین ۵ تا ۲۴۰ دقیقه باشد.');
-      Object.assign(profile, { weeklyHours, is24h: body.is24h, slotMinutes: slot });
+      Object.assign(profile, { weeklyHours, is24h: typeof body.is24h === 'boolean' ? body.is24h : profile.is24h, slotMinutes: slot });
     } else {
       const name = trimmedOrNull(body.name);
       if (!name) return badRequest(ctx, 'نام مرکز لازم است.');
@@ -653,11 +658,14 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
     if (!body) return;
     if (!isDay(body.date)) return badRequest(ctx, 'تاریخ معتبر نیست.');
     const whole = body.opensAt === null && body.closesAt === null;
-    if (!whole && (!isTime(body.opensAt) || !isTime(body.closesAt) || body.opensAt >= body.closesAt)) {
+    // A slot that ends at midnight comes as "24:00".
+    const end = body.closesAt === '24:00' || isTime(body.closesAt) ? (body.closesAt as string) : null;
+    if (!whole && (!isTime(body.opensAt) || end === null || body.opensAt >= end)) {
       return badRequest(ctx, 'ساعت شروع باید پیش از ساعت پایان باشد.');
     }
     const block = {
-      id: state.nextId('blk'),
+      // Not "blk-N": the seeded blocks hold those ids.
+      id: state.nextId('blk-new'),
       startDate: `${body.date}T00:00:00.000Z`,
       opensAt: whole ? null : body.opensAt!,
       closesAt: whole ? null : body.closesAt!,

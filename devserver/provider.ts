@@ -4,6 +4,7 @@
 
 import { sendData, sendError } from './http';
 import { registerAppointmentRoutes } from './appointments';
+import { registerAvailabilityRoutes } from './availability';
 import { attachProviderState, callerOf, coversOwner, createProviderState, FORBIDDEN_MESSAGE, type ProviderDeps } from './providerState';
 import type { SeedProvider } from './providerSeed';
 import type { Router } from './router';
@@ -62,5 +63,6 @@ export function registerProviderRoutes(router: Router, deps: ProviderDeps): void
   });
 
   registerAppointmentRoutes(router, deps, state);
+  registerAvailabilityRoutes(router, deps, state);
   registerTeamRoutes(router, deps, state);
 }

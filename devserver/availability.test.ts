@@ -1,0 +1,91 @@
+import { HOURS_MESSAGES, MAX_ROWS } from './availability';
+import { startDevServer, type DevServer } from './server';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+function tokenOf(userId: string, membershipId: string): string {
+  return server.tokens.issueAccess(userId, membershipId).token;
+}
+
+async function call(method: string, path: string, token: string, body?: unknown) {
+  const response = await fetch(`${server.apiBase}${path}`, {
+    method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, any> };
+}
+
+const carwash = () => tokenOf('user-carwash', 'mem-carwash-1');
+const doctor = () => tokenOf('user-doctor', 'mem-doctor-1');
+const CARWASH_HOURS = '/working-hours/ORGANIZATION/org-carwash-1';
+
+const range = (weekday: number, opensAt: string, closesAt: string, extra: Record<string, unknown> = {}) => ({
+  weekday,
+  isOpen: true,
+  opensAt,
+  closesAt,
+  breakStartsAt: null,
+  breakEndsAt: null,
+  timezone: 'Asia/Tehran',
+  ...extra,
+});
+
+describe('weekly hours of an automotive workspace', () => {
+  it('keeps several ranges of a day with their periods and gives every row an id', async () => {
+    const rows = [range(6, '12:00', '17:00'), range(6, '08:00', '12:00', { effectiveFrom: '2030-01-01' }), { weekday: 5, isOpen: false }];
+    const saved = await call('PUT', CARWASH_HOURS, carwash(), { rows });
+    expect(saved.status).toBe(200);
+    const saturday = (saved.json.data as Record<string, unknown>[]).filter((row) => row.weekday === 6);
+    expect(saturday.map((row) => [row.opensAt, row.effectiveFrom ?? null])).toEqual([
+      ['08:00', '2030-01-01'],
+      ['12:00', null],
+    ]);
+    const read = await call('GET', CARWASH_HOURS, carwash());
+    expect(read.json.data).toHaveLength(8);
+    expect(read.json.data.every((row: { id?: unknown }) => typeof row.id === 'string')).toBe(true);
+  });
+
+  it.each([
+    ['overlapping ranges', [range(1, '09:00', '12:30'), range(1, '12:00', '17:00')], HOURS_MESSAGES.overlap],
+    ['a break longer than its range', [range(1, '09:00', '12:00', { breakStartsAt: '11:00', breakEndsAt: '12:30' })], HOURS_MESSAGES.breakInside],
+    ['an unreadable period', [range(1, '09:00', '12:00', { effectiveUntil: 'soon' })], HOURS_MESSAGES.period],
+    ['a time of 24:00', [range(1, '09:00', '24:00')], HOURS_MESSAGES.order],
+    ['more rows than the editor holds', Array.from({ length: MAX_ROWS + 1 }, (_, i) => ({ weekday: i % 7, isOpen: false })), HOURS_MESSAGES.count],
+  ])('refuses %s with a message', async (_name, rows, message) => {
+    const answer = await call('PUT', CARWASH_HOURS, carwash(), { rows });
+    expect(answer.status).toBe(400);
+    expect(answer.json.message).toBe(message);
+  });
+
+  it('lets ranges that only touch, or whose periods do not meet, stand side by side', async () => {
+    const rows = [
+      range(2, '09:00', '12:00'),
+      range(2, '12:00', '17:00', { effectiveUntil: '2030-01-31' }),
+      range(2, '12:30', '14:00', { effectiveFrom: '2030-02-01' }),
+    ];
+    expect((await call('PUT', CARWASH_HOURS, carwash(), { rows })).status).toBe(200);
+  });
+
+  it("keeps another owner's hours closed", async () => {
+    expect((await call('GET', CARWASH_HOURS, doctor())).status).toBe(403);
+    expect((await call('PUT', CARWASH_HOURS, doctor(), { rows: [range(1, '09:00', '10:00')] })).status).toBe(403);
+  });
+});
+
+describe('closed periods', () => {
+  it('takes a block that ends at midnight as 24:00, and no later', async () => {
+    const path = '/availability/provider/prov-doctor-1/exceptions';
+    const body = { kind: 'CLOSED', startDate: '2030-01-07', endDate: '2030-01-07', opensAt: '23:30', closesAt: '24:00', reason: null };
+    expect((await call('POST', path, doctor(), body)).status).toBe(201);
+    expect((await call('POST', path, doctor(), { ...body, closesAt: '24:30' })).status).toBe(400);
+  });
+});

@@ -1,0 +1,184 @@
+// The weekly ranges of an automotive workspace (car wash, car service), the
+// same rows its web portal shows: Saturday to Friday, several ranges a day,
+// each open or closed with an optional break, in Tehran time.
+
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { apiRequest, pathId } from '../../../core/apiClient';
+import { expectList } from '../../../core/apiError';
+import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../../core/session';
+import { Button, Card, CatalogScreen, Field, Notice, RED, TEXT } from '../../../core/ui/kit';
+import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { useCarwashWorkspace } from '../../../data/carwash';
+import {
+  addRow,
+  DAYS,
+  fillRows,
+  mayChangeHours,
+  removeRow,
+  ROW_LIMIT,
+  saveRows,
+  toggleRow,
+  validAutomotiveHours,
+  WEEK,
+  type AutomotiveRow,
+} from './automotiveRules';
+
+const FAMILY = ['velmo', 'native', 'working-hours'] as const;
+const SAVED = 'ساعات کاری در وب و اپ ولمو ذخیره شد.';
+const SAVE_FAILED = 'ذخیره ساعات کاری ناموفق بود؛ دوباره تلاش کنید.';
+
+export default function AutomotiveWorkingHours() {
+  const auth = useMobileAuth();
+  const client = useQueryClient();
+  const { workspace, isLoading: workspaceLoading, isError: workspaceFailed, refresh } = useCarwashWorkspace();
+  const ownerType = workspace?.ownerType ?? null;
+  const ownerId = workspace?.ownerId ?? null;
+  const key = [...FAMILY, auth.activeMembership?.id ?? null, ownerType, ownerId] as const;
+  const path = ownerType && ownerId ? `/working-hours/${ownerType}/${pathId(ownerId)}` : '';
+
+  const read = useQuery({
+    queryKey: key,
+    queryFn: async ({ signal }) => expectList<AutomotiveRow>(await apiRequest<unknown>(path, { signal })),
+    enabled: auth.status === 'authenticated' && path !== '',
+    retry: false,
+    staleTime: 15_000,
+  });
+
+  const [rows, setRows] = useState<AutomotiveRow[]>([]);
+  const [dropped, setDropped] = useState(0);
+  const [dirty, setDirty] = useState(false);
+  const [status, setStatus] = useState<string | null>(null);
+
+  // Runs at each new answer while nothing is unsaved, and once more when a save clears the flag.
+  const [filledFrom, setFilledFrom] = useState<unknown>(undefined);
+  if (read.data && !dirty && filledFrom !== read.data) {
+    const filled = fillRows(read.data);
+    setFilledFrom(read.data);
+    setRows(filled.rows);
+    setDropped(filled.dropped);
+  }
+
+  const save = useMutation({
+    mutationFn: async (list: AutomotiveRow[]) => {
+      const saved = await apiRequest<unknown>(path, { method: 'PUT', body: { rows: saveRows(list) } });
+      if (Array.isArray(saved)) client.setQueryData(key, saved);
+      await client.invalidateQueries({ queryKey: FAMILY });
+    },
+    onSuccess: () => {
+      setStatus(SAVED);
+      setDirty(false);
+      setFilledFrom(undefined);
+    },
+    onError: () => setStatus(SAVE_FAILED),
+  });
+
+  const problem = useMemo(() => validAutomotiveHours(rows), [rows]);
+
+  if (auth.status === 'loading' || (auth.status === 'authenticated' && workspaceLoading)) {
+    return (
+      <CatalogScreen title="ساعات کاری">
+        <PortalLoading />
+      </CatalogScreen>
+    );
+  }
+  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
+  if (workspaceFailed || !workspace) {
+    return (
+      <CatalogScreen title="ساعات کاری">
+        <PortalError label="مرکز فعال با نشست معتبر سرور تطبیق ندارد." onRetry={() => void refresh()} />
+      </CatalogScreen>
+    );
+  }
+
+  const mayChange = mayChangeHours(auth.roles, auth.permissions);
+  const edit = (next: AutomotiveRow[]) => {
+    setRows(next);
+    setDirty(true);
+    setStatus(null);
+  };
+  const editAt = (index: number, change: Partial<AutomotiveRow>) => edit(rows.map((row, i) => (i === index ? { ...row, ...change } : row)));
+  const canSave = dirty && mayChange && problem === null && !save.isPending;
+
+  return (
+    <CatalogScreen title="ساعات کاری و تعطیلات" subtitle="روزها، ساعات فعالیت و تعطیلات مجموعه خود را مدیریت کنید.">
+      {read.isLoading ? <PortalLoading /> : null}
+      {read.isError && !read.data ? <PortalError label="بارگذاری ساعات کاری مرکز ناموفق بود." onRetry={() => void read.refetch()} /> : null}
+      {read.data ? (
+        <PortalSection title="ساعات کاری هفتگی" subtitle="شنبه تا جمعه؛ هر روز میتواند چند بازه کاری داشته باشد.">
+          {!mayChange ? (
+            <Card>
+              <Text style={styles.text}>شما فقط اجازه مشاهده ساعات کاری این مرکز را دارید.</Text>
+            </Card>
+          ) : null}
+          {dropped > 0 ? (
+            <Notice tone="warn">{`${dropped} بازه ذخیرهشده روز هفته معتبری ندارد و اینجا نمایش داده نمیشود؛ با ذخیره حذف خواهد شد.`}</Notice>
+          ) : null}
+          {WEEK.map((weekday) => (
+            <Card key={weekday}>
+              <View testID={`auto-day-${weekday}`}>
+                <Text style={styles.day}>{DAYS[weekday]}</Text>
+                {rows.map((row, index) =>
+                  row.weekday !== weekday ? null : (
+                    <View key={index} style={styles.range}>
+                      <Button
+                        label={row.isOpen ? 'فعال — لمس برای بستن' : 'تعطیل — لمس برای فعالکردن'}
+                        tone={row.isOpen ? 'primary' : 'ghost'}
+                        disabled={!mayChange}
+                        onPress={() => editAt(index, toggleRow(row))}
+                      />
+                      {row.isOpen ? (
+                        <>
+                          <Field label="شروع فعالیت (HH:MM)" value={row.opensAt ?? ''} onChangeText={(opensAt) => editAt(index, { opensAt })} autoCapitalize="none" />
+                          <Field label="پایان فعالیت (HH:MM)" value={row.closesAt ?? ''} onChangeText={(closesAt) => editAt(index, { closesAt })} autoCapitalize="none" />
+                          <Field
+                            label="شروع استراحت (اختیاری)"
+                            value={row.breakStartsAt ?? ''}
+                            onChangeText={(text) => editAt(index, { breakStartsAt: text === '' ? null : text })}
+                            autoCapitalize="none"
+                          />
+                          <Field
+                            label="پایان استراحت (اختیاری)"
+                            value={row.breakEndsAt ?? ''}
+                            onChangeText={(text) => editAt(index, { breakEndsAt: text === '' ? null : text })}
+                            autoCapitalize="none"
+                          />
+                          <Button label="حذف این بازه" tone="ghost" disabled={!mayChange} onPress={() => edit(removeRow(rows, index))} />
+                        </>
+                      ) : null}
+                    </View>
+                  ),
+                )}
+                <Button
+                  label="افزودن بازه کاری"
+                  tone="ghost"
+                  disabled={!mayChange || rows.length >= ROW_LIMIT}
+                  onPress={() => edit(addRow(rows, weekday))}
+                />
+              </View>
+            </Card>
+          ))}
+          {problem ? <Text style={styles.problem}>{problem}</Text> : null}
+          {status ? <Notice>{status}</Notice> : null}
+          <Button
+            label={save.isPending ? 'در حال ذخیره…' : 'ذخیره ساعات کاری در ولمو'}
+            disabled={!canSave}
+            onPress={() => {
+              if (canSave) save.mutate(rows);
+            }}
+          />
+        </PortalSection>
+      ) : null}
+    </CatalogScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 14, color: TEXT, textAlign: 'right' },
+  day: { fontSize: 16, fontWeight: '700', color: TEXT, textAlign: 'right', marginBottom: 8 },
+  range: { gap: 8, marginBottom: 10 },
+  problem: { color: RED, fontSize: 14, textAlign: 'right', marginVertical: 8 },
+});
