@@ -91,6 +91,12 @@ describe('slot states', () => {
     expect(slotState(at('11:00', '11:30'), MONDAY, list, [])).toBe('active');
   });
 
+  it('takes a block ending at 00:00 as running up to midnight', () => {
+    const late = closed({ opensAt: '23:00', closesAt: '00:00' });
+    expect(slotState(at('23:30', '24:00'), MONDAY, [], [late])).toBe('disabled');
+    expect(tapOutcome(at('23:00', '24:00'), 'disabled', MONDAY, [closed({ opensAt: '23:00', closesAt: '00:00' })], 0)).toMatchObject({ kind: 'unblock' });
+  });
+
   it('blocks every slot of a whole-day closure and those a block overlaps', () => {
     expect(slotState(at('15:00', '15:30'), MONDAY, [], [closed()])).toBe('disabled');
     const block = closed({ opensAt: '12:00', closesAt: '13:00' });

@@ -107,14 +107,24 @@ export function slotState(
   const slotStart = minutesOf(slot.start);
   const slotEnd = minutesOf(slot.end);
   const blocked = exceptions.some(
-    (e) => !hasText(e.opensAt) || !hasText(e.closesAt) || (minutesOf(e.opensAt) < slotEnd && minutesOf(e.closesAt) > slotStart),
+    (e) => !hasText(e.opensAt) || !hasText(e.closesAt) || (minutesOf(e.opensAt) < slotEnd && endMinutes(e.closesAt) > slotStart),
   );
   return blocked ? 'disabled' : 'active';
 }
 
+// A block up to midnight may come written "00:00" (the calendar writes it so) or "24:00".
+function endMinutes(time: string): number {
+  const minutes = minutesOf(time);
+  return minutes === 0 ? 1440 : minutes;
+}
+
+function sameEnd(closesAt: string | null, end: string): boolean {
+  return closesAt === end || (end === '24:00' && closesAt === '00:00');
+}
+
 /** The day's block of exactly this slot, which a tap may lift. */
 export function exactBlock(slot: Slot, day: string, exceptions: readonly AvailabilityException[]): AvailabilityException | null {
-  return exceptions.find((e) => e.startDate === day && e.endDate === day && e.opensAt === slot.start && e.closesAt === slot.end) ?? null;
+  return exceptions.find((e) => e.startDate === day && e.endDate === day && e.opensAt === slot.start && sameEnd(e.closesAt, slot.end)) ?? null;
 }
 
 export type TapOutcome =
