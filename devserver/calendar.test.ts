@@ -120,3 +120,33 @@ describe('the provider calendar closed periods', () => {
     for (const slot of json.data.slots) expect(closedDays).not.toContain(dayKeyIn(Date.parse(slot.start), TEHRAN));
   });
 });
+
+describe('the provider report', () => {
+  const P = 'prov-doctor-1';
+  const report = (from: number, to: number, token = doctor(), provider = P) =>
+    get(`/providers/${provider}/reports?from=${encodeURIComponent(new Date(from).toISOString())}&to=${encodeURIComponent(new Date(to).toISOString())}`, token);
+
+  it('counts the seeded appointments of the window', async () => {
+    const state = providerStateOf(server.router);
+    const to = state.now;
+    const from = to - 30 * 86_400_000;
+    const seeded = state.appointments.ofOwner(`PROVIDER:${P}`).filter((a) => Date.parse(a.startAt) >= from && Date.parse(a.startAt) < to);
+    const { status, json } = await report(from, to);
+    expect(status).toBe(200);
+    expect(json.data.available).toBe(true);
+    expect(json.data.totals.appointments).toBe(seeded.length);
+    expect(json.data.totals.completed).toBe(seeded.filter((a) => a.status === 'COMPLETED').length);
+    expect(json.data.revenue.completed[0]).toMatchObject({ currency: 'IRR', appointments: json.data.totals.completed });
+  });
+
+  it('has no report for a window without appointments', async () => {
+    const far = providerStateOf(server.router).now + 400 * 86_400_000;
+    expect((await report(far, far + 7 * 86_400_000)).json.data).toEqual({ available: false });
+  });
+
+  it('refuses a reversed window and another provider', async () => {
+    const now = Date.now();
+    expect((await report(now, now - 1)).status).toBe(400);
+    expect((await report(now - 86_400_000, now, doctor(), 'prov-multi-1')).status).toBe(403);
+  });
+});

@@ -263,6 +263,8 @@ export function providerReport(records: readonly SeedAppointment[], from: number
     return first >= from && first < to;
   }).length;
   const totalMinor = completed.reduce((sum, record) => sum + (SERVICE_PRICES_RIAL[record.serviceName] ?? 0) * 100, 0);
+  // A window without a single appointment has no report.
+  if (inRange.length === 0) return { available: false };
   return {
     available: true,
     totals: { appointments: inRange.length, completed: completed.length, cancelled, noShow },
