@@ -8,6 +8,7 @@
 import { requireAuth } from './auth';
 import { sendData, sendError } from './http';
 import type { RequestContext, Router } from './router';
+import { field, validBody } from './validate';
 import type { TokenStore } from './tokens';
 
 const PREFIX = '/api/v1';
@@ -362,10 +363,6 @@ const STOCK_REQUEST_MOVES: Readonly<Record<string, readonly string[]>> = {
 const ADJUSTMENT_KINDS = new Set(['RECEIPT', 'CORRECTION', 'DAMAGE', 'RETURN']);
 const PRODUCT_STATUSES = new Set(['ACTIVE', 'INACTIVE', 'DRAFT']);
 
-function record(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
 function refuse(ctx: RequestContext, status: number, message: string, code: string): void {
   sendError(ctx.res, status, { message, code });
 }
@@ -488,10 +485,14 @@ export function registerCommerceRoutes(router: Router, deps: CommerceDeps): void
     sendData(ctx.res, { items });
   });
 
+  const MOVE_BODY = { to: field.string({ required: true, max: 40 }), reason: field.string({ nullable: true, max: 1000 }) };
+
   router.post(`${base}/stock-requests/:id/transition`, (ctx) => {
     const request = ownRecord(ctx, state.stockRequests);
     if (!request) return;
-    const to = record(ctx.body).to;
+    const body = validBody(ctx, MOVE_BODY);
+    if (!body) return;
+    const { to } = body;
     if (typeof to !== 'string' || !(STOCK_REQUEST_MOVES[request.status] ?? []).includes(to)) {
       refuse(ctx, 409, 'این تغییر وضعیت برای درخواست موجودی مجاز نیست.', 'TRANSITION_NOT_ALLOWED');
       return;
@@ -503,7 +504,9 @@ export function registerCommerceRoutes(router: Router, deps: CommerceDeps): void
   router.patch(`${base}/products/:id`, (ctx) => {
     const product = ownRecord(ctx, state.products);
     if (!product) return;
-    const status = record(ctx.body).status;
+    const body = validBody(ctx, { status: field.string({ max: 40, message: 'وضعیت کالا معتبر نیست.' }) });
+    if (!body) return;
+    const { status } = body;
     if (typeof status !== 'string' || !PRODUCT_STATUSES.has(status)) {
       refuse(ctx, 400, 'وضعیت کالا معتبر نیست.', 'VALIDATION_ERROR');
       return;
@@ -517,7 +520,8 @@ export function registerCommerceRoutes(router: Router, deps: CommerceDeps): void
   router.patch(`${base}/inventory/:id`, (ctx) => {
     const row = ownRecord(ctx, state.inventory);
     if (!row) return;
-    const body = record(ctx.body);
+    const body = validBody(ctx, { isListed: field.boolean({ message: 'وضعیت انتشار معتبر نیست.' }), lowStockThreshold: field.number({ nullable: true, message: 'حد هشدار موجودی معتبر نیست.' }) });
+    if (!body) return;
     if ('isListed' in body && typeof body.isListed !== 'boolean') {
       refuse(ctx, 400, 'وضعیت انتشار معتبر نیست.', 'VALIDATION_ERROR');
       return;
@@ -536,7 +540,13 @@ export function registerCommerceRoutes(router: Router, deps: CommerceDeps): void
   router.post(`${base}/inventory/:id/adjust`, (ctx) => {
     const row = ownRecord(ctx, state.inventory);
     if (!row) return;
-    const { kind, quantity, reason } = record(ctx.body);
+    const body = validBody(ctx, {
+      kind: field.string({ max: 40, message: 'نوع تغییر موجودی معتبر نیست.' }),
+      quantity: field.number({ message: 'مقدار تغییر موجودی باید عددی صحیح و غیرصفر باشد.' }),
+      reason: field.string({ max: 1000, message: 'توضیح تغییر معتبر نیست.' }),
+    });
+    if (!body) return;
+    const { kind, quantity, reason } = body;
     if (typeof kind !== 'string' || !ADJUSTMENT_KINDS.has(kind)) {
       refuse(ctx, 400, 'نوع تغییر موجودی معتبر نیست.', 'VALIDATION_ERROR');
       return;
@@ -560,7 +570,9 @@ export function registerCommerceRoutes(router: Router, deps: CommerceDeps): void
   router.post(`${base}/reservations/:id/transition`, (ctx) => {
     const reservation = ownRecord(ctx, state.reservations);
     if (!reservation) return;
-    const { to, reason } = record(ctx.body);
+    const body = validBody(ctx, MOVE_BODY);
+    if (!body) return;
+    const { to, reason } = body;
     if (typeof to !== 'string' || !(RESERVATION_MOVES[reservation.status] ?? []).includes(to)) {
       refuse(ctx, 409, 'این تغییر وضعیت برای رزرو مجاز نیست.', 'TRANSITION_NOT_ALLOWED');
       return;
