@@ -6,6 +6,7 @@
 import { sendData, sendError } from './http';
 import { callerOf, type Caller, type ProviderDeps } from './providerState';
 import type { RequestContext, Router } from './router';
+import { field, validBody } from './validate';
 
 const PREFIX = '/api/v1';
 const MINUTE = 60_000;
@@ -137,10 +138,6 @@ function runsFleet(caller: Caller, providerId: string): boolean {
   );
 }
 
-function record(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
 function refuse(ctx: RequestContext, status: number, message: string, code: string): void {
   sendError(ctx.res, status, { message, code });
 }
@@ -194,7 +191,9 @@ export function registerFleetRoutes(router: Router, deps: ProviderDeps): void {
     if (!fleet) return;
     const request = requestOf(ctx, fleet);
     if (!request) return;
-    const status = record(ctx.body).status;
+    const body = validBody(ctx, { status: field.string({ required: true, max: 40 }) });
+    if (!body) return;
+    const { status } = body;
     if (typeof status !== 'string' || !(movesOf(request.kind)[request.status] ?? []).includes(status)) {
       refuse(ctx, 409, 'این تغییر وضعیت برای درخواست مجاز نیست.', 'TRANSITION_NOT_ALLOWED');
       return;
@@ -212,7 +211,8 @@ export function registerFleetRoutes(router: Router, deps: ProviderDeps): void {
       refuse(ctx, 409, 'درخواست پایانیافته را نمیتوان تخصیص داد.', 'REQUEST_FINISHED');
       return;
     }
-    const body = record(ctx.body);
+    const body = validBody(ctx, { vehicleId: field.string({ nullable: true, max: 200 }), crewId: field.string({ nullable: true, max: 200 }) });
+    if (!body) return;
     const check = (name: 'vehicleId' | 'crewId', list: { id: string; active: boolean }[]): boolean => {
       if (!(name in body) || body[name] === null) return true;
       const found = list.find((item) => item.id === body[name]);
@@ -223,8 +223,8 @@ export function registerFleetRoutes(router: Router, deps: ProviderDeps): void {
       return true;
     };
     if (!check('vehicleId', fleet.vehicles) || !check('crewId', fleet.crews)) return;
-    if ('vehicleId' in body) request.vehicleId = (body.vehicleId as string | null) ?? null;
-    if ('crewId' in body) request.crewId = (body.crewId as string | null) ?? null;
+    if ('vehicleId' in body) request.vehicleId = body.vehicleId ?? null;
+    if ('crewId' in body) request.crewId = body.crewId ?? null;
     sendData(ctx.res, request);
   });
 
@@ -236,11 +236,9 @@ export function registerFleetRoutes(router: Router, deps: ProviderDeps): void {
       refuse(ctx, 404, missing, 'NOT_FOUND');
       return;
     }
-    const active = record(ctx.body).active;
-    if (typeof active !== 'boolean') {
-      refuse(ctx, 400, 'وضعیت فعال بودن معتبر نیست.', 'VALIDATION_ERROR');
-      return;
-    }
+    const body = validBody(ctx, { active: field.boolean({ required: true, message: 'وضعیت فعال بودن معتبر نیست.' }) });
+    if (!body) return;
+    const { active } = body;
     item.active = active;
     sendData(ctx.res, item);
   };
