@@ -128,6 +128,21 @@ describe('write endpoints', () => {
   });
 });
 
+describe('names a record inherits', () => {
+  const doctor = () => ({ Authorization: `Bearer ${server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token}`, 'Content-Type': 'application/json' });
+  const hospital = () => ({ Authorization: `Bearer ${server.tokens.issueAccess('user-hospital', 'mem-hospital-1').token}` });
+
+  it.each(['constructor', '__proto__', 'toString'])('are no role of a team: %s', async (roleKey) => {
+    const answer = await send('/providers/prov-doctor-1/team/invite', { method: 'POST', headers: doctor(), body: JSON.stringify({ roleKey, phone: '+989121111111' }) });
+    expect(answer.status).toBe(400);
+    expect(answer.json.code).toBe('INVALID_ROLE');
+  });
+
+  it.each(['constructor', 'toString'])('are no legal document of the hospital: %s', async (kind) => {
+    expect((await send(`/hospital/public-profile/legal-document/${kind}`, { method: 'DELETE', headers: hospital() })).status).toBe(404);
+  });
+});
+
 describe('body schemas', () => {
   const schema = {
     name: field.string({ required: true, trim: true, min: 1, max: 20 }),

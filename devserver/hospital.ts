@@ -520,6 +520,9 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     sendData(ctx.res, identity);
   });
 
+  // Only the kinds stored, never a name the record inherits.
+  const documentOf = (kind: string) => (Object.prototype.hasOwnProperty.call(publicProfile.documents, kind) ? publicProfile.documents[kind] : undefined);
+
   router.post(`${PREFIX}/hospital/public-profile/legal-document-upload`, (ctx) => {
     if (!hospital(ctx)) return;
     const body = validBody(ctx, LEGAL_UPLOAD_BODY);
@@ -540,20 +543,20 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
 
   router.delete(`${PREFIX}/hospital/public-profile/legal-document/:kind`, (ctx) => {
     if (!hospital(ctx)) return;
-    if (!publicProfile.documents[ctx.params.kind]) return notFound(ctx, 'این سند بارگذاری نشده است.', 'DOCUMENT_NOT_FOUND');
+    if (!documentOf(ctx.params.kind)) return notFound(ctx, 'این سند بارگذاری نشده است.', 'DOCUMENT_NOT_FOUND');
     delete publicProfile.documents[ctx.params.kind];
     sendData(ctx.res, { ok: true });
   });
 
   router.get(`${PREFIX}/hospital/public-profile/legal-document/:kind/content`, (ctx) => {
     if (!hospital(ctx)) return;
-    const document = publicProfile.documents[ctx.params.kind];
+    const document = documentOf(ctx.params.kind);
     sendFile(ctx, document ? state.files.get(document.fileId) : undefined);
   });
 
   router.get(`${PREFIX}/hospital/public-profile/legal-document/:kind/preview`, (ctx) => {
     if (!hospital(ctx)) return;
-    const document = publicProfile.documents[ctx.params.kind];
+    const document = documentOf(ctx.params.kind);
     const file = document ? state.files.get(document.fileId) : undefined;
     // A PDF has no preview image of its own here; the seed image stands in.
     sendFile(ctx, file && file.mime.startsWith('image/') ? file : document ? state.files.get('file-gallery-1') : undefined);

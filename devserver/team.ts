@@ -6,8 +6,9 @@
 
 import { sendData, sendError } from './http';
 import { ORGANIZATION_TEAM_CATALOG, PROVIDER_TEAM_CATALOG, ROLE_NAMES, type SeedTeamMember } from './providerSeed';
-import { callerMay, callerOf, coversOwner, FORBIDDEN_MESSAGE, isRecord, type Caller, type ProviderDeps, type ProviderState } from './providerState';
+import { callerMay, callerOf, coversOwner, FORBIDDEN_MESSAGE, type Caller, type ProviderDeps, type ProviderState } from './providerState';
 import type { RequestContext, Router } from './router';
+import { field, validBody } from './validate';
 
 const PREFIX = '/api/v1';
 const IRAN_MOBILE = /^(?:\+989|09)\d{9}$/;
@@ -60,6 +61,23 @@ function memberView(state: ProviderState, scope: Scope, member: SeedTeamMember) 
 
 function fail(ctx: RequestContext, status: number, message: string, code: string): void {
   sendError(ctx.res, status, { message, code });
+}
+
+const keyList = field.array(field.string({ max: 200 }), { max: 500 });
+const INVITE_BODY = {
+  roleKey: field.string({ max: 100 }),
+  phone: field.string({ nullable: true, max: 40 }),
+  userId: field.string({ nullable: true, max: 200 }),
+  permissionKeys: keyList,
+  branchId: field.string({ nullable: true, max: 200 }),
+  title: field.string({ nullable: true, max: 200 }),
+};
+const UPDATE_BODY = { roleKey: field.string({ max: 100 }), title: field.string({ nullable: true, max: 200 }), status: field.string({ max: 40 }) };
+const PERMISSIONS_BODY = { permissionKeys: keyList, baseRoleKey: field.string({ max: 100 }) };
+
+// Own keys only: "constructor" or "__proto__" is no role.
+function isRole(scope: Scope, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(catalogOf(scope).presets, key);
 }
 
 function unknownKeys(scope: Scope, keys: unknown): string | null {
@@ -153,9 +171,10 @@ export function registerTeamRoutes(router: Router, deps: ProviderDeps, state: Pr
       fail(ctx, 403, 'اجازه دعوت عضو تازه را ندارید.', 'FORBIDDEN');
       return;
     }
-    const body = isRecord(ctx.body) ? ctx.body : {};
+    const body = validBody(ctx, INVITE_BODY);
+    if (!body) return;
     const roleKey = fixedRole ?? body.roleKey;
-    if (typeof roleKey !== 'string' || !(roleKey in catalogOf(scope).presets)) {
+    if (typeof roleKey !== 'string' || !isRole(scope, roleKey)) {
       fail(ctx, 400, 'نقش انتخابشده معتبر نیست.', 'INVALID_ROLE');
       return;
     }
@@ -221,8 +240,9 @@ export function registerTeamRoutes(router: Router, deps: ProviderDeps, state: Pr
     }
     const member = findMember(ctx, found);
     if (!member) return;
-    const body = isRecord(ctx.body) ? ctx.body : {};
-    if (body.roleKey !== undefined && (typeof body.roleKey !== 'string' || !(body.roleKey in catalogOf(found.scope).presets))) {
+    const body = validBody(ctx, UPDATE_BODY);
+    if (!body) return;
+    if (body.roleKey !== undefined && (typeof body.roleKey !== 'string' || !isRole(found.scope, body.roleKey))) {
       fail(ctx, 400, 'نقش انتخابشده معتبر نیست.', 'INVALID_ROLE');
       return;
     }
@@ -259,14 +279,15 @@ export function registerTeamRoutes(router: Router, deps: ProviderDeps, state: Pr
     }
     const member = findMember(ctx, found);
     if (!member) return;
-    const body = isRecord(ctx.body) ? ctx.body : {};
+    const body = validBody(ctx, PERMISSIONS_BODY);
+    if (!body) return;
     const problem = unknownKeys(found.scope, body.permissionKeys);
     if (problem) {
       fail(ctx, 400, problem, 'UNKNOWN_PERMISSION');
       return;
     }
     if (body.baseRoleKey !== undefined) {
-      if (typeof body.baseRoleKey !== 'string' || !(body.baseRoleKey in catalogOf(found.scope).presets)) {
+      if (typeof body.baseRoleKey !== 'string' || !isRole(found.scope, body.baseRoleKey)) {
         fail(ctx, 400, 'نقش پایه معتبر نیست.', 'INVALID_ROLE');
         return;
       }
