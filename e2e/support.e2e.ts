@@ -127,3 +127,27 @@ test('an address that is no ticket id offers the way back to the support home', 
   await expect(page).toHaveURL(/\/support$/);
   await expect(page.getByTestId('support-home')).toBeVisible();
 });
+
+test('the agent’s voice note plays from the server and a form opens in a new tab', async ({ page }) => {
+  const withFiles = doctorTickets().filter((t) => t.status === 'WAITING_FOR_USER' && t.messages.some((m) => m.attachments.length > 0));
+  const voice = withFiles.find((t) => t.messages.some((m) => m.attachments.some((a) => a.kind === 'VOICE')))!;
+  const form = withFiles.find((t) => t.messages.some((m) => m.attachments.some((a) => a.kind === 'FILE')))!;
+  expect(voice && form).toBeTruthy();
+
+  await signedInAt(page, `/support/${voice.id}`);
+  const player = page.locator('[data-testid^="attachment-voice-"]');
+  await expect(player).toBeVisible({ timeout: 15_000 });
+  // A second and a half of tone, read with the token.
+  await expect(player).toContainText('0s / 2s', { timeout: 10_000 });
+  await player.getByText('Oxut').click();
+  await expect(player.getByText('Pauza')).toBeVisible();
+  await shot(page, 'support-voice');
+
+  await page.goto(`${server.url}/support/${form.id}`);
+  const row = page.locator('[data-testid^="attachment-file-"]');
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  const popup = page.waitForEvent('popup');
+  await row.getByText('باز کردن').click();
+  const tab = await popup;
+  expect(tab.url()).toMatch(/^blob:/);
+});
