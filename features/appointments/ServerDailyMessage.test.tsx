@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { webOrigin } from '../../core/config';
@@ -18,12 +19,26 @@ async function flush() {
   });
 }
 
+let appStateListeners: (() => void)[];
+
+function setAppState(state: string) {
+  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+  appStateListeners.forEach((listener) => listener());
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   request.mockReset();
+  appStateListeners = [];
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as () => void);
+    return { remove: () => (appStateListeners = appStateListeners.filter((other) => other !== listener)) } as never;
+  });
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -59,6 +74,25 @@ describe('ServerDailyMessage', () => {
     await flush();
     expect(screen.getByText('اول details')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('reads nothing while the app is in the background and reads at once on the way back', async () => {
+    request.mockResolvedValue([message('اول')]);
+    render(<ServerDailyMessage role="doctor" />);
+    await flush();
+    expect(request).toHaveBeenCalledTimes(1);
+    await act(async () => setAppState('background'));
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(request).toHaveBeenCalledTimes(1);
+    await act(async () => setAppState('active'));
+    await flush();
+    expect(request).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      jest.advanceTimersByTime(15_000);
+    });
+    expect(request).toHaveBeenCalledTimes(3);
   });
 
   it('hides the card when a poll fails and shows it again on the next good one', async () => {

@@ -1,7 +1,9 @@
 // The day's message at the top of the home tab: the first announcement the
 // platform publishes for the home surface and the provider's kind. Read with
 // direct requests every 15 seconds, and once more just after the nearest
-// message ends. A failed read shows nothing: the card just goes.
+// message ends. A failed read shows nothing: the card just goes. Nothing is
+// read while the app is in the background or the page hidden; the message is
+// read at once on the way back.
 
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +13,7 @@ import { VELMO_BRAND } from '../../core/brand';
 import { webOrigin } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
 import { BORDER, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { appInForeground, subscribeAppStateChange } from '../../shell/realtime/foreground';
 import { actionAddress, expiryDelay, readAnnouncements, type Announcement } from './dailyMessage';
 
 export type ServerDailyMessageProps = { role: string };
@@ -43,17 +46,22 @@ export function ServerDailyMessage({ role }: ServerDailyMessageProps) {
         if (expiry !== null) clearTimeout(expiry);
         expiry = null;
         const delay = expiryDelay(list);
-        if (delay !== null) expiry = setTimeout(() => void refresh(), delay);
+        if (delay !== null) expiry = setTimeout(() => void refreshShown(), delay);
       } catch {
         // the pending expiry timer, if any, is left to fire
         if (shown) setItems([]);
       }
     };
+    const refreshShown = () => {
+      if (appInForeground()) void refresh();
+    };
     void refresh();
-    const poll = setInterval(() => void refresh(), DAILY_MESSAGE_POLL_MS);
+    const poll = setInterval(refreshShown, DAILY_MESSAGE_POLL_MS);
+    const offAppState = subscribeAppStateChange(refreshShown);
     return () => {
       shown = false;
       clearInterval(poll);
+      offAppState();
       if (expiry !== null) clearTimeout(expiry);
     };
   }, [role]);
