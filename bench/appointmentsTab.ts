@@ -1,6 +1,7 @@
 // npx tsx bench/appointmentsTab.ts: figures only, never a verdict.
 //  - time from pressing the appointments tab to its first rows, for a doctor
-//    with 20 and with 2,000 upcoming appointments, in Chromium; median of 5 runs
+//    with 20 and with 2,000 upcoming appointments, with 0 and 50 ms added to
+//    every request, in Chromium; median of 5 runs, and 2,000 against 20 rows
 //  - a second after the rows show: how many cards the page holds (the list is
 //    virtualised) and how long a switch to another tab and back takes
 // The web build is read from dist/ (BENCH_DIST names another folder).
@@ -16,6 +17,7 @@ import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
 const RUNS = 5;
 const SIZES = [20, 2000];
+const LATENCIES = [0, 50];
 const DOCTOR_PHONE = '+989120000001';
 const OWNER = 'PROVIDER:prov-doctor-1';
 const SESSION_KEY = 'velmo.mobile.provider.session.v1';
@@ -73,25 +75,34 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const state = providerStateOf(server.router);
-    for (const size of SIZES) {
-      // Upcoming appointments only, from tomorrow on, replacing the doctor's seeded list.
-      state.seedBulk(OWNER, size, `bench${size}`);
-      const first: number[] = [];
-      const switches: number[] = [];
-      let cards = 0;
-      for (let run = 0; run < RUNS; run += 1) {
-        const page = await openSignedIn(browser, server);
-        first.push(await timeToFirstRows(page));
-        // let the list fill its window before counting what it holds
-        await page.waitForTimeout(1000);
-        cards = await page.locator(CARD).count();
-        switches.push(await switchBackAndForth(page));
-        await page.context().close();
+    for (const latency of LATENCIES) {
+      const firstRows = new Map<number, number>();
+      for (const size of SIZES) {
+        // Upcoming appointments only, from tomorrow on, replacing the doctor's seeded list.
+        state.seedBulk(OWNER, size, `bench${size}`);
+        const first: number[] = [];
+        const switches: number[] = [];
+        let cards = 0;
+        for (let run = 0; run < RUNS; run += 1) {
+          server.faults.clear();
+          const page = await openSignedIn(browser, server);
+          if (latency > 0) server.faults.set('/api/v1', { latencyMs: latency });
+          first.push(await timeToFirstRows(page));
+          // let the list fill its window before counting what it holds
+          await page.waitForTimeout(1000);
+          cards = await page.locator(CARD).count();
+          switches.push(await switchBackAndForth(page));
+          await page.context().close();
+        }
+        server.faults.clear();
+        firstRows.set(size, median(first));
+        console.log(
+          `appointments tab, ${size} appointments, +${latency} ms per request: first rows median ${median(first).toFixed(0)} ms over ${RUNS} runs (${first.map((t) => t.toFixed(0)).join(', ')}); ` +
+            `${cards} cards in the page; past and back median ${median(switches).toFixed(0)} ms`,
+        );
       }
-      console.log(
-        `appointments tab, ${size} appointments: first rows median ${median(first).toFixed(0)} ms over ${RUNS} runs (${first.map((t) => t.toFixed(0)).join(', ')}); ` +
-          `${cards} cards in the page; past and back median ${median(switches).toFixed(0)} ms`,
-      );
+      const [few, many] = SIZES.map((size) => firstRows.get(size) ?? 0);
+      console.log(`  +${latency} ms: ${SIZES[1]} rows against ${SIZES[0]}: ${few > 0 ? (many / few).toFixed(2) : 'n/a'}x`);
     }
   } finally {
     await browser.close();
