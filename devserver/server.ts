@@ -106,6 +106,13 @@ function registerCoreRoutes(router: Router, deps: { tokens: TokenStore }) {
     echo(ctx);
   });
 
+  // Test switch: every access token issued so far expires now, as the clock would
+  // make it; the refresh tokens stay good.
+  router.post('/__dev/tokens/expire', ({ res }) => {
+    deps.tokens.expireAll();
+    sendData(res, { ok: true });
+  });
+
   // A successful answer without the envelope's data member.
   router.get(`${API_PREFIX}/dev/bare`, ({ res }) => sendJson(res, 200, { items: [1, 2, 3] }));
   router.get(`${API_PREFIX}/dev/empty`, ({ res }) => {
