@@ -2,6 +2,7 @@ import { subscribeActionFeedback, type ActionFeedbackEvent } from './actionFeedb
 import {
   advanceRuntimeAuthGeneration,
   apiReachable,
+  apiReachableSince,
   apiRequest,
   apiRequestFull,
   authorizationHeaderFor,
@@ -488,6 +489,20 @@ describe('reachability', () => {
     await apiRequest('/x').catch(() => undefined);
     await apiRequest('/x').catch(() => undefined);
     expect(heard).toEqual([true, false, true]);
+  });
+
+  it('notes when the server turned reachable again, and only then', async () => {
+    expect(apiReachableSince()).toBe(0);
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await apiRequest('/x').catch(() => undefined);
+    expect(apiReachableSince()).toBe(0);
+    const before = Date.now();
+    serve(() => json(200, {}));
+    await apiRequest('/x');
+    const since = apiReachableSince();
+    expect(since).toBeGreaterThanOrEqual(before);
+    await apiRequest('/x');
+    expect(apiReachableSince()).toBe(since);
   });
 
   it('probe: only 2xx is reachable, without token or cookies, single flight', async () => {

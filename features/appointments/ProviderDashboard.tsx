@@ -325,7 +325,8 @@ export default function ProviderDashboard() {
   const organizationName = workspace?.organizationName ?? '';
 
   let body;
-  if (workspaceQuery.isError) {
+  // A re-read that fails keeps the dashboard already shown.
+  if (workspaceQuery.isError && workspaceQuery.data === undefined) {
     body = (
       <Pressable accessibilityRole="button" onPress={() => void workspaceQuery.refetch()} style={[styles.card, styles.stateCard]} testID="workspace-failed">
         <Ionicons name="alert-circle-outline" size={28} color={VELMO_BRAND.error} />
@@ -333,7 +334,7 @@ export default function ProviderDashboard() {
         <Text style={styles.stateText}>{DASHBOARD_TEXTS.retry}</Text>
       </Pressable>
     );
-  } else if (!workspaceQuery.isSuccess) {
+  } else if (workspaceQuery.data === undefined) {
     body = (
       <View style={[styles.card, styles.stateCard]} testID="workspace-loading">
         <ActivityIndicator color={VELMO_BRAND.action} />

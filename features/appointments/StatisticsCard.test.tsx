@@ -342,6 +342,18 @@ describe('AppointmentStatsCard', () => {
     expect(tile('stats-today').getByText('۱')).toBeTruthy();
   });
 
+  it('keeps the figures on screen when a re-read fails, with the error beside them', async () => {
+    owned.p1 = [{ status: 'CONFIRMED', startAt: at(0) }];
+    const { client } = await show({ owners: [OWNER] });
+    expect(tile('stats-today').getByText('۱')).toBeTruthy();
+    owned.p1 = new Error('down');
+    await act(async () => client.invalidateQueries());
+    await settle();
+    expect(screen.getByTestId('stats-reread-failed')).toBeTruthy();
+    expect(screen.queryByTestId('stats-error')).toBeNull();
+    expect(tile('stats-today').getByText('۱')).toBeTruthy();
+  });
+
   it('warns when some owners could not be read', async () => {
     owned.p1 = [{ status: 'CONFIRMED', startAt: at(0) }];
     owned.b1 = new Error('refused');

@@ -669,7 +669,7 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
   const refetch = () => void source.refetch();
 
   let body: ReactNode;
-  if (source.isError) {
+  if (source.isError && source.data === undefined) {
     body = (
       <Pressable accessibilityRole="button" onPress={refetch} style={styles.state} testID="stats-error">
         <Ionicons name="alert-circle-outline" size={26} color={DOWN} />
@@ -687,6 +687,13 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
     const grid = carwash ? styles.grid2 : styles.row4;
     body = (
       <>
+        {source.isError ? (
+          // A re-read that failed keeps the figures already shown.
+          <Pressable accessibilityRole="button" onPress={refetch} style={styles.staleError} testID="stats-reread-failed">
+            <Ionicons name="alert-circle-outline" size={18} color={DOWN} />
+            <Text style={styles.staleErrorText}>{STATS_TEXTS.failed}</Text>
+          </Pressable>
+        ) : null}
         <View style={grid}>
           <MiniMetric
             icon="calendar-outline"
@@ -945,6 +952,8 @@ const styles = StyleSheet.create({
   chipOutlinedText: { color: VELMO_BRAND.action, fontWeight: '700' },
   state: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 28 },
   stateText: { fontSize: 13, color: VELMO_BRAND.mutedText, textAlign: 'center', writingDirection: 'rtl' },
+  staleError: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6, paddingVertical: 6, marginBottom: 6 },
+  staleErrorText: { flex: 1, fontSize: 12, color: VELMO_BRAND.mutedText, textAlign: 'right', writingDirection: 'rtl' },
   row4: { flexDirection: 'row-reverse', gap: 6 },
   grid2: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between' },
   mini: {
