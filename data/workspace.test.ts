@@ -129,6 +129,17 @@ describe('providerWorkspaceQuery', () => {
     });
   });
 
+  it.each([
+    ['a network failure', new ApiError('offline', 0, 'NETWORK_ERROR'), true],
+    ['a 503', new ApiError('HTTP 503', 503), true],
+    ['a 403', new ApiError('HTTP 403', 403), false],
+  ])('fails, rather than stand without any owner, when the lookup of a lone doctor meets %s', async (_label, failure, fails) => {
+    requestFull.mockRejectedValueOnce(failure);
+    const outcome = client.fetchQuery({ ...providerWorkspaceQuery('user-1', membership({ providerProfile: { id: 'prov-1' } })), retry: false });
+    if (fails) await expect(outcome).rejects.toBe(failure);
+    else await expect(outcome).resolves.toMatchObject({ provider: null, owners: [], providerLookupFailed: true });
+  });
+
   it('lists every branch of a hospital once, in the server order', async () => {
     request.mockResolvedValueOnce([
       { id: 'b-2', name: 'غرب' },

@@ -8,7 +8,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { apiRequest, apiRequestFull, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId, type ApiQuery } from '../core/apiClient';
-import { expectList } from '../core/apiError';
+import { ApiError, expectList } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
 import type { AppointmentRecord, AppointmentScope } from './appointments';
 
@@ -93,6 +93,11 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+function isPassingFailure(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  return error.status === 0 || error.status === 429 || error.status >= 500 || error.code === 'INVALID_RESPONSE';
+}
+
 function findProvider(records: ProviderRecord[], profileId: string | null, userId: string): ProviderRecord | null {
   if (profileId !== null) {
     const byProfile = records.find((record) => record?.id === profileId);
@@ -108,12 +113,14 @@ async function buildWorkspace(userId: string, membership: Membership, generation
 
   let provider: ProviderRecord | null = null;
   let providerLookupFailed = false;
+  let lookupFailure: unknown = null;
   if (lookupApplies) {
     try {
       const answer = await providersApi.list(PROVIDER_PAGE, signal);
       provider = findProvider(expectList<ProviderRecord>(answer.data), profileId, userId);
-    } catch {
+    } catch (error) {
       providerLookupFailed = true;
+      lookupFailure = error;
     }
   }
 
@@ -152,6 +159,9 @@ async function buildWorkspace(userId: string, membership: Membership, generation
   }
 
   assertRuntimeAuthGeneration(generation);
+  // A lookup that failed in passing and left no owner at all would read as a
+  // workspace without appointments: it fails instead, and is read again.
+  if (owners.length === 0 && isPassingFailure(lookupFailure)) throw lookupFailure;
   return {
     provider,
     branchIds,
