@@ -23,6 +23,18 @@ export type AuthOptions = {
 type OtpRecord = { code: string; expiresAt: number; resendAt: number; attempts: number };
 type RefreshRecord = { userId: string; used: boolean; family: string };
 
+/** One sign-in on one device: its refresh chain is its id. */
+export type LoginSessionRecord = {
+  id: string;
+  userId: string;
+  deviceLabel: string | null;
+  userAgent: string | null;
+  ip: string | null;
+  createdAt: number;
+  lastActiveAt: number;
+  status: 'ACTIVE' | 'REVOKED' | 'LOGGED_OUT';
+};
+
 export type AuthState = ReturnType<typeof createAuthState>;
 
 export function createAuthState(tokens: TokenStore, options: AuthOptions = {}) {
@@ -33,6 +45,7 @@ export function createAuthState(tokens: TokenStore, options: AuthOptions = {}) {
   // The workspace each user's server context is scoped to.
   const activeMembership = new Map<string, string | null>(accounts.map((a) => [a.user.id, a.defaultMembershipId]));
   const sentCodes: { phone: string; code: string }[] = [];
+  const loginSessions = new Map<string, LoginSessionRecord>(seedLoginSessions(now()).map((s) => [s.id, s]));
 
   const byPhone = (phone: string) => accounts.find((a) => a.user.phone === phone);
   const byUser = (userId: string) => accounts.find((a) => a.user.id === userId);
@@ -47,8 +60,27 @@ export function createAuthState(tokens: TokenStore, options: AuthOptions = {}) {
     for (const [token, record] of refresh) if (record.family === family) refresh.delete(token);
   }
 
-  function accessFor(userId: string) {
-    const { token, expiresAt } = tokens.issueAccess(userId, activeMembership.get(userId) ?? null);
+  function openSession(userId: string, userAgent: string | null, ip: string | null): string {
+    const id = randomBytes(8).toString('hex');
+    const at = now();
+    loginSessions.set(id, { id, userId, deviceLabel: null, userAgent, ip, createdAt: at, lastActiveAt: at, status: 'ACTIVE' });
+    return id;
+  }
+
+  /** Ends a login session: its refresh chain and its access tokens. */
+  function closeSession(id: string, status: 'REVOKED' | 'LOGGED_OUT') {
+    const session = loginSessions.get(id);
+    if (session && session.status === 'ACTIVE') session.status = status;
+    revokeFamily(id);
+    tokens.revokeWhere((grant) => grant.sessionId === id);
+  }
+
+  function accessFor(userId: string, sessionId: string | null = null) {
+    if (sessionId) {
+      const session = loginSessions.get(sessionId);
+      if (session) session.lastActiveAt = now();
+    }
+    const { token, expiresAt } = tokens.issueAccess(userId, activeMembership.get(userId) ?? null, sessionId);
     return { accessToken: token, accessExpiresAt: new Date(expiresAt).toISOString(), accessExpiresIn: Math.round(tokens.ttlMs / 1000) };
   }
 
@@ -65,10 +97,35 @@ export function createAuthState(tokens: TokenStore, options: AuthOptions = {}) {
     issueRefresh,
     revokeFamily,
     accessFor,
+    loginSessions,
+    openSession,
+    closeSession,
     codeFor(): string {
       return options.demo ? DEMO_OTP_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
     },
   };
+}
+
+/** Other devices the demo accounts are signed in on, and one they left. */
+function seedLoginSessions(now: number): LoginSessionRecord[] {
+  const hours = (n: number) => now - n * 3_600_000;
+  const session = (id: string, userId: string, deviceLabel: string | null, userAgent: string | null, ip: string | null, created: number, seen: number, status: LoginSessionRecord['status'] = 'ACTIVE'): LoginSessionRecord => ({
+    id,
+    userId,
+    deviceLabel,
+    userAgent,
+    ip,
+    createdAt: hours(created),
+    lastActiveAt: hours(seen),
+    status,
+  });
+  return [
+    session('seed-doctor-tablet', 'user-doctor', 'Samsung Galaxy Tab S9', null, '5.120.44.17', 24 * 12, 3),
+    session('seed-doctor-desktop', 'user-doctor', null, 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/131.0', '5.120.44.18', 24 * 30, 26),
+    session('seed-doctor-old-phone', 'user-doctor', 'Xiaomi Redmi Note 12', null, null, 24 * 90, 24 * 60, 'REVOKED'),
+    session('seed-hospital-desk', 'user-hospital', 'کامپیوتر پذیرش', null, '10.0.0.21', 24 * 5, 1),
+    session('seed-carwash-phone', 'user-carwash', null, null, null, 24 * 3, 2),
+  ];
 }
 
 function membershipView(m: SeedMembership) {
@@ -169,7 +226,7 @@ export function registerAuthRoutes(router: Router, tokens: TokenStore, state: Au
     sendData(res, { resendIn: cooldown, expiresIn: Math.round(ttl / 1000) });
   }, { public: true });
 
-  router.post(`${PREFIX}/auth/otp/verify`, ({ res, body }) => {
+  router.post(`${PREFIX}/auth/otp/verify`, ({ res, body, headers, req }) => {
     const phone = textField(body, 'phone');
     const code = textField(body, 'code');
     const record = phone ? state.otps.get(phone) : undefined;
@@ -211,7 +268,8 @@ export function registerAuthRoutes(router: Router, tokens: TokenStore, state: Au
       state.accounts.push(account);
       state.activeMembership.set(account.user.id, null);
     }
-    sendData(res, { ...state.accessFor(account.user.id), refreshToken: state.issueRefresh(account.user.id) });
+    const session = state.openSession(account.user.id, headers['user-agent'] ?? null, req.socket.remoteAddress ?? null);
+    sendData(res, { ...state.accessFor(account.user.id, session), refreshToken: state.issueRefresh(account.user.id, session) });
   }, { public: true });
 
   router.post(`${PREFIX}/auth/refresh`, ({ res, body }) => {
@@ -228,7 +286,7 @@ export function registerAuthRoutes(router: Router, tokens: TokenStore, state: Au
       return;
     }
     record.used = true;
-    sendData(res, { ...state.accessFor(record.userId), refreshToken: state.issueRefresh(record.userId, record.family) });
+    sendData(res, { ...state.accessFor(record.userId, record.family), refreshToken: state.issueRefresh(record.userId, record.family) });
   }, { public: true });
 
   router.get(`${PREFIX}/auth/me`, (ctx) => {
@@ -257,16 +315,16 @@ export function registerAuthRoutes(router: Router, tokens: TokenStore, state: Au
       return;
     }
     state.activeMembership.set(account.user.id, membershipId);
-    sendData(ctx.res, state.accessFor(account.user.id));
+    sendData(ctx.res, state.accessFor(account.user.id, grant.sessionId ?? null));
   });
 
   router.post(`${PREFIX}/auth/logout`, (ctx) => {
     const grant = tokens.check(ctx.headers.authorization);
     const match = /^Bearer (\S+)$/.exec(ctx.headers.authorization ?? '');
     if (match) tokens.revoke(match[1]);
-    if (grant) {
-      for (const [token, record] of state.refresh) if (record.userId === grant.userId) state.refresh.delete(token);
-    }
+    // Signing out on one device leaves the user's other devices signed in.
+    if (grant?.sessionId) state.closeSession(grant.sessionId, 'LOGGED_OUT');
+    else if (grant) for (const [token, record] of state.refresh) if (record.userId === grant.userId) state.refresh.delete(token);
     sendData(ctx.res, { ok: true });
   }, { public: true });
 }

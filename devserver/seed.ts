@@ -313,6 +313,16 @@ export function seedAccounts(): SeedAccount[] {
       ],
       { defaultMembershipId: 'mem-multi-doctor' },
     ),
+    // A doctor with a pending invitation to the hospital's doctor list.
+    account('invited', 'پزشک دعوتشده', '+989120000015', 'پیمان اسدی', [
+      profileMembership(
+        'mem-doctor-2',
+        'DOCTOR',
+        'پزشک',
+        { id: 'prov-doctor-2', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر پیمان اسدی' },
+        DOCTOR_PERMISSIONS,
+      ),
+    ]),
     account(
       'user',
       'کاربر عادی',

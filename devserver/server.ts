@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { registerAccountRoutes } from './account';
 import { createAuthState, registerAuthRoutes, requireAuth, type AuthState } from './auth';
 import { registerCalendarRoutes } from './calendar';
 import { registerCatalogRoutes } from './catalog';
@@ -233,6 +234,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerHomeCareRoutes(router, { tokens, auth });
   registerHomeRoutes(router, { tokens, auth });
   registerRequestsRoutes(router, { tokens, auth });
+  registerAccountRoutes(router, { tokens, auth });
   registerReviewRoutes(router, { tokens, auth });
 
   const server = createServer(async (req, res) => {

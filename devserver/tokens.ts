@@ -2,7 +2,8 @@
 
 import { randomBytes } from 'node:crypto';
 
-export type AccessGrant = { userId: string; membershipId: string | null; expiresAt: number };
+/** sessionId: the login session (one sign-in and its refreshes) the token belongs to. */
+export type AccessGrant = { userId: string; membershipId: string | null; expiresAt: number; sessionId?: string | null };
 
 export type TokenStore = ReturnType<typeof createTokenStore>;
 
@@ -12,10 +13,10 @@ export function createTokenStore(options: { accessTtlMs?: number; now?: () => nu
   const access = new Map<string, AccessGrant>();
   return {
     ttlMs: ttl,
-    issueAccess(userId: string, membershipId: string | null = null): { token: string; expiresAt: number } {
+    issueAccess(userId: string, membershipId: string | null = null, sessionId: string | null = null): { token: string; expiresAt: number } {
       const token = `at_${randomBytes(24).toString('hex')}`;
       const expiresAt = now() + ttl;
-      access.set(token, { userId, membershipId, expiresAt });
+      access.set(token, { userId, membershipId, expiresAt, sessionId });
       return { token, expiresAt };
     },
     /** The grant of a valid token, or null for a missing, unknown or expired one. */
@@ -32,6 +33,10 @@ export function createTokenStore(options: { accessTtlMs?: number; now?: () => nu
     },
     revoke(token: string): void {
       access.delete(token);
+    },
+    /** Ends every access token that a test picks, e.g. those of one login session. */
+    revokeWhere(test: (grant: AccessGrant) => boolean): void {
+      for (const [token, grant] of access) if (test(grant)) access.delete(token);
     },
     expireAll(): void {
       for (const grant of access.values()) grant.expiresAt = 0;

@@ -1,6 +1,105 @@
-// Not built yet: the invitation screen shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// Accepting an invitation to join an organisation's staff, named by the route.
+// Nothing links here from inside the app: a tapped notification or another
+// outside route opens it. Acceptance changes nothing else on the phone; the
+// new workspace appears with the next identity read.
+
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { apiRequest, encodedPathId } from '../../core/apiClient';
+import { VELMO_BRAND } from '../../core/brand';
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../core/session';
+
+export const ACCEPTED_FALLBACK_NAME = 'نمایندگیها';
+
+export function acceptedMessage(answer: unknown): string {
+  const name = (answer as { organizationName?: unknown } | null)?.organizationName;
+  return `${typeof name === 'string' && name !== '' ? name : ACCEPTED_FALLBACK_NAME} dəvəti qəbul edildi.`;
+}
+
+export function refusedMessage(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : 'Dəvət qəbul edilmədi.';
+}
+
+/** One id from the route: a repeated parameter or an empty one names no invitation. */
+function routeId(value: string | string[] | undefined): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
 
 export default function MembershipInvitationScreen() {
-  return <PlaceholderScreen title="دعوت به همکاری" />;
+  const { user } = useMobileAuth();
+  const router = useRouter();
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const invitationId = routeId(id);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const running = useRef(false);
+
+  if (!user) {
+    return (
+      <SafeAreaView style={styles.page}>
+        <ProviderAuthGate />
+      </SafeAreaView>
+    );
+  }
+
+  const accept = async () => {
+    if (!invitationId || running.current) return;
+    running.current = true;
+    setBusy(true);
+    setMessage('');
+    try {
+      setMessage(acceptedMessage(await apiRequest(`/memberships/${encodedPathId(invitationId)}/accept`, { method: 'POST' })));
+    } catch (error) {
+      setMessage(refusedMessage(error));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.centre}>
+        <View style={styles.card}>
+          <Text style={styles.title}>نمایندگیها dəvəti</Text>
+          <Text style={styles.body}>VISKA-də xəstəxananın həkim siyahısına qoşulmaq üçün dəvəti təsdiqləyin.</Text>
+          {message !== '' ? (
+            <Text style={styles.message} testID="invitation-message">
+              {message}
+            </Text>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ busy, disabled: busy }}
+            disabled={busy}
+            onPress={() => void accept()}
+            style={[styles.primary, busy ? styles.busy : null]}
+          >
+            {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.primaryText}>Dəvəti qəbul et</Text>}
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => router.replace('/(tabs)')} style={styles.secondary}>
+            <Text style={styles.secondaryText}>İdarə panelinə keç</Text>
+          </Pressable>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: VELMO_BRAND.ice },
+  centre: { flex: 1, justifyContent: 'center', padding: 20 },
+  card: { backgroundColor: VELMO_BRAND.white, borderRadius: 16, borderWidth: 1, borderColor: VELMO_BRAND.border, padding: 20, gap: 12 },
+  title: { fontSize: 19, fontWeight: '800', color: VELMO_BRAND.navy },
+  body: { fontSize: 15, lineHeight: 22, color: VELMO_BRAND.navy },
+  message: { fontSize: 14, fontWeight: '600', color: VELMO_BRAND.action },
+  primary: { minHeight: 46, borderRadius: 12, backgroundColor: VELMO_BRAND.action, alignItems: 'center', justifyContent: 'center' },
+  busy: { opacity: 0.7 },
+  primaryText: { fontSize: 15, fontWeight: '800', color: '#FFFFFF' },
+  secondary: { minHeight: 46, borderRadius: 12, borderWidth: 1, borderColor: VELMO_BRAND.border, alignItems: 'center', justifyContent: 'center' },
+  secondaryText: { fontSize: 15, fontWeight: '700', color: VELMO_BRAND.action },
+});

@@ -1,6 +1,189 @@
-// Not built yet: the reviews screen shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// Approved customer reviews: the average and count, the spread from five stars
+// down to one, and the list. An automotive organisation reads its
+// organisation's reviews; every other provider its own profile's. Read only.
+
+import { useQuery } from '@tanstack/react-query';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { apiRequest } from '../../core/apiClient';
+import { VELMO_BRAND } from '../../core/brand';
+import { formatCarwashDate } from '../../core/format';
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../core/session';
+import { CATALOG_PAGE, CatalogFrame, CatalogScreen, Card, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { useCarwashWorkspace } from '../../data/carwash';
+import { providerReviewsQuery } from '../../data/homeCare';
+import { providerWorkspaceQuery } from '../../data/workspace';
+import {
+  averageText,
+  countText,
+  persianNumber,
+  ratingBars,
+  reviewList,
+  reviewSource,
+  type ReviewItem,
+  type ReviewsResponse,
+} from './reviews/reviewRules';
+
+const TITLE = 'نظرات و امتیاز';
+
+async function readReviews(signal?: AbortSignal): Promise<ReviewsResponse> {
+  return checkedAnswer(await apiRequest<unknown>('/reviews/organization/portal', { signal }));
+}
+
+/** An answer that is not a record is a failed read, not "no reviews". */
+function checkedAnswer(answer: unknown): ReviewsResponse {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error('پاسخ سرور معتبر نیست.');
+  return answer as ReviewsResponse;
+}
 
 export default function ProviderReviewsScreen() {
-  return <PlaceholderScreen title="نظرات" />;
+  const auth = useMobileAuth();
+  const source = reviewSource(auth.activeMembership);
+  const carwash = useCarwashWorkspace();
+  const workspace = useQuery({
+    ...providerWorkspaceQuery(auth.user?.id, auth.activeMembership),
+    enabled: source === 'provider' && !!auth.user?.id && !!auth.activeMembership,
+  });
+  const providerId = workspace.data?.provider?.id ?? null;
+  const organizationId = carwash.workspace?.organizationId ?? null;
+
+  // The same cached read as the home-care dashboard's.
+  const providerReviews = useQuery({
+    ...providerReviewsQuery(providerId),
+    select: checkedAnswer,
+    enabled: source === 'provider' && providerId !== null,
+  });
+  const organizationReviews = useQuery({
+    queryKey: ['velmo', 'carwash', 'organization-reviews', carwash.workspace?.membershipId ?? null, organizationId],
+    queryFn: ({ signal }) => readReviews(signal),
+    staleTime: 30_000,
+    enabled: source === 'organization' && organizationId !== null && auth.status === 'authenticated',
+  });
+
+  if (auth.status === 'loading') {
+    return (
+      <CatalogScreen title="…">
+        <PortalLoading />
+      </CatalogScreen>
+    );
+  }
+  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
+  if (source === 'organization' && carwash.isLoading) {
+    return (
+      <CatalogScreen title={TITLE}>
+        <PortalLoading />
+      </CatalogScreen>
+    );
+  }
+  if (source === 'organization' && (carwash.isError || !carwash.workspace)) {
+    return (
+      <CatalogScreen title={TITLE}>
+        <PortalError label="مرکز فعال با نشست معتبر تطبیق ندارد." onRetry={() => void carwash.refresh()} />
+      </CatalogScreen>
+    );
+  }
+  if (source === 'provider' && providerId === null) {
+    return (
+      <CatalogScreen title={TITLE}>
+        <PortalEmpty label="پروفایل فردی مرتبط با نظرات پیدا نشد." />
+      </CatalogScreen>
+    );
+  }
+
+  const read = source === 'organization' ? organizationReviews : providerReviews;
+  const answer = read.data;
+  const reviews = reviewList(answer);
+  const retry = () => void read.refetch();
+
+  const header = (
+    <View>
+      {read.isLoading ? (
+        <PortalLoading />
+      ) : read.isError ? (
+        <PortalError label="دریافت آمار نظرات ناموفق بود." onRetry={retry} />
+      ) : (
+        <Card>
+          <View style={styles.figures} testID="reviews-summary">
+            <View style={styles.figure}>
+              <Text style={styles.figureValue}>{averageText(answer)}</Text>
+              <Text style={styles.figureLabel}>میانگین امتیاز</Text>
+            </View>
+            <View style={styles.figure}>
+              <Text style={styles.figureValue}>{countText(answer)}</Text>
+              <Text style={styles.figureLabel}>نظر تأییدشده</Text>
+            </View>
+          </View>
+        </Card>
+      )}
+      <PortalSection title="توزیع امتیازها">
+        {ratingBars(answer, source).map((bar) => (
+          <View key={bar.rating} style={styles.bar} testID={`reviews-bar-${bar.rating}`}>
+            <Text style={styles.barLabel}>{`${persianNumber(bar.rating)} ★`}</Text>
+            <View style={styles.track}>
+              <View style={[styles.fill, { width: `${bar.percent}%` }]} />
+            </View>
+            <Text style={styles.barCount}>{persianNumber(bar.count)}</Text>
+          </View>
+        ))}
+      </PortalSection>
+      <Text style={styles.listTitle}>نظرات مشتریان</Text>
+    </View>
+  );
+
+  // The reviews scroll as a virtualised list: a practice may have hundreds.
+  return (
+    <CatalogFrame title={TITLE} subtitle="فقط نظرات تأییدشده توسط مدیریت نمایش داده میشوند.">
+      <FlatList
+        data={read.isError ? [] : reviews}
+        keyExtractor={(review, index) => (typeof review?.id === 'string' && review.id !== '' ? review.id : `review-${index}`)}
+        renderItem={({ item }) => <ReviewRow review={item} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={styles.listBox}>
+            {read.isLoading ? (
+              <PortalLoading />
+            ) : read.isError ? (
+              <PortalError onRetry={retry} />
+            ) : (
+              <PortalEmpty label="نظر تأییدشدهای وجود ندارد" />
+            )}
+          </View>
+        }
+        style={CATALOG_PAGE.page}
+        contentContainerStyle={CATALOG_PAGE.content}
+      />
+    </CatalogFrame>
+  );
 }
+
+export function ReviewRow({ review }: { review: ReviewItem }) {
+  const comment = typeof review.comment === 'string' && review.comment !== '' ? review.comment : null;
+  return (
+    <View style={styles.review}>
+      <Text style={styles.rating}>{`★ ${String(review.rating)}/5`}</Text>
+      {comment ? <Text style={styles.comment}>{comment}</Text> : null}
+      <Text style={styles.date}>{formatCarwashDate(review.createdAt)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  figures: { flexDirection: 'row-reverse', justifyContent: 'space-around' },
+  figure: { alignItems: 'center', gap: 4 },
+  figureValue: { fontSize: 26, fontWeight: '800', color: TEXT },
+  figureLabel: { fontSize: 13, color: MUTED },
+  // Read from the right: the stars, the track, the count.
+  bar: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, paddingVertical: 5 },
+  barLabel: { width: 34, fontSize: 13, color: TEXT, textAlign: 'right' },
+  track: { flex: 1, height: 10, borderRadius: 5, backgroundColor: VELMO_BRAND.ice, overflow: 'hidden', flexDirection: 'row-reverse' },
+  fill: { height: 10, borderRadius: 5, backgroundColor: VELMO_BRAND.warning },
+  barCount: { width: 30, fontSize: 13, color: MUTED, textAlign: 'left' },
+  listTitle: { fontSize: 16, fontWeight: '700', color: TEXT, textAlign: 'right', marginBottom: 8 },
+  listBox: { backgroundColor: WHITE, borderRadius: 14, borderWidth: 1, borderColor: VELMO_BRAND.border },
+  review: { backgroundColor: WHITE, paddingHorizontal: 14, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: VELMO_BRAND.border, gap: 4 },
+  rating: { fontSize: 15, fontWeight: '800', color: TEXT, textAlign: 'right' },
+  comment: { fontSize: 14, lineHeight: 21, color: TEXT, textAlign: 'right', writingDirection: 'rtl' },
+  date: { fontSize: 12, color: MUTED, textAlign: 'right' },
+});
