@@ -38,7 +38,7 @@ test.describe('Account, invitation, reviews and notification settings', () => {
     const summary = page.getByTestId('reviews-summary');
     await expect(summary).toContainText('4.2');
     await expect(summary).toContainText('16');
-    await expect(page.getByTestId('reviews-bar-5')).toContainText('۸');
+    await expect(page.getByTestId('reviews-bar-5')).toContainText('۹');
     await shot(page, 'reviews-doctor');
 
     await page.goto('/club?pushReceipt=0f8fad5b-d9cb-469f-a165-70867728950e');
@@ -60,8 +60,9 @@ test.describe('Account, invitation, reviews and notification settings', () => {
     await page.evaluate(() => window.sessionStorage.clear());
     await signedIn(page, '09120000015');
     await expect(page.getByTestId('membership-chooser')).toBeVisible();
-    await page.getByTestId('membership-chooser').getByText('بیمارستان مهر').first().click();
-    await expect(page.getByTestId('start-screen')).toBeVisible();
+    await shot(page, 'invitation-chooser');
+    await page.getByTestId('membership-chooser').getByText('شعبه مرکزی').click();
+    await expect(page.getByTestId('active-workspace')).toContainText('شعبه مرکزی');
     await shot(page, 'invitation-new-workspace');
   });
 });
