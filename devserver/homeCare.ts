@@ -72,6 +72,11 @@ export type HomeCareStaff = {
   approved: boolean;
   services: readonly string[];
   shifts: Partial<Record<number, readonly [number, number]>>;
+  /** Set by the workforce screen: the services whose capability is confirmed (all of `services` when absent). */
+  verified?: readonly string[];
+  /** Further working ranges by weekday and by single date, from the workforce schedules. */
+  weeklySpans?: Partial<Record<number, readonly (readonly [number, number])[]>>;
+  dated?: readonly { day: string; from: number; to: number }[];
 };
 
 export type HomeCareState = {
@@ -261,10 +266,16 @@ function heldSlot(request: SeedHomeCareRequest): { day: string; start: string } 
 /** Whether a member can take a visit: on shift for the whole of it and not held elsewhere at that time. */
 export function staffAvailable(state: HomeCareState, member: HomeCareStaff, request: SeedHomeCareRequest, day: string, start: string): boolean {
   if (!member.approved || !member.services.includes(request.serviceKey)) return false;
-  const shift = member.shifts[weekdayOf(day)];
+  if (member.verified && !member.verified.includes(request.serviceKey)) return false;
+  const weekday = weekdayOf(day);
   const begin = minutesOf(start);
   const end = begin + request.durationMinutes;
-  if (!shift || begin < shift[0] || end > shift[1]) return false;
+  const spans = [
+    member.shifts[weekday],
+    ...(member.weeklySpans?.[weekday] ?? []),
+    ...(member.dated ?? []).filter((d) => d.day === day).map((d) => [d.from, d.to] as const),
+  ];
+  if (!spans.some((span) => span && begin >= span[0] && end <= span[1])) return false;
   return !state.requests.some((other) => {
     if (other.id === request.id || other.assignedMembershipId !== member.membershipId) return false;
     const held = heldSlot(other);

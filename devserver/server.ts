@@ -20,6 +20,7 @@ import { createFaultSwitches, type Fault, type FaultSwitches } from './faults';
 import { registerFleetRoutes } from './fleet';
 import { registerHomeRoutes } from './home';
 import { registerHomeCareRoutes } from './homeCare';
+import { registerHomeCareWorkforceRoutes } from './homeCareWorkforce';
 import { registerHospitalRoutes } from './hospital';
 import { registerInboxRoutes } from './inbox';
 import { headerRecord, parseJsonBody, readBody, sendData, sendError, sendJson } from './http';
@@ -232,6 +233,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerCommerceRoutes(router, { tokens });
   registerFleetRoutes(router, { tokens, auth });
   registerHomeCareRoutes(router, { tokens, auth });
+  registerHomeCareWorkforceRoutes(router, { tokens, auth });
   registerHomeRoutes(router, { tokens, auth });
   registerRequestsRoutes(router, { tokens, auth });
   registerAccountRoutes(router, { tokens, auth });
