@@ -6,7 +6,8 @@ import { expect, test, type Page, type Response } from '@playwright/test';
 import { shot, signIn } from './helpers';
 
 const LOCK_TITLE = 'دسترسی مجاز نیست';
-const NOT_FOUND = 'یافت نشد';
+// A workspace or profile "not found" for an account that has one; an empty list's own "none found" is fine.
+const NOT_FOUND = /(فضای کاری|پروفایل)[^.\n]*(یافت|پیدا) نشد/;
 const OPEN_DRAWER = 'باز کردن منوی خدماتدهنده';
 
 type Account = {
@@ -79,7 +80,8 @@ async function look(page: Page, account: Account, where: string, problems: strin
   const name = `demo-${account.handle}-${where.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')}`;
   await shot(page, name);
   if (text.replace(/\s+/g, '').length < 30) problems.push(`${where}: blank screen`);
-  if (text.includes(NOT_FOUND)) problems.push(`${where}: says "${NOT_FOUND}"`);
+  const notFound = NOT_FOUND.exec(text);
+  if (notFound) problems.push(`${where}: says "${notFound[0]}"`);
   if (text.includes(LOCK_TITLE)) problems.push(`${where}: route lock`);
 }
 
@@ -158,3 +160,20 @@ for (const account of ACCOUNTS) {
     expect(problems).toEqual([]);
   });
 }
+
+test('the spare-part shop seller sees a stand-in that says what it is, whose shop it is and what it offers', async ({ page }) => {
+  const problems = watch(page);
+  await page.goto('/');
+  await signIn(page, '09120000013');
+  const card = page.getByTestId('shop-workspace');
+  await expect(card).toBeVisible();
+  await expect(card.getByText('لوازم یدکی پارس')).toBeVisible();
+  await expect(card.getByText('فروشنده: امیر قاسمی')).toBeVisible();
+  await expect(card.getByText('میز کار فروشگاه (محصولات، سفارشها و کیف پول) هنوز در این اپلیکیشن ساخته نشده است.')).toBeVisible();
+  // the raw seller id is no text for a person
+  await expect(card.getByText('7a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d')).toHaveCount(0);
+  await shot(page, 'demo-shop');
+  await card.getByText('خروج از حساب').click();
+  await expect(page.getByPlaceholder('شماره همراه')).toBeVisible();
+  expect(problems).toEqual([]);
+});

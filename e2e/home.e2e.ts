@@ -140,20 +140,23 @@ test.describe('home tab', () => {
     await shot(page, 'home-home-care');
   });
 
-  // Their workspaces have no owners: every count is 0.
-  for (const [phone, kind, expected, tile] of [
-    ['+989120000003', 'laboratory', 'آمار نوبتها', fa(0)],
-    ['+989120000007', 'ambulance', 'آمار نوبتها', fa(0)],
-    ['+989120000009', 'car wash', 'آمار نوبتها', fa(0)],
+  // Each counts the bookings of its own profile; the ambulance takes calls, not bookings.
+  for (const [phone, kind, expected, profileId] of [
+    ['+989120000003', 'laboratory', 'آمار نوبتها', 'prov-lab-1'],
+    ['+989120000007', 'ambulance', 'آمار نوبتها', 'prov-ambulance-1'],
+    ['+989120000009', 'car wash', 'آمار نوبتها', 'prov-carwash-1'],
     ['+989120000005', 'pharmacy', 'داروخانه', null],
     ['+989120000008', 'medical equipment', 'تجهیزات پزشکی', null],
   ] as const) {
     test(`the ${kind} account gets its home page`, async ({ page }) => {
       await signInTo(page, phone);
       await expect(page.getByTestId('start-screen').getByText(expected, { exact: true })).toBeVisible();
-      if (tile !== null) {
-        await expect(page.getByTestId('today-total-value')).toHaveText(tile);
-        await expect(page.getByTestId('stats-today')).toContainText(fa(0));
+      if (profileId !== null) {
+        const from = tehranMidnight(Date.now());
+        const query = new URLSearchParams({ ownerType: 'PROVIDER', ownerId: profileId, from: new Date(from).toISOString(), to: new Date(from + DAY).toISOString(), limit: '100', offset: '0' });
+        const today = await apiGet<unknown[]>(page, `/appointments?${query}`);
+        await expect(page.getByTestId('today-total-value')).toHaveText(fa(today.length));
+        await expect(page.getByTestId('stats-today')).toContainText(fa(today.length));
       }
       await shot(page, `home-${kind.replace(/ /g, '-')}`);
     });

@@ -89,8 +89,9 @@ test.describe('requests hub', () => {
 
   test('the pharmacy accepts a reservation and rejects a stock request', async ({ page }) => {
     await openHub(page, PHARMACY_PHONE);
-    // A workspace without a provider record gets the dispatch notice first.
-    await expect(page.getByText('فضای کاری ارائهدهنده برای این حساب یافت نشد.')).toBeVisible();
+    // The pharmacy's own profile runs no mobile services: its dispatch and fleet are empty, the store's sections follow.
+    await expect(page.getByText('درخواستی وجود ندارد', { exact: true })).toBeVisible();
+    await expect(page.getByText('فضای کاری ارائهدهنده برای این حساب یافت نشد.')).toHaveCount(0);
     await expect(page.getByText('رزروهای مشتریان', { exact: true })).toBeVisible();
     await expect(page.getByText('درخواستهای موجودی', { exact: true })).toBeVisible();
     // One store: no store chooser.
