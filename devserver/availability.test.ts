@@ -52,6 +52,8 @@ describe('weekly hours of an automotive workspace', () => {
     const read = await call('GET', CARWASH_HOURS, carwash());
     expect(read.json.data).toHaveLength(8);
     expect(read.json.data.every((row: { id?: unknown }) => typeof row.id === 'string')).toBe(true);
+    // Rows read back go back unchanged, ids and all.
+    expect((await call('PUT', CARWASH_HOURS, carwash(), { rows: read.json.data })).json.data).toEqual(read.json.data);
   });
 
   it.each([
@@ -59,6 +61,7 @@ describe('weekly hours of an automotive workspace', () => {
     ['a break longer than its range', [range(1, '09:00', '12:00', { breakStartsAt: '11:00', breakEndsAt: '12:30' })], HOURS_MESSAGES.breakInside],
     ['an unreadable period', [range(1, '09:00', '12:00', { effectiveUntil: 'soon' })], HOURS_MESSAGES.period],
     ['a time of 24:00', [range(1, '09:00', '24:00')], HOURS_MESSAGES.order],
+    ['a weekday as text', [range(1, '09:00', '12:00', { weekday: '1' })], HOURS_MESSAGES.weekday],
     ['more rows than the editor holds', Array.from({ length: MAX_ROWS + 1 }, (_, i) => ({ weekday: i % 7, isOpen: false })), HOURS_MESSAGES.count],
   ])('refuses %s with a message', async (_name, rows, message) => {
     const answer = await call('PUT', CARWASH_HOURS, carwash(), { rows });

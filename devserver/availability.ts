@@ -16,6 +16,7 @@ import {
   type ProviderState,
 } from './providerState';
 import type { RequestContext, Router } from './router';
+import { field, validBody } from './validate';
 
 const PREFIX = '/api/v1';
 /** As many rows as the automotive editor may hold. */
@@ -35,6 +36,30 @@ export const HOURS_MESSAGES = {
   count: `ساعات کاری باید بین یک تا ${MAX_ROWS} ردیف باشد.`,
   mixed: 'هر روز هفته یا بسته است یا چند بازه باز دارد.',
   overlap: 'دو بازه کاری یک روز همپوشانی دارند.',
+};
+
+const time = () => field.string({ nullable: true, max: 5, message: HOURS_MESSAGES.order });
+const period = () => field.string({ nullable: true, max: 40, message: HOURS_MESSAGES.period });
+
+/** The documented members of a row; others (the row's id, say) are not kept. */
+const WEEK_BODY = {
+  rows: field.array(
+    field.object(
+      {
+        weekday: field.integer({ required: true, min: 0, max: 6, message: HOURS_MESSAGES.weekday }),
+        isOpen: field.boolean({ message: HOURS_MESSAGES.row }),
+        opensAt: time(),
+        closesAt: time(),
+        breakStartsAt: field.string({ nullable: true, max: 5, message: HOURS_MESSAGES.breakTime }),
+        breakEndsAt: field.string({ nullable: true, max: 5, message: HOURS_MESSAGES.breakTime }),
+        timezone: field.string({ nullable: true, max: 64, message: HOURS_MESSAGES.zone }),
+        effectiveFrom: period(),
+        effectiveUntil: period(),
+      },
+      { message: HOURS_MESSAGES.row },
+    ),
+    { required: true, min: 1, max: MAX_ROWS, message: HOURS_MESSAGES.count },
+  ),
 };
 
 function validZone(zone: string): boolean {
@@ -152,8 +177,10 @@ export function registerAvailabilityRoutes(router: Router, deps: ProviderDeps, s
   router.put(`${PREFIX}/working-hours/:ownerType/:ownerId`, (ctx) => {
     const owner = hoursOwner(ctx, true);
     if (!owner) return;
+    const body = validBody(ctx, WEEK_BODY);
+    if (!body) return;
     const zone = hoursOf(owner).find((row) => row.isOpen)?.timezone ?? TEHRAN;
-    const checked = checkWeek(isRecord(ctx.body) ? ctx.body.rows : undefined, zone);
+    const checked = checkWeek(body.rows, zone);
     if ('error' in checked) {
       sendError(ctx.res, 400, { message: checked.error, code: 'VALIDATION_ERROR' });
       return;
