@@ -141,8 +141,10 @@ async function hit(method: string, url: string, token: string | null, body?: str
   return { label, status: response.status, text };
 }
 
+const seenIds = new Set<string>();
+
 function harvestIds(text: string) {
-  for (const match of text.matchAll(/"([a-z][a-z0-9]*(?:-[a-zA-Z0-9]+)+)"/g)) if (idPool.length < 5000 && !idPool.includes(match[1])) idPool.push(match[1]);
+  for (const match of text.matchAll(/"([a-z][a-z0-9]*(?:-[a-zA-Z0-9]+)+)"/g)) seenIds.add(match[1]);
 }
 
 const STACK_TEXT = /\n\s+at |\bat [\w.<>]+ \(|\.ts:\d+|TypeError|RangeError|SyntaxError|ReferenceError|Cannot read propert|is not a function|Maximum call stack|URI malformed/;
@@ -158,14 +160,15 @@ describe('the local server under odd requests', () => {
     const outcomes: Outcome[] = [];
     const base = server.url;
 
-    // Reads first: they fill the pool of real ids that the writes then use.
+    // Reads first, every workspace at once: they fill the pool of real ids
+    // that the writes then use, sorted so that the walk does not hang on
+    // the order the answers came in.
     for (const route of routes.filter((r) => r.method === 'GET' && !r.path.includes(':'))) {
-      for (const token of tokens) {
-        const outcome = await hit('GET', `${base}${route.path}`, token);
-        harvestIds(outcome.text);
-        outcomes.push(outcome);
-      }
+      const answers = await Promise.all(tokens.map((token) => hit('GET', `${base}${route.path}`, token)));
+      for (const outcome of answers) harvestIds(outcome.text);
+      outcomes.push(...answers);
     }
+    idPool = [...seenIds].sort();
 
     // A path parameter gets a real id of its kind where its name tells the kind.
     const idOf = (name: string) => {
@@ -186,10 +189,16 @@ describe('the local server under odd requests', () => {
       const address = fill(route.path, false);
       // The first workspace that may use the route, so that the odd bodies reach its checks.
       let admitted: string | null = null;
-      for (const token of tokens) {
+      if (!writes) {
+        // Reads change nothing, so every workspace may try at once.
+        const probes = await Promise.all(tokens.map((token) => hit('GET', `${base}${address}`, token)));
+        outcomes.push(...probes);
+        admitted = tokens.find((_token, index) => probes[index].status !== 401 && probes[index].status !== 403) ?? null;
+      }
+      for (const token of writes ? tokens : []) {
         // Signing out would spend a token the rest of the walk needs.
         const probe = route.path.endsWith('/logout') ? server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token : token;
-        const outcome = await hit(route.method, `${base}${address}`, probe, writes ? '{}' : undefined);
+        const outcome = await hit(route.method, `${base}${address}`, probe, '{}');
         outcomes.push(outcome);
         if (outcome.status !== 401 && outcome.status !== 403) {
           admitted = probe;
