@@ -69,6 +69,8 @@ describe('the registration form', () => {
   it.each([
     ['a contact changed without verification', (b: RegistrationUpdateBody) => ({ ...b, contactPhone: '+994501234567' }), 409, 'CONTACT_VERIFICATION_REQUIRED'],
     ['a value outside its rule', (b: RegistrationUpdateBody) => ({ ...b, details: { ...b.details, yearsOfExperience: 80 } }), 400, 'VALIDATION_ERROR'],
+    ['a flag for a number', (b: RegistrationUpdateBody) => ({ ...b, details: { ...b.details, yearsOfExperience: true } }), 400, 'VALIDATION_ERROR'],
+    ['a list for a number', (b: RegistrationUpdateBody) => ({ ...b, details: { ...b.details, yearsOfExperience: [12] } }), 400, 'VALIDATION_ERROR'],
   ])('refuses %s', async (_name, change, status, code) => {
     const body = change(bodyFrom(await getProviderRegistrationInfo()));
     await expect(updateProviderRegistrationInfo(body)).rejects.toMatchObject({ status, code });

@@ -226,7 +226,8 @@ function checkValue(f: Field, value: unknown): string | null {
   const maxLength = f.validation.maxLength ?? f.maxLength;
   switch (f.type) {
     case 'number': {
-      const n = typeof value === 'number' ? value : Number(value);
+      // A number, or the text of one as a form field holds it; never a flag or a list.
+      const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
       if (!Number.isFinite(n)) return `«${f.label}» باید عدد باشد.`;
       if (f.validation.integer && !Number.isInteger(n)) return `«${f.label}» باید عدد صحیح باشد.`;
       if (f.validation.min !== null && n < f.validation.min) return `«${f.label}» نباید کمتر از ${f.validation.min} باشد.`;
