@@ -10,8 +10,9 @@
 import { sendData, sendError } from './http';
 import { medicalState, type ServiceRecord } from './medicalState';
 import { addDays, dayKeyIn, minutesOf, weekdayOf } from './providerSeed';
-import { callerMay, callerOf, coversOwner, FORBIDDEN_MESSAGE, isRecord, providerStateOf, type ProviderDeps } from './providerState';
+import { callerMay, callerOf, coversOwner, FORBIDDEN_MESSAGE, providerStateOf, type ProviderDeps } from './providerState';
 import type { RequestContext, Router } from './router';
+import { field, validBody } from './validate';
 
 const PREFIX = '/api/v1';
 const BAKU = 'Asia/Baku';
@@ -377,6 +378,13 @@ function checkChange(state: HomeCareState, request: SeedHomeCareRequest, body: R
   }
 }
 
+const CHANGE_BODY = {
+  status: field.string({ max: 40, message: 'Sorğunun yeni vəziyyəti düzgün deyil.' }),
+  proposedDate: field.string({ nullable: true, max: 10 }),
+  proposedStartTime: field.string({ nullable: true, max: 5 }),
+  assignedMembershipId: field.string({ nullable: true, max: 200 }),
+};
+
 export function registerHomeCareRoutes(router: Router, deps: ProviderDeps): void {
   const platform = providerStateOf(router);
   const providerId = linkCentre(router, deps);
@@ -452,7 +460,8 @@ export function registerHomeCareRoutes(router: Router, deps: ProviderDeps): void
     if (!allowed(ctx, true)) return;
     const request = findRequest(ctx);
     if (!request) return;
-    const body = isRecord(ctx.body) ? ctx.body : {};
+    const body = validBody(ctx, CHANGE_BODY);
+    if (!body) return;
     const checked = checkChange(state, request, body);
     if (!checked.ok) {
       sendError(ctx.res, checked.status, { message: checked.message, code: checked.code });
