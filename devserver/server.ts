@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { registerAccountRoutes } from './account';
+import { registerAutomotiveRoutes } from './automotive';
 import { createAuthState, registerAuthRoutes, requireAuth, type AuthState } from './auth';
 import { registerCalendarRoutes } from './calendar';
 import { registerCatalogRoutes } from './catalog';
@@ -224,6 +225,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerClinicalRoutes(router, { tokens, auth });
   registerDiagnosticsRoutes(router, { tokens, auth });
   registerCatalogRoutes(router, { tokens, auth });
+  registerAutomotiveRoutes(router, { tokens, auth });
   registerHospitalRoutes(router, { tokens, auth });
   registerPharmacyRoutes(router, { tokens, auth });
   registerRegistrationRoutes(router, { tokens, auth });

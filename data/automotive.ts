@@ -1,0 +1,90 @@
+// The automotive workspace's own records: the organisation's free-text
+// expertise lists (versioned), the public-booking state of an individual car
+// wash, and the branches a centre offers its services in.
+
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+
+import { apiRequest, pathId } from '../core/apiClient';
+
+export type AutomotiveExpertiseRecord = { version: number; specialties: string[]; skills: string[]; trainingAreas: string[] };
+
+export type ExpertiseList = 'specialties' | 'skills' | 'trainingAreas';
+
+export type CarwashBookingState = { enabled: boolean; canEnable: boolean; catalogReady: boolean };
+
+export type OrganizationBranchItem = { id: string; name?: string | null; isPrimary?: boolean | null };
+
+export const AUTOMOTIVE_KEYS = {
+  branches: (organizationId: string | null) => ['velmo', 'native', 'automotive-branches', organizationId] as const,
+  expertise: (organizationId: string | null, membershipId: string | null) =>
+    ['velmo', 'native', 'automotive-expertise', organizationId, membershipId] as const,
+  booking: (userId: string | null, membershipId: string | null, ownerId: string | null) =>
+    ['velmo', 'carwash', 'booking', userId, membershipId, ownerId] as const,
+  aiSelectionPrefix: ['velmo', 'provider', 'ai-selection'] as const,
+};
+
+function listAnswer<T>(answer: unknown): T[] {
+  // Anything but a list is a failed read, never an empty list.
+  if (!Array.isArray(answer)) throw new Error('پاسخ سرور معتبر نیست.');
+  return answer as T[];
+}
+
+export function organizationBranchesQuery(organizationId: string | null, signedIn: boolean) {
+  return queryOptions({
+    queryKey: AUTOMOTIVE_KEYS.branches(organizationId),
+    queryFn: async ({ signal }) =>
+      listAnswer<OrganizationBranchItem>(await apiRequest<unknown>(`/organizations/${pathId(organizationId)}/branches`, { signal })),
+    enabled: signedIn && organizationId !== null,
+    staleTime: 30_000,
+    retry: false,
+  });
+}
+
+export function automotiveExpertiseQuery(organizationId: string | null, membershipId: string | null, signedIn: boolean) {
+  return queryOptions({
+    queryKey: AUTOMOTIVE_KEYS.expertise(organizationId, membershipId),
+    queryFn: ({ signal }) => apiRequest<AutomotiveExpertiseRecord | null>('/command/staff/automotive-expertise', { signal }),
+    enabled: signedIn && organizationId !== null,
+    staleTime: 15_000,
+    retry: false,
+  });
+}
+
+export const EXPERTISE_NOT_READ = 'اطلاعات تخصصهای خودرو دریافت نشده است.';
+
+/** One list's change with the cached version; the answer replaces the cache, a failure re-reads it. */
+export async function saveAutomotiveExpertise(
+  client: QueryClient,
+  key: ReturnType<typeof AUTOMOTIVE_KEYS.expertise>,
+  list: ExpertiseList,
+  items: string[],
+): Promise<AutomotiveExpertiseRecord> {
+  const current = client.getQueryData<AutomotiveExpertiseRecord | null>(key);
+  if (!current) throw new Error(EXPERTISE_NOT_READ);
+  try {
+    const answer = await apiRequest<AutomotiveExpertiseRecord>('/command/staff/automotive-expertise', {
+      method: 'PATCH',
+      body: { version: current.version, [list]: items },
+    });
+    client.setQueryData(key, answer);
+    return answer;
+  } catch (error) {
+    await client.invalidateQueries({ queryKey: key });
+    throw error;
+  }
+}
+
+export function carwashBookingQuery(userId: string | null, membershipId: string | null, ownerId: string | null) {
+  return queryOptions({
+    queryKey: AUTOMOTIVE_KEYS.booking(userId, membershipId, ownerId),
+    queryFn: ({ signal }) => apiRequest<CarwashBookingState>('/command/provider/carwash/booking', { signal }),
+    enabled: ownerId !== null,
+    staleTime: 0,
+    retry: false,
+  });
+}
+
+export async function setCarwashBooking(client: QueryClient, key: ReturnType<typeof AUTOMOTIVE_KEYS.booking>, enabled: boolean) {
+  await apiRequest('/command/provider/carwash/booking', { method: 'PUT', body: { enabled } });
+  await client.invalidateQueries({ queryKey: key });
+}
