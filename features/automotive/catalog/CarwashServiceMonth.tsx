@@ -129,6 +129,7 @@ const styles = StyleSheet.create({
   days: { flexDirection: 'row-reverse', gap: 6, paddingVertical: 4 },
   dayButtons: { gap: 8, marginVertical: 8 },
   slot: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  slotText: { color: TEXT, fontSize: 14 },
+  // Clock times read left to right even inside a right-to-left row.
+  slotText: { color: TEXT, fontSize: 14, writingDirection: 'ltr' },
   message: { color: TEXT, fontSize: 14, textAlign: 'right', marginTop: 8 },
 });
