@@ -139,10 +139,10 @@ const HOUR = 3_600_000;
 
 /**
  * Seeded ticket counts: the doctor's list runs over two pages, the
- * pharmacy's over five; the ambulance service has none, the equipment seller one.
+ * pharmacy's over five; the equipment seller has one.
  */
 function ticketCountFor(userId: string): number {
-  const counts: Record<string, number> = { 'user-doctor': 62, 'user-pharmacy': 240, 'user-ambulance': 0, 'user-equipment': 1 };
+  const counts: Record<string, number> = { 'user-doctor': 62, 'user-pharmacy': 240, 'user-equipment': 1 };
   return counts[userId] ?? 12;
 }
 

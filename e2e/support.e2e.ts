@@ -151,3 +151,17 @@ test('the agent’s voice note plays from the server and a form opens in a new t
   const tab = await popup;
   expect(tab.url()).toMatch(/^blob:/);
 });
+
+test('an account with one ticket: its group counts it, an empty group shows the empty card', async ({ page }) => {
+  await page.goto(server.url);
+  await signIn(page, '09120000008');
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await page.goto(`${server.url}/support`);
+  await expect(page.getByTestId('support-ticket-list')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('support-group-mine')).toContainText('1 درخواست');
+  await expect(page.getByTestId('support-group-report')).toContainText('0 درخواست');
+  await page.getByTestId('support-group-report').click();
+  await expect(page.getByText('درخواستی مطابق فیلترهای انتخابی یافت نشد.')).toBeVisible();
+  await expect(page.getByTestId('support-pager')).toHaveCount(0);
+  await shot(page, 'support-empty');
+});
