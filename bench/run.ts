@@ -1,12 +1,15 @@
 // npm run bench: figures only, never a verdict. The app beside an empty app
 // of the same versions (bench/emptyApp.ts), both served by the local server:
 //  - cold start: navigation to the first screen's text, median of 7 runs each
-//  - web bundle gzip, Android Hermes bundle and the whole Android export
+//  - web scripts gzip: those loaded before the first screen shows, and all of
+//    them (screens behind sign-in load on demand); the Android Hermes bundle
+//    and the whole Android export
 //  - requests while the doctor signs in and opens home, the appointments tab,
 //    More and the drawer, with the repeated reads
 //  - requests per minute on the home tab, visible and idle, then hidden
 // The app's builds are read from dist/ and dist-android/.
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
@@ -41,6 +44,21 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
   const at = (await shown.jsonValue()) as number;
   await context.close();
   return at;
+}
+
+/** Gzip bytes of the scripts the page loaded by the time the first screen shows. */
+async function scriptsToFirstScreen(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const bodies: Promise<number>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) bodies.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
+  });
+  await page.goto(url);
+  await page.waitForSelector(selector, { timeout: 30_000 });
+  const sizes = await Promise.all(bodies);
+  await context.close();
+  return sizes.reduce((total, size) => total + size, 0);
 }
 
 type Seen = { at: number; method: string; address: string };
@@ -151,13 +169,16 @@ async function main() {
 
     const appGzip = webBundleGzip(DIST);
     const emptyGzip = webBundleGzip(empty.web);
+    const appFirst = await scriptsToFirstScreen(browser, appServer.url, '[data-testid="sign-in-phone"]');
+    const emptyFirst = await scriptsToFirstScreen(browser, emptyServer.url, '[data-testid="empty-app"]');
     const appAndroid = androidSizes(DIST_ANDROID);
     const emptyAndroid = androidSizes(empty.android);
 
     console.log('');
     line('', 'app', 'empty app', 'ratio');
     line(`cold start, median of ${RUNS}`, `${median(appTimes).toFixed(0)} ms`, `${median(emptyTimes).toFixed(0)} ms`, ratio(median(appTimes), median(emptyTimes)));
-    line('web bundle, gzip', kib(appGzip), kib(emptyGzip), ratio(appGzip, emptyGzip));
+    line('web scripts to first screen, gzip', kib(appFirst), kib(emptyFirst), ratio(appFirst, emptyFirst));
+    line('web scripts in all, gzip', kib(appGzip), kib(emptyGzip), ratio(appGzip, emptyGzip));
     line('Android Hermes bundle', kib(appAndroid.bundle), kib(emptyAndroid.bundle), ratio(appAndroid.bundle, emptyAndroid.bundle));
     line('Android export with assets', kib(appAndroid.total), kib(emptyAndroid.total), ratio(appAndroid.total, emptyAndroid.total));
     console.log(`  cold start runs: app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; empty ${emptyTimes.map((t) => t.toFixed(0)).join(', ')}`);
