@@ -1,7 +1,8 @@
 // The data side of the support centre: the ticket endpoints, the ticket list
 // (one page for the unread badge, or every page for the centre) with its
 // unread count, and the upload of one attachment in three requests (sign,
-// send the bytes, finalize) with its limits and document types.
+// send the bytes, finalize) with its limits and document types. A poll of
+// the whole list reads only the first page when that page shows no change.
 
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
