@@ -67,6 +67,37 @@ function nested(depth: number): unknown {
   return value;
 }
 
+/** A value that looks right for a field of this name, so that checks further in are reached. */
+function plausible(name: string): unknown {
+  if (/phone/i.test(name)) return '+989121111111';
+  if (/email/i.test(name)) return 'fuzz@example.com';
+  if (/url/i.test(name)) return 'https://example.com/back';
+  if (/^(opensAt|closesAt|startsAt|endsAt|breakStartsAt|breakEndsAt)$|Time$/.test(name)) return random.pick(['09:00', '17:30']);
+  if (/At$/.test(name)) return '2030-01-01T09:00:00.000Z';
+  if (/date$|Date$/.test(name)) return '2030-01-01';
+  if (/Ids$|Keys$|^(rows|items|faq|lab|imaging|custom|cities|skills)$/.test(name)) return [];
+  if (/Id$/.test(name)) {
+    const prefix = PARAM_PREFIXES[name];
+    const fitting = prefix ? idPool.filter((id) => prefix.test(id)) : idPool;
+    return random.pick(fitting.length > 0 ? fitting : idPool);
+  }
+  if (/^(is|has)[A-Z]|^(enabled|active|closed|is24h)$/.test(name)) return true;
+  if (/minutes|count|price|quantity|rating|weekday|sortOrder|^lat|^lng|itude$|radius|onHand|threshold/i.test(name)) return random.pick([1, 30]);
+  if (name === 'to' || name === 'status') return random.pick(['CONFIRMED', 'ACCEPTED', 'CLOSED', 'ACTIVE', 'CANCELLED_BY_PROVIDER', 'COLLECTED']);
+  return random.pick(['x', 'Mehr', 'PROVIDER', 'IN_PERSON', 'LOGO', 'none']);
+}
+
+/** Near-right bodies: plausible values, one field of which is turned odd. */
+function nearBodies(): string[] {
+  return [0, 1, 2].map(() => {
+    const body: Record<string, unknown> = {};
+    for (const name of FIELD_NAMES) if (random.chance(0.3)) body[name] = plausible(name);
+    const names = Object.keys(body);
+    if (names.length > 0) body[random.pick(names)] = random.pick(['constructor', '__proto__', 'toString', null, 1e308, [], {}, true]);
+    return JSON.stringify(body);
+  });
+}
+
 /** Bodies of every wrong shape; each is the JSON text sent. */
 function oddBodies(): string[] {
   return [
@@ -80,14 +111,17 @@ function oddBodies(): string[] {
     JSON.stringify({ [random.pick(FIELD_NAMES)]: nested(20) }),
     JSON.stringify({ [random.pick(FIELD_NAMES)]: 'y'.repeat(300_000) }),
     JSON.stringify(Object.fromEntries(FIELD_NAMES.map((name) => [name, oddValue()]))),
+    // Names every object inherits, in every field at once.
+    JSON.stringify(Object.fromEntries(FIELD_NAMES.map((name) => [name, random.pick(['constructor', 'toString', 'hasOwnProperty'])]))),
     JSON.stringify(oddObject()),
     JSON.stringify(oddObject()),
     JSON.stringify(oddObject()),
     '{"unfinished": ',
+    ...nearBodies(),
   ];
 }
 
-const ODD_SEGMENTS = ['x', '0', '-1', '%00', '%2e%2e', '%E0%A4%A', '..', 'a'.repeat(3000), '%F0%9F%98%80', 'null', 'undefined'];
+const ODD_SEGMENTS = ['x', '0', '-1', '%00', '%2e%2e', '%E0%A4%A', '..', 'a'.repeat(3000), '%F0%9F%98%80', 'null', 'undefined', 'constructor', '__proto__', 'hasOwnProperty'];
 const ODD_QUERIES = ['', '?limit=-1&offset=abc', '?limit=1e9&from=bad&to=bad', '?from=2025-01-01T00:00:00Z&to=2024-01-01T00:00:00Z', '?ownerType=PROVIDER&ownerId=%00', '?q=%', '?page=NaN&pageSize=0', '?timezone=Mars/Base&group=all'];
 
 let idPool: string[] = [];
@@ -108,15 +142,20 @@ const PARAM_PREFIXES: Record<string, RegExp> = {
   productId: /^(prod|pprod|sp)-/,
 };
 
-type Workspace = { userId: string; membershipId: string | null };
+/** A seat to act from, with the ids of its own records for the path. */
+type Workspace = { userId: string; membershipId: string | null; own: Record<string, string | undefined> };
 
 function workspaces(): Workspace[] {
   const seats: Workspace[] = server.auth.accounts.flatMap((account) => [
-    ...account.memberships.map((m) => ({ userId: account.user.id, membershipId: m.id })),
-    ...account.shopSeats.map((s) => ({ userId: account.user.id, membershipId: s.membershipId })),
+    ...account.memberships.map((m) => ({
+      userId: account.user.id,
+      membershipId: m.id,
+      own: { providerId: m.providerProfile?.id, organizationId: m.organization?.id, branchId: m.branch?.id, ownerId: m.providerProfile?.id ?? m.organization?.id },
+    })),
+    ...account.shopSeats.map((s) => ({ userId: account.user.id, membershipId: s.membershipId, own: {} })),
   ]);
   // The administrator has no workspace at all.
-  return [...seats, { userId: 'user-admin', membershipId: null }];
+  return [...seats, { userId: 'user-admin', membershipId: null, own: {} }];
 }
 
 type Outcome = { label: string; status: number; text: string };
@@ -156,7 +195,8 @@ function faultsOf(outcomes: Outcome[]): string[] {
 describe('the local server under odd requests', () => {
   it('answers every route, every wrong body and every odd path without a 5xx, a hang or internal text', async () => {
     const routes = server.router.routes().filter((route) => route.path.startsWith('/api/v1/'));
-    const tokens = workspaces().map((w) => server.tokens.issueAccess(w.userId, w.membershipId).token);
+    const seats = workspaces();
+    const tokens = seats.map((w) => server.tokens.issueAccess(w.userId, w.membershipId).token);
     const outcomes: Outcome[] = [];
     const base = server.url;
 
@@ -171,22 +211,29 @@ describe('the local server under odd requests', () => {
     idPool = [...seenIds].sort();
 
     // A path parameter gets a real id of its kind where its name tells the kind.
-    const idOf = (name: string) => {
-      if (name === 'ownerType') return random.pick(['PROVIDER', 'BRANCH', 'ORGANIZATION', 'provider']);
+    const idOf = (name: string, own: Record<string, string | undefined> = {}) => {
+      if (own[name]) return own[name];
+      if (name === 'ownerType') return own.providerId ? 'PROVIDER' : own.organizationId ? 'ORGANIZATION' : random.pick(['PROVIDER', 'BRANCH', 'provider']);
       const prefix = PARAM_PREFIXES[name];
       const fitting = prefix ? idPool.filter((id) => prefix.test(id)) : [];
       return random.pick(fitting.length > 0 ? fitting : idPool);
     };
-    const fill = (template: string, odd: boolean) =>
+    // A provider's own ":id" is its profile id where the path names providers.
+    const fill = (template: string, odd: boolean, own: Record<string, string | undefined> = {}) =>
       template
         .split('/')
-        .map((segment) => (segment.startsWith(':') ? (odd ? random.pick(ODD_SEGMENTS) : encodeURIComponent(idOf(segment.slice(1)))) : segment))
+        .map((segment, index, all) => {
+          if (!segment.startsWith(':')) return segment;
+          if (odd) return random.pick(ODD_SEGMENTS);
+          const name = segment.slice(1) === 'id' && all[index - 1] === 'providers' ? 'providerId' : segment.slice(1);
+          return encodeURIComponent(idOf(name, own));
+        })
         .join('/');
 
     for (const route of routes) {
       const writes = route.method !== 'GET';
       const bodies = writes ? oddBodies() : ['', '', ''];
-      const address = fill(route.path, false);
+      let address = fill(route.path, false);
       // The first workspace that may use the route, so that the odd bodies reach its checks.
       let admitted: string | null = null;
       if (!writes) {
@@ -195,13 +242,15 @@ describe('the local server under odd requests', () => {
         outcomes.push(...probes);
         admitted = tokens.find((_token, index) => probes[index].status !== 401 && probes[index].status !== 403) ?? null;
       }
-      for (const token of writes ? tokens : []) {
+      for (const [index, token] of (writes ? tokens : []).entries()) {
         // Signing out would spend a token the rest of the walk needs.
         const probe = route.path.endsWith('/logout') ? server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token : token;
-        const outcome = await hit(route.method, `${base}${address}`, probe, '{}');
+        const own = fill(route.path, false, seats[index].own);
+        const outcome = await hit(route.method, `${base}${own}`, probe, '{}');
         outcomes.push(outcome);
         if (outcome.status !== 401 && outcome.status !== 403) {
           admitted = probe;
+          address = own;
           break;
         }
       }
