@@ -638,8 +638,10 @@ function createMedicalState(platform: ProviderState) {
     ['file-pharmacy-cover', PHARMACY_ID],
     ['file-lab-logo', LAB_ID],
   ];
+  // The hospital's logo is its public face: the account card shows it without credentials.
+  const publicFiles = new Set(['file-hospital-logo']);
   for (const [id, ownerId] of seededOwners) {
-    files.set(id, { id, mime: 'image/png', bytes: SEED_PNG, fileName: `${id}.png`, ownerId });
+    files.set(id, { id, mime: 'image/png', bytes: SEED_PNG, fileName: `${id}.png`, ownerId, ...(publicFiles.has(id) ? { public: true } : {}) });
   }
   let counter = 0;
 

@@ -5,10 +5,10 @@
 // show the truth once they are read again.
 
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { apiRequest, authorizationHeaderFor, encodedPathId } from '../../core/apiClient';
+import { apiRequest, encodedPathId, getRuntimeAuthToken, isApiOriginUrl } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { useIsRtl } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
@@ -160,8 +160,13 @@ export default function ProviderAccountScreen() {
 }
 
 function Logo({ uri, withToken }: { uri: string | null; withToken: boolean }) {
-  // The token is read once, when the card first draws; it goes only to the API's own files.
-  const [headers] = useState<Record<string, string>>(() => (withToken && uri ? authorizationHeaderFor(uri) : {}));
+  // The token is read once, when the card first draws (the address comes later, with the
+  // profile); it goes only to the API's own files.
+  const [token] = useState(() => (withToken ? getRuntimeAuthToken() : null));
+  const headers = useMemo((): Record<string, string> => {
+    if (!token || !uri || !isApiOriginUrl(uri)) return {};
+    return { Authorization: `Bearer ${token}` };
+  }, [token, uri]);
   const protectedSource = useProtectedImageSource(withToken ? uri : null, headers);
   const source = withToken ? protectedSource : uri ? { uri } : null;
   if (!source) return <View style={styles.logo} />;
