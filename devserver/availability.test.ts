@@ -92,3 +92,26 @@ describe('closed periods', () => {
     expect((await call('POST', path, doctor(), { ...body, closesAt: '24:30' })).status).toBe(400);
   });
 });
+
+describe('laboratory hours and blocks', () => {
+  const lab = () => tokenOf('user-lab', 'mem-lab-1');
+  const week = (intervals: { opensAt: string; closesAt: string }[]) =>
+    Array.from({ length: 7 }, (_, weekday) => ({ weekday, isOpen: weekday === 1, intervals: weekday === 1 ? intervals : [] }));
+
+  it('takes a night interval and keeps the stored 24-hour mode when the body leaves it out', async () => {
+    const saved = await call('PATCH', '/provider/diagnostics/profile', lab(), { weeklyHours: week([{ opensAt: '22:00', closesAt: '02:00' }]), slotMinutes: 60 });
+    expect(saved.status).toBe(200);
+    expect(saved.json.data).toMatchObject({ is24h: false, slotMinutes: 60 });
+    const tooMany = week(Array.from({ length: 7 }, () => ({ opensAt: '09:00', closesAt: '10:00' })));
+    expect((await call('PATCH', '/provider/diagnostics/profile', lab(), { weeklyHours: tooMany, is24h: false, slotMinutes: 60 })).status).toBe(400);
+  });
+
+  it('closes a slot up to midnight and opens it again without touching the seeded blocks', async () => {
+    const before = (await call('GET', '/provider/diagnostics/blocks', lab())).json.data.items as { id: string }[];
+    const created = await call('POST', '/provider/diagnostics/blocks', lab(), { date: '2030-01-07', opensAt: '23:00', closesAt: '24:00' });
+    expect(created.status).toBe(201);
+    expect(before.map((b) => b.id)).not.toContain(created.json.data.id);
+    expect((await call('DELETE', `/provider/diagnostics/blocks/${created.json.data.id}`, lab())).status).toBe(200);
+    expect((await call('GET', '/provider/diagnostics/blocks', lab())).json.data.items).toEqual(before);
+  });
+});

@@ -1,0 +1,108 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { apiRequest, type ApiRequestOptions } from '../../../core/apiClient';
+import { ApiError } from '../../../core/apiError';
+import { useMobileAuth } from '../../../core/session';
+import LaboratoryWorkingHours from './LaboratoryWorkingHours';
+
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
+jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
+jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
+
+const auth = jest.mocked(useMobileAuth);
+const request = jest.mocked(apiRequest);
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+const week = (open: number[]) =>
+  Array.from({ length: 7 }, (_, weekday) => ({
+    weekday,
+    isOpen: open.includes(weekday),
+    intervals: open.includes(weekday) ? [{ opensAt: '09:00', closesAt: '17:00' }] : [],
+  }));
+
+type Handler = (options: ApiRequestOptions) => unknown;
+let routes: Record<string, Handler>;
+
+function serve(extra: Record<string, Handler> = {}) {
+  routes = {
+    'GET /provider/diagnostics/profile': () => ({ name: 'Lab', weeklyHours: week([1]), is24h: true, slotMinutes: 60 }),
+    'GET /provider/diagnostics/blocks': () => ({ items: [] }),
+    'POST /provider/diagnostics/blocks': () => ({ id: 'b1' }),
+    'PATCH /provider/diagnostics/profile': () => ({}),
+    ...extra,
+  };
+  request.mockImplementation(async (path, options = {}) => {
+    const handler = routes[`${options.method ?? 'GET'} ${path}`];
+    if (!handler) throw new ApiError('not found', 404, null);
+    const answer = await handler(options);
+    if (answer instanceof Error) throw answer;
+    return answer as never;
+  });
+}
+
+function sent(method: string, path: string) {
+  return request.mock.calls.filter(([p, o]) => p === path && o?.method === method).map(([, o]) => o!.body);
+}
+
+function show() {
+  auth.mockReturnValue({ status: 'authenticated', user: { id: 'u1' }, roles: [], permissions: [], activeMembership: null } as never);
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  return render(
+    <QueryClientProvider client={client}>
+      <LaboratoryWorkingHours />
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  request.mockReset();
+  alert.mockClear();
+  serve();
+});
+
+describe('laboratory working hours', () => {
+  it('closes the slot that ends at midnight with an end after its start', async () => {
+    show();
+    const last = await screen.findByTestId('lab-slot-23:00');
+    fireEvent.press(last);
+    await waitFor(() => expect(sent('POST', '/provider/diagnostics/blocks')).toHaveLength(1));
+    expect(sent('POST', '/provider/diagnostics/blocks')[0]).toMatchObject({ opensAt: '23:00', closesAt: '24:00' });
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Uğurlu', 'Seçilmiş vaxt bağlandı.'));
+  });
+
+  it('saves the seven days, the mode and the length in one request, and shows the server’s refusal', async () => {
+    serve({ 'PATCH /provider/diagnostics/profile': () => new ApiError('طول نوبت باید بین ۵ تا ۲۴۰ دقیقه باشد.', 400, null) });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Yadda saxla' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Xəta', 'طول نوبت باید بین ۵ تا ۲۴۰ دقیقه باشد.'));
+    expect(sent('PATCH', '/provider/diagnostics/profile')).toEqual([{ weeklyHours: week([1]), is24h: true, slotMinutes: 60 }]);
+  });
+
+  it('disables saving and lists nothing while the length is out of range', async () => {
+    show();
+    fireEvent.changeText(await screen.findByLabelText('Növbə müddəti dəqiqə'), '241');
+    expect(screen.getByText('5–240 dəqiqə daxil edin.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Yadda saxla' })).toBeDisabled();
+    expect(screen.queryByTestId('lab-slot-00:00')).toBeNull();
+  });
+
+  it('warns that stored hours it cannot show will be replaced', async () => {
+    serve({ 'GET /provider/diagnostics/profile': () => ({ weeklyHours: week([1]).slice(0, 6), slotMinutes: 30 }) });
+    show();
+    expect(await screen.findByText(/^Saxlanmış həftəlik qrafik oxunmadı/)).toBeTruthy();
+  });
+
+  it.each([
+    ['fails', () => new ApiError('HTTP 500', 500, null)],
+    ['is no record', () => [1, 2]],
+  ])('offers no save when the profile read %s', async (_name, answer) => {
+    serve({ 'GET /provider/diagnostics/profile': answer });
+    show();
+    expect(await screen.findByText('Məlumat yüklənmədi.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Yadda saxla' })).toBeNull();
+  });
+});
