@@ -44,6 +44,7 @@ test.describe('availability', () => {
     await expect(page.getByText('ساعات کاری و تعطیلات', { exact: true })).toBeVisible();
     await expect(page.getByText('Gündəlik növbələrin idarəsi', { exact: true })).toBeVisible();
     await expect(page.getByText('Qəbul müddəti: 20 dəq. Qəbul müddətini yuxarıdakı iş saatları parametrlərində dəyişin.')).toBeVisible();
+    await shot(page, 'availability-doctor-top');
 
     // Two days on, so that no seeded block of tomorrow is in the way.
     const { weekday, label } = workdayFrom(2);
@@ -79,6 +80,8 @@ test.describe('availability', () => {
     await expect(page.getByText(/ · \d{2}:\d{2}–\d{2}:\d{2}$/).first()).toBeVisible();
     await expect(page.getByText('بلوک داخل روز · Həkim tərəfindən slot bağlanıb').first()).toBeVisible();
     await shot(page, 'availability-doctor-blocked');
+    await page.getByText('تعطیلات و بلوکها', { exact: true }).scrollIntoViewIfNeeded();
+    await shot(page, 'availability-doctor-exceptions');
     const asked = dialogs.length;
     await tile.getByRole('button', { name: 'Bağlı', exact: true }).click();
     await expect(tile.getByRole('button', { name: 'Aktiv', exact: true })).toBeVisible();
