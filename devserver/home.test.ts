@@ -131,6 +131,16 @@ describe('portraits and files', () => {
     expect((await fetch(`${server.apiBase}/files/${shared}/content`)).status).toBe(200);
   });
 
+  it("shows the hospital's logo to anyone, also a new one it uploads", async () => {
+    expect((await fetch(`${server.apiBase}/files/file-hospital-logo/content`)).status).toBe(200);
+    const uploaded = await json('/command/staff/profile/logo', {
+      method: 'POST',
+      headers: { ...bearer('user-hospital', 'mem-hospital-1'), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ dataUrl: `data:image/png;base64,${TINY_PNG}` }),
+    });
+    expect((await fetch(`${server.apiBase}/files/${uploaded.body.data.fileId}/content`)).status).toBe(200);
+  });
+
   it.each([
     ['no token', 'prov-doctor-1', `data:image/png;base64,${TINY_PNG}`, {}, 401, 'UNAUTHORIZED'],
     ["another provider's portrait", 'prov-multi-1', `data:image/png;base64,${TINY_PNG}`, null, 403, 'FORBIDDEN'],

@@ -382,8 +382,8 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
 
   // ---- gallery and logo ----
 
-  function storeImage(ctx: RequestContext, dataUrl: unknown, fileName: string) {
-    const file = state.storeFile(dataUrl, fileName, HOSPITAL_ID);
+  function storeImage(ctx: RequestContext, dataUrl: unknown, fileName: string, options: { public?: boolean } = {}) {
+    const file = state.storeFile(dataUrl, fileName, HOSPITAL_ID, options);
     if (!file || !file.mime.startsWith('image/')) {
       badRequest(ctx, 'تصویر ارسال شده معتبر نیست.', 'INVALID_IMAGE');
       return null;
@@ -450,7 +450,8 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     if (!hospital(ctx)) return;
     const body = validBody(ctx, IMAGE_BODY);
     if (!body) return;
-    const file = storeImage(ctx, body.dataUrl, 'logo');
+    // A new logo stays public, as the seeded one: the account card reads it without credentials.
+    const file = storeImage(ctx, body.dataUrl, 'logo', { public: true });
     if (!file) return;
     organization.logoFileId = file.id;
     // Relative to the server's origin, as the platform answers.
