@@ -43,7 +43,7 @@ function countingFetch(): { reset(): void; count(): number; restore(): void } {
 }
 
 async function fetchDirectly(apiBase: string, token: string): Promise<number> {
-  // The same page chains, side by side, with nothing but the transport.
+  // The same page chains, side by side, each page after the one before, with nothing but the transport.
   const chains = OWNERS.map(async (owner) => {
     let records = 0;
     for (let offset = 0; offset < FANOUT_OFFSET_LIMIT; offset += FANOUT_PAGE_SIZE) {
@@ -141,7 +141,7 @@ async function main() {
       directRequests = counter.count();
     }
     console.log(`fan-out over ${OWNERS.length} owners x ${PER_OWNER}: ${fanoutRequests} requests, ${records} records, median ${median(fanout).toFixed(0)} ms over ${RUNS} runs`);
-    console.log(`same pages fetched directly: ${directRequests} requests, ${directRecords} records, median ${median(direct).toFixed(0)} ms`);
+    console.log(`same pages fetched directly, one after another: ${directRequests} requests, ${directRecords} records, median ${median(direct).toFixed(0)} ms`);
 
     for (const total of [6_000, 12_000, 24_000, 48_000]) {
       const lists = syntheticLists(total);
