@@ -1,6 +1,52 @@
-// Not built yet: the accepted-insurers screen shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// The insurers a provider accepts, behind the menu model's insurance gate:
+// while no provider menu offers insurance, the screen says so and reads nothing.
+
+import { useQuery } from '@tanstack/react-query';
+
+import { useBiPortal } from '../../core/locale';
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { membershipToProviderKind } from '../../core/providerKinds';
+import { useMobileAuth } from '../../core/session';
+import { CatalogScreen, Notice } from '../../core/ui/kit';
+import { PortalEmpty, PortalLoading } from '../../core/ui/states';
+import { providerWorkspaceQuery } from '../../data/workspace';
+import { NO_PROVIDER_FA } from './catalog/catalogRules';
+import { InsuranceEditor } from './catalog/InsuranceEditor';
+import { insuranceGateOpen } from './catalog/insuranceRules';
 
 export default function InsuranceCatalogScreen() {
-  return <PlaceholderScreen title="بیمهها" />;
+  const auth = useMobileAuth();
+  const bi = useBiPortal();
+  const open = insuranceGateOpen(membershipToProviderKind(auth.activeMembership));
+  const workspace = useQuery({ ...providerWorkspaceQuery(auth.user?.id, auth.activeMembership), enabled: open && Boolean(auth.user?.id && auth.activeMembership) });
+  const providerId = workspace.data?.provider?.id ?? null;
+
+  if (auth.status === 'loading') {
+    return (
+      <CatalogScreen title="…">
+        <PortalLoading />
+      </CatalogScreen>
+    );
+  }
+  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
+
+  const title = bi('Qəbul edilən sığortalar', 'بیمههای پذیرفتهشده');
+  if (!open) {
+    return (
+      <CatalogScreen title={title}>
+        <Notice tone="warn">{bi('Sığorta modulu bu provayder növü üçün aktiv deyil.', 'ماژول بیمه برای این نوع ارائهدهنده فعال نیست.')}</Notice>
+      </CatalogScreen>
+    );
+  }
+  return (
+    <CatalogScreen title={title} subtitle={bi('Tibbi sığorta şirkətlərini seçin', 'شرکتهای بیمه درمانی را انتخاب کنید')}>
+      {workspace.isLoading ? (
+        <PortalLoading />
+      ) : providerId ? (
+        <InsuranceEditor providerId={providerId} />
+      ) : (
+        <PortalEmpty label={bi('Bu hesab üçün provayder profili yoxdur.', NO_PROVIDER_FA)} />
+      )}
+    </CatalogScreen>
+  );
 }

@@ -1,0 +1,173 @@
+// The medical services editor: services with price, duration and delivery
+// mode, the therapist's rehabilitation details, and the provider's skills.
+// The list is virtualised; the skills card and the editor ride in its header.
+
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList } from 'react-native';
+
+import { useBiPortal } from '../../../core/locale';
+import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../../core/session';
+import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
+import { Button, CATALOG_PAGE, CatalogFrame, CatalogScreen, Notice } from '../../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
+import {
+  useCreateProviderService,
+  useDeleteProviderService,
+  useProviderServices,
+  useUpdateProviderService,
+  type ProviderService,
+} from '../../../data/catalog';
+import { providerWorkspaceQuery } from '../../../data/workspace';
+import { ChoiceDialog } from './ChoiceDialog';
+import { ServiceCard } from './ServiceCard';
+import { ServiceEditor } from './ServiceEditor';
+import { formFromService, keptFields, NEW_SERVICE_FORM, serviceBody, therapistProblem, type ServiceForm } from './serviceRules';
+import { SkillsCard } from './SkillsCard';
+import { NO_PROVIDER_FA, failureText, serviceRows } from './catalogRules';
+
+export default function LegacyServicesCatalogScreen() {
+  const auth = useMobileAuth();
+  const bi = useBiPortal();
+  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
+  const provider = workspace.data?.provider ?? null;
+  const providerId = provider?.id ?? null;
+  const therapist = provider?.providerType === 'THERAPIST';
+
+  const services = useProviderServices(providerId);
+  const create = useCreateProviderService(providerId);
+  const update = useUpdateProviderService(providerId);
+  const archive = useDeleteProviderService(providerId);
+
+  const [form, setForm] = useState<ServiceForm | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [askKeep, setAskKeep] = useState(false);
+  const [archiving, setArchiving] = useState<ProviderService | null>(null);
+
+  if (auth.status === 'loading') {
+    return (
+      <CatalogScreen title="…">
+        <PortalLoading />
+      </CatalogScreen>
+    );
+  }
+  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
+
+  const title = therapist ? bi('Fizioterapiya xidmətləri və qiymətləri', 'خدمات و قیمتهای فیزیوتراپی') : bi('Xidmətlər və qiymətlər', 'خدمات و قیمتها');
+  const subtitle = therapist
+    ? bi('Müalicə növü, nahiyə, seans müddəti və qiyməti idarə edin', 'نوع درمان، ناحیه، مدت جلسه و قیمت را مدیریت کنید')
+    : bi('Qiymət, müddət və qəbul növü', 'قیمت، مدت و نوع پذیرش');
+
+  const rows = serviceRows(services.data);
+  const loading = workspace.isLoading || (providerId !== null && services.isLoading);
+  const failed = services.isError || (services.data !== undefined && rows === null);
+
+  if (loading || !providerId || (failed && !rows)) {
+    return (
+      <CatalogScreen title={title} subtitle={subtitle}>
+        {loading ? (
+          <PortalLoading />
+        ) : !providerId ? (
+          <PortalEmpty label={bi('Bu hesab üçün provayder profili yoxdur.', NO_PROVIDER_FA)} />
+        ) : (
+          <PortalError onRetry={() => void services.refetch()} />
+        )}
+      </CatalogScreen>
+    );
+  }
+
+  const record = form?.id ? (rows ?? []).find((s) => s.id === form.id) : null;
+  const kept = form ? keptFields(form, record) : [];
+  const saving = create.isPending || update.isPending || archive.isPending;
+
+  const submit = (clearInactive: boolean) => {
+    if (!form || saving) return;
+    setError(null);
+    const built = serviceBody(form, { therapist, record, clearInactive });
+    if (!built.ok) {
+      setError(bi('Qiyməti rəqəmlə yazın, məsələn 25 və ya 2.5.', 'قیمت را به عدد بنویسید، مثلاً 25 یا 2.5.'));
+      return;
+    }
+    const problem = therapist ? therapistProblem(form) : null;
+    if (problem === 'hours') return setError('Saatları HH:MM formatında, başlanğıc bitişdən əvvəl olacaq şəkildə yazın.');
+    if (problem === 'periods') return setError('Bağlanış tarixini və saatlarını düzgün daxil edin.');
+    const done = { onSuccess: () => setForm(null), onError: (cause: unknown) => setError(failureText(cause, bi)) };
+    if (form.id) update.mutate({ id: form.id, input: built.body }, done);
+    else create.mutate(built.body, done);
+  };
+
+  const onSave = () => {
+    if (saving) return;
+    if (form?.id && kept.length > 0) setAskKeep(true);
+    else submit(false);
+  };
+
+  const header = (
+    <>
+      <SkillsCard providerId={providerId} therapist={therapist} />
+      {services.isError && rows ? <PortalError onRetry={() => void services.refetch()} /> : null}
+      {error ? <Notice tone="warn">{error}</Notice> : null}
+      {form ? (
+        <ServiceEditor
+          form={form}
+          therapist={therapist}
+          kept={kept}
+          saving={saving}
+          onChange={(patch) => setForm((current) => (current ? { ...current, ...patch } : current))}
+          onSave={onSave}
+          onCancel={() => setForm(null)}
+        />
+      ) : (
+        <Button label={bi('Yeni xidmət əlavə et', 'افزودن خدمت جدید')} onPress={() => setForm({ ...NEW_SERVICE_FORM })} />
+      )}
+    </>
+  );
+
+  return (
+    <CatalogFrame title={title} subtitle={subtitle}>
+      <FlatList
+        style={CATALOG_PAGE.page}
+        contentContainerStyle={CATALOG_PAGE.content}
+        keyboardShouldPersistTaps="handled"
+        data={rows ?? []}
+        keyExtractor={(service) => service.id}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<PortalEmpty label={bi('Hələ xidmət əlavə edilməyib.', 'هنوز خدمتی ثبت نشده است.')} />}
+        renderItem={({ item }) => (
+          <ServiceCard
+            service={item}
+            onEdit={() => setForm(formFromService(item))}
+            onRestore={() => update.mutate({ id: item.id, input: { isActive: true } })}
+            onArchive={() => setArchiving(item)}
+          />
+        )}
+      />
+      <ChoiceDialog
+        visible={askKeep}
+        title={bi('Saxlanmış məlumatlar', 'دادههای حفظشده')}
+        message={bi('Deaktiv rejimin sahələri saxlanılır: ', 'فیلدهای مربوط به حالت غیرفعال حفظ میشوند: ') + kept.join('، ')}
+        onDismiss={() => setAskKeep(false)}
+        choices={[
+          { label: bi('Saxla və qoru', 'ذخیره و حفظ'), onPress: () => (setAskKeep(false), submit(false)) },
+          { label: bi('Köhnə məlumatı sil', 'حذف داده قدیمی'), tone: 'danger', onPress: () => (setAskKeep(false), submit(true)) },
+          { label: bi('Ləğv et', 'انصراف'), tone: 'ghost', onPress: () => setAskKeep(false) },
+        ]}
+      />
+      <ConfirmDialog
+        visible={archiving !== null}
+        title={bi('Arxivlə', 'بایگانی')}
+        message={bi('Bu xidmət arxivlənsin?', 'این خدمت بایگانی شود؟')}
+        cancelLabel={bi('Ləğv et', 'انصراف')}
+        confirmLabel={bi('Arxivlə', 'بایگانی')}
+        destructive
+        onCancel={() => setArchiving(null)}
+        onConfirm={() => {
+          const target = archiving;
+          setArchiving(null);
+          if (target) archive.mutate(target.id);
+        }}
+      />
+    </CatalogFrame>
+  );
+}

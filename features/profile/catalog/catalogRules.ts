@@ -1,0 +1,46 @@
+// Shared reading rules of the medical catalogue screens.
+
+import { localized, type ProviderService } from '../../../data/catalog';
+
+export const NO_PROVIDER_FA = 'برای این حساب پروفایل ارائهدهنده وجود ندارد.';
+
+type Bi = (az: string, fa: string) => string;
+
+/** The failure's own message, else the screens' common fallback. */
+export function failureText(cause: unknown, bi: Bi): string {
+  if (cause instanceof Error && cause.message.trim() !== '') return cause.message;
+  return bi('Əməliyyat alınmadı.', 'عملیات ناموفق بود.');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The rows of an answered list that carry an id; null when the answer is not a list at all. */
+export function recordsWithId<T>(data: unknown): T[] | null {
+  if (data === undefined) return null;
+  if (!Array.isArray(data)) return null;
+  return data.filter((row) => isRecord(row) && typeof row.id === 'string' && row.id !== '') as T[];
+}
+
+export function serviceRows(data: unknown): ProviderService[] | null {
+  return recordsWithId<ProviderService>(data);
+}
+
+export type ChosenSpecialty = {
+  specialtyId: string;
+  isPrimary: boolean;
+  certificateNumber?: string | null;
+  specialty?: { name?: string | null; nameJson?: { az?: string | null; fa?: string | null } | null } | null;
+};
+
+/** The chosen specialties that carry a specialty id; null when the answer is not a list. */
+export function specialtyRows(data: unknown): ChosenSpecialty[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter((row) => isRecord(row) && typeof row.specialtyId === 'string' && row.specialtyId !== '') as ChosenSpecialty[];
+}
+
+export function specialtyTitle(row: ChosenSpecialty, locale: string): string {
+  const name = typeof row.specialty?.name === 'string' && row.specialty.name !== '' ? row.specialty.name : row.specialtyId;
+  return localized(row.specialty?.nameJson ?? null, locale, name);
+}
