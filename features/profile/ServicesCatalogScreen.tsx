@@ -1,12 +1,12 @@
-// The services route: an automotive workspace gets its own catalogue; the
-// medical services and prices are not built yet and show a placeholder.
+// The services route: an automotive workspace gets its own catalogue, every
+// other kind the medical services and prices.
 import { membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
 import AutomotiveCatalogScreen from '../automotive/catalog/AutomotiveCatalogScreen';
+import LegacyServicesCatalogScreen from './catalog/LegacyServicesCatalogScreen';
 
 export default function ServicesCatalogScreen() {
   const { activeMembership } = useMobileAuth();
   if (membershipToProviderKind(activeMembership ?? undefined).key === 'AUTOMOTIVE') return <AutomotiveCatalogScreen />;
-  return <PlaceholderScreen title="خدمات" />;
+  return <LegacyServicesCatalogScreen />;
 }

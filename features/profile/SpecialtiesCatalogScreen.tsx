@@ -1,12 +1,12 @@
 // The specialties route: an automotive workspace gets its catalogue with the
-// expertise lists; the medical specialties are not built yet and show a placeholder.
+// expertise lists, every other kind the medical specialties.
 import { membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
 import AutomotiveCatalogScreen from '../automotive/catalog/AutomotiveCatalogScreen';
+import LegacySpecialtiesCatalogScreen from './catalog/LegacySpecialtiesCatalogScreen';
 
 export default function SpecialtiesCatalogScreen() {
   const { activeMembership } = useMobileAuth();
   if (membershipToProviderKind(activeMembership ?? undefined).key === 'AUTOMOTIVE') return <AutomotiveCatalogScreen withExpertise />;
-  return <PlaceholderScreen title="تخصص و خدمات" />;
+  return <LegacySpecialtiesCatalogScreen />;
 }
