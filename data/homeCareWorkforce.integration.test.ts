@@ -76,6 +76,13 @@ describe('the staff-manage record', () => {
     expect(() => readWorkforce(answer)).toThrow(ApiError);
   });
 
+  it('reads a long workforce whole', async () => {
+    workforceStateOf(server.router).seedBulk(300);
+    const answer = await client.fetchQuery(staffManageQuery(P));
+    expect(answer.members.filter((m) => m.id.startsWith('mem-hc-bulk-'))).toHaveLength(300);
+    workforceStateOf(server.router).seedBulk(0);
+  });
+
   it('takes missing services, shifts, weekly rows and patterns as empty', () => {
     expect(readWorkforce({ members: [], capabilities: [] })).toEqual({ services: [], members: [], capabilities: [], shifts: [], weekly: [], patterns: [] });
   });

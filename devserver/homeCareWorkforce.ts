@@ -18,6 +18,7 @@ import { callerMay, callerOf, coversOwner, FORBIDDEN_MESSAGE, providerStateOf, t
 import type { RequestContext, Router } from './router';
 import { field, validBody } from './validate';
 import {
+  bulkWorkforceMembers,
   ROLE_NAMES,
   seedWorkforce,
   type WorkforceCapability,
@@ -43,7 +44,7 @@ const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 const END_HHMM = /^(([01]\d|2[0-3]):[0-5]\d|24:00)$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-export type WorkforceState = WorkforceSeed & { providerId: string; counter: number };
+export type WorkforceState = WorkforceSeed & { providerId: string; counter: number; seedBulk: (count: number) => void };
 
 const states = new WeakMap<Router, WorkforceState>();
 
@@ -161,7 +162,15 @@ const BATCH = {
 export function registerHomeCareWorkforceRoutes(router: Router, deps: ProviderDeps): void {
   const platform = providerStateOf(router);
   const hub = homeCareStateOf(router);
-  const state: WorkforceState = { ...seedWorkforce(hub.providerId, platform.now, dayKeyIn(platform.now, BAKU)), providerId: hub.providerId, counter: 0 };
+  const state: WorkforceState = {
+    ...seedWorkforce(hub.providerId, platform.now, dayKeyIn(platform.now, BAKU)),
+    providerId: hub.providerId,
+    counter: 0,
+    seedBulk(count) {
+      state.members = [...state.members.filter((m) => !m.id.startsWith('mem-hc-bulk-')), ...bulkWorkforceMembers(state.providerId, count, platform.now)];
+      hub.staff = hubStaffOf(state);
+    },
+  };
   states.set(router, state);
 
   const nextId = (prefix: string) => `${prefix}-${Date.now().toString(36)}-${(state.counter += 1)}`;

@@ -123,3 +123,22 @@ export function seedWorkforce(providerId: string, now: number, today: string): W
   ];
   return { members, capabilities, shifts, weekly, patterns };
 }
+
+/** Many staff records waiting for consent, for the long-list state (tests and the bench). */
+export function bulkWorkforceMembers(providerId: string, count: number, now: number): WorkforceMember[] {
+  const roles = ['HOME_NURSE', 'HOME_PHYSIO', 'HOME_CAREGIVER'];
+  return Array.from({ length: count }, (_, index) => {
+    const role = roles[index % roles.length];
+    return {
+      id: `mem-hc-bulk-${String(index + 1).padStart(4, '0')}`,
+      providerId,
+      user: { fullName: `Əməkdaş ${index + 1}`, phone: `+99450${String(2000000 + index)}` },
+      role: { key: role, name: ROLE_NAMES[role] },
+      status: index % 4 === 0 ? 'ACTIVE' : 'PENDING_CONSENT',
+      staffRecord: { employmentType: 'PART_TIME', dataProcessingBasis: 'EXISTING_CONTRACT' },
+      noticeStatus: 'SENT',
+      doctorProviderId: null,
+      createdAt: new Date(now - index * 60_000).toISOString(),
+    };
+  });
+}
