@@ -323,6 +323,16 @@ export function seedAccounts(): SeedAccount[] {
         DOCTOR_PERMISSIONS,
       ),
     ]),
+    // A physiotherapist: the services screen shows its rehabilitation details.
+    account('therapist', 'فیزیوتراپ', '+989120000016', 'مهسا کاظمی', [
+      profileMembership(
+        'mem-therapist-1',
+        'DOCTOR',
+        'فیزیوتراپ',
+        { id: 'prov-therapist-1', providerKind: 'REHABILITATION', providerType: 'THERAPIST', publicName: 'مهسا کاظمی' },
+        DOCTOR_PERMISSIONS,
+      ),
+    ]),
     account(
       'user',
       'کاربر عادی',

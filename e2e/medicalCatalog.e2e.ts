@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { PHONES, shot, signIn } from './helpers';
 
-async function openAs(page: Page, route: string, heading: string): Promise<void> {
+async function openAs(page: Page, route: string, heading: string, phone: string = PHONES.doctor): Promise<void> {
   await page.goto('/');
-  await signIn(page, PHONES.doctor);
+  await signIn(page, phone);
   await expect(page.getByTestId('start-screen')).toBeVisible();
   await page.goto(route);
   await expect(page.getByText(heading, { exact: true })).toBeVisible();
@@ -98,5 +98,31 @@ test.describe('medical catalogue', () => {
     await openAs(page, '/catalog/insurance', 'بیمههای پذیرفتهشده');
     await expect(page.getByText('ماژول بیمه برای این نوع ارائهدهنده فعال نیست.')).toBeVisible();
     await shot(page, 'medical-insurance-gate');
+  });
+
+  test('a physiotherapist adds a service with its own hours, and a bad closed period stops the save', async ({ page }) => {
+    await openAs(page, '/catalog/services', 'خدمات و قیمتهای فیزیوتراپی', '09120000016');
+    await expect(page.getByText('هنوز خدمتی ثبت نشده است.')).toBeVisible();
+    await expect(page.getByText('مهارتها و حوزههای درمانی')).toBeVisible();
+    await page.getByRole('button', { name: 'افزودن خدمت جدید' }).click();
+    await page.getByLabel('نام (آذری)').fill('Diz fizioterapiyası');
+    await page.getByRole('button', { name: 'زانو', exact: true }).click();
+    await page.getByLabel('قیمت').fill('40');
+    await page.getByLabel('مدت (دقیقه)').fill('45');
+    await page.getByRole('button', { name: 'ساعات اختصاصی خدمت' }).click();
+    await expect(page.getByText('Bazar ertəsi · 10 seans')).toBeVisible();
+    await expect(page.getByText('Bazar · 0 seans')).toBeVisible();
+    await page.getByRole('button', { name: '+ Bağlı saat əlavə et' }).click();
+    await page.getByLabel('Tarix YYYY-MM-DD').fill('2027-1-05');
+    await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+    await expect(page.getByText('Bağlanış tarixini və saatlarını düzgün daxil edin.')).toBeVisible();
+    await shot(page, 'medical-services-therapist-editor');
+    await page.getByLabel('Tarix YYYY-MM-DD').fill('2027-01-05');
+    await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+    const card = serviceCard(page, 'Diz fizioterapiyası');
+    await expect(card).toContainText('45 دقیقه · حضوری');
+    await card.getByRole('button', { name: 'ویرایش' }).click();
+    await expect(page.getByText('Bazar ertəsi · 10 seans')).toBeVisible();
+    await expect(page.getByLabel('Tarix YYYY-MM-DD')).toHaveValue('2027-01-05');
   });
 });
