@@ -4,7 +4,7 @@
 
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { apiRequest, pathId } from '../core/apiClient';
+import { apiRequest, encodedPathId, pathId } from '../core/apiClient';
 import type { LabelPair } from '../core/providerKinds';
 
 const NONE = '__none__';
@@ -149,7 +149,7 @@ export function providerEncounterDetailQuery(providerId: MaybeId, encounterId: M
   return queryOptions({
     queryKey: WORKFLOW_KEYS.encounter(providerId ?? NONE, encounterId ?? NONE),
     queryFn: ({ signal }) =>
-      apiRequest<ClinicalEncounter>(providerPath(providerId, `/clinical/encounters/${pathId(encounterId)}`), { signal }),
+      apiRequest<ClinicalEncounter>(providerPath(providerId, `/clinical/encounters/${encodedPathId(encounterId)}`), { signal }),
     enabled: hasId(providerId) && hasId(encounterId),
     staleTime: 30_000,
   });

@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test';
+
+import { PHONES, shot, signIn } from './helpers';
+
+test('the doctor reads the clinical workload, filters the encounters and opens one record', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, PHONES.doctor);
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await page.goto('/clinical');
+  await expect(page.getByText('جریان کاری بالینی')).toBeVisible();
+  await expect(page.getByText('بار کاری بالینی')).toBeVisible();
+  const first = page.locator('[data-testid^="encounter-"]').first();
+  await expect(first).toBeVisible();
+  await shot(page, 'clinical-workload');
+
+  await page.getByText('تکمیلشده', { exact: true }).first().click();
+  await expect(page.locator('[data-testid^="encounter-"]').first()).toBeVisible();
+  await page.locator('[data-testid^="encounter-"]').first().click();
+  await expect(page).toHaveURL(/\/clinical\/.+/);
+  await expect(page.getByText('اطلاعات کلی')).toBeVisible();
+  await expect(page.getByText('تشخیصها')).toBeVisible();
+  await shot(page, 'clinical-encounter');
+});

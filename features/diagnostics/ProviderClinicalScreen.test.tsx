@@ -1,0 +1,104 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
+import { useMobileAuth } from '../../core/session';
+import ProviderClinicalScreen from './ProviderClinicalScreen';
+import ProviderEncounterDetailScreen from './ProviderEncounterDetailScreen';
+
+const mockPush = jest.fn();
+let mockParams: Record<string, unknown> = {};
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: mockPush }), useLocalSearchParams: () => mockParams }));
+jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
+jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
+
+const request = jest.mocked(apiRequest);
+let providers: unknown[];
+let answers: Record<string, unknown>;
+
+const booking = (id: string) => ({ id, patientName: `بیمار ${id}`, startAt: '2026-12-26T08:00:00Z', status: 'CHECKED_IN' });
+
+beforeEach(() => {
+  mockPush.mockReset();
+  mockParams = {};
+  providers = [{ id: 'prov-1', userId: 'u' }];
+  jest.mocked(useMobileAuth).mockReturnValue({
+    status: 'authenticated',
+    user: { id: 'u' },
+    activeMembership: { id: 'm', role: { id: 'r', key: 'DOCTOR', name: '' }, organization: null, branch: null, providerProfile: { id: 'prov-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: '' } },
+  } as never);
+  jest.mocked(apiRequestFull).mockReset().mockImplementation(async () => ({ data: providers }));
+  answers = {
+    '/providers/prov-1/clinical/summary': { available: true, encounters: { total: 1234 }, patients: { distinct: 5 }, openProblems: 2, prescriptions: 9 },
+    '/appointments?ownerType=PROVIDER&ownerId=prov-1&group=today': Array.from({ length: 12 }, (_, i) => booking(`t${i}`)),
+    '/appointments?ownerType=PROVIDER&ownerId=prov-1&group=upcoming': Array.from({ length: 10 }, (_, i) => booking(`u${i}`)),
+    '/providers/prov-1/clinical/encounters': { items: [{ id: 'enc 1', status: 'WEIRD', class: 'SPACE', patient: null, reason: null, startAt: null }] },
+    '/providers/prov-1/clinical/encounters/enc%201': { id: 'enc 1', status: 'COMPLETED', class: 'SPACE', patient: null, reason: null, startAt: null, endAt: null },
+  };
+  request.mockReset().mockImplementation(async (path: string) => {
+    if (path in answers) return answers[path];
+    throw new Error(`unexpected ${path}`);
+  });
+});
+
+function renderWith(node: React.ReactElement) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(<QueryClientProvider client={client}>{node}</QueryClientProvider>);
+}
+
+describe('clinical workload', () => {
+  it('shows grouped figures, fifteen bookings with raw statuses, and unknown codes as they come', async () => {
+    renderWith(<ProviderClinicalScreen />);
+    expect(await screen.findByText('1,234')).toBeTruthy();
+    expect(await screen.findByText('بیمار t11')).toBeTruthy();
+    expect(screen.getByText('بیمار u2')).toBeTruthy();
+    expect(screen.queryByText('بیمار u3')).toBeNull();
+    expect(screen.getAllByText(/CHECKED_IN$/).length).toBe(15);
+    expect(await screen.findByText('بیمار نامشخص')).toBeTruthy();
+    expect(screen.getByText('WEIRD')).toBeTruthy();
+    // An unknown class adds nothing to the line; a missing start shows the dash.
+    expect(screen.getByText('—')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('encounter-enc 1'));
+    expect(mockPush).toHaveBeenCalledWith('/clinical/enc%201');
+  });
+
+  it('asks for the chosen status only', async () => {
+    renderWith(<ProviderClinicalScreen />);
+    await screen.findByText('بیمار نامشخص');
+    answers['/providers/prov-1/clinical/encounters'] = { items: [] };
+    fireEvent.press(screen.getByText('فعال'));
+    await waitFor(() =>
+      expect(request.mock.calls.some(([path, options]) => path === '/providers/prov-1/clinical/encounters' && (options as ApiRequestOptions)?.query?.status === 'IN_PROGRESS')).toBe(true),
+    );
+  });
+
+  it('reads nothing without a provider record', async () => {
+    providers = [];
+    renderWith(<ProviderClinicalScreen />);
+    expect(await screen.findByText('در این بازه پرونده بالینی ثبت نشده است')).toBeTruthy();
+    expect(screen.getByText('نوبتی وجود ندارد')).toBeTruthy();
+    expect(screen.getByText('0 مورد')).toBeTruthy();
+    expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('encounter record', () => {
+  it('shows the raw class, empty notes and diagnoses, and dashes for missing times', async () => {
+    mockParams = { id: 'enc 1' };
+    renderWith(<ProviderEncounterDetailScreen />);
+    expect(await screen.findByText('SPACE')).toBeTruthy();
+    expect(screen.getByText('یادداشتی ثبت نشده است')).toBeTruthy();
+    expect(screen.getByText('تشخیصی ثبت نشده است')).toBeTruthy();
+    expect(screen.getByText('نامشخص')).toBeTruthy();
+  });
+
+  it('asks nothing for a repeated route id', async () => {
+    mockParams = { id: ['a', 'b'] };
+    renderWith(<ProviderEncounterDetailScreen />);
+    expect(await screen.findByText('پروندهای یافت نشد')).toBeTruthy();
+    expect(request).not.toHaveBeenCalled();
+  });
+});
