@@ -118,14 +118,40 @@ describe('profile completeness', () => {
 });
 
 describe('the AI sponsorship', () => {
-  it('is requested, paid through the address the server returns, and withdrawn', async () => {
+  it('is requested and withdrawn, and a second request is refused', async () => {
     expect((await getAiSponsorship()).status).toBe('NOT_REQUESTED');
-    await expect(checkoutAiSponsorship('velmoprovider://ai-sponsorship')).rejects.toMatchObject({ status: 409 });
     expect((await createAiSponsorshipRequest()).status).toBe('PENDING');
+    await expect(createAiSponsorshipRequest()).rejects.toMatchObject({ status: 409 });
+    expect((await withdrawAiSponsorshipRequest()).status).toBe('NOT_REQUESTED');
+    await expect(withdrawAiSponsorshipRequest()).rejects.toMatchObject({ status: 409 });
+  });
+
+  it('is paid on the local gateway page, which activates it and links back to the return address', async () => {
     const checkout = await checkoutAiSponsorship('velmoprovider://ai-sponsorship');
     expect(checkout.mode).not.toBe('FREE');
-    expect(checkout.transaction?.redirectUrl).toMatch(/^https:\/\//);
-    expect((await withdrawAiSponsorshipRequest()).status).toBe('NOT_REQUESTED');
+    const address = checkout.transaction?.redirectUrl ?? '';
+    expect(address.startsWith(`${new URL(server.apiBase).origin}/gateway/sponsorship/`)).toBe(true);
+    expect((await getAiSponsorship()).status).toBe('PENDING');
+    const gateway = await fetch(address);
+    expect(await gateway.text()).toContain('25 AZN');
+    const paid = await (await fetch(`${address}/pay`, { method: 'POST' })).text();
+    expect(paid).toContain('href="velmoprovider://ai-sponsorship"');
+    expect((await getAiSponsorship()).status).toBe('ACTIVE');
+    await expect(checkoutAiSponsorship()).rejects.toMatchObject({ status: 409 });
+  });
+
+  it.each([
+    ['a foreign address', { returnUrl: 'https://evil.example/x' }],
+    ['an empty address', { returnUrl: ' ' }],
+    ['an address that is no text', { returnUrl: 7 }],
+  ])('refuses a checkout with %s', async (_name, body) => {
+    signIn('user-multi', 'mem-multi-doctor');
+    const res = await fetch(`${server.apiBase}/provider/ai-sponsorship/checkout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
   });
 
   it('tells when payment cannot be taken now', async () => {

@@ -6,6 +6,8 @@
 import { sendData, sendError } from './http';
 import { PREFIX, badRequest, bodyOf, caller, forbidden, isRecord, medicalState, notFound, type Json, type MedicalDeps } from './medicalState';
 import type { RequestContext, Router } from './router';
+import { GATEWAY_PATH, gatewayOrigin, registerSponsorshipGateway, returnAddressAllowed, type GatewayPayment } from './sponsorshipGateway';
+import { field as bodyField, validBody } from './validate';
 import type { SeedMembership } from './seed';
 
 const FORM_RUNTIME = '2';
@@ -272,6 +274,7 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
   const registrations = new Map<string, Registration>();
   const verifications = new Map<string, { membershipId: string; channel: 'PHONE' | 'EMAIL'; value: string; code: string; expiresAt: number; attempts: number }>();
   const sponsorships = new Map<string, Sponsorship>();
+  const gatewayPayments = new Map<string, GatewayPayment>();
 
   function registrationOf(ctx: RequestContext) {
     const found = caller(ctx, deps);
@@ -484,27 +487,48 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
     sendData(ctx.res, sponsorshipView(found));
   });
 
+  const CHECKOUT_SCHEMA = { returnUrl: bodyField.string({ trim: true, min: 1, max: 2000, message: 'نشانی بازگشت معتبر نیست.' }) };
+
   router.post(`${PREFIX}/provider/ai-sponsorship/checkout`, (ctx) => {
     const found = sponsorshipOf(ctx);
     if (!found) return;
-    if (found.record.status !== 'PENDING') {
-      return sendError(ctx.res, 409, { message: 'ابتدا درخواست نمایش ویژه را ثبت کنید.', code: 'SPONSORSHIP_NOT_PENDING' });
+    const body = validBody(ctx, CHECKOUT_SCHEMA);
+    if (!body) return;
+    const origin = gatewayOrigin(ctx);
+    if (body.returnUrl !== undefined && !returnAddressAllowed(body.returnUrl, origin)) {
+      return badRequest(ctx, 'نشانی بازگشت معتبر نیست.', 'RETURN_URL_INVALID');
+    }
+    if (found.record.status === 'DISABLED') return forbidden(ctx, 'نمایش ویژه برای این حساب فعال نیست.');
+    // Paying for a presentation not yet asked for files the request with it.
+    if (found.record.status !== 'PENDING' && found.record.status !== 'NOT_REQUESTED' && found.record.status !== 'EXPIRED') {
+      return sendError(ctx.res, 409, { message: 'نمایش ویژه از قبل فعال یا برنامهریزی شده است.', code: 'SPONSORSHIP_EXISTS' });
     }
     if (!found.record.paymentReady) {
       return sendError(ctx.res, 409, { message: 'درگاه پرداخت موقتاً در دسترس نیست؛ بعداً دوباره تلاش کنید.', code: 'PAYMENT_NOT_READY' });
     }
-    const body = bodyOf(ctx);
-    if ('returnUrl' in body && (typeof body.returnUrl !== 'string' || body.returnUrl.trim() === '')) {
-      return badRequest(ctx, 'نشانی بازگشت معتبر نیست.', 'RETURN_URL_INVALID');
-    }
+    found.record.status = 'PENDING';
     if (found.record.priceAzn <= 0) {
       found.record.status = 'SCHEDULED';
       return sendData(ctx.res, { mode: 'FREE', transaction: null });
     }
     const authority = `A${state.nextId('sp').replace(/\D/g, '').padStart(35, '0')}`;
+    const record = found.record;
+    gatewayPayments.set(authority, {
+      authority,
+      amountAzn: record.priceAzn,
+      publicName: found.publicName,
+      returnUrl: body.returnUrl ?? null,
+      paid: false,
+      onPaid: () => {
+        if (record.status === 'PENDING') record.status = 'ACTIVE';
+      },
+    });
     sendData(ctx.res, {
       mode: 'GATEWAY',
-      transaction: { redirectUrl: `https://www.zarinpal.com/pg/StartPay/${authority}`, returnUrl: (body.returnUrl as string | undefined) ?? null },
+      transaction: { redirectUrl: `${origin}${GATEWAY_PATH}/${authority}`, returnUrl: body.returnUrl ?? null },
     });
   });
+
+  registerSponsorshipGateway(router, gatewayPayments);
+
 }

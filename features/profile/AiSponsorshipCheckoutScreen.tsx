@@ -1,6 +1,139 @@
-// Not built yet: the sponsorship checkout shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// Payment of the AI sponsored presentation: the terms once more and one pay
+// button. A free checkout goes back to the status screen; otherwise the
+// server's payment page opens in the system browser and returns to the app's
+// deep link, after which the status is read again.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { openBrowserUrl } from '../../core/platform/browser';
+import { appDeepLink } from '../../core/platform/deepLink';
+import { useMobileAuth } from '../../core/session';
+import { BG, BLUE, BORDER, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
+import { REGISTRATION_KEYS, checkoutAiSponsorship } from '../../data/registration';
+import { InfoRow, sponsorshipStyles } from './sponsorship/SponsorshipParts';
+import {
+  CHECKOUT_FAILED_MESSAGE,
+  SPONSORSHIP_RETURN_ROUTE,
+  aiSponsorshipQuery,
+  checkoutBadgeText,
+  checkoutOutcome,
+  checkoutPayDisabled,
+  checkoutPriceText,
+  failureMessage,
+} from './sponsorship/sponsorshipRules';
 
 export default function AiSponsorshipCheckoutScreen() {
-  return <PlaceholderScreen title="پرداخت معرفی ویژه" />;
+  const { status } = useMobileAuth();
+  if (status === 'loading') {
+    return (
+      <SafeAreaView style={styles.center} edges={['top', 'bottom']}>
+        <ActivityIndicator size="large" color={BLUE} />
+      </SafeAreaView>
+    );
+  }
+  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  return <SponsorshipCheckout />;
 }
+
+function SponsorshipCheckout() {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const sponsorship = useQuery(aiSponsorshipQuery(true));
+  const record = sponsorship.data;
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const running = useRef(false);
+
+  // The payment page changes the record on the server: the status screen reads it again.
+  const readAgain = () => void queryClient.invalidateQueries({ queryKey: REGISTRATION_KEYS.aiSponsorship() });
+
+  const pay = async () => {
+    if (!record || running.current) return;
+    if (!record.config.paymentReady) {
+      setMessage(record.config.paymentMessage);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      const outcome = checkoutOutcome(await checkoutAiSponsorship(appDeepLink(SPONSORSHIP_RETURN_ROUTE)));
+      if (outcome.kind === 'free') {
+        readAgain();
+        router.replace(SPONSORSHIP_RETURN_ROUTE);
+      } else if (outcome.kind === 'open') {
+        await openBrowserUrl(outcome.url);
+        readAgain();
+      } else {
+        setMessage(outcome.message);
+      }
+    } catch (error) {
+      setMessage(failureMessage(error, CHECKOUT_FAILED_MESSAGE));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const disabled = checkoutPayDisabled(record, busy);
+  const hint = record && !record.config.paymentReady && record.config.paymentMessage ? record.config.paymentMessage : null;
+  return (
+    <SafeAreaView style={[styles.page, sponsorshipStyles.ltr]} edges={['top', 'bottom']} testID="ai-sponsorship-checkout-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Pressable accessibilityRole="link" onPress={() => router.back()} style={styles.backLink}>
+          <Text style={styles.backText}>‹ Geri</Text>
+        </Pressable>
+        <Text style={styles.title}>AI sponsorlu təqdimat ödənişi</Text>
+        <Text style={styles.subtitle}>Xidmət yalnız uyğun və təsdiqlənmiş متخصص profili üçün aktivləşir.</Text>
+        {sponsorship.isLoading ? <ActivityIndicator color={BLUE} style={styles.loading} /> : null}
+        {record ? (
+          <View style={styles.card} testID="sponsorship-checkout-terms">
+            <InfoRow label="متخصص" value={record.provider.publicName} />
+            <InfoRow label="خدمت" value="AI sponsorlu təqdimat" />
+            <InfoRow label="مبلغ" value={checkoutPriceText(record.config.priceAzn)} />
+            <InfoRow label="Nişan" value={checkoutBadgeText(record.config.sponsorBadgeText)} />
+          </View>
+        ) : null}
+        {hint ? (
+          <View style={styles.hintBox}>
+            <Text style={styles.hintText}>{hint}</Text>
+          </View>
+        ) : null}
+        {message ? <Text style={styles.error}>{message}</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled, busy }}
+          disabled={disabled}
+          onPress={() => void pay()}
+          style={[styles.payButton, disabled ? styles.dimmed : null]}
+          testID="sponsorship-pay"
+        >
+          <Text style={styles.payText}>{busy ? 'Ödəniş yaradılır…' : 'Ödəniş et'}</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BG },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
+  content: { padding: 16, paddingBottom: 32 },
+  backLink: { alignSelf: 'flex-start', paddingVertical: 6 },
+  backText: { color: BLUE, fontSize: 15, fontWeight: '600' },
+  title: { color: TEXT, fontSize: 20, fontWeight: '700', marginTop: 8, textAlign: 'left' },
+  subtitle: { color: MUTED, fontSize: 13, lineHeight: 20, marginTop: 4, textAlign: 'left' },
+  loading: { marginTop: 24 },
+  card: { backgroundColor: WHITE, borderRadius: 14, borderWidth: 1, borderColor: BORDER, paddingHorizontal: 14, paddingVertical: 4, marginTop: 16 },
+  hintBox: { backgroundColor: '#FFF8DB', borderRadius: 10, borderWidth: 1, borderColor: '#F5E3A3', padding: 12, marginTop: 12 },
+  hintText: { color: '#7A5B00', fontSize: 13, lineHeight: 20, textAlign: 'left' },
+  error: { color: RED, fontSize: 13, marginTop: 12, textAlign: 'left' },
+  payButton: { backgroundColor: BLUE, borderRadius: 12, paddingVertical: 14, alignItems: 'center', marginTop: 16 },
+  payText: { color: WHITE, fontWeight: '700', fontSize: 16 },
+  dimmed: { opacity: 0.45 },
+});

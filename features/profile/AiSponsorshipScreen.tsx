@@ -1,6 +1,172 @@
-// Not built yet: the sponsored presentation shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// A doctor's AI sponsored presentation: its status, terms and steps, the way to
+// payment and the withdrawal of a pending request. Every status is the
+// server's; the screen only shows the record the server last sent.
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../core/session';
+import { showAlert } from '../../core/ui/alert';
+import { BG, BLUE, GREEN, MUTED, RED, TEXT } from '../../core/ui/kit';
+import { REGISTRATION_KEYS, createAiSponsorshipRequest, withdrawAiSponsorshipRequest, type AiSponsorship } from '../../data/registration';
+import { ActionButton, InfoRow, ProcessRow, SponsorshipCard, SponsorshipHeader, sponsorshipStyles } from './sponsorship/SponsorshipParts';
+import {
+  aiSponsorshipQuery,
+  failureMessage,
+  readAiSponsorship,
+  sponsorshipActions,
+  statusBadgeText,
+  statusPriceText,
+  statusTexts,
+} from './sponsorship/sponsorshipRules';
 
 export default function AiSponsorshipScreen() {
-  return <PlaceholderScreen title="معرفی ویژه هوشمند" />;
+  const { status } = useMobileAuth();
+  if (status === 'loading') {
+    return (
+      <SafeAreaView style={styles.center}>
+        <ActivityIndicator size="large" color={BLUE} />
+      </SafeAreaView>
+    );
+  }
+  if (status === 'unauthenticated') {
+    return (
+      <SafeAreaView style={styles.page}>
+        <ProviderAuthGate />
+      </SafeAreaView>
+    );
+  }
+  return <SponsorshipStatus />;
 }
+
+/** Reads the record again when the app comes back to the front, as after the payment page. */
+function useRefetchOnReturn(refetch: () => unknown) {
+  const last = useRef(AppState.currentState);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (last.current !== 'active' && next === 'active') void refetch();
+      last.current = next;
+    });
+    return () => subscription.remove();
+  }, [refetch]);
+}
+
+function SponsorshipStatus() {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const sponsorship = useQuery(aiSponsorshipQuery(true));
+  useRefetchOnReturn(sponsorship.refetch);
+
+  const replaceRecord = (record: AiSponsorship) => queryClient.setQueryData(REGISTRATION_KEYS.aiSponsorship(), record);
+  const withdraw = useMutation({
+    mutationFn: async () => readAiSponsorship(await withdrawAiSponsorshipRequest()),
+    onSuccess: (record) => {
+      replaceRecord(record);
+      showAlert('Müraciət geri götürüldü', '');
+    },
+    onError: (error) => showAlert('خطا', failureMessage(error, 'Müraciəti geri götürmək mümkün olmadı.')),
+  });
+  // No button starts a request on this screen; it is held for the status flow beside the withdrawal.
+  const request = useMutation({
+    mutationFn: async () => readAiSponsorship(await createAiSponsorshipRequest()),
+    onSuccess: (record) => {
+      replaceRecord(record);
+      showAlert('Müraciət qeydə alındı', '');
+    },
+    onError: (error) => showAlert('خطا', failureMessage(error, 'Müraciəti yaratmaq mümkün olmadı.')),
+  });
+  const busy = withdraw.isPending || request.isPending;
+
+  let body = null;
+  if (sponsorship.isLoading) {
+    body = (
+      <View style={styles.block}>
+        <ActivityIndicator color={BLUE} />
+        <Text style={styles.muted}>Məlumat yüklənir…</Text>
+      </View>
+    );
+  } else if (sponsorship.isError && !sponsorship.data) {
+    body = (
+      <Pressable accessibilityRole="button" testID="sponsorship-retry" style={styles.block} onPress={() => void sponsorship.refetch()}>
+        <Ionicons name="alert-circle-outline" size={36} color={RED} />
+        <Text style={styles.errorTitle}>Məlumatı yükləmək mümkün olmadı</Text>
+        <Text style={styles.muted}>Yenidən cəhd etmək üçün toxunun.</Text>
+      </Pressable>
+    );
+  } else if (sponsorship.data && statusTexts(sponsorship.data.status)) {
+    body = <SponsorshipCards record={sponsorship.data} busy={busy} onPay={() => router.push('/ai-sponsorship-checkout')} onWithdraw={() => withdraw.mutate()} />;
+  }
+
+  return (
+    <SafeAreaView style={[styles.page, sponsorshipStyles.ltr]} testID="ai-sponsorship-screen">
+      <SponsorshipHeader onBack={() => router.back()} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function SponsorshipCards({ record, busy, onPay, onWithdraw }: { record: AiSponsorship; busy: boolean; onPay: () => void; onWithdraw: () => void }) {
+  const texts = statusTexts(record.status)!;
+  const actions = sponsorshipActions(record, busy);
+  const { config } = record;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <SponsorshipCard title="Şəffaflıq qaydası" icon="information-circle-outline">
+        <Text style={sponsorshipStyles.body}>
+          Sponsorlu təqdimat uyğunluq yoxlamasını keçmədən həkimi tövsiyəyə daxil etmir. Sponsorlu mövqe yalnız uyğun ixtisas hovuzu daxilində tətbiq olunur.
+        </Text>
+      </SponsorshipCard>
+      <SponsorshipCard title="Cari vəziyyət" testID="sponsorship-status">
+        <View style={styles.statusRow}>
+          <View style={styles.statusBadge}>
+            <Ionicons
+              testID={record.status === 'ACTIVE' ? 'sponsorship-icon-active' : 'sponsorship-icon-other'}
+              name={record.status === 'ACTIVE' ? 'checkmark-circle-outline' : 'megaphone-outline'}
+              size={26}
+              color={record.status === 'ACTIVE' ? GREEN : BLUE}
+            />
+          </View>
+          <View style={styles.statusText}>
+            <Text style={styles.statusTitle}>{texts.title}</Text>
+            <Text style={sponsorshipStyles.muted}>{texts.detail}</Text>
+          </View>
+        </View>
+      </SponsorshipCard>
+      <SponsorshipCard title="Xidmət şərtləri">
+        <InfoRow label="متخصص" value={record.provider.publicName} />
+        <InfoRow label="قیمت" value={statusPriceText(config.priceAzn)} />
+        <InfoRow label="Nişan" value={statusBadgeText(config.sponsorBadgeText)} />
+      </SponsorshipCard>
+      <SponsorshipCard title={config.label || 'Sponsorlu təqdimat'}>
+        {config.help ? <Text style={sponsorshipStyles.body}>{config.help}</Text> : null}
+        {actions.payLabel ? <ActionButton label={actions.payLabel} icon="card-outline" disabled={actions.payDisabled} onPress={onPay} /> : null}
+        {actions.paymentHint !== null ? <Text style={sponsorshipStyles.hint}>{actions.paymentHint}</Text> : null}
+        {actions.withdraw ? <ActionButton label="Müraciəti geri götür" outlined disabled={actions.withdrawDisabled} onPress={onWithdraw} /> : null}
+        {actions.adminHint ? <Text style={sponsorshipStyles.hint}>Yeni müraciətlər hazırda administrator tərəfindən dayandırılıb.</Text> : null}
+      </SponsorshipCard>
+      <SponsorshipCard title="Aktivləşmə prosesi">
+        <ProcessRow number={1} title="Portal müraciəti" text="متخصص yalnız öz aktiv iş sahəsindən müraciət yaradır." />
+        <ProcessRow number={2} title="Yoxlama və ödəniş" text="Kommersiya şərtləri və administrator təsdiqi tamamlanır." />
+        <ProcessRow number={3} title="Aktivləşmə" text="Yalnız təsdiqdən sonra sponsorlu mövqe aktiv olur." />
+      </SponsorshipCard>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BG },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
+  content: { padding: 16, paddingBottom: 32 },
+  block: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
+  muted: { color: MUTED, fontSize: 13, textAlign: 'center' },
+  errorTitle: { color: TEXT, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  statusBadge: { width: 48, height: 48, borderRadius: 24, backgroundColor: BG, alignItems: 'center', justifyContent: 'center' },
+  statusText: { flex: 1 },
+  statusTitle: { color: TEXT, fontSize: 15, fontWeight: '700', textAlign: 'left' },
+});

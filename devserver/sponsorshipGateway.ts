@@ -1,0 +1,68 @@
+// The local stand-in for the payment gateway of the AI sponsored presentation:
+// a checkout opens a payment on it, its page shows the amount with a pay
+// button, and paying activates the presentation and links back to the app.
+
+import type { RequestContext, Router } from './router';
+
+export type GatewayPayment = { authority: string; amountAzn: number; publicName: string; returnUrl: string | null; paid: boolean; onPaid: () => void };
+
+export const GATEWAY_PATH = '/gateway/sponsorship';
+
+/** A return address the gateway links back to: the app's own scheme, or a page of this server's origin. */
+export function returnAddressAllowed(address: string, origin: string): boolean {
+  if (/^velmoprovider:\/\//i.test(address)) return true;
+  try {
+    return new URL(address).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
+
+export function gatewayOrigin(ctx: RequestContext): string {
+  const host = ctx.headers.host ?? '127.0.0.1';
+  // Only a plain host[:port] goes into an address this server hands out.
+  return `http://${/^[A-Za-z0-9.[\]:-]+$/.test(host) ? host : '127.0.0.1'}`;
+}
+
+const escapeHtml = (value: string) =>
+  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+function page(res: RequestContext['res'], status: number, body: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(
+    `<!doctype html><html lang="az"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<title>Ödəniş</title><style>body{font-family:sans-serif;max-width:420px;margin:40px auto;padding:0 16px;color:#102a43}` +
+      `.card{border:1px solid #d9e2ec;border-radius:12px;padding:16px}button,a.back{display:block;width:100%;padding:12px;margin-top:16px;` +
+      `border:0;border-radius:10px;background:#1769ff;color:#fff;font-size:16px;text-align:center;text-decoration:none}</style></head>` +
+      `<body><h1>Velmo ödəniş şlüzü</h1>${body}</body></html>`,
+  );
+}
+
+export function registerSponsorshipGateway(router: Router, payments: Map<string, GatewayPayment>): void {
+  const find = (ctx: RequestContext) => payments.get(ctx.params.authority ?? '') ?? null;
+  const back = (payment: GatewayPayment) =>
+    payment.returnUrl ? `<a class="back" data-testid="gateway-return" href="${escapeHtml(payment.returnUrl)}">Tətbiqə qayıt</a>` : '';
+
+  router.get(`${GATEWAY_PATH}/:authority`, (ctx) => {
+    const payment = find(ctx);
+    if (!payment) return page(ctx.res, 404, '<p>Ödəniş tapılmadı.</p>');
+    if (payment.paid) return page(ctx.res, 200, `<p data-testid="gateway-paid">Ödəniş artıq edilib.</p>${back(payment)}`);
+    page(
+      ctx.res,
+      200,
+      `<div class="card"><p>AI sponsorlu təqdimat</p><p>${escapeHtml(payment.publicName)}</p>` +
+        `<p data-testid="gateway-amount"><b>${payment.amountAzn} AZN</b></p>` +
+        `<form method="post" action="${GATEWAY_PATH}/${encodeURIComponent(payment.authority)}/pay"><button type="submit">Ödə</button></form></div>`,
+    );
+  });
+
+  router.post(`${GATEWAY_PATH}/:authority/pay`, (ctx) => {
+    const payment = find(ctx);
+    if (!payment) return page(ctx.res, 404, '<p>Ödəniş tapılmadı.</p>');
+    if (!payment.paid) {
+      payment.paid = true;
+      payment.onPaid();
+    }
+    page(ctx.res, 200, `<p data-testid="gateway-paid">Ödəniş uğurla tamamlandı.</p>${back(payment)}`);
+  });
+}
