@@ -113,7 +113,9 @@ describe('adding staff', () => {
     expect(await record({ fin: '1AAAAAA' })).toMatchObject({ noticeStatus: 'SENT' });
     expect(await record({ fin: '2BBBBBB', phone: '+994 50 000 1234', fullName: 'Test İşçi' })).toMatchObject({ noticeStatus: 'TEST_ONLY' });
     const answer = await client.fetchQuery(staffManageQuery(P));
-    expect(answer.members.find((m) => m.staffRecord && (m.staffRecord as { fin?: string }).fin === '1AAAAAA')?.status).toBe('PENDING_CONSENT');
+    const filed = answer.members.find((m) => m.user?.fullName === 'Aysel Quliyeva');
+    expect(filed).toMatchObject({ status: 'PENDING_CONSENT', staffRecord: { finMasked: '•••••AA', dataProcessingEvidence: '' } });
+    expect(JSON.stringify(answer)).not.toContain('1AAAAAA');
     expect(answer.members.find((m) => m.user?.fullName === 'Test İşçi')?.status).toBe('ACTIVE');
     expect((await failure(record({ fin: '1aaaaaa' })))?.status).toBe(409);
   });

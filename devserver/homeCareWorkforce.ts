@@ -104,10 +104,17 @@ export function hubStaffOf(state: WorkforceSeed): HomeCareStaff[] {
     });
 }
 
+/** A staff record as the app reads it: the FIN never leaves the server whole. */
+function maskedRecord(record: Record<string, unknown> | null): Record<string, unknown> | null {
+  if (!record) return null;
+  const { fin, ...rest } = record;
+  return typeof fin === 'string' ? { ...rest, finMasked: `•••••${fin.slice(-2)}` } : rest;
+}
+
 function view(state: WorkforceState) {
   const own = new Set(state.members.map((m) => m.id));
   return {
-    members: state.members.map(({ providerId: _p, doctorProviderId: _d, ...member }) => member),
+    members: state.members.map(({ providerId: _p, doctorProviderId: _d, ...member }) => ({ ...member, staffRecord: maskedRecord(member.staffRecord) })),
     capabilities: state.capabilities.filter((c) => own.has(c.membershipId)),
     shifts: state.shifts.filter((s) => own.has(s.membershipId)),
     weekly: state.weekly.filter((w) => own.has(w.membershipId)),
