@@ -2,7 +2,7 @@
 // of the same versions (bench/emptyApp.ts), both served by the local server:
 //  - cold start: navigation to the first screen's text, median of 7 runs each
 //  - web scripts gzip: those loaded before the first screen shows, and all of
-//    them (screens behind sign-in load on demand); the Android Hermes bundle
+//    them; the Android Hermes bundle
 //    and the whole Android export
 //  - requests while the doctor signs in and opens home, the appointments tab,
 //    More and the drawer, with the repeated reads
