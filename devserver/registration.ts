@@ -265,6 +265,9 @@ function mask(channel: 'PHONE' | 'EMAIL', value: string): string {
   return `${name.slice(0, 1)}•••@${domain}`;
 }
 
+// The invited doctor's presentation has run out, so that state shows too.
+const SEEDED_SPONSORSHIP_STATUS: Record<string, Sponsorship['status']> = { 'prov-doctor-2': 'EXPIRED' };
+
 type Sponsorship = { status: 'DISABLED' | 'NOT_REQUESTED' | 'PENDING' | 'ACTIVE' | 'SCHEDULED' | 'EXPIRED'; paymentReady: boolean; priceAzn: number };
 
 // ---- routes -------------------------------------------------------------------------
@@ -440,7 +443,7 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
     let record = sponsorships.get(key);
     if (!record) {
       record = profile
-        ? { status: 'NOT_REQUESTED', paymentReady: profile.id !== 'prov-multi-1', priceAzn: 25 }
+        ? { status: SEEDED_SPONSORSHIP_STATUS[profile.id] ?? 'NOT_REQUESTED', paymentReady: profile.id !== 'prov-multi-1', priceAzn: 25 }
         : { status: 'DISABLED', paymentReady: false, priceAzn: 25 };
       sponsorships.set(key, record);
     }
@@ -453,11 +456,11 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
     config: {
       enabled: found.record.status !== 'DISABLED',
       paymentReady: found.record.paymentReady,
-      paymentMessage: found.record.paymentReady ? null : 'درگاه پرداخت موقتاً در دسترس نیست؛ بعداً دوباره تلاش کنید.',
+      paymentMessage: found.record.paymentReady ? null : 'Onlayn ödəniş hazırda əlçatan deyil; bir az sonra yenidən cəhd edin.',
       priceAzn: found.record.priceAzn,
-      sponsorBadgeText: 'حمایت شده',
-      label: 'نمایش ویژه در پیشنهادهای هوش مصنوعی',
-      help: 'پس از تأیید و پرداخت، نام شما در پیشنهادهای هوش مصنوعی برای تخصصتان بالاتر نمایش داده میشود.',
+      sponsorBadgeText: 'Sponsor həkim',
+      label: 'AI tövsiyələrində sponsorlu mövqe',
+      help: 'Təsdiq və ödənişdən sonra profiliniz ixtisasınız üzrə AI tövsiyələrində daha yuxarıda göstərilir.',
     },
   });
 

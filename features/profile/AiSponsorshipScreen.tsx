@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   statusBadge: { width: 48, height: 48, borderRadius: 24, backgroundColor: BG, alignItems: 'center', justifyContent: 'center' },
   statusText: { flex: 1 },
-  statusTitle: { color: TEXT, fontSize: 15, fontWeight: '700', textAlign: 'left' },
+  statusTitle: { color: TEXT, fontSize: 15, fontWeight: '700', textAlign: 'left', writingDirection: 'ltr' },
 });

@@ -90,20 +90,20 @@ export function ActionButton({
 
 export const sponsorshipStyles = StyleSheet.create({
   ltr: { direction: 'ltr' },
-  muted: { color: MUTED, fontSize: 13, lineHeight: 20, textAlign: 'left' },
-  body: { color: TEXT, fontSize: 14, lineHeight: 21, textAlign: 'left' },
-  hint: { color: MUTED, fontSize: 13, lineHeight: 20, marginTop: 10, textAlign: 'left' },
+  muted: { color: MUTED, fontSize: 13, lineHeight: 20, textAlign: 'left', writingDirection: 'ltr' },
+  body: { color: TEXT, fontSize: 14, lineHeight: 21, textAlign: 'left', writingDirection: 'ltr' },
+  hint: { color: MUTED, fontSize: 13, lineHeight: 20, marginTop: 10, textAlign: 'left', writingDirection: 'ltr' },
 });
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: WHITE, padding: 12, borderBottomWidth: 1, borderColor: BORDER },
   back: { width: 40, height: 40, borderRadius: 10, borderWidth: 1, borderColor: BORDER, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1 },
-  title: { color: TEXT, fontSize: 17, fontWeight: '700', textAlign: 'left' },
-  subtitle: { color: MUTED, fontSize: 13, marginTop: 2, textAlign: 'left' },
+  title: { color: TEXT, fontSize: 17, fontWeight: '700', textAlign: 'left', writingDirection: 'ltr' },
+  subtitle: { color: MUTED, fontSize: 13, marginTop: 2, textAlign: 'left', writingDirection: 'ltr' },
   card: { backgroundColor: WHITE, borderRadius: 14, borderWidth: 1, borderColor: BORDER, padding: 14, marginBottom: 12 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  cardTitle: { color: TEXT, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'left' },
+  cardTitle: { color: TEXT, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'left', writingDirection: 'ltr' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, paddingVertical: 9, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: BORDER },
   rowLabel: { color: MUTED, fontSize: 13 },
   rowValue: { color: TEXT, fontSize: 14, fontWeight: '700', textAlign: 'right', flexShrink: 1 },
@@ -111,8 +111,8 @@ const styles = StyleSheet.create({
   processBadge: { width: 28, height: 28, borderRadius: 14, backgroundColor: BG, alignItems: 'center', justifyContent: 'center' },
   processNumber: { color: BLUE, fontWeight: '700' },
   processText: { flex: 1 },
-  processTitle: { color: TEXT, fontWeight: '700', fontSize: 14, textAlign: 'left' },
-  muted: { color: MUTED, fontSize: 13, lineHeight: 20, textAlign: 'left' },
+  processTitle: { color: TEXT, fontWeight: '700', fontSize: 14, textAlign: 'left', writingDirection: 'ltr' },
+  muted: { color: MUTED, fontSize: 13, lineHeight: 20, textAlign: 'left', writingDirection: 'ltr' },
   action: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: BLUE, borderRadius: 12, paddingVertical: 12, marginTop: 12 },
   actionOutlined: { backgroundColor: WHITE, borderWidth: 1, borderColor: BLUE },
   actionText: { color: WHITE, fontWeight: '700', fontSize: 15 },
