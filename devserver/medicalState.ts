@@ -446,7 +446,33 @@ function seedServices(now: number): ServiceRecord[] {
     pharmacyService('svc-pharmacy-consult', 'branch-pharmacy-1', 'PHARMACIST_CONSULTATION', 'Əczaçı məsləhəti', 'Dərmanların qəbulu haqqında məsləhət', 2),
     pharmacyService('svc-pharmacy-injection', 'branch-pharmacy-1', 'INJECTION', 'İynə vurulması', 'Həkim reseptinə əsasən', 3, false),
     pharmacyService('svc-pharmacy2-bp', 'branch-pharmacy-2', 'BLOOD_PRESSURE', 'Təzyiqin ölçülməsi', 'Əczaçı tərəfindən arterial təzyiqin ölçülməsi', 1),
+    ...longServiceList(),
   ];
+}
+
+/** The invited doctor's long price list: every mode, some without a price, some archived. */
+function longServiceList(): ServiceRecord[] {
+  const modes = ['IN_PERSON', 'PHONE', 'ONLINE'] as const;
+  return Array.from({ length: 160 }, (_, i) => {
+    const mode = modes[i % 3];
+    return service({
+      id: `svc-doctor2-${i + 1}`,
+      ownerType: 'PROVIDER',
+      ownerId: 'prov-doctor-2',
+      code: `EYE-${i + 1}`,
+      nameJson: { az: `Göz müayinəsi ${i + 1}` },
+      priceMinor: i % 7 === 0 ? null : 10_000_000 + i * 250_050,
+      durationMinutes: 15 + (i % 4) * 15,
+      deliveryMode: mode,
+      callDirection: mode === 'PHONE' ? 'PROVIDER_CALLS_PATIENT' : null,
+      callPhone: mode === 'PHONE' ? '+989121234567' : null,
+      onlinePlatform: mode === 'ONLINE' ? 'Google Meet' : null,
+      onlineJoinUrl: mode === 'ONLINE' ? 'https://meet.example.com/eye' : null,
+      isActive: i % 11 !== 5,
+      archivedAt: i % 11 === 5 ? '2026-10-01T08:00:00.000Z' : null,
+      sortOrder: i + 1,
+    });
+  });
 }
 
 const CATALOG_KEYS: Record<string, { key: string; code: string; description: string }> = {

@@ -125,4 +125,13 @@ test.describe('medical catalogue', () => {
     await expect(page.getByText('Bazar ertəsi · 10 seans')).toBeVisible();
     await expect(page.getByLabel('Tarix YYYY-MM-DD')).toHaveValue('2027-01-05');
   });
+
+  test('a long price list is drawn a screenful at a time', async ({ page }) => {
+    await openAs(page, '/catalog/services', 'خدمات و قیمتها', '09120000015');
+    await expect(page.getByText('Göz müayinəsi 2', { exact: true })).toBeVisible();
+    const drawn = await page.getByRole('button', { name: 'ویرایش' }).count();
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(160);
+    await shot(page, 'medical-services-long');
+  });
 });
