@@ -144,6 +144,7 @@ describe('the AI sponsorship', () => {
     ['a foreign address', { returnUrl: 'https://evil.example/x' }],
     ['an empty address', { returnUrl: ' ' }],
     ['an address that is no text', { returnUrl: 7 }],
+    ['a body that is no object', ['x']],
   ])('refuses a checkout with %s', async (_name, body) => {
     signIn('user-multi', 'mem-multi-doctor');
     const res = await fetch(`${server.apiBase}/provider/ai-sponsorship/checkout`, {
@@ -152,6 +153,17 @@ describe('the AI sponsorship', () => {
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(400);
+  });
+
+  it('refuses a request whose body is no object, leaving the record as it was', async () => {
+    signIn('user-multi', 'mem-multi-doctor');
+    const res = await fetch(`${server.apiBase}/provider/ai-sponsorship/request`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: '[]',
+    });
+    expect(res.status).toBe(400);
+    expect((await getAiSponsorship()).status).toBe('NOT_REQUESTED');
   });
 
   it('tells when payment cannot be taken now', async () => {

@@ -472,6 +472,8 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
   router.post(`${PREFIX}/provider/ai-sponsorship/request`, (ctx) => {
     const found = sponsorshipOf(ctx);
     if (!found) return;
+    // The request takes no fields: only an object body passes.
+    if (!validBody(ctx, {})) return;
     if (found.record.status === 'DISABLED') return forbidden(ctx, 'نمایش ویژه برای این حساب فعال نیست.');
     if (found.record.status !== 'NOT_REQUESTED' && found.record.status !== 'EXPIRED') {
       return sendError(ctx.res, 409, { message: 'درخواست نمایش ویژه از قبل ثبت شده است.', code: 'SPONSORSHIP_EXISTS' });
