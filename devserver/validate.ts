@@ -88,8 +88,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function invalid(path: string, spec: Field): { ok: false; message: string; field: string } {
-  return { ok: false, field: path, message: spec.message ?? `مقدار «${path}» معتبر نیست.` };
+function invalid(path: string, rule: Field): { ok: false; message: string; field: string } {
+  return { ok: false, field: path, message: rule.message ?? `مقدار «${path}» معتبر نیست.` };
 }
 
 /** Nesting depth of a JSON value, without recursion. */
@@ -107,44 +107,44 @@ export function jsonDepth(value: unknown, limit = Infinity): number {
   return deepest;
 }
 
-function checkField(value: unknown, spec: Field, path: string): CheckResult<unknown> {
-  if (value === null) return spec.nullable ? { ok: true, value: null } : invalid(path, spec);
-  switch (spec.kind) {
+function checkField(value: unknown, rule: Field, path: string): CheckResult<unknown> {
+  if (value === null) return rule.nullable ? { ok: true, value: null } : invalid(path, rule);
+  switch (rule.kind) {
     case 'string': {
-      if (typeof value !== 'string') return invalid(path, spec);
-      const text = spec.trim ? value.trim() : value;
-      if (text.length > (spec.max ?? DEFAULT_MAX_TEXT) || text.length < (spec.min ?? 0)) return invalid(path, spec);
-      if (spec.pattern && !spec.pattern.test(text)) return invalid(path, spec);
+      if (typeof value !== 'string') return invalid(path, rule);
+      const text = rule.trim ? value.trim() : value;
+      if (text.length > (rule.max ?? DEFAULT_MAX_TEXT) || text.length < (rule.min ?? 0)) return invalid(path, rule);
+      if (rule.pattern && !rule.pattern.test(text)) return invalid(path, rule);
       return { ok: true, value: text };
     }
     case 'number': {
-      if (typeof value !== 'number' || !Number.isFinite(value)) return invalid(path, spec);
-      if (spec.integer && !Number.isInteger(value)) return invalid(path, spec);
-      if ((spec.min !== undefined && value < spec.min) || (spec.max !== undefined && value > spec.max)) return invalid(path, spec);
+      if (typeof value !== 'number' || !Number.isFinite(value)) return invalid(path, rule);
+      if (rule.integer && !Number.isInteger(value)) return invalid(path, rule);
+      if ((rule.min !== undefined && value < rule.min) || (rule.max !== undefined && value > rule.max)) return invalid(path, rule);
       return { ok: true, value };
     }
     case 'boolean':
-      return typeof value === 'boolean' ? { ok: true, value } : invalid(path, spec);
+      return typeof value === 'boolean' ? { ok: true, value } : invalid(path, rule);
     case 'enum':
-      return typeof value === 'string' && spec.values.includes(value) ? { ok: true, value } : invalid(path, spec);
+      return typeof value === 'string' && rule.values.includes(value) ? { ok: true, value } : invalid(path, rule);
     case 'array': {
-      if (!Array.isArray(value)) return invalid(path, spec);
-      if (value.length > (spec.max ?? DEFAULT_MAX_ITEMS) || value.length < (spec.min ?? 0)) return invalid(path, spec);
+      if (!Array.isArray(value)) return invalid(path, rule);
+      if (value.length > (rule.max ?? DEFAULT_MAX_ITEMS) || value.length < (rule.min ?? 0)) return invalid(path, rule);
       const out: unknown[] = [];
       for (let index = 0; index < value.length; index += 1) {
-        const item = checkField(value[index], spec.of, `${path}[${index}]`);
+        const item = checkField(value[index], rule.of, `${path}[${index}]`);
         if (!item.ok) return item;
         out.push(item.value);
       }
       return { ok: true, value: out };
     }
     case 'object':
-      if (!isPlainObject(value)) return invalid(path, spec);
-      return checkObject(value, spec.fields, `${path}.`);
+      if (!isPlainObject(value)) return invalid(path, rule);
+      return checkObject(value, rule.fields, `${path}.`);
     case 'json': {
-      if (jsonDepth(value, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) return invalid(path, spec);
+      if (jsonDepth(value, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) return invalid(path, rule);
       const text = JSON.stringify(value);
-      if (text === undefined || Buffer.byteLength(text) > (spec.maxBytes ?? DEFAULT_MAX_JSON_BYTES)) return invalid(path, spec);
+      if (text === undefined || Buffer.byteLength(text) > (rule.maxBytes ?? DEFAULT_MAX_JSON_BYTES)) return invalid(path, rule);
       // A fresh copy: nothing of the request object is kept.
       return { ok: true, value: JSON.parse(text) };
     }
@@ -154,13 +154,13 @@ function checkField(value: unknown, spec: Field, path: string): CheckResult<unkn
 function checkObject(value: Record<string, unknown>, schema: Schema, prefix: string): CheckResult<Record<string, unknown>> {
   const out: Record<string, unknown> = {};
   for (const name of Object.keys(schema)) {
-    const spec = schema[name];
+    const rule = schema[name];
     const own = Object.prototype.hasOwnProperty.call(value, name);
     if (!own || value[name] === undefined) {
-      if (spec.required) return { ok: false, field: `${prefix}${name}`, message: spec.message ?? `«${prefix}${name}» لازم است.` };
+      if (rule.required) return { ok: false, field: `${prefix}${name}`, message: rule.message ?? `«${prefix}${name}» لازم است.` };
       continue;
     }
-    const checked = checkField(value[name], spec, `${prefix}${name}`);
+    const checked = checkField(value[name], rule, `${prefix}${name}`);
     if (!checked.ok) return checked;
     out[name] = checked.value;
   }
