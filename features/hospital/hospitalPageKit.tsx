@@ -1,0 +1,175 @@
+// The small kit the hospital's own pages (services, specialties, patients,
+// legal texts) are drawn with inside the hospital page frame. It is apart from
+// the common UI kit on purpose: same names, other properties. Nothing here
+// holds state; the frame does the scrolling.
+
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { VELMO_BRAND } from '../../core/brand';
+
+export const PAGE_RED = '#B42318';
+const OK_BACKGROUND = '#EAF7EF';
+const OK_TEXT = '#126B42';
+const ERROR_BACKGROUND = '#FDEDEC';
+const REMOVE_BORDER = '#F4C7C3';
+const AMBER_BACKGROUND = '#FFF7E6';
+const AMBER_BORDER = '#F5C26B';
+const AMBER_TEXT = '#8A5A00';
+
+export const LOADING_TEXT = 'در حال بارگذاری…';
+export const SAVING_TEXT = 'در حال ذخیره…';
+
+export function Shell({ title, subtitle, children }: { title: string; subtitle?: string | null; children?: ReactNode }) {
+  return (
+    <View style={styles.shell}>
+      <View>
+        <Text style={styles.shellTitle}>{title}</Text>
+        {typeof subtitle === 'string' && subtitle !== '' ? <Text style={styles.shellSubtitle}>{subtitle}</Text> : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** Success tone unless `error`; the pages use the error tone for warnings too. */
+export function Notice({ text, error = false }: { text: string; error?: boolean }) {
+  return (
+    <View style={[styles.notice, error ? styles.noticeError : styles.noticeOk]} testID="page-notice" accessibilityRole={error ? 'alert' : undefined}>
+      <Text style={error ? styles.noticeErrorText : styles.noticeOkText}>{text}</Text>
+    </View>
+  );
+}
+
+export function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={VELMO_BRAND.action} />
+      <Text style={looks.subtitle}>{LOADING_TEXT}</Text>
+    </View>
+  );
+}
+
+/** No busy state: a page that saves swaps the label and disables the button itself. */
+export function Button({
+  label,
+  onPress,
+  secondary = false,
+  disabled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  secondary?: boolean;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, secondary ? styles.buttonSecondary : styles.buttonPrimary, disabled ? styles.dimmed : null]}
+    >
+      <Text style={secondary ? styles.buttonSecondaryText : styles.buttonPrimaryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function Field({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  keyboardType,
+  multiline = false,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={looks.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={VELMO_BRAND.mutedText}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        style={[styles.input, multiline ? styles.inputMultiline : null]}
+      />
+    </View>
+  );
+}
+
+/** The shared looks the pages draw with beside the components. */
+export const looks = StyleSheet.create({
+  card: { backgroundColor: VELMO_BRAND.white, borderRadius: 16, borderWidth: 1, borderColor: VELMO_BRAND.border, padding: 14, gap: 12 },
+  chip: { borderWidth: 1, borderColor: VELMO_BRAND.border, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7, backgroundColor: VELMO_BRAND.white },
+  chipSelected: { backgroundColor: VELMO_BRAND.action, borderColor: VELMO_BRAND.action },
+  chipText: { color: VELMO_BRAND.navy, fontSize: 12, fontWeight: '700' },
+  chipTextSelected: { color: VELMO_BRAND.white },
+  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 7 },
+  chipLine: { flexDirection: 'row', gap: 7 },
+  label: { color: VELMO_BRAND.mutedText, fontSize: 12, fontWeight: '700' },
+  title: { color: VELMO_BRAND.navy, fontSize: 15, fontWeight: '700' },
+  subtitle: { color: VELMO_BRAND.mutedText, fontSize: 13, lineHeight: 19 },
+  empty: { color: VELMO_BRAND.mutedText, fontSize: 13, textAlign: 'center', marginVertical: 18 },
+  removeControl: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: REMOVE_BORDER,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  removeText: { color: PAGE_RED, fontSize: 13, fontWeight: '700' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  imageLink: { color: VELMO_BRAND.action, fontSize: 12, fontWeight: '700' },
+  personRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  personTile: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: VELMO_BRAND.softAction },
+  reviewBox: { backgroundColor: AMBER_BACKGROUND, borderWidth: 1, borderColor: AMBER_BORDER, borderRadius: 12, padding: 12, gap: 4 },
+  reviewTitle: { color: AMBER_TEXT, fontSize: 13, fontWeight: '700' },
+  reviewText: { color: VELMO_BRAND.navy, fontSize: 13, lineHeight: 20 },
+  legalText: { color: VELMO_BRAND.navy, fontSize: 14, lineHeight: 26 },
+  row: { flexDirection: 'row', gap: 10 },
+});
+
+const styles = StyleSheet.create({
+  shell: { gap: 12 },
+  shellTitle: { color: VELMO_BRAND.navy, fontSize: 22, fontWeight: '900' },
+  shellSubtitle: { color: VELMO_BRAND.mutedText, fontSize: 13, lineHeight: 19, marginTop: 4 },
+  notice: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  noticeOk: { backgroundColor: OK_BACKGROUND },
+  noticeError: { backgroundColor: ERROR_BACKGROUND },
+  noticeOkText: { color: OK_TEXT, fontSize: 13, lineHeight: 19 },
+  noticeErrorText: { color: PAGE_RED, fontSize: 13, lineHeight: 19 },
+  loading: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
+  button: { alignItems: 'center', justifyContent: 'center', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14 },
+  buttonPrimary: { backgroundColor: VELMO_BRAND.action },
+  buttonSecondary: { backgroundColor: VELMO_BRAND.white, borderWidth: 1, borderColor: VELMO_BRAND.border },
+  buttonPrimaryText: { color: VELMO_BRAND.white, fontSize: 14, fontWeight: '900', textAlign: 'center' },
+  buttonSecondaryText: { color: VELMO_BRAND.action, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  dimmed: { opacity: 0.5 },
+  field: { flex: 1, gap: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: VELMO_BRAND.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    color: VELMO_BRAND.navy,
+    fontSize: 14,
+    backgroundColor: VELMO_BRAND.white,
+  },
+  inputMultiline: { minHeight: 80, textAlignVertical: 'top' },
+});
