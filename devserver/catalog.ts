@@ -20,6 +20,7 @@ import {
   type ServiceRecord,
 } from './medicalState';
 import type { RequestContext, Router } from './router';
+import { attachWorkflowStore, type WorkflowsRecord } from './providerProfile';
 import { field, validBody } from './validate';
 
 const DELIVERY_MODES = ['IN_PERSON', 'PHONE', 'ONLINE'] as const;
@@ -673,6 +674,13 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
     lastVersion = Math.max(Date.now(), Date.parse(previous) + 1, lastVersion + 1);
     return new Date(lastVersion).toISOString();
   };
+  // The provider's own profile writes share this version.
+  attachWorkflowStore(router, {
+    of: (providerId) => workflowsOf(providerId) as WorkflowsRecord,
+    set: (providerId, record) => workflows.set(providerId, record as unknown as Workflows),
+    nextVersion,
+    checkLocations: (value) => practiceLocations(value, () => state.nextId('loc')),
+  });
 
   router.get(`${PREFIX}/providers/:providerId/profile-workflows`, (ctx) => {
     if (providerCaller(ctx)) sendData(ctx.res, workflowsOf(ctx.params.providerId));

@@ -21,8 +21,13 @@ async function get(path: string, userId: string, membershipId: string) {
   return { status: response.status, body: await response.json() };
 }
 
+// The car-wash branch manager alone works without a provider profile: its centre's staff profile stands for it.
+const WITHOUT_PROFILE = ['mem-carwash-branch'];
+
 const PROVIDER_SEATS = seedAccounts().flatMap((account) =>
-  account.memberships.filter((m) => !['USER', 'PATIENT'].includes(m.role.key)).map((m) => [account.user.id, m.id] as const),
+  account.memberships
+    .filter((m) => !['USER', 'PATIENT'].includes(m.role.key) && !WITHOUT_PROFILE.includes(m.id))
+    .map((m) => [account.user.id, m.id] as const),
 );
 
 describe('demo workspaces', () => {

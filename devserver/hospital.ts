@@ -30,6 +30,7 @@ import {
   type MedicalDeps,
   type StaffAppointment,
 } from './medicalState';
+import { handleCarwashStaffProfile } from './providerProfile';
 import type { SeedDepartment } from './providerSeed';
 import type { RequestContext, Router } from './router';
 import { field, validBody } from './validate';
@@ -309,10 +310,12 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
   });
 
   router.get(`${PREFIX}/command/staff/profile`, (ctx) => {
+    if (handleCarwashStaffProfile(router, deps, ctx)) return;
     if (hospital(ctx)) sendData(ctx.res, staffProfile());
   });
 
   router.patch(`${PREFIX}/command/staff/profile`, (ctx) => {
+    if (handleCarwashStaffProfile(router, deps, ctx)) return;
     if (!hospital(ctx)) return;
     const body = validBody(ctx, STAFF_PROFILE_BODY);
     if (!body) return;

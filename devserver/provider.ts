@@ -5,6 +5,7 @@
 import { sendData, sendError } from './http';
 import { registerAppointmentRoutes } from './appointments';
 import { registerAvailabilityRoutes } from './availability';
+import { providerProfileView } from './providerProfile';
 import { attachProviderState, callerOf, coversOwner, createProviderState, FORBIDDEN_MESSAGE, type ProviderDeps } from './providerState';
 import type { SeedProvider } from './providerSeed';
 import type { Router } from './router';
@@ -46,7 +47,7 @@ export function registerProviderRoutes(router: Router, deps: ProviderDeps): void
       sendError(ctx.res, 404, { message: 'ارائهدهنده پیدا نشد.', code: 'PROVIDER_NOT_FOUND' });
       return;
     }
-    sendData(ctx.res, providerView(provider));
+    sendData(ctx.res, { ...providerView(provider), ...providerProfileView(router, provider.id) });
   });
 
   router.get(`${PREFIX}/organizations/:id/branches`, (ctx) => {

@@ -287,6 +287,10 @@ export function seedAccounts(): SeedAccount[] {
     account('carwash', 'کارواش', '+989120000009', 'بهرام یزدانی', [
       organizationMembership('mem-carwash-1', 'ORGANIZATION_ADMIN', 'مدیر کارواش', CARWASH, null, CARWASH_PERMISSIONS, profileOf(CARWASH)),
     ]),
+    // A car-wash branch manager without a provider profile: the centre's own staff profile.
+    account('carwash-branch', 'مدیر شعبه کارواش', '+989120000017', 'کیان رضوی', [
+      organizationMembership('mem-carwash-branch', 'BRANCH_ADMIN', 'مدیر شعبه کارواش', CARWASH, { id: 'branch-carwash-1', name: 'شعبه ونک' }, CARWASH_PERMISSIONS),
+    ]),
     account(
       'multi',
       'چند محل کار',

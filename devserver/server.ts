@@ -29,6 +29,7 @@ import { registerMenuRoutes } from './menus';
 import { registerPharmacyRoutes } from './pharmacy';
 import { createPublicProjections } from './projections';
 import { registerProviderRoutes } from './provider';
+import { registerProviderProfileRoutes } from './providerProfile';
 import { registerPublicSiteRoutes } from './publicSite';
 import { registerPushRoutes } from './push';
 import { registerRegistrationRoutes } from './registration';
@@ -225,6 +226,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerClinicalRoutes(router, { tokens, auth });
   registerDiagnosticsRoutes(router, { tokens, auth });
   registerCatalogRoutes(router, { tokens, auth });
+  registerProviderProfileRoutes(router, { tokens, auth });
   registerAutomotiveRoutes(router, { tokens, auth });
   registerHospitalRoutes(router, { tokens, auth });
   registerPharmacyRoutes(router, { tokens, auth });

@@ -49,6 +49,25 @@ function nestedChain(depth: number): Block {
 }
 
 const PAGES: Record<string, StudioPage> = {
+  // The car-wash module's public-profile design: the app takes its "about" section.
+  'velmo-module-car-wash-public-profile': {
+    key: 'velmo-module-car-wash-public-profile',
+    title: 'پروفایل عمومی کارواش',
+    version: 3,
+    locale: 'fa',
+    blocks: [
+      { key: 'header', kind: 'hero', title: 'کارواش', imageUrl: mediaPath(STUDIO_MEDIA.carWash) },
+      {
+        key: 'about',
+        kind: 'section',
+        title: 'درباره کارواش',
+        text: '3',
+        imageUrl: mediaPath(STUDIO_MEDIA.carWash),
+        style: { backgroundColor: '#000000', borderRadius: '4px' },
+        patientAndroidStyle: { backgroundColor: '#E5F4F4', borderRadius: '16px', width: '100%', height: '96px', color: '#0C838C', fontSize: '18px' },
+      },
+    ],
+  },
   'provider-guide': {
     key: 'provider-guide',
     title: 'راهنمای خدماتدهندگان ولمو',
