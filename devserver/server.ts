@@ -29,6 +29,7 @@ import { registerMenuRoutes } from './menus';
 import { registerPharmacyRoutes } from './pharmacy';
 import { createPublicProjections } from './projections';
 import { registerProviderRoutes } from './provider';
+import { registerProviderAssetRoutes } from './providerAssets';
 import { registerProviderProfileRoutes } from './providerProfile';
 import { registerPublicSiteRoutes } from './publicSite';
 import { registerPushRoutes } from './push';
@@ -242,6 +243,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerRequestsRoutes(router, { tokens, auth });
   registerAccountRoutes(router, { tokens, auth });
   registerReviewRoutes(router, { tokens, auth });
+  registerProviderAssetRoutes(router, { tokens, auth });
 
   const server = createServer(async (req, res) => {
     try {

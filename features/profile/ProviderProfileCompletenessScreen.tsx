@@ -1,6 +1,18 @@
-// Not built yet: the profile-completeness screen shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// The profile-completeness route: the frame and the completeness card.
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../core/session';
+import { CatalogScreen } from '../../core/ui/kit';
+import { ProfileCompletenessCard } from './completeness/ProfileCompletenessCard';
+
+const SUBTITLE =
+  'Profilinizin neçə faiz tamamlandığını və çatışmayan bəndləri burada izləyin. Natamam bəndə toxunaraq birbaşa uyğun bölməyə keçin.';
 
 export default function ProviderProfileCompletenessScreen() {
-  return <PlaceholderScreen title="تکمیل پروفایل" />;
+  const { status } = useMobileAuth();
+  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  return (
+    <CatalogScreen title="تکمیل پروفایل" subtitle={SUBTITLE}>
+      <ProfileCompletenessCard />
+    </CatalogScreen>
+  );
 }

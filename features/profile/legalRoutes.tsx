@@ -1,6 +1,19 @@
-// The legal routes, each fixing the document the legal screen shows.
+// The legal routes: the page frame around the legal screen, opened on the route's own document.
+import { HospitalNativeFrame } from '../hospital/HospitalNativeFrame';
 import { ProviderLegalMobile } from './ProviderLegalMobile';
 
-export const LegalConfidentialityRoute = () => <ProviderLegalMobile documentKey="confidentiality" />;
-export const LegalPrivacyRoute = () => <ProviderLegalMobile documentKey="privacy" />;
-export const LegalTermsRoute = () => <ProviderLegalMobile documentKey="terms" />;
+export const LegalConfidentialityRoute = () => (
+  <HospitalNativeFrame>
+    <ProviderLegalMobile documentKey="confidentiality" />
+  </HospitalNativeFrame>
+);
+export const LegalPrivacyRoute = () => (
+  <HospitalNativeFrame>
+    <ProviderLegalMobile documentKey="privacy" />
+  </HospitalNativeFrame>
+);
+export const LegalTermsRoute = () => (
+  <HospitalNativeFrame>
+    <ProviderLegalMobile documentKey="terms" />
+  </HospitalNativeFrame>
+);

@@ -1,0 +1,88 @@
+// Which published document each legal tab shows, and how a document's title,
+// meta line and paragraphs are read out of what the server sends.
+
+import { formatAzDate, formatCarwashDate } from '../../../core/format';
+import type { PublishedLegalDocument } from '../../../data/legalDocuments';
+
+export type LegalTabKey = 'terms' | 'privacy' | 'confidentiality';
+
+export const LEGAL_TAB_KEYS: readonly LegalTabKey[] = ['terms', 'privacy', 'confidentiality'];
+
+export type LegalEntry = { documentKey: string; fallbackTitle: string; tabLabel: string };
+
+export type LegalFamily = { locale: 'az' | 'fa'; entries: Readonly<Record<LegalTabKey, LegalEntry>> };
+
+export const MEDICAL_LEGAL: LegalFamily = {
+  locale: 'az',
+  entries: {
+    terms: { documentKey: 'terms.provider.healthcare_professional', fallbackTitle: 'شرایط استفاده', tabLabel: 'شرایط استفاده' },
+    privacy: {
+      documentKey: 'privacy.provider.healthcare_professional',
+      fallbackTitle: 'Məxfilik və fərdi məlumatların qorunması',
+      tabLabel: 'سیاست حریم خصوصی',
+    },
+    confidentiality: {
+      documentKey: 'confidentiality.provider.healthcare_professional',
+      fallbackTitle: 'متخصص sirri və peşəkar öhdəliklər',
+      tabLabel: 'متخصص sirri',
+    },
+  },
+};
+
+export const AUTOMOTIVE_LEGAL: LegalFamily = {
+  locale: 'fa',
+  entries: {
+    terms: { documentKey: 'terms.provider.automotive_service', fallbackTitle: 'شرایط استفاده', tabLabel: 'شرایط استفاده' },
+    privacy: {
+      documentKey: 'privacy.provider.automotive_service',
+      fallbackTitle: 'حریم خصوصی و حفاظت از اطلاعات',
+      tabLabel: 'حریم خصوصی و حفاظت از اطلاعات',
+    },
+    confidentiality: { documentKey: 'agreement.provider.automotive_service', fallbackTitle: 'قرارداد همکاری', tabLabel: 'قرارداد همکاری' },
+  },
+};
+
+export const legalFamily = (carwash: boolean): LegalFamily => (carwash ? AUTOMOTIVE_LEGAL : MEDICAL_LEGAL);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+function member(pair: unknown, locale: 'az' | 'fa'): unknown {
+  return isRecord(pair) ? pair[locale] : undefined;
+}
+
+export function legalTitle(doc: PublishedLegalDocument, family: LegalFamily, tab: LegalTabKey): string {
+  const choices = [doc.titleLocalized, doc.nameLocalized, member(doc.title, family.locale), member(doc.names, family.locale)];
+  return choices.find(filled) ?? family.entries[tab].fallbackTitle;
+}
+
+/** Texts give one paragraph each; lists and records give their items' paragraphs in order; anything else none. */
+export function flattenParagraphs(body: unknown, out: string[] = [], depth = 0): string[] {
+  if (depth > 32) return out;
+  if (typeof body === 'string') {
+    const text = body.trim();
+    if (text) out.push(text);
+  } else if (Array.isArray(body)) {
+    for (const item of body) flattenParagraphs(item, out, depth + 1);
+  } else if (isRecord(body)) {
+    // a record's own key order: whole-number keys ascending, then the rest as sent
+    for (const value of Object.values(body)) flattenParagraphs(value, out, depth + 1);
+  }
+  return out;
+}
+
+export function legalParagraphs(doc: PublishedLegalDocument, family: LegalFamily): string[] {
+  const chosen = doc.bodyLocalized !== undefined && doc.bodyLocalized !== null ? doc.bodyLocalized : member(doc.body, family.locale);
+  return flattenParagraphs(chosen);
+}
+
+export function legalMeta(doc: PublishedLegalDocument, family: LegalFamily): string {
+  const version = typeof doc.version === 'number' || (typeof doc.version === 'string' && doc.version !== '') ? String(doc.version) : '—';
+  const published = filled(doc.publishedAt) ? (family.locale === 'fa' ? formatCarwashDate(doc.publishedAt) : formatAzDate(doc.publishedAt)) : '';
+  return published ? `v${version} · ${published}` : `v${version}`;
+}
