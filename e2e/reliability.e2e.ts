@@ -149,7 +149,10 @@ test.describe('after an outage', () => {
 
   test('a list that failed while the server was stopped reads again by itself once it is started again', async ({ page }) => {
     test.setTimeout(120_000);
+    // Screens' scripts are fetched ahead while the server answers; this is about the list.
+    const tabScript = page.waitForResponse((response) => /\/appointments-[0-9a-f]+\.js$/.test(response.url()));
     await signInAsDoctor(page, server.url);
+    await tabScript;
 
     await server.suspend();
     await page.getByTestId('tab-appointments').click();
@@ -164,4 +167,20 @@ test.describe('after an outage', () => {
     await expect(page.getByText(LOAD_FAILED).filter({ visible: true })).toHaveCount(0);
     await shot(page, 'reliability-outage-recovered');
   });
+});
+
+test('a screen whose script cannot be fetched says so and opens once tried again', async ({ page }) => {
+  await page.route(/\/appointments-[0-9a-f]+\.js$/, (route) => route.abort('connectionrefused'));
+  await signInAsDoctor(page);
+  await page.getByTestId('tab-appointments').click();
+  await expect(page.getByTestId('screen-error')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(UNREACHABLE)).toBeVisible();
+  await shot(page, 'reliability-screen-script');
+
+  await page.unroute(/\/appointments-[0-9a-f]+\.js$/);
+  await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+  // The app loads again with the kept session.
+  await expect(page.getByTestId('tab-index')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('tab-appointments').click();
+  await expect(page.locator(CARDS).first()).toBeVisible({ timeout: 20_000 });
 });

@@ -37,7 +37,7 @@ export const CHOOSER_REREAD_MS = 5000;
 const SWITCH_FAILED = 'انتخاب بخش ناموفق بود.';
 export const UNREACHABLE_TITLE = 'ارتباط با سرور برقرار نیست';
 export const UNREACHABLE_TEXT = 'نشست شما حفظ شده است. پس از برقراری ارتباط، برنامه خودکار دوباره تلاش میکند.';
-const RETRY_LABEL = 'تلاش دوباره';
+export const RETRY_LABEL = 'تلاش دوباره';
 
 export function ProviderEntryBoundary() {
   const auth = useMobileAuth();

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { AppProviders } from './AppProviders';
 import { ProviderEntryBoundary } from './ProviderEntryBoundary';
 import { PushNotificationsBridge } from './push/PushNotificationsBridge';
+import { ScreenPrefetch } from './ScreenPrefetch';
 import { AppUpdateNotifier } from './updates/AppUpdateNotifier';
 import { VelmoOTAController } from './updates/VelmoOTAController';
 
@@ -14,6 +15,7 @@ export default function RootLayout() {
       <AppUpdateNotifier />
       <VelmoOTAController />
       <ProviderEntryBoundary />
+      <ScreenPrefetch />
     </AppProviders>
   );
 }
