@@ -52,25 +52,28 @@ describe('the registration form', () => {
     const info = await getProviderRegistrationInfo();
     expect(info.readOnly).toBe(false);
     expect(new Set(info.fields.map((f) => f.section)).size).toBeGreaterThan(2);
-    expect(info.fields.filter((f) => f.scope !== 'top').map((f) => f.key)).toContain('medicalCouncilNumber');
+    expect(info.fields.filter((f) => f.scope !== 'top').map((f) => f.key)).toContain('licenseNumber');
     expect(info.fields.find((f) => f.key === 'contactPhone')?.editPolicy).toBe('VERIFY_PHONE');
   });
 
   it('applies a direct change at once and sends a reviewed one to review', async () => {
     const info = await getProviderRegistrationInfo();
-    const direct = await updateProviderRegistrationInfo({ ...bodyFrom(info), message: 'متخصص داخلی، ویزیت حضوری و آنلاین.' });
-    expect(direct.values.message).toBe('متخصص داخلی، ویزیت حضوری و آنلاین.');
+    const direct = await updateProviderRegistrationInfo({ ...bodyFrom(info), message: 'Əyani və onlayn qəbul.' });
+    expect(direct.values.message).toBe('Əyani və onlayn qəbul.');
     expect(direct.review?.status).not.toBe('PENDING');
 
-    const reviewed = await updateProviderRegistrationInfo({ ...bodyFrom(direct), details: { ...direct.values.details, medicalCouncilNumber: '7654321' } });
+    const reviewed = await updateProviderRegistrationInfo({ ...bodyFrom(direct), details: { ...direct.values.details, licenseNumber: 'AZ-TIB-009999' } });
     expect(reviewed.review?.status).toBe('PENDING');
   });
 
   it.each([
     ['a contact changed without verification', (b: RegistrationUpdateBody) => ({ ...b, contactPhone: '+994501234567' }), 409, 'CONTACT_VERIFICATION_REQUIRED'],
-    ['a value outside its rule', (b: RegistrationUpdateBody) => ({ ...b, details: { ...b.details, yearsOfExperience: 80 } }), 400, 'VALIDATION_ERROR'],
-    ['a flag for a number', (b: RegistrationUpdateBody) => ({ ...b, details: { ...b.details, yearsOfExperience: true } }), 400, 'VALIDATION_ERROR'],
-    ['a list for a number', (b: RegistrationUpdateBody) => ({ ...b, details: { ...b.details, yearsOfExperience: [12] } }), 400, 'VALIDATION_ERROR'],
+    ['a value outside its rule', (b: RegistrationUpdateBody) => ({ ...b, details: { ...b.details, studio_graduationYear: 1900 } }), 400, 'VALIDATION_ERROR'],
+    ['a field the form lacks', (b: RegistrationUpdateBody) => ({ ...b, details: { ...b.details, isAdmin: true } }), 400, 'VALIDATION_ERROR'],
+    ['a top member the form lacks', (b: RegistrationUpdateBody) => ({ ...b, readOnly: false }), 400, 'VALIDATION_ERROR'],
+    ['a top value that is no text', (b: RegistrationUpdateBody) => ({ ...b, city: 7 as unknown as string }), 400, 'VALIDATION_ERROR'],
+    ['a flag for a number', (b: RegistrationUpdateBody) => ({ ...b, details: { ...b.details, experienceYears: true } }), 400, 'VALIDATION_ERROR'],
+    ['a list for a number', (b: RegistrationUpdateBody) => ({ ...b, details: { ...b.details, experienceYears: [12] } }), 400, 'VALIDATION_ERROR'],
   ])('refuses %s', async (_name, change, status, code) => {
     const body = change(bodyFrom(await getProviderRegistrationInfo()));
     await expect(updateProviderRegistrationInfo(body)).rejects.toMatchObject({ status, code });
@@ -95,6 +98,42 @@ describe('the registration form', () => {
       body: JSON.stringify({ channel: 'EMAIL', value: 'sara.ahmadi@example.com' }),
     });
     expect(raw.status).toBe(201);
+  });
+
+  it('locks the reviewed fields while a review is pending, and keeps the direct ones open', async () => {
+    signIn('user-invited', 'mem-doctor-2');
+    const info = await getProviderRegistrationInfo();
+    expect(info.review?.status).toBe('PENDING');
+    await expect(updateProviderRegistrationInfo({ ...bodyFrom(info), details: { ...info.values.details, fin: '1AAAAAA' } })).rejects.toMatchObject({
+      status: 409,
+      code: 'REVIEW_PENDING',
+    });
+    expect((await updateProviderRegistrationInfo({ ...bodyFrom(info), city: 'Gəncə' })).values.city).toBe('Gəncə');
+  });
+
+  it('drops a detail whose rule hides it and stores a number text as a number', async () => {
+    const info = await getProviderRegistrationInfo();
+    const saved = await updateProviderRegistrationInfo({
+      ...bodyFrom(info),
+      details: { ...info.values.details, consultationMode: 'IN_PERSON', onlinePlatform: 'Zoom', studio_graduationYear: '2004' },
+    });
+    expect(saved.values.details).not.toHaveProperty('onlinePlatform');
+    expect(saved.values.details.studio_graduationYear).toBe(2004);
+  });
+
+  it('takes a local phone number and confirms it in its international form', async () => {
+    const ticket = await requestProviderContactVerification({ channel: 'PHONE', value: '055 555 44 33' });
+    const code = server.auth.sentCodes.filter((sent) => sent.phone === '+994555554433').at(-1)!.code;
+    const info = await confirmProviderContactVerification({ channel: 'PHONE', requestId: ticket.requestId, code });
+    expect(info.values.contactPhone).toBe('+994555554433');
+  });
+
+  it('lists cities and the districts of one, and refuses an unknown city', async () => {
+    const cities = await fetch(`${server.apiBase}/public/geo/places?kind=CITY&locale=az`).then((r) => r.json());
+    const baku = cities.data.find((c: { name: string }) => c.name === 'Bakı');
+    const districts = await fetch(`${server.apiBase}/public/geo/places?kind=DISTRICT&locale=az&parentId=${encodeURIComponent(baku.id)}`).then((r) => r.json());
+    expect(districts.data.map((d: { name: string }) => d.name)).toContain('Nəsimi');
+    expect((await fetch(`${server.apiBase}/public/geo/places?kind=DISTRICT&parentId=nowhere`)).status).toBe(400);
   });
 
   it('is read-only for a branch seat', async () => {

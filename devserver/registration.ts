@@ -8,214 +8,69 @@ import { PREFIX, badRequest, bodyOf, caller, forbidden, isRecord, medicalState, 
 import type { RequestContext, Router } from './router';
 import { GATEWAY_PATH, gatewayOrigin, registerSponsorshipGateway, returnAddressAllowed, type GatewayPayment } from './sponsorshipGateway';
 import { field as bodyField, validBody } from './validate';
-import type { SeedMembership } from './seed';
+import { GEO_CITIES, GEO_DISTRICTS, registrationFor, type Registration, type RegistrationField, type RegistrationTopKey } from './registrationSeed';
 
 const FORM_RUNTIME = '2';
 const CODE_TTL_MS = 5 * 60 * 1000;
 const MAX_CODE_ATTEMPTS = 5;
-type TopKey = 'displayName' | 'contactName' | 'contactEmail' | 'contactPhone' | 'city' | 'message';
+type TopKey = RegistrationTopKey;
+type Field = RegistrationField;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// Iranian and Azerbaijani mobile numbers.
+// Iranian and Azerbaijani mobile numbers, after normalisation.
 const PHONE = /^(\+989\d{9}|\+994(10|50|51|55|60|70|77|99)\d{7})$/;
 
-type Field = {
-  key: string;
-  label: string;
-  type: string;
-  required: boolean;
-  maxLength: number | null;
-  placeholder: string | null;
-  hint: string | null;
-  options: { value: string; label: string }[];
-  searchable: boolean;
-  allowCustomOptions: boolean;
-  customOptionMaxLength: number | null;
-  section: string;
-  scope: 'top' | 'details';
-  editPolicy: 'DIRECT' | 'REVIEW' | 'VERIFY_PHONE' | 'VERIFY_EMAIL';
-  validation: {
-    visibleWhen: { field: string; operator: 'includes' | 'equals'; value: string } | null;
-    min: number | null;
-    max: number | null;
-    minLength: number | null;
-    maxLength: number | null;
-    integer: boolean;
-    pattern: string | null;
-  };
-};
-
-function field(partial: Partial<Field> & Pick<Field, 'key' | 'label' | 'type' | 'section'>, validation: Partial<Field['validation']> = {}): Field {
-  return {
-    required: false,
-    maxLength: null,
-    placeholder: null,
-    hint: null,
-    options: [],
-    searchable: false,
-    allowCustomOptions: false,
-    customOptionMaxLength: null,
-    scope: 'details',
-    editPolicy: 'DIRECT',
-    ...partial,
-    validation: { visibleWhen: null, min: null, max: null, minLength: null, maxLength: null, integer: false, pattern: null, ...validation },
-  };
+/** A phone as typed ("050 123 45 67", "+994 50 …", "0912…") in its international form. */
+function normalisedPhone(text: string): string {
+  const compact = text.replace(/[\s()-]/g, '');
+  if (/^0(10|50|51|55|60|70|77|99)\d{7}$/.test(compact)) return `+994${compact.slice(1)}`;
+  if (/^09\d{9}$/.test(compact)) return `+98${compact.slice(1)}`;
+  return compact;
 }
 
-const CITY_OPTIONS = ['تهران', 'کرج', 'تبریز', 'اصفهان', 'شیراز', 'مشهد'].map((c) => ({ value: c, label: c }));
-
-function doctorForm(): Field[] {
-  return [
-    field({ key: 'displayName', label: 'نام نمایشی', type: 'text', section: 'اطلاعات پایه', scope: 'top', required: true, maxLength: 80, placeholder: 'مثلاً دکتر سارا احمدی' }),
-    field({ key: 'contactName', label: 'نام مسئول ارتباط', type: 'text', section: 'اطلاعات پایه', scope: 'top', required: true, maxLength: 80 }),
-    field({
-      key: 'city',
-      label: 'شهر',
-      type: 'select',
-      section: 'اطلاعات پایه',
-      scope: 'top',
-      required: true,
-      options: CITY_OPTIONS,
-      searchable: true,
-      allowCustomOptions: true,
-      customOptionMaxLength: 40,
-      editPolicy: 'REVIEW',
-      hint: 'تغییر شهر پس از بررسی کارشناس اعمال میشود.',
-    }),
-    field({ key: 'contactPhone', label: 'تلفن همراه', type: 'tel', section: 'راههای ارتباط', scope: 'top', required: true, editPolicy: 'VERIFY_PHONE', placeholder: '+989121234567' }),
-    field({ key: 'contactEmail', label: 'ایمیل', type: 'email', section: 'راههای ارتباط', scope: 'top', editPolicy: 'VERIFY_EMAIL' }),
-    field(
-      {
-        key: 'medicalCouncilNumber',
-        label: 'شماره نظام پزشکی',
-        type: 'text',
-        section: 'اطلاعات حرفهای',
-        required: true,
-        editPolicy: 'REVIEW',
-        hint: 'پنج تا هفت رقم',
-      },
-      { pattern: '^[0-9]{5,7}$' },
-    ),
-    field({ key: 'yearsOfExperience', label: 'سابقه کار (سال)', type: 'number', section: 'اطلاعات حرفهای' }, { min: 0, max: 60, integer: true }),
-    field({
-      key: 'consultationModes',
-      label: 'شیوههای ویزیت',
-      type: 'multiselect',
-      section: 'اطلاعات حرفهای',
-      required: true,
-      options: [
-        { value: 'IN_PERSON', label: 'حضوری' },
-        { value: 'PHONE', label: 'تلفنی' },
-        { value: 'ONLINE', label: 'آنلاین' },
-      ],
-    }),
-    field(
-      {
-        key: 'onlinePlatform',
-        label: 'بستر ویزیت آنلاین',
-        type: 'select',
-        section: 'اطلاعات حرفهای',
-        options: ['Google Meet', 'Skype', 'WhatsApp'].map((p) => ({ value: p, label: p })),
-      },
-      { visibleWhen: { field: 'consultationModes', operator: 'includes', value: 'ONLINE' } },
-    ),
-    field({
-      key: 'languages',
-      label: 'زبانهای ویزیت',
-      type: 'multiselect',
-      section: 'اطلاعات حرفهای',
-      options: [
-        { value: 'fa', label: 'فارسی' },
-        { value: 'az', label: 'ترکی آذربایجانی' },
-        { value: 'en', label: 'انگلیسی' },
-      ],
-      searchable: true,
-      allowCustomOptions: true,
-      customOptionMaxLength: 30,
-    }),
-    field({ key: 'message', label: 'درباره من', type: 'textarea', section: 'درباره شما', scope: 'top', maxLength: 1000 }),
-    field({ key: 'education', label: 'تحصیلات', type: 'textarea', section: 'درباره شما', editPolicy: 'REVIEW' }, { minLength: 10, maxLength: 600 }),
-  ];
+function asNumber(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(value.trim())) return Number(value.trim());
+  return null;
 }
 
-function organizationForm(): Field[] {
-  return [
-    field({ key: 'displayName', label: 'نام مرکز', type: 'text', section: 'اطلاعات پایه', scope: 'top', required: true, maxLength: 120 }),
-    field({ key: 'contactName', label: 'نام مسئول', type: 'text', section: 'اطلاعات پایه', scope: 'top', required: true, maxLength: 80 }),
-    field({ key: 'city', label: 'شهر', type: 'text', section: 'اطلاعات پایه', scope: 'top', required: true, editPolicy: 'REVIEW' }),
-    field({ key: 'contactPhone', label: 'تلفن همراه', type: 'tel', section: 'راههای ارتباط', scope: 'top', required: true, editPolicy: 'VERIFY_PHONE' }),
-    field({ key: 'contactEmail', label: 'ایمیل', type: 'email', section: 'راههای ارتباط', scope: 'top', editPolicy: 'VERIFY_EMAIL' }),
-    field({ key: 'licenseNumber', label: 'شماره پروانه تأسیس', type: 'text', section: 'مجوزها', required: true, editPolicy: 'REVIEW' }, { pattern: '^[0-9A-Z-]{4,20}$' }),
-    field({ key: 'message', label: 'توضیحات', type: 'textarea', section: 'درباره مرکز', scope: 'top', maxLength: 1000 }),
-  ];
-}
-
-type Registration = {
-  title: string;
-  categorySlug: string;
-  readOnly: boolean;
-  review: { status: 'PENDING' | 'REJECTED' | 'ROLLED_BACK'; reason: string | null; rollbackReason: string | null } | null;
-  values: Record<TopKey, string> & { details: Json };
-  fields: Field[];
-  verified: { PHONE: boolean; EMAIL: boolean };
-};
-
-function registrationFor(membership: SeedMembership, account: { fullName: string; phone: string; email: string | null }): Registration {
-  // An organisation's staff fill in the organisation's form, also under the organisation's own profile.
-  const profile = membership.organization ? null : membership.providerProfile;
-  if (profile) {
-    return {
-      title: profile.providerType === 'DENTIST' ? 'ثبت نام دندانپزشک' : 'ثبت نام پزشک',
-      categorySlug: profile.providerType === 'DENTIST' ? 'dentistry' : 'medical-doctor',
-      readOnly: false,
-      review:
-        profile.id === 'prov-doctor-1'
-          ? { status: 'REJECTED', reason: 'تصویر پروانه مطب خوانا نبود.', rollbackReason: null }
-          : null,
-      values: {
-        displayName: profile.publicName,
-        contactName: account.fullName,
-        contactEmail: account.email ?? '',
-        contactPhone: account.phone,
-        city: 'تهران',
-        message: 'متخصص داخلی با بیش از ده سال سابقه در درمان بیماریهای قلب و فشار خون.',
-        details: {
-          medicalCouncilNumber: '123456',
-          yearsOfExperience: 12,
-          consultationModes: ['IN_PERSON', 'ONLINE'],
-          onlinePlatform: 'Google Meet',
-          languages: ['fa', 'az'],
-          education: '',
-        },
-      },
-      fields: doctorForm(),
-      verified: { PHONE: true, EMAIL: false },
-    };
+function clauseHolds(clause: unknown, values: Json): boolean {
+  if (!isRecord(clause) || typeof clause.path !== 'string') return false;
+  const actual = values[clause.path];
+  const expected = clause.value;
+  switch (clause.op) {
+    case 'eq':
+      return actual === expected || (asNumber(actual) !== null && asNumber(actual) === asNumber(expected));
+    case 'ne':
+      return !clauseHolds({ ...clause, op: 'eq' }, values);
+    case 'contains':
+      return Array.isArray(actual) ? actual.includes(expected) : typeof actual === 'string' && actual.includes(String(expected));
+    case 'exists':
+      return !empty(actual);
+    case 'gt':
+    case 'gte':
+    case 'lt':
+    case 'lte': {
+      const a = asNumber(actual);
+      const b = asNumber(expected);
+      if (a === null || b === null) return false;
+      return clause.op === 'gt' ? a > b : clause.op === 'gte' ? a >= b : clause.op === 'lt' ? a < b : a <= b;
+    }
+    default:
+      return false;
   }
-  return {
-    title: `ثبت نام ${membership.organization?.name ?? 'مرکز'}`,
-    categorySlug: (membership.organization?.type ?? 'organization').toLowerCase().replace(/_/g, '-'),
-    // A branch seat shows the organisation's data but may not change it.
-    readOnly: membership.branch !== null,
-    review: null,
-    values: {
-      displayName: membership.organization?.name ?? '',
-      contactName: account.fullName,
-      contactEmail: account.email ?? '',
-      contactPhone: account.phone,
-      city: 'تهران',
-      message: '',
-      details: { licenseNumber: 'LIC-2231' },
-    },
-    fields: organizationForm(),
-    verified: { PHONE: true, EMAIL: false },
-  };
 }
 
-function visible(fieldDef: Field, details: Json): boolean {
+/** Whether the field shows over the merged values; a field ruled by a hidden field is hidden too. */
+function visible(fields: Field[], fieldDef: Field, values: Json, depth = 0): boolean {
   const rule = fieldDef.validation.visibleWhen;
-  if (!rule) return true;
-  const value = details[rule.field];
-  return rule.operator === 'includes' ? Array.isArray(value) && value.includes(rule.value) : value === rule.value;
+  if (!isRecord(rule) || depth > fields.length) return true;
+  const holds = (clause: unknown) => {
+    const target = isRecord(clause) ? fields.find((f) => f.key === clause.path) : undefined;
+    return target !== undefined && visible(fields, target, values, depth + 1) && clauseHolds(clause, values);
+  };
+  const all = Array.isArray(rule.all) ? rule.all : [];
+  const any = Array.isArray(rule.any) ? rule.any : [];
+  return all.every(holds) && (any.length === 0 || any.some(holds));
 }
 
 function empty(value: unknown): boolean {
@@ -224,36 +79,36 @@ function empty(value: unknown): boolean {
 
 /** The problem with one value, or null when it is acceptable. */
 function checkValue(f: Field, value: unknown): string | null {
-  if (empty(value)) return f.required ? `«${f.label}» لازم است.` : null;
-  const maxLength = f.validation.maxLength ?? f.maxLength;
+  if (empty(value)) return f.required ? `«${f.label}» məcburidir.` : null;
+  const rules = f.validation as { min?: number; max?: number; integer?: boolean; minLength?: number; maxLength?: number };
   switch (f.type) {
     case 'number': {
       // A number, or the text of one as a form field holds it; never a flag or a list.
-      const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-      if (!Number.isFinite(n)) return `«${f.label}» باید عدد باشد.`;
-      if (f.validation.integer && !Number.isInteger(n)) return `«${f.label}» باید عدد صحیح باشد.`;
-      if (f.validation.min !== null && n < f.validation.min) return `«${f.label}» نباید کمتر از ${f.validation.min} باشد.`;
-      if (f.validation.max !== null && n > f.validation.max) return `«${f.label}» نباید بیشتر از ${f.validation.max} باشد.`;
+      const n = asNumber(value);
+      if (n === null) return `«${f.label}» rəqəm olmalıdır.`;
+      if (rules.integer && !Number.isInteger(n)) return `«${f.label}» tam ədəd olmalıdır.`;
+      if (typeof rules.min === 'number' && n < rules.min) return `«${f.label}» ${rules.min}-dən az ola bilməz.`;
+      if (typeof rules.max === 'number' && n > rules.max) return `«${f.label}» ${rules.max}-dən çox ola bilməz.`;
       return null;
     }
     case 'select':
     case 'multiselect': {
       const values = f.type === 'multiselect' ? value : [value];
-      if (!Array.isArray(values) || values.some((v) => typeof v !== 'string')) return `«${f.label}» معتبر نیست.`;
+      if (!Array.isArray(values) || values.some((v) => typeof v !== 'string')) return `«${f.label}» düzgün deyil.`;
       for (const v of values as string[]) {
         if (f.options.some((o) => o.value === v)) continue;
-        if (!f.allowCustomOptions || v.trim() === '' || v.length > (f.customOptionMaxLength ?? 60)) return `گزینه «${v}» برای «${f.label}» پذیرفته نیست.`;
+        if (!f.allowCustomOptions || v.trim() === '' || v.length > (f.customOptionMaxLength ?? 120)) return `«${v}» seçimi «${f.label}» üçün qəbul edilmir.`;
       }
       return null;
     }
     default: {
-      if (typeof value !== 'string') return `«${f.label}» معتبر نیست.`;
+      if (typeof value !== 'string') return `«${f.label}» düzgün deyil.`;
       const textValue = value.trim();
-      if (maxLength !== null && textValue.length > maxLength) return `«${f.label}» حداکثر ${maxLength} نویسه است.`;
-      if (f.validation.minLength !== null && textValue.length < f.validation.minLength) return `«${f.label}» دست کم ${f.validation.minLength} نویسه است.`;
-      if (f.type === 'email' && !EMAIL.test(textValue)) return 'نشانی ایمیل معتبر نیست.';
-      if (f.type === 'tel' && !PHONE.test(textValue)) return 'شماره تلفن همراه معتبر نیست.';
-      if (f.validation.pattern && !new RegExp(f.validation.pattern).test(textValue)) return `«${f.label}» در قالب درست نیست.`;
+      const maxLength = rules.maxLength ?? f.maxLength;
+      if (typeof maxLength === 'number' && textValue.length > maxLength) return `«${f.label}» maksimum ${maxLength} simvol ola bilər.`;
+      if (typeof rules.minLength === 'number' && textValue.length < rules.minLength) return `«${f.label}» ən azı ${rules.minLength} simvol olmalıdır.`;
+      if (f.type === 'email' && !EMAIL.test(textValue)) return 'Email ünvanı düzgün deyil.';
+      if (f.type === 'tel' && !PHONE.test(normalisedPhone(textValue))) return 'Telefon nömrəsi düzgün deyil.';
       return null;
     }
   }
@@ -301,7 +156,7 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
 
   function runtimeOk(ctx: RequestContext): boolean {
     if (ctx.headers['x-viska-form-runtime'] === FORM_RUNTIME) return true;
-    sendError(ctx.res, 400, { message: 'نسخه فرم ثبت نام پشتیبانی نمیشود؛ برنامه را به روز کنید.', code: 'FORM_RUNTIME_UNSUPPORTED' });
+    sendError(ctx.res, 400, { message: 'Bu form versiyası dəstəklənmir; tətbiqi yeniləyin.', code: 'FORM_RUNTIME_UNSUPPORTED' });
     return false;
   }
 
@@ -316,31 +171,65 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
     const found = registrationOf(ctx);
     if (!found) return;
     const { record } = found;
-    if (record.readOnly) return sendError(ctx.res, 403, { message: 'اطلاعات ثبت نام فقط قابل مشاهده است.', code: 'REGISTRATION_READ_ONLY' });
-    const body = bodyOf(ctx);
+    if (record.readOnly) return sendError(ctx.res, 403, { message: 'Qeydiyyat məlumatları yalnız baxış üçündür.', code: 'REGISTRATION_READ_ONLY' });
+    const raw = ctx.body;
+    if (!isRecord(raw)) return badRequest(ctx, 'Sorğunun gövdəsi obyekt olmalıdır.');
+    const TOP: readonly string[] = ['displayName', 'contactName', 'contactEmail', 'contactPhone', 'city', 'message'];
+    const unknown = Object.keys(raw).find((k) => k !== 'details' && !TOP.includes(k));
+    if (unknown !== undefined) return badRequest(ctx, `Naməlum sahə: ${unknown}`);
+    const wrongTop = TOP.find((k) => k in raw && typeof raw[k] !== 'string');
+    if (wrongTop !== undefined) return badRequest(ctx, `«${wrongTop}» mətn olmalıdır.`);
+    if ('details' in raw && !isRecord(raw.details)) return badRequest(ctx, 'details obyekt olmalıdır.');
+    const body = raw;
     const details = isRecord(body.details) ? body.details : {};
+    const detailKeys = new Set(record.fields.filter((f) => f.scope === 'details').map((f) => f.key));
+    const strayDetail = Object.keys(details).find((k) => !detailKeys.has(k));
+    if (strayDetail !== undefined) return badRequest(ctx, `Naməlum sahə: ${strayDetail}`);
+    const merged: Json = { ...record.values.details, ...details };
+    for (const k of TOP) merged[k] = k in body ? body[k] : record.values[k as TopKey];
     const nextTop = { ...record.values };
     const nextDetails: Json = {};
     let needsReview = false;
+    const pending = record.review?.status === 'PENDING';
     for (const f of record.fields) {
       const source = f.scope === 'top' ? body : details;
       const incoming = f.key in source ? source[f.key] : f.scope === 'top' ? record.values[f.key as TopKey] : record.values.details[f.key];
-      if (f.scope !== 'top' && !visible(f, details)) continue; // hidden fields are dropped
-      const problem = checkValue(f, incoming);
-      if (problem) return badRequest(ctx, problem);
+      if (f.scope !== 'top' && !visible(record.fields, f, merged)) continue; // hidden fields are dropped
       const value = typeof incoming === 'string' ? incoming.trim() : incoming;
       const previous = f.scope === 'top' ? record.values[f.key as TopKey] : record.values.details[f.key];
       const changed = JSON.stringify(value ?? '') !== JSON.stringify(previous ?? '');
-      if (changed && (f.editPolicy === 'VERIFY_PHONE' || f.editPolicy === 'VERIFY_EMAIL')) {
-        return sendError(ctx.res, 409, { message: `برای تغییر «${f.label}» ابتدا آن را با کد تأیید کنید.`, code: 'CONTACT_VERIFICATION_REQUIRED' });
+      if (!changed) {
+        if (f.scope === 'top') nextTop[f.key as TopKey] = (previous as string) ?? '';
+        else nextDetails[f.key] = previous ?? null;
+        continue;
       }
-      if (changed && f.editPolicy === 'REVIEW') needsReview = true;
+      const problem = checkValue(f, incoming);
+      if (problem) return badRequest(ctx, problem);
+      if (f.editPolicy === 'VERIFY_PHONE' || f.editPolicy === 'VERIFY_EMAIL') {
+        return sendError(ctx.res, 409, { message: `«${f.label}» dəyişmək üçün əvvəlcə təsdiq kodu ilə təsdiqləyin.`, code: 'CONTACT_VERIFICATION_REQUIRED' });
+      }
+      if (f.editPolicy === 'REVIEW') {
+        if (pending) return sendError(ctx.res, 409, { message: `«${f.label}» üzrə dəyişiklik hazırda yoxlanılır.`, code: 'REVIEW_PENDING' });
+        needsReview = true;
+      }
       if (f.scope === 'top') nextTop[f.key as TopKey] = (value as string) ?? '';
-      else nextDetails[f.key] = value ?? null;
+      else nextDetails[f.key] = typeof value === 'string' && f.type === 'number' ? Number(value) : (value ?? null);
     }
     record.values = { ...nextTop, details: nextDetails };
     if (needsReview) record.review = { status: 'PENDING', reason: null, rollbackReason: null };
     sendData(ctx.res, infoView(record));
+  });
+
+  // Place names for the home-care base; public, like the platform's own.
+  router.get(`${PREFIX}/public/geo/places`, (ctx) => {
+    const kind = ctx.searchParams.get('kind');
+    if (kind === 'CITY') return sendData(ctx.res, GEO_CITIES);
+    if (kind === 'DISTRICT') {
+      const parent = ctx.searchParams.get('parentId') ?? '';
+      if (!Object.prototype.hasOwnProperty.call(GEO_DISTRICTS, parent) && !GEO_CITIES.some((c) => c.id === parent)) return badRequest(ctx, 'Şəhər tapılmadı.');
+      return sendData(ctx.res, GEO_DISTRICTS[parent] ?? []);
+    }
+    return badRequest(ctx, 'kind CITY və ya DISTRICT olmalıdır.');
   });
 
   router.post(`${PREFIX}/registration/portal/contact-verification/request`, (ctx) => {
@@ -348,13 +237,14 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
     if (!found) return;
     const body = bodyOf(ctx);
     const channel = body.channel;
-    if (channel !== 'PHONE' && channel !== 'EMAIL') return badRequest(ctx, 'نوع راه ارتباطی معتبر نیست.');
-    const value = typeof body.value === 'string' ? body.value.trim() : '';
+    if (channel !== 'PHONE' && channel !== 'EMAIL') return badRequest(ctx, 'Əlaqə kanalı PHONE və ya EMAIL olmalıdır.');
+    const typed = typeof body.value === 'string' ? body.value.trim() : '';
+    const value = channel === 'PHONE' ? normalisedPhone(typed) : typed.toLowerCase();
     if (channel === 'PHONE' ? !PHONE.test(value) : !EMAIL.test(value)) {
-      return badRequest(ctx, channel === 'PHONE' ? 'شماره تلفن همراه معتبر نیست.' : 'نشانی ایمیل معتبر نیست.');
+      return badRequest(ctx, channel === 'PHONE' ? 'Telefon nömrəsi düzgün deyil.' : 'Email ünvanı düzgün deyil.');
     }
     const current = channel === 'PHONE' ? found.record.values.contactPhone : found.record.values.contactEmail;
-    if (value === current) return badRequest(ctx, 'این مقدار همان مقدار فعلی است.', 'CONTACT_UNCHANGED');
+    if (value === current) return badRequest(ctx, 'Bu dəyər artıq təsdiqlənib.', 'CONTACT_UNCHANGED');
     const code = deps.auth.codeFor();
     const requestId = state.nextId('cv');
     verifications.set(requestId, { membershipId: found.membership.id, channel, value, code, expiresAt: Date.now() + CODE_TTL_MS, attempts: 0 });
@@ -368,17 +258,17 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
     if (!found) return;
     const body = bodyOf(ctx);
     const pending = typeof body.requestId === 'string' ? verifications.get(body.requestId) : undefined;
-    if (!pending || pending.membershipId !== found.membership.id) return notFound(ctx, 'درخواست تأیید پیدا نشد؛ دوباره کد بگیرید.', 'VERIFICATION_NOT_FOUND');
-    if (pending.channel !== body.channel) return badRequest(ctx, 'نوع راه ارتباطی با درخواست یکی نیست.');
+    if (!pending || pending.membershipId !== found.membership.id) return notFound(ctx, 'Təsdiq sorğusu tapılmadı; yeni kod istəyin.', 'VERIFICATION_NOT_FOUND');
+    if (pending.channel !== body.channel) return badRequest(ctx, 'Əlaqə kanalı sorğuya uyğun deyil.');
     if (pending.expiresAt <= Date.now()) {
       verifications.delete(body.requestId as string);
-      return badRequest(ctx, 'کد تأیید منقضی شده است؛ کد تازه بگیرید.', 'CODE_EXPIRED');
+      return badRequest(ctx, 'Kodun vaxtı bitib; yeni kod istəyin.', 'CODE_EXPIRED');
     }
     const code = typeof body.code === 'string' ? body.code.trim() : '';
     if (code !== pending.code) {
       pending.attempts += 1;
       if (pending.attempts >= MAX_CODE_ATTEMPTS) verifications.delete(body.requestId as string);
-      return badRequest(ctx, 'کد تأیید نادرست است.', 'CODE_INVALID');
+      return badRequest(ctx, 'Kod yanlışdır.', 'CODE_INVALID');
     }
     verifications.delete(body.requestId as string);
     if (pending.channel === 'PHONE') found.record.values.contactPhone = pending.value;
@@ -396,7 +286,8 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
       const value = f.scope === 'top' ? record.values[f.key as TopKey] : record.values.details[f.key];
       items.push({ key: `registration.${f.key}`, label: f.label, section: 'registration', completed: !empty(value), action: 'REGISTRATION' });
     }
-    items.push({ key: 'registration.education', label: 'تحصیلات', section: 'registration', completed: !empty(record.values.details.education), action: 'REGISTRATION' });
+    const biography = record.fields.find((x) => x.key === 'biography');
+    if (biography) items.push({ key: 'registration.biography', label: biography.label, section: 'registration', completed: !empty(record.values.details.biography), action: 'REGISTRATION' });
     items.push({ key: 'verification.phone', label: 'تأیید تلفن همراه', section: 'verification', completed: record.verified.PHONE, action: 'VERIFICATION' });
     items.push({ key: 'verification.email', label: 'تأیید ایمیل', section: 'verification', completed: record.verified.EMAIL, action: 'VERIFICATION' });
     items.push({ key: 'documents.license', label: 'بارگذاری پروانه', section: 'documents', completed: false, action: 'DOCUMENTS' });

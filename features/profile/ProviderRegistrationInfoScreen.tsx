@@ -1,6 +1,264 @@
-// Not built yet: the registration form shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// The data a provider gave in its initial registration, as a form the server
+// describes field by field: visibility rules, edit policies (direct, after
+// review, or by a code sent to a new contact), the state of the latest
+// review, and the category additions (a rehabilitation centre's map pick,
+// a home-care centre's city and district suggestions).
+
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { apiRequest } from '../../core/apiClient';
+import { ProviderLocationPicker } from '../../core/locationPicker';
+import type { LocationPoint } from '../../core/mapPage';
+import { useMobileAuth } from '../../core/session';
+import { Button, Card, CatalogScreen, Chip, GREEN, MUTED, Notice, RED, TEXT } from '../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import {
+  REGISTRATION_KEYS,
+  REGISTRATION_STALE_TIME_MS,
+  getProviderRegistrationInfo,
+  updateProviderRegistrationInfo,
+  type RegistrationPortalInfo,
+} from '../../data/registration';
+import {
+  ADDRESS_MAX,
+  fieldBlocks,
+  formErrors,
+  isLocked,
+  isVerifyPolicy,
+  loadFormValues,
+  mapPoint,
+  readOnlyValue,
+  readRegistrationInfo,
+  reviewCard,
+  saveBody,
+  savedMessage,
+  toggled,
+  visibleKeysOf,
+  type FormErrors,
+  type FormValue,
+  type FormValues,
+} from './registration/formModel';
+import { MobileField } from './registration/MobileField';
+import { useHomeCareGeoOptions } from './registration/useHomeCareGeoOptions';
+import { VerifiedMobileContactField } from './registration/VerifiedMobileContactField';
+
+const TITLE = 'Qeydiyyat məlumatları';
 
 export default function ProviderRegistrationInfoScreen() {
-  return <PlaceholderScreen title="اطلاعات ثبت نام" />;
+  const { status, activeMembership } = useMobileAuth();
+  const params = useLocalSearchParams<{ field?: string | string[] }>();
+  const focusKey = (Array.isArray(params.field) ? params.field[0] : params.field) || null;
+  const membershipId = activeMembership?.id ?? null;
+  const info = useQuery({
+    queryKey: REGISTRATION_KEYS.registrationInfo(membershipId),
+    queryFn: async ({ signal }) => readRegistrationInfo(await getProviderRegistrationInfo(signal)),
+    staleTime: REGISTRATION_STALE_TIME_MS,
+    enabled: status === 'authenticated' && membershipId !== null,
+  });
+
+  if (status === 'loading') return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
+  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  if (membershipId === null) return <CatalogScreen title={TITLE}><PortalEmpty label="Aktiv xidmət sahəsini seçin." /></CatalogScreen>;
+  if (info.isLoading) return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
+  if (info.isError && !info.data) {
+    return (
+      <CatalogScreen title={TITLE}>
+        <PortalError onRetry={() => void info.refetch()} />
+      </CatalogScreen>
+    );
+  }
+  if (!info.data) return <CatalogScreen title={TITLE}><PortalEmpty label="İlkin qeydiyyat məlumatı tapılmadı." /></CatalogScreen>;
+  if (info.data.readOnly === true) return <ReadOnlyView info={info.data} />;
+  return <EditableForm info={info.data} membershipId={membershipId} focusKey={focusKey} />;
 }
+
+function ReadOnlyView({ info }: { info: RegistrationPortalInfo }) {
+  const { keys, ruleError } = visibleKeysOf(info.fields, loadFormValues(info));
+  return (
+    <CatalogScreen title={TITLE}>
+      <PortalSection title="Mövcud məlumatlar (yalnız baxış)">
+        <Card>
+          <Notice tone="warn">Köhnə profilin təsdiqlənmiş qeydiyyat sorğusu yoxdur. Bu məlumatlar yalnız oxumaq üçündür.</Notice>
+          {info.fields
+            .filter((f) => keys.has(f.key))
+            .map((f) => (
+              <View key={f.key} style={styles.readRow} testID={`readonly-${f.key}`}>
+                <Text style={styles.readLabel}>{f.label}</Text>
+                <Text style={styles.readValue}>{readOnlyValue(f, info)}</Text>
+              </View>
+            ))}
+          {ruleError ? <Text style={styles.error}>{ruleError}</Text> : null}
+        </Card>
+      </PortalSection>
+    </CatalogScreen>
+  );
+}
+
+type FormProps = {
+  info: RegistrationPortalInfo;
+  membershipId: string;
+  focusKey: string | null;
+};
+
+function EditableForm({ info, membershipId, focusKey }: FormProps) {
+  const queryClient = useQueryClient();
+  const [values, setValues] = useState<FormValues>(() => loadFormValues(info));
+  const [errors, setErrors] = useState<FormErrors>({});
+  const [message, setMessage] = useState<string | null>(null);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  // The success line of a save shows once the form has been loaded from its answer.
+  const nextMessage = useRef<string | null>(null);
+  const loaded = useRef(info);
+
+  useEffect(() => {
+    if (loaded.current === info) return;
+    loaded.current = info;
+    setValues(loadFormValues(info));
+    setErrors({});
+    setMessage(nextMessage.current);
+    nextMessage.current = null;
+  }, [info]);
+
+  // The place list is read whatever the category.
+  const geo = useHomeCareGeoOptions(values.baseCity ?? '');
+
+  const fieldsByKey = useMemo(() => new Map(info.fields.map((f) => [f.key, f])), [info.fields]);
+  const { keys: visible, ruleError } = useMemo(() => visibleKeysOf(info.fields, values), [info.fields, values]);
+  const blocks = useMemo(() => fieldBlocks(info.fields, visible, focusKey), [info.fields, visible, focusKey]);
+  const pending = info.review?.status === 'PENDING';
+
+  const setValue = useCallback(
+    (key: string, value: FormValue) => {
+      if (isLocked(fieldsByKey.get(key), info)) return;
+      setValues((current) => {
+        const next = { ...current, [key]: value };
+        if (key === 'baseCity' && value !== current.baseCity && !isLocked(fieldsByKey.get('baseDistrict'), info)) next.baseDistrict = '';
+        return next;
+      });
+      setMessage(null);
+      setErrors((current) => {
+        const rest = { ...current };
+        delete rest[key];
+        if (key === 'baseCity') delete rest.baseDistrict;
+        return rest;
+      });
+    },
+    [fieldsByKey, info],
+  );
+
+  const replaceRecord = (record: RegistrationPortalInfo) => queryClient.setQueryData(REGISTRATION_KEYS.registrationInfo(membershipId), record);
+
+  const save = useMutation({
+    mutationFn: async (body: ReturnType<typeof saveBody>) => readRegistrationInfo(await updateProviderRegistrationInfo(body)),
+    onMutate: () => setSaveError(null),
+    onSuccess: (record) => {
+      nextMessage.current = savedMessage(record);
+      replaceRecord(record);
+    },
+    onError: (error) => {
+      setMessage(null);
+      const text = error instanceof Error ? error.message.trim() : '';
+      setSaveError(text !== '' ? text : 'Məlumatları saxlamaq mümkün olmadı.');
+    },
+  });
+
+  const submit = () => {
+    if (save.isPending) return;
+    const found = formErrors(info.fields, values, visible);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    save.mutate(saveBody(info.fields, values));
+  };
+
+  // Only the newest pick may fill the address.
+  const pickSeq = useRef(0);
+  const selectRehabMap = async (point: LocationPoint | null) => {
+    const seq = ++pickSeq.current;
+    if (point === null) {
+      setValue('addressLatitude', '');
+      setValue('addressLongitude', '');
+      return;
+    }
+    setValue('addressLatitude', String(point.latitude));
+    setValue('addressLongitude', String(point.longitude));
+    try {
+      const answer = await apiRequest<{ addressLine?: unknown }>('/public/geo/reverse', { query: { lat: point.latitude, lng: point.longitude, locale: 'az' } });
+      const line = answer && typeof answer.addressLine === 'string' ? answer.addressLine : '';
+      if (seq === pickSeq.current && line !== '') setValue('address', line.slice(0, ADDRESS_MAX));
+    } catch {
+      if (seq === pickSeq.current) setMessage('Məkan seçildi. Ünvanı əl ilə tamamlaya bilərsiniz.');
+    }
+  };
+
+  const card = reviewCard(info.review);
+  return (
+    <CatalogScreen title={TITLE} subtitle={`${info.title ?? ''} üçün ilkin qeydiyyatda təqdim etdiyiniz məlumatları burada görə və redaktə edə bilərsiniz.`}>
+      <View style={[styles.reviewCard, card.tone === 'warn' ? styles.warn : card.tone === 'danger' ? styles.danger : styles.muted]} testID="review-card">
+        {card.badge ? <Chip label={card.badge} tone="off" /> : null}
+        <Text style={card.tone === 'danger' ? styles.dangerText : styles.cardText}>{card.text}</Text>
+      </View>
+      {blocks.map((block) => (
+        <PortalSection key={block.section} title={block.section}>
+          {block.fields.map((field) =>
+            isVerifyPolicy(field) ? (
+              <VerifiedMobileContactField
+                key={field.key}
+                field={field}
+                value={typeof values[field.key] === 'string' ? (values[field.key] as string) : ''}
+                onConfirmed={replaceRecord}
+                error={errors[field.key]}
+              />
+            ) : (
+              <View key={field.key}>
+                <MobileField
+                  field={field}
+                  value={values[field.key]}
+                  error={errors[field.key]}
+                  disabled={pending && field.editPolicy === 'REVIEW'}
+                  highlighted={field.key === focusKey}
+                  onChange={(value) => setValue(field.key, value)}
+                  onToggle={(option) => {
+                    if (!isLocked(field, info)) setValue(field.key, toggled(values[field.key], option));
+                  }}
+                  onRequestReview={submit}
+                  reviewBusy={save.isPending}
+                  suggestions={field.key === 'baseCity' ? geo.cities : field.key === 'baseDistrict' ? geo.districts : undefined}
+                />
+                {field.key === 'address' && info.categorySlug === 'rehabilitation' ? (
+                  <ProviderLocationPicker
+                    value={mapPoint(values)}
+                    onChange={(point) => void selectRehabMap(point)}
+                    title="Fizioterapiya mərkəzinin xəritədə yeri"
+                    helpText="Xəritədə nöqtəni seçin; ünvan avtomatik doldurulacaq və redaktə edilə bilər."
+                  />
+                ) : null}
+              </View>
+            ),
+          )}
+        </PortalSection>
+      ))}
+      {ruleError ? <Text style={styles.error} testID="rule-error">{ruleError}</Text> : null}
+      {saveError ? <Text style={styles.error} testID="save-error">{saveError}</Text> : null}
+      {message ? <Text style={styles.success} testID="form-message">{message}</Text> : null}
+      <Button label={save.isPending ? 'Yadda saxlanılır…' : 'Dəyişiklikləri yadda saxla'} busy={save.isPending} onPress={submit} />
+    </CatalogScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  reviewCard: { borderRadius: 12, padding: 12, gap: 8, marginBottom: 16, borderWidth: 1 },
+  warn: { backgroundColor: '#FFF7E6', borderColor: '#F3C969' },
+  danger: { backgroundColor: '#FBEAE8', borderColor: '#F0B4AE' },
+  muted: { backgroundColor: '#F1F5F7', borderColor: '#DDE5EA' },
+  cardText: { color: TEXT, fontSize: 13, lineHeight: 20 },
+  dangerText: { color: RED, fontSize: 13, lineHeight: 20 },
+  readRow: { paddingVertical: 8, gap: 2 },
+  readLabel: { color: MUTED, fontSize: 12 },
+  readValue: { color: TEXT, fontSize: 15 },
+  error: { color: RED, fontSize: 13, marginVertical: 6 },
+  success: { color: GREEN, fontSize: 13, marginVertical: 6 },
+});

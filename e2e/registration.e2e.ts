@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO_CODE, PHONES, shot, signIn } from './helpers';
+
+async function openForm(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, phone);
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await page.goto('/registration-info');
+  await expect(page.getByText('Qeydiyyat məlumatları', { exact: true })).toBeVisible();
+}
+
+test.describe('registration info', () => {
+  test('the doctor fills the form, a rule shows and hides a field, and the save survives a reload', async ({ page }) => {
+    await openForm(page, PHONES.doctor);
+    await expect(page.getByTestId('review-card')).toContainText('Dəyişikliklər təsdiqlənmədi. Səbəb: Lisenziya sənədinin surəti oxunmur.');
+    // the services stored as one text load as chips
+    await expect(page.getByLabel('Onlayn konsultasiya seçimini sil')).toBeVisible();
+    await expect(page.getByTestId('field-onlinePlatform')).toHaveCount(0);
+    await page.getByTestId('field-consultationMode').getByText('Onlayn', { exact: true }).click();
+    await expect(page.getByTestId('field-onlinePlatform')).toBeVisible();
+    await page.getByTestId('field-onlinePlatform').getByText('Zoom', { exact: true }).click();
+    await shot(page, 'registration-rule-shown');
+
+    await page.getByLabel('Ümumi iş təcrübəsi (il)').fill('12,5');
+    await page.getByLabel('Haqqında').fill('Kardioloq, 12 il təcrübə.');
+    await page.getByText('Dəyişiklikləri yadda saxla', { exact: true }).click();
+    await expect(page.getByTestId('field-experienceYears')).toContainText('Düzgün rəqəm daxil edin.');
+    await shot(page, 'registration-check-failed');
+
+    await page.getByLabel('Ümumi iş təcrübəsi (il)').fill('13');
+    await page.getByText('Dəyişiklikləri yadda saxla', { exact: true }).click();
+    await expect(page.getByTestId('form-message')).toHaveText('Qeydiyyat məlumatları yadda saxlanıldı.');
+    await shot(page, 'registration-saved');
+
+    await page.reload();
+    await expect(page.getByLabel('Haqqında')).toHaveValue('Kardioloq, 12 il təcrübə.');
+    await expect(page.getByLabel('Ümumi iş təcrübəsi (il)')).toHaveValue('13');
+    await expect(page.getByTestId('field-onlinePlatform')).toBeVisible();
+    await page.getByTestId('field-consultationMode').getByText('Əyani', { exact: true }).click();
+    await expect(page.getByTestId('field-onlinePlatform')).toHaveCount(0);
+  });
+
+  test('the doctor changes the phone number with the code sent to it', async ({ page }) => {
+    await openForm(page, PHONES.doctor);
+    const contact = page.getByTestId('contact-contactPhone');
+    const send = contact.getByText('Dəyiş və təsdiq kodu göndər', { exact: true });
+    await contact.getByLabel('Telefon').fill('050 123 45 67');
+    await send.click();
+    await expect(contact).toContainText('Təsdiq kodu göndərildi.');
+    await expect(contact).toContainText(/Kod \+99450•••567 göndərildi\./);
+    await contact.getByPlaceholder('Təsdiq kodu').fill(`${DEMO_CODE}x9`);
+    await expect(contact.getByPlaceholder('Təsdiq kodu')).toHaveValue(`${DEMO_CODE}9`);
+    await contact.getByPlaceholder('Təsdiq kodu').fill(DEMO_CODE);
+    await shot(page, 'registration-code-sent');
+    await contact.getByText('Təsdiqlə', { exact: true }).click();
+    await expect(contact).toContainText('Telefon nömrəsi təsdiqləndi.');
+    await expect(contact).toContainText('Cari təsdiqlənmiş dəyər: +994501234567');
+    await shot(page, 'registration-phone-confirmed');
+    await page.reload();
+    await expect(page.getByTestId('contact-contactPhone')).toContainText('Cari təsdiqlənmiş dəyər: +994501234567');
+  });
+
+  test('a pending review locks the reviewed fields of the invited doctor', async ({ page }) => {
+    await openForm(page, '09120000015');
+    await expect(page.getByTestId('review-card')).toContainText('Yoxlanılır');
+    await expect(page.getByTestId('field-fin')).toContainText('Bu sahə üzrə dəyişiklik sorğusu hazırda yoxlanılır.');
+    await expect(page.getByLabel('FİN kod')).not.toBeEditable();
+    await shot(page, 'registration-review-pending');
+  });
+});
