@@ -1,0 +1,69 @@
+// The automotive profile editor's records and its save: the car-wash centre's
+// staff profile (organisation mode), the provider record beside its profile
+// workflows (individual mode), the published design of the public page, and
+// the reverse geocoding of a map point.
+
+import { queryOptions } from '@tanstack/react-query';
+
+import { apiRequest, encodedPathId } from '../core/apiClient';
+import { expectRecord } from '../core/apiError';
+export type StaffOrganization = Record<string, unknown> & {
+  automotiveIdentity?: { firstName?: unknown; lastName?: unknown; experienceYears?: unknown } | null;
+};
+/** GET /command/staff/profile: only the organisation is read here. */
+export type StaffProfileRecord = Record<string, unknown> & { organization?: StaffOrganization | null };
+/** GET /providers/{id}: the profile fields, the version and the automotive metadata. */
+export type AutomotiveProviderRecord = Record<string, unknown> & {
+  updatedAt?: unknown;
+  metadata?: (Record<string, unknown> & { automotiveProfile?: Record<string, unknown> | null }) | null;
+};
+
+type MaybeId = string | null | undefined;
+
+export const AUTOMOTIVE_PROFILE_KEYS = {
+  organization: (membershipId: MaybeId, organizationId: MaybeId) =>
+    ['velmo', 'native', 'automotive-profile', 'organization', membershipId ?? null, organizationId ?? null] as const,
+  provider: (membershipId: MaybeId, providerId: MaybeId) =>
+    ['velmo', 'native', 'automotive-profile', 'provider', membershipId ?? null, providerId ?? null] as const,
+  design: (pageKey: string | null) => ['velmo', 'provider', 'public-profile-design', pageKey] as const,
+};
+
+export function staffProfileQuery(membershipId: MaybeId, organizationId: MaybeId, enabled: boolean) {
+  return queryOptions({
+    queryKey: AUTOMOTIVE_PROFILE_KEYS.organization(membershipId, organizationId),
+    queryFn: async ({ signal }) => expectRecord<StaffProfileRecord>(await apiRequest<unknown>('/command/staff/profile', { signal })),
+    enabled,
+    retry: false,
+    staleTime: 15_000,
+  });
+}
+
+export function automotiveProviderQuery(membershipId: MaybeId, providerId: MaybeId, enabled: boolean) {
+  return queryOptions({
+    queryKey: AUTOMOTIVE_PROFILE_KEYS.provider(membershipId, providerId),
+    queryFn: async ({ signal }) =>
+      expectRecord<AutomotiveProviderRecord>(await apiRequest<unknown>(`/providers/${encodedPathId(providerId)}`, { signal })),
+    enabled: enabled && typeof providerId === 'string' && providerId !== '',
+    retry: false,
+    staleTime: 15_000,
+  });
+}
+
+export function publicProfileDesignQuery(pageKey: string | null) {
+  return queryOptions({
+    queryKey: AUTOMOTIVE_PROFILE_KEYS.design(pageKey),
+    queryFn: ({ signal }) =>
+      apiRequest<unknown>(`/experience/pages/public/${encodeURIComponent(pageKey ?? '')}`, { query: { locale: 'fa' }, signal }),
+    enabled: pageKey !== null,
+    retry: false,
+    staleTime: 30_000,
+  });
+}
+
+export type GeocodedAddress = { addressLine?: unknown; city?: unknown };
+
+export function reverseGeocode(latitude: number, longitude: number): Promise<GeocodedAddress | null> {
+  return apiRequest<GeocodedAddress | null>(
+    `/public/geo/reverse?lat=${encodeURIComponent(String(latitude))}&lng=${encodeURIComponent(String(longitude))}&locale=fa`,
+  );
+}
