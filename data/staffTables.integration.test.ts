@@ -171,7 +171,7 @@ describe('pharmacyStaffApi', () => {
     barcode: null,
     referencePrice: 650_000,
     currency: 'IRR',
-    status: 'ACTIVE',
+    status: 'DRAFT',
     marketplacePublicationRequested: false,
     inventory: { onHand: 30, lowStockThreshold: 5, isListed: true, availabilityStatus: 'AVAILABLE' },
   };
@@ -247,7 +247,7 @@ describe('pharmacyStaffApi', () => {
     ['insurance', () => p.insurance(), (a) => expect(a.providers.length).toBeGreaterThan(a.selectedInsuranceProviderIds.length)],
     ['setInsurance', () => p.setInsurance(['ins-tamin', 'ins-dana']), (a) => expect(a.selectedInsuranceProviderIds).toEqual(['ins-tamin', 'ins-dana'])],
     ['products', () => p.products(), (a) => {
-      expect(a.items.map((i: { moderationStatus: string }) => i.moderationStatus)).toEqual(expect.arrayContaining(['APPROVED', 'PENDING', 'REJECTED']));
+      expect(a.items.map((i: { metadata?: unknown }) => (i.metadata as { moderationStatus: string }).moderationStatus)).toEqual(expect.arrayContaining(['APPROVED', 'PENDING', 'REJECTED']));
       expect(a.options.categories.length).toBeGreaterThan(0);
     }],
     ['requestCategory without a parent', () => p.requestCategory('Ağrı gelləri'), (a) => {
@@ -256,13 +256,13 @@ describe('pharmacyStaffApi', () => {
     }],
     ['createProduct with the pending category at once', () => p.createProduct({ ...product, pendingCategoryRequestId: categoryRequestId }), (a) => {
       productId = a.id;
-      expect(a).toMatchObject({ nameAz: 'Ibuprofen 400 mq', pendingCategoryRequestId: categoryRequestId });
+      expect(a).toMatchObject({ nameAz: 'Ibuprofen 400 mq', status: 'DRAFT', metadata: { moderationStatus: 'PENDING', pendingCategoryRequestId: categoryRequestId } });
     }],
     ['updateProduct', () => p.updateProduct(productId, { ...product, referencePrice: 700_000 }), (a) => expect(a).toMatchObject({ id: productId, referencePrice: 700_000 })],
-    ['requestPublication of an unpaid product', () => p.requestPublication(productId, 'velmoprovider://pharmacy/storefront'), (a) => {
-      expect(a.redirectUrl).toMatch(/^https:\/\/www\.zarinpal\.com\/pg\/StartPay\//);
+    ['requestPublication of an unpaid product', () => p.requestPublication('prd-2', 'velmoprovider://products'), (a) => {
+      expect(a.redirectUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/gateway\/pharmacy-publication\/A\d+$/);
     }],
-    ['requestPublication of a paid product', () => p.requestPublication('prd-1', 'velmoprovider://pharmacy/storefront'), (a) => {
+    ['requestPublication of a product paid earlier', () => p.requestPublication('prd-6', 'velmoprovider://products'), (a) => {
       expect(a).toMatchObject({ redirectUrl: null, paid: true, status: 'PAID_PENDING_APPROVAL' });
     }],
     ['uploadProductMedia without alt text', () => p.uploadProductMedia(productId, PNG), (a) => expect(a).toMatchObject({ altAz: null })],

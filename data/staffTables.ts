@@ -345,7 +345,7 @@ export type InventoryConnector = {
 
 export type InventoryConnectorBody = {
   mode: 'MANUAL' | 'EXTERNAL';
-  sourceLabel: string;
+  sourceLabel: string | null;
   baseUrl: string | null;
   inventoryPath: string;
   authMode: InventoryAuthMode;

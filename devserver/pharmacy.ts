@@ -22,12 +22,22 @@ import {
 } from './medicalState';
 import type { SeedBranch } from './providerSeed';
 import type { RequestContext, Router } from './router';
+import { gatewayOrigin, registerSponsorshipGateway, returnAddressAllowed, type GatewayPayment } from './sponsorshipGateway';
 import { field, validBody } from './validate';
 
 const PHARMACY_TYPES = ['PHARMACY', 'HERBAL_PHARMACY'];
 const MEDIA_KINDS = { logo: 'logoFileId', about: 'aboutImageFileId', cover: 'coverFileId' } as const;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PUBLICATION_FEE = { amount: 500_000, currency: 'IRR' };
+const PUBLICATION_GATEWAY_PATH = '/gateway/pharmacy-publication';
+
+/** Test hooks of a server's storefront: the long list and the empty one. */
+export type StorefrontHooks = { seedBulk: (count: number) => void; clear: () => void };
+const storefronts = new WeakMap<Router, StorefrontHooks>();
+
+export function storefrontOf(router: Router): StorefrontHooks | undefined {
+  return storefronts.get(router);
+}
 
 // ---- seed ---------------------------------------------------------------------------
 
@@ -39,33 +49,44 @@ const OPTIONS = {
     { code: 'HERBAL', nameAz: 'Bitki mənşəli' },
   ],
   categories: [
-    { id: 'cat-pain', nameAz: 'Ağrıkəsicilər', parentId: null },
-    { id: 'cat-vitamins', nameAz: 'Vitaminlər', parentId: null },
-    { id: 'cat-vitamin-d', nameAz: 'D vitamini', parentId: 'cat-vitamins' },
-    { id: 'cat-skin', nameAz: 'Dəriyə qulluq', parentId: null },
+    { id: 'cat-pain', nameAz: 'Ağrıkəsicilər', slug: 'agrikesiciler' },
+    { id: 'cat-vitamins', nameAz: 'Vitaminlər', slug: 'vitaminler' },
+    { id: 'cat-vitamin-d', nameAz: 'D vitamini', slug: 'd-vitamini' },
+    { id: 'cat-skin', nameAz: null, slug: 'deriye-qulluq' },
   ],
   brands: [
-    { id: 'brand-darupakhsh', name: 'Darou Pakhsh' },
-    { id: 'brand-zahravi', name: 'Zahravi' },
-    { id: 'brand-bayer', name: 'Bayer' },
+    { id: 'brand-darupakhsh', nameAz: 'Darou Pakhsh', slug: 'darou-pakhsh' },
+    { id: 'brand-zahravi', nameAz: 'Zahravi', slug: 'zahravi' },
+    { id: 'brand-bayer', nameAz: 'Bayer', slug: 'bayer' },
   ],
   units: [
-    { id: 'unit-box', nameAz: 'Qutu' },
-    { id: 'unit-bottle', nameAz: 'Şüşə' },
-    { id: 'unit-tube', nameAz: 'Tübik' },
+    { id: 'unit-box', nameAz: 'Qutu', code: 'BOX' },
+    { id: 'unit-bottle', nameAz: 'Şüşə', code: 'BTL' },
+    { id: 'unit-tube', nameAz: null, code: 'TUBE' },
   ],
+  // The platform's dictionaries carry "سایر" (other) and an empty entry now and then.
   dictionaries: {
-    dosageForms: ['Tablet', 'Kapsul', 'Şərbət', 'Krem', 'Damcı'],
-    countries: [
-      { code: 'AZ', nameAz: 'Azərbaycan' },
-      { code: 'IR', nameAz: 'İran' },
-      { code: 'DE', nameAz: 'Almaniya' },
-      { code: 'TR', nameAz: 'Türkiyə' },
-    ],
+    pharmacy_dosage_form: ['Tablet', 'Kapsul', 'Şərbət', 'Krem', 'Damcı', 'سایر', ''],
+    pharmacy_strength: ['250 mq', '500 mq', '1000 BV', '5 mq/ml'],
+    pharmacy_packaging: ['10 tablet', '20 tablet', '30 kapsul', '100 ml'],
+    pharmacy_country: ['AZ', 'IR', 'DE', 'TR'],
+    pharmacy_currency: ['AZN', 'IRR'],
   },
 };
 
-type Product = Json & { id: string; nameAz: string; moderationStatus: string; marketplacePaymentStatus: string; media: Json[] };
+const CATALOG_FIELDS = ['activeIngredient', 'herbalComposition', 'dosageForm', 'strength', 'packaging', 'manufacturer', 'originCountryCode', 'barcode'] as const;
+
+type Product = Json & {
+  id: string;
+  nameAz: string;
+  status: string;
+  publishedAt: string | null;
+  moderationStatus: string;
+  moderationReason: string | null;
+  marketplacePaymentStatus: string;
+  inventory: { onHand: number; lowStockThreshold: number; isListed: boolean; availabilityStatus: string };
+  media: { id: string; fileId: string; altAz: string | null }[];
+};
 
 function product(id: string, fields: Json, moderationStatus: string, marketplacePaymentStatus: string): Product {
   return {
@@ -88,16 +109,59 @@ function product(id: string, fields: Json, moderationStatus: string, marketplace
     referencePrice: null,
     currency: 'IRR',
     status: 'ACTIVE',
+    publishedAt: null,
+    moderationReason: null,
     marketplacePublicationRequested: false,
     inventory: { onHand: 0, lowStockThreshold: 5, isListed: false, availabilityStatus: 'UNAVAILABLE' },
+    media: [],
     ...fields,
     moderationStatus,
     marketplacePaymentStatus,
-    media: [],
   };
 }
 
-function seedProducts(): Product[] {
+/** A product as the storefront answers it. */
+export function productView(p: Product) {
+  const ref = (id: unknown) => (typeof id === 'string' ? { id } : null);
+  const catalog: Json = { nameAz: p.nameAz };
+  for (const name of CATALOG_FIELDS) catalog[name] = p[name] ?? null;
+  const stock = p.inventory;
+  return {
+    id: p.id,
+    nameAz: p.nameAz,
+    sku: p.sku ?? null,
+    referencePrice: p.referencePrice ?? null,
+    currency: p.currency ?? 'IRR',
+    status: p.status,
+    publishedAt: p.publishedAt,
+    productType: typeof p.productTypeCode === 'string' ? { code: p.productTypeCode } : null,
+    category: ref(p.categoryId),
+    brand: ref(p.brandId),
+    unit: ref(p.unitId),
+    pharmacyCatalogProduct: catalog,
+    inventories: [
+      {
+        onHand: stock.onHand,
+        available: stock.availabilityStatus === 'AVAILABLE' ? stock.onHand : 0,
+        availabilityStatus: stock.availabilityStatus,
+        lowStockThreshold: stock.lowStockThreshold,
+      },
+    ],
+    metadata: {
+      moderationStatus: p.moderationStatus,
+      moderationReason: p.moderationReason,
+      marketplacePaymentStatus: p.marketplacePaymentStatus,
+      pendingCategoryRequestId: p.pendingCategoryRequestId ?? null,
+    },
+    media: p.media.map((m, index) => ({ isPrimary: index === 0, resolvedUrl: `${PREFIX}/files/${m.fileId}/content`, altAz: m.altAz })),
+  };
+}
+
+const stock = (onHand: number, lowStockThreshold: number, availabilityStatus = 'AVAILABLE') => ({ onHand, lowStockThreshold, isListed: true, availabilityStatus });
+
+// One product in every state a card can show.
+function seedProducts(now: number): Product[] {
+  const daysAgo = (days: number) => new Date(now - days * 86_400_000).toISOString();
   return [
     product(
       'prd-1',
@@ -113,9 +177,11 @@ function seedProducts(): Product[] {
         manufacturer: 'Darou Pakhsh',
         originCountryCode: 'IR',
         barcode: '6260000000011',
-        referencePrice: 450_000,
-        marketplacePublicationRequested: true,
-        inventory: { onHand: 120, lowStockThreshold: 20, isListed: true, availabilityStatus: 'AVAILABLE' },
+        referencePrice: 4.5,
+        currency: 'AZN',
+        publishedAt: daysAgo(12),
+        inventory: stock(120, 20),
+        media: [{ id: 'pmed-seed-1', fileId: 'file-pharmacy-logo', altAz: 'Parasetamol 500 mq' }],
       },
       'APPROVED',
       'PAID',
@@ -132,12 +198,12 @@ function seedProducts(): Product[] {
         strength: '1000 BV',
         packaging: '30 kapsul',
         originCountryCode: 'IR',
-        referencePrice: 1_800_000,
-        marketplacePublicationRequested: true,
-        inventory: { onHand: 4, lowStockThreshold: 10, isListed: true, availabilityStatus: 'AVAILABLE' },
+        referencePrice: 18,
+        currency: 'AZN',
+        inventory: stock(4, 10),
       },
-      'PENDING',
-      'PAID',
+      'APPROVED',
+      'UNPAID',
     ),
     product(
       'prd-3',
@@ -147,13 +213,27 @@ function seedProducts(): Product[] {
         herbalComposition: 'Çobanyastığı çiçəyi 100%',
         packaging: '20 paket',
         originCountryCode: 'AZ',
-        referencePrice: 300_000,
-        inventory: { onHand: 0, lowStockThreshold: 5, isListed: false, availabilityStatus: 'UNAVAILABLE' },
+        referencePrice: 3,
+        currency: 'AZN',
+        moderationReason: 'Qablaşdırmanın şəkli və tərkibi uyğun gəlmir.',
+        inventory: stock(0, 5, 'UNAVAILABLE'),
       },
       'REJECTED',
       'UNPAID',
     ),
+    product('prd-4', { nameAz: 'Sink krem 30 q', productTypeCode: 'COSMETIC', status: 'DRAFT', dosageForm: 'Krem', inventory: stock(15, 3) }, 'PENDING', 'UNPAID'),
+    product('prd-5', { nameAz: 'Omeqa-3 kapsul', productTypeCode: 'SUPPLEMENT', referencePrice: 22, currency: 'AZN', inventory: stock(40, 10) }, 'APPROVED', 'PAID_PENDING_APPROVAL'),
+    product('prd-6', { nameAz: 'Maqnezium B6', productTypeCode: 'SUPPLEMENT', referencePrice: 9.9, currency: 'AZN', inventory: stock(25, 5) }, 'APPROVED', 'PAID'),
+    product('prd-7', { nameAz: 'Burun spreyi', status: 'INACTIVE', inventory: stock(6, 2) }, 'APPROVED', 'UNPAID'),
+    product('prd-8', { nameAz: 'Köhnə sirop', publishedAt: daysAgo(40), inventory: stock(0, 2, 'UNAVAILABLE') }, 'REJECTED', 'PAID'),
   ];
+}
+
+/** Many approved products, for the long-list state (tests and the bench). */
+export function bulkProducts(count: number): Product[] {
+  return Array.from({ length: count }, (_, index) =>
+    product(`prd-bulk-${String(index + 1).padStart(4, '0')}`, { nameAz: `Məhsul ${index + 1}`, referencePrice: 1 + index, currency: 'AZN', inventory: stock(index, 5) }, 'APPROVED', 'UNPAID'),
+  );
 }
 
 // ---- bodies ----
@@ -205,7 +285,7 @@ const PRODUCT_BODY = {
   barcode: textField,
   referencePrice: field.number({ nullable: true }),
   currency: textField,
-  status: textField,
+  status: field.string({ required: true, max: 20, message: 'Məhsul statusu düzgün deyil.' }),
   marketplacePublicationRequested: field.boolean({ nullable: true }),
   inventory: field.object(
     {
@@ -222,7 +302,7 @@ const CONNECTOR_BODY = { mode: textField, sourceLabel: textField, baseUrl: textF
 
 type Connector = {
   mode: 'MANUAL' | 'EXTERNAL';
-  sourceLabel: string;
+  sourceLabel: string | null;
   status: string;
   lastSyncAt: string | null;
   baseUrl: string | null;
@@ -256,10 +336,19 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     verificationStatus: 'VERIFIED',
   };
   let selectedInsurers = ['ins-tamin'];
-  const products = seedProducts();
-  const pendingCategories: { id: string; nameAz: string; parentCategoryId: string | null; status: string }[] = [
-    { id: 'catreq-1', nameAz: 'Uşaq qidası', parentCategoryId: null, status: 'PENDING' },
+  const products = seedProducts(state.now);
+  const pendingCategories: { id: string; nameAz: string; resolvedNameAz: string | null; parentCategoryId: string | null; status: string }[] = [
+    { id: 'catreq-1', nameAz: 'Uşaq qidası', resolvedNameAz: 'Uşaq qidası və qarışıqlar', parentCategoryId: null, status: 'PENDING' },
   ];
+  const gatewayPayments = new Map<string, GatewayPayment>();
+  storefronts.set(router, {
+    seedBulk(n) {
+      products.splice(0, products.length, ...products.filter((p) => !p.id.startsWith('prd-bulk-')), ...bulkProducts(n));
+    },
+    clear() {
+      products.splice(0, products.length);
+    },
+  });
   const connector: Connector = {
     mode: 'EXTERNAL',
     sourceLabel: 'Anbar sistemi',
@@ -424,53 +513,53 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     return found ?? null;
   };
 
+  const known = (list: { id: string }[], id: unknown) => id === null || id === undefined || list.some((row) => row.id === id);
+  const count = (value: unknown) => value === undefined || value === null || (typeof value === 'number' && Number.isInteger(value) && value >= 0);
+
   function applyProduct(target: Product, body: Json): string | null {
     const name = trimmedOrNull(body.nameAz);
-    if (!name) return 'نام محصول لازم است.';
-    if (body.referencePrice !== null && body.referencePrice !== undefined && (typeof body.referencePrice !== 'number' || body.referencePrice < 0)) {
-      return 'قیمت مرجع معتبر نیست.';
+    if (!name || name.length < 2) return 'Məhsul adını daxil edin.';
+    if (body.status !== 'DRAFT') return 'Məhsul yalnız DRAFT statusunda saxlanıla bilər.';
+    if (!OPTIONS.productTypes.some((t) => t.code === body.productTypeCode)) return 'Məhsul növü tapılmadı.';
+    if (body.referencePrice !== null && body.referencePrice !== undefined && ((body.referencePrice as number) < 0 || !Number.isFinite(body.referencePrice))) {
+      return 'Qiymət düzgün deyil.';
     }
-    if (body.categoryId && !OPTIONS.categories.some((c) => c.id === body.categoryId)) return 'دسته محصول معتبر نیست.';
-    if (body.pendingCategoryRequestId && !pendingCategories.some((c) => c.id === body.pendingCategoryRequestId)) return 'درخواست دسته پیدا نشد.';
-    const inventory = typeof body.inventory === 'object' && body.inventory !== null ? (body.inventory as Json) : {};
-    const onHand = inventory.onHand ?? 0;
-    if (typeof onHand !== 'number' || !Number.isInteger(onHand) || onHand < 0) return 'موجودی باید عددی صحیح و نامنفی باشد.';
-    const fields = [
-      'sku',
-      'productTypeCode',
-      'categoryId',
-      'pendingCategoryRequestId',
-      'brandId',
-      'unitId',
-      'activeIngredient',
-      'herbalComposition',
-      'dosageForm',
-      'strength',
-      'packaging',
-      'manufacturer',
-      'originCountryCode',
-      'barcode',
-      'currency',
-    ];
-    for (const field of fields) if (field in body) target[field] = trimmedOrNull(body[field]);
+    if (!known(OPTIONS.categories, body.categoryId)) return 'Kateqoriya tapılmadı.';
+    if (!known(pendingCategories, body.pendingCategoryRequestId)) return 'Kateqoriya sorğusu tapılmadı.';
+    if (!known(OPTIONS.brands, body.brandId)) return 'Brend tapılmadı.';
+    if (!known(OPTIONS.units, body.unitId)) return 'Ölçü vahidi tapılmadı.';
+    if (body.currency != null && !OPTIONS.dictionaries.pharmacy_currency.includes(body.currency as string) && body.currency !== 'IRR') return 'Valyuta düzgün deyil.';
+    const inventory = (body.inventory ?? {}) as Json;
+    if (!count(inventory.onHand) || !count(inventory.lowStockThreshold)) return 'Stok sayı mənfi olmayan tam ədəd olmalıdır.';
+    if (inventory.availabilityStatus != null && inventory.availabilityStatus !== 'AVAILABLE' && inventory.availabilityStatus !== 'UNAVAILABLE') {
+      return 'Mövcudluq düzgün deyil.';
+    }
+    for (const key of ['sku', 'productTypeCode', 'categoryId', 'pendingCategoryRequestId', 'brandId', 'unitId', ...CATALOG_FIELDS]) {
+      if (key in body) target[key] = trimmedOrNull(body[key]);
+    }
     target.nameAz = name;
     target.referencePrice = (body.referencePrice as number | null | undefined) ?? null;
-    target.status = text(body.status) ?? 'ACTIVE';
+    target.currency = text(body.currency) ?? 'IRR';
+    target.status = 'DRAFT';
     target.marketplacePublicationRequested = body.marketplacePublicationRequested === true;
     target.inventory = {
-      onHand,
-      lowStockThreshold: typeof inventory.lowStockThreshold === 'number' ? inventory.lowStockThreshold : 5,
-      isListed: inventory.isListed === true,
-      availabilityStatus: inventory.availabilityStatus === 'AVAILABLE' && onHand > 0 ? 'AVAILABLE' : 'UNAVAILABLE',
+      onHand: (inventory.onHand as number | undefined) ?? 0,
+      lowStockThreshold: (inventory.lowStockThreshold as number | undefined) ?? 0,
+      isListed: inventory.isListed !== false,
+      availabilityStatus: inventory.availabilityStatus === 'UNAVAILABLE' ? 'UNAVAILABLE' : 'AVAILABLE',
     };
-    // Any change goes back to moderation.
+    // Every save goes back to the administrators' review and leaves the marketplace meanwhile.
     target.moderationStatus = 'PENDING';
+    target.moderationReason = null;
+    target.publishedAt = null;
     return null;
   }
 
   router.get(`${PREFIX}/command/staff/pharmacy/storefront/products`, (ctx) => {
     if (!pharmacy(ctx)) return;
-    sendData(ctx.res, { items: products, options: { ...OPTIONS, pendingCategories } });
+    const pending = pendingCategories.map(({ id, nameAz, resolvedNameAz }) => ({ id, proposedNameAz: nameAz, resolvedNameAz }));
+    const categories = OPTIONS.categories.map(({ id, nameAz, slug }) => ({ id, nameAz, slug }));
+    sendData(ctx.res, { items: products.map(productView), options: { ...OPTIONS, categories, pendingCategories: pending } });
   });
 
   router.post(`${PREFIX}/command/staff/pharmacy/storefront/products`, (ctx) => {
@@ -480,8 +569,8 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     const created = product(state.nextId('prd'), {}, 'PENDING', 'UNPAID');
     const problem = applyProduct(created, body);
     if (problem) return badRequest(ctx, problem);
-    products.push(created);
-    sendData(ctx.res, created, {}, 201);
+    products.unshift(created);
+    sendData(ctx.res, productView(created), {}, 201);
   });
 
   router.patch(`${PREFIX}/command/staff/pharmacy/storefront/products/:productId`, (ctx) => {
@@ -494,7 +583,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     const problem = applyProduct(draft, body);
     if (problem) return badRequest(ctx, problem);
     Object.assign(found, draft);
-    sendData(ctx.res, found);
+    sendData(ctx.res, productView(found));
   });
 
   router.post(`${PREFIX}/command/staff/pharmacy/category-requests`, (ctx) => {
@@ -502,11 +591,9 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     const body = validBody(ctx, { nameAz: textField, parentCategoryId: textField });
     if (!body) return;
     const nameAz = trimmedOrNull(body.nameAz);
-    if (!nameAz) return badRequest(ctx, 'نام دسته لازم است.');
-    if (body.parentCategoryId != null && !OPTIONS.categories.some((c) => c.id === body.parentCategoryId)) {
-      return badRequest(ctx, 'دسته والد معتبر نیست.');
-    }
-    const request = { id: state.nextId('catreq'), nameAz, parentCategoryId: body.parentCategoryId ?? null, status: 'PENDING' };
+    if (!nameAz || nameAz.length < 2) return badRequest(ctx, 'Yeni kateqoriya adını daxil edin.');
+    if (!known(OPTIONS.categories, body.parentCategoryId)) return badRequest(ctx, 'Üst kateqoriya tapılmadı.');
+    const request = { id: state.nextId('catreq'), nameAz, resolvedNameAz: null, parentCategoryId: body.parentCategoryId ?? null, status: 'PENDING' };
     pendingCategories.push(request);
     sendData(ctx.res, request, {}, 201);
   });
@@ -515,17 +602,37 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     if (!pharmacy(ctx)) return;
     const found = productOf(ctx);
     if (!found) return;
-    const body = validBody(ctx, { returnUrl: field.string({ max: 2000 }) });
+    const body = validBody(ctx, { returnUrl: field.string({ required: true, max: 2000, message: 'Qayıdış ünvanı düzgün deyil.' }) });
     if (!body) return;
-    const returnUrl = trimmedOrNull(body.returnUrl);
-    if (!returnUrl) return badRequest(ctx, 'نشانی بازگشت لازم است.');
+    const origin = gatewayOrigin(ctx);
+    if (!returnAddressAllowed(body.returnUrl, origin)) return badRequest(ctx, 'Qayıdış ünvanı düzgün deyil.', 'RETURN_URL_INVALID');
+    if (found.status !== 'ACTIVE' || found.moderationStatus !== 'APPROVED' || found.publishedAt) {
+      return sendError(ctx.res, 409, { message: 'Bu məhsul hazırda yayıma göndərilə bilməz.', code: 'PUBLICATION_NOT_ALLOWED' });
+    }
+    if (found.marketplacePaymentStatus === 'PAID_PENDING_APPROVAL') {
+      return sendError(ctx.res, 409, { message: 'Ödəniş artıq edilib, təsdiq gözlənilir.', code: 'PUBLICATION_PENDING' });
+    }
     found.marketplacePublicationRequested = true;
+    // A fee paid earlier settles the request at once.
     if (found.marketplacePaymentStatus === 'PAID') {
+      found.marketplacePaymentStatus = 'PAID_PENDING_APPROVAL';
       return sendData(ctx.res, { redirectUrl: null, paid: true, status: 'PAID_PENDING_APPROVAL' });
     }
-    const authority = `A${String(1e9 + products.indexOf(found)).padStart(35, '0')}`;
+    const authority = `A${state.nextId('pub').replace(/\D/g, '').padStart(35, '0')}`;
     found.marketplacePaymentStatus = 'PAYMENT_PENDING';
-    sendData(ctx.res, { redirectUrl: `https://www.zarinpal.com/pg/StartPay/${authority}`, paid: false, status: 'PAYMENT_PENDING', returnUrl });
+    gatewayPayments.set(authority, {
+      authority,
+      amountAzn: PUBLICATION_FEE.amount,
+      currency: PUBLICATION_FEE.currency,
+      title: 'Medora yayım haqqı',
+      publicName: found.nameAz,
+      returnUrl: body.returnUrl,
+      paid: false,
+      onPaid: () => {
+        found.marketplacePaymentStatus = 'PAID_PENDING_APPROVAL';
+      },
+    });
+    sendData(ctx.res, { redirectUrl: `${origin}${PUBLICATION_GATEWAY_PATH}/${authority}`, paid: false, status: 'PAYMENT_PENDING' });
   });
 
   router.post(`${PREFIX}/command/staff/pharmacy/storefront/products/:productId/media`, (ctx) => {
@@ -535,7 +642,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     const body = validBody(ctx, { dataUrl, altAz: textField });
     if (!body) return;
     const file = state.storeFile(body.dataUrl, `${found.id}-image`, PHARMACY_ID);
-    if (!file || !file.mime.startsWith('image/')) return badRequest(ctx, 'تصویر ارسال شده معتبر نیست.', 'INVALID_IMAGE');
+    if (!file || !file.mime.startsWith('image/')) return badRequest(ctx, 'Şəkil düzgün deyil.', 'INVALID_IMAGE');
     const media = { id: state.nextId('pmed'), fileId: file.id, altAz: trimmedOrNull(body.altAz) };
     found.media.push(media);
     sendData(ctx.res, media, {}, 201);
@@ -544,6 +651,8 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
   router.get(`${PREFIX}/command/staff/pharmacy/storefront/publication-fee`, (ctx) => {
     if (pharmacy(ctx)) sendData(ctx.res, PUBLICATION_FEE);
   });
+
+  registerSponsorshipGateway(router, gatewayPayments, PUBLICATION_GATEWAY_PATH);
 
   // ---- stock connector ----
 
@@ -581,7 +690,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     if (body.authMode !== 'none' && !authValue && !connector.authValue) return badRequest(ctx, 'کلید دسترسی سامانه انبار لازم است.');
     Object.assign(connector, {
       mode: body.mode,
-      sourceLabel: trimmedOrNull(body.sourceLabel) ?? connector.sourceLabel,
+      sourceLabel: trimmedOrNull(body.sourceLabel),
       baseUrl: body.mode === 'EXTERNAL' ? baseUrl : null,
       inventoryPath: trimmedOrNull(body.inventoryPath) ?? '/inventory',
       authMode: body.authMode,

@@ -4,7 +4,17 @@
 
 import type { RequestContext, Router } from './router';
 
-export type GatewayPayment = { authority: string; amountAzn: number; publicName: string; returnUrl: string | null; paid: boolean; onPaid: () => void };
+export type GatewayPayment = {
+  authority: string;
+  amountAzn: number;
+  publicName: string;
+  returnUrl: string | null;
+  paid: boolean;
+  onPaid: () => void;
+  /** What is paid for and in which currency, when not the sponsored presentation in AZN. */
+  title?: string;
+  currency?: string;
+};
 
 export const GATEWAY_PATH = '/gateway/sponsorship';
 
@@ -38,25 +48,25 @@ function page(res: RequestContext['res'], status: number, body: string): void {
   );
 }
 
-export function registerSponsorshipGateway(router: Router, payments: Map<string, GatewayPayment>): void {
+export function registerSponsorshipGateway(router: Router, payments: Map<string, GatewayPayment>, path: string = GATEWAY_PATH): void {
   const find = (ctx: RequestContext) => payments.get(ctx.params.authority ?? '') ?? null;
   const back = (payment: GatewayPayment) =>
     payment.returnUrl ? `<a class="back" data-testid="gateway-return" href="${escapeHtml(payment.returnUrl)}">Tətbiqə qayıt</a>` : '';
 
-  router.get(`${GATEWAY_PATH}/:authority`, (ctx) => {
+  router.get(`${path}/:authority`, (ctx) => {
     const payment = find(ctx);
     if (!payment) return page(ctx.res, 404, '<p>Ödəniş tapılmadı.</p>');
     if (payment.paid) return page(ctx.res, 200, `<p data-testid="gateway-paid">Ödəniş artıq edilib.</p>${back(payment)}`);
     page(
       ctx.res,
       200,
-      `<div class="card"><p>AI sponsorlu təqdimat</p><p>${escapeHtml(payment.publicName)}</p>` +
-        `<p data-testid="gateway-amount"><b>${payment.amountAzn} AZN</b></p>` +
-        `<form method="post" action="${GATEWAY_PATH}/${encodeURIComponent(payment.authority)}/pay"><button type="submit">Ödə</button></form></div>`,
+      `<div class="card"><p>${escapeHtml(payment.title ?? 'AI sponsorlu təqdimat')}</p><p>${escapeHtml(payment.publicName)}</p>` +
+        `<p data-testid="gateway-amount"><b>${payment.amountAzn} ${escapeHtml(payment.currency ?? 'AZN')}</b></p>` +
+        `<form method="post" action="${path}/${encodeURIComponent(payment.authority)}/pay"><button type="submit">Ödə</button></form></div>`,
     );
   });
 
-  router.post(`${GATEWAY_PATH}/:authority/pay`, (ctx) => {
+  router.post(`${path}/:authority/pay`, (ctx) => {
     const payment = find(ctx);
     if (!payment) return page(ctx.res, 404, '<p>Ödəniş tapılmadı.</p>');
     if (!payment.paid) {

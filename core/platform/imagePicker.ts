@@ -25,15 +25,7 @@ export async function pickSquareLibraryImage(quality: number): Promise<PickedIma
     quality,
     base64: true,
   });
-  if (result.canceled) return null;
-  const asset = result.assets?.[0];
-  if (!asset) return null;
-  return {
-    uri: asset.uri,
-    base64: typeof asset.base64 === 'string' ? asset.base64 : null,
-    mimeType: typeof asset.mimeType === 'string' ? asset.mimeType : null,
-    fileName: typeof asset.fileName === 'string' ? asset.fileName : null,
-  };
+  return withBase64(result);
 }
 
 /** One image as it is (no crop, no Base64), or null when cancelled. */
@@ -45,6 +37,23 @@ export async function pickLibraryImage(quality: number): Promise<PickedImage | n
   return {
     uri: asset.uri,
     base64: null,
+    mimeType: typeof asset.mimeType === 'string' ? asset.mimeType : null,
+    fileName: typeof asset.fileName === 'string' ? asset.fileName : null,
+  };
+}
+
+/** One image as it is (no crop), with its Base64 text, or null when cancelled. */
+export async function pickLibraryImageBase64(quality: number): Promise<PickedImage | null> {
+  return withBase64(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality, base64: true }));
+}
+
+function withBase64(result: ImagePicker.ImagePickerResult): PickedImage | null {
+  if (result.canceled) return null;
+  const asset = result.assets?.[0];
+  if (!asset) return null;
+  return {
+    uri: asset.uri,
+    base64: typeof asset.base64 === 'string' ? asset.base64 : null,
     mimeType: typeof asset.mimeType === 'string' ? asset.mimeType : null,
     fileName: typeof asset.fileName === 'string' ? asset.fileName : null,
   };

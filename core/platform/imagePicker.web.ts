@@ -42,3 +42,6 @@ export async function pickLibraryImage(_quality: number): Promise<PickedImage | 
   if (!file) return null;
   return { uri: URL.createObjectURL(file), base64: null, mimeType: file.type || null, fileName: file.name || null };
 }
+
+/** The browser neither crops nor recompresses: the same as the square pick. */
+export const pickLibraryImageBase64 = pickSquareLibraryImage;

@@ -15,12 +15,14 @@ export type ConfirmDialogProps = {
   confirmLabel: string;
   /** The confirming button draws as a danger button. */
   destructive?: boolean;
+  /** Left to right whatever the locale, for the screens written in Azerbaijani. */
+  leftToRight?: boolean;
   onCancel: () => void;
   onConfirm: () => void;
 };
 
-export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, destructive, onCancel, onConfirm }: ConfirmDialogProps) {
-  const rtl = useIsRtl();
+export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, destructive, leftToRight, onCancel, onConfirm }: ConfirmDialogProps) {
+  const rtl = useIsRtl() && !leftToRight;
   const text = rtl ? styles.rtlText : null;
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel}>

@@ -1,4 +1,4 @@
-// The products route: a pharmacy gets its storefront (not built yet); every
+// The products route: a pharmacy gets its storefront; every
 // other seller the products of one of its marketplace stores, filtered by
 // status, each switched between active and inactive with one press.
 
@@ -11,7 +11,7 @@ import { Button, Card, CATALOG_PAGE, CatalogFrame, Chip, ChoiceRow, Notice } fro
 import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
 import { commerceStatusLabel, useSellerProducts, useSellerProductStatus } from '../../data/commerce';
 import { StoreSwitch, useSellerStoreSelection } from '../../data/StoreSwitch';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import PharmacyProductsNative from '../pharmacy/PharmacyProductsNative';
 import { nextProductStatus, priceLine, productMeta } from './seller/sellerRules';
 import { ListTitle, RowCard, SignedIn, useRowText } from './seller/sellerParts';
 
@@ -23,7 +23,9 @@ export default function ProviderProductsScreen() {
     <SignedIn>
       {() =>
         activeMembership?.organization?.type === 'PHARMACY' ? (
-          <PlaceholderScreen title="Məhsullar və stok" />
+          <CatalogFrame title="Məhsullar və stok" subtitle="Tibbi və bitki aptekləri üçün məhsul, stok və marketplace idarəetməsi">
+            <PharmacyProductsNative />
+          </CatalogFrame>
         ) : (
           <CatalogFrame title="کاتالوگ محصولات" subtitle="محصولات فروشگاه شما و وضعیت انتشار">
             <ProductsBody />

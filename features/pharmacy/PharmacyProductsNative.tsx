@@ -1,0 +1,106 @@
+// The pharmacy's storefront: the product form, the products with their
+// moderation and publication, and the stock connector, on one page. Every
+// request goes to the pharmacy staff endpoints, which the server scopes to
+// the active membership.
+
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList, View } from 'react-native';
+
+import { appDeepLink } from '../../core/platform/deepLink';
+import { openBrowserUrl } from '../../core/platform/browser';
+import { showAlert } from '../../core/ui/alert';
+import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
+import { CATALOG_PAGE } from '../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { invalidateStorefront, usePublicationFee, useStorefrontProducts, type PharmacyProduct } from '../../data/pharmacy';
+import { pharmacyStaffApi } from '../../data/staffTables';
+import { paymentAddressAllowed } from '../profile/sponsorship/sponsorshipRules';
+import { ConnectorSection, useConnectorForm } from './storefront/ConnectorSection';
+import { ProductCard } from './storefront/ProductCard';
+import { ProductFormCard } from './storefront/ProductFormCard';
+import { failureText, publicationMessage, publicationOutcome } from './storefront/storefrontRules';
+import { useProductForm } from './storefront/useProductForm';
+
+function usePublication() {
+  const client = useQueryClient();
+  const fee = usePublicationFee();
+  const [asking, setAsking] = useState<PharmacyProduct | null>(null);
+  const [running, setRunning] = useState(false);
+
+  async function publish(product: PharmacyProduct) {
+    setAsking(null);
+    setRunning(true);
+    try {
+      const answer = await pharmacyStaffApi.requestPublication(product.id, appDeepLink('/products'));
+      // Only a gateway page over https is opened (plain http only to the local server on loopback).
+      const outcome = publicationOutcome(answer, (url) => paymentAddressAllowed(url));
+      if (outcome.kind === 'error') throw new Error(outcome.message);
+      if (outcome.kind === 'open') {
+        await openBrowserUrl(outcome.url);
+      } else {
+        void invalidateStorefront(client);
+        showAlert('Ödəniş tamamlandı', 'Ödəniş edildi. Məhsulun Medorada yayımlanması administrator təsdiqini gözləyir.');
+      }
+    } catch (error) {
+      showAlert('Ödəniş başlanmadı', failureText(error));
+    } finally {
+      setRunning(false);
+    }
+  }
+
+  const dialog = (
+    <ConfirmDialog
+      visible={asking !== null}
+      title="Medorada yayımla"
+      message={publicationMessage(fee.data)}
+      cancelLabel="لغو"
+      confirmLabel="Davam et və ödə"
+      leftToRight
+      onCancel={() => setAsking(null)}
+      onConfirm={() => {
+        if (asking) void publish(asking);
+      }}
+    />
+  );
+  return { ask: setAsking, running, dialog };
+}
+
+export default function PharmacyProductsNative() {
+  const products = useStorefrontProducts();
+  const productForm = useProductForm(products.data?.options);
+  const connector = useConnectorForm();
+  const publication = usePublication();
+
+  if (products.isPending) return <PortalLoading />;
+  if (products.isError) return <PortalError onRetry={() => void products.refetch()} />;
+  const items = products.data.items;
+
+  return (
+    <View style={CATALOG_PAGE.page} testID="pharmacy-storefront">
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.id}
+        style={CATALOG_PAGE.page}
+        contentContainerStyle={CATALOG_PAGE.content}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <PortalSection title="Məhsullar və stok" subtitle="Məhsul, şəkil, stok və Medora yayımını bir yerdən idarə edin.">
+            <ProductFormCard state={productForm} />
+            {items.length === 0 ? <PortalEmpty label="Hələ məhsul əlavə edilməyib." /> : null}
+          </PortalSection>
+        }
+        renderItem={({ item }) => (
+          <ProductCard
+            product={item}
+            publishing={publication.running}
+            onEdit={() => productForm.load(item)}
+            onPublish={() => publication.ask(item)}
+          />
+        )}
+        ListFooterComponent={<ConnectorSection state={connector} />}
+      />
+      {publication.dialog}
+    </View>
+  );
+}

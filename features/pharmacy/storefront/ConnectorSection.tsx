@@ -1,0 +1,119 @@
+// The link to an external stock system: its settings, saved with a credential
+// that is typed, sent once and forgotten, and a synchronisation on demand.
+
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { VELMO_BRAND } from '../../../core/brand';
+import { showAlert } from '../../../core/ui/alert';
+import { Button, Card, ChoiceRow } from '../../../core/ui/kit';
+import { PortalSection } from '../../../core/ui/states';
+import { invalidateInventorySync, invalidateStorefront, useInventorySync } from '../../../data/pharmacy';
+import { pharmacyStaffApi, type InventoryAuthMode } from '../../../data/staffTables';
+import { connectorBody, connectorFormFrom, connectorStatusLine, INITIAL_CONNECTOR_FORM, syncSummary, type ConnectorForm } from './connectorRules';
+import { Field } from './StorefrontFields';
+import { failureText } from './storefrontRules';
+
+/** The section's state; held by the screen, so it survives a failed product list. */
+export function useConnectorForm() {
+  const client = useQueryClient();
+  const settings = useInventorySync();
+  const [form, setForm] = useState<ConnectorForm>(INITIAL_CONNECTOR_FORM);
+  // Only in memory, and emptied after each successful save.
+  const [credential, setCredential] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [running, setRunning] = useState(false);
+  const lastAnswer = useRef<string | null>(null);
+
+  const answer = settings.data;
+  useEffect(() => {
+    if (!answer) return;
+    const seen = JSON.stringify(answer);
+    if (seen === lastAnswer.current) return;
+    lastAnswer.current = seen;
+    setForm((current) => connectorFormFrom(answer, current));
+  }, [answer]);
+
+  async function save() {
+    const check = connectorBody(form, credential);
+    if (!check.ok) {
+      showAlert('Konfiqurasiya alınmadı', check.message);
+      return;
+    }
+    setSaving(true);
+    try {
+      await pharmacyStaffApi.configureInventorySync(check.body);
+      setCredential('');
+      void invalidateInventorySync(client);
+      showAlert('ذخیره شد', 'Stok inteqrasiyası yeniləndi.');
+    } catch (error) {
+      showAlert('Konfiqurasiya alınmadı', failureText(error));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  async function run() {
+    setRunning(true);
+    try {
+      const result = await pharmacyStaffApi.runInventorySync();
+      void invalidateInventorySync(client);
+      void invalidateStorefront(client);
+      showAlert('Sinxronizasiya tamamlandı', syncSummary(result));
+    } catch (error) {
+      showAlert('Sinxronizasiya alınmadı', failureText(error));
+    } finally {
+      setRunning(false);
+    }
+  }
+
+  return { answer, form, setForm, credential, setCredential, saving, running, save, run };
+}
+
+export type ConnectorState = ReturnType<typeof useConnectorForm>;
+
+const MODES = [
+  { value: 'MANUAL' as const, label: 'Əl ilə' },
+  { value: 'EXTERNAL' as const, label: 'Xarici sistem' },
+];
+
+const AUTH = [
+  { value: 'none' as const, label: 'Yoxdur' },
+  { value: 'bearer' as const, label: 'Bearer token' },
+  { value: 'api_key' as const, label: 'API key' },
+];
+
+export function ConnectorSection({ state }: { state: ConnectorState }) {
+  const { form, setForm } = state;
+  const set = <K extends keyof ConnectorForm>(key: K) => (value: ConnectorForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const external = form.mode === 'EXTERNAL';
+  return (
+    <PortalSection title="POS / ERP / sayt bağlantısı" subtitle="POS, ERP və ya saytınızdakı xarici stok mənbəyini birbaşa qoşun və sinxronlaşdırın.">
+      <Card>
+        <ChoiceRow label="Stok rejimi" options={MODES} value={form.mode} onChange={set('mode')} />
+        {external ? (
+          <View>
+            <Field label="Mənbə adı" placeholder="POS / ERP adı" value={form.sourceLabel} onChangeText={set('sourceLabel')} />
+            <Field label="Base URL (HTTPS)" placeholder="https://..." value={form.baseUrl} onChangeText={set('baseUrl')} />
+            <Field label="Inventory endpoint" value={form.inventoryPath} onChangeText={set('inventoryPath')} />
+            <ChoiceRow<InventoryAuthMode> label="Autentifikasiya" options={AUTH} value={form.authMode} onChange={set('authMode')} />
+            {form.authMode !== 'none' ? <Field label="Giriş açarı" secure value={state.credential} onChangeText={state.setCredential} /> : null}
+          </View>
+        ) : null}
+        <View style={styles.buttons}>
+          <Button label="Bağlantını yadda saxla" busy={state.saving} onPress={() => void state.save()} />
+          {external ? <Button label="İndi sinxronlaşdır" tone="ghost" busy={state.running} onPress={() => void state.run()} /> : null}
+        </View>
+        <Text style={styles.status} testID="connector-status">
+          {connectorStatusLine(state.answer)}
+        </Text>
+      </Card>
+    </PortalSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { gap: 8 },
+  status: { marginTop: 10, fontSize: 13, color: VELMO_BRAND.mutedText },
+});

@@ -1,0 +1,106 @@
+// The storefront's own inputs: a labelled text input (also with hidden
+// characters, for a credential) and a single choice from a list in a sheet.
+
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { VELMO_BRAND } from '../../../core/brand';
+import { Button } from '../../../core/ui/kit';
+import { selectedLabel, type Option } from './storefrontRules';
+
+type FieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: 'default' | 'numeric';
+  placeholder?: string;
+  /** Hides the characters typed (a credential). */
+  secure?: boolean;
+};
+
+export function Field({ label, value, onChangeText, keyboardType, placeholder, secure }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType === 'numeric' ? 'numeric' : 'default'}
+        placeholder={placeholder}
+        placeholderTextColor={VELMO_BRAND.mutedText}
+        secureTextEntry={secure === true}
+        autoCapitalize={secure ? 'none' : 'sentences'}
+        autoCorrect={!secure}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+type SelectFieldProps = {
+  label: string;
+  value: string;
+  options: Option[];
+  onChange: (value: string) => void;
+  placeholder?: string;
+};
+
+export function SelectField({ label, value, options, onChange, placeholder = 'انتخاب کنید' }: SelectFieldProps) {
+  const [open, setOpen] = useState(false);
+  const shown = selectedLabel(value, options, placeholder);
+  const pick = (next: string) => {
+    setOpen(false);
+    onChange(next);
+  };
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(true)} style={[styles.input, styles.box]}>
+        <Text style={shown.muted ? styles.placeholder : styles.value}>{shown.text}</Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.backdrop}>
+          <View style={styles.sheet} testID="select-sheet">
+            <Text style={styles.sheetTitle}>{label}</Text>
+            <ScrollView style={styles.list}>
+              <Pressable accessibilityRole="button" onPress={() => pick('')} style={styles.option}>
+                <Text style={styles.value}>انتخاب نشده</Text>
+              </Pressable>
+              {options.map((option) => (
+                <Pressable key={option.value} accessibilityRole="button" onPress={() => pick(option.value)} style={styles.option}>
+                  <Text style={option.value === value ? styles.current : styles.value}>{option.label}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+            <Button label="بستن" tone="ghost" onPress={() => setOpen(false)} />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 10, flex: 1 },
+  label: { fontSize: 12, fontWeight: '700', color: VELMO_BRAND.navy, marginBottom: 5 },
+  input: {
+    minHeight: 46,
+    borderWidth: 1,
+    borderColor: VELMO_BRAND.border,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 12,
+    fontSize: 15,
+    color: VELMO_BRAND.navy,
+  },
+  box: { justifyContent: 'center' },
+  value: { fontSize: 15, color: VELMO_BRAND.navy },
+  placeholder: { fontSize: 15, color: VELMO_BRAND.mutedText },
+  current: { fontSize: 15, fontWeight: '700', color: VELMO_BRAND.action },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(8, 20, 38, 0.45)' },
+  sheet: { maxHeight: '75%', backgroundColor: '#FFFFFF', borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, gap: 8 },
+  sheetTitle: { fontSize: 16, fontWeight: '800', color: VELMO_BRAND.navy },
+  list: { flexGrow: 0 },
+  option: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: VELMO_BRAND.border },
+});

@@ -1,0 +1,135 @@
+// The product form's state and its operations: load a product for editing,
+// save it (the product first, then each picked picture in turn), propose a
+// category and pick pictures. It lives in the screen, so what was typed
+// survives a failed product list.
+
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+
+import { invalidAnswerError } from '../../../core/apiError';
+import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
+import { showAlert } from '../../../core/ui/alert';
+import { invalidateStorefront, type PharmacyProduct, type StorefrontOptions } from '../../../data/pharmacy';
+import { pharmacyStaffApi } from '../../../data/staffTables';
+import {
+  EMPTY_FORM,
+  failureText,
+  formAfterSave,
+  formFromProduct,
+  formOptions,
+  pictureDataUrl,
+  productBody,
+  withPreselectedType,
+  type ProductForm,
+} from './storefrontRules';
+
+export type PickedPicture = { dataUrl: string; uri: string };
+
+const EMPTY_OPTIONS: StorefrontOptions = { productTypes: [], categories: [], pendingCategories: [], brands: [], units: [], dictionaries: {} };
+
+function savedId(answer: unknown): string {
+  const id = typeof answer === 'object' && answer !== null ? (answer as { id?: unknown }).id : null;
+  if (typeof id !== 'string' || id === '') throw invalidAnswerError();
+  return id;
+}
+
+export function useProductForm(options: StorefrontOptions | undefined) {
+  const client = useQueryClient();
+  const choices = useMemo(() => formOptions(options ?? EMPTY_OPTIONS), [options]);
+  const [typed, setForm] = useState<ProductForm>(EMPTY_FORM);
+  const [editId, setEditId] = useState<string | null>(null);
+  const [pictures, setPictures] = useState<PickedPicture[]>([]);
+  const [categoryName, setCategoryName] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [requesting, setRequesting] = useState(false);
+
+  // While no type is chosen the first one of the list stands (also for a product loaded without one).
+  const form = useMemo(() => withPreselectedType(typed, choices.productTypes), [typed, choices.productTypes]);
+
+  const set = <K extends keyof ProductForm>(key: K, value: ProductForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+
+  function load(product: PharmacyProduct) {
+    setEditId(product.id);
+    setForm(formFromProduct(product));
+    setPictures([]);
+    showAlert('Redaktə rejimi', 'Məhsul məlumatları formaya yükləndi. Düzəlişləri edin və yenidən saxlayın.');
+  }
+
+  async function save() {
+    const check = productBody(form);
+    if (!check.ok) {
+      showAlert('Əməliyyat alınmadı', check.message);
+      return;
+    }
+    const editing = editId;
+    const queue = pictures;
+    setSaving(true);
+    let productId: string | null = null;
+    let uploaded = 0;
+    try {
+      productId = savedId(editing ? await pharmacyStaffApi.updateProduct(editing, check.body) : await pharmacyStaffApi.createProduct(check.body));
+      for (const picture of queue) {
+        await pharmacyStaffApi.uploadProductMedia(productId, picture.dataUrl, check.body.nameAz);
+        uploaded += 1;
+      }
+      setForm(formAfterSave(form));
+      setPictures([]);
+      setEditId(null);
+      void invalidateStorefront(client);
+      if (editing) showAlert('Məhsul yeniləndi', 'Dəyişikliklər saxlanıldı və məhsul yenidən administrator yoxlamasına göndərildi.');
+      else showAlert('Məhsul qeydə alındı', 'Məhsul administrator təsdiqinə göndərildi.');
+    } catch (error) {
+      if (productId !== null) {
+        // The product is saved already: a second press edits it and sends only the pictures still waiting,
+        // instead of creating it twice and uploading the same pictures again.
+        setEditId(productId);
+        setPictures(queue.slice(uploaded));
+        void invalidateStorefront(client);
+      }
+      showAlert('Əməliyyat alınmadı', failureText(error));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  async function requestCategory() {
+    const name = categoryName.trim();
+    if (name.length < 2) {
+      showAlert('Kateqoriya göndərilmədi', 'Yeni kateqoriya adını daxil edin.');
+      return;
+    }
+    setRequesting(true);
+    try {
+      const id = savedId(await pharmacyStaffApi.requestCategory(name, form.categoryId === '' ? null : form.categoryId));
+      setForm((f) => ({ ...f, categoryId: '', pendingCategoryRequestId: id }));
+      setCategoryName('');
+      await invalidateStorefront(client);
+      showAlert('Kateqoriya göndərildi', 'Kateqoriya təsdiq gözləyərkən bu aptekdə məhsul qeydiyyatı üçün istifadə edilə bilər.');
+    } catch (error) {
+      showAlert('Kateqoriya göndərilmədi', failureText(error));
+    } finally {
+      setRequesting(false);
+    }
+  }
+
+  async function addPicture() {
+    try {
+      if (!(await requestPhotoLibraryPermission())) {
+        showAlert('İcazə tələb olunur', 'Şəkil seçmək üçün qalereya icazəsi verin.');
+        return;
+      }
+      const image = await pickLibraryImageBase64(0.9);
+      if (!image || !image.base64) return;
+      const picture = { dataUrl: pictureDataUrl(image.base64, image.mimeType), uri: image.uri };
+      setPictures((list) => [...list, picture]);
+    } catch (error) {
+      showAlert('Əməliyyat alınmadı', failureText(error));
+    }
+  }
+
+  const removePicture = (index: number) => setPictures((list) => list.filter((_, i) => i !== index));
+
+  return { choices, form, set, setForm, editId, pictures, categoryName, setCategoryName, saving, requesting, load, save, requestCategory, addPicture, removePicture };
+}
+
+export type ProductFormState = ReturnType<typeof useProductForm>;
