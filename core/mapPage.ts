@@ -62,9 +62,16 @@ export function mapCenterKey(center: LocationPoint): string {
   return `${center.latitude.toFixed(6)},${center.longitude.toFixed(6)}`;
 }
 
+/** The attributions a page may carry: constants only, never outside text. */
+export const MAP_ATTRIBUTIONS = {
+  standard: MAP_ATTRIBUTION,
+  plain: '&copy; OpenStreetMap contributors',
+} as const;
+
 /** The whole page, opening on `center` (rounded to six decimals). */
-export function buildMapPageHtml(center: LocationPoint): string {
+export function buildMapPageHtml(center: LocationPoint, attribution: keyof typeof MAP_ATTRIBUTIONS = 'standard'): string {
   const safe = mapCenter(center);
+  const attributionText = MAP_ATTRIBUTIONS[attribution] ?? MAP_ATTRIBUTION;
   const lat = safe.latitude.toFixed(6);
   const lng = safe.longitude.toFixed(6);
   return `<!DOCTYPE html>
@@ -116,7 +123,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
     try {
       var map = L.map('map', { zoomControl: true }).setView(CENTER, ${MAP_ZOOM});
       var tilesLoaded = false;
-      L.tileLayer('${MAP_TILE_URL}', { maxZoom: ${MAP_MAX_ZOOM}, attribution: '${MAP_ATTRIBUTION}' })
+      L.tileLayer('${MAP_TILE_URL}', { maxZoom: ${MAP_MAX_ZOOM}, attribution: '${attributionText}' })
         .on('tileload', function () {
           tilesLoaded = true;
           hideNotice();

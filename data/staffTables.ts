@@ -46,6 +46,7 @@ export type HospitalDepartment = {
 };
 
 export type StaffOrganization = {
+  id?: string;
   name: string;
   displayName: string | null;
   description: string | null;
@@ -61,7 +62,7 @@ export type StaffOrganization = {
   logoFileId: string | null;
 };
 
-export type HospitalGalleryItem = { fileId?: string; id?: string; url: string; title: string; category: string };
+export type HospitalGalleryItem = { fileId?: string; id?: string; url: string; title?: string; category?: string };
 
 export type StaffProfile = {
   organization: StaffOrganization;

@@ -46,12 +46,23 @@ const PHONE = /^\+?\d{9,15}$/;
 // ---- seed ---------------------------------------------------------------------------
 
 const DEPARTMENT_CATALOG = [
-  { key: 'cardiology', code: 'CARD', name: 'Kardiologiya', aliases: ['قلب و عروق', 'قلب'] },
-  { key: 'pediatrics', code: 'PED', name: 'Pediatriya', aliases: ['کودکان', 'اطفال'] },
-  { key: 'orthopedics', code: 'ORTH', name: 'Ortopediya', aliases: ['ارتوپدی'] },
-  { key: 'emergency', code: 'EMR', name: 'Təcili yardım', aliases: ['اورژانس'] },
-  { key: 'neurology', code: 'NEU', name: 'Nevrologiya', aliases: ['مغز و اعصاب'] },
-  { key: 'radiology', code: 'RAD', name: 'Radiologiya', aliases: ['رادیولوژی', 'تصویربرداری'] },
+  { key: 'CARDIOLOGY', code: 'CARD', name: 'Kardiologiya', aliases: ['قلب و عروق', 'Cardiology', 'Ürək'] },
+  { key: 'INTERNAL_MEDICINE', code: 'INT', name: 'Daxili xəstəliklər', aliases: ['داخلی', 'Terapiya'] },
+  { key: 'ORTHOPEDICS', code: 'ORTH', name: 'Ortopediya', aliases: ['ارتوپدی', 'Travmatologiya'] },
+  { key: 'PEDIATRICS', code: 'PED', name: 'Pediatriya', aliases: ['کودکان', 'Uşaq'] },
+  { key: 'DENTISTRY', code: 'DENT', name: 'Stomatologiya', aliases: ['دندانپزشکی', 'Diş'] },
+  { key: 'OBSTETRICS_GYNECOLOGY', code: 'OBGYN', name: 'Ginekologiya və mamalıq', aliases: ['زنان و زایمان', 'Qadın məsləhətxanası'] },
+  { key: 'DERMATOLOGY', code: 'DERM', name: 'Dermatologiya', aliases: ['پوست و مو', 'Dəri'] },
+  { key: 'ENT', code: 'ENT', name: 'Otorinolarinqologiya', aliases: ['LOR', 'گوش و حلق و بینی'] },
+  { key: 'ICU', code: 'ICU', name: 'Reanimasiya və intensiv terapiya', aliases: ['ICU', 'İntensiv terapiya', 'مراقبتهای ویژه'] },
+  { key: 'NICU', code: 'NICU', name: 'Yenidoğulmuşların intensiv terapiyası', aliases: ['NICU', 'Neonatal ICU'] },
+  { key: 'NEONATOLOGY', code: 'NEO', name: 'Neonatologiya', aliases: ['نوزادان'] },
+  { key: 'EMERGENCY', code: 'EMR', name: 'Təcili yardım', aliases: ['اورژانس', 'Emergency'] },
+  { key: 'NEUROLOGY', code: 'NEU', name: 'Nevrologiya', aliases: ['مغز و اعصاب', 'Neurology'] },
+  { key: 'NEUROSURGERY', code: 'NSURG', name: 'Neyrocərrahiyyə', aliases: ['جراحی مغز و اعصاب'] },
+  { key: 'RADIOLOGY', code: 'RAD', name: 'Radiologiya', aliases: ['رادیولوژی', 'Rentgen'] },
+  { key: 'INTERVENTIONAL_RADIOLOGY', code: 'IRAD', name: 'İnvaziv radiologiya', aliases: ['Interventional radiology'] },
+  { key: 'LABORATORY', code: 'LAB', name: 'Laboratoriya', aliases: ['آزمایشگاه', 'Analizlər'] },
 ];
 
 const choices = (rows: [string, string][]) => rows.map(([value, label]) => ({ value, label }));
@@ -247,10 +258,23 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     logoFileId: 'file-hospital-logo',
   };
   let selectedInsurers = ['ins-tamin', 'ins-salamat', 'ins-iran'];
+  // A photo in most sections, one with no category (shown as "other") and one
+  // filed under a section the app does not know.
   const gallery: GalleryItem[] = [
-    { fileId: 'file-gallery-1', url: galleryUrl('file-gallery-1'), title: 'ورودی اصلی', category: 'building' },
-    { fileId: 'file-gallery-2', url: galleryUrl('file-gallery-2'), title: 'بخش مراقبت ویژه', category: 'ward' },
-  ];
+    ['file-gallery-1', 'ورودی اصلی', 'exterior'],
+    ['file-gallery-2', 'بخش مراقبت ویژه', 'icu'],
+    ['file-gallery-3', 'Qəbul masası', 'reception'],
+    ['file-gallery-4', 'Gözləmə zalı', 'waiting_area'],
+    ['file-gallery-5', 'Əməliyyat bloku', 'operating_room'],
+    ['file-gallery-6', 'Laboratoriya', 'laboratory'],
+    ['file-gallery-7', 'Uşaq otağı', 'pediatrics'],
+    ['file-gallery-8', 'Avtomobil dayanacağı', 'parking'],
+    ['file-gallery-9', '', ''],
+    ['file-gallery-10', 'Köhnə bina', 'building'],
+  ].map(([fileId, title, category]) => ({ fileId, url: galleryUrl(fileId), title, category }));
+  for (const item of gallery) {
+    if (!state.files.has(item.fileId)) state.files.set(item.fileId, { ...state.files.get('file-gallery-1')!, id: item.fileId, fileName: `${item.fileId}.png` });
+  }
   const publicProfile = {
     services: ['LAB', 'IMAGING', 'PHARMACY'],
     languages: ['fa', 'az'],
@@ -299,7 +323,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
   // ---- staff profile ----
 
   const staffProfile = () => ({
-    organization,
+    organization: { id: HOSPITAL_ID, ...organization },
     departments: hospitalDepartments().map((d) => {
       const { code, description, catalogKey, imageFileId } = state.departmentProfile(d);
       return { id: d.id, name: d.name, code, description, catalogKey, imageFileId };

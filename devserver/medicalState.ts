@@ -476,14 +476,14 @@ function longServiceList(): ServiceRecord[] {
 }
 
 const CATALOG_KEYS: Record<string, { key: string; code: string; description: string }> = {
-  'قلب و عروق': { key: 'cardiology', code: 'CARD', description: 'تشخیص و درمان بیماریهای قلب و عروق' },
-  داخلی: { key: 'internal', code: 'INT', description: 'ویزیت و پیگیری بیماریهای داخلی' },
-  ارتوپدی: { key: 'orthopedics', code: 'ORTH', description: 'درمان بیماریهای استخوان و مفاصل' },
-  کودکان: { key: 'pediatrics', code: 'PED', description: 'ویزیت نوزادان و کودکان' },
-  دندانپزشکی: { key: 'dentistry', code: 'DENT', description: 'معاینه، ترمیم و جراحی دندان' },
-  'زنان و زایمان': { key: 'obgyn', code: 'OBGYN', description: 'مراقبتهای دوران بارداری و بیماریهای زنان' },
-  'پوست و مو': { key: 'dermatology', code: 'DERM', description: 'درمان بیماریهای پوست، مو و ناخن' },
-  'گوش و حلق و بینی': { key: 'ent', code: 'ENT', description: 'درمان بیماریهای گوش، حلق و بینی' },
+  'قلب و عروق': { key: 'CARDIOLOGY', code: 'CARD', description: 'تشخیص و درمان بیماریهای قلب و عروق' },
+  داخلی: { key: 'INTERNAL_MEDICINE', code: 'INT', description: 'ویزیت و پیگیری بیماریهای داخلی' },
+  ارتوپدی: { key: 'ORTHOPEDICS', code: 'ORTH', description: 'درمان بیماریهای استخوان و مفاصل' },
+  کودکان: { key: 'PEDIATRICS', code: 'PED', description: 'ویزیت نوزادان و کودکان' },
+  دندانپزشکی: { key: 'DENTISTRY', code: 'DENT', description: 'معاینه، ترمیم و جراحی دندان' },
+  'زنان و زایمان': { key: 'OBSTETRICS_GYNECOLOGY', code: 'OBGYN', description: 'مراقبتهای دوران بارداری و بیماریهای زنان' },
+  'پوست و مو': { key: 'DERMATOLOGY', code: 'DERM', description: 'درمان بیماریهای پوست، مو و ناخن' },
+  'گوش و حلق و بینی': { key: 'ENT', code: 'ENT', description: 'درمان بیماریهای گوش، حلق و بینی' },
 };
 
 function receptionWeek(opensAt: string, closesAt: string, closedDays: number[]) {
@@ -494,7 +494,8 @@ function receptionWeek(opensAt: string, closesAt: string, closedDays: number[]) 
 
 /** The public-profile half of a department, made from its name the first time it is read. */
 export function defaultDepartmentProfile(department: SeedDepartment, now: number): DepartmentProfile {
-  const known = CATALOG_KEYS[department.name];
+  // The third branch's internal ward is filed as its intensive care unit, so the hospital holds each standard department once.
+  const known = department.id === 'dept-h3-internal' ? { key: 'ICU', code: 'ICU', description: 'مراقبتهای ویژه بزرگسالان' } : CATALOG_KEYS[department.name];
   const inTwoWeeks = new Date(now + 14 * DAY).toISOString().slice(0, 10);
   return {
     code: known?.code ?? null,

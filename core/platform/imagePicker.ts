@@ -58,3 +58,42 @@ function withBase64(result: ImagePicker.ImagePickerResult): PickedImage | null {
     fileName: typeof asset.fileName === 'string' ? asset.fileName : null,
   };
 }
+
+function pickedFrom(asset: ImagePicker.ImagePickerAsset): PickedImage {
+  return {
+    uri: asset.uri,
+    base64: typeof asset.base64 === 'string' ? asset.base64 : null,
+    mimeType: typeof asset.mimeType === 'string' ? asset.mimeType : null,
+    fileName: typeof asset.fileName === 'string' ? asset.fileName : null,
+  };
+}
+
+/** The first picked image cropped to `aspect`, with its Base64 text; null when cancelled. */
+export async function pickCroppedLibraryImage(aspect: [number, number], quality: number): Promise<PickedImage | null> {
+  return withBase64(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, aspect, quality, base64: true }));
+}
+
+/** Up to `limit` images in the order they were picked, with their Base64 texts; null when cancelled. */
+export async function pickLibraryImages(limit: number, quality: number): Promise<PickedImage[] | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    selectionLimit: limit,
+    orderedSelection: true,
+    quality,
+    base64: true,
+  });
+  if (result.canceled) return null;
+  return (result.assets ?? []).slice(0, limit).map(pickedFrom);
+}
+
+/** Whether the user lets the app use the camera; asks when not decided yet. */
+export async function requestCameraPermission(): Promise<boolean> {
+  const answer = await ImagePicker.requestCameraPermissionsAsync();
+  return answer.granted;
+}
+
+/** One still picture from the camera with its Base64 text; null when cancelled. */
+export async function takeCameraPicture(quality: number): Promise<PickedImage | null> {
+  return withBase64(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality, base64: true }));
+}

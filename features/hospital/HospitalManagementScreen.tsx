@@ -1,30 +1,126 @@
-// Not built yet: every mode of the hospital management screen shows a
-// placeholder for now.
+// One screen behind the hospital staff's management routes. It reads the
+// organisation's staff record itself, draws the title of its mode, keeps the
+// two notice lines every panel writes into, and shows the panels of the mode.
+// A reload replaces the whole page with the loading state, so every panel is
+// built again from the record then held.
+
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { VELMO_BRAND } from '../../core/brand';
+import { useMobileAuth } from '../../core/session';
+import { hospitalMobileApi, type StaffProfile } from '../../data/staffTables';
 import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { HospitalAdvancedProfileMobile } from './HospitalAdvancedProfileMobile';
+import { DepartmentsEditor } from './management/DepartmentsEditor';
+import { DoctorsEditor } from './management/DoctorsEditor';
+import { GalleryEditor } from './management/GalleryEditor';
+import { InsuranceEditor } from './management/InsuranceEditor';
+import { Notice, State } from './management/kit';
+import { ProfileEditor } from './management/ProfileEditor';
+import { readStaffProfile } from './management/staffProfile';
+import { failureText, MODE_TITLES, type HospitalManagementMode } from './management/tables';
+import { useMounted } from './management/useMounted';
 
-export type HospitalManagementMode =
-  | 'profile'
-  | 'departments'
-  | 'doctors'
-  | 'insurance'
-  | 'gallery'
-  | 'working-hours'
-  | 'reception'
-  | 'schedule'
-  | 'calendar';
+export { HOSPITAL_GALLERY_SECTIONS, HOSPITAL_WEEKDAY_LABELS, type HospitalManagementMode } from './management/tables';
 
-const MODE_TITLES: Readonly<Record<HospitalManagementMode, string>> = Object.freeze({
-  profile: 'پروفایل بیمارستان',
-  departments: 'بخشهای بیمارستان',
-  doctors: 'پزشکان بیمارستان',
-  insurance: 'بیمههای طرف قرارداد',
-  gallery: 'گالری بیمارستان',
-  'working-hours': 'ساعات کاری بیمارستان',
-  reception: 'ساعات پذیرش',
-  schedule: 'برنامه زمانی بیمارستان',
-  calendar: 'تقویم بیمارستان',
-});
+const LOADING_TEXT = 'در حال بارگذاری…';
+const SIGN_IN_TEXT = 'Daxil olmaq tələb olunur.';
+const NOT_FOUND_TEXT = 'Məlumat tapılmadı.';
+const LOAD_FAILED_TEXT = 'بارگذاری اطلاعات ناموفق بود.';
 
 export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMode }) {
-  return <PlaceholderScreen title={MODE_TITLES[mode]} />;
+  const auth = useMobileAuth();
+  const [profile, setProfile] = useState<StaffProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [message, setMessage] = useState('');
+  // Each ended read builds the panels afresh, even when it ended before the loading state was drawn.
+  const [round, setRound] = useState(0);
+  const mounted = useMounted();
+
+  const reload = async () => {
+    setLoading(true);
+    setError('');
+    try {
+      const answer = readStaffProfile(await hospitalMobileApi.profile());
+      if (mounted.current) setProfile(answer);
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, LOAD_FAILED_TEXT));
+    } finally {
+      if (mounted.current) {
+        setLoading(false);
+        setRound((r) => r + 1);
+      }
+    }
+  };
+
+  // Read once at the first showing, whatever the session's state.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void reload();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (auth.status === 'loading' || loading) return <State text={LOADING_TEXT} />;
+  if (auth.status === 'unauthenticated') return <State text={SIGN_IN_TEXT} />;
+  if (!profile) return <State text={error || NOT_FOUND_TEXT} />;
+
+  const notices = { setError, setMessage };
+  const bound = { ...notices, profile, onReload: reload };
+  let panels: ReactNode = null;
+  switch (mode) {
+    case 'profile':
+      panels = (
+        <>
+          <ProfileEditor {...bound} />
+          <HospitalAdvancedProfileMobile {...notices} />
+        </>
+      );
+      break;
+    case 'departments':
+      panels = <DepartmentsEditor {...bound} />;
+      break;
+    case 'insurance':
+      panels = <InsuranceEditor {...bound} />;
+      break;
+    case 'gallery':
+      panels = <GalleryEditor {...bound} />;
+      break;
+    case 'doctors':
+      panels = <DoctorsEditor {...notices} />;
+      break;
+    case 'working-hours':
+    case 'reception':
+    case 'schedule':
+    case 'calendar':
+      return <PlaceholderScreen title={MODE_TITLES[mode]} />;
+    default:
+      panels = null;
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          {MODE_TITLES[mode] ?? ''}
+        </Text>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        {error ? <Notice text={error} tone="error" /> : null}
+        {message ? <Notice text={message} /> : null}
+        <Fragment key={round}>{panels}</Fragment>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: VELMO_BRAND.ice },
+  titleBar: { backgroundColor: VELMO_BRAND.white, paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: VELMO_BRAND.border },
+  title: { color: VELMO_BRAND.navy, fontSize: 18, fontWeight: '800' },
+  scroll: { flex: 1 },
+  content: { padding: 16, paddingBottom: 48, gap: 12 },
+});

@@ -1,0 +1,302 @@
+// The hospital's departments, each an entry of the server's standard
+// catalogue with the hospital's own short description and, if it wishes, its
+// own picture. Edits stay in the working list until the save, but a picture
+// file uploads at once.
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { apiBaseUrl } from '../../../core/apiClient';
+import { VELMO_BRAND } from '../../../core/brand';
+import { pickCroppedLibraryImage } from '../../../core/platform/imagePicker';
+import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
+import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
+import {
+  alignRows,
+  catalogFrom,
+  departmentIcon,
+  emptyRow,
+  entryLine,
+  rowFromDepartment,
+  saveProblem,
+  searchCatalog,
+  type CatalogEntry,
+  type DepartmentRow,
+} from './departmentRules';
+import { HospitalImage } from './HospitalImage';
+import { Field, InfoBox, kitLooks, Panel, PrimaryButton } from './kit';
+import { imageDataUrl } from './profileRules';
+import { failureText, type Notices } from './tables';
+import { useMounted } from './useMounted';
+
+const T = {
+  infoTitle: 'Standart şöbə kataloqu',
+  infoText: 'Şöbə adı sərbəst yazılmır. Siyahıdan seçilir; kod və standart ikon avtomatik tətbiq olunur. İstəsəniz öz şəklinizi əlavə edə bilərsiniz.',
+  add: 'شعبه جدید',
+  unnamed: 'Şöbə seçilməyib',
+  noCode: 'Standart kod avtomatik seçiləcək',
+  choose: 'Standart şöbə seç',
+  change: 'Şöbəni dəyiş',
+  search: 'Şöbə axtarın: ICU, kardiologiya, LOR...',
+  description: 'Qısa təsvir',
+  descriptionPlaceholder: 'Şöbənin fəaliyyət istiqaməti haqqında qısa məlumat.',
+  picture: 'انتخاب تصویر',
+  uploading: 'در حال بارگذاری…',
+  removePicture: 'Şəkli sil · standart ikon',
+  archive: 'بایگانی',
+  archiveTitle: 'Şöbəni arxivlə',
+  archiveFallbackName: 'بخش',
+  cancel: 'لغو',
+  save: 'ذخیره',
+  saving: 'در حال ذخیره…',
+  catalogFailed: 'Standart şöbə siyahısı yüklənmədi.',
+  saved: 'Şöbələr yadda saxlanıldı.',
+  saveFailed: 'Şöbələr yadda saxlanılmadı.',
+  pictureFailed: 'تصویر بارگذاری نشد.',
+};
+
+const pictureAddress = (fileId: string) => `${apiBaseUrl()}/hospital/public-profile/media/${encodeURIComponent(fileId)}/content`;
+
+type Props = Notices & { profile: StaffProfile; onReload: () => Promise<void> };
+
+export function DepartmentsEditor({ profile, onReload, setError, setMessage }: Props) {
+  const [rows, setRows] = useState<DepartmentRow[]>(() => profile.departments.map(rowFromDepartment));
+  const [catalog, setCatalog] = useState<CatalogEntry[]>([]);
+  const [openRow, setOpenRow] = useState<number | null>(null);
+  const [query, setQuery] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [uploadingRow, setUploadingRow] = useState<number | null>(null);
+  const [archiveAsk, setArchiveAsk] = useState<number | null>(null);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    let alive = true;
+    hospitalMobileApi
+      .profileOptions()
+      .then((options) => {
+        const entries = catalogFrom(options);
+        if (!alive) return;
+        setCatalog(entries);
+        setRows((current) => alignRows(current, entries));
+      })
+      .catch(() => {
+        if (alive) setError(T.catalogFailed);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [setError]);
+
+  const change = (index: number, patch: Partial<DepartmentRow>) =>
+    setRows((current) => current.map((row, i) => (i === index ? { ...row, ...patch } : row)));
+
+  const addRow = () => {
+    setOpenRow(rows.length);
+    setRows((current) => [...current, emptyRow()]);
+  };
+
+  const togglePicker = (index: number) => {
+    setOpenRow((open) => (open === index ? null : index));
+    setQuery('');
+  };
+
+  const choose = (index: number, entry: CatalogEntry) => {
+    change(index, { catalogKey: entry.key, name: entry.name, code: entry.code });
+    setOpenRow(null);
+    setQuery('');
+  };
+
+  const archive = (index: number) => {
+    setRows((current) => current.filter((_, i) => i !== index));
+    setOpenRow((open) => (open === null || open === index ? null : open > index ? open - 1 : open));
+  };
+
+  const choosePicture = async (index: number) => {
+    let asset;
+    try {
+      asset = await pickCroppedLibraryImage([4, 3], 0.82);
+    } catch (failure) {
+      setError(failureText(failure, T.pictureFailed));
+      return;
+    }
+    if (!asset || !asset.base64) return;
+    setUploadingRow(index);
+    setError('');
+    try {
+      const answer = await hospitalMobileApi.uploadProfileImage(imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }));
+      const fileId = answer && typeof answer === 'object' ? (answer as { fileId?: unknown }).fileId : undefined;
+      if (typeof fileId !== 'string' || fileId === '') throw new Error(T.pictureFailed);
+      if (mounted.current) change(index, { imageFileId: fileId });
+    } catch (failure) {
+      setError(failureText(failure, T.pictureFailed));
+    } finally {
+      if (mounted.current) setUploadingRow(null);
+    }
+  };
+
+  const save = async () => {
+    const problem = saveProblem(rows);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setSaving(true);
+    setError('');
+    try {
+      await hospitalMobileApi.patchProfile({ departments: rows as StaffProfile['departments'] });
+      setMessage(T.saved);
+      await onReload();
+    } catch (failure) {
+      setError(failureText(failure, T.saveFailed));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const heldKeys = (index: number) => new Set(rows.filter((_, i) => i !== index).map((r) => r.catalogKey));
+  const asked = archiveAsk !== null ? rows[archiveAsk] : undefined;
+
+  return (
+    <View style={styles.stack}>
+      <InfoBox title={T.infoTitle} text={T.infoText} />
+      <Pressable accessibilityRole="button" onPress={addRow} style={styles.addButton}>
+        <Ionicons name="add" size={18} color={VELMO_BRAND.action} />
+        <Text style={kitLooks.link}>{T.add}</Text>
+      </Pressable>
+      {rows.map((row, index) => {
+        const held = heldKeys(index);
+        return (
+          <Panel key={row.id ?? `new-${index}`}>
+            <View style={kitLooks.row} testID="hospital-department-card">
+              {row.imageFileId ? (
+                <HospitalImage url={pictureAddress(row.imageFileId)} withToken style={styles.picture} />
+              ) : (
+                <View style={[styles.picture, styles.iconTile]}>
+                  <Ionicons name={departmentIcon(row.catalogKey) as never} size={26} color={VELMO_BRAND.action} />
+                </View>
+              )}
+              <View style={styles.flex}>
+                <Text style={kitLooks.title}>{row.name || T.unnamed}</Text>
+                <Text style={kitLooks.muted}>{row.code || T.noCode}</Text>
+              </View>
+            </View>
+            <Pressable accessibilityRole="button" onPress={() => togglePicker(index)} style={styles.outline}>
+              <Text style={kitLooks.link}>{row.catalogKey ? T.change : T.choose}</Text>
+            </Pressable>
+            {openRow === index ? (
+              <View style={styles.picker}>
+                <TextInput
+                  accessibilityLabel={T.search}
+                  value={query}
+                  onChangeText={setQuery}
+                  placeholder={T.search}
+                  placeholderTextColor={VELMO_BRAND.mutedText}
+                  style={styles.search}
+                  autoCapitalize="none"
+                />
+                <ScrollView style={styles.results} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+                  {searchCatalog(catalog, query).map((entry) => {
+                    const taken = held.has(entry.key);
+                    const own = entry.key === row.catalogKey;
+                    return (
+                      <Pressable
+                        key={entry.key}
+                        accessibilityRole="button"
+                        accessibilityState={{ disabled: taken, selected: own }}
+                        disabled={taken}
+                        onPress={() => choose(index, entry)}
+                        style={[styles.entry, own ? styles.entryOwn : null, taken ? styles.entryTaken : null]}
+                      >
+                        <Text style={kitLooks.title}>{entry.name}</Text>
+                        <Text style={kitLooks.muted}>{entryLine(entry)}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </ScrollView>
+              </View>
+            ) : null}
+            <Field
+              label={T.description}
+              value={row.description}
+              onChangeText={(v) => change(index, { description: v })}
+              placeholder={T.descriptionPlaceholder}
+              multiline
+            />
+            <View style={[kitLooks.row, styles.wrap]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: uploadingRow === index }}
+                disabled={uploadingRow === index}
+                onPress={() => void choosePicture(index)}
+                style={[styles.outline, uploadingRow === index ? styles.dimmed : null]}
+              >
+                <Text style={kitLooks.link}>{uploadingRow === index ? T.uploading : T.picture}</Text>
+              </Pressable>
+              {row.imageFileId ? (
+                <Pressable accessibilityRole="button" onPress={() => change(index, { imageFileId: null })}>
+                  <Text style={kitLooks.dangerLink}>{T.removePicture}</Text>
+                </Pressable>
+              ) : null}
+            </View>
+            <Pressable accessibilityRole="button" onPress={() => setArchiveAsk(index)} style={[kitLooks.row, styles.archive]}>
+              <Ionicons name="archive-outline" size={16} color={VELMO_BRAND.mutedText} />
+              <Text style={styles.archiveText}>{T.archive}</Text>
+            </Pressable>
+          </Panel>
+        );
+      })}
+      <PrimaryButton label={saving ? T.saving : T.save} onPress={() => void save()} disabled={saving} />
+      <ConfirmDialog
+        visible={asked !== undefined}
+        title={T.archiveTitle}
+        message={`“${asked?.name || T.archiveFallbackName}” arxivlənsin?`}
+        cancelLabel={T.cancel}
+        confirmLabel={T.archive}
+        destructive
+        onCancel={() => setArchiveAsk(null)}
+        onConfirm={() => {
+          if (archiveAsk !== null) archive(archiveAsk);
+          setArchiveAsk(null);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: 12 },
+  flex: { flex: 1, gap: 2 },
+  wrap: { flexWrap: 'wrap' },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: VELMO_BRAND.action,
+    borderRadius: 12,
+    paddingVertical: 11,
+    backgroundColor: VELMO_BRAND.white,
+  },
+  picture: { width: 64, height: 52, borderRadius: 10 },
+  iconTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: VELMO_BRAND.softAction },
+  outline: { alignSelf: 'flex-start', borderWidth: 1, borderColor: VELMO_BRAND.border, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 7 },
+  dimmed: { opacity: 0.55 },
+  picker: { gap: 8 },
+  search: {
+    borderWidth: 1,
+    borderColor: VELMO_BRAND.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    color: VELMO_BRAND.navy,
+    backgroundColor: VELMO_BRAND.white,
+  },
+  results: { maxHeight: 260 },
+  entry: { paddingVertical: 8, paddingHorizontal: 10, borderRadius: 10, gap: 2 },
+  entryOwn: { backgroundColor: VELMO_BRAND.softAction },
+  entryTaken: { opacity: 0.4 },
+  archive: { alignSelf: 'flex-start', paddingVertical: 4 },
+  archiveText: { color: VELMO_BRAND.mutedText, fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,278 @@
+// The doctors of each department: find a doctor with a platform profile and
+// link them, or invite one by name, phone and e-mail; suspend, re-activate or
+// end a cooperation. It reads the departments itself and re-reads the chosen
+// department's doctors after each change. A change that succeeded stays
+// reported as done even when only that re-read fails.
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { VELMO_BRAND } from '../../../core/brand';
+import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
+import { hospitalMobileApi, type DepartmentDoctorRelation } from '../../../data/staffTables';
+import { DoctorAffiliationSchedule } from './DoctorAffiliationSchedule';
+import {
+  emptyInvite,
+  inviteBody,
+  inviteValid,
+  relationOffer,
+  relationsFrom,
+  searchResultsFrom,
+  type DoctorSearchResult,
+  type InviteForm,
+  type RelationAction,
+} from './doctorRules';
+import { Field, kitLooks, Panel, PrimaryButton } from './kit';
+import { failureText, type Notices } from './tables';
+import { useMounted } from './useMounted';
+
+const T = {
+  departmentsFailed: 'Şöbələr yüklənmədi.',
+  relationsFailed: 'بارگذاری متخصصان ناموفق بود.',
+  findTitle: 'متخصص axtar və əlavə et',
+  searchPlaceholder: 'Ad, telefon və ya e-poçt',
+  link: 'افزودن',
+  openInvite: 'Siyahıda yoxdur — dəvət et',
+  closeInvite: 'Dəvəti bağla',
+  fullName: 'نام و نام خانوادگی',
+  phone: 'Telefon',
+  email: 'ایمیل',
+  title: 'Vəzifə / titul',
+  send: 'ارسال دعوت',
+  sending: 'در حال ارسال…',
+  listTitle: 'Şöbənin həkimləri',
+  noProfile: 'متخصص',
+  empty: 'Bu şöbədə متخصص yoxdur.',
+  searchFailed: 'Axtarış alınmadı.',
+  linked: 'متخصص şöbəyə əlavə edildi və aktivləşdirildi.',
+  linkFailed: 'متخصص əlavə edilmədi.',
+  invited: 'متخصص dəvəti yaradıldı. SMS və e-poçt çatdırılması server provayderlərinin vəziyyətinə görə göndərilir.',
+  inviteFailed: 'Dəvət göndərilmədi.',
+  ended: 'Əməkdaşlıq bitirildi.',
+  statusSaved: 'متخصص statusu yeniləndi.',
+  statusFailed: 'Status yenilənmədi.',
+};
+
+type Department = { id: string; name: string };
+
+function departmentsFrom(answer: unknown): Department[] {
+  const list = answer && typeof answer === 'object' ? (answer as { departments?: unknown }).departments : undefined;
+  if (!Array.isArray(list)) throw new Error();
+  return list
+    .filter((d): d is Record<string, unknown> => typeof d === 'object' && d !== null && typeof (d as { id?: unknown }).id === 'string')
+    .map((d) => ({ id: d.id as string, name: typeof d.name === 'string' ? d.name : '' }));
+}
+
+export function DoctorsEditor({ setError, setMessage }: Notices) {
+  const [departments, setDepartments] = useState<Department[]>([]);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [relations, setRelations] = useState<DepartmentDoctorRelation[]>([]);
+  const [search, setSearch] = useState('');
+  const [results, setResults] = useState<DoctorSearchResult[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [inviteOpen, setInviteOpen] = useState(false);
+  const [invite, setInvite] = useState<InviteForm>(emptyInvite);
+  const mounted = useMounted();
+  const chosenRef = useRef<string | null>(null);
+  const searchTicket = useRef(0);
+
+  const choose = (id: string) => {
+    chosenRef.current = id;
+    setChosen(id);
+  };
+
+  useEffect(() => {
+    hospitalMobileApi
+      .publicProfile()
+      .then((answer) => {
+        const list = departmentsFrom(answer);
+        if (!mounted.current) return;
+        setDepartments(list);
+        if (list.length > 0) choose(list[0].id);
+      })
+      .catch((failure) => setError(failureText(failure, T.departmentsFailed)));
+    // the departments are read once, when the editor is first shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Only the department still chosen takes an answer about its doctors.
+  useEffect(() => {
+    if (!chosen) return undefined;
+    let current = true;
+    hospitalMobileApi
+      .doctorRelations(chosen)
+      .then((answer) => {
+        const list = relationsFrom(answer);
+        if (current) setRelations(list);
+      })
+      .catch((failure) => {
+        if (current) setError(failureText(failure, T.relationsFailed));
+      });
+    return () => {
+      current = false;
+    };
+  }, [chosen, setError]);
+
+  const rereadAfterChange = async (departmentId: string) => {
+    try {
+      const list = relationsFrom(await hospitalMobileApi.doctorRelations(departmentId));
+      if (mounted.current && chosenRef.current === departmentId) setRelations(list);
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, T.relationsFailed));
+    }
+  };
+
+  const runSearch = async () => {
+    const q = search.trim();
+    if (q.length < 2) return;
+    const ticket = ++searchTicket.current;
+    setBusy(true);
+    try {
+      const found = searchResultsFrom(await hospitalMobileApi.searchDoctors(q));
+      if (mounted.current && ticket === searchTicket.current) setResults(found);
+    } catch (failure) {
+      if (ticket === searchTicket.current) setError(failureText(failure, T.searchFailed));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const link = async (providerProfileId: string) => {
+    const departmentId = chosen;
+    if (!departmentId) return;
+    setBusy(true);
+    try {
+      await hospitalMobileApi.linkDoctor(departmentId, providerProfileId);
+      setResults([]);
+      setSearch('');
+      setMessage(T.linked);
+      await rereadAfterChange(departmentId);
+    } catch (failure) {
+      setError(failureText(failure, T.linkFailed));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const sendInvite = async () => {
+    const departmentId = chosen;
+    if (!departmentId || !inviteValid(invite)) return;
+    setBusy(true);
+    setError('');
+    try {
+      await hospitalMobileApi.inviteDoctor(inviteBody(invite, departmentId));
+      setInvite(emptyInvite());
+      setInviteOpen(false);
+      setMessage(T.invited);
+      await rereadAfterChange(departmentId);
+    } catch (failure) {
+      setError(failureText(failure, T.inviteFailed));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const changeRelation = async (relation: DepartmentDoctorRelation, action: RelationAction) => {
+    const departmentId = chosen;
+    if (!departmentId) return;
+    setBusy(true);
+    setError('');
+    try {
+      await hospitalMobileApi.updateDoctorRelation(departmentId, relation.membershipId, action.status);
+      setMessage(action.status === 'ENDED' ? T.ended : T.statusSaved);
+      await rereadAfterChange(departmentId);
+    } catch (failure) {
+      setError(failureText(failure, T.statusFailed));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const setField = (name: keyof InviteForm) => (value: string) => setInvite((f) => ({ ...f, [name]: value }));
+  const canSend = !busy && inviteValid(invite);
+
+  return (
+    <View style={styles.stack}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {departments.map((d) => {
+          const on = d.id === chosen;
+          return (
+            <Pressable
+              key={d.id}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => choose(d.id)}
+              style={[kitLooks.chip, on ? kitLooks.chipOn : null]}
+            >
+              <Text style={[kitLooks.chipText, on ? kitLooks.chipTextOn : null]}>{d.name}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+
+      <Panel>
+        <Text style={kitLooks.title}>{T.findTitle}</Text>
+        <UnifiedSearchBox value={search} onChangeText={setSearch} placeholder={T.searchPlaceholder} onSearch={() => void runSearch()} showFilter={false} />
+        {results.map((r) => (
+          <View key={r.providerProfileId} style={styles.result} testID="hospital-doctor-result">
+            <View style={styles.flex}>
+              <Text style={kitLooks.title}>{r.publicName}</Text>
+              <Text style={kitLooks.muted}>{r.verificationStatus}</Text>
+            </View>
+            <Pressable accessibilityRole="button" onPress={() => void link(r.providerProfileId)}>
+              <Text style={kitLooks.link}>{T.link}</Text>
+            </Pressable>
+          </View>
+        ))}
+        <Pressable accessibilityRole="button" onPress={() => setInviteOpen((open) => !open)} style={[kitLooks.row, styles.inviteToggle]}>
+          <Ionicons name="person-add-outline" size={16} color={VELMO_BRAND.action} />
+          <Text style={kitLooks.link}>{inviteOpen ? T.closeInvite : T.openInvite}</Text>
+        </Pressable>
+        {inviteOpen ? (
+          <View style={styles.stack}>
+            <Field label={T.fullName} value={invite.fullName} onChangeText={setField('fullName')} />
+            <Field label={T.phone} value={invite.phone} onChangeText={setField('phone')} />
+            <Field label={T.email} value={invite.email} onChangeText={setField('email')} />
+            <Field label={T.title} value={invite.title} onChangeText={setField('title')} />
+            <PrimaryButton label={busy ? T.sending : T.send} onPress={() => void sendInvite()} disabled={!canSend} />
+          </View>
+        ) : null}
+      </Panel>
+
+      <Panel>
+        <Text style={kitLooks.title}>{T.listTitle}</Text>
+        {relations.length === 0 ? <Text style={kitLooks.muted}>{T.empty}</Text> : null}
+        {relations.map((relation) => {
+          const offer = relationOffer(relation);
+          return (
+            <View key={relation.assignmentId ?? relation.membershipId} style={styles.relation} testID="hospital-doctor-row">
+              <Text style={kitLooks.title}>{relation.provider?.publicName || T.noProfile}</Text>
+              <Text style={kitLooks.muted}>{relation.title || relation.relationStatus}</Text>
+              {offer.actions.length > 0 ? (
+                <View style={kitLooks.row}>
+                  {offer.actions.map((action) => (
+                    <Pressable key={action.status} accessibilityRole="button" onPress={() => void changeRelation(relation, action)} style={styles.action}>
+                      <Text style={action.status === 'ENDED' ? kitLooks.dangerLink : kitLooks.link}>{action.label}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+              ) : null}
+              {offer.hours ? <DoctorAffiliationSchedule membershipId={relation.membershipId} setError={setError} setMessage={setMessage} /> : null}
+            </View>
+          );
+        })}
+      </Panel>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: 12 },
+  flex: { flex: 1, gap: 2 },
+  chips: { gap: 8, paddingVertical: 2 },
+  result: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: VELMO_BRAND.border },
+  inviteToggle: { paddingVertical: 6 },
+  relation: { gap: 6, paddingVertical: 10, borderTopWidth: 1, borderTopColor: VELMO_BRAND.border },
+  action: { borderWidth: 1, borderColor: VELMO_BRAND.border, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+});

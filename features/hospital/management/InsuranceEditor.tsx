@@ -1,0 +1,96 @@
+// The insurers the hospital accepts, toggled one by one; each toggle is saved
+// at once and the record read again.
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VELMO_BRAND } from '../../../core/brand';
+import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
+import { HospitalImage } from './HospitalImage';
+import { kitLooks } from './kit';
+import { failureText, type Notices } from './tables';
+import { useMounted } from './useMounted';
+
+const T = { saved: 'Sığorta siyahısı yeniləndi.', failed: 'Sığorta siyahısı yenilənmədi.', remove: 'Sil', add: 'افزودن', logo: ' loqosu' };
+
+/** The selection after a press: the id taken out, or appended at the end. */
+export function toggledSelection(selected: readonly string[], id: string): string[] {
+  return selected.includes(id) ? selected.filter((s) => s !== id) : [...selected, id];
+}
+
+export function insurerInitials(name: string): string {
+  return Array.from(name).slice(0, 2).join('').toLocaleUpperCase('az');
+}
+
+type Props = Notices & { profile: StaffProfile; onReload: () => Promise<void> };
+
+export function InsuranceEditor({ profile, onReload, setError, setMessage }: Props) {
+  const [selected, setSelected] = useState<string[]>(profile.selectedInsuranceProviderIds);
+  const [saving, setSaving] = useState(false);
+  const mounted = useMounted();
+
+  const toggle = async (id: string) => {
+    const next = toggledSelection(selected, id);
+    setSaving(true);
+    try {
+      await hospitalMobileApi.patchProfile({ insuranceProviderIds: next });
+      setSelected(next);
+      setMessage(T.saved);
+      await onReload();
+    } catch (failure) {
+      setError(failureText(failure, T.failed));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.list}>
+      {profile.insuranceProviders.map((insurer) => {
+        const on = selected.includes(insurer.id);
+        const name = typeof insurer.name === 'string' ? insurer.name : '';
+        return (
+          <Pressable
+            key={insurer.id}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saving, selected: on }}
+            disabled={saving}
+            onPress={() => void toggle(insurer.id)}
+            style={[styles.row, on ? styles.rowOn : null]}
+            testID={`hospital-insurer-${insurer.id}`}
+          >
+            <View style={styles.tile}>
+              <Text style={styles.initials}>{insurerInitials(name)}</Text>
+              {insurer.logoUrl ? (
+                <HospitalImage url={insurer.logoUrl} withToken={false} resizeMode="contain" style={styles.logo} accessibilityLabel={`${name}${T.logo}`} />
+              ) : null}
+            </View>
+            <Ionicons name={on ? 'checkmark-circle' : 'add-circle-outline'} size={22} color={on ? VELMO_BRAND.action : VELMO_BRAND.mutedText} />
+            <Text style={[kitLooks.title, styles.name]}>{name}</Text>
+            <Text style={on ? kitLooks.dangerLink : kitLooks.link}>{on ? T.remove : T.add}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: VELMO_BRAND.white,
+    borderWidth: 1,
+    borderColor: VELMO_BRAND.border,
+    borderRadius: 14,
+    padding: 12,
+  },
+  rowOn: { borderColor: VELMO_BRAND.action, backgroundColor: VELMO_BRAND.softAction },
+  tile: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: VELMO_BRAND.ice, overflow: 'hidden' },
+  initials: { color: VELMO_BRAND.navy, fontSize: 14, fontWeight: '800' },
+  logo: { position: 'absolute', top: 0, left: 0, width: 44, height: 44, backgroundColor: VELMO_BRAND.white },
+  name: { flex: 1 },
+});
