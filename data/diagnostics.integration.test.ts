@@ -47,6 +47,11 @@ function signIn(userId: string, membershipId: string): void {
   setRuntimeAuthToken(server.tokens.issueAccess(userId, membershipId).token);
 }
 
+// The action does not wait for the refetch it starts.
+async function settled() {
+  while (client.isFetching() > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 const sentUrls = () => fetchSpy.mock.calls.map(([url]) => String(url));
 
 describe('the laboratory', () => {
@@ -56,10 +61,10 @@ describe('the laboratory', () => {
     const all = await client.fetchQuery(providerLabOrdersQuery());
     const ordered = await client.fetchQuery(providerLabOrdersQuery({ status: 'ORDERED' }));
     expect(sentUrls()).toEqual([`${server.apiBase}/provider/laboratory/orders?limit=50`, `${server.apiBase}/provider/laboratory/orders?status=ORDERED&limit=50`]);
-    expect(ordered.orders.length).toBeGreaterThan(0);
-    expect(ordered.orders.every((o) => o.status === 'ORDERED')).toBe(true);
-    expect(all.orders.length).toBeGreaterThan(ordered.orders.length);
-    expect(all.orders[0]._count).toEqual({ items: expect.any(Number), results: expect.any(Number) });
+    expect(ordered.orders!.length).toBeGreaterThan(0);
+    expect(ordered.orders!.every((o) => o.status === 'ORDERED')).toBe(true);
+    expect(all.orders!.length).toBeGreaterThan(ordered.orders!.length);
+    expect(all.orders![0]._count).toEqual({ items: expect.any(Number), results: expect.any(Number) });
   });
 
   it('after a collect every order list on screen refetches, and the sampling queue keeps its cached answer', async () => {
@@ -70,12 +75,13 @@ describe('the laboratory', () => {
     await client.fetchQuery(providerLabSamplingQuery());
     const samplingState = client.getQueryState(providerLabSamplingQuery().queryKey)!;
 
-    const target = client.getQueryData(lists[1].queryKey)!.orders[0];
+    const target = client.getQueryData(lists[1].queryKey)!.orders![0];
     await runLabOrderAction(client, { id: target.id, action: 'collect' });
+    await settled();
 
-    expect(client.getQueryData(lists[1].queryKey)!.orders.map((o) => o.id)).not.toContain(target.id);
-    expect(client.getQueryData(lists[2].queryKey)!.orders.map((o) => o.id)).toContain(target.id);
-    expect(client.getQueryData(lists[0].queryKey)!.orders.find((o) => o.id === target.id)?.status).toBe('COLLECTED');
+    expect(client.getQueryData(lists[1].queryKey)!.orders!.map((o) => o.id)).not.toContain(target.id);
+    expect(client.getQueryData(lists[2].queryKey)!.orders!.map((o) => o.id)).toContain(target.id);
+    expect(client.getQueryData(lists[0].queryKey)!.orders!.find((o) => o.id === target.id)?.status).toBe('COLLECTED');
     const sampling = client.getQueryState(providerLabSamplingQuery().queryKey)!;
     expect(sampling.isInvalidated).toBe(false);
     expect(sampling.dataUpdatedAt).toBe(samplingState.dataUpdatedAt);
@@ -84,7 +90,7 @@ describe('the laboratory', () => {
 
   it('a transition the server refuses leaves the lists as they are', async () => {
     const ordered = await client.fetchQuery(providerLabOrdersQuery({ status: 'ORDERED' }));
-    const error = await runLabOrderAction(client, { id: ordered.orders[0].id, action: 'complete' }).catch((e: unknown) => e);
+    const error = await runLabOrderAction(client, { id: ordered.orders![0].id, action: 'complete' }).catch((e: unknown) => e);
     expect(error).toMatchObject({ status: 409, code: 'INVALID_TRANSITION' });
     expect(client.getQueryState(providerLabOrdersQuery({ status: 'ORDERED' }).queryKey)?.isInvalidated).toBe(false);
   });
@@ -96,9 +102,9 @@ describe('the laboratory', () => {
 
   it('reads the catalogue, the sampling queue and 30 days of turnaround', async () => {
     const catalog = await client.fetchQuery(providerLabCatalogQuery());
-    expect(catalog.tests.some((t) => t.refRangeHigh === null && t.refRangeLow !== null)).toBe(true);
+    expect(catalog.tests!.some((t) => t.refRangeHigh === null && t.refRangeLow !== null)).toBe(true);
     const sampling = await client.fetchQuery(providerLabSamplingQuery());
-    expect(sampling.orders[0]).toMatchObject({ items: expect.any(Array), specimens: expect.any(Array) });
+    expect(sampling.orders![0]).toMatchObject({ items: expect.any(Array), specimens: expect.any(Array) });
     const turnaround = await client.fetchQuery(providerLabTurnaroundQuery());
     expect(sentUrls().at(-1)).toBe(`${server.apiBase}/provider/laboratory/turnaround?days=30`);
     expect(turnaround.completedCount).toBeGreaterThan(0);
@@ -117,20 +123,21 @@ describe('the imaging centre', () => {
     const observer = new QueryObserver(client, providerImagingOrdersQuery({ status: 'ORDERED' }));
     const stop = observer.subscribe(() => undefined);
     const before = (await observer.refetch()).data!;
-    const target = before.orders.find((o) => o.procedure !== null)!;
+    const target = before.orders!.find((o) => o.procedure !== null)!;
     await runImagingOrderAction(client, { id: target.id, action: 'schedule' });
-    expect(client.getQueryData(providerImagingOrdersQuery({ status: 'ORDERED' }).queryKey)!.orders.map((o) => o.id)).not.toContain(target.id);
+    await settled();
+    expect(client.getQueryData(providerImagingOrdersQuery({ status: 'ORDERED' }).queryKey)!.orders!.map((o) => o.id)).not.toContain(target.id);
     stop();
   });
 
   it('reads procedures by modality, preparation and the delivery of a completed order', async () => {
     const procedures = await client.fetchQuery(providerImagingProceduresQuery());
-    expect(procedures.modalities.reduce((sum, m) => sum + m.procedureCount, 0)).toBe(procedures.procedures.length);
+    expect(procedures.modalities!.reduce((sum, m) => sum + m.procedureCount, 0)).toBe(procedures.procedures!.length);
     const preparation = await client.fetchQuery(providerImagingPreparationQuery());
-    expect(preparation.procedures.some((p) => p.preparationInstructions.trim() === '')).toBe(true);
+    expect(preparation.procedures!.some((p) => (p.preparationInstructions ?? '').trim() === '')).toBe(true);
     const completed = await client.fetchQuery(providerImagingOrdersQuery({ status: 'COMPLETED' }));
-    const delivery = await client.fetchQuery(providerImagingDeliveryQuery(completed.orders[0].id));
-    expect(delivery.delivery.reportFileCount).toBe(1);
+    const delivery = await client.fetchQuery(providerImagingDeliveryQuery(completed.orders![0].id));
+    expect(delivery.delivery!.reportFileCount).toBe(1);
   });
 
   it('the delivery read without an order id sends nothing', async () => {

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
 import {
@@ -17,6 +17,8 @@ import {
   runImagingOrderAction,
   runLabOrderAction,
   UNKNOWN_ORDER_ACTION_MESSAGE,
+  centreExperienceQuery,
+  centreOfferingsQuery,
   type ImagingOrderAction,
   type LabOrderAction,
 } from './diagnostics';
@@ -72,7 +74,42 @@ describe('reads', () => {
   });
 });
 
+describe('unreadable answers', () => {
+  it.each([
+    ['a list for the record', providerLabOrdersQuery(), []],
+    ['a text', providerLabCatalogQuery(), 'Bad gateway'],
+    ['orders that are no list', providerImagingOrdersQuery(), { orders: { id: 'x' } }],
+    ['rows that are no records', providerLabSamplingQuery(), { orders: ['x'] }],
+    ['insurer ids that are no texts', centreExperienceQuery(true), { insuranceProviderIds: [{ id: 1 }] }],
+    ['capabilities that are no list', centreOfferingsQuery(true), { capabilities: 'LAB' }],
+  ] as const)('%s fails the read rather than reading as empty', async (_name, query, answer) => {
+    request.mockResolvedValue(answer);
+    await expect(client.fetchQuery(query as AnyQuery)).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+  });
+
+  it('a list left out reads as it came, for the screen to show as empty', async () => {
+    request.mockResolvedValue({});
+    await expect(client.fetchQuery(providerLabOrdersQuery())).resolves.toEqual({});
+  });
+});
+
 describe('order actions', () => {
+  it('escapes an order id from the server into one path segment', async () => {
+    await runLabOrderAction(client, { id: 'a/../../b?x', action: 'collect' });
+    expect(request).toHaveBeenCalledWith('/provider/laboratory/orders/a%2F..%2F..%2Fb%3Fx/collect', { method: 'POST', body: {} });
+  });
+
+  it('ends when the server has answered, without waiting for the lists to refetch', async () => {
+    // A list on screen whose refetch never ends.
+    const observer = new QueryObserver(client, { queryKey: DIAGNOSTIC_KEYS.imagingOrders(null, 50), queryFn: () => new Promise<never>(() => undefined) });
+    client.setQueryData(DIAGNOSTIC_KEYS.imagingOrders(null, 50), { orders: [] });
+    const stop = observer.subscribe(() => undefined);
+    request.mockResolvedValueOnce({ id: 'o2', status: 'SCHEDULED' });
+    await expect(runImagingOrderAction(client, { id: 'o2', action: 'schedule' })).resolves.toEqual({ id: 'o2', status: 'SCHEDULED' });
+    expect(client.getQueryState(DIAGNOSTIC_KEYS.imagingOrders(null, 50))?.fetchStatus).toBe('fetching');
+    stop();
+  });
+
   it.each([
     ['collect', '/provider/laboratory/orders/o1/collect'],
     ['process', '/provider/laboratory/orders/o1/process'],

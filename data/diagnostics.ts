@@ -6,7 +6,9 @@
 
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { apiRequest, pathId } from '../core/apiClient';
+import { apiRequest, encodedPathId } from '../core/apiClient';
+import { expectRecord, invalidAnswerError } from '../core/apiError';
+import { labApi, type DiagnosticsExperience, type DiagnosticsOfferings, type DiagnosticsProfile, type DiagnosticsReference } from './staffTables';
 
 export const LAB_ORDER_STATUSES = ['DRAFT', 'ORDERED', 'COLLECTED', 'PROCESSING', 'COMPLETED', 'CANCELLED'] as const;
 export const IMAGING_ORDER_STATUSES = ['DRAFT', 'ORDERED', 'SCHEDULED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED'] as const;
@@ -39,34 +41,36 @@ export type LabOrder = { id: string; status: LabOrderStatus | (string & {}); _co
 export type ImagingOrder = {
   id: string;
   status: ImagingOrderStatus | (string & {});
-  procedure: { name: string; modality: string } | null;
+  procedure?: { name?: string | null; modality?: string | null } | null;
   _count?: { studies?: number };
 };
-export type OrderList<T> = { orders: T[] };
+export type OrderList<T> = { orders?: T[] | null };
 
 export type LabTest = {
   id: string;
   name: string;
-  code: string | null;
+  code?: string | null;
   specimenKind: string;
-  unit: string | null;
-  refRangeLow: number | null;
-  refRangeHigh: number | null;
-  catalog: { name: string };
+  unit?: string | null;
+  refRangeLow?: number | string | null;
+  refRangeHigh?: number | string | null;
+  catalog?: { name?: string | null } | null;
 };
-export type LabCatalog = { tests: LabTest[] };
-export type LabSampling = { orders: { id: string; items: unknown[]; specimens: unknown[] }[] };
+export type LabCatalog = { tests?: LabTest[] | null };
+export type LabSampling = { orders?: { id: string; items?: unknown[] | null; specimens?: unknown[] | null }[] | null };
 export type LabTurnaround = {
-  completedCount: number;
-  averageOrderToCompletionMinutes: number | null;
-  averageCollectionToCompletionMinutes: number | null;
+  completedCount?: number | null;
+  averageOrderToCompletionMinutes?: number | null;
+  averageCollectionToCompletionMinutes?: number | null;
 };
 export type ImagingProcedures = {
-  modalities: { key: string; procedureCount: number }[];
-  procedures: { id: string; name: string; modality: string; bodyPart: string | null }[];
+  modalities?: { key: string; procedureCount: number }[] | null;
+  procedures?: { id: string; name: string; modality: string; bodyPart?: string | null }[] | null;
 };
-export type ImagingPreparation = { procedures: { id: string; name: string; modality: string; preparationInstructions: string }[] };
-export type ImagingDelivery = { delivery: { imageFileCount: number; reportFileCount: number } };
+export type ImagingPreparation = {
+  procedures?: { id: string; name: string; modality: string; preparationInstructions?: string | null }[] | null;
+};
+export type ImagingDelivery = { delivery?: { imageFileCount?: number | null; reportFileCount?: number | null } | null };
 
 export type OrderFilter = { status?: string | null; limit?: number };
 
@@ -99,6 +103,24 @@ export function imagingOrderActionsFor(status: string): ImagingOrderAction[] {
   );
 }
 
+const isRow = (row: unknown) => typeof row === 'object' && row !== null && !Array.isArray(row);
+
+// A record whose named lists are lists of records when present (of texts for
+// `texts`); a list left out reads as empty on the screens, any other shape is
+// an unreadable answer.
+function withLists<T>(keys: readonly string[], texts: readonly string[] = []) {
+  return (answer: unknown): T => {
+    const record = expectRecord<Record<string, unknown>>(answer);
+    for (const key of [...keys, ...texts]) {
+      const list = record[key];
+      if (list === undefined || list === null) continue;
+      const fits = texts.includes(key) ? (row: unknown) => typeof row === 'string' : isRow;
+      if (!Array.isArray(list) || !list.every(fits)) throw invalidAnswerError();
+    }
+    return record as T;
+  };
+}
+
 function normaliseFilter(filter?: OrderFilter | null): { status: string | null; limit: number } {
   const status = typeof filter?.status === 'string' && filter.status !== '' ? filter.status : null;
   return { status, limit: filter?.limit ?? DEFAULT_LIMIT };
@@ -110,7 +132,7 @@ export function providerLabOrdersQuery(filter?: OrderFilter | null) {
   const { status, limit } = normaliseFilter(filter);
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.labOrders(status, limit),
-    queryFn: () => apiRequest<OrderList<LabOrder>>('/provider/laboratory/orders', { query: { status, limit } }),
+    queryFn: () => apiRequest<unknown>('/provider/laboratory/orders', { query: { status, limit } }).then(withLists<OrderList<LabOrder>>(['orders'])),
   });
 }
 
@@ -118,42 +140,42 @@ export function providerImagingOrdersQuery(filter?: OrderFilter | null) {
   const { status, limit } = normaliseFilter(filter);
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.imagingOrders(status, limit),
-    queryFn: () => apiRequest<OrderList<ImagingOrder>>('/provider/imaging/orders', { query: { status, limit } }),
+    queryFn: () => apiRequest<unknown>('/provider/imaging/orders', { query: { status, limit } }).then(withLists<OrderList<ImagingOrder>>(['orders'])),
   });
 }
 
 export function providerLabCatalogQuery() {
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.labCatalog(),
-    queryFn: () => apiRequest<LabCatalog>('/provider/laboratory/catalog'),
+    queryFn: () => apiRequest<unknown>('/provider/laboratory/catalog').then(withLists<LabCatalog>(['tests'])),
   });
 }
 
 export function providerLabSamplingQuery() {
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.labSampling(),
-    queryFn: () => apiRequest<LabSampling>('/provider/laboratory/sampling'),
+    queryFn: () => apiRequest<unknown>('/provider/laboratory/sampling').then(withLists<LabSampling>(['orders'])),
   });
 }
 
 export function providerLabTurnaroundQuery(days: number = DEFAULT_TURNAROUND_DAYS) {
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.labTurnaround(days),
-    queryFn: () => apiRequest<LabTurnaround>('/provider/laboratory/turnaround', { query: { days } }),
+    queryFn: () => apiRequest<unknown>('/provider/laboratory/turnaround', { query: { days } }).then(withLists<LabTurnaround>([])),
   });
 }
 
 export function providerImagingProceduresQuery() {
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.imagingProcedures(),
-    queryFn: () => apiRequest<ImagingProcedures>('/provider/imaging/procedures'),
+    queryFn: () => apiRequest<unknown>('/provider/imaging/procedures').then(withLists<ImagingProcedures>(['modalities', 'procedures'])),
   });
 }
 
 export function providerImagingPreparationQuery() {
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.imagingPreparation(),
-    queryFn: () => apiRequest<ImagingPreparation>('/provider/imaging/preparation'),
+    queryFn: () => apiRequest<unknown>('/provider/imaging/preparation').then(withLists<ImagingPreparation>(['procedures'])),
   });
 }
 
@@ -163,7 +185,7 @@ export function providerImagingDeliveryQuery(orderId: string | null | undefined)
     queryKey: DIAGNOSTIC_KEYS.imagingDelivery(id),
     queryFn: () => {
       if (!id || !id.trim()) return Promise.reject(new Error(IMAGING_ORDER_REQUIRED_MESSAGE));
-      return apiRequest<ImagingDelivery>(`/provider/imaging/orders/${pathId(id)}/delivery`);
+      return apiRequest<unknown>(`/provider/imaging/orders/${encodedPathId(id)}/delivery`).then(withLists<ImagingDelivery>([]));
     },
     enabled: Boolean(id && id.trim()),
   });
@@ -214,14 +236,15 @@ function knownAction(table: Record<string, unknown>, action: unknown): string {
   return action;
 }
 
-/** Moves a laboratory order on; the server sets the new status, every cached lab order list refetches. */
+/** Moves a laboratory order on; the server sets the new status, every cached lab order list is marked stale. */
 export async function runLabOrderAction(client: QueryClient, variables: OrderActionVariables<LabOrderAction>): Promise<unknown> {
   const action = knownAction(LAB_ORDER_ACTIONS, variables.action);
-  const answer = await apiRequest<unknown>(`/provider/laboratory/orders/${pathId(variables.id)}/${action}`, {
+  const answer = await apiRequest<unknown>(`/provider/laboratory/orders/${encodedPathId(variables.id)}/${action}`, {
     method: 'POST',
     body: {},
   });
-  await client.invalidateQueries({ queryKey: DIAGNOSTIC_KEYS.labOrdersAll() });
+  // The buttons free up once the server has answered; the lists refetch behind.
+  void client.invalidateQueries({ queryKey: DIAGNOSTIC_KEYS.labOrdersAll() });
   return answer;
 }
 
@@ -230,11 +253,11 @@ export async function runImagingOrderAction(
   variables: OrderActionVariables<ImagingOrderAction>,
 ): Promise<unknown> {
   const action = knownAction(IMAGING_ORDER_ACTIONS, variables.action);
-  const answer = await apiRequest<unknown>(`/provider/imaging/orders/${pathId(variables.id)}/${action}`, {
+  const answer = await apiRequest<unknown>(`/provider/imaging/orders/${encodedPathId(variables.id)}/${action}`, {
     method: 'POST',
     body: {},
   });
-  await client.invalidateQueries({ queryKey: DIAGNOSTIC_KEYS.imagingOrdersAll() });
+  void client.invalidateQueries({ queryKey: DIAGNOSTIC_KEYS.imagingOrdersAll() });
   return answer;
 }
 
@@ -251,3 +274,63 @@ export function useImagingOrderAction() {
     mutationFn: (variables: OrderActionVariables<ImagingOrderAction>) => runImagingOrderAction(client, variables),
   });
 }
+
+// ---- the centre's own sections ------------------------------------------------------
+// These keys are shared with the laboratory logo and working-hours screens, which
+// read and invalidate the same profile and experience answers.
+
+export const CENTRE_KEYS = {
+  profile: () => ['diagnostics', 'profile'] as const,
+  experience: () => ['diagnostics', 'experience'] as const,
+  offerings: () => ['diagnostics', 'offerings'] as const,
+  reference: () => ['diagnostics', 'reference'] as const,
+};
+
+export function centreProfileQuery(enabled: boolean) {
+  return queryOptions({
+    queryKey: CENTRE_KEYS.profile(),
+    queryFn: async (): Promise<DiagnosticsProfile> => expectRecord<DiagnosticsProfile>(await labApi.profile()),
+    enabled,
+  });
+}
+
+export function centreExperienceQuery(enabled: boolean) {
+  return queryOptions({
+    queryKey: CENTRE_KEYS.experience(),
+    queryFn: async () =>
+      withLists<Partial<DiagnosticsExperience>>(['faq', 'insuranceProviders', 'media', 'reviews'], ['insuranceProviderIds'])(await labApi.experience()),
+    enabled,
+  });
+}
+
+export function centreOfferingsQuery(enabled: boolean) {
+  return queryOptions({
+    queryKey: CENTRE_KEYS.offerings(),
+    queryFn: async () => withLists<Partial<DiagnosticsOfferings>>(['lab', 'imaging', 'custom'], ['capabilities'])(await labApi.offerings()),
+    enabled,
+  });
+}
+
+export function centreReferenceQuery(enabled: boolean) {
+  return queryOptions({
+    queryKey: CENTRE_KEYS.reference(),
+    queryFn: async () => withLists<Partial<DiagnosticsReference>>(['labTests', 'imagingProcedures'])(await labApi.reference()),
+    enabled,
+  });
+}
+
+type CentreSave = 'profile' | 'experience' | 'offerings';
+
+// Each save waits for its refetch, so the card shows the server's values once its edits are cleared.
+async function saved(client: QueryClient, key: CentreSave, send: Promise<unknown>): Promise<void> {
+  await send;
+  await client.invalidateQueries({ queryKey: CENTRE_KEYS[key]() });
+}
+
+export const centreSaves = {
+  profile: (client: QueryClient, body: Parameters<typeof labApi.updateProfile>[0]) => saved(client, 'profile', labApi.updateProfile(body)),
+  faq: (client: QueryClient, faq: Parameters<typeof labApi.updateFaq>[0]) => saved(client, 'experience', labApi.updateFaq(faq)),
+  insurers: (client: QueryClient, ids: string[]) => saved(client, 'experience', labApi.updateInsurance(ids)),
+  offerings: (client: QueryClient, body: Parameters<typeof labApi.updateOfferings>[0]) => saved(client, 'offerings', labApi.updateOfferings(body)),
+  photo: (client: QueryClient, body: Parameters<typeof labApi.uploadMedia>[0]) => saved(client, 'experience', labApi.uploadMedia(body)),
+};

@@ -487,7 +487,7 @@ export type DiagnosticsExperience = {
   faq: DiagnosticsFaq[];
   insuranceProviders: { id: string; name: string }[];
   insuranceProviderIds: string[];
-  media: { id: string; kind: string; fileId: string }[];
+  media: { id: string; kind: string; label?: string | null; fileId: string }[];
   reviews: { id: string; rating: number; comment: string | null }[];
   aggregate: { reviewCount: number };
 };

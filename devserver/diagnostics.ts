@@ -105,13 +105,15 @@ function seedLabOrders(now: number): LabOrder[] {
     ['COMPLETED', ['test-crp'], 24 * 40, 180],
     ['DRAFT', ['test-hgb'], 0.5, null],
     ['CANCELLED', ['test-uc'], 24 * 3, null],
+    // an archive of older work, so the completed filter fills its page
+    ...Array.from({ length: 60 }, (_, n): [string, string[], number, number | null] => ['COMPLETED', [LAB_TESTS[n % LAB_TESTS.length].id], 24 * (45 + n), 300 + n]),
   ];
   return plan.map(([status, tests, hoursAgo, toCompletion], index) => {
     const ordered = now - hoursAgo * HOUR;
     const collected = ['COLLECTED', 'PROCESSING', 'COMPLETED'].includes(status) ? ordered + 30 * MINUTE : null;
     const items = tests.map((testId, n) => ({ id: `lab-item-${index + 1}-${n + 1}`, testId, name: LAB_TESTS.find((t) => t.id === testId)!.name }));
     return {
-      id: `lab-ord-${1001 + index}`,
+      id: `LAB-${1001 + index}-${(index * 7919 + 4099).toString(16).padStart(4, '0')}`,
       status,
       patientName: PATIENTS[index % PATIENTS.length],
       orderedAt: new Date(ordered).toISOString(),
@@ -140,12 +142,13 @@ function seedImagingOrders(now: number): ImagingOrder[] {
     ['COMPLETED', 'proc-mammo', 24 * 6],
     ['DRAFT', null, 1],
     ['CANCELLED', 'proc-us-abdomen', 24 * 2],
+    ...Array.from({ length: 60 }, (_, n): [string, string | null, number] => ['COMPLETED', PROCEDURES[n % PROCEDURES.length].id, 24 * (45 + n)]),
   ];
   return plan.map(([status, procedureId, hoursAgo], index) => {
     const procedure = PROCEDURES.find((p) => p.id === procedureId) ?? null;
     const done = status === 'COMPLETED';
     return {
-      id: `img-ord-${2001 + index}`,
+      id: `IMG-${2001 + index}-${(index * 7919 + 4099).toString(16).padStart(4, '0')}`,
       status,
       patientName: PATIENTS[(index + 3) % PATIENTS.length],
       orderedAt: new Date(now - hoursAgo * HOUR).toISOString(),
@@ -186,7 +189,7 @@ type Centre = {
   blocks: { id: string; startDate: string; opensAt: string | null; closesAt: string | null }[];
   faq: { q: string; a: string; active: boolean; sortOrder: number }[];
   insuranceProviderIds: string[];
-  media: { id: string; kind: string; fileId: string; isPublic: boolean }[];
+  media: { id: string; kind: string; label: string | null; fileId: string; isPublic: boolean }[];
   reviews: { id: string; rating: number; comment: string | null }[];
   offerings: { lab: Json[]; imaging: Json[]; custom: Json[] };
   capabilities: ('LAB' | 'IMAGING')[];
@@ -219,7 +222,7 @@ function seedCentres(now: number): Map<string, Centre> {
           { q: 'نمونهگیری در منزل انجام میدهید؟', a: 'بله، در محدوده شمال و غرب تهران.', active: true, sortOrder: 2 },
         ],
         insuranceProviderIds: ['ins-tamin', 'ins-salamat'],
-        media: [{ id: 'med-1', kind: 'LOGO', fileId: 'file-lab-logo', isPublic: true }],
+        media: [{ id: 'med-1', kind: 'LOGO', label: 'Loqo', fileId: 'file-lab-logo', isPublic: true }],
         reviews: [
           { id: 'rev-1', rating: 5, comment: 'جواب آزمایش سر وقت آماده شد.' },
           { id: 'rev-2', rating: 4, comment: null },
@@ -691,7 +694,7 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
       faq: [...centre.faq].sort((a, b) => a.sortOrder - b.sortOrder),
       insuranceProviders: INSURERS.filter((i) => i.metadataJson.medical).map(({ id, name }) => ({ id, name })),
       insuranceProviderIds: centre.insuranceProviderIds,
-      media: centre.media.map(({ id, kind, fileId }) => ({ id, kind, fileId })),
+      media: centre.media.map(({ id, kind, label, fileId }) => ({ id, kind, label, fileId })),
       reviews: centre.reviews,
       aggregate: { reviewCount: centre.reviews.length },
     });
@@ -739,7 +742,7 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
     if (body.kind !== 'LOGO' && body.kind !== 'GALLERY') return badRequest(ctx, 'نوع رسانه معتبر نیست.');
     const file = state.storeFile(`data:${body.mime};base64,${base64}`, trimmedOrNull(body.fileName) ?? 'image', found.organizationId, { public: body.isPublic === true });
     if (!file) return badRequest(ctx, 'فایل تصویر معتبر نیست.');
-    const media = { id: state.nextId('med'), kind: body.kind, fileId: file.id, isPublic: body.isPublic === true };
+    const media = { id: state.nextId('med'), kind: body.kind, label: trimmedOrNull(body.fileName), fileId: file.id, isPublic: body.isPublic === true };
     if (body.kind === 'LOGO') {
       found.centre.media = found.centre.media.filter((m) => m.kind !== 'LOGO');
       found.centre.profile.logoFileId = file.id;

@@ -1,6 +1,59 @@
-// Not built yet: the diagnostics centre sections shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// A laboratory's or imaging centre's own sections: profile and map point,
+// questions and answers, offerings, media and reviews, accepted insurers. The
+// server serves the centre of the active workspace; the paths name none.
+
+import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../core/session';
+import { Card, CatalogScreen } from '../../core/ui/kit';
+import { centreExperienceQuery, centreOfferingsQuery, centreProfileQuery, centreReferenceQuery } from '../../data/diagnostics';
+import { FaqCard, InsuranceCard, MediaCard, ProfileCard } from './centreCards';
+import { Line, RedLine } from './centreParts';
+import { correctedCategory, sectionOf, sectionReads, sectionTitle, type ServiceInputs } from './diagnosticsRules';
+import { OfferingsCard } from './OfferingsCard';
+
+const NEW_SERVICE: ServiceInputs = { name: '', price: '', minutes: '30', turnaround: '120', category: 'LAB' };
 
 export default function DiagnosticsSection() {
-  return <PlaceholderScreen title="مرکز تشخیصی" />;
+  const params = useLocalSearchParams<{ section?: string | string[] }>();
+  const section = sectionOf(Array.isArray(params.section) ? params.section[0] : params.section);
+  const auth = useMobileAuth();
+  const signedIn = auth.status === 'authenticated';
+  const reads = sectionReads(section);
+  const profile = useQuery(centreProfileQuery(signedIn && reads.profile));
+  const experience = useQuery(centreExperienceQuery(signedIn && reads.experience));
+  const offerings = useQuery(centreOfferingsQuery(signedIn && reads.offerings));
+  const reference = useQuery(centreReferenceQuery(signedIn && reads.reference));
+  const [inputs, setInputsState] = useState<ServiceInputs>(NEW_SERVICE);
+  const setInputs = (change: Partial<ServiceInputs>) => setInputsState((current) => ({ ...current, ...change }));
+
+  // A category the centre does not offer gives way to one it does.
+  const shownInputs = offerings.data === undefined ? inputs : { ...inputs, category: correctedCategory(offerings.data.capabilities, inputs.category) };
+
+  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
+
+  const queries = [profile, experience, offerings, reference];
+  const loading = auth.status === 'loading' || queries.some((query) => query.isLoading);
+  const failed = queries.some((query) => query.isError);
+
+  return (
+    <CatalogScreen title={sectionTitle(section)} subtitle="Laboratoriya — vahid Viska API">
+      {loading ? <Line text="Yüklənir…" /> : null}
+      {section === 'profile' ? <ProfileCard key={section} profile={profile.data} /> : null}
+      {section === 'faq' ? <FaqCard key={section} experience={experience.data} /> : null}
+      {section === 'offerings' ? (
+        <OfferingsCard key={section} offerings={offerings.data} reference={reference.data} inputs={shownInputs} setInputs={setInputs} />
+      ) : null}
+      {section === 'experience' ? <MediaCard key={section} experience={experience.data} /> : null}
+      {section === 'insurance' ? <InsuranceCard key={section} experience={experience.data} /> : null}
+      {failed ? (
+        <Card>
+          <RedLine text="Məlumat alınmadı. Yenidən daxil olub yoxlayın." />
+        </Card>
+      ) : null}
+    </CatalogScreen>
+  );
 }

@@ -1,6 +1,136 @@
-// Not built yet: the imaging worklist shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// An imaging centre's working page: its modalities and procedures, the
+// patients' preparation notes, the order worklist with its actions, and the
+// image and report counts of the order last picked for delivery.
+
+import { useState } from 'react';
+
+import { useBiPortal } from '../../core/locale';
+import { useMobileAuth } from '../../core/session';
+import { Card, CatalogScreen, Chip } from '../../core/ui/kit';
+import {
+  IMAGING_ORDER_STATUSES,
+  useImagingOrderAction,
+  useProviderImagingDelivery,
+  useProviderImagingOrders,
+  useProviderImagingPreparation,
+  useProviderImagingProcedures,
+  type ImagingOrder,
+  type ImagingOrderAction,
+} from '../../data/diagnostics';
+import { ChipRow, FilterButton, FilterRow, Heading, ListRow, Metric, Muted, OrderRowFrame, worklistGate } from './worklistKit';
+import { count, IMAGING_STATUS_LABELS, imagingRowActions, listOf, orderReference, preparedEntries, statusLabel } from './worklistRules';
+
+type Props = { order: ImagingOrder; pending: boolean; onAction: (key: ImagingOrderAction) => void; onDelivery: () => void };
+
+export function OrderRow({ order, pending, onAction, onDelivery }: Props) {
+  const bi = useBiPortal();
+  const name = typeof order.procedure?.name === 'string' && order.procedure.name !== '' ? order.procedure.name : null;
+  const modality = typeof order.procedure?.modality === 'string' ? order.procedure.modality : '';
+  return (
+    <OrderRowFrame
+      testID={`imaging-order-${order.id}`}
+      title={name ?? orderReference(order.id)}
+      subLine={`${modality} · مطالعات: ${count(order._count?.studies)}`}
+      status={statusLabel(IMAGING_STATUS_LABELS, order.status, bi)}
+      actions={imagingRowActions(order.status, bi)}
+      pending={pending}
+      onAction={(key) => onAction(key as ImagingOrderAction)}
+      delivery={{ label: 'تحویل تصویر', onPress: onDelivery }}
+    />
+  );
+}
 
 export default function ImagingScreen() {
-  return <PlaceholderScreen title="تصویربرداری" />;
+  const auth = useMobileAuth();
+  const bi = useBiPortal();
+  const [status, setStatus] = useState<string | null>(null);
+  const [deliveryId, setDeliveryId] = useState<string | null>(null);
+  const procedures = useProviderImagingProcedures();
+  const preparation = useProviderImagingPreparation();
+  const orders = useProviderImagingOrders({ status });
+  const delivery = useProviderImagingDelivery(deliveryId);
+  const action = useImagingOrderAction();
+
+  const gate = worklistGate(auth.status);
+  if (gate) return gate;
+
+  const modalities = listOf(procedures.data?.modalities);
+  const procedureRows = listOf(procedures.data?.procedures).slice(0, 60);
+  const prepared = preparedEntries(listOf(preparation.data?.procedures));
+  const orderRows = listOf(orders.data?.orders);
+
+  return (
+    <CatalogScreen title={bi('نمایش', 'تصویربرداری')} subtitle="مودالیته، آمادهسازی، رادیولوژی و تحویل تصویر">
+      <Card>
+        <Heading text="مودالیتهها و پروسیجرها" />
+        {modalities.length > 0 ? (
+          <ChipRow>
+            {modalities.map((modality, index) => (
+              <Chip key={`${modality.key}-${index}`} label={`${modality.key} · ${modality.procedureCount}`} />
+            ))}
+          </ChipRow>
+        ) : null}
+        {procedureRows.length === 0 ? (
+          <Muted text={bi('Aktiv prosedur yoxdur', 'پروسیجر فعالی وجود ندارد')} />
+        ) : (
+          procedureRows.map((procedure, index) => (
+            <ListRow
+              key={`${procedure.id}-${index}`}
+              lines={[procedure.name, procedure.bodyPart ? `${procedure.modality} · ${procedure.bodyPart}` : procedure.modality]}
+            />
+          ))
+        )}
+      </Card>
+
+      <Card>
+        <Heading text="آمادهسازی بیمار" />
+        {prepared.length === 0 ? (
+          <Muted text="دستورالعمل آمادهسازی ثبت نشده است" />
+        ) : (
+          prepared.map((entry, index) => (
+            <ListRow key={`${entry.id}-${index}`} lines={[`${entry.name} · ${entry.modality}`, entry.preparationInstructions ?? '']} />
+          ))
+        )}
+      </Card>
+
+      <Card>
+        <Heading text="فهرست کاری و رادیولوژی" />
+        <FilterRow>
+          <FilterButton label="همه" active={status === null} onPress={() => setStatus(null)} />
+          {IMAGING_ORDER_STATUSES.map((value) => (
+            <FilterButton key={value} label={statusLabel(IMAGING_STATUS_LABELS, value, bi)} active={status === value} onPress={() => setStatus(value)} />
+          ))}
+        </FilterRow>
+        {orderRows.length === 0 ? (
+          <Muted text="سفارشی وجود ندارد" />
+        ) : (
+          orderRows.map((order, index) => (
+            <OrderRow
+              key={`${order.id}-${index}`}
+              order={order}
+              pending={action.isPending}
+              onAction={(key) => action.mutate({ id: order.id, action: key })}
+              onDelivery={() => setDeliveryId(order.id)}
+            />
+          ))
+        )}
+      </Card>
+
+      {deliveryId !== null ? (
+        <Card>
+          <Heading text="تحویل تصویر و گزارش" />
+          {delivery.isLoading ? (
+            <Muted text="در حال بارگذاری…" />
+          ) : delivery.isError ? (
+            <Muted text="اطلاعات تحویل بارگذاری نشد" />
+          ) : (
+            <>
+              <Metric label="فایلهای تصویر" value={count(delivery.data?.delivery?.imageFileCount)} />
+              <Metric label="فایلهای گزارش" value={count(delivery.data?.delivery?.reportFileCount)} />
+            </>
+          )}
+        </Card>
+      ) : null}
+    </CatalogScreen>
+  );
 }

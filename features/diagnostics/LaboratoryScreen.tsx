@@ -1,6 +1,131 @@
-// Not built yet: the laboratory worklist shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// A laboratory's working page: the test catalogue with reference ranges, the
+// sampling queue, the last thirty days' turnaround, and the order queue with
+// its actions. Catalogue, queue and figures refresh on the general policy
+// only, so they may lag behind an action for a moment.
+
+import { useState } from 'react';
+
+import { useBiPortal } from '../../core/locale';
+import { useMobileAuth } from '../../core/session';
+import { Card, CatalogScreen } from '../../core/ui/kit';
+import {
+  LAB_ORDER_STATUSES,
+  useLabOrderAction,
+  useProviderLabCatalog,
+  useProviderLabOrders,
+  useProviderLabSampling,
+  useProviderLabTurnaround,
+  type LabOrder,
+  type LabOrderAction,
+  type LabTest,
+} from '../../data/diagnostics';
+import { FilterButton, FilterRow, Heading, ListRow, Metric, Muted, OrderRowFrame, worklistGate } from './worklistKit';
+import { averageMinutes, count, LAB_STATUS_LABELS, labRowActions, listOf, orderReference, referenceRange, statusLabel } from './worklistRules';
+
+type Props = { order: LabOrder; pending: boolean; onAction: (key: LabOrderAction) => void };
+
+export function OrderRow({ order, pending, onAction }: Props) {
+  const bi = useBiPortal();
+  return (
+    <OrderRowFrame
+      testID={`lab-order-${order.id}`}
+      title={orderReference(order.id)}
+      subLine={`آزمایشها: ${count(order._count?.items)} · نتایج: ${count(order._count?.results)}`}
+      status={statusLabel(LAB_STATUS_LABELS, order.status, bi)}
+      actions={labRowActions(order.status, bi)}
+      pending={pending}
+      onAction={(key) => onAction(key as LabOrderAction)}
+    />
+  );
+}
+
+/** The catalogue line under a test's name: catalogue, code when set, specimen kind. */
+export function testSource(test: LabTest): string {
+  const parts = [test.catalog?.name ?? ''];
+  if (typeof test.code === 'string' && test.code !== '') parts.push(test.code);
+  parts.push(test.specimenKind);
+  return parts.join(' · ');
+}
 
 export default function LaboratoryScreen() {
-  return <PlaceholderScreen title="آزمایشگاه" />;
+  const auth = useMobileAuth();
+  const bi = useBiPortal();
+  const [status, setStatus] = useState<string | null>(null);
+  const catalog = useProviderLabCatalog();
+  const sampling = useProviderLabSampling();
+  const turnaround = useProviderLabTurnaround(30);
+  const orders = useProviderLabOrders({ status });
+  const action = useLabOrderAction();
+
+  const gate = worklistGate(auth.status);
+  if (gate) return gate;
+
+  const tests = listOf(catalog.data?.tests);
+  const queue = listOf(sampling.data?.orders);
+  const orderRows = listOf(orders.data?.orders);
+  const figures = turnaround.isError ? undefined : turnaround.data;
+
+  return (
+    <CatalogScreen title={bi('Laboratoriya', 'آزمایشگاه')} subtitle="آزمایشها، نمونهها، سفارشها و زمان تحویل جواب">
+      <Card>
+        <Heading text="آزمایشها و محدودههای مرجع" />
+        {catalog.isLoading ? (
+          <Muted text="در حال بارگذاری…" />
+        ) : catalog.isError ? (
+          <Muted text="کاتالوگ آزمایش بارگذاری نشد" />
+        ) : tests.length === 0 ? (
+          <Muted text={bi('Aktiv test yoxdur', 'آزمایش فعالی وجود ندارد')} />
+        ) : (
+          tests.slice(0, 60).map((test, index) => (
+            <ListRow
+              key={`${test.id}-${index}`}
+              lines={[test.name, testSource(test), `${bi('Referans', 'محدوده مرجع')}: ${referenceRange(test.refRangeLow, test.refRangeHigh, test.unit)}`]}
+            />
+          ))
+        )}
+      </Card>
+
+      <Card>
+        <Heading text="نمونهگیری" />
+        {sampling.isLoading ? (
+          <Muted text="در حال بارگذاری…" />
+        ) : queue.length === 0 ? (
+          <Muted text="صف نمونهگیری خالی است" />
+        ) : (
+          queue.slice(0, 40).map((order, index) => (
+            <ListRow
+              key={`${order.id}-${index}`}
+              lines={[orderReference(order.id), `${bi('Test', 'آزمایش')}: ${listOf(order.items).length} · نمونه: ${listOf(order.specimens).length}`]}
+            />
+          ))
+        )}
+      </Card>
+
+      <Card>
+        <Heading text="زمان تحویل جواب" />
+        <Metric label={bi('Tamamlanan', 'تکمیلشده')} value={count(figures?.completedCount)} />
+        <Metric label="سفارش تا جواب" value={averageMinutes(figures?.averageOrderToCompletionMinutes)} />
+        <Metric label="نمونه تا جواب" value={averageMinutes(figures?.averageCollectionToCompletionMinutes)} />
+      </Card>
+
+      <Card>
+        <Heading text="صف سفارشها و نتایج" />
+        <FilterRow>
+          <FilterButton label="همه" active={status === null} onPress={() => setStatus(null)} />
+          {LAB_ORDER_STATUSES.map((value) => (
+            <FilterButton key={value} label={statusLabel(LAB_STATUS_LABELS, value, bi)} active={status === value} onPress={() => setStatus(value)} />
+          ))}
+        </FilterRow>
+        {orders.isLoading ? (
+          <Muted text="در حال بارگذاری…" />
+        ) : orderRows.length === 0 ? (
+          <Muted text="سفارشی وجود ندارد" />
+        ) : (
+          orderRows.map((order, index) => (
+            <OrderRow key={`${order.id}-${index}`} order={order} pending={action.isPending} onAction={(key) => action.mutate({ id: order.id, action: key })} />
+          ))
+        )}
+      </Card>
+    </CatalogScreen>
+  );
 }

@@ -1,0 +1,184 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { apiRequest } from '../../core/apiClient';
+import { useMobileAuth } from '../../core/session';
+import ImagingScreen from './ImagingScreen';
+import LaboratoryScreen from './LaboratoryScreen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
+jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/ProviderAuthGate', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { ProviderAuthGate: () => <Text>sign-in gate</Text> };
+});
+jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
+
+const request = jest.mocked(apiRequest);
+type Answer = unknown | ((options: { query?: Record<string, unknown> } | undefined) => unknown);
+let answers: Record<string, Answer>;
+
+beforeEach(() => {
+  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated' } as never);
+  request.mockReset().mockImplementation(async (path: string, options?: unknown) => {
+    const key = `${(options as { method?: string } | undefined)?.method ?? 'GET'} ${path}`;
+    if (!(key in answers)) throw new Error(`unexpected ${key}`);
+    const answer = answers[key];
+    const value = typeof answer === 'function' ? (answer as (o: unknown) => unknown)(options) : answer;
+    if (value instanceof Error) throw value;
+    return value;
+  });
+});
+
+function renderScreen(node: React.ReactElement) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(<QueryClientProvider client={client}>{node}</QueryClientProvider>);
+}
+
+const gets = (path: string) => request.mock.calls.filter(([p, o]) => p === path && !(o as { method?: string } | undefined)?.method);
+
+describe('laboratory worklist', () => {
+  beforeEach(() => {
+    answers = {
+      'GET /provider/laboratory/catalog': {
+        tests: Array.from({ length: 61 }, (_, n) => ({
+          id: `t${n}`,
+          name: `Test ${n}`,
+          code: n === 0 ? '' : `C${n}`,
+          specimenKind: 'BLOOD',
+          unit: 'g/dL',
+          refRangeLow: n === 0 ? null : 0,
+          refRangeHigh: null,
+          catalog: { name: 'Hematology' },
+        })),
+      },
+      'GET /provider/laboratory/sampling': { orders: Array.from({ length: 41 }, (_, n) => ({ id: `sample-${String(n).padStart(3, '0')}-xyz`, items: [1, 2], specimens: [1] })) },
+      'GET /provider/laboratory/turnaround': { completedCount: 4, averageOrderToCompletionMinutes: 0, averageCollectionToCompletionMinutes: null },
+      'GET /provider/laboratory/orders': {
+        orders: [
+          { id: 'COLLECTED-order', status: 'COLLECTED', _count: { items: 3, results: 1 } },
+          { id: 'processing-1', status: 'PROCESSING' },
+        ],
+      },
+    };
+  });
+
+  it('cuts the catalogue at 60 and the sampling queue at 40, and writes ranges and averages', async () => {
+    renderScreen(<LaboratoryScreen />);
+    expect(await screen.findByText('Test 59')).toBeTruthy();
+    expect(screen.queryByText('Test 60')).toBeNull();
+    // no code: the catalogue's name and the specimen kind only; no bound: the dash without the unit
+    expect(screen.getAllByText('Hematology · BLOOD')).toHaveLength(1);
+    expect(screen.getAllByText('محدوده مرجع: —')).toHaveLength(1);
+    expect(screen.getAllByText('محدوده مرجع: 0 — +∞ g/dL')).toHaveLength(59);
+    expect(await screen.findAllByText('آزمایش: 2 · نمونه: 1')).toHaveLength(40);
+    expect(screen.getByText('0 dəq')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('سفارش #COLLECTE')).toBeTruthy();
+    expect(screen.getByText('آزمایشها: 3 · نتایج: 1')).toBeTruthy();
+    expect(screen.getByText('آزمایشها: 0 · نتایج: 0')).toBeTruthy();
+    expect(screen.getByText('شروع پردازش')).toBeTruthy();
+    expect(screen.getByText('تکمیل')).toBeTruthy();
+    expect(screen.getAllByText('لغو')).toHaveLength(2);
+    expect(gets('/provider/laboratory/turnaround')[0][1]).toEqual({ query: { days: 30 } });
+  });
+
+  it('a failed catalogue read says so even with tests held; failed queues show their empty texts', async () => {
+    answers['GET /provider/laboratory/sampling'] = new Error('down');
+    answers['GET /provider/laboratory/orders'] = new Error('down');
+    answers['GET /provider/laboratory/turnaround'] = new Error('down');
+    answers['GET /provider/laboratory/catalog'] = 'not json';
+    renderScreen(<LaboratoryScreen />);
+    expect(await screen.findByText('کاتالوگ آزمایش بارگذاری نشد')).toBeTruthy();
+    expect(await screen.findByText('صف نمونهگیری خالی است')).toBeTruthy();
+    expect(await screen.findByText('سفارشی وجود ندارد')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getAllByText('—')).toHaveLength(2);
+  });
+
+  it('a newly chosen filter loads on its own, and each read goes once', async () => {
+    renderScreen(<LaboratoryScreen />);
+    await screen.findByText('سفارش #COLLECTE');
+    let release: (value: unknown) => void = () => undefined;
+    answers['GET /provider/laboratory/orders'] = () => new Promise((resolve) => (release = resolve));
+    fireEvent.press(screen.getByRole('button', { name: 'در حال انجام' }));
+    expect(await screen.findByText('در حال بارگذاری…')).toBeTruthy();
+    await act(async () => release({ orders: [] }));
+    expect(await screen.findByText('سفارشی وجود ندارد')).toBeTruthy();
+    expect(gets('/provider/laboratory/orders').map(([, o]) => (o as { query: unknown }).query)).toEqual([
+      { status: null, limit: 50 },
+      { status: 'PROCESSING', limit: 50 },
+    ]);
+    expect(gets('/provider/laboratory/catalog')).toHaveLength(1);
+  });
+});
+
+describe('imaging worklist', () => {
+  beforeEach(() => {
+    answers = {
+      'GET /provider/imaging/procedures': {
+        modalities: [{ key: 'MRI', procedureCount: 2 }],
+        procedures: Array.from({ length: 61 }, (_, n) => ({ id: `p${n}`, name: `Proc ${n}`, modality: 'MRI', bodyPart: n === 0 ? null : 'Knee' })),
+      },
+      'GET /provider/imaging/preparation': { procedures: [{ id: 'p1', name: 'Proc 1', modality: 'MRI', preparationInstructions: '   ' }] },
+      'GET /provider/imaging/orders': {
+        orders: [
+          { id: 'ordered-1', status: 'ORDERED', procedure: { name: 'MRI knee', modality: 'MRI' }, _count: { studies: 2 } },
+          { id: 'nameless-order', status: 'SCHEDULED' },
+          { id: 'odd-1', status: 'ON_HOLD', procedure: { name: 'Odd', modality: 'CT' } },
+        ],
+      },
+      'GET /provider/imaging/orders/ordered-1/delivery': { delivery: { imageFileCount: 240, reportFileCount: 1 } },
+      'GET /provider/imaging/orders/nameless-order/delivery': { delivery: {} },
+    };
+  });
+
+  it('draws procedures, drops blank preparation notes and titles a nameless order by its id', async () => {
+    renderScreen(<ImagingScreen />);
+    expect(await screen.findByText('MRI · 2')).toBeTruthy();
+    expect(screen.getByText('Proc 59')).toBeTruthy();
+    expect(screen.queryByText('Proc 60')).toBeNull();
+    expect(screen.getByText('MRI')).toBeTruthy();
+    expect(screen.getByText('دستورالعمل آمادهسازی ثبت نشده است')).toBeTruthy();
+    expect(await screen.findByText('سفارش #nameless')).toBeTruthy();
+    expect(screen.getByText(' · مطالعات: 0')).toBeTruthy();
+    expect(screen.getByText('ON_HOLD')).toBeTruthy();
+    // unknown status: only the delivery button
+    expect(screen.getAllByText('تحویل تصویر')).toHaveLength(3);
+    expect(screen.getAllByText('لغو')).toHaveLength(2);
+  });
+
+  it('a second delivery pick replaces the first, and the card stays after a filter change', async () => {
+    renderScreen(<ImagingScreen />);
+    await screen.findByText('MRI knee');
+    fireEvent.press(screen.getAllByText('تحویل تصویر')[0]);
+    expect(await screen.findByText('240')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('تحویل تصویر')[1]);
+    await waitFor(() => expect(screen.getAllByText('0')).toHaveLength(2));
+    answers['GET /provider/imaging/orders'] = { orders: [] };
+    fireEvent.press(screen.getByRole('button', { name: 'تکمیلشده' }));
+    expect(await screen.findByText('سفارشی وجود ندارد')).toBeTruthy();
+    expect(screen.getByText('تحویل تصویر و گزارش')).toBeTruthy();
+  });
+
+  it('while one action runs every action button is disabled; a failure shows nothing and frees them', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    answers['POST /provider/imaging/orders/ordered-1/schedule'] = () => new Promise((_, reject) => (fail = reject));
+    renderScreen(<ImagingScreen />);
+    await screen.findByText('MRI knee');
+    fireEvent.press(screen.getByText('زمانبندی'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'شروع' })).toBeDisabled());
+    expect(screen.getAllByRole('button', { name: 'لغو' }).every((b) => b.props.accessibilityState?.disabled)).toBe(true);
+    expect(screen.getAllByRole('button', { name: 'تحویل تصویر' })[0]).not.toBeDisabled();
+    await act(async () => fail(new Error('409')));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'شروع' })).not.toBeDisabled());
+    expect(gets('/provider/imaging/orders')).toHaveLength(1);
+  });
+
+  it('shows the sign-in gate once signed out', () => {
+    jest.mocked(useMobileAuth).mockReturnValue({ status: 'unauthenticated' } as never);
+    renderScreen(<ImagingScreen />);
+    expect(screen.getByText('sign-in gate')).toBeTruthy();
+  });
+});
