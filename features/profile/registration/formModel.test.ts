@@ -14,27 +14,9 @@ import {
   toggled,
   visibleKeysOf,
 } from './formModel';
+import { portalField } from './testFixtures';
 
-function field(key: string, extra: Partial<RegistrationPortalField> = {}): RegistrationPortalField {
-  return {
-    key,
-    label: key,
-    type: 'text',
-    required: false,
-    maxLength: null,
-    placeholder: null,
-    hint: null,
-    options: [],
-    searchable: false,
-    allowCustomOptions: false,
-    customOptionMaxLength: null,
-    section: 'A',
-    scope: 'details',
-    editPolicy: 'DIRECT',
-    validation: null,
-    ...extra,
-  };
-}
+const field = portalField;
 
 function info(fields: RegistrationPortalField[], details: Record<string, unknown> = {}, extra: Partial<RegistrationPortalInfo> = {}): RegistrationPortalInfo {
   return {
