@@ -21,8 +21,9 @@ async function get(path: string, userId: string, membershipId: string) {
   return { status: response.status, body: await response.json() };
 }
 
-// The car-wash branch manager alone works without a provider profile: its centre's staff profile stands for it.
-const WITHOUT_PROFILE = ['mem-carwash-branch'];
+// The car-wash branch manager works without a provider profile: its centre's staff profile stands for it;
+// so does the car wash's organisation manager, who keeps the organisation gallery.
+const WITHOUT_PROFILE = ['mem-carwash-branch', 'mem-carwash-org'];
 
 const PROVIDER_SEATS = seedAccounts().flatMap((account) =>
   account.memberships

@@ -5,6 +5,7 @@
 // Branches, departments, doctors and bookings are those of the workspace
 // routes; weekly hours are served there too.
 
+import { createCarwashStaffProfile } from './carwashStaffProfile';
 import { sendData, sendError } from './http';
 import {
   INSURERS,
@@ -242,6 +243,7 @@ const INVITE_BODY = { fullName: shortText, phone: shortText, email: shortText, t
 
 export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void {
   const state = medicalState(router);
+  const carwashProfile = createCarwashStaffProfile(router, deps);
   const organization: Organization = {
     name: 'بیمارستان مهر',
     displayName: 'بیمارستان تخصصی مهر',
@@ -432,6 +434,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
   });
 
   router.post(`${PREFIX}/command/staff/profile/gallery`, (ctx) => {
+    if (carwashProfile.handles(ctx, 'upload')) return;
     if (!hospital(ctx)) return;
     const body = validBody(ctx, GALLERY_BODY);
     if (!body) return;
@@ -449,6 +452,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
   };
 
   router.patch(`${PREFIX}/command/staff/profile/gallery/:fileId`, (ctx) => {
+    if (carwashProfile.handles(ctx, 'change')) return;
     if (!hospital(ctx)) return;
     const item = galleryItem(ctx);
     if (!item) return;
@@ -460,6 +464,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
   });
 
   router.delete(`${PREFIX}/command/staff/profile/gallery/:fileId`, (ctx) => {
+    if (carwashProfile.handles(ctx, 'delete')) return;
     if (!hospital(ctx)) return;
     const item = galleryItem(ctx);
     if (!item) return;
@@ -468,6 +473,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
   });
 
   router.get(`${PREFIX}/command/staff/profile/gallery/:fileId/content`, (ctx) => {
+    if (carwashProfile.handles(ctx, 'content')) return;
     if (!hospital(ctx)) return;
     const item = galleryItem(ctx);
     if (item) sendFile(ctx, state.files.get(item.fileId));

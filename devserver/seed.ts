@@ -337,6 +337,10 @@ export function seedAccounts(): SeedAccount[] {
         DOCTOR_PERMISSIONS,
       ),
     ]),
+    // The car wash's organisation manager, without a provider profile of their own: the organisation gallery.
+    account('carwashorg', 'مدیر سازمان کارواش', '+989120000019', 'شیرین رحمانی', [
+      organizationMembership('mem-carwash-org', 'ORGANIZATION_ADMIN', 'مدیر سازمان', CARWASH, null, [...CARWASH_PERMISSIONS, 'organizations.update']),
+    ]),
     account(
       'user',
       'کاربر عادی',
