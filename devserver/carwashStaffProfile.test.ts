@@ -1,6 +1,6 @@
-import { callDevServer, useDevServer } from './testCalls';
+import { callDevServer, devServerForFile } from './testCalls';
 
-const dev = useDevServer();
+const dev = devServerForFile();
 const manager = () => dev.token('user-carwashorg', 'mem-carwash-org');
 const carwashStaff = () => dev.token('user-carwash', 'mem-carwash-1');
 const hospital = () => dev.token('user-hospital', 'mem-hospital-1');

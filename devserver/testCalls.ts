@@ -4,7 +4,7 @@ import { startDevServer, type DevServer } from './server';
 
 export type Answer = { status: number; json: { data?: unknown; message?: string; code?: string } | null; type: string | null };
 
-export function useDevServer(): { server: () => DevServer; token: (userId: string, membershipId: string) => string } {
+export function devServerForFile(): { server: () => DevServer; token: (userId: string, membershipId: string) => string } {
   let server: DevServer | null = null;
   beforeAll(async () => {
     server = await startDevServer({ port: 0 });
