@@ -100,7 +100,8 @@ describe('car-wash staff profile', () => {
   it("reads and writes the centre's organisation, and leaves the hospital's profile alone", async () => {
     const read = (await call('GET', '/command/staff/profile', branch())).json.data;
     expect(read.organization).toMatchObject({ id: 'org-carwash-1', displayName: 'کارواش آبی', is24h: false });
-    expect(read.gallery).toEqual([]);
+    // the organisation gallery is seeded with the centre's images
+    expect(read.gallery).toEqual(expect.arrayContaining([expect.objectContaining({ category: 'cover' })]));
     const saved = await call('PATCH', '/command/staff/profile', branch(), {
       organization: { publicEmail: 'abi@example.com', is24h: true, latitude: 35.75, longitude: 51.41 },
       automotiveIdentity: { firstName: 'کیان', lastName: 'رضوی', experienceYears: null },
