@@ -1,0 +1,74 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { apiRequestFull } from '../../core/apiClient';
+import { ApiError } from '../../core/apiError';
+import { useMobileAuth } from '../../core/session';
+import ProviderProfileScreen from './ProviderProfileScreen';
+
+const mockPush = jest.fn();
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: mockPush }) }));
+jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
+jest.mock('./profile/AutomotiveProfileNative', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return function MockEditor() {
+    return <MockText>automotive editor</MockText>;
+  };
+});
+jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequestFull: jest.fn() }));
+
+const list = jest.mocked(apiRequestFull);
+let client: QueryClient;
+
+function renderScreen(membership: Record<string, unknown>) {
+  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', user: { id: 'u' }, activeMembership: membership } as never);
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={client}>
+      <ProviderProfileScreen />
+    </QueryClientProvider>,
+  );
+}
+
+const DOCTOR = { id: 'm', role: { key: 'DOCTOR' }, organization: null, branch: null, providerProfile: { id: 'p', providerKind: 'DOCTOR' } };
+const BUTTON = 'تکمیل پروفایل و اطلاعات ثبتنام';
+
+beforeEach(() => {
+  mockPush.mockReset();
+  list.mockReset();
+});
+
+afterEach(() => client?.clear());
+
+describe('profile route', () => {
+  it.each([
+    ['a car wash', { id: 'm', role: { key: 'ORGANIZATION_ADMIN' }, organization: { id: 'o', providerKind: 'CAR_WASH' }, providerProfile: null }],
+    ['an individual car specialist', { id: 'm', role: { key: 'DOCTOR' }, organization: null, providerProfile: { id: 'p', providerKind: 'AUTOMOTIVE' } }],
+  ])('shows %s the automotive editor, without reading the workspace', (_who, membership) => {
+    renderScreen(membership);
+    expect(screen.getByText('automotive editor')).toBeTruthy();
+    expect(list).not.toHaveBeenCalled();
+  });
+
+  it('leads another provider with a provider record to its profile completeness', async () => {
+    list.mockResolvedValue({ data: [{ id: 'p', userId: 'u', publicName: 'دکتر' }] });
+    renderScreen(DOCTOR);
+    expect(screen.getByText('اطلاعات پروفایل و ثبتنام')).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: BUTTON }));
+    expect(mockPush).toHaveBeenCalledWith('/profile-completeness');
+  });
+
+  it.each([
+    ['no provider record', async () => ({ data: [] })],
+    ['a failed workspace read', async () => Promise.reject(new ApiError('down', 503))],
+  ])('shows only the title and subtitle for %s', async (_case, answer) => {
+    list.mockImplementation(answer as never);
+    renderScreen(DOCTOR);
+    await waitFor(() => expect(list).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByText('در حال بارگذاری…')).toBeNull());
+    expect(screen.getByText('پروفایل')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: BUTTON })).toBeNull();
+  });
+});
