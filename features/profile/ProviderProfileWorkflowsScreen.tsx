@@ -1,6 +1,48 @@
-// Not built yet: the profile workflows shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// The profile-workflows route: practice locations and workplaces, or for a
+// home-care centre its one main base.
+import { useQuery } from '@tanstack/react-query';
+
+import { useBiPortal } from '../../core/locale';
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { membershipToProviderKind } from '../../core/providerKinds';
+import { useMobileAuth } from '../../core/session';
+import { CatalogScreen } from '../../core/ui/kit';
+import { PortalEmpty, PortalLoading } from '../../core/ui/states';
+import { providerWorkspaceQuery } from '../../data/workspace';
+import { HomeCareMainLocationNative } from './workflows/HomeCareMainLocationNative';
+import { ProfileBody } from './workflows/ProfileBody';
 
 export default function ProviderProfileWorkflowsScreen() {
-  return <PlaceholderScreen title="پروفایل و مدارک" />;
+  const auth = useMobileAuth();
+  const bi = useBiPortal();
+  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
+
+  if (auth.status === 'loading') {
+    return (
+      <CatalogScreen title="…">
+        <PortalLoading />
+      </CatalogScreen>
+    );
+  }
+  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
+
+  const homeCare = membershipToProviderKind(auth.activeMembership ?? undefined).key === 'HOME_CARE';
+  const providerId = workspace.data?.provider?.id ?? null;
+  const title = homeCare ? bi('Əsas ofis', 'دفتر مرکزی') : bi('İş yerləri və şəxsi kabinet', 'محلهای فعالیت و مطب شخصی');
+  const subtitle = homeCare
+    ? bi('Bir əsas ofis qeyd edin. Digər şəhər üçün ayrıca hesab yaradılmalıdır.', 'فقط یک دفتر مرکزی؛ شعب دیگر باید مستقل ثبتنام کنند.')
+    : bi('Qəbul etdiyiniz məkanları əlavə edin, redaktə edin və əsas məkanı seçin.', 'محلهای پذیرش را اضافه و ویرایش کنید و محل اصلی را تعیین کنید.');
+  return (
+    <CatalogScreen title={title} subtitle={subtitle}>
+      {workspace.isLoading ? (
+        <PortalLoading />
+      ) : !providerId ? (
+        <PortalEmpty label={bi('Provayder iş sahəsi tapılmadı.', 'فضای کاری ارائهدهنده یافت نشد.')} />
+      ) : homeCare ? (
+        <HomeCareMainLocationNative providerId={providerId} />
+      ) : (
+        <ProfileBody providerId={providerId} />
+      )}
+    </CatalogScreen>
+  );
 }

@@ -1,0 +1,120 @@
+// A home-care centre's one main base: city, district, address, a map point
+// and whether the address may be shown publicly. The card reads and saves
+// the record itself; fields it does not show go back as they came.
+
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { apiRequest, pathId } from '../../../core/apiClient';
+import { ProviderLocationPicker } from '../../../core/locationPicker';
+import { BORDER, Button, Card, GREEN, MUTED, RED, TEXT } from '../../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { useRecordChange } from '../useRecordChange';
+
+export type HomeCareBase = {
+  city: string | null;
+  district: string | null;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  publishAddress: boolean;
+} & Record<string, unknown>;
+
+const EMPTY_BASE: HomeCareBase = { city: null, district: null, address: null, latitude: null, longitude: null, publishAddress: false };
+
+export const homeCareBaseKey = (providerId: string) => ['native-provider', 'home-care-main-base', providerId] as const;
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+async function readBase(providerId: string, signal?: AbortSignal): Promise<HomeCareBase | null> {
+  const answer = await apiRequest<unknown>(`/providers/${pathId(providerId)}/home-care-base`, { signal });
+  if (answer === null || answer === undefined) return null;
+  if (!isRecord(answer)) throw new Error('home-care base answer is not a record');
+  return answer as HomeCareBase;
+}
+
+const FIELDS = [
+  { key: 'city', label: 'Şəhər' },
+  { key: 'district', label: 'Rayon' },
+  { key: 'address', label: 'Əsas ünvan' },
+] as const;
+
+export function HomeCareMainLocationNative({ providerId }: { providerId: string }) {
+  const client = useQueryClient();
+  const read = useQuery({ queryKey: homeCareBaseKey(providerId), queryFn: ({ signal }) => readBase(providerId, signal) });
+  const [draft, setDraft] = useState<HomeCareBase>(EMPTY_BASE);
+  const [outcome, setOutcome] = useState<'saved' | 'failed' | null>(null);
+  const save = useMutation({
+    mutationFn: async (body: HomeCareBase) => {
+      await apiRequest(`/providers/${pathId(providerId)}/home-care-base`, { method: 'PUT', body });
+      await client.invalidateQueries({ queryKey: homeCareBaseKey(providerId) });
+    },
+    onMutate: () => setOutcome(null),
+    onSuccess: () => setOutcome('saved'),
+    onError: () => setOutcome('failed'),
+  });
+
+  useRecordChange(read.data ?? undefined, (record) => setDraft(record));
+
+  const point = typeof draft.latitude === 'number' && typeof draft.longitude === 'number' ? { latitude: draft.latitude, longitude: draft.longitude } : null;
+
+  let body;
+  if (read.isLoading) body = <PortalLoading />;
+  else if (read.isError) body = <PortalError onRetry={() => void read.refetch()} />;
+  else if (!read.data) body = <PortalEmpty label="Məkan tapılmadı" />;
+  else {
+    body = (
+      <>
+        {FIELDS.map(({ key, label }) => (
+          <View key={key} style={styles.field}>
+            <Text style={styles.label}>{label}</Text>
+            <TextInput
+              accessibilityLabel={label}
+              placeholder={label}
+              placeholderTextColor={MUTED}
+              value={typeof draft[key] === 'string' ? (draft[key] as string) : ''}
+              onChangeText={(text) => setDraft((current) => ({ ...current, [key]: text }))}
+              style={styles.input}
+            />
+          </View>
+        ))}
+        <View style={styles.switchRow}>
+          <Switch
+            accessibilityLabel="Ünvanı ictimai profildə göstərməyə razıyam."
+            value={draft.publishAddress === true}
+            onValueChange={(value) => setDraft((current) => ({ ...current, publishAddress: value }))}
+          />
+          <Text style={styles.switchText}>Ünvanı ictimai profildə göstərməyə razıyam.</Text>
+        </View>
+        <ProviderLocationPicker
+          value={point}
+          onChange={(next) => setDraft((current) => ({ ...current, latitude: next ? next.latitude : null, longitude: next ? next.longitude : null }))}
+        />
+        <Button label="Əsas məkanı yadda saxla" busy={save.isPending} onPress={() => save.mutate(draft)} />
+        {outcome === 'saved' ? <Text style={styles.saved}>Məkan yadda saxlanıldı.</Text> : null}
+        {outcome === 'failed' ? <Text style={styles.failed}>Yadda saxlamaq mümkün olmadı.</Text> : null}
+      </>
+    );
+  }
+
+  return (
+    <PortalSection title="Əsas məkan və xəritə">
+      <Card>
+        <Text style={styles.note}>Xidmət ünvanınızı və xəritədə dəqiq məkanınızı burada idarə edin.</Text>
+        {body}
+      </Card>
+    </PortalSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { fontSize: 13, color: MUTED, marginBottom: 10 },
+  field: { marginBottom: 10, gap: 4 },
+  label: { fontSize: 14, fontWeight: '700', color: TEXT },
+  input: { minHeight: 44, borderWidth: 1, borderColor: BORDER, borderRadius: 10, paddingHorizontal: 12, fontSize: 15, color: TEXT },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 8 },
+  switchText: { flex: 1, fontSize: 14, color: TEXT },
+  saved: { marginTop: 8, fontSize: 14, color: GREEN },
+  failed: { marginTop: 8, fontSize: 14, color: RED },
+});

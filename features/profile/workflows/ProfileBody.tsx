@@ -1,0 +1,202 @@
+// The practice-location editor, with the doctor's workplaces above it. The
+// screen edits a copy of the location list and writes it back whole; each
+// save names the version of the record its edits start from.
+
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useBiPortal, useIsRtl } from '../../../core/locale';
+import { ProviderLocationPicker } from '../../../core/locationPicker';
+import { showAlert } from '../../../core/ui/alert';
+import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
+import { BORDER, Button, Card, MUTED, TEXT } from '../../../core/ui/kit';
+import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import {
+  useProviderProfileWorkflows,
+  useUpdateProviderProfileWorkflows,
+  type DoctorAffiliation,
+  type PracticeLocation,
+  type ProfileWorkflows,
+  type ProfileWorkflowsUpdate,
+} from '../../../data/profileWorkflows';
+import { contentKey, useRecordChange } from '../useRecordChange';
+import {
+  EMPTY_FORM,
+  applyLocationForm,
+  confirmLocation,
+  formForLocation,
+  hasPoint,
+  makePrimary,
+  normalizeLocations,
+  removeLocation,
+  toggleActive,
+  type LocationForm,
+} from './locationRules';
+import { LocationCard } from './LocationCard';
+import { NativeDoctorAffiliations } from './NativeDoctorAffiliations';
+import { StaleNotice } from './StaleNotice';
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+type Base = { rawKey: string | null; key: string; version: string | null };
+
+const FORM_FIELDS: { key: 'name' | 'address' | 'city' | 'district' | 'phone'; az: string; fa: string }[] = [
+  { key: 'name', az: 'Məkan adı *', fa: 'نام محل *' },
+  { key: 'address', az: 'Ünvan *', fa: 'آدرس *' },
+  { key: 'city', az: 'Şəhər', fa: 'شهر' },
+  { key: 'district', az: 'Rayon', fa: 'منطقه' },
+  { key: 'phone', az: 'Əlaqə telefonu', fa: 'تلفن تماس' },
+];
+
+export function ProfileBody({ providerId }: { providerId: string }) {
+  const bi = useBiPortal();
+  const rtl = useIsRtl();
+  const read = useProviderProfileWorkflows(providerId);
+  const update = useUpdateProviderProfileWorkflows(providerId);
+  const [working, setWorking] = useState<PracticeLocation[]>([]);
+  const [base, setBase] = useState<Base>({ rawKey: null, key: contentKey([]), version: null });
+  const [pending, setPending] = useState<ProfileWorkflows | null>(null);
+  const [form, setForm] = useState<LocationForm>(EMPTY_FORM);
+  const [deleting, setDeleting] = useState<string | null>(null);
+  const [running, setRunning] = useState(0);
+
+  const record = isRecord(read.data) ? read.data : undefined;
+  const adopt = (next: ProfileWorkflows) => {
+    const list = normalizeLocations(next.practiceLocations);
+    setWorking(list);
+    setBase({ rawKey: contentKey(next.practiceLocations ?? []), key: contentKey(list), version: versionOf(next) });
+    setPending(null);
+  };
+
+  useRecordChange(record, (next) => {
+    const rawKey = contentKey(next.practiceLocations ?? []);
+    if (rawKey === base.rawKey) {
+      // the list did not move: the edits still apply to the new version
+      setBase({ ...base, version: versionOf(next) });
+      setPending(null);
+      return;
+    }
+    const dirty = contentKey(working) !== base.key;
+    if (!dirty || contentKey(normalizeLocations(next.practiceLocations)) === contentKey(working)) adopt(next);
+    else setPending(next);
+  });
+
+  if (read.isLoading) return <PortalLoading />;
+  if (!record) return <PortalError onRetry={() => void read.refetch()} />;
+
+  const run = async (body: ProfileWorkflowsUpdate, version: string | null) => {
+    setRunning((n) => n + 1);
+    try {
+      await update.mutateAsync(version ? { ...body, expectedUpdatedAt: version } : body);
+    } catch (error) {
+      void read.refetch();
+      throw error;
+    } finally {
+      setRunning((n) => n - 1);
+    }
+  };
+
+  const saveLocations = async (list: PracticeLocation[]) => {
+    setWorking(list);
+    try {
+      await run({ practiceLocations: list }, base.version);
+    } catch (error) {
+      const message = error instanceof Error && error.message ? error.message : bi('Məlumatı saxlamaq mümkün olmadı.', 'ذخیره اطلاعات ممکن نشد.');
+      showAlert(bi('Xəta', 'خطا'), message);
+    }
+  };
+
+  const submitForm = () => {
+    const result = applyLocationForm(working, form);
+    if (!result.ok) {
+      if (result.reason === 'missing') showAlert(bi('Məlumat çatışmır', 'اطلاعات ناقص است'), bi('Məkan adı və ünvan məcburidir.', 'نام محل و آدرس الزامی است.'));
+      else showAlert(bi('Təkrar məkan', 'محل تکراری'), bi('Bu qəbul məkanı artıq siyahıdadır.', 'این محل قبلاً ثبت شده است.'));
+      return;
+    }
+    setWorking(result.list);
+    setForm(EMPTY_FORM);
+  };
+
+  const confirm = (location: PracticeLocation) => {
+    const stored = working.find((l) => l.id === location.id);
+    if (!stored || !hasPoint(stored)) {
+      showAlert(bi('Xəritə mövqeyi yoxdur', 'موقعیت نقشه ثبت نشده'), bi('Əvvəlcə xəritədən dəqiq nöqtəni seçin.', 'ابتدا نقطه دقیق را از روی نقشه انتخاب کنید.'));
+      return;
+    }
+    void saveLocations(confirmLocation(working, location.id));
+  };
+
+  const active = working.filter((l) => l.active).length;
+  const editing = form.editingId !== null;
+
+  return (
+    <>
+      {read.isError ? <PortalError onRetry={() => void read.refetch()} /> : null}
+      <NativeDoctorAffiliations
+        data={Array.isArray(record.doctorAffiliations) ? (record.doctorAffiliations as DoctorAffiliation[]) : []}
+        version={versionOf(record)}
+        save={(list, version) => run({ doctorAffiliations: list }, version)}
+      />
+      <PortalSection title={bi('Şəxsi qəbul ünvanı və xəritə', 'آدرس و نقشه مطب شخصی')}>
+        {pending ? <StaleNotice onTake={() => adopt(pending)} /> : null}
+        <Card>
+          <Text style={[styles.count, rtl ? styles.rtl : null]}>{bi(`Cəmi ${working.length} · Aktiv ${active}`, `کل ${working.length} · فعال ${active}`)}</Text>
+          {FORM_FIELDS.map((f) => (
+            <TextInput
+              key={f.key}
+              accessibilityLabel={bi(f.az, f.fa)}
+              placeholder={bi(f.az, f.fa)}
+              placeholderTextColor={MUTED}
+              value={form[f.key]}
+              onChangeText={(text) => setForm((current) => ({ ...current, [f.key]: text }))}
+              keyboardType={f.key === 'phone' ? 'phone-pad' : 'default'}
+              style={[styles.input, rtl ? styles.rtl : null]}
+            />
+          ))}
+          <ProviderLocationPicker value={form.point} onChange={(point) => setForm((current) => ({ ...current, point }))} />
+          <View style={styles.formButtons}>
+            <Button label={editing ? bi('Dəyişikliyi tətbiq et', 'اعمال ویرایش') : bi('Məkan əlavə et', 'افزودن محل')} tone="ghost" onPress={submitForm} />
+            {editing ? <Button label={bi('Ləğv et', 'انصراف')} tone="ghost" onPress={() => setForm(EMPTY_FORM)} /> : null}
+          </View>
+        </Card>
+        {working.map((location) => (
+          <LocationCard
+            key={location.id}
+            location={location}
+            onEdit={() => setForm(formForLocation(location))}
+            onMakePrimary={() => setWorking((list) => makePrimary(list, location.id))}
+            onConfirm={() => confirm(location)}
+            onToggle={() => setWorking((list) => toggleActive(list, location.id))}
+            onDelete={() => setDeleting(location.id)}
+          />
+        ))}
+      </PortalSection>
+      <Button label="Yadda saxla" busy={running > 0} onPress={() => void saveLocations(working)} />
+      <ConfirmDialog
+        visible={deleting !== null}
+        title={bi('Məkanı sil', 'حذف محل')}
+        message={bi('Bu qəbul məkanını silmək istəyirsiniz?', 'این محل پذیرش حذف شود؟')}
+        cancelLabel={bi('Ləğv et', 'انصراف')}
+        confirmLabel={bi('Sil', 'حذف')}
+        destructive
+        onCancel={() => setDeleting(null)}
+        onConfirm={() => {
+          const id = deleting;
+          setDeleting(null);
+          if (id) setWorking((list) => removeLocation(list, id));
+        }}
+      />
+    </>
+  );
+}
+
+function versionOf(record: Partial<ProfileWorkflows>): string | null {
+  return typeof record.updatedAt === 'string' && record.updatedAt !== '' ? record.updatedAt : null;
+}
+
+const styles = StyleSheet.create({
+  count: { fontSize: 13, fontWeight: '700', color: MUTED, marginBottom: 10 },
+  input: { minHeight: 44, borderWidth: 1, borderColor: BORDER, borderRadius: 10, paddingHorizontal: 12, fontSize: 15, color: TEXT, marginBottom: 8 },
+  formButtons: { gap: 8, marginTop: 10 },
+  rtl: { textAlign: 'right', writingDirection: 'rtl' },
+});
