@@ -2,6 +2,7 @@
 import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 
 import { commerceStateOf, PHARMACY_SELLER_ID, SHOP_SECOND_SELLER_ID, SHOP_SELLER_ID } from '../devserver/commerce';
+import { SHOP_USER_ID } from '../devserver/seed';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
 import { setApiBaseUrlForTests } from '../core/config';
@@ -55,7 +56,7 @@ function watch(...queries: { queryKey: QueryKey; queryFn?: unknown }[]) {
 
 describe('store choice', () => {
   it.each([
-    ['the shop seller', 'user-shop', SHOP_SEAT, [SHOP_SELLER_ID, SHOP_SECOND_SELLER_ID]],
+    ['the shop seller', SHOP_USER_ID, SHOP_SEAT, [SHOP_SELLER_ID, SHOP_SECOND_SELLER_ID]],
     ['the pharmacy', 'user-pharmacy', 'mem-pharmacy-1', [PHARMACY_SELLER_ID]],
     ['a doctor', 'user-doctor', 'mem-doctor-1', []],
   ])('%s: its own stores, in the server’s order', async (_name, userId, membershipId, ids) => {
@@ -65,7 +66,7 @@ describe('store choice', () => {
   });
 
   it('reads the chosen store only, and refuses a store the user does not manage', async () => {
-    signIn('user-shop', SHOP_SEAT);
+    signIn(SHOP_USER_ID, SHOP_SEAT);
     const first = await client.fetchQuery(sellerProductsQuery(SHOP_SELLER_ID));
     const second = await client.fetchQuery(sellerProductsQuery(SHOP_SECOND_SELLER_ID));
     expect(first.items.length).toBeGreaterThan(0);
@@ -75,7 +76,7 @@ describe('store choice', () => {
 });
 
 describe('seller reads', () => {
-  beforeEach(() => signIn('user-shop', SHOP_SEAT));
+  beforeEach(() => signIn(SHOP_USER_ID, SHOP_SEAT));
 
   it('gives a summary that agrees with the lists', async () => {
     const summary = await client.fetchQuery(sellerSummaryQuery(SHOP_SELLER_ID));
@@ -110,7 +111,7 @@ describe('seller reads', () => {
 });
 
 describe('seller changes', () => {
-  beforeEach(() => signIn('user-shop', SHOP_SEAT));
+  beforeEach(() => signIn(SHOP_USER_ID, SHOP_SEAT));
 
   it('confirming a reservation reserves its stock, and the shown stock is read again', async () => {
     const reservations = await client.fetchQuery(sellerReservationsQuery(SHOP_SELLER_ID, 'PENDING'));

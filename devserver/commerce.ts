@@ -8,6 +8,7 @@
 import { requireAuth } from './auth';
 import { sendData, sendError } from './http';
 import type { RequestContext, Router } from './router';
+import { SHOP_USER_ID } from './seed';
 import { field, validBody } from './validate';
 import type { TokenStore } from './tokens';
 
@@ -155,8 +156,8 @@ const STOCK_REQUEST_STATUSES = ['OPEN', 'OPEN', 'NOTIFIED', 'FULFILLED', 'CANCEL
 export function createCommerceState(now: number = Date.now()): CommerceState {
   const start = Math.floor(now / MINUTE) * MINUTE;
   const stores: SellerStoreRecord[] = [
-    { id: SHOP_SELLER_ID, name: 'لوازم یدکی پارس', managers: ['user-shop'] },
-    { id: SHOP_SECOND_SELLER_ID, name: 'لوازم یدکی پارس - کرج', managers: ['user-shop'] },
+    { id: SHOP_SELLER_ID, name: 'لوازم یدکی پارس', managers: [SHOP_USER_ID] },
+    { id: SHOP_SECOND_SELLER_ID, name: 'لوازم یدکی پارس - کرج', managers: [SHOP_USER_ID] },
     { id: PHARMACY_SELLER_ID, name: 'داروخانه شفا', managers: ['user-pharmacy'] },
     { id: EQUIPMENT_SELLER_ID, name: 'تجهیزات پزشکی سلامت', managers: ['user-equipment'] },
   ];

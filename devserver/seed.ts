@@ -165,12 +165,12 @@ function account(
   phone: string,
   fullName: string,
   memberships: SeedMembership[],
-  extra: Partial<Pick<SeedAccount, 'roles' | 'isSuperAdmin' | 'shopSeats' | 'defaultMembershipId'>> = {},
+  extra: Partial<Pick<SeedAccount, 'roles' | 'isSuperAdmin' | 'shopSeats' | 'defaultMembershipId'>> & { userId?: string } = {},
 ): SeedAccount {
   return {
     handle,
     label,
-    user: { id: `user-${handle}`, fullName, phone, email: `${handle}@demo.velmo.test` },
+    user: { id: extra.userId ?? `user-${handle}`, fullName, phone, email: `${handle}@demo.velmo.test` },
     roles: extra.roles ?? ['PROVIDER'],
     isSuperAdmin: extra.isSuperAdmin ?? false,
     memberships,
@@ -180,6 +180,9 @@ function account(
 }
 
 export const DEMO_OTP_CODE = '123456';
+
+/** The shop seller's user id is a UUID, as the platform's are: drafts on the device are filed under it. */
+export const SHOP_USER_ID = '0e4c2b7a-5d3f-4a81-9c6e-2f1a7b8d9e03';
 
 const DOCTOR_PROFILE = { id: 'prov-doctor-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر سارا احمدی' };
 const HOSPITAL = { id: 'org-hospital-1', name: 'بیمارستان مهر', type: 'HOSPITAL', providerKind: 'ORGANIZATION' };
@@ -383,6 +386,7 @@ export function seedAccounts(): SeedAccount[] {
       defaultMembershipId: null,
     }),
     account('shop', 'فروشنده قطعات', '+989120000013', 'امیر قاسمی', [], {
+      userId: SHOP_USER_ID,
       roles: ['SELLER'],
       defaultMembershipId: null,
       shopSeats: [

@@ -35,6 +35,7 @@ import { registerPublicSiteRoutes } from './publicSite';
 import { registerPushRoutes } from './push';
 import { registerRegistrationRoutes } from './registration';
 import { registerRequestsRoutes } from './requests';
+import { registerShopRoutes } from './shop';
 import { registerReviewRoutes } from './reviews';
 import { createRouter, type RequestContext, type Router } from './router';
 import { registerStudioRoutes } from './studio';
@@ -244,6 +245,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerAccountRoutes(router, { tokens, auth });
   registerReviewRoutes(router, { tokens, auth });
   registerProviderAssetRoutes(router, { tokens, auth });
+  registerShopRoutes(router, { tokens, auth });
 
   const server = createServer(async (req, res) => {
     try {

@@ -161,19 +161,19 @@ for (const account of ACCOUNTS) {
   });
 }
 
-test('the spare-part shop seller sees a stand-in that says what it is, whose shop it is and what it offers', async ({ page }) => {
+test('the spare-part shop seller gets the shop workspace with its name, role and sections', async ({ page }) => {
   const problems = watch(page);
   await page.goto('/');
   await signIn(page, '09120000013');
-  const card = page.getByTestId('shop-workspace');
-  await expect(card).toBeVisible();
-  await expect(card.getByText('لوازم یدکی پارس')).toBeVisible();
-  await expect(card.getByText('فروشنده: امیر قاسمی')).toBeVisible();
-  await expect(card.getByText('میز کار فروشگاه (محصولات، سفارشها و کیف پول) هنوز در این اپلیکیشن ساخته نشده است.')).toBeVisible();
+  const workspace = page.getByTestId('shop-workspace');
+  await expect(workspace.getByText('لوازم یدکی پارس')).toBeVisible();
+  await expect(workspace.getByText('مالک فروشگاه')).toBeVisible();
+  await expect(workspace.getByText('محصولات فعال')).toBeVisible();
   // the raw seller id is no text for a person
-  await expect(card.getByText('7a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d')).toHaveCount(0);
+  await expect(workspace.getByText('7a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d')).toHaveCount(0);
   await shot(page, 'demo-shop');
-  await card.getByText('خروج از حساب').click();
+  await workspace.getByRole('button', { name: 'بیشتر', exact: true }).last().click();
+  await workspace.getByRole('button', { name: 'خروج', exact: true }).click();
   await expect(page.getByPlaceholder('شماره همراه')).toBeVisible();
   expect(problems).toEqual([]);
 });

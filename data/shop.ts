@@ -1,0 +1,182 @@
+// The spare-part shop's workspace data: its profile, products and stock,
+// dashboard counts, market analytics and category requests, all under
+// /automotive/shop-workspace (the active workspace names the shop). Every key
+// begins with "native-shop", so invalidating ["native-shop"] refreshes all the
+// workspace holds. Shop queries never retry.
+
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+
+import { apiRequest, encodedPathId } from '../core/apiClient';
+import { expectItems, expectRecord } from '../core/apiError';
+
+export const SHOP_BASE = '/automotive/shop-workspace';
+export const SHOP_ROOT = 'native-shop';
+
+// ---- records -------------------------------------------------------------------
+
+export type ShopProfile = {
+  organizationId: string;
+  name?: string | null;
+  slug?: string | null;
+  logoFileId?: string | null;
+  coverFileId?: string | null;
+  branchId?: string | null;
+  workspaceRole?: string | null;
+  workspacePermissions?: string[] | null;
+  [member: string]: unknown;
+};
+
+export type ShopInventory = {
+  branchId?: string | null;
+  onHand?: number | null;
+  lowStockThreshold?: number | null;
+  isListed?: boolean | null;
+  availabilityStatus?: string | null;
+};
+
+export type ShopProductMetadata = {
+  moderationStatus?: string | null;
+  moderationReason?: string | null;
+  marketplacePaymentStatus?: string | null;
+  pendingCategoryRequestId?: string | null;
+  templateFields?: Record<string, unknown> | null;
+  shopPendingRevision?: Record<string, unknown> | null;
+  [member: string]: unknown;
+};
+
+export type ShopProduct = {
+  id: string;
+  nameAz?: string | null;
+  sku?: string | null;
+  descriptionAz?: string | null;
+  shortDescriptionAz?: string | null;
+  categoryId?: string | null;
+  referencePrice?: number | null;
+  status?: string | null;
+  publishedAt?: string | null;
+  updatedAt?: string | null;
+  metadata?: ShopProductMetadata | null;
+  inventories?: ShopInventory[] | null;
+  media?: { id: string; altAz?: string | null }[] | null;
+  [member: string]: unknown;
+};
+
+export type ShopProductsAnswer = {
+  items: ShopProduct[];
+  options?: { categories?: { id: string; nameAz?: string | null }[] | null; [member: string]: unknown } | null;
+};
+
+export type ShopDashboardStats = { active?: unknown; pending?: unknown; unavailable?: unknown; published?: unknown };
+
+export type ShopMarketAnalytics = {
+  totals?: Record<string, unknown> | null;
+  products?: { id: string; name?: string | null; views?: unknown; shopClicks?: unknown; favorites?: unknown; priceState?: string | null }[] | null;
+};
+
+export type CategoryRequest = { id: string; proposedNameAz?: string | null; status?: string | null; reviewNote?: string | null };
+export type CategoryRequestList = { items: CategoryRequest[]; unread?: number | null; totalPages?: number | null };
+
+// ---- keys ----------------------------------------------------------------------
+
+export const shopKeys = {
+  all: [SHOP_ROOT] as const,
+  profile: (sellerId: string) => [SHOP_ROOT, sellerId, 'profile'] as const,
+  products: (orgId: string) => [SHOP_ROOT, orgId, 'products'] as const,
+  productOptions: (orgId: string) => [SHOP_ROOT, orgId, 'product-options'] as const,
+  dashboardStats: (orgId: string) => [SHOP_ROOT, orgId, 'dashboard-stats'] as const,
+  marketAnalyticsAll: (orgId: string) => [SHOP_ROOT, orgId, 'market-analytics'] as const,
+  marketAnalytics: (orgId: string, days: number) => [SHOP_ROOT, orgId, 'market-analytics', days] as const,
+  categoryRequests: (orgId: string) => [SHOP_ROOT, orgId, 'category-requests'] as const,
+  categoryRequestPage: (orgId: string, history: boolean, page: number) => [SHOP_ROOT, orgId, 'category-requests', history, page] as const,
+};
+
+// ---- reads ---------------------------------------------------------------------
+
+/** The profile counts only when it is the seller's own shop. */
+export function usableShopProfile(answer: unknown, sellerId: string): ShopProfile | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  const profile = answer as ShopProfile;
+  return profile.organizationId === sellerId ? profile : null;
+}
+
+export function shopProfileQuery(sellerId: string) {
+  return queryOptions({
+    queryKey: shopKeys.profile(sellerId),
+    queryFn: ({ signal }) => apiRequest<unknown>(`${SHOP_BASE}/profile`, { signal }),
+    retry: false,
+  });
+}
+
+const readProducts = (signal?: AbortSignal) =>
+  apiRequest<unknown>(`${SHOP_BASE}/storefront/products`, { signal }).then((answer) => expectItems<ShopProductsAnswer>(answer));
+
+export function shopProductsQuery(orgId: string, enabled: boolean) {
+  return queryOptions({ queryKey: shopKeys.products(orgId), queryFn: ({ signal }) => readProducts(signal), retry: false, enabled });
+}
+
+export function shopProductOptionsQuery(orgId: string) {
+  return queryOptions({ queryKey: shopKeys.productOptions(orgId), queryFn: ({ signal }) => readProducts(signal), retry: false });
+}
+
+export function shopDashboardStatsQuery(orgId: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: shopKeys.dashboardStats(orgId),
+    queryFn: ({ signal }) => apiRequest<unknown>(`${SHOP_BASE}/dashboard-stats`, { signal }).then((a) => expectRecord<ShopDashboardStats>(a)),
+    retry: false,
+    refetchInterval: 15_000,
+    enabled,
+  });
+}
+
+export function shopMarketAnalyticsQuery(orgId: string, days: number) {
+  return queryOptions({
+    queryKey: shopKeys.marketAnalytics(orgId, days),
+    queryFn: ({ signal }) =>
+      apiRequest<unknown>(`${SHOP_BASE}/market-analytics`, { query: { days }, signal }).then((a) => expectRecord<ShopMarketAnalytics>(a)),
+    retry: false,
+  });
+}
+
+const readCategoryRequests = (query: Record<string, string | number> | undefined, signal?: AbortSignal) =>
+  apiRequest<unknown>(`${SHOP_BASE}/category-requests`, { query, signal }).then((a) => expectItems<CategoryRequestList>(a));
+
+export function shopCategoryRequestsQuery(orgId: string) {
+  return queryOptions({ queryKey: shopKeys.categoryRequests(orgId), queryFn: ({ signal }) => readCategoryRequests(undefined, signal), retry: false });
+}
+
+export function shopCategoryRequestPageQuery(orgId: string, history: boolean, page: number, enabled: boolean) {
+  return queryOptions({
+    queryKey: shopKeys.categoryRequestPage(orgId, history, page),
+    queryFn: ({ signal }) => readCategoryRequests({ view: history ? 'history' : 'inbox', page, pageSize: 20 }, signal),
+    retry: false,
+    enabled,
+  });
+}
+
+// ---- changes -------------------------------------------------------------------
+
+export type InventoryBody = { onHand: number; lowStockThreshold: number; isListed: boolean };
+
+const productPath = (id: string) => `${SHOP_BASE}/storefront/products/${encodedPathId(id)}`;
+
+export const shopApi = Object.freeze({
+  saveInventory: (id: string, body: InventoryBody) => apiRequest(`${productPath(id)}/inventory`, { method: 'PATCH', body }),
+  confirmPrice: (id: string) => apiRequest(`${productPath(id)}/confirm-price`, { method: 'POST' }),
+  createProduct: (body: Record<string, unknown>) => apiRequest(`${SHOP_BASE}/storefront/products`, { method: 'POST', body }),
+  updateProduct: (id: string, body: Record<string, unknown>) => apiRequest(productPath(id), { method: 'PATCH', body }),
+  archiveProduct: (id: string) => apiRequest(productPath(id), { method: 'DELETE' }),
+  addMedia: (id: string, dataUrl: string, altAz: string | null) => apiRequest(`${productPath(id)}/media`, { method: 'POST', body: { dataUrl, altAz } }),
+  removeMedia: (id: string, mediaId: string) => apiRequest(`${productPath(id)}/media/${encodedPathId(mediaId)}`, { method: 'DELETE' }),
+  proposeCategory: (nameAz: string) =>
+    apiRequest<unknown>(`${SHOP_BASE}/category-requests`, { method: 'POST', body: { nameAz } }).then((a) => expectRecord<CategoryRequest>(a)),
+  acknowledgeCategoryRequests: (ids: string[]) => apiRequest(`${SHOP_BASE}/category-requests/acknowledge`, { method: 'POST', body: { ids } }),
+});
+
+/** The address of a product image, under the API base. */
+export function shopMediaPath(productId: string, mediaId: string): string {
+  return `${productPath(productId)}/media/${encodedPathId(mediaId)}/content`;
+}
+
+export function invalidateShop(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: shopKeys.all });
+}

@@ -1,0 +1,77 @@
+// The spare-part shop's workspace in the browser: the dashboard, the products
+// and their stock, and a new product whose draft outlives leaving the section
+// and reloading the page before it is saved.
+import { expect, test, type Page } from '@playwright/test';
+
+import { PHONES, shot, signIn } from './helpers';
+
+async function openShop(page: Page) {
+  await page.goto('/');
+  await signIn(page, PHONES.shop);
+  await expect(page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس')).toBeVisible();
+}
+
+const bar = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).last();
+
+test('the owner sees the dashboard counts, the analytics and the products with their stock', async ({ page }) => {
+  await openShop(page);
+  await expect(page.getByText('محصولات منتشرشده در بازار عمومی ولمو')).toBeVisible();
+  await expect(page.getByText('آمار بازار و اعتبار قیمت')).toBeVisible();
+  await expect(page.getByText('نیازمند تأیید قیمت')).toBeVisible();
+  await page.getByRole('button', { name: '۷ روز' }).click();
+  await expect(page.getByText('کلیک فروشگاه')).toBeVisible();
+  await shot(page, 'shop-dashboard');
+
+  await bar(page, 'محصولات').click();
+  await expect(page.getByText('لنت ترمز جلو پژو ۲۰۶')).toBeVisible();
+  const card = page.getByText('فیلتر روغن سمند').locator('xpath=..');
+  await expect(card.getByText('موجودی فعلی: 3')).toBeVisible();
+  await card.getByLabel('موجودی جدید').fill('۱۲');
+  await card.getByRole('button', { name: 'ذخیره موجودی' }).click();
+  await expect(card.getByText('موجودی ذخیره شد.')).toBeVisible();
+  await expect(card.getByText('موجودی فعلی: 12')).toBeVisible();
+  await shot(page, 'shop-products');
+
+  await bar(page, 'بیشتر').click();
+  await expect(page.getByText('منوی پرتال')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'حریم خصوصی' })).toBeVisible();
+  await shot(page, 'shop-menu');
+});
+
+test('a new product is kept as a draft across leaving and a reload, then saved for review', async ({ page }) => {
+  await openShop(page);
+  await bar(page, 'محصولات').click();
+  const form = page.getByText('ثبت کالای جدید').locator('xpath=..');
+  await expect(form.getByText('پیشنویس روی دستگاه ذخیره شد.')).toBeVisible();
+  await form.getByLabel('نام کالا').fill('رادیاتور آب پراید');
+  await form.getByLabel('قیمت به ریال').fill('۸۵۰۰۰۰۰');
+  await form.getByLabel('موجودی کالا').fill('6');
+  await form.getByRole('button', { name: 'دست', exact: true }).click();
+  await form.getByRole('button', { name: 'ترکیه', exact: true }).click();
+  await form.getByRole('button', { name: 'فیلتر', exact: true }).click();
+
+  // leave the products section, then come back
+  await bar(page, 'داشبورد').click();
+  await expect(page.getByText('محصولات فعال')).toBeVisible();
+  await bar(page, 'محصولات').click();
+  const back = page.getByText('ثبت کالای جدید').locator('xpath=..');
+  await expect(back.getByLabel('نام کالا')).toHaveValue('رادیاتور آب پراید');
+
+  // and the draft survives a reload of the page
+  await page.reload();
+  await bar(page, 'محصولات').click();
+  const restored = page.getByText('ثبت کالای جدید').locator('xpath=..');
+  await expect(restored.getByLabel('نام کالا')).toHaveValue('رادیاتور آب پراید');
+  await expect(restored.getByLabel('قیمت به ریال')).toHaveValue('۸۵۰۰۰۰۰');
+  await expect(restored.getByRole('button', { name: '✓ دست', exact: true })).toBeVisible();
+  await expect(restored.getByRole('button', { name: '✓ ترکیه', exact: true })).toBeVisible();
+  await expect(restored.getByRole('button', { name: '✓ فیلتر', exact: true })).toBeVisible();
+  await shot(page, 'shop-draft-restored');
+
+  await restored.getByRole('button', { name: 'ثبت محصول برای بررسی' }).click();
+  await expect(restored.getByText('عملیات با موفقیت انجام شد.')).toBeVisible();
+  await expect(restored.getByLabel('نام کالا')).toHaveValue('');
+  await expect(page.getByText('رادیاتور آب پراید', { exact: true })).toBeVisible();
+  await expect(page.getByText('۸٬۵۰۰٬۰۰۰ ریال', { exact: true })).toBeVisible();
+  await shot(page, 'shop-product-saved');
+});

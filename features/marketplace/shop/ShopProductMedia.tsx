@@ -1,0 +1,96 @@
+// A product's images on its stock card: the server's list, adding one with a
+// caption (at most eight), removing one, and archiving a product that is
+// still a draft.
+
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { apiBaseUrl, authorizationHeaderFor } from '../../../core/apiClient';
+import { useProtectedImageSource } from '../../../shell/PortraitControls';
+import { invalidateShop, shopApi, shopMediaPath, type ShopProduct } from '../../../data/shop';
+import { Btn, Card, Field, Head, Label, Status } from './atoms';
+import { confirmShopAction } from './confirm';
+import { pickDataUrl } from './pickDataUrl';
+import { canEditProduct } from './shopRules';
+
+export const MAX_PRODUCT_IMAGES = 8;
+
+type MediaItem = { id: string; altAz?: string | null };
+
+export function mediaOf(item: ShopProduct): MediaItem[] {
+  return Array.isArray(item.media) ? item.media.filter((m): m is MediaItem => typeof m?.id === 'string' && m.id !== '') : [];
+}
+
+export function imageTitle(image: MediaItem, index: number): string {
+  return typeof image.altAz === 'string' && image.altAz !== '' ? image.altAz : `تصویر ${index + 1}`;
+}
+
+function ProductImage({ productId, mediaId }: { productId: string; mediaId: string }) {
+  const url = `${apiBaseUrl()}${shopMediaPath(productId, mediaId)}`;
+  const source = useProtectedImageSource(url, authorizationHeaderFor(url));
+  if (!source) return null;
+  // always read anew: a removed and re-added image must not show from a cache
+  const fresh = typeof source === 'object' && !Array.isArray(source) ? { ...source, cache: 'reload' as const } : source;
+  return <Image source={fresh} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />;
+}
+
+export function ShopProductMedia({ item }: { item: ShopProduct }) {
+  const client = useQueryClient();
+  const [caption, setCaption] = useState('');
+  const images = mediaOf(item);
+
+  const done = async () => {
+    setCaption('');
+    await invalidateShop(client);
+  };
+
+  const add = useMutation({
+    mutationFn: async () => {
+      const dataUrl = await pickDataUrl();
+      if (dataUrl === null) return;
+      const alt = caption.trim();
+      await shopApi.addMedia(item.id, dataUrl, alt === '' ? null : alt);
+    },
+    onSuccess: done,
+  });
+  const remove = useMutation({ mutationFn: (mediaId: string) => shopApi.removeMedia(item.id, mediaId), onSuccess: done });
+  const archive = useMutation({ mutationFn: () => shopApi.archiveProduct(item.id), onSuccess: () => invalidateShop(client) });
+
+  if (!canEditProduct('OWNER', item)) return null;
+  const busy = add.isPending || remove.isPending;
+  // the last add or removal speaks first
+  const lastChange = add.submittedAt >= remove.submittedAt ? add : remove;
+  const changeError = lastChange.error ?? (lastChange === add ? remove.error : add.error);
+
+  return (
+    <Card>
+      <Head>تصاویر کالا</Head>
+      {images.map((image, index) => (
+        <Card key={image.id}>
+          <Label>{imageTitle(image, index)}</Label>
+          <ProductImage productId={item.id} mediaId={image.id} />
+          <Btn
+            title="حذف تصویر"
+            disabled={busy}
+            onPress={() => confirmShopAction('حذف تصویر', 'این تصویر حذف شود؟', () => remove.mutate(image.id))}
+          />
+        </Card>
+      ))}
+      <Field label="توضیح تصویر" value={caption} onChangeText={setCaption} />
+      <Btn title="افزودن تصویر" disabled={busy || images.length >= MAX_PRODUCT_IMAGES} onPress={() => add.mutate()} />
+      {item.status === 'DRAFT' ? (
+        <Btn
+          title="بایگانی پیشنویس"
+          disabled={busy || archive.isPending}
+          onPress={() => confirmShopAction('بایگانی کالا', typeof item.nameAz === 'string' ? item.nameAz : '', () => archive.mutate())}
+        />
+      ) : null}
+      <Status pending={busy || archive.isPending} error={changeError ?? archive.error} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: 120 },
+});

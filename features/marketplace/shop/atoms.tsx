@@ -1,0 +1,184 @@
+// The shop sections' own drawing kit: a card, a heading, body text, the
+// action button, a labelled field, the error line and the pending/error/
+// success line. Persian only, right-aligned; not the common UI kit.
+
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { VELMO_BRAND } from '../../../core/brand';
+
+export const SECTION_FAILURE = 'عملیات ناموفق بود.';
+export const WORKSPACE_FAILURE = 'دریافت اطلاعات ناموفق بود.';
+export const SUCCESS_TEXT = 'عملیات با موفقیت انجام شد.';
+export const ERROR_RED = '#b42318';
+
+export function Card({ children }: { children?: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+export function Head({ children }: { children?: ReactNode }) {
+  return (
+    <Text style={styles.head} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export function Label({ children }: { children?: ReactNode }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+export type BtnProps = { title: string; onPress: () => void; disabled?: boolean; testID?: string };
+
+export function Btn({ title, onPress, disabled = false, testID }: BtnProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.btn, disabled ? styles.dim : null]}
+    >
+      <Text style={styles.btnText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export type FieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  numeric?: boolean;
+  secure?: boolean;
+};
+
+/** A label over a single-line input; the label also names the input. */
+export function Field({ label, value, onChangeText, numeric = false, secure = false }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Label>{label}</Label>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={numeric ? 'number-pad' : 'default'}
+        secureTextEntry={secure}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+/** The workspace's own input: no label, the placeholder names it. */
+export function PlainField({
+  value,
+  onChangeText,
+  placeholder,
+  numeric = false,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  numeric?: boolean;
+}) {
+  return (
+    <TextInput
+      accessibilityLabel={placeholder}
+      placeholder={placeholder}
+      placeholderTextColor={VELMO_BRAND.mutedText}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={numeric ? 'number-pad' : 'default'}
+      style={styles.input}
+    />
+  );
+}
+
+export function errorMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message !== '' ? error.message : fallback;
+}
+
+/** Nothing without an error; the error's own message, else `fallback`. */
+export function ErrorText({ error, fallback = SECTION_FAILURE }: { error: unknown; fallback?: string }) {
+  if (error === null || error === undefined || error === '' || error === false) return null;
+  return (
+    <Text accessibilityRole="alert" style={styles.error}>
+      {errorMessage(error, fallback)}
+    </Text>
+  );
+}
+
+/** The workspace's error line, whose fallback speaks of a failed read. */
+export function WorkspaceErrorText({ error }: { error: unknown }) {
+  return <ErrorText error={error} fallback={WORKSPACE_FAILURE} />;
+}
+
+export function Spinner() {
+  return <ActivityIndicator color={VELMO_BRAND.action} accessibilityLabel="در حال انجام" />;
+}
+
+export function Status({ pending, error, success }: { pending?: boolean; error?: unknown; success?: boolean }) {
+  return (
+    <>
+      {pending ? <Spinner /> : null}
+      <ErrorText error={error} />
+      {success ? <Label>{SUCCESS_TEXT}</Label> : null}
+    </>
+  );
+}
+
+/** Choice buttons carry a check mark while chosen. */
+export function choiceTitle(title: string, chosen: boolean): string {
+  return chosen ? `✓ ${title}` : title;
+}
+
+/** A row of buttons laid out from the right, wrapping. */
+export function ChoiceWrap({ children }: { children?: ReactNode }) {
+  return <View style={styles.wrap}>{children}</View>;
+}
+
+export const shopText = StyleSheet.create({
+  rtl: { textAlign: 'right', writingDirection: 'rtl', color: VELMO_BRAND.navy },
+  muted: { textAlign: 'right', writingDirection: 'rtl', color: VELMO_BRAND.mutedText, fontSize: 13 },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: VELMO_BRAND.white,
+    borderWidth: 1,
+    borderColor: VELMO_BRAND.border,
+    borderRadius: 14,
+    padding: 14,
+    gap: 8,
+    marginBottom: 12,
+  },
+  head: { fontSize: 16, fontWeight: '800', color: VELMO_BRAND.navy, textAlign: 'right', writingDirection: 'rtl' },
+  label: { fontSize: 14, color: VELMO_BRAND.navy, textAlign: 'right', writingDirection: 'rtl' },
+  btn: {
+    backgroundColor: VELMO_BRAND.action,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dim: { opacity: 0.5 },
+  btnText: { color: VELMO_BRAND.white, fontWeight: '700', textAlign: 'center', fontSize: 14 },
+  field: { gap: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: VELMO_BRAND.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    color: VELMO_BRAND.navy,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    fontSize: 14,
+    backgroundColor: VELMO_BRAND.white,
+  },
+  error: { color: ERROR_RED, textAlign: 'right', writingDirection: 'rtl', fontSize: 13 },
+  wrap: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 6 },
+});

@@ -1,0 +1,38 @@
+// Which component each shop section shows. Sections whose screens are not
+// built yet show a plain card that says so.
+
+import type { ReactNode } from 'react';
+
+import type { ShopProfile } from '../../../data/shop';
+import { Card, Head, Label } from './atoms';
+import { Products } from './Products';
+import { SHOP_SECTIONS, type ShopSectionKey } from './shopSections';
+
+export const SECTION_NOT_BUILT = 'این بخش هنوز در این اپلیکیشن ساخته نشده است.';
+
+function NotBuilt({ section }: { section: ShopSectionKey }) {
+  const label = SHOP_SECTIONS.find((entry) => entry.key === section)?.label ?? section;
+  return (
+    <Card>
+      <Head>{label}</Head>
+      <Label>{SECTION_NOT_BUILT}</Label>
+    </Card>
+  );
+}
+
+export type SectionContext = {
+  p: ShopProfile;
+  onNavigate: (key: ShopSectionKey) => void;
+  onMore: () => void;
+};
+
+export function renderShopSection(section: ShopSectionKey, { p, onNavigate, onMore }: SectionContext): ReactNode {
+  switch (section) {
+    case 'dashboard':
+      return <Products key="dashboard" p={p} dashboard onNavigate={onNavigate} onMore={onMore} />;
+    case 'products':
+      return <Products key="products" p={p} dashboard={false} onNavigate={onNavigate} onMore={onMore} />;
+    default:
+      return <NotBuilt section={section} />;
+  }
+}
