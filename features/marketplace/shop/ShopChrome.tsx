@@ -113,7 +113,7 @@ export function ShopBottomBar({ p, current, menuOpen, onOpen, onToggleMenu }: Ba
   const entries = SHOP_BAR.filter((entry) => canOpenSection(p, entry.key));
   const iconOf = (key: ShopSectionKey) => SHOP_SECTIONS.find((s) => s.key === key)?.icon ?? 'ellipse-outline';
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} testID="shop-bottom-bar">
       {entries.map((entry) => {
         const on = entry.key === current && !menuOpen;
         const color = on ? VELMO_BRAND.action : VELMO_BRAND.mutedText;
