@@ -19,6 +19,23 @@ jest.mock('./ProviderAuthenticatedStack', () => {
   return { ProviderAuthenticatedStack: () => <MockText>provider stack</MockText> };
 });
 
+// The shop workspace reads its own data; here only what the boundary hands it matters.
+jest.mock('../features/marketplace/ShopNativeWorkspace', () => {
+  const { Pressable: MockPressable, Text: MockText, View: MockView } = jest.requireActual('react-native');
+  return {
+    ShopNativeWorkspace: ({ sellerId, onChoose }: { sellerId: string; onChoose?: () => void }) => (
+      <MockView testID="shop-workspace">
+        <MockText>{`shop ${sellerId}`}</MockText>
+        {onChoose ? (
+          <MockPressable onPress={onChoose}>
+            <MockText>تغییر نقش</MockText>
+          </MockPressable>
+        ) : null}
+      </MockView>
+    ),
+  };
+});
+
 const authMock = useMobileAuth as jest.Mock;
 
 const doctor: Membership = {
@@ -138,6 +155,7 @@ describe('what the boundary shows', () => {
     auth({ providerMemberships: [shop], activeMembership: shop });
     show();
     expect(screen.getByTestId('shop-workspace')).toBeTruthy();
+    expect(screen.getByText('shop seller-1')).toBeTruthy();
     expect(screen.queryByText('تغییر نقش')).toBeNull();
   });
 });
