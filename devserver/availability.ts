@@ -58,7 +58,8 @@ const WEEK_BODY = {
       },
       { message: HOURS_MESSAGES.row },
     ),
-    { required: true, min: 1, max: MAX_ROWS, message: HOURS_MESSAGES.count },
+    // an empty week is a closed one: a weekday missing from the rows reads back as closed
+    { required: true, min: 0, max: MAX_ROWS, message: HOURS_MESSAGES.count },
   ),
 };
 
@@ -122,7 +123,7 @@ function overlaps(a: SeedWorkingHoursRow, b: SeedWorkingHoursRow): boolean {
 
 /** The stored week, Sunday first, each day's ranges by their start; or the first reason to refuse it. */
 export function checkWeek(rows: unknown, fallbackZone: string): { week: SeedWorkingHoursRow[] } | { error: string } {
-  if (!Array.isArray(rows) || rows.length === 0 || rows.length > MAX_ROWS) return { error: HOURS_MESSAGES.count };
+  if (!Array.isArray(rows) || rows.length > MAX_ROWS) return { error: HOURS_MESSAGES.count };
   const byDay = new Map<number, SeedWorkingHoursRow[]>();
   for (const raw of rows) {
     const checked = checkHoursRow(raw, fallbackZone);

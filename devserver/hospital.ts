@@ -316,6 +316,29 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
   state.files.set('file-doc-license', { id: 'file-doc-license', mime: 'application/pdf', bytes: Buffer.from('%PDF-1.4\n%demo\n'), fileName: 'license.pdf', ownerId: HOSPITAL_ID });
   publicProfile.documents.license = { fileId: 'file-doc-license', fileName: 'مجوز فعالیت.pdf', size: 15, contentType: 'application/pdf' };
 
+  // The hospital's own week, with a lunch break on weekdays, and one doctor's hours at the hospital.
+  const baku = (weekday: number, opensAt: string | null, closesAt: string | null, breaks: [string, string] | null = null) => ({
+    weekday,
+    isOpen: opensAt !== null,
+    opensAt,
+    closesAt,
+    breakStartsAt: breaks?.[0] ?? null,
+    breakEndsAt: breaks?.[1] ?? null,
+    timezone: 'Asia/Baku',
+  });
+  const hours = state.platform.workingHours;
+  if (!hours.has(`ORGANIZATION:${HOSPITAL_ID}`)) {
+    hours.set(`ORGANIZATION:${HOSPITAL_ID}`, [
+      baku(0, null, null),
+      ...[1, 2, 3, 4, 5].map((d) => baku(d, '08:00', '20:00', ['13:00', '14:00'])),
+      baku(6, '09:00', '14:00'),
+    ]);
+  }
+  const affiliated = doctorMembershipId('prov-hosp-1');
+  if (!hours.has(`PROVIDER:${affiliated}`)) {
+    hours.set(`PROVIDER:${affiliated}`, [0, 1, 2, 3, 4, 5, 6].map((d) => (d === 2 || d === 4 ? baku(d, '09:00', '13:00') : baku(d, null, null))));
+  }
+
   const hospital = (ctx: RequestContext) => organizationCaller(ctx, deps, HOSPITAL_TYPES);
 
   const hospitalDepartments = () => state.hospitalDepartments();

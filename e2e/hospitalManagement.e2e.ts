@@ -111,3 +111,60 @@ test.describe('hospital management', () => {
     await shot(page, 'hospital-doctors-invited');
   });
 });
+
+test.describe('hospital hours', () => {
+  test('reception hours set for a department show in the department schedule panel', async ({ page }) => {
+    await openAsHospital(page, '/hospital/reception', 'پذیرش');
+    await expect(page.getByText('Qəbul var').first()).toBeVisible();
+    // cardiology receives no one on Fridays yet: open it from 10:00 to 15:00
+    const name = await page.getByTestId('hospital-reception-dept-h1-cardio').innerText();
+    const friday = page.getByRole('switch', { name: `${name} جمعه`, exact: true });
+    await expect(friday).not.toBeChecked();
+    await friday.click();
+    await page.getByLabel(`${name} جمعه 1`, { exact: true }).fill('10:00');
+    await page.getByLabel(`${name} جمعه 2`, { exact: true }).fill('15:00');
+    await page.getByRole('button', { name: 'Bu şöbəni yadda saxla' }).first().click();
+    await expect(page.getByText(`${name} üçün qəbul saatları yadda saxlanıldı.`)).toBeVisible();
+    await shot(page, 'hospital-reception-saved');
+
+    await page.goto('/hospital/working-hours');
+    await expect(page.getByText('ساعات کاری و تعطیلات', { exact: true })).toBeVisible();
+    await expect(page.getByText('Şöbə üzrə iş saatları')).toBeVisible();
+    const cardiology = page.getByTestId('hospital-branch-schedule-dept-h1-cardio');
+    await expect(cardiology.getByRole('switch', { name: `${name} جمعه`, exact: true })).toBeChecked();
+    await expect(cardiology.getByLabel(`${name} جمعه 1`, { exact: true })).toHaveValue('10:00');
+    await expect(cardiology.getByLabel(`${name} جمعه 2`, { exact: true })).toHaveValue('15:00');
+    await shot(page, 'hospital-working-hours');
+  });
+
+  test('a holiday added in the department schedule is saved and stays after a reload', async ({ page }) => {
+    await openAsHospital(page, '/hospital/working-hours', 'ساعات کاری و تعطیلات');
+    await expect(page.getByText('B.e–Cümə 09–18')).toBeVisible();
+    const card = page.getByTestId('hospital-branch-schedule-dept-h2-peds');
+    const name = (await card.getByText(/./).first().innerText()).trim();
+    await card.getByLabel('Qeyd').fill('Dövlət bayramı');
+    await card.getByRole('button', { name: 'Cədvələ əlavə et' }).click();
+    await expect(page.getByText('Tətil/blok cədvələ əlavə edildi. Saxlama düyməsini basın.')).toBeVisible();
+    await expect(card.getByText('Tam gün · Dövlət bayramı')).toBeVisible();
+    await card.getByRole('button', { name: 'Bu şöbəni yadda saxla' }).click();
+    await expect(page.getByText(`${name} üçün iş saatları, interval və tətillər yadda saxlanıldı.`)).toBeVisible();
+    await page.reload();
+    const again = page.getByTestId('hospital-branch-schedule-dept-h2-peds');
+    await expect(again.getByText('Tam gün · Dövlət bayramı')).toBeVisible();
+  });
+
+  test('the appointment schedule steps through weeks and days', async ({ page }) => {
+    await openAsHospital(page, '/hospital/calendar', 'Qəbul cədvəli');
+    await expect(page).toHaveURL(/\/hospital\/schedule$/);
+    await expect(page.getByTestId('hospital-schedule-row').first()).toBeVisible();
+    await shot(page, 'hospital-schedule-week');
+    const week = await page.getByTestId('hospital-schedule-range').innerText();
+    await page.getByTestId('hospital-schedule-next').click();
+    await expect(page.getByTestId('hospital-schedule-range')).not.toHaveText(week);
+    await page.getByRole('button', { name: 'Bu həftə' }).click();
+    await expect(page.getByTestId('hospital-schedule-range')).toHaveText(week);
+    await page.getByRole('button', { name: 'روز', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'امروز' })).toBeVisible();
+    await shot(page, 'hospital-schedule-day');
+  });
+});

@@ -43,6 +43,10 @@ jest.mock('../../data/staffTables', () => ({
     linkDoctor: jest.fn(),
     inviteDoctor: jest.fn(),
     updateDoctorRelation: jest.fn(),
+    workingHours: jest.fn(),
+    saveWorkingHours: jest.fn(),
+    patchDepartment: jest.fn(),
+    schedule: jest.fn(),
   },
 }));
 
@@ -87,6 +91,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   useMobileAuth.mockReturnValue({ status: 'authenticated' });
   api.profile.mockResolvedValue(record());
+  api.workingHours.mockResolvedValue([]);
+  api.schedule.mockResolvedValue({ items: [] });
   api.profileOptions.mockResolvedValue({
     departmentCatalog: [
       { key: 'CARDIOLOGY', code: 'CARD', name: 'Kardiologiya', aliases: ['Ürək'] },

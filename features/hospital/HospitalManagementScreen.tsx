@@ -10,17 +10,20 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { VELMO_BRAND } from '../../core/brand';
 import { useMobileAuth } from '../../core/session';
 import { hospitalMobileApi, type StaffProfile } from '../../data/staffTables';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
 import { HospitalAdvancedProfileMobile } from './HospitalAdvancedProfileMobile';
 import { DepartmentsEditor } from './management/DepartmentsEditor';
 import { DoctorsEditor } from './management/DoctorsEditor';
 import { GalleryEditor } from './management/GalleryEditor';
+import { HospitalBranchScheduleMobile } from './management/HospitalBranchScheduleMobile';
+import { HospitalScheduleMobile } from './management/HospitalScheduleMobile';
 import { InsuranceEditor } from './management/InsuranceEditor';
 import { Notice, State } from './management/kit';
 import { ProfileEditor } from './management/ProfileEditor';
+import { ReceptionEditor } from './management/ReceptionEditor';
 import { readStaffProfile } from './management/staffProfile';
 import { failureText, MODE_TITLES, type HospitalManagementMode } from './management/tables';
 import { useMounted } from './management/useMounted';
+import { WorkingHoursEditor } from './management/WorkingHoursEditor';
 
 export { HOSPITAL_GALLERY_SECTIONS, HOSPITAL_WEEKDAY_LABELS, type HospitalManagementMode } from './management/tables';
 
@@ -93,10 +96,20 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
       panels = <DoctorsEditor {...notices} />;
       break;
     case 'working-hours':
+      panels = (
+        <>
+          <WorkingHoursEditor key={profile.organization.id ?? ''} {...notices} organizationId={profile.organization.id ?? ''} />
+          <HospitalBranchScheduleMobile {...notices} />
+        </>
+      );
+      break;
     case 'reception':
+      panels = <ReceptionEditor {...notices} />;
+      break;
     case 'schedule':
     case 'calendar':
-      return <PlaceholderScreen title={MODE_TITLES[mode]} />;
+      panels = <HospitalScheduleMobile setError={setError} />;
+      break;
     default:
       panels = null;
   }

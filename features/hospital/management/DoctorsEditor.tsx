@@ -23,7 +23,8 @@ import {
   type InviteForm,
   type RelationAction,
 } from './doctorRules';
-import { Field, kitLooks, Panel, PrimaryButton } from './kit';
+import { ChoiceChip, Field, kitLooks, Panel, PrimaryButton } from './kit';
+import { departmentsFrom, type PublicDepartment } from './publicDepartments';
 import { failureText, type Notices } from './tables';
 import { useMounted } from './useMounted';
 
@@ -54,15 +55,7 @@ const T = {
   statusFailed: 'Status yenilənmədi.',
 };
 
-type Department = { id: string; name: string };
-
-function departmentsFrom(answer: unknown): Department[] {
-  const list = answer && typeof answer === 'object' ? (answer as { departments?: unknown }).departments : undefined;
-  if (!Array.isArray(list)) throw new Error();
-  return list
-    .filter((d): d is Record<string, unknown> => typeof d === 'object' && d !== null && typeof (d as { id?: unknown }).id === 'string')
-    .map((d) => ({ id: d.id as string, name: typeof d.name === 'string' ? d.name : '' }));
-}
+type Department = Pick<PublicDepartment, 'id' | 'name'>;
 
 export function DoctorsEditor({ setError, setMessage }: Notices) {
   const [departments, setDepartments] = useState<Department[]>([]);
@@ -195,20 +188,9 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
   return (
     <View style={styles.stack}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {departments.map((d) => {
-          const on = d.id === chosen;
-          return (
-            <Pressable
-              key={d.id}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => choose(d.id)}
-              style={[kitLooks.chip, on ? kitLooks.chipOn : null]}
-            >
-              <Text style={[kitLooks.chipText, on ? kitLooks.chipTextOn : null]}>{d.name}</Text>
-            </Pressable>
-          );
-        })}
+        {departments.map((d) => (
+          <ChoiceChip key={d.id} label={d.name} on={d.id === chosen} onPress={() => choose(d.id)} />
+        ))}
       </ScrollView>
 
       <Panel>
@@ -258,7 +240,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
                   ))}
                 </View>
               ) : null}
-              {offer.hours ? <DoctorAffiliationSchedule membershipId={relation.membershipId} setError={setError} setMessage={setMessage} /> : null}
+              {offer.hours ? <DoctorAffiliationSchedule key={relation.membershipId} membershipId={relation.membershipId} setError={setError} setMessage={setMessage} /> : null}
             </View>
           );
         })}

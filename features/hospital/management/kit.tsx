@@ -112,6 +112,17 @@ export function InfoBox({ title, text }: { title: string; text: string }) {
   );
 }
 
+/** A pill that chooses one of several values; the chosen one is highlighted. */
+export function ChoiceChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityState={{ selected: on }} onPress={onPress} style={[kitLooks.chip, on ? kitLooks.chipOn : null]}>
+      <Text style={[kitLooks.chipText, on ? kitLooks.chipTextOn : null]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 export const kitLooks = StyleSheet.create({
   card: { backgroundColor: VELMO_BRAND.white, borderRadius: 16, borderWidth: 1, borderColor: VELMO_BRAND.border, padding: 14, gap: 10 },
   info: { backgroundColor: VELMO_BRAND.softTeal, borderRadius: 14, padding: 12, gap: 4 },

@@ -1,0 +1,153 @@
+// The weekly reception hours of every department, one card each, saved one
+// department at a time. A closed day keeps its times, hidden, and they are
+// sent with it; the exceptions go back exactly as read.
+
+import { useEffect, useState } from 'react';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { VELMO_BRAND } from '../../../core/brand';
+import { hospitalMobileApi } from '../../../data/staffTables';
+import { departmentsFrom, type PublicDepartment } from './publicDepartments';
+import { displayWeek, switchReceptionKeep, withReceptionRow, type ReceptionRow } from './hoursRules';
+import { kitLooks, Panel, PrimaryButton } from './kit';
+import { failureText, HOSPITAL_WEEKDAY_LABELS, type Notices } from './tables';
+import { useMounted } from './useMounted';
+
+const T = {
+  loadFailed: 'Qəbul məlumatları yüklənmədi.',
+  empty: 'Əvvəlcə Şöbələr bölməsindən şöbə əlavə edin.',
+  open: 'Qəbul var',
+  closed: 'Qəbul yoxdur',
+  save: 'Bu şöbəni yadda saxla',
+  saving: 'در حال ذخیره…',
+  saved: ' üçün qəbul saatları yadda saxlanıldı.',
+  saveFailed: 'Qəbul saatları yadda saxlanılmadı.',
+};
+
+export function ReceptionEditor({ setError, setMessage }: Notices) {
+  const [departments, setDepartments] = useState<PublicDepartment[]>([]);
+  const [savingId, setSavingId] = useState<string | null>(null);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    hospitalMobileApi
+      .publicProfile()
+      .then((answer) => {
+        const list = departmentsFrom(answer);
+        if (mounted.current) setDepartments(list);
+      })
+      .catch((failure) => setError(failureText(failure, T.loadFailed)));
+    // read once, when the editor is shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeRow = (id: string, weekday: number, change: (row: ReceptionRow) => ReceptionRow) =>
+    setDepartments((list) => list.map((d) => (d.id === id ? { ...d, receptionHours: withReceptionRow(d.receptionHours, weekday, change) } : d)));
+
+  const save = async (department: PublicDepartment) => {
+    setSavingId(department.id);
+    try {
+      await hospitalMobileApi.patchDepartment(department.id, {
+        receptionHours: department.receptionHours ?? [],
+        scheduleExceptions: department.scheduleExceptions ?? [],
+      });
+      setMessage(`${department.name}${T.saved}`);
+    } catch (failure) {
+      setError(failureText(failure, T.saveFailed));
+    } finally {
+      if (mounted.current) setSavingId(null);
+    }
+  };
+
+  if (departments.length === 0) return <Text style={kitLooks.muted}>{T.empty}</Text>;
+
+  return (
+    <View style={styles.stack}>
+      {departments.map((department) => (
+        <Panel key={department.id}>
+          <Text style={kitLooks.title} testID={`hospital-reception-${department.id}`}>
+            {department.name}
+          </Text>
+          {displayWeek(department.receptionHours).map((row) => (
+            <ReceptionDayRow
+              key={row.weekday}
+              departmentName={department.name}
+              row={row}
+              onChange={(change) => changeRow(department.id, row.weekday, change)}
+              onSwitch={(open) => changeRow(department.id, row.weekday, (r) => switchReceptionKeep(r, open))}
+            />
+          ))}
+          <PrimaryButton
+            label={savingId === department.id ? T.saving : T.save}
+            onPress={() => void save(department)}
+            disabled={savingId === department.id}
+          />
+        </Panel>
+      ))}
+    </View>
+  );
+}
+
+/** One weekday of a department's reception week: open or not, and its two times. */
+export function ReceptionDayRow({
+  departmentName,
+  row,
+  placeholders,
+  onChange,
+  onSwitch,
+}: {
+  departmentName: string;
+  row: ReceptionRow;
+  placeholders?: [string, string];
+  onChange: (change: (row: ReceptionRow) => ReceptionRow) => void;
+  onSwitch: (open: boolean) => void;
+}) {
+  const label = `${departmentName} ${HOSPITAL_WEEKDAY_LABELS[row.weekday]}`;
+  return (
+    <View style={styles.day}>
+      <View style={styles.flex}>
+        <Text style={kitLooks.title}>{HOSPITAL_WEEKDAY_LABELS[row.weekday]}</Text>
+        <Text style={kitLooks.muted}>{row.isOpen ? T.open : T.closed}</Text>
+      </View>
+      {row.isOpen ? (
+        <View style={kitLooks.row}>
+          <TimeInput value={row.opensAt} placeholder={placeholders?.[0]} label={`${label} 1`} onChange={(v) => onChange((r) => ({ ...r, opensAt: v }))} />
+          <Text style={kitLooks.muted}>–</Text>
+          <TimeInput value={row.closesAt} placeholder={placeholders?.[1]} label={`${label} 2`} onChange={(v) => onChange((r) => ({ ...r, closesAt: v }))} />
+        </View>
+      ) : null}
+      <Switch accessibilityLabel={label} value={row.isOpen} onValueChange={onSwitch} trackColor={{ true: VELMO_BRAND.action, false: VELMO_BRAND.border }} />
+    </View>
+  );
+}
+
+/** A short time input; `placeholder` only where the panel asks for one. */
+export function TimeInput({ value, label, onChange, placeholder }: { value: string | null; label: string; onChange: (text: string) => void; placeholder?: string }) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      value={value ?? ''}
+      onChangeText={onChange}
+      placeholder={placeholder}
+      placeholderTextColor={VELMO_BRAND.mutedText}
+      style={styles.time}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: 12 },
+  flex: { flex: 1, gap: 2 },
+  day: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, borderTopWidth: 1, borderTopColor: VELMO_BRAND.border },
+  time: {
+    width: 64,
+    borderWidth: 1,
+    borderColor: VELMO_BRAND.border,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    color: VELMO_BRAND.navy,
+    textAlign: 'center',
+    backgroundColor: VELMO_BRAND.white,
+  },
+});

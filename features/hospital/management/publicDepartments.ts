@@ -1,0 +1,25 @@
+// The departments of the public profile, as the hours panels read them.
+
+import type { ReceptionRow, ScheduleException } from './hoursRules';
+
+export type PublicDepartment = {
+  id: string;
+  name: string;
+  receptionHours?: ReceptionRow[];
+  slotMinutes?: number | null;
+  scheduleExceptions?: ScheduleException[];
+};
+
+/** The answer's departments; an answer without a list of them is a failed read. */
+export function departmentsFrom(answer: unknown): PublicDepartment[] {
+  const list = answer && typeof answer === 'object' ? (answer as { departments?: unknown }).departments : undefined;
+  if (!Array.isArray(list)) throw new Error();
+  return list
+    .filter((d): d is Record<string, unknown> => typeof d === 'object' && d !== null && typeof (d as { id?: unknown }).id === 'string')
+    .map((d) => ({
+      ...(d as PublicDepartment),
+      name: typeof d.name === 'string' ? d.name : '',
+      receptionHours: Array.isArray(d.receptionHours) ? (d.receptionHours as ReceptionRow[]) : undefined,
+      scheduleExceptions: Array.isArray(d.scheduleExceptions) ? (d.scheduleExceptions as ScheduleException[]) : undefined,
+    }));
+}
