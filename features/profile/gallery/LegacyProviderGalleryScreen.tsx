@@ -1,0 +1,183 @@
+// The provider's own gallery: one cover for the top of its public profile and
+// images with a title, a category and a public flag. Errors go to alerts;
+// successes show no message. The image list can be long, so it is virtualised.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text } from 'react-native';
+
+import { apiBaseUrl, apiRequest, pathId } from '../../../core/apiClient';
+import { requestPhotoLibraryPermission, pickCroppedLibraryImage, pickLibraryImageBase64 } from '../../../core/platform/imagePicker';
+import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../../core/session';
+import { showAlert } from '../../../core/ui/alert';
+import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
+import { Button, CATALOG_PAGE, Card, CatalogFrame, CatalogScreen, MUTED, TEXT } from '../../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
+import { providerWorkspaceQuery } from '../../../data/workspace';
+import { HospitalImage } from '../../hospital/management/HospitalImage';
+import { GalleryEditor } from './GalleryEditor';
+import {
+  MAX_BASE64_LENGTH,
+  coverOf,
+  galleryKey,
+  galleryQuery,
+  pictureAddress,
+  uploadBody,
+  withEdit,
+  withoutImage,
+  type GalleryEdit,
+  type ProviderGalleryImage,
+} from './galleryRules';
+
+const ERROR_TITLE = 'خطا';
+
+class UploadRefused extends Error {}
+
+export default function LegacyProviderGalleryScreen() {
+  const auth = useMobileAuth();
+  const client = useQueryClient();
+  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
+  const providerId = workspace.data?.provider?.id ?? null;
+  const gallery = useQuery(galleryQuery(providerId));
+  const [uploading, setUploading] = useState({ image: false, cover: false });
+  const [savingId, setSavingId] = useState<string | null>(null);
+  const [deletingId, setDeletingId] = useState<string | null>(null);
+  const [asking, setAsking] = useState<{ fileId: string; cover: boolean } | null>(null);
+
+  if (auth.status === 'loading') {
+    return (
+      <CatalogScreen title="گالری">
+        <PortalLoading />
+      </CatalogScreen>
+    );
+  }
+  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
+
+  const key = galleryKey(providerId);
+  const images = gallery.data;
+  const cover = coverOf(images);
+  const picture = (fileId: string) => pictureAddress(apiBaseUrl(), providerId ?? '', fileId);
+
+  const upload = async (kind: 'image' | 'cover') => {
+    // nothing goes out before the workspace names the provider
+    if (!providerId) return;
+    setUploading((current) => ({ ...current, [kind]: true }));
+    try {
+      if (!(await requestPhotoLibraryPermission())) throw new UploadRefused('دسترسی به تصاویر گوشی داده نشده است.');
+      const picked = kind === 'cover' ? await pickCroppedLibraryImage([16, 7], 0.8) : await pickLibraryImageBase64(0.8);
+      if (!picked || !picked.base64) return;
+      if (picked.base64.length > MAX_BASE64_LENGTH) throw new UploadRefused('حداکثر حجم تصویر ۵ مگابایت است.');
+      await apiRequest(`/providers/${pathId(providerId)}/gallery`, { method: 'POST', body: uploadBody({ ...picked, base64: picked.base64 }, kind) });
+      await client.invalidateQueries({ queryKey: key });
+    } catch (error) {
+      showAlert(ERROR_TITLE, error instanceof Error && error.message ? error.message : 'تصویر بارگذاری نشد.');
+    } finally {
+      setUploading((current) => ({ ...current, [kind]: false }));
+    }
+  };
+
+  const save = async (fileId: string, edit: GalleryEdit) => {
+    if (!providerId) return;
+    setSavingId(fileId);
+    try {
+      await apiRequest(`/providers/${pathId(providerId)}/gallery/${pathId(fileId)}`, { method: 'PATCH', body: edit });
+      client.setQueryData<ProviderGalleryImage[]>(key, (list) => (list ? withEdit(list, fileId, edit) : list));
+    } catch {
+      showAlert(ERROR_TITLE, 'تغییرات ذخیره نشد.');
+    } finally {
+      // a later save of another image owns the busy mark now
+      setSavingId((current) => (current === fileId ? null : current));
+    }
+  };
+
+  const remove = async (fileId: string) => {
+    if (!providerId) return;
+    setDeletingId(fileId);
+    try {
+      await apiRequest(`/providers/${pathId(providerId)}/gallery/${pathId(fileId)}`, { method: 'DELETE' });
+      client.setQueryData<ProviderGalleryImage[]>(key, (list) => (list ? withoutImage(list, fileId) : list));
+    } catch {
+      showAlert(ERROR_TITLE, 'تصویر حذف نشد.');
+    } finally {
+      setDeletingId((current) => (current === fileId ? null : current));
+    }
+  };
+
+  const header = (
+    <>
+      <Card>
+        <Text style={styles.heading}>تصویر پسزمینه پروفایل</Text>
+        <Text style={styles.hint}>تصویر بنر بالای پروفایل عمومی مرکز را انتخاب کنید.</Text>
+        {cover ? <HospitalImage url={picture(cover.fileId)} withToken style={styles.cover} accessibilityLabel={cover.title} /> : null}
+        <Button label={cover ? 'تغییر تصویر پسزمینه' : 'افزودن تصویر پسزمینه'} busy={uploading.cover} onPress={() => void upload('cover')} />
+        {cover ? (
+          <Button
+            label="حذف تصویر پسزمینه"
+            tone="ghost"
+            busy={deletingId === cover.fileId}
+            onPress={() => setAsking({ fileId: cover.fileId, cover: true })}
+          />
+        ) : null}
+      </Card>
+      <Card>
+        <Button label="افزودن تصویر" busy={uploading.image} onPress={() => void upload('image')} />
+      </Card>
+      <Text style={styles.section}>تصاویر</Text>
+    </>
+  );
+
+  let empty;
+  if (gallery.isLoading) empty = <PortalLoading />;
+  else if (gallery.isError && !images) empty = <PortalError onRetry={() => void gallery.refetch()} />;
+  else empty = <PortalEmpty label="گالری خالی است" />;
+
+  return (
+    <CatalogFrame title="گالری خدمات خودرو" subtitle="مدیریت تصاویر مرکز و نمونهکارهای خدمات خودرو">
+      <FlatList
+        style={CATALOG_PAGE.page}
+        contentContainerStyle={CATALOG_PAGE.content}
+        keyboardShouldPersistTaps="handled"
+        data={images ?? []}
+        keyExtractor={(image) => image.fileId}
+        ListHeaderComponent={
+          <>
+            {header}
+            {gallery.isError && images ? <PortalError onRetry={() => void gallery.refetch()} /> : null}
+          </>
+        }
+        ListEmptyComponent={empty}
+        renderItem={({ item }) => (
+          <GalleryEditor
+            image={{ ...item, pictureUrl: picture(item.fileId) }}
+            saving={savingId === item.fileId}
+            deleting={deletingId === item.fileId}
+            onSave={(edit) => void save(item.fileId, edit)}
+            onDelete={() => setAsking({ fileId: item.fileId, cover: false })}
+          />
+        )}
+      />
+      <ConfirmDialog
+        visible={asking !== null}
+        title={asking?.cover ? 'حذف تصویر پسزمینه' : 'حذف تصویر'}
+        message="این تصویر حذف شود؟"
+        cancelLabel="انصراف"
+        confirmLabel="حذف"
+        destructive
+        onCancel={() => setAsking(null)}
+        onConfirm={() => {
+          const target = asking;
+          setAsking(null);
+          if (target) void remove(target.fileId);
+        }}
+      />
+    </CatalogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 16, fontWeight: '800', color: TEXT, textAlign: 'right' },
+  hint: { fontSize: 13, color: MUTED, textAlign: 'right', marginTop: 4, marginBottom: 10 },
+  cover: { width: '100%', height: 145, borderRadius: 12, marginBottom: 10, backgroundColor: '#EDF4F6' },
+  section: { fontSize: 16, fontWeight: '700', color: TEXT, textAlign: 'right', marginBottom: 10 },
+});
