@@ -16,6 +16,7 @@ import { registerClinicalRoutes } from './clinical';
 import { registerCommerceRoutes } from './commerce';
 import { registerCustomerRoutes } from './customers';
 import { registerDiagnosticsRoutes } from './diagnostics';
+import { registerEquipmentRoutes } from './equipment';
 import { createEventHub, registerEventRoutes, type EventHub } from './events';
 import { createFaultSwitches, type Fault, type FaultSwitches } from './faults';
 import { registerFleetRoutes } from './fleet';
@@ -232,6 +233,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerAutomotiveRoutes(router, { tokens, auth });
   registerHospitalRoutes(router, { tokens, auth });
   registerPharmacyRoutes(router, { tokens, auth });
+  registerEquipmentRoutes(router, { tokens, auth });
   registerRegistrationRoutes(router, { tokens, auth });
   registerCustomerRoutes(router, { tokens, auth });
   registerInboxRoutes(router, { tokens, events });

@@ -97,3 +97,8 @@ export async function requestCameraPermission(): Promise<boolean> {
 export async function takeCameraPicture(quality: number): Promise<PickedImage | null> {
   return withBase64(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality, base64: true }));
 }
+
+/** One image with the crop editor at any aspect, with its Base64 text; null when cancelled. */
+export async function pickEditedLibraryImage(quality: number): Promise<PickedImage | null> {
+  return withBase64(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, quality, base64: true }));
+}

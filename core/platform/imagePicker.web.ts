@@ -70,3 +70,6 @@ export async function takeCameraPicture(_quality: number): Promise<PickedImage |
   const files = await chooseBrowserFiles(IMAGE_TYPES, { capture: true });
   return files?.[0] ? withBase64(files[0]) : null;
 }
+
+/** The browser has no crop editor: the chosen image with its Base64 text. */
+export const pickEditedLibraryImage = pickSquareLibraryImage;

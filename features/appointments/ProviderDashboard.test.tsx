@@ -26,6 +26,10 @@ jest.mock('../../core/ProviderAuthGate', () => {
 jest.mock('./StatisticsCard', () => ({ AppointmentStatsCard: jest.fn(() => null) }));
 jest.mock('./BannerSlider', () => ({ ProviderAdSlider: jest.fn(() => null) }));
 jest.mock('./HomeCareWidget', () => ({ HomeCareNativeDashboard: jest.fn(() => null) }));
+jest.mock('../marketplace/equipment/EquipmentScreen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { EquipmentScreen: (props: object) => <MockText>{`equipment workspace ${JSON.stringify(props)}`}</MockText> };
+});
 jest.mock('../../shell/PortraitControls', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ProviderPortraitControl: jest.fn((props: object) => <MockText testID="portrait">{JSON.stringify(props)}</MockText>) };
@@ -190,7 +194,7 @@ describe('which home page', () => {
   it('gives a pharmacy that is also an equipment seller the equipment workspace', async () => {
     auth(membership({ providerProfile: null, organization: { id: 'o', name: 'ش', type: 'PHARMACY', providerKind: 'MEDICAL_EQUIPMENT' } }));
     await show();
-    expect(screen.getByText('تجهیزات پزشکی')).toBeTruthy();
+    expect(screen.getByText('equipment workspace {"asDashboardTab":true}')).toBeTruthy();
   });
 
   it('gives a pharmacy organisation its dashboard, and a pharmacist without one the provider dashboard', async () => {

@@ -18,6 +18,7 @@ import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { isMedicalEquipmentMembership, membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { nativeProviderAppointmentScope } from '../../data/appointments';
+import { EquipmentScreen } from '../marketplace/equipment/EquipmentScreen';
 import { homeCareDaySummaryQuery } from '../../data/home';
 import { providerAppointmentsQuery, providerWorkspaceQuery, type ProviderRecord } from '../../data/workspace';
 import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
@@ -113,11 +114,15 @@ function upper(value: unknown): string {
 
 // ---- other home pages -------------------------------------------------------------------
 
-// Not built yet: the medical-equipment workspace and the pharmacy dashboard
-// stand in as placeholders on the home tab.
-function EquipmentDashboardPlaceholder() {
-  return <PlaceholderScreen title="تجهیزات پزشکی" testID="start-screen" />;
+function EquipmentDashboard() {
+  return (
+    <View style={styles.fill} testID="start-screen">
+      <EquipmentScreen asDashboardTab />
+    </View>
+  );
 }
+
+// Not built yet: the pharmacy dashboard stands in as a placeholder on the home tab.
 
 function PharmacyDashboardPlaceholder() {
   return <PlaceholderScreen title="داروخانه" testID="start-screen" />;
@@ -209,7 +214,7 @@ export default function ProviderDashboard() {
       </SafeAreaView>
     );
   }
-  if (isMedicalEquipmentMembership(activeMembership)) return <EquipmentDashboardPlaceholder />;
+  if (isMedicalEquipmentMembership(activeMembership)) return <EquipmentDashboard />;
   if (activeMembership?.organization?.type === 'PHARMACY') return <PharmacyDashboardPlaceholder />;
 
   const push = (path: string) => router.push(path as Href);
@@ -411,6 +416,7 @@ export default function ProviderDashboard() {
 const RTL = { textAlign: 'right' as const, writingDirection: 'rtl' as const };
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, backgroundColor: VELMO_BRAND.ice },
   content: { padding: 14, paddingBottom: 28 },
   centerPage: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: VELMO_BRAND.ice },

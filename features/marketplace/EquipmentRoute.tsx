@@ -1,6 +1,5 @@
-// Not built yet: the medical-equipment workspace shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { EquipmentScreen } from './equipment/EquipmentScreen';
 
 export default function EquipmentRoute() {
-  return <PlaceholderScreen title="تجهیزات پزشکی" />;
+  return <EquipmentScreen />;
 }

@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Action, Card, Field, Toggle, atomStyles } from './equipmentAtoms';
+import { saveProfile } from './equipmentData';
+import { DAY_NAMES, HOURS_CHECK_MESSAGE, MAX_SLOTS, addSlot, changeSlot, formatHours, removeSlot, setDayOpen, weekPasses } from './equipmentHours';
+import type { EquipmentWorkspace } from './EquipmentScreen';
+
+export function HoursSection({ ws }: { ws: EquipmentWorkspace }) {
+  const { week, setWeek, always } = ws;
+
+  const saveHours = () =>
+    ws.run(async () => {
+      const loaded = ws.profile.data;
+      if (!loaded) throw new Error('Şirkət profili yüklənmədi.');
+      if (!always && !weekPasses(week)) throw new Error(HOURS_CHECK_MESSAGE);
+      // the name as the server last sent it, not the profile section's unsaved edit
+      await saveProfile({ name: loaded.name ?? null, openingHours: formatHours(week), is24h: always });
+      await ws.refresh('profile');
+    }, 'İş saatları yadda saxlanıldı.');
+
+  return (
+    <Card title="İş saatları">
+      <Toggle label="24/7 açıqdır" value={always} onChange={ws.setAlways} />
+      <Text style={atomStyles.muted}>Hər gün üçün müstəqil intervallar və aktivlik təyin edin.</Text>
+      {always
+        ? null
+        : week.map((day, dayIndex) => {
+            const name = DAY_NAMES[dayIndex];
+            const on = day.slots.filter((slot) => slot.active !== false).length;
+            return (
+              <View key={name} style={atomStyles.divider} testID={`equipment-day-${dayIndex}`}>
+                <Toggle label={name} value={!day.closed} onChange={(open) => setWeek(setDayOpen(week, dayIndex, open))} />
+                {day.closed ? null : (
+                  <>
+                    <Text style={atomStyles.muted}>{`${day.slots.length} interval · ${on} aktiv`}</Text>
+                    {day.slots.map((slot, slotIndex) => (
+                      // slots have no ids of their own; their place is their identity
+                      <View key={slotIndex} style={atomStyles.tinted}>
+                        <View style={styles.slotHead}>
+                          <View style={styles.grow}>
+                            <Toggle
+                              label={`${slotIndex + 1}. interval aktiv`}
+                              value={slot.active !== false}
+                              onChange={(active) => setWeek(changeSlot(week, dayIndex, slotIndex, { active }))}
+                            />
+                          </View>
+                          <Pressable accessibilityRole="button" accessibilityLabel="Intervalı sil" onPress={() => setWeek(removeSlot(week, dayIndex, slotIndex))} hitSlop={8}>
+                            <Ionicons name="trash-outline" size={20} color="#B42318" />
+                          </Pressable>
+                        </View>
+                        <View style={[styles.times, slot.active === false ? styles.off : null]}>
+                          <View style={styles.grow}>
+                            <Field label="Başlanğıc (HH:mm)" value={slot.from} onChange={(from) => setWeek(changeSlot(week, dayIndex, slotIndex, { from }))} />
+                          </View>
+                          <View style={styles.grow}>
+                            <Field label="Bitiş (HH:mm)" value={slot.to} onChange={(to) => setWeek(changeSlot(week, dayIndex, slotIndex, { to }))} />
+                          </View>
+                        </View>
+                      </View>
+                    ))}
+                    {day.slots.length < MAX_SLOTS ? <Action outline label="+ Yeni interval" onPress={() => setWeek(addSlot(week, dayIndex))} /> : null}
+                  </>
+                )}
+              </View>
+            );
+          })}
+      <Action label="İş saatlarını yadda saxla" disabled={ws.busy || ws.profile.isPending} onPress={() => void saveHours()} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  slotHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  times: { flexDirection: 'row', gap: 8 },
+  off: { opacity: 0.5 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,187 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { authorizationHeaderFor } from '../../../core/apiClient';
+import { VELMO_BRAND } from '../../../core/brand';
+import { ProviderLocationPicker } from '../../../core/locationPicker';
+import { protectedFileUrl } from '../../../data/home';
+import { useProtectedImageSource } from '../../../shell/PortraitControls';
+import { Action, Card, Field, Toggle, atomStyles } from './equipmentAtoms';
+import { addBrand, addService, deleteService, saveProfile, setBrands, uploadServiceImage, useEquipmentQuery } from './equipmentData';
+import { brandIdsAfter, longEnough, profileBody, readiness, serviceBody, type EquipmentProfile } from './equipmentRules';
+import type { EquipmentWorkspace } from './EquipmentScreen';
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** A stored file; the token goes with it only when the address is the API's own. */
+function FileImage({ fileId, height, cover = false }: { fileId: string; height: number; cover?: boolean }) {
+  const url = protectedFileUrl(fileId);
+  const source = useProtectedImageSource(url, authorizationHeaderFor(url));
+  if (!source) return null;
+  return <Image source={source} resizeMode={cover ? 'cover' : 'contain'} style={[atomStyles.image, { height }]} />;
+}
+
+export function ProfileSection({ ws }: { ws: EquipmentWorkspace }) {
+  const media = useEquipmentQuery('media', ws.membershipId, true);
+  const copy = ws.copy;
+  if (!copy) return null;
+  const edit = (patch: Partial<EquipmentProfile>) => ws.setCopy({ ...copy, ...patch });
+  const ready = readiness(copy);
+  const point =
+    typeof copy.latitude === 'number' && typeof copy.longitude === 'number' ? { latitude: copy.latitude, longitude: copy.longitude } : null;
+  const about = media.data?.aboutImageFileId;
+
+  const save = () =>
+    ws.run(async () => {
+      if (!ws.copy) throw new Error('Profil tapılmadı.');
+      await saveProfile(profileBody(ws.copy));
+      await ws.refresh('profile');
+    });
+
+  return (
+    <Card title="Şirkət haqqında">
+      <Field label="Şirkət adı" value={textOf(copy.name)} onChange={(name) => edit({ name })} />
+      <View style={atomStyles.tinted} testID="equipment-readiness">
+        <Text style={atomStyles.heading}>{`Profil hazırlığı ${ready.percentage}%`}</Text>
+        <View style={styles.track}>
+          <View style={[styles.fill, { width: `${ready.barWidth}%` }]} />
+        </View>
+        <View style={styles.checklist}>
+          {ready.items.map((item) => (
+            <View key={item.key} style={styles.checkItem}>
+              <Ionicons name={item.done ? 'checkmark-circle' : 'ellipse-outline'} size={16} color={item.done ? '#15945C' : VELMO_BRAND.mutedText} />
+              <Text style={styles.checkText}>{item.label}</Text>
+            </View>
+          ))}
+        </View>
+        <Text style={atomStyles.muted}>{ready.line}</Text>
+      </View>
+      {copy.legalReviewStatus === 'PENDING' ? <Text style={atomStyles.muted}>Hüquqi məlumatlar yoxlanılır.</Text> : null}
+      <Field label="Hüquqi şəxs adı" value={textOf(copy.legalName)} onChange={(legalName) => edit({ legalName })} />
+      <Field label="VÖEN / qeydiyyat nömrəsi" value={textOf(copy.registrationNumber)} onChange={(registrationNumber) => edit({ registrationNumber })} />
+      <Field label="Lisenziya nömrəsi" value={textOf(copy.licenseNumber)} onChange={(licenseNumber) => edit({ licenseNumber })} />
+      <Field label="Haqqında" multiline value={textOf(copy.description)} onChange={(description) => edit({ description })} />
+      <Field label="Əlaqə nömrəsi" value={textOf(copy.publicPhone)} onChange={(publicPhone) => edit({ publicPhone })} />
+      {typeof about === 'string' && about ? <FileImage fileId={about} height={160} /> : null}
+      <Action outline label="Haqqında şəklini yüklə" disabled={ws.busy} onPress={() => void ws.upload('ABOUT')} />
+      <Text style={atomStyles.heading}>Əsas ünvan və xəritə</Text>
+      <Text style={atomStyles.muted}>Ölkə: Azərbaycan</Text>
+      <Field label="Şəhər" value={textOf(copy.city)} onChange={(city) => edit({ city })} />
+      <Field label="Rayon" value={textOf(copy.district)} onChange={(district) => edit({ district })} />
+      <Field label="Küçə, bina və tam ünvan" value={textOf(copy.addressLine)} onChange={(addressLine) => edit({ addressLine })} />
+      <ProviderLocationPicker
+        title="Şirkətin xəritədə dəqiq mövqeyi"
+        helpText="Xəritədə marker seçin və ya sürüşdürün, sonra profili yadda saxlayın."
+        value={point}
+        onChange={(picked) => edit({ latitude: picked?.latitude ?? null, longitude: picked?.longitude ?? null })}
+      />
+      <Text style={atomStyles.muted}>İş vaxtlarını ayrıca “İş saatları” menyusundan idarə edin.</Text>
+      <Toggle label="Quraşdırılma xidməti var" value={copy.installationService === true} onChange={(installationService) => edit({ installationService })} />
+      <Toggle label="Texniki servis / təmir" value={copy.maintenanceService === true} onChange={(maintenanceService) => edit({ maintenanceService })} />
+      <Action label="Yadda saxla" disabled={ws.busy || !longEnough(textOf(copy.name))} onPress={() => void save()} />
+    </Card>
+  );
+}
+
+const MEDIA_KINDS = [
+  ['LOGO', 'logoFileId', 'Loqo yüklə'],
+  ['COVER', 'coverFileId', 'Örtük şəkli yüklə'],
+  ['ABOUT', 'aboutImageFileId', 'Haqqında şəkli yüklə'],
+] as const;
+
+export function MediaSection({ ws }: { ws: EquipmentWorkspace }) {
+  const media = useEquipmentQuery('media', ws.membershipId, true);
+  return (
+    <Card title="Vitrin şəkilləri">
+      <Text style={atomStyles.muted}>Qalereya yoxdur. Loqo, örtük və Haqqında şəkli ayrı idarə olunur.</Text>
+      {MEDIA_KINDS.map(([kind, member, label]) => {
+        const fileId = media.data?.[member];
+        return (
+          <View key={kind} style={atomStyles.divider}>
+            {typeof fileId === 'string' && fileId ? <FileImage fileId={fileId} height={125} /> : null}
+            <Action outline label={label} disabled={ws.busy} onPress={() => void ws.upload(kind)} />
+          </View>
+        );
+      })}
+    </Card>
+  );
+}
+
+export function BrandsSection({ ws }: { ws: EquipmentWorkspace }) {
+  const brands = useEquipmentQuery('brands', ws.membershipId, true);
+  const [name, setName] = useState('');
+  const items = brands.data?.items ?? [];
+  const add = () =>
+    ws.run(async () => {
+      await addBrand(name.trim());
+      setName('');
+      await ws.refresh('brands');
+    });
+  const toggle = (brandId: string, on: boolean) =>
+    ws.run(async () => {
+      await setBrands(brandIdsAfter(items, brandId, on));
+      await ws.refresh('brands');
+    });
+  return (
+    <Card title="Brendlər">
+      <Field label="Yeni brend" value={name} onChange={setName} />
+      <Action label="Brend əlavə et" disabled={ws.busy || !longEnough(name)} onPress={() => void add()} />
+      {items.map((brand) => (
+        <Toggle key={brand.id} label={brand.name} value={brand.selected === true} onChange={(on) => void toggle(brand.id, on)} />
+      ))}
+    </Card>
+  );
+}
+
+export function ServicesSection({ ws }: { ws: EquipmentWorkspace }) {
+  const services = useEquipmentQuery('services', ws.membershipId, true);
+  const [name, setName] = useState('');
+  const add = () =>
+    ws.run(async () => {
+      await addService(serviceBody(name));
+      setName('');
+      await ws.refresh('services');
+    });
+  const image = (serviceId: string) =>
+    ws.withPhoto(async (dataUrl) => {
+      await uploadServiceImage(serviceId, dataUrl);
+      await ws.refresh('services');
+    }, 'Xidmət şəkli əlavə edildi.');
+  const remove = (serviceId: string, serviceName: string) =>
+    ws.confirm({
+      title: 'Xidməti silək?',
+      message: serviceName,
+      cancelLabel: 'Ləğv et',
+      confirmLabel: 'Sil',
+      destructive: true,
+      onConfirm: () =>
+        void ws.run(async () => {
+          await deleteService(serviceId);
+          await ws.refresh('services');
+        }, 'Xidmət silindi.'),
+    });
+  return (
+    <Card title="Quraşdırma və servis">
+      <Field label="Yeni xidmət" value={name} onChange={setName} />
+      <Action label="Xidmət əlavə et" disabled={ws.busy || !longEnough(name)} onPress={() => void add()} />
+      {(services.data ?? []).map((service) => (
+        <View key={service.id} style={atomStyles.divider}>
+          {service.active && service.imageFileId ? <FileImage fileId={service.imageFileId} height={105} cover /> : null}
+          <Text style={styles.serviceName}>{`${service.active ? '✓ ' : ''}${service.name}`}</Text>
+          <Action outline label="Xidmət şəklini yüklə / dəyiş" disabled={ws.busy} onPress={() => void image(service.id)} />
+          <Action outline label="Sil" disabled={ws.busy} onPress={() => remove(service.id, service.name)} />
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 6, borderRadius: 3, backgroundColor: '#DCE3EC', overflow: 'hidden', marginVertical: 6 },
+  fill: { height: 6, backgroundColor: '#15945C' },
+  checklist: { flexDirection: 'row', flexWrap: 'wrap' },
+  checkItem: { width: '50%', flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 2 },
+  checkText: { color: VELMO_BRAND.navy, fontSize: 12 },
+  serviceName: { color: VELMO_BRAND.navy, fontWeight: '600', marginVertical: 4 },
+});

@@ -1,0 +1,138 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { apiRequest } from '../../../core/apiClient';
+import { pickEditedLibraryImage, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
+import { useMobileAuth } from '../../../core/session';
+import { showAlert } from '../../../core/ui/alert';
+import { EquipmentScreen } from './EquipmentScreen';
+
+jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
+jest.mock('../../../core/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../core/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickEditedLibraryImage: jest.fn() }));
+jest.mock('../../../core/locationPicker', () => ({ ProviderLocationPicker: () => null }));
+jest.mock('../../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+let mockSection: string | undefined;
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }), useLocalSearchParams: () => ({ section: mockSection }) }));
+
+const requestMock = apiRequest as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+const equipment = { id: 'mem-equipment-1', organization: { id: 'org-e', name: 'E', type: 'MEDICAL_EQUIPMENT', providerKind: 'MEDICAL_EQUIPMENT' } };
+
+function answers(overrides: Record<string, (body?: unknown) => unknown> = {}) {
+  const table: Record<string, (body?: unknown) => unknown> = {
+    'GET /command/staff/medical-equipment/profile': () => ({ name: 'Salamat', slug: 'salamat', openingHours: null, is24h: false }),
+    'GET /command/staff/medical-equipment/products': () => ({ items: [] }),
+    'GET /command/staff/medical-equipment/brands': () => ({ items: [{ id: 'b1', name: 'Omron', selected: false }] }),
+    'GET /command/staff/medical-equipment/media': () => ({ logoFileId: null, coverFileId: null, aboutImageFileId: null }),
+    ...overrides,
+  };
+  requestMock.mockImplementation(async (path: string, options: { method?: string; body?: unknown } = {}) => {
+    const handler = table[`${options.method ?? 'GET'} ${path}`];
+    if (!handler) throw new Error(`unexpected ${options.method ?? 'GET'} ${path}`);
+    return handler(options.body);
+  });
+}
+
+const clients: QueryClient[] = [];
+afterEach(() => clients.splice(0).forEach((client) => client.clear()));
+
+async function show(section?: string) {
+  mockSection = section;
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  clients.push(client);
+  render(
+    <QueryClientProvider client={client}>
+      <EquipmentScreen />
+    </QueryClientProvider>,
+  );
+  await act(async () => {});
+}
+
+const calls = (method: string, path: string) => requestMock.mock.calls.filter(([p, o]) => p === path && (o?.method ?? 'GET') === method);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  (useMobileAuth as jest.Mock).mockReturnValue({ status: 'authenticated', activeMembership: equipment });
+});
+
+describe('EquipmentScreen', () => {
+  it('asks another workspace for an equipment account and sends nothing', async () => {
+    (useMobileAuth as jest.Mock).mockReturnValue({ status: 'authenticated', activeMembership: { id: 'm', organization: { id: 'o', type: 'PHARMACY' } } });
+    answers();
+    await show('products');
+    expect(screen.getByText('Aktiv tibbi avadanlıq hesabı tələb olunur.')).toBeTruthy();
+    expect(requestMock).not.toHaveBeenCalled();
+  });
+
+  it('shows the profile failure with a retry above the section', async () => {
+    let fail = true;
+    answers({
+      'GET /command/staff/medical-equipment/profile': () => {
+        if (fail) throw new Error('Server yoxdur');
+        return { name: 'Salamat' };
+      },
+    });
+    await show('preview');
+    expect(await screen.findByText('Server yoxdur')).toBeTruthy();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByText('Yenilə')));
+    expect(screen.queryByText('Server yoxdur')).toBeNull();
+    expect(calls('GET', '/command/staff/medical-equipment/profile')).toHaveLength(2);
+  });
+
+  it.each([
+    ['branches', 'Tibbi avadanlıq', '24/7 açıqdır'],
+    ['somewhere', 'Tibbi avadanlıq', null],
+    ['hours', 'İş saatları', '24/7 açıqdır'],
+  ])('section %s shows the title %s', async (section, title, content) => {
+    answers();
+    await show(section);
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    if (content) expect(await screen.findByText(content)).toBeTruthy();
+    else expect(screen.queryByText('24/7 açıqdır')).toBeNull();
+  });
+
+  it('ignores a tap while a change runs, and says so only after the brands were read again', async () => {
+    let release: () => void = () => undefined;
+    answers({
+      'POST /command/staff/medical-equipment/brands': () => new Promise<void>((resolve) => (release = resolve)),
+    });
+    await show('brands');
+    fireEvent.changeText(screen.getByLabelText('Yeni brend'), '  Philips ');
+    await act(async () => fireEvent.press(screen.getByText('Brend əlavə et')));
+    await act(async () => fireEvent.press(screen.getByText('Brend əlavə et')));
+    expect(calls('POST', '/command/staff/medical-equipment/brands')).toEqual([['/command/staff/medical-equipment/brands', { method: 'POST', body: { name: 'Philips' } }]]);
+    await act(async () => release());
+    expect(calls('GET', '/command/staff/medical-equipment/brands')).toHaveLength(2);
+    expect(alertMock).toHaveBeenCalledWith('ولمو', 'Yadda saxlanıldı.');
+    expect(screen.getByLabelText('Yeni brend').props.value).toBe('');
+  });
+
+  it('sends nothing and says nothing when the image pick is cancelled; a refused library says why', async () => {
+    answers();
+    (requestPhotoLibraryPermission as jest.Mock).mockResolvedValue(true);
+    (pickEditedLibraryImage as jest.Mock).mockResolvedValue(null);
+    await show('media');
+    await act(async () => fireEvent.press(screen.getByText('Loqo yüklə')));
+    expect(calls('POST', '/command/staff/medical-equipment/media')).toHaveLength(0);
+    expect(alertMock).not.toHaveBeenCalled();
+
+    (requestPhotoLibraryPermission as jest.Mock).mockResolvedValue(false);
+    await act(async () => fireEvent.press(screen.getByText('Örtük şəkli yüklə')));
+    expect(alertMock).toHaveBeenCalledWith('Xəta', 'Qalereyaya icazə verin.');
+  });
+
+  it('saves the week text with the name the server sent, once the profile has loaded', async () => {
+    answers({ 'PATCH /command/staff/medical-equipment/profile': () => ({}) });
+    await show('hours');
+    await waitFor(() => expect(screen.getByLabelText('İş saatlarını yadda saxla').props.accessibilityState.disabled).toBe(false));
+    await act(async () => fireEvent.press(screen.getByText('İş saatlarını yadda saxla')));
+    const [[, options]] = calls('PATCH', '/command/staff/medical-equipment/profile');
+    expect(options.body).toMatchObject({ name: 'Salamat', is24h: false });
+    expect(options.body.openingHours.startsWith('WEEKLY_V1:[{"closed":false')).toBe(true);
+    expect(alertMock).toHaveBeenCalledWith('ولمو', 'İş saatları yadda saxlanıldı.');
+  });
+});

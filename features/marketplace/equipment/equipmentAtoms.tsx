@@ -1,0 +1,96 @@
+// The equipment workspace's own small parts, laid out left to right.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { VELMO_BRAND } from '../../../core/brand';
+
+export function Card({ title, children }: { title?: string; children?: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+type FieldProps = { label: string; value: string; onChange: (text: string) => void; multiline?: boolean; numeric?: boolean };
+
+export function Field({ label, value, onChange, multiline = false, numeric = false }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        multiline={multiline}
+        keyboardType={numeric ? 'decimal-pad' : 'default'}
+        style={[styles.input, multiline ? styles.multiline : null]}
+      />
+    </View>
+  );
+}
+
+type ActionProps = { label: string; onPress: () => void; disabled?: boolean; outline?: boolean };
+
+export function Action({ label, onPress, disabled = false, outline = false }: ActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.action, outline ? styles.outline : styles.filled, disabled ? styles.dimmed : null]}
+    >
+      <Text style={outline ? styles.outlineText : styles.filledText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A row of choices: the chosen one filled, the others outline. */
+export function Choices<V extends string>({ options, value, onChange }: { options: readonly (readonly [V, string])[]; value: V | null; onChange: (v: V) => void }) {
+  return (
+    <View style={styles.choices}>
+      {options.map(([key, label]) => (
+        <Action key={key} label={label} outline={key !== value} onPress={() => onChange(key)} />
+      ))}
+    </View>
+  );
+}
+
+export function Toggle({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <View style={styles.toggle}>
+      <Text style={styles.toggleLabel}>{label}</Text>
+      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} />
+    </View>
+  );
+}
+
+export const atomStyles = StyleSheet.create({
+  error: { color: '#B42318', marginVertical: 6 },
+  muted: { color: VELMO_BRAND.mutedText, marginVertical: 4 },
+  heading: { fontWeight: '700', color: VELMO_BRAND.navy, marginTop: 10, marginBottom: 4 },
+  tinted: { backgroundColor: '#EEF4FF', borderRadius: 10, padding: 10, marginVertical: 8 },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: VELMO_BRAND.border, paddingTop: 8, marginTop: 8 },
+  image: { width: '100%', height: 125, backgroundColor: '#F1F5F9', borderRadius: 8, marginVertical: 6 },
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 14, marginBottom: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: VELMO_BRAND.border },
+  cardTitle: { fontWeight: '700', fontSize: 16, color: VELMO_BRAND.navy, marginBottom: 8 },
+  field: { marginVertical: 5 },
+  label: { fontWeight: '700', fontSize: 12, color: VELMO_BRAND.navy, marginBottom: 4 },
+  input: { borderWidth: 1, borderColor: VELMO_BRAND.border, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, color: VELMO_BRAND.navy, backgroundColor: '#FFFFFF' },
+  multiline: { minHeight: 90, textAlignVertical: 'top' },
+  action: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 14, alignItems: 'center', marginVertical: 4 },
+  filled: { backgroundColor: VELMO_BRAND.action },
+  outline: { backgroundColor: '#EEF4FF' },
+  dimmed: { opacity: 0.45 },
+  filledText: { color: '#FFFFFF', fontWeight: '700' },
+  outlineText: { color: VELMO_BRAND.action, fontWeight: '700' },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 6 },
+  toggleLabel: { color: VELMO_BRAND.navy, flexShrink: 1, marginRight: 8 },
+});

@@ -1,0 +1,96 @@
+// The seller's reads and writes under /command/staff/medical-equipment. Every
+// key belongs to the "equipment-native" family and ends with the membership
+// id; queries never retry. An answer of the wrong shape is a failed read.
+
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+
+import { apiRequest, encodedPathId } from '../../../core/apiClient';
+import { expectItems, expectList, expectRecord } from '../../../core/apiError';
+import type { EquipmentBrand, EquipmentProduct, EquipmentProfile, ProductBody, PublicationFee } from './equipmentRules';
+
+const BASE = '/command/staff/medical-equipment';
+export const FAMILY = 'equipment-native';
+
+export type EquipmentPart = 'profile' | 'products' | 'catalog' | 'brands' | 'services' | 'media' | 'publication-fee';
+
+export type EquipmentCatalog = {
+  productTypes: { code: string; nameAz: string }[];
+  sellerBranches: { id: string; nameAz: string }[];
+  primaryBranchId: string | null;
+};
+export type EquipmentMedia = { logoFileId?: string | null; coverFileId?: string | null; aboutImageFileId?: string | null };
+export type EquipmentService = { id: string; name: string; active: boolean; imageFileId?: string | null };
+
+const READS: Record<EquipmentPart, { path: string; read: (answer: unknown) => unknown }> = {
+  profile: { path: '/profile', read: (answer) => expectRecord(answer) },
+  products: { path: '/products', read: (answer) => expectItems<{ items: EquipmentProduct[] }>(answer) },
+  catalog: {
+    path: '/commerce/catalog',
+    read: (answer) => {
+      const record = expectRecord<Record<string, unknown>>(answer);
+      return {
+        productTypes: expectList(record.productTypes ?? []),
+        sellerBranches: expectList(record.sellerBranches ?? []),
+        primaryBranchId: typeof record.primaryBranchId === 'string' ? record.primaryBranchId : null,
+      };
+    },
+  },
+  brands: { path: '/brands', read: (answer) => expectItems<{ items: EquipmentBrand[] }>(answer) },
+  services: { path: '/services', read: (answer) => expectList<EquipmentService>(answer) },
+  media: { path: '/media', read: (answer) => expectRecord(answer) },
+  'publication-fee': { path: '/publication-fee', read: (answer) => expectRecord(answer) },
+};
+
+export const equipmentKey = (part: EquipmentPart, membershipId: string) => [FAMILY, part, membershipId] as const;
+
+type Answers = {
+  profile: EquipmentProfile;
+  products: { items: EquipmentProduct[] };
+  catalog: EquipmentCatalog;
+  brands: { items: EquipmentBrand[] };
+  services: EquipmentService[];
+  media: EquipmentMedia;
+  'publication-fee': PublicationFee;
+};
+
+export function useEquipmentQuery<P extends EquipmentPart>(part: P, membershipId: string | null, enabled: boolean) {
+  return useQuery({
+    queryKey: equipmentKey(part, membershipId ?? ''),
+    queryFn: async () => READS[part].read(await apiRequest(`${BASE}${READS[part].path}`)) as Answers[P],
+    enabled: enabled && membershipId !== null,
+    retry: false,
+  });
+}
+
+/** Invalidates each part for every membership and resolves once the active ones have read again. */
+export async function refreshParts(client: QueryClient, ...parts: EquipmentPart[]): Promise<void> {
+  await Promise.all(parts.map((part) => client.invalidateQueries({ queryKey: [FAMILY, part] })));
+}
+
+export const productImageKey = (productId: string, mediaId: string) => [FAMILY, 'secure-product-image', productId, mediaId] as const;
+
+export async function readProductImage(productId: string, mediaId: string): Promise<string> {
+  const answer = expectRecord<{ dataUrl?: unknown }>(
+    await apiRequest(`${BASE}/products/${encodedPathId(productId)}/media/${encodedPathId(mediaId)}/data`),
+  );
+  if (typeof answer.dataUrl !== 'string' || !answer.dataUrl.startsWith('data:image/')) throw new Error('Şəkil açıla bilmədi');
+  return answer.dataUrl;
+}
+
+// ---- writes ----
+
+export const saveProfile = (body: Record<string, unknown>) => apiRequest(`${BASE}/profile`, { method: 'PATCH', body });
+export const saveProduct = (id: string | null, body: ProductBody) =>
+  id === null ? apiRequest(`${BASE}/products`, { method: 'POST', body }) : apiRequest(`${BASE}/products/${encodedPathId(id)}`, { method: 'PATCH', body });
+export const archiveProduct = (id: string) => apiRequest(`${BASE}/products/${encodedPathId(id)}/archive`, { method: 'POST' });
+export const requestPublication = (id: string, returnUrl: string) =>
+  apiRequest(`${BASE}/products/${encodedPathId(id)}/publication-request`, { method: 'POST', body: { returnUrl } });
+export const uploadSellerImage = (kind: 'LOGO' | 'COVER' | 'ABOUT', dataUrl: string) => apiRequest(`${BASE}/media`, { method: 'POST', body: { kind, dataUrl } });
+export const uploadProductImage = (productId: string, dataUrl: string) =>
+  apiRequest(`${BASE}/products/${encodedPathId(productId)}/media`, { method: 'POST', body: { dataUrl } });
+export const addBrand = (name: string) => apiRequest(`${BASE}/brands`, { method: 'POST', body: { name } });
+export const setBrands = (brandIds: string[]) => apiRequest(`${BASE}/brands`, { method: 'PATCH', body: { brandIds } });
+export const addService = (body: { name: string; code: string; active: boolean; isPublic: boolean }) =>
+  apiRequest(`${BASE}/services`, { method: 'POST', body });
+export const uploadServiceImage = (id: string, dataUrl: string) => apiRequest(`${BASE}/services/${encodedPathId(id)}/image`, { method: 'POST', body: { dataUrl } });
+export const deleteService = (id: string) => apiRequest(`${BASE}/services/${encodedPathId(id)}`, { method: 'DELETE' });
