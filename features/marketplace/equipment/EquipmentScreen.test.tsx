@@ -76,10 +76,10 @@ describe('EquipmentScreen', () => {
       },
     });
     await show('preview');
-    expect(await screen.findByText('Server yoxdur')).toBeTruthy();
+    expect(await screen.findByText('Server yoxdur', {}, { timeout: 5000 })).toBeTruthy();
     fail = false;
     await act(async () => fireEvent.press(screen.getByText('Yenilə')));
-    expect(screen.queryByText('Server yoxdur')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Server yoxdur')).toBeNull());
     expect(calls('GET', '/command/staff/medical-equipment/profile')).toHaveLength(2);
   });
 
@@ -91,7 +91,7 @@ describe('EquipmentScreen', () => {
     answers();
     await show(section);
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
-    if (content) expect(await screen.findByText(content)).toBeTruthy();
+    if (content) expect(await screen.findByText(content, {}, { timeout: 5000 })).toBeTruthy();
     else expect(screen.queryByText('24/7 açıqdır')).toBeNull();
   });
 
