@@ -33,7 +33,7 @@ export function CarwashPublicMap({ latitude, longitude, label }: { latitude: num
 
   return (
     <View style={styles.frame} accessibilityLabel={`نقشه: ${label}`} testID="carwash-public-map">
-      <View style={styles.area} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+      <View style={styles.area} testID="carwash-public-map-area" onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
         {tiles.map((tile) => (
           <Image
             key={tile.key}
