@@ -133,6 +133,17 @@ describe('states before the form', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it.each([
+    ['a provider answer that is a list', '/providers/p', []],
+    ['a workflows answer without its version', '/providers/p/profile-workflows', { practiceLocations: [] }],
+  ])('counts %s as a failed read', async (_case, path, answer) => {
+    signedIn();
+    answers[path] = answer;
+    renderEditor();
+    expect(await screen.findByText('دریافت اطلاعات پروفایل ناموفق بود.')).toBeTruthy();
+    expect(screen.queryByLabelText('نام مغازه یا نام محل خدمات')).toBeNull();
+  });
+
   it('takes no baseline while the provider and its workflows stand at different versions', async () => {
     signedIn();
     answers['/providers/p/profile-workflows'] = workflows({ updatedAt: V2 });
