@@ -68,4 +68,28 @@ test.describe('registration info', () => {
     await expect(page.getByLabel('FİN kod')).not.toBeEditable();
     await shot(page, 'registration-review-pending');
   });
+
+  test('a home-care centre picks its base city and district from the place list', async ({ page }) => {
+    await openForm(page, '09120000006');
+    const city = page.getByTestId('field-baseCity');
+    const district = page.getByTestId('field-baseDistrict');
+    await expect(city.getByText('Sumqayıt', { exact: true })).toBeVisible();
+    await expect(district.getByText('Yasamal', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Baza rayonu')).toHaveValue('Nəsimi');
+    await city.getByText('Sumqayıt', { exact: true }).click();
+    await expect(page.getByLabel('Baza rayonu')).toHaveValue('');
+    await district.getByText('Corat', { exact: true }).click();
+    await expect(page.getByLabel('Baza rayonu')).toHaveValue('Corat');
+    await shot(page, 'registration-home-care-base');
+    await page.getByText('Dəyişiklikləri yadda saxla', { exact: true }).click();
+    await expect(page.getByTestId('form-message')).toHaveText('Qeydiyyat məlumatları yadda saxlanıldı.');
+  });
+
+  test('a branch seat of the hospital sees its data read-only', async ({ page }) => {
+    await openForm(page, PHONES.hospital);
+    await expect(page.getByText('Mövcud məlumatlar (yalnız baxış)', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('readonly-departments')).toContainText('Kardiologiya, Pediatriya');
+    await expect(page.getByText('Dəyişiklikləri yadda saxla', { exact: true })).toHaveCount(0);
+    await shot(page, 'registration-read-only');
+  });
 });

@@ -14,7 +14,7 @@ import { apiRequest } from '../../core/apiClient';
 import { ProviderLocationPicker } from '../../core/locationPicker';
 import type { LocationPoint } from '../../core/mapPage';
 import { useMobileAuth } from '../../core/session';
-import { Button, Card, CatalogScreen, Chip, GREEN, MUTED, Notice, RED, TEXT } from '../../core/ui/kit';
+import { Button, Card, CatalogScreen, Chip, GREEN, MUTED, RED, TEXT } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import {
   REGISTRATION_KEYS,
@@ -82,7 +82,9 @@ function ReadOnlyView({ info }: { info: RegistrationPortalInfo }) {
     <CatalogScreen title={TITLE}>
       <PortalSection title="Mövcud məlumatlar (yalnız baxış)">
         <Card>
-          <Notice tone="warn">Köhnə profilin təsdiqlənmiş qeydiyyat sorğusu yoxdur. Bu məlumatlar yalnız oxumaq üçündür.</Notice>
+          <View style={[styles.reviewCard, styles.warn]}>
+            <Text style={styles.cardText}>Köhnə profilin təsdiqlənmiş qeydiyyat sorğusu yoxdur. Bu məlumatlar yalnız oxumaq üçündür.</Text>
+          </View>
           {info.fields
             .filter((f) => keys.has(f.key))
             .map((f) => (
