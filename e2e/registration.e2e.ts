@@ -92,4 +92,11 @@ test.describe('registration info', () => {
     await expect(page.getByText('Dəyişiklikləri yadda saxla', { exact: true })).toHaveCount(0);
     await shot(page, 'registration-read-only');
   });
+
+  test('a physiotherapy centre gets the map pick under its address', async ({ page }) => {
+    await openForm(page, '09120000016');
+    await expect(page.getByText('Fizioterapiya mərkəzinin xəritədə yeri', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('En dairəsi')).toHaveCount(0);
+    await shot(page, 'registration-rehabilitation-map');
+  });
 });
