@@ -5,7 +5,11 @@ import { DEMO_CODE, PHONES, shot, signIn } from './helpers';
 async function openForm(page: Page, phone: string): Promise<void> {
   await page.goto('/');
   await signIn(page, phone);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  // The invited doctor may have accepted the hospital's invitation in an earlier test: pick the practice.
+  const chooser = page.getByTestId('membership-chooser');
+  await expect(page.getByTestId('start-screen').or(chooser)).toBeVisible();
+  if (await chooser.isVisible()) await chooser.getByText('دکتر پیمان اسدی').click({ timeout: 3000 }).catch(() => undefined);
+  await expect(page.getByTestId('start-screen')).toBeVisible({ timeout: 15_000 });
   await page.goto('/registration-info');
   await expect(page.getByText('Qeydiyyat məlumatları', { exact: true })).toBeVisible();
 }
