@@ -119,7 +119,8 @@ export function HospitalScheduleMobile({ setError }: { setError: (text: string) 
       <Text style={[kitLooks.title, styles.center]} testID="hospital-schedule-range">
         {rangeLine(view, window)}
       </Text>
-      {names.length >= 2 ? (
+      {/* a chosen doctor keeps the row, so the way back to everyone stays on screen */}
+      {names.length >= 2 || doctor !== 'ALL' ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           <ChoiceChip label={T.all} on={doctor === 'ALL'} onPress={() => setDoctor('ALL')} />
           {names.map((name) => (

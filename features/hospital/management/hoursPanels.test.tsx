@@ -206,6 +206,18 @@ describe('appointment schedule panel', () => {
     expect(screen.getAllByTestId('hospital-schedule-row')).toHaveLength(3);
   });
 
+  it('a doctor chosen before the period changed keeps the chip row, so everyone can be shown again', async () => {
+    const at = (id: string, name: string) => ({ id, startAt: '2026-05-11T05:00:00Z', endAt: '2026-05-11T05:30:00Z', status: 'PENDING', provider: { publicName: name } });
+    api.schedule.mockResolvedValueOnce({ items: [at('a', 'Dr. A'), at('b', 'Dr. B')] }).mockResolvedValueOnce({ items: [at('c', 'Dr. A')] });
+    render(<HospitalScheduleMobile setError={setError} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Dr. B' }));
+    fireEvent.press(screen.getByTestId('hospital-schedule-next'));
+    await waitFor(() => expect(api.schedule).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('Bu həftə üçün randevu yoxdur.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'همه' }));
+    expect(screen.getAllByTestId('hospital-schedule-row')).toHaveLength(1);
+  });
+
   it('only the window named last fills the list', async () => {
     let first!: (value: unknown) => void;
     api.schedule.mockReturnValueOnce(new Promise((resolve) => (first = resolve))).mockResolvedValueOnce({ items: [] });
