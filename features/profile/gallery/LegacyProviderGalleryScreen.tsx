@@ -6,7 +6,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { apiBaseUrl, apiRequest, pathId } from '../../../core/apiClient';
+import { apiBaseUrl, apiRequest, encodedPathId } from '../../../core/apiClient';
 import { requestPhotoLibraryPermission, pickCroppedLibraryImage, pickLibraryImageBase64 } from '../../../core/platform/imagePicker';
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
@@ -22,6 +22,7 @@ import {
   coverOf,
   galleryKey,
   galleryQuery,
+  imagePath,
   pictureAddress,
   uploadBody,
   withEdit,
@@ -68,7 +69,7 @@ export default function LegacyProviderGalleryScreen() {
       const picked = kind === 'cover' ? await pickCroppedLibraryImage([16, 7], 0.8) : await pickLibraryImageBase64(0.8);
       if (!picked || !picked.base64) return;
       if (picked.base64.length > MAX_BASE64_LENGTH) throw new UploadRefused('حداکثر حجم تصویر ۵ مگابایت است.');
-      await apiRequest(`/providers/${pathId(providerId)}/gallery`, { method: 'POST', body: uploadBody({ ...picked, base64: picked.base64 }, kind) });
+      await apiRequest(`/providers/${encodedPathId(providerId)}/gallery`, { method: 'POST', body: uploadBody({ ...picked, base64: picked.base64 }, kind) });
       await client.invalidateQueries({ queryKey: key });
     } catch (error) {
       showAlert(ERROR_TITLE, error instanceof Error && error.message ? error.message : 'تصویر بارگذاری نشد.');
@@ -81,7 +82,7 @@ export default function LegacyProviderGalleryScreen() {
     if (!providerId) return;
     setSavingId(fileId);
     try {
-      await apiRequest(`/providers/${pathId(providerId)}/gallery/${pathId(fileId)}`, { method: 'PATCH', body: edit });
+      await apiRequest(imagePath(providerId, fileId), { method: 'PATCH', body: edit });
       client.setQueryData<ProviderGalleryImage[]>(key, (list) => (list ? withEdit(list, fileId, edit) : list));
     } catch {
       showAlert(ERROR_TITLE, 'تغییرات ذخیره نشد.');
@@ -95,7 +96,7 @@ export default function LegacyProviderGalleryScreen() {
     if (!providerId) return;
     setDeletingId(fileId);
     try {
-      await apiRequest(`/providers/${pathId(providerId)}/gallery/${pathId(fileId)}`, { method: 'DELETE' });
+      await apiRequest(imagePath(providerId, fileId), { method: 'DELETE' });
       client.setQueryData<ProviderGalleryImage[]>(key, (list) => (list ? withoutImage(list, fileId) : list));
     } catch {
       showAlert(ERROR_TITLE, 'تصویر حذف نشد.');

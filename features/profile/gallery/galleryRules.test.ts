@@ -1,6 +1,11 @@
-import { coverOf, pictureAddress, readGalleryAnswer, titleFromFileName, uploadBody } from './galleryRules';
+import { coverOf, imagePath, pictureAddress, readGalleryAnswer, titleFromFileName, uploadBody } from './galleryRules';
 
 describe('gallery rules', () => {
+  it('keeps a server file id inside its path segment', () => {
+    expect(imagePath('p1', '../../admin')).toBe('/providers/p1/gallery/..%2F..%2Fadmin');
+    expect(pictureAddress('https://api.example.test/api/v1', 'p1', 'a/b?c')).toBe('https://api.example.test/api/v1/providers/p1/gallery/a%2Fb%3Fc/content');
+  });
+
   it.each([
     [null, 'تصویر'],
     ['', 'تصویر'],

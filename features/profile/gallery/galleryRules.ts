@@ -3,7 +3,7 @@
 
 import { queryOptions } from '@tanstack/react-query';
 
-import { apiRequest, pathId } from '../../../core/apiClient';
+import { apiRequest, encodedPathId } from '../../../core/apiClient';
 
 export const PROVIDER_GALLERY_CATEGORIES = [
   { key: 'team', label: 'تیم' },
@@ -46,7 +46,7 @@ export function readGalleryAnswer(answer: unknown): ProviderGalleryImage[] {
 export function galleryQuery(providerId: string | null) {
   return queryOptions({
     queryKey: galleryKey(providerId),
-    queryFn: async ({ signal }) => readGalleryAnswer(await apiRequest(`/providers/${pathId(providerId)}/gallery`, { signal })),
+    queryFn: async ({ signal }) => readGalleryAnswer(await apiRequest(`/providers/${encodedPathId(providerId)}/gallery`, { signal })),
     enabled: Boolean(providerId),
   });
 }
@@ -73,10 +73,15 @@ export function uploadBody(picked: PickedImageData & { base64: string }, kind: '
     : { dataUrl, title: titleFromFileName(picked.fileName), category: 'other', isPublic: true };
 }
 
-/** The API base without its "/api/v1", then the picture's path. */
+/** The API base without its "/api/v1", then the picture's path; ids from the server stay inside their path segment. */
 export function pictureAddress(apiBase: string, providerId: string, fileId: string): string {
   const root = apiBase.replace(/\/api\/v1\/?$/, '');
-  return `${root}/api/v1/providers/${providerId}/gallery/${fileId}/content`;
+  return `${root}/api/v1/providers/${encodeURIComponent(providerId)}/gallery/${encodeURIComponent(fileId)}/content`;
+}
+
+/** The path of one image, for its save and its deletion. */
+export function imagePath(providerId: string, fileId: string): string {
+  return `/providers/${encodedPathId(providerId)}/gallery/${encodedPathId(fileId)}`;
 }
 
 export function withEdit(images: readonly ProviderGalleryImage[], fileId: string, edit: GalleryEdit): ProviderGalleryImage[] {
