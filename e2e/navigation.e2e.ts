@@ -111,10 +111,10 @@ test.describe('shell around the stack', () => {
   });
 
   test('the old hospital calendar address lands on the schedule', async ({ page }) => {
-    await signInTo(page, PHONES.doctor);
+    await signInTo(page, PHONES.hospital);
     await page.goto('/hospital/calendar');
     await expect(page).toHaveURL(/\/hospital\/schedule$/);
-    await expect(page.getByText(PLACEHOLDER)).toBeVisible();
+    await expect(page.getByText('Qəbul cədvəli', { exact: true })).toBeVisible();
   });
 });
 
