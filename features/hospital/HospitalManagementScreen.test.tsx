@@ -130,6 +130,14 @@ describe('the screen', () => {
     expect(api.publicProfile).not.toHaveBeenCalled();
   });
 
+  it('in mode working-hours the hours editor reads the week of the organisation held, and the department panel its departments', async () => {
+    api.publicProfile.mockResolvedValue({ departments: [] });
+    render(<HospitalManagementScreen mode="working-hours" />);
+    expect(await screen.findByText('ساعات کاری و تعطیلات')).toBeOnTheScreen();
+    await waitFor(() => expect(api.workingHours).toHaveBeenCalledWith('ORGANIZATION', 'org-1'));
+    expect(await screen.findByText('Şöbə üzrə iş saatları')).toBeOnTheScreen();
+  });
+
   it.each([
     ['schedule', 'Qəbul cədvəli'],
     ['calendar', 'تقویم'],
