@@ -1,13 +1,24 @@
-// The pharmacy's storefront: its products with the form's choice lists, the
-// publication fee and the stock connector, read under the "native-pharmacy"
-// keys; the server scopes every request to the active membership, so no key
-// carries an id. Answers are checked for their shape here, so a screen never
-// reads a broken answer as an empty list.
+// The pharmacy's data under the "native-pharmacy" keys: the storefront (its
+// products with the form's choice lists, the publication fee, the stock
+// connector), the profile with its branches, branch services and hours, the
+// accepted insurers, the official verification and the dashboard's own copy
+// of the products. The server scopes every request to the active membership.
+// Answers are checked for their shape here, so a screen never reads a broken
+// answer as an empty list.
 
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { expectRecord, invalidAnswerError } from '../core/apiError';
-import { pharmacyStaffApi, type InventoryConnector, type PublicationFee } from './staffTables';
+import { apiRequest } from '../core/apiClient';
+import { expectList, expectRecord, invalidAnswerError } from '../core/apiError';
+import type { WorkingHoursRow } from './appointments';
+import {
+  pharmacyStaffApi,
+  type InventoryConnector,
+  type OrganizationBranch,
+  type PharmacyInsurance,
+  type PharmacyStaffProfile,
+  type PublicationFee,
+} from './staffTables';
 
 export const PHARMACY_KEY = 'native-pharmacy';
 
@@ -15,6 +26,14 @@ export const PHARMACY_KEYS = {
   storefrontProducts: () => [PHARMACY_KEY, 'storefront-products'] as const,
   publicationFee: () => [PHARMACY_KEY, 'publication-fee'] as const,
   inventorySync: () => [PHARMACY_KEY, 'inventory-sync'] as const,
+  profileRoot: () => [PHARMACY_KEY, 'profile'] as const,
+  profile: (membershipId: string | null) => [PHARMACY_KEY, 'profile', membershipId] as const,
+  branches: (organizationId: string | null) => [PHARMACY_KEY, 'branches', organizationId] as const,
+  services: (branchId: string | null) => [PHARMACY_KEY, 'services', branchId] as const,
+  insurance: () => [PHARMACY_KEY, 'insurance'] as const,
+  hours: (branchId: string | null) => [PHARMACY_KEY, 'hours', branchId] as const,
+  officialVerification: () => [PHARMACY_KEY, 'official-verification'] as const,
+  dashboardProducts: (membershipId: string | null) => [PHARMACY_KEY, 'products', membershipId] as const,
 };
 
 // ---- records ---------------------------------------------------------------------
@@ -126,4 +145,159 @@ export function invalidateStorefront(client: QueryClient): Promise<void> {
 
 export function invalidateInventorySync(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: PHARMACY_KEYS.inventorySync() });
+}
+
+// ---- profile and sections --------------------------------------------------------
+
+export function readProfile(answer: unknown): PharmacyStaffProfile {
+  const record = expectRecord(answer);
+  const organization = expectRecord(record.organization);
+  const branches = recordList(record.branches);
+  if (!branches.every((b) => typeof b.id === 'string' && b.id !== '')) throw invalidAnswerError();
+  return { organization: organization as PharmacyStaffProfile['organization'], branches: branches as OrganizationBranch[] };
+}
+
+/** The first branch marked primary, else the first one, else none. */
+export function primaryBranchOf(branches: readonly OrganizationBranch[] | null | undefined): OrganizationBranch | null {
+  const list = branches ?? [];
+  return list.find((b) => b.isPrimary === true) ?? list[0] ?? null;
+}
+
+export function profileQuery(membershipId: string | null, staleTime?: number) {
+  return queryOptions({
+    queryKey: PHARMACY_KEYS.profile(membershipId),
+    queryFn: async ({ signal }) => readProfile(await pharmacyStaffApi.profile(signal)),
+    ...(staleTime === undefined ? {} : { staleTime }),
+  });
+}
+
+export function branchesQuery(organizationId: string | null) {
+  return queryOptions({
+    queryKey: PHARMACY_KEYS.branches(organizationId),
+    queryFn: async ({ signal }) => {
+      const list = recordList(expectList(await pharmacyStaffApi.branches(organizationId ?? '', signal)));
+      if (!list.every((b) => typeof b.id === 'string' && b.id !== '')) throw invalidAnswerError();
+      return list as OrganizationBranch[];
+    },
+    enabled: organizationId !== null,
+  });
+}
+
+export type BranchService = { id: string; code: string | null; isActive: boolean; archivedAt: string | null };
+
+export function servicesQuery(branchId: string | null) {
+  return queryOptions({
+    queryKey: PHARMACY_KEYS.services(branchId),
+    queryFn: async ({ signal }): Promise<BranchService[]> => {
+      const list = recordList(expectList(await pharmacyStaffApi.services(branchId ?? '', signal)));
+      return list
+        .filter((s) => typeof s.id === 'string')
+        .map((s) => ({
+          id: s.id as string,
+          code: typeof s.code === 'string' ? s.code : null,
+          isActive: s.isActive === true,
+          archivedAt: typeof s.archivedAt === 'string' && s.archivedAt !== '' ? s.archivedAt : null,
+        }));
+    },
+    enabled: branchId !== null,
+  });
+}
+
+export function readInsurance(answer: unknown): PharmacyInsurance {
+  const record = expectRecord(answer);
+  const providers = recordList(record.providers).filter((p) => typeof p.id === 'string');
+  const selected = record.selectedInsuranceProviderIds ?? [];
+  if (!Array.isArray(selected)) throw invalidAnswerError();
+  return {
+    providers: providers.map((p) => ({ id: p.id as string, name: typeof p.name === 'string' ? p.name : (p.id as string) })),
+    selectedInsuranceProviderIds: selected.filter((id): id is string => typeof id === 'string'),
+  };
+}
+
+export function insuranceQuery() {
+  return queryOptions({
+    queryKey: PHARMACY_KEYS.insurance(),
+    queryFn: async ({ signal }) => readInsurance(await pharmacyStaffApi.insurance(signal)),
+  });
+}
+
+export function hoursQuery(branchId: string | null, staleTime?: number) {
+  return queryOptions({
+    queryKey: PHARMACY_KEYS.hours(branchId),
+    queryFn: async ({ signal }) => recordList(expectList(await pharmacyStaffApi.workingHours(branchId ?? '', signal))) as WorkingHoursRow[],
+    enabled: branchId !== null,
+    ...(staleTime === undefined ? {} : { staleTime }),
+  });
+}
+
+export function dashboardProductsQuery(membershipId: string | null) {
+  return queryOptions({
+    queryKey: PHARMACY_KEYS.dashboardProducts(membershipId),
+    queryFn: async ({ signal }) => readStorefront(await pharmacyStaffApi.products(signal)).items,
+    staleTime: 15_000,
+  });
+}
+
+export function invalidateProfile(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: PHARMACY_KEYS.profileRoot() });
+}
+
+// ---- official verification ----------------------------------------------------------
+
+export type OfficialVerificationRecord = {
+  credential: {
+    credentialNumber?: string | null;
+    identifierType?: string | null;
+    identifierValue?: string | null;
+    representativeFullName?: string | null;
+    representativeFin?: string | null;
+    issuedAt?: string | null;
+    expiresAt?: string | null;
+    noExpiry?: boolean | null;
+    verificationDocumentCode?: string | null;
+    documentName?: string | null;
+    documentFileId?: string | null;
+  };
+  official: { status?: string | null; checkReason?: string | null };
+  platform: { decision?: string | null; decisionReason?: string | null };
+  source: { labelAz?: string | null };
+};
+
+export type OfficialCredentialBody = {
+  credentialNumber: string | null;
+  identifierValue: string | null;
+  representativeFullName: string | null;
+  representativeFin: string | null;
+  issuedAt: string | null;
+  expiresAt: string | null;
+  noExpiry: boolean;
+  verificationDocumentCode: string | null;
+};
+
+const recordOrEmpty = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+
+export function readVerification(answer: unknown): OfficialVerificationRecord {
+  const record = expectRecord(answer);
+  return {
+    credential: recordOrEmpty(record.credential),
+    official: recordOrEmpty(record.official),
+    platform: recordOrEmpty(record.platform),
+    source: recordOrEmpty(record.source),
+  } as OfficialVerificationRecord;
+}
+
+export const officialVerificationApi = {
+  self: async (signal?: AbortSignal) => readVerification(await apiRequest<unknown>('/official-verification/self', { signal })),
+  saveCredential: async (body: OfficialCredentialBody) =>
+    readVerification(await apiRequest<unknown>('/official-verification/self/credential', { method: 'PATCH', body })),
+  uploadDocument: async (fileName: string, dataUrl: string) =>
+    readVerification(await apiRequest<unknown>('/official-verification/self/document', { method: 'POST', body: { fileName, dataUrl } })),
+  submit: async () => readVerification(await apiRequest<unknown>('/official-verification/self/submit', { method: 'POST' })),
+};
+
+export function officialVerificationQuery() {
+  return queryOptions({
+    queryKey: PHARMACY_KEYS.officialVerification(),
+    queryFn: ({ signal }) => officialVerificationApi.self(signal),
+  });
 }

@@ -211,8 +211,9 @@ describe('pharmacyStaffApi', () => {
       expect((await p.branches('org-pharmacy-1')).find((b) => b.id === newBranchId)?.publicPhone).toBe('+994124409999');
     }],
     ['workingHours', () => p.workingHours('branch-pharmacy-1'), (a) => {
-      expect(a).toHaveLength(7);
-      expect(a.find((r: { weekday: number }) => r.weekday === 1)).toMatchObject({ breakStartsAt: '13:00', breakEndsAt: '14:00', timezone: 'Asia/Baku' });
+      // two shifts on each of six days, and one closed Sunday
+      expect(a).toHaveLength(13);
+      expect(a.filter((r: { weekday: number }) => r.weekday === 1).map((r: { opensAt: string | null; closesAt: string | null }) => [r.opensAt, r.closesAt])).toEqual([['09:00', '13:00'], ['14:00', '21:00']]);
     }],
     ['setWorkingHours', () => p.setWorkingHours(newBranchId, [
       { weekday: 1, isOpen: true, opensAt: '09:00', closesAt: '18:00', breakStartsAt: null, breakEndsAt: null },

@@ -646,7 +646,11 @@ function createMedicalState(platform: ProviderState) {
     if (platform.branches.some((b) => b.id === branch.id)) continue;
     platform.branches.push(branch);
   }
-  platform.workingHours.set('BRANCH:branch-pharmacy-1', pharmacyWeek('09:00', '21:00', ['13:00', '14:00'], [0]));
+  // The main pharmacy works two shifts a day, each stored as a row of its own; closed on Sunday.
+  platform.workingHours.set(
+    'BRANCH:branch-pharmacy-1',
+    pharmacyWeek('09:00', '13:00', null, [0]).flatMap((row) => (row.isOpen ? [row, { ...row, opensAt: '14:00', closesAt: '21:00' }] : [row])),
+  );
   platform.workingHours.set('BRANCH:branch-pharmacy-2', pharmacyWeek('08:00', '23:00', null, []));
   platform.workingHours.set('BRANCH:branch-pharmacy-3', pharmacyWeek('09:00', '18:00', null, [0, 5]));
 

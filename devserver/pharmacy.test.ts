@@ -140,3 +140,43 @@ describe('stock connector', () => {
     expect((await call('/command/staff/pharmacy/inventory-sync/run', 'POST', {})).status).toBe(409);
   });
 });
+
+describe('official verification', () => {
+  const VERIFY = '/official-verification/self';
+  const credential = {
+    credentialNumber: 'AP-2024-0178',
+    identifierValue: '1403556721',
+    representativeFullName: 'Nərgiz Musəvi',
+    representativeFin: '5AB12CD',
+    issuedAt: '2024-03-01',
+    expiresAt: null,
+    noExpiry: true,
+    verificationDocumentCode: null,
+  };
+
+  it('is closed to another workspace', async () => {
+    const doctor = { Authorization: `Bearer ${server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token}` };
+    expect((await call(VERIFY, 'GET', undefined, doctor)).status).toBe(403);
+  });
+
+  it.each([
+    ['a lower-case personal code', { representativeFin: '5ab12cd' }],
+    ['a date in another form', { issuedAt: '01.03.2024' }],
+    ['an expiry before the issue', { noExpiry: false, expiresAt: '2020-01-01' }],
+  ])('refuses %s', async (_name, over) => {
+    expect((await call(`${VERIFY}/credential`, 'PATCH', { ...credential, ...over })).status).toBe(400);
+  });
+
+  it('refuses a submission without a document, and a document of another type', async () => {
+    expect((await call(`${VERIFY}/credential`, 'PATCH', credential)).status).toBe(200);
+    expect((await call(`${VERIFY}/submit`, 'POST')).status).toBe(400);
+    expect((await call(`${VERIFY}/document`, 'POST', { fileName: 'a.txt', dataUrl: 'data:text/plain;base64,aGk=' })).status).toBe(400);
+  });
+
+  it('checks a registered licence after its document is uploaded', async () => {
+    const uploaded = await call(`${VERIFY}/document`, 'POST', { fileName: '../lisenziya.pdf', dataUrl: 'data:application/pdf;base64,JVBERi0=' });
+    expect(uploaded.body.data.credential).toMatchObject({ documentName: '.._lisenziya.pdf', documentFileId: expect.any(String) });
+    const submitted = await call(`${VERIFY}/submit`, 'POST');
+    expect(submitted.body.data.official).toEqual({ status: 'VERIFIED', checkReason: 'Lisenziya reyestrdə tapıldı.' });
+  });
+});

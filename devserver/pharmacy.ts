@@ -730,4 +730,91 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     connector.status = 'OK';
     sendData(ctx.res, { received: listed.length + 1, updated: listed.length, created: known ? 0 : 1 });
   });
+
+  // ---- legal data and official verification ----
+
+  const verification = {
+    credential: {
+      credentialNumber: 'AP-2024-0178' as string | null,
+      identifierType: 'VOEN',
+      identifierValue: '1403556721' as string | null,
+      representativeFullName: null as string | null,
+      representativeFin: null as string | null,
+      issuedAt: '2024-03-01T00:00:00.000Z' as string | null,
+      expiresAt: '2029-03-01T00:00:00.000Z' as string | null,
+      noExpiry: false,
+      verificationDocumentCode: null as string | null,
+      documentName: null as string | null,
+      documentFileId: null as string | null,
+    },
+    official: { status: null as string | null, checkReason: null as string | null },
+    platform: { decision: null as string | null, decisionReason: null as string | null },
+    source: { labelAz: 'Səhiyyə Nazirliyinin lisenziya reyestri' },
+  };
+  const DOCUMENT_TYPES = ['application/pdf', 'image/jpeg', 'image/png', 'image/webp'];
+  const MAX_DOCUMENT_BYTES = 10_485_760;
+  const isoDay = /^\d{4}-\d{2}-\d{2}$/;
+  const day = (value: string | null) => (value === null ? null : `${value}T00:00:00.000Z`);
+
+  const CREDENTIAL_BODY = {
+    credentialNumber: textField,
+    identifierValue: textField,
+    representativeFullName: textField,
+    representativeFin: field.string({ nullable: true, max: 7, pattern: /^[A-Z0-9]{7}$/, message: 'FİN kod 7 simvol olmalıdır.' }),
+    issuedAt: field.string({ nullable: true, max: 10, pattern: isoDay, message: 'Tarix YYYY-MM-DD formatında olmalıdır.' }),
+    expiresAt: field.string({ nullable: true, max: 10, pattern: isoDay, message: 'Tarix YYYY-MM-DD formatında olmalıdır.' }),
+    noExpiry: field.boolean({ nullable: true }),
+    verificationDocumentCode: textField,
+  };
+
+  router.get(`${PREFIX}/official-verification/self`, (ctx) => {
+    if (pharmacy(ctx)) sendData(ctx.res, verification);
+  });
+
+  router.patch(`${PREFIX}/official-verification/self/credential`, (ctx) => {
+    if (!pharmacy(ctx)) return;
+    const body = validBody(ctx, CREDENTIAL_BODY);
+    if (!body) return;
+    const issuedAt = trimmedOrNull(body.issuedAt);
+    const expiresAt = body.noExpiry === true ? null : trimmedOrNull(body.expiresAt);
+    for (const value of [issuedAt, expiresAt]) if (value && Number.isNaN(Date.parse(value))) return badRequest(ctx, 'Tarix düzgün deyil.');
+    if (issuedAt && expiresAt && expiresAt < issuedAt) return badRequest(ctx, 'Bitmə tarixi verilmə tarixindən əvvəl ola bilməz.');
+    const c = verification.credential;
+    c.credentialNumber = trimmedOrNull(body.credentialNumber);
+    c.identifierValue = trimmedOrNull(body.identifierValue);
+    c.representativeFullName = trimmedOrNull(body.representativeFullName);
+    c.representativeFin = trimmedOrNull(body.representativeFin);
+    c.issuedAt = day(issuedAt);
+    c.expiresAt = day(expiresAt);
+    c.noExpiry = body.noExpiry === true;
+    c.verificationDocumentCode = trimmedOrNull(body.verificationDocumentCode);
+    sendData(ctx.res, verification);
+  });
+
+  router.post(`${PREFIX}/official-verification/self/document`, (ctx) => {
+    if (!pharmacy(ctx)) return;
+    const body = validBody(ctx, { fileName: field.string({ required: true, max: 255, message: 'Fayl adı lazımdır.' }), dataUrl });
+    if (!body) return;
+    const file = state.storeFile(body.dataUrl, body.fileName.replace(/[\\/]/g, '_'), PHARMACY_ID);
+    if (!file || !DOCUMENT_TYPES.includes(file.mime)) return badRequest(ctx, 'Sənəd PDF, JPG, PNG və ya WEBP olmalıdır.', 'INVALID_DOCUMENT');
+    if (file.bytes.length > MAX_DOCUMENT_BYTES) return badRequest(ctx, 'Sənəd 10 MB-dan böyük ola bilməz.', 'DOCUMENT_TOO_LARGE');
+    verification.credential.documentFileId = file.id;
+    verification.credential.documentName = file.fileName;
+    sendData(ctx.res, verification, {}, 201);
+  });
+
+  router.post(`${PREFIX}/official-verification/self/submit`, (ctx) => {
+    if (!pharmacy(ctx)) return;
+    const c = verification.credential;
+    if (!c.credentialNumber || !c.identifierValue || !c.representativeFullName || !c.representativeFin || !c.documentFileId) {
+      return badRequest(ctx, 'Lisenziya, VÖEN, məsul şəxs, FİN kod və sənəd tələb olunur.', 'CREDENTIAL_INCOMPLETE');
+    }
+    // The registry knows licences of the "AP-" series; any other goes to a manual review.
+    const known = /^AP-/i.test(c.credentialNumber);
+    verification.official = known
+      ? { status: 'VERIFIED', checkReason: 'Lisenziya reyestrdə tapıldı.' }
+      : { status: 'FAILED', checkReason: 'Lisenziya nömrəsi reyestrdə tapılmadı.' };
+    verification.platform = { decision: null, decisionReason: null };
+    sendData(ctx.res, verification);
+  });
 }

@@ -39,3 +39,12 @@ export function acceptDialogs(page: Page): string[] {
   });
   return texts;
 }
+
+/** Signs in and collects the messages of the browser's alerts, each accepted. */
+export async function signInCollectingAlerts(page: Page, phone: string): Promise<string[]> {
+  const alerts = acceptDialogs(page);
+  await page.goto('/');
+  await signIn(page, phone);
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  return alerts;
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { shot, signIn } from './helpers';
+import { shot, signInCollectingAlerts } from './helpers';
 
 const PHARMACY = '09120000005';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk2M7wHwAE/AH+1rD6ggAAAABJRU5ErkJggg==', 'base64');
@@ -11,22 +11,16 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await expect(page.getByTestId('select-sheet')).toHaveCount(0);
 }
 
-async function openStorefront(page: Page, alerts: string[]): Promise<void> {
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  await page.goto('/');
-  await signIn(page, PHARMACY);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+async function openStorefront(page: Page): Promise<string[]> {
+  const alerts = await signInCollectingAlerts(page, PHARMACY);
   await page.goto('/products');
   await expect(page.getByText('Yeni məhsul', { exact: true })).toBeVisible();
+  return alerts;
 }
 
 test.describe('pharmacy storefront', () => {
   test('adds a product with a dictionary choice and a picture, and sees it waiting for review', async ({ page }) => {
-    const alerts: string[] = [];
-    await openStorefront(page, alerts);
+    const alerts = await openStorefront(page);
     await expect(page.getByTestId('pharmacy-product-prd-3')).toContainText('Səbəb: Qablaşdırmanın şəkli və tərkibi uyğun gəlmir.');
     await shot(page, 'pharmacy-storefront');
 
@@ -60,8 +54,7 @@ test.describe('pharmacy storefront', () => {
   });
 
   test('publishes an approved product through the gateway and sees the payment waiting for approval', async ({ page, context }) => {
-    const alerts: string[] = [];
-    await openStorefront(page, alerts);
+    const alerts = await openStorefront(page);
     const card = page.getByTestId('pharmacy-product-prd-2');
     await card.getByText('Medorada yayımla', { exact: true }).click();
     await expect(page.getByTestId('confirm-dialog')).toContainText('yayım haqqı: 500000 IRR.');
@@ -89,8 +82,7 @@ test.describe('pharmacy storefront', () => {
   });
 
   test('saves the stock connector with a hidden key that is not shown again, and runs a sync', async ({ page }) => {
-    const alerts: string[] = [];
-    await openStorefront(page, alerts);
+    const alerts = await openStorefront(page);
     const status = page.getByTestId('connector-status');
     await status.scrollIntoViewIfNeeded();
     await expect(status).toContainText('Status: OK · Son sinxronizasiya:');

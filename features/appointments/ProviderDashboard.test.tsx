@@ -200,7 +200,7 @@ describe('which home page', () => {
   it('gives a pharmacy organisation its dashboard, and a pharmacist without one the provider dashboard', async () => {
     auth(membership({ providerProfile: null, organization: { id: 'o', name: 'شفا', type: 'PHARMACY', providerKind: 'PHARMACY' } }));
     await show();
-    expect(screen.getByText('داروخانه')).toBeTruthy();
+    expect(screen.getByText('پنل مدیریت')).toBeTruthy();
     auth(membership({ providerProfile: { id: 'p1', providerKind: 'PHARMACIST', providerType: 'PHARMACIST', publicName: 'دکتر' } }));
     await show();
     expect(screen.getByTestId('dashboard-header')).toBeTruthy();

@@ -21,7 +21,7 @@ import { nativeProviderAppointmentScope } from '../../data/appointments';
 import { EquipmentScreen } from '../marketplace/equipment/EquipmentScreen';
 import { homeCareDaySummaryQuery } from '../../data/home';
 import { providerAppointmentsQuery, providerWorkspaceQuery, type ProviderRecord } from '../../data/workspace';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import PharmacyDashboard from '../pharmacy/PharmacyDashboard';
 import { ProviderPortraitControl } from '../../shell/PortraitControls';
 import { armNativeProviderMenuReturn } from '../../shell/returnToMenu';
 import { ProviderAdSlider } from './BannerSlider';
@@ -122,12 +122,6 @@ function EquipmentDashboard() {
   );
 }
 
-// Not built yet: the pharmacy dashboard stands in as a placeholder on the home tab.
-
-function PharmacyDashboardPlaceholder() {
-  return <PlaceholderScreen title="داروخانه" testID="start-screen" />;
-}
-
 // ---- pieces -------------------------------------------------------------------------------
 
 function VerifiedBadge() {
@@ -215,7 +209,7 @@ export default function ProviderDashboard() {
     );
   }
   if (isMedicalEquipmentMembership(activeMembership)) return <EquipmentDashboard />;
-  if (activeMembership?.organization?.type === 'PHARMACY') return <PharmacyDashboardPlaceholder />;
+  if (activeMembership?.organization?.type === 'PHARMACY') return <PharmacyDashboard />;
 
   const push = (path: string) => router.push(path as Href);
   const rawKind = upper(activeMembership?.providerProfile?.providerKind ?? activeMembership?.organization?.providerKind ?? '');

@@ -20,8 +20,8 @@ type FieldProps = {
 
 export function Field({ label, value, onChangeText, keyboardType, placeholder, secure }: FieldProps) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
         value={value}
@@ -32,7 +32,7 @@ export function Field({ label, value, onChangeText, keyboardType, placeholder, s
         secureTextEntry={secure === true}
         autoCapitalize={secure ? 'none' : 'sentences'}
         autoCorrect={!secure}
-        style={styles.input}
+        style={fieldStyles.input}
       />
     </View>
   );
@@ -54,22 +54,22 @@ export function SelectField({ label, value, options, onChange, placeholder = 'ا
     onChange(next);
   };
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(true)} style={[styles.input, styles.box]}>
-        <Text style={shown.muted ? styles.placeholder : styles.value}>{shown.text}</Text>
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(true)} style={[fieldStyles.input, fieldStyles.box]}>
+        <Text style={shown.muted ? fieldStyles.placeholder : fieldStyles.value}>{shown.text}</Text>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <View style={styles.backdrop}>
-          <View style={styles.sheet} testID="select-sheet">
-            <Text style={styles.sheetTitle}>{label}</Text>
-            <ScrollView style={styles.list}>
-              <Pressable accessibilityRole="button" onPress={() => pick('')} style={styles.option}>
-                <Text style={styles.value}>انتخاب نشده</Text>
+        <View style={fieldStyles.backdrop}>
+          <View style={fieldStyles.sheet} testID="select-sheet">
+            <Text style={fieldStyles.sheetTitle}>{label}</Text>
+            <ScrollView style={fieldStyles.list}>
+              <Pressable accessibilityRole="button" onPress={() => pick('')} style={fieldStyles.option}>
+                <Text style={fieldStyles.value}>انتخاب نشده</Text>
               </Pressable>
               {options.map((option) => (
-                <Pressable key={option.value} accessibilityRole="button" onPress={() => pick(option.value)} style={styles.option}>
-                  <Text style={option.value === value ? styles.current : styles.value}>{option.label}</Text>
+                <Pressable key={option.value} accessibilityRole="button" onPress={() => pick(option.value)} style={fieldStyles.option}>
+                  <Text style={option.value === value ? fieldStyles.current : fieldStyles.value}>{option.label}</Text>
                 </Pressable>
               ))}
             </ScrollView>
@@ -81,7 +81,8 @@ export function SelectField({ label, value, options, onChange, placeholder = 'ا
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of the pharmacy screens' labelled inputs. */
+export const fieldStyles = StyleSheet.create({
   field: { marginBottom: 10, flex: 1 },
   label: { fontSize: 12, fontWeight: '700', color: VELMO_BRAND.navy, marginBottom: 5 },
   input: {

@@ -9,7 +9,6 @@ export const OTHER = '__OTHER__';
 export const OTHER_LABEL = 'Digər / əl ilə daxil et';
 export const CUSTOM_VALUE_LABEL = 'Digər / xüsusi dəyər';
 export const PENDING_PREFIX = 'pending:';
-export const NO_MESSAGE = 'خطایی رخ داد.';
 export const PAID_PENDING = 'PAID_PENDING_APPROVAL';
 
 export type Option = { value: string; label: string };
@@ -29,11 +28,7 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The message of a failure, or the fallback when it carries none. */
-export function failureText(error: unknown): string {
-  const message = isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : null;
-  return typeof message === 'string' && message.trim() !== '' ? message : NO_MESSAGE;
-}
+export { messageOf as failureText } from '../failureText';
 
 // ---- the card --------------------------------------------------------------------
 

@@ -1,0 +1,153 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { advanceRuntimeAuthGeneration, apiRequest } from '../../core/apiClient';
+import { ApiError } from '../../core/apiError';
+import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../core/platform/imagePicker';
+import { useMobileAuth } from '../../core/session';
+import { showAlert } from '../../core/ui/alert';
+import PharmacySectionScreen from './PharmacySectionScreen';
+import { uploadPharmacyImage } from './sections/pharmacyShared';
+
+let mockSection: string | undefined = 'profile';
+jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }), useLocalSearchParams: () => ({ section: mockSection }) }));
+jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
+jest.mock('../../core/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickLibraryImageBase64: jest.fn() }));
+jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
+jest.mock('../../core/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+
+const request = jest.mocked(apiRequest);
+const alert = jest.mocked(showAlert);
+
+const PROFILE = {
+  organization: { name: 'Şəfa', displayName: 'Şəfa aptek', description: null, publicPhone: '', publicEmail: null, website: null, city: 'Bakı', addressLine: null, logoFileId: 'f1', aboutImageFileId: null, coverFileId: null, verificationStatus: 'VERIFIED' },
+  branches: [{ id: 'b1', name: 'Mərkəz', isPrimary: true, publicPhone: '+994 12', publicEmail: null, city: 'Bakı', district: null, state: null, addressLine: 'Nizami 5', postalCode: null, timezone: 'Asia/Baku' }],
+};
+
+type Handler = (options: { method?: string; body?: unknown }) => unknown;
+
+function serve(handlers: Record<string, Handler> = {}) {
+  request.mockImplementation(async (path: string, options: { method?: string; body?: unknown } = {}) => {
+    const key = `${options.method ?? 'GET'} ${path}`;
+    if (handlers[key]) return handlers[key](options);
+    if (key === 'GET /command/staff/pharmacy/profile') return PROFILE;
+    if (key === 'GET /working-hours/BRANCH/b1') return [];
+    if (key === 'GET /official-verification/self') return { credential: {}, official: {}, platform: {}, source: { labelAz: 'Reyestr' } };
+    if (key === 'GET /branches/b1/services') return [];
+    throw new Error(`unexpected ${key}`);
+  });
+}
+
+function pharmacy(type = 'PHARMACY') {
+  jest.mocked(useMobileAuth).mockReturnValue({
+    status: 'authenticated',
+    activeMembership: { id: 'm1', organization: { id: 'org-1', name: 'Şəfa', type, providerKind: 'PHARMACY' } },
+  } as never);
+}
+
+const clients: QueryClient[] = [];
+afterEach(() => clients.splice(0).forEach((c) => c.clear()));
+
+function show(section: string | undefined) {
+  mockSection = section;
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  clients.push(client);
+  render(
+    <QueryClientProvider client={client}>
+      <PharmacySectionScreen />
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(requestPhotoLibraryPermission).mockResolvedValue(true);
+});
+
+describe('the section screen', () => {
+  it('tells a member of another organisation that no pharmacy is active, and reads nothing', () => {
+    pharmacy('HOSPITAL');
+    serve();
+    show('profile');
+    expect(screen.getByText('Aktiv aptek konteksti tapılmadı.')).toBeOnTheScreen();
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('shows the frame alone for a key outside the table', () => {
+    pharmacy();
+    serve();
+    show('products');
+    expect(screen.getByText('Aptek')).toBeOnTheScreen();
+    expect(screen.getByText('Tibbi və bitki aptekləri üçün ortaq idarəetmə səthi')).toBeOnTheScreen();
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('fills the profile from the branch where the organisation has nothing, and says why a save failed', async () => {
+    pharmacy();
+    serve({ 'PATCH /command/staff/pharmacy/profile': () => Promise.reject(new ApiError('E-poçt düzgün deyil.', 400)) });
+    show('profile');
+    expect(await screen.findByLabelText('Telefon')).toHaveProp('value', '+994 12');
+    fireEvent.changeText(screen.getByLabelText('Vebsayt'), 'shafa.az');
+    fireEvent.press(screen.getByText('ذخیره'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Məlumat saxlanmadı', 'E-poçt düzgün deyil.'));
+    expect(screen.getByLabelText('Vebsayt')).toHaveProp('value', 'shafa.az');
+    const body = request.mock.calls.find(([p, o]) => p === '/command/staff/pharmacy/profile' && (o as { method?: string })?.method === 'PATCH')?.[1] as { body: { organization: Record<string, string>; primaryBranch: Record<string, string> } };
+    expect(body.body.organization.publicPhone).toBe('+994 12');
+    expect(body.body.primaryBranch.addressLine).toBe('Nizami 5');
+  });
+
+  it('sends nothing for a service toggle of a pharmacy without branches', async () => {
+    pharmacy();
+    serve({ 'GET /command/staff/pharmacy/profile': () => ({ ...PROFILE, branches: [] }) });
+    show('services');
+    const toggle = await screen.findByLabelText('Əczaçı məsləhəti');
+    expect(toggle).toHaveProp('value', false);
+    fireEvent(toggle, 'valueChange', true);
+    expect(request.mock.calls.filter(([, o]) => (o as { method?: string } | undefined)?.method)).toEqual([]);
+  });
+
+  it('creates a standard service that exists only archived', async () => {
+    pharmacy();
+    serve({
+      'GET /branches/b1/services': () => [{ id: 's1', code: 'PHARMACIST_CONSULTATION', isActive: true, archivedAt: '2026-01-01' }],
+      'POST /branches/b1/services': () => ({}),
+    });
+    show('services');
+    const toggle = await screen.findByLabelText('Əczaçı məsləhəti');
+    await waitFor(() => expect(request).toHaveBeenCalledWith('/branches/b1/services', expect.anything()));
+    expect(toggle).toHaveProp('value', false);
+    fireEvent(toggle, 'valueChange', true);
+    await waitFor(() =>
+      expect(request).toHaveBeenCalledWith('/branches/b1/services', { method: 'POST', body: expect.objectContaining({ code: 'PHARMACIST_CONSULTATION', isActive: true, sortOrder: 0 }) }),
+    );
+  });
+});
+
+describe('pharmacy image upload', () => {
+  it('sends an image of an unknown type as JPEG, and nothing for a cancelled pick', async () => {
+    serve({ 'POST /command/staff/pharmacy/media/upload': () => ({ fileId: 'f2' }) });
+    jest.mocked(pickLibraryImageBase64).mockResolvedValueOnce({ uri: 'file://a.heic', base64: 'AAA', mimeType: 'image/heic', fileName: null });
+    await expect(uploadPharmacyImage('cover')).resolves.toEqual({ fileId: 'f2' });
+    expect(request).toHaveBeenCalledWith('/command/staff/pharmacy/media/upload', { method: 'POST', body: { kind: 'cover', dataUrl: 'data:image/jpeg;base64,AAA' } });
+    jest.mocked(pickLibraryImageBase64).mockResolvedValueOnce(null);
+    await expect(uploadPharmacyImage('logo')).resolves.toBeUndefined();
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses without the photo library', async () => {
+    jest.mocked(requestPhotoLibraryPermission).mockResolvedValue(false);
+    await expect(uploadPharmacyImage('logo')).rejects.toThrow('Şəkil seçmək üçün qalereya icazəsi lazımdır.');
+  });
+
+  it('does not upload an image picked across a workspace switch', async () => {
+    serve();
+    jest.mocked(pickLibraryImageBase64).mockImplementationOnce(async () => {
+      advanceRuntimeAuthGeneration();
+      return { uri: 'file://a', base64: 'AAA', mimeType: 'image/png', fileName: null };
+    });
+    await expect(uploadPharmacyImage('logo')).rejects.toMatchObject({ code: 'SESSION_CHANGED' });
+    expect(request).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,147 @@
+// The weekly hours of a pharmacy branch: several intervals a day, a 24-hour
+// switch, quick fill and copy, and checks before a save.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { VELMO_BRAND } from '../../../core/brand';
+import { showAlert } from '../../../core/ui/alert';
+import { Button, Card, ChoiceRow } from '../../../core/ui/kit';
+import { PortalEmpty, PortalSection } from '../../../core/ui/states';
+import { hoursQuery, PHARMACY_KEYS } from '../../../data/pharmacy';
+import { pharmacyStaffApi, type OrganizationBranch } from '../../../data/staffTables';
+import { messageOf } from '../failureText';
+import { PHARMACY_TIME_OPTIONS, PHARMACY_WEEKDAYS, sectionStyles } from '../sections/pharmacyShared';
+import { useSyncedForm } from '../sections/useSyncedForm';
+import {
+  addInterval,
+  changeInterval,
+  closedWeek,
+  copyToAll,
+  editorZone,
+  intervalsOf,
+  is24h,
+  quickFill,
+  removeInterval,
+  rowsFromStored,
+  rowsToSave,
+  set24h,
+  switchDay,
+  type HoursRow,
+} from './hoursRules';
+
+type Stored = { rows: HoursRow[]; zone: string };
+const fill = (stored: Stored) => rowsFromStored(stored.rows, stored.zone);
+
+export function HoursEditor({ branch }: { branch: OrganizationBranch | null }) {
+  if (!branch?.id) return <PortalEmpty label="Əsas filial tapılmadı." />;
+  return <BranchHours branchId={branch.id} zone={editorZone(branch)} />;
+}
+
+function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
+  const client = useQueryClient();
+  const hours = useQuery(hoursQuery(branchId));
+  const stored = useMemo(() => (hours.data ? { rows: hours.data as HoursRow[], zone } : undefined), [hours.data, zone]);
+  const [rows, setRows] = useSyncedForm<Stored, HoursRow[]>(stored, closedWeek(zone), fill);
+  const [error, setError] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  // Most edits replace a day and clear the error line; quick fill and copy keep it.
+  const edit = (next: HoursRow[], clearError = true) => {
+    setRows(next);
+    if (clearError) setError('');
+  };
+
+  async function save() {
+    const check = rowsToSave(rows, zone);
+    if (!check.ok) {
+      setError(check.message);
+      return;
+    }
+    setSaving(true);
+    try {
+      await pharmacyStaffApi.setWorkingHours(branchId, check.rows);
+      setError('');
+      void client.invalidateQueries({ queryKey: PHARMACY_KEYS.hours(branchId) });
+      showAlert('ذخیره شد', 'İş saatları yeniləndi.');
+    } catch (failure) {
+      setError(messageOf(failure, 'İş saatlarını saxlamaq mümkün olmadı.'));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  const allDay = is24h(rows);
+  return (
+    <PortalSection title="ساعات کاری" subtitle="Hər gün üçün bir və ya bir neçə iş intervalını seçimlə təyin edin.">
+      <Card>
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <Text style={sectionStyles.bold}>شبانهروزی</Text>
+            <Text style={sectionStyles.muted}>Aktiv olduqda həftənin bütün günləri gecə-gündüz açıq göstərilir.</Text>
+          </View>
+          <Switch accessibilityLabel="شبانهروزی" value={allDay} onValueChange={(on) => edit(set24h(on, zone))} />
+        </View>
+      </Card>
+      {allDay ? null : (
+        <View>
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              <Button label="İş günlərini tez qur" tone="ghost" onPress={() => edit(quickFill(zone), false)} />
+            </View>
+            <View style={styles.grow}>
+              <Button label="Bir günü hamısına köçür" tone="ghost" onPress={() => edit(copyToAll(rows, zone), false)} />
+            </View>
+          </View>
+          {PHARMACY_WEEKDAYS.map(([weekday, label]) => {
+            const day = intervalsOf(rows, weekday);
+            return (
+              <View key={weekday} testID={`hours-day-${weekday}`}>
+                <Card>
+                  <View style={styles.row}>
+                    <Text style={[sectionStyles.bold, styles.grow]}>{label}</Text>
+                    <Switch accessibilityLabel={label} value={day.length > 0} onValueChange={(on) => edit(switchDay(rows, weekday, on, zone))} />
+                  </View>
+                  {day.map((row, index) => (
+                    <View key={index} style={index > 0 ? styles.divided : null} testID={`hours-interval-${weekday}-${index + 1}`}>
+                      <ChoiceRow
+                        label={`Açılış ${index + 1}`}
+                        options={PHARMACY_TIME_OPTIONS}
+                        value={row.opensAt ?? '09:00'}
+                        onChange={(opensAt) => edit(changeInterval(rows, weekday, index, { opensAt }, zone))}
+                      />
+                      <ChoiceRow
+                        label={`Bağlanış ${index + 1}`}
+                        options={PHARMACY_TIME_OPTIONS}
+                        value={row.closesAt ?? '18:00'}
+                        onChange={(closesAt) => edit(changeInterval(rows, weekday, index, { closesAt }, zone))}
+                      />
+                      {day.length > 1 ? (
+                        <Button label="Bu intervalı sil" tone="ghost" onPress={() => edit(removeInterval(rows, weekday, index, zone))} />
+                      ) : null}
+                    </View>
+                  ))}
+                  {day.length > 0 ? <Button label="+ Vaxt əlavə et" tone="ghost" onPress={() => edit(addInterval(rows, weekday, zone))} /> : null}
+                </Card>
+              </View>
+            );
+          })}
+        </View>
+      )}
+      {error ? (
+        <Text style={styles.error} testID="hours-error">
+          {error}
+        </Text>
+      ) : null}
+      <Button label="Saatları saxla" busy={saving} onPress={() => void save()} />
+    </PortalSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
+  grow: { flex: 1 },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: VELMO_BRAND.border, paddingTop: 10, marginTop: 6 },
+  error: { color: '#B42318', fontSize: 12, marginVertical: 8 },
+});

@@ -1,0 +1,177 @@
+// The pharmacy's legal data, its licence document and the submission for
+// official verification, with how far the check has come.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { assertRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../../../core/apiClient';
+import { VELMO_BRAND } from '../../../core/brand';
+import { pickDocument } from '../../../core/platform/documentPicker';
+import { localFileSize, readLocalFileBytes } from '../../../core/platform/files';
+import { showAlert } from '../../../core/ui/alert';
+import { Button, Card } from '../../../core/ui/kit';
+import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { officialVerificationApi, officialVerificationQuery, PHARMACY_KEYS, type OfficialVerificationRecord } from '../../../data/pharmacy';
+import { messageOf } from '../failureText';
+import { useSyncedForm } from '../sections/useSyncedForm';
+import { fieldStyles } from '../storefront/StorefrontFields';
+import {
+  badgeOf,
+  canSubmit,
+  credentialBody,
+  DOCUMENT_TYPES,
+  documentDataUrl,
+  finInput,
+  identifierField,
+  legalFormFrom,
+  MAX_DOCUMENT_BYTES,
+  submittedMessage,
+  TOO_LARGE_MESSAGE,
+  type LegalForm,
+} from './legalRules';
+
+const fill = (record: OfficialVerificationRecord) => legalFormFrom(record);
+const EMPTY: LegalForm = { credentialNumber: '', identifierValue: '', representativeFullName: '', representativeFin: '', issuedAt: '', expiresAt: '', noExpiry: false, verificationDocumentCode: '' };
+
+function Field({ label, value, onChangeText, numeric }: { label: string; value: string; onChangeText: (v: string) => void; numeric?: boolean }) {
+  return (
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <TextInput accessibilityLabel={label} value={value} onChangeText={onChangeText} keyboardType={numeric ? 'numeric' : 'default'} style={fieldStyles.input} />
+    </View>
+  );
+}
+
+/** Picks the licence document and reads it; null when the pick was cancelled. */
+async function pickedDocument(): Promise<{ fileName: string; dataUrl: string } | null> {
+  const generation = getRuntimeAuthGeneration();
+  const picked = await pickDocument(DOCUMENT_TYPES);
+  if (!picked) return null;
+  const size = await localFileSize(picked.uri);
+  if (size !== null && size > MAX_DOCUMENT_BYTES) throw new Error(TOO_LARGE_MESSAGE);
+  const bytes = await readLocalFileBytes(picked.uri);
+  if (bytes.length > MAX_DOCUMENT_BYTES) throw new Error(TOO_LARGE_MESSAGE);
+  // a document picked before a sign-out or a workspace switch is not sent to the new one
+  assertRuntimeAuthGeneration(generation);
+  return { fileName: picked.name || 'document', dataUrl: documentDataUrl(bytes, picked.mimeType) };
+}
+
+export function MobilePharmacyLegalVerification() {
+  const client = useQueryClient();
+  const verification = useQuery(officialVerificationQuery());
+  const [form, setForm] = useSyncedForm(verification.data, EMPTY, fill);
+  const [running, setRunning] = useState({ save: false, upload: false, submit: false });
+
+  if (verification.isPending || verification.isError || !verification.data) {
+    return (
+      <PortalSection title="Hüquqi məlumatlar" subtitle="VÖEN, lisenziya və rəsmi yoxlama.">
+        {verification.isPending ? <PortalLoading /> : <PortalError onRetry={() => void verification.refetch()} />}
+      </PortalSection>
+    );
+  }
+  const record = verification.data;
+  const store = (next: OfficialVerificationRecord) => client.setQueryData(PHARMACY_KEYS.officialVerification(), next);
+  const set = (key: keyof LegalForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  async function run(kind: 'save' | 'upload' | 'submit', failedTitle: string, work: () => Promise<void>) {
+    setRunning((r) => ({ ...r, [kind]: true }));
+    try {
+      await work();
+    } catch (error) {
+      showAlert(failedTitle, messageOf(error));
+    } finally {
+      setRunning((r) => ({ ...r, [kind]: false }));
+    }
+  }
+
+  const save = () =>
+    run('save', 'Məlumat saxlanmadı', async () => {
+      store(await officialVerificationApi.saveCredential(credentialBody(form)));
+      showAlert('ذخیره شد', 'Hüquqi məlumatlar saxlanıldı.');
+    });
+
+  const upload = () =>
+    run('upload', 'Sənəd yüklənmədi', async () => {
+      const document = await pickedDocument();
+      if (!document) return;
+      store(await officialVerificationApi.uploadDocument(document.fileName, document.dataUrl));
+      showAlert('Sənəd yükləndi', 'Lisenziya / icazə sənədi saxlanıldı.');
+    });
+
+  const submit = () =>
+    run('submit', 'Göndərilmədi', async () => {
+      await officialVerificationApi.saveCredential(credentialBody(form));
+      const answer = await officialVerificationApi.submit();
+      store(answer);
+      showAlert('Yoxlamaya göndərildi', submittedMessage(answer));
+    });
+
+  const badge = badgeOf(record);
+  const identifier = identifierField(record);
+  const documentName = typeof record.credential.documentName === 'string' && record.credential.documentName !== '' ? record.credential.documentName : null;
+  const hasDocument = typeof record.credential.documentFileId === 'string' && record.credential.documentFileId !== '';
+  const checkReason = record.official.checkReason;
+  const decisionReason = record.platform.decisionReason;
+  const decisionRed = record.platform.decision === 'REJECTED' || record.official.status === 'FAILED';
+
+  return (
+    <PortalSection title="Hüquqi məlumatlar və rəsmi yoxlama" subtitle="Əczaçılıq fəaliyyəti üçün VÖEN, lisenziya və əsas təsdiq sənədini daxil edin.">
+      <Card>
+        <View style={[styles.badge, { backgroundColor: badge.face }]} testID="legal-badge">
+          <Text style={[styles.badgeText, { color: badge.color }]}>{badge.text}</Text>
+        </View>
+        <Field label="Pərakəndə əczaçılıq lisenziyasının nömrəsi *" value={form.credentialNumber} onChangeText={set('credentialNumber')} />
+        {identifier ? <Field label={identifier.label} numeric={identifier.numeric} value={form.identifierValue} onChangeText={set('identifierValue')} /> : null}
+        <Field label="Qanuni təmsilçi / məsul şəxs *" value={form.representativeFullName} onChangeText={set('representativeFullName')} />
+        <Field label="Məsul şəxsin FİN kodu *" value={form.representativeFin} onChangeText={(v) => set('representativeFin')(finInput(v))} />
+        <Field label="Lisenziyanın verilmə tarixi (YYYY-MM-DD)" value={form.issuedAt} onChangeText={set('issuedAt')} />
+        {form.noExpiry ? null : <Field label="Lisenziyanın bitmə tarixi (YYYY-MM-DD)" value={form.expiresAt} onChangeText={set('expiresAt')} />}
+        <View style={styles.row}>
+          <Text style={[styles.label, styles.grow]}>Sənəd müddətsizdir</Text>
+          <Switch accessibilityLabel="Sənəd müddətsizdir" value={form.noExpiry} onValueChange={(noExpiry) => setForm((f) => ({ ...f, noExpiry }))} />
+        </View>
+        <Field label="Sənəd / icazə kodu" value={form.verificationDocumentCode} onChangeText={set('verificationDocumentCode')} />
+        <View style={styles.box}>
+          <Text style={styles.label}>Lisenziya / əsas icazə sənədi *</Text>
+          <Text style={styles.muted}>PDF, JPG, PNG və ya WEBP · maksimum 10 MB</Text>
+          {documentName ? (
+            <Text style={styles.muted} testID="legal-document">
+              Mövcud sənəd: <Text style={styles.green}>{documentName}</Text>
+            </Text>
+          ) : (
+            <Text style={styles.amber} testID="legal-document">
+              Sənəd yüklənməyib.
+            </Text>
+          )}
+          <Button label={hasDocument ? 'Sənədi dəyiş' : 'Sənəd yüklə'} tone="ghost" busy={running.upload} onPress={() => void upload()} />
+        </View>
+        <Text style={styles.muted}>
+          Rəsmi mənbə: {typeof record.source.labelAz === 'string' ? record.source.labelAz : ''}. Avtomatik nəticə qəti olmadıqda sorğu متخصص baş administratorunun manual yoxlama növbəsinə keçir.
+        </Text>
+        {typeof checkReason === 'string' && checkReason !== '' ? <Text style={styles.muted}>Son yoxlama: {checkReason}</Text> : null}
+        {typeof decisionReason === 'string' && decisionReason !== '' ? (
+          <Text style={decisionRed ? styles.red : styles.muted}>Viska qərarı: {decisionReason}</Text>
+        ) : null}
+      </Card>
+      <View style={styles.buttons}>
+        <Button label="Hüquqi məlumatları saxla" busy={running.save} onPress={() => void save()} />
+        <Button label="Rəsmi yoxlamaya göndər" busy={running.submit} disabled={!canSubmit(form, record, running.save || running.upload || running.submit)} onPress={() => void submit()} />
+      </View>
+    </PortalSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12, fontWeight: '700', color: VELMO_BRAND.navy, marginBottom: 5 },
+  badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginBottom: 10 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  grow: { flex: 1 },
+  box: { borderWidth: 1, borderColor: VELMO_BRAND.border, borderRadius: 12, padding: 10, gap: 6, marginBottom: 10 },
+  muted: { fontSize: 12, color: VELMO_BRAND.mutedText, marginBottom: 4 },
+  green: { color: '#047857', fontWeight: '700' },
+  amber: { fontSize: 12, color: '#B45309' },
+  red: { fontSize: 12, color: '#B42318' },
+  buttons: { gap: 8 },
+});

@@ -1,0 +1,70 @@
+// The pharmacy's branches and a form that adds one.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { useMobileAuth } from '../../../core/session';
+import { showAlert } from '../../../core/ui/alert';
+import { Button, Card } from '../../../core/ui/kit';
+import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { branchesQuery, PHARMACY_KEYS } from '../../../data/pharmacy';
+import { pharmacyStaffApi } from '../../../data/staffTables';
+import { messageOf } from '../failureText';
+import { Input, sectionStyles } from './pharmacyShared';
+import { branchBody, branchLines, EMPTY_BRANCH_FORM, type BranchForm } from './sectionRules';
+
+export function BranchesSection() {
+  const client = useQueryClient();
+  const organizationId = useMobileAuth().activeMembership?.organization?.id ?? null;
+  const branches = useQuery(branchesQuery(organizationId));
+  const [form, setForm] = useState<BranchForm>(EMPTY_BRANCH_FORM);
+  const [adding, setAdding] = useState(false);
+
+  if (branches.isPending) return <PortalLoading />;
+  if (branches.isError) return <PortalError onRetry={() => void branches.refetch()} />;
+  const set = (key: keyof BranchForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  async function add() {
+    const body = branchBody(form);
+    if (!body || !organizationId) return;
+    setAdding(true);
+    try {
+      await pharmacyStaffApi.createBranch(organizationId, body as Parameters<typeof pharmacyStaffApi.createBranch>[1]);
+      setForm(EMPTY_BRANCH_FORM);
+      void client.invalidateQueries({ queryKey: PHARMACY_KEYS.branches(organizationId) });
+    } catch (error) {
+      // the fields keep their values; the alert says why
+      showAlert('Filial əlavə edilmədi', messageOf(error));
+    } finally {
+      setAdding(false);
+    }
+  }
+
+  return (
+    <PortalSection title="Filiallar" subtitle="Aptekin fiziki ünvanları, əlaqə və iş saatları.">
+      {branches.data.map((branch) => {
+        const [name, address, phone] = branchLines(branch);
+        return (
+          <View key={branch.id} testID={`pharmacy-branch-${branch.id}`}>
+            <Card>
+              <Text style={sectionStyles.bold}>{name}</Text>
+              <Text style={sectionStyles.line}>{address}</Text>
+              <Text style={sectionStyles.muted}>{phone}</Text>
+            </Card>
+          </View>
+        );
+      })}
+      <Card>
+        <Text style={sectionStyles.bold}>Yeni filial</Text>
+        <Input label="Filial adı" value={form.name} onChangeText={set('name')} />
+        <Input label="شهر" value={form.city} onChangeText={set('city')} />
+        <Input label="Rayon" value={form.district} onChangeText={set('district')} />
+        <Input label="نشانی کامل" value={form.addressLine} onChangeText={set('addressLine')} />
+        <Input label="Telefon" keyboardType="phone-pad" value={form.publicPhone} onChangeText={set('publicPhone')} />
+        <Text style={sectionStyles.muted}>Koordinatlar əl ilə daxil edilmir.</Text>
+        <Button label="Filial əlavə et" busy={adding} onPress={() => void add()} />
+      </Card>
+    </PortalSection>
+  );
+}

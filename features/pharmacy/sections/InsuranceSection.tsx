@@ -1,0 +1,80 @@
+// The insurance companies the pharmacy accepts.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { VELMO_BRAND } from '../../../core/brand';
+import { showAlert } from '../../../core/ui/alert';
+import { Button } from '../../../core/ui/kit';
+import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { insuranceQuery, PHARMACY_KEYS, readInsurance } from '../../../data/pharmacy';
+import { pharmacyStaffApi, type PharmacyInsurance } from '../../../data/staffTables';
+import { messageOf } from '../failureText';
+import { toggleInsurer } from './sectionRules';
+import { useSyncedForm } from './useSyncedForm';
+
+const fill = (answer: PharmacyInsurance) => answer.selectedInsuranceProviderIds;
+
+export function InsuranceSection() {
+  const client = useQueryClient();
+  const insurance = useQuery(insuranceQuery());
+  const [choice, setChoice] = useSyncedForm<PharmacyInsurance, string[]>(insurance.data, [], fill);
+  const [saving, setSaving] = useState(false);
+
+  if (insurance.isPending) return <PortalLoading />;
+  if (insurance.isError || !insurance.data) return <PortalError onRetry={() => void insurance.refetch()} />;
+
+  async function save() {
+    setSaving(true);
+    try {
+      const answer = readInsurance(await pharmacyStaffApi.setInsurance(choice));
+      setChoice(answer.selectedInsuranceProviderIds);
+      void client.invalidateQueries({ queryKey: PHARMACY_KEYS.insurance() });
+    } catch (error) {
+      showAlert('Sığortalar saxlanmadı', messageOf(error));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  return (
+    <PortalSection title="بیمه" subtitle="Qəbul edilən sığorta şirkətlərini seçin.">
+      {insurance.data.providers.map((provider) => {
+        const chosen = choice.includes(provider.id);
+        return (
+          <Pressable
+            key={provider.id}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chosen }}
+            accessibilityLabel={provider.name}
+            onPress={() => setChoice((c) => toggleInsurer(c, provider.id))}
+            style={[styles.row, chosen ? styles.chosen : null]}
+          >
+            <Text style={styles.name}>{provider.name}</Text>
+            <Text style={chosen ? styles.mark : styles.off}>{chosen ? '✓' : '○'}</Text>
+          </Pressable>
+        );
+      })}
+      <Button label="ذخیره" busy={saving} onPress={() => void save()} />
+    </PortalSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: VELMO_BRAND.border,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  chosen: { borderColor: VELMO_BRAND.action },
+  name: { fontSize: 15, color: VELMO_BRAND.navy, flex: 1 },
+  mark: { fontSize: 18, fontWeight: '800', color: VELMO_BRAND.action },
+  off: { fontSize: 18, color: VELMO_BRAND.mutedText },
+});

@@ -1,0 +1,55 @@
+// The logo and the cover picture.
+
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { showAlert } from '../../../core/ui/alert';
+import { Button, Card } from '../../../core/ui/kit';
+import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { invalidateProfile } from '../../../data/pharmacy';
+import { messageOf } from '../failureText';
+import { PharmacyImage, sectionStyles, uploadPharmacyImage } from './pharmacyShared';
+import { useProfile } from './ProfileSection';
+
+export function MediaSection() {
+  const client = useQueryClient();
+  const profile = useProfile();
+  const [busy, setBusy] = useState(false);
+
+  if (profile.isPending) return <PortalLoading />;
+  if (profile.isError || !profile.data) return <PortalError onRetry={() => void profile.refetch()} />;
+  const organization = profile.data.organization;
+
+  async function upload(kind: 'logo' | 'cover') {
+    setBusy(true);
+    try {
+      await uploadPharmacyImage(kind);
+      void invalidateProfile(client);
+    } catch (error) {
+      showAlert('Şəkil saxlanmadı', messageOf(error));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <PortalSection title="Loqo və örtük şəkli" subtitle="Haqqında bölməsinin təqdimat şəkli Profil səhifəsində idarə olunur.">
+      <Card>
+        <Text style={sectionStyles.bold}>Loqo</Text>
+        {organization.logoFileId ? <PharmacyImage kind="logo" version={organization.logoFileId} style={styles.logo} testID="pharmacy-media-logo" /> : null}
+        <Button label="Loqo seç" tone="ghost" busy={busy} onPress={() => void upload('logo')} />
+      </Card>
+      <Card>
+        <Text style={sectionStyles.bold}>Örtük şəkli</Text>
+        {organization.coverFileId ? <PharmacyImage kind="cover" version={organization.coverFileId} style={styles.cover} testID="pharmacy-media-cover" /> : null}
+        <Button label="Örtük şəkli seç" tone="ghost" busy={busy} onPress={() => void upload('cover')} />
+      </Card>
+    </PortalSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 100, height: 100, resizeMode: 'contain', marginVertical: 8 },
+  cover: { width: '100%', height: 150, resizeMode: 'cover', borderRadius: 10, marginVertical: 8 },
+});

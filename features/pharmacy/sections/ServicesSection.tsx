@@ -1,0 +1,70 @@
+// Switches of the five standard pharmacy services of the primary branch.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { VELMO_BRAND } from '../../../core/brand';
+import { showAlert } from '../../../core/ui/alert';
+import { Card } from '../../../core/ui/kit';
+import { PortalLoading, PortalSection } from '../../../core/ui/states';
+import { PHARMACY_KEYS, primaryBranchOf, servicesQuery } from '../../../data/pharmacy';
+import { pharmacyStaffApi } from '../../../data/staffTables';
+import { messageOf } from '../failureText';
+import { sectionStyles } from './pharmacyShared';
+import { useProfile } from './ProfileSection';
+import { existingService, PHARMACY_STANDARD_SERVICES, toggleRequest } from './sectionRules';
+
+export function ServicesSection() {
+  const client = useQueryClient();
+  const profile = useProfile();
+  const branchId = primaryBranchOf(profile.data?.branches)?.id ?? null;
+  const services = useQuery(servicesQuery(branchId));
+  const [saving, setSaving] = useState(false);
+
+  if (profile.isPending || (branchId !== null && services.isPending)) return <PortalLoading />;
+  // after a failed refresh the list read last stays in use
+  const list = services.data ?? [];
+
+  async function toggle(index: number, isActive: boolean) {
+    if (!branchId) return;
+    const request = toggleRequest(list, index, isActive);
+    setSaving(true);
+    try {
+      if (request.kind === 'update') await pharmacyStaffApi.updateService(request.serviceId, request.isActive);
+      else await pharmacyStaffApi.createService(branchId, request.body as Parameters<typeof pharmacyStaffApi.createService>[1]);
+      void client.invalidateQueries({ queryKey: PHARMACY_KEYS.services(branchId) });
+    } catch (error) {
+      showAlert('Xidmət yenilənmədi', messageOf(error));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  return (
+    <PortalSection title="خدمات خودرو" subtitle="Filialın təqdim etdiyi standart aptek xidmətləri.">
+      {PHARMACY_STANDARD_SERVICES.map((standard, index) => (
+        <Card key={standard.code}>
+          <View style={styles.row} testID={`pharmacy-service-${standard.code}`}>
+            <View style={styles.texts}>
+              <Text style={sectionStyles.bold}>{standard.label}</Text>
+              <Text style={sectionStyles.muted}>{standard.description}</Text>
+            </View>
+            <Switch
+              accessibilityLabel={standard.label}
+              value={existingService(list, standard.code)?.isActive === true}
+              disabled={saving}
+              onValueChange={(value) => void toggle(index, value)}
+              trackColor={{ true: VELMO_BRAND.action, false: VELMO_BRAND.border }}
+            />
+          </View>
+        </Card>
+      ))}
+    </PortalSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  texts: { flex: 1, gap: 2 },
+});

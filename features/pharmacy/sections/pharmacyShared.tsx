@@ -1,0 +1,87 @@
+// What the pharmacy sections share: the section titles, the labelled input,
+// the pharmacy image upload with the address it is shown from, and the
+// weekday and time tables of the branch hours editor.
+
+import { Image, StyleSheet, Text, TextInput, View, type ImageStyle, type KeyboardTypeOptions, type StyleProp } from 'react-native';
+
+import { apiBaseUrl, assertRuntimeAuthGeneration, authorizationHeaderFor, getRuntimeAuthGeneration } from '../../../core/apiClient';
+import { VELMO_BRAND } from '../../../core/brand';
+import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
+import type { PharmacyMediaKind } from '../../../data/staffTables';
+import { pharmacyStaffApi } from '../../../data/staffTables';
+import { useProtectedImageSource } from '../../../shell/PortraitControls';
+import { fieldStyles } from '../storefront/StorefrontFields';
+import { pictureDataUrl } from '../storefront/storefrontRules';
+
+export const PHARMACY_SECTION_TITLES = {
+  profile: 'Aptek profili',
+  branches: 'Filiallar',
+  services: 'خدمات خودرو',
+  insurance: 'بیمه',
+  media: 'Loqo və örtük şəkli',
+  preview: 'Profilə ön baxış',
+} as const;
+
+export type PharmacySection = keyof typeof PHARMACY_SECTION_TITLES;
+
+export function sectionOf(value: unknown): PharmacySection | null {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PHARMACY_SECTION_TITLES, value) ? (value as PharmacySection) : null;
+}
+
+/** Server weekday (0 is Sunday) and label, in the order the hours editor shows and sends the days. */
+export const PHARMACY_WEEKDAYS: readonly (readonly [number, string])[] = [
+  [1, 'دوشنبه'],
+  [2, 'سهشنبه'],
+  [3, 'چهارشنبه'],
+  [4, 'پنجشنبه'],
+  [5, 'جمعه'],
+  [6, 'شنبه'],
+  [0, 'Bazar'],
+];
+
+export const PHARMACY_TIME_OPTIONS: readonly { value: string; label: string }[] = [
+  ...Array.from({ length: 48 }, (_, i) => `${String(Math.floor(i / 2)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`),
+  '23:59',
+].map((t) => ({ value: t, label: t }));
+
+export function Input({ label, value, onChangeText, keyboardType }: { label: string; value: string; onChangeText: (text: string) => void; keyboardType?: KeyboardTypeOptions }) {
+  return (
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <TextInput accessibilityLabel={label} value={value} onChangeText={onChangeText} keyboardType={keyboardType} style={fieldStyles.input} />
+    </View>
+  );
+}
+
+export function pharmacyMediaContentUrl(kind: PharmacyMediaKind, apiBase: string = apiBaseUrl()): string {
+  return `${apiBase.replace(/\/api\/v1\/?$/, '')}/api/v1/command/staff/pharmacy/media/${kind}/content`;
+}
+
+/**
+ * Picks an image and uploads it as the pharmacy image of that kind; nothing
+ * when the pick is cancelled. A pick that outlives a sign-out or a workspace
+ * switch is not sent: it would land in the other workspace.
+ */
+export async function uploadPharmacyImage(kind: PharmacyMediaKind): Promise<unknown> {
+  const generation = getRuntimeAuthGeneration();
+  if (!(await requestPhotoLibraryPermission())) throw new Error('Şəkil seçmək üçün qalereya icazəsi lazımdır.');
+  const image = await pickLibraryImageBase64(0.86);
+  if (!image || !image.base64) return undefined;
+  assertRuntimeAuthGeneration(generation);
+  return pharmacyStaffApi.uploadMedia(kind, pictureDataUrl(image.base64, image.mimeType));
+}
+
+/** A pharmacy image, read with the token (only on the API's own origin). */
+export function PharmacyImage({ kind, style, version, testID }: { kind: PharmacyMediaKind; style: StyleProp<ImageStyle>; version?: string | null; testID?: string }) {
+  const url = pharmacyMediaContentUrl(kind);
+  // The address stays the same after an upload; the file id tells a new picture apart.
+  const shown = version ? `${url}?v=${encodeURIComponent(version)}` : url;
+  const source = useProtectedImageSource(shown, authorizationHeaderFor(shown));
+  return source ? <Image source={source} style={style} testID={testID} /> : <View style={style} testID={testID} />;
+}
+
+export const sectionStyles = StyleSheet.create({
+  muted: { fontSize: 12, color: VELMO_BRAND.mutedText },
+  bold: { fontSize: 15, fontWeight: '700', color: VELMO_BRAND.navy },
+  line: { fontSize: 14, color: VELMO_BRAND.navy },
+});
