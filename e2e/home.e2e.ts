@@ -145,7 +145,7 @@ test.describe('home tab', () => {
     ['+989120000003', 'laboratory', 'آمار نوبتها', 'prov-lab-1'],
     ['+989120000007', 'ambulance', 'آمار نوبتها', 'prov-ambulance-1'],
     ['+989120000009', 'car wash', 'آمار نوبتها', 'prov-carwash-1'],
-    ['+989120000005', 'pharmacy', 'داروخانه', null],
+    ['+989120000005', 'pharmacy', 'پنل مدیریت', null],
     ['+989120000008', 'medical equipment', 'تجهیزات پزشکی', null],
   ] as const) {
     test(`the ${kind} account gets its home page`, async ({ page }) => {
