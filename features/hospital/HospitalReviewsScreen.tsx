@@ -1,6 +1,94 @@
-// Not built yet: the hospital reviews shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// The hospital's patient reviews: the average with its stars, the count, the
+// spread over one to five stars and one card per review. Read only; the
+// query cache's refresh loop keeps an open screen current.
+
+import { useQuery } from '@tanstack/react-query';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { apiRequest } from '../../core/apiClient';
+import { VELMO_BRAND } from '../../core/brand';
+import { formatAzDate } from '../../core/format';
+import { RED } from '../../core/ui/kit';
+import { HospitalNativeFrame } from './HospitalNativeFrame';
+import { Shell, looks } from './hospitalPageKit';
+import { isRecord, reviewStars, reviewSummary } from './pageRules';
+
+export const HOSPITAL_REVIEWS_KEY = ['native-hospital', 'reviews'] as const;
+
+export function hospitalReviewsQuery() {
+  return {
+    queryKey: HOSPITAL_REVIEWS_KEY,
+    queryFn: async () => {
+      const answer = await apiRequest<unknown>('/reviews/organization/portal');
+      // An answer without its review list is not a review answer.
+      if (!isRecord(answer) || !Array.isArray(answer.reviews)) throw new Error('Rəyləri yükləmək mümkün olmadı.');
+      return answer;
+    },
+    staleTime: 30_000,
+  };
+}
+
+export function HospitalReviewContent({ data }: { data: Record<string, unknown> }) {
+  const summary = reviewSummary(data);
+  const reviews = (Array.isArray(data.reviews) ? data.reviews : []).filter(isRecord);
+  return (
+    <View style={styles.column}>
+      <View style={looks.card} testID="hospital-review-summary">
+        <Text style={styles.average}>{summary.average}</Text>
+        <Text style={styles.stars}>{summary.stars}</Text>
+        <Text style={looks.subtitle}>{`${summary.count} təsdiqlənmiş rəy`}</Text>
+        {summary.bars.map((bar) => (
+          <View key={bar.star} style={styles.barRow}>
+            <Text style={styles.barLabel}>{`${bar.star}★`}</Text>
+            <View style={styles.barTrack}>
+              <View style={[styles.barFill, { width: `${bar.share}%` }]} />
+            </View>
+            <Text style={styles.barCount}>{bar.count}</Text>
+          </View>
+        ))}
+      </View>
+      {reviews.length === 0 ? <Text style={looks.empty}>Hələ təsdiqlənmiş rəy yoxdur.</Text> : null}
+      {reviews.map((review, index) => (
+        <View key={typeof review.id === 'string' ? review.id : String(index)} style={looks.card}>
+          <View style={styles.head}>
+            <Text style={looks.title}>{typeof review.author === 'string' && review.author ? review.author : 'Pasiyent'}</Text>
+            <Text style={looks.title}>{`${String(review.rating)}/5`}</Text>
+          </View>
+          <Text style={styles.stars}>{reviewStars(review.rating)}</Text>
+          {typeof review.comment === 'string' && review.comment ? <Text style={looks.reviewText}>{review.comment}</Text> : null}
+          <Text style={looks.subtitle}>{formatAzDate(typeof review.createdAt === 'string' ? review.createdAt : '')}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 export default function HospitalReviewsScreen() {
-  return <PlaceholderScreen title="نظرات بیمارستان" />;
+  const query = useQuery(hospitalReviewsQuery());
+  return (
+    <HospitalNativeFrame>
+      <Shell title="نظرات و امتیاز" subtitle="Tamamlanmış ziyarətlərdən sonra نمایندگیهاya verilən təsdiqlənmiş rəylər.">
+        {query.isPending ? (
+          <Text style={looks.subtitle}>Rəylər yüklənir…</Text>
+        ) : query.isError || !query.data ? (
+          <Text style={styles.error}>Rəyləri yükləmək mümkün olmadı.</Text>
+        ) : (
+          <HospitalReviewContent data={query.data} />
+        )}
+      </Shell>
+    </HospitalNativeFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+  average: { color: VELMO_BRAND.navy, fontSize: 34, fontWeight: '900' },
+  stars: { color: '#F5A623', fontSize: 18, letterSpacing: 2 },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  barLabel: { width: 28, color: VELMO_BRAND.navy, fontSize: 12, fontWeight: '700' },
+  barTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: VELMO_BRAND.ice, overflow: 'hidden' },
+  barFill: { height: 8, borderRadius: 4, backgroundColor: VELMO_BRAND.action },
+  barCount: { width: 28, textAlign: 'right', color: VELMO_BRAND.mutedText, fontSize: 12 },
+  head: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  error: { color: RED, fontSize: 13 },
+});
