@@ -3,12 +3,13 @@
 // screen stays on the back stack.
 
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from './HospitalNativeFrame';
 import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
+import { useFirstLoad } from './useFirstLoad';
 import { errorText, legalFallbackTitle, legalParagraphs, legalTitle } from './pageRules';
 
 export type HospitalLegalDocumentKey = 'privacy' | 'terms';
@@ -42,9 +43,7 @@ export function HospitalLegalPage({ documentKey }: { documentKey: HospitalLegalD
     }
   }, [documentKey]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useFirstLoad(load);
 
   if (loading) return <Loading />;
   return (
@@ -90,7 +89,7 @@ export function HospitalLegalPage({ documentKey }: { documentKey: HospitalLegalD
 export function HospitalLegalMobile({ documentKey }: { documentKey: HospitalLegalDocumentKey }) {
   return (
     <HospitalNativeFrame>
-      <HospitalLegalPage documentKey={documentKey} />
+      <HospitalLegalPage key={documentKey} documentKey={documentKey} />
     </HospitalNativeFrame>
   );
 }

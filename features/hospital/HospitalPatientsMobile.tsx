@@ -3,7 +3,7 @@
 // can answer out of order, so only the newest load may change the list.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
@@ -12,6 +12,7 @@ import { UnifiedSearchBox } from '../../core/UnifiedSearchBox';
 import { hospitalMobileApi, type StaffPatientItem } from '../../data/staffTables';
 import { HospitalNativeFrame } from './HospitalNativeFrame';
 import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
+import { useFirstLoad } from './useFirstLoad';
 import { contactLine, errorText, localDate, localDateTime } from './pageRules';
 
 function PatientCard({ patient }: { patient: StaffPatientItem }) {
@@ -50,8 +51,6 @@ export function HospitalPatientsPage() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const latest = useRef(0);
-  const searchRef = useRef(search);
-  searchRef.current = search;
 
   const load = useCallback(async (text: string) => {
     const run = ++latest.current;
@@ -67,11 +66,9 @@ export function HospitalPatientsPage() {
     }
   }, []);
 
-  useEffect(() => {
-    void load('');
-  }, [load]);
+  useFirstLoad(() => load(''));
 
-  const searchNow = useCallback(() => void load(searchRef.current), [load]);
+  const searchNow = useCallback(() => void load(search), [load, search]);
 
   let body;
   if (error) {

@@ -3,7 +3,7 @@
 // save; the save is offered only once the stored values have been read, so a
 // failed first load can never overwrite them with the defaults.
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { expectRecord } from '../../core/apiError';
@@ -11,6 +11,7 @@ import { UnifiedSearchBox } from '../../core/UnifiedSearchBox';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from './HospitalNativeFrame';
 import { Button, Loading, Notice, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
+import { useFirstLoad } from './useFirstLoad';
 import { errorText, isRecord, searchSpecialties, specialtyOptions, textList, toggleChoice, type SpecialtyOption } from './pageRules';
 
 type Kind = 'GENERAL' | 'SPECIALIZED';
@@ -63,9 +64,7 @@ export function HospitalSpecialtiesPage() {
     }
   }, []);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useFirstLoad(load);
 
   const matches = useMemo(() => searchSpecialties(catalog, search), [catalog, search]);
 
