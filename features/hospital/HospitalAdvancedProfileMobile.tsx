@@ -1,22 +1,334 @@
-// Not built yet: the advanced public profile (selections, legal documents)
-// that the profile mode shows under the organisation editor. It says so
-// plainly until it is built.
+// The advanced public profile, shown under the organisation editor: four
+// selections from the server's standard lists, and the three legal documents
+// (upload, preview, open, replace, delete). It reports through the management
+// screen's two notice lines.
 
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { apiBaseUrl, getRuntimeAuthToken } from '../../core/apiClient';
+import { expectRecord } from '../../core/apiError';
 import { VELMO_BRAND } from '../../core/brand';
-import { PLACEHOLDER_TEXT } from '../../shell/PlaceholderScreen';
+import { cacheDirectory, contentUriFor, downloadFile, viewWithActivity } from '../../core/platform/attachmentFiles';
+import { pickDocument } from '../../core/platform/documentPicker';
+import { localFileSize, readLocalFileBytes } from '../../core/platform/files';
+import { showAlert } from '../../core/ui/alert';
+import { hospitalMobileApi, type LegalDocumentKind, type StoredDocument } from '../../data/staffTables';
+import { SAVING_TEXT, looks } from './hospitalPageKit';
+import { HospitalImage } from './management/HospitalImage';
 import type { Notices } from './management/tables';
+import {
+  DOCUMENT_KINDS,
+  DOCUMENT_TYPES,
+  bytesToBase64,
+  checkPickedDocument,
+  documentCacheName,
+  sizeLine,
+} from './advancedProfileRules';
+import { errorText, isRecord, textList, toggleChoice } from './pageRules';
+import { useFirstLoad } from './useFirstLoad';
 
-export function HospitalAdvancedProfileMobile(_props: Notices) {
+type Group = 'services' | 'languages' | 'facilities' | 'permittedServices';
+
+const GROUPS: { key: Group; label: string }[] = [
+  { key: 'services', label: 'خدمات خودرو' },
+  { key: 'languages', label: 'Xidmət dilləri' },
+  { key: 'facilities', label: 'İmkanlar' },
+  { key: 'permittedServices', label: 'Lisenziya ilə icazə verilən xidmətlər' },
+];
+
+const EMPTY: Record<Group, string[]> = { services: [], languages: [], facilities: [], permittedServices: [] };
+
+const documentPath = (kind: LegalDocumentKind, part: 'content' | 'preview') =>
+  `${apiBaseUrl()}/hospital/public-profile/legal-document/${kind}/${part}`;
+
+export const secureDocumentUrl = (kind: LegalDocumentKind) => documentPath(kind, 'content');
+
+/** Downloads the document into the cache folder and hands it to an app that views its type. */
+export async function openSecureDocument(kind: LegalDocumentKind, document: StoredDocument): Promise<void> {
+  try {
+    const token = getRuntimeAuthToken();
+    if (!token) throw new Error('Sessiya tapılmadı.');
+    const folder = cacheDirectory();
+    if (!folder) throw new Error('Fayl keş qovluğu əlçatan deyil.');
+    const target = `${folder}${documentCacheName(kind, document.fileId, document.contentType)}`;
+    const outcome = await downloadFile(secureDocumentUrl(kind), target, { headers: { Authorization: `Bearer ${token}` } });
+    if (!outcome || outcome.status < 200 || outcome.status > 299) throw new Error('Sənəd açılmadı.');
+    await viewWithActivity(await contentUriFor(target), document.contentType);
+  } catch (failure) {
+    showAlert('Sənəd açılmadı', errorText(failure, 'Yenidən cəhd edin.'));
+  }
+}
+
+function storedDocument(value: unknown): StoredDocument | null {
+  if (!isRecord(value) || typeof value.fileId !== 'string') return null;
+  return {
+    fileId: value.fileId,
+    fileName: typeof value.fileName === 'string' ? value.fileName : '',
+    size: typeof value.size === 'number' ? value.size : 0,
+    contentType: typeof value.contentType === 'string' ? value.contentType : 'application/octet-stream',
+  };
+}
+
+export function Selection({
+  label,
+  options,
+  selected,
+  onChange,
+}: {
+  label: string;
+  options: readonly string[];
+  selected: readonly string[];
+  onChange: (next: string[]) => void;
+}) {
   return (
-    <View style={styles.card} testID="hospital-advanced-profile-placeholder">
-      <Text style={styles.text}>{PLACEHOLDER_TEXT}</Text>
+    <View style={{ gap: 8 }}>
+      <Text style={looks.label}>{label}</Text>
+      <View style={looks.chipWrap}>
+        {options.map((option) => {
+          const on = selected.includes(option);
+          return (
+            <Pressable
+              key={option}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: on }}
+              accessibilityLabel={option}
+              onPress={() => onChange(toggleChoice(selected, option))}
+              style={[looks.chip, on ? looks.chipSelected : null]}
+            >
+              <Text style={[looks.chipText, on ? looks.chipTextSelected : null]}>{on ? `✓ ${option}` : option}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {selected.length === 0 ? <Text style={looks.subtitle}>Heç bir seçim edilməyib.</Text> : null}
+    </View>
+  );
+}
+
+function SmallButton({ label, onPress, disabled, danger }: { label: string; onPress: () => void; disabled?: boolean; danger?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.small, danger ? styles.smallDanger : null, disabled ? styles.faded : null]}
+    >
+      <Text style={[styles.smallText, danger ? { color: '#B42318' } : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function DocumentCard({
+  label,
+  kind,
+  document,
+  busy,
+  onPick,
+  onRemove,
+}: {
+  label: string;
+  kind: LegalDocumentKind;
+  document: StoredDocument | null;
+  busy: boolean;
+  onPick: (kind: LegalDocumentKind) => void;
+  onRemove: (kind: LegalDocumentKind) => void;
+}) {
+  return (
+    <View style={styles.document} testID={`hospital-document-${kind}`}>
+      <Text style={looks.title}>{label}</Text>
+      {document ? (
+        <>
+          <View style={styles.preview}>
+            <HospitalImage url={documentPath(kind, 'preview')} withToken resizeMode="contain" style={styles.previewImage} />
+            {document.contentType === 'application/pdf' ? <Text style={styles.badge}>PDF · 1-ci səhifə</Text> : null}
+          </View>
+          <Text style={looks.title} numberOfLines={1}>
+            {document.fileName}
+          </Text>
+          <Text style={looks.subtitle}>{sizeLine(document.size, document.contentType)}</Text>
+          <View style={looks.row}>
+            <SmallButton label="Bax" onPress={() => void openSecureDocument(kind, document)} />
+            <SmallButton label="Əvəz et" disabled={busy} onPress={() => onPick(kind)} />
+            <SmallButton label="Sil" danger disabled={busy} onPress={() => onRemove(kind)} />
+          </View>
+        </>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: Sənəd yüklənməyib`}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => onPick(kind)}
+          style={[styles.dropTarget, busy ? styles.faded : null]}
+        >
+          <Ionicons name="cloud-upload-outline" size={24} color={VELMO_BRAND.action} />
+          <Text style={looks.title}>Sənəd yüklənməyib</Text>
+          <Text style={looks.subtitle}>Maksimum 10 MB · PDF, JPG, PNG, WEBP</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices) {
+  const [loaded, setLoaded] = useState(false);
+  const [options, setOptions] = useState<Record<Group, string[]>>(EMPTY);
+  const [selected, setSelected] = useState<Record<Group, string[]>>(EMPTY);
+  const [documents, setDocuments] = useState<Partial<Record<LegalDocumentKind, StoredDocument>>>({});
+  const [busy, setBusy] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      const [profile, answer] = await Promise.all([hospitalMobileApi.publicProfile(), hospitalMobileApi.profileOptions()]);
+      const stored = expectRecord<Record<string, unknown>>(profile);
+      const optionRecord = expectRecord<Record<string, unknown>>(answer);
+      const publicProfile = isRecord(stored.publicProfile) ? stored.publicProfile : {};
+      const pick = (source: Record<string, unknown>) =>
+        Object.fromEntries(GROUPS.map((g) => [g.key, textList(source[g.key])])) as Record<Group, string[]>;
+      setOptions(pick(optionRecord));
+      setSelected(pick(publicProfile));
+      const docs = isRecord(publicProfile.documents) ? publicProfile.documents : {};
+      const next: Partial<Record<LegalDocumentKind, StoredDocument>> = {};
+      for (const { kind } of DOCUMENT_KINDS) {
+        const doc = storedDocument(docs[kind]);
+        if (doc) next[kind] = doc;
+      }
+      setDocuments(next);
+      setLoaded(true);
+    } catch (failure) {
+      setError(errorText(failure, 'Əlavə profil məlumatları yüklənmədi.'));
+    }
+  }, [setError]);
+
+  useFirstLoad(load);
+
+  const change = async (run: () => Promise<unknown>, success: string, fallback: string) => {
+    setBusy(true);
+    setError('');
+    try {
+      await run();
+      setMessage(success);
+      await load();
+    } catch (failure) {
+      setError(errorText(failure, fallback));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const saveSelections = () =>
+    change(() => hospitalMobileApi.patchPublicProfile({ ...selected }), 'Xidmətlər, dillər və imkanlar yadda saxlanıldı.', 'Məlumatlar yadda saxlanılmadı.');
+
+  const chooseDocument = async (kind: LegalDocumentKind) => {
+    let picked;
+    try {
+      picked = await pickDocument(DOCUMENT_TYPES);
+    } catch (failure) {
+      setError(errorText(failure, 'Sənəd yüklənmədi.'));
+      return;
+    }
+    if (!picked) return;
+    const checked = checkPickedDocument({ ...picked, size: await localFileSize(picked.uri) });
+    if ('error' in checked) {
+      setError(checked.error);
+      return;
+    }
+    await change(
+      async () => {
+        const payload = bytesToBase64(await readLocalFileBytes(picked.uri));
+        await hospitalMobileApi.uploadLegalDocument(kind, checked.fileName, `data:${checked.mimeType};base64,${payload}`);
+      },
+      'سند بارگذاری شد.',
+      'Sənəd yüklənmədi.',
+    );
+  };
+
+  const removeDocument = (kind: LegalDocumentKind) => change(() => hospitalMobileApi.removeLegalDocument(kind), 'Sənəd silindi.', 'Sənəd silinmədi.');
+
+  if (!loaded) {
+    return (
+      <View style={looks.card}>
+        <Text style={looks.subtitle}>Əlavə profil məlumatları yüklənir…</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={{ gap: 12 }}>
+      <View style={looks.card}>
+        <Text style={looks.title}>Xidmətlər, dillər və imkanlar</Text>
+        <Text style={looks.subtitle}>Dəyərlər standart siyahıdan seçilir. Sərbəst mətn daxil edilmir.</Text>
+        {GROUPS.map((group) => (
+          <Selection
+            key={group.key}
+            label={group.label}
+            options={options[group.key]}
+            selected={selected[group.key]}
+            onChange={(next) => setSelected((all) => ({ ...all, [group.key]: next }))}
+          />
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => void saveSelections()}
+          style={[styles.save, busy ? styles.faded : null]}
+        >
+          <Text style={styles.saveText}>{busy ? SAVING_TEXT : 'Seçimləri yadda saxla'}</Text>
+        </Pressable>
+      </View>
+      <View style={looks.card}>
+        <Text style={looks.title}>Hüquqi sənədlər</Text>
+        <Text style={looks.subtitle}>Maksimum 10 MB · PDF, JPG, PNG, WEBP</Text>
+        {DOCUMENT_KINDS.map(({ kind, label }) => (
+          <DocumentCard
+            key={kind}
+            label={label}
+            kind={kind}
+            document={documents[kind] ?? null}
+            busy={busy}
+            onPick={(k) => void chooseDocument(k)}
+            onRemove={(k) => void removeDocument(k)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: VELMO_BRAND.white, borderRadius: 16, borderWidth: 1, borderColor: VELMO_BRAND.border, padding: 14 },
-  text: { color: VELMO_BRAND.mutedText, fontSize: 13, textAlign: 'center' },
+  document: { borderWidth: 1, borderColor: VELMO_BRAND.border, borderRadius: 12, padding: 12, gap: 8 },
+  preview: { height: 180, borderRadius: 10, backgroundColor: VELMO_BRAND.ice, overflow: 'hidden' },
+  previewImage: { width: '100%', height: 180 },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    backgroundColor: VELMO_BRAND.navy,
+    color: VELMO_BRAND.white,
+    fontSize: 11,
+    fontWeight: '700',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  dropTarget: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: VELMO_BRAND.action,
+    borderRadius: 12,
+    padding: 16,
+    alignItems: 'center',
+    gap: 6,
+  },
+  small: { borderWidth: 1, borderColor: VELMO_BRAND.border, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
+  smallDanger: { borderColor: '#F4C7C3' },
+  smallText: { color: VELMO_BRAND.action, fontSize: 13, fontWeight: '700' },
+  faded: { opacity: 0.5 },
+  save: { backgroundColor: VELMO_BRAND.action, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  saveText: { color: VELMO_BRAND.white, fontSize: 14, fontWeight: '900' },
 });

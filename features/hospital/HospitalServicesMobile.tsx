@@ -1,6 +1,303 @@
-// Not built yet: the hospital services shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// The hospital's service catalogue: each service bound to a department, with
+// a duration, an AZN price (kept in minor units), a delivery mode, an image
+// and an active switch. The whole list is edited locally and sent back with
+// one save, which is offered only once the stored list has been read: a save
+// after a failed first load would wipe the catalogue.
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { apiBaseUrl } from '../../core/apiClient';
+import { expectRecord } from '../../core/apiError';
+import { VELMO_BRAND } from '../../core/brand';
+import { pickCroppedLibraryImage } from '../../core/platform/imagePicker';
+import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
+import { hospitalMobileApi } from '../../data/staffTables';
+import { HospitalNativeFrame } from './HospitalNativeFrame';
+import { Button, Field, Loading, Notice, PAGE_RED, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
+import { HospitalImage } from './management/HospitalImage';
+import {
+  DELIVERY_MODES,
+  errorText,
+  isRecord,
+  newServiceId,
+  newServiceRow,
+  parseDuration,
+  parsePrice,
+  priceText,
+  rowsFromProfile,
+  serviceSaveList,
+  serviceSuggestions,
+  textList,
+  type ServiceRow,
+} from './pageRules';
+import { useFirstLoad } from './useFirstLoad';
+
+type Department = { id: string; name: string };
+
+const mediaAddress = (fileId: string) =>
+  `${apiBaseUrl().replace(/\/api\/v1\/?$/, '')}/api/v1/hospital/public-profile/media/${encodeURIComponent(fileId)}/content`;
+
+function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[looks.chip, selected ? looks.chipSelected : null]}
+    >
+      <Text style={[looks.chipText, selected ? looks.chipTextSelected : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The price field keeps what is typed; the row takes the amount once it reads as a number. */
+function PriceField({ priceMinor, onChange }: { priceMinor: number | null; onChange: (minor: number | null) => void }) {
+  const [text, setText] = useState(priceText(priceMinor));
+  return (
+    <Field
+      label="Qiymət (AZN)"
+      value={text}
+      keyboardType="numeric"
+      onChangeText={(typed) => {
+        setText(typed);
+        const minor = parsePrice(typed);
+        if (minor !== undefined) onChange(minor);
+      }}
+    />
+  );
+}
+
+function ServiceCard({
+  row,
+  departments,
+  suggestions,
+  uploading,
+  onChange,
+  onPickImage,
+  onRemove,
+}: {
+  row: ServiceRow;
+  departments: Department[];
+  suggestions: string[];
+  uploading: boolean;
+  onChange: (patch: Partial<ServiceRow>) => void;
+  onPickImage: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <View style={looks.card} testID="hospital-service-row">
+      <View style={looks.personRow}>
+        {row.imageFileId ? (
+          <HospitalImage url={mediaAddress(row.imageFileId)} withToken style={styles.image} />
+        ) : (
+          <View style={styles.imageTile}>
+            <Ionicons name="medkit-outline" size={22} color={VELMO_BRAND.action} />
+          </View>
+        )}
+        <View style={{ flex: 1, gap: 4 }}>
+          <Text style={looks.title}>{row.name || 'خدمت جدید'}</Text>
+          <View style={looks.row}>
+            <Pressable accessibilityRole="button" disabled={uploading} onPress={onPickImage}>
+              <Text style={looks.imageLink}>{uploading ? 'در حال بارگذاری…' : 'انتخاب تصویر'}</Text>
+            </Pressable>
+            {row.imageFileId ? (
+              <Pressable accessibilityRole="button" onPress={() => onChange({ imageFileId: null })}>
+                <Text style={[looks.imageLink, { color: PAGE_RED }]}>حذف تصویر</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      </View>
+      <Field
+        label="Xidmətin adı"
+        value={row.name}
+        placeholder="Standart xidməti axtarın və ya yeni ad yazın"
+        onChangeText={(name) => onChange({ name })}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={looks.chipLine} keyboardShouldPersistTaps="handled">
+        {serviceSuggestions(suggestions, row.name).map((name) => (
+          <Chip key={name} label={name} selected={row.name === name} onPress={() => onChange({ name })} />
+        ))}
+      </ScrollView>
+      <Text style={looks.label}>Aid olduğu şöbə</Text>
+      {departments.length === 0 ? (
+        <Text style={looks.subtitle}>Əvvəlcə “Şöbələr” bölməsində şöbə əlavə edin.</Text>
+      ) : (
+        <View style={looks.chipWrap}>
+          {departments.map((d) => (
+            <Chip key={d.id} label={d.name} selected={row.departmentId === d.id} onPress={() => onChange({ departmentId: d.id })} />
+          ))}
+        </View>
+      )}
+      <View style={looks.row}>
+        <Field
+          label="مدتزمان (دقیقه)"
+          value={String(row.durationMinutes)}
+          keyboardType="numeric"
+          onChangeText={(text) => onChange({ durationMinutes: parseDuration(text) })}
+        />
+        <PriceField priceMinor={row.priceMinor} onChange={(priceMinor) => onChange({ priceMinor })} />
+      </View>
+      <Text style={looks.label}>Qəbul forması</Text>
+      <View style={looks.chipWrap}>
+        {DELIVERY_MODES.map((mode) => (
+          <Chip key={mode.value} label={mode.label} selected={row.deliveryMode === mode.value} onPress={() => onChange({ deliveryMode: mode.value })} />
+        ))}
+      </View>
+      <View style={looks.switchRow}>
+        <Text style={looks.title}>Aktiv xidmət</Text>
+        <Switch accessibilityLabel="Aktiv xidmət" value={row.isActive} onValueChange={(isActive) => onChange({ isActive })} />
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Sil" onPress={onRemove} style={looks.removeControl}>
+        <Ionicons name="trash-outline" size={16} color={PAGE_RED} />
+        <Text style={looks.removeText}>Sil</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function HospitalServicesPage() {
+  const [rows, setRows] = useState<ServiceRow[]>([]);
+  const [departments, setDepartments] = useState<Department[]>([]);
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState(false);
+  const [generation, setGeneration] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [uploadingId, setUploadingId] = useState<string | null>(null);
+  const [removing, setRemoving] = useState<string | null>(null);
+  const [error, setError] = useState('');
+  const [message, setMessage] = useState('');
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError('');
+    try {
+      const [profile, staff, options] = await Promise.all([
+        hospitalMobileApi.publicProfile(),
+        hospitalMobileApi.profile(),
+        hospitalMobileApi.profileOptions(),
+      ]);
+      const stored = expectRecord<Record<string, unknown>>(profile);
+      const staffRecord = expectRecord<Record<string, unknown>>(staff);
+      setRows(rowsFromProfile(stored.publicProfile));
+      setDepartments(
+        (Array.isArray(staffRecord.departments) ? staffRecord.departments : [])
+          .filter(isRecord)
+          .flatMap((d) => (typeof d.id === 'string' ? [{ id: d.id, name: typeof d.name === 'string' ? d.name : d.id }] : [])),
+      );
+      setSuggestions(textList(expectRecord<Record<string, unknown>>(options).services));
+      setLoaded(true);
+      // fresh price fields for the fresh rows
+      setGeneration((g) => g + 1);
+    } catch (failure) {
+      setError(errorText(failure, 'Xidmətlər yüklənmədi.'));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useFirstLoad(load);
+
+  const change = (id: string, patch: Partial<ServiceRow>) => setRows((list) => list.map((r) => (r.id === id ? { ...r, ...patch } : r)));
+
+  const pickServiceImage = async (id: string) => {
+    const picked = await pickCroppedLibraryImage([4, 3], 0.82);
+    if (!picked || !picked.base64) return;
+    setUploadingId(id);
+    setError('');
+    try {
+      const answer = await hospitalMobileApi.uploadProfileImage(`data:${picked.mimeType || 'image/jpeg'};base64,${picked.base64}`);
+      const fileId = isRecord(answer) && typeof answer.fileId === 'string' ? answer.fileId : null;
+      if (!fileId) throw new Error('تصویر بارگذاری نشد.');
+      change(id, { imageFileId: fileId });
+    } catch (failure) {
+      setError(errorText(failure, 'تصویر بارگذاری نشد.'));
+    } finally {
+      setUploadingId(null);
+    }
+  };
+
+  const save = async () => {
+    const result = serviceSaveList(rows);
+    if ('error' in result) {
+      setError(result.error);
+      return;
+    }
+    setBusy(true);
+    setError('');
+    setMessage('');
+    try {
+      await hospitalMobileApi.patchPublicProfile({ serviceCatalog: result.list });
+      setMessage('Xidmətlər və qiymətlər yadda saxlanıldı.');
+      await load();
+    } catch (failure) {
+      setError(errorText(failure, 'ذخیره اطلاعات ممکن نشد.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (loading) return <Loading />;
+  return (
+    <Shell title="خدمات و قیمتها" subtitle="نمایندگیها xidmətlərini şöbə, müddət, AZN qiyməti və qəbul forması üzrə idarə edin.">
+      {error ? <Notice text={error} error /> : null}
+      {message ? <Notice text={message} /> : null}
+      <View style={looks.card}>
+        <Text style={looks.subtitle}>Hər xidmət bir şöbəyə bağlanır. Bu məlumat veb, Android və iOS-da eyni mənbədən göstərilir.</Text>
+      </View>
+      {departments.length === 0 ? <Notice text="Xidmət əlavə etməzdən əvvəl “Şöbələr” bölməsində ən azı bir şöbə yaradın." error /> : null}
+      <Button
+        label="خدمت جدید"
+        secondary
+        disabled={departments.length === 0 || !loaded}
+        onPress={() => setRows((list) => [...list, newServiceRow(newServiceId())])}
+      />
+      {rows.map((row) => (
+        <ServiceCard
+          key={`${generation}:${row.id}`}
+          row={row}
+          departments={departments}
+          suggestions={suggestions}
+          uploading={uploadingId === row.id}
+          onChange={(patch) => change(row.id, patch)}
+          onPickImage={() => void pickServiceImage(row.id)}
+          onRemove={() => setRemoving(row.id)}
+        />
+      ))}
+      {rows.length === 0 ? <Text style={looks.empty}>Hələ xidmət əlavə edilməyib.</Text> : null}
+      {loaded ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={() => void save()} /> : null}
+      <ConfirmDialog
+        visible={removing !== null}
+        title="Xidməti sil"
+        message="Bu xidmət siyahıdan silinsin?"
+        cancelLabel="لغو"
+        confirmLabel="Sil"
+        destructive
+        leftToRight
+        onCancel={() => setRemoving(null)}
+        onConfirm={() => {
+          const id = removing;
+          setRemoving(null);
+          setRows((list) => list.filter((r) => r.id !== id));
+        }}
+      />
+    </Shell>
+  );
+}
 
 export default function HospitalServicesMobile() {
-  return <PlaceholderScreen title="خدمات بیمارستان" />;
+  return (
+    <HospitalNativeFrame>
+      <HospitalServicesPage />
+    </HospitalNativeFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  image: { width: 64, height: 48, borderRadius: 10 },
+  imageTile: { width: 64, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: VELMO_BRAND.softAction },
+});
