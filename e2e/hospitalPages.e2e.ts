@@ -38,7 +38,7 @@ test.describe('hospital pages', () => {
     const row = page.getByTestId('hospital-service-row').nth(before);
     await row.getByLabel('Xidmətin adı').fill('Exokardioqrafiya ev');
     await row.getByLabel('Qiymət (AZN)').fill('12.5');
-    await row.getByRole('button').filter({ hasText: /Kardiologiya|Terapiya|Pediatriya|Cərrahiyyə/ }).first().click();
+    await row.getByRole('button', { name: 'قلب و عروق', exact: true }).click();
     await row.getByRole('button', { name: 'Onlayn', exact: true }).click();
     await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
     await expect(page.getByText('Xidmətlər və qiymətlər yadda saxlanıldı.')).toBeVisible();
