@@ -122,6 +122,25 @@ describe('the registration form', () => {
     expect(screen.getByLabelText('İl').props.value).toBe('7');
   });
 
+  it('reloads the form from an answer equal to the cached record and still says it saved', async () => {
+    read.mockResolvedValue(record());
+    update.mockResolvedValue(record());
+    show();
+    fireEvent.changeText(await screen.findByLabelText('displayName'), ' Dr. Aynur  ');
+    fireEvent.press(screen.getByText('Dəyişiklikləri yadda saxla'));
+    expect(await screen.findByText('Qeydiyyat məlumatları yadda saxlanıldı.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('displayName').props.value).toBe('Dr. Aynur');
+  });
+
+  it('says a change went to review and locks the reviewed field', async () => {
+    read.mockResolvedValue(record());
+    update.mockResolvedValue(record({ review: { status: 'PENDING', reason: null, rollbackReason: null } }));
+    show();
+    fireEvent.press(await screen.findByText('Dəyişiklik sorğusu göndər'));
+    expect(await screen.findByText('Mühüm dəyişikliklər yoxlamaya göndərildi.')).toBeOnTheScreen();
+    expect(screen.getByText('Bu sahə üzrə dəyişiklik sorğusu hazırda yoxlanılır.')).toBeOnTheScreen();
+  });
+
   it('locks a REVIEW field while a review is pending', async () => {
     read.mockResolvedValue(record({ review: { status: 'PENDING', reason: null, rollbackReason: null } }));
     show();

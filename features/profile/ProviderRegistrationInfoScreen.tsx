@@ -112,8 +112,6 @@ function EditableForm({ info, membershipId, focusKey }: FormProps) {
   const [errors, setErrors] = useState<FormErrors>({});
   const [message, setMessage] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
-  // The success line of a save shows once the form has been loaded from its answer.
-  const nextMessage = useRef<string | null>(null);
   const loaded = useRef(info);
 
   useEffect(() => {
@@ -121,8 +119,7 @@ function EditableForm({ info, membershipId, focusKey }: FormProps) {
     loaded.current = info;
     setValues(loadFormValues(info));
     setErrors({});
-    setMessage(nextMessage.current);
-    nextMessage.current = null;
+    setMessage(null);
   }, [info]);
 
   // The place list is read whatever the category.
@@ -158,8 +155,12 @@ function EditableForm({ info, membershipId, focusKey }: FormProps) {
     mutationFn: async (body: ReturnType<typeof saveBody>) => readRegistrationInfo(await updateProviderRegistrationInfo(body)),
     onMutate: () => setSaveError(null),
     onSuccess: (record) => {
-      nextMessage.current = savedMessage(record);
       replaceRecord(record);
+      // Loaded here rather than by the record's change: an answer equal to the cached record keeps its reference.
+      loaded.current = queryClient.getQueryData<RegistrationPortalInfo>(REGISTRATION_KEYS.registrationInfo(membershipId)) ?? record;
+      setValues(loadFormValues(record));
+      setErrors({});
+      setMessage(savedMessage(record));
     },
     onError: (error) => {
       setMessage(null);
