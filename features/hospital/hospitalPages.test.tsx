@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiError } from '../../core/apiError';
+import { openSecureDocument, HospitalAdvancedProfileMobile } from './HospitalAdvancedProfileMobile';
+import { HospitalPatientsPage } from './HospitalPatientsMobile';
+import { HospitalServicesPage } from './HospitalServicesMobile';
+import { HospitalSpecialtiesPage } from './HospitalSpecialtiesMobile';
+
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../../core/platform/attachmentFiles');
+jest.mock('../../core/platform/documentPicker');
+jest.mock('../../core/platform/files', () => ({ localFileSize: jest.fn(), readLocalFileBytes: jest.fn() }));
+jest.mock('../../core/platform/imagePicker', () => ({ pickCroppedLibraryImage: jest.fn() }));
+jest.mock('../../core/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), getRuntimeAuthToken: jest.fn() }));
+jest.mock('../../data/staffTables', () => ({
+  hospitalMobileApi: {
+    profile: jest.fn(),
+    publicProfile: jest.fn(),
+    profileOptions: jest.fn(),
+    patchPublicProfile: jest.fn(),
+    uploadProfileImage: jest.fn(),
+    uploadLegalDocument: jest.fn(),
+    removeLegalDocument: jest.fn(),
+    patients: jest.fn(),
+  },
+}));
+
+const api = (jest.requireMock('../../data/staffTables') as { hospitalMobileApi: Record<string, jest.Mock> }).hospitalMobileApi;
+const { getRuntimeAuthToken } = jest.requireMock('../../core/apiClient') as { getRuntimeAuthToken: jest.Mock };
+const { showAlert } = jest.requireMock('../../core/ui/alert') as { showAlert: jest.Mock };
+const files = jest.requireMock('../../core/platform/files') as Record<string, jest.Mock>;
+const { packageInstallerFake: installer } = jest.requireMock<typeof import('../../core/platform/__mocks__/packageInstaller')>(
+  '../../core/platform/attachmentFiles',
+);
+const { documentPickerFake: picker } = jest.requireMock<typeof import('../../core/platform/__mocks__/documentPicker')>(
+  '../../core/platform/documentPicker',
+);
+
+beforeEach(() => {
+  Object.values(api).forEach((fn) => fn.mockReset());
+  installer.reset();
+  picker.reset();
+  showAlert.mockReset();
+  getRuntimeAuthToken.mockReturnValue('tok');
+});
+
+const profile = (publicProfile: Record<string, unknown>) => ({ publicProfile, departments: [] });
+
+describe('service catalogue', () => {
+  it('offers no save after a failed first load, so the stored list cannot be wiped', async () => {
+    api.publicProfile.mockRejectedValue(new ApiError('Server xətası', 503, null, null));
+    api.profile.mockResolvedValue({ departments: [] });
+    api.profileOptions.mockResolvedValue({ services: [] });
+    render(<HospitalServicesPage />);
+    expect(await screen.findByText('Server xətası')).toBeTruthy();
+    expect(screen.queryByText('ذخیره')).toBeNull();
+  });
+
+  it('sends a new priced row in minor units with IRR, then reads the list again', async () => {
+    api.publicProfile.mockResolvedValue(profile({ serviceCatalog: [] }));
+    api.profile.mockResolvedValue({ departments: [{ id: 'd1', name: 'Kardiologiya' }] });
+    api.profileOptions.mockResolvedValue({ services: [] });
+    api.patchPublicProfile.mockResolvedValue(null);
+    render(<HospitalServicesPage />);
+    fireEvent.press(await screen.findByText('خدمت جدید'));
+    fireEvent.changeText(screen.getByLabelText('Xidmətin adı'), ' EKQ ');
+    fireEvent.changeText(screen.getByLabelText('Qiymət (AZN)'), '7.99');
+    fireEvent.press(screen.getByText('Kardiologiya'));
+    fireEvent.press(screen.getByText('ذخیره'));
+    expect(await screen.findByText('Xidmətlər və qiymətlər yadda saxlanıldı.')).toBeTruthy();
+    const [body] = api.patchPublicProfile.mock.calls[0];
+    expect(body.serviceCatalog).toEqual([expect.objectContaining({ name: 'EKQ', priceMinor: 799, currency: 'IRR', departmentId: 'd1', durationMinutes: 30 })]);
+    expect(api.publicProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the typed rows when the save fails', async () => {
+    api.publicProfile.mockResolvedValue(profile({ services: ['MRT'] }));
+    api.profile.mockResolvedValue({ departments: [{ id: 'd1', name: 'Radiologiya' }] });
+    api.profileOptions.mockResolvedValue({ services: [] });
+    api.patchPublicProfile.mockRejectedValue(new Error(''));
+    render(<HospitalServicesPage />);
+    fireEvent.press(await screen.findByText('Radiologiya'));
+    fireEvent.press(screen.getByText('ذخیره'));
+    expect(await screen.findByText('ذخیره اطلاعات ممکن نشد.')).toBeTruthy();
+    expect(screen.getByLabelText('Xidmətin adı').props.value).toBe('MRT');
+  });
+});
+
+describe('specialties', () => {
+  it('offers no save after a failed first load', async () => {
+    api.publicProfile.mockRejectedValue(new Error(''));
+    api.profileOptions.mockResolvedValue({ hospitalSpecialties: [] });
+    render(<HospitalSpecialtiesPage />);
+    expect(await screen.findByText('İxtisaslar yüklənmədi.')).toBeTruthy();
+    expect(screen.queryByText('ذخیره')).toBeNull();
+  });
+
+  it('refuses a specialised profile without a specialty before sending', async () => {
+    api.publicProfile.mockResolvedValue(profile({ hospitalProfile: 'GENERAL', hospitalSpecialties: [] }));
+    api.profileOptions.mockResolvedValue({ hospitalSpecialties: [{ key: 'k', name: 'Kardiologiya', aliases: [] }] });
+    render(<HospitalSpecialtiesPage />);
+    fireEvent.press(await screen.findByText('تخصصی'));
+    fireEvent.press(screen.getByText('ذخیره'));
+    expect(await screen.findByText('İxtisaslaşmış نمایندگیها üçün ən azı bir ixtisas seçin.')).toBeTruthy();
+    expect(api.patchPublicProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('patients', () => {
+  it('shows the answer of the newest search even when an older one arrives later', async () => {
+    let finishFirst: (v: unknown) => void = () => undefined;
+    api.patients
+      .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
+      .mockResolvedValueOnce({ items: [{ id: 'p2', displayName: 'Leyla', phone: null, email: 'l@x.az', latestReview: null }] });
+    render(<HospitalPatientsPage />);
+    fireEvent.changeText(screen.getByPlaceholderText('Ad, telefon və ya e-poçt...'), 'Ley');
+    // the action button, after the card's own label
+    const buttons = screen.getAllByText('جستجو');
+    fireEvent.press(buttons[buttons.length - 1]);
+    expect(await screen.findByText('Leyla')).toBeTruthy();
+    await act(async () => finishFirst({ items: [{ id: 'p1', displayName: 'Old', phone: null, email: null, latestReview: null }] }));
+    expect(screen.queryByText('Old')).toBeNull();
+    expect(screen.getByText('l@x.az')).toBeTruthy();
+  });
+
+  it('treats an answer without items as a failure, with a retry', async () => {
+    api.patients.mockResolvedValueOnce({ rows: [] }).mockResolvedValueOnce({ items: [] });
+    render(<HospitalPatientsPage />);
+    fireEvent.press(await screen.findByText('تلاش دوباره'));
+    expect(await screen.findByText('Hələ müraciət edən pasiyent yoxdur.')).toBeTruthy();
+  });
+});
+
+describe('legal documents', () => {
+  const doc = { fileId: '../../shared_prefs/x', fileName: 'a.pdf', size: 10, contentType: 'application/pdf' };
+
+  it('alerts without a session and downloads nothing', async () => {
+    getRuntimeAuthToken.mockReturnValue(null);
+    await openSecureDocument('license', doc);
+    expect(showAlert).toHaveBeenCalledWith('Sənəd açılmadı', 'Sessiya tapılmadı.');
+    expect(installer.downloads).toHaveLength(0);
+  });
+
+  it('alerts when the server refuses the download', async () => {
+    installer.plan = { status: 404, size: null, progress: [] };
+    await openSecureDocument('license', doc);
+    expect(showAlert).toHaveBeenCalledWith('Sənəd açılmadı', 'Sənəd açılmadı.');
+    expect(installer.launches).toHaveLength(0);
+  });
+
+  it('downloads with the token into the cache folder and opens it by its stored type', async () => {
+    await openSecureDocument('license', doc);
+    expect(installer.downloads).toEqual([
+      expect.objectContaining({
+        fileUri: `${installer.cacheDirectory}viska-hospital-document-license-______shared_prefs_x.pdf`,
+        headers: { Authorization: 'Bearer tok' },
+      }),
+    ]);
+    expect(installer.downloads[0].url).toMatch(/\/api\/v1\/hospital\/public-profile\/legal-document\/license\/content$/);
+    expect(installer.launches).toEqual([expect.objectContaining({ mimeType: 'application/pdf' })]);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file over 10 MB without sending, and uploads an accepted one as a data address', async () => {
+    api.publicProfile.mockResolvedValue(profile({ documents: {} }));
+    api.profileOptions.mockResolvedValue({});
+    api.uploadLegalDocument.mockResolvedValue(null);
+    const setError = jest.fn();
+    const setMessage = jest.fn();
+    render(<HospitalAdvancedProfileMobile setError={setError} setMessage={setMessage} />);
+    const slot = await screen.findByLabelText('Lisenziya sənədi: Sənəd yüklənməyib');
+
+    picker.next = { uri: 'file:///c/big.pdf', name: 'big.pdf', mimeType: 'application/pdf' };
+    files.localFileSize.mockResolvedValue(10 * 1024 * 1024 + 1);
+    fireEvent.press(slot);
+    await waitFor(() => expect(setError).toHaveBeenCalledWith('Sənəd 10 MB-dan böyük ola bilməz.'));
+    expect(api.uploadLegalDocument).not.toHaveBeenCalled();
+
+    picker.next = { uri: 'file:///c/l.png', name: '', mimeType: 'image/png' };
+    files.localFileSize.mockResolvedValue(3);
+    files.readLocalFileBytes.mockResolvedValue(new Uint8Array([77, 97, 110]));
+    fireEvent.press(slot);
+    await waitFor(() => expect(setMessage).toHaveBeenCalledWith('سند بارگذاری شد.'));
+    expect(api.uploadLegalDocument).toHaveBeenCalledWith('license', 'document', 'data:image/png;base64,TWFu');
+  });
+});
