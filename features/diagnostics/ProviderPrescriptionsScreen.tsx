@@ -1,6 +1,127 @@
-// Not built yet: the prescriptions shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// A doctor's structured prescriptions: write one as a draft, list them by
+// status, sign or cancel at the tap, open one to review and print it. The
+// server owns every prescription and its status.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { printHtml } from '../../core/platform/print';
+import { useMobileAuth } from '../../core/session';
+import { Button, CATALOG_PAGE, CatalogFrame, useIsRtl } from '../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { useProviderPrescriptions, type ProviderPrescription } from '../../data/clinical';
+import { changePrescription, prescriptionDetailQuery } from '../../data/prescriptions';
+import { providerWorkspaceQuery } from '../../data/workspace';
+import { sessionGate } from '../people/sessionGate';
+import type { PrescriptionFeedback } from './prescriptions/FeedbackBox';
+import { NewPrescriptionCard } from './prescriptions/NewPrescriptionCard';
+import { PrescriptionDetailCard } from './prescriptions/PrescriptionDetailCard';
+import { PrescriptionItem } from './prescriptions/PrescriptionItem';
+import { prescriptionHtml } from './prescriptions/prescriptionPrint';
+import { PRESCRIPTION_STATUS_FILTERS, prescriptionStatusLabel, type PrescriptionFilter } from './prescriptions/prescriptionRules';
+
+const PRINT_FAILED = 'Çap üçün tətbiqin 1.0.81 native versiyası tələb olunur. Digər yeniliklər artıq aktivdir.';
 
 export default function ProviderPrescriptionsScreen() {
-  return <PlaceholderScreen title="نسخهها" />;
+  const auth = useMobileAuth();
+  const rtl = useIsRtl();
+  const client = useQueryClient();
+  const [filter, setFilter] = useState<PrescriptionFilter>('ALL');
+  const [selected, setSelected] = useState<ProviderPrescription | null>(null);
+  const [feedback, setFeedback] = useState<PrescriptionFeedback | null>(null);
+  const [signing, setSigning] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
+  const providerId = workspace.data?.provider?.id ?? null;
+  const list = useProviderPrescriptions(providerId, filter === 'ALL' ? null : filter);
+  const detail = useQuery(prescriptionDetailQuery(providerId, selected?.id ?? null));
+
+  const gate = sessionGate(auth.status, 'catalog');
+  if (gate) return gate;
+
+  const rows = Array.isArray(list.data?.items) ? list.data.items : null;
+  const listFailed = list.isError || (list.data !== undefined && rows === null);
+
+  const change = async (row: ProviderPrescription, kind: 'sign' | 'cancel') => {
+    const busy = kind === 'sign' ? signing : cancelling;
+    const setBusy = kind === 'sign' ? setSigning : setCancelling;
+    if (busy || !providerId) return;
+    setBusy(true);
+    try {
+      await changePrescription(client, providerId, filter, row.id, kind);
+    } catch {
+      // a refused change says nothing; the list stays as it is
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const printSelectedPrescription = async () => {
+    if (!selected || !detail.data) return;
+    try {
+      await printHtml(prescriptionHtml(selected.patient, detail.data));
+    } catch {
+      setFeedback({ ok: false, text: PRINT_FAILED });
+    }
+  };
+
+  const header = (
+    <View>
+      <NewPrescriptionCard providerId={providerId} filter={filter} feedback={feedback} setFeedback={setFeedback} />
+      {selected ? (
+        <PrescriptionDetailCard
+          row={selected}
+          detail={detail.data}
+          loading={detail.isLoading}
+          failed={detail.isError}
+          onRetry={() => void detail.refetch()}
+          onPrint={() => void printSelectedPrescription()}
+          onClose={() => setSelected(null)}
+        />
+      ) : null}
+      <PortalSection title="فهرست خدمات" subtitle={`${rows?.length ?? 0} resept`}>
+        <View style={[styles.filters, rtl ? styles.reverse : null]}>
+          {PRESCRIPTION_STATUS_FILTERS.map((value) => (
+            <Button key={value} label={prescriptionStatusLabel(value)} tone={value === filter ? 'primary' : 'ghost'} onPress={() => setFilter(value)} />
+          ))}
+        </View>
+        {list.isLoading ? (
+          <PortalLoading />
+        ) : listFailed ? (
+          <PortalError onRetry={() => void list.refetch()} />
+        ) : (rows ?? []).length === 0 ? (
+          <PortalEmpty label="Resept tapılmadı" />
+        ) : null}
+      </PortalSection>
+    </View>
+  );
+
+  return (
+    <CatalogFrame title="Resept yazma" subtitle="Qaralama yaradın, yoxlayın və yalnız hazır olduqda imzalayın.">
+      <FlatList
+        style={CATALOG_PAGE.page}
+        contentContainerStyle={CATALOG_PAGE.content}
+        keyboardShouldPersistTaps="handled"
+        data={listFailed || list.isLoading ? [] : (rows ?? [])}
+        keyExtractor={(row, index) => `${row.id}-${index}`}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <PrescriptionItem
+            row={item}
+            signing={signing}
+            cancelling={cancelling}
+            onSign={() => void change(item, 'sign')}
+            onCancel={() => void change(item, 'cancel')}
+            onOpen={() => setSelected(item)}
+          />
+        )}
+      />
+    </CatalogFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  reverse: { flexDirection: 'row-reverse' },
+});
