@@ -7,7 +7,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
-import { expectItems, expectRecord } from '../core/apiError';
+import { expectItems, expectRecord, invalidAnswerError } from '../core/apiError';
 
 export const SHOP_BASE = '/automotive/shop-workspace';
 export const SHOP_ROOT = 'native-shop';
@@ -76,6 +76,20 @@ export type ShopMarketAnalytics = {
 export type CategoryRequest = { id: string; proposedNameAz?: string | null; status?: string | null; reviewNote?: string | null };
 export type CategoryRequestList = { items: CategoryRequest[]; unread?: number | null; totalPages?: number | null };
 
+export type ShopWallet = {
+  wallet: { id: string; currency?: string | null; balanceAvailable?: unknown; balanceLocked?: unknown; balanceGift?: unknown };
+  ledger: { id: string; memo?: string | null; amount?: unknown; createdAt?: string | null }[];
+};
+
+export type ShopInbox = { unreadCount?: unknown; items: { id: string; subject?: string | null; body?: string | null; createdAt?: string | null }[] };
+
+export type ShopReviews = {
+  aggregate?: { ratingAvg?: unknown; reviewCount?: unknown } | null;
+  reviews: { id: string; author?: string | null; rating?: unknown; comment?: string | null; createdAt?: string | null }[];
+};
+
+export type PublicationFee = { configured?: unknown; amount?: unknown; currency?: unknown };
+
 // ---- keys ----------------------------------------------------------------------
 
 export const shopKeys = {
@@ -88,6 +102,10 @@ export const shopKeys = {
   marketAnalytics: (orgId: string, days: number) => [SHOP_ROOT, orgId, 'market-analytics', days] as const,
   categoryRequests: (orgId: string) => [SHOP_ROOT, orgId, 'category-requests'] as const,
   categoryRequestPage: (orgId: string, history: boolean, page: number) => [SHOP_ROOT, orgId, 'category-requests', history, page] as const,
+  wallet: (orgId: string) => [SHOP_ROOT, orgId, 'wallet'] as const,
+  inbox: (orgId: string) => [SHOP_ROOT, orgId, 'inbox'] as const,
+  reviews: (orgId: string) => [SHOP_ROOT, orgId, 'reviews'] as const,
+  publicationFee: () => [SHOP_ROOT, 'publication-fee'] as const,
 };
 
 // ---- reads ---------------------------------------------------------------------
@@ -153,6 +171,57 @@ export function shopCategoryRequestPageQuery(orgId: string, history: boolean, pa
   });
 }
 
+function readWallet(answer: unknown): ShopWallet {
+  const record = expectRecord<ShopWallet>(answer);
+  expectRecord(record.wallet);
+  if (!Array.isArray(record.ledger)) throw invalidAnswerError();
+  return record;
+}
+
+export function shopWalletQuery(orgId: string) {
+  return queryOptions({
+    queryKey: shopKeys.wallet(orgId),
+    queryFn: ({ signal }) => apiRequest<unknown>(`${SHOP_BASE}/wallet`, { signal }).then(readWallet),
+    retry: false,
+    refetchInterval: 10_000,
+  });
+}
+
+export function shopInboxQuery(orgId: string) {
+  return queryOptions({
+    queryKey: shopKeys.inbox(orgId),
+    queryFn: ({ signal }) => apiRequest<unknown>(`${SHOP_BASE}/notifications`, { signal }).then((a) => expectItems<ShopInbox>(a)),
+    retry: false,
+  });
+}
+
+export function shopReviewsQuery(orgId: string) {
+  return queryOptions({
+    queryKey: shopKeys.reviews(orgId),
+    queryFn: ({ signal }) =>
+      apiRequest<unknown>(`${SHOP_BASE}/reviews`, { signal }).then((a) => {
+        const record = expectRecord<ShopReviews>(a);
+        if (!Array.isArray(record.reviews)) throw invalidAnswerError();
+        return record;
+      }),
+    retry: false,
+  });
+}
+
+export function shopPublicationFeeQuery(enabled: boolean) {
+  return queryOptions({
+    queryKey: shopKeys.publicationFee(),
+    queryFn: ({ signal }) => apiRequest<unknown>(`${SHOP_BASE}/storefront/publication-fee`, { signal }).then((a) => expectRecord<PublicationFee>(a)),
+    retry: false,
+    enabled,
+  });
+}
+
+export type PublicationMethod = 'WALLET' | 'ONLINE';
+export type GatewayAnswer = { redirectUrl?: unknown; paid?: unknown; simulation?: unknown };
+
+const gatewayAnswer = (answer: unknown): GatewayAnswer => (typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as GatewayAnswer) : {});
+
 // ---- changes -------------------------------------------------------------------
 
 export type InventoryBody = { onHand: number; lowStockThreshold: number; isListed: boolean };
@@ -170,6 +239,19 @@ export const shopApi = Object.freeze({
   proposeCategory: (nameAz: string) =>
     apiRequest<unknown>(`${SHOP_BASE}/category-requests`, { method: 'POST', body: { nameAz } }).then((a) => expectRecord<CategoryRequest>(a)),
   acknowledgeCategoryRequests: (ids: string[]) => apiRequest(`${SHOP_BASE}/category-requests/acknowledge`, { method: 'POST', body: { ids } }),
+  markAllRead: () => apiRequest(`${SHOP_BASE}/notifications/read-all`, { method: 'POST' }),
+  topUp: (walletId: string, amount: string) =>
+    apiRequest<unknown>('/payments/create', {
+      method: 'POST',
+      body: { referenceType: 'SHOP_WALLET_TOPUP', referenceId: walletId, amount, currency: 'IRR', method: 'ONLINE_GATEWAY', providerKey: 'zarinpal' },
+    }).then(gatewayAnswer),
+  requestPublication: (id: string, method: PublicationMethod, acceptedAmount: number) =>
+    apiRequest<unknown>(`${productPath(id)}/publication-request`, { method: 'POST', body: { method, acceptedAmount } }).then(gatewayAnswer),
+  requestBatchPublication: (productIds: string[], acceptedAmount: number, method: PublicationMethod) =>
+    apiRequest<unknown>(`${SHOP_BASE}/storefront/publication-batch`, {
+      method: 'POST',
+      body: { productIds, acceptedAmount, acceptedTotal: acceptedAmount * productIds.length, method },
+    }).then(gatewayAnswer),
 });
 
 /** The address of a product image, under the API base. */

@@ -36,6 +36,7 @@ import { registerPublicSiteRoutes } from './publicSite';
 import { registerPushRoutes } from './push';
 import { registerRegistrationRoutes } from './registration';
 import { registerRequestsRoutes } from './requests';
+import { registerPaymentRoutes } from './payments';
 import { registerShopRoutes } from './shop';
 import { registerReviewRoutes } from './reviews';
 import { createRouter, type RequestContext, type Router } from './router';
@@ -248,6 +249,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerReviewRoutes(router, { tokens, auth });
   registerProviderAssetRoutes(router, { tokens, auth });
   registerShopRoutes(router, { tokens, auth });
+  registerPaymentRoutes(router, { tokens });
 
   const server = createServer(async (req, res) => {
     try {

@@ -18,14 +18,18 @@ import {
   SHOP_ORG_ID,
   SHOP_OWNER_MEMBERSHIP_ID,
   shopCategoryRequestsSeed,
+  shopNotificationsSeed,
   shopProductsSeed,
   shopProfileSeed,
+  shopReviewsSeed,
+  shopWalletSeed,
   type ShopCategoryRequestRecord,
   type ShopMember,
   type ShopProductRecord,
 } from './shopSeed';
 import type { TokenStore } from './tokens';
 import { field, validBody } from './validate';
+import { openGatewayPayment, registerPaymentReference } from './payments';
 
 const BASE = '/api/v1/automotive/shop-workspace';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -56,7 +60,11 @@ export function createShopState(now = Date.now()) {
   const profiles = new Map([[SHOP_ORG_ID, shopProfileSeed()]]);
   const products = shopProductsSeed(now, tinyImage);
   const categoryRequests = shopCategoryRequestsSeed(now);
-  return { members, profiles, products, categoryRequests, tinyImage };
+  const wallets = [shopWalletSeed(now)];
+  const notifications = shopNotificationsSeed(now);
+  const reviews = shopReviewsSeed(now);
+  const publicationFee = { configured: true, amount: 50_000 as number | null, currency: 'IRR' };
+  return { members, profiles, products, categoryRequests, wallets, notifications, reviews, publicationFee, tinyImage };
 }
 
 type Caller = { member: ShopMember; orgId: string };
@@ -478,5 +486,164 @@ export function registerShopRoutes(router: Router, deps: { tokens: TokenStore; a
     sendData(ctx.res, { acknowledged: body.ids.length });
   });
 
+  registerMoneyRoutes(router, deps, shop);
   return shop;
+}
+
+const NOT_ELIGIBLE = 'این کالا آماده انتشار نیست.';
+
+function publishable(product: ShopProductRecord): boolean {
+  return product.status === 'ACTIVE' && product.metadata.moderationStatus === 'APPROVED' && product.publishedAt === null;
+}
+
+function alreadyPaid(product: ShopProductRecord): boolean {
+  const paid = product.metadata.marketplacePaymentStatus;
+  return paid === 'PAID' || paid === 'PAID_PENDING_APPROVAL';
+}
+
+function registerMoneyRoutes(router: Router, deps: { tokens: TokenStore; auth: AuthState }, shop: ShopState) {
+  const { tokens } = deps;
+  const now = () => new Date(deps.auth.now()).toISOString();
+  const walletOf = (orgId: string) => shop.wallets.find((w) => w.orgId === orgId) ?? null;
+  const entry = (wallet: ShopState['wallets'][number], memo: string, amount: number) =>
+    wallet.ledger.unshift({ id: randomUUID(), memo, amount, createdAt: now() });
+
+  router.get(`${BASE}/wallet`, (ctx) => {
+    const caller = callerOf(ctx, tokens, shop);
+    if (!caller) return;
+    if (!isOwner(caller)) return refuse(ctx, OWNER_ONLY);
+    const wallet = walletOf(caller.orgId);
+    if (!wallet) return void sendError(ctx.res, 404, { message: 'کیف پول پیدا نشد.', code: 'NOT_FOUND' });
+    const { orgId: _org, ledger, ...rest } = wallet;
+    sendData(ctx.res, { wallet: rest, ledger });
+  });
+
+  // A top-up: the wallet grows once the gateway has confirmed the payment.
+  registerPaymentReference(router, 'SHOP_WALLET_TOPUP', (ctx, body, _userId, membershipId) => {
+    const member = membershipId ? shop.members.get(membershipId) : undefined;
+    const wallet = member ? walletOf(member.orgId) : null;
+    if (!member || member.role !== 'OWNER' || !wallet || wallet.id !== body.referenceId) {
+      sendError(ctx.res, 404, { message: 'کیف پول پیدا نشد.', code: 'NOT_FOUND' });
+      return null;
+    }
+    const amount = Number(body.amount);
+    if (amount < 10_000 || amount > 100_000_000) {
+      sendError(ctx.res, 400, { message: 'مبلغ شارژ باید بین ۱۰٬۰۰۰ تا ۱۰۰٬۰۰۰٬۰۰۰ ریال باشد.', code: 'VALIDATION_ERROR' });
+      return null;
+    }
+    return {
+      onPaid: () => {
+        wallet.balanceAvailable += amount;
+        entry(wallet, 'شارژ کیف پول از زرینپال', amount);
+      },
+    };
+  });
+
+  router.get(`${BASE}/storefront/publication-fee`, (ctx) => {
+    const caller = callerOf(ctx, tokens, shop);
+    if (!caller) return;
+    sendData(ctx.res, shop.publicationFee);
+  });
+
+  const markPaid = (products: ShopProductRecord[]) => {
+    for (const product of products) product.metadata.marketplacePaymentStatus = 'PAID_PENDING_APPROVAL';
+  };
+
+  /** Takes the wallet payment, or answers why not. */
+  const payFromWallet = (ctx: RequestContext, orgId: string, total: number, memo: string): boolean => {
+    const wallet = walletOf(orgId);
+    if (!wallet || wallet.balanceAvailable < total) {
+      sendError(ctx.res, 409, { message: 'موجودی کیف پول کافی نیست.', code: 'INSUFFICIENT_BALANCE' });
+      return false;
+    }
+    wallet.balanceAvailable -= total;
+    entry(wallet, memo, -total);
+    return true;
+  };
+
+  const feeMatches = (ctx: RequestContext, accepted: number): boolean => {
+    const fee = shop.publicationFee;
+    if (!fee.configured || fee.amount === null || fee.currency !== 'IRR' || fee.amount !== accepted) {
+      sendError(ctx.res, 409, { message: 'تعرفه انتشار تغییر کرده است؛ دوباره تلاش کنید.', code: 'FEE_CHANGED' });
+      return false;
+    }
+    return true;
+  };
+
+  router.post(`${BASE}/storefront/products/:id/publication-request`, (ctx) => {
+    const caller = callerOf(ctx, tokens, shop);
+    if (!caller) return;
+    if (!isOwner(caller)) return refuse(ctx, OWNER_ONLY);
+    const product = findProduct(ctx, shop, caller);
+    if (!product) return;
+    const body = validBody(ctx, { method: field.enum(['WALLET', 'ONLINE'], { required: true }), acceptedAmount: field.integer({ required: true, min: 0 }) });
+    if (!body) return;
+    if (!publishable(product)) return void sendError(ctx.res, 409, { message: NOT_ELIGIBLE, code: 'NOT_ELIGIBLE' });
+    if (alreadyPaid(product)) return void sendError(ctx.res, 409, { message: 'هزینه انتشار این کالا پیشتر پرداخت شده است.', code: 'ALREADY_PAID' });
+    if (!feeMatches(ctx, body.acceptedAmount)) return;
+    if (body.method === 'WALLET') {
+      if (!payFromWallet(ctx, caller.orgId, body.acceptedAmount, `هزینه انتشار: ${product.nameAz}`)) return;
+      markPaid([product]);
+      return void sendData(ctx.res, { paid: true, status: 'PAID_PENDING_APPROVAL' });
+    }
+    const redirectUrl = openGatewayPayment(router, () => markPaid([product]));
+    sendData(ctx.res, { paid: false, status: 'PAYMENT_PENDING', redirectUrl });
+  });
+
+  router.post(`${BASE}/storefront/publication-batch`, (ctx) => {
+    const caller = callerOf(ctx, tokens, shop);
+    if (!caller) return;
+    if (!isOwner(caller)) return refuse(ctx, OWNER_ONLY);
+    const body = validBody(ctx, {
+      productIds: field.array(field.string({ max: 64 }), { required: true, min: 1, max: 50, message: 'بین ۱ تا ۵۰ کالا انتخاب کنید.' }),
+      acceptedAmount: field.integer({ required: true, min: 0 }),
+      acceptedTotal: field.integer({ required: true, min: 0 }),
+      method: field.enum(['WALLET', 'ONLINE'], { required: true }),
+    });
+    if (!body) return;
+    if (new Set(body.productIds).size !== body.productIds.length) return void sendError(ctx.res, 400, { message: 'کالای تکراری در فهرست است.', code: 'VALIDATION_ERROR' });
+    const own = visibleProducts(shop, caller.orgId);
+    const chosen = body.productIds.map((id) => own.find((p) => p.id === id));
+    if (chosen.some((p) => !p)) return void sendError(ctx.res, 404, { message: NO_PRODUCT, code: 'NOT_FOUND' });
+    const products = chosen as ShopProductRecord[];
+    if (products.some((p) => !publishable(p) || alreadyPaid(p))) return void sendError(ctx.res, 409, { message: NOT_ELIGIBLE, code: 'NOT_ELIGIBLE' });
+    if (!feeMatches(ctx, body.acceptedAmount)) return;
+    const total = body.acceptedAmount * products.length;
+    if (body.acceptedTotal !== total) return void sendError(ctx.res, 409, { message: 'مبلغ کل با تعرفه همخوانی ندارد.', code: 'FEE_CHANGED' });
+    if (body.method === 'WALLET') {
+      if (!payFromWallet(ctx, caller.orgId, total, `هزینه انتشار گروهی: ${products.length} کالا`)) return;
+      markPaid(products);
+      return void sendData(ctx.res, { paid: true, count: products.length, total });
+    }
+    const redirectUrl = openGatewayPayment(router, () => markPaid(products));
+    sendData(ctx.res, { paid: false, count: products.length, total, redirectUrl });
+  });
+
+  router.get(`${BASE}/notifications`, (ctx) => {
+    const caller = callerOf(ctx, tokens, shop);
+    if (!caller) return;
+    if (!holds(caller, 'notifications.manage')) return refuse(ctx, NO_RIGHT);
+    const rows = shop.notifications.filter((n) => n.orgId === caller.orgId);
+    sendData(ctx.res, {
+      unreadCount: rows.filter((n) => !n.read).length,
+      items: rows.map(({ id, subject, body, createdAt }) => ({ id, subject, body, createdAt })),
+    });
+  });
+
+  router.post(`${BASE}/notifications/read-all`, (ctx) => {
+    const caller = callerOf(ctx, tokens, shop);
+    if (!caller) return;
+    if (!holds(caller, 'notifications.manage')) return refuse(ctx, NO_RIGHT);
+    for (const n of shop.notifications) if (n.orgId === caller.orgId) n.read = true;
+    sendData(ctx.res, { ok: true });
+  });
+
+  router.get(`${BASE}/reviews`, (ctx) => {
+    const caller = callerOf(ctx, tokens, shop);
+    if (!caller) return;
+    if (!isOwner(caller)) return refuse(ctx, OWNER_ONLY);
+    const rows = shop.reviews.filter((r) => r.orgId === caller.orgId);
+    const ratingAvg = rows.length === 0 ? 0 : Math.round((rows.reduce((sum, r) => sum + r.rating, 0) / rows.length) * 10) / 10;
+    sendData(ctx.res, { aggregate: { ratingAvg, reviewCount: rows.length }, reviews: rows.map(({ orgId: _org, ...rest }) => rest) });
+  });
 }

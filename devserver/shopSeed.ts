@@ -105,6 +105,7 @@ type Shape = {
   reason?: string;
   revision?: boolean;
   listed?: boolean;
+  payment?: 'PAID' | 'PAID_PENDING_APPROVAL';
 };
 
 const SHAPES: Shape[] = [
@@ -120,6 +121,17 @@ const SHAPES: Shape[] = [
   { name: 'فیلتر هوا تیبا', sku: 'FLT-TBA-A', price: 1_650_000, status: 'ACTIVE', moderation: 'APPROVED', stock: 19, category: 1, revision: true },
   { name: 'چراغ جلو ۴۰۵', sku: 'LMP-405-F', price: 27_500_000, status: 'DRAFT', moderation: 'PENDING', stock: null, images: 1 },
   { name: 'مایع ترمز DOT4', sku: 'BRK-DOT4', price: 1_200_000, status: 'ACTIVE', moderation: 'APPROVED', stock: 60, published: true, category: 0, listed: false },
+  { name: 'پمپ بنزین ۴۰۵', sku: 'FUEL-405', price: 22_000_000, status: 'ACTIVE', moderation: 'APPROVED', stock: 4, category: 3, payment: 'PAID_PENDING_APPROVAL' },
+  { name: 'استارت پژو', sku: 'STR-206', price: 48_000_000, status: 'ACTIVE', moderation: 'APPROVED', stock: 2, category: 3, payment: 'PAID' },
+  ...Array.from({ length: 48 }, (_, n): Shape => ({
+    name: `بلبرینگ چرخ سری ${n + 1}`,
+    sku: `BRG-${String(n + 1).padStart(3, '0')}`,
+    price: 3_000_000 + n * 50_000,
+    status: 'ACTIVE',
+    moderation: 'APPROVED',
+    stock: n % 7,
+    category: 4,
+  })),
 ];
 
 export function shopProductsSeed(now: number, tinyImage: Buffer): ShopProductRecord[] {
@@ -129,7 +141,7 @@ export function shopProductsSeed(now: number, tinyImage: Buffer): ShopProductRec
     const metadata: ShopProductRecord['metadata'] = {
       moderationStatus: shape.moderation,
       moderationReason: shape.reason ?? null,
-      marketplacePaymentStatus: shape.published ? 'PAID' : null,
+      marketplacePaymentStatus: shape.published ? 'PAID' : (shape.payment ?? null),
       pendingCategoryRequestId: null,
       templateFields: {
         activeIngredient: index % 2 === 0 ? 'فولاد' : '',
@@ -212,4 +224,54 @@ export function shopCategoryRequestsSeed(now: number): ShopCategoryRequestRecord
     createdAt: at(30 + n),
   }));
   return [...fresh, ...old];
+}
+
+export type ShopWalletRecord = {
+  id: string;
+  orgId: string;
+  currency: string;
+  balanceAvailable: number;
+  balanceLocked: number;
+  balanceGift: number;
+  ledger: { id: string; memo: string | null; amount: number; createdAt: string | null }[];
+};
+
+export function shopWalletSeed(now: number): ShopWalletRecord {
+  const at = (days: number) => new Date(now - days * DAY).toISOString();
+  return {
+    id: 'f3a4b5c6-7d8e-4f90-a1b2-c3d4e5f6a7b8',
+    orgId: SHOP_ORG_ID,
+    currency: 'IRR',
+    balanceAvailable: 1_250_000,
+    balanceLocked: 150_000,
+    balanceGift: 100_000,
+    ledger: [
+      { id: uuid('a7b8c9d0', 1), memo: 'شارژ کیف پول از زرینپال', amount: 1_000_000, createdAt: at(2) },
+      { id: uuid('a7b8c9d0', 2), memo: 'هزینه انتشار: لنت ترمز جلو پژو ۲۰۶', amount: -50_000, createdAt: at(3) },
+      { id: uuid('a7b8c9d0', 3), memo: null, amount: 300_000, createdAt: at(6) },
+      { id: uuid('a7b8c9d0', 4), memo: 'اعتبار هدیه ولمو', amount: 100_000, createdAt: null },
+    ],
+  };
+}
+
+export function shopNotificationsSeed(now: number) {
+  const subjects = ['کالای شما تأیید شد', 'درخواست دستهبندی بررسی شد', 'موجودی رو به اتمام', 'پرداخت ثبت شد', 'نظر تازه مشتری'];
+  return Array.from({ length: 14 }, (_, n) => ({
+    id: uuid('c9d0e1f2', n + 1),
+    orgId: SHOP_ORG_ID,
+    subject: subjects[n % subjects.length],
+    body: `پیام شماره ${n + 1} درباره فروشگاه شما`,
+    createdAt: new Date(now - n * 7 * 3_600_000).toISOString(),
+    read: n >= 4,
+  }));
+}
+
+export function shopReviewsSeed(now: number) {
+  const rows = [
+    { author: 'رضا م.', rating: 5, comment: 'قطعه اصل بود و سریع رسید.' },
+    { author: 'مریم ک.', rating: 4, comment: 'بستهبندی خوب، قیمت مناسب.' },
+    { author: 'علی ر.', rating: 3, comment: 'ارسال کمی طول کشید.' },
+    { author: 'سارا ت.', rating: 5, comment: 'مشاوره خوبی دادند.' },
+  ];
+  return rows.map((row, n) => ({ id: uuid('e2f3a4b5', n + 1), orgId: SHOP_ORG_ID, ...row, createdAt: new Date(now - (n + 1) * 2 * DAY).toISOString() }));
 }

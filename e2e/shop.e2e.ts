@@ -75,3 +75,43 @@ test('a new product is kept as a draft across leaving and a reload, then saved f
   await expect(page.getByText('۸٬۵۰۰٬۰۰۰ ریال', { exact: true })).toBeVisible();
   await shot(page, 'shop-product-saved');
 });
+
+test('the owner tops up the wallet through the gateway, then publishes three products in a batch from it', async ({ page, context }) => {
+  // the gateway's start page is not reachable here; a stand-in page answers for it
+  await context.route('https://www.zarinpal.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>zarinpal</p>' }));
+  page.on('dialog', (dialog) => void dialog.accept());
+  await openShop(page);
+  await bar(page, 'کیف پول').click();
+  await expect(page.getByText('موجودی: ۱٬۲۵۰٬۰۰۰ ریال')).toBeVisible();
+  await page.getByRole('button', { name: '۵۰۰٬۰۰۰ ریال' }).click();
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'پرداخت از زرینپال' }).click();
+  const gateway = await opened;
+  const authority = /^https:\/\/www\.zarinpal\.com\/pg\/StartPay\/([A-Za-z0-9]+)$/.exec(gateway.url())?.[1];
+  expect(authority).toBeTruthy();
+  await gateway.close();
+  // the gateway confirms the payment to the platform
+  await page.request.post(`/__dev/payments/${authority}/pay`);
+  await page.getByRole('button', { name: 'بهروزرسانی موجودی' }).click();
+  await expect(page.getByText('موجودی: ۱٬۷۵۰٬۰۰۰ ریال')).toBeVisible();
+  await expect(page.getByText('شارژ کیف پول از زرینپال').first()).toBeVisible();
+  await shot(page, 'shop-wallet-topped-up');
+
+  await bar(page, 'محصولات').click();
+  const batch = page.getByText('انتشار گروهی محصولات در بازار ولمو').locator('xpath=..');
+  for (const name of ['باتری ۶۰ آمپر', 'بلبرینگ چرخ سری 1', 'بلبرینگ چرخ سری 2']) {
+    await batch.getByRole('button', { name, exact: true }).click();
+  }
+  await expect(batch.getByText('مبلغ کل: ۱۵۰٬۰۰۰ ریال')).toBeVisible();
+  await batch.getByRole('button', { name: 'کیف پول', exact: true }).click();
+  await batch.getByRole('button', { name: 'ادامه و پرداخت' }).click();
+  await expect(batch.getByText('مبلغ کل: ۰ ریال')).toBeVisible();
+  const battery = page.getByText('باتری ۶۰ آمپر', { exact: true }).last().locator('xpath=..');
+  await expect(battery.getByText('پرداخت ثبت شده؛ در انتظار تأیید انتشار')).toBeVisible();
+  await shot(page, 'shop-batch-paid');
+
+  await bar(page, 'کیف پول').click();
+  await expect(page.getByText('موجودی: ۱٬۶۰۰٬۰۰۰ ریال')).toBeVisible();
+  await expect(page.getByText('هزینه انتشار گروهی: 3 کالا')).toBeVisible();
+  await shot(page, 'shop-wallet-after-batch');
+});

@@ -12,6 +12,7 @@ import { Btn, Card, Label, PlainField, WorkspaceErrorText } from './atoms';
 import { ListState, useShopProducts } from './ProductListState';
 import { ShopDashboard } from './ShopDashboard';
 import { ShopProductCreate } from './ShopProductCreate';
+import { ShopBatchListing, ShopListingAction } from './ShopListing';
 import { ShopProductMedia } from './ShopProductMedia';
 import { STOCK_LIMIT, stockEntry } from './productForm';
 import { canEditProduct, formatRial, integerInRange, numericInput } from './shopRules';
@@ -36,6 +37,7 @@ export function Products({ p, dashboard, onNavigate, onMore }: ProductsProps) {
       </Text>
       <ListState list={list} />
       {owner ? <ShopProductCreate p={p} /> : null}
+      {owner ? <ShopBatchListing p={p} items={items} /> : null}
       {items.map((item) => (
         <Stock key={item.id} p={p} item={item} />
       ))}
@@ -103,6 +105,7 @@ export function Stock({ p, item }: { p: ShopProfile; item: ShopProduct }) {
           {editable ? <Btn title={editing ? 'انصراف از ویرایش' : 'ویرایش کالا'} onPress={() => setEditing((open) => !open)} /> : null}
           {editable && editing ? <ShopProductCreate p={p} item={item} done={() => setEditing(false)} /> : null}
           {editable ? <ShopProductMedia item={item} /> : null}
+          <ShopListingAction p={p} id={item.id} name={name} status={item.status} metadata={item.metadata} publishedAt={item.publishedAt} />
         </View>
       ) : null}
     </Card>

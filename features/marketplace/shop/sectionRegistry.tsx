@@ -6,6 +6,8 @@ import type { ReactNode } from 'react';
 import type { ShopProfile } from '../../../data/shop';
 import { Card, Head, Label } from './atoms';
 import { Products } from './Products';
+import { InboxView, Reviews } from './ShopInbox';
+import { WalletView } from './WalletView';
 import { SHOP_SECTIONS, type ShopSectionKey } from './shopSections';
 
 export const SECTION_NOT_BUILT = 'این بخش هنوز در این اپلیکیشن ساخته نشده است.';
@@ -32,6 +34,12 @@ export function renderShopSection(section: ShopSectionKey, { p, onNavigate, onMo
       return <Products key="dashboard" p={p} dashboard onNavigate={onNavigate} onMore={onMore} />;
     case 'products':
       return <Products key="products" p={p} dashboard={false} onNavigate={onNavigate} onMore={onMore} />;
+    case 'wallet':
+      return <WalletView p={p} />;
+    case 'notifications':
+      return <InboxView p={p} />;
+    case 'reviews':
+      return <Reviews p={p} />;
     default:
       return <NotBuilt section={section} />;
   }

@@ -1,0 +1,80 @@
+// The shop's rial wallet: balances, the ledger, and a top-up through the
+// payment gateway. Nothing is credited on the device: the balance grows when
+// the server has confirmed the payment and the wallet is read again.
+
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { VELMO_BRAND } from '../../../core/brand';
+import { openBrowserUrl } from '../../../core/platform/browser';
+import { shopApi, shopKeys, shopWalletQuery, type ShopProfile } from '../../../data/shop';
+import { Btn, Card, ChoiceWrap, Label, PlainField, Spinner, WorkspaceErrorText } from './atoms';
+import { isStartPayAddress, TOP_UP_PRESETS, topUpAllowed } from './payments';
+import { formatRial, formatShopDate, numericInput } from './shopRules';
+
+export const NO_RIAL_WALLET = 'کیف پول ریالی در دسترس نیست.';
+export const NO_REAL_GATEWAY = 'درگاه واقعی معتبر در دسترس نیست.';
+
+function rial(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? formatRial(value) : '—';
+}
+
+export function WalletView({ p }: { p: ShopProfile }) {
+  const client = useQueryClient();
+  const wallet = useQuery(shopWalletQuery(p.organizationId));
+  const [amount, setAmount] = useState('200000');
+
+  const topUp = useMutation({
+    mutationFn: async () => {
+      const current = wallet.data?.wallet;
+      if (!current || current.currency !== 'IRR') throw new Error(NO_RIAL_WALLET);
+      const answer = await shopApi.topUp(current.id, numericInput(amount));
+      if (answer.simulation || !isStartPayAddress(answer.redirectUrl)) {
+        // the server may have opened a payment all the same: read the wallet again
+        void client.invalidateQueries({ queryKey: shopKeys.wallet(p.organizationId) });
+        throw new Error(NO_REAL_GATEWAY);
+      }
+      await openBrowserUrl(answer.redirectUrl);
+    },
+  });
+
+  const data = wallet.data;
+  return (
+    <View>
+      <Text style={styles.title} accessibilityRole="header">
+        کیف پول فروشگاه
+      </Text>
+      {data === undefined && wallet.isFetching ? <Spinner /> : <WorkspaceErrorText error={wallet.error} />}
+      {data ? (
+        <View style={styles.body}>
+          <Card>
+            <Label>{`موجودی: ${rial(data.wallet.balanceAvailable)}`}</Label>
+            <Label>{`مسدود: ${rial(data.wallet.balanceLocked)}`}</Label>
+            <Label>{`اعتبار هدیه: ${rial(data.wallet.balanceGift)}`}</Label>
+          </Card>
+          <ChoiceWrap>
+            {TOP_UP_PRESETS.map((preset) => (
+              <Btn key={preset} title={formatRial(preset)} onPress={() => setAmount(String(preset))} />
+            ))}
+          </ChoiceWrap>
+          <PlainField placeholder="مبلغ به ریال" value={amount} onChangeText={setAmount} numeric />
+          <Btn title="پرداخت از زرینپال" disabled={topUp.isPending || !topUpAllowed(amount)} onPress={() => topUp.mutate()} />
+          <WorkspaceErrorText error={topUp.error} />
+          <Btn title="بهروزرسانی موجودی" onPress={() => void wallet.refetch()} />
+          {data.ledger.map((entry) => (
+            <Card key={entry.id}>
+              <Label>{typeof entry.memo === 'string' && entry.memo !== '' ? entry.memo : 'تراکنش'}</Label>
+              <Label>{`${rial(entry.amount)} · ${formatShopDate(entry.createdAt)}`}</Label>
+            </Card>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '800', color: VELMO_BRAND.navy, textAlign: 'right', writingDirection: 'rtl', marginBottom: 10 },
+  body: { gap: 10 },
+});
