@@ -212,3 +212,62 @@ describe('category requests', () => {
     expect((await call('POST', '/category-requests', { nameAz: ' x ' })).status).toBe(400);
   });
 });
+
+describe('wallet, top-up and publication', () => {
+  async function topUp(body: Record<string, unknown>) {
+    const response = await fetch(`${server.apiBase}/payments/create`, { method: 'POST', headers: headers(), body: JSON.stringify(body) });
+    return { status: response.status, body: (await response.json()) as { data?: any } };
+  }
+  const wallet = async () => (await call('GET', '/wallet')).body.data;
+  const topUpBody = (extra: Record<string, unknown> = {}) => ({ referenceType: 'SHOP_WALLET_TOPUP', currency: 'IRR', method: 'ONLINE_GATEWAY', providerKey: 'zarinpal', amount: '500000', ...extra });
+
+  it('credits a top-up only once the gateway has confirmed it', async () => {
+    const before = await wallet();
+    const made = await topUp(topUpBody({ referenceId: before.wallet.id }));
+    expect(made.body.data.redirectUrl).toMatch(/^https:\/\/www\.zarinpal\.com\/pg\/StartPay\/[A-Za-z0-9]+$/);
+    expect((await wallet()).wallet.balanceAvailable).toBe(before.wallet.balanceAvailable);
+    const authority = made.body.data.redirectUrl.split('/').pop();
+    await fetch(`${server.url}/__dev/payments/${authority}/pay`, { method: 'POST' });
+    await fetch(`${server.url}/__dev/payments/${authority}/pay`, { method: 'POST' });
+    expect((await wallet()).wallet.balanceAvailable).toBe(before.wallet.balanceAvailable + 500_000);
+  });
+
+  it.each([
+    ['an amount as a number', { amount: 500000 }, 400],
+    ['an amount below 10,000 rials', { amount: '9999' }, 400],
+    ['another wallet', { referenceId: 'someone-else' }, 404],
+    ['another gateway', { providerKey: 'paypal' }, 400],
+  ])('refuses %s', async (_case, extra, status) => {
+    const id = (await wallet()).wallet.id;
+    expect((await topUp(topUpBody({ referenceId: id, ...extra }))).status).toBe(status);
+  });
+
+  it('takes a batch from the wallet for the accepted total and refuses a second payment of the same product', async () => {
+    const items = (await call('GET', '/storefront/products')).body.data.items;
+    const eligible = items.filter((p: any) => p.status === 'ACTIVE' && p.metadata.moderationStatus === 'APPROVED' && !p.publishedAt && !p.metadata.marketplacePaymentStatus).slice(0, 3);
+    const ids = eligible.map((p: any) => p.id);
+    const before = (await wallet()).wallet.balanceAvailable;
+    expect((await call('POST', '/storefront/publication-batch', { productIds: ids, acceptedAmount: 50_000, acceptedTotal: 100_000, method: 'WALLET' })).status).toBe(409);
+    const paid = await call('POST', '/storefront/publication-batch', { productIds: ids, acceptedAmount: 50_000, acceptedTotal: 150_000, method: 'WALLET' });
+    expect(paid.body.data).toMatchObject({ paid: true, total: 150_000 });
+    expect((await wallet()).wallet.balanceAvailable).toBe(before - 150_000);
+    const again = await call('POST', `/storefront/products/${ids[0]}/publication-request`, { method: 'ONLINE', acceptedAmount: 50_000 });
+    expect(again.status).toBe(409);
+  });
+
+  it('refuses a fee the owner did not accept, and more than fifty products', async () => {
+    const id = (await call('GET', '/storefront/products')).body.data.items.find((p: any) => p.nameAz === 'بلبرینگ چرخ سری 40').id;
+    expect((await call('POST', `/storefront/products/${id}/publication-request`, { method: 'ONLINE', acceptedAmount: 1 })).status).toBe(409);
+    const many = Array.from({ length: 51 }, (_, n) => `id-${n}`);
+    expect((await call('POST', '/storefront/publication-batch', { productIds: many, acceptedAmount: 50_000, acceptedTotal: 51 * 50_000, method: 'ONLINE' })).status).toBe(400);
+  });
+
+  it('marks every notification read and keeps wallet and reviews for the owner only', async () => {
+    expect((await call('GET', '/notifications')).body.data.unreadCount).toBeGreaterThan(0);
+    await call('POST', '/notifications/read-all');
+    expect((await call('GET', '/notifications')).body.data.unreadCount).toBe(0);
+    expect((await call('GET', '/wallet', undefined, SECRETARY_SEAT)).status).toBe(403);
+    expect((await call('GET', '/reviews', undefined, SECRETARY_SEAT)).status).toBe(403);
+    expect((await call('GET', '/reviews')).body.data.aggregate.reviewCount).toBe(4);
+  });
+});
