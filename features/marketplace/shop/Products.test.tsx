@@ -25,6 +25,7 @@ beforeEach(() => {
   server.on('GET', `${BASE}/dashboard-stats`, { active: 0, pending: 2 });
   server.on('GET', `${BASE}/market-analytics`, { totals: {}, products: [] });
   server.on('PATCH', INVENTORY, {});
+  server.on('GET', `${BASE}/storefront/publication-fee`, { configured: true, amount: 50_000, currency: 'IRR' });
 });
 
 function show(p: ShopProfile = profile(), dashboard = false) {
@@ -32,7 +33,8 @@ function show(p: ShopProfile = profile(), dashboard = false) {
 }
 
 async function card() {
-  const title = await screen.findByText('لنت ترمز');
+  // the batch card names the product too; its stock card comes last
+  const title = (await screen.findAllByText('لنت ترمز')).at(-1)!;
   return within(title.parent!.parent!);
 }
 
