@@ -31,7 +31,9 @@ describe('picking a photo for upload', () => {
 
   it('takes exactly the limit', async () => {
     picker.mockResolvedValue(asset('image/png', 'A'.repeat(MAX_BASE64_CHARS)));
-    await expect(pickDataUrl()).resolves.toMatch(/^data:image\/png;base64,A+$/);
+    const url = await pickDataUrl();
+    expect(url?.startsWith('data:image/png;base64,AAA')).toBe(true);
+    expect(url?.length).toBe('data:image/png;base64,'.length + MAX_BASE64_CHARS);
   });
 
   it('gives null when cancelled', async () => {
