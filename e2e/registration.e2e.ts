@@ -84,6 +84,8 @@ test.describe('registration info', () => {
     await expect(page.getByLabel('Baza rayonu')).toHaveValue('');
     await district.getByText('Corat', { exact: true }).click();
     await expect(page.getByLabel('Baza rayonu')).toHaveValue('Corat');
+    // the main base editor loads and saves on its own under the form
+    await expect(page.getByText('Əsas məkan və xəritə', { exact: true })).toBeVisible();
     await shot(page, 'registration-home-care-base');
     await page.getByText('Dəyişiklikləri yadda saxla', { exact: true }).click();
     await expect(page.getByTestId('form-message')).toHaveText('Qeydiyyat məlumatları yadda saxlanıldı.');

@@ -12,6 +12,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { apiRequest } from '../../core/apiClient';
 import { ProviderLocationPicker } from '../../core/locationPicker';
+import { membershipToProviderKind } from '../../core/providerKinds';
 import type { LocationPoint } from '../../core/mapPage';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, Chip, GREEN, MUTED, RED, TEXT } from '../../core/ui/kit';
@@ -45,6 +46,7 @@ import {
 import { MobileField } from './registration/MobileField';
 import { useHomeCareGeoOptions } from './registration/useHomeCareGeoOptions';
 import { VerifiedMobileContactField } from './registration/VerifiedMobileContactField';
+import { HomeCareMainLocationNative } from './workflows/HomeCareMainLocationNative';
 
 const TITLE = 'Qeydiyyat məlumatları';
 
@@ -73,7 +75,8 @@ export default function ProviderRegistrationInfoScreen() {
   }
   if (!info.data) return <CatalogScreen title={TITLE}><PortalEmpty label="İlkin qeydiyyat məlumatı tapılmadı." /></CatalogScreen>;
   if (info.data.readOnly === true) return <ReadOnlyView info={info.data} />;
-  return <EditableForm info={info.data} membershipId={membershipId} focusKey={focusKey} />;
+  const homeCareProviderId = membershipToProviderKind(activeMembership ?? undefined).key === 'HOME_CARE' ? (activeMembership?.providerProfile?.id ?? null) : null;
+  return <EditableForm info={info.data} membershipId={membershipId} focusKey={focusKey} homeCareProviderId={homeCareProviderId} />;
 }
 
 function ReadOnlyView({ info }: { info: RegistrationPortalInfo }) {
@@ -104,9 +107,11 @@ type FormProps = {
   info: RegistrationPortalInfo;
   membershipId: string;
   focusKey: string | null;
+  /** A home-care membership's provider profile, whose main base is edited under the form. */
+  homeCareProviderId: string | null;
 };
 
-function EditableForm({ info, membershipId, focusKey }: FormProps) {
+function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: FormProps) {
   const queryClient = useQueryClient();
   const [values, setValues] = useState<FormValues>(() => loadFormValues(info));
   const [errors, setErrors] = useState<FormErrors>({});
@@ -244,6 +249,7 @@ function EditableForm({ info, membershipId, focusKey }: FormProps) {
           )}
         </PortalSection>
       ))}
+      {homeCareProviderId ? <HomeCareMainLocationNative providerId={homeCareProviderId} /> : null}
       {ruleError ? <Text style={styles.error} testID="rule-error">{ruleError}</Text> : null}
       {saveError ? <Text style={styles.error} testID="save-error">{saveError}</Text> : null}
       {message ? <Text style={styles.success} testID="form-message">{message}</Text> : null}
