@@ -38,6 +38,7 @@ import { registerRegistrationRoutes } from './registration';
 import { registerRequestsRoutes } from './requests';
 import { registerPaymentRoutes } from './payments';
 import { registerShopRoutes } from './shop';
+import { registerShopStaffRoutes } from './shopStaff';
 import { registerReviewRoutes } from './reviews';
 import { createRouter, type RequestContext, type Router } from './router';
 import { registerStudioRoutes } from './studio';
@@ -248,7 +249,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerAccountRoutes(router, { tokens, auth });
   registerReviewRoutes(router, { tokens, auth });
   registerProviderAssetRoutes(router, { tokens, auth });
-  registerShopRoutes(router, { tokens, auth });
+  const shop = registerShopRoutes(router, { tokens, auth });
+  registerShopStaffRoutes(router, { tokens, auth, shop });
   registerPaymentRoutes(router, { tokens });
 
   const server = createServer(async (req, res) => {

@@ -67,9 +67,9 @@ export function createShopState(now = Date.now()) {
   return { members, profiles, products, categoryRequests, wallets, notifications, reviews, publicationFee, tinyImage };
 }
 
-type Caller = { member: ShopMember; orgId: string };
+export type Caller = { member: ShopMember; orgId: string };
 
-function callerOf(ctx: RequestContext, tokens: TokenStore, shop: ShopState): Caller | null {
+export function callerOf(ctx: RequestContext, tokens: TokenStore, shop: ShopState): Caller | null {
   const grant = requireAuth(ctx, tokens);
   if (!grant) return null;
   const member = grant.membershipId ? shop.members.get(grant.membershipId) : undefined;
@@ -80,10 +80,10 @@ function callerOf(ctx: RequestContext, tokens: TokenStore, shop: ShopState): Cal
   return { member, orgId: member.orgId };
 }
 
-const isOwner = (caller: Caller) => caller.member.role === 'OWNER';
+export const isOwner = (caller: Caller) => caller.member.role === 'OWNER';
 const holds = (caller: Caller, key: string) => isOwner(caller) || caller.member.permissions.includes(key);
 
-function refuse(ctx: RequestContext, message: string) {
+export function refuse(ctx: RequestContext, message: string) {
   sendError(ctx.res, 403, { message, code: 'FORBIDDEN' });
 }
 

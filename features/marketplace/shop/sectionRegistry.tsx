@@ -8,6 +8,8 @@ import { Card, Head, Label } from './atoms';
 import { Products } from './Products';
 import { InboxView, Reviews } from './ShopInbox';
 import { WalletView } from './WalletView';
+import { ShopHours } from './ShopHours';
+import { ShopTeam } from './ShopTeam';
 import { SHOP_SECTIONS, type ShopSectionKey } from './shopSections';
 
 export const SECTION_NOT_BUILT = 'این بخش هنوز در این اپلیکیشن ساخته نشده است.';
@@ -40,6 +42,10 @@ export function renderShopSection(section: ShopSectionKey, { p, onNavigate, onMo
       return <InboxView p={p} />;
     case 'reviews':
       return <Reviews p={p} />;
+    case 'hours':
+      return <ShopHours key="hours" p={p} />;
+    case 'team':
+      return <ShopTeam key="team" p={p} />;
     default:
       return <NotBuilt section={section} />;
   }
