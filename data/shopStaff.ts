@@ -6,16 +6,11 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectItems, expectList, expectRecord } from '../core/apiError';
+import type { WorkingHoursRow } from './appointments';
 import { SHOP_BASE, SHOP_ROOT } from './shop';
 
-export type HoursRow = {
-  weekday: number;
-  isOpen: boolean;
-  opensAt: string | null;
-  closesAt: string | null;
-  breakStartsAt: string | null;
-  breakEndsAt: string | null;
-};
+/** A week's row as the editor keeps and saves it. */
+export type HoursRow = Omit<WorkingHoursRow, 'timezone' | 'effectiveFrom' | 'effectiveUntil'>;
 
 export type ShopTeamMember = {
   id: string;
