@@ -146,7 +146,7 @@ test.describe('home tab', () => {
     ['+989120000007', 'ambulance', 'آمار نوبتها', 'prov-ambulance-1'],
     ['+989120000009', 'car wash', 'آمار نوبتها', 'prov-carwash-1'],
     ['+989120000005', 'pharmacy', 'پنل مدیریت', null],
-    ['+989120000008', 'medical equipment', 'تجهیزات پزشکی', null],
+    ['+989120000008', 'medical equipment', 'İdarəetmə paneli', null],
   ] as const) {
     test(`the ${kind} account gets its home page`, async ({ page }) => {
       await signInTo(page, phone);

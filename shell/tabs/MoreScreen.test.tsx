@@ -147,10 +147,13 @@ function signIn(membership: Membership, change: Record<string, unknown> = {}) {
   });
 }
 
+// Several turns: the screen's reads chain one after another, and a busy machine stretches each.
 async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
+  for (let turn = 0; turn < 5; turn += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
 }
 
 async function show() {
