@@ -66,16 +66,20 @@ const DEPARTMENT_CATALOG = [
   { key: 'LABORATORY', code: 'LAB', name: 'Laboratoriya', aliases: ['آزمایشگاه', 'Analizlər'] },
 ];
 
-const choices = (rows: [string, string][]) => rows.map(([value, label]) => ({ value, label }));
+// Options are the texts themselves: a chosen option is stored as its text.
+const choices = (rows: [string, string][]) => rows.map(([, label]) => label);
 
 const PROFILE_OPTIONS = {
   departmentCatalog: DEPARTMENT_CATALOG,
-  hospitalSpecialties: choices([
-    ['CARDIAC', 'Ürək-damar'],
-    ['WOMEN_CHILD', 'Ana və uşaq'],
-    ['ORTHOPEDIC', 'Ortopedik'],
-    ['ONCOLOGY', 'Onkologiya'],
-  ]),
+  // A specialty is found by its name or its aliases and stored by its name.
+  hospitalSpecialties: [
+    { key: 'CARDIAC', name: 'Kardiologiya', aliases: ['Ürək-damar', 'Kardio'] },
+    { key: 'WOMEN_CHILD', name: 'Ana və uşaq', aliases: ['Ginekologiya', 'Pediatriya'] },
+    { key: 'ORTHOPEDIC', name: 'Ortopediya', aliases: ['Travmatologiya'] },
+    { key: 'ONCOLOGY', name: 'Onkologiya', aliases: [] },
+    { key: 'ICU', name: 'Reanimasiya', aliases: ['ICU', 'İntensiv terapiya'] },
+    { key: 'ENT', name: 'Otorinolarinqologiya', aliases: ['LOR'] },
+  ],
   services: choices([
     ['LAB', 'Laboratoriya'],
     ['IMAGING', 'Görüntüləmə'],
@@ -278,10 +282,10 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     if (!state.files.has(item.fileId)) state.files.set(item.fileId, { ...state.files.get('file-gallery-1')!, id: item.fileId, fileName: `${item.fileId}.png` });
   }
   const publicProfile = {
-    services: ['LAB', 'IMAGING', 'PHARMACY'],
-    languages: ['fa', 'az'],
-    facilities: ['PARKING', 'WHEELCHAIR'],
-    permittedServices: ['SURGERY', 'INPATIENT'],
+    services: ['Laboratoriya', 'Görüntüləmə', 'Aptek'],
+    languages: ['Fars dili', 'Azərbaycan dili'],
+    facilities: ['Avtomobil dayanacağı', 'Əlil arabası üçün giriş'],
+    permittedServices: ['Cərrahiyyə', 'Stasionar'],
     documents: {} as Record<string, Document>,
     serviceCatalog: [
       {
@@ -545,7 +549,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
       for (const name of lists) {
         if (!(name in body)) continue;
         const values = textList(body[name]);
-        const allowed = PROFILE_OPTIONS[name].map((c) => c.value);
+        const allowed: string[] = PROFILE_OPTIONS[name];
         if (!values || values.some((v) => !allowed.includes(v))) return badRequest(ctx, 'گزینه انتخاب شده معتبر نیست.');
         publicProfile[name] = values;
       }
@@ -558,11 +562,12 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     } else if ('hospitalProfile' in body) {
       if (body.hospitalProfile !== 'GENERAL' && body.hospitalProfile !== 'SPECIALIZED') return badRequest(ctx, 'نوع بیمارستان معتبر نیست.');
       const specialties = textList(body.hospitalSpecialties ?? []);
-      const allowed = PROFILE_OPTIONS.hospitalSpecialties.map((c) => c.value);
+      const allowed = PROFILE_OPTIONS.hospitalSpecialties.map((c) => c.name);
       if (!specialties || specialties.some((s) => !allowed.includes(s))) return badRequest(ctx, 'تخصص انتخاب شده معتبر نیست.');
       if (body.hospitalProfile === 'SPECIALIZED' && specialties.length === 0) return badRequest(ctx, 'برای بیمارستان تخصصی دست کم یک تخصص انتخاب کنید.');
       publicProfile.hospitalProfile = body.hospitalProfile;
-      publicProfile.hospitalSpecialties = body.hospitalProfile === 'GENERAL' ? [] : specialties;
+      // a general hospital keeps the specialties it lists
+      publicProfile.hospitalSpecialties = specialties;
     } else {
       return badRequest(ctx, 'بخش ارسال شده معتبر نیست.');
     }

@@ -18,6 +18,10 @@ test.describe('hospital pages', () => {
     await openAsHospital(page, '/hospital/profile', 'Hüquqi sənədlər');
     const slot = page.getByTestId('hospital-document-accreditation');
     await expect(slot.getByText('Sənəd yüklənməyib')).toBeVisible();
+    await page.getByRole('checkbox', { name: 'Kafe' }).click();
+    await page.getByRole('button', { name: 'Seçimləri yadda saxla' }).click();
+    await expect(page.getByText('Xidmətlər, dillər və imkanlar yadda saxlanıldı.')).toBeVisible();
+    await expect(page.getByText('✓ Kafe', { exact: true })).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
     await slot.getByRole('button').click();
     await (await chooser).setFiles({ name: 'akkreditasiya.png', mimeType: 'image/png', buffer: PNG });
@@ -38,7 +42,7 @@ test.describe('hospital pages', () => {
     const row = page.getByTestId('hospital-service-row').nth(before);
     await row.getByLabel('Xidmətin adı').fill('Exokardioqrafiya ev');
     await row.getByLabel('Qiymət (AZN)').fill('12.5');
-    await row.getByRole('button', { name: 'قلب و عروق', exact: true }).click();
+    await row.locator('[data-testid^="service-department-"]').first().click();
     await row.getByRole('button', { name: 'Onlayn', exact: true }).click();
     await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
     await expect(page.getByText('Xidmətlər və qiymətlər yadda saxlanıldı.')).toBeVisible();
@@ -93,6 +97,11 @@ test.describe('hospital pages', () => {
 
     await page.goto('/hospital/specialties');
     await expect(page.getByText('İxtisas axtarışı')).toBeVisible();
+    await page.getByRole('checkbox', { name: 'تخصصی' }).click();
+    await page.getByPlaceholder('Kardiologiya, ICU, LOR...').fill('lor');
+    await page.getByRole('checkbox', { name: 'Otorinolarinqologiya' }).click();
+    await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+    await expect(page.getByText('İxtisaslar yadda saxlanıldı.')).toBeVisible();
     await shot(page, 'hospital-specialties');
 
     await page.goto('/hospital/team');

@@ -39,13 +39,14 @@ type Department = { id: string; name: string };
 const mediaAddress = (fileId: string) =>
   `${apiBaseUrl().replace(/\/api\/v1\/?$/, '')}/api/v1/hospital/public-profile/media/${encodeURIComponent(fileId)}/content`;
 
-function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
       accessibilityLabel={label}
       onPress={onPress}
+      testID={testID}
       style={[looks.chip, selected ? looks.chipSelected : null]}
     >
       <Text style={[looks.chipText, selected ? looks.chipTextSelected : null]}>{label}</Text>
@@ -128,7 +129,13 @@ function ServiceCard({
       ) : (
         <View style={looks.chipWrap}>
           {departments.map((d) => (
-            <Chip key={d.id} label={d.name} selected={row.departmentId === d.id} onPress={() => onChange({ departmentId: d.id })} />
+            <Chip
+              key={d.id}
+              testID={`service-department-${d.id}`}
+              label={d.name}
+              selected={row.departmentId === d.id}
+              onPress={() => onChange({ departmentId: d.id })}
+            />
           ))}
         </View>
       )}
