@@ -79,8 +79,8 @@ describe('hospitalMobileApi', () => {
       expect(a.departments[0]).toMatchObject({ receptionHours: expect.any(Array), slotMinutes: expect.any(Number) });
     }],
     ['profileOptions', () => h.profileOptions(), (a) => expect(a.departmentCatalog[0]).toMatchObject({ key: expect.any(String), aliases: expect.any(Array) })],
-    ['patchPublicProfile', () => h.patchPublicProfile({ languages: ['fa', 'en'] }), async () => {
-      expect((await h.publicProfile()).publicProfile.languages).toEqual(['fa', 'en']);
+    ['patchPublicProfile', () => h.patchPublicProfile({ languages: ['Fars dili', 'İngilis dili'] }), async () => {
+      expect((await h.publicProfile()).publicProfile.languages).toEqual(['Fars dili', 'İngilis dili']);
     }],
     ['uploadLegalDocument', () => h.uploadLegalDocument('registration', 'ثبت.pdf', PDF), async () => {
       expect((await h.publicProfile()).publicProfile.documents.registration).toMatchObject({ fileName: 'ثبت.pdf', contentType: 'application/pdf' });
