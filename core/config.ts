@@ -45,3 +45,8 @@ export const WRITE_TIMEOUT_MS = 60_000;
 
 export const TEHRAN_TIME_ZONE = 'Asia/Tehran';
 export const BAKU_TIME_ZONE = 'Asia/Baku';
+
+/** The payment gateway's host, whose StartPay page a top-up may open; a build setting. */
+export function paymentGatewayHost(): string {
+  return (process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_HOST ?? '').trim().toLowerCase() || 'www.zarinpal.com';
+}

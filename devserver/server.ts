@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { registerAccountRoutes } from './account';
 import { registerAutomotiveRoutes } from './automotive';
+import { registerAutomotivePages } from './automotivePages';
 import { createAuthState, registerAuthRoutes, requireAuth, type AuthState } from './auth';
 import { registerCalendarRoutes } from './calendar';
 import { registerCatalogRoutes } from './catalog';
@@ -30,6 +31,7 @@ import { registerMenuRoutes } from './menus';
 import { registerPharmacyRoutes } from './pharmacy';
 import { createPublicProjections } from './projections';
 import { registerProviderRoutes } from './provider';
+import { registerProviderWalletRoutes } from './providerWallet';
 import { registerProviderAssetRoutes } from './providerAssets';
 import { registerProviderProfileRoutes } from './providerProfile';
 import { registerPublicSiteRoutes } from './publicSite';
@@ -234,6 +236,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerProviderProfileRoutes(router, { tokens, auth });
   registerAutomotiveRoutes(router, { tokens, auth });
   registerHospitalRoutes(router, { tokens, auth });
+  registerProviderWalletRoutes(router, { tokens, auth });
+  registerAutomotivePages(router);
   registerPharmacyRoutes(router, { tokens, auth });
   registerEquipmentRoutes(router, { tokens, auth });
   registerRegistrationRoutes(router, { tokens, auth });

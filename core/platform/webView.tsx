@@ -21,6 +21,14 @@ export type PlatformWebViewProps = {
   onHttpError?: (error: WebViewHttpError) => void;
   /** Texts the page posts (window.ReactNativeWebView.postMessage, or to its parent in the browser). */
   onMessage?: (data: string) => void;
+  onLoadStart?: () => void;
+  onLoadEnd?: () => void;
+  /** The page could not be loaded at all (no answer, a refused address). */
+  onLoadError?: () => void;
+  /** Share the app-wide cookie store with the view. */
+  sharedCookiesEnabled?: boolean;
+  /** Let sites other than the page's own set cookies. */
+  thirdPartyCookiesEnabled?: boolean;
   javaScriptEnabled?: boolean;
   domStorageEnabled?: boolean;
   mixedContentMode?: 'never' | 'always' | 'compatibility';
@@ -36,6 +44,11 @@ export function PlatformWebView({
   onShouldStartLoad,
   onHttpError,
   onMessage,
+  onLoadStart,
+  onLoadEnd,
+  onLoadError,
+  sharedCookiesEnabled,
+  thirdPartyCookiesEnabled,
   javaScriptEnabled = true,
   domStorageEnabled = false,
   mixedContentMode = 'never',
@@ -54,6 +67,11 @@ export function PlatformWebView({
         onHttpError?.({ url, statusCode, description });
       }}
       onMessage={(event: WebViewMessageEvent) => onMessage?.(event.nativeEvent.data)}
+      onLoadStart={() => onLoadStart?.()}
+      onLoadEnd={() => onLoadEnd?.()}
+      onError={() => onLoadError?.()}
+      sharedCookiesEnabled={sharedCookiesEnabled}
+      thirdPartyCookiesEnabled={thirdPartyCookiesEnabled}
       javaScriptEnabled={javaScriptEnabled}
       domStorageEnabled={domStorageEnabled}
       mixedContentMode={mixedContentMode}

@@ -32,6 +32,8 @@ export function PlatformWebView({
   originWhitelist = HTTPS_ONLY,
   onShouldStartLoad,
   onMessage,
+  onLoadStart,
+  onLoadEnd,
   javaScriptEnabled = true,
   style,
   testID,
@@ -53,6 +55,15 @@ export function PlatformWebView({
     return () => window.removeEventListener('message', receive);
   }, []);
 
+  const started = useRef({ onLoadStart, onLoadEnd });
+  useEffect(() => {
+    started.current = { onLoadStart, onLoadEnd };
+  });
+  const sourceKey = 'uri' in source ? source.uri : source.html;
+  useEffect(() => {
+    started.current.onLoadStart?.();
+  }, [sourceKey]);
+
   let address: string | undefined;
   if ('uri' in source) {
     const allowed =
@@ -69,6 +80,7 @@ export function PlatformWebView({
         src={address}
         sandbox={javaScriptEnabled ? 'allow-scripts' : ''}
         referrerPolicy="strict-origin-when-cross-origin"
+        onLoad={() => started.current.onLoadEnd?.()}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
     </View>

@@ -1,6 +1,89 @@
-// Not built yet: the operations overview shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// Which operational modules the server has switched on for the centre, three
+// counters of its operational data, and a way into the modules the app runs
+// itself. The screen only reads.
+
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { apiRequest } from '../../core/apiClient';
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../core/session';
+import { Button, Card, CatalogScreen, GREEN, MUTED, TEXT } from '../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { operationsModule, readOperationsStatus } from './operations/operationsRules';
+
+const TITLE = 'عملیات خدمات';
+const BROWN = '#93370D';
+const faDigits = new Intl.NumberFormat('fa-IR');
 
 export default function AutomotiveOperationsScreen() {
-  return <PlaceholderScreen title="عملیات" />;
+  const { status, activeMembership } = useMobileAuth();
+  const router = useRouter();
+  const query = useQuery({
+    queryKey: ['velmo', 'native-provider', 'operations', activeMembership?.id ?? null],
+    queryFn: async ({ signal }) => readOperationsStatus(await apiRequest<unknown>('/command/provider/operations', { signal })),
+    enabled: status === 'authenticated',
+    staleTime: 30_000,
+    retry: false,
+  });
+
+  if (status === 'loading') return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
+  if (status === 'unauthenticated') return <ProviderAuthGate />;
+
+  let content;
+  if (query.isLoading) content = <PortalLoading />;
+  else if (query.isError) content = <PortalError label="دریافت وضعیت عملیات ممکن نشد." onRetry={() => void query.refetch()} />;
+  else if (!query.data) content = <PortalEmpty label="اطلاعات عملیات در دسترس نیست." />;
+  else {
+    const { provider, counters, modules } = query.data;
+    content = (
+      <>
+        <Card>
+          <Text style={styles.bold}>{provider.publicName}</Text>
+          <Text style={styles.muted}>{`منابع: ${faDigits.format(counters.resources)}`}</Text>
+          <Text style={styles.muted}>{`اسناد: ${faDigits.format(counters.documents)}`}</Text>
+          <Text style={styles.muted}>{`فرایندهای اجراشده: ${faDigits.format(counters.workflowRuns)}`}</Text>
+        </Card>
+        <PortalSection title="بخشهای عملیاتی">
+          {modules.length === 0 ? (
+            <PortalEmpty label="ماژول عملیاتی ثبت نشده است." />
+          ) : (
+            modules.map((module, index) => {
+              const row = operationsModule(module.key);
+              if (!row) return null;
+              return (
+                <Card key={`${module.key}-${index}`}>
+                  <Text style={styles.bold}>{row.title}</Text>
+                  <Text style={styles.muted}>{row.description}</Text>
+                  <Text style={[styles.state, { color: module.enabled ? GREEN : BROWN }]}>{module.enabled ? 'فعال' : 'غیرفعال'}</Text>
+                  {module.enabled && row.route ? (
+                    <View style={styles.action}>
+                      <Button label={`ورود به ${row.title}`} onPress={() => router.push(row.route ?? '')} />
+                    </View>
+                  ) : null}
+                  {module.enabled && !row.route ? <Text style={styles.muted}>امکانات تکمیلی این بخش در پنل وب ولمو فعال است.</Text> : null}
+                </Card>
+              );
+            })
+          )}
+        </PortalSection>
+      </>
+    );
+  }
+
+  return (
+    <CatalogScreen title={TITLE} subtitle="ماژولهای عملیاتی مرکز خدمات خودرو">
+      {content}
+    </CatalogScreen>
+  );
 }
+
+const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
+
+const styles = StyleSheet.create({
+  bold: { ...rtl, fontSize: 16, fontWeight: '700', color: TEXT, marginBottom: 4 },
+  muted: { ...rtl, fontSize: 13, color: MUTED, marginVertical: 2 },
+  state: { ...rtl, fontSize: 13, fontWeight: '700', marginTop: 6 },
+  action: { marginTop: 8 },
+});

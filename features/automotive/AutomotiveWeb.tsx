@@ -1,6 +1,22 @@
-// Not built yet: the automotive web sections shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// One public automotive section of the platform's web site inside the app.
+import { useLocalSearchParams } from 'expo-router';
+
+import { webOrigin } from '../../core/config';
+import { AUTOMOTIVE_WEB_SECTIONS, pickSection, sectionAddress } from './web/automotiveWebRules';
+import { AutomotiveWebFrame } from './web/AutomotiveWebFrame';
 
 export default function AutomotiveWeb() {
-  return <PlaceholderScreen title="بخشهای وب ولمو" />;
+  const { section: param } = useLocalSearchParams<{ section?: string | string[] }>();
+  const section = pickSection(param);
+  return (
+    <AutomotiveWebFrame
+      title={AUTOMOTIVE_WEB_SECTIONS[section].title}
+      address={sectionAddress(section, webOrigin())}
+      identity={section}
+      errorFromStatus={400}
+      errorText="صفحه از سرور ولمو دریافت نشد."
+      retryLabel="تلاش دوباره"
+      sharedCookies
+    />
+  );
 }

@@ -1,6 +1,260 @@
-// Not built yet: the wallet shows a placeholder for now.
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+// The automotive centre's wallet: balances, gateway top-up, the ledger page by
+// page, and, when the smart-selection screen sends the user here, the purchase
+// of a priority listing from the balance. The phone never changes a balance.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
+
+import { openBrowserUrl } from '../../core/platform/browser';
+import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { useMobileAuth } from '../../core/session';
+import { Button, Card, CatalogScreen, Field, MUTED, RED, TEXT } from '../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { useCarwashWorkspace } from '../../data/carwash';
+import {
+  createWalletTopUp,
+  purchasePriorityListing,
+  sponsorshipPreviewQuery,
+  WALLET_KEY_ROOT,
+  walletPageQuery,
+} from '../../data/providerWallet';
+import { WalletLedger } from './wallet/WalletLedger';
+import {
+  amountValid,
+  faNumber,
+  formatRial,
+  previewPrice,
+  purchaseBody,
+  purchaseEnabled,
+  spendable,
+  startPayAddressAllowed,
+  TOP_UP_PRESETS,
+  topUpBody,
+  WALLET_TEXTS,
+  walletNumber,
+  walletRouteTerms,
+  type PriorityPurchaseRequest,
+  type ProviderWalletPage,
+} from './wallet/walletRules';
+
+const TITLE = 'کیف پول';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : WALLET_TEXTS.gatewayFailed;
+}
 
 export default function ProviderWalletNative() {
-  return <PlaceholderScreen title="کیف پول" />;
+  const { status, activeMembership } = useMobileAuth();
+  const carwash = useCarwashWorkspace();
+  const client = useQueryClient();
+  const params = useLocalSearchParams<{ purpose?: string; months?: string; renew?: string }>();
+  const terms = walletRouteTerms(params);
+  const membershipId = activeMembership?.id ?? null;
+  const signedIn = status === 'authenticated';
+  const workspace = carwash.workspace;
+
+  const [page, setPage] = useState(1);
+  const [amount, setAmount] = useState('200000');
+  const [topUpBusy, setTopUpBusy] = useState(false);
+  const [topUpMessage, setTopUpMessage] = useState<string | null>(null);
+  const [purchaseBusy, setPurchaseBusy] = useState(false);
+  const [purchaseMessage, setPurchaseMessage] = useState<string | null>(null);
+  const inFlight = useRef(false);
+  const topUpRunning = useRef(false);
+  const remembered = useRef<PriorityPurchaseRequest | null>(null);
+
+  const ledger = useQuery(walletPageQuery(membershipId, page, signedIn && workspace !== null));
+  const preview = useQuery(sponsorshipPreviewQuery(membershipId, terms.months, terms.sponsorship && signedIn && Boolean(workspace?.providerId)));
+
+  // Back from the gateway: the balances may have changed meanwhile.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void client.invalidateQueries({ queryKey: WALLET_KEY_ROOT });
+    });
+    return () => subscription.remove();
+  }, [client]);
+
+  if (status === 'loading') return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
+  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  if (carwash.isLoading) return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
+  if (carwash.isError || !workspace) {
+    return (
+      <CatalogScreen title={TITLE}>
+        <PortalError label="نشست مرکز فعال معتبر نیست." onRetry={() => void carwash.refresh()} />
+      </CatalogScreen>
+    );
+  }
+
+  const body = (() => {
+    if (ledger.isLoading) return <PortalLoading />;
+    if (ledger.isError) {
+      const forbidden = (ledger.error as { status?: number } | null)?.status === 403;
+      return (
+        <PortalError
+          label={forbidden ? 'دسترسی کیف پول فقط برای مدیر مجاز همین مرکز امکانپذیر است.' : 'دریافت اطلاعات کیف پول ممکن نشد.'}
+          onRetry={() => void ledger.refetch()}
+        />
+      );
+    }
+    if (!ledger.data) return <PortalEmpty label="اطلاعات کیف پول در دسترس نیست." />;
+    return renderPage(ledger.data);
+  })();
+
+  async function topUp(walletId: string) {
+    if (!amountValid(amount) || topUpRunning.current || !workspace) return;
+    topUpRunning.current = true;
+    setTopUpBusy(true);
+    setTopUpMessage(null);
+    try {
+      const address = await createWalletTopUp(topUpBody(walletId, amount));
+      if (!startPayAddressAllowed(address)) throw new Error(WALLET_TEXTS.unsafeGateway);
+      await openBrowserUrl(address);
+      setTopUpMessage(WALLET_TEXTS.topUpOpened);
+    } catch (error) {
+      setTopUpMessage(messageOf(error));
+    } finally {
+      topUpRunning.current = false;
+      setTopUpBusy(false);
+    }
+  }
+
+  async function purchase(page: ProviderWalletPage) {
+    const data = preview.data;
+    if (inFlight.current || purchaseBusy || !data) return;
+    if (!purchaseEnabled({ preview: data, wallet: page.wallet, renew: terms.renew, purchased: purchaseMessage === WALLET_TEXTS.purchased })) return;
+    const request = purchaseBody(data, terms.renew, remembered.current);
+    inFlight.current = true;
+    remembered.current = request;
+    setPurchaseBusy(true);
+    try {
+      await purchasePriorityListing(request);
+      remembered.current = null;
+      setPurchaseMessage(WALLET_TEXTS.purchased);
+      await client.invalidateQueries();
+      await preview.refetch();
+    } catch {
+      setPurchaseMessage(WALLET_TEXTS.purchaseUnconfirmed);
+      void preview.refetch();
+    } finally {
+      inFlight.current = false;
+      setPurchaseBusy(false);
+    }
+  }
+
+  function renderPurchase(page: ProviderWalletPage) {
+    const data = preview.data;
+    const price = previewPrice(data);
+    const purchased = purchaseMessage === WALLET_TEXTS.purchased;
+    let priceState;
+    // Without a provider profile there is no price to read: say so rather than spin.
+    if (!workspace?.providerId) priceState = <Text style={styles.line}>تعرفه معتبر در دسترس نیست.</Text>;
+    else if (preview.isPending) priceState = <PortalLoading />;
+    else if (preview.isError) priceState = <PortalError label="دریافت تعرفه ممکن نشد." onRetry={() => void preview.refetch()} />;
+    else if (data?.sponsorshipConfigured && price > 0) {
+      const enough = page.wallet.currency === 'IRR' && spendable(page.wallet) >= price;
+      priceState = (
+        <>
+          <Text style={styles.bold}>{`${faNumber(price)} ریال · ${faNumber(walletNumber(data.sponsorshipMonths) * 30)} روز`}</Text>
+          <Text style={styles.line}>{enough ? 'موجودی کافی است.' : 'موجودی کافی نیست.'}</Text>
+        </>
+      );
+    } else priceState = <Text style={styles.line}>تعرفه معتبر در دسترس نیست.</Text>;
+    return (
+      <PortalSection title={terms.renew ? 'تمدید معرفی اولویتدار' : 'خرید معرفی اولویتدار'}>
+        <Card>
+          {priceState}
+          <View style={styles.actions}>
+            <Button
+              label={purchaseBusy ? 'در حال پرداخت…' : 'پرداخت از کیف پول'}
+              disabled={purchaseBusy || !purchaseEnabled({ preview: data, wallet: page.wallet, renew: terms.renew, purchased })}
+              onPress={() => void purchase(page)}
+            />
+            <Button label="پرداخت از درگاه اینترنتی" tone="ghost" disabled />
+          </View>
+          {purchaseMessage ? <Text style={styles.line}>{purchaseMessage}</Text> : null}
+        </Card>
+      </PortalSection>
+    );
+  }
+
+  function renderPage(data: ProviderWalletPage) {
+    const { wallet } = data;
+    const amountOk = amountValid(amount);
+    return (
+      <>
+        <Card>
+          {(
+            [
+              ['موجودی قابل استفاده', wallet.balanceAvailable],
+              ['موجودی مسدود', wallet.balanceLocked],
+              ['اعتبار هدیه', wallet.balanceGift],
+            ] as const
+          ).map(([label, value]) => (
+            <View key={label} style={styles.balance}>
+              <Text style={styles.small}>{label}</Text>
+              <Text style={styles.large}>{formatRial(value)}</Text>
+            </View>
+          ))}
+          <Text style={styles.small}>موجودی از دفترکل اصلی مرکز و فقط با مجوز مالی معتبر دریافت میشود.</Text>
+        </Card>
+
+        {terms.sponsorship && !data.readOnly ? renderPurchase(data) : null}
+
+        {data.readOnly ? (
+          <Text style={styles.line}>دسترسی شما فقط مشاهده است.</Text>
+        ) : (
+          <PortalSection title="افزایش موجودی">
+            <Card>
+              <Text style={styles.bold}>شارژ کیف پول کارواش — ریال ایران</Text>
+              <View style={styles.presets}>
+                {TOP_UP_PRESETS.map((preset) => (
+                  <Button
+                    key={preset}
+                    label={`${faNumber(Number(preset))} ریال`}
+                    tone={preset === amount ? 'primary' : 'ghost'}
+                    onPress={() => setAmount(preset)}
+                  />
+                ))}
+              </View>
+              <Field label="مبلغ دلخواه (ریال)" value={amount} onChangeText={setAmount} keyboardType="numeric" />
+              {!amountOk ? <Text style={styles.error}>{WALLET_TEXTS.amountInvalid}</Text> : null}
+              <Button
+                label={topUpBusy ? 'در حال اتصال…' : 'ادامه پرداخت با زرینپال'}
+                disabled={!amountOk || topUpBusy || wallet.currency !== 'IRR'}
+                onPress={() => void topUp(wallet.id)}
+              />
+              {topUpMessage ? <Text style={styles.line}>{topUpMessage}</Text> : null}
+              <View style={styles.actions}>
+                <Button label="بازخوانی موجودی از سرور" tone="ghost" onPress={() => void client.invalidateQueries({ queryKey: WALLET_KEY_ROOT })} />
+              </View>
+              <Text style={styles.small}>اعتبار مرکز فقط پس از پرداخت واقعی از طریق درگاه پرداخت اینترنتی افزایش مییابد.</Text>
+            </Card>
+          </PortalSection>
+        )}
+
+        <WalletLedger data={data} page={page} onPage={setPage} />
+      </>
+    );
+  }
+
+  return (
+    <CatalogScreen title={TITLE} subtitle="موجودی و تراکنشهای مرکز خدمات خودرو">
+      {body}
+    </CatalogScreen>
+  );
 }
+
+const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
+
+const styles = StyleSheet.create({
+  balance: { marginBottom: 10 },
+  small: { ...rtl, fontSize: 12, color: MUTED },
+  large: { ...rtl, fontSize: 20, fontWeight: '800', color: TEXT, marginTop: 2 },
+  bold: { ...rtl, fontSize: 15, fontWeight: '700', color: TEXT, marginBottom: 6 },
+  line: { ...rtl, fontSize: 14, color: TEXT, marginVertical: 6, lineHeight: 21 },
+  error: { ...rtl, fontSize: 13, color: RED, marginBottom: 8 },
+  presets: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, marginVertical: 10 },
+  actions: { gap: 8, marginTop: 10 },
+});

@@ -1,0 +1,48 @@
+// The smart-selection standing of an automotive centre and the skills it is
+// matched on. The family ["velmo", "provider", "ai-selection"] also holds the
+// skills key, so an expertise save refreshes both.
+
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+
+import { apiRequest } from '../core/apiClient';
+import { AUTOMOTIVE_KEYS } from './automotive';
+import {
+  readAiSelectionSkills,
+  readAiSelectionStatus,
+  type AiSelectionSkills,
+} from '../features/automotive/aiSelection/aiSelectionRules';
+
+export const aiSelectionStatusKey = (membershipId: string | null) => [...AUTOMOTIVE_KEYS.aiSelectionPrefix, membershipId] as const;
+export const aiSelectionSkillsKey = (membershipId: string, providerId: string) =>
+  [...AUTOMOTIVE_KEYS.aiSelectionPrefix, 'skills', membershipId, providerId] as const;
+
+export function aiSelectionStatusQuery(membershipId: string | null, signedIn: boolean) {
+  return queryOptions({
+    queryKey: aiSelectionStatusKey(membershipId),
+    queryFn: async ({ signal }) => readAiSelectionStatus(await apiRequest<unknown>('/command/provider/ai-selection', { signal })),
+    enabled: signedIn,
+    staleTime: 15_000,
+    retry: false,
+    refetchInterval: 60_000,
+  });
+}
+
+export function aiSelectionSkillsQuery(membershipId: string, providerId: string) {
+  return queryOptions({
+    queryKey: aiSelectionSkillsKey(membershipId, providerId),
+    queryFn: async ({ signal }) => readAiSelectionSkills(await apiRequest<unknown>('/command/provider/ai-selection/skills', { signal })),
+    staleTime: 0,
+    retry: false,
+  });
+}
+
+export type SkillsChange = { selected: string[] } | { add: string };
+
+/** Saves a change, stores the answer, reads the skills again and lets the profile workflows re-read. */
+export async function saveAiSelectionSkills(client: QueryClient, membershipId: string, providerId: string, body: SkillsChange): Promise<void> {
+  const key = aiSelectionSkillsKey(membershipId, providerId);
+  const answer = readAiSelectionSkills(await apiRequest<unknown>('/command/provider/ai-selection/skills', { method: 'PUT', body }));
+  client.setQueryData<AiSelectionSkills | null>(key, answer);
+  await client.refetchQueries({ queryKey: key, exact: true });
+  await client.invalidateQueries({ queryKey: ['portal', 'provider-profile-workflows', providerId] });
+}

@@ -1,0 +1,55 @@
+// The automotive centre's wallet: ledger pages, the priced smart-selection
+// preview of a priority listing, gateway top-ups and purchases from the
+// balance. Every read lies under ["velmo", "provider", "wallet"].
+
+import { queryOptions } from '@tanstack/react-query';
+
+import { apiRequest } from '../core/apiClient';
+import {
+  readWalletPage,
+  type PriorityPurchaseRequest,
+  type SponsorshipPreview,
+} from '../features/automotive/wallet/walletRules';
+
+export const WALLET_KEY_ROOT = ['velmo', 'provider', 'wallet'] as const;
+
+export const walletPageKey = (membershipId: string | null, page: number) => [...WALLET_KEY_ROOT, membershipId, page] as const;
+export const sponsorshipPreviewKey = (membershipId: string | null, months: number) =>
+  [...WALLET_KEY_ROOT, 'sponsorship-preview', membershipId, months] as const;
+
+export const WALLET_PAGE_SIZE = 20;
+
+export function walletPageQuery(membershipId: string | null, page: number, enabled: boolean) {
+  return queryOptions({
+    queryKey: walletPageKey(membershipId, page),
+    queryFn: async ({ signal }) =>
+      readWalletPage(await apiRequest<unknown>('/command/provider/wallet', { query: { page, pageSize: WALLET_PAGE_SIZE }, signal })),
+    enabled,
+    staleTime: 10_000,
+    retry: false,
+  });
+}
+
+export function sponsorshipPreviewQuery(membershipId: string | null, months: number, enabled: boolean) {
+  return queryOptions({
+    queryKey: sponsorshipPreviewKey(membershipId, months),
+    queryFn: async ({ signal }) => {
+      const answer = await apiRequest<unknown>('/command/provider/ai-selection', { query: { months }, signal });
+      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error('پاسخ سرور برای تعرفه معتبر نیست.');
+      return answer as SponsorshipPreview;
+    },
+    enabled,
+    staleTime: 0,
+    retry: false,
+  });
+}
+
+/** Opens a gateway payment for a top-up; the address is checked by the caller before it opens. */
+export async function createWalletTopUp(body: Record<string, string>): Promise<string> {
+  const answer = await apiRequest<{ redirectUrl?: unknown } | null>('/payments/create', { method: 'POST', body });
+  return typeof answer?.redirectUrl === 'string' ? answer.redirectUrl : '';
+}
+
+export async function purchasePriorityListing(body: PriorityPurchaseRequest): Promise<void> {
+  await apiRequest('/command/provider/ai-selection/purchase-wallet', { method: 'POST', body });
+}

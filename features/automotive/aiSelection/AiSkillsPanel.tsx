@@ -1,0 +1,79 @@
+// The skills a car wash is matched on in smart selection: choose, unchoose, add.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Card, Field, MUTED, RED } from '../../../core/ui/kit';
+import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { aiSelectionSkillsQuery, saveAiSelectionSkills, type SkillsChange } from '../../../data/aiSelection';
+import { canAddSkill, toggledSelection } from './aiSelectionRules';
+
+const SAVE_FAILED = 'ثبت مهارت ناموفق بود؛ دوباره تلاش کنید.';
+
+export function AiSkillsPanel({ membershipId, providerId }: { membershipId: string; providerId: string }) {
+  const client = useQueryClient();
+  const skills = useQuery(aiSelectionSkillsQuery(membershipId, providerId));
+  const [text, setText] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const running = useRef(false);
+
+  if (skills.isLoading) return <PortalLoading />;
+  if (skills.isError) {
+    // Without the right the panel simply is not there.
+    if ((skills.error as { status?: number } | null)?.status === 403) return null;
+    return <PortalError label="دریافت مهارتهای مرکز ممکن نشد." onRetry={() => void skills.refetch()} />;
+  }
+  const data = skills.data;
+  if (!data) return null;
+
+  const save = async (body: SkillsChange) => {
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    setMessage(null);
+    try {
+      await saveAiSelectionSkills(client, membershipId, providerId, body);
+      if ('add' in body) setText('');
+    } catch {
+      setMessage(SAVE_FAILED);
+    } finally {
+      running.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <PortalSection title="مهارتهای متخصص برای انتخاب هوشمند" subtitle="مهارتها از کاتالوگ همین مرکز دریافت و در سرور ذخیره میشوند.">
+      <Card>
+        {data.skills.length === 0 ? (
+          <Text style={styles.muted}>هنوز مهارتی ثبت نشده است.</Text>
+        ) : (
+          <View style={styles.skills}>
+            {data.skills.map((skill) => {
+              const chosen = data.selected.includes(skill);
+              return (
+                <Button
+                  key={skill}
+                  label={chosen ? `✓ ${skill}` : skill}
+                  tone={chosen ? 'primary' : 'ghost'}
+                  disabled={saving}
+                  onPress={() => void save({ selected: toggledSelection(data.selected, skill) })}
+                />
+              );
+            })}
+          </View>
+        )}
+        <Field label="مهارت جدید" placeholder="مثلاً پولیش بدنه" value={text} onChangeText={setText} />
+        <Button label="افزودن مهارت" disabled={saving || !canAddSkill(text)} onPress={() => void save({ add: text.trim() })} />
+        {message ? <Text style={styles.error}>{message}</Text> : null}
+      </Card>
+    </PortalSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  skills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  muted: { fontSize: 14, color: MUTED, textAlign: 'right', writingDirection: 'rtl', marginBottom: 12 },
+  error: { fontSize: 13, color: RED, textAlign: 'right', writingDirection: 'rtl', marginTop: 8 },
+});

@@ -1,0 +1,81 @@
+// Rules of the smart-selection screen: who counts as a car wash, the texts of
+// a plan and of the guidance line, where its links lead, and the skill changes.
+
+import type { Membership } from '../../../core/authTypes';
+
+export type AiSelectionPlan = { months?: unknown; priceRial?: unknown };
+
+export type AiSelectionStatus = {
+  provider?: { id?: string | null; name?: string | null } | null;
+  note?: string | null;
+  active?: boolean;
+  verified?: boolean;
+  bookable?: boolean;
+  eligible?: boolean;
+  sponsored?: boolean;
+  subscription?: { remainingDays?: number; endsAt?: string | null } | null;
+  sponsorshipCheckoutEnabled?: boolean;
+  sponsorshipPlans?: AiSelectionPlan[] | null;
+};
+
+export type AiSelectionSkills = { skills: string[]; selected: string[] };
+
+export const SKILL_MAX = 120;
+
+const faDigits = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The raw kind is the profile's, else the organisation's; compared in upper case. */
+export function isCarwashMembership(membership: Membership | null | undefined): boolean {
+  const raw = membership?.providerProfile?.providerKind || membership?.organization?.providerKind;
+  return String(raw ?? '').toUpperCase() === 'CAR_WASH';
+}
+
+export function planTermLabel(months: unknown): string {
+  const value = Number(months);
+  if (value === 1) return '۳۰ روز';
+  if (value === 12) return 'یک سال (۳۶۰ روز)';
+  return `${faDigits.format(value)} ماه`;
+}
+
+export function planLabel(plan: AiSelectionPlan): string {
+  return `${planTermLabel(plan.months)} · ${faDigits.format(Number(plan.priceRial))} ریال`;
+}
+
+export function guidanceLine(status: AiSelectionStatus): string {
+  if (!status.bookable) return 'ابتدا پذیرش نوبت را فعال کنید.';
+  if (!status.eligible) return 'شرایط معرفی هوشمند را تکمیل کنید.';
+  if (status.sponsored) return 'معرفی اولویتدار فعال است.';
+  return 'جزئیات در کیف پول قابل مشاهده است.';
+}
+
+export function planRoute(plan: AiSelectionPlan, subscribed: boolean) {
+  return { pathname: '/wallet', params: { purpose: 'ai-sponsorship', months: String(plan.months), renew: subscribed ? '1' : '0' } } as const;
+}
+
+export function servicesRoute(carwash: boolean): string {
+  return carwash ? '/catalog/specialties' : '/catalog/services';
+}
+
+/** The chosen list after a press: without the skill when chosen, else with it at the end. */
+export function toggledSelection(selected: readonly string[], skill: string): string[] {
+  return selected.includes(skill) ? selected.filter((s) => s !== skill) : [...selected, skill];
+}
+
+export function canAddSkill(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed.length > 0 && trimmed.length <= SKILL_MAX;
+}
+
+export function readAiSelectionStatus(answer: unknown): AiSelectionStatus | null {
+  if (answer === null || answer === undefined) return null;
+  if (!isRecord(answer)) throw new Error('پاسخ سرور برای انتخاب هوشمند معتبر نیست.');
+  return answer as AiSelectionStatus;
+}
+
+export function readAiSelectionSkills(answer: unknown): AiSelectionSkills | null {
+  if (answer === null || answer === undefined) return null;
+  if (!isRecord(answer)) throw new Error('پاسخ سرور برای مهارتها معتبر نیست.');
+  const texts = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+  return { skills: texts(answer.skills), selected: texts(answer.selected) };
+}
