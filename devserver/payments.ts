@@ -17,7 +17,12 @@ export const GATEWAY_START = 'https://www.zarinpal.com/pg/StartPay/';
 export type PaymentBody = { referenceType: string; referenceId: string; amount: string; currency: 'IRR'; method: 'ONLINE_GATEWAY'; providerKey: 'zarinpal'; returnUrl?: string };
 
 /** Answers the payment's creation for one reference type, or refuses it (and has answered). */
-export type PaymentReference = (ctx: RequestContext, body: PaymentBody, userId: string, membershipId: string | null) => { onPaid: () => void } | null;
+export type PaymentReference = (
+  ctx: RequestContext,
+  body: PaymentBody,
+  userId: string,
+  membershipId: string | null,
+) => { onPaid: () => void; /** a start page of the module's own */ redirectUrl?: string } | null;
 
 type Pending = { authority: string; paid: boolean; onPaid: () => void };
 
@@ -62,7 +67,7 @@ export function registerPaymentRoutes(router: Router, deps: { tokens: TokenStore
     if (!handler) return void sendError(ctx.res, 400, { message: 'نوع پرداخت پشتیبانی نمیشود.', code: 'VALIDATION_ERROR' });
     const accepted = handler(ctx, body as PaymentBody, grant.userId, grant.membershipId);
     if (!accepted) return;
-    const redirectUrl = openGatewayPayment(router, accepted.onPaid);
+    const redirectUrl = accepted.redirectUrl ?? openGatewayPayment(router, accepted.onPaid);
     sendData(ctx.res, { status: 'PENDING', redirectUrl, simulation: false }, {}, 201);
   });
 

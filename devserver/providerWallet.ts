@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { sendData, sendError } from './http';
 import { caller, PREFIX, type Caller, type MedicalDeps } from './medicalState';
 import type { RequestContext, Router } from './router';
+import { registerPaymentReference } from './payments';
 import { gatewayOrigin } from './sponsorshipGateway';
 import { field, validBody } from './validate';
 
@@ -192,33 +193,34 @@ export function registerProviderWalletRoutes(router: Router, deps: MedicalDeps):
     returnUrl: field.string({ required: true, max: 300 }),
   };
 
-  router.post(`${PREFIX}/payments/create`, (ctx) => {
+  // The shared payments route hands this reference type over; the check of the common fields is its.
+  registerPaymentReference(router, 'PROVIDER_WALLET_TOPUP', (ctx) => {
     const found = automotiveCaller(ctx, 'carwash.wallet.view');
-    if (!found) return;
+    if (!found) return null;
     if (readOnly(found)) {
       sendError(ctx.res, 403, { message: 'دسترسی شما فقط مشاهده است.', code: 'FORBIDDEN' });
-      return;
+      return null;
     }
     const body = validBody(ctx, TOP_UP_BODY);
-    if (!body) return;
+    if (!body) return null;
     const wallet = walletOf(found.ownerId);
     const amount = /^[0-9]{1,12}$/.test(body.amount) ? Number(body.amount) : NaN;
     if (body.referenceId !== wallet.id) {
       sendError(ctx.res, 404, { message: 'کیف پول پیدا نشد.', code: 'WALLET_NOT_FOUND' });
-      return;
+      return null;
     }
     if (!Number.isSafeInteger(amount) || amount < MIN_TOP_UP || amount > MAX_TOP_UP) {
       sendError(ctx.res, 400, { message: 'مبلغ باید بین ۱۰٬۰۰۰ و ۱۰۰٬۰۰۰٬۰۰۰ ریال باشد.', code: 'VALIDATION_ERROR' });
-      return;
+      return null;
     }
     if (!/^velmoprovider:\/\//.test(body.returnUrl)) {
       sendError(ctx.res, 400, { message: 'آدرس بازگشت معتبر نیست.', code: 'VALIDATION_ERROR' });
-      return;
+      return null;
     }
     const authority = `A${randomUUID().replace(/-/g, '').slice(0, 24)}`;
     topUps.set(authority, { authority, walletId: wallet.id, amount, paid: false });
     // The local stand-in for the gateway answers on this server's own origin.
-    sendData(ctx.res, { authority, redirectUrl: `${gatewayOrigin(ctx)}${START_PAY_PATH}/${authority}`, status: 'PENDING' }, {}, 201);
+    return { onPaid: () => undefined, redirectUrl: `${gatewayOrigin(ctx)}${START_PAY_PATH}/${authority}` };
   });
 
   router.get(
