@@ -1,13 +1,15 @@
-// The shop's weekly hours per branch and its team of secretaries, under
-// /automotive/shop-workspace. Keys sit in the "native-shop" family; reads
-// never retry.
+// The shop's profile save with its province file and address lookup, the
+// weekly hours per branch and the team of secretaries, under
+// /automotive/shop-workspace. Keys sit in the "native-shop" family; shop reads
+// never retry, the province file keeps the cache's default.
 
 import { queryOptions } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
+import { apiBaseUrl, webOrigin } from '../core/config';
 import { expectItems, expectList, expectRecord } from '../core/apiError';
 import type { WorkingHoursRow } from './appointments';
-import { SHOP_BASE, SHOP_ROOT } from './shop';
+import { SHOP_BASE, SHOP_ROOT, type ShopProfile } from './shop';
 
 /** A week's row as the editor keeps and saves it. */
 export type HoursRow = Omit<WorkingHoursRow, 'timezone' | 'effectiveFrom' | 'effectiveUntil'>;
@@ -60,3 +62,65 @@ export const shopStaffApi = Object.freeze({
     apiRequest<unknown>(memberPath(id), { method: 'PATCH', body }).then((a) => expectRecord<ShopTeamMember>(a)),
   revoke: (id: string) => apiRequest(`${memberPath(id)}/revoke`, { method: 'POST' }),
 });
+
+// ---- provinces -----------------------------------------------------------------
+
+const str = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export type CountyEntry = { slug: string; name: string };
+export type ProvinceEntry = { code: string; name: string; counties: CountyEntry[] };
+
+export const PROVINCES_FAILED = 'دریافت شهرها ناموفق بود.';
+export const PROVINCES_INVALID = 'فهرست شهرها معتبر نیست.';
+
+/** The file's provinces, or an error when it does not list exactly 31. */
+export function parseProvinceFile(answer: unknown): ProvinceEntry[] {
+  const list = typeof answer === 'object' && answer !== null ? (answer as { provinces?: unknown }).provinces : undefined;
+  if (!Array.isArray(list) || list.length !== 31) throw new Error(PROVINCES_INVALID);
+  return list.map((entry: unknown) => {
+    const raw = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    const counties = Array.isArray(raw.counties) ? raw.counties : [];
+    return {
+      code: str(raw.code),
+      name: str(raw.name),
+      counties: counties
+        .filter((c: unknown): c is Record<string, unknown> => typeof c === 'object' && c !== null)
+        .map((c) => ({ slug: str(c.slug), name: str(c.name) }))
+        .filter((c) => c.slug !== ''),
+    };
+  });
+}
+
+
+// ---- profile -------------------------------------------------------------------
+
+/** The platform's province file: a plain file of the web origin, sent no token. */
+export function shopCountiesQuery() {
+  return queryOptions({
+    queryKey: ['velmo-shop-counties'] as const,
+    queryFn: async ({ signal }) => {
+      const response = await fetch(`${webOrigin()}/media/iran-provinces-counties.json`, { signal });
+      if (!response.ok) throw new Error(PROVINCES_FAILED);
+      return parseProvinceFile(await response.json().catch(() => null));
+    },
+    staleTime: 86_400_000,
+  });
+}
+
+export type ReverseAddress = { addressLine?: string | null; district?: string | null; city?: string | null };
+
+export function reverseGeocode(lat: number, lng: number): Promise<ReverseAddress> {
+  return apiRequest<unknown>('/public/geo/reverse', { query: { lat, lng, locale: 'fa' } }).then((a) => expectRecord<ReverseAddress>(a));
+}
+
+export function saveShopProfile(body: Record<string, unknown>) {
+  return apiRequest(`${SHOP_BASE}/profile`, { method: 'PATCH', body });
+}
+
+/** The shop's public logo, else the platform's default shop image. */
+export function shopLogoUrl(p: ShopProfile): string {
+  if (typeof p.logoFileId === 'string' && p.logoFileId !== '' && typeof p.slug === 'string') {
+    return `${apiBaseUrl()}/automotive/shops/${encodeURIComponent(p.slug)}/media/logo`;
+  }
+  return `${webOrigin()}/images/velmo-default-shop.webp`;
+}

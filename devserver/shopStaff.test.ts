@@ -89,3 +89,31 @@ describe('team', () => {
     expect((await call('GET', '/team', undefined, SECRETARY_SEAT)).status).toBe(403);
   });
 });
+
+describe('the profile save and the province file', () => {
+  const body = (change: Record<string, unknown> = {}) => ({
+    name: 'پارس', herbalPharmacyType: 'قطعات', description: 'قطعات اصلی', publicPhone: '021', publicEmail: null, website: null,
+    state: 'تهران', city: 'ری', district: null, addressLine: 'خیابان', postalCode: null, citySlug: 'rey',
+    latitude: 35.6, longitude: 51.4, is24h: true, locationVisibility: 'HIDDEN', ...change,
+  });
+
+  it('keeps a saved profile', async () => {
+    expect((await call('PATCH', '/profile', body())).status).toBe(200);
+    expect((await call('GET', '/profile')).body.data).toMatchObject({ city: 'ری', citySlug: 'rey', is24h: true, locationVisibility: 'HIDDEN' });
+  });
+
+  it.each([
+    [{ citySlug: 'tabriz' }],
+    [{ locationVisibility: 'SECRET' }],
+    [{ postalCode: '123' }],
+    [{ name: ' ' }],
+  ])('refuses %j', async (change) => {
+    expect((await call('PATCH', '/profile', body(change))).status).toBe(400);
+  });
+
+  it('refuses a secretary and serves 31 provinces without a token', async () => {
+    expect((await call('PATCH', '/profile', body(), SECRETARY_SEAT)).status).toBe(403);
+    const file = (await (await fetch(`${server.apiBase.replace(/\/api\/v1$/, '')}/media/iran-provinces-counties.json`)).json()) as { provinces: unknown[] };
+    expect(file.provinces).toHaveLength(31);
+  });
+});

@@ -1,13 +1,15 @@
-// The shop's weekly hours per branch and its team of secretaries on the
-// local server. Only the shop's owner reads or changes either; another
-// shop's branch or member answers 404.
+// The shop's profile changes, weekly hours per branch and team of
+// secretaries on the local server, and the web origin's province file. Only
+// the shop's owner reads or changes these; another shop's branch or member
+// answers 404.
 
 import { randomUUID } from 'node:crypto';
 
 import type { AuthState } from './auth';
-import { sendData, sendError } from './http';
+import { sendData, sendError, sendJson } from './http';
 import type { RequestContext, Router } from './router';
 import { callerOf, isOwner, refuse, type Caller, type ShopState } from './shop';
+import { countyOf, provinceFile } from './shopProvinces';
 import { SHOP_BRANCH_ID, SHOP_ORG_ID } from './shopSeed';
 import type { TokenStore } from './tokens';
 import { field, validBody } from './validate';
@@ -102,6 +104,27 @@ function hoursProblem(rows: readonly HoursRow[]): string | null {
 const rights = field.array(field.enum(RIGHTS), { required: true, max: 3 });
 const title = field.string({ required: true, trim: true, min: 1, max: 80, message: 'عنوان سمت را وارد کنید.' });
 
+const profileText = (max: number) => field.string({ nullable: true, trim: true, max });
+const profileSchema = {
+  name: field.string({ required: true, trim: true, min: 2, max: 120, message: 'نام فروشگاه دستکم دو حرف است.' }),
+  herbalPharmacyType: field.string({ required: true, trim: true, min: 1, max: 120, message: 'نوع فروشگاه را وارد کنید.' }),
+  description: field.string({ required: true, trim: true, min: 1, max: 20_000, message: 'درباره فروشگاه را وارد کنید.' }),
+  publicPhone: field.string({ required: true, trim: true, min: 1, max: 32, message: 'تماس عمومی را وارد کنید.' }),
+  publicEmail: field.string({ nullable: true, trim: true, max: 200, pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/, message: 'ایمیل عمومی معتبر نیست.' }),
+  website: profileText(300),
+  state: field.string({ required: true, trim: true, min: 1, max: 80 }),
+  city: field.string({ required: true, trim: true, min: 1, max: 80 }),
+  district: profileText(120),
+  addressLine: field.string({ required: true, trim: true, min: 1, max: 500, message: 'نشانی را وارد کنید.' }),
+  postalCode: field.string({ nullable: true, pattern: /^[0-9]{10}$/, message: 'کد پستی ده رقم است.' }),
+  citySlug: field.string({ required: true, max: 80 }),
+  latitude: field.number({ required: true, min: -90, max: 90 }),
+  longitude: field.number({ required: true, min: -180, max: 180 }),
+  is24h: field.boolean({ required: true }),
+  locationVisibility: field.enum(['PUBLIC', 'APPROXIMATE', 'HIDDEN'] as const, { required: true }),
+  richAbout: field.json({}),
+};
+
 const memberView = ({ orgId: _org, ...rest }: TeamRecord) => rest;
 
 export function registerShopStaffRoutes(router: Router, deps: { tokens: TokenStore; auth: AuthState; shop: ShopState; staff?: ShopStaffState }) {
@@ -130,6 +153,27 @@ export function registerShopStaffRoutes(router: Router, deps: { tokens: TokenSto
     if (!member) sendError(ctx.res, 404, { message: 'عضو پیدا نشد.', code: 'NOT_FOUND' });
     return member ?? null;
   };
+
+  // A plain file of the web origin, read without credentials.
+  router.get('/media/iran-provinces-counties.json', (ctx) => {
+    sendJson(ctx.res, 200, provinceFile(), { 'cache-control': 'public, max-age=86400' });
+  });
+
+  router.patch(`${BASE}/profile`, (ctx) => {
+    const caller = owner(ctx);
+    if (!caller) return;
+    const profile = shop.profiles.get(caller.orgId);
+    if (!profile) return void sendError(ctx.res, 404, { message: 'فروشگاه پیدا نشد.', code: 'NOT_FOUND' });
+    const body = validBody(ctx, profileSchema);
+    if (!body) return;
+    const county = countyOf(body.citySlug);
+    if (!county || county.province !== body.state || county.county !== body.city) {
+      return void sendError(ctx.res, 400, { message: 'استان و شهرستان با هم نمیخوانند.', code: 'VALIDATION_ERROR' });
+    }
+    const { richAbout, ...rest } = body;
+    Object.assign(profile, rest, richAbout === undefined ? {} : { richAbout });
+    sendData(ctx.res, { ...profile, workspaceRole: caller.member.role, workspacePermissions: caller.member.permissions });
+  });
 
   router.get(`${BASE}/branches/:id/hours`, (ctx) => {
     const caller = owner(ctx);

@@ -9,6 +9,7 @@ import { Products } from './Products';
 import { InboxView, Reviews } from './ShopInbox';
 import { WalletView } from './WalletView';
 import { ShopHours } from './ShopHours';
+import { ShopProfileEdit } from './ShopProfileEdit';
 import { ShopTeam } from './ShopTeam';
 import { SHOP_SECTIONS, type ShopSectionKey } from './shopSections';
 
@@ -42,6 +43,8 @@ export function renderShopSection(section: ShopSectionKey, { p, onNavigate, onMo
       return <InboxView p={p} />;
     case 'reviews':
       return <Reviews p={p} />;
+    case 'profile':
+      return <ShopProfileEdit key="profile" p={p} />;
     case 'hours':
       return <ShopHours key="hours" p={p} />;
     case 'team':
