@@ -3,6 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { UNREACHABLE_TITLE } from './ProviderEntryBoundary';
 import { SCREEN_FAILED_TITLE, ScreenErrorBoundary } from './ScreenErrorBoundary';
 
+jest.mock('../core/locationPicker', () => ({ ProviderLocationPicker: () => null }));
+
 function scriptError() {
   const error = new Error('Loading module /_expo/static/js/web/x.js failed.\n(error: /_expo/static/js/web/x.js)');
   error.name = 'AsyncRequireError';

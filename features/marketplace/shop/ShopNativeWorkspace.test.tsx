@@ -10,6 +10,7 @@ import { BASE, fakeServer, ORG, profile, renderWithCache, SECRETARY, type FakeSe
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
 jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
+jest.mock('../../../core/locationPicker', () => ({ ProviderLocationPicker: () => null }));
 jest.mock('../../../shell/updates/VelmoOTAActiveVersion', () => ({ VelmoOTAActiveVersion: () => null }));
 jest.mock('../../appointments/BannerSlider', () => ({ ProviderAdSlider: jest.fn(() => null) }));
 
