@@ -359,8 +359,10 @@ function buildSchedule(plan: SchedulePlan, now: number, patients: readonly SeedP
       const day = addDays(today, offset);
       if (offset === 0) {
         // Today always has a full list around the present hour, so every stage shows.
+        // Late in the evening the list moves earlier, so that it all stays within today.
         const slot = 20 * 60_000;
-        const first = Math.floor(now / slot) * slot - 4 * slot;
+        const lastStart = zonedInstant(addDays(today, 1), 0, TEHRAN) - (TODAY_STATUSES.length + 1) * slot;
+        const first = Math.max(zonedInstant(today, 0, TEHRAN), Math.min(Math.floor(now / slot) * slot - 4 * slot, lastStart));
         TODAY_STATUSES.forEach((status, index) => add(providerId, first + index * slot, status));
         continue;
       }

@@ -68,6 +68,8 @@ test.describe('appointments', () => {
   test('a step another device took first is refused with the server’s message and changes nothing', async ({ page }) => {
     await signInTo(page, PHONES.doctor);
     await page.goto('/appointments');
+    // Upcoming days always hold confirmed bookings; late in the evening today's have passed.
+    await page.getByRole('button', { name: 'آینده', exact: true }).click();
     const row = await rowWith(page, 'appointment-row-', 'پذیرش شده');
     const id = (await row.getAttribute('data-testid'))!.replace('appointment-row-', '');
 
