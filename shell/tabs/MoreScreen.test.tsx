@@ -9,6 +9,9 @@ import type { ProviderWorkspace } from '../../data/workspace';
 import { armNativeProviderMenuReturn, consumeNativeProviderMenuReturn } from '../returnToMenu';
 import MoreScreen, { hospitalLogoUri, moreDisplayName, moreFlags, phoneText, primarySpecialty, secretaryTitle } from './MoreScreen';
 
+// The first render loads the whole drawer and More tab; on a cold machine it can take several seconds.
+jest.setTimeout(20_000);
+
 jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../core/apiClient', () => ({
   apiRequest: jest.fn(),
