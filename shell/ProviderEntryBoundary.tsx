@@ -23,7 +23,7 @@ import { openBrowserUrl } from '../core/platform/browser';
 import { ProviderAuthGate } from '../core/ProviderAuthGate';
 import { useMobileAuth } from '../core/session';
 import { Button } from '../core/ui/kit';
-import { ShopNativeWorkspace } from '../features/marketplace/ShopNativeWorkspace';
+import { ShopNativeWorkspace } from '../features/marketplace/ShopNativeWorkspace.deferred';
 import {
   mobileProviderContextIcon,
   mobileProviderContextPlace,

@@ -25,7 +25,7 @@ import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
 import { nativeProviderAppointmentScope, type AppointmentRecord } from '../../data/appointments';
 import { appointmentsApi, PROVIDER_APPOINTMENTS_KEY, providerAppointmentsQuery, providerWorkspaceQuery, statusLabel } from '../../data/workspace';
 import ProviderAppointmentsScreen, { tehranTime } from './ProviderAppointmentsScreen';
-import { HomeCareIntakeNative } from './requests/HomeCareIntake';
+import { HomeCareIntakeNative } from './requests/HomeCareIntake.deferred';
 
 export type LegacyTab = 'today' | 'upcoming' | 'past';
 

@@ -1,4 +1,4 @@
-import { EquipmentScreen } from './equipment/EquipmentScreen';
+import { EquipmentScreen } from './equipment/EquipmentScreen.deferred';
 
 export default function EquipmentRoute() {
   return <EquipmentScreen />;

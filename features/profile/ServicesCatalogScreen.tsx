@@ -2,7 +2,7 @@
 // other kind the medical services and prices.
 import { membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
-import AutomotiveCatalogScreen from '../automotive/catalog/AutomotiveCatalogScreen';
+import { AutomotiveCatalogScreen } from '../automotive/catalog/AutomotiveCatalogScreen.deferred';
 import LegacyServicesCatalogScreen from './catalog/LegacyServicesCatalogScreen';
 
 export default function ServicesCatalogScreen() {

@@ -2,7 +2,7 @@
 // expertise lists, every other kind the medical specialties.
 import { membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
-import AutomotiveCatalogScreen from '../automotive/catalog/AutomotiveCatalogScreen';
+import { AutomotiveCatalogScreen } from '../automotive/catalog/AutomotiveCatalogScreen.deferred';
 import LegacySpecialtiesCatalogScreen from './catalog/LegacySpecialtiesCatalogScreen';
 
 export default function SpecialtiesCatalogScreen() {

@@ -1,1 +1,1 @@
-export { HospitalDepartmentsRoute as default } from '../../features/hospital/hospitalRoutes';
+export { HospitalDepartmentsRoute as default } from '../../features/hospital/hospitalRoutes.deferred';

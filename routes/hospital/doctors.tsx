@@ -1,1 +1,1 @@
-export { HospitalDoctorsRoute as default } from '../../features/hospital/hospitalRoutes';
+export { HospitalDoctorsRoute as default } from '../../features/hospital/hospitalRoutes.deferred';

@@ -1,1 +1,1 @@
-export { HospitalGalleryRoute as default } from '../../features/hospital/hospitalRoutes';
+export { HospitalGalleryRoute as default } from '../../features/hospital/hospitalRoutes.deferred';

@@ -1,1 +1,1 @@
-export { HospitalInsuranceRoute as default } from '../../features/hospital/hospitalRoutes';
+export { HospitalInsuranceRoute as default } from '../../features/hospital/hospitalRoutes.deferred';

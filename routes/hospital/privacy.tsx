@@ -1,1 +1,1 @@
-export { HospitalPrivacyRoute as default } from '../../features/hospital/hospitalRoutes';
+export { HospitalPrivacyRoute as default } from '../../features/hospital/hospitalRoutes.deferred';

@@ -1,1 +1,1 @@
-export { HospitalProfileRoute as default } from '../../features/hospital/hospitalRoutes';
+export { HospitalProfileRoute as default } from '../../features/hospital/hospitalRoutes.deferred';

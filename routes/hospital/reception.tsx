@@ -1,1 +1,1 @@
-export { HospitalReceptionRoute as default } from '../../features/hospital/hospitalRoutes';
+export { HospitalReceptionRoute as default } from '../../features/hospital/hospitalRoutes.deferred';

@@ -1,1 +1,1 @@
-export { HospitalScheduleRoute as default } from '../../features/hospital/hospitalRoutes';
+export { HospitalScheduleRoute as default } from '../../features/hospital/hospitalRoutes.deferred';

@@ -1,1 +1,1 @@
-export { HospitalTermsRoute as default } from '../../features/hospital/hospitalRoutes';
+export { HospitalTermsRoute as default } from '../../features/hospital/hospitalRoutes.deferred';

@@ -1,1 +1,1 @@
-export { HospitalWorkingHoursRoute as default } from '../../features/hospital/hospitalRoutes';
+export { HospitalWorkingHoursRoute as default } from '../../features/hospital/hospitalRoutes.deferred';

@@ -13,12 +13,9 @@ import { useMobileAuth } from '../../../core/session';
 import { CatalogScreen } from '../../../core/ui/kit';
 import { PortalLoading } from '../../../core/ui/states';
 import { providerWorkspaceQuery } from '../../../data/workspace';
-import { HomeCareIntakeNative } from './HomeCareIntake';
+import { HomeCareIntakeNative } from './HomeCareIntake.deferred';
 import { DispatchSection } from './MobileDispatch';
 import { ReservationsSection, StockRequestsSection } from './SellerRequests';
-
-// The appointments tab shows the same intake; it takes it from here.
-export { HomeCareIntakeNative };
 
 export const REQUESTS_TITLE = 'درخواستها و اعزام';
 export const REQUESTS_SUBTITLE = 'درخواستهای خدمات سیار، ناوگان و رزروهای مشتریان.';

@@ -1,0 +1,3 @@
+// Native builds carry the workspace in the one bundle; the web build fetches it on demand.
+export { EquipmentScreen } from './EquipmentScreen';
+export { preloadNothing as preload } from '../../../shell/deferredScreen';
