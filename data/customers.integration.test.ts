@@ -85,9 +85,10 @@ describe('customers aggregate', () => {
 
     const reference = customers.map((c) => Date.parse(c.nextAppointmentAt ?? c.lastAppointmentAt ?? ''));
     expect(reference).toEqual([...reference].sort((a, b) => b - a));
-    const firstPast = customers.findIndex((c) => c.nextAppointmentAt === null);
-    expect(firstPast).toBeGreaterThan(0);
-    expect(customers.slice(firstPast).every((c) => c.nextAppointmentAt === null)).toBe(true);
+    // Whether the first pages reach past the present depends on the hour the seed was built.
+    const upcoming = [...expected.byProfile.values()].filter((entry) => entry.next !== null).length;
+    expect(customers.slice(0, upcoming).every((c) => c.nextAppointmentAt !== null)).toBe(true);
+    expect(customers.slice(upcoming).every((c) => c.nextAppointmentAt === null)).toBe(true);
   });
 
   it('keeps customers whose profile is closed, without a profile', async () => {
