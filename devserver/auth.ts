@@ -5,7 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { sendData, sendError } from './http';
 import type { RequestContext, Router } from './router';
-import { DEMO_OTP_CODE, seedAccounts, type SeedAccount, type SeedMembership } from './seed';
+import { DEMO_OTP_CODE, SHOP_USER_ID, seedAccounts, type SeedAccount, type SeedMembership } from './seed';
 import type { AccessGrant, TokenStore } from './tokens';
 
 const PREFIX = '/api/v1';
@@ -125,6 +125,8 @@ function seedLoginSessions(now: number): LoginSessionRecord[] {
     session('seed-doctor-old-phone', 'user-doctor', 'Xiaomi Redmi Note 12', null, null, 24 * 90, 24 * 60, 'REVOKED'),
     session('seed-hospital-desk', 'user-hospital', 'کامپیوتر پذیرش', null, '10.0.0.21', 24 * 5, 1),
     session('seed-carwash-phone', 'user-carwash', null, null, null, 24 * 3, 2),
+    session('seed-shop-laptop', SHOP_USER_ID, 'لپتاپ فروشگاه', null, '5.119.20.4', 24 * 20, 5),
+    session('seed-shop-tablet', SHOP_USER_ID, null, 'Mozilla/5.0 (Linux; Android 14) Chrome/131.0', null, 24 * 9, 30),
   ];
 }
 

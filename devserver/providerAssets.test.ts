@@ -84,4 +84,15 @@ describe('legal texts on the local server', () => {
     expect(fa.titleLocalized).toBe('قرارداد همکاری مراکز خدمات خودرو');
     expect(Object.keys(fa.bodyLocalized)).toEqual(['1', '2', '3']);
   });
+
+  it.each([
+    ['terms', 'شرایط استفاده فروشگاهها', true],
+    ['privacy', 'حریم خصوصی', false],
+  ])('answers the bare key %s with a Persian title and body, as the shop reads it', async (key, title, dated) => {
+    const shop = server.tokens.issueAccess('0e4c2b7a-5d3f-4a81-9c6e-2f1a7b8d9e03', '3f6c1a2e-8b4d-4c1f-9a7e-2d5b6c7e8f90').token;
+    const doc = (await call('GET', `/legal/documents/${key}`, shop)).json.data;
+    expect(doc.title.fa).toBe(title);
+    expect(doc.body.fa).toEqual(expect.stringMatching(/فروشگاه/));
+    expect(typeof doc.publishedAt === 'string').toBe(dated);
+  });
 });

@@ -86,6 +86,25 @@ const LEGAL_TEXTS: Record<string, LegalText> = {
     version: '2025-04',
     publishedAt: '2025-04-10T07:00:00.000Z',
   },
+  // The bare keys: the platform's own texts, which the shop workspace reads.
+  terms: {
+    title: { az: 'İstifadə şərtləri', fa: 'شرایط استفاده فروشگاهها' },
+    body: {
+      az: 'Mağaza təqdim etdiyi malların və qiymətlərin doğruluğuna cavabdehdir.',
+      fa: 'فروشگاه مسئول درستی مشخصات، قیمت و موجودی کالاهای منتشرشده خود است. کالاهای منتشرشده پیش از نمایش در بازار ولمو بازبینی میشوند و ولمو میتواند کالای ناقص یا نادرست را از فهرست خارج کند. پرداختها فقط از راه درگاه ولمو انجام میشود.',
+    },
+    version: '1.2',
+    publishedAt: '2025-05-20T06:30:00.000Z',
+  },
+  privacy: {
+    title: { az: 'Məxfilik siyasəti', fa: 'حریم خصوصی' },
+    body: {
+      az: 'Mağazanın əlaqə məlumatları ictimai profildə göstərilir.',
+      fa: 'نام، نشانی و تلفن عمومی فروشگاه در صفحه عمومی آن نمایش داده میشود. شماره همراه اعضای تیم فقط برای ورود و اطلاعرسانی به کار میرود و به خریداران نشان داده نمیشود.',
+    },
+    version: 3,
+    publishedAt: null,
+  },
 };
 
 function legalAnswer(key: string, locale: string): Json {

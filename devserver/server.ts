@@ -41,6 +41,7 @@ import { registerRequestsRoutes } from './requests';
 import { registerPaymentRoutes } from './payments';
 import { registerShopRoutes } from './shop';
 import { registerShopStaffRoutes } from './shopStaff';
+import { registerShopInventorySyncRoutes } from './shopInventorySync';
 import { registerReviewRoutes } from './reviews';
 import { createRouter, type RequestContext, type Router } from './router';
 import { registerStudioRoutes } from './studio';
@@ -255,6 +256,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerProviderAssetRoutes(router, { tokens, auth });
   const shop = registerShopRoutes(router, { tokens, auth });
   registerShopStaffRoutes(router, { tokens, auth, shop });
+  registerShopInventorySyncRoutes(router, { tokens, auth, shop });
   registerPaymentRoutes(router, { tokens });
 
   const server = createServer(async (req, res) => {

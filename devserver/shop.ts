@@ -87,6 +87,17 @@ export function refuse(ctx: RequestContext, message: string) {
   sendError(ctx.res, 403, { message, code: 'FORBIDDEN' });
 }
 
+/** The caller when it is the shop's owner; 403 for a secretary. */
+export function ownerOf(ctx: RequestContext, tokens: TokenStore, shop: ShopState): Caller | null {
+  const caller = callerOf(ctx, tokens, shop);
+  if (!caller) return null;
+  if (!isOwner(caller)) {
+    refuse(ctx, OWNER_ONLY);
+    return null;
+  }
+  return caller;
+}
+
 function productView(product: ShopProductRecord) {
   const { orgId: _org, analytics: _analytics, draftRequestId: _request, media, ...rest } = product;
   return {

@@ -13,6 +13,8 @@ jest.mock('../../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(asy
 jest.mock('../../../core/locationPicker', () => ({ ProviderLocationPicker: () => null }));
 jest.mock('../../../shell/updates/VelmoOTAActiveVersion', () => ({ VelmoOTAActiveVersion: () => null }));
 jest.mock('../../appointments/BannerSlider', () => ({ ProviderAdSlider: jest.fn(() => null) }));
+// the support section's voice notes need the recorder stand-in
+jest.mock('../../../core/platform/audio');
 
 let server: FakeServer;
 const signOut = jest.fn(async () => undefined);

@@ -8,10 +8,14 @@ import { Card, Head, Label } from './atoms';
 import { Products } from './Products';
 import { InboxView, Reviews } from './ShopInbox';
 import { WalletView } from './WalletView';
+import { ShopAccount, ShopLegal, ShopSupport } from './ShopAccount';
 import { ShopHours } from './ShopHours';
 import { ShopProfileEdit } from './ShopProfileEdit';
 import { ShopTeam } from './ShopTeam';
 import { SHOP_SECTIONS, type ShopSectionKey } from './shopSections';
+
+// Exported with the sections, though no screen shows it yet.
+export { ShopNativeInventory } from './ShopNativeInventory';
 
 export const SECTION_NOT_BUILT = 'این بخش هنوز در این اپلیکیشن ساخته نشده است.';
 
@@ -49,6 +53,15 @@ export function renderShopSection(section: ShopSectionKey, { p, onNavigate, onMo
       return <ShopHours key="hours" p={p} />;
     case 'team':
       return <ShopTeam key="team" p={p} />;
+    case 'account':
+      return <ShopAccount />;
+    case 'support':
+      return <ShopSupport />;
+    case 'legal':
+    case 'terms':
+      return <ShopLegal key="terms" doc="terms" />;
+    case 'privacy':
+      return <ShopLegal key="privacy" doc="privacy" />;
     default:
       return <NotBuilt section={section} />;
   }

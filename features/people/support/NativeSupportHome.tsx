@@ -52,7 +52,7 @@ export function NativeSupportHome({ contextMembershipId, onOpenTicket }: NativeS
   const canCreate = subject.trim() !== '' && message.trim() !== '' && !create.isPending;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" testID="support-home">
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} nestedScrollEnabled keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" testID="support-home">
       {kind === 'CAR_WASH' ? (
         <View style={styles.kindRow}>
           <Ionicons name="headset-outline" size={16} color={VELMO_BRAND.action} />

@@ -1,0 +1,111 @@
+// The shop's link to an outside stock system (ERP or point of sale): the link
+// state, a PULL link's settings, a PUSH link's key, a reading run now and the
+// return to manual stock, under /automotive/shop-workspace/inventory-sync.
+// The state keeps only the fields the screen reads, so a credential a server
+// might echo never enters the cache; the PUSH key is handed to the caller and
+// never stored here.
+
+import { queryOptions } from '@tanstack/react-query';
+
+import { apiRequest } from '../core/apiClient';
+import { expectRecord, invalidAnswerError } from '../core/apiError';
+import { SHOP_BASE, SHOP_ROOT } from './shop';
+
+export type InventorySyncConnector = {
+  mode: string | null;
+  direction: string | null;
+  status: string | null;
+  sourceLabel: string | null;
+  lastSyncAt: string | null;
+  connector: { config: { baseUrl: string | null; inventoryPath: string | null } } | null;
+  endpoint: string | null;
+  lastSequence: number | null;
+  lastError: string | null;
+};
+
+export type InventoryRunResult = {
+  received: number;
+  updated: number;
+  created: number;
+  skipped: number;
+  errors: { key: string; reason: string }[];
+};
+
+export type AuthMode = 'none' | 'bearer' | 'api_key';
+
+export type PullSettings = {
+  sourceLabel: string;
+  baseUrl: string;
+  inventoryPath: string;
+  authMode: AuthMode;
+  authValue?: string;
+  apiKeyHeader: string;
+};
+
+const SYNC_PATH = `${SHOP_BASE}/inventory-sync`;
+
+export const inventorySyncKey = (orgId: string) => [SHOP_ROOT, orgId, 'inventory-sync'] as const;
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const record = (value: unknown): Record<string, unknown> | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+
+/** The link state with only the members the screen reads. */
+export function parseConnector(answer: unknown): InventorySyncConnector {
+  const raw = expectRecord<Record<string, unknown>>(answer);
+  const config = record(record(raw.connector)?.config);
+  const sequence = raw.lastSequence;
+  return {
+    mode: text(raw.mode),
+    direction: text(raw.direction),
+    status: text(raw.status),
+    sourceLabel: text(raw.sourceLabel),
+    lastSyncAt: text(raw.lastSyncAt),
+    connector: config ? { config: { baseUrl: text(config.baseUrl), inventoryPath: text(config.inventoryPath) } } : null,
+    endpoint: text(raw.endpoint),
+    lastSequence: typeof sequence === 'number' && Number.isFinite(sequence) ? sequence : null,
+    lastError: text(raw.lastError),
+  };
+}
+
+const count = (value: unknown): number => {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalidAnswerError();
+  return value;
+};
+
+export function parseRunResult(answer: unknown): InventoryRunResult {
+  const raw = expectRecord<Record<string, unknown>>(answer);
+  const errors = raw.errors ?? [];
+  if (!Array.isArray(errors)) throw invalidAnswerError();
+  return {
+    received: count(raw.received),
+    updated: count(raw.updated),
+    created: count(raw.created),
+    skipped: count(raw.skipped),
+    errors: errors.map((item) => {
+      const row = record(item);
+      return { key: String(row?.key ?? ''), reason: String(row?.reason ?? '') };
+    }),
+  };
+}
+
+export function inventorySyncQuery(orgId: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: inventorySyncKey(orgId),
+    queryFn: ({ signal }) => apiRequest<unknown>(SYNC_PATH, { signal }).then(parseConnector),
+    retry: false,
+    enabled,
+  });
+}
+
+export const inventorySyncApi = Object.freeze({
+  savePull: (body: PullSettings) => apiRequest(SYNC_PATH, { method: 'PATCH', body }).then(() => undefined),
+  /** The one-time key of a PUSH link, or null when the answer carries none. */
+  issuePushKey: (sourceLabel: string) =>
+    apiRequest<unknown>(`${SYNC_PATH}/key`, { method: 'POST', body: { sourceLabel } }).then((answer) => {
+      const token = record(answer)?.token;
+      return typeof token === 'string' && token !== '' ? token : null;
+    }),
+  run: () => apiRequest<unknown>(`${SYNC_PATH}/run`, { method: 'POST', body: {} }).then(parseRunResult),
+  disable: () => apiRequest(`${SYNC_PATH}/disable`, { method: 'POST' }).then(() => undefined),
+});
