@@ -4,6 +4,7 @@ import { UNREACHABLE_TITLE } from './ProviderEntryBoundary';
 import { SCREEN_FAILED_TITLE, ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 jest.mock('../core/locationPicker', () => ({ ProviderLocationPicker: () => null }));
+jest.mock('../core/platform/audio');
 
 function scriptError() {
   const error = new Error('Loading module /_expo/static/js/web/x.js failed.\n(error: /_expo/static/js/web/x.js)');
