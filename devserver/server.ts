@@ -42,6 +42,7 @@ import { registerPaymentRoutes } from './payments';
 import { registerShopRoutes } from './shop';
 import { registerShopStaffRoutes } from './shopStaff';
 import { registerShopInventorySyncRoutes } from './shopInventorySync';
+import { registerShopServicesRoutes } from './shopServices';
 import { registerReviewRoutes } from './reviews';
 import { createRouter, type RequestContext, type Router } from './router';
 import { registerStudioRoutes } from './studio';
@@ -257,6 +258,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const shop = registerShopRoutes(router, { tokens, auth });
   registerShopStaffRoutes(router, { tokens, auth, shop });
   registerShopInventorySyncRoutes(router, { tokens, auth, shop });
+  registerShopServicesRoutes(router, { tokens, auth, shop });
   registerPaymentRoutes(router, { tokens });
 
   const server = createServer(async (req, res) => {

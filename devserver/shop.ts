@@ -64,7 +64,9 @@ export function createShopState(now = Date.now()) {
   const notifications = shopNotificationsSeed(now);
   const reviews = shopReviewsSeed(now);
   const publicationFee = { configured: true, amount: 50_000 as number | null, currency: 'IRR' };
-  return { members, profiles, products, categoryRequests, wallets, notifications, reviews, publicationFee, tinyImage };
+  // Uploaded logo and cover images by file id; a seeded file id without one is drawn.
+  const mediaFiles = new Map<string, { mime: string; bytes: Buffer }>();
+  return { members, profiles, products, categoryRequests, wallets, notifications, reviews, publicationFee, tinyImage, mediaFiles };
 }
 
 export type Caller = { member: ShopMember; orgId: string };
@@ -265,7 +267,7 @@ function pageOf<T>(ctx: RequestContext, rows: T[]) {
   return { items: rows.slice((page - 1) * size, page * size), page, pageSize: size, totalPages: Math.max(1, Math.ceil(rows.length / size)) };
 }
 
-const DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
+export const DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
 
 export function registerShopRoutes(router: Router, deps: { tokens: TokenStore; auth: AuthState; shop?: ShopState }): ShopState {
   const shop = deps.shop ?? createShopState();
@@ -285,8 +287,10 @@ export function registerShopRoutes(router: Router, deps: { tokens: TokenStore; a
   router.get('/api/v1/automotive/shops/:slug/media/logo', (ctx) => {
     const profile = [...shop.profiles.values()].find((p) => p.slug === ctx.params.slug);
     if (!profile || !profile.logoFileId) return void sendError(ctx.res, 404, { message: 'Not found', code: 'NOT_FOUND' });
-    const bytes = encodePng(96, 96, (x, y) => (Math.hypot(x - 48, y - 48) < 34 ? [20, 43, 69] : [252, 231, 240]));
-    ctx.res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(bytes.length), 'cache-control': 'public, max-age=3600' });
+    const stored = shop.mediaFiles.get(profile.logoFileId);
+    const bytes = stored?.bytes ?? encodePng(96, 96, (x, y) => (Math.hypot(x - 48, y - 48) < 34 ? [20, 43, 69] : [252, 231, 240]));
+    // the owner can replace the logo at this same address, so it is checked each time
+    ctx.res.writeHead(200, { 'content-type': stored?.mime ?? 'image/png', 'content-length': String(bytes.length), 'cache-control': 'no-cache' });
     ctx.res.end(bytes);
   });
 

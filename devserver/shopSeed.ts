@@ -64,7 +64,7 @@ export function shopProfileSeed() {
     organizationId: SHOP_ORG_ID,
     name: 'لوازم یدکی پارس',
     slug: 'pars-parts',
-    logoFileId: 'logo-pars-1',
+    logoFileId: 'logo-pars-1' as string | null,
     coverFileId: null as string | null,
     branchId: SHOP_BRANCH_ID,
     herbalPharmacyType: 'SPARE_PARTS',

@@ -8,14 +8,13 @@ import { randomUUID } from 'node:crypto';
 import type { AuthState } from './auth';
 import { sendData, sendError, sendJson } from './http';
 import type { RequestContext, Router } from './router';
-import { callerOf, isOwner, refuse, type Caller, type ShopState } from './shop';
+import { ownerOf, type Caller, type ShopState } from './shop';
 import { countyOf, provinceFile } from './shopProvinces';
 import { SHOP_BRANCH_ID, SHOP_ORG_ID } from './shopSeed';
 import type { TokenStore } from './tokens';
 import { field, validBody } from './validate';
 
 const BASE = '/api/v1/automotive/shop-workspace';
-const OWNER_ONLY = 'این عملیات فقط برای مالک فروشگاه مجاز است.';
 const TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 const RIGHTS = ['products.view', 'inventory.edit', 'notifications.manage'] as const;
 const MOBILE = /^(09[0-9]{9}|\+989[0-9]{9})$/;
@@ -131,15 +130,7 @@ export function registerShopStaffRoutes(router: Router, deps: { tokens: TokenSto
   const staff = deps.staff ?? createShopStaffState(deps.auth.now());
   const { tokens, shop } = deps;
 
-  const owner = (ctx: RequestContext): Caller | null => {
-    const caller = callerOf(ctx, tokens, shop);
-    if (!caller) return null;
-    if (!isOwner(caller)) {
-      refuse(ctx, OWNER_ONLY);
-      return null;
-    }
-    return caller;
-  };
+  const owner = (ctx: RequestContext) => ownerOf(ctx, tokens, shop);
   const branchOf = (ctx: RequestContext, caller: Caller) => {
     const branch = staff.hours.get(ctx.params.id ?? '');
     if (!branch || branch.orgId !== caller.orgId) {

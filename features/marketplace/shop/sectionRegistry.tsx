@@ -10,7 +10,9 @@ import { InboxView, Reviews } from './ShopInbox';
 import { WalletView } from './WalletView';
 import { ShopAccount, ShopLegal, ShopSupport } from './ShopAccount';
 import { ShopHours } from './ShopHours';
+import { ShopMedia } from './ShopMedia';
 import { ShopProfileEdit } from './ShopProfileEdit';
+import { ShopServices } from './ShopServices';
 import { ShopTeam } from './ShopTeam';
 import { SHOP_SECTIONS, type ShopSectionKey } from './shopSections';
 
@@ -62,6 +64,10 @@ export function renderShopSection(section: ShopSectionKey, { p, onNavigate, onMo
       return <ShopLegal key="terms" doc="terms" />;
     case 'privacy':
       return <ShopLegal key="privacy" doc="privacy" />;
+    case 'services':
+      return <ShopServices key="services" p={p} />;
+    case 'media':
+      return <ShopMedia key="media" p={p} />;
     default:
       return <NotBuilt section={section} />;
   }

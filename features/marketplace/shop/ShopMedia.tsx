@@ -1,0 +1,82 @@
+// The shop's logo and cover, each picked from the photo library or removed,
+// and the insurers the shop works with. After an image change the whole
+// workspace is read again, so the header shows the new logo.
+
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { invalidateShop, type ShopProfile } from '../../../data/shop';
+import { shopInsuranceQuery, shopServiceKeys, shopServicesApi } from '../../../data/shopServices';
+import { Btn, Card, ChoiceWrap, choiceTitle, Head, Label, Status } from './atoms';
+import { confirmShopAction } from './confirm';
+import { pickDataUrl } from './pickDataUrl';
+import { holdsFile, SHOP_MEDIA_KINDS, toggleInsurer, type ShopMediaKind } from './serviceRules';
+
+type MediaAction = { kind: ShopMediaKind; remove: boolean };
+
+async function runMediaAction({ kind, remove }: MediaAction): Promise<void> {
+  if (remove) {
+    await shopServicesApi.removeMedia(kind);
+    return;
+  }
+  const dataUrl = await pickDataUrl();
+  // a cancelled pick sends nothing and still counts as done
+  if (dataUrl !== null) await shopServicesApi.uploadMedia(kind, dataUrl);
+}
+
+export function ShopMedia({ p }: { p: ShopProfile }) {
+  const client = useQueryClient();
+  const action = useMutation({ mutationFn: runMediaAction, onSuccess: () => invalidateShop(client) });
+  return (
+    <Card>
+      <Head>لوگو و کاور</Head>
+      {SHOP_MEDIA_KINDS.map(({ kind, label, field }) => {
+        const held = holdsFile(p[field]);
+        return (
+          <Card key={kind}>
+            <Label>{`${label}: ${held ? 'ثبت شده' : 'ثبت نشده'}`}</Label>
+            <Btn title="انتخاب تصویر" disabled={action.isPending} onPress={() => action.mutate({ kind, remove: false })} />
+            {held ? (
+              <Btn
+                title="حذف تصویر"
+                disabled={action.isPending}
+                onPress={() => confirmShopAction('حذف تصویر', label, () => action.mutate({ kind, remove: true }))}
+              />
+            ) : null}
+          </Card>
+        );
+      })}
+      <Status pending={action.isPending} error={action.error} />
+    </Card>
+  );
+}
+
+export const NO_INSURERS_TEXT = 'بیمهای در کاتالوگ فعال ایران ثبت نشده است.';
+
+export function ShopInsurance({ p }: { p: ShopProfile }) {
+  const client = useQueryClient();
+  const key = shopServiceKeys.insurance(p.organizationId);
+  const read = useQuery(shopInsuranceQuery(p.organizationId));
+  const save = useMutation({
+    mutationFn: (ids: string[]) => shopServicesApi.saveInsurance(ids),
+    onSuccess: () => client.invalidateQueries({ queryKey: key }),
+  });
+  const selected = read.data?.selectedInsuranceProviderIds ?? [];
+  const providers = read.data?.providers ?? [];
+  return (
+    <Card>
+      <Head>بیمههای طرف قرارداد</Head>
+      <Status pending={read.isFetching} error={read.error ?? save.error} />
+      <ChoiceWrap>
+        {providers.map((insurer) => (
+          <Btn
+            key={insurer.id}
+            title={choiceTitle(insurer.name, selected.includes(insurer.id))}
+            disabled={save.isPending}
+            onPress={() => save.mutate(toggleInsurer(selected, insurer.id))}
+          />
+        ))}
+      </ChoiceWrap>
+      {read.isSuccess && providers.length === 0 ? <Label>{NO_INSURERS_TEXT}</Label> : null}
+    </Card>
+  );
+}
