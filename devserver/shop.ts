@@ -267,7 +267,27 @@ function pageOf<T>(ctx: RequestContext, rows: T[]) {
   return { items: rows.slice((page - 1) * size, page * size), page, pageSize: size, totalPages: Math.max(1, Math.ceil(rows.length / size)) };
 }
 
-export const DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
+const DATA_URL_HEAD = /^data:(image\/(?:jpeg|png|webp));base64,/;
+
+function isBase64Char(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || code === 43 || code === 47;
+}
+
+/**
+ * A JPEG, PNG or WebP data address split into its type and Base64 text, or
+ * null. The text is checked in one pass: a regular expression over some
+ * megabytes of it can run out of stack.
+ */
+export function imageDataUrl(value: string): { mime: string; base64: string } | null {
+  const head = DATA_URL_HEAD.exec(value);
+  if (!head) return null;
+  const base64 = value.slice(head[0].length);
+  let end = base64.length;
+  while (end > 0 && base64.length - end < 2 && base64.charCodeAt(end - 1) === 61) end -= 1;
+  if (end === 0) return null;
+  for (let i = 0; i < end; i += 1) if (!isBase64Char(base64.charCodeAt(i))) return null;
+  return { mime: head[1]!, base64 };
+}
 
 export function registerShopRoutes(router: Router, deps: { tokens: TokenStore; auth: AuthState; shop?: ShopState }): ShopState {
   const shop = deps.shop ?? createShopState();
@@ -373,10 +393,10 @@ export function registerShopRoutes(router: Router, deps: { tokens: TokenStore; a
     if (!product) return;
     const body = validBody(ctx, { dataUrl: field.string({ required: true, max: MAX_DATA_URL }), altAz: field.string({ nullable: true, trim: true, max: 200 }) });
     if (!body) return;
-    const match = DATA_URL.exec(body.dataUrl);
-    if (!match) return void sendError(ctx.res, 400, { message: 'تصویر JPEG، PNG یا WebP بفرستید.', code: 'VALIDATION_ERROR' });
+    const sent = imageDataUrl(body.dataUrl);
+    if (!sent) return void sendError(ctx.res, 400, { message: 'تصویر JPEG، PNG یا WebP بفرستید.', code: 'VALIDATION_ERROR' });
     if (product.media.length >= MAX_IMAGES) return void sendError(ctx.res, 409, { message: 'هر کالا حداکثر ۸ تصویر دارد.', code: 'TOO_MANY_IMAGES' });
-    const image = { id: randomUUID(), altAz: body.altAz || null, mime: match[1], bytes: Buffer.from(match[2], 'base64') };
+    const image = { id: randomUUID(), altAz: body.altAz || null, mime: sent.mime, bytes: Buffer.from(sent.base64, 'base64') };
     product.media.push(image);
     sendData(ctx.res, { id: image.id, altAz: image.altAz }, {}, 201);
   });

@@ -6,7 +6,7 @@ import { encodePng } from './home';
 import { SHOP_USER_ID } from './seed';
 import { startDevServer, type DevServer } from './server';
 import { callDevServer } from './testCalls';
-import { shopStateOf, type ShopState } from './shop';
+import { imageDataUrl, shopStateOf, type ShopState } from './shop';
 import { shopServicesStateOf, type ShopServicesState } from './shopServices';
 import { SHOP_BRANCH_ID, SHOP_ORG_ID, SHOP_OWNER_MEMBERSHIP_ID, shopProfileSeed } from './shopSeed';
 
@@ -153,6 +153,26 @@ describe('logo and cover', () => {
     expect(answer.status).toBe(400);
     expect(answer.body.message).toBeTruthy();
     expect(shop.profiles.get(SHOP_ORG_ID)!.logoFileId).toBe(before);
+  });
+
+  it('takes an image of exactly 5 MB', async () => {
+    const big = Buffer.alloc(5_505_024);
+    png.copy(big);
+    const answer = await call('POST', '/media/upload', { kind: 'cover', dataUrl: dataUrl('image/png', big) });
+    expect(answer.status).toBe(201);
+    expect(shop.mediaFiles.get(answer.body.data.fileId)?.bytes.length).toBe(5_505_024);
+  });
+
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', { mime: 'image/png', base64: 'iVBORw0KGgo=' }],
+    ['data:image/webp;base64,UklGRg==', { mime: 'image/webp', base64: 'UklGRg==' }],
+    ['data:image/png;base64,iVBO===', null],
+    ['data:image/png;base64,iVB ORw0', null],
+    ['data:image/png;base64,', null],
+    ['data:image/svg+xml;base64,PHN2Zy8+', null],
+    ['DATA:image/png;base64,iVBORw0KGgo=', null],
+  ])('reads the data address %j', (text, expected) => {
+    expect(imageDataUrl(text)).toEqual(expected);
   });
 
   it('refuses a secretary and an unknown kind', async () => {

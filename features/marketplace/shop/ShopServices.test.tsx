@@ -53,6 +53,11 @@ describe('service list', () => {
     show();
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
   });
+  it('names a missing branch instead of asking for it', async () => {
+    renderWithCache(<ShopServices p={profile({ branchId: null })} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('شناسه لازم برای این درخواست مشخص نیست.');
+    expect(server.calls).toHaveLength(0);
+  });
 });
 
 describe('adding', () => {
