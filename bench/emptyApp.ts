@@ -12,7 +12,9 @@ const TEMPLATE = path.resolve(__dirname, 'template');
 export type EmptyApp = { root: string; web: string; android: string; remove(): void };
 
 function exportPlatform(root: string, platform: 'web' | 'android', outputDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+  // The transform cache is shared through node_modules: without --clear the
+  // empty app can reuse the app's route table and find no routes of its own.
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', outputDir], {
     cwd: root,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
