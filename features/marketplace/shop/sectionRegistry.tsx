@@ -1,35 +1,22 @@
-// Which component each shop section shows. Sections whose screens are not
-// built yet show a plain card that says so.
+// Which component each shop section shows.
 
 import type { ReactNode } from 'react';
 
 import type { ShopProfile } from '../../../data/shop';
-import { Card, Head, Label } from './atoms';
 import { Products } from './Products';
 import { InboxView, Reviews } from './ShopInbox';
 import { WalletView } from './WalletView';
+import { WebAction } from './WebAction';
 import { ShopAccount, ShopLegal, ShopSupport } from './ShopAccount';
 import { ShopHours } from './ShopHours';
 import { ShopMedia } from './ShopMedia';
 import { ShopProfileEdit } from './ShopProfileEdit';
 import { ShopServices } from './ShopServices';
 import { ShopTeam } from './ShopTeam';
-import { SHOP_SECTIONS, type ShopSectionKey } from './shopSections';
+import type { ShopSectionKey } from './shopSections';
 
-// Exported with the sections, though no screen shows it yet.
+// Exported with the sections; no screen of the workspace opens it.
 export { ShopNativeInventory } from './ShopNativeInventory';
-
-export const SECTION_NOT_BUILT = 'این بخش هنوز در این اپلیکیشن ساخته نشده است.';
-
-function NotBuilt({ section }: { section: ShopSectionKey }) {
-  const label = SHOP_SECTIONS.find((entry) => entry.key === section)?.label ?? section;
-  return (
-    <Card>
-      <Head>{label}</Head>
-      <Label>{SECTION_NOT_BUILT}</Label>
-    </Card>
-  );
-}
 
 export type SectionContext = {
   p: ShopProfile;
@@ -69,6 +56,6 @@ export function renderShopSection(section: ShopSectionKey, { p, onNavigate, onMo
     case 'media':
       return <ShopMedia key="media" p={p} />;
     default:
-      return <NotBuilt section={section} />;
+      return <WebAction section={section} />;
   }
 }
