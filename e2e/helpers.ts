@@ -48,3 +48,17 @@ export async function signInCollectingAlerts(page: Page, phone: string): Promise
   await expect(page.getByTestId('start-screen')).toBeVisible();
   return alerts;
 }
+
+/** Signs the spare-part shop's owner in and waits for the workspace. */
+export async function openShop(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, PHONES.shop);
+  await expect(page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس')).toBeVisible();
+}
+
+/** Opens a shop section from the workspace menu. */
+export async function openShopSection(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'بیشتر', exact: true }).last().click();
+  await expect(page.getByText('منوی پرتال')).toBeVisible();
+  await page.getByRole('button', { name: label, exact: true }).first().click();
+}

@@ -3,13 +3,7 @@
 // and reloading the page before it is saved.
 import { expect, test, type Page } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
-
-async function openShop(page: Page) {
-  await page.goto('/');
-  await signIn(page, PHONES.shop);
-  await expect(page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس')).toBeVisible();
-}
+import { openShop, shot } from './helpers';
 
 const bar = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).last();
 

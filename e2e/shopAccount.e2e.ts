@@ -2,15 +2,9 @@
 // login sessions with this device marked and another one signed out, the
 // terms and privacy texts, and a support ticket opened and left again without
 // leaving the shop.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
-
-async function openSection(page: Page, label: string) {
-  await page.getByRole('button', { name: 'بیشتر', exact: true }).last().click();
-  await expect(page.getByText('منوی پرتال')).toBeVisible();
-  await page.getByRole('button', { name: label, exact: true }).first().click();
-}
+import { openShopSection, PHONES, shot, signIn } from './helpers';
 
 test('the owner signs another device out, reads the legal texts and opens a ticket inside the shop', async ({ page }) => {
   await page.goto('/');
@@ -18,7 +12,7 @@ test('the owner signs another device out, reads the legal texts and opens a tick
   const workspace = page.getByTestId('shop-workspace');
   await expect(workspace.getByText('لوازم یدکی پارس')).toBeVisible();
 
-  await openSection(page, 'حساب و امنیت');
+  await openShopSection(page, 'حساب و امنیت');
   await expect(page.getByText('امیر قاسمی', { exact: true })).toBeVisible();
   await expect(page.getByText(/ \(فعلی\)$/)).toHaveCount(1);
   const laptop = page.getByText('لپتاپ فروشگاه', { exact: true }).locator('xpath=..');
@@ -36,14 +30,14 @@ test('the owner signs another device out, reads the legal texts and opens a tick
   await expect(current.getByRole('button', { name: 'لغو نشست', exact: true })).toHaveCount(0);
   await shot(page, 'shop-account');
 
-  await openSection(page, 'اسناد حقوقی');
+  await openShopSection(page, 'اسناد حقوقی');
   await expect(page.getByText('شرایط استفاده فروشگاهها', { exact: true })).toBeVisible();
   await expect(page.getByText(/^فروشگاه مسئول درستی مشخصات/)).toBeVisible();
   await shot(page, 'shop-legal-terms');
-  await openSection(page, 'حریم خصوصی');
+  await openShopSection(page, 'حریم خصوصی');
   await expect(page.getByText(/^نام، نشانی و تلفن عمومی فروشگاه/)).toBeVisible();
 
-  await openSection(page, 'پشتیبانی');
+  await openShopSection(page, 'پشتیبانی');
   await expect(page.getByText('چطور میتوانیم به شما کمک کنیم؟')).toBeVisible();
   const address = page.url();
   const ticket = page.getByTestId(/^support-ticket-[0-9a-f-]{36}$/).first();

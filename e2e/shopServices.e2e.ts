@@ -5,19 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { encodePng } from '../devserver/home';
-import { acceptDialogs, PHONES, shot, signIn } from './helpers';
-
-async function openSection(page: Page, label: string) {
-  await page.getByRole('button', { name: 'بیشتر', exact: true }).last().click();
-  await expect(page.getByText('منوی پرتال')).toBeVisible();
-  await page.getByRole('button', { name: label, exact: true }).first().click();
-}
-
-async function openShop(page: Page) {
-  await page.goto('/');
-  await signIn(page, PHONES.shop);
-  await expect(page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس')).toBeVisible();
-}
+import { acceptDialogs, openShop, openShopSection, shot } from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const card = (page: Page, name: string) => page.getByText(name, { exact: true }).locator('xpath=..');
@@ -25,7 +13,7 @@ const card = (page: Page, name: string) => page.getByText(name, { exact: true })
 test('the owner adds a service with a chosen icon, renames it and removes it', async ({ page }) => {
   acceptDialogs(page);
   await openShop(page);
-  await openSection(page, 'خدمات');
+  await openShopSection(page, 'خدمات');
   await expect(page.getByText('خدمات فروشگاه', { exact: true })).toBeVisible();
   await expect(page.getByText('مشاوره انتخاب قطعه', { exact: true })).toBeVisible();
   // switched off on the server, so not listed
@@ -56,7 +44,7 @@ test('the owner adds a service with a chosen icon, renames it and removes it', a
 
   await page.reload();
   await expect(page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس')).toBeVisible();
-  await openSection(page, 'خدمات');
+  await openShopSection(page, 'خدمات');
   await card(page, 'شارژ باتری در محل').getByRole('button', { name: 'حذف', exact: true }).click();
   await expect(page.getByText('شارژ باتری در محل', { exact: true })).toHaveCount(0);
   await expect(page.getByText('مشاوره انتخاب قطعه', { exact: true })).toBeVisible();
@@ -65,7 +53,7 @@ test('the owner adds a service with a chosen icon, renames it and removes it', a
 test('the owner sets and removes the cover and replaces the logo', async ({ page }) => {
   const dialogs = acceptDialogs(page);
   await openShop(page);
-  await openSection(page, 'لوگو و کاور');
+  await openShopSection(page, 'لوگو و کاور');
   await expect(page.getByText('لوگو: ثبت شده', { exact: true })).toBeVisible();
   await expect(page.getByText('کاور: ثبت نشده', { exact: true })).toBeVisible();
   await expect(button(page, 'حذف تصویر')).toHaveCount(1);

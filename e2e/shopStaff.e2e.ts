@@ -1,25 +1,13 @@
 // The shop owner's weekly hours and team in the browser: a day opened and
 // saved survives a reload, and a secretary invited by a number typed in
 // Persian digits joins the team list as waiting for the SMS step.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
-
-async function openSection(page: Page, label: string) {
-  await page.getByRole('button', { name: 'بیشتر', exact: true }).last().click();
-  await expect(page.getByText('منوی پرتال')).toBeVisible();
-  await page.getByRole('button', { name: label, exact: true }).first().click();
-}
-
-async function openShop(page: Page) {
-  await page.goto('/');
-  await signIn(page, PHONES.shop);
-  await expect(page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس')).toBeVisible();
-}
+import { openShop, openShopSection, shot } from './helpers';
 
 test('the owner opens Friday, sets its hours and finds them after a reload', async ({ page }) => {
   await openShop(page);
-  await openSection(page, 'ساعات کاری');
+  await openShopSection(page, 'ساعات کاری');
   const friday = page.getByText('جمعه', { exact: true }).locator('xpath=..');
   await friday.getByRole('button', { name: 'تعطیل', exact: true }).click();
   await expect(friday.getByLabel('شروع (HH:MM)')).toHaveValue('09:00');
@@ -31,14 +19,14 @@ test('the owner opens Friday, sets its hours and finds them after a reload', asy
 
   await page.reload();
   await expect(page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس')).toBeVisible();
-  await openSection(page, 'ساعات کاری');
+  await openShopSection(page, 'ساعات کاری');
   const again = page.getByText('جمعه', { exact: true }).locator('xpath=..');
   await expect(again.getByLabel('پایان (HH:MM)')).toHaveValue('13:30');
 });
 
 test('the owner invites a secretary and then narrows the rights', async ({ page }) => {
   await openShop(page);
-  await openSection(page, 'تیم و دسترسیها');
+  await openShopSection(page, 'تیم و دسترسیها');
   await expect(page.getByText('مریم احمدی · پذیرش / منشی')).toBeVisible();
   await page.getByLabel('شماره همراه').fill('۰۹۱۹۸۸۸۷۷۶۶');
   await page.getByLabel('عنوان سمت').fill('انباردار');

@@ -15,4 +15,18 @@ export const HospitalReceptionRoute = route('HospitalReceptionRoute');
 export const HospitalScheduleRoute = route('HospitalScheduleRoute');
 export const HospitalTermsRoute = route('HospitalTermsRoute');
 export const HospitalWorkingHoursRoute = route('HospitalWorkingHoursRoute');
-export const preload = HospitalProfileRoute.preload;
+
+const ALL = [
+  HospitalDepartmentsRoute,
+  HospitalDoctorsRoute,
+  HospitalGalleryRoute,
+  HospitalInsuranceRoute,
+  HospitalPrivacyRoute,
+  HospitalProfileRoute,
+  HospitalReceptionRoute,
+  HospitalScheduleRoute,
+  HospitalTermsRoute,
+  HospitalWorkingHoursRoute,
+];
+// One script serves them all; each route's screen is ready once it arrives.
+export const preload = () => Promise.all(ALL.map((route) => route.preload()));
