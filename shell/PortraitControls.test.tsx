@@ -64,13 +64,13 @@ async function show(element: ReactElement) {
   await settle();
 }
 
-const portraitUri = () => screen.getByTestId('portrait-image').props.source.uri as string;
+const portraitUri = () => screen.getByTestId('portrait-image').props.source[0].uri as string;
 const uploads = () => requestMock.mock.calls.filter(([, options]) => options?.method === 'POST');
 
 describe('ProviderPortraitControl', () => {
   it('shows the portrait without a token on its content address', async () => {
     await show(<ProviderPortraitControl providerId="p1" />);
-    expect(screen.getByTestId('portrait-image').props.source).toEqual({ uri: `${BASE}/files/file-a/content` });
+    expect(screen.getByTestId('portrait-image').props.source).toEqual([{ uri: `${BASE}/files/file-a/content` }]);
     expect(screen.getByTestId('portrait-button').props.accessibilityHint).toBe('برای تغییر تصویر پروفایل لمس کنید');
     expect(screen.getByTestId('portrait-camera')).toBeTruthy();
   });
@@ -94,7 +94,7 @@ describe('ProviderPortraitControl', () => {
     await settle();
     expect(pickMock).toHaveBeenCalledWith(0.82);
     expect(uploads()).toEqual([['/providers/p1/portrait', { method: 'POST', body: { dataUrl: 'data:image/jpeg;base64,iVBORw0KGgo' } }]]);
-    expect(screen.getAllByTestId('portrait-image').map((image) => image.props.source.uri)).toEqual([
+    expect(screen.getAllByTestId('portrait-image').map((image) => image.props.source[0].uri)).toEqual([
       `${BASE}/files/file-b/content`,
       `${BASE}/files/file-b/content`,
     ]);
@@ -164,16 +164,18 @@ describe('ProviderPortraitControl', () => {
 describe('LaboratoryLogoControl', () => {
   it('reads the logo with the token held when it first showed', async () => {
     await show(<LaboratoryLogoControl />);
-    expect(screen.getByTestId('lab-logo-image').props.source).toEqual({
-      uri: `${BASE}/files/logo%201/content`,
-      headers: { Authorization: 'Bearer token-1' },
-    });
+    expect(screen.getByTestId('lab-logo-image').props.source).toEqual([
+      {
+        uri: `${BASE}/files/logo%201/content`,
+        headers: { Authorization: 'Bearer token-1' },
+      },
+    ]);
   });
 
   it('reads the logo without a token when none was held', async () => {
     setRuntimeAuthToken(null);
     await show(<LaboratoryLogoControl />);
-    expect(screen.getByTestId('lab-logo-image').props.source).toEqual({ uri: `${BASE}/files/logo%201/content` });
+    expect(screen.getByTestId('lab-logo-image').props.source).toEqual([{ uri: `${BASE}/files/logo%201/content` }]);
   });
 
   it('offers no camera without the right to change the organisation', async () => {

@@ -11,6 +11,7 @@ import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View, 
 import { ApiError } from '../core/apiError';
 import { authorizationHeaderFor, getRuntimeAuthToken } from '../core/apiClient';
 import { VELMO_BRAND } from '../core/brand';
+import { RemoteImage } from '../core/ui/RemoteImage';
 import { showAlert } from '../core/ui/alert';
 import { pickSquareLibraryImage, requestPhotoLibraryPermission, type PickedImage } from '../core/platform/imagePicker';
 import { platformFetch } from '../core/platform/http';
@@ -155,7 +156,7 @@ function DisplayPortrait({ providerId, size }: { providerId: string; size: numbe
       testID="portrait-display"
     >
       {url ? (
-        <Image key={url} source={{ uri: url }} resizeMode="cover" style={styles.fill} testID="portrait-image" />
+        <RemoteImage key={url} source={{ uri: url }} resizeMode="cover" style={styles.fill} testID="portrait-image" />
       ) : (
         <Ionicons name="car-sport-outline" size={Math.min(27, size - 10)} color={VELMO_BRAND.teal} />
       )}
@@ -217,7 +218,7 @@ function EditablePortrait({ providerId, size, canEdit }: { providerId: string; s
         testID="portrait-button"
       >
         {url ? (
-          <Image key={url} source={{ uri: url }} resizeMode="cover" style={styles.fill} testID="portrait-image" />
+          <RemoteImage key={url} source={{ uri: url }} resizeMode="cover" style={styles.fill} testID="portrait-image" />
         ) : (
           <Ionicons name="car-sport-outline" size={27} color={VELMO_BRAND.teal} />
         )}
@@ -293,7 +294,7 @@ export function LaboratoryLogoControl({ size = 64 }: { size?: number }) {
         {pending ? (
           <Image source={{ uri: pending.uri }} resizeMode="cover" style={[styles.logoImage, circle(size)]} testID="lab-logo-pending" />
         ) : logo ? (
-          <Image key={fileId ?? ''} source={logo} resizeMode="cover" style={[styles.logoImage, circle(size)]} testID="lab-logo-image" />
+          <RemoteImage key={fileId ?? ''} source={logo} resizeMode="cover" style={[styles.logoImage, circle(size)]} testID="lab-logo-image" />
         ) : (
           <View style={[styles.face, circle(size)]} testID="lab-logo-placeholder">
             <Ionicons name="flask-outline" size={Math.round(size * 0.45)} color={VELMO_BRAND.teal} />

@@ -118,7 +118,10 @@ describe('BannerImage', () => {
   afterEach(() => jest.useRealTimers());
 
   const slide: AppBannerSlide = { id: 's1', title: ' بنر بهار ', inlineImageUri: I, imageUrl: `${U}?format=webp` };
-  const shownUri = () => screen.getByTestId('banner-image').props.source.uri as string;
+  // the image view's own events, as expo-image's native view sends them
+  const failed = () => ({ nativeEvent: { error: 'failed' } });
+  const loaded = () => ({ nativeEvent: { cacheType: 'none', source: { url: '', width: 1, height: 1, mediaType: null } } });
+  const shownUri = () => screen.getByTestId('banner-image').props.source[0].uri as string;
 
   it('gives each address its time, then shows the no-image card and counts the slide as ready', () => {
     const onReady = jest.fn();
@@ -141,10 +144,10 @@ describe('BannerImage', () => {
   it('moves on at once when an address fails, and shows the title once an image is displayed', () => {
     const onReady = jest.fn();
     render(<BannerImage slide={slide} height={114} onReady={onReady} />);
-    fireEvent(screen.getByTestId('banner-image'), 'error');
+    fireEvent(screen.getByTestId('banner-image'), 'error', failed());
     expect(shownUri()).toBe(`${U}?format=webp`);
     expect(screen.getByTestId('banner-image').props.accessibilityLabel).toBe('بنر بهار');
-    fireEvent(screen.getByTestId('banner-image'), 'load');
+    fireEvent(screen.getByTestId('banner-image'), 'load', loaded());
     expect(screen.queryByTestId('banner-loading')).toBeNull();
     expect(screen.getByText('بنر بهار')).toBeTruthy();
     expect(onReady).toHaveBeenCalledWith('s1');
@@ -153,9 +156,9 @@ describe('BannerImage', () => {
   it('does not show an image that arrives after its address was given up', () => {
     const onReady = jest.fn();
     render(<BannerImage slide={slide} height={114} onReady={onReady} />);
-    const lateLoad = screen.getByTestId('banner-image').props.onLoad as () => void;
+    const lateLoad = screen.getByTestId('banner-image').props.onLoad as (event: ReturnType<typeof loaded>) => void;
     act(() => jest.advanceTimersByTime(7_000));
-    act(() => lateLoad());
+    act(() => lateLoad(loaded()));
     expect(shownUri()).toBe(`${U}?format=webp`);
     expect(screen.getByTestId('banner-loading')).toBeTruthy();
     expect(onReady).not.toHaveBeenCalled();
@@ -170,7 +173,7 @@ describe('BannerImage', () => {
 
   it('starts over when a new answer brings another preferred address', () => {
     const view = render(<BannerImage slide={slide} height={114} onReady={jest.fn()} />);
-    fireEvent(screen.getByTestId('banner-image'), 'error');
+    fireEvent(screen.getByTestId('banner-image'), 'error', failed());
     view.rerender(<BannerImage slide={{ ...slide, inlineImageUri: J }} height={114} onReady={jest.fn()} />);
     expect(shownUri()).toBe(J);
   });
@@ -238,8 +241,8 @@ describe('SliderFrame', () => {
     const asked: string[] = [];
     const failAll = () => {
       for (let image = screen.queryByTestId('banner-image'); image; image = screen.queryByTestId('banner-image')) {
-        asked.push(image.props.source.uri);
-        fireEvent(image, 'error');
+        asked.push(image.props.source[0].uri);
+        fireEvent(image, 'error', { nativeEvent: { error: 'failed' } });
       }
     };
     const view = render(frame(slides));

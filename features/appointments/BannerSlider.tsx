@@ -7,11 +7,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isApiOriginUrl } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { openBrowserUrl } from '../../core/platform/browser';
+import { RemoteImage } from '../../core/ui/RemoteImage';
 import { appBannersQuery, type AppBannerPlacement, type AppBannerSlide } from '../../data/home';
 import { appInForeground, subscribeAppStateChange } from '../../shell/realtime/foreground';
 import { ROUTE_FILES } from '../../shell/routeRegistry';
@@ -197,8 +198,10 @@ export function BannerImage({ slide, height, onReady, givenUp }: BannerImageProp
   return (
     <View style={[styles.imageBox, { height }]}>
       {address !== null ? (
-        <Image
+        <RemoteImage
           key={`${slide.id}:${index}`}
+          recyclingKey={`${slide.id}:${index}`}
+          priority="high"
           source={{ uri: address }}
           resizeMode="cover"
           fadeDuration={0}

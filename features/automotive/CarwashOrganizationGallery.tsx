@@ -4,7 +4,7 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { authorizationHeaderFor } from '../../core/apiClient';
 import { apiBaseUrl } from '../../core/config';
@@ -12,6 +12,7 @@ import { pickCroppedLibraryImage, pickLibraryImageBase64, requestPhotoLibraryPer
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
+import { RemoteImage } from '../../core/ui/RemoteImage';
 import { Button, Card, CatalogScreen, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useCarwashWorkspace } from '../../data/carwash';
@@ -52,7 +53,7 @@ function GalleryPicture({ image, height }: { image: StaffGalleryImage; height: n
   if (!picture) return null;
   return (
     <View style={[styles.picture, { height }]} testID="gallery-picture">
-      {source ? <Image source={source} resizeMode="cover" style={styles.fill} /> : null}
+      {source ? <RemoteImage source={source} resizeMode="cover" style={styles.fill} /> : null}
     </View>
   );
 }

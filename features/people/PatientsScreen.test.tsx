@@ -113,7 +113,7 @@ describe('the aggregate list', () => {
     const far = within(screen.getByTestId('legacy-patient-p-far'));
     expect(far.getByText('Aysel Məmmədova')).toBeOnTheScreen();
     expect(far.getByText(/^بعدی: /)).toBeOnTheScreen();
-    expect(far.getByLabelText('Aysel Məmmədova تصویر پروفایل').props.source).toEqual({ uri: `${webOrigin()}/media/aysel.png` });
+    expect(far.getByLabelText('Aysel Məmmədova تصویر پروفایل').props.source).toEqual([{ uri: `${webOrigin()}/media/aysel.png` }]);
     const past = within(screen.getByTestId('legacy-patient-p-past'));
     expect(past.getByText('مشتری')).toBeOnTheScreen();
     expect(past.getByText(/^آخرین نوبت: /)).toBeOnTheScreen();
@@ -209,7 +209,7 @@ describe('the server list of an individual automotive provider', () => {
     expect(rowOf('u1').getByText('3 مراجعه')).toBeOnTheScreen();
     expect(rowOf('u2').getByText('—')).toBeOnTheScreen();
     expect(rowOf('u2').getByText('آخرین: —')).toBeOnTheScreen();
-    expect(rowOf('u1').getByTestId('patient-row-image').props.source).toEqual({ uri: `${webOrigin()}/media/u1.png` });
+    expect(rowOf('u1').getByTestId('patient-row-image').props.source).toEqual([{ uri: `${webOrigin()}/media/u1.png` }]);
 
     fireEvent.changeText(screen.getByPlaceholderText('نام، تلفن یا ایمیل…'), '  سارا ');
     expect(screen.queryByText('پاکسازی')).toBeNull();
@@ -276,7 +276,7 @@ describe('the server list of an individual automotive provider', () => {
   it('falls back to the person icon when the portrait fails, and tries a new address', async () => {
     const view = show();
     await screen.findByTestId('patient-row-u1');
-    await act(async () => rowOf('u1').getByTestId('patient-row-image').props.onError());
+    await act(async () => rowOf('u1').getByTestId('patient-row-image').props.onError({ nativeEvent: { error: 'failed' } }));
     expect(rowOf('u1').queryByTestId('patient-row-image')).toBeNull();
     rows[0] = { ...rows[0], avatarUrl: '/media/u1-new.png' };
     await act(async () => {
@@ -287,7 +287,7 @@ describe('the server list of an individual automotive provider', () => {
         <PatientsScreen />
       </QueryClientProvider>,
     );
-    await waitFor(() => expect(rowOf('u1').getByTestId('patient-row-image').props.source).toEqual({ uri: `${webOrigin()}/media/u1-new.png` }));
+    await waitFor(() => expect(rowOf('u1').getByTestId('patient-row-image').props.source).toEqual([{ uri: `${webOrigin()}/media/u1-new.png` }]));
   });
 
   it.each([

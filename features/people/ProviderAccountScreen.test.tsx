@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 import { apiRequest, setRuntimeAuthToken } from '../../core/apiClient';
 import { setApiBaseUrlForTests } from '../../core/config';

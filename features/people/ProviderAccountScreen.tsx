@@ -6,7 +6,7 @@
 
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { apiRequest, encodedPathId, getRuntimeAuthToken, isApiOriginUrl } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
@@ -14,6 +14,7 @@ import { useIsRtl } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
+import { RemoteImage } from '../../core/ui/RemoteImage';
 import { Button, CatalogScreen, Card, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { hospitalMobileApi, pharmacyStaffApi } from '../../data/staffTables';
@@ -170,7 +171,7 @@ function Logo({ uri, withToken }: { uri: string | null; withToken: boolean }) {
   const protectedSource = useProtectedImageSource(withToken ? uri : null, headers);
   const source = withToken ? protectedSource : uri ? { uri } : null;
   if (!source) return <View style={styles.logo} />;
-  return <Image source={source} style={styles.logo} accessibilityIgnoresInvertColors />;
+  return <RemoteImage source={source} style={styles.logo} accessibilityIgnoresInvertColors />;
 }
 
 function HospitalCard() {

@@ -3,9 +3,10 @@
 // checked properties only, and a card block takes its look from the page's
 // card design on top of its own style.
 
-import { Image, Pressable, StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
+import { RemoteImage } from '../../core/ui/RemoteImage';
 import { nativeCardPresentation } from './cardDesign';
 import { publishedImageUri } from './links';
 import type { StudioAudience } from './queries';
@@ -84,7 +85,7 @@ export function NativeBlock({ block, audience, depth = 0, onFollow, publishedCar
     <>
       {hasText(block.title) ? <Text style={titleLook}>{block.title}</Text> : null}
       {block.imageUrl ? (
-        <Image
+        <RemoteImage
           source={{ uri: publishedImageUri(block.imageUrl) }}
           resizeMode="cover"
           style={styles.image as ImageStyle}

@@ -143,9 +143,11 @@ describe('an accepted page', () => {
     expect(screen.queryByText('<script>alert(1)</script>')).toBeNull();
     expect(screen.getByText('پیشنهاد')).toBeTruthy();
     expect(screen.queryByTestId('studio-image-tracker')).toBeNull();
-    expect(screen.getByTestId('studio-image-intro').props.source).toEqual({
-      uri: `https://api.velmo.example${MEDIA}`,
-    });
+    expect(screen.getByTestId('studio-image-intro').props.source).toEqual([
+      {
+        uri: `https://api.velmo.example${MEDIA}`,
+      },
+    ]);
     expect(requestMock).toHaveBeenCalledWith(pagePath('provider-guide'));
     expect(requestMock).toHaveBeenCalledWith(CARD_DESIGNS);
   });

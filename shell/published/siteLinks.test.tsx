@@ -122,7 +122,7 @@ describe('with published content', () => {
     expect(screen.getByText('صفحات منتشرشده ولمو')).toBeTruthy();
     expect(screen.getByText('ولمو')).toBeTruthy();
     expect(screen.getByText('همراه خدماتدهندگان')).toBeTruthy();
-    expect(screen.getByLabelText('ولمو').props.source).toEqual({ uri: `https://api.velmo.example${LOGO}` });
+    expect(screen.getByLabelText('ولمو').props.source).toEqual([{ uri: `https://api.velmo.example${LOGO}` }]);
 
     const media = screen.getByTestId('published-media').children.filter((child) => typeof child !== 'string');
     expect(media.map((image) => image.props.accessibilityLabel)).toEqual(['پذیرش', 'cdn', 'b', 'c']);

@@ -8,9 +8,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
+import { RemoteImage } from '../../core/ui/RemoteImage';
 import { openOnWebSite, publishedImageUri, STUDIO_PATHNAME } from './links';
 import { publishedNavigationQuery, publishedSurfaceQuery, studioPagesIndexQuery } from './queries';
 import {
@@ -123,7 +124,7 @@ export function PublishedSiteLinks({ locale = 'fa', onNavigate }: PublishedSiteL
 
       {logo ? (
         <View style={styles.brandRow} testID="published-brand-row">
-          <Image source={{ uri: publishedImageUri(logo) }} accessibilityLabel={content.brandName} style={styles.logo} />
+          <RemoteImage source={{ uri: publishedImageUri(logo) }} accessibilityLabel={content.brandName} style={styles.logo} />
           <View style={styles.brandText}>
             <Text style={[styles.brandName, styles.rtl]}>{content.brandName}</Text>
             {content.tagline ? <Text style={[styles.tagline, styles.rtl]}>{content.tagline}</Text> : null}
@@ -134,7 +135,7 @@ export function PublishedSiteLinks({ locale = 'fa', onNavigate }: PublishedSiteL
       {media.length > 0 ? (
         <View style={styles.mediaStrip} testID="published-media">
           {media.map((item, position) => (
-            <Image
+            <RemoteImage
               key={`${item.url}-${position}`}
               source={{ uri: publishedImageUri(item.url) }}
               accessibilityLabel={item.label}

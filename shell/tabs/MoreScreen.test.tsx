@@ -17,6 +17,7 @@ jest.mock('../../core/apiClient', () => ({
   apiRequest: jest.fn(),
   apiBaseUrl: () => 'https://api.velmo.test/api/v1',
   getRuntimeAuthToken: () => mockToken,
+  isApiOriginUrl: (url: string) => new URL(url).origin === 'https://api.velmo.test',
   authorizationHeaderFor: (url: string): Record<string, string> =>
     mockToken && new URL(url).origin === 'https://api.velmo.test' ? { Authorization: `Bearer ${mockToken}` } : {},
 }));
@@ -335,10 +336,12 @@ describe('MoreScreen', () => {
     await show();
     expect(screen.getByTestId('more-display-name').props.children).toBe('بیمارستان مهر تهران');
     expect(screen.getByTestId('more-kind-line').props.children).toBe('خدماتدهنده ولمو');
-    expect(screen.getByTestId('hospital-logo').props.source).toEqual({
-      uri: 'https://api.velmo.test/api/v1/command/staff/profile/logo?v=file-9',
-      headers: { Authorization: 'Bearer token-1' },
-    });
+    expect(screen.getByTestId('hospital-logo').props.source).toEqual([
+      {
+        uri: 'https://api.velmo.test/api/v1/command/staff/profile/logo?v=file-9',
+        headers: { Authorization: 'Bearer token-1' },
+      },
+    ]);
     expect(screen.getByText('شعبه مرکزی · شعبه غرب')).toBeTruthy();
     expect(screen.getByText('بیمارستان مهر')).toBeTruthy();
 

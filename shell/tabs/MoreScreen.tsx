@@ -8,7 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiBaseUrl, authorizationHeaderFor } from '../../core/apiClient';
@@ -19,6 +19,7 @@ import type { IoniconName } from '../../core/providerIcons';
 import { normalizeProviderKind } from '../../core/providerKinds';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
+import { RemoteImage } from '../../core/ui/RemoteImage';
 import { hospitalMobileApi, labApi, type DiagnosticsProfile, type StaffProfile } from '../../data/staffTables';
 import { providerWorkspaceQuery, type ProviderWorkspace } from '../../data/workspace';
 import { drawerMenuInputs, isCarWashMembership } from '../drawerMenu';
@@ -183,7 +184,7 @@ function HospitalLogo({ uri, size, rounded }: { uri: string; size: number; round
   const source = useProtectedImageSource(uri, authorizationHeaderFor(uri));
   const frame = { width: size, height: size, borderRadius: rounded ? 14 : size / 2 };
   return source ? (
-    <Image source={source} style={[styles.logo, frame]} testID="hospital-logo" />
+    <RemoteImage source={source} style={[styles.logo, frame]} testID="hospital-logo" />
   ) : (
     <View style={[styles.logo, frame]} testID="hospital-logo" />
   );

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 import { openBrowserUrl } from '../../../core/platform/browser';
 import { CarwashPublicMap } from './CarwashPublicMap';

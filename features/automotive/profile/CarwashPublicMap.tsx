@@ -4,11 +4,12 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { webOrigin } from '../../../core/config';
 import { openBrowserUrl } from '../../../core/platform/browser';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { isDrawablePoint, MAP_ATTRIBUTION_URL, TILE_SIZE, visibleCarwashTiles } from './mapTiles';
 
 export const MAP_HEIGHT = 210;
@@ -35,7 +36,7 @@ export function CarwashPublicMap({ latitude, longitude, label }: { latitude: num
     <View style={styles.frame} accessibilityLabel={`نقشه: ${label}`} testID="carwash-public-map">
       <View style={styles.area} testID="carwash-public-map-area" onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
         {tiles.map((tile) => (
-          <Image
+          <RemoteImage
             key={tile.key}
             source={{ uri: tile.url, headers }}
             style={[styles.tile, { left: tile.left, top: tile.top }]}

@@ -1,9 +1,10 @@
 // The parts around the profile form: the completion card of either mode and
 // the private preview of the public page, drawn from the draft alone.
 
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { MUTED, RED, TEXT } from '../../../core/ui/kit';
 import { PortalError } from '../../../core/ui/states';
 import type { ProviderService } from '../../../data/catalog';
@@ -98,7 +99,7 @@ export function ProfilePreview({ draft, section }: { draft: AutomotiveProfileVal
       >
         <Text style={[styles.previewName, headingStyle]}>{draft.name || 'نام کارواش'}</Text>
         <Text style={[styles.previewSection, headingStyle]}>{section.title}</Text>
-        {section.imageUrl ? <Image source={{ uri: section.imageUrl }} style={styles.image} resizeMode="cover" /> : null}
+        {section.imageUrl ? <RemoteImage source={{ uri: section.imageUrl }} style={styles.image} resizeMode="cover" /> : null}
       </View>
       <Text style={styles.line}>{draft.description}</Text>
       <Text style={styles.line}>{`آدرس: ${draft.addressLine || 'ثبت نشده'}`}</Text>

@@ -4,10 +4,11 @@
 // address. A picture that cannot be loaded is reported once.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Platform, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import { Platform, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
 import { authorizationHeaderFor } from '../../../core/apiClient';
 import { platformFetch } from '../../../core/platform/http';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 
 export function HospitalImage({
   url,
@@ -59,7 +60,7 @@ export function HospitalImage({
   else source = Object.keys(headers).length > 0 ? { uri: url, headers } : { uri: url };
   if (!source) return null;
   return (
-    <Image
+    <RemoteImage
       source={source}
       style={style}
       resizeMode={resizeMode}

@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Image, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { webOrigin } from '../../../core/config';
 import { openBrowserUrl } from '../../../core/platform/browser';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { showAlert } from '../../../core/ui/alert';
 import { Action, Card, Choices, Field, Toggle, atomStyles } from './equipmentAtoms';
 import { archiveProduct, productImageKey, readProductImage, requestPublication, saveProduct, useEquipmentQuery } from './equipmentData';
@@ -183,7 +184,7 @@ export function ProtectedEquipmentProductImage({ productId, media }: { productId
     retry: false,
   });
   const address = media.fileId ? image.data : (media.url ?? undefined);
-  if (address) return <Image source={{ uri: address }} resizeMode="contain" style={atomStyles.image} accessibilityLabel="Məhsul şəkli" />;
+  if (address) return <RemoteImage source={{ uri: address }} resizeMode="contain" style={atomStyles.image} accessibilityLabel="Məhsul şəkli" />;
   return <Text style={styles.small}>{image.isError ? 'Şəkil açıla bilmədi' : 'Şəkil yüklənir...'}</Text>;
 }
 

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { authorizationHeaderFor } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { ProviderLocationPicker } from '../../../core/locationPicker';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { protectedFileUrl } from '../../../data/home';
 import { useProtectedImageSource } from '../../../shell/PortraitControls';
 import { Action, Card, Field, Toggle, atomStyles } from './equipmentAtoms';
@@ -19,7 +20,7 @@ function FileImage({ fileId, height, cover = false }: { fileId: string; height: 
   const url = protectedFileUrl(fileId);
   const source = useProtectedImageSource(url, authorizationHeaderFor(url));
   if (!source) return null;
-  return <Image source={source} resizeMode={cover ? 'cover' : 'contain'} style={[atomStyles.image, { height }]} />;
+  return <RemoteImage source={source} resizeMode={cover ? 'cover' : 'contain'} style={[atomStyles.image, { height }]} />;
 }
 
 export function ProfileSection({ ws }: { ws: EquipmentWorkspace }) {

@@ -4,10 +4,11 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiBaseUrl, webOrigin } from '../../../core/config';
 import { VELMO_BRAND } from '../../../core/brand';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import type { ShopProfile } from '../../../data/shop';
 import { VelmoOTAActiveVersion } from '../../../shell/updates/VelmoOTAActiveVersion';
 import { Btn } from './atoms';
@@ -49,7 +50,7 @@ export function ShopHeader({ p, phone, onOpen }: HeaderProps) {
         onPress={() => onOpen('profile')}
         style={styles.logoButton}
       >
-        <Image source={{ uri: source }} style={styles.logo} resizeMode="cover" onError={() => setFailedFile(p.logoFileId ?? null)} testID="shop-logo" />
+        <RemoteImage source={{ uri: source }} style={styles.logo} resizeMode="cover" onError={() => setFailedFile(p.logoFileId ?? null)} testID="shop-logo" />
       </Pressable>
       <View style={styles.headerText}>
         <Text style={styles.name} numberOfLines={2}>

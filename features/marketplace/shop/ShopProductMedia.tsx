@@ -4,9 +4,10 @@
 
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { apiBaseUrl, authorizationHeaderFor } from '../../../core/apiClient';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { useProtectedImageSource } from '../../../shell/PortraitControls';
 import { invalidateShop, shopApi, shopMediaPath, type ShopProduct } from '../../../data/shop';
 import { Btn, Card, Field, Head, Label, Status } from './atoms';
@@ -32,7 +33,7 @@ function ProductImage({ productId, mediaId }: { productId: string; mediaId: stri
   if (!source) return null;
   // always read anew: a removed and re-added image must not show from a cache
   const fresh = typeof source === 'object' && !Array.isArray(source) ? { ...source, cache: 'reload' as const } : source;
-  return <Image source={fresh} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />;
+  return <RemoteImage source={fresh} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />;
 }
 
 export function ShopProductMedia({ item }: { item: ShopProduct }) {

@@ -4,10 +4,11 @@
 
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { ProviderLocationPicker } from '../../../core/locationPicker';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { invalidateShop, type ShopProfile } from '../../../data/shop';
 import { reverseGeocode, saveShopProfile, shopCountiesQuery, shopLogoUrl } from '../../../data/shopStaff';
 import { Btn, Card, ChoiceWrap, choiceTitle, Field, Head, Label, Spinner, Status } from './atoms';
@@ -116,7 +117,7 @@ export function ShopProfileEdit({ p }: { p: ShopProfile }) {
           <Btn title="بازگشت به ویرایش پروفایل" onPress={() => setPreview(false)} />
           <Card>
             <Head>پیشنمایش خصوصی فروشگاه</Head>
-            <Image source={{ uri: shopLogoUrl(p) }} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+            <RemoteImage source={{ uri: shopLogoUrl(p) }} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
             <Head>{form.name}</Head>
             <Label>{form.herbalPharmacyType}</Label>
             <Label>{form.description}</Label>

@@ -4,9 +4,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCarwashDate } from '../../../core/format';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { BG, BLUE, BORDER, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 import type { ProviderCustomer } from '../../../data/customers';
 import { customerName, legacyAvatarAddress } from './customerRules';
@@ -35,7 +36,7 @@ export const LegacyPatientCard = memo(function LegacyPatientCard({ customer }: {
       <View style={styles.avatar}>
         {avatar !== null ? (
           failed === avatar ? null : (
-            <Image
+            <RemoteImage
               source={{ uri: avatar }}
               style={styles.image}
               accessibilityLabel={`${name} تصویر پروفایل`}

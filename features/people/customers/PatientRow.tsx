@@ -3,10 +3,11 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCarwashDate } from '../../../core/format';
 import { useBiPortal, useIsRtl } from '../../../core/locale';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { BG, BLUE, BORDER, Chip, MUTED, TEXT } from '../../../core/ui/kit';
 import type { ProviderPatientRow } from '../../../data/customers';
 import { contactLine, countText, patientAvatarAddress } from './customerRules';
@@ -34,7 +35,7 @@ export const PatientRow = memo(function PatientRow({ patient, active, onToggle }
       <View style={[line, styles.nameLine]}>
         <View style={styles.avatar}>
           {avatar !== null && failed !== avatar ? (
-            <Image source={{ uri: avatar }} style={styles.image} onError={() => setFailed(avatar)} testID="patient-row-image" />
+            <RemoteImage source={{ uri: avatar }} style={styles.image} onError={() => setFailed(avatar)} testID="patient-row-image" />
           ) : (
             <Ionicons name="person-outline" size={20} color={MUTED} />
           )}

@@ -3,11 +3,12 @@
 // the token held when it was first shown; a refused address is never fetched.
 
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getRuntimeAuthToken } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { useVoicePlayback } from '../../../core/platform/audio';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { showAlert } from '../../../core/ui/alert';
 import type { SupportAttachment } from '../../../data/support';
 import { useProtectedImageSource } from '../../../shell/PortraitControls';
@@ -30,7 +31,7 @@ function ImageAttachment({ attachment }: { attachment: SupportAttachment }) {
   const source = useProtectedImageSource(url, headers);
   return (
     <Pressable accessibilityRole="button" onPress={() => open(attachment)} style={styles.block} testID={`attachment-image-${attachment.id}`}>
-      <View style={styles.preview}>{source ? <Image source={source} resizeMode="cover" style={styles.preview} /> : null}</View>
+      <View style={styles.preview}>{source ? <RemoteImage source={source} resizeMode="cover" style={styles.preview} /> : null}</View>
       <Text numberOfLines={1} style={styles.smallMuted}>
         {attachment.fileName}
       </Text>

@@ -2,11 +2,12 @@
 // the pharmacy image upload with the address it is shown from, and the
 // weekday and time tables of the branch hours editor.
 
-import { Image, StyleSheet, Text, TextInput, View, type ImageStyle, type KeyboardTypeOptions, type StyleProp } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type ImageStyle, type KeyboardTypeOptions, type StyleProp } from 'react-native';
 
 import { apiBaseUrl, assertRuntimeAuthGeneration, authorizationHeaderFor, getRuntimeAuthGeneration } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import type { PharmacyMediaKind } from '../../../data/staffTables';
 import { pharmacyStaffApi } from '../../../data/staffTables';
 import { useProtectedImageSource } from '../../../shell/PortraitControls';
@@ -77,7 +78,7 @@ export function PharmacyImage({ kind, style, version, testID }: { kind: Pharmacy
   // The address stays the same after an upload; the file id tells a new picture apart.
   const shown = version ? `${url}?v=${encodeURIComponent(version)}` : url;
   const source = useProtectedImageSource(shown, authorizationHeaderFor(shown));
-  return source ? <Image source={source} style={style} testID={testID} /> : <View style={style} testID={testID} />;
+  return source ? <RemoteImage source={source} style={style} testID={testID} /> : <View style={style} testID={testID} />;
 }
 
 export const sectionStyles = StyleSheet.create({

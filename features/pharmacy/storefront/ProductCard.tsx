@@ -1,10 +1,11 @@
 // One storefront product: picture, name, status, stock and price, the
 // moderation line, and the edit and publish buttons.
 
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiBaseUrl, authorizationHeaderFor } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { Card } from '../../../core/ui/kit';
 import type { PharmacyProduct } from '../../../data/pharmacy';
 import { useProtectedImageSource } from '../../../shell/PortraitControls';
@@ -13,7 +14,7 @@ import { canPublish, moderationLine, pictureAddress, statusLine, stockLine } fro
 function Picture({ url }: { url: string }) {
   // the token goes only to the API's own origin
   const source = useProtectedImageSource(url, authorizationHeaderFor(url));
-  return source ? <Image source={source} style={styles.picture} testID="product-picture" /> : <View style={styles.picture} />;
+  return source ? <RemoteImage source={source} style={styles.picture} testID="product-picture" /> : <View style={styles.picture} />;
 }
 
 function Outlined({ label, onPress, disabled }: { label: string; onPress: () => void; disabled?: boolean }) {

@@ -2,8 +2,9 @@
 // loads; a logo that fails is dropped for the life of the box.
 
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { BORDER, WHITE } from '../../../core/ui/kit';
 import type { Insurer } from '../../../data/catalog';
 import { insurerInitials, insurerLogoUrl, logoBox } from './insuranceRules';
@@ -16,7 +17,7 @@ export function InsurerLogo({ insurer, size = 36 }: { insurer: Insurer; size?: n
     <View style={[styles.box, { width: box.width, height: box.height }]}>
       <Text style={[styles.initials, { fontSize: box.fontSize }]}>{insurerInitials(insurer.name)}</Text>
       {url ? (
-        <Image
+        <RemoteImage
           source={{ uri: url }}
           resizeMode="contain"
           accessibilityLabel={`${insurer.name} loqosu`}
