@@ -146,6 +146,17 @@ const CASES: Case[] = [
     },
     button: (page) => page.getByRole('button', { name: 'Üzv əlavə et' }),
   },
+  {
+    name: "a branch's member invitation",
+    url: /\/branches\/[^/]+\/members$/,
+    open: async (page) => {
+      await signInTo(page, PHONES.hospital, '/team');
+      await page.getByRole('button', { name: /دعوت عضو جدید|Yeni üzv dəvət et/ }).click();
+      await page.getByLabel(/شناسه کاربر|İstifadəçi ID/).fill('user-new-member');
+      await page.getByLabel(/کلید نقش|Rol açarı/).fill('STAFF');
+    },
+    button: (page) => page.getByRole('button', { name: /ارسال دعوت|Dəvət göndər/ }),
+  },
 ];
 
 test.describe('one request per press', () => {
