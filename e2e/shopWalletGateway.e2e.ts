@@ -38,7 +38,8 @@ test("the shop's top-up is paid on the local gateway page, whose way back return
 
   // The way back closes the gateway's tab: the app's own tab, which holds the session, is the one left.
   const closed = gateway.waitForEvent('close');
-  await gateway.getByTestId('gateway-return').click();
+  // clicked from inside the page: the tab is gone before a click from outside would report back
+  await gateway.getByTestId('gateway-return').evaluate((link: HTMLElement) => void setTimeout(() => link.click(), 0));
   await closed;
   await backToTheFront(page);
   await expect(page.getByText(`موجودی: ${(before + 300_000).toLocaleString('fa-IR')} ریال`)).toBeVisible();
