@@ -52,6 +52,8 @@ type Case = {
   /** Opens the screen and readies the form; the dialogs are accepted and kept. */
   open: (page: Page) => Promise<void>;
   button: (page: Page) => Locator;
+  /** The screen says nothing on a refusal: it is settled once the button is free again. */
+  quiet?: boolean;
 };
 
 const CASES: Case[] = [
@@ -157,18 +159,29 @@ const CASES: Case[] = [
     },
     button: (page) => page.getByRole('button', { name: /ارسال دعوت|Dəvət göndər/ }),
   },
+  {
+    name: "a doctor's prescription signing",
+    url: /\/prescriptions\/[^/]+\/sign$/,
+    open: async (page) => {
+      await signInTo(page, PHONES.doctor, '/prescriptions');
+      await expect(page.getByText('155 resept')).toBeVisible();
+    },
+    button: (page) => page.getByRole('button', { name: 'İmzala', exact: true }).first(),
+    quiet: true,
+  },
 ];
 
 test.describe('one request per press', () => {
-  for (const { name, url, open, button } of CASES) {
+  for (const { name, url, open, button, quiet } of CASES) {
     test(`${name} sends once on two clicks in one frame`, async ({ page }) => {
       const dialogs = acceptDialogs(page);
       await open(page);
       const writes = await holdWrites(page, url);
       await clickTwiceInOneFrame(button(page));
       await writes.answer();
-      // the refusal is shown: by now a second request would have been sent
-      await expect.poll(async () => `${dialogs.join('\n')}\n${await page.locator('body').innerText()}`).toContain(PROBE);
+      // the refusal has landed: by now a second request would have been sent
+      if (quiet) await expect(button(page)).toBeEnabled();
+      else await expect.poll(async () => `${dialogs.join('\n')}\n${await page.locator('body').innerText()}`).toContain(PROBE);
       expect(writes.count()).toBe(1);
     });
   }
