@@ -169,6 +169,24 @@ const CASES: Case[] = [
     button: (page) => page.getByRole('button', { name: 'İmzala', exact: true }).first(),
     quiet: true,
   },
+  {
+    name: "the car wash's wallet top-up",
+    url: /\/api\/v1\/payments\/create$/,
+    open: (page) => signInTo(page, PHONES.carwash, '/wallet'),
+    button: (page) => page.getByRole('button', { name: 'ادامه پرداخت با زرینپال' }),
+    quiet: true,
+  },
+  {
+    name: "the sponsored presentation's checkout",
+    url: /\/ai-sponsorship\/checkout$/,
+    open: async (page) => {
+      await signInTo(page, PHONES.doctor, '/ai-sponsorship');
+      await page.getByText('Ödənişə keç', { exact: true }).click();
+      await expect(page.getByTestId('sponsorship-checkout-terms')).toContainText('25 AZN');
+    },
+    button: (page) => page.getByTestId('sponsorship-pay'),
+    quiet: true,
+  },
 ];
 
 test.describe('one request per press', () => {
