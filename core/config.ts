@@ -46,7 +46,17 @@ export const WRITE_TIMEOUT_MS = 60_000;
 export const TEHRAN_TIME_ZONE = 'Asia/Tehran';
 export const BAKU_TIME_ZONE = 'Asia/Baku';
 
-/** The payment gateway's host, whose StartPay page a top-up may open; a build setting. */
-export function paymentGatewayHost(): string {
-  return (process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_HOST ?? '').trim().toLowerCase() || 'www.zarinpal.com';
+const DEFAULT_GATEWAY_HOST = 'www.zarinpal.com';
+
+/**
+ * The origin of the payment gateway whose StartPay page a payment may open:
+ * https on the host that the build setting EXPO_PUBLIC_PAYMENT_GATEWAY_HOST
+ * names (the real gateway unless set). The value "local" lets the local
+ * server that serves the app stand in for the gateway (the demo and browser
+ * builds); its origin is the web origin, so one build runs on any port.
+ */
+export function paymentGatewayOrigin(setting: string | undefined = process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_HOST): string {
+  const host = (setting ?? '').trim().toLowerCase() || DEFAULT_GATEWAY_HOST;
+  if (host === 'local') return webOrigin();
+  return `https://${host}`;
 }

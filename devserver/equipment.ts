@@ -7,7 +7,7 @@
 import { sendData, sendError } from './http';
 import { PREFIX, badRequest, medicalState, notFound, organizationCaller, type Json, type MedicalDeps } from './medicalState';
 import type { RequestContext, Router } from './router';
-import { gatewayOrigin, registerSponsorshipGateway, returnAddressAllowed, type GatewayPayment } from './sponsorshipGateway';
+import { gatewayOrigin, registerSponsorshipGateway, returnAddressAllowed, waitingGatewayPayment, type GatewayPayment } from './sponsorshipGateway';
 import { field, validBody } from './validate';
 
 const BASE = `${PREFIX}/command/staff/medical-equipment`;
@@ -380,8 +380,16 @@ export function registerEquipmentRoutes(router: Router, deps: MedicalDeps): void
       product.paymentStatus = 'WAIVED_PENDING_APPROVAL';
       return sendData(ctx.res, { redirectUrl: null, paid: false, waived: true });
     }
+    // A second start while the payment waits hands out the same payment.
+    const waiting = waitingGatewayPayment(payments, product.id);
+    if (waiting) {
+      waiting.returnUrl = body.returnUrl;
+      return sendData(ctx.res, { redirectUrl: `${origin}${GATEWAY_PATH}/${waiting.authority}`, paid: false, waived: false });
+    }
     const authority = `E${nextId('pub').replace(/\D/g, '').padStart(35, '0')}`;
     payments.set(authority, {
+      item: product.id,
+      settled: () => Boolean(product.paymentStatus) || product.published,
       authority,
       amountAzn: fee.amount,
       currency: fee.currency,

@@ -22,7 +22,7 @@ import {
 } from './medicalState';
 import type { SeedBranch } from './providerSeed';
 import type { RequestContext, Router } from './router';
-import { gatewayOrigin, registerSponsorshipGateway, returnAddressAllowed, type GatewayPayment } from './sponsorshipGateway';
+import { gatewayOrigin, registerSponsorshipGateway, returnAddressAllowed, waitingGatewayPayment, type GatewayPayment } from './sponsorshipGateway';
 import { field, validBody } from './validate';
 
 const PHARMACY_TYPES = ['PHARMACY', 'HERBAL_PHARMACY'];
@@ -618,9 +618,17 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
       found.marketplacePaymentStatus = 'PAID_PENDING_APPROVAL';
       return sendData(ctx.res, { redirectUrl: null, paid: true, status: 'PAID_PENDING_APPROVAL' });
     }
+    // A second start while the payment waits hands out the same payment.
+    const waiting = waitingGatewayPayment(gatewayPayments, found.id);
+    if (waiting) {
+      waiting.returnUrl = body.returnUrl;
+      return sendData(ctx.res, { redirectUrl: `${origin}${PUBLICATION_GATEWAY_PATH}/${waiting.authority}`, paid: false, status: 'PAYMENT_PENDING' });
+    }
     const authority = `A${state.nextId('pub').replace(/\D/g, '').padStart(35, '0')}`;
     found.marketplacePaymentStatus = 'PAYMENT_PENDING';
     gatewayPayments.set(authority, {
+      item: found.id,
+      settled: () => found.marketplacePaymentStatus === 'PAID_PENDING_APPROVAL' || found.marketplacePaymentStatus === 'PAID' || Boolean(found.publishedAt),
       authority,
       amountAzn: PUBLICATION_FEE.amount,
       currency: PUBLICATION_FEE.currency,
@@ -653,6 +661,16 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
   });
 
   registerSponsorshipGateway(router, gatewayPayments, PUBLICATION_GATEWAY_PATH);
+
+  // Test hook: an administrator's approval, which nothing else here gives; a new product waits for it before it can be paid for.
+  router.post('/__dev/pharmacy/products/:productId/approve', (ctx) => {
+    const found = productOf(ctx);
+    if (!found) return;
+    found.status = 'ACTIVE';
+    found.moderationStatus = 'APPROVED';
+    found.moderationReason = null;
+    sendData(ctx.res, productView(found));
+  });
 
   // ---- stock connector ----
 

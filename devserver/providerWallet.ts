@@ -1,6 +1,6 @@
 // The automotive centre's wallet and smart selection on the local server: a
-// ledger per centre, gateway top-ups through a stand-in StartPay page on this
-// server's own origin, priority-listing purchases from the balance recorded
+// ledger per centre, gateway top-ups through the shared stand-in StartPay page
+// of this server's own origin, priority-listing purchases from the balance recorded
 // once per request id, the smart-selection standing with its skills, and the
 // operations overview.
 
@@ -10,14 +10,12 @@ import { sendData, sendError } from './http';
 import { caller, PREFIX, type Caller, type MedicalDeps } from './medicalState';
 import type { RequestContext, Router } from './router';
 import { registerPaymentReference } from './payments';
-import { gatewayOrigin } from './sponsorshipGateway';
 import { field, validBody } from './validate';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PAGE_SIZE_MAX = 100;
 const MIN_TOP_UP = 10_000;
 const MAX_TOP_UP = 100_000_000;
-const START_PAY_PATH = '/pg/StartPay';
 const TERMS_VERSION = 'terms-2026-1';
 const PLANS = [
   { months: 1, priceRial: 500_000 },
@@ -50,7 +48,6 @@ type Standing = {
   selected: string[];
 };
 
-type TopUp = { authority: string; walletId: string; amount: number; paid: boolean };
 type Purchase = { requestId: string; providerId: string; priceRial: number; months: number; done: boolean };
 
 const isCarwashKind = (value: unknown) => String(value ?? '').toUpperCase() === 'CAR_WASH';
@@ -79,24 +76,9 @@ function seedLedger(walletId: string, count: number, start: number): { ledger: L
   return { ledger: ledger.reverse(), balance };
 }
 
-const escapeHtml = (value: string) =>
-  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
-function gatewayPage(res: RequestContext['res'], status: number, body: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(
-    `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<title>درگاه پرداخت</title><style>body{font-family:sans-serif;max-width:420px;margin:40px auto;padding:0 16px;color:#102a43}` +
-      `.card{border:1px solid #d9e2ec;border-radius:12px;padding:16px}button,a.back{display:block;width:100%;padding:12px;margin-top:16px;` +
-      `border:0;border-radius:10px;background:#0a7c6e;color:#fff;font-size:16px;text-align:center;text-decoration:none}</style></head>` +
-      `<body><h1>درگاه پرداخت (نمونه محلی)</h1>${body}</body></html>`,
-  );
-}
-
 export function registerProviderWalletRoutes(router: Router, deps: MedicalDeps): void {
   const wallets = new Map<string, Wallet>();
   const standings = new Map<string, Standing>();
-  const topUps = new Map<string, TopUp>();
   const purchases = new Map<string, Purchase>();
 
   const walletOf = (ownerId: string): Wallet => {
@@ -217,53 +199,17 @@ export function registerProviderWalletRoutes(router: Router, deps: MedicalDeps):
       sendError(ctx.res, 400, { message: 'آدرس بازگشت معتبر نیست.', code: 'VALIDATION_ERROR' });
       return null;
     }
-    const authority = `A${randomUUID().replace(/-/g, '').slice(0, 24)}`;
-    topUps.set(authority, { authority, walletId: wallet.id, amount, paid: false });
-    // The local stand-in for the gateway answers on this server's own origin.
-    return { onPaid: () => undefined, redirectUrl: `${gatewayOrigin(ctx)}${START_PAY_PATH}/${authority}` };
+    // The shared stand-in page of the gateway takes the payment on this server's own origin.
+    return {
+      title: 'شارژ کیف پول کارواش',
+      amount,
+      returnUrl: body.returnUrl,
+      onPaid: () => {
+        wallet.balanceAvailable += amount;
+        wallet.ledger.unshift({ id: randomUUID(), kind: 'CREDIT', amount, balanceAfter: wallet.balanceAvailable, createdAt: new Date().toISOString() });
+      },
+    };
   });
-
-  router.get(
-    `${START_PAY_PATH}/:authority`,
-    (ctx) => {
-      const topUp = topUps.get(ctx.params.authority ?? '');
-      if (!topUp) return gatewayPage(ctx.res, 404, '<p>پرداخت پیدا نشد.</p>');
-      if (topUp.paid) return gatewayPage(ctx.res, 200, '<p data-testid="gateway-paid">این پرداخت قبلاً انجام شده است.</p>');
-      gatewayPage(
-        ctx.res,
-        200,
-        `<div class="card"><p>شارژ کیف پول کارواش</p><p data-testid="gateway-amount"><b>${escapeHtml(topUp.amount.toLocaleString('fa-IR'))} ریال</b></p>` +
-          `<form method="post" action="${START_PAY_PATH}/${encodeURIComponent(topUp.authority)}/pay"><button type="submit">پرداخت</button></form></div>`,
-      );
-    },
-    { public: true },
-  );
-
-  router.post(
-    `${START_PAY_PATH}/:authority/pay`,
-    (ctx) => {
-      const topUp = topUps.get(ctx.params.authority ?? '');
-      if (!topUp) return gatewayPage(ctx.res, 404, '<p>پرداخت پیدا نشد.</p>');
-      const wallet = [...wallets.values()].find((w) => w.id === topUp.walletId);
-      if (!topUp.paid && wallet) {
-        topUp.paid = true;
-        wallet.balanceAvailable += topUp.amount;
-        wallet.ledger.unshift({
-          id: randomUUID(),
-          kind: 'CREDIT',
-          amount: topUp.amount,
-          balanceAfter: wallet.balanceAvailable,
-          createdAt: new Date().toISOString(),
-        });
-      }
-      gatewayPage(
-        ctx.res,
-        200,
-        '<p data-testid="gateway-paid">پرداخت با موفقیت انجام شد.</p><a class="back" data-testid="gateway-return" href="velmoprovider://wallet">بازگشت به برنامه</a>',
-      );
-    },
-    { public: true },
-  );
 
   // ---- smart selection ----
 

@@ -6,7 +6,7 @@
 import { sendData, sendError } from './http';
 import { PREFIX, badRequest, bodyOf, caller, forbidden, isRecord, medicalState, notFound, type Json, type MedicalDeps } from './medicalState';
 import type { RequestContext, Router } from './router';
-import { GATEWAY_PATH, gatewayOrigin, registerSponsorshipGateway, returnAddressAllowed, type GatewayPayment } from './sponsorshipGateway';
+import { GATEWAY_PATH, gatewayOrigin, registerSponsorshipGateway, returnAddressAllowed, waitingGatewayPayment, type GatewayPayment } from './sponsorshipGateway';
 import { field as bodyField, validBody } from './validate';
 import { GEO_CITIES, GEO_DISTRICTS, registrationFor, type Registration, type RegistrationField, type RegistrationTopKey } from './registrationSeed';
 
@@ -338,7 +338,7 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
         : { status: 'DISABLED', paymentReady: false, priceAzn: 25 };
       sponsorships.set(key, record);
     }
-    return { record, publicName: profile?.publicName ?? found.membership?.organization?.name ?? '' };
+    return { key, record, publicName: profile?.publicName ?? found.membership?.organization?.name ?? '' };
   }
 
   const sponsorshipView = (found: { record: Sponsorship; publicName: string }) => ({
@@ -407,9 +407,21 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
       found.record.status = 'SCHEDULED';
       return sendData(ctx.res, { mode: 'FREE', transaction: null });
     }
-    const authority = `A${state.nextId('sp').replace(/\D/g, '').padStart(35, '0')}`;
     const record = found.record;
+    // A second checkout while the payment waits hands out the same payment.
+    const waiting = waitingGatewayPayment(gatewayPayments, found.key);
+    if (waiting) {
+      waiting.returnUrl = body.returnUrl ?? waiting.returnUrl;
+      return sendData(ctx.res, {
+        mode: 'GATEWAY',
+        transaction: { redirectUrl: `${origin}${GATEWAY_PATH}/${waiting.authority}`, returnUrl: waiting.returnUrl },
+      });
+    }
+    const authority = `A${state.nextId('sp').replace(/\D/g, '').padStart(35, '0')}`;
     gatewayPayments.set(authority, {
+      item: found.key,
+      // paid already, or withdrawn meanwhile: nothing waits for this payment any more
+      settled: () => record.status !== 'PENDING',
       authority,
       amountAzn: record.priceAzn,
       publicName: found.publicName,

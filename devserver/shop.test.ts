@@ -224,7 +224,7 @@ describe('wallet, top-up and publication', () => {
   it('credits a top-up only once the gateway has confirmed it', async () => {
     const before = await wallet();
     const made = await topUp(topUpBody({ referenceId: before.wallet.id }));
-    expect(made.body.data.redirectUrl).toMatch(/^https:\/\/www\.zarinpal\.com\/pg\/StartPay\/[A-Za-z0-9]+$/);
+    expect(made.body.data.redirectUrl).toMatch(new RegExp(`^${server.url}/pg/StartPay/[A-Za-z0-9]+$`));
     expect((await wallet()).wallet.balanceAvailable).toBe(before.wallet.balanceAvailable);
     const authority = made.body.data.redirectUrl.split('/').pop();
     await fetch(`${server.url}/__dev/payments/${authority}/pay`, { method: 'POST' });

@@ -29,7 +29,7 @@ import {
 } from './shopSeed';
 import type { TokenStore } from './tokens';
 import { field, validBody } from './validate';
-import { openGatewayPayment, registerPaymentReference } from './payments';
+import { openGatewayPayment, registerPaymentReference, waitingPayment } from './payments';
 
 const BASE = '/api/v1/automotive/shop-workspace';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -567,6 +567,7 @@ function registerMoneyRoutes(router: Router, deps: { tokens: TokenStore; auth: A
       return null;
     }
     return {
+      title: 'شارژ کیف پول فروشگاه',
       onPaid: () => {
         wallet.balanceAvailable += amount;
         entry(wallet, 'شارژ کیف پول از زرینپال', amount);
@@ -582,6 +583,26 @@ function registerMoneyRoutes(router: Router, deps: { tokens: TokenStore; auth: A
 
   const markPaid = (products: ShopProductRecord[]) => {
     for (const product of products) product.metadata.marketplacePaymentStatus = 'PAID_PENDING_APPROVAL';
+  };
+
+  /**
+   * The gateway payment for these products: the one still waiting for the
+   * same products, else a new one; null when another waiting payment holds
+   * one of them (and answered). Once any of them is paid another way, the
+   * payment can no longer be paid.
+   */
+  const gatewayPublication = (ctx: RequestContext, products: ShopProductRecord[], total: number): string | null => {
+    const items = products.map((p) => p.id);
+    const waiting = waitingPayment(ctx, router, items);
+    if (waiting === 'refused') return null;
+    if (waiting) return waiting.redirectUrl;
+    return openGatewayPayment(ctx, router, {
+      amount: total,
+      title: products.length === 1 ? `هزینه انتشار: ${products[0].nameAz}` : `هزینه انتشار گروهی: ${products.length} کالا`,
+      items,
+      settled: () => products.some((p) => alreadyPaid(p) || p.publishedAt !== null),
+      onPaid: () => markPaid(products),
+    });
   };
 
   /** Takes the wallet payment, or answers why not. */
@@ -621,8 +642,8 @@ function registerMoneyRoutes(router: Router, deps: { tokens: TokenStore; auth: A
       markPaid([product]);
       return void sendData(ctx.res, { paid: true, status: 'PAID_PENDING_APPROVAL' });
     }
-    const redirectUrl = openGatewayPayment(router, () => markPaid([product]));
-    sendData(ctx.res, { paid: false, status: 'PAYMENT_PENDING', redirectUrl });
+    const redirectUrl = gatewayPublication(ctx, [product], body.acceptedAmount);
+    if (redirectUrl) sendData(ctx.res, { paid: false, status: 'PAYMENT_PENDING', redirectUrl });
   });
 
   router.post(`${BASE}/storefront/publication-batch`, (ctx) => {
@@ -650,8 +671,8 @@ function registerMoneyRoutes(router: Router, deps: { tokens: TokenStore; auth: A
       markPaid(products);
       return void sendData(ctx.res, { paid: true, count: products.length, total });
     }
-    const redirectUrl = openGatewayPayment(router, () => markPaid(products));
-    sendData(ctx.res, { paid: false, count: products.length, total, redirectUrl });
+    const redirectUrl = gatewayPublication(ctx, products, total);
+    if (redirectUrl) sendData(ctx.res, { paid: false, count: products.length, total, redirectUrl });
   });
 
   router.get(`${BASE}/notifications`, (ctx) => {

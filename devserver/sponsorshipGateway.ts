@@ -14,7 +14,31 @@ export type GatewayPayment = {
   /** What is paid for and in which currency, when not the sponsored presentation in AZN. */
   title?: string;
   currency?: string;
+  /** The item paid for; one payment waits per item. */
+  item?: string;
+  /** True once the item is paid for (or no longer waits for this payment): paying it is refused. */
+  settled?: () => boolean;
 };
+
+/** The payment still waiting for this item, which a second start hands out again. */
+export function waitingGatewayPayment(payments: Map<string, GatewayPayment>, item: string): GatewayPayment | null {
+  for (const payment of payments.values()) if (payment.item === item && !payment.paid && !payment.settled?.()) return payment;
+  return null;
+}
+
+/**
+ * The page's way back. A tab the app opened closes, so the app's own tab
+ * (which alone holds the browser session) comes to the front again; where
+ * the page cannot close (the phone's browser), the link leads back.
+ */
+export function returnControl(href: string, label: string): string {
+  return (
+    `<a class="back" data-testid="gateway-return" href="${escapeHtml(href)}">${escapeHtml(label)}</a>` +
+    `<script>document.querySelector('[data-testid="gateway-return"]').addEventListener('click',function(event){` +
+    `event.preventDefault();var link=event.currentTarget.href;window.close();` +
+    `setTimeout(function(){location.href=link;},400);});</script>`
+  );
+}
 
 export const GATEWAY_PATH = '/gateway/sponsorship';
 
@@ -50,13 +74,14 @@ function page(res: RequestContext['res'], status: number, body: string): void {
 
 export function registerSponsorshipGateway(router: Router, payments: Map<string, GatewayPayment>, path: string = GATEWAY_PATH): void {
   const find = (ctx: RequestContext) => payments.get(ctx.params.authority ?? '') ?? null;
-  const back = (payment: GatewayPayment) =>
-    payment.returnUrl ? `<a class="back" data-testid="gateway-return" href="${escapeHtml(payment.returnUrl)}">Tətbiqə qayıt</a>` : '';
+  const back = (payment: GatewayPayment) => (payment.returnUrl ? returnControl(payment.returnUrl, 'Tətbiqə qayıt') : '');
+  const settledText = '<p data-testid="gateway-settled">Bu ödəniş artıq keçərli deyil: məbləğ əvvəlcədən ödənilib.</p>';
 
   router.get(`${path}/:authority`, (ctx) => {
     const payment = find(ctx);
     if (!payment) return page(ctx.res, 404, '<p>Ödəniş tapılmadı.</p>');
     if (payment.paid) return page(ctx.res, 200, `<p data-testid="gateway-paid">Ödəniş artıq edilib.</p>${back(payment)}`);
+    if (payment.settled?.()) return page(ctx.res, 409, `${settledText}${back(payment)}`);
     page(
       ctx.res,
       200,
@@ -69,6 +94,7 @@ export function registerSponsorshipGateway(router: Router, payments: Map<string,
   router.post(`${path}/:authority/pay`, (ctx) => {
     const payment = find(ctx);
     if (!payment) return page(ctx.res, 404, '<p>Ödəniş tapılmadı.</p>');
+    if (!payment.paid && payment.settled?.()) return page(ctx.res, 409, `${settledText}${back(payment)}`);
     if (!payment.paid) {
       payment.paid = true;
       payment.onPaid();

@@ -4,14 +4,15 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openBrowserUrl } from '../../core/platform/browser';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, Field, MUTED, RED, TEXT } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { useOnReturnToFront } from '../../core/useReturnToFront';
 import { useCarwashWorkspace } from '../../data/carwash';
 import {
   createWalletTopUp,
@@ -69,12 +70,7 @@ export default function ProviderWalletNative() {
   const preview = useQuery(sponsorshipPreviewQuery(membershipId, terms.months, terms.sponsorship && signedIn && Boolean(workspace?.providerId)));
 
   // Back from the gateway: the balances may have changed meanwhile.
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void client.invalidateQueries({ queryKey: WALLET_KEY_ROOT });
-    });
-    return () => subscription.remove();
-  }, [client]);
+  useOnReturnToFront(() => client.invalidateQueries({ queryKey: WALLET_KEY_ROOT }));
 
   if (status === 'loading') return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
   if (status === 'unauthenticated') return <ProviderAuthGate />;

@@ -8,6 +8,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { printHtml } from '../../core/platform/print';
 import { useMobileAuth } from '../../core/session';
+import { useSingleFlight } from '../../core/singleFlight';
 import { Button, CATALOG_PAGE, CatalogFrame, useIsRtl } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useProviderPrescriptions, type ProviderPrescription } from '../../data/clinical';
@@ -32,6 +33,8 @@ export default function ProviderPrescriptionsScreen() {
   const [feedback, setFeedback] = useState<PrescriptionFeedback | null>(null);
   const [signing, setSigning] = useState(false);
   const [cancelling, setCancelling] = useState(false);
+  const signFlight = useSingleFlight();
+  const cancelFlight = useSingleFlight();
   const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
   const providerId = workspace.data?.provider?.id ?? null;
   const list = useProviderPrescriptions(providerId, filter === 'ALL' ? null : filter);
@@ -43,18 +46,19 @@ export default function ProviderPrescriptionsScreen() {
   const rows = Array.isArray(list.data?.items) ? list.data.items : null;
   const listFailed = list.isError || (list.data !== undefined && rows === null);
 
-  const change = async (row: ProviderPrescription, kind: 'sign' | 'cancel') => {
-    const busy = kind === 'sign' ? signing : cancelling;
+  const change = (row: ProviderPrescription, kind: 'sign' | 'cancel') => {
     const setBusy = kind === 'sign' ? setSigning : setCancelling;
-    if (busy || !providerId) return;
-    setBusy(true);
-    try {
-      await changePrescription(client, providerId, filter, row.id, kind);
-    } catch {
-      // a refused change says nothing; the list stays as it is
-    } finally {
-      setBusy(false);
-    }
+    if (!providerId) return;
+    (kind === 'sign' ? signFlight : cancelFlight).run(async () => {
+      setBusy(true);
+      try {
+        await changePrescription(client, providerId, filter, row.id, kind);
+      } catch {
+        // a refused change says nothing; the list stays as it is
+      } finally {
+        setBusy(false);
+      }
+    });
   };
 
   const printSelectedPrescription = async () => {
@@ -111,8 +115,8 @@ export default function ProviderPrescriptionsScreen() {
             row={item}
             signing={signing}
             cancelling={cancelling}
-            onSign={() => void change(item, 'sign')}
-            onCancel={() => void change(item, 'cancel')}
+            onSign={() => change(item, 'sign')}
+            onCancel={() => change(item, 'cancel')}
             onOpen={() => setSelected(item)}
           />
         )}

@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { VELMO_BRAND } from '../../core/brand';
 import { useMobileAuth } from '../../core/session';
+import { useSingleFlight } from '../../core/singleFlight';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import {
   useInviteTeamMember,
@@ -112,6 +113,7 @@ export function HospitalTeamPage() {
   const catalogFirstLoad = catalogQuery.isLoading;
 
   const invite = useInviteTeamMember(scope);
+  const inviteFlight = useSingleFlight();
   const update = useUpdateTeamMember(scope);
   const updatePermissions = useUpdateTeamMemberPermissions(scope);
   const remove = useRemoveTeamMember(scope);
@@ -210,7 +212,7 @@ export function HospitalTeamPage() {
           style={styles.input}
         />
         <PermissionPicker items={items} selected={keys} disabled={catalogFirstLoad} onToggle={(key, on) => setKeys((list) => toggleKey(list, key, on))} />
-        <Button label={invite.isPending ? 'Əlavə edilir…' : 'Üzv əlavə et'} disabled={!canAdd} onPress={() => void addMember()} />
+        <Button label={invite.isPending ? 'Əlavə edilir…' : 'Üzv əlavə et'} disabled={!canAdd} onPress={() => inviteFlight.run(addMember)} />
       </View>
       <View style={looks.card}>
         <Text style={looks.title}>Komanda</Text>

@@ -13,6 +13,7 @@ import { useBiPortal, useIsRtl } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { membershipToProviderKind, normalizeProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
+import { useSingleFlight } from '../../core/singleFlight';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { BORDER, Button, CATALOG_PAGE, CatalogFrame, CatalogScreen, Card, Chip, Field, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
@@ -167,6 +168,7 @@ function TeamList({
   const [removing, setRemoving] = useState<TeamMember | null>(null);
 
   const invite = useInviteTeamMember(scope);
+  const inviteFlight = useSingleFlight();
   const update = useUpdateTeamMember(scope);
   const suspend = useSuspendTeamMember(scope);
   const remove = useRemoveTeamMember(scope);
@@ -233,10 +235,8 @@ function TeamList({
               onPress={() => {
                 setError(null);
                 const titleText = inviteForm.title.trim();
-                invite.mutate(
-                  { userId: inviteForm.userId.trim(), roleKey: inviteForm.roleKey.trim(), title: titleText !== '' ? titleText : null },
-                  { onSuccess: () => setInviteForm(null), onError: fail },
-                );
+                const body = { userId: inviteForm.userId.trim(), roleKey: inviteForm.roleKey.trim(), title: titleText !== '' ? titleText : null };
+                inviteFlight.run(() => invite.mutateAsync(body, { onSuccess: () => setInviteForm(null), onError: fail }));
               }}
             />
           </Card>

@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
@@ -281,5 +282,24 @@ describe('stock connector', () => {
     fireEvent.press(screen.getByText('Xarici sistem'));
     fireEvent.press(screen.getByText('İndi sinxronlaşdır'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Sinxronizasiya tamamlandı', 'Qəbul: 4 · Yeniləndi: 3 · Yeni: 1'));
+  });
+});
+
+describe('back from the gateway', () => {
+  it('reads the products again when the app comes back to the front', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as never);
+      return { remove: jest.fn() } as never;
+    });
+    serve();
+    show();
+    expect(await screen.findByText('Aspirin')).toBeOnTheScreen();
+    const reads = () => calls('GET', '/command/staff/pharmacy/storefront/products').length;
+    const before = reads();
+    act(() => listeners.forEach((listener) => listener('background')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(reads()).toBe(before + 1));
+    jest.restoreAllMocks();
   });
 });

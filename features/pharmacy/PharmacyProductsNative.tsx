@@ -9,9 +9,11 @@ import { FlatList, View } from 'react-native';
 
 import { appDeepLink } from '../../core/platform/deepLink';
 import { openBrowserUrl } from '../../core/platform/browser';
+import { useSingleFlight } from '../../core/singleFlight';
 import { showAlert } from '../../core/ui/alert';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { CATALOG_PAGE } from '../../core/ui/kit';
+import { useOnReturnToFront } from '../../core/useReturnToFront';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { invalidateStorefront, usePublicationFee, useStorefrontProducts, type PharmacyProduct } from '../../data/pharmacy';
 import { pharmacyStaffApi } from '../../data/staffTables';
@@ -27,6 +29,9 @@ function usePublication() {
   const fee = usePublicationFee();
   const [asking, setAsking] = useState<PharmacyProduct | null>(null);
   const [running, setRunning] = useState(false);
+  const flight = useSingleFlight();
+  // Back from the gateway: the product's payment state may have changed meanwhile.
+  useOnReturnToFront(() => invalidateStorefront(client));
 
   async function publish(product: PharmacyProduct) {
     setAsking(null);
@@ -59,7 +64,8 @@ function usePublication() {
       leftToRight
       onCancel={() => setAsking(null)}
       onConfirm={() => {
-        if (asking) void publish(asking);
+        const product = asking;
+        if (product) flight.run(() => publish(product));
       }}
     />
   );

@@ -5,14 +5,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
 import { BG, BLUE, GREEN, MUTED, RED, TEXT } from '../../core/ui/kit';
+import { useOnReturnToFront } from '../../core/useReturnToFront';
 import { REGISTRATION_KEYS, createAiSponsorshipRequest, withdrawAiSponsorshipRequest, type AiSponsorship } from '../../data/registration';
 import { ActionButton, InfoRow, ProcessRow, SponsorshipCard, SponsorshipHeader, sponsorshipStyles } from './sponsorship/SponsorshipParts';
 import {
@@ -44,23 +44,12 @@ export default function AiSponsorshipScreen() {
   return <SponsorshipStatus />;
 }
 
-/** Reads the record again when the app comes back to the front, as after the payment page. */
-function useRefetchOnReturn(refetch: () => unknown) {
-  const last = useRef(AppState.currentState);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (last.current !== 'active' && next === 'active') void refetch();
-      last.current = next;
-    });
-    return () => subscription.remove();
-  }, [refetch]);
-}
-
 function SponsorshipStatus() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const sponsorship = useQuery(aiSponsorshipQuery(true));
-  useRefetchOnReturn(sponsorship.refetch);
+  // Back from the payment page: the status may have changed meanwhile.
+  useOnReturnToFront(sponsorship.refetch);
 
   const replaceRecord = (record: AiSponsorship) => queryClient.setQueryData(REGISTRATION_KEYS.aiSponsorship(), record);
   const withdraw = useMutation({

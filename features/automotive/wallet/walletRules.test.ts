@@ -57,24 +57,26 @@ describe('the route terms', () => {
 });
 
 describe('the gateway address', () => {
-  const PUBLIC_API = 'https://api.velmo.ir/api/v1';
-  const LOCAL_API = 'http://127.0.0.1:8787/api/v1';
+  const REAL = 'https://www.zarinpal.com';
+  // "local" in the build setting: the local server that serves the app
+  const LOCAL = 'http://127.0.0.1:8787';
   it.each([
-    ['https://www.zarinpal.com/pg/StartPay/A1', PUBLIC_API, true],
-    ['https://WWW.ZARINPAL.COM/pg/StartPay/A1?x=1', PUBLIC_API, true],
-    ['http://www.zarinpal.com/pg/StartPay/A1', PUBLIC_API, false],
-    ['https://www.zarinpal.com.evil.test/pg/StartPay/A1', PUBLIC_API, false],
-    ['https://www.zarinpal.com@evil.test/pg/StartPay/A1', PUBLIC_API, false],
-    ['https://user:pw@www.zarinpal.com/pg/StartPay/A1', PUBLIC_API, false],
-    ['https://www.zarinpal.com:8443/pg/StartPay/A1', PUBLIC_API, false],
-    ['https://www.zarinpal.com/pg/other/A1', PUBLIC_API, false],
-    ['https://www.zarinpal.com/pg/StartPay', PUBLIC_API, false],
-    ['', PUBLIC_API, false],
-    ['http://127.0.0.1:8787/pg/StartPay/A1', LOCAL_API, true],
-    ['http://127.0.0.1:9999/pg/StartPay/A1', LOCAL_API, false],
-    ['http://127.0.0.1:8787/pg/StartPay/A1', PUBLIC_API, false],
-  ])('%s with the API at %s: %s', (address, api, allowed) => {
-    expect(startPayAddressAllowed(address, 'www.zarinpal.com', api)).toBe(allowed);
+    ['https://www.zarinpal.com/pg/StartPay/A1', REAL, true],
+    ['https://WWW.ZARINPAL.COM/pg/StartPay/A1?x=1', REAL, true],
+    ['http://www.zarinpal.com/pg/StartPay/A1', REAL, false],
+    ['https://www.zarinpal.com.evil.test/pg/StartPay/A1', REAL, false],
+    ['https://www.zarinpal.com@evil.test/pg/StartPay/A1', REAL, false],
+    ['https://user:pw@www.zarinpal.com/pg/StartPay/A1', REAL, false],
+    ['https://www.zarinpal.com:8443/pg/StartPay/A1', REAL, false],
+    ['https://www.zarinpal.com/pg/other/A1', REAL, false],
+    ['https://www.zarinpal.com/pg/StartPay', REAL, false],
+    ['', REAL, false],
+    ['http://127.0.0.1:8787/pg/StartPay/A1', LOCAL, true],
+    ['http://127.0.0.1:9999/pg/StartPay/A1', LOCAL, false],
+    ['https://www.zarinpal.com/pg/StartPay/A1', LOCAL, false],
+    ['http://127.0.0.1:8787/pg/StartPay/A1', REAL, false],
+  ])('%s with the gateway at %s: %s', (address, gateway, allowed) => {
+    expect(startPayAddressAllowed(address, gateway)).toBe(allowed);
   });
 });
 

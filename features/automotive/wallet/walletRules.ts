@@ -2,7 +2,7 @@
 // ledger texts, the amount check, the gateway address check, and the
 // priority-listing purchase (when it may start, which body it sends).
 
-import { apiBaseUrl, paymentGatewayHost } from '../../../core/config';
+import { paymentGatewayOrigin } from '../../../core/config';
 
 export type WalletLedgerEntry = { id?: unknown; kind?: unknown; amount?: unknown; balanceAfter?: unknown; createdAt?: unknown };
 
@@ -122,17 +122,12 @@ export function spendable(wallet: ProviderWalletPage['wallet']): number {
   return walletNumber(wallet.balanceAvailable) + walletNumber(wallet.balanceGift);
 }
 
-function isLoopback(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
-}
-
 /**
- * The gateway's StartPay page, checked as a parsed address: https on the
- * gateway's own host, no credentials in it, the path under /pg/StartPay/.
- * While the API itself runs on loopback the local server stands in for the
- * gateway, so its own origin is let through too.
+ * The gateway's StartPay page, checked as a parsed address: on the gateway's
+ * origin (the one build setting), no credentials in it, the path under
+ * /pg/StartPay/.
  */
-export function startPayAddressAllowed(address: string, gatewayHost: string = paymentGatewayHost(), apiBase: string = apiBaseUrl()): boolean {
+export function startPayAddressAllowed(address: string, gateway: string = paymentGatewayOrigin()): boolean {
   let url: URL;
   try {
     url = new URL(address);
@@ -140,10 +135,8 @@ export function startPayAddressAllowed(address: string, gatewayHost: string = pa
     return false;
   }
   if (url.username || url.password || !url.pathname.startsWith('/pg/StartPay/')) return false;
-  if (url.protocol === 'https:' && url.host === gatewayHost.toLowerCase()) return true;
   try {
-    const api = new URL(apiBase);
-    return api.protocol === 'http:' && isLoopback(api.hostname) && url.origin === api.origin;
+    return url.origin === new URL(gateway).origin;
   } catch {
     return false;
   }

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { useSingleFlight } from '../../../core/singleFlight';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { hospitalMobileApi, type DepartmentDoctorRelation } from '../../../data/staffTables';
 import { DoctorAffiliationSchedule } from './DoctorAffiliationSchedule';
@@ -64,6 +65,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
   const [search, setSearch] = useState('');
   const [results, setResults] = useState<DoctorSearchResult[]>([]);
   const [busy, setBusy] = useState(false);
+  const inviteFlight = useSingleFlight();
   const [inviteOpen, setInviteOpen] = useState(false);
   const [invite, setInvite] = useState<InviteForm>(emptyInvite);
   const mounted = useMounted();
@@ -217,7 +219,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
             <Field label={T.phone} value={invite.phone} onChangeText={setField('phone')} />
             <Field label={T.email} value={invite.email} onChangeText={setField('email')} />
             <Field label={T.title} value={invite.title} onChangeText={setField('title')} />
-            <PrimaryButton label={busy ? T.sending : T.send} onPress={() => void sendInvite()} disabled={!canSend} />
+            <PrimaryButton label={busy ? T.sending : T.send} onPress={() => inviteFlight.run(sendInvite)} disabled={!canSend} />
           </View>
         ) : null}
       </Panel>

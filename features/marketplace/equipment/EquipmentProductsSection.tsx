@@ -5,7 +5,9 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, type S
 import { VELMO_BRAND } from '../../../core/brand';
 import { webOrigin } from '../../../core/config';
 import { openBrowserUrl } from '../../../core/platform/browser';
+import { useSingleFlight } from '../../../core/singleFlight';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
+import { useOnReturnToFront } from '../../../core/useReturnToFront';
 import { showAlert } from '../../../core/ui/alert';
 import { Action, Card, Choices, Field, Toggle, atomStyles } from './equipmentAtoms';
 import { archiveProduct, productImageKey, readProductImage, requestPublication, saveProduct, useEquipmentQuery } from './equipmentData';
@@ -44,6 +46,9 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
   const fee = useEquipmentQuery('publication-fee', ws.membershipId, true);
   const [editing, setEditing] = useState<EquipmentProduct | null>(null);
   const [form, setForm] = useState<ProductForm | null>(null);
+  const flight = useSingleFlight();
+  // Back from the gateway: the product's payment state may have changed meanwhile.
+  useOnReturnToFront(() => ws.refresh('products'));
 
   const openProduct = (product: EquipmentProduct | null) => {
     setEditing(product);
@@ -81,7 +86,13 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
       showAlert('Yayım müraciəti', start.message);
       return;
     }
-    ws.confirm({ title: 'Medorada göstər', message: start.message, cancelLabel: 'Ləğv et', confirmLabel: start.confirmLabel, onConfirm: () => void sendPublication(product) });
+    ws.confirm({
+      title: 'Medorada göstər',
+      message: start.message,
+      cancelLabel: 'Ləğv et',
+      confirmLabel: start.confirmLabel,
+      onConfirm: () => flight.run(() => sendPublication(product)),
+    });
   };
 
   const sendPublication = async (product: EquipmentProduct) => {

@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { apiRequest } from '../../../core/apiClient';
 import { pickEditedLibraryImage, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
@@ -134,5 +135,24 @@ describe('EquipmentScreen', () => {
     expect(options.body).toMatchObject({ name: 'Salamat', is24h: false });
     expect(options.body.openingHours.startsWith('WEEKLY_V1:[{"closed":false')).toBe(true);
     expect(alertMock).toHaveBeenCalledWith('ولمو', 'İş saatları yadda saxlanıldı.');
+  });
+});
+
+describe('back from the gateway', () => {
+  it('reads the products again when the app comes back to the front', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as never);
+      return { remove: jest.fn() } as never;
+    });
+    answers();
+    await show('products');
+    const reads = () => calls('GET', '/command/staff/medical-equipment/products').length;
+    const before = reads();
+    expect(before).toBeGreaterThan(0);
+    await act(async () => listeners.forEach((listener) => listener('background')));
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(reads()).toBe(before + 1));
+    jest.restoreAllMocks();
   });
 });

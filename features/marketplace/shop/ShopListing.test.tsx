@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, Platform } from 'react-native';
 
 import { apiRequest } from '../../../core/apiClient';
 import { openBrowserUrl } from '../../../core/platform/browser';
@@ -121,5 +121,21 @@ describe('publishing in a batch', () => {
     renderWithCache(<ShopBatchListing p={profile()} items={[product({ metadata: { moderationStatus: 'APPROVED', marketplacePaymentStatus: 'PAID' } })]} />);
     expect(screen.queryByText('انتشار گروهی محصولات در بازار ولمو')).toBeNull();
     expect(server.sent('GET', FEE)).toEqual([]);
+  });
+});
+
+describe('back from the gateway', () => {
+  it("reads the shop's data again when the app comes back to the front", async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as never);
+      return { remove: jest.fn() } as never;
+    });
+    renderWithCache(<ShopBatchListing p={profile()} items={[product({ metadata: { moderationStatus: 'APPROVED' } })]} />);
+    await waitFor(() => expect(server.sent('GET', FEE)).toHaveLength(1));
+    act(() => listeners.forEach((listener) => listener('background')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(server.sent('GET', FEE)).toHaveLength(2));
+    jest.restoreAllMocks();
   });
 });

@@ -9,6 +9,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { openBrowserUrl } from '../../../core/platform/browser';
+import { useSingleFlight } from '../../../core/singleFlight';
+import { useOnReturnToFront } from '../../../core/useReturnToFront';
 import {
   invalidateShop,
   shopApi,
@@ -51,6 +53,7 @@ export function ShopListingAction({ id, name, status, metadata, publishedAt, p }
     },
     onSuccess: () => invalidateShop(client),
   });
+  const flight = useSingleFlight();
 
   if (shown === 'published') return <Label>منتشرشده</Label>;
   if (shown === 'rejected') return <Label>رد شده</Label>;
@@ -59,8 +62,12 @@ export function ShopListingAction({ id, name, status, metadata, publishedAt, p }
 
   const amount = feeAmount(fee.data);
   const configured = fee.data?.configured === true;
-  const ask = (method: PublicationMethod) =>
-    confirmShopAction('تأیید هزینه انتشار', `${name} — ${formatRial(amount ?? 0)}؛ انتشار منوط به تأیید مدیر ارشد است.`, () => pay.mutate(method));
+  const ask = (method: PublicationMethod) => {
+    if (flight.busy()) return;
+    confirmShopAction('تأیید هزینه انتشار', `${name} — ${formatRial(amount ?? 0)}؛ انتشار منوط به تأیید مدیر ارشد است.`, () =>
+      flight.run(() => pay.mutateAsync(method)),
+    );
+  };
   return (
     <Card>
       <Label>{`تعرفه انتشار: ${configured && amount !== null ? formatRial(amount) : 'تعیین نشده'}`}</Label>
@@ -94,12 +101,17 @@ export function ShopBatchListing({ items, p }: { items: readonly ShopProduct[]; 
       await invalidateShop(client);
     },
   });
+  const flight = useSingleFlight();
+  // Back from the gateway the products' payment state may have changed; this card stands over
+  // every owner's product list, so one re-read here serves the single blocks too.
+  useOnReturnToFront(() => invalidateShop(client));
 
   if (eligible.length === 0) return null;
   const total = amount !== null ? formatRial(amount * chosen.length) : '—';
   const start = () => {
+    if (flight.busy()) return;
     const ids = chosen;
-    confirmShopAction('تأیید پرداخت', `${ids.length} محصول؛ ${formatRial((amount ?? 0) * ids.length)}`, () => pay.mutate({ ids, method }));
+    confirmShopAction('تأیید پرداخت', `${ids.length} محصول؛ ${formatRial((amount ?? 0) * ids.length)}`, () => flight.run(() => pay.mutateAsync({ ids, method })));
   };
   return (
     <Card>

@@ -5,6 +5,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Alert, Platform } from 'react-native';
 
+import { useSingleFlight } from '../../../core/singleFlight';
 import type { ShopProfile } from '../../../data/shop';
 import { shopStaffApi, shopStaffKeys, shopTeamQuery, type ShopTeamMember } from '../../../data/shopStaff';
 import { Btn, Card, ChoiceWrap, choiceTitle, Field, Head, Label, Status } from './atoms';
@@ -54,6 +55,7 @@ export function ShopTeam({ p }: { p: ShopProfile }) {
       await client.invalidateQueries({ queryKey: key });
     },
   });
+  const saveFlight = useSingleFlight();
   const revoke = useMutation({
     mutationFn: (id: string) => shopStaffApi.revoke(id),
     onSuccess: () => client.invalidateQueries({ queryKey: key }),
@@ -80,7 +82,7 @@ export function ShopTeam({ p }: { p: ShopProfile }) {
         ))}
       </ChoiceWrap>
       <Label>کیف پول، پرداخت و مدیریت اعضا فقط در اختیار مالک است.</Label>
-      <Btn title={editing ? 'ذخیره تغییرات' : 'افزودن منشی'} disabled={!canSave} onPress={() => save.mutate({ editing, title, rights, phone })} />
+      <Btn title={editing ? 'ذخیره تغییرات' : 'افزودن منشی'} disabled={!canSave} onPress={() => saveFlight.run(() => save.mutateAsync({ editing, title, rights, phone }))} />
       {editing ? <Btn title="انصراف" onPress={reset} /> : null}
       <Status pending={read.isPending || save.isPending || revoke.isPending} error={read.error ?? save.error ?? revoke.error} />
       {members.map((member) => (

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { apiRequest } from '../../../core/apiClient';
 import { openBrowserUrl } from '../../../core/platform/browser';
@@ -96,5 +97,23 @@ describe('the wallet', () => {
     renderWithCache(<WalletView p={profile()} />);
     expect(await screen.findByRole('alert')).toBeOnTheScreen();
     expect(screen.queryByText(/موجودی:/)).toBeNull();
+  });
+
+  it('reads the wallet again when the app comes back to the front from the gateway, and sends one top-up for two presses', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as never);
+      return { remove: jest.fn() } as never;
+    });
+    await show();
+    fireEvent.press(pay());
+    fireEvent.press(pay());
+    await waitFor(() => expect(openBrowserUrl).toHaveBeenCalledTimes(1));
+    expect(server.sent('POST', '/payments/create')).toHaveLength(1);
+    server.on('GET', `${BASE}/wallet`, { ...WALLET, wallet: { ...WALLET.wallet, balanceAvailable: 1_550_000 } });
+    act(() => listeners.forEach((listener) => listener('background')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(await screen.findByText('موجودی: ۱٬۵۵۰٬۰۰۰ ریال')).toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 });

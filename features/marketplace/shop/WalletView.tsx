@@ -8,6 +8,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { openBrowserUrl } from '../../../core/platform/browser';
+import { useSingleFlight } from '../../../core/singleFlight';
+import { useOnReturnToFront } from '../../../core/useReturnToFront';
 import { shopApi, shopKeys, shopWalletQuery, type ShopProfile } from '../../../data/shop';
 import { Btn, Card, ChoiceWrap, Label, PlainField, Spinner, WorkspaceErrorText } from './atoms';
 import { isStartPayAddress, TOP_UP_PRESETS, topUpAllowed } from './payments';
@@ -24,6 +26,9 @@ export function WalletView({ p }: { p: ShopProfile }) {
   const client = useQueryClient();
   const wallet = useQuery(shopWalletQuery(p.organizationId));
   const [amount, setAmount] = useState('200000');
+  const flight = useSingleFlight();
+  // Back from the gateway: the balance may have grown meanwhile.
+  useOnReturnToFront(() => wallet.refetch());
 
   const topUp = useMutation({
     mutationFn: async () => {
@@ -59,7 +64,7 @@ export function WalletView({ p }: { p: ShopProfile }) {
             ))}
           </ChoiceWrap>
           <PlainField placeholder="مبلغ به ریال" value={amount} onChangeText={setAmount} numeric />
-          <Btn title="پرداخت از زرینپال" disabled={topUp.isPending || !topUpAllowed(amount)} onPress={() => topUp.mutate()} />
+          <Btn title="پرداخت از زرینپال" disabled={topUp.isPending || !topUpAllowed(amount)} onPress={() => flight.run(() => topUp.mutateAsync())} />
           <WorkspaceErrorText error={topUp.error} />
           <Btn title="بهروزرسانی موجودی" onPress={() => void wallet.refetch()} />
           {data.ledger.map((entry) => (

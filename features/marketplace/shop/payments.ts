@@ -2,20 +2,18 @@
 // the top-up amount, a usable publication fee and which products may be paid
 // for, one by one or in a batch of at most fifty.
 
+import { paymentGatewayOrigin } from '../../../core/config';
 import type { PublicationFee, ShopProduct } from '../../../data/shop';
 import { integerInRange, numericInput } from './shopRules';
-
-/** The payment gateway's host; a build setting, the gateway's own host unless set. */
-export const GATEWAY_HOST = process.env.EXPO_PUBLIC_GATEWAY_HOST || 'www.zarinpal.com';
 
 function escapeForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** "https://" + the gateway's host + "/pg/StartPay/" + letters or digits, and nothing else. */
-export function isStartPayAddress(url: unknown, host: string = GATEWAY_HOST): url is string {
+/** The gateway's origin (the one build setting) + "/pg/StartPay/" + letters or digits, and nothing else. */
+export function isStartPayAddress(url: unknown, gateway: string = paymentGatewayOrigin()): url is string {
   if (typeof url !== 'string') return false;
-  return new RegExp(`^https://${escapeForPattern(host)}/pg/StartPay/[A-Za-z0-9]+$`).test(url);
+  return new RegExp(`^${escapeForPattern(gateway)}/pg/StartPay/[A-Za-z0-9]+$`).test(url);
 }
 
 export const TOP_UP_MIN = 10_000;

@@ -9,6 +9,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { PermissionKey } from '../../../core/authTypes';
 import { useBiPortal, useIsRtl } from '../../../core/locale';
 import type { CanonicalProviderKind } from '../../../core/providerKinds';
+import { useSingleFlight } from '../../../core/singleFlight';
 import { Button, Card, Field, MUTED, TEXT } from '../../../core/ui/kit';
 import {
   useInviteSecretaryByPhone,
@@ -126,6 +127,7 @@ export function SecretaryInvitation({
   const phoneInvite = useInviteSecretaryByPhone(target.providerId);
   const automotive = target.kind === 'AUTOMOTIVE';
   const running = automotive ? teamInvite : phoneInvite;
+  const flight = useSingleFlight();
 
   if (!form) {
     return (
@@ -142,8 +144,11 @@ export function SecretaryInvitation({
     setError(null);
     const body = secretaryBody(form);
     const done = { onSuccess: () => setForm(null), onError: fail };
-    if (automotive) teamInvite.mutate({ phone: body.phone, roleKey: 'SECRETARY', title: body.title, permissionKeys: body.permissionKeys }, done);
-    else phoneInvite.mutate(body, done);
+    flight.run(() =>
+      automotive
+        ? teamInvite.mutateAsync({ phone: body.phone, roleKey: 'SECRETARY', title: body.title, permissionKeys: body.permissionKeys }, done)
+        : phoneInvite.mutateAsync(body, done),
+    );
   };
 
   return (
@@ -229,11 +234,12 @@ export function RightsCard({
   const scoped = useUpdateTeamMemberPermissions(target.scope);
   const secretary = useUpdateSecretaryPermissions(target.providerId);
   const running = target.kind === 'AUTOMOTIVE' ? scoped : secretary;
+  const flight = useSingleFlight();
   const text: TextStyle | null = rtl ? styles.rtlText : null;
 
   const save = () => {
     setError(null);
-    running.mutate({ membershipId: draft.membershipId, permissionKeys: draft.permissionKeys }, { onSuccess: onClose, onError: fail });
+    flight.run(() => running.mutateAsync({ membershipId: draft.membershipId, permissionKeys: draft.permissionKeys }, { onSuccess: onClose, onError: fail }));
   };
 
   return (
