@@ -12,6 +12,7 @@ import {
   readPublicProjection,
   type ProjectionAttempt,
 } from './publicProjection';
+import { isRecord } from './records';
 import { parseSyncRetryAfter } from './syncPolicy';
 
 export type ApiQueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean | null | undefined)[];
@@ -342,10 +343,6 @@ async function attempt(path: string, options: ApiRequestOptions, token: string |
 }
 
 // ---- error bodies ----------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function firstText(...values: unknown[]): string | null {
   for (const value of values) if (typeof value === 'string' && value !== '') return value;

@@ -1,4 +1,6 @@
 // The single error type of every server call.
+import { isRecord } from './records';
+
 export class ApiError extends Error {
   override name = 'ApiError' as const;
   readonly status: number;
@@ -60,8 +62,22 @@ export function expectItems<T extends { items: unknown[] }>(value: unknown): T {
 
 /** The answer as a record (not a list), or the invalid-answer error. */
 export function expectRecord<T extends object = Record<string, unknown>>(value: unknown): T {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalidAnswerError();
-  return value as T;
+  if (!isRecord<T>(value)) throw invalidAnswerError();
+  return value;
+}
+
+const HIDDEN = '•••';
+
+/**
+ * The failure without a secret the user typed (a connector key): a server
+ * may quote the value it refused, and its message is shown as it comes.
+ */
+export function withoutSecret(error: unknown, secret: string): unknown {
+  const hidden = secret.trim();
+  if (hidden === '' || !(error instanceof Error) || !error.message.includes(hidden)) return error;
+  const message = error.message.split(hidden).join(HIDDEN);
+  if (error instanceof ApiError) return new ApiError(message, error.status, error.code, null, error.retryAfterSeconds);
+  return new Error(message);
 }
 
 export function isApiError(value: unknown): value is ApiError {

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiRequest } from './apiClient';
 import { VELMO_BRAND } from './brand';
+import { isRecord } from './records';
 import { BLUE, BORDER, MUTED, WHITE } from './ui/kit';
 
 // ------------------------------------------------------------ login copy ---
@@ -30,10 +31,6 @@ const LOGIN_COPY_PATH = '/experience/public-surface?locale=fa&device=providerAnd
 
 const MAX_PUBLISHED_TEXT = 1000;
 const PUBLISHED_STALE_MS = 30000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function usablePublishedText(value: unknown): value is string {
   // the length limit counts the text as sent, before trimming

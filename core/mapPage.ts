@@ -7,6 +7,8 @@
 // loads and says the map is unavailable; picking by the device position
 // keeps working beside it.
 
+import { isRecord } from './records';
+
 /** A point in decimal degrees; valid when finite and within range, bounds included. */
 export type LocationPoint = { latitude: number; longitude: number };
 
@@ -41,8 +43,8 @@ export function isValidLongitude(value: unknown): value is number {
 }
 
 export function isValidLocationPoint(point: unknown): point is LocationPoint {
-  if (typeof point !== 'object' || point === null) return false;
-  const { latitude, longitude } = point as Record<string, unknown>;
+  if (!isRecord(point)) return false;
+  const { latitude, longitude } = point;
   return isValidLatitude(latitude) && isValidLongitude(longitude);
 }
 
@@ -172,8 +174,8 @@ export function parseMapPageMessage(data: unknown): LocationPoint | null {
   } catch {
     return null;
   }
-  if (typeof message !== 'object' || message === null) return null;
-  const { type, latitude, longitude } = message as Record<string, unknown>;
+  if (!isRecord(message)) return null;
+  const { type, latitude, longitude } = message;
   if (type !== 'pick' || typeof latitude !== 'number' || typeof longitude !== 'number') return null;
   const point = { latitude, longitude };
   return isValidLocationPoint(point) ? point : null;

@@ -7,6 +7,7 @@
 
 import { apiBaseUrl } from './config';
 import { platformFetch, platformReadText } from './platform/http';
+import { isRecord } from './records';
 
 /** One attempt of the server client: the answer, its payload, and whether it came from our cache on a 304. */
 export type ProjectionAttempt = { response: Response; payload: unknown; notModified: boolean };
@@ -73,10 +74,6 @@ let epoch = 0;
 // ---------------------------------------------------------------- helpers
 
 type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasOwn(value: object, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(value, name);

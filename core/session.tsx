@@ -30,6 +30,7 @@ import type {
   PermissionKey,
   StoredSession,
 } from './authTypes';
+import { isRecord } from './records';
 import { SecureStoreUnavailableError } from './secureStore';
 import { persistSession, readSession } from './sessionStorage';
 import { matchesShopContext, SHOP_ROLE_KEY, shopChoices } from './shopContext';
@@ -95,8 +96,7 @@ class RefreshWithoutTokens extends Error {
 /** An identity that can be read at all; anything else is a garbled answer, not a stranger's account. */
 function readableIdentity(value: unknown): AuthMe {
   const identity = value as AuthMe | null;
-  if (typeof identity !== 'object' || identity === null || Array.isArray(identity)) throw invalidAnswerError();
-  if (typeof identity.user !== 'object' || identity.user === null || Array.isArray(identity.user)) throw invalidAnswerError();
+  if (!isRecord(identity) || !isRecord(identity.user)) throw invalidAnswerError();
   return identity;
 }
 
@@ -132,7 +132,7 @@ export function isProviderMembership(membership: Membership | null | undefined):
 
 /** Whether the server's active context is this membership. */
 export function contextMatchesMembership(context: ActiveContext | null | undefined, membership: Membership): boolean {
-  if (!context || typeof context !== 'object') return false;
+  if (!isRecord(context)) return false;
   if (membership.role?.key === SHOP_ROLE_KEY) {
     return matchesShopContext(context, membership.id, membership.shopSellerId);
   }

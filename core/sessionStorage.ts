@@ -3,6 +3,7 @@
 // removal can never be overtaken by a write that was asked for earlier.
 
 import type { StoredSession } from './authTypes';
+import { isRecord } from './records';
 import { secureGet, secureRemove, secureSet } from './secureStore';
 
 export const SESSION_STORAGE_KEY = 'velmo.mobile.provider.session.v1';
@@ -28,7 +29,7 @@ function sessionFromText(text: string): StoredSession | null {
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  if (!isRecord(parsed)) return null;
   const record = parsed as Record<string, unknown>;
   const { accessToken, refreshToken, accessExpiresAt } = record;
   if (typeof accessToken !== 'string' || accessToken === '') return null;

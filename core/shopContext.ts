@@ -3,14 +3,11 @@
 // trusted, so a seat always comes from here.
 
 import type { Membership, ShopContext } from './authTypes';
+import { isRecord } from './records';
 
 export const SHOP_ROLE_KEY = 'VELMO_SHOP';
 
 const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isUuid(value: unknown): value is string {
   return typeof value === 'string' && UUID_FORM.test(value);

@@ -10,8 +10,9 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
-import { expectList } from '../core/apiError';
+import { expectList, invalidAnswerError } from '../core/apiError';
 import type { LabelPair } from '../core/providerKinds';
+import { isRecord } from '../core/records';
 import { syncStaleTime } from '../core/syncPolicy';
 import { appointmentsApi, PROVIDER_APPOINTMENTS_KEY } from './workspace';
 
@@ -241,10 +242,18 @@ export function appointmentDetailQuery(id: string | null | undefined) {
   });
 }
 
+/** The stored lengths, or a failed read: a length shown from a default would be saved over the stored one. */
+export function readScheduleSettings(answer: unknown): ScheduleSettings {
+  if (!isRecord(answer) || typeof answer.slotDurationMinutes !== 'number' || !Number.isFinite(answer.slotDurationMinutes)) throw invalidAnswerError();
+  const own = answer.appointmentDurations;
+  if (own !== undefined && own !== null && !isRecord(own)) throw invalidAnswerError();
+  return answer as ScheduleSettings;
+}
+
 export function providerScheduleSettingsQuery(providerId: string | null | undefined) {
   return queryOptions({
     queryKey: SCHEDULE_KEYS.settings(providerId),
-    queryFn: ({ signal }) => apiRequest<ScheduleSettings>(`/providers/${pathId(providerId)}/schedule-settings`, { signal }),
+    queryFn: async ({ signal }) => readScheduleSettings(await apiRequest<unknown>(`/providers/${pathId(providerId)}/schedule-settings`, { signal })),
     enabled: hasId(providerId),
     staleTime: 60_000,
   });

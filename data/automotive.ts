@@ -5,6 +5,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
+import { invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 
 export type AutomotiveExpertiseRecord = { version: number; specialties: string[]; skills: string[]; trainingAreas: string[] };
 
@@ -40,10 +42,23 @@ export function organizationBranchesQuery(organizationId: string | null, signedI
   });
 }
 
+/**
+ * The organisation's record, or a failed read: a list, a text, null, a record
+ * without its version or with a list that is not one would be shown as empty
+ * editors whose save overwrites the stored lists.
+ */
+export function readAutomotiveExpertise(answer: unknown): AutomotiveExpertiseRecord {
+  if (!isRecord(answer) || typeof answer.version !== 'number' || !Number.isFinite(answer.version)) throw invalidAnswerError();
+  for (const list of ['specialties', 'skills', 'trainingAreas'] as const) {
+    if (!Array.isArray(answer[list])) throw invalidAnswerError();
+  }
+  return answer as AutomotiveExpertiseRecord;
+}
+
 export function automotiveExpertiseQuery(organizationId: string | null, membershipId: string | null, signedIn: boolean) {
   return queryOptions({
     queryKey: AUTOMOTIVE_KEYS.expertise(organizationId, membershipId),
-    queryFn: ({ signal }) => apiRequest<AutomotiveExpertiseRecord | null>('/command/staff/automotive-expertise', { signal }),
+    queryFn: async ({ signal }) => readAutomotiveExpertise(await apiRequest<unknown>('/command/staff/automotive-expertise', { signal })),
     enabled: signedIn && organizationId !== null,
     staleTime: 15_000,
     retry: false,
@@ -62,10 +77,9 @@ export async function saveAutomotiveExpertise(
   const current = client.getQueryData<AutomotiveExpertiseRecord | null>(key);
   if (!current) throw new Error(EXPERTISE_NOT_READ);
   try {
-    const answer = await apiRequest<AutomotiveExpertiseRecord>('/command/staff/automotive-expertise', {
-      method: 'PATCH',
-      body: { version: current.version, [list]: items },
-    });
+    const answer = readAutomotiveExpertise(
+      await apiRequest<unknown>('/command/staff/automotive-expertise', { method: 'PATCH', body: { version: current.version, [list]: items } }),
+    );
     client.setQueryData(key, answer);
     return answer;
   } catch (error) {

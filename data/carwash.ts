@@ -8,6 +8,7 @@ import { useCallback, useMemo } from 'react';
 
 import { apiRequest } from '../core/apiClient';
 import type { Membership } from '../core/authTypes';
+import { isRecord } from '../core/records';
 import { useMobileAuth } from '../core/session';
 
 export type CommandIdentityContext = {
@@ -110,10 +111,6 @@ export const CARWASH_SCHEDULE_MALFORMED = 'پاسخ سرور برای تقویم
 
 export function carwashScheduleKey(membershipId: string | null | undefined, from: string, to: string) {
   return ['velmo', 'carwash', 'schedule', membershipId ?? null, from, to] as const;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The items of a schedule answer; a missing list is empty, anything else that is not a list of bookings fails. */

@@ -5,6 +5,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
+import { isRecord } from '../core/records';
 
 export type StaffGalleryImage = {
   fileId?: string | null;
@@ -15,8 +16,6 @@ export type StaffGalleryImage = {
 };
 
 export type UploadBody = { dataUrl: string; fileName: string; title: string; category: string };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The gallery list of a staff-profile answer; a profile without a list, or of another shape, is a failed read. */
 export function readStaffGallery(answer: unknown): StaffGalleryImage[] {

@@ -8,6 +8,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectRecord, invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 import { labApi, type DiagnosticsExperience, type DiagnosticsOfferings, type DiagnosticsProfile, type DiagnosticsReference } from './staffTables';
 
 export const LAB_ORDER_STATUSES = ['DRAFT', 'ORDERED', 'COLLECTED', 'PROCESSING', 'COMPLETED', 'CANCELLED'] as const;
@@ -103,7 +104,7 @@ export function imagingOrderActionsFor(status: string): ImagingOrderAction[] {
   );
 }
 
-const isRow = (row: unknown) => typeof row === 'object' && row !== null && !Array.isArray(row);
+const isRow = (row: unknown) => isRecord(row);
 
 // A record whose named lists are lists of records when present (of texts for
 // `texts`); a list left out reads as empty on the screens, any other shape is

@@ -10,6 +10,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectItems, expectList, expectRecord, invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 
 // ---- records -------------------------------------------------------------------
 
@@ -123,7 +124,7 @@ function readTerms(answer: unknown): WorkforceTerms {
 }
 
 function readNotice(answer: unknown): NoticeAnswer {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as NoticeAnswer) : {};
+  return isRecord<NoticeAnswer>(answer) ? answer : {};
 }
 
 // ---- endpoints -----------------------------------------------------------------

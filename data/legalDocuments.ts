@@ -3,6 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
+import { isRecord } from '../core/records';
 
 export type LocalizedPair<T> = { az?: T | null; fa?: T | null };
 
@@ -20,10 +21,6 @@ export type PublishedLegalDocument = {
 export const LEGAL_DOCUMENT_STALE_MS = 300_000;
 
 export const legalDocumentKey = (documentKey: string) => ['mobile-provider', 'legal', documentKey] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export async function getLegalDocument(documentKey: string, locale: 'az' | 'fa', signal?: AbortSignal): Promise<PublishedLegalDocument> {
   const answer = await apiRequest<unknown>(`/legal/documents/${encodedPathId(documentKey)}`, { query: { locale }, signal });

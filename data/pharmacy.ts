@@ -10,6 +10,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 
 import { apiRequest } from '../core/apiClient';
 import { expectList, expectRecord, invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
 import {
   pharmacyStaffApi,
@@ -71,9 +72,6 @@ export type StorefrontOptions = {
 
 export type Storefront = { items: PharmacyProduct[]; options: StorefrontOptions };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** An absent list is empty; anything else that is not a list of records is a broken answer. */
 function recordList(value: unknown): Record<string, unknown>[] {
@@ -206,7 +204,8 @@ export function servicesQuery(branchId: string | null) {
 export function readInsurance(answer: unknown): PharmacyInsurance {
   const record = expectRecord(answer);
   const providers = recordList(record.providers).filter((p) => typeof p.id === 'string');
-  const selected = record.selectedInsuranceProviderIds ?? [];
+  // Without the list the choice would read as none, and a save would send [].
+  const selected = record.selectedInsuranceProviderIds;
   if (!Array.isArray(selected)) throw invalidAnswerError();
   return {
     providers: providers.map((p) => ({ id: p.id as string, name: typeof p.name === 'string' ? p.name : (p.id as string) })),

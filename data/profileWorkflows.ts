@@ -5,6 +5,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
+import { expectRecord } from '../core/apiError';
 
 const NONE = '__none__';
 
@@ -78,7 +79,9 @@ export const PROFILE_WORKFLOW_KEYS = {
 export function providerProfileWorkflowsQuery(providerId: MaybeId) {
   return queryOptions({
     queryKey: PROFILE_WORKFLOW_KEYS.workflows(providerId ?? NONE),
-    queryFn: ({ signal }) => apiRequest<ProfileWorkflows>(`/providers/${pathId(providerId)}/profile-workflows`, { signal }),
+    // A list, a text or null is a failed read, never a record without lists.
+    queryFn: async ({ signal }) =>
+      expectRecord<ProfileWorkflows>(await apiRequest<unknown>(`/providers/${pathId(providerId)}/profile-workflows`, { signal })),
     enabled: hasId(providerId),
     staleTime: 30_000,
   });

@@ -5,6 +5,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
+import { isRecord } from '../core/records';
 import {
   readWalletPage,
   type PriorityPurchaseRequest,
@@ -35,7 +36,7 @@ export function sponsorshipPreviewQuery(membershipId: string | null, months: num
     queryKey: sponsorshipPreviewKey(membershipId, months),
     queryFn: async ({ signal }) => {
       const answer = await apiRequest<unknown>('/command/provider/ai-selection', { query: { months }, signal });
-      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error('پاسخ سرور برای تعرفه معتبر نیست.');
+      if (!isRecord(answer)) throw new Error('پاسخ سرور برای تعرفه معتبر نیست.');
       return answer as SponsorshipPreview;
     },
     enabled,

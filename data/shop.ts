@@ -8,6 +8,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectItems, expectRecord, invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 
 export const SHOP_BASE = '/automotive/shop-workspace';
 export const SHOP_ROOT = 'native-shop';
@@ -112,7 +113,7 @@ export const shopKeys = {
 
 /** The profile counts only when it is the seller's own shop. */
 export function usableShopProfile(answer: unknown, sellerId: string): ShopProfile | null {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  if (!isRecord(answer)) return null;
   const profile = answer as ShopProfile;
   return profile.organizationId === sellerId ? profile : null;
 }
@@ -220,7 +221,7 @@ export function shopPublicationFeeQuery(enabled: boolean) {
 export type PublicationMethod = 'WALLET' | 'ONLINE';
 export type GatewayAnswer = { redirectUrl?: unknown; paid?: unknown; simulation?: unknown };
 
-const gatewayAnswer = (answer: unknown): GatewayAnswer => (typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as GatewayAnswer) : {});
+const gatewayAnswer = (answer: unknown): GatewayAnswer => (isRecord<GatewayAnswer>(answer) ? answer : {});
 
 // ---- changes -------------------------------------------------------------------
 

@@ -9,6 +9,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
 import { expectRecord, invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 import { SHOP_BASE, SHOP_ROOT } from './shop';
 
 export type InventorySyncConnector = {
@@ -47,8 +48,7 @@ const SYNC_PATH = `${SHOP_BASE}/inventory-sync`;
 export const inventorySyncKey = (orgId: string) => [SHOP_ROOT, orgId, 'inventory-sync'] as const;
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const record = (value: unknown): Record<string, unknown> | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+const record = (value: unknown): Record<string, unknown> | null => (isRecord(value) ? value : null);
 
 /** The link state with only the members the screen reads. */
 export function parseConnector(answer: unknown): InventorySyncConnector {

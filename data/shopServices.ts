@@ -6,6 +6,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectList, expectRecord, invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 import { SHOP_BASE, SHOP_ROOT } from './shop';
 
 export type ShopService = {
@@ -23,7 +24,6 @@ export const shopServiceKeys = {
   insurance: (orgId: string) => [SHOP_ROOT, orgId, 'insurance'] as const,
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const hasId = (value: unknown): value is { id: string } => isRecord(value) && typeof value.id === 'string' && value.id !== '';
 
 /** The branch's services; rows without an id cannot be changed and are left out. */

@@ -8,6 +8,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { apiBaseUrl, webOrigin } from '../core/config';
 import { expectItems, expectList, expectRecord } from '../core/apiError';
+import { isRecord } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
 import { SHOP_BASE, SHOP_ROOT, type ShopProfile } from './shop';
 
@@ -75,10 +76,10 @@ export const PROVINCES_INVALID = 'فهرست شهرها معتبر نیست.';
 
 /** The file's provinces, or an error when it does not list exactly 31. */
 export function parseProvinceFile(answer: unknown): ProvinceEntry[] {
-  const list = typeof answer === 'object' && answer !== null ? (answer as { provinces?: unknown }).provinces : undefined;
+  const list = isRecord(answer) ? answer.provinces : undefined;
   if (!Array.isArray(list) || list.length !== 31) throw new Error(PROVINCES_INVALID);
   return list.map((entry: unknown) => {
-    const raw = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    const raw = isRecord(entry) ? entry : {};
     const counties = Array.isArray(raw.counties) ? raw.counties : [];
     return {
       code: str(raw.code),

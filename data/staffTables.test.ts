@@ -120,7 +120,15 @@ describe('pharmacyStaffApi', () => {
     ],
     ['uploadProductMedia without alt text', () => p.uploadProductMedia('prd-1', DATA_URL), '/command/staff/pharmacy/storefront/products/prd-1/media', { method: 'POST', body: { dataUrl: DATA_URL, altAz: null } }],
     ['publicationFee', () => p.publicationFee(signal), '/command/staff/pharmacy/storefront/publication-fee', { signal }],
-    ['inventorySync', () => p.inventorySync(signal), '/command/staff/pharmacy/inventory-sync', { signal }],
+    [
+      'inventorySync',
+      () => {
+        request.mockResolvedValueOnce({ mode: 'MANUAL' });
+        return p.inventorySync(signal);
+      },
+      '/command/staff/pharmacy/inventory-sync',
+      { signal },
+    ],
     ['runInventorySync', () => p.runInventorySync(), '/command/staff/pharmacy/inventory-sync/run', { method: 'POST', body: {} }],
   ];
 
@@ -190,6 +198,18 @@ describe('pharmacyStaffApi', () => {
         expect(spy).not.toHaveBeenCalled();
         spy.mockRestore();
       }
+    });
+
+    it.each([
+      ['a list', []],
+      ['a text', 'MANUAL'],
+      ['null', null],
+      ['a record without its mode', { sourceLabel: 'Anbar', status: 'OK' }],
+      ['an unknown mode', { mode: 'PUSH' }],
+      ['an external link without its settings', { mode: 'EXTERNAL', sourceLabel: 'Anbar' }],
+    ])('%s is a failed read, never manual stock', async (_name, answer) => {
+      request.mockResolvedValueOnce(answer);
+      await expect(p.inventorySync()).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
     });
 
     it('an answer without a connector reads as null settings', async () => {

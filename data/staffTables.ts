@@ -5,14 +5,13 @@
 // what to hold and when to reload.
 
 import { apiRequest, encodedPathId, pathId, type ApiQuery } from '../core/apiClient';
+import { invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 import type { AppointmentStatus, WorkingHoursRow } from './appointments';
 import type { NameJson, ProviderService, ProviderServiceBody } from './catalog';
 
 type Signal = AbortSignal | undefined;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // ---- shared records ---------------------------------------------------------------
 
@@ -361,13 +360,17 @@ function textOrNull(value: unknown): string | null {
 }
 
 // The server may echo the stored credential (or other secrets) in this answer;
-// callers cache it, so only the listed settings are handed on.
-function connectorView(answer: unknown): InventoryConnector {
+// callers cache it, so only the listed settings are handed on. An answer
+// without its mode, or an external link without its settings, is a failed
+// read: the form would show manual stock and its save would switch the link off.
+export function connectorView(answer: unknown): InventoryConnector {
   const record = isRecord(answer) ? answer : {};
+  const mode = record.mode;
   const connector = isRecord(record.connector) ? record.connector : null;
   const config = connector && isRecord(connector.config) ? connector.config : null;
+  if (!isRecord(answer) || (mode !== 'MANUAL' && mode !== 'EXTERNAL') || (mode === 'EXTERNAL' && !config)) throw invalidAnswerError();
   return {
-    mode: textOrNull(record.mode) ?? 'MANUAL',
+    mode,
     sourceLabel: textOrNull(record.sourceLabel),
     status: textOrNull(record.status),
     lastSyncAt: textOrNull(record.lastSyncAt),

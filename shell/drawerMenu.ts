@@ -21,6 +21,7 @@ import {
   providerRouteAllowedByPermissions,
   type ProviderMenuItem,
 } from '../core/providerMenu';
+import { isRecord } from '../core/records';
 import { useMobileAuth } from '../core/session';
 import { useProviderInbox } from '../data/inbox';
 import { useSupportUnread } from '../data/support';
@@ -175,10 +176,6 @@ export const DRAWER_FALLBACK_ICON: IoniconName = 'apps-outline';
 
 function hasOwn(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function presentText(value: unknown): string | null {

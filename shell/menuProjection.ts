@@ -8,6 +8,7 @@ import { webOrigin } from '../core/config';
 import { platformFetch, platformReadText } from '../core/platform/http';
 import type { ProviderMenuItem } from '../core/providerMenu';
 import { normalizeProviderKind, type PortalRoute, type ProviderKindInput } from '../core/providerKinds';
+import { isRecord } from '../core/records';
 
 /** "/provider" and then segments of letters, digits and hyphens; no trailing "/". */
 export const PORTAL_ROUTE_PATTERN = /^\/provider(?:\/[A-Za-z0-9-]+)*$/;
@@ -111,12 +112,6 @@ const AUTOMOTIVE_TAB_ROUTES: Readonly<Record<PortalRoute, string>> = Object.free
   '/provider/patients': '/(tabs)/patients',
 });
 const AUTOMOTIVE_PROFILE_ROUTE = '/profile';
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasOwn(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);

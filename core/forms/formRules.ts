@@ -4,11 +4,9 @@
 // against, and the check of calculated fields. Plain functions; they keep no
 // state. Functions that refuse a value raise a plain Error.
 
-type Json = Record<string, unknown>;
+import { isRecord } from '../records';
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type Json = Record<string, unknown>;
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');

@@ -5,6 +5,8 @@
 
 import * as Updates from 'expo-updates';
 
+import { isRecord } from '../records';
+
 /** The facility's live state; busy means startup, checking or downloading. */
 export type UpdatesFacilityState = {
   startupRunning: boolean;
@@ -49,8 +51,8 @@ export const IDLE_UPDATES_STATE: UpdatesFacilityState = Object.freeze({
 type NativeContext = Updates.UpdatesNativeStateMachineContext;
 
 function manifestId(manifest: unknown): string | null {
-  if (typeof manifest !== 'object' || manifest === null) return null;
-  const id = (manifest as { id?: unknown }).id;
+  if (!isRecord(manifest)) return null;
+  const id = manifest.id;
   return typeof id === 'string' && id !== '' ? id : null;
 }
 

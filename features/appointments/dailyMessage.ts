@@ -2,6 +2,8 @@
 // after the nearest message ends (on the server's clock), and which action
 // addresses may open: paths and addresses of the platform's own web site.
 
+import { isRecord } from '../../core/records';
+
 export type Announcement = {
   title: string;
   description?: string | null;
@@ -10,10 +12,6 @@ export type Announcement = {
   endsAt?: string | null;
   serverNow?: string | null;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The messages in the server's order; anything that is not a list is no message. */
 export function readAnnouncements(answer: unknown): Announcement[] {

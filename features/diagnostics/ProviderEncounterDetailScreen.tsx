@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatAzDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
+import { isRecord } from '../../core/records';
 import { useMobileAuth } from '../../core/session';
 import { BORDER, CatalogScreen, Chip, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
@@ -51,7 +52,7 @@ export default function ProviderEncounterDetailScreen() {
   if (record.isLoading) return frame(<PortalLoading />);
   if (record.isError) return frame(<PortalError onRetry={() => void record.refetch()} />);
   const encounter = record.data;
-  if (!encounter || typeof encounter !== 'object') return frame(<PortalEmpty label="پروندهای یافت نشد" />);
+  if (!isRecord<NonNullable<typeof encounter>>(encounter)) return frame(<PortalEmpty label="پروندهای یافت نشد" />);
 
   const text = rtl ? styles.rtl : null;
   const line = rtl ? styles.rowReverse : styles.row;

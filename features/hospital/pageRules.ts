@@ -1,7 +1,10 @@
 // The rules of the hospital's own pages (legal texts, reviews, patients,
 // services, specialties): pure functions, so the screens stay drawing code.
 
+import { isRecord } from '../../core/records';
 import type { HospitalServiceCatalogItem } from '../../data/staffTables';
+
+export { isRecord };
 
 /** Searches and duplicate checks fold case the Azerbaijani way (I → ı, İ → i). */
 export const azFold = (text: string) => text.toLocaleLowerCase('az');
@@ -13,9 +16,6 @@ export function errorText(error: unknown, fallback: string): string {
   }
   return fallback;
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 export { textList };

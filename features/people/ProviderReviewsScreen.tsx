@@ -9,6 +9,7 @@ import { apiRequest } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { formatCarwashDate } from '../../core/format';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { isRecord } from '../../core/records';
 import { useMobileAuth } from '../../core/session';
 import { CATALOG_PAGE, CatalogFrame, CatalogScreen, Card, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
@@ -34,7 +35,7 @@ async function readReviews(signal?: AbortSignal): Promise<ReviewsResponse> {
 
 /** An answer that is not a record is a failed read, not "no reviews". */
 function checkedAnswer(answer: unknown): ReviewsResponse {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error('پاسخ سرور معتبر نیست.');
+  if (!isRecord(answer)) throw new Error('پاسخ سرور معتبر نیست.');
   return answer as ReviewsResponse;
 }
 

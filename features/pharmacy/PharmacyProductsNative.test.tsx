@@ -274,6 +274,38 @@ describe('stock connector', () => {
     expect(screen.getByLabelText('Giriş açarı')).toHaveProp('value', 'tok-2');
   });
 
+  it('shows a refusal that quotes the typed key without the key', async () => {
+    serve({
+      'GET /command/staff/pharmacy/inventory-sync': () => external,
+      'PATCH /command/staff/pharmacy/inventory-sync': () => Promise.reject(new ApiError('Açar tok-secret-9 qəbul edilmədi.', 400)),
+    });
+    show();
+    fireEvent.changeText(await screen.findByLabelText('Giriş açarı'), ' tok-secret-9 ');
+    fireEvent.press(screen.getByText('Bağlantını yadda saxla'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Konfiqurasiya alınmadı', 'Açar ••• qəbul edilmədi.'));
+    expect(JSON.stringify(alert.mock.calls)).not.toContain('tok-secret-9');
+    expect(screen.getByLabelText('Giriş açarı')).toHaveProp('value', ' tok-secret-9 ');
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new ApiError('HTTP 500', 500))],
+    ['is a list', () => [external]],
+    ['is a record without its mode', () => ({ status: 'OK', sourceLabel: 'POS' })],
+  ])('offers no save while the read of the settings %s, and its retry brings them', async (_name, answer) => {
+    serve({ 'GET /command/staff/pharmacy/inventory-sync': answer });
+    show();
+    await screen.findByText('POS / ERP / sayt bağlantısı');
+    expect(await screen.findByText('تلاش دوباره')).toBeOnTheScreen();
+    expect(screen.queryByText('Bağlantını yadda saxla')).toBeNull();
+    expect(screen.queryByText('Əl ilə')).toBeNull();
+    expect(request.mock.calls.filter(([, o]) => (o as { method?: string } | undefined)?.method)).toHaveLength(0);
+
+    serve({ 'GET /command/staff/pharmacy/inventory-sync': () => external });
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('Bağlantını yadda saxla')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('https://pos.test')).toBeOnTheScreen();
+  });
+
   it('shows the run button as soon as the external mode is chosen, and reports the counts', async () => {
     serve({ 'POST /command/staff/pharmacy/inventory-sync/run': () => ({ received: 4, updated: 3, created: 1 }) });
     show();

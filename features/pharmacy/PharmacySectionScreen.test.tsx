@@ -125,6 +125,41 @@ describe('the section screen', () => {
   });
 });
 
+describe('the insurers', () => {
+  const INSURERS = [{ id: 'ins-1', name: 'Paşa Sığorta' }, { id: 'ins-2', name: 'Atəşgah' }];
+  const writes = () => request.mock.calls.filter(([, o]) => (o as { method?: string } | undefined)?.method);
+
+  it.each([
+    ['fails', () => Promise.reject(new ApiError('HTTP 500', 500))],
+    ['is a list', () => INSURERS],
+    ['is a record without the chosen ones', () => ({ providers: INSURERS })],
+  ])('offer no save while their read %s, and the retry brings the stored choice', async (_name, answer) => {
+    pharmacy();
+    serve({ 'GET /command/staff/insurance': answer });
+    show('insurance');
+    expect(await screen.findByText('تلاش دوباره')).toBeOnTheScreen();
+    expect(screen.queryByText('ذخیره')).toBeNull();
+    expect(writes()).toEqual([]);
+
+    serve({
+      'GET /command/staff/insurance': () => ({ providers: INSURERS, selectedInsuranceProviderIds: ['ins-2'] }),
+      'PATCH /command/staff/insurance': (o) => ({ providers: INSURERS, selectedInsuranceProviderIds: (o.body as { insuranceProviderIds: string[] }).insuranceProviderIds }),
+    });
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    fireEvent.press(await screen.findByText('Paşa Sığorta'));
+    fireEvent.press(screen.getByText('ذخیره'));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0][1]).toEqual({ method: 'PATCH', body: { insuranceProviderIds: ['ins-2', 'ins-1'] } });
+  });
+
+  it('take a well-formed empty choice as data', async () => {
+    pharmacy();
+    serve({ 'GET /command/staff/insurance': () => ({ providers: INSURERS, selectedInsuranceProviderIds: [] }) });
+    show('insurance');
+    expect(await screen.findByText('ذخیره')).toBeOnTheScreen();
+  });
+});
+
 describe('pharmacy image upload', () => {
   it('sends an image of an unknown type as JPEG, and nothing for a cancelled pick', async () => {
     serve({ 'POST /command/staff/pharmacy/media/upload': () => ({ fileId: 'f2' }) });

@@ -4,6 +4,10 @@
 // it. The functions are pure and never throw; unusable input gives an empty
 // list, null or the caller's fallback. Lengths count UTF-16 code units.
 
+import { isRecord } from '../../core/records';
+
+export { isRecord };
+
 export type Json = Record<string, unknown>;
 
 export type StyleValue = string | number;
@@ -87,10 +91,6 @@ const RELATIVE_IMAGE_RE = /^\/(?!\/)[A-Za-z0-9/_?.=&%-]{0,500}$/;
 const HTTPS_IMAGE_RE =
   /^https:\/\/[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?(?:[/?#][\x21-\x5B\x5D-\x7E]*)?$/i;
 const MAX_IMAGE_ADDRESS = 600;
-
-export function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function hasOwn(value: object, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(value, name);

@@ -2,6 +2,7 @@
 // comes from outside the app (the push sender), so each is checked before use.
 
 import type { PushNotificationRequest } from '../../core/platform/push';
+import { isRecord } from '../../core/records';
 import { appRouteFrom } from './appRoutes';
 
 export type ProviderNotificationData = Record<string, unknown>;
@@ -15,10 +16,6 @@ export type PushTapTarget =
 
 const MAX_URL_LENGTH = 500;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * One flat record: the remote FCM message's data, overlaid with the content's

@@ -13,6 +13,7 @@ import {
   setNotificationChannel,
   type PushChannelSettings,
 } from '../../core/platform/push';
+import { isRecord } from '../../core/records';
 
 export const SUPPORT_CHANNEL_ID = 'support';
 export const VELMO_PUSH_CHANNEL_ID = 'velmo-push-v1';
@@ -48,10 +49,6 @@ export async function ensurePushPermission(): Promise<boolean> {
   if (!current.canAskAgain) return false;
   const answer = await requestNotificationPermission();
   return answer.granted;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function accepted(answer: unknown, appKind: string): boolean {

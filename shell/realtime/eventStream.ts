@@ -7,6 +7,9 @@
 
 import { apiBaseUrl, authorizationHeaderFor } from '../../core/apiClient';
 import { openEventStream, type EventStreamAnswer, type EventStreamChunks } from '../../core/platform/eventSource';
+import { isRecord } from '../../core/records';
+
+export { isRecord };
 
 export type RealtimeStreamKind = 'support' | 'appointment' | 'legacyInbox';
 
@@ -46,10 +49,6 @@ export class StreamFrameLimitError extends Error {
     super('SUPPORT_STREAM_FRAME_LIMIT');
     this.name = 'StreamFrameLimitError';
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Waits for a promise, or rejects as soon as the signal fires (whether or not the transport notices). */

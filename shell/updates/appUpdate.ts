@@ -21,6 +21,7 @@ import {
   packageInstallerAvailable,
   viewWithActivity,
 } from '../../core/platform/packageInstaller';
+import { isRecord } from '../../core/records';
 import { ownerUpdateDigest } from './ownerChannel';
 import { sha256Hex } from './sha256';
 
@@ -84,10 +85,6 @@ export type AppUpdateState = {
 };
 
 const INITIAL_STATE: AppUpdateState = { held: null, visible: false, progress: null, status: '', downloading: false, error: '' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);

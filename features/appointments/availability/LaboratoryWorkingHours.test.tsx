@@ -99,10 +99,19 @@ describe('laboratory working hours', () => {
   it.each([
     ['fails', () => new ApiError('HTTP 500', 500, null)],
     ['is no record', () => [1, 2]],
-  ])('offers no save when the profile read %s', async (_name, answer) => {
+    ['is a record without its week', () => ({ is24h: false, slotMinutes: 20 })],
+    ['is a record whose week is no list', () => ({ weeklyHours: { 1: { isOpen: true } }, slotMinutes: 20 })],
+  ])('offers no save when the profile read %s, and its retry brings the stored week', async (_name, answer) => {
     serve({ 'GET /provider/diagnostics/profile': answer });
     show();
     expect(await screen.findByText('Məlumat yüklənmədi.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Yadda saxla' })).toBeNull();
+    expect(screen.queryByTestId('lab-day-1')).toBeNull();
+    expect(request.mock.calls.filter(([, o]) => o?.method)).toHaveLength(0);
+
+    serve();
+    fireEvent.press(screen.getByText('Yenidən yoxla'));
+    expect(await screen.findByRole('button', { name: 'Yadda saxla' })).toBeTruthy();
+    expect(screen.queryByText('Məlumat yüklənmədi.')).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import {
   blockOf,
   dayCount,
   daySlots,
+  editableLabProfile,
   editInterval,
   fillLabEditor,
   LAB_WEEKDAY_NAMES,
@@ -34,10 +35,6 @@ import {
 const BLOCKS_KEY = ['diagnostics', 'blocks'] as const;
 const CHIPS = [15, 20, 30, 45, 60];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function todayAtPlusFour(): string {
   return new Date(Date.now() + 14_400_000).toISOString().slice(0, 10);
 }
@@ -52,8 +49,8 @@ export default function LaboratoryWorkingHours() {
   const [editor, setEditor] = useState<LabEditor>(() => fillLabEditor(null));
   const [day, setDay] = useState(todayAtPlusFour);
 
-  // A profile that is no record is a failed read: nothing to edit or save.
-  const profileData = isRecord(profile.data) ? profile.data : undefined;
+  // A profile that is no record, or has no week, is a failed read: nothing to edit or save.
+  const profileData = editableLabProfile(profile.data);
   const [takenProfile, setTakenProfile] = useState<unknown>(undefined);
   if (profileData && profileData !== takenProfile) {
     setTakenProfile(profileData);

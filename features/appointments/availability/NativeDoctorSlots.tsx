@@ -5,6 +5,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isRecord } from '../../../core/records';
 import { BORDER, Button, Card, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalError, PortalLoading } from '../../../core/ui/states';
 import {
@@ -43,7 +44,7 @@ export function NativeDoctorSlots({ providerId }: { providerId: string }) {
   const weekday = weekdayOfDay(day);
   const slots = useMemo(() => slotsOf(hours.data ?? [], weekday, length), [hours.data, weekday, length]);
   // An answer that is no record is a failed read, not a free day.
-  const unreadable = calendar.data !== undefined && (typeof calendar.data !== 'object' || calendar.data === null);
+  const unreadable = calendar.data !== undefined && !isRecord(calendar.data);
   const answer = unreadable ? undefined : calendar.data;
   const appointments = Array.isArray(answer?.appointments) ? answer.appointments : [];
   const closed = dayExceptions(Array.isArray(answer?.exceptions) ? answer.exceptions : [], day);
@@ -72,7 +73,8 @@ export function NativeDoctorSlots({ providerId }: { providerId: string }) {
     );
   };
 
-  const failed = hours.isError || calendar.isError || unreadable;
+  // Without the stored length the slots would be laid out, and blocked, at a default one.
+  const failed = hours.isError || settings.isError || calendar.isError || unreadable;
   return (
     <Card>
       <Text style={styles.title}>Gündəlik növbələrin idarəsi</Text>
@@ -88,6 +90,7 @@ export function NativeDoctorSlots({ providerId }: { providerId: string }) {
         <PortalError
           onRetry={() => {
             void hours.refetch();
+            void settings.refetch();
             void calendar.refetch();
           }}
         />

@@ -95,6 +95,28 @@ describe('the standard availability editor', () => {
     expect(screen.queryByText('ساعات کاری هفتگی')).toBeNull();
   });
 
+  it.each([
+    ['fails', () => new ApiError('HTTP 500', 500, null)],
+    ['is a list', () => [{ slotDurationMinutes: 20 }]],
+    ['is a record without the length', () => ({ appointmentDurations: { IN_PERSON: 20 } })],
+  ])('offers no length save while the read of the stored lengths %s, and its retry brings the stored one', async (_name, answer) => {
+    serve({ 'GET /providers/prov-1/schedule-settings': answer });
+    show();
+    await screen.findByText('ساعات کاری هفتگی');
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ذخیره مدت نوبت' })).toBeNull();
+    expect(screen.queryByDisplayValue('30')).toBeNull();
+    // the week, read well, is still offered
+    expect(screen.getByRole('button', { name: 'ذخیره' })).toBeTruthy();
+
+    serve();
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByDisplayValue('20')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'ذخیره مدت نوبت' }));
+    await waitFor(() => expect(calls('PUT', '/providers/prov-1/schedule-settings')).toHaveLength(1));
+    expect(calls('PUT', '/providers/prov-1/schedule-settings')[0][1]!.body).toEqual({ appointmentType: 'IN_PERSON', slotDurationMinutes: 20 });
+  });
+
   it('says so when stored rows cannot be shown', async () => {
     serve({ 'GET /working-hours/provider/prov-1': () => [open(1), open(1, { opensAt: '18:00', closesAt: '20:00' })] });
     show();

@@ -145,6 +145,8 @@ export default function StandardProviderAvailabilityScreen() {
           dropped={copy.dropped}
           type={type}
           durationText={durationText}
+          lengthRead={settings.data ? 'ready' : settings.isError ? 'failed' : 'loading'}
+          onRetryLength={() => void settings.refetch()}
           savingLength={saveLength.isPending}
           savingWeek={saveWeek.isPending}
           onType={setType}

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
 import { BORDER, Button, Card, ChoiceRow, Field, MUTED, Notice, TEXT } from '../../../core/ui/kit';
-import { PortalSection } from '../../../core/ui/states';
+import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { WEEKDAYS, type AppointmentType, type WorkingHoursRow } from '../../../data/appointments';
 import { PRESETS, type BreakVisibility, type PresetKey } from './standardRules';
 
@@ -24,6 +24,9 @@ export type WeeklyHoursSectionProps = {
   dropped: number;
   type: AppointmentType;
   durationText: string;
+  /** Whether the stored lengths have been read; only then may one be changed. */
+  lengthRead: 'loading' | 'ready' | 'failed';
+  onRetryLength: () => void;
   savingLength: boolean;
   savingWeek: boolean;
   onType: (type: AppointmentType) => void;
@@ -47,22 +50,30 @@ export function WeeklyHoursSection(props: WeeklyHoursSectionProps) {
       )}
     >
       <Card>
-        <ChoiceRow label="Qəbul növü" options={TYPE_OPTIONS} value={props.type} onChange={props.onType} />
-        <ChoiceRow label="Bu qəbul növünün müddəti" options={LENGTH_OPTIONS} value={props.durationText} onChange={props.onDurationText} />
-        <Field
-          label={bi('Xüsusi müddət (dəqiqə)', 'مدت سفارشی (دقیقه)')}
-          value={props.durationText}
-          onChangeText={props.onDurationText}
-          placeholder="20"
-          keyboardType="numeric"
-        />
-        <Button label={bi('Növbə müddətini yadda saxla', 'ذخیره مدت نوبت')} onPress={props.onSaveLength} busy={props.savingLength} />
-        <Text style={styles.note}>
-          {bi(
-            'Əyani, onlayn və məsləhət qəbulları üçün müddəti ayrıca təyin edin. Xidmətin öz müddəti varsa, rezervasiya zamanı həmin müddət üstün tutulur.',
-            'اگر خدمت مدت مشخص داشته باشد، همان مدت در رزرو اولویت دارد.',
-          )}
-        </Text>
+        {props.lengthRead === 'ready' ? (
+          <>
+            <ChoiceRow label="Qəbul növü" options={TYPE_OPTIONS} value={props.type} onChange={props.onType} />
+            <ChoiceRow label="Bu qəbul növünün müddəti" options={LENGTH_OPTIONS} value={props.durationText} onChange={props.onDurationText} />
+            <Field
+              label={bi('Xüsusi müddət (dəqiqə)', 'مدت سفارشی (دقیقه)')}
+              value={props.durationText}
+              onChangeText={props.onDurationText}
+              placeholder="20"
+              keyboardType="numeric"
+            />
+            <Button label={bi('Növbə müddətini yadda saxla', 'ذخیره مدت نوبت')} onPress={props.onSaveLength} busy={props.savingLength} />
+            <Text style={styles.note}>
+              {bi(
+                'Əyani, onlayn və məsləhət qəbulları üçün müddəti ayrıca təyin edin. Xidmətin öz müddəti varsa, rezervasiya zamanı həmin müddət üstün tutulur.',
+                'اگر خدمت مدت مشخص داشته باشد، همان مدت در رزرو اولویت دارد.',
+              )}
+            </Text>
+          </>
+        ) : props.lengthRead === 'loading' ? (
+          <PortalLoading />
+        ) : (
+          <PortalError onRetry={props.onRetryLength} />
+        )}
       </Card>
 
       <View style={styles.presets}>

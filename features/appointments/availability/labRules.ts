@@ -2,6 +2,7 @@
 // profile, the slot-length check, the count of an interval's slots, the
 // chosen day's slot list and which of its slots a block closes.
 
+import { isRecord } from '../../../core/records';
 import type { DiagnosticsBlock, DiagnosticsProfile } from '../../../data/staffTables';
 
 export type LabInterval = { opensAt: string; closesAt: string };
@@ -26,9 +27,14 @@ function closedDay(weekday: number): LabDay {
   return { weekday, isOpen: false, intervals: [] };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * The profile as the editor may take it: a record whose week is a list. A
+ * record without one would open as seven closed days that a save writes back.
+ */
+export function editableLabProfile(value: unknown): Record<string, unknown> | undefined {
+  return isRecord(value) && Array.isArray(value.weeklyHours) ? value : undefined;
 }
+
 
 export function fillLabEditor(profile: Partial<DiagnosticsProfile> | null | undefined): LabEditor {
   const list: unknown = profile?.weeklyHours;

@@ -5,6 +5,7 @@
 import { formatCarwashDate, formatCarwashIsoDay } from '../../../core/format';
 import { membershipToProviderKind } from '../../../core/providerKinds';
 import type { Membership } from '../../../core/authTypes';
+import { isRecord } from '../../../core/records';
 import {
   toDateKey,
   toTimeLabel,
@@ -30,10 +31,6 @@ export function isCarwashMode(membership: Membership | null | undefined): boolea
 }
 
 export type CalendarContent = { appointments: AppointmentRecord[]; blocks: CalendarBlock[]; slots: CalendarSlot[] };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

@@ -1,6 +1,7 @@
 // The reports screen's rules: the fixed window of a period, how the server's
 // report is checked, and how its figures are written (Persian digits).
 
+import { isRecord } from '../../../core/records';
 import type { ProviderReport } from '../../../data/customers';
 
 export type ReportPeriod = '7' | '30' | '90';
@@ -32,10 +33,6 @@ export function revenueStat(entry: RevenueEntry): { label: string; value: string
 }
 
 // ---- checking the answer -------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0;

@@ -2,6 +2,7 @@
 // a plan and of the guidance line, where its links lead, and the skill changes.
 
 import type { Membership } from '../../../core/authTypes';
+import { isRecord } from '../../../core/records';
 
 export type AiSelectionPlan = { months?: unknown; priceRial?: unknown };
 
@@ -23,8 +24,6 @@ export type AiSelectionSkills = { skills: string[]; selected: string[] };
 export const SKILL_MAX = 120;
 
 const faDigits = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The raw kind is the profile's, else the organisation's; compared in upper case. */
 export function isCarwashMembership(membership: Membership | null | undefined): boolean {
   const raw = membership?.providerProfile?.providerKind || membership?.organization?.providerKind;

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { isRecord } from '../../../core/records';
 import { useMobileAuth } from '../../../core/session';
 import { Button, Card, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
@@ -77,7 +78,7 @@ export function AutomotiveExpertise({ carwash = false }: { carwash?: boolean }) 
   if (!organizationId) return <PortalEmpty label="تخصصهای آزاد فقط در حساب مرکز خودرویی مدیریت میشوند." />;
   if (query.isLoading) return <PortalLoading />;
   const record = query.data;
-  if (query.isError || !record || typeof record !== 'object') {
+  if (query.isError || !isRecord(record)) {
     return <PortalError label="دریافت اطلاعات تخصصها و مهارتهای خودرو ناموفق بود." onRetry={() => void query.refetch()} />;
   }
   const titles = ORG_TITLES[carwash ? 'carwash' : 'general'];
@@ -114,8 +115,9 @@ export function IndividualCarwashExpertise({ providerId }: { providerId: string 
   });
 
   if (workflows.isLoading) return <PortalLoading />;
-  const record = workflows.data as Record<string, unknown> | undefined;
-  if (workflows.isError || !record || typeof record !== 'object') {
+  const record: unknown = workflows.data;
+  // An absent list is an empty one; anything else but a list is a failed read.
+  if (workflows.isError || !isRecord(record) || INDIVIDUAL.some(({ member }) => record[member] != null && !Array.isArray(record[member]))) {
     return <PortalError label="دریافت مهارتها و خدمات جانبی ممکن نشد." onRetry={() => void workflows.refetch()} />;
   }
   return (

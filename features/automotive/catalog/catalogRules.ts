@@ -2,6 +2,7 @@
 // 30-day slot plan of each service: digits, prices in whole rials, the write
 // body, the owner's branch, and the slot arithmetic. Pure functions only.
 
+import { isRecord } from '../../../core/records';
 import type { ProviderService } from '../../../data/catalog';
 
 // ---- digits and fields ---------------------------------------------------------
@@ -120,7 +121,7 @@ export type MonthPlan = { start: string; end: string; disabled: string[] };
 
 export function readPlan(metadata: unknown): MonthPlan {
   const schedule = (metadata as { carwashSchedule?: unknown } | null | undefined)?.carwashSchedule;
-  if (typeof schedule !== 'object' || schedule === null || Array.isArray(schedule)) return { start: '09:00', end: '18:00', disabled: [] };
+  if (!isRecord(schedule)) return { start: '09:00', end: '18:00', disabled: [] };
   const record = schedule as { start?: unknown; end?: unknown; disabled?: unknown };
   return {
     start: typeof record.start === 'string' ? record.start : '09:00',
@@ -196,7 +197,7 @@ export function enableDay(disabled: readonly string[], day: string, times: reado
 
 /** The metadata a save sends: what was there, the step, and the plan with only live keys. */
 export function planMetadata(metadata: unknown, plan: MonthPlan, days: readonly string[], times: readonly string[]) {
-  const base = typeof metadata === 'object' && metadata !== null && !Array.isArray(metadata) ? (metadata as Record<string, unknown>) : {};
+  const base = isRecord(metadata) ? metadata : {};
   const liveDays = new Set(days);
   const liveTimes = new Set(times);
   const disabled = plan.disabled.filter((key) => liveDays.has(key.slice(0, 10)) && liveTimes.has(key.slice(11)));

@@ -1,5 +1,7 @@
 // The operations overview's module table and the reading of its answer.
 
+import { isRecord } from '../../../core/records';
+
 export type OperationsModuleRow = { title: string; description: string; route: string | null };
 
 export const OPERATIONS_MODULES: Readonly<Record<string, OperationsModuleRow>> = {
@@ -17,7 +19,6 @@ export type OperationsStatus = {
   modules: { key: string; enabled: boolean }[];
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export function operationsModule(key: string): OperationsModuleRow | null {

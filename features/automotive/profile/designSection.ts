@@ -3,6 +3,7 @@
 // section's title, image and the few style values a phone may take from it.
 
 import { webOrigin } from '../../../core/config';
+import { isRecord } from '../../../core/records';
 import { safePage, type PublishedPage } from '../../../shell/published/sanitizers';
 
 export type ModuleSection = {
@@ -31,10 +32,6 @@ export function modulePageKey(kind: string | null | undefined): string | null {
 
 export function publishedModulePage(raw: unknown, key: string | null): PublishedPage | null {
   return safePage(raw, key);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(style: Record<string, unknown>, name: string): string | null {

@@ -2,6 +2,7 @@
 // server records, the keys a draft changed, the checks before a save, an
 // edit's side effects, and the write bodies of both modes.
 
+import { isRecord } from '../../../core/records';
 import type { AutomotiveProviderRecord, StaffOrganization } from '../../../data/automotiveProfile';
 import type { PracticeLocation } from '../../../data/profileWorkflows';
 
@@ -75,10 +76,6 @@ export const ACTIVITY_OPTIONS: readonly { code: CarwashActivity; label: string }
 ];
 
 // ---- the records read -------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';

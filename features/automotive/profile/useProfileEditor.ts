@@ -6,6 +6,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { LocationPoint } from '../../../core/locationPicker';
+import { isRecord } from '../../../core/records';
 import { useMobileAuth } from '../../../core/session';
 import { automotiveProviderQuery, reverseGeocode, staffProfileQuery, type StaffOrganization } from '../../../data/automotiveProfile';
 import { useCarwashWorkspace } from '../../../data/carwash';
@@ -38,10 +39,6 @@ export const EDITOR_MESSAGES = {
   geocodeFailed: 'دریافت خودکار آدرس ممکن نشد؛ آدرس قبلی حفظ شد.',
   removed: 'موقعیت حذف شد؛ برای ثبت نهایی ذخیره کنید.',
 } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A workflows answer the editor can use; anything else counts as a failed read. */
 export function usableWorkflows(value: unknown): ProfileWorkflows | null {

@@ -3,6 +3,7 @@
 // priority-listing purchase (when it may start, which body it sends).
 
 import { paymentGatewayOrigin } from '../../../core/config';
+import { isRecord } from '../../../core/records';
 
 export type WalletLedgerEntry = { id?: unknown; kind?: unknown; amount?: unknown; balanceAfter?: unknown; createdAt?: unknown };
 
@@ -57,7 +58,6 @@ export const TOP_UP_RETURN_URL = 'velmoprovider://wallet';
 
 const TERMS = new Set([1, 3, 6, 9, 12]);
 const faDigits = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const first = (value: unknown) => (Array.isArray(value) ? value[0] : value);
 
 /** The route's purchase terms; a term outside the offered ones counts as one month. */

@@ -8,6 +8,9 @@ import type { EquipmentWorkspace } from './EquipmentScreen';
 
 export function HoursSection({ ws }: { ws: EquipmentWorkspace }) {
   const { week, setWeek, always } = ws;
+  // After a failed read the screen shows the error and its retry; a default
+  // week offered for saving would overwrite the stored one.
+  const unread = !ws.profile.data && !ws.profile.isPending;
 
   const saveHours = () =>
     ws.run(async () => {
@@ -19,6 +22,7 @@ export function HoursSection({ ws }: { ws: EquipmentWorkspace }) {
       await ws.refresh('profile');
     }, 'İş saatları yadda saxlanıldı.');
 
+  if (unread) return null;
   return (
     <Card title="İş saatları">
       <Toggle label="24/7 açıqdır" value={always} onChange={ws.setAlways} />

@@ -126,6 +126,31 @@ describe('EquipmentScreen', () => {
     expect(alertMock).toHaveBeenCalledWith('Xəta', 'Qalereyaya icazə verin.');
   });
 
+  it.each([
+    ['fails', () => Promise.reject(new Error('Server yoxdur'))],
+    ['is a list', () => [{ name: 'Salamat', openingHours: null }]],
+    ['is a record without the company name', () => ({ profile: { name: 'Salamat' }, openingHours: null })],
+    ['holds hours that are no text', () => ({ name: 'Salamat', openingHours: { monday: '09-18' } })],
+  ])('offers no hours save while the profile read %s, and its retry brings the stored week', async (_name, answer) => {
+    let first = true;
+    answers({
+      'GET /command/staff/medical-equipment/profile': () => {
+        if (!first) return { name: 'Salamat', openingHours: null, is24h: true };
+        first = false;
+        return answer();
+      },
+    });
+    await show('hours');
+    expect(await screen.findByText('Yenilə', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText('İş saatlarını yadda saxla')).toBeNull();
+    expect(screen.queryByText('24/7 açıqdır')).toBeNull();
+    expect(requestMock.mock.calls.filter(([, o]) => o?.method && o.method !== 'GET')).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByText('Yenilə')));
+    expect(await screen.findByText('İş saatlarını yadda saxla')).toBeTruthy();
+    expect(screen.getByLabelText('24/7 açıqdır')).toBeTruthy();
+  });
+
   it('saves the week text with the name the server sent, once the profile has loaded', async () => {
     answers({ 'PATCH /command/staff/medical-equipment/profile': () => ({}) });
     await show('hours');

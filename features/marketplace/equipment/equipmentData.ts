@@ -5,7 +5,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../../../core/apiClient';
-import { expectItems, expectList, expectRecord } from '../../../core/apiError';
+import { expectItems, expectList, expectRecord, invalidAnswerError } from '../../../core/apiError';
 import type { EquipmentBrand, EquipmentProduct, EquipmentProfile, ProductBody, PublicationFee } from './equipmentRules';
 
 const BASE = '/command/staff/medical-equipment';
@@ -21,8 +21,23 @@ export type EquipmentCatalog = {
 export type EquipmentMedia = { logoFileId?: string | null; coverFileId?: string | null; aboutImageFileId?: string | null };
 export type EquipmentService = { id: string; name: string; active: boolean; imageFileId?: string | null };
 
+const optional = (value: unknown, type: 'string' | 'boolean') => value === undefined || value === null || typeof value === type;
+
+/**
+ * The company profile, or a failed read: the hours save sends the name as
+ * read and the week from openingHours, so a record without its name or with
+ * hours of another type would null the name and overwrite the stored week.
+ */
+export function readEquipmentProfile(answer: unknown): EquipmentProfile {
+  const record = expectRecord<Record<string, unknown>>(answer);
+  if (!('name' in record) || !optional(record.name, 'string') || !optional(record.openingHours, 'string') || !optional(record.is24h, 'boolean')) {
+    throw invalidAnswerError();
+  }
+  return record as EquipmentProfile;
+}
+
 const READS: Record<EquipmentPart, { path: string; read: (answer: unknown) => unknown }> = {
-  profile: { path: '/profile', read: (answer) => expectRecord(answer) },
+  profile: { path: '/profile', read: readEquipmentProfile },
   products: { path: '/products', read: (answer) => expectItems<{ items: EquipmentProduct[] }>(answer) },
   catalog: {
     path: '/commerce/catalog',

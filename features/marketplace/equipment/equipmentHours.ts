@@ -1,6 +1,8 @@
 // The seller's week travels inside the company profile as one text:
 // "WEEKLY_V1:" and the compact JSON of seven days, Monday first.
 
+import { isRecord } from '../../../core/records';
+
 export type EquipmentSlot = { from: string; to: string; active?: boolean; [member: string]: unknown };
 export type EquipmentDay = { closed: boolean; slots: EquipmentSlot[]; [member: string]: unknown };
 export type EquipmentWeek = EquipmentDay[];
@@ -17,7 +19,7 @@ export function defaultWeek(): EquipmentWeek {
 }
 
 function isDay(value: unknown): value is EquipmentDay {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  if (!isRecord(value)) return false;
   const day = value as Record<string, unknown>;
   return (
     typeof day.closed === 'boolean' &&

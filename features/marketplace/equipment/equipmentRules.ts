@@ -2,6 +2,7 @@
 // publication button and request outcome, the profile body, brands and
 // services. Texts are the workspace's own (Azerbaijani).
 
+import { isRecord } from '../../../core/records';
 import { paymentAddressAllowed } from '../../profile/sponsorship/sponsorshipRules';
 
 export const ACTION_FAILED = 'Əməliyyat yerinə yetirilmədi.';
@@ -15,8 +16,6 @@ export const NOT_ACCEPTED = 'Yayım müraciəti təsdiqlənmədi. Hesabınızdan
 export const UNSAFE_PAYMENT_ADDRESS = 'Ödəniş ünvanı təhlükəsiz deyil.';
 
 type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function errorText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : ACTION_FAILED;
 }

@@ -2,6 +2,7 @@
 // status a press moves a product to, the stock lines, and the quantity a stock
 // adjustment takes.
 
+import { isRecord } from '../../../core/records';
 import type { SellerInventoryItem, SellerProduct, SellerStockRequest, SellerSummary } from '../../../data/commerce';
 
 const EN_GB = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 3 });
@@ -59,8 +60,8 @@ export function adjustmentQuantity(typed: string): number | null {
 
 /** The summary's groups, or null when the answer lacks one of them. */
 export function readSummary(answer: unknown): SellerSummary | null {
-  const record = answer as Partial<SellerSummary> | null | undefined;
-  if (!record || typeof record !== 'object') return null;
+  if (!isRecord<Partial<SellerSummary>>(answer)) return null;
+  const record = answer;
   const { products, inventory, reservations, stockRequests } = record;
   if (!products || !inventory || !reservations || !stockRequests) return null;
   return record as SellerSummary;

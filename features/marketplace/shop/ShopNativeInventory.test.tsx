@@ -141,6 +141,21 @@ describe('a PULL link', () => {
     expect(screen.getByLabelText('آدرس پایه HTTPS').props.value).toBe('https://192.168.1.2');
   });
 
+  it('shows a refusal that quotes the typed key without the key', async () => {
+    server.on('GET', SYNC, manual);
+    server.fail('PATCH', SYNC, 'کلید k-secret-77 پذیرفته نشد.', 400);
+    renderWithCache(<ShopNativeInventory p={profile()} />);
+    await screen.findByText('مدیریت دستی موجودی');
+    fireEvent.changeText(screen.getByLabelText('نام نرمافزار'), 'هلو');
+    fireEvent.changeText(screen.getByLabelText('آدرس پایه HTTPS'), 'https://stock.example');
+    fireEvent.press(screen.getByText('bearer'));
+    fireEvent.changeText(screen.getByLabelText('کلید اتصال'), 'k-secret-77');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('کلید ••• پذیرفته نشد.')).toBeOnTheScreen();
+    expect(screen.queryByText(/k-secret-77/)).toBeNull();
+    expect(screen.getByLabelText('کلید اتصال').props.value).toBe('k-secret-77');
+  });
+
   it('runs after the question, shows the counts and the first twenty errors, and reads the state again', async () => {
     server.on('GET', SYNC, pull);
     const errors = Array.from({ length: 25 }, (_, i) => ({ key: `HLO-${1001 + i}`, reason: 'کالایی با این کد در فروشگاه نیست.' }));

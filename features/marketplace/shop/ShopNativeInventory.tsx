@@ -8,6 +8,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { withoutSecret } from '../../../core/apiError';
 import { VELMO_BRAND } from '../../../core/brand';
 import { invalidateShop, type ShopProfile } from '../../../data/shop';
 import { inventorySyncApi, inventorySyncQuery, type AuthMode } from '../../../data/shopInventorySync';
@@ -45,7 +46,13 @@ function InventoryCard({ orgId }: { orgId: string }) {
     mutationFn: async () => {
       const f = form;
       setOneTimeKey('');
-      const token = f.direction === 'PUSH' ? await inventorySyncApi.issuePushKey(f.sourceLabel.trim()) : await inventorySyncApi.savePull(pullBody(f)).then(() => null);
+      let token: string | null;
+      try {
+        token = f.direction === 'PUSH' ? await inventorySyncApi.issuePushKey(f.sourceLabel.trim()) : await inventorySyncApi.savePull(pullBody(f)).then(() => null);
+      } catch (error) {
+        // the error line shows the server's message, which may quote the key
+        throw withoutSecret(error, f.keyText);
+      }
       setForm((now) => ({ ...now, keyText: '' }));
       setOneTimeKey(token ?? '');
     },

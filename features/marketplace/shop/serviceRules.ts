@@ -4,6 +4,7 @@
 
 import { platformRandomUuid } from '../../../core/platform/randomId';
 import type { IoniconName } from '../../../core/providerIcons';
+import { isRecord } from '../../../core/records';
 import type { ShopService } from '../../../data/shopServices';
 
 export type ServiceIcon = { key: string; icon: IoniconName; label: string };
@@ -60,7 +61,7 @@ const nonEmpty = (value: unknown): value is string => typeof value === 'string' 
 /** The Persian name, else the Azerbaijani one, else empty. */
 export function serviceName(service: ShopService): string {
   const name = service.nameJson;
-  if (typeof name !== 'object' || name === null) return '';
+  if (!isRecord<NonNullable<typeof name>>(name)) return '';
   if (nonEmpty(name.fa)) return name.fa;
   return nonEmpty(name.az) ? name.az : '';
 }

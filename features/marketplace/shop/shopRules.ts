@@ -3,6 +3,10 @@
 // may edit a product, the eight template fields a product keeps, the shop's
 // date format and the address check of support attachments.
 
+import { isRecord } from '../../../core/records';
+
+export { isRecord };
+
 export const PERSIAN_ZERO = 0x06f0;
 export const ARABIC_INDIC_ZERO = 0x0660;
 
@@ -53,10 +57,6 @@ export const TEMPLATE_FIELD_NAMES = [
 
 export type TemplateFieldName = (typeof TEMPLATE_FIELD_NAMES)[number];
 export type TemplateFields = Record<TemplateFieldName, string>;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function emptyTemplateFields(): TemplateFields {
   return Object.fromEntries(TEMPLATE_FIELD_NAMES.map((name) => [name, ''])) as TemplateFields;

@@ -6,6 +6,7 @@ import type { Membership } from '../../../core/authTypes';
 import { webOrigin } from '../../../core/config';
 import type { BiPicker } from '../../../core/locale';
 import { membershipToProviderKind } from '../../../core/providerKinds';
+import { isRecord } from '../../../core/records';
 import { DELIVERY_LABELS, STATUS_LABELS } from '../../../data/appointments';
 import type { PatientProfile, ProviderCustomer, ProviderPatientRow } from '../../../data/customers';
 
@@ -96,10 +97,6 @@ export function historyStatus(status: unknown, bi: BiPicker): { label: string; t
     return { label: bi(pair.az, pair.fa), tone };
   }
   return { label: 'وضعیت نامشخص', tone };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The server list's rows, or null when the answer is not a list (an error, not an empty list). */

@@ -1,6 +1,7 @@
 // What the patient card shows of a profile: every value trimmed, and the
 // fixed empty text in place of a missing one.
 
+import { isRecord } from '../../../core/records';
 import type { PatientProfile } from '../../../data/customers';
 
 export const NO_VALUE = 'اطلاعاتی موجود نیست';
@@ -27,8 +28,8 @@ export function birthDay(value: unknown): string | null {
 }
 
 export function addressText(address: PatientProfile['addressJson'] | unknown): string {
-  if (typeof address !== 'object' || address === null) return NO_VALUE;
-  const { district, city, line1 } = address as Record<string, unknown>;
+  if (!isRecord(address)) return NO_VALUE;
+  const { district, city, line1 } = address;
   return shown([district, city, line1].map(textOf).filter((part) => part !== '').join(', '));
 }
 
@@ -43,5 +44,5 @@ export function routeId(param: string | string[] | undefined): string {
 }
 
 export function isProfile(value: unknown): value is PatientProfile {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }

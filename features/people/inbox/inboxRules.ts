@@ -4,6 +4,7 @@
 
 import type { Membership } from '../../../core/authTypes';
 import type { BiPicker } from '../../../core/locale';
+import { isRecord } from '../../../core/records';
 import type { InboxListAnswer, InboxMessage } from '../../../data/inbox';
 
 export type ChannelFilter = 'ALL' | 'IN_APP' | 'SMS' | 'EMAIL' | 'PUSH';
@@ -63,8 +64,8 @@ function isMessage(value: unknown): value is InboxMessage {
  * dropped: they could be neither keyed nor marked.
  */
 export function readInboxAnswer(answer: unknown): InboxListAnswer | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const { items, unreadCount } = answer as { items?: unknown; unreadCount?: unknown };
+  if (!isRecord(answer)) return null;
+  const { items, unreadCount } = answer;
   if (!Array.isArray(items)) return null;
   const count = typeof unreadCount === 'number' && Number.isFinite(unreadCount) ? Math.max(0, Math.floor(unreadCount)) : 0;
   return { items: items.filter(isMessage), unreadCount: count };

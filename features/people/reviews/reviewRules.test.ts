@@ -46,4 +46,9 @@ describe('review rules', () => {
     // The provider source ignores a distribution.
     expect(ratingBars({ reviews: [review(3)], distribution: { '5': 7 } }, 'provider')[0].count).toBe(0);
   });
+
+  it('counts the listed reviews when the distribution is a list rather than a record', () => {
+    const answer = { reviews: [review(5, 'a'), review(5, 'b')], distribution: [0, 0, 0, 0, 2] } as unknown as Parameters<typeof ratingBars>[0];
+    expect(ratingBars(answer, 'organization')[0]).toEqual({ rating: 5, count: 2, percent: 100 });
+  });
 });

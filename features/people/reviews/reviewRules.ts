@@ -3,6 +3,7 @@
 
 import type { Membership } from '../../../core/authTypes';
 import { membershipToProviderKind } from '../../../core/providerKinds';
+import { isRecord } from '../../../core/records';
 
 export type ReviewItem = { id: string; rating: number; comment?: string | null; createdAt?: string | null };
 
@@ -48,7 +49,7 @@ export type RatingBar = { rating: number; count: number; percent: number };
 
 export function ratingBars(answer: ReviewsResponse | null | undefined, source: ReviewSource): RatingBar[] {
   const reviews = reviewList(answer);
-  const distribution = source === 'organization' && answer?.distribution && typeof answer.distribution === 'object' ? answer.distribution : null;
+  const distribution = source === 'organization' && isRecord<NonNullable<ReviewsResponse['distribution']>>(answer?.distribution) ? answer.distribution : null;
   return [5, 4, 3, 2, 1].map((rating) => {
     const count = distribution
       ? figure(distribution[String(rating)])

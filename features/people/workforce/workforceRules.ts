@@ -3,6 +3,7 @@
 // are named, the member and service the schedule work applies to, the
 // booking-readiness counts and the route parameters the screen accepts.
 
+import { isRecord } from '../../../core/records';
 import type {
   HomeCareShift,
   HomeCareWorkforce,
@@ -228,7 +229,7 @@ export function effectiveMemberId(answer: HomeCareWorkforce | undefined, selecte
 export function serviceLabel(service: HomeCareWorkforceService): string {
   const name = service.nameJson;
   if (typeof name === 'string') return name;
-  if (typeof name === 'object' && name !== null) {
+  if (isRecord<Exclude<typeof name, string | null | undefined>>(name)) {
     const text = [name.az, name.en, name.fa].find(filled);
     if (text) return text;
   }

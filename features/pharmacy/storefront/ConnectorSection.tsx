@@ -5,10 +5,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { withoutSecret } from '../../../core/apiError';
 import { VELMO_BRAND } from '../../../core/brand';
 import { showAlert } from '../../../core/ui/alert';
 import { Button, Card, ChoiceRow } from '../../../core/ui/kit';
-import { PortalSection } from '../../../core/ui/states';
+import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { invalidateInventorySync, invalidateStorefront, useInventorySync } from '../../../data/pharmacy';
 import { pharmacyStaffApi, type InventoryAuthMode } from '../../../data/staffTables';
 import { connectorBody, connectorFormFrom, connectorStatusLine, INITIAL_CONNECTOR_FORM, syncSummary, type ConnectorForm } from './connectorRules';
@@ -48,7 +49,8 @@ export function useConnectorForm() {
       void invalidateInventorySync(client);
       showAlert('ذخیره شد', 'Stok inteqrasiyası yeniləndi.');
     } catch (error) {
-      showAlert('Konfiqurasiya alınmadı', failureText(error));
+      // a server that quotes the refused key must not put it on screen
+      showAlert('Konfiqurasiya alınmadı', failureText(withoutSecret(error, credential)));
     } finally {
       setSaving(false);
     }
@@ -68,7 +70,11 @@ export function useConnectorForm() {
     }
   }
 
-  return { answer, form, setForm, credential, setCredential, saving, running, save, run };
+  // The settings are offered for saving only once they have been read.
+  const read = settings.isPending ? 'loading' : answer ? 'ready' : 'failed';
+  const retry = () => void settings.refetch();
+
+  return { answer, read, retry, form, setForm, credential, setCredential, saving, running, save, run };
 }
 
 export type ConnectorState = ReturnType<typeof useConnectorForm>;
@@ -85,31 +91,37 @@ const AUTH = [
 ];
 
 export function ConnectorSection({ state }: { state: ConnectorState }) {
+  return (
+    <PortalSection title="POS / ERP / sayt bağlantısı" subtitle="POS, ERP və ya saytınızdakı xarici stok mənbəyini birbaşa qoşun və sinxronlaşdırın.">
+      {state.read === 'ready' ? <ConnectorCard state={state} /> : state.read === 'loading' ? <PortalLoading /> : <PortalError onRetry={state.retry} />}
+    </PortalSection>
+  );
+}
+
+function ConnectorCard({ state }: { state: ConnectorState }) {
   const { form, setForm } = state;
   const set = <K extends keyof ConnectorForm>(key: K) => (value: ConnectorForm[K]) => setForm((f) => ({ ...f, [key]: value }));
   const external = form.mode === 'EXTERNAL';
   return (
-    <PortalSection title="POS / ERP / sayt bağlantısı" subtitle="POS, ERP və ya saytınızdakı xarici stok mənbəyini birbaşa qoşun və sinxronlaşdırın.">
-      <Card>
-        <ChoiceRow label="Stok rejimi" options={MODES} value={form.mode} onChange={set('mode')} />
-        {external ? (
-          <View>
-            <Field label="Mənbə adı" placeholder="POS / ERP adı" value={form.sourceLabel} onChangeText={set('sourceLabel')} />
-            <Field label="Base URL (HTTPS)" placeholder="https://..." value={form.baseUrl} onChangeText={set('baseUrl')} />
-            <Field label="Inventory endpoint" value={form.inventoryPath} onChangeText={set('inventoryPath')} />
-            <ChoiceRow<InventoryAuthMode> label="Autentifikasiya" options={AUTH} value={form.authMode} onChange={set('authMode')} />
-            {form.authMode !== 'none' ? <Field label="Giriş açarı" secure value={state.credential} onChangeText={state.setCredential} /> : null}
-          </View>
-        ) : null}
-        <View style={styles.buttons}>
-          <Button label="Bağlantını yadda saxla" busy={state.saving} onPress={() => void state.save()} />
-          {external ? <Button label="İndi sinxronlaşdır" tone="ghost" busy={state.running} onPress={() => void state.run()} /> : null}
+    <Card>
+      <ChoiceRow label="Stok rejimi" options={MODES} value={form.mode} onChange={set('mode')} />
+      {external ? (
+        <View>
+          <Field label="Mənbə adı" placeholder="POS / ERP adı" value={form.sourceLabel} onChangeText={set('sourceLabel')} />
+          <Field label="Base URL (HTTPS)" placeholder="https://..." value={form.baseUrl} onChangeText={set('baseUrl')} />
+          <Field label="Inventory endpoint" value={form.inventoryPath} onChangeText={set('inventoryPath')} />
+          <ChoiceRow<InventoryAuthMode> label="Autentifikasiya" options={AUTH} value={form.authMode} onChange={set('authMode')} />
+          {form.authMode !== 'none' ? <Field label="Giriş açarı" secure value={state.credential} onChangeText={state.setCredential} /> : null}
         </View>
-        <Text style={styles.status} testID="connector-status">
-          {connectorStatusLine(state.answer)}
-        </Text>
-      </Card>
-    </PortalSection>
+      ) : null}
+      <View style={styles.buttons}>
+        <Button label="Bağlantını yadda saxla" busy={state.saving} onPress={() => void state.save()} />
+        {external ? <Button label="İndi sinxronlaşdır" tone="ghost" busy={state.running} onPress={() => void state.run()} /> : null}
+      </View>
+      <Text style={styles.status} testID="connector-status">
+        {connectorStatusLine(state.answer)}
+      </Text>
+    </Card>
   );
 }
 

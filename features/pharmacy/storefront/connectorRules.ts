@@ -2,6 +2,7 @@
 // save sends and the status line. The credential is never read from the
 // server; it lives only in the form until a save succeeds.
 
+import { isRecord } from '../../../core/records';
 import type { InventoryAuthMode, InventoryConnector, InventoryConnectorBody } from '../../../data/staffTables';
 
 export type ConnectorForm = {
@@ -65,7 +66,7 @@ export function connectorStatusLine(answer: InventoryConnector | undefined, time
 }
 
 export function syncSummary(answer: unknown): string {
-  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const record = isRecord(answer) ? answer : {};
   const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
   return `Qəbul: ${count(record.received)} · Yeniləndi: ${count(record.updated)} · Yeni: ${count(record.created)}`;
 }

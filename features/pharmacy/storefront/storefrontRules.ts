@@ -2,6 +2,7 @@
 // product form's choice lists, how a product fills the form and how the form
 // becomes the body that is saved. Pure functions; the screen only draws them.
 
+import { isRecord } from '../../../core/records';
 import type { PharmacyProduct, StorefrontOptions } from '../../../data/pharmacy';
 import type { StorefrontProductBody } from '../../../data/staffTables';
 
@@ -14,10 +15,6 @@ export const PAID_PENDING = 'PAID_PENDING_APPROVAL';
 export type Option = { value: string; label: string };
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A non-empty text, else null. */
 function filled(value: unknown): string | null {

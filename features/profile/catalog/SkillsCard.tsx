@@ -1,12 +1,13 @@
 // The provider's skills, kept in the profile-workflows record rather than in
-// the services. Saving is offered only once the stored list has been read, so
-// an empty field can never overwrite skills that failed to load.
+// the services. Saving is offered only once the stored list has been read as
+// a list, so an empty field can never overwrite skills that failed to load.
 
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
 import { BORDER, Button, Card, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
+import { PortalError, PortalLoading } from '../../../core/ui/states';
 import { useProviderProfileWorkflows, useUpdateProviderProfileWorkflows } from '../../../data/profileWorkflows';
 import { skillsToText, textToSkills } from './serviceRules';
 
@@ -17,11 +18,14 @@ export function SkillsCard({ providerId, therapist }: { providerId: string; ther
   const save = useUpdateProviderProfileWorkflows(providerId);
   const [value, setValue] = useState('');
 
+  // A record without its skills list is as unread as a failed request.
+  const stored = Array.isArray(workflows.data?.skills) ? workflows.data.skills : null;
+
   // Every newly read record refills the field.
   const [taken, setTaken] = useState<unknown>(undefined);
-  if (workflows.data && workflows.data !== taken) {
+  if (stored && workflows.data !== taken) {
     setTaken(workflows.data);
-    setValue(skillsToText(workflows.data.skills));
+    setValue(skillsToText(stored));
   }
 
   const label = bi('Hər bacarıq bir sətirdə', 'هر مهارت در یک خط');
@@ -35,23 +39,26 @@ export function SkillsCard({ providerId, therapist }: { providerId: string; ther
           ? bi('Bacarıqlar və müalicə sahələri', 'مهارتها و حوزههای درمانی')
           : bi('Bacarıqlar və sertifikat sahələri', 'مهارتها و حوزههای صدور گواهینامه')}
       </Text>
-      <Text style={[styles.label, rtl ? styles.rtl : null]}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={setValue}
-        placeholder={placeholder}
-        placeholderTextColor={MUTED}
-        multiline
-        style={[styles.input, rtl ? styles.rtl : null]}
-      />
-      <View style={styles.gap} />
-      <Button
-        label={bi('Bacarıqları saxla', 'ذخیره مهارتها')}
-        busy={save.isPending}
-        disabled={!workflows.data}
-        onPress={() => save.mutate({ skills: textToSkills(value) })}
-      />
+      {stored ? (
+        <>
+          <Text style={[styles.label, rtl ? styles.rtl : null]}>{label}</Text>
+          <TextInput
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={setValue}
+            placeholder={placeholder}
+            placeholderTextColor={MUTED}
+            multiline
+            style={[styles.input, rtl ? styles.rtl : null]}
+          />
+          <View style={styles.gap} />
+          <Button label={bi('Bacarıqları saxla', 'ذخیره مهارتها')} busy={save.isPending} onPress={() => save.mutate({ skills: textToSkills(value) })} />
+        </>
+      ) : workflows.isPending ? (
+        <PortalLoading />
+      ) : (
+        <PortalError onRetry={() => void workflows.refetch()} />
+      )}
     </Card>
   );
 }

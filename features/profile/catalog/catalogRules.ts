@@ -1,5 +1,6 @@
 // Shared reading rules of the medical catalogue screens.
 
+import { isRecord } from '../../../core/records';
 import { localized, type ProviderService } from '../../../data/catalog';
 
 export const NO_PROVIDER_FA = 'برای این حساب پروفایل ارائهدهنده وجود ندارد.';
@@ -10,10 +11,6 @@ type Bi = (az: string, fa: string) => string;
 export function failureText(cause: unknown, bi: Bi): string {
   if (cause instanceof Error && cause.message.trim() !== '') return cause.message;
   return bi('Əməliyyat alınmadı.', 'عملیات ناموفق بود.');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The rows of an answered list that carry an id; null when the answer is not a list at all. */

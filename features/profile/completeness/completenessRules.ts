@@ -3,12 +3,12 @@
 
 import { queryOptions } from '@tanstack/react-query';
 
+import { isRecord } from '../../../core/records';
 import { getProviderProfileCompleteness, type ProfileCompleteness } from '../../../data/registration';
 
 export const completenessKey = (membershipId: string | null | undefined) =>
   ['provider', 'profile-completeness', membershipId || '__none__'] as const;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The record when the answer has its shape; a broken answer is a failed read, never an empty card. */

@@ -7,14 +7,13 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
 import { ProviderLocationPicker } from '../../../core/locationPicker';
+import { isRecord } from '../../../core/records';
 import { BORDER, Button, Card, ChoiceRow, MUTED, RED, TEXT } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { useProviderMobileCoverage, useUpdateProviderMobileCoverage } from '../../../data/profileWorkflows';
 import { useRecordChange } from '../useRecordChange';
 import { EMPTY_COVERAGE, citiesText, coverageSaveBody, draftFromAnswer, type CoverageDraft } from './coverageRules';
 import { NumberField } from './NumberField';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function CoverageBody({ providerId, homeCare }: { providerId: string; homeCare: boolean }) {
   const bi = useBiPortal();

@@ -2,6 +2,7 @@
 // from the stored record, and the body a save sends.
 
 import { normalizeAzDigits } from '../../../core/format';
+import { isRecord } from '../../../core/records';
 import type { MobileCoverageRecord } from '../../../data/profileWorkflows';
 
 export type CoverageDraft = MobileCoverageRecord & Record<string, unknown>;
@@ -13,8 +14,6 @@ const HOME_CARE_KIND = /home.?care|evd.?tibbi/i;
 export function isHomeCareProvider(profileKind: string | null | undefined, organizationType: string | null | undefined): boolean {
   return HOME_CARE_KIND.test(typeof profileKind === 'string' ? profileKind : '') || organizationType === 'HOME_CARE';
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The stored record as a draft; an answer without its record or its city list starts from the empty draft's values. */
 export function draftFromAnswer(answer: unknown, homeCare: boolean): CoverageDraft {

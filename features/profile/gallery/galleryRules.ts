@@ -4,6 +4,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../../../core/apiClient';
+import { isRecord } from '../../../core/records';
 
 export const PROVIDER_GALLERY_CATEGORIES = [
   { key: 'team', label: 'تیم' },
@@ -26,8 +27,6 @@ export type GalleryUploadBody = GalleryEdit & { dataUrl: string };
 export type PickedImageData = { base64: string | null; mimeType: string | null; fileName: string | null };
 
 export const galleryKey = (providerId: string | null) => ['native-provider', 'gallery', providerId ?? '__none__'] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The images of a gallery answer; an answer without its list is a failed read, not an empty gallery. */
 export function readGalleryAnswer(answer: unknown): ProviderGalleryImage[] {

@@ -2,6 +2,7 @@
 // meta line and paragraphs are read out of what the server sends.
 
 import { formatAzDate, formatCarwashDate } from '../../../core/format';
+import { isRecord } from '../../../core/records';
 import type { PublishedLegalDocument } from '../../../data/legalDocuments';
 
 export type LegalTabKey = 'terms' | 'privacy' | 'confidentiality';
@@ -43,10 +44,6 @@ export const AUTOMOTIVE_LEGAL: LegalFamily = {
 };
 
 export const legalFamily = (carwash: boolean): LegalFamily => (carwash ? AUTOMOTIVE_LEGAL : MEDICAL_LEGAL);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function filled(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';

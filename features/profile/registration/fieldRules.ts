@@ -13,6 +13,9 @@ import {
   normalizeAdvancedFormValue,
   type FormCondition,
 } from '../../../core/forms/formRules';
+import { isRecord } from '../../../core/records';
+
+export { isRecord };
 
 type Json = Record<string, unknown>;
 export type FormValues = Record<string, unknown>;
@@ -25,10 +28,6 @@ const OPS = new Set(['eq', 'ne', 'gt', 'gte', 'lt', 'lte', 'contains', 'exists']
 const PATH = /^[A-Za-z0-9_-]{1,120}$/;
 const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
 const CUSTOM_KEY = /^studio_[A-Za-z0-9_]{1,70}$/;
-
-export function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const asRecord = (value: unknown): Json => (isRecord(value) ? value : {});
 const has = (record: Json, key: string) => Object.prototype.hasOwnProperty.call(record, key);

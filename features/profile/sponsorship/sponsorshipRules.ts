@@ -3,6 +3,7 @@
 // a checkout answer leads to.
 
 import { apiBaseUrl } from '../../../core/config';
+import { isRecord } from '../../../core/records';
 import {
   REGISTRATION_KEYS,
   getAiSponsorship,
@@ -27,7 +28,6 @@ export const NO_REDIRECT_MESSAGE = 'Onlayn ödəniş provayderi hazırda yönlə
 export const CHECKOUT_FAILED_MESSAGE = 'Ödəniş sessiyası yaradıla bilmədi.';
 export const SPONSORSHIP_RETURN_ROUTE = '/ai-sponsorship';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The record as the screens use it; an answer of another shape is a failed read. A status outside the table stays as it came. */

@@ -8,6 +8,7 @@ import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { apiRequest, pathId } from '../../../core/apiClient';
 import { ProviderLocationPicker } from '../../../core/locationPicker';
+import { isRecord } from '../../../core/records';
 import { BORDER, Button, Card, GREEN, MUTED, RED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { useRecordChange } from '../useRecordChange';
@@ -24,8 +25,6 @@ export type HomeCareBase = {
 const EMPTY_BASE: HomeCareBase = { city: null, district: null, address: null, latitude: null, longitude: null, publishAddress: false };
 
 export const homeCareBaseKey = (providerId: string) => ['native-provider', 'home-care-main-base', providerId] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 async function readBase(providerId: string, signal?: AbortSignal): Promise<HomeCareBase | null> {
   const answer = await apiRequest<unknown>(`/providers/${pathId(providerId)}/home-care-base`, { signal });

@@ -7,6 +7,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
 import { ProviderLocationPicker } from '../../../core/locationPicker';
+import { isRecord } from '../../../core/records';
 import { showAlert } from '../../../core/ui/alert';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { BORDER, Button, Card, MUTED, TEXT } from '../../../core/ui/kit';
@@ -35,8 +36,6 @@ import {
 import { LocationCard } from './LocationCard';
 import { NativeDoctorAffiliations } from './NativeDoctorAffiliations';
 import { StaleNotice } from './StaleNotice';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 type Base = { rawKey: string | null; key: string; version: string | null };
 

@@ -3,6 +3,7 @@
 // Every operation returns a new list; nothing here talks to the server.
 
 import type { LocationPoint } from '../../../core/locationPicker';
+import { isRecord } from '../../../core/records';
 import type { PracticeLocation } from '../../../data/profileWorkflows';
 
 export type LocationForm = {
@@ -16,8 +17,6 @@ export type LocationForm = {
 };
 
 export const EMPTY_FORM: LocationForm = { editingId: null, name: '', address: '', city: '', district: '', phone: '', point: null };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** "loc-", the time in milliseconds, "-", and up to eight base-36 characters of a random fraction. */
 export function newLocationId(now: number = Date.now(), random: number = Math.random()): string {

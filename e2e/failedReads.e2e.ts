@@ -1,0 +1,189 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+import { acceptDialogs, PHONES, shot, signIn } from './helpers';
+
+// An editor whose read failed, or came back in another shape, offers no save:
+// a save then would write defaults over what the server keeps. Each read is
+// answered wrongly in the browser; once it is answered well, the retry brings
+// the editor back.
+
+const PHONE = {
+  laboratory: '09120000003',
+  pharmacy: '09120000005',
+  equipment: '09120000008',
+  carwashBranch: '09120000017',
+} as const;
+
+type Wrong = { label: string; fulfill: (route: Route) => Promise<void> };
+
+const serverError: Wrong = {
+  label: 'a 500',
+  fulfill: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, error: { message: 'Internal error' } }) }),
+};
+
+/** A well-formed envelope around data of the wrong shape. */
+const shaped = (label: string, data: unknown): Wrong => ({
+  label,
+  fulfill: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data }) }),
+});
+
+/** Answers the editor's read wrongly (other methods pass) and counts the writes to the same address. */
+async function answerWrongly(page: Page, path: RegExp, wrong: Wrong): Promise<{ writes: () => number; heal: () => Promise<void> }> {
+  let writes = 0;
+  page.on('request', (request) => {
+    if (request.method() !== 'GET' && path.test(new URL(request.url()).pathname)) writes += 1;
+  });
+  const matches = (url: URL) => path.test(url.pathname);
+  const handler = (route: Route) => (route.request().method() === 'GET' ? wrong.fulfill(route) : route.continue());
+  await page.route(matches, handler);
+  return { writes: () => writes, heal: () => page.unroute(matches, handler) };
+}
+
+async function signInTo(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, phone);
+  await expect(page.getByTestId('start-screen').or(page.getByTestId('tab-index')).first()).toBeVisible({ timeout: 15_000 });
+}
+
+const named = (name: string) => name.replace(/\W+/g, '-');
+
+test.describe('an editor after a failed or wrong-shaped read', () => {
+  for (const wrong of [serverError, shaped('a list', [{ version: 3, specialties: [], skills: [], trainingAreas: [] }])]) {
+    test(`the automotive expertise answered with ${wrong.label} offers no save`, async ({ page }) => {
+      await signInTo(page, PHONE.carwashBranch);
+      const read = await answerWrongly(page, /\/api\/v1\/command\/staff\/automotive-expertise$/, wrong);
+      await page.goto('/catalog/specialties');
+      await expect(page.getByText('دریافت اطلاعات تخصصها و مهارتهای خودرو ناموفق بود.')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('ذخیره', { exact: true })).toHaveCount(0);
+      await shot(page, `failed-read-expertise-${named(wrong.label)}`);
+
+      await read.heal();
+      await page.getByText('تلاش دوباره', { exact: true }).click();
+      await expect(page.getByText('ذخیره', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+      expect(read.writes()).toBe(0);
+    });
+  }
+
+  for (const wrong of [serverError, shaped('an empty list', []), shaped('a record without the skills', { customSpecialties: [] })]) {
+    test(`the doctor's skills answered with ${wrong.label} offer no save`, async ({ page }) => {
+      await signInTo(page, PHONES.doctor);
+      const read = await answerWrongly(page, /\/api\/v1\/providers\/[^/]+\/profile-workflows$/, wrong);
+      await page.goto('/catalog/services');
+      await expect(page.getByText('مهارتها و حوزههای صدور گواهینامه')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('تلاش دوباره', { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('ذخیره مهارتها', { exact: true })).toHaveCount(0);
+      await shot(page, `failed-read-skills-${named(wrong.label)}`);
+
+      await read.heal();
+      await page.getByText('تلاش دوباره', { exact: true }).click();
+      await expect(page.getByText('ذخیره مهارتها', { exact: true })).toBeVisible({ timeout: 15_000 });
+      expect(read.writes()).toBe(0);
+    });
+  }
+
+  for (const wrong of [serverError, shaped('a list', [{ slotDurationMinutes: 20 }])]) {
+    test(`the doctor's appointment length answered with ${wrong.label} is not offered at 30 minutes`, async ({ page }) => {
+      await signInTo(page, PHONES.doctor);
+      const read = await answerWrongly(page, /\/api\/v1\/providers\/[^/]+\/schedule-settings$/, wrong);
+      await page.goto('/availability');
+      await expect(page.getByText('ساعات کاری هفتگی')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('تلاش دوباره', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('ذخیره مدت نوبت', { exact: true })).toHaveCount(0);
+      await shot(page, `failed-read-slot-length-${named(wrong.label)}`);
+
+      await read.heal();
+      await page.getByText('تلاش دوباره', { exact: true }).first().click();
+      await expect(page.getByText('ذخیره مدت نوبت', { exact: true })).toBeVisible({ timeout: 15_000 });
+      expect(read.writes()).toBe(0);
+    });
+  }
+
+  for (const wrong of [serverError, shaped('a record without its week', { is24h: false, slotMinutes: 20 })]) {
+    test(`the laboratory week answered with ${wrong.label} offers no save`, async ({ page }) => {
+      await signInTo(page, PHONE.laboratory);
+      const read = await answerWrongly(page, /\/api\/v1\/provider\/diagnostics\/profile$/, wrong);
+      await page.goto('/availability');
+      await expect(page.getByText('Məlumat yüklənmədi.')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('Yadda saxla', { exact: true })).toHaveCount(0);
+      await expect(page.getByTestId('lab-day-1')).toHaveCount(0);
+      await shot(page, `failed-read-lab-week-${named(wrong.label)}`);
+
+      await read.heal();
+      await page.getByText('Yenidən yoxla', { exact: true }).click();
+      await expect(page.getByText('Yadda saxla', { exact: true })).toBeVisible({ timeout: 15_000 });
+      expect(read.writes()).toBe(0);
+    });
+  }
+
+  for (const wrong of [serverError, shaped('a record without its mode', { status: 'OK', sourceLabel: 'POS' })]) {
+    test(`the pharmacy stock connector answered with ${wrong.label} offers no save`, async ({ page }) => {
+      acceptDialogs(page);
+      await signInTo(page, PHONE.pharmacy);
+      const read = await answerWrongly(page, /\/api\/v1\/command\/staff\/pharmacy\/inventory-sync$/, wrong);
+      await page.goto('/products');
+      await expect(page.getByText('POS / ERP / sayt bağlantısı')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('تلاش دوباره', { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('Bağlantını yadda saxla', { exact: true })).toHaveCount(0);
+      await shot(page, `failed-read-connector-${named(wrong.label)}`);
+
+      await read.heal();
+      await page.getByText('تلاش دوباره', { exact: true }).click();
+      await expect(page.getByText('Bağlantını yadda saxla', { exact: true })).toBeVisible({ timeout: 15_000 });
+      expect(read.writes()).toBe(0);
+    });
+  }
+
+  for (const wrong of [serverError, shaped('a record without the chosen ones', { providers: [{ id: 'ins-x', name: 'Sığorta' }] })]) {
+    test(`the pharmacy insurers answered with ${wrong.label} offer no save`, async ({ page }) => {
+      await signInTo(page, PHONE.pharmacy);
+      const read = await answerWrongly(page, /\/api\/v1\/command\/staff\/insurance$/, wrong);
+      await page.goto('/pharmacy/insurance');
+      await expect(page.getByText('تلاش دوباره', { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('ذخیره', { exact: true })).toHaveCount(0);
+      await shot(page, `failed-read-insurers-${named(wrong.label)}`);
+
+      await read.heal();
+      await page.getByText('تلاش دوباره', { exact: true }).click();
+      await expect(page.getByText('ذخیره', { exact: true })).toBeVisible({ timeout: 15_000 });
+      expect(read.writes()).toBe(0);
+    });
+  }
+
+  for (const wrong of [serverError, shaped('a record without the company name', { openingHours: null, is24h: false })]) {
+    test(`the equipment hours answered with ${wrong.label} offer no save`, async ({ page }) => {
+      await signInTo(page, PHONE.equipment);
+      const read = await answerWrongly(page, /\/api\/v1\/command\/staff\/medical-equipment\/profile$/, wrong);
+      await page.goto('/equipment/hours');
+      await expect(page.getByText('Yenilə', { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('İş saatlarını yadda saxla', { exact: true })).toHaveCount(0);
+      await expect(page.getByTestId('equipment-day-0')).toHaveCount(0);
+      await shot(page, `failed-read-equipment-hours-${named(wrong.label)}`);
+
+      await read.heal();
+      await page.getByText('Yenilə', { exact: true }).click();
+      await expect(page.getByText('İş saatlarını yadda saxla', { exact: true })).toBeVisible({ timeout: 15_000 });
+      expect(read.writes()).toBe(0);
+    });
+  }
+});
+
+test('a refused stock connector key is not shown back in the alert', async ({ page }) => {
+  const alerts = acceptDialogs(page);
+  await signInTo(page, PHONE.pharmacy);
+  const KEY = 'sk-e2e-secret-4711';
+  await page.route(
+    (url) => url.pathname === '/api/v1/command/staff/pharmacy/inventory-sync',
+    (route) =>
+      route.request().method() === 'PATCH'
+        ? route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ success: false, error: { message: `Açar ${KEY} qəbul edilmədi.` } }) })
+        : route.continue(),
+  );
+  await page.goto('/products');
+  await page.getByText('Xarici sistem', { exact: true }).click();
+  await page.getByText('Bearer token', { exact: true }).click();
+  await page.getByLabel('Giriş açarı', { exact: true }).fill(KEY);
+  await page.getByText('Bağlantını yadda saxla', { exact: true }).click();
+  await expect.poll(() => alerts.some((text) => text.includes('Açar ••• qəbul edilmədi.')), { timeout: 15_000 }).toBe(true);
+  expect(alerts.join('\n')).not.toContain(KEY);
+  await expect(page.getByLabel('Giriş açarı', { exact: true })).toHaveValue(KEY);
+});
