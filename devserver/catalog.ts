@@ -157,6 +157,13 @@ function serviceView(s: ServiceRecord) {
   return view;
 }
 
+const SORT_ORDER_MAX = 100_000;
+
+/** A text per language, as the name's {az, fa}: nothing nested, nothing but texts. */
+function localisedText(value: unknown): boolean {
+  return isRecord(value) && Object.entries(value).every(([key, text]) => (key === 'az' || key === 'fa') && typeof text === 'string' && text.length <= 4000);
+}
+
 /** Applies a create or update body to a service; an error text when the body is not acceptable. */
 function applyService(target: ServiceRecord, input: Json, creating: boolean): string | null {
   if (creating || 'nameJson' in input) {
@@ -192,9 +199,22 @@ function applyService(target: ServiceRecord, input: Json, creating: boolean): st
   for (const name of ['code', 'currency'] as const) {
     if (name in input) target[name] = typeof input[name] === 'string' ? (input[name] as string) : null;
   }
-  if ('descriptionJson' in input) target.descriptionJson = isRecord(input.descriptionJson) ? (input.descriptionJson as ServiceRecord['descriptionJson']) : null;
-  if ('sortOrder' in input && typeof input.sortOrder === 'number') target.sortOrder = input.sortOrder;
-  if ('metadata' in input) target.metadata = isRecord(input.metadata) ? input.metadata : null;
+  if ('descriptionJson' in input) {
+    const description = input.descriptionJson;
+    if (description !== null && !localisedText(description)) return 'توضیح خدمت باید متنی برای هر زبان باشد.';
+    target.descriptionJson = description as ServiceRecord['descriptionJson'];
+  }
+  if ('sortOrder' in input) {
+    const order = input.sortOrder;
+    if (order !== null && (typeof order !== 'number' || !Number.isInteger(order) || order < 0 || order > SORT_ORDER_MAX)) {
+      return `ترتیب خدمت باید عددی صحیح بین ۰ و ${SORT_ORDER_MAX.toLocaleString('fa-IR')} باشد.`;
+    }
+    if (order !== null) target.sortOrder = order;
+  }
+  if ('metadata' in input) {
+    if (input.metadata !== null && !isRecord(input.metadata)) return 'دادههای تکمیلی خدمت باید یک شیء باشد.';
+    target.metadata = input.metadata;
+  }
   if ('callDirection' in input && input.callDirection !== null && !CALL_DIRECTIONS.includes(input.callDirection as string)) {
     return 'جهت تماس معتبر نیست.';
   }
