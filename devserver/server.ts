@@ -172,6 +172,15 @@ async function applyFault(fault: Fault, res: ServerResponse, req: IncomingMessag
   return false;
 }
 
+/** Whether the raw request path holds a "." or ".." segment, written plainly or escaped. */
+export function hasDotSegment(rawUrl: string): boolean {
+  const path = rawUrl.split(/[?#]/, 1)[0];
+  return path.split(/[/\\]/).some((segment) => {
+    const folded = segment.replace(/%2e/gi, '.');
+    return folded === '.' || folded === '..';
+  });
+}
+
 function serveStatic(staticDir: string | undefined, pathname: string, res: ServerResponse): boolean {
   if (!staticDir || !existsSync(staticDir)) return false;
   const root = path.resolve(staticDir);
@@ -264,6 +273,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const server = createServer(async (req, res) => {
     try {
       let url: URL;
+      // The URL parser folds "." and ".." (also as %2e) into the parent path,
+      // so an id of ".." would reach another route: such a path is refused.
+      if (hasDotSegment(req.url ?? '/')) {
+        sendError(res, 400, { message: 'نشانی درخواست معتبر نیست.', code: 'BAD_PATH' });
+        return;
+      }
       try {
         url = new URL(req.url ?? '/', `http://${host}`);
       } catch {
