@@ -4,6 +4,7 @@
 // profile workflows and mobile service area kept beside the profile.
 
 import { sendData, sendError } from './http';
+import { heldBy, type TakenId } from './ids';
 import {
   INSURERS,
   PREFIX,
@@ -459,7 +460,7 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
     const body = validBody(ctx, SERVICE_BODY);
     if (!body) return;
     const record: ServiceRecord = {
-      id: state.nextId('svc'),
+      id: state.nextId('svc', heldBy(state.services)),
       ownerType,
       ownerId,
       code: null,
@@ -644,7 +645,7 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
       return sendError(ctx.res, 409, { message: 'این بیمه از قبل در فهرست شما هست.', code: 'INSURANCE_EXISTS' });
     }
     const row: Acceptance = {
-      id: state.nextId('acc'),
+      id: state.nextId('acc', heldBy(...acceptancesOf.values())),
       insuranceProviderId: body.insuranceProviderId!,
       planId: body.planId ?? null,
       active: body.active !== false,
@@ -689,6 +690,12 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
     }
     return record;
   };
+  /** A location id held by any provider, or by an entry of the list being saved. */
+  const locationTaken =
+    (incoming: unknown): TakenId =>
+    (id) =>
+      [...workflows.values()].some((record) => record.practiceLocations.some((location) => isRecord(location) && location.id === id)) ||
+      (Array.isArray(incoming) && incoming.some((entry) => isRecord(entry) && entry.id === id));
   const nextVersion = (previous: string) => {
     // Strictly later than the edited version, so that two saves in one millisecond still differ.
     lastVersion = Math.max(Date.now(), Date.parse(previous) + 1, lastVersion + 1);
@@ -699,7 +706,7 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
     of: (providerId) => workflowsOf(providerId) as WorkflowsRecord,
     set: (providerId, record) => workflows.set(providerId, record as unknown as Workflows),
     nextVersion,
-    checkLocations: (value) => practiceLocations(value, () => state.nextId('loc')),
+    checkLocations: (value) => practiceLocations(value, () => state.nextId('loc', locationTaken(value))),
   });
 
   router.get(`${PREFIX}/providers/:providerId/profile-workflows`, (ctx) => {
@@ -721,7 +728,7 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
       next[name] = list;
     }
     if ('practiceLocations' in body) {
-      const list = practiceLocations(body.practiceLocations, () => state.nextId('loc'));
+      const list = practiceLocations(body.practiceLocations, () => state.nextId('loc', locationTaken(body.practiceLocations)));
       if (!list) return badRequest(ctx, 'محل خدمت معتبر نیست: نام و نشانی لازم است و مختصات باید در محدوده باشد.');
       next.practiceLocations = list;
     }

@@ -246,7 +246,7 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
     const current = channel === 'PHONE' ? found.record.values.contactPhone : found.record.values.contactEmail;
     if (value === current) return badRequest(ctx, 'Bu dəyər artıq təsdiqlənib.', 'CONTACT_UNCHANGED');
     const code = deps.auth.codeFor();
-    const requestId = state.nextId('cv');
+    const requestId = state.nextId('cv', (id) => verifications.has(id));
     verifications.set(requestId, { membershipId: found.membership.id, channel, value, code, expiresAt: Date.now() + CODE_TTL_MS, attempts: 0 });
     // The code goes to the same outbox as sign-in codes, where tests read it.
     deps.auth.sentCodes.push({ phone: value, code });
