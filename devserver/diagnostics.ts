@@ -3,6 +3,7 @@
 // imaging procedures, preparation and delivery; and the centre's own profile,
 // branches, time blocks, FAQ, insurers, media and offerings.
 
+import { isBase64 } from './dataUrl';
 import { sendData, sendError } from './http';
 import { heldBy } from './ids';
 import {
@@ -313,8 +314,6 @@ function weeklyHoursFrom(value: unknown): Weekday[] | null {
   }
   return out.sort((a, b) => a.weekday - b.weekday);
 }
-
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 // ---- bodies -------------------------------------------------------------------------
 
@@ -738,7 +737,7 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
     const body = validBody(ctx, MEDIA_BODY);
     if (!body) return;
     const base64 = typeof body.base64 === 'string' ? body.base64 : '';
-    if (!base64 || !BASE64.test(base64)) return badRequest(ctx, 'فایل تصویر معتبر نیست.');
+    if (!isBase64(base64)) return badRequest(ctx, 'فایل تصویر معتبر نیست.');
     if (typeof body.mime !== 'string' || !/^image\/(png|jpeg|webp)$/.test(body.mime)) return badRequest(ctx, 'فقط تصویر PNG، JPEG یا WebP پذیرفته میشود.');
     if (body.kind !== 'LOGO' && body.kind !== 'GALLERY') return badRequest(ctx, 'نوع رسانه معتبر نیست.');
     const file = state.storeFile(`data:${body.mime};base64,${base64}`, trimmedOrNull(body.fileName) ?? 'image', found.organizationId, { public: body.isPublic === true });

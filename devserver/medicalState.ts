@@ -9,6 +9,7 @@
 
 import { requireAuth, type AuthState } from './auth';
 import { sendError } from './http';
+import { parseDataUrl } from './dataUrl';
 import { createIdSource, type TakenId } from './ids';
 import type { SeedAppointment, SeedBranch, SeedDepartment, SeedWorkingHoursRow } from './providerSeed';
 import { providerStateOf, type ProviderState } from './providerState';
@@ -119,15 +120,7 @@ const SEED_PNG = Buffer.from(
   'base64',
 );
 
-const DATA_URL = /^data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/=\s]+)$/;
-
-export function parseDataUrl(value: unknown): { mime: string; bytes: Buffer } | null {
-  if (typeof value !== 'string') return null;
-  const match = DATA_URL.exec(value);
-  if (!match) return null;
-  const bytes = Buffer.from(match[2].replace(/\s+/g, ''), 'base64');
-  return bytes.length > 0 ? { mime: match[1], bytes } : null;
-}
+export { parseDataUrl } from './dataUrl';
 
 // ---- records ----------------------------------------------------------------------
 
