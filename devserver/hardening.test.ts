@@ -108,6 +108,13 @@ describe('the router', () => {
     },
   );
 
+  it('answers the browser\'s icon request with the app\'s icon, with or without a web build', async () => {
+    const answer = await fetch(`${server.url}/favicon.ico`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await answer.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+
   it('still answers ids and files that merely hold dots', async () => {
     expect((await rawGet('/api/v1/appointments/a..b')).status).toBe(404);
     expect((await rawGet('/api/v1/health')).status).toBe(200);
