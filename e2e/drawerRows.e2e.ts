@@ -4,7 +4,7 @@
 // session's normal cycle and count as fine.
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { signIn } from './helpers';
+import { openShop, openShopSection, signIn } from './helpers';
 
 const OPEN_DRAWER = 'باز کردن منوی خدماتدهنده';
 const LOCK_TITLE = 'دسترسی مجاز نیست';
@@ -117,3 +117,30 @@ for (const seat of SEATS) {
     expect({ refusals: watcher.refusals, locked }).toEqual({ refusals: [], locked: [] });
   });
 }
+
+test('the spare-part shop seat opens every section its menu offers without a refusal', async ({ page }) => {
+  test.setTimeout(300_000);
+  const watcher = watch(page);
+  await openShop(page);
+  watcher.at('shop home');
+  await watcher.settled();
+  await page.getByRole('button', { name: 'بیشتر', exact: true }).last().click();
+  const menu = page.getByRole('heading', { name: 'منوی پرتال' });
+  await expect(menu).toBeVisible();
+  const sections = await menu.evaluate((heading) =>
+    [...(heading.parentElement?.querySelectorAll('[role="button"][aria-label]') ?? [])].map((tile) => tile.getAttribute('aria-label') ?? ''),
+  );
+  const labels = sections.filter((label) => label !== '' && label !== 'خروج' && label !== 'تغییر نقش');
+  expect(labels.length).toBeGreaterThan(0);
+
+  const locked: string[] = [];
+  for (const label of labels) {
+    watcher.at(`section ${label}`);
+    // the menu stays open on the section it was opened from; from any other it opens again
+    if (await menu.isVisible()) await menu.locator('xpath=..').getByRole('button', { name: label, exact: true }).click();
+    else await openShopSection(page, label);
+    await watcher.settled();
+    if ((await page.getByText(LOCK_TITLE).count()) > 0) locked.push(label);
+  }
+  expect({ refusals: watcher.refusals, locked }).toEqual({ refusals: [], locked: [] });
+});
