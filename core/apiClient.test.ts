@@ -6,6 +6,7 @@ import {
   apiRequest,
   apiRequestFull,
   authorizationHeaderFor,
+  encodedPathId,
   GENERIC_ACTION_FAILURE,
   getRuntimeAuthGeneration,
   makeUrl,
@@ -164,9 +165,21 @@ describe('path ids', () => {
     expect(() => pathId(value)).toThrow('شناسه لازم برای این درخواست مشخص نیست.');
   });
 
+  it.each(['.', '..', ' .. ', '%2e', '%2E%2e', '.%2e'])('refuses the dot segment %p as an id, with the client error and nothing sent', async (value) => {
+    const sent = serve(() => json(200, { data: {} }));
+    const call = async () => apiRequest(`/appointments/${pathId(value)}/transition`, { method: 'POST', body: { to: 'NO_SHOW' } });
+    const error = await call().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 400, code: 'INVALID_PATH_ID' });
+    expect(sent).toEqual([]);
+    expect(() => encodedPathId(value)).toThrow(ApiError);
+  });
+
   it('gives the id text', () => {
     expect(pathId('ab-1')).toBe('ab-1');
     expect(pathId(42)).toBe('42');
+    expect(pathId('v1.2')).toBe('v1.2');
+    expect(pathId('...')).toBe('...');
   });
 });
 

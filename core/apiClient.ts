@@ -37,6 +37,7 @@ export const STALE_SESSION_MESSAGE = 'درخواست متعلق به نشست ق
 export const SESSION_SWAPPED_MESSAGE = 'نشست تغییر کرده است.';
 export const GENERIC_ACTION_FAILURE = 'Əməliyyat tamamlanmadı. Şəbəkəni yoxlayın və yenidən cəhd edin.';
 export const MISSING_PATH_ID_MESSAGE = 'شناسه لازم برای این درخواست مشخص نیست.';
+export const INVALID_PATH_ID_MESSAGE = 'شناسه این درخواست معتبر نیست.';
 
 const NO_REFRESH_PATHS = new Set(['/auth/refresh', '/auth/otp/request', '/auth/otp/verify']);
 const NETWORK_FAILURE_TEXTS = ['network request failed', 'failed to fetch', 'fetch failed', 'load failed', 'networkerror', 'network error'];
@@ -127,12 +128,19 @@ export function isApiOriginUrl(url: string): boolean {
 
 /**
  * The text of an id that goes into a path. A missing id fails before any
- * request is sent, so nothing ever calls "/…/null/…".
+ * request is sent, so nothing ever calls "/…/null/…"; nor "." or "..", which
+ * an address folds into the parent path, so the call would reach another route.
  */
 export function pathId(value: unknown): string {
   const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!text || text === 'null' || text === 'undefined') throw new Error(MISSING_PATH_ID_MESSAGE);
+  if (!text || text === 'null' || text === 'undefined') throw new ApiError(MISSING_PATH_ID_MESSAGE, 400, 'INVALID_PATH_ID');
+  if (isDotSegment(text)) throw new ApiError(INVALID_PATH_ID_MESSAGE, 400, 'INVALID_PATH_ID');
   return text;
+}
+
+function isDotSegment(text: string): boolean {
+  const folded = text.replace(/%2e/gi, '.');
+  return folded === '.' || folded === '..';
 }
 
 /** As `pathId`, percent-encoded for paths whose ids must be escaped. */

@@ -34,7 +34,8 @@ export type ApiErrorCode =
   | 'SHOP_CONTEXT_MISMATCH'
   | 'CONTEXT_MISMATCH'
   | 'PROVIDER_PROFILE_CONFLICT'
-  | 'INVALID_RESPONSE';
+  | 'INVALID_RESPONSE'
+  | 'INVALID_PATH_ID';
 
 export const INVALID_ANSWER_MESSAGE = 'پاسخ سرور قابل خواندن نیست.';
 

@@ -119,7 +119,7 @@ describe('invalidation', () => {
 
   const mutations: [string, () => Promise<unknown>][] = [
     ['transition', () => transitionAppointment(client, P, { id: futureWith('CONFIRMED').id, to: 'CHECKED_IN' })],
-    ['reschedule', () => rescheduleAppointment(client, P, { id: futureWith('PENDING').id, startAt: new Date(Date.now() + 30 * 86_400_000).toISOString(), reason: 'درخواست بیمار' })],
+    ['reschedule', () => rescheduleAppointment(client, P, { id: futureWith('PENDING').id, startAt: new Date(Date.now() + 60 * 86_400_000).toISOString(), reason: 'درخواست بیمار' })],
     ['settings', () => saveProviderScheduleSettings(client, P, { appointmentType: 'ONLINE', slotDurationMinutes: 25 })],
     ['hours', () => saveWorkingHours(client, P, [{ weekday: 5, isOpen: true, opensAt: '09:00', closesAt: '12:00', breakStartsAt: null, breakEndsAt: null, timezone: 'Asia/Tehran' }])],
     ['new exception', () => createException(client, P, { kind: 'CLOSED', startDate: '2030-03-20', endDate: '2030-03-22', opensAt: null, closesAt: null, reason: 'نوروز' })],

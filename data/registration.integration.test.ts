@@ -154,6 +154,12 @@ describe('profile completeness', () => {
     for (const key of named) expect(info.fields.map((f) => f.key)).toContain(key);
     expect(new Set(completeness.items.map((i) => i.action))).toEqual(new Set(['REGISTRATION', 'VERIFICATION', 'DOCUMENTS', 'SPECIALTIES', 'AVAILABILITY', 'SERVICES']));
   });
+
+  it('names its sections in words the card can show, not in code', async () => {
+    const { sections, items } = await getProviderProfileCompleteness();
+    expect(sections.map((s) => s.section)).toEqual(['اطلاعات ثبتنام', 'تأیید تماس', 'مدارک', 'پروفایل']);
+    for (const item of items) expect(item.section).not.toMatch(/^[a-z]+$/);
+  });
 });
 
 describe('the AI sponsorship', () => {

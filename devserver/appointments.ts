@@ -35,6 +35,8 @@ const PREFIX = '/api/v1';
 const PAGE_MAX = 100;
 const CALENDAR_MAX_DAYS = 62;
 const SLOT_LIMIT = 500;
+/** How far ahead a booking may be moved. */
+const RESCHEDULE_HORIZON_DAYS = 365;
 
 export const APPOINTMENT_STATUSES = [
   'PENDING',
@@ -234,6 +236,28 @@ function transition(ctx: RequestContext, state: ProviderState, caller: Caller): 
   sendData(ctx.res, appointmentView(record));
 }
 
+/** Whoever serves the booking: its doctor, or the centre it is booked under. */
+function servingOwner(record: SeedAppointment): string | null {
+  if (record.providerId) return `PROVIDER:${record.providerId}`;
+  return record.owners.find((owner) => owner.startsWith('PROVIDER:')) ?? null;
+}
+
+/** Another live booking of the same server in [start, end), as the free slots count them. */
+function clashOf(state: ProviderState, record: SeedAppointment, start: number, end: number): boolean {
+  const owner = servingOwner(record);
+  if (!owner) return false;
+  return state.appointments
+    .ofOwner(owner)
+    .some(
+      (other) =>
+        other.id !== record.id &&
+        !CANCELLED.has(other.status) &&
+        servingOwner(other) === owner &&
+        start < Date.parse(other.endAt) &&
+        end > Date.parse(other.startAt),
+    );
+}
+
 function reschedule(ctx: RequestContext, state: ProviderState, caller: Caller): void {
   const record = findCovered(ctx, state, caller);
   if (!record) return;
@@ -256,8 +280,17 @@ function reschedule(ctx: RequestContext, state: ProviderState, caller: Caller): 
     sendError(ctx.res, 409, { message: 'نوبت را نمیتوان به زمان گذشته برد.', code: 'RESCHEDULE_IN_PAST' });
     return;
   }
+  if (start > Date.now() + RESCHEDULE_HORIZON_DAYS * 86_400_000) {
+    badRequest(ctx, `نوبت را حداکثر تا ${RESCHEDULE_HORIZON_DAYS} روز آینده میتوان جابهجا کرد.`);
+    return;
+  }
+  const end = start + record.durationMinutes * 60_000;
+  if (clashOf(state, record, start, end)) {
+    sendError(ctx.res, 409, { message: 'این زمان با نوبت دیگری همپوشانی دارد.', code: 'SLOT_TAKEN' });
+    return;
+  }
   record.startAt = new Date(start).toISOString();
-  record.endAt = new Date(start + record.durationMinutes * 60_000).toISOString();
+  record.endAt = new Date(end).toISOString();
   state.appointments.resort(record);
   sendData(ctx.res, appointmentView(record));
 }

@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { encodePng } from './home';
-import { sendData } from './http';
+import { MAX_BODY_BYTES, sendData, sendError } from './http';
 import {
   badRequest,
   caller,
@@ -33,7 +33,8 @@ const SEEDED_CARWASH_ID = 'org-carwash-1';
 const contentUrl = (fileId: string) => `${PREFIX}/command/staff/profile/gallery/${encodeURIComponent(fileId)}/content`;
 
 const UPLOAD_BODY = {
-  dataUrl: field.string({ required: true, max: 8_000_000 }),
+  // Any size the body takes: a picture over the limit is answered 413 below.
+  dataUrl: field.string({ required: true, max: MAX_BODY_BYTES }),
   fileName: field.string({ nullable: true, max: 300 }),
   title: field.string({ nullable: true, max: 160 }),
   category: field.string({ required: true, max: 40 }),
@@ -108,13 +109,15 @@ export function createCarwashStaffProfile(router: Router, deps: MedicalDeps): Ca
         const body = validBody(ctx, UPLOAD_BODY);
         if (!body) return true;
         const parsed = parseDataUrl(body.dataUrl);
+        if (parsed && parsed.bytes.length > MAX_IMAGE_BYTES) {
+          sendError(ctx.res, 413, { message: 'حداکثر حجم تصویر ۵ مگابایت است.', code: 'IMAGE_TOO_LARGE' });
+          return true;
+        }
         const problem = !CARWASH_GALLERY_CATEGORIES.includes(body.category)
           ? 'دستهبندی تصویر معتبر نیست.'
           : !parsed || !IMAGE_TYPES.includes(parsed.mime)
             ? 'فقط تصاویر JPEG، PNG یا WebP مجاز هستند.'
-            : parsed.bytes.length > MAX_IMAGE_BYTES
-              ? 'حداکثر حجم تصویر ۵ مگابایت است.'
-              : null;
+            : null;
         if (problem || !parsed) {
           badRequest(ctx, problem ?? 'تصویر ارسال شده معتبر نیست.');
           return true;

@@ -4,6 +4,7 @@
 // profile workflows and mobile service area kept beside the profile.
 
 import { sendData, sendError } from './http';
+import { heldBy, type TakenId } from './ids';
 import {
   INSURERS,
   PREFIX,
@@ -157,6 +158,13 @@ function serviceView(s: ServiceRecord) {
   return view;
 }
 
+const SORT_ORDER_MAX = 100_000;
+
+/** A text per language, as the name's {az, fa}: nothing nested, nothing but texts. */
+function localisedText(value: unknown): boolean {
+  return isRecord(value) && Object.entries(value).every(([key, text]) => (key === 'az' || key === 'fa') && typeof text === 'string' && text.length <= 4000);
+}
+
 /** Applies a create or update body to a service; an error text when the body is not acceptable. */
 function applyService(target: ServiceRecord, input: Json, creating: boolean): string | null {
   if (creating || 'nameJson' in input) {
@@ -192,9 +200,22 @@ function applyService(target: ServiceRecord, input: Json, creating: boolean): st
   for (const name of ['code', 'currency'] as const) {
     if (name in input) target[name] = typeof input[name] === 'string' ? (input[name] as string) : null;
   }
-  if ('descriptionJson' in input) target.descriptionJson = isRecord(input.descriptionJson) ? (input.descriptionJson as ServiceRecord['descriptionJson']) : null;
-  if ('sortOrder' in input && typeof input.sortOrder === 'number') target.sortOrder = input.sortOrder;
-  if ('metadata' in input) target.metadata = isRecord(input.metadata) ? input.metadata : null;
+  if ('descriptionJson' in input) {
+    const description = input.descriptionJson;
+    if (description !== null && !localisedText(description)) return 'توضیح خدمت باید متنی برای هر زبان باشد.';
+    target.descriptionJson = description as ServiceRecord['descriptionJson'];
+  }
+  if ('sortOrder' in input) {
+    const order = input.sortOrder;
+    if (order !== null && (typeof order !== 'number' || !Number.isInteger(order) || order < 0 || order > SORT_ORDER_MAX)) {
+      return `ترتیب خدمت باید عددی صحیح بین ۰ و ${SORT_ORDER_MAX.toLocaleString('fa-IR')} باشد.`;
+    }
+    if (order !== null) target.sortOrder = order;
+  }
+  if ('metadata' in input) {
+    if (input.metadata !== null && !isRecord(input.metadata)) return 'دادههای تکمیلی خدمت باید یک شیء باشد.';
+    target.metadata = input.metadata;
+  }
   if ('callDirection' in input && input.callDirection !== null && !CALL_DIRECTIONS.includes(input.callDirection as string)) {
     return 'جهت تماس معتبر نیست.';
   }
@@ -439,7 +460,7 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
     const body = validBody(ctx, SERVICE_BODY);
     if (!body) return;
     const record: ServiceRecord = {
-      id: state.nextId('svc'),
+      id: state.nextId('svc', heldBy(state.services)),
       ownerType,
       ownerId,
       code: null,
@@ -624,7 +645,7 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
       return sendError(ctx.res, 409, { message: 'این بیمه از قبل در فهرست شما هست.', code: 'INSURANCE_EXISTS' });
     }
     const row: Acceptance = {
-      id: state.nextId('acc'),
+      id: state.nextId('acc', heldBy(...acceptancesOf.values())),
       insuranceProviderId: body.insuranceProviderId!,
       planId: body.planId ?? null,
       active: body.active !== false,
@@ -669,6 +690,12 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
     }
     return record;
   };
+  /** A location id held by any provider, or by an entry of the list being saved. */
+  const locationTaken =
+    (incoming: unknown): TakenId =>
+    (id) =>
+      [...workflows.values()].some((record) => record.practiceLocations.some((location) => isRecord(location) && location.id === id)) ||
+      (Array.isArray(incoming) && incoming.some((entry) => isRecord(entry) && entry.id === id));
   const nextVersion = (previous: string) => {
     // Strictly later than the edited version, so that two saves in one millisecond still differ.
     lastVersion = Math.max(Date.now(), Date.parse(previous) + 1, lastVersion + 1);
@@ -679,7 +706,7 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
     of: (providerId) => workflowsOf(providerId) as WorkflowsRecord,
     set: (providerId, record) => workflows.set(providerId, record as unknown as Workflows),
     nextVersion,
-    checkLocations: (value) => practiceLocations(value, () => state.nextId('loc')),
+    checkLocations: (value) => practiceLocations(value, () => state.nextId('loc', locationTaken(value))),
   });
 
   router.get(`${PREFIX}/providers/:providerId/profile-workflows`, (ctx) => {
@@ -701,7 +728,7 @@ export function registerCatalogRoutes(router: Router, deps: MedicalDeps): void {
       next[name] = list;
     }
     if ('practiceLocations' in body) {
-      const list = practiceLocations(body.practiceLocations, () => state.nextId('loc'));
+      const list = practiceLocations(body.practiceLocations, () => state.nextId('loc', locationTaken(body.practiceLocations)));
       if (!list) return badRequest(ctx, 'محل خدمت معتبر نیست: نام و نشانی لازم است و مختصات باید در محدوده باشد.');
       next.practiceLocations = list;
     }

@@ -3,6 +3,7 @@
 // organisation the doctor works in, with inter-department referrals.
 
 import { sendData, sendError } from './http';
+import { heldBy } from './ids';
 import {
   HOSPITAL_ID,
   PREFIX,
@@ -356,7 +357,7 @@ export function registerClinicalRoutes(router: Router, deps: MedicalDeps): void 
       const medication = own.find((m) => m.id === item.medicationId);
       if (!medication) return badRequest(ctx, 'دارو در فهرست داروهای شما نیست.', 'MEDICATION_NOT_FOUND');
       lines.push({
-        id: state.nextId('rxi'),
+        id: state.nextId('rxi', (id) => [...prescriptions.values()].some((list) => list.some((p) => p.items.some((line) => line.id === id)))),
         medication: { genericName: medication.genericName, brandName: medication.brandName, strength: medication.strength },
         dose: item.dose ?? null,
         doseUnit: item.doseUnit ?? null,
@@ -369,7 +370,7 @@ export function registerClinicalRoutes(router: Router, deps: MedicalDeps): void 
       });
     }
     const row: Prescription = {
-      id: state.nextId('rx-new'),
+      id: state.nextId('rx-new', heldBy(...prescriptions.values())),
       status: 'DRAFT',
       patient: { givenName: patient.givenName, familyName: patient.familyName },
       issuedAt: null,
@@ -448,7 +449,7 @@ export function registerClinicalRoutes(router: Router, deps: MedicalDeps): void 
     const body = validBody(ctx, MEDICINE_BODY);
     if (!body) return;
     const medication: Medication = {
-      id: state.nextId('med-own'),
+      id: state.nextId('med-own', heldBy(...medications.values())),
       genericName: trimmedOrNull(body.activeIngredient) ?? body.name,
       brandName: body.name,
       strength: trimmedOrNull(body.strength),
@@ -567,7 +568,7 @@ export function registerClinicalRoutes(router: Router, deps: MedicalDeps): void 
     }
     // The target department books the patient from the referral; the original booking stays as it is until then.
     const referral = {
-      id: state.nextId('ref'),
+      id: state.nextId('ref', heldBy(referrals)),
       appointmentId: appointment.id,
       departmentId: department.id,
       targetProviderId: doctor.id,

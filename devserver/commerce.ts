@@ -362,6 +362,8 @@ const STOCK_REQUEST_MOVES: Readonly<Record<string, readonly string[]>> = {
 };
 
 const ADJUSTMENT_KINDS = new Set(['RECEIPT', 'CORRECTION', 'DAMAGE', 'RETURN']);
+/** Most units one stock row holds: a count, never a float's far end. */
+const STOCK_MAX = 1_000_000;
 const PRODUCT_STATUSES = new Set(['ACTIVE', 'INACTIVE', 'DRAFT']);
 
 function refuse(ctx: RequestContext, status: number, message: string, code: string): void {
@@ -562,6 +564,10 @@ export function registerCommerceRoutes(router: Router, deps: CommerceDeps): void
     }
     if (row.available + quantity < 0) {
       refuse(ctx, 409, 'موجودی کافی برای این کاهش نیست.', 'INSUFFICIENT_STOCK');
+      return;
+    }
+    if (row.available + quantity > STOCK_MAX) {
+      refuse(ctx, 400, `موجودی هر کالا حداکثر ${STOCK_MAX.toLocaleString('fa-IR')} عدد است.`, 'VALIDATION_ERROR');
       return;
     }
     row.available += quantity;

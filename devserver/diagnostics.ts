@@ -3,7 +3,9 @@
 // imaging procedures, preparation and delivery; and the centre's own profile,
 // branches, time blocks, FAQ, insurers, media and offerings.
 
+import { isBase64 } from './dataUrl';
 import { sendData, sendError } from './http';
+import { heldBy } from './ids';
 import {
   IMAGING_ID,
   INSURERS,
@@ -313,8 +315,6 @@ function weeklyHoursFrom(value: unknown): Weekday[] | null {
   return out.sort((a, b) => a.weekday - b.weekday);
 }
 
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
 // ---- bodies -------------------------------------------------------------------------
 
 const textField = field.string({ nullable: true, max: 300 });
@@ -610,7 +610,7 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
     const name = trimmedOrNull(body.name);
     if (!name) return badRequest(ctx, 'نام شعبه لازم است.');
     state.centreBranchList.push({
-      id: state.nextId('branch'),
+      id: state.nextId('branch', state.branchIdTaken),
       organizationId: found.organizationId,
       name,
       isPrimary: state.centreBranchesOf(found.organizationId).length === 0,
@@ -668,7 +668,7 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
     }
     const block = {
       // Not "blk-N": the seeded blocks hold those ids.
-      id: state.nextId('blk-new'),
+      id: state.nextId('blk-new', heldBy(found.centre.blocks)),
       startDate: `${body.date}T00:00:00.000Z`,
       opensAt: whole ? null : body.opensAt!,
       closesAt: whole ? null : body.closesAt!,
@@ -737,12 +737,12 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
     const body = validBody(ctx, MEDIA_BODY);
     if (!body) return;
     const base64 = typeof body.base64 === 'string' ? body.base64 : '';
-    if (!base64 || !BASE64.test(base64)) return badRequest(ctx, 'فایل تصویر معتبر نیست.');
+    if (!isBase64(base64)) return badRequest(ctx, 'فایل تصویر معتبر نیست.');
     if (typeof body.mime !== 'string' || !/^image\/(png|jpeg|webp)$/.test(body.mime)) return badRequest(ctx, 'فقط تصویر PNG، JPEG یا WebP پذیرفته میشود.');
     if (body.kind !== 'LOGO' && body.kind !== 'GALLERY') return badRequest(ctx, 'نوع رسانه معتبر نیست.');
     const file = state.storeFile(`data:${body.mime};base64,${base64}`, trimmedOrNull(body.fileName) ?? 'image', found.organizationId, { public: body.isPublic === true });
     if (!file) return badRequest(ctx, 'فایل تصویر معتبر نیست.');
-    const media = { id: state.nextId('med'), kind: body.kind, label: trimmedOrNull(body.fileName), fileId: file.id, isPublic: body.isPublic === true };
+    const media = { id: state.nextId('med', (id) => [...centres.values()].some((c) => c.media.some((m) => m.id === id))), kind: body.kind, label: trimmedOrNull(body.fileName), fileId: file.id, isPublic: body.isPublic === true };
     if (body.kind === 'LOGO') {
       found.centre.media = found.centre.media.filter((m) => m.kind !== 'LOGO');
       found.centre.profile.logoFileId = file.id;
@@ -786,7 +786,7 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
       imaging: imagingRows,
       custom: customRows.map((row) => ({
         ...row,
-        id: trimmedOrNull(row.id) ?? state.nextId('cus'),
+        id: trimmedOrNull(row.id) ?? state.nextId('cus', (id) => customRows.some((r) => r.id === id) || [...centres.values()].some((c) => c.offerings.custom.some((r) => r.id === id))),
         turnaroundMinutes: row.category === 'LAB' ? (row.turnaroundMinutes ?? null) : null,
       })),
     };

@@ -417,7 +417,7 @@ export function registerEquipmentRoutes(router: Router, deps: MedicalDeps): void
     const body = validBody(ctx, { name: field.string({ required: true, trim: true, min: 2, max: 100, message: 'Brend adı ən azı iki simvol olmalıdır.' }) });
     if (!body) return;
     if (found.seller.brands.some((b) => b.name.toLowerCase() === body.name.toLowerCase())) return badRequest(ctx, 'Bu brend artıq var.', 'DUPLICATE');
-    const brand = { id: nextId('brand'), name: body.name, selected: true };
+    const brand = { id: nextId('eq-brand'), name: body.name, selected: true };
     found.seller.brands.push(brand);
     sendData(ctx.res, brand, {}, 201);
   });
@@ -448,7 +448,7 @@ export function registerEquipmentRoutes(router: Router, deps: MedicalDeps): void
       isPublic: field.boolean({ required: true }),
     });
     if (!body) return;
-    const service = { id: nextId('svc'), name: body.name, code: body.code, active: body.active, isPublic: body.isPublic, imageFileId: null };
+    const service = { id: nextId('eq-svc'), name: body.name, code: body.code, active: body.active, isPublic: body.isPublic, imageFileId: null };
     found.seller.services.push(service);
     sendData(ctx.res, service, {}, 201);
   });

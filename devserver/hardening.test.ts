@@ -86,6 +86,39 @@ describe('the router', () => {
       spy.mockRestore();
     }
   });
+
+  /** A GET sent with its path exactly as written: fetch would fold the dots itself. */
+  const rawGet = (path: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: server.port, path, headers: doctor() }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each(['.', '%2e', '%2E', '..', '%2e%2e', '.%2E', 'apt-1/..', 'apt-1\\%2e%2e'])(
+    'refuses %s as an id instead of answering the parent route',
+    async (id) => {
+      const answer = await rawGet(`/api/v1/appointments/${id}?ownerType=PROVIDER&ownerId=prov-doctor-1`);
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body)).toMatchObject({ success: false, code: 'BAD_PATH' });
+    },
+  );
+
+  it('answers the browser\'s icon request with the app\'s icon, with or without a web build', async () => {
+    const answer = await fetch(`${server.url}/favicon.ico`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await answer.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('still answers ids and files that merely hold dots', async () => {
+    expect((await rawGet('/api/v1/appointments/a..b')).status).toBe(404);
+    expect((await rawGet('/api/v1/health')).status).toBe(200);
+  });
 });
 
 describe('write endpoints', () => {

@@ -3,6 +3,7 @@
 import { startDevServer, type DevServer } from './server';
 import { addDays, dayKeyIn, TEHRAN } from './providerSeed';
 import { providerStateOf } from './providerState';
+import { SHOP_USER_ID } from './seed';
 
 let server: DevServer;
 
@@ -34,12 +35,23 @@ describe('app banners', () => {
   it.each([
     ['the top slot without a branch', { placement: 'HOME_TOP' }, ['banner-top-reports', 'banner-top-club', 'banner-top-support']],
     ['the top slot of the central branch, its own banner first', { placement: 'HOME_TOP', branchId: 'branch-hospital-1' }, ['banner-top-checkup', 'banner-top-reports', 'banner-top-club', 'banner-top-support']],
-    ['the bottom slot', { placement: 'HOME_BOTTOM' }, ['banner-bottom-guide', 'banner-bottom-wallet']],
+    ['the bottom slot', { placement: 'HOME_BOTTOM' }, ['banner-bottom-wallet']],
     ['a limit', { placement: 'HOME_TOP', limit: '2' }, ['banner-top-reports', 'banner-top-club']],
     ['another audience', { placement: 'HOME_TOP', audience: 'PATIENT' }, []],
   ])('lists %s', async (_case, query, ids) => {
     const { status, body } = await json(bannerPath(query));
     expect(status).toBe(200);
+    expect(body.data.items.map((item: { id: string }) => item.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['a doctor', 'user-doctor', 'mem-doctor-1', ['banner-bottom-guide', 'banner-bottom-wallet']],
+    ['a dentist', 'user-multi', 'mem-multi-doctor', ['banner-bottom-guide', 'banner-bottom-wallet']],
+    ['a car wash', 'user-carwash', 'mem-carwash-1', ['banner-bottom-wallet']],
+    ['a pharmacy', 'user-pharmacy', 'mem-pharmacy-1', ['banner-bottom-wallet']],
+    ['the spare-part shop', SHOP_USER_ID, '3f6c1a2e-8b4d-4c1f-9a7e-2d5b6c7e8f90', ['banner-bottom-wallet']],
+  ])('shows the electronic prescription guide only to doctors: %s', async (_case, userId, membershipId, ids) => {
+    const { body } = await json(bannerPath({ placement: 'HOME_BOTTOM' }), { headers: bearer(userId, membershipId) });
     expect(body.data.items.map((item: { id: string }) => item.id)).toEqual(ids);
   });
 

@@ -127,6 +127,8 @@ type SeedBanner = {
   placement: 'HOME_TOP' | 'HOME_BOTTOM';
   /** Empty: every workspace; otherwise only these branches. */
   branchIds: string[];
+  /** Absent: every seat; otherwise only workspaces of these provider kinds. */
+  kinds?: string[];
   title: string;
   name: string;
   ctaTarget: string | null;
@@ -188,6 +190,8 @@ const BANNERS: readonly SeedBanner[] = [
     id: 'banner-bottom-guide',
     placement: 'HOME_BOTTOM',
     branchIds: [],
+    // Electronic prescriptions are a doctor's work.
+    kinds: ['DOCTOR'],
     title: 'راهنمای نسخهنویسی الکترونیک',
     name: 'راهنمای نسخه',
     ctaTarget: '/studio/provider-guide',
@@ -348,6 +352,13 @@ export function registerHomeRoutes(router: Router, deps: ProviderDeps): void {
   const portraits = new Map<string, StoredFile>();
   let uploads = 0;
 
+  /** The provider kind of the seat a banner read comes from: the list is public, and a token only narrows it. */
+  const seatKindOf = (ctx: RequestContext): string | null => {
+    const grant = deps.tokens.check(ctx.headers.authorization);
+    const membership = grant ? deps.auth.byUser(grant.userId)?.memberships.find((m) => m.id === grant.membershipId) : undefined;
+    return membership?.providerProfile?.providerKind ?? membership?.organization?.providerKind ?? null;
+  };
+
   router.get(`${PREFIX}/public/app-banners`, (ctx) => {
     const q = ctx.searchParams;
     const placement = q.get('placement');
@@ -355,9 +366,12 @@ export function registerHomeRoutes(router: Router, deps: ProviderDeps): void {
     const raw = Number(q.get('limit') ?? BANNER_LIMIT_MAX);
     const limit = Number.isInteger(raw) && raw > 0 ? Math.min(raw, BANNER_LIMIT_MAX) : BANNER_LIMIT_MAX;
     const inline = q.get('nativeImage') === 'inline-jpeg-v1';
+    const kind = seatKindOf(ctx);
     const items =
       q.get('audience') === 'PROVIDER'
-        ? BANNERS.filter((b) => b.placement === placement && (b.branchIds.length === 0 || b.branchIds.includes(branchId)))
+        ? BANNERS.filter(
+            (b) => b.placement === placement && (b.branchIds.length === 0 || b.branchIds.includes(branchId)) && (!b.kinds || (kind !== null && b.kinds.includes(kind))),
+          )
             // branch banners first: they are the workspace's own
             .sort((a, b) => b.branchIds.length - a.branchIds.length)
             .slice(0, limit)

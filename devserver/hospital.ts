@@ -247,6 +247,7 @@ const INVITE_BODY = { fullName: shortText, phone: shortText, email: shortText, t
 
 export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void {
   const state = medicalState(router);
+  const assignmentTaken = (id: string) => state.relations.some((r) => r.assignmentId === id);
   const carwashProfile = createCarwashStaffProfile(router, deps);
   const organization: Organization = {
     name: 'بیمارستان مهر',
@@ -397,7 +398,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
       const kept = hospitalDepartments();
       const primary = state.hospitalBranches().find((b) => b.isPrimary) ?? state.hospitalBranches()[0];
       const next = rows.map((d): SeedDepartment => {
-        const id = trimmedOrNull(d.id) ?? state.nextId('dept');
+        const id = trimmedOrNull(d.id) ?? state.nextId('dept', (taken) => state.platform.departments.some((k) => k.id === taken) || rows.some((r) => isRecord(r) && r.id === taken));
         const department: SeedDepartment = kept.find((k) => k.id === id) ?? {
           id,
           organizationId: HOSPITAL_ID,
@@ -558,7 +559,8 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
       if (!rows || rows.some((r) => !trimmedOrNull(r.name) || r.durationMinutes <= 0)) {
         return badRequest(ctx, 'هر خدمت باید نام و مدت داشته باشد.');
       }
-      publicProfile.serviceCatalog = rows.map((r) => ({ ...r, id: trimmedOrNull(r.id) ?? state.nextId('hsc') }));
+      const hscTaken = (id: string) => publicProfile.serviceCatalog.some((r) => r.id === id) || rows.some((r) => r.id === id);
+      publicProfile.serviceCatalog = rows.map((r) => ({ ...r, id: trimmedOrNull(r.id) ?? state.nextId('hsc', hscTaken) }));
     } else if ('hospitalProfile' in body) {
       if (body.hospitalProfile !== 'GENERAL' && body.hospitalProfile !== 'SPECIALIZED') return badRequest(ctx, 'نوع بیمارستان معتبر نیست.');
       const specialties = textList(body.hospitalSpecialties ?? []);
@@ -720,9 +722,9 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     if (!email || !EMAIL.test(email)) return badRequest(ctx, 'نشانی ایمیل معتبر نیست.');
     if (!hospitalDepartments().some((d) => d.id === body.departmentId)) return notFound(ctx, 'بخش پیدا نشد.', 'DEPARTMENT_NOT_FOUND');
     const relation: DoctorRelation = {
-      assignmentId: state.nextId('asg'),
+      assignmentId: state.nextId('asg', assignmentTaken),
       departmentId: body.departmentId!,
-      membershipId: state.nextId('mem-invite'),
+      membershipId: state.nextId('mem-invite', (id) => state.relations.some((r) => r.membershipId === id)),
       provider: null,
       title: trimmedOrNull(body.title),
       relationStatus: 'PENDING',
@@ -747,7 +749,7 @@ export function registerHospitalRoutes(router: Router, deps: MedicalDeps): void 
     // A doctor already on the staff joins the department at once; anyone else has to accept first.
     const member = state.relations.find((r) => r.provider?.id === entry.providerProfileId && r.relationStatus === 'ACTIVE');
     const relation: DoctorRelation = {
-      assignmentId: state.nextId('asg'),
+      assignmentId: state.nextId('asg', assignmentTaken),
       departmentId: found.id,
       membershipId: member?.membershipId ?? doctorMembershipId(entry.providerProfileId),
       provider: { id: entry.providerProfileId, publicName: entry.publicName },

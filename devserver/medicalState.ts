@@ -9,6 +9,8 @@
 
 import { requireAuth, type AuthState } from './auth';
 import { sendError } from './http';
+import { parseDataUrl } from './dataUrl';
+import { createIdSource, type TakenId } from './ids';
 import type { SeedAppointment, SeedBranch, SeedDepartment, SeedWorkingHoursRow } from './providerSeed';
 import { providerStateOf, type ProviderState } from './providerState';
 import type { RequestContext, Router } from './router';
@@ -118,15 +120,7 @@ const SEED_PNG = Buffer.from(
   'base64',
 );
 
-const DATA_URL = /^data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/=\s]+)$/;
-
-export function parseDataUrl(value: unknown): { mime: string; bytes: Buffer } | null {
-  if (typeof value !== 'string') return null;
-  const match = DATA_URL.exec(value);
-  if (!match) return null;
-  const bytes = Buffer.from(match[2].replace(/\s+/g, ''), 'base64');
-  return bytes.length > 0 ? { mime: match[1], bytes } : null;
-}
+export { parseDataUrl } from './dataUrl';
 
 // ---- records ----------------------------------------------------------------------
 
@@ -674,7 +668,7 @@ function createMedicalState(platform: ProviderState) {
   for (const [id, ownerId] of seededOwners) {
     files.set(id, { id, mime: 'image/png', bytes: SEED_PNG, fileName: `${id}.png`, ownerId, ...(publicFiles.has(id) ? { public: true } : {}) });
   }
-  let counter = 0;
+  const nextId = createIdSource();
 
   const hospitalBranches = () => platform.branches.filter((b) => b.organizationId === HOSPITAL_ID);
 
@@ -685,18 +679,21 @@ function createMedicalState(platform: ProviderState) {
     centreBranchList,
     relations,
     files,
-    nextId(prefix: string): string {
-      counter += 1;
-      return `${prefix}-${counter}`;
+    /** A new record's id; `taken` tells the ids its kind already holds. */
+    nextId(prefix: string, taken?: TakenId): string {
+      return nextId(prefix, taken);
     },
     /** Stores a data URL's bytes under the workspace that sent it. */
     storeFile(dataUrl: unknown, fileName: string, ownerId: string, options: { public?: boolean } = {}): StoredFile | null {
       const parsed = parseDataUrl(dataUrl);
       if (!parsed) return null;
-      counter += 1;
-      const file: StoredFile = { id: `file-${counter}`, mime: parsed.mime, bytes: parsed.bytes, fileName, ownerId, public: options.public === true };
+      const file: StoredFile = { id: nextId('file', (id) => files.has(id)), mime: parsed.mime, bytes: parsed.bytes, fileName, ownerId, public: options.public === true };
       files.set(file.id, file);
       return file;
+    },
+    /** Whether a workspace branch or a centre's holds this id. */
+    branchIdTaken(id: string): boolean {
+      return platform.branches.some((b) => b.id === id) || centreBranchList.some((b) => b.id === id);
     },
     /** Any branch the server knows: a workspace branch or a centre's. */
     branchOrganization(branchId: string): string | null {

@@ -4,6 +4,7 @@
 
 import { validZone } from './appointments';
 import { sendData, sendError } from './http';
+import { heldBy } from './ids';
 import {
   INSURERS,
   PHARMACY_ID,
@@ -446,7 +447,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     const timezone = trimmedOrNull(body.timezone) ?? 'Asia/Baku';
     if (!validZone(timezone)) return badRequest(ctx, 'منطقه زمانی معتبر نیست.');
     const branch: SeedBranch = {
-      id: state.nextId('branch'),
+      id: state.nextId('branch', state.branchIdTaken),
       organizationId,
       name,
       isPrimary: branchesOf(organizationId).length === 0,
@@ -566,7 +567,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     if (!pharmacy(ctx)) return;
     const body = validBody(ctx, PRODUCT_BODY);
     if (!body) return;
-    const created = product(state.nextId('prd'), {}, 'PENDING', 'UNPAID');
+    const created = product(state.nextId('prd', heldBy(products)), {}, 'PENDING', 'UNPAID');
     const problem = applyProduct(created, body);
     if (problem) return badRequest(ctx, problem);
     products.unshift(created);
@@ -593,7 +594,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     const nameAz = trimmedOrNull(body.nameAz);
     if (!nameAz || nameAz.length < 2) return badRequest(ctx, 'Yeni kateqoriya adını daxil edin.');
     if (!known(OPTIONS.categories, body.parentCategoryId)) return badRequest(ctx, 'Üst kateqoriya tapılmadı.');
-    const request = { id: state.nextId('catreq'), nameAz, resolvedNameAz: null, parentCategoryId: body.parentCategoryId ?? null, status: 'PENDING' };
+    const request = { id: state.nextId('catreq', heldBy(pendingCategories)), nameAz, resolvedNameAz: null, parentCategoryId: body.parentCategoryId ?? null, status: 'PENDING' };
     pendingCategories.push(request);
     sendData(ctx.res, request, {}, 201);
   });
@@ -651,7 +652,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     if (!body) return;
     const file = state.storeFile(body.dataUrl, `${found.id}-image`, PHARMACY_ID);
     if (!file || !file.mime.startsWith('image/')) return badRequest(ctx, 'Şəkil düzgün deyil.', 'INVALID_IMAGE');
-    const media = { id: state.nextId('pmed'), fileId: file.id, altAz: trimmedOrNull(body.altAz) };
+    const media = { id: state.nextId('pmed', (id) => products.some((p) => p.media.some((m) => m.id === id))), fileId: file.id, altAz: trimmedOrNull(body.altAz) };
     found.media.push(media);
     sendData(ctx.res, media, {}, 201);
   });
@@ -731,7 +732,7 @@ export function registerPharmacyRoutes(router: Router, deps: MedicalDeps): void 
     if (!known) {
       products.push(
         product(
-          state.nextId('prd'),
+          state.nextId('prd', heldBy(products)),
           {
             nameAz: 'Omeqa-3 1000 mq',
             sku: 'OMEGA-3',

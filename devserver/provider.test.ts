@@ -1,5 +1,6 @@
 import { SERVER_TRANSITIONS, TRANSITION_REFUSED_MESSAGE } from './appointments';
 import { providerStateOf } from './provider';
+import { addDays, dayKeyIn, TEHRAN, zonedInstant } from './providerSeed';
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
@@ -31,6 +32,11 @@ async function call(method: string, path: string, token: string | null, body?: u
 }
 
 const doctor = () => tokenOf('user-doctor', 'mem-doctor-1');
+
+/** 02:00 in Tehran some days ahead: no one is booked at night. */
+function nightIn(days: number): string {
+  return new Date(zonedInstant(addDays(dayKeyIn(Date.now(), TEHRAN), days), '02:00', TEHRAN)).toISOString();
+}
 
 /** A seeded appointment of the doctor in that status, forced into it when needed. */
 function appointmentIn(status: string): string {
@@ -74,11 +80,41 @@ describe('appointment transitions', () => {
   });
 
   it('reschedules only pending or confirmed appointments, into the future', async () => {
-    const later = new Date(Date.now() + 10 * 86_400_000).toISOString();
+    const later = nightIn(10);
     const moved = await call('POST', `/appointments/${appointmentIn('PENDING')}/reschedule`, doctor(), { startAt: later, reason: null });
     expect(moved.json.data).toMatchObject({ startAt: later });
     expect((await call('POST', `/appointments/${appointmentIn('COMPLETED')}/reschedule`, doctor(), { startAt: later })).status).toBe(409);
     expect((await call('POST', `/appointments/${appointmentIn('CONFIRMED')}/reschedule`, doctor(), { startAt: '2001-01-01T00:00:00Z' })).status).toBe(409);
+  });
+
+  it.each([
+    ['the last date a clock can hold', '+275760-09-13T00:00:00Z', 400],
+    ['the year 9999', '9999-01-01T10:00:00Z', 400],
+    ['two years ahead', new Date(Date.now() + 730 * 86_400_000).toISOString(), 400],
+  ])('refuses a move to %s and leaves the booking as it was', async (_name, startAt, status) => {
+    const id = appointmentIn('CONFIRMED');
+    const before = { ...providerStateOf(server.router).appointments.get(id)! };
+    const answer = await call('POST', `/appointments/${id}/reschedule`, doctor(), { startAt });
+    expect(answer).toEqual({ status, json: expect.objectContaining({ success: false, message: expect.any(String) }) });
+    expect(providerStateOf(server.router).appointments.get(id)).toMatchObject({ startAt: before.startAt, endAt: before.endAt });
+  });
+
+  it('refuses a start on another live booking of the same doctor, and takes a cancelled one\'s time', async () => {
+    const store = providerStateOf(server.router).appointments;
+    const future = store.ofOwner('PROVIDER:prov-doctor-1').filter((a) => Date.parse(a.startAt) > Date.now() + 2 * 86_400_000);
+    const [moving, taken] = future;
+    moving.status = 'PENDING';
+    taken.status = 'CONFIRMED';
+    const before = { startAt: moving.startAt, endAt: moving.endAt };
+    const inside = new Date(Date.parse(taken.startAt) + 5 * 60_000).toISOString();
+    const clash = await call('POST', `/appointments/${moving.id}/reschedule`, doctor(), { startAt: inside });
+    expect(clash).toEqual({ status: 409, json: expect.objectContaining({ code: 'SLOT_TAKEN' }) });
+    expect(store.get(moving.id)).toMatchObject(before);
+
+    taken.status = 'CANCELLED_BY_PATIENT';
+    expect((await call('POST', `/appointments/${moving.id}/reschedule`, doctor(), { startAt: taken.startAt })).status).toBe(200);
+    taken.status = 'CONFIRMED';
+    expect((await call('POST', `/appointments/${taken.id}/reschedule`, doctor(), { startAt: taken.startAt })).json.code).toBe('SLOT_TAKEN');
   });
 });
 

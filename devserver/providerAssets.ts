@@ -2,7 +2,7 @@
 // texts published for providers, the provider's own gallery (cover and
 // images with their files) and a home-care centre's main base.
 
-import { sendData, sendError } from './http';
+import { MAX_BODY_BYTES, sendData, sendError } from './http';
 import { PREFIX, badRequest, caller, medicalState, notFound, parseDataUrl, sendFile, type Json, type MedicalDeps, type StoredFile } from './medicalState';
 import type { RequestContext, Router } from './router';
 import { field, validBody } from './validate';
@@ -135,7 +135,8 @@ const GALLERY_TYPES = ['image/png', 'image/jpeg', 'image/webp'];
 type GalleryImage = { fileId: string; title: string; category: string; isPublic: boolean; createdAt: string };
 
 const UPLOAD_BODY = {
-  dataUrl: field.string({ required: true, max: 7_200_000, message: 'تصویر ارسال نشده یا قالب آن معتبر نیست.' }),
+  // Any size the body takes: a picture over the limit is answered 413 below.
+  dataUrl: field.string({ required: true, max: MAX_BODY_BYTES, message: 'تصویر ارسال نشده یا قالب آن معتبر نیست.' }),
   title: field.string({ nullable: true, max: 160, message: 'عنوان تصویر حداکثر ۱۶۰ نویسه است.' }),
   category: field.enum(PROVIDER_GALLERY_CATEGORIES, { message: 'دسته تصویر معتبر نیست.' }),
   isPublic: field.boolean({ nullable: true }),

@@ -96,6 +96,21 @@ describe('the car-wash wallet', () => {
     expect((await call('GET', '/command/provider/ai-selection?months=2', carwash())).status).toBe(400);
   });
 
+  // Both seats hold the smart-selection right, so their drawer offers the row: the centre's profile answers it.
+  it.each([
+    ['the branch manager', 'user-carwash-branch', 'mem-carwash-branch'],
+    ['the organisation manager', 'user-carwashorg', 'mem-carwash-org'],
+  ])('opens the smart selection of the centre to %s, who has no profile of their own', async (_seat, userId, membershipId) => {
+    const answer = await call('GET', '/command/provider/ai-selection', dev.token(userId, membershipId));
+    expect(answer.status).toBe(200);
+    expect(answer.json?.data).toMatchObject({ eligible: expect.any(Boolean), sponsorshipPlans: expect.any(Array) });
+  });
+
+  it('lets only the organisation manager, not the branch manager, buy for the centre', async () => {
+    const body = { months: 1, requestId: 'x', expectedPriceRial: 1 };
+    expect((await call('POST', '/command/provider/ai-selection/purchase-wallet', dev.token('user-carwash-branch', 'mem-carwash-branch'), body)).status).toBe(403);
+  });
+
   it('serves the operations overview only to an automotive workspace', async () => {
     const answer = (await call('GET', '/command/provider/operations', carwash())).json?.data as { modules: unknown[] };
     expect(answer.modules.length).toBeGreaterThan(0);

@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 
 import { sendData, sendError } from './http';
 import { caller, PREFIX, type Caller, type MedicalDeps } from './medicalState';
+import { ORGANIZATION_PROFILES } from './seed';
 import type { RequestContext, Router } from './router';
 import { registerPaymentReference } from './payments';
 import { field, validBody } from './validate';
@@ -100,8 +101,12 @@ export function registerProviderWalletRoutes(router: Router, deps: MedicalDeps):
     return wallet;
   };
 
+  // A seat of the centre without a profile of its own (a branch or the
+  // organisation's manager) works with the centre's provider profile.
   const standingOf = (found: Caller): Standing | null => {
-    const profile = found.membership?.providerProfile;
+    const organizationId = found.membership?.organization?.id;
+    const centre = organizationId && Object.prototype.hasOwnProperty.call(ORGANIZATION_PROFILES, organizationId) ? ORGANIZATION_PROFILES[organizationId] : null;
+    const profile = found.membership?.providerProfile ?? centre;
     if (!profile) return null;
     let standing = standings.get(profile.id);
     if (!standing) {

@@ -246,7 +246,7 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
     const current = channel === 'PHONE' ? found.record.values.contactPhone : found.record.values.contactEmail;
     if (value === current) return badRequest(ctx, 'Bu dəyər artıq təsdiqlənib.', 'CONTACT_UNCHANGED');
     const code = deps.auth.codeFor();
-    const requestId = state.nextId('cv');
+    const requestId = state.nextId('cv', (id) => verifications.has(id));
     verifications.set(requestId, { membershipId: found.membership.id, channel, value, code, expiresAt: Date.now() + CODE_TTL_MS, attempts: 0 });
     // The code goes to the same outbox as sign-in codes, where tests read it.
     deps.auth.sentCodes.push({ phone: value, code });
@@ -277,6 +277,9 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
     sendData(ctx.res, infoView(found.record));
   });
 
+  // The card shows each section's name as the server sends it: a title a provider reads.
+  const SECTIONS = { registration: 'اطلاعات ثبتنام', verification: 'تأیید تماس', documents: 'مدارک', profile: 'پروفایل' };
+
   router.get(`${PREFIX}/registration/portal/completeness`, (ctx) => {
     const found = registrationOf(ctx);
     if (!found) return;
@@ -284,26 +287,26 @@ export function registerRegistrationRoutes(router: Router, deps: MedicalDeps): v
     const items: { key: string; label: string; section: string; completed: boolean; action: string }[] = [];
     for (const f of record.fields.filter((x) => x.required)) {
       const value = f.scope === 'top' ? record.values[f.key as TopKey] : record.values.details[f.key];
-      items.push({ key: `registration.${f.key}`, label: f.label, section: 'registration', completed: !empty(value), action: 'REGISTRATION' });
+      items.push({ key: `registration.${f.key}`, label: f.label, section: SECTIONS.registration, completed: !empty(value), action: 'REGISTRATION' });
     }
     const biography = record.fields.find((x) => x.key === 'biography');
-    if (biography) items.push({ key: 'registration.biography', label: biography.label, section: 'registration', completed: !empty(record.values.details.biography), action: 'REGISTRATION' });
-    items.push({ key: 'verification.phone', label: 'تأیید تلفن همراه', section: 'verification', completed: record.verified.PHONE, action: 'VERIFICATION' });
-    items.push({ key: 'verification.email', label: 'تأیید ایمیل', section: 'verification', completed: record.verified.EMAIL, action: 'VERIFICATION' });
-    items.push({ key: 'documents.license', label: 'بارگذاری پروانه', section: 'documents', completed: false, action: 'DOCUMENTS' });
+    if (biography) items.push({ key: 'registration.biography', label: biography.label, section: SECTIONS.registration, completed: !empty(record.values.details.biography), action: 'REGISTRATION' });
+    items.push({ key: 'verification.phone', label: 'تأیید تلفن همراه', section: SECTIONS.verification, completed: record.verified.PHONE, action: 'VERIFICATION' });
+    items.push({ key: 'verification.email', label: 'تأیید ایمیل', section: SECTIONS.verification, completed: record.verified.EMAIL, action: 'VERIFICATION' });
+    items.push({ key: 'documents.license', label: 'بارگذاری پروانه', section: SECTIONS.documents, completed: false, action: 'DOCUMENTS' });
     const profileId = membership.providerProfile?.id ?? null;
     if (profileId) {
-      items.push({ key: 'profile.specialties', label: 'تخصصها', section: 'profile', completed: true, action: 'SPECIALTIES' });
-      items.push({ key: 'profile.availability', label: 'ساعات کاری', section: 'profile', completed: true, action: 'AVAILABILITY' });
+      items.push({ key: 'profile.specialties', label: 'تخصصها', section: SECTIONS.profile, completed: true, action: 'SPECIALTIES' });
+      items.push({ key: 'profile.availability', label: 'ساعات کاری', section: SECTIONS.profile, completed: true, action: 'AVAILABILITY' });
       items.push({
         key: 'profile.services',
         label: 'خدمات و تعرفهها',
-        section: 'profile',
+        section: SECTIONS.profile,
         completed: state.services.some((s) => s.ownerType === 'PROVIDER' && s.ownerId === profileId && s.isActive),
         action: 'SERVICES',
       });
     } else {
-      items.push({ key: 'profile.organization', label: 'اطلاعات مرکز', section: 'profile', completed: true, action: 'ORGANIZATION' });
+      items.push({ key: 'profile.organization', label: 'اطلاعات مرکز', section: SECTIONS.profile, completed: true, action: 'ORGANIZATION' });
     }
     const deduped = items.filter((item, index) => items.findIndex((other) => other.key === item.key) === index);
     const percent = (done: number, total: number) => (total === 0 ? 100 : Math.round((done / total) * 100));

@@ -2,7 +2,7 @@
 // state, the static files of the web origin, and the web build, all on one
 // origin. A development stand-in, never bundled into the app.
 
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -172,6 +172,24 @@ async function applyFault(fault: Fault, res: ServerResponse, req: IncomingMessag
   return false;
 }
 
+/** Whether the raw request path holds a "." or ".." segment, written plainly or escaped. */
+export function hasDotSegment(rawUrl: string): boolean {
+  const path = rawUrl.split(/[?#]/, 1)[0];
+  return path.split(/[/\\]/).some((segment) => {
+    const folded = segment.replace(/%2e/gi, '.');
+    return folded === '.' || folded === '..';
+  });
+}
+
+// Browsers ask for /favicon.ico on every page; the web build has none, so the app's own icon answers.
+const APP_ICON = path.resolve(__dirname, '..', 'assets', 'images', 'velmo-brand.png');
+
+function sendAppIcon(res: ServerResponse, method: string): void {
+  const bytes = readFileSync(APP_ICON);
+  res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(bytes.length), 'cache-control': 'public, max-age=86400' });
+  res.end(method === 'HEAD' ? undefined : bytes);
+}
+
 function serveStatic(staticDir: string | undefined, pathname: string, res: ServerResponse): boolean {
   if (!staticDir || !existsSync(staticDir)) return false;
   const root = path.resolve(staticDir);
@@ -264,6 +282,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const server = createServer(async (req, res) => {
     try {
       let url: URL;
+      // The URL parser folds "." and ".." (also as %2e) into the parent path,
+      // so an id of ".." would reach another route: such a path is refused.
+      if (hasDotSegment(req.url ?? '/')) {
+        sendError(res, 400, { message: 'نشانی درخواست معتبر نیست.', code: 'BAD_PATH' });
+        return;
+      }
       try {
         url = new URL(req.url ?? '/', `http://${host}`);
       } catch {
@@ -358,6 +382,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
 
       if ((method === 'GET' || method === 'HEAD') && serveStatic(options.staticDir, url.pathname, res)) return;
+      if ((method === 'GET' || method === 'HEAD') && url.pathname === '/favicon.ico') {
+        sendAppIcon(res, method);
+        return;
+      }
       sendError(res, 404, { message: 'Not found', code: 'NOT_FOUND' });
     } catch (error) {
       // The stack goes to the server's own log, never into the answer.

@@ -72,6 +72,10 @@ describe('the shop profile', () => {
     expect(secretary.body.data).toMatchObject({ workspaceRole: 'MANAGER', workspacePermissions: [] });
   });
 
+  it('reads in the shop\'s own words: its kind of shop is a text a person reads', async () => {
+    expect((await call('GET', '/profile')).body.data).toMatchObject({ herbalPharmacyType: 'لوازم یدکی خودرو' });
+  });
+
   it('refuses a token scoped to no shop seat, and no token at all', async () => {
     expect((await call('GET', '/profile', undefined, null)).status).toBe(403);
     const bare = await fetch(`${server.apiBase}/automotive/shop-workspace/profile`);

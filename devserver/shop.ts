@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { AuthState } from './auth';
 import { requireAuth } from './auth';
+import { splitDataUrl } from './dataUrl';
 import { encodePng } from './home';
 import { sendData, sendError } from './http';
 import type { RequestContext, Router } from './router';
@@ -267,26 +268,11 @@ function pageOf<T>(ctx: RequestContext, rows: T[]) {
   return { items: rows.slice((page - 1) * size, page * size), page, pageSize: size, totalPages: Math.max(1, Math.ceil(rows.length / size)) };
 }
 
-const DATA_URL_HEAD = /^data:(image\/(?:jpeg|png|webp));base64,/;
+const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 
-function isBase64Char(code: number): boolean {
-  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || code === 43 || code === 47;
-}
-
-/**
- * A JPEG, PNG or WebP data address split into its type and Base64 text, or
- * null. The text is checked in one pass: a regular expression over some
- * megabytes of it can run out of stack.
- */
+/** A JPEG, PNG or WebP data address split into its type and Base64 text, or null. */
 export function imageDataUrl(value: string): { mime: string; base64: string } | null {
-  const head = DATA_URL_HEAD.exec(value);
-  if (!head) return null;
-  const base64 = value.slice(head[0].length);
-  let end = base64.length;
-  while (end > 0 && base64.length - end < 2 && base64.charCodeAt(end - 1) === 61) end -= 1;
-  if (end === 0) return null;
-  for (let i = 0; i < end; i += 1) if (!isBase64Char(base64.charCodeAt(i))) return null;
-  return { mime: head[1]!, base64 };
+  return splitDataUrl(value, { types: IMAGE_TYPES });
 }
 
 export function registerShopRoutes(router: Router, deps: { tokens: TokenStore; auth: AuthState; shop?: ShopState }): ShopState {

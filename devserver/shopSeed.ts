@@ -67,7 +67,7 @@ export function shopProfileSeed() {
     logoFileId: 'logo-pars-1' as string | null,
     coverFileId: null as string | null,
     branchId: SHOP_BRANCH_ID,
-    herbalPharmacyType: 'SPARE_PARTS',
+    herbalPharmacyType: 'لوازم یدکی خودرو',
     description: 'قطعات اصلی و تجاری خودروهای سواری',
     publicPhone: '02166554433',
     publicEmail: 'info@pars-parts.example',

@@ -1,0 +1,54 @@
+import { startDevServer, type DevServer } from './server';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const doctor = () => server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token;
+
+async function call(method: string, path: string, body?: unknown) {
+  const response = await fetch(`${server.apiBase}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${doctor()}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, any> };
+}
+
+type Service = { id: string; sortOrder?: number; metadata: unknown; descriptionJson?: unknown };
+
+describe('a service change', () => {
+  const services = async () => (await call('GET', '/providers/prov-doctor-1/services')).json.data as Service[];
+
+  it.each([
+    ['a description that is a text', { descriptionJson: 'ویزیت' }],
+    ['a description with a nested value', { descriptionJson: { fa: { deep: 'x' } } }],
+    ['a description in a language the name has not', { descriptionJson: { fa: 'ویزیت', constructor: 'x' } }],
+    ['metadata that is a list', { metadata: [1, 2] }],
+    ['metadata that is a number', { metadata: 7 }],
+    ['an order far past any list', { sortOrder: 1e308 }],
+    ['a negative order', { sortOrder: -1 }],
+    ['a broken order', { sortOrder: 1.5 }],
+    ['an order as text', { sortOrder: '2' }],
+  ])('refuses %s with 400 and stores nothing', async (_case, input) => {
+    const [before] = await services();
+    const answer = await call('PATCH', `/services/${before.id}`, input);
+    expect(answer).toEqual({ status: 400, json: expect.objectContaining({ success: false, message: expect.any(String) }) });
+    expect((await services()).find((s) => s.id === before.id)).toEqual(before);
+  });
+
+  it('stores a description per language, free metadata and a whole order', async () => {
+    const [before] = await services();
+    const input = { descriptionJson: { fa: 'ویزیت حضوری در مطب', az: 'Klinikada qəbul' }, metadata: { slotStepMinutes: 15 }, sortOrder: 40 };
+    const answer = await call('PATCH', `/services/${before.id}`, input);
+    expect(answer.status).toBe(200);
+    expect(answer.json.data).toMatchObject(input);
+    expect((await services()).find((s) => s.id === before.id)).toMatchObject(input);
+  });
+});
