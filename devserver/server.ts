@@ -41,6 +41,7 @@ import { registerRequestsRoutes } from './requests';
 import { registerPaymentRoutes } from './payments';
 import { registerShopRoutes } from './shop';
 import { registerShopStaffRoutes } from './shopStaff';
+import { registerShopBranchRoutes } from './shopBranches';
 import { registerShopInventorySyncRoutes } from './shopInventorySync';
 import { registerShopServicesRoutes } from './shopServices';
 import { registerReviewRoutes } from './reviews';
@@ -274,7 +275,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerReviewRoutes(router, { tokens, auth });
   registerProviderAssetRoutes(router, { tokens, auth });
   const shop = registerShopRoutes(router, { tokens, auth });
-  registerShopStaffRoutes(router, { tokens, auth, shop });
+  const shopStaff = registerShopStaffRoutes(router, { tokens, auth, shop });
+  registerShopBranchRoutes(router, { tokens, auth, shop, staff: shopStaff });
   registerShopInventorySyncRoutes(router, { tokens, auth, shop });
   registerShopServicesRoutes(router, { tokens, auth, shop });
   registerPaymentRoutes(router, { tokens });

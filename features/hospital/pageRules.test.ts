@@ -82,6 +82,9 @@ describe('service catalogue', () => {
   it.each([
     ['12.5', 1250],
     ['7.99', 799],
+    ['1.005', 101],
+    ['1.255', 126],
+    ['-2.5', -250],
     ['', null],
     ['12,5', undefined],
     ['abc', undefined],

@@ -1,6 +1,7 @@
 // The rules of the hospital's own pages (legal texts, reviews, patients,
 // services, specialties): pure functions, so the screens stay drawing code.
 
+import { minorToPriceText, priceTextToMinor } from '../../core/money';
 import { isRecord } from '../../core/records';
 import type { HospitalServiceCatalogItem } from '../../data/staffTables';
 
@@ -150,10 +151,14 @@ export function parsePrice(text: string): number | null | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return null;
   if (!/^-?\d*\.?\d*$/.test(trimmed) || !/\d/.test(trimmed)) return undefined;
-  return Math.round(Number(trimmed) * 100);
+  // A minus sign is read here; the save clamps the amount to zero.
+  const negative = trimmed.startsWith('-');
+  const minor = priceTextToMinor(negative ? trimmed.slice(1) : trimmed);
+  if (minor === null) return undefined;
+  return negative && minor !== 0 ? -minor : minor;
 }
 
-export const priceText = (priceMinor: number | null) => (priceMinor === null ? '' : String(priceMinor / 100));
+export const priceText = (priceMinor: number | null) => minorToPriceText(priceMinor);
 
 export function parseDuration(text: string): number {
   const n = Number(text.trim());

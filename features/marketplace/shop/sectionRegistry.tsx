@@ -15,8 +15,9 @@ import { ShopServices } from './ShopServices';
 import { ShopTeam } from './ShopTeam';
 import type { ShopSectionKey } from './shopSections';
 
-// Exported with the sections; no screen of the workspace opens it.
+// Exported with the sections; no screen of the workspace opens them.
 export { ShopNativeInventory } from './ShopNativeInventory';
+export { BranchForm, ShopBranches } from './ShopBranches';
 
 export type SectionContext = {
   p: ShopProfile;

@@ -4,9 +4,7 @@ import {
   defaultWeek,
   formFromService,
   keptFields,
-  minorToPriceText,
   NEW_SERVICE_FORM,
-  priceTextToMinor,
   serviceBody,
   textToSkills,
   therapistProblem,
@@ -40,40 +38,6 @@ const bodyOf = (f: ServiceForm, therapist = false, rec: ProviderService | null =
   if (!result.ok) throw new Error('refused');
   return result.body;
 };
-
-describe('price text', () => {
-  it.each([
-    ['2.345', 235],
-    ['2.344', 234],
-    ['0', 0],
-    ['1.005', 101],
-    ['19.99', 1999],
-    ['4.35', 435],
-    ['2.5', 250],
-    ['.5', 50],
-    ['7.', 700],
-    [' 12 ', 1200],
-    ['۱۲٫۵', 1250],
-    ['١٥', 1500],
-  ])('%s is %d hundredths', (text, minor) => {
-    expect(priceTextToMinor(text)).toBe(minor);
-  });
-
-  it.each(['abc', '1,000', '1.2.3', '-5', '1e3', '.'])('%s is not a price', (text) => {
-    expect(priceTextToMinor(text)).toBeNull();
-  });
-
-  it.each([
-    [250, '2.5'],
-    [235, '2.35'],
-    [0, '0'],
-    [5, '0.05'],
-    [150_000_000, '1500000'],
-    [null, ''],
-  ])('%s hundredths open as %s', (minor, text) => {
-    expect(minorToPriceText(minor)).toBe(text);
-  });
-});
 
 describe('write body', () => {
   it('sends the plain fields and leaves out a blank code and price', () => {

@@ -3,6 +3,7 @@
 // other delivery modes, the skills text and the therapist's weekly hours.
 
 import { normalizeAzDigits } from '../../../core/format';
+import { minorToPriceText, priceTextToMinor } from '../../../core/money';
 import {
   fieldsHiddenByMode,
   type CallDirection,
@@ -73,36 +74,6 @@ function text(value: unknown): string {
 
 function metaText(value: unknown, fallback: string): string {
   return value === null || value === undefined ? fallback : String(value);
-}
-
-/** A whole number of hundredths as the decimal text it stands for (250 → "2.5"), without floating-point steps. */
-export function minorToPriceText(minor: number | null | undefined): string {
-  if (typeof minor !== 'number' || !Number.isFinite(minor)) return '';
-  const whole = Math.round(minor);
-  const sign = whole < 0 ? '-' : '';
-  const digits = String(Math.abs(whole)).padStart(3, '0');
-  const units = digits.slice(0, -2).replace(/^0+(?=\d)/, '');
-  const cents = digits.slice(-2).replace(/0+$/, '');
-  return `${sign}${units}${cents ? `.${cents}` : ''}`;
-}
-
-const DECIMAL = /^(\d+)(?:\.(\d*))?$|^\.(\d+)$/;
-
-/**
- * The typed price in hundredths, rounded half up on the decimal digits as
- * written (2.345 → 235, which multiplying the double would make 234); null
- * when the text is not a plain decimal number. Persian and Arabic-Indic
- * digits and the Persian decimal mark are read as their Latin forms.
- */
-export function priceTextToMinor(raw: string): number | null {
-  const latin = normalizeAzDigits(raw.trim()).replace(/٫/g, '.');
-  const match = DECIMAL.exec(latin);
-  if (!match) return null;
-  const units = match[1] ?? '0';
-  const fraction = match[2] ?? match[3] ?? '';
-  const cents = Number(units) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'));
-  const minor = cents + (Number(fraction[2] ?? '0') >= 5 ? 1 : 0);
-  return Number.isSafeInteger(minor) ? minor : null;
 }
 
 export function formFromService(service: ProviderService): ServiceForm {
