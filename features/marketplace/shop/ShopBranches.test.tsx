@@ -65,17 +65,18 @@ describe('the list', () => {
     ['a record instead of a list', () => server.on('GET', LIST, { items: [main] }), 'پاسخ سرور قابل خواندن نیست.'],
     ['a list with a branch without an id', () => server.on('GET', LIST, [main, { name: 'بی‌شناسه' }]), 'پاسخ سرور قابل خواندن نیست.'],
     ['nothing', () => server.on('GET', LIST, null), 'پاسخ سرور قابل خواندن نیست.'],
-  ])('after %s shows the error with a retry, and offers no add or save', async (_case, arrange, message) => {
+  ])('after %s shows the error in place of the list, and offers no add or save', async (_case, arrange, message) => {
     arrange();
-    renderWithCache(<ShopBranches p={profile()} />);
+    const { client } = renderWithCache(<ShopBranches p={profile()} />);
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByLabelText('افزودن شعبه')).toBeNull();
     expect(screen.queryByLabelText('ذخیره شعبه')).toBeNull();
+    // the sections carry no retry control of their own: the workspace's next read brings the list
+    expect(screen.queryByLabelText('تلاش دوباره')).toBeNull();
     server.on('GET', LIST, [main, karaj]);
-    fireEvent.press(screen.getByLabelText('تلاش دوباره'));
+    await act(() => client.invalidateQueries());
     expect(await screen.findByText('شعبه کرج')).toBeOnTheScreen();
     expect(screen.queryByText(message)).toBeNull();
-    expect(screen.queryByLabelText('تلاش دوباره')).toBeNull();
     expect(server.sent('GET', LIST)).toHaveLength(2);
   });
 

@@ -13,8 +13,6 @@ import { branchBody, branchFormValues, branchHeading, branchNameReady, branchPla
 import { confirmShopAction } from './confirm';
 import { BranchHours } from './ShopHours';
 
-export const RETRY_TEXT = 'تلاش دوباره';
-
 type BranchAction = { kind: 'set-main' | 'archive'; id: string };
 
 export function ShopBranches({ p }: { p: ShopProfile }) {
@@ -40,12 +38,12 @@ export function ShopBranches({ p }: { p: ShopProfile }) {
     });
   };
 
-  const branches = read.data ?? [];
+  // a failed read shows its error in place of the list; the workspace reads it again
+  const branches = read.isError ? [] : (read.data ?? []);
   return (
     <Card>
       <Head>شعب فروشگاه</Head>
       <Status pending={read.isPending || (read.isError && read.isFetching)} error={read.error ?? action.error} />
-      {read.isError ? <Btn title={RETRY_TEXT} disabled={read.isFetching} onPress={() => void read.refetch()} /> : null}
       {branches.map((b) => (
         <Card key={b.id}>
           <Head>{branchHeading(b)}</Head>
