@@ -1,38 +1,26 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { getRuntimeAuthGeneration, getRuntimeAuthToken, resetApiClientForTests, setRuntimeAuthToken } from '../../core/apiClient';
-import { setApiBaseUrlForTests } from '../../core/config';
+import { getRuntimeAuthGeneration, getRuntimeAuthToken, setRuntimeAuthToken } from '../../core/apiClient';
 import { openEventStream } from '../../core/platform/eventSource';
 import { forAccount } from '../../devserver/events';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { setUpLocalServer } from '../../devserver/testing';
 import { authenticatedStreamConnect, createNativeSupportRealtime, STREAM_FRAME_LIMIT, type RealtimeStreamKind } from './eventStream';
 import { connectPublicEvents, createPublicRealtime, type PublicRealtimeTopic } from './publicRealtime';
 
 // Node's fetch streams like the browser's.
 jest.mock('../../core/platform/eventSource', () => jest.requireActual('../../core/platform/eventSource.web'));
 
-let server: DevServer;
+const server = setUpLocalServer();
 const cleanups: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   jest.spyOn(Math, 'random').mockReturnValue(0);
 });
 
 afterEach(() => {
   cleanups.splice(0).forEach((cleanup) => cleanup());
   jest.restoreAllMocks();
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await server.close();
 });
 
 async function waitFor(condition: () => boolean, timeoutMs = 5_000): Promise<void> {
@@ -46,9 +34,7 @@ async function waitFor(condition: () => boolean, timeoutMs = 5_000): Promise<voi
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function signIn(userId = 'user-doctor', membershipId = 'mem-doctor-1'): string {
-  const { token } = server.tokens.issueAccess(userId, membershipId);
-  setRuntimeAuthToken(token);
-  return token;
+  return server.signIn(userId, membershipId);
 }
 
 function startClient(kind: RealtimeStreamKind, path: string) {
