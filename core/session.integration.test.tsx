@@ -59,10 +59,8 @@ async function unmount(): Promise<void> {
   renderer = null;
 }
 
-async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+async function until(condition: () => boolean): Promise<void> {
   while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     });

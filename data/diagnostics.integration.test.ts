@@ -1,7 +1,7 @@
 // Laboratory and imaging worklists against the local server.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { setUpLocalServer } from '../devserver/testing';
+import { settled, setUpLocalServer } from '../devserver/testing';
 import {
   providerImagingDeliveryQuery,
   providerImagingOrdersQuery,
@@ -31,11 +31,6 @@ afterEach(() => {
   fetchSpy.mockRestore();
 });
 
-// The action does not wait for the refetch it starts.
-async function settled() {
-  while (client.isFetching() > 0) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 const sentUrls = () => fetchSpy.mock.calls.map(([url]) => String(url));
 
 describe('the laboratory', () => {
@@ -61,7 +56,8 @@ describe('the laboratory', () => {
 
     const target = client.getQueryData(lists[1].queryKey)!.orders![0];
     await runLabOrderAction(client, { id: target.id, action: 'collect' });
-    await settled();
+    // the action does not wait for the refetch it starts
+    await settled(client);
 
     expect(client.getQueryData(lists[1].queryKey)!.orders!.map((o) => o.id)).not.toContain(target.id);
     expect(client.getQueryData(lists[2].queryKey)!.orders!.map((o) => o.id)).toContain(target.id);
@@ -109,7 +105,7 @@ describe('the imaging centre', () => {
     const before = (await observer.refetch()).data!;
     const target = before.orders!.find((o) => o.procedure !== null)!;
     await runImagingOrderAction(client, { id: target.id, action: 'schedule' });
-    await settled();
+    await settled(client);
     expect(client.getQueryData(providerImagingOrdersQuery({ status: 'ORDERED' }).queryKey)!.orders!.map((o) => o.id)).not.toContain(target.id);
     stop();
   });

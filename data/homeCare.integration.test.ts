@@ -4,7 +4,7 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { ApiError } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
 import { HOME_CARE_PROVIDER_ID, homeCareStateOf } from '../devserver/homeCare';
-import { setUpLocalServer } from '../devserver/testing';
+import { settled, setUpLocalServer } from '../devserver/testing';
 import {
   changeHomeCareRequest,
   eligibleStaffQuery,
@@ -55,7 +55,8 @@ it('a change refreshes the intake and the home-care family, and nothing else', a
   const other = ['portal', 'provider', P, 'appointments', 'today'];
   const otherFn = jest.fn(async () => []);
   stops.push(new QueryObserver(client, { queryKey: other, queryFn: otherFn }).subscribe(() => undefined));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // the first reads have answered, so only what the change starts is counted
+  await settled(client);
   fetchSpy.mockClear();
   otherFn.mockClear();
 

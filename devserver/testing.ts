@@ -1,11 +1,11 @@
 // The local server for a test file that crosses HTTP, shared as the browser
 // tests share e2e/helpers.ts: started on a free loopback port, the app's
 // request client pointed at it before each test, closed at the end.
-import type { QueryClient } from '@tanstack/react-query';
-
 import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
 import { setApiBaseUrlForTests } from '../core/config';
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
+
+export { settled } from '../data/testing';
 
 export type LocalServer = DevServer & {
   /** Sends what follows as this user in this workspace; returns the access token. */
@@ -61,20 +61,10 @@ export function setUpLocalServer({ perTest = false, ...options }: Options = {}):
   });
 }
 
-/** Resolves once no read or change of the client is in flight. */
-export function settled(client: QueryClient): Promise<void> {
-  const idle = () => client.isFetching() === 0 && client.isMutating() === 0;
-  return new Promise((resolve) => {
-    if (idle()) {
-      resolve();
-      return;
-    }
-    const stops: (() => void)[] = [];
-    const check = () => {
-      if (!idle()) return;
-      stops.forEach((stop) => stop());
-      resolve();
-    };
-    stops.push(client.getQueryCache().subscribe(check), client.getMutationCache().subscribe(check));
-  });
+/**
+ * Resolves once the condition holds, looking again every few milliseconds;
+ * a condition that never comes true ends at the test's own time limit.
+ */
+export async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }

@@ -1,6 +1,6 @@
 // The package update against the local server: the real manifest over HTTP,
 // the package fetched for real into the fake cache folder.
-import { setUpLocalServer } from '../../devserver/testing';
+import { setUpLocalServer, until } from '../../devserver/testing';
 import { createAppUpdateController, UPDATE_TEXTS, type AppUpdateController } from './appUpdate';
 
 jest.mock('react-native', () => ({ AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) } }));
@@ -35,7 +35,7 @@ async function offered(owner: string | null = null) {
   controller = createAppUpdateController({ sleep: async () => undefined });
   controller.setOwner(owner);
   stop = controller.start();
-  for (let i = 0; i < 50 && !controller.getState().held; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  await until(() => controller.getState().held !== null);
   return controller.getState();
 }
 
