@@ -1,6 +1,6 @@
 // Waiting for a query client to come to rest, for tests: answers the fakes
 // give at once and those from the local server alike, however busy the
-// machine is.
+// machine is. It takes turns of the real clock, so not under fake timers.
 import type { Query, QueryClient } from '@tanstack/react-query';
 
 export type SettleOptions = {
