@@ -1,17 +1,25 @@
 // Two projects: screens and app logic run under the Expo preset; the local
 // server and tests that cross real HTTP run under plain Node.
 const ignore = ['/node_modules/', '/dist/', '/dist-android/', '/e2e/'];
+const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
 
 module.exports = {
+  // A screen's first render or a walk over the local server can take seconds
+  // when the machine is busy with other builds (jest 29 takes this for every
+  // project, not per project).
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // the screen comes down before the act() check runs
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts', ...setupFilesAfterEnv],
       testPathIgnorePatterns: [...ignore, '\\.integration\\.test\\.', '/devserver/', '/bench/'],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFilesAfterEnv,
       testMatch: ['<rootDir>/**/*.integration.test.{ts,tsx}', '<rootDir>/devserver/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       transform: { '\\.[jt]sx?$': 'babel-jest' },

@@ -1,13 +1,12 @@
 // The real client against the local platform server over loopback.
 import { createServer } from 'node:net';
 
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import {
   apiReachable,
   apiRequest,
   apiRequestFull,
   probeApiReachability,
-  resetApiClientForTests,
   setAuthTokenRefresher,
   setRuntimeAuthToken,
 } from './apiClient';
@@ -15,7 +14,7 @@ import { ApiError } from './apiError';
 import { setApiBaseUrlForTests } from './config';
 import { clearPublicProjectionValidators } from './publicProjection';
 
-let server: DevServer;
+const server = setUpLocalServer();
 
 type Echo = {
   method: string;
@@ -24,18 +23,8 @@ type Echo = {
   bodyText: string;
 };
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
   clearPublicProjectionValidators();
-  setApiBaseUrlForTests(server.apiBase);
   server.faults.clear();
 });
 

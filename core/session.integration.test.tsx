@@ -3,7 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, createElement, useEffect, type ReactNode } from 'react';
 import TestRenderer, { type ReactTestRenderer } from 'react-test-renderer';
 
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import { apiRequest, resetApiClientForTests } from './apiClient';
 import type { MobileAuthState } from './authTypes';
 import { setApiBaseUrlForTests } from './config';
@@ -26,7 +26,6 @@ beforeAll(() => {
   });
 });
 
-let server: DevServer;
 const latest: { state: MobileAuthState | null } = { state: null };
 let renderer: ReactTestRenderer | null = null;
 
@@ -60,10 +59,8 @@ async function unmount(): Promise<void> {
   renderer = null;
 }
 
-async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+async function until(condition: () => boolean): Promise<void> {
   while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
@@ -84,17 +81,16 @@ async function signIn(phone: string): Promise<void> {
   await run(() => current.verifyOtp(phone, code));
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   store.reset();
-  resetApiClientForTests();
-  server = await startDevServer({ port: 0 });
-  setApiBaseUrlForTests(server.apiBase);
 });
 
 afterEach(async () => {
   await unmount();
-  await server.close();
 });
+
+// Declared after the unmount above, so the session stops before its server does.
+const server = setUpLocalServer({ perTest: true });
 
 describe('signing in against the local server', () => {
   it('signs a doctor in, keeps the session, and starts signed in next time', async () => {

@@ -1,10 +1,8 @@
 // The schedule queries and the invalidation of every schedule mutation against the local server.
 import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
 import { providerStateOf } from '../devserver/provider';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import {
   appointmentDetailKey,
   createException,
@@ -27,21 +25,11 @@ import { RELATIONS_KEYS } from './relations';
 import { providerAppointmentsKey } from './workspace';
 
 const P = 'prov-doctor-1';
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
-  setRuntimeAuthToken(server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token);
+  server.signIn('user-doctor', 'mem-doctor-1');
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 

@@ -1,30 +1,18 @@
 // The car-wash workspace against the server's command identity.
 import { QueryClient } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
 import type { Membership } from '../core/authTypes';
-import { setApiBaseUrlForTests } from '../core/config';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import { carwashIdentityQuery, resolveCarwashWorkspace } from './carwash';
 
 // The hook reads the session; these tests drive the query description and the resolver directly.
 jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 let fetchSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   client = new QueryClient({ defaultOptions: { queries: { retry: false, retryDelay: 0 } } });
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -40,7 +28,7 @@ function membershipOf(userId: string, membershipId: string): Membership {
 }
 
 it('acts for the car-wash organisation and shares one answer within the stale time', async () => {
-  setRuntimeAuthToken(server.tokens.issueAccess('user-carwash', 'mem-carwash-1').token);
+  server.signIn('user-carwash', 'mem-carwash-1');
   const described = carwashIdentityQuery('user-carwash', 'mem-carwash-1', true);
   const identity = await client.fetchQuery(described);
   expect(resolveCarwashWorkspace(membershipOf('user-carwash', 'mem-carwash-1'), identity.activeContext)).toEqual({
@@ -57,14 +45,14 @@ it('acts for the car-wash organisation and shares one answer within the stale ti
 
 it('yields nothing when the server holds another workspace of the user active', async () => {
   // The token is scoped to the dental practice while the app holds the hospital seat.
-  setRuntimeAuthToken(server.tokens.issueAccess('user-multi', 'mem-multi-doctor').token);
+  server.signIn('user-multi', 'mem-multi-doctor');
   const identity = await client.fetchQuery(carwashIdentityQuery('user-multi', 'mem-multi-hospital', true));
   expect(resolveCarwashWorkspace(membershipOf('user-multi', 'mem-multi-hospital'), identity.activeContext)).toBeNull();
   expect(resolveCarwashWorkspace(membershipOf('user-multi', 'mem-multi-doctor'), identity.activeContext)).toMatchObject({ ownerType: 'PROVIDER', ownerId: 'prov-multi-1' });
 });
 
 it('tries once more after a server failure', async () => {
-  setRuntimeAuthToken(server.tokens.issueAccess('user-carwash', 'mem-carwash-1').token);
+  server.signIn('user-carwash', 'mem-carwash-1');
   server.faults.set('/api/v1/command/identity', { status: 500, message: 'خطای سرور', times: 1 });
   await expect(client.fetchQuery(carwashIdentityQuery('user-carwash', 'mem-carwash-1', true))).resolves.toMatchObject({ activeContext: { membershipId: 'mem-carwash-1' } });
   expect(fetchSpy).toHaveBeenCalledTimes(2);

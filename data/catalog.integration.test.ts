@@ -1,9 +1,7 @@
 // Services, specialties and insurers against the local server.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import { SCHEDULE_KEYS } from './appointments';
 import {
   addProviderSpecialty,
@@ -25,21 +23,11 @@ import {
   updateProviderService,
 } from './catalog';
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 let fetchSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -49,10 +37,6 @@ afterEach(() => {
   fetchSpy.mockRestore();
 });
 
-function signIn(userId: string, membershipId: string): void {
-  setRuntimeAuthToken(server.tokens.issueAccess(userId, membershipId).token);
-}
-
 function watch<T>(query: T) {
   const observer = new QueryObserver(client, query as never);
   const stop = observer.subscribe(() => undefined);
@@ -60,7 +44,7 @@ function watch<T>(query: T) {
 }
 
 describe("a doctor's services", () => {
-  beforeEach(() => signIn('user-doctor', 'mem-doctor-1'));
+  beforeEach(() => server.signIn('user-doctor', 'mem-doctor-1'));
 
   it('come in each delivery mode, an archived one among them', async () => {
     const services = await client.fetchQuery(providerServicesQuery('prov-doctor-1'));
@@ -108,7 +92,7 @@ describe("a doctor's services", () => {
 });
 
 describe("a hospital branch's services", () => {
-  beforeEach(() => signIn('user-hospital', 'mem-hospital-1'));
+  beforeEach(() => server.signIn('user-hospital', 'mem-hospital-1'));
 
   it('are read at the branch path and a change also refreshes the calendar windows of the owner', async () => {
     const calendarKey = SCHEDULE_KEYS.calendar('branch-hospital-1', '2025-01-01T00:00:00.000Z', '2025-01-08T00:00:00.000Z');
@@ -134,7 +118,7 @@ describe("a hospital branch's services", () => {
 });
 
 describe('specialties', () => {
-  beforeEach(() => signIn('user-doctor', 'mem-doctor-1'));
+  beforeEach(() => server.signIn('user-doctor', 'mem-doctor-1'));
 
   it('searches the catalogue with one encoded parameter, and lists only active entries', async () => {
     const all = await client.fetchQuery(specialtyCatalogQuery());
@@ -161,7 +145,7 @@ describe('specialties', () => {
 });
 
 describe('insurers', () => {
-  beforeEach(() => signIn('user-doctor', 'mem-doctor-1'));
+  beforeEach(() => server.signIn('user-doctor', 'mem-doctor-1'));
 
   it('are read as health insurers only, and accepted, changed and removed', async () => {
     const insurers = await client.fetchQuery(insuranceProvidersQuery());

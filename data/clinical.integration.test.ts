@@ -1,10 +1,8 @@
 // Clinical records and the organisation overview against the local server.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
 import { ApiError } from '../core/apiError';
-import { setApiBaseUrlForTests } from '../core/config';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import {
   createProviderOrganizationReferral,
   providerClinicalSummaryQuery,
@@ -19,31 +17,17 @@ import {
 // The tables mix queries of several data types.
 type AnyQuery = Parameters<QueryClient['fetchQuery']>[0];
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 
 afterEach(() => client.clear());
 
-function signIn(userId: string, membershipId: string): void {
-  setRuntimeAuthToken(server.tokens.issueAccess(userId, membershipId).token);
-}
-
 describe("a doctor's clinical records", () => {
-  beforeEach(() => signIn('user-doctor', 'mem-doctor-1'));
+  beforeEach(() => server.signIn('user-doctor', 'mem-doctor-1'));
 
   it('reads the workload counts', async () => {
     const summary = await client.fetchQuery(providerClinicalSummaryQuery('prov-doctor-1'));
@@ -85,7 +69,7 @@ describe("a doctor's clinical records", () => {
 });
 
 describe('the organisation and its referrals', () => {
-  beforeEach(() => signIn('user-multi', 'mem-multi-doctor'));
+  beforeEach(() => server.signIn('user-multi', 'mem-multi-doctor'));
 
   it('reads the overview of the hospital the doctor works in', async () => {
     const overview = await client.fetchQuery(providerOrganizationOverviewQuery('prov-multi-1'));

@@ -3,9 +3,7 @@ import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query
 
 import { commerceStateOf, PHARMACY_SELLER_ID, SHOP_SECOND_SELLER_ID, SHOP_SELLER_ID } from '../devserver/commerce';
 import { SHOP_USER_ID } from '../devserver/seed';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
+import { setUpLocalServer } from '../devserver/testing';
 import {
   adjustSellerInventory,
   nextReservationActions,
@@ -20,28 +18,14 @@ import {
   transitionSellerStockRequest,
 } from './commerce';
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 
 afterEach(() => client.clear());
-
-function signIn(userId: string, membershipId: string | null) {
-  setRuntimeAuthToken(server.tokens.issueAccess(userId, membershipId).token);
-}
 
 const SHOP_SEAT = '3f6c1a2e-8b4d-4c1f-9a7e-2d5b6c7e8f90';
 
@@ -60,13 +44,13 @@ describe('store choice', () => {
     ['the pharmacy', 'user-pharmacy', 'mem-pharmacy-1', [PHARMACY_SELLER_ID]],
     ['a doctor', 'user-doctor', 'mem-doctor-1', []],
   ])('%s: its own stores, in the server’s order', async (_name, userId, membershipId, ids) => {
-    signIn(userId, membershipId);
+    server.signIn(userId, membershipId);
     const { items } = await client.fetchQuery(sellerStoresQuery());
     expect(items.map((store) => store.id)).toEqual(ids);
   });
 
   it('reads the chosen store only, and refuses a store the user does not manage', async () => {
-    signIn(SHOP_USER_ID, SHOP_SEAT);
+    server.signIn(SHOP_USER_ID, SHOP_SEAT);
     const first = await client.fetchQuery(sellerProductsQuery(SHOP_SELLER_ID));
     const second = await client.fetchQuery(sellerProductsQuery(SHOP_SECOND_SELLER_ID));
     expect(first.items.length).toBeGreaterThan(0);
@@ -76,7 +60,7 @@ describe('store choice', () => {
 });
 
 describe('seller reads', () => {
-  beforeEach(() => signIn(SHOP_USER_ID, SHOP_SEAT));
+  beforeEach(() => server.signIn(SHOP_USER_ID, SHOP_SEAT));
 
   it('gives a summary that agrees with the lists', async () => {
     const summary = await client.fetchQuery(sellerSummaryQuery(SHOP_SELLER_ID));
@@ -111,7 +95,7 @@ describe('seller reads', () => {
 });
 
 describe('seller changes', () => {
-  beforeEach(() => signIn(SHOP_USER_ID, SHOP_SEAT));
+  beforeEach(() => server.signIn(SHOP_USER_ID, SHOP_SEAT));
 
   it('confirming a reservation reserves its stock, and the shown stock is read again', async () => {
     const reservations = await client.fetchQuery(sellerReservationsQuery(SHOP_SELLER_ID, 'PENDING'));

@@ -1,12 +1,10 @@
 // Customers, reports and the customers aggregate against the local server.
 import { QueryClient } from '@tanstack/react-query';
 
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import { customersStateOf, PROFILE_READS_IN_FLIGHT_LIMIT } from '../devserver/customers';
 import { providerStateOf } from '../devserver/providerState';
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
 import { ApiError } from '../core/apiError';
-import { setApiBaseUrlForTests } from '../core/config';
 import {
   patientProfileApi,
   PROFILE_READ_CONCURRENCY,
@@ -17,7 +15,7 @@ import {
 } from './customers';
 import type { WorkspaceOwner } from './workspace';
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 
 // The dentist sees her private practice and, as reception staff, the west
@@ -27,17 +25,7 @@ const OWNERS: WorkspaceOwner[] = [
   { ownerType: 'BRANCH', ownerId: 'branch-hospital-2', label: 'شعبه غرب' },
 ];
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const customers = customersStateOf(server.router);
   customers.profileLatencyMs = 0;
@@ -45,10 +33,6 @@ beforeEach(() => {
 });
 
 afterEach(() => client.clear());
-
-function signIn(userId: string, membershipId: string) {
-  setRuntimeAuthToken(server.tokens.issueAccess(userId, membershipId).token);
-}
 
 /** What the aggregate should hold, worked out from the server's own first pages. */
 function expectedCustomers(moment: number) {
@@ -69,7 +53,7 @@ function expectedCustomers(moment: number) {
 
 describe('customers aggregate', () => {
   it('counts each appointment once across owners and lists the furthest upcoming first, then the latest past', async () => {
-    signIn('user-multi', 'mem-multi-doctor');
+    server.signIn('user-multi', 'mem-multi-doctor');
     const customers = await client.fetchQuery(providerPatientsQuery(OWNERS));
     const expected = expectedCustomers(Date.now());
     expect(expected.shared).toBeGreaterThan(0);
@@ -92,7 +76,7 @@ describe('customers aggregate', () => {
   });
 
   it('keeps customers whose profile is closed, without a profile', async () => {
-    signIn('user-multi', 'mem-multi-doctor');
+    server.signIn('user-multi', 'mem-multi-doctor');
     const customers = await client.fetchQuery(providerPatientsQuery(OWNERS));
     const restricted = customersStateOf(server.router).restricted;
     const closed = customers.filter((c) => restricted.has(c.patientProfileId));
@@ -103,7 +87,7 @@ describe('customers aggregate', () => {
   });
 
   it(`reads no more than ${PROFILE_READ_CONCURRENCY} profiles at once, where the server refuses more than ${PROFILE_READS_IN_FLIGHT_LIMIT}`, async () => {
-    signIn('user-multi', 'mem-multi-doctor');
+    server.signIn('user-multi', 'mem-multi-doctor');
     const state = customersStateOf(server.router);
     state.profileLatencyMs = 15;
 
@@ -119,13 +103,13 @@ describe('customers aggregate', () => {
   });
 
   it('fails with the first owner’s error when no owner can be read', async () => {
-    signIn('user-doctor', 'mem-doctor-1');
+    server.signIn('user-doctor', 'mem-doctor-1');
     await expect(client.fetchQuery(providerPatientsQuery(OWNERS))).rejects.toMatchObject({ status: 403, code: 'FORBIDDEN' });
   });
 });
 
 describe('customer list, history and report', () => {
-  beforeEach(() => signIn('user-doctor', 'mem-doctor-1'));
+  beforeEach(() => server.signIn('user-doctor', 'mem-doctor-1'));
 
   it('lists the provider’s customers and finds one by name', async () => {
     const { items } = await client.fetchQuery(providerPatientListQuery(''));

@@ -1,9 +1,7 @@
 // Laboratory and imaging worklists against the local server.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { settled, setUpLocalServer } from '../devserver/testing';
 import {
   providerImagingDeliveryQuery,
   providerImagingOrdersQuery,
@@ -19,21 +17,11 @@ import {
   type LabOrderAction,
 } from './diagnostics';
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 let fetchSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -43,19 +31,10 @@ afterEach(() => {
   fetchSpy.mockRestore();
 });
 
-function signIn(userId: string, membershipId: string): void {
-  setRuntimeAuthToken(server.tokens.issueAccess(userId, membershipId).token);
-}
-
-// The action does not wait for the refetch it starts.
-async function settled() {
-  while (client.isFetching() > 0) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 const sentUrls = () => fetchSpy.mock.calls.map(([url]) => String(url));
 
 describe('the laboratory', () => {
-  beforeEach(() => signIn('user-lab', 'mem-lab-1'));
+  beforeEach(() => server.signIn('user-lab', 'mem-lab-1'));
 
   it('lists orders with limit 50 alone, or with the status filter', async () => {
     const all = await client.fetchQuery(providerLabOrdersQuery());
@@ -77,7 +56,8 @@ describe('the laboratory', () => {
 
     const target = client.getQueryData(lists[1].queryKey)!.orders![0];
     await runLabOrderAction(client, { id: target.id, action: 'collect' });
-    await settled();
+    // the action does not wait for the refetch it starts
+    await settled(client);
 
     expect(client.getQueryData(lists[1].queryKey)!.orders!.map((o) => o.id)).not.toContain(target.id);
     expect(client.getQueryData(lists[2].queryKey)!.orders!.map((o) => o.id)).toContain(target.id);
@@ -117,7 +97,7 @@ describe('the laboratory', () => {
 });
 
 describe('the imaging centre', () => {
-  beforeEach(() => signIn('user-imaging', 'mem-imaging-1'));
+  beforeEach(() => server.signIn('user-imaging', 'mem-imaging-1'));
 
   it('schedules an ordered study, and the worklist refetches', async () => {
     const observer = new QueryObserver(client, providerImagingOrdersQuery({ status: 'ORDERED' }));
@@ -125,7 +105,7 @@ describe('the imaging centre', () => {
     const before = (await observer.refetch()).data!;
     const target = before.orders!.find((o) => o.procedure !== null)!;
     await runImagingOrderAction(client, { id: target.id, action: 'schedule' });
-    await settled();
+    await settled(client);
     expect(client.getQueryData(providerImagingOrdersQuery({ status: 'ORDERED' }).queryKey)!.orders!.map((o) => o.id)).not.toContain(target.id);
     stop();
   });

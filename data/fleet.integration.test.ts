@@ -2,9 +2,7 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { AMBULANCE_PROVIDER_ID } from '../devserver/fleet';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
+import { setUpLocalServer } from '../devserver/testing';
 import {
   assignMobileRequest,
   nextRequestStatuses,
@@ -15,22 +13,12 @@ import {
   type MobileServiceRequest,
 } from './fleet';
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 const P = AMBULANCE_PROVIDER_ID;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
-  setRuntimeAuthToken(server.tokens.issueAccess('user-ambulance', 'mem-ambulance-1').token);
+  server.signIn('user-ambulance', 'mem-ambulance-1');
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 
@@ -107,7 +95,7 @@ describe('fleet', () => {
   });
 
   it('refuses a fleet the workspace does not run', async () => {
-    setRuntimeAuthToken(server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token);
+    server.signIn('user-doctor', 'mem-doctor-1');
     await expect(client.fetchQuery(providerFleetQuery(P))).rejects.toMatchObject({ status: 403 });
   });
 });

@@ -1,9 +1,7 @@
 // The home tab's reads and uploads against the local server.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import {
   appBannersQuery,
   hospitalStatsScopeQuery,
@@ -21,21 +19,11 @@ import {
 
 const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk2M7wHwAE/AH+1rD6ggAAAABJRU5ErkJggg==';
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 let fetchSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -46,14 +34,10 @@ afterEach(() => {
   server.faults.clear();
 });
 
-function signIn(userId: string, membershipId: string): void {
-  setRuntimeAuthToken(server.tokens.issueAccess(userId, membershipId).token);
-}
-
 const sentUrls = () => fetchSpy.mock.calls.map(([url]) => String(url));
 
 describe('hospital statistics', () => {
-  beforeEach(() => signIn('user-hospital', 'mem-hospital-1'));
+  beforeEach(() => server.signIn('user-hospital', 'mem-hospital-1'));
 
   it('reads the source between two instants as the fan-out answers', async () => {
     const from = new Date(Date.now() - 2 * 86_400_000).toISOString();
@@ -116,7 +100,7 @@ describe('banners and daily messages', () => {
 });
 
 describe('portrait', () => {
-  beforeEach(() => signIn('user-doctor', 'mem-doctor-1'));
+  beforeEach(() => server.signIn('user-doctor', 'mem-doctor-1'));
 
   it('uploads and every observer of the portrait reads the new file', async () => {
     const observer = new QueryObserver(client, providerPortraitQuery('prov-doctor-1'));
@@ -141,7 +125,7 @@ describe('portrait', () => {
 });
 
 describe('laboratory logo', () => {
-  beforeEach(() => signIn('user-lab', 'mem-lab-1'));
+  beforeEach(() => server.signIn('user-lab', 'mem-lab-1'));
 
   it.each([
     ['no Base64 text', { base64: '', mimeType: 'image/png' }, LOGO_UNREADABLE_MESSAGE],

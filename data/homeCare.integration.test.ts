@@ -1,12 +1,10 @@
 // The home-care requests against the local server.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
 import { ApiError } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
-import { setApiBaseUrlForTests } from '../core/config';
 import { HOME_CARE_PROVIDER_ID, homeCareStateOf } from '../devserver/homeCare';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { settled, setUpLocalServer } from '../devserver/testing';
 import {
   changeHomeCareRequest,
   eligibleStaffQuery,
@@ -18,23 +16,13 @@ import {
 } from './homeCare';
 import { providerWorkspaceQuery } from './workspace';
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 let fetchSpy: jest.SpyInstance;
 const P = HOME_CARE_PROVIDER_ID;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
-  setRuntimeAuthToken(server.tokens.issueAccess('user-homecare', 'mem-homecare-1').token);
+  server.signIn('user-homecare', 'mem-homecare-1');
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -67,7 +55,8 @@ it('a change refreshes the intake and the home-care family, and nothing else', a
   const other = ['portal', 'provider', P, 'appointments', 'today'];
   const otherFn = jest.fn(async () => []);
   stops.push(new QueryObserver(client, { queryKey: other, queryFn: otherFn }).subscribe(() => undefined));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // the first reads have answered, so only what the change starts is counted
+  await settled(client);
   fetchSpy.mockClear();
   otherFn.mockClear();
 

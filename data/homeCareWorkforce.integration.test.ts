@@ -2,32 +2,21 @@
 // the refresh that reaches the requests hub's eligible-staff lists.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
+import { setRuntimeAuthToken } from '../core/apiClient';
 import { ApiError } from '../core/apiError';
-import { setApiBaseUrlForTests } from '../core/config';
 import { HOME_CARE_PROVIDER_ID, homeCareStateOf, seedHomeCareStaff } from '../devserver/homeCare';
 import { hubStaffOf, workforceStateOf } from '../devserver/homeCareWorkforce';
 import { dayKeyIn } from '../devserver/providerSeed';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import { eligibleStaffQuery } from './homeCare';
 import { readWorkforce, refreshWorkforce, staffManageQuery, workforceApi, workforceTermsQuery, type StaffRecordBody } from './homeCareWorkforce';
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 const P = HOME_CARE_PROVIDER_ID;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
-  setRuntimeAuthToken(server.tokens.issueAccess('user-homecare', 'mem-homecare-1').token);
+  server.signIn('user-homecare', 'mem-homecare-1');
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 

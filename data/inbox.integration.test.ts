@@ -2,28 +2,17 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { inboxStateOf } from '../devserver/inbox';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { advanceRuntimeAuthGeneration, getRuntimeAuthGeneration, resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
+import { setUpLocalServer } from '../devserver/testing';
+import { advanceRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../core/apiClient';
 import { inboxSession, markAllMessagesRead, markMessageRead, providerInboxQuery, type InboxListAnswer, type InboxSession } from './inbox';
 
 jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 let token: string;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 
@@ -35,8 +24,7 @@ let userId = '';
 function signInFresh(): InboxSession {
   users += 1;
   userId = `user-inbox-${users}`;
-  token = server.tokens.issueAccess(userId, 'mem-doctor-1').token;
-  setRuntimeAuthToken(token);
+  token = server.signIn(userId, 'mem-doctor-1');
   return inboxSession({ userId, membershipId: 'mem-doctor-1', generation: getRuntimeAuthGeneration() });
 }
 

@@ -1,9 +1,8 @@
 // Prescriptions against the local server: drafts, the sign and cancel state machine, medicines.
 import { QueryClient } from '@tanstack/react-query';
 
-import { apiRequest, resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { apiRequest } from '../core/apiClient';
+import { setUpLocalServer } from '../devserver/testing';
 import { providerPrescriptionsQuery } from './clinical';
 import {
   changePrescription,
@@ -16,22 +15,12 @@ import {
 } from './prescriptions';
 
 const P = 'prov-doctor-1';
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  setRuntimeAuthToken(server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token);
+  server.signIn('user-doctor', 'mem-doctor-1');
 });
 
 afterEach(() => client.clear());
@@ -72,6 +61,6 @@ it('a new prescription is a draft whatever the body says', async () => {
 
 it('refuses a one-letter medicine, and another doctor’s prescriptions', async () => {
   await expect(createMedicine(P, { name: 'A', activeIngredient: null, dosageForm: null, strength: null, manufacturer: null })).rejects.toMatchObject({ status: 400 });
-  setRuntimeAuthToken(server.tokens.issueAccess('user-multi', 'mem-multi-doctor').token);
+  server.signIn('user-multi', 'mem-multi-doctor');
   await expect(client.fetchQuery(prescriptionDetailQuery(P, 'rx-501'))).rejects.toMatchObject({ status: 403 });
 });

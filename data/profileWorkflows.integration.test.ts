@@ -1,9 +1,7 @@
 // Profile workflows and the mobile service area against the local server.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import {
   providerMobileCoverageQuery,
   providerProfileWorkflowsQuery,
@@ -12,21 +10,11 @@ import {
   type MobileCoverageRecord,
 } from './profileWorkflows';
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
-  setRuntimeAuthToken(server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token);
+  server.signIn('user-doctor', 'mem-doctor-1');
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 

@@ -1,7 +1,5 @@
 // Registration, completeness and sponsorship against the local server.
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import {
   checkoutAiSponsorship,
   completenessFieldKey,
@@ -17,26 +15,15 @@ import {
   type RegistrationUpdateBody,
 } from './registration';
 
-let server: DevServer;
+const server = setUpLocalServer();
 let token = '';
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   signIn('user-doctor', 'mem-doctor-1');
 });
 
 function signIn(userId: string, membershipId: string): void {
-  token = server.tokens.issueAccess(userId, membershipId).token;
-  setRuntimeAuthToken(token);
+  token = server.signIn(userId, membershipId);
 }
 
 function bodyFrom(info: RegistrationPortalInfo): RegistrationUpdateBody {

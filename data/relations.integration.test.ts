@@ -1,9 +1,7 @@
 // Team scopes, team changes and what they refresh, against the local server.
 import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import {
   inviteSecretaryByPhone,
   inviteTeamMember,
@@ -24,21 +22,11 @@ const BRANCH: TeamScope = { organizationId: 'org-hospital-1', branchId: 'branch-
 const ORG: TeamScope = { organizationId: 'org-hospital-1', branchId: null, providerId: null };
 const DOCTOR: TeamScope = { organizationId: null, branchId: null, providerId: 'prov-doctor-1' };
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 let fetchSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -48,13 +36,9 @@ afterEach(() => {
   client.clear();
 });
 
-function signIn(userId: string, membershipId: string) {
-  setRuntimeAuthToken(server.tokens.issueAccess(userId, membershipId).token);
-}
-
 describe('scopes', () => {
   it('lists a branch team alone, with members in every status', async () => {
-    signIn('user-hospital', 'mem-hospital-1');
+    server.signIn('user-hospital', 'mem-hospital-1');
     const branch = await client.fetchQuery(providerTeamQuery(BRANCH));
     expect(new Set(branch.map((m) => m.branch?.name))).toEqual(new Set(['شعبه مرکزی']));
     expect(new Set(branch.map((m) => m.status))).toEqual(new Set(['ACTIVE', 'INVITED', 'SUSPENDED', 'REMOVED']));
@@ -65,7 +49,7 @@ describe('scopes', () => {
   });
 
   it('reads no catalogue in branch scope and the organisation catalogue with presets otherwise', async () => {
-    signIn('user-hospital', 'mem-hospital-1');
+    server.signIn('user-hospital', 'mem-hospital-1');
     expect(scopedTeamPermissionCatalogQuery(BRANCH).enabled).toBe(false);
     const catalog = await client.fetchQuery(scopedTeamPermissionCatalogQuery(ORG));
     expect(catalog).toMatchObject({ canInvite: true, canManage: true, canRemove: true });
@@ -74,16 +58,16 @@ describe('scopes', () => {
   });
 
   it('gives the provider its own catalogue and a staff member without rights no invitation', async () => {
-    signIn('user-doctor', 'mem-doctor-1');
+    server.signIn('user-doctor', 'mem-doctor-1');
     await expect(client.fetchQuery(teamPermissionCatalogQuery('prov-doctor-1'))).resolves.toMatchObject({ canInvite: true, presets: { SECRETARY: expect.any(Array) } });
-    signIn('user-carwash', 'mem-carwash-1');
+    server.signIn('user-carwash', 'mem-carwash-1');
     const carwash: TeamScope = { organizationId: 'org-carwash-1', branchId: null, providerId: null };
     await expect(client.fetchQuery(scopedTeamPermissionCatalogQuery(carwash))).resolves.toMatchObject({ canInvite: false, canManage: false });
     await expect(inviteTeamMember(client, carwash, { phone: '+989125550000', roleKey: 'OPERATOR' })).rejects.toMatchObject({ status: 403 });
   });
 
   it('refuses the rights of a branch team without asking the server', async () => {
-    signIn('user-hospital', 'mem-hospital-1');
+    server.signIn('user-hospital', 'mem-hospital-1');
     await expect(updateTeamMemberPermissions(client, BRANCH, { membershipId: 'mem-hosp-staff-1', permissionKeys: [] })).rejects.toThrow(
       'PERMISSION_UPDATE_REQUIRES_PROVIDER_OR_ORGANIZATION_SCOPE',
     );
@@ -91,7 +75,7 @@ describe('scopes', () => {
   });
 
   it('reads the own rights from /auth/me', async () => {
-    signIn('user-hospital', 'mem-hospital-1');
+    server.signIn('user-hospital', 'mem-hospital-1');
     const me = await client.fetchQuery(providerPermissionsQuery());
     expect(me.permissions).toEqual(expect.arrayContaining(['memberships.invite']));
   });
@@ -128,14 +112,14 @@ describe('changes and what they refresh', () => {
     ['a secretary invitation', 'user-doctor', 'mem-doctor-1', () => inviteSecretaryByPhone(client, 'prov-doctor-1', { phone: '+989125550002', title: 'منشی', permissionKeys: ['appointments.view'] }), ['branchList', 'orgList', 'orgCatalog', 'doctorList', 'doctorCatalog', 'shopTeam']],
     ['a secretary rights change', 'user-doctor', 'mem-doctor-1', () => updateSecretaryPermissions(client, 'prov-doctor-1', { membershipId: 'mem-sec-doc-3', permissionKeys: [] }), ['branchList', 'orgList', 'orgCatalog', 'doctorList', 'doctorCatalog', 'shopTeam']],
   ])('%s refreshes only its own keys', async (_name, userId, membershipId, run, expected) => {
-    signIn(userId, membershipId);
+    server.signIn(userId, membershipId);
     seedCache();
     await run();
     expect(invalidated()).toEqual(expected);
   });
 
   it('shows an invitation in the watched branch list when it resolves', async () => {
-    signIn('user-hospital', 'mem-hospital-1');
+    server.signIn('user-hospital', 'mem-hospital-1');
     const observer = new QueryObserver(client, providerTeamQuery(BRANCH));
     const stop = observer.subscribe(() => undefined);
     try {
@@ -149,7 +133,7 @@ describe('changes and what they refresh', () => {
   });
 
   it('passes on the refusals of member state rules and refreshes nothing', async () => {
-    signIn('user-hospital', 'mem-hospital-1');
+    server.signIn('user-hospital', 'mem-hospital-1');
     seedCache();
     await expect(suspendTeamMember(client, ORG, 'mem-hosp-staff-3')).rejects.toMatchObject({ status: 409, message: 'فقط عضو فعال را میتوان تعلیق کرد.' });
     await expect(updateTeamMember(client, ORG, { membershipId: 'mem-hosp-staff-5', title: 'x' })).rejects.toMatchObject({ status: 409 });

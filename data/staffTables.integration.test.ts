@@ -2,29 +2,10 @@
 // The cases of each table run in order on one server and build on one another.
 import { QueryClient } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import { hospitalMobileApi as h, labApi as l, pharmacyStaffApi as p, type InventoryConnectorBody, type StorefrontProductBody } from './staffTables';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
-});
-
-function signIn(userId: string, membershipId: string): void {
-  setRuntimeAuthToken(server.tokens.issueAccess(userId, membershipId).token);
-}
+const server = setUpLocalServer();
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk2M7wHwAE/AH+1rD6ggAAAABJRU5ErkJggg==';
 const PDF = `data:application/pdf;base64,${Buffer.from('%PDF-1.4\n%test\n').toString('base64')}`;
@@ -38,7 +19,7 @@ type Case = [string, () => Promise<unknown>, (answer: any) => void | Promise<voi
 const ODD_DEPARTMENT = 'dept/ent 2';
 
 describe('hospitalMobileApi', () => {
-  beforeEach(() => signIn('user-hospital', 'mem-hospital-1'));
+  beforeEach(() => server.signIn('user-hospital', 'mem-hospital-1'));
 
   let galleryFileId = '';
   let relationMembership = '';
@@ -145,13 +126,13 @@ describe('hospitalMobileApi', () => {
   });
 
   it('is closed to a workspace that is not a hospital', async () => {
-    signIn('user-pharmacy', 'mem-pharmacy-1');
+    server.signIn('user-pharmacy', 'mem-pharmacy-1');
     await expect(h.profile()).rejects.toMatchObject({ status: 403 });
   });
 });
 
 describe('pharmacyStaffApi', () => {
-  beforeEach(() => signIn('user-pharmacy', 'mem-pharmacy-1'));
+  beforeEach(() => server.signIn('user-pharmacy', 'mem-pharmacy-1'));
 
   const product: StorefrontProductBody = {
     nameAz: 'Ibuprofen 400 mq',
@@ -293,7 +274,7 @@ describe('pharmacyStaffApi', () => {
 });
 
 describe('labApi', () => {
-  beforeEach(() => signIn('user-lab', 'mem-lab-1'));
+  beforeEach(() => server.signIn('user-lab', 'mem-lab-1'));
 
   let blockId = '';
   const week = [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, isOpen: weekday !== 5, intervals: weekday === 5 ? [] : [{ opensAt: '07:30', closesAt: '14:00' }] }));

@@ -1,11 +1,10 @@
 // Support tickets and the attachment sequence against the local server.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import { supportStateOf, TICKET_CATEGORIES, TICKET_STATUSES } from '../devserver/support';
-import { advanceRuntimeAuthGeneration, getRuntimeAuthGeneration, resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
+import { advanceRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../core/apiClient';
 import { ApiError } from '../core/apiError';
-import { setApiBaseUrlForTests } from '../core/config';
 import {
   nativeSupportApi,
   SUPPORT_FILE_CHANGED_MESSAGE,
@@ -26,21 +25,11 @@ jest.mock('../core/platform/files', () => ({
   readLocalFileBytes: async (uri: string) => mockFiles.get(uri)!.bytes,
 }));
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 let token: string;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   mockFiles.clear();
 });
@@ -48,8 +37,7 @@ beforeEach(() => {
 afterEach(() => client.clear());
 
 function signIn(userId: string, membershipId: string) {
-  token = server.tokens.issueAccess(userId, membershipId).token;
-  setRuntimeAuthToken(token);
+  token = server.signIn(userId, membershipId);
   return { userId, membershipId, generation: getRuntimeAuthGeneration() };
 }
 

@@ -1,15 +1,14 @@
 // The workspace and the appointment fan-out against the local server.
 import { QueryClient } from '@tanstack/react-query';
 
-import { advanceRuntimeAuthGeneration, getRuntimeAuthGeneration, resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
+import { advanceRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../core/apiClient';
 import type { Membership } from '../core/authTypes';
-import { setApiBaseUrlForTests } from '../core/config';
 import { providerStateOf } from '../devserver/provider';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { setUpLocalServer } from '../devserver/testing';
 import { nativeProviderAppointmentScope } from './appointments';
 import { providerAppointmentsQuery, providerWorkspaceQuery, type WorkspaceOwner } from './workspace';
 
-let server: DevServer;
+const server = setUpLocalServer();
 let client: QueryClient;
 let fetchSpy: jest.SpyInstance;
 
@@ -22,8 +21,7 @@ const HOSPITAL_ADMIN: Membership = {
   providerProfile: null,
 };
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
+beforeAll(() => {
   // A hospital-wide manager, beside the seeded branch staff.
   server.auth.accounts.push({
     handle: 'hospital-admin',
@@ -47,13 +45,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -62,10 +54,6 @@ afterEach(() => {
   fetchSpy.mockRestore();
   client.clear();
 });
-
-function signIn(userId: string, membershipId: string) {
-  setRuntimeAuthToken(server.tokens.issueAccess(userId, membershipId).token);
-}
 
 function membershipOf(userId: string, membershipId: string): Membership {
   const found = server.auth.byUser(userId)!.memberships.find((m) => m.id === membershipId)!;
@@ -84,7 +72,7 @@ describe('workspace', () => {
     ['the hospital as a whole', 'user-hospital-admin', 'mem-hospital-admin', ['BRANCH:branch-hospital-1', 'BRANCH:branch-hospital-2', 'BRANCH:branch-hospital-3'], ['/organizations/org-hospital-1/branches']],
     ['the car wash', 'user-carwash', 'mem-carwash-1', ['PROVIDER:prov-carwash-1'], ['/providers']],
   ])('lists the owners of %s', async (_name, userId, membershipId, owners, paths) => {
-    signIn(userId, membershipId);
+    server.signIn(userId, membershipId);
     const workspace = await client.fetchQuery(providerWorkspaceQuery(userId, membershipOf(userId, membershipId)));
     expect(workspace.owners.map((o) => `${o.ownerType}:${o.ownerId}`)).toEqual(owners);
     expect(workspace.providerLookupFailed).toBe(false);
@@ -92,7 +80,7 @@ describe('workspace', () => {
   });
 
   it('labels owners and carries the organisation', async () => {
-    signIn('user-hospital-admin', 'mem-hospital-admin');
+    server.signIn('user-hospital-admin', 'mem-hospital-admin');
     const workspace = await client.fetchQuery(providerWorkspaceQuery('user-hospital-admin', HOSPITAL_ADMIN));
     expect(workspace).toMatchObject({
       provider: null,
@@ -107,14 +95,14 @@ describe('workspace', () => {
   });
 
   it('finds the doctor record and keeps it whole', async () => {
-    signIn('user-doctor', 'mem-doctor-1');
+    server.signIn('user-doctor', 'mem-doctor-1');
     const workspace = await client.fetchQuery(providerWorkspaceQuery('user-doctor', membershipOf('user-doctor', 'mem-doctor-1')));
     expect(workspace.provider).toMatchObject({ id: 'prov-doctor-1', userId: 'user-doctor', publicName: 'دکتر سارا احمدی', verificationStatus: 'VERIFIED' });
     expect(workspace.owners[0].label).toBe('دکتر سارا احمدی');
   });
 
   it('keeps the workspace of a new session apart', async () => {
-    signIn('user-doctor', 'mem-doctor-1');
+    server.signIn('user-doctor', 'mem-doctor-1');
     const first = providerWorkspaceQuery('user-doctor', membershipOf('user-doctor', 'mem-doctor-1'));
     await client.fetchQuery(first);
     advanceRuntimeAuthGeneration();
@@ -131,7 +119,7 @@ describe('appointment fan-out', () => {
   const scopeFor = (userId: string, membershipId: string) => nativeProviderAppointmentScope(userId, membershipId, getRuntimeAuthGeneration());
 
   it('pages through an owner until a short page', async () => {
-    signIn('user-doctor', 'mem-doctor-1');
+    server.signIn('user-doctor', 'mem-doctor-1');
     const total = providerStateOf(server.router).appointments.ofOwner('PROVIDER:prov-doctor-1').length;
     const owner: WorkspaceOwner = { ownerType: 'PROVIDER', ownerId: 'prov-doctor-1', label: '' };
     const result = await client.fetchQuery(providerAppointmentsQuery([owner], null, null, scopeFor('user-doctor', 'mem-doctor-1')));
@@ -144,7 +132,7 @@ describe('appointment fan-out', () => {
   });
 
   it('reads a window only', async () => {
-    signIn('user-doctor', 'mem-doctor-1');
+    server.signIn('user-doctor', 'mem-doctor-1');
     const from = new Date(providerStateOf(server.router).now).toISOString();
     const to = new Date(providerStateOf(server.router).now + 7 * 86_400_000).toISOString();
     const owner: WorkspaceOwner = { ownerType: 'PROVIDER', ownerId: 'prov-doctor-1', label: '' };
@@ -154,7 +142,7 @@ describe('appointment fan-out', () => {
   });
 
   it('lists an appointment of two owners once', async () => {
-    signIn('user-multi', 'mem-multi-doctor');
+    server.signIn('user-multi', 'mem-multi-doctor');
     const state = providerStateOf(server.router);
     const ids = (owner: string) => new Set(state.appointments.ofOwner(owner).map((a) => a.id));
     const dentist = ids('PROVIDER:prov-multi-1');
@@ -170,7 +158,7 @@ describe('appointment fan-out', () => {
   });
 
   it('keeps the readable owners when one is refused, and fails when all are', async () => {
-    signIn('user-multi', 'mem-multi-doctor');
+    server.signIn('user-multi', 'mem-multi-doctor');
     const scope = scopeFor('user-multi', 'mem-multi-doctor');
     const result = await client.fetchQuery(providerAppointmentsQuery([EAST, DENTIST], null, null, scope));
     expect(result.failedOwners).toBe(1);
@@ -186,14 +174,14 @@ describe('appointment fan-out', () => {
   it('stops an owner at 2,000 appointments', async () => {
     const state = providerStateOf(server.router);
     state.seedBulk('BRANCH:branch-hospital-3', 2150, 'cap');
-    signIn('user-hospital-admin', 'mem-hospital-admin');
+    server.signIn('user-hospital-admin', 'mem-hospital-admin');
     const result = await client.fetchQuery(providerAppointmentsQuery([EAST], null, null, scopeFor('user-hospital-admin', 'mem-hospital-admin')));
     expect(result.appointments).toHaveLength(2000);
     expect(fetchSpy).toHaveBeenCalledTimes(20);
   });
 
   it('drops a fan-out that outlives its session', async () => {
-    signIn('user-doctor', 'mem-doctor-1');
+    server.signIn('user-doctor', 'mem-doctor-1');
     const owner: WorkspaceOwner = { ownerType: 'PROVIDER', ownerId: 'prov-doctor-1', label: '' };
     const running = client.fetchQuery(providerAppointmentsQuery([owner], null, null, scopeFor('user-doctor', 'mem-doctor-1')));
     advanceRuntimeAuthGeneration();

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createEventHub, eventFrame, forAccount, type EventStreamName } from './events';
 import { providerStateOf } from './providerState';
 import { startDevServer, type DevServer } from './server';
+import { until } from './testing';
 
 let server: DevServer;
 const open: AbortController[] = [];
@@ -46,10 +47,7 @@ async function connect(url: string, token?: string) {
 }
 
 async function waitForConnections(stream: EventStreamName, count: number) {
-  for (let tries = 0; server.events.connectionCount(stream) < count; tries += 1) {
-    if (tries > 200) throw new Error('no connection');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await until(() => server.events.connectionCount(stream) >= count);
 }
 
 const authenticated: [EventStreamName, string][] = [
@@ -166,7 +164,7 @@ describe('the hub', () => {
       expect(await stream.until(': keep-alive\n\n')).toMatch(/^event: ready\n/);
       expect(hub.connectionCount('public')).toBe(1);
       open.splice(0).forEach((controller) => controller.abort());
-      for (let tries = 0; hub.connectionCount() > 0 && tries < 100; tries += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+      await until(() => hub.connectionCount() === 0);
       expect(hub.connectionCount()).toBe(0);
     } finally {
       bare.closeAllConnections();

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { seededRandom } from './providerSeed';
 import { startDevServer, type DevServer } from './server';
 
-jest.setTimeout(60_000);
+// Thousands of requests: on a busy machine the walk takes minutes.
+jest.setTimeout(240_000);
 
 let server: DevServer;
 

@@ -8,6 +8,7 @@ import { ApiError } from '../core/apiError';
 import { setApiBaseUrlForTests } from '../core/config';
 import { pickSquareLibraryImage, requestPhotoLibraryPermission } from '../core/platform/imagePicker';
 import { useMobileAuth } from '../core/session';
+import { drawn } from '../data/testing';
 import { LaboratoryLogoControl, portraitUploadErrorText, ProviderPortraitControl } from './PortraitControls';
 
 jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
@@ -51,11 +52,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
-}
+// Until the picker's answers, the upload and the reads have run and the control shows them.
+const settle = () => drawn(clients.at(-1)!, act);
 
 async function show(element: ReactElement) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });

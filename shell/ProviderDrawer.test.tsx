@@ -8,6 +8,7 @@ import type { Membership } from '../core/authTypes';
 import { platformFetch } from '../core/platform/http';
 import type { ProviderKind } from '../core/providerKinds';
 import { useMobileAuth } from '../core/session';
+import { drawn } from '../data/testing';
 import { ProviderDrawer, ProviderPortalMenu, type ProviderPortalMenuProps } from './ProviderDrawer';
 import { consumeNativeProviderMenuReturn } from './returnToMenu';
 
@@ -61,14 +62,13 @@ function signIn(membership: Membership, permissions: string[]) {
   authMock.mockReturnValue({ status: 'authenticated', user: { id: 'user-1' }, activeMembership: membership, permissions });
 }
 
-async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
-}
+let client: QueryClient;
+
+// Until the menu's reads have answered and it shows them.
+const flush = () => drawn(client, act);
 
 async function showMenu(props: ProviderPortalMenuProps) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   const view = render(
     <QueryClientProvider client={client}>
       <ProviderPortalMenu {...props} />

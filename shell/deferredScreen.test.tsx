@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -23,7 +23,7 @@ describe('deferredScreen', () => {
     const early = Deferred.preload();
     render(<Deferred name="Nigar" />);
     expect(screen.getByTestId('deferred-screen-loading')).toBeTruthy();
-    await early;
+    await act(() => early);
     expect(await screen.findByText('hello Nigar')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
 

@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 import { apiRequest } from '../../core/apiClient';
 import { openBrowserUrl } from '../../core/platform/browser';
 import type { AppBannerSlide } from '../../data/home';
+import { drawn } from '../../data/testing';
 import {
   appRouteFor,
   BannerImage,
@@ -313,9 +314,7 @@ describe('ProviderAdSlider', () => {
         <ProviderAdSlider placement="HOME_TOP" branchId="b1" />
       </QueryClientProvider>,
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    await drawn(client, act);
     expect(requestMock).toHaveBeenCalledTimes(1);
     expect(requestMock.mock.calls[0][1].query).toMatchObject({ placement: 'HOME_TOP', branchId: 'b1' });
     fireEvent.press(screen.getAllByTestId('banner-slide')[0]);

@@ -244,7 +244,7 @@ describe('the car-wash schedule', () => {
   it('shows a failed read with a retry, once repeated', async () => {
     schedule.mockRejectedValue(new Error('down'));
     show();
-    expect(await screen.findByText('دریافت تقویم کارواش ناموفق بود.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('دریافت تقویم کارواش ناموفق بود.')).toBeTruthy();
     expect(schedule).toHaveBeenCalledTimes(2);
     expect(screen.getByText('نوبتهای مرکز (۰)')).toBeTruthy();
   });
@@ -252,13 +252,13 @@ describe('the car-wash schedule', () => {
   it('stops at the workspace error when the server names another workspace', async () => {
     identity = { activeContext: { membershipId: 'mem-other', organizationId: 'org-cw' } };
     show();
-    expect(await screen.findByText('اطلاعات مرکز فعال با نشست سرور مطابقت ندارد.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('اطلاعات مرکز فعال با نشست سرور مطابقت ندارد.')).toBeTruthy();
     expect(schedule).not.toHaveBeenCalled();
   });
 
   it('reads a missing list as empty and a broken one as a failure', async () => {
     schedule.mockResolvedValue({ items: 'many' });
     show();
-    expect(await screen.findByText('دریافت تقویم کارواش ناموفق بود.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('دریافت تقویم کارواش ناموفق بود.')).toBeTruthy();
   });
 });

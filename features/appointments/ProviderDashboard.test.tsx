@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiRequest, apiRequestFull } from '../../core/apiClient';
 import type { Membership } from '../../core/authTypes';
 import { useMobileAuth } from '../../core/session';
+import { drawn } from '../../data/testing';
 import * as workspaceModule from '../../data/workspace';
 import { consumeNativeProviderMenuReturn } from '../../shell/returnToMenu';
 import { ProviderAdSlider } from './BannerSlider';
@@ -141,11 +142,7 @@ async function show() {
     </SafeAreaProvider>,
   );
   // The workspace comes first, then the reads that need its owners and provider.
-  for (let round = 0; round < 3; round += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
+  await drawn(client, act);
 }
 
 const tileValue = (id: string) => within(screen.getByTestId(`today-${id}`)).getByTestId(`today-${id}-value`).props.children as string;
@@ -290,9 +287,7 @@ describe('the provider dashboard', () => {
     expect(sliderMock.mock.calls.map(([props]) => props.placement)).toContain('HOME_TOP');
     expect(screen.queryByTestId('today-total')).toBeNull();
     fireEvent.press(screen.getByTestId('workspace-failed'));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    await drawn(clients.at(-1)!, act);
     spy.mockRestore();
     expect(read).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('today-total')).toBeTruthy();

@@ -4,6 +4,7 @@ import type { DimensionValue } from 'react-native';
 
 import { apiRequest, apiRequestFull } from '../../core/apiClient';
 import { useMobileAuth } from '../../core/session';
+import { drawn } from '../../data/testing';
 import type { WorkspaceOwner } from '../../data/workspace';
 import {
   AppointmentStatsCard,
@@ -254,13 +255,10 @@ function routeRequests() {
   });
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
-}
-
 const clients: QueryClient[] = [];
+
+// Until the card's reads have answered and it shows them.
+const settle = () => drawn(clients.at(-1)!, act);
 
 afterEach(() => {
   for (const client of clients.splice(0)) client.clear();

@@ -6,6 +6,7 @@ import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
+import { drawn } from '../../data/testing';
 import HomeCareMedicalStaffScreen from './HomeCareMedicalStaffScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -83,10 +84,10 @@ describe('the route', () => {
     ['a doctor', { status: 'authenticated', user: { id: 'u' }, activeMembership: { ...CENTRE, organization: null, providerProfile: { id: 'p', providerKind: 'DOCTOR' } } }],
   ])('shows no manager while %s', async (name, state) => {
     auth.mockReturnValue(state as never);
-    renderScreen();
+    const client = renderScreen();
     expect(screen.getByText('Tibb heyəti')).toBeTruthy();
     if (name === 'a doctor') expect(screen.getByText('Yalnız evdə xidmət mərkəzi üçün.')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await drawn(client, act);
     expect(sent.some((s) => s.path.includes('staff/manage'))).toBe(false);
   });
 

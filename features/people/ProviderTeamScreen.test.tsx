@@ -1,10 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { useMobileAuth } from '../../core/session';
+import { drawn } from '../../data/testing';
 import ProviderTeamScreen from './ProviderTeamScreen';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
@@ -57,8 +58,10 @@ function serve(membership: Membership, permissions: string[]) {
   answers['/auth/me'] = { permissions, isSuperAdmin: false };
 }
 
+let client: QueryClient;
+
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(
     <QueryClientProvider client={client}>
       <ProviderTeamScreen />
@@ -93,6 +96,8 @@ describe('ProviderTeamScreen', () => {
   it('invites a secretary with a preset and the default title, and closes the form', async () => {
     serve(DOCTOR, ['doctors.update.self']);
     renderScreen();
+    // the form takes its default rights from the catalogue when it opens
+    await drawn(client, act);
     fireEvent.press(await screen.findByText('افزودن منشی'));
     // The catalogue's default rights are selected at the start.
     expect(screen.getByText('1 دسترسی انتخاب شده است. دسترسیهای حساس جداگانه مشخص شدهاند.')).toBeTruthy();

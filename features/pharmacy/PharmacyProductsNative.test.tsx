@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { apiRequest } from '../../core/apiClient';
@@ -203,7 +203,8 @@ describe('publication', () => {
   async function publish(name: string) {
     const card = within(await screen.findByTestId(`pharmacy-product-${name}`));
     fireEvent.press(card.getByText('Medorada yayımla'));
-    fireEvent.press(await screen.findByText('Davam et və ödə'));
+    // the request and what follows its answer run inside act
+    await fireEventAsync.press(await screen.findByText('Davam et və ödə'));
   }
 
   it('opens the gateway with the return address to the products route, and keeps every button disabled meanwhile', async () => {

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiRequest } from '../../core/apiClient';
 import { setApiBaseUrlForTests } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
+import { drawn, type SettleOptions } from '../../data/testing';
 import { NativeBlock } from './NativeBlock';
 import { ProviderStudioPage } from './StudioPage';
 
@@ -46,8 +47,10 @@ function page(overrides: Record<string, unknown> = {}) {
   return { key: 'provider-guide', title: 'راهنمای خدماتدهندگان ولمو', version: 4, locale: 'fa', blocks: [], ...overrides };
 }
 
+let client: QueryClient;
+
 function wrap(ui: ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <QueryClientProvider client={client}>{ui}</QueryClientProvider>
@@ -60,12 +63,10 @@ function open(params: Record<string, unknown>) {
   return wrap(<ProviderStudioPage />);
 }
 
-/** Opens the screen and lets both reads settle; the cache announces them on a zero-delay timer. */
-async function openSettled(params: Record<string, unknown>) {
+/** Opens the screen and lets both reads settle. */
+async function openSettled(params: Record<string, unknown>, options?: SettleOptions) {
   const view = open(params);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
+  await drawn(client, act, options);
   return view;
 }
 
@@ -94,7 +95,7 @@ describe('which state shows', () => {
 
   it('shows a spinner while the page loads', async () => {
     answers[pagePath('provider-guide')] = new Promise(() => undefined);
-    await openSettled({ key: 'provider-guide', locale: 'fa' });
+    await openSettled({ key: 'provider-guide', locale: 'fa' }, { unanswered: (query) => query.queryKey.includes('provider-guide') });
     expect(screen.getByTestId('studio-loading')).toBeTruthy();
   });
 

@@ -6,6 +6,7 @@ import { apiRequest } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { setApiBaseUrlForTests } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
+import { drawn } from '../../data/testing';
 import { PublishedSiteLinks } from './siteLinks';
 
 jest.mock('../../core/apiClient', () => ({ apiRequest: jest.fn() }));
@@ -48,10 +49,7 @@ async function show(props: { locale?: string; onNavigate?: () => void } = {}) {
       <PublishedSiteLinks {...props} />
     </QueryClientProvider>,
   );
-  // the cache announces settled reads on a zero-delay timer
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
+  await drawn(client, act);
   return view;
 }
 

@@ -1,7 +1,6 @@
 // Registration and engagement through the real server client against the local server.
-import { advanceRuntimeAuthGeneration, getRuntimeAuthGeneration, resetApiClientForTests, setRuntimeAuthToken } from '../../core/apiClient';
-import { setApiBaseUrlForTests } from '../../core/config';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { advanceRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../../core/apiClient';
+import { setUpLocalServer } from '../../devserver/testing';
 import { createPushRegistrationQueue, registerPushDevice, sendPushEngagement } from './registration';
 
 jest.mock('react-native', () => ({ AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) } }));
@@ -9,21 +8,11 @@ jest.mock('../../core/platform/push');
 
 const { pushFake } = jest.requireMock<typeof import('../../core/platform/__mocks__/push')>('../../core/platform/push');
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = setUpLocalServer();
 
 beforeEach(async () => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   pushFake.reset();
-  setRuntimeAuthToken(server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token);
+  server.signIn('user-doctor', 'mem-doctor-1');
   await fetch(`${server.url}/__dev/push`, { method: 'DELETE' });
 });
 

@@ -1,27 +1,20 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { getRuntimeAuthGeneration, getRuntimeAuthToken, resetApiClientForTests, setRuntimeAuthToken } from '../../core/apiClient';
-import { setApiBaseUrlForTests } from '../../core/config';
+import { getRuntimeAuthGeneration, getRuntimeAuthToken, setRuntimeAuthToken } from '../../core/apiClient';
 import { openEventStream } from '../../core/platform/eventSource';
 import { forAccount } from '../../devserver/events';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { setUpLocalServer, until as waitFor } from '../../devserver/testing';
 import { authenticatedStreamConnect, createNativeSupportRealtime, STREAM_FRAME_LIMIT, type RealtimeStreamKind } from './eventStream';
 import { connectPublicEvents, createPublicRealtime, type PublicRealtimeTopic } from './publicRealtime';
 
 // Node's fetch streams like the browser's.
 jest.mock('../../core/platform/eventSource', () => jest.requireActual('../../core/platform/eventSource.web'));
 
-let server: DevServer;
+const server = setUpLocalServer();
 const cleanups: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   jest.spyOn(Math, 'random').mockReturnValue(0);
 });
 
@@ -30,25 +23,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await server.close();
-});
-
-async function waitFor(condition: () => boolean, timeoutMs = 5_000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > timeoutMs) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function signIn(userId = 'user-doctor', membershipId = 'mem-doctor-1'): string {
-  const { token } = server.tokens.issueAccess(userId, membershipId);
-  setRuntimeAuthToken(token);
-  return token;
+  return server.signIn(userId, membershipId);
 }
 
 function startClient(kind: RealtimeStreamKind, path: string) {
@@ -71,8 +49,10 @@ describe('authenticated streams against the local server', () => {
     server.events.publish('appointments', 'appointments.changed', {}, forAccount('user-hospital'));
     server.events.publish('appointments', 'ticket.created', { ticketId: 't1' });
     server.events.publish('appointments', 'appointments.changed', { id: 'appt-1' });
-    await sleep(200);
-    expect(signals).toHaveLength(2);
+    // one more change of the account: the stream keeps its order, so nothing above came through if this one is the third
+    server.events.publish('appointments', 'appointments.changed', {}, forAccount('user-doctor', 'mem-doctor-1'));
+    await waitFor(() => signals.length >= 3);
+    expect(signals).toHaveLength(3);
   });
 
   it('reads support events and the inbox stream alike', async () => {
@@ -101,7 +81,7 @@ describe('authenticated streams against the local server', () => {
     await waitFor(() => signals.length === 1 && server.events.connectionCount('appointments') === 1);
     const droppedAt = Date.now();
     server.events.drop('appointments', 'data: {"type":"appointments.changed","at":"2025-01-01T08:0');
-    await waitFor(() => signals.length === 2, 6_000);
+    await waitFor(() => signals.length === 2);
     expect(signals[1] - droppedAt).toBeGreaterThanOrEqual(1_900);
     expect(signals[1] - droppedAt).toBeLessThan(3_500);
     server.events.publish('appointments', 'appointments.changed');
@@ -114,7 +94,7 @@ describe('authenticated streams against the local server', () => {
     await waitFor(() => signals.length === 1 && server.events.connectionCount('support') === 1);
     server.events.sendRaw('support', `data: ${'x'.repeat(STREAM_FRAME_LIMIT)}`);
     await waitFor(() => server.events.connectionCount('support') === 0);
-    await waitFor(() => signals.length === 2, 6_000);
+    await waitFor(() => signals.length === 2);
   });
 
   it('reopens the stream with the new token when the workspace changes', async () => {
@@ -123,7 +103,7 @@ describe('authenticated streams against the local server', () => {
     await waitFor(() => signals.length === 1);
     signIn('user-multi', 'mem-multi-hospital');
     const changedAt = Date.now();
-    await waitFor(() => signals.length === 2, 4_000);
+    await waitFor(() => signals.length === 2);
     expect(signals[1] - changedAt).toBeLessThan(2_500);
     await waitFor(() => server.events.connectionCount('appointments') === 1);
     expect(server.events.connectionCount('appointments', forAccount('user-multi', 'mem-multi-hospital'))).toBe(1);

@@ -5,12 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiRequest } from '../../core/apiClient';
 import type { Membership } from '../../core/authTypes';
 import { useMobileAuth } from '../../core/session';
+import { drawn } from '../../data/testing';
 import type { ProviderWorkspace } from '../../data/workspace';
 import { armNativeProviderMenuReturn, consumeNativeProviderMenuReturn } from '../returnToMenu';
 import MoreScreen, { hospitalLogoUri, moreDisplayName, moreFlags, phoneText, primarySpecialty, secretaryTitle } from './MoreScreen';
-
-// The first render loads the whole drawer and More tab; on a cold machine it can take several seconds.
-jest.setTimeout(20_000);
 
 jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../core/apiClient', () => ({
@@ -151,17 +149,13 @@ function signIn(membership: Membership, change: Record<string, unknown> = {}) {
   });
 }
 
-// Several turns: the screen's reads chain one after another, and a busy machine stretches each.
-async function flush() {
-  for (let turn = 0; turn < 5; turn += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
-}
+let client: QueryClient;
+
+// The screen's reads chain one after another: until the last has answered and shows.
+const flush = () => drawn(client, act);
 
 async function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <QueryClientProvider client={client}>

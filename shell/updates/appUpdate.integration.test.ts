@@ -1,8 +1,6 @@
 // The package update against the local server: the real manifest over HTTP,
 // the package fetched for real into the fake cache folder.
-import { resetApiClientForTests, setRuntimeAuthToken } from '../../core/apiClient';
-import { setApiBaseUrlForTests } from '../../core/config';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { setUpLocalServer, until } from '../../devserver/testing';
 import { createAppUpdateController, UPDATE_TEXTS, type AppUpdateController } from './appUpdate';
 
 jest.mock('react-native', () => ({ AppState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) } }));
@@ -14,21 +12,11 @@ const { packageInstallerFake: installer } = jest.requireMock<typeof import('../.
   '../../core/platform/packageInstaller',
 );
 
-let server: DevServer;
+const server = setUpLocalServer();
 let controller: AppUpdateController;
 let stop: () => void;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
   appInfoFake.reset();
   installer.reset();
   installer.downloadImpl = async (url, fileUri, options) => {
@@ -47,7 +35,7 @@ async function offered(owner: string | null = null) {
   controller = createAppUpdateController({ sleep: async () => undefined });
   controller.setOwner(owner);
   stop = controller.start();
-  for (let i = 0; i < 50 && !controller.getState().held; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  await until(() => controller.getState().held !== null);
   return controller.getState();
 }
 
@@ -85,7 +73,7 @@ it('refuses a published package address outside the package folder', async () =>
 });
 
 it('gives the owner its own release, downloaded with the bearer token', async () => {
-  setRuntimeAuthToken(server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token);
+  server.signIn('user-doctor', 'mem-doctor-1');
   const state = await offered('user-doctor');
   expect(state.held).toMatchObject({ channel: 'owner', release: { latestBuild: 215 } });
   await controller.update();

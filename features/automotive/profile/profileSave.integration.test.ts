@@ -2,10 +2,8 @@
 // out in each mode, and what is written when something fails on the way.
 import { QueryClient } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
-import { setApiBaseUrlForTests } from '../../../core/config';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { setUpLocalServer } from '../../../devserver/testing';
 import { automotiveProviderQuery, staffProfileQuery, type AutomotiveProviderRecord } from '../../../data/automotiveProfile';
 import { PROFILE_WORKFLOW_KEYS, providerProfileWorkflowsQuery, type ProfileWorkflows } from '../../../data/profileWorkflows';
 import { changesOf, individualValues, orgValues, withPoint, withTextEdit, type AutomotiveProfileValues, type ProfileChanges } from './profileRules';
@@ -14,30 +12,23 @@ import { SAVE_MESSAGES, saveAutomotiveProfile, saveFailureMessage, type ProfileS
 const PROVIDER_ID = 'prov-carwash-1';
 const OWNER = JSON.stringify(['mem-carwash-1', 'org-carwash-1', PROVIDER_ID]);
 
-let server: DevServer;
+// Each test starts from the seeds.
+const server = setUpLocalServer({ perTest: true });
 let client: QueryClient;
 let fetchSpy: jest.SpyInstance;
 
-beforeEach(async () => {
-  server = await startDevServer({ port: 0 });
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
+beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 
-afterEach(async () => {
+afterEach(() => {
   fetchSpy?.mockRestore();
   client.clear();
-  await server.close();
 });
-
-function signInAs(userId: string, membershipId: string) {
-  setRuntimeAuthToken(server.tokens.issueAccess(userId, membershipId).token);
-}
 
 /** Reads the two records as the editor does and returns its draft base and version. */
 async function individualEditor() {
-  signInAs('user-carwash', 'mem-carwash-1');
+  server.signIn('user-carwash', 'mem-carwash-1');
   const provider = await client.fetchQuery(automotiveProviderQuery('mem-carwash-1', PROVIDER_ID, true));
   const workflows = await client.fetchQuery(providerProfileWorkflowsQuery(PROVIDER_ID));
   const baseline = individualValues(provider, workflows.practiceLocations, workflows.locationVisibility);
@@ -197,7 +188,7 @@ describe('individual mode', () => {
 
 describe('organisation mode', () => {
   it("sends a first-name change as the identity with an empty organisation record, and the answer is the centre's profile", async () => {
-    signInAs('user-carwash-branch', 'mem-carwash-branch');
+    server.signIn('user-carwash-branch', 'mem-carwash-branch');
     const profile = await client.fetchQuery(staffProfileQuery('mem-carwash-branch', 'org-carwash-1', true));
     const baseline = orgValues(profile.organization!);
     const draft = withTextEdit(baseline, 'firstName', ' کیان ');

@@ -77,7 +77,7 @@ describe('EquipmentScreen', () => {
       },
     });
     await show('preview');
-    expect(await screen.findByText('Server yoxdur', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Server yoxdur')).toBeTruthy();
     fail = false;
     await act(async () => fireEvent.press(screen.getByText('Yenilə')));
     await waitFor(() => expect(screen.queryByText('Server yoxdur')).toBeNull());
@@ -92,7 +92,7 @@ describe('EquipmentScreen', () => {
     answers();
     await show(section);
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
-    if (content) expect(await screen.findByText(content, {}, { timeout: 5000 })).toBeTruthy();
+    if (content) expect(await screen.findByText(content)).toBeTruthy();
     else expect(screen.queryByText('24/7 açıqdır')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
 import { openBrowserUrl } from '../../../core/platform/browser';
@@ -125,9 +125,9 @@ describe('banner targets', () => {
   it('opens a section for a portal target and the web origin for another site path', async () => {
     show();
     await screen.findByText('داشبورد مدیریت');
-    target()('/shop-portal?section=products');
+    act(() => target()('/shop-portal?section=products'));
     expect(await screen.findByText('محصولات و موجودی')).toBeOnTheScreen();
-    target()('/offers/spring');
+    act(() => target()('/offers/spring'));
     await waitFor(() => expect(openBrowserUrl).toHaveBeenCalledWith(expect.stringMatching(/\/offers\/spring$/)));
   });
 });

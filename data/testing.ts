@@ -1,0 +1,69 @@
+// Waiting for a query client to come to rest, for tests: answers the fakes
+// give at once and those from the local server alike, however busy the
+// machine is. It takes turns of the real clock, so not under fake timers.
+import type { Query, QueryClient } from '@tanstack/react-query';
+
+export type SettleOptions = {
+  /** A read the test holds open on purpose: the wait does not count it. */
+  unanswered?: (query: Query) => boolean;
+};
+
+/** No read or change of the client is in flight. */
+export function idle(client: QueryClient, { unanswered }: SettleOptions = {}): boolean {
+  return client.isFetching({ predicate: (query) => !unanswered?.(query) }) === 0 && client.isMutating() === 0;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function untilIdle(client: QueryClient, options: SettleOptions): Promise<void> {
+  return new Promise((resolve) => {
+    if (idle(client, options)) {
+      resolve();
+      return;
+    }
+    const stops: (() => void)[] = [];
+    const check = () => {
+      if (!idle(client, options)) return;
+      stops.forEach((stop) => stop());
+      resolve();
+    };
+    stops.push(client.getQueryCache().subscribe(check), client.getMutationCache().subscribe(check));
+  });
+}
+
+/**
+ * Resolves once every read and change the client started has answered and
+ * its observers have been told (the client tells them on a timer), with a
+ * quiet turn at the end: an observer told late can start another read.
+ */
+export async function settled(client: QueryClient, options: SettleOptions = {}): Promise<void> {
+  let changed = true;
+  const mark = () => {
+    changed = true;
+  };
+  const stops = [client.getQueryCache().subscribe(mark), client.getMutationCache().subscribe(mark)];
+  try {
+    while (changed || !idle(client, options)) {
+      changed = false;
+      // answers that resolve at once run on to their next timer first
+      await nextTurn();
+      await untilIdle(client, options);
+      await nextTurn();
+    }
+  } finally {
+    stops.forEach((stop) => stop());
+  }
+}
+
+/**
+ * For a screen test: settles inside `act` until what the reads answered is
+ * drawn and the new draw starts no read of its own.
+ */
+export async function drawn(
+  client: QueryClient,
+  act: (callback: () => Promise<void>) => Promise<unknown>,
+  options: SettleOptions = {},
+): Promise<void> {
+  do await act(() => settled(client, options));
+  while (!idle(client, options));
+}
