@@ -2,28 +2,16 @@
 // bodies are the ones the server answers, and a new branch's hours open.
 import { QueryClient } from '@tanstack/react-query';
 
-import { resetApiClientForTests, setRuntimeAuthToken } from '../core/apiClient';
-import { setApiBaseUrlForTests } from '../core/config';
 import { SHOP_USER_ID } from '../devserver/seed';
-import { startDevServer, type DevServer } from '../devserver/server';
 import { SHOP_BRANCH_ID, SHOP_ORG_ID, SHOP_OWNER_MEMBERSHIP_ID } from '../devserver/shopSeed';
+import { setUpLocalServer } from '../devserver/testing';
 import { shopBranchesApi, shopBranchesQuery } from './shopBranches';
 import { shopHoursQuery, shopStaffApi } from './shopStaff';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = setUpLocalServer();
 
 beforeEach(() => {
-  resetApiClientForTests();
-  setApiBaseUrlForTests(server.apiBase);
-  setRuntimeAuthToken(server.tokens.issueAccess(SHOP_USER_ID, SHOP_OWNER_MEMBERSHIP_ID).token);
+  server.signIn(SHOP_USER_ID, SHOP_OWNER_MEMBERSHIP_ID);
 });
 
 const read = () => new QueryClient().fetchQuery(shopBranchesQuery(SHOP_ORG_ID));
