@@ -1,6 +1,7 @@
 // Two projects: screens and app logic run under the Expo preset; the local
 // server and tests that cross real HTTP run under plain Node.
-const ignore = ['/node_modules/', '/dist/', '/dist-android/', '/e2e/'];
+// anchored at the root, so a checkout inside a folder named like one of these still runs
+const ignore = ['/node_modules/', '<rootDir>/dist/', '<rootDir>/dist-android/', '<rootDir>/e2e/'];
 const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
 
 module.exports = {
@@ -14,7 +15,7 @@ module.exports = {
       preset: 'jest-expo',
       // the screen comes down before the act() check runs
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts', ...setupFilesAfterEnv],
-      testPathIgnorePatterns: [...ignore, '\\.integration\\.test\\.', '/devserver/', '/bench/'],
+      testPathIgnorePatterns: [...ignore, '\\.integration\\.test\\.', '<rootDir>/devserver/', '<rootDir>/bench/'],
     },
     {
       displayName: 'node',
