@@ -117,6 +117,23 @@ describe('ProviderTeamScreen', () => {
     await waitFor(() => expect(screen.queryByLabelText('شماره تلفن منشی')).toBeNull());
   });
 
+  it('takes the catalogue\'s default rights when the form opened before the catalogue arrived', async () => {
+    serve(DOCTOR, ['doctors.update.self']);
+    let release: () => void = () => undefined;
+    answers['/providers/prov-1/team/permission-catalog'] = new Promise((resolve) => {
+      release = () => resolve(CATALOG);
+    });
+    renderScreen();
+    fireEvent.press(await screen.findByText('افزودن منشی'));
+    expect(screen.getByText('0 دسترسی انتخاب شده است. دسترسیهای حساس جداگانه مشخص شدهاند.')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('1 دسترسی انتخاب شده است. دسترسیهای حساس جداگانه مشخص شدهاند.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('شماره تلفن منشی'), '09121234567');
+    fireEvent.press(screen.getAllByText('افزودن منشی').at(-1)!);
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]!.options.body).toMatchObject({ permissionKeys: ['appointments.view'] });
+  });
+
   it('keeps the form and shows the server message when the invitation fails', async () => {
     serve(DOCTOR, ['doctors.update.self']);
     answers['POST /providers/prov-1/team/invite-by-phone'] = new ApiError('این شخص هماکنون عضو تیم است.', 409, 'ALREADY_MEMBER');

@@ -108,7 +108,8 @@ function Groups({
 
 // ---- secretary invitation ------------------------------------------------------
 
-type SecretaryForm = { phone: string; title: string; permissionKeys: PermissionKey[] };
+// null keys: the catalogue's defaults, still to come when the form opened before the catalogue did
+type SecretaryForm = { phone: string; title: string; permissionKeys: PermissionKey[] | null };
 
 export function SecretaryInvitation({
   target,
@@ -133,16 +134,17 @@ export function SecretaryInvitation({
     return (
       <Button
         label={bi('Katibə əlavə et', 'افزودن منشی')}
-        onPress={() => setForm({ phone: '', title: 'منشی', permissionKeys: defaultSelection(items) })}
+        onPress={() => setForm({ phone: '', title: 'منشی', permissionKeys: null })}
       />
     );
   }
 
   const groups = groupPermissions(items);
+  const selection = form.permissionKeys ?? defaultSelection(items);
   const text: TextStyle | null = rtl ? styles.rtlText : null;
   const send = () => {
     setError(null);
-    const body = secretaryBody(form);
+    const body = secretaryBody({ ...form, permissionKeys: selection });
     const done = { onSuccess: () => setForm(null), onError: fail };
     flight.run(() =>
       automotive
@@ -191,11 +193,11 @@ export function SecretaryInvitation({
       <Text style={[styles.heading, text]}>{bi('İcazələr', 'دسترسیها')}</Text>
       <Text style={[styles.line, text]}>
         {bi(
-          `${form.permissionKeys.length} icazə seçilib. Həssas icazələr ayrıca işarələnib.`,
-          `${form.permissionKeys.length} دسترسی انتخاب شده است. دسترسیهای حساس جداگانه مشخص شدهاند.`,
+          `${selection.length} icazə seçilib. Həssas icazələr ayrıca işarələnib.`,
+          `${selection.length} دسترسی انتخاب شده است. دسترسیهای حساس جداگانه مشخص شدهاند.`,
         )}
       </Text>
-      <Groups groups={groups} selection={form.permissionKeys} onChange={(permissionKeys) => setForm({ ...form, permissionKeys })} groupButtons />
+      <Groups groups={groups} selection={selection} onChange={(permissionKeys) => setForm({ ...form, permissionKeys })} groupButtons />
       <View style={[rtl ? styles.rowReverse : styles.row, styles.actions]}>
         <Button
           label={bi('Katibəni əlavə et', 'افزودن منشی')}
