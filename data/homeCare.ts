@@ -13,7 +13,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
-import { expectItems, expectList } from '../core/apiError';
+import { expectItems, expectList, expectRecord, invalidAnswerError } from '../core/apiError';
 
 // ---- records -------------------------------------------------------------------
 
@@ -179,10 +179,26 @@ export function homeCareProviderOrdersQuery(providerId: string | null | undefine
   });
 }
 
+const isPlainRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A reviews answer: a record whose review list, aggregate and distribution,
+ * when sent, have their shapes. A missing aggregate counts as no reviews; any
+ * other shape is an unreadable answer, never "0.0 from 0 reviews".
+ */
+export function readReviewsAnswer(answer: unknown): ReviewsResponse {
+  const record = expectRecord<Record<string, unknown>>(answer);
+  const absent = (value: unknown) => value === undefined || value === null;
+  if (!absent(record.reviews) && !(Array.isArray(record.reviews) && record.reviews.every(isPlainRecord))) throw invalidAnswerError();
+  if (!absent(record.aggregate) && !isPlainRecord(record.aggregate)) throw invalidAnswerError();
+  if (!absent(record.distribution) && !isPlainRecord(record.distribution)) throw invalidAnswerError();
+  return record as ReviewsResponse;
+}
+
 export function providerReviewsQuery(providerId: string | null | undefined) {
   return queryOptions({
     queryKey: HOME_CARE_KEYS.reviews(providerId),
-    queryFn: ({ signal }) => homeCareApi.reviews(providerId as string, signal),
+    queryFn: async ({ signal }) => readReviewsAnswer(await homeCareApi.reviews(providerId as string, signal)),
     enabled: hasText(providerId),
     staleTime: 30_000,
   });
