@@ -101,6 +101,17 @@ describe('keys and queries', () => {
     });
   });
 
+  it.each([[[]], ['ok'], [{ slots: { start: 'x' } }], [{ appointments: 'none' }]])('fails a calendar whose answer is %j, never reads it as an empty week', async (answer) => {
+    request.mockResolvedValueOnce(answer);
+    await expect(client.fetchQuery({ ...providerCalendarQuery('p-1', {}), retry: false })).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+  });
+
+  it('reads a calendar record as it came', async () => {
+    const answer = { appointments: [], exceptions: [], blocks: [], slots: [{ start: 'a', end: 'b' }] };
+    request.mockResolvedValueOnce(answer);
+    await expect(client.fetchQuery(providerCalendarQuery('p-1', {}))).resolves.toEqual(answer);
+  });
+
   it('stays disabled without an id', () => {
     expect(providerCalendarQuery(null, {}).enabled).toBe(false);
     expect(providerAppointmentGroupQuery('', 'today').enabled).toBe(false);

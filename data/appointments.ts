@@ -10,7 +10,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
-import { expectList, invalidAnswerError } from '../core/apiError';
+import { expectList, expectRecord, invalidAnswerError } from '../core/apiError';
 import type { LabelPair } from '../core/providerKinds';
 import { isRecord } from '../core/records';
 import { syncStaleTime } from '../core/syncPolicy';
@@ -205,14 +205,26 @@ export function appointmentDetailKey(id: string | null | undefined) {
 
 export type CalendarWindow = { from?: string | null; to?: string | null };
 
+/** A calendar answer: a record whose lists, where sent, are lists; a list or a text is unreadable, never an empty week. */
+export function readCalendarAnswer(answer: unknown): ProviderCalendar {
+  const record = expectRecord<Record<string, unknown>>(answer);
+  for (const key of ['appointments', 'exceptions', 'blocks', 'slots']) {
+    const list = record[key];
+    if (list !== undefined && list !== null && !Array.isArray(list)) throw invalidAnswerError();
+  }
+  return record as ProviderCalendar;
+}
+
 export function providerCalendarQuery(providerId: string | null | undefined, window: CalendarWindow = {}) {
   return queryOptions({
     queryKey: SCHEDULE_KEYS.calendar(providerId, window.from, window.to),
-    queryFn: ({ signal }) =>
-      apiRequest<ProviderCalendar>(`/providers/${pathId(providerId)}/calendar`, {
-        query: { from: window.from, to: window.to },
-        signal,
-      }),
+    queryFn: async ({ signal }) =>
+      readCalendarAnswer(
+        await apiRequest<unknown>(`/providers/${pathId(providerId)}/calendar`, {
+          query: { from: window.from, to: window.to },
+          signal,
+        }),
+      ),
     enabled: hasId(providerId),
     staleTime: 15_000,
   });

@@ -9,6 +9,7 @@ import {
   homeCareVisitDate,
   homeCareVisitTime,
   isHomeCareKey,
+  readReviewsAnswer,
   type HomeCareRequest,
 } from './homeCare';
 
@@ -114,5 +115,27 @@ describe('queries', () => {
     [['portal', 'provider', 'p', 'appointments', 'today'], false],
   ])('a change refreshes %p: %p', (key, refreshed) => {
     expect(isHomeCareKey(key, 'p')).toBe(refreshed);
+  });
+});
+
+describe('the reviews answer', () => {
+  it.each([
+    ['the full answer', { reviews: [{ id: 'r1', rating: 5 }], aggregate: { reviewCount: 1, ratingAvg: 5 } }],
+    ['an answer without aggregate (no reviews yet)', {}],
+    ['an organisation answer with its spread', { reviews: [], aggregate: { reviewCount: 0 }, distribution: { '5': 0 } }],
+  ])('reads %s as it came', (_name, answer) => {
+    expect(readReviewsAnswer(answer)).toBe(answer);
+  });
+
+  it.each([
+    ['a list', []],
+    ['a text', 'Bad gateway'],
+    ['null', null],
+    ['reviews that are no list', { reviews: { id: 'r1' }, aggregate: { reviewCount: 1 } }],
+    ['reviews that are no records', { reviews: ['r1'], aggregate: { reviewCount: 1 } }],
+    ['an aggregate that is no record', { reviews: [], aggregate: [4.5, 10] }],
+    ['a spread that is no record', { reviews: [], aggregate: {}, distribution: [1, 2] }],
+  ])('fails %s rather than reading 0.0 from 0 reviews', (_name, answer) => {
+    expect(() => readReviewsAnswer(answer)).toThrow(expect.objectContaining({ code: 'INVALID_RESPONSE' }));
   });
 });

@@ -13,7 +13,8 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
-import { expectItems, expectList } from '../core/apiError';
+import { expectItems, expectList, expectRecord, invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 
 // ---- records -------------------------------------------------------------------
 
@@ -179,10 +180,25 @@ export function homeCareProviderOrdersQuery(providerId: string | null | undefine
   });
 }
 
+
+/**
+ * A reviews answer: a record whose review list, aggregate and distribution,
+ * when sent, have their shapes. A missing aggregate counts as no reviews; any
+ * other shape is an unreadable answer, never "0.0 from 0 reviews".
+ */
+export function readReviewsAnswer(answer: unknown): ReviewsResponse {
+  const record = expectRecord<Record<string, unknown>>(answer);
+  const absent = (value: unknown) => value === undefined || value === null;
+  if (!absent(record.reviews) && !(Array.isArray(record.reviews) && record.reviews.every(isRecord))) throw invalidAnswerError();
+  if (!absent(record.aggregate) && !isRecord(record.aggregate)) throw invalidAnswerError();
+  if (!absent(record.distribution) && !isRecord(record.distribution)) throw invalidAnswerError();
+  return record as ReviewsResponse;
+}
+
 export function providerReviewsQuery(providerId: string | null | undefined) {
   return queryOptions({
     queryKey: HOME_CARE_KEYS.reviews(providerId),
-    queryFn: ({ signal }) => homeCareApi.reviews(providerId as string, signal),
+    queryFn: async ({ signal }) => readReviewsAnswer(await homeCareApi.reviews(providerId as string, signal)),
     enabled: hasText(providerId),
     staleTime: 30_000,
   });

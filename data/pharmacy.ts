@@ -82,6 +82,8 @@ function recordList(value: unknown): Record<string, unknown>[] {
 
 export function readStorefront(answer: unknown): Storefront {
   const record = expectRecord(answer);
+  // The product list is the answer itself: a record without it is no empty shelf.
+  if (!Array.isArray(record.items)) throw invalidAnswerError();
   const items = recordList(record.items);
   if (!items.every((item) => typeof item.id === 'string' && item.id !== '')) throw invalidAnswerError();
   const options = record.options === undefined || record.options === null ? {} : expectRecord(record.options);

@@ -58,6 +58,7 @@ describe('scopes and keys', () => {
     expect(catalog.queryKey).toEqual(['portal', 'provider', 'team', tag, 'permission-catalog']);
     expect(catalog.enabled).toBe(catalogEnabled);
     if (path) {
+      request.mockResolvedValueOnce([]);
       await client.fetchQuery(list);
       expect(request).toHaveBeenCalledWith(path, { signal: expect.any(AbortSignal) });
     }
@@ -159,5 +160,23 @@ describe('useProviderPermissions', () => {
     await waitFor(() => expect(result.current.can('team.view')).toBe(true));
     expect(result.current.can('team.invite')).toBe(false);
     expect(request).toHaveBeenCalledWith('/auth/me', { signal: expect.any(AbortSignal) });
+  });
+});
+
+describe('the team read', () => {
+  it.each([
+    ['a record', { items: [] }],
+    ['a text', 'Bad gateway'],
+    ['rows that are no records', ['m1']],
+  ])('fails %s rather than reading an empty team', async (_name, answer) => {
+    request.mockResolvedValue(answer);
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    await expect(client.fetchQuery(providerTeamQuery({ organizationId: 'org-1' }))).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+  });
+
+  it('reads an empty list as an empty team', async () => {
+    request.mockResolvedValue([]);
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    await expect(client.fetchQuery(providerTeamQuery({ organizationId: 'org-1' }))).resolves.toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 import { useCallback } from 'react';
 
 import { apiRequest, pathId } from '../core/apiClient';
+import { invalidAnswerError } from '../core/apiError';
 import type { AuthMe, PermissionKey } from '../core/authTypes';
 import { CUSTOMER_KEYS } from './customers';
 import { providerInboxKey } from './inboxKeys';
@@ -117,7 +118,12 @@ export const RELATIONS_KEYS = Object.freeze({
 export function providerTeamQuery(scope: TeamScope) {
   return queryOptions({
     queryKey: RELATIONS_KEYS.team(teamScopeTag(scope)),
-    queryFn: ({ signal }) => apiRequest<TeamMember[]>(teamBasePath(scope), { signal }),
+    // A team that is no list of member records is a failed read, never "no members".
+    queryFn: async ({ signal }) => {
+      const answer = await apiRequest<unknown>(teamBasePath(scope), { signal });
+      if (!Array.isArray(answer) || !answer.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))) throw invalidAnswerError();
+      return answer as TeamMember[];
+    },
     enabled: hasAnyId(scope),
     staleTime: 30_000,
   });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
+import { ApiError, invalidAnswerError } from '../apiError';
 import { BLUE, BORDER, MUTED, RED, TEXT, WHITE } from './kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from './states';
 
@@ -61,6 +62,20 @@ describe('PortalError', () => {
   it.each([[undefined], [null]])('shows no button without onRetry (%p)', (onRetry) => {
     render(<PortalError onRetry={onRetry} />);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['a refused read', new ApiError('Forbidden', 403, 'FORBIDDEN'), 'دسترسی مجاز نیست', false],
+    ['a refused read with its own text', new ApiError('Forbidden', 403), 'فقط مدیر', false],
+    ['a server fault', new ApiError('HTTP 500', 500), 'خطا', true],
+    ['a missing record', new ApiError('Not found', 404), 'خطا', true],
+    ['a wrong-shaped answer', invalidAnswerError(), 'خطا', true],
+    ['a plain error', new Error('boom'), 'خطا', true],
+  ])('after %s it shows %p, with a retry: %p', (_name, error, text, retry) => {
+    const refusedLabel = text === 'فقط مدیر' ? text : undefined;
+    render(<PortalError label="خطا" error={error} refusedLabel={refusedLabel} onRetry={jest.fn()} />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' }) !== null).toBe(retry);
   });
 });
 

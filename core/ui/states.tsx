@@ -1,10 +1,13 @@
 // Loading, empty and error blocks and the framed section. They do no direction
 // handling: their texts are centred. A default label applies only when the
 // caller gives none (absent or null); an empty text is shown as it is.
+// Given the failure, the error block tells a refused read (403) apart: asking
+// again cannot help, so it says so and offers no retry.
 
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isApiError } from '../apiError';
 import { useBiPortal } from '../locale';
 import { BLUE, BORDER, MUTED, RED, TEXT, WHITE } from './kit';
 
@@ -29,13 +32,31 @@ export function PortalEmpty({ label }: StateLabel) {
   );
 }
 
-/** Retrying is the caller's job (usually a refetch); the block only offers the button. */
-export function PortalError({ label, onRetry }: StateLabel & { onRetry?: (() => void) | null }) {
+export const READ_REFUSED_TEXT = 'دسترسی مجاز نیست';
+
+/** Whether a failure is the server refusing this seat the read. */
+export function isRefusedRead(error: unknown): boolean {
+  return isApiError(error) && error.status === 403;
+}
+
+/**
+ * Retrying is the caller's job (usually a refetch); the block only offers the
+ * button. With `error` a refused read shows `refusedLabel` (else the general
+ * refusal) and no retry.
+ */
+export function PortalError({
+  label,
+  onRetry,
+  error,
+  refusedLabel,
+}: StateLabel & { onRetry?: (() => void) | null; error?: unknown; refusedLabel?: string | null }) {
   const bi = useBiPortal();
+  const refused = isRefusedRead(error);
+  const text = refused ? (refusedLabel ?? READ_REFUSED_TEXT) : (label ?? bi('بارگذاری اطلاعات ناموفق بود.', 'بارگذاری اطلاعات ناموفق بود.'));
   return (
     <View style={styles.block}>
-      <Text style={styles.error}>{label ?? bi('بارگذاری اطلاعات ناموفق بود.', 'بارگذاری اطلاعات ناموفق بود.')}</Text>
-      {onRetry ? (
+      <Text style={styles.error}>{text}</Text>
+      {onRetry && !refused ? (
         <Pressable accessibilityRole="button" onPress={() => onRetry()} style={styles.retry}>
           <Text style={styles.retryText}>{bi('تلاش دوباره', 'تلاش دوباره')}</Text>
         </Pressable>

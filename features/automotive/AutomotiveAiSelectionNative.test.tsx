@@ -101,6 +101,23 @@ describe('smart selection', () => {
     expect(request.mock.calls.some(([path]) => path === '/command/provider/ai-selection/skills')).toBe(false);
   });
 
+  it('a standing of the wrong shape is a failed read with a retry, not every condition unmet', async () => {
+    const good = status;
+    status = { provider: { id: 'p1', name: 'کارواش آبی' } };
+    show();
+    expect(await screen.findByText('دریافت وضعیت انتخاب هوشمند ممکن نشد.')).toBeOnTheScreen();
+    expect(screen.queryByText('در انتظار تکمیل شرایط معرفی هوشمند')).toBeNull();
+    status = good;
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('کارواش آبی')).toBeOnTheScreen();
+  });
+
+  it('skills of the wrong shape offer the retry, not an empty list', async () => {
+    skills = { skills: ['موتورشویی'] };
+    show();
+    expect(await screen.findByText('دریافت مهارتهای مرکز ممکن نشد.')).toBeOnTheScreen();
+  });
+
   it.each([
     [403, 'دسترسی مدیریت انتخاب هوشمند فقط برای مدیر مجاز همین مرکز است.'],
     [500, 'دریافت وضعیت انتخاب هوشمند ممکن نشد.'],

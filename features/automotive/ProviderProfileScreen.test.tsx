@@ -60,15 +60,26 @@ describe('profile route', () => {
     expect(mockPush).toHaveBeenCalledWith('/profile-completeness');
   });
 
-  it.each([
-    ['no provider record', async () => ({ data: [] })],
-    ['a failed workspace read', async () => Promise.reject(new ApiError('down', 503))],
-  ])('shows only the title and subtitle for %s', async (_case, answer) => {
-    list.mockImplementation(answer as never);
+  it('shows only the title and subtitle for no provider record', async () => {
+    list.mockResolvedValue({ data: [] });
     renderScreen(DOCTOR);
     await waitFor(() => expect(list).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByText('در حال بارگذاری…')).toBeNull());
     expect(screen.getByText('پروفایل')).toBeTruthy();
     expect(screen.queryByRole('button', { name: BUTTON })).toBeNull();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+  });
+
+  it.each([
+    ['a server fault', () => Promise.reject(new ApiError('down', 503))],
+    ['a wrong-shaped answer', async () => ({ data: { id: 'p' } })],
+  ])('after %s of the provider lookup it says the read failed and reads again', async (_case, answer) => {
+    list.mockImplementationOnce(answer as never);
+    renderScreen(DOCTOR);
+    expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeTruthy();
+    list.mockResolvedValue({ data: [{ id: 'p', userId: 'u', publicName: 'دکتر' }] });
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByRole('button', { name: BUTTON })).toBeTruthy();
+    expect(screen.queryByText('بارگذاری اطلاعات ناموفق بود.')).toBeNull();
   });
 });

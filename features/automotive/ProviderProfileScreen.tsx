@@ -9,7 +9,7 @@ import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { membershipToProviderKind, normalizeProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { Button, CatalogScreen } from '../../core/ui/kit';
-import { PortalLoading } from '../../core/ui/states';
+import { PortalError, PortalLoading } from '../../core/ui/states';
 import { providerWorkspaceQuery } from '../../data/workspace';
 import AutomotiveProfileNative from './profile/AutomotiveProfileNative';
 
@@ -37,6 +37,8 @@ export default function ProviderProfileScreen() {
   return (
     <CatalogScreen title={bi('Profil', 'پروفایل')} subtitle={bi('Profil və qeydiyyat məlumatları', 'اطلاعات پروفایل و ثبتنام')}>
       {workspace.isLoading ? <PortalLoading /> : null}
+      {/* A failed lookup is no "provider without a profile": it says so and reads again. */}
+      {workspace.isError && !providerId ? <PortalError error={workspace.error} onRetry={() => void workspace.refetch()} /> : null}
       {typeof providerId === 'string' && providerId !== '' ? (
         <Button
           label={bi('Profil tamamlığı və qeydiyyat məlumatları', 'تکمیل پروفایل و اطلاعات ثبتنام')}

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
@@ -7,6 +7,7 @@ import { setApiBaseUrlForTests } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
 import { useMobileAuth } from '../../core/session';
 import { useCarwashWorkspace } from '../../data/carwash';
+import { walletPageKey } from '../../data/providerWallet';
 import ProviderWalletNative from './ProviderWalletNative';
 
 let mockParams: Record<string, string> = {};
@@ -32,6 +33,7 @@ function show() {
       <ProviderWalletNative />
     </QueryClientProvider>,
   );
+  return client;
 }
 
 const purchases = () => request.mock.calls.filter(([path]) => path === '/command/provider/ai-selection/purchase-wallet');
@@ -171,6 +173,27 @@ describe('the wallet', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('تلاش دوباره'));
     expect(await screen.findByText('۳۰۰٬۰۰۰ ریال')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a server fault', new ApiError('x', 500)],
+    ['a refusal', new ApiError('x', 403)],
+    ['a wrong-shaped answer', []],
+  ])('keeps the balances and the ledger after a failed re-read (%s)', async (_name, failure) => {
+    const client = show();
+    expect(await screen.findByText('۳۰۰٬۰۰۰ ریال')).toBeOnTheScreen();
+    request.mockImplementation(async (path: string) => {
+      if (path !== '/command/provider/wallet') return {};
+      if (failure instanceof Error) throw failure;
+      return failure;
+    });
+    await act(async () => {
+      await client.refetchQueries({ queryKey: walletPageKey('m1', 1) });
+    });
+    await waitFor(() => expect(client.getQueryState(walletPageKey('m1', 1))?.status).toBe('error'));
+    expect(screen.getByText('۳۰۰٬۰۰۰ ریال')).toBeOnTheScreen();
+    expect(screen.queryByText('دریافت اطلاعات کیف پول ممکن نشد.')).toBeNull();
+    expect(screen.queryByText('دسترسی کیف پول فقط برای مدیر مجاز همین مرکز امکانپذیر است.')).toBeNull();
   });
 
   it('pages through the ledger, each page under its own read', async () => {

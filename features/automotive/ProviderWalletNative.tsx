@@ -84,6 +84,8 @@ export default function ProviderWalletNative() {
   }
 
   const body = (() => {
+    // A failed re-read keeps the balances and ledger already shown.
+    if (ledger.data) return renderPage(ledger.data);
     if (ledger.isLoading) return <PortalLoading />;
     if (ledger.isError) {
       const forbidden = (ledger.error as { status?: number } | null)?.status === 403;
@@ -94,8 +96,7 @@ export default function ProviderWalletNative() {
         />
       );
     }
-    if (!ledger.data) return <PortalEmpty label="اطلاعات کیف پول در دسترس نیست." />;
-    return renderPage(ledger.data);
+    return <PortalEmpty label="اطلاعات کیف پول در دسترس نیست." />;
   })();
 
   async function topUp(walletId: string) {

@@ -1,6 +1,7 @@
 // An imaging centre's working page: its modalities and procedures, the
 // patients' preparation notes, the order worklist with its actions, and the
-// image and report counts of the order last picked for delivery.
+// image and report counts of the order last picked for delivery. Each card
+// waits for its own answer and offers a retry when it has none.
 
 import { useState } from 'react';
 
@@ -17,7 +18,7 @@ import {
   type ImagingOrder,
   type ImagingOrderAction,
 } from '../../data/diagnostics';
-import { ChipRow, FilterButton, FilterRow, Heading, ListRow, Metric, Muted, OrderRowFrame, worklistGate } from './worklistKit';
+import { ChipRow, FilterButton, FilterRow, Heading, ListRow, Metric, Muted, OrderRowFrame, ReadCard, worklistGate } from './worklistKit';
 import { count, IMAGING_STATUS_LABELS, imagingRowActions, listOf, orderReference, preparedEntries, statusLabel } from './worklistRules';
 
 type Props = { order: ImagingOrder; pending: boolean; onAction: (key: ImagingOrderAction) => void; onDelivery: () => void };
@@ -54,43 +55,50 @@ export default function ImagingScreen() {
   const gate = worklistGate(auth.status);
   if (gate) return gate;
 
-  const modalities = listOf(procedures.data?.modalities);
-  const procedureRows = listOf(procedures.data?.procedures).slice(0, 60);
-  const prepared = preparedEntries(listOf(preparation.data?.procedures));
-  const orderRows = listOf(orders.data?.orders);
-
   return (
     <CatalogScreen title={bi('نمایش', 'تصویربرداری')} subtitle="مودالیته، آمادهسازی، رادیولوژی و تحویل تصویر">
       <Card>
         <Heading text="مودالیتهها و پروسیجرها" />
-        {modalities.length > 0 ? (
-          <ChipRow>
-            {modalities.map((modality, index) => (
-              <Chip key={`${modality.key}-${index}`} label={`${modality.key} · ${modality.procedureCount}`} />
-            ))}
-          </ChipRow>
-        ) : null}
-        {procedureRows.length === 0 ? (
-          <Muted text={bi('Aktiv prosedur yoxdur', 'پروسیجر فعالی وجود ندارد')} />
-        ) : (
-          procedureRows.map((procedure, index) => (
-            <ListRow
-              key={`${procedure.id}-${index}`}
-              lines={[procedure.name, procedure.bodyPart ? `${procedure.modality} · ${procedure.bodyPart}` : procedure.modality]}
-            />
-          ))
-        )}
+        <ReadCard read={procedures}>
+          {(answer) => {
+            const modalities = listOf(answer.modalities);
+            const procedureRows = listOf(answer.procedures).slice(0, 60);
+            return (
+              <>
+                {modalities.length > 0 ? (
+                  <ChipRow>
+                    {modalities.map((modality, index) => (
+                      <Chip key={`${modality.key}-${index}`} label={`${modality.key} · ${modality.procedureCount}`} />
+                    ))}
+                  </ChipRow>
+                ) : null}
+                {procedureRows.length === 0 ? (
+                  <Muted text={bi('Aktiv prosedur yoxdur', 'پروسیجر فعالی وجود ندارد')} />
+                ) : (
+                  procedureRows.map((procedure, index) => (
+                    <ListRow
+                      key={`${procedure.id}-${index}`}
+                      lines={[procedure.name, procedure.bodyPart ? `${procedure.modality} · ${procedure.bodyPart}` : procedure.modality]}
+                    />
+                  ))
+                )}
+              </>
+            );
+          }}
+        </ReadCard>
       </Card>
 
       <Card>
         <Heading text="آمادهسازی بیمار" />
-        {prepared.length === 0 ? (
-          <Muted text="دستورالعمل آمادهسازی ثبت نشده است" />
-        ) : (
-          prepared.map((entry, index) => (
-            <ListRow key={`${entry.id}-${index}`} lines={[`${entry.name} · ${entry.modality}`, entry.preparationInstructions ?? '']} />
-          ))
-        )}
+        <ReadCard read={preparation}>
+          {(answer) => {
+            const prepared = preparedEntries(listOf(answer.procedures));
+            if (prepared.length === 0) return <Muted text="دستورالعمل آمادهسازی ثبت نشده است" />;
+            return prepared.map((entry, index) => (
+              <ListRow key={`${entry.id}-${index}`} lines={[`${entry.name} · ${entry.modality}`, entry.preparationInstructions ?? '']} />
+            ));
+          }}
+        </ReadCard>
       </Card>
 
       <Card>
@@ -101,34 +109,34 @@ export default function ImagingScreen() {
             <FilterButton key={value} label={statusLabel(IMAGING_STATUS_LABELS, value, bi)} active={status === value} onPress={() => setStatus(value)} />
           ))}
         </FilterRow>
-        {orderRows.length === 0 ? (
-          <Muted text="سفارشی وجود ندارد" />
-        ) : (
-          orderRows.map((order, index) => (
-            <OrderRow
-              key={`${order.id}-${index}`}
-              order={order}
-              pending={action.isPending}
-              onAction={(key) => action.mutate({ id: order.id, action: key })}
-              onDelivery={() => setDeliveryId(order.id)}
-            />
-          ))
-        )}
+        <ReadCard read={orders}>
+          {(answer) => {
+            const orderRows = listOf(answer.orders);
+            if (orderRows.length === 0) return <Muted text="سفارشی وجود ندارد" />;
+            return orderRows.map((order, index) => (
+              <OrderRow
+                key={`${order.id}-${index}`}
+                order={order}
+                pending={action.isPending}
+                onAction={(key) => action.mutate({ id: order.id, action: key })}
+                onDelivery={() => setDeliveryId(order.id)}
+              />
+            ));
+          }}
+        </ReadCard>
       </Card>
 
       {deliveryId !== null ? (
         <Card>
           <Heading text="تحویل تصویر و گزارش" />
-          {delivery.isLoading ? (
-            <Muted text="در حال بارگذاری…" />
-          ) : delivery.isError ? (
-            <Muted text="اطلاعات تحویل بارگذاری نشد" />
-          ) : (
-            <>
-              <Metric label="فایلهای تصویر" value={count(delivery.data?.delivery?.imageFileCount)} />
-              <Metric label="فایلهای گزارش" value={count(delivery.data?.delivery?.reportFileCount)} />
-            </>
-          )}
+          <ReadCard read={delivery} failedText="اطلاعات تحویل بارگذاری نشد">
+            {(answer) => (
+              <>
+                <Metric label="فایلهای تصویر" value={count(answer.delivery?.imageFileCount)} />
+                <Metric label="فایلهای گزارش" value={count(answer.delivery?.reportFileCount)} />
+              </>
+            )}
+          </ReadCard>
         </Card>
       ) : null}
     </CatalogScreen>

@@ -1,7 +1,8 @@
 // A laboratory's working page: the test catalogue with reference ranges, the
 // sampling queue, the last thirty days' turnaround, and the order queue with
 // its actions. Catalogue, queue and figures refresh on the general policy
-// only, so they may lag behind an action for a moment.
+// only, so they may lag behind an action for a moment. Each card waits for
+// its own answer and offers a retry when it has none.
 
 import { useState } from 'react';
 
@@ -19,7 +20,7 @@ import {
   type LabOrderAction,
   type LabTest,
 } from '../../data/diagnostics';
-import { FilterButton, FilterRow, Heading, ListRow, Metric, Muted, OrderRowFrame, worklistGate } from './worklistKit';
+import { FilterButton, FilterRow, Heading, ListRow, Metric, Muted, OrderRowFrame, ReadCard, worklistGate } from './worklistKit';
 import { averageMinutes, count, LAB_STATUS_LABELS, labRowActions, listOf, orderReference, referenceRange, statusLabel } from './worklistRules';
 
 type Props = { order: LabOrder; pending: boolean; onAction: (key: LabOrderAction) => void };
@@ -60,52 +61,51 @@ export default function LaboratoryScreen() {
   const gate = worklistGate(auth.status);
   if (gate) return gate;
 
-  const tests = listOf(catalog.data?.tests);
-  const queue = listOf(sampling.data?.orders);
-  const orderRows = listOf(orders.data?.orders);
-  const figures = turnaround.isError ? undefined : turnaround.data;
-
   return (
     <CatalogScreen title={bi('Laboratoriya', 'آزمایشگاه')} subtitle="آزمایشها، نمونهها، سفارشها و زمان تحویل جواب">
       <Card>
         <Heading text="آزمایشها و محدودههای مرجع" />
-        {catalog.isLoading ? (
-          <Muted text="در حال بارگذاری…" />
-        ) : catalog.isError ? (
-          <Muted text="کاتالوگ آزمایش بارگذاری نشد" />
-        ) : tests.length === 0 ? (
-          <Muted text={bi('Aktiv test yoxdur', 'آزمایش فعالی وجود ندارد')} />
-        ) : (
-          tests.slice(0, 60).map((test, index) => (
-            <ListRow
-              key={`${test.id}-${index}`}
-              lines={[test.name, testSource(test), `${bi('Referans', 'محدوده مرجع')}: ${referenceRange(test.refRangeLow, test.refRangeHigh, test.unit)}`]}
-            />
-          ))
-        )}
+        <ReadCard read={catalog} failedText="کاتالوگ آزمایش بارگذاری نشد">
+          {(answer) => {
+            const tests = listOf(answer.tests);
+            if (tests.length === 0) return <Muted text={bi('Aktiv test yoxdur', 'آزمایش فعالی وجود ندارد')} />;
+            return tests.slice(0, 60).map((test, index) => (
+              <ListRow
+                key={`${test.id}-${index}`}
+                lines={[test.name, testSource(test), `${bi('Referans', 'محدوده مرجع')}: ${referenceRange(test.refRangeLow, test.refRangeHigh, test.unit)}`]}
+              />
+            ));
+          }}
+        </ReadCard>
       </Card>
 
       <Card>
         <Heading text="نمونهگیری" />
-        {sampling.isLoading ? (
-          <Muted text="در حال بارگذاری…" />
-        ) : queue.length === 0 ? (
-          <Muted text="صف نمونهگیری خالی است" />
-        ) : (
-          queue.slice(0, 40).map((order, index) => (
-            <ListRow
-              key={`${order.id}-${index}`}
-              lines={[orderReference(order.id), `${bi('Test', 'آزمایش')}: ${listOf(order.items).length} · نمونه: ${listOf(order.specimens).length}`]}
-            />
-          ))
-        )}
+        <ReadCard read={sampling}>
+          {(answer) => {
+            const queue = listOf(answer.orders);
+            if (queue.length === 0) return <Muted text="صف نمونهگیری خالی است" />;
+            return queue.slice(0, 40).map((order, index) => (
+              <ListRow
+                key={`${order.id}-${index}`}
+                lines={[orderReference(order.id), `${bi('Test', 'آزمایش')}: ${listOf(order.items).length} · نمونه: ${listOf(order.specimens).length}`]}
+              />
+            ));
+          }}
+        </ReadCard>
       </Card>
 
       <Card>
         <Heading text="زمان تحویل جواب" />
-        <Metric label={bi('Tamamlanan', 'تکمیلشده')} value={count(figures?.completedCount)} />
-        <Metric label="سفارش تا جواب" value={averageMinutes(figures?.averageOrderToCompletionMinutes)} />
-        <Metric label="نمونه تا جواب" value={averageMinutes(figures?.averageCollectionToCompletionMinutes)} />
+        <ReadCard read={turnaround}>
+          {(figures) => (
+            <>
+              <Metric label={bi('Tamamlanan', 'تکمیلشده')} value={count(figures.completedCount)} />
+              <Metric label="سفارش تا جواب" value={averageMinutes(figures.averageOrderToCompletionMinutes)} />
+              <Metric label="نمونه تا جواب" value={averageMinutes(figures.averageCollectionToCompletionMinutes)} />
+            </>
+          )}
+        </ReadCard>
       </Card>
 
       <Card>
@@ -116,15 +116,15 @@ export default function LaboratoryScreen() {
             <FilterButton key={value} label={statusLabel(LAB_STATUS_LABELS, value, bi)} active={status === value} onPress={() => setStatus(value)} />
           ))}
         </FilterRow>
-        {orders.isLoading ? (
-          <Muted text="در حال بارگذاری…" />
-        ) : orderRows.length === 0 ? (
-          <Muted text="سفارشی وجود ندارد" />
-        ) : (
-          orderRows.map((order, index) => (
-            <OrderRow key={`${order.id}-${index}`} order={order} pending={action.isPending} onAction={(key) => action.mutate({ id: order.id, action: key })} />
-          ))
-        )}
+        <ReadCard read={orders}>
+          {(answer) => {
+            const orderRows = listOf(answer.orders);
+            if (orderRows.length === 0) return <Muted text="سفارشی وجود ندارد" />;
+            return orderRows.map((order, index) => (
+              <OrderRow key={`${order.id}-${index}`} order={order} pending={action.isPending} onAction={(key) => action.mutate({ id: order.id, action: key })} />
+            ));
+          }}
+        </ReadCard>
       </Card>
     </CatalogScreen>
   );

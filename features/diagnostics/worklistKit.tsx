@@ -7,6 +7,7 @@ import type { AuthStatus } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { BORDER, CatalogScreen, Chip, MUTED, TEXT } from '../../core/ui/kit';
+import { PortalError } from '../../core/ui/states';
 import type { RowAction } from './worklistRules';
 
 /** What a worklist shows before it has a session: a plain loading line, or the sign-in gate. */
@@ -19,6 +20,27 @@ export function worklistGate(status: AuthStatus) {
     );
   }
   return status === 'unauthenticated' ? <ProviderAuthGate /> : null;
+}
+
+/** What a card needs of its query. */
+export type CardRead<T> = { data: T | undefined; isError: boolean; error: unknown; refetch: () => unknown };
+
+/**
+ * A card's read: the loading line until a first answer, the error block with
+ * its retry when the read failed before one, else the content. A failed
+ * re-read keeps the held answer on screen, under the card's notice when it
+ * has one; an empty or zero never stands in for an answer not had.
+ */
+export function ReadCard<T>({ read, failedText, children }: { read: CardRead<T>; failedText?: string; children: (data: T) => React.ReactNode }) {
+  if (read.data === undefined) {
+    return read.isError ? <PortalError label={failedText} error={read.error} onRetry={() => void read.refetch()} /> : <Muted text="در حال بارگذاری…" />;
+  }
+  return (
+    <>
+      {read.isError && failedText ? <Muted text={failedText} /> : null}
+      {children(read.data)}
+    </>
+  );
 }
 
 export function Heading({ text }: { text: string }) {

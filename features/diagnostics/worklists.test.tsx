@@ -31,9 +31,21 @@ beforeEach(() => {
   });
 });
 
+let client: QueryClient;
+
 function renderScreen(node: React.ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(<QueryClientProvider client={client}>{node}</QueryClientProvider>);
+}
+
+const FAILED = 'بارگذاری اطلاعات ناموفق بود.';
+const never = () => new Promise<never>(() => undefined);
+
+/** Every read refetched with the answers as they now stand. */
+async function refetchAll() {
+  await act(async () => {
+    await client.refetchQueries();
+  });
 }
 
 const gets = (path: string) => request.mock.calls.filter(([p, o]) => p === path && !(o as { method?: string } | undefined)?.method);
@@ -84,17 +96,48 @@ describe('laboratory worklist', () => {
     expect(gets('/provider/laboratory/turnaround')[0][1]).toEqual({ query: { days: 30 } });
   });
 
-  it('a failed catalogue read says so even with tests held; failed queues show their empty texts', async () => {
-    answers['GET /provider/laboratory/sampling'] = new Error('down');
-    answers['GET /provider/laboratory/orders'] = new Error('down');
-    answers['GET /provider/laboratory/turnaround'] = new Error('down');
-    answers['GET /provider/laboratory/catalog'] = 'not json';
+  it('while every read loads, no card shows an empty text or a zero', async () => {
+    for (const key of Object.keys(answers)) answers[key] = never;
     renderScreen(<LaboratoryScreen />);
+    expect(await screen.findAllByText('در حال بارگذاری…')).toHaveLength(4);
+    for (const text of ['0', 'صف نمونهگیری خالی است', 'سفارشی وجود ندارد', 'آزمایش فعالی وجود ندارد', '—']) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each([
+    ['catalogue', 'GET /provider/laboratory/catalog', new Error('down'), 'کاتالوگ آزمایش بارگذاری نشد', 'Test 0'],
+    ['catalogue', 'GET /provider/laboratory/catalog', { tests: [{ id: 1 }, 'x'] }, 'کاتالوگ آزمایش بارگذاری نشد', 'Test 0'],
+    ['sampling queue', 'GET /provider/laboratory/sampling', new Error('down'), FAILED, 'سفارش #sample-0'],
+    ['sampling queue', 'GET /provider/laboratory/sampling', { orders: 'none' }, FAILED, 'سفارش #sample-0'],
+    ['turnaround', 'GET /provider/laboratory/turnaround', new Error('down'), FAILED, '4'],
+    ['turnaround', 'GET /provider/laboratory/turnaround', [], FAILED, '4'],
+    ['order queue', 'GET /provider/laboratory/orders', new Error('down'), FAILED, 'سفارش #COLLECTE'],
+    ['order queue', 'GET /provider/laboratory/orders', 'not json', FAILED, 'سفارش #COLLECTE'],
+  ])('the %s read failing (%p) shows its error and a retry, never an empty card', async (_name, key, failure, text, recovered) => {
+    const good = answers[key];
+    answers[key] = failure;
+    renderScreen(<LaboratoryScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'تلاش دوباره' })).toHaveLength(1);
+    for (const empty of ['0', 'صف نمونهگیری خالی است', 'سفارشی وجود ندارد', 'آزمایش فعالی وجود ندارد']) expect(screen.queryByText(empty)).toBeNull();
+    answers[key] = good;
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect((await screen.findAllByText(recovered)).length).toBeGreaterThan(0);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('a failed re-read keeps every card’s answer; the catalogue adds its notice', async () => {
+    renderScreen(<LaboratoryScreen />);
+    await screen.findByText('سفارش #COLLECTE');
+    await screen.findByText('4');
+    for (const key of Object.keys(answers)) answers[key] = new Error('down');
+    await refetchAll();
     expect(await screen.findByText('کاتالوگ آزمایش بارگذاری نشد')).toBeTruthy();
-    expect(await screen.findByText('صف نمونهگیری خالی است')).toBeTruthy();
-    expect(await screen.findByText('سفارشی وجود ندارد')).toBeTruthy();
-    expect(screen.getByText('0')).toBeTruthy();
-    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(screen.getByText('Test 59')).toBeTruthy();
+    expect(screen.getAllByText('آزمایش: 2 · نمونه: 1')).toHaveLength(40);
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByText('سفارش #COLLECTE')).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
   });
 
   it('a newly chosen filter loads on its own, and each read goes once', async () => {
@@ -174,6 +217,54 @@ describe('imaging worklist', () => {
     await act(async () => fail(new Error('409')));
     await waitFor(() => expect(screen.getByRole('button', { name: 'شروع' })).not.toBeDisabled());
     expect(gets('/provider/imaging/orders')).toHaveLength(1);
+  });
+
+  it('while every read loads, no card shows an empty text', async () => {
+    for (const key of Object.keys(answers)) answers[key] = never;
+    renderScreen(<ImagingScreen />);
+    expect(await screen.findAllByText('در حال بارگذاری…')).toHaveLength(3);
+    for (const text of ['پروسیجر فعالی وجود ندارد', 'دستورالعمل آمادهسازی ثبت نشده است', 'سفارشی وجود ندارد']) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each([
+    ['procedures', 'GET /provider/imaging/procedures', new Error('down'), 'پروسیجر فعالی وجود ندارد', 'Proc 0'],
+    ['procedures', 'GET /provider/imaging/procedures', { procedures: {} }, 'پروسیجر فعالی وجود ندارد', 'Proc 0'],
+    ['preparation', 'GET /provider/imaging/preparation', new Error('down'), 'دستورالعمل آمادهسازی ثبت نشده است', 'دستورالعمل آمادهسازی ثبت نشده است'],
+    ['preparation', 'GET /provider/imaging/preparation', 'not json', 'دستورالعمل آمادهسازی ثبت نشده است', 'دستورالعمل آمادهسازی ثبت نشده است'],
+    ['worklist', 'GET /provider/imaging/orders', new Error('down'), 'سفارشی وجود ندارد', 'MRI knee'],
+    ['worklist', 'GET /provider/imaging/orders', { orders: [null] }, 'سفارشی وجود ندارد', 'MRI knee'],
+  ])('the %s read failing (%p) shows the error and a retry, never an empty card', async (_name, key, failure, empty, recovered) => {
+    const good = answers[key];
+    answers[key] = failure;
+    renderScreen(<ImagingScreen />);
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+    expect(screen.queryByText(recovered)).toBeNull();
+    answers[key] = good;
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByText(recovered)).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it('the delivery counts: an error with a retry before any answer, the held counts under the notice after a failed re-read', async () => {
+    const good = answers['GET /provider/imaging/orders/ordered-1/delivery'];
+    answers['GET /provider/imaging/orders/ordered-1/delivery'] = new Error('down');
+    renderScreen(<ImagingScreen />);
+    fireEvent.press((await screen.findAllByText('تحویل تصویر'))[0]);
+    expect(await screen.findByText('اطلاعات تحویل بارگذاری نشد')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+    answers['GET /provider/imaging/orders/ordered-1/delivery'] = good;
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByText('240')).toBeTruthy();
+    expect(screen.queryByText('اطلاعات تحویل بارگذاری نشد')).toBeNull();
+
+    for (const key of Object.keys(answers)) answers[key] = new Error('down');
+    await refetchAll();
+    expect(await screen.findByText('اطلاعات تحویل بارگذاری نشد')).toBeTruthy();
+    expect(screen.getByText('240')).toBeTruthy();
+    expect(screen.getByText('MRI knee')).toBeTruthy();
+    expect(screen.getByText('Proc 59')).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
   });
 
   it('shows the sign-in gate once signed out', () => {

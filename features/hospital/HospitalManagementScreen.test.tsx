@@ -130,6 +130,31 @@ describe('the screen', () => {
     expect(api.publicProfile).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a server fault', new ApiError('Server xətası', 500), 'Server xətası'],
+    ['a wrong-shaped record', { organization: {} }, 'بارگذاری اطلاعات ناموفق بود.'],
+    ['a lost connection', new ApiError('اتصال برقرار نشد.', 0, 'NETWORK_ERROR'), 'اتصال برقرار نشد.'],
+  ])('after %s the state offers a retry beside its indicator, which reads again', async (_n, failure, text) => {
+    if (failure instanceof Error) api.profile.mockRejectedValueOnce(failure);
+    else api.profile.mockResolvedValueOnce(failure);
+    render(<HospitalManagementScreen mode="insurance" />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByText('Paşa')).toBeOnTheScreen();
+    expect(api.profile).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a refused read', () => api.profile.mockRejectedValue(new ApiError('İcazə yoxdur', 403)), 'İcazə yoxdur'],
+    ['no record', () => api.profile.mockResolvedValue(null), 'Məlumat tapılmadı.'],
+  ])('after %s the state offers no retry', async (_n, arrange, text) => {
+    arrange();
+    render(<HospitalManagementScreen mode="doctors" />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+  });
+
   it('in mode working-hours the hours editor reads the week of the organisation held, and the department panel its departments', async () => {
     api.publicProfile.mockResolvedValue({ departments: [] });
     render(<HospitalManagementScreen mode="working-hours" />);

@@ -9,6 +9,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { useMobileAuth } from '../../core/session';
+import { isRefusedRead } from '../../core/ui/states';
 import { hospitalMobileApi, type StaffProfile } from '../../data/staffTables';
 import { HospitalAdvancedProfileMobile } from './HospitalAdvancedProfileMobile';
 import { DepartmentsEditor } from './management/DepartmentsEditor';
@@ -37,6 +38,8 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
   const [profile, setProfile] = useState<StaffProfile | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
+  // A read that failed for a passing cause may be asked again; a refused one may not.
+  const [retryable, setRetryable] = useState(false);
   const [message, setMessage] = useState('');
   // Each ended read builds the panels afresh, even when it ended before the loading state was drawn.
   const [round, setRound] = useState(0);
@@ -45,11 +48,15 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
   const reload = async () => {
     setLoading(true);
     setError('');
+    setRetryable(false);
     try {
       const answer = readStaffProfile(await hospitalMobileApi.profile());
       if (mounted.current) setProfile(answer);
     } catch (failure) {
-      if (mounted.current) setError(failureText(failure, LOAD_FAILED_TEXT));
+      if (mounted.current) {
+        setError(failureText(failure, LOAD_FAILED_TEXT));
+        setRetryable(!isRefusedRead(failure));
+      }
     } finally {
       if (mounted.current) {
         setLoading(false);
@@ -69,7 +76,7 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
 
   if (auth.status === 'loading' || loading) return <State text={LOADING_TEXT} />;
   if (auth.status === 'unauthenticated') return <State text={SIGN_IN_TEXT} />;
-  if (!profile) return <State text={error || NOT_FOUND_TEXT} />;
+  if (!profile) return <State text={error || NOT_FOUND_TEXT} onRetry={error && retryable ? () => void reload() : null} />;
 
   const notices = { setError, setMessage };
   const bound = { ...notices, profile, onReload: reload };

@@ -5,7 +5,7 @@ import { HospitalTeamPage } from './HospitalTeamMobile';
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('../../core/session', () => ({ useMobileAuth: () => ({ status: 'authenticated', activeMembership: { organization: { id: 'org-1' } } }) }));
 const mockRelations = {
-  team: { data: [] as unknown[], isLoading: false, isError: false, refetch: jest.fn() },
+  team: { data: [] as unknown[] | undefined, isLoading: false, isError: false, refetch: jest.fn() },
   catalog: {
     data: { items: [{ key: 'a', category: 'X', description: 'A açar', sensitive: false }, { key: 'b', category: 'X', description: 'B açar', sensitive: true }], presets: { SECRETARY: ['a'], HOSPITAL_ADMIN: ['a', 'b'] } },
     isLoading: false,
@@ -33,7 +33,7 @@ const secretary = {
 };
 
 beforeEach(() => {
-  mockRelations.team.data = [secretary, { ...secretary, id: 'd1', role: { key: 'DOCTOR' } }];
+  mockRelations.team = { data: [secretary, { ...secretary, id: 'd1', role: { key: 'DOCTOR' } }], isLoading: false, isError: false, refetch: jest.fn() };
   for (const fn of [mockRelations.invite, mockRelations.update, mockRelations.permissions, mockRelations.remove]) fn.mockReset();
 });
 
@@ -75,4 +75,24 @@ it('asks before removing a member', async () => {
   expect(screen.getByText('Bu əməkdaş نمایندگیها komandasından çıxarılsın?')).toBeTruthy();
   fireEvent.press(screen.getAllByText('Sil').at(-1)!);
   await waitFor(() => expect(mockRelations.remove).toHaveBeenCalledWith('m1'));
+});
+
+it.each([
+  ['while the team loads', { data: undefined, isLoading: true, isError: false }, false, false],
+  ['after a failed first read', { data: undefined, isLoading: false, isError: true }, false, true],
+])('shows no count and no empty team %s', (_name, state, _members, retry) => {
+  mockRelations.team = { ...mockRelations.team, ...state };
+  render(<HospitalTeamPage />);
+  expect(screen.queryByText(/inzibati əməkdaş$/)).toBeNull();
+  expect(screen.queryByText('هنوز عضو تیمی اضافه نشده است.')).toBeNull();
+  expect(screen.queryByText('تلاش دوباره') !== null).toBe(retry);
+});
+
+it('keeps the members already shown after a failed re-read, beside the retry', () => {
+  mockRelations.team = { ...mockRelations.team, isError: true };
+  render(<HospitalTeamPage />);
+  expect(screen.getByText('1 inzibati əməkdaş')).toBeTruthy();
+  expect(screen.getAllByTestId('hospital-team-member')).toHaveLength(1);
+  fireEvent.press(screen.getByText('تلاش دوباره'));
+  expect(mockRelations.team.refetch).toHaveBeenCalledTimes(1);
 });

@@ -216,12 +216,13 @@ export function HospitalTeamPage() {
       </View>
       <View style={looks.card}>
         <Text style={looks.title}>Komanda</Text>
-        <Text style={looks.subtitle}>{`${members.length} inzibati əməkdaş`}</Text>
+        {/* The count waits for the list: a zero beside a spinner or a failure reads as an empty team. */}
+        {team.data !== undefined ? <Text style={looks.subtitle}>{`${members.length} inzibati əməkdaş`}</Text> : null}
         {team.isLoading ? <ActivityIndicator color={VELMO_BRAND.action} /> : null}
         {team.isError ? <Button label="تلاش دوباره" secondary onPress={() => void team.refetch()} /> : null}
         {!team.isLoading && !team.isError && members.length === 0 ? <Text style={looks.empty}>هنوز عضو تیمی اضافه نشده است.</Text> : null}
-        {!team.isError &&
-          members.map((member) => {
+        {/* A failed re-read keeps the members already shown, under the retry. */}
+        {members.map((member) => {
             const open = editor?.id === member.id ? editor : null;
             return (
               <View key={member.id} style={styles.member} testID="hospital-team-member">

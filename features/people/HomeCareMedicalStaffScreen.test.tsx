@@ -108,14 +108,37 @@ describe('the route', () => {
     expect(screen.queryByText('Əməkdaş 299')).toBeNull();
   });
 
-  it('keeps the counts at zero and offers a retry when the first read fails', async () => {
+  const RED_WARNING = /^تا وقتی نیروی دارای عضویت فعال/;
+
+  it('shows no counts and no red warning while the first read runs', async () => {
+    answers['/providers/prov-hc/home-care-staff/manage'] = new Promise(() => undefined);
+    renderScreen();
+    await waitFor(() => expect(sent.some((s) => s.path.endsWith('/home-care-staff/manage'))).toBe(true));
+    expect(await screen.findByText('در حال بارگذاری…')).toBeTruthy();
+    expect(screen.queryByTestId('readiness-services')).toBeNull();
+    expect(screen.queryByText(RED_WARNING)).toBeNull();
+  });
+
+  it('shows no counts beside a failed first read, and offers a retry', async () => {
     answers['/providers/prov-hc/home-care-staff/manage'] = new ApiError('HTTP 500', 500);
     renderScreen();
     expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
-    expect(screen.getByTestId('readiness-services')).toHaveTextContent(/! 0$/);
+    expect(screen.queryByTestId('readiness-services')).toBeNull();
+    expect(screen.queryByText(RED_WARNING)).toBeNull();
     answers['/providers/prov-hc/home-care-staff/manage'] = MANAGE;
     fireEvent.press(screen.getByText('تلاش دوباره'));
     await waitFor(() => expect(screen.getByTestId('readiness-services')).toHaveTextContent(/✓ 1$/));
+  });
+
+  it('keeps the counts of the last answer after a failed re-read', async () => {
+    const client = renderScreen();
+    await waitFor(() => expect(screen.getByTestId('readiness-ready')).toHaveTextContent(/✓ 1$/));
+    answers['/providers/prov-hc/home-care-staff/manage'] = new ApiError('HTTP 500', 500);
+    await act(async () => {
+      await client.refetchQueries();
+    });
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
+    expect(screen.getByTestId('readiness-ready')).toHaveTextContent(/✓ 1$/);
   });
 });
 

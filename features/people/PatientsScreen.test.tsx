@@ -303,6 +303,27 @@ describe('the server list of an individual automotive provider', () => {
     expect(await screen.findByTestId('patient-row-u1')).toBeOnTheScreen();
   });
 
+  it('says a refused read is not allowed and offers no retry that cannot succeed', async () => {
+    request.mockImplementation(async () => {
+      throw new ApiError('Forbidden', 403, 'FORBIDDEN');
+    });
+    show();
+    expect(await screen.findByText('دسترسی مجاز نیست')).toBeOnTheScreen();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(screen.queryByText('بارگذاری اطلاعات ناموفق بود.')).toBeNull();
+    expect(screen.queryByText('0 نفر')).toBeNull();
+  });
+
+  it('shows no count while the list loads', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    request.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    show();
+    expect(await screen.findByText('در حال بارگذاری…')).toBeOnTheScreen();
+    expect(screen.queryByText('0 نفر')).toBeNull();
+    await act(async () => answer({ items: rows }));
+    expect(await screen.findByText('2 نفر')).toBeOnTheScreen();
+  });
+
   it('says so when the server lists nobody', async () => {
     rows = [];
     show();

@@ -55,7 +55,7 @@ export default function ProviderPatientsScreen() {
   const listed = rows ?? [];
   let state = null;
   if (patients.isPending) state = <PortalLoading />;
-  else if (patients.isError || rows === null) state = <PortalError onRetry={() => void patients.refetch()} />;
+  else if (patients.isError || rows === null) state = <PortalError error={patients.error} onRetry={() => void patients.refetch()} />;
   else if (listed.length === 0) state = <PortalEmpty label="مشتریای یافت نشد" />;
 
   const text = rtl ? styles.rtlText : null;
@@ -85,7 +85,10 @@ export default function ProviderPatientsScreen() {
       </Card>
       <View style={styles.sectionTop}>
         <Text style={[styles.sectionTitle, text]}>{bi('مراجعان', 'مراجعان')}</Text>
-        <Text style={[styles.sectionSubtitle, text]}>{bi(`${normalizeAzDigits(listed.length)} nəfər`, `${listed.length} نفر`)}</Text>
+        {/* No count beside a spinner or a failure: a zero there would read as an empty list. */}
+        {state === null || (rows !== null && rows.length === 0) ? (
+          <Text style={[styles.sectionSubtitle, text]}>{bi(`${normalizeAzDigits(listed.length)} nəfər`, `${listed.length} نفر`)}</Text>
+        ) : null}
       </View>
     </View>
   );

@@ -9,12 +9,11 @@ import { apiRequest } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { formatCarwashDate } from '../../core/format';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
-import { isRecord } from '../../core/records';
 import { useMobileAuth } from '../../core/session';
 import { CATALOG_PAGE, CatalogFrame, CatalogScreen, Card, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useCarwashWorkspace } from '../../data/carwash';
-import { providerReviewsQuery } from '../../data/homeCare';
+import { providerReviewsQuery, readReviewsAnswer } from '../../data/homeCare';
 import { providerWorkspaceQuery } from '../../data/workspace';
 import {
   averageText,
@@ -30,13 +29,7 @@ import {
 const TITLE = 'نظرات و امتیاز';
 
 async function readReviews(signal?: AbortSignal): Promise<ReviewsResponse> {
-  return checkedAnswer(await apiRequest<unknown>('/reviews/organization/portal', { signal }));
-}
-
-/** An answer that is not a record is a failed read, not "no reviews". */
-function checkedAnswer(answer: unknown): ReviewsResponse {
-  if (!isRecord(answer)) throw new Error('پاسخ سرور معتبر نیست.');
-  return answer as ReviewsResponse;
+  return readReviewsAnswer(await apiRequest<unknown>('/reviews/organization/portal', { signal }));
 }
 
 export default function ProviderReviewsScreen() {
@@ -53,7 +46,6 @@ export default function ProviderReviewsScreen() {
   // The same cached read as the home-care dashboard's.
   const providerReviews = useQuery({
     ...providerReviewsQuery(providerId),
-    select: checkedAnswer,
     enabled: source === 'provider' && providerId !== null,
   });
   const organizationReviews = useQuery({

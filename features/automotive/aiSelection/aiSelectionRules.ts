@@ -1,6 +1,7 @@
 // Rules of the smart-selection screen: who counts as a car wash, the texts of
 // a plan and of the guidance line, where its links lead, and the skill changes.
 
+import { invalidAnswerError } from '../../../core/apiError';
 import type { Membership } from '../../../core/authTypes';
 import { isRecord } from '../../../core/records';
 
@@ -68,13 +69,16 @@ export function canAddSkill(text: string): boolean {
 
 export function readAiSelectionStatus(answer: unknown): AiSelectionStatus | null {
   if (answer === null || answer === undefined) return null;
-  if (!isRecord(answer)) throw new Error('پاسخ سرور برای انتخاب هوشمند معتبر نیست.');
+  // Without its four flags the answer would read as every condition unmet.
+  const flagged = isRecord(answer) && ['active', 'verified', 'bookable', 'eligible'].every((key) => typeof answer[key] === 'boolean');
+  if (!flagged) throw invalidAnswerError();
   return answer as AiSelectionStatus;
 }
 
 export function readAiSelectionSkills(answer: unknown): AiSelectionSkills | null {
   if (answer === null || answer === undefined) return null;
-  if (!isRecord(answer)) throw new Error('پاسخ سرور برای مهارتها معتبر نیست.');
-  const texts = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+  // Both lists are needed: a missing one is no "no skills".
+  if (!isRecord(answer) || !Array.isArray(answer.skills) || !Array.isArray(answer.selected)) throw invalidAnswerError();
+  const texts = (value: unknown[]) => value.filter((v): v is string => typeof v === 'string');
   return { skills: texts(answer.skills), selected: texts(answer.selected) };
 }

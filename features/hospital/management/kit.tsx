@@ -76,12 +76,13 @@ export function Notice({ text, tone = 'ok' }: { text: string; tone?: 'ok' | 'err
   );
 }
 
-/** The indicator turns also under a text that reports an end state. */
-export function State({ text, compact = false }: { text: string; compact?: boolean }) {
+/** The indicator turns also under a text that reports an end state; a failed read adds its retry. */
+export function State({ text, compact = false, onRetry }: { text: string; compact?: boolean; onRetry?: (() => void) | null }) {
   const body = (
     <>
       <ActivityIndicator color={VELMO_BRAND.action} />
       <Text style={styles.stateText}>{text}</Text>
+      {onRetry ? <MiniButton label="تلاش دوباره" onPress={onRetry} /> : null}
     </>
   );
   if (compact) {

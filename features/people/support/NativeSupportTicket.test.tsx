@@ -104,14 +104,18 @@ describe('the conversation', () => {
   });
 
   it.each([
-    ['RESOLVED', true],
+    ['RESOLVED', false],
     ['CLOSED', false],
-  ])('a %s ticket shows the rating, with the close button: %p', async (status, closable) => {
+    ['WAITING_FOR_USER', true],
+    ['OPEN', true],
+  ])('a %s ticket offers the composer and the close button: %p', async (status, open) => {
     ticket = { ...ticket, status };
     show();
-    await screen.findByText('این درخواست بسته شده است.');
-    expect(screen.queryByTestId('support-composer')).toBeNull();
-    expect(screen.queryByText('بستن درخواست') !== null).toBe(closable);
+    await screen.findByText('متن m2');
+    await waitFor(() => expect(api.markRead).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('این درخواست بسته شده است.') === null).toBe(open);
+    expect(screen.queryByTestId('support-composer') !== null).toBe(open);
+    expect(screen.queryByText('بستن درخواست') !== null).toBe(open);
   });
 });
 

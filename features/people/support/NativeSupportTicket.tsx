@@ -102,7 +102,8 @@ export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketPro
           {current.subject}
         </Text>
         <Text style={[styles.meta, RTL]} testID="support-ticket-status">{`${current.code ?? ''} · ${supportStatusLabel(current.status)}`}</Text>
-        {current.status !== 'CLOSED' ? (
+        {/* A resolved ticket already reads as closed below, so it offers no close of its own. */}
+        {!closed ? (
           <Button label="بستن درخواست" tone="ghost" disabled={close.isPending} onPress={() => close.mutate()} />
         ) : null}
       </View>

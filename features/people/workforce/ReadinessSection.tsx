@@ -1,5 +1,7 @@
 // Whether patients can book at all: four counts from the latest staff-manage
-// answer, each done at one or more.
+// answer, each done at one or more. Without an answer it shows nothing: the
+// staff list below carries the loading and error states, and zeros with the
+// red warning would read as a centre that cannot take bookings.
 
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +20,7 @@ const ROWS: readonly [Bi, 'services' | 'active' | 'verified' | 'ready'][] = [
 
 export function ReadinessSection({ answer }: { answer: HomeCareWorkforce | undefined }) {
   const bi = useBiPortal();
+  if (!answer) return null;
   const counts = readinessOf(answer);
   return (
     <PortalSection title={bi('Rezervasiya üçün hazırlıq', 'آمادگی پذیرش رزرو')}>
