@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { VELMO_BRAND } from '../../core/brand';
 import { useMobileAuth } from '../../core/session';
+import { chosenProps } from '../../core/ui/chosen';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import {
   useInviteTeamMember,
@@ -66,7 +67,8 @@ export function PermissionPicker({
                 <Pressable
                   key={item.key}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: on, disabled }}
+                  aria-checked={on}
+                  aria-disabled={disabled}
                   accessibilityLabel={label}
                   disabled={disabled}
                   onPress={() => onToggle(item.key, !on)}
@@ -91,7 +93,7 @@ function RoleChips({ value, onChange }: { value: HospitalStaffRole; onChange: (r
         <Pressable
           key={role.key}
           accessibilityRole="button"
-          accessibilityState={{ selected: value === role.key }}
+          {...chosenProps(value === role.key)}
           onPress={() => onChange(role.key)}
           style={[looks.chip, value === role.key ? looks.chipSelected : null]}
         >

@@ -40,7 +40,7 @@ export function ProviderLegalMobile({ documentKey }: { documentKey: ProviderLega
             <Pressable
               key={key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setSelected(key)}
               style={[styles.tab, active ? styles.tabActive : null]}
               testID={`legal-tab-${key}`}

@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCarwashDate } from '../../../core/format';
 import { useBiPortal, useIsRtl } from '../../../core/locale';
+import { chosenProps } from '../../../core/ui/chosen';
 import { BG, BLUE, BORDER, Chip, MUTED, TEXT } from '../../../core/ui/kit';
 import type { ProviderPatientRow } from '../../../data/customers';
 import { contactLine, countText, patientAvatarAddress } from './customerRules';
@@ -26,7 +27,7 @@ export const PatientRow = memo(function PatientRow({ patient, active, onToggle }
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...chosenProps(active)}
       onPress={() => onToggle(patient)}
       style={[styles.item, active ? styles.active : null]}
       testID={`patient-row-${patient.id}`}
