@@ -74,8 +74,17 @@ const SCREENS: Screen[] = [
       await signedInAt(page, PHONES.doctor, '/more');
       await page.getByLabel(OPEN_DRAWER).click();
       await expect(page.getByTestId('provider-portal-menu').locator('[data-testid^="drawer-row-"]').first()).toBeVisible();
-      // the panel fades in: measure colours once it is opaque
-      await expect.poll(() => page.getByTestId('provider-drawer').evaluate((node) => Number(getComputedStyle(node).opacity))).toBe(1);
+      await expect(page.getByRole('dialog', { name: 'منوی خدماتدهنده' })).toBeVisible();
+      // the panel fades in: measure colours once it and the layers around it are opaque
+      await expect
+        .poll(() =>
+          page.getByTestId('provider-drawer').evaluate((node) => {
+            let opacity = 1;
+            for (let at: Element | null = node; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+            return opacity;
+          }),
+        )
+        .toBe(1);
     },
   },
   {

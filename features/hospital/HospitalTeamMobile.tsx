@@ -75,7 +75,7 @@ export function PermissionPicker({
                   style={[looks.chip, styles.permission, on ? looks.chipSelected : null]}
                 >
                   <Ionicons name={on ? 'checkbox' : 'square-outline'} size={14} color={on ? VELMO_BRAND.white : VELMO_BRAND.navy} />
-                  <Text style={[looks.chipText, on ? looks.chipTextSelected : null]}>{label}</Text>
+                  <Text style={[looks.chipText, styles.permissionText, on ? looks.chipTextSelected : null]}>{label}</Text>
                 </Pressable>
               );
             })}
@@ -301,7 +301,9 @@ const styles = StyleSheet.create({
   },
   picker: { borderWidth: 1, borderColor: VELMO_BRAND.border, borderRadius: 12, padding: 12, gap: 8 },
   faded: { opacity: 0.55 },
-  permission: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // a long permission wraps inside its chip on a narrow phone
+  permission: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  permissionText: { flexShrink: 1 },
   member: { borderTopWidth: 1, borderTopColor: VELMO_BRAND.border, paddingTop: 10, gap: 6 },
   info: { backgroundColor: VELMO_BRAND.softAction, borderRadius: 12, padding: 12 },
 });
