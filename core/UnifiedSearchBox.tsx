@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  input: { flex: 1, minHeight: 40, color: VELMO_BRAND.navy, fontSize: 15, paddingVertical: 6 },
+  input: { flex: 1, minWidth: 0, minHeight: 40, color: VELMO_BRAND.navy, fontSize: 15, paddingVertical: 6 },
   filter: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   action: { backgroundColor: VELMO_BRAND.action, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 9 },
   actionText: { color: VELMO_BRAND.white, fontWeight: '800', fontSize: 14 },

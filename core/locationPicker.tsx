@@ -188,7 +188,8 @@ export function ProviderLocationPicker({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         disabled={busy}
         onPress={takeCurrentPosition}
         style={[styles.currentButton, row, busy ? styles.currentBusy : null]}

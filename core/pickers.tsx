@@ -11,6 +11,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { VELMO_BRAND } from './brand';
 import { BAKU_TIME_ZONE } from './config';
+import { chosenProps } from './ui/chosen';
 
 /** A calendar day, "YYYY-MM-DD". */
 export type IsoDay = string;
@@ -174,7 +175,7 @@ export function NativeDateSelect({ value, onChange, label = 'Yeni tarix', minimu
                         key={`blank-${c}`}
                         accessibilityRole="button"
                         accessibilityLabel="Boş gün"
-                        accessibilityState={{ disabled: true }}
+                        aria-disabled
                         disabled
                         style={styles.cell}
                       />
@@ -187,7 +188,8 @@ export function NativeDateSelect({ value, onChange, label = 'Yeni tarix', minimu
                       key={day}
                       accessibilityRole="button"
                       accessibilityLabel={day}
-                      accessibilityState={{ disabled, selected }}
+                      aria-disabled={disabled}
+                      {...chosenProps(selected)}
                       disabled={disabled}
                       onPress={() => choose(day)}
                       style={[styles.cell, selected ? styles.cellSelected : null]}
@@ -279,7 +281,7 @@ export function NativeTimeSelect({ value, onChange, label = 'Yeni saat', allowMi
                   <View key={time} style={styles.optionSlot}>
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityState={{ selected }}
+                      {...chosenProps(selected)}
                       onPress={() => choose(time)}
                       style={[styles.option, selected ? styles.optionSelected : null]}
                     >

@@ -62,3 +62,79 @@ export async function openShopSection(page: Page, label: string): Promise<void> 
   await expect(page.getByText('منوی پرتال')).toBeVisible();
   await page.getByRole('button', { name: label, exact: true }).first().click();
 }
+
+type AxeNode = { target: string[] };
+type AxeResult = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
+
+/** Runs axe-core on the page as it stands; one line per finding of the given impacts, naming its rule and elements. */
+export async function axeFindings(page: Page, impacts: readonly string[]): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  }
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: AxeResult[] }> } }).axe;
+    const result = await axe.run(document);
+    return result.violations.map(({ id, impact, help, nodes }) => ({ id, impact, help, nodes: nodes.map(({ target }) => ({ target })) }));
+  });
+  return violations
+    .filter((v) => v.impact !== null && impacts.includes(v.impact))
+    .map((v) => `${v.impact} ${v.id} (${v.help}) × ${v.nodes.length}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * What the page cuts at its current width: a control (field, button, link) that
+ * reaches past the viewport or past an ancestor that clips it, and a number shown
+ * shortened. Content of a horizontal scroller is left out: it is meant to run on.
+ */
+export async function cutControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const problems: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(
+        el.getAttribute('aria-label') ??
+        el.getAttribute('placeholder') ??
+        el.textContent ??
+        ''
+      )
+        .trim()
+        .slice(0, 40)}"`;
+    const scrollsSideways = (el: Element) => {
+      const style = getComputedStyle(el);
+      return (style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1;
+    };
+    const shown = (el: Element) => {
+      const rect = el.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const controls = document.querySelectorAll('input, textarea, button, a[href], [role="button"], [role="switch"], [role="checkbox"], [role="tab"]');
+    for (const el of Array.from(controls)) {
+      if (!shown(el)) continue;
+      const rect = el.getBoundingClientRect();
+      let inScroller = false;
+      let clippedBy: Element | null = null;
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (scrollsSideways(up)) {
+          inScroller = true;
+          break;
+        }
+        const style = getComputedStyle(up);
+        if (clippedBy === null && style.overflowX !== 'visible') {
+          const box = up.getBoundingClientRect();
+          if (rect.left < box.left - 1 || rect.right > box.right + 1) clippedBy = up;
+        }
+      }
+      if (inScroller) continue;
+      if (rect.left < -1 || rect.right > width + 1) problems.push(`${name(el)} runs off the screen (${Math.round(rect.left)}…${Math.round(rect.right)} of ${width})`);
+      else if (clippedBy) problems.push(`${name(el)} is cut by its container`);
+    }
+    const numeric = /^[\s\d۰-۹٠-٩٬٫,.+\-−٪%/:]+$/;
+    for (const el of Array.from(document.querySelectorAll('div, span'))) {
+      if (el.children.length > 0 || !shown(el)) continue;
+      const text = el.textContent ?? '';
+      if (!/[\d۰-۹]/.test(text) || !numeric.test(text)) continue;
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') problems.push(`the number "${text.trim()}" is cut`);
+    }
+    return problems;
+  });
+}

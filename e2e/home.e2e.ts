@@ -111,7 +111,7 @@ test.describe('home tab', () => {
 
     // A doctor with a busier yesterday: the day falls, in red; choosing him selects his department.
     await card.getByRole('button', { name: 'دکتر سعید پورمحمد' }).click();
-    await expect(card.getByRole('button', { name: 'گوش و حلق و بینی' })).toHaveAttribute('aria-selected', 'true');
+    await expect(card.getByRole('button', { name: 'گوش و حلق و بینی' })).toHaveAttribute('aria-pressed', 'true');
     await expect(card.getByTestId('stats-today').getByTestId('trend-down')).toBeVisible();
     await card.getByTestId('stats-period-7').click();
     await expect(card.getByTestId('stats-average').getByTestId('trend-down')).toBeVisible();

@@ -58,9 +58,9 @@ test.describe('requests hub', () => {
     // The vehicle out of service is not offered.
     await expect(panel.getByText('ایران ۱۱ - ۸۸۳ ع ۲۷', { exact: false })).toHaveCount(0);
     const vehicle = pill(panel, 'ایران ۲۰ - ۷۱۲ ع ۴۵ · پیشرفته (ALS)');
-    await expect(vehicle).toHaveAttribute('aria-selected', 'false');
+    await expect(vehicle).toHaveAttribute('aria-pressed', 'false');
     await vehicle.click();
-    await expect(vehicle).toHaveAttribute('aria-selected', 'true');
+    await expect(vehicle).toHaveAttribute('aria-pressed', 'true');
     await expect(card.getByRole('button', { name: 'بستن' })).toBeVisible();
     await shot(page, 'requests-ambulance-assigned');
 
@@ -69,7 +69,7 @@ test.describe('requests hub', () => {
     const reloaded = page.getByTestId('dispatch-request-mreq-amb-001');
     await expect(reloaded).toContainText('در محل');
     await reloaded.getByRole('button', { name: 'تخصیص منابع' }).click();
-    await expect(pill(page.getByTestId('dispatch-panel-mreq-amb-001'), 'ایران ۲۰ - ۷۱۲ ع ۴۵ · پیشرفته (ALS)')).toHaveAttribute('aria-selected', 'true');
+    await expect(pill(page.getByTestId('dispatch-panel-mreq-amb-001'), 'ایران ۲۰ - ۷۱۲ ع ۴۵ · پیشرفته (ALS)')).toHaveAttribute('aria-pressed', 'true');
 
     // "همه" lists the finished requests too; they offer no next status.
     await page.getByRole('button', { name: 'همه', exact: true }).click();

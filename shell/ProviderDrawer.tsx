@@ -10,6 +10,7 @@ import {
   ActivityIndicator,
   Image,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../core/brand';
 import type { IoniconName } from '../core/providerIcons';
+import { currentProps } from '../core/ui/chosen';
 import { badgeAccessibilityLabel, badgeText, rowSelected, SPONSORED_ROW, usePortalMenu, type PortalMenuInput } from './drawerMenu';
 import { PublishedSiteLinks } from './published/siteLinks';
 import { armNativeProviderMenuReturn } from './returnToMenu';
@@ -50,11 +52,14 @@ export function MenuRow({ label, route, icon, webIcon, badge = 0, onPress }: Men
   const selected = rowSelected(route, pathname);
   const tint = selected ? VELMO_BRAND.white : VELMO_BRAND.action;
   const count = badgeText(badge);
+  // In the browser a badged row is named from its content, the label and the
+  // badge's own label, so that the count it shows is part of its name.
+  const name = Platform.OS === 'web' && count !== null ? undefined : label;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      accessibilityLabel={label}
+      {...currentProps(selected)}
+      accessibilityLabel={name}
       onPress={onPress}
       style={[styles.row, selected ? styles.rowSelected : null]}
       testID={`drawer-row-${route}`}
@@ -150,7 +155,7 @@ export function ProviderDrawer({
   const panelWidth = Math.min(width * PANEL_SHARE, PANEL_MAX_WIDTH);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="منوی خدماتدهنده">
       <View style={styles.overlay} testID="provider-drawer">
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="provider-drawer-backdrop">
           <View style={styles.dim} />
@@ -180,7 +185,8 @@ export function ProviderDrawer({
 
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: signingOut, busy: signingOut }}
+              aria-disabled={signingOut}
+              aria-busy={signingOut}
               disabled={signingOut}
               onPress={onSignOut}
               style={[styles.signOutRow, signingOut ? styles.dimmed : null]}

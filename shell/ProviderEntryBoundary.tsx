@@ -217,7 +217,7 @@ function MembershipChooser({ memberships, switchingId, errorText, onChoose, onSi
               <Pressable
                 key={membership.id}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={() => onChoose(membership.id)}
                 style={({ pressed }) => [styles.option, pressed && styles.optionPressed, busy && styles.dimmed]}

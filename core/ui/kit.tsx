@@ -21,6 +21,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../brand';
 import { useBiPortal, useIsRtl } from '../locale';
+import { chosenProps } from './chosen';
 
 export { useIsRtl };
 
@@ -180,7 +181,7 @@ export function ChoiceRow<V extends ChoiceValue = string>({ label, options, valu
             <Pressable
               key={String(option.value)}
               accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              {...chosenProps(active)}
               onPress={() => onChange(option.value)}
               style={[styles.pill, active ? styles.pillActive : styles.pillIdle]}
             >
@@ -218,7 +219,8 @@ export function Button({ label, onPress, tone, disabled, busy }: ButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: Boolean(busy) }}
+      aria-disabled={inactive}
+      aria-busy={Boolean(busy)}
       disabled={inactive}
       onPress={() => {
         // a press that slips through while busy must not run the action twice

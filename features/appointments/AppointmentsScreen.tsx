@@ -128,7 +128,8 @@ export const AppointmentCard = memo(function AppointmentCard({ appointment, pend
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={step.label}
-          accessibilityState={{ disabled: pending, busy: pending }}
+          aria-disabled={pending}
+          aria-busy={pending}
           disabled={pending}
           onPress={() => onTransition(step.target)}
           style={[styles.step, pending ? styles.stepBusy : null]}
@@ -246,7 +247,7 @@ export function LegacyAppointmentsScreen() {
             <Pressable
               key={option.value}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setTab(option.value)}
               style={[styles.tab, active ? styles.tabActive : null]}
               testID={`legacy-tab-${option.value}`}

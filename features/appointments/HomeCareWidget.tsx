@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
+import { chosenProps } from '../../core/ui/chosen';
 import { BORDER, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import {
   HOME_CARE_PERIODS,
@@ -118,7 +119,7 @@ export function HomeCareNativeDashboard({ providerId }: HomeCareNativeDashboardP
             <Pressable
               key={period}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              {...chosenProps(chosen)}
               onPress={() => setDays(period)}
               style={[styles.period, chosen ? styles.periodChosen : null]}
             >

@@ -15,6 +15,7 @@ import { getRuntimeAuthGeneration } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { TEHRAN_TIME_ZONE } from '../../core/config';
 import { useMobileAuth } from '../../core/session';
+import { chosenProps } from '../../core/ui/chosen';
 import { nativeProviderAppointmentScope, type AppointmentRecord } from '../../data/appointments';
 import { hospitalStatsScopeQuery, hospitalStatsSourceQuery, type HospitalDoctorEntry } from '../../data/home';
 import { providerAppointmentsQuery, type WorkspaceOwner } from '../../data/workspace';
@@ -544,6 +545,8 @@ function Chart({
         ref={scroller}
         horizontal
         bounces={false}
+        // a keyboard can scroll the chart too
+        focusable
         showsHorizontalScrollIndicator={false}
         style={styles.chartScroll}
         contentContainerStyle={{ width, height: CHART_HEIGHT }}
@@ -596,7 +599,7 @@ function FilterChip({ label, active, look, onPress }: { label: string; active: b
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={active}
+      {...chosenProps(active)}
       onPress={onPress}
       style={[styles.chip, active ? activeStyle : null]}
     >
@@ -834,7 +837,7 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
         ) : null}
       </View>
 
-      <View style={styles.periods}>
+      <View style={styles.periods} role="tablist">
         {STATS_PERIODS.map((option) => {
           const selected = option.days === days;
           return (
@@ -965,9 +968,10 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   miniCarwash: { flexBasis: '47%', flexGrow: 1, backgroundColor: VELMO_BRAND.white, borderWidth: 1, borderColor: VELMO_BRAND.border },
-  miniTop: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
+  // a narrow tile puts the value under its icon rather than cutting it
+  miniTop: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
   miniIcon: { width: 26, height: 26, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  miniValue: { flexShrink: 1, fontSize: 17, fontWeight: '800', color: VELMO_BRAND.navy, textAlign: 'left' },
+  miniValue: { flexShrink: 0, fontSize: 17, fontWeight: '800', color: VELMO_BRAND.navy, textAlign: 'left' },
   miniTitle: { fontSize: 11, lineHeight: 16, fontWeight: '700', color: VELMO_BRAND.navy, ...RTL },
   miniNote: { fontSize: 10, color: VELMO_BRAND.mutedText, ...RTL },
   trendRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 2 },
@@ -987,7 +991,8 @@ const styles = StyleSheet.create({
   summaryDisc: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   summaryPercent: { fontSize: 12, fontWeight: '800' },
   summaryRow: { flexDirection: 'row-reverse', alignItems: 'baseline', gap: 4 },
-  summaryValue: { fontSize: 15, fontWeight: '800', color: VELMO_BRAND.navy },
+  // the number never shrinks: only the label beside it gives way
+  summaryValue: { flexShrink: 0, fontSize: 15, fontWeight: '800', color: VELMO_BRAND.navy },
   summaryLabel: { flexShrink: 1, fontSize: 10, fontWeight: '600', ...RTL },
   barTrack: { height: 5, borderRadius: 3, backgroundColor: 'rgba(20, 43, 69, 0.08)', overflow: 'hidden', alignItems: 'flex-end' },
   barFill: { height: 5, borderRadius: 3 },

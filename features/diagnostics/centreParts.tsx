@@ -34,7 +34,7 @@ export function Input({
 
 export function Tick({ checked, label, onPress }: { checked: boolean; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked }} onPress={onPress} style={styles.tick}>
+    <Pressable accessibilityRole="checkbox" aria-checked={checked} onPress={onPress} style={styles.tick}>
       <Text style={styles.tickText}>{`${checked ? '☑' : '☐'} ${label}`}</Text>
     </Pressable>
   );

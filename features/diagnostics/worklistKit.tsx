@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AuthStatus } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { chosenProps } from '../../core/ui/chosen';
 import { BORDER, CatalogScreen, Chip, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalError } from '../../core/ui/states';
 import type { RowAction } from './worklistRules';
@@ -64,7 +65,7 @@ export function FilterButton({ label, active, onPress }: { label: string; active
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...chosenProps(active)}
       onPress={onPress}
       style={[styles.filter, active ? styles.filterActive : null]}
     >
@@ -106,7 +107,7 @@ export function OrderRowFrame({ title, subLine, status, actions, pending, onActi
             <Pressable
               key={action.key}
               accessibilityRole="button"
-              accessibilityState={{ disabled: pending }}
+              aria-disabled={pending}
               disabled={pending}
               onPress={() => onAction(action.key)}
               style={[styles.action, pending ? styles.half : null]}

@@ -92,7 +92,7 @@ export function Selection({
             <Pressable
               key={option}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={option}
               onPress={() => onChange(toggleChoice(selected, option))}
               style={[looks.chip, on ? looks.chipSelected : null]}
@@ -112,7 +112,7 @@ function SmallButton({ label, onPress, disabled, danger }: { label: string; onPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.small, danger ? styles.smallDanger : null, disabled ? styles.faded : null]}
@@ -160,7 +160,7 @@ export function DocumentCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${label}: Sənəd yüklənməyib`}
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={() => onPick(kind)}
           style={[styles.dropTarget, busy ? styles.faded : null]}
@@ -272,7 +272,7 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
         ))}
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={() => void saveSelections()}
           style={[styles.save, busy ? styles.faded : null]}

@@ -6,6 +6,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { currentProps } from '../../core/ui/chosen';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from './HospitalNativeFrame';
 import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
@@ -55,7 +56,7 @@ export function HospitalLegalPage({ documentKey }: { documentKey: HospitalLegalD
             <Pressable
               key={tab.key}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...currentProps(selected)}
               onPress={() => router.replace(tab.route)}
               style={[looks.chip, selected ? looks.chipSelected : null]}
             >

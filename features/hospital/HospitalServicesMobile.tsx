@@ -12,6 +12,7 @@ import { apiBaseUrl } from '../../core/apiClient';
 import { expectRecord } from '../../core/apiError';
 import { VELMO_BRAND } from '../../core/brand';
 import { pickCroppedLibraryImage } from '../../core/platform/imagePicker';
+import { chosenProps } from '../../core/ui/chosen';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from './HospitalNativeFrame';
@@ -43,7 +44,7 @@ function Chip({ label, selected, onPress, testID }: { label: string; selected: b
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...chosenProps(selected)}
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}

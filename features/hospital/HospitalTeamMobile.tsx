@@ -10,6 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { VELMO_BRAND } from '../../core/brand';
 import { useMobileAuth } from '../../core/session';
 import { useSingleFlight } from '../../core/singleFlight';
+import { chosenProps } from '../../core/ui/chosen';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import {
   useInviteTeamMember,
@@ -67,14 +68,15 @@ export function PermissionPicker({
                 <Pressable
                   key={item.key}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: on, disabled }}
+                  aria-checked={on}
+                  aria-disabled={disabled}
                   accessibilityLabel={label}
                   disabled={disabled}
                   onPress={() => onToggle(item.key, !on)}
                   style={[looks.chip, styles.permission, on ? looks.chipSelected : null]}
                 >
                   <Ionicons name={on ? 'checkbox' : 'square-outline'} size={14} color={on ? VELMO_BRAND.white : VELMO_BRAND.navy} />
-                  <Text style={[looks.chipText, on ? looks.chipTextSelected : null]}>{label}</Text>
+                  <Text style={[looks.chipText, styles.permissionText, on ? looks.chipTextSelected : null]}>{label}</Text>
                 </Pressable>
               );
             })}
@@ -92,7 +94,7 @@ function RoleChips({ value, onChange }: { value: HospitalStaffRole; onChange: (r
         <Pressable
           key={role.key}
           accessibilityRole="button"
-          accessibilityState={{ selected: value === role.key }}
+          {...chosenProps(value === role.key)}
           onPress={() => onChange(role.key)}
           style={[looks.chip, value === role.key ? looks.chipSelected : null]}
         >
@@ -302,7 +304,9 @@ const styles = StyleSheet.create({
   },
   picker: { borderWidth: 1, borderColor: VELMO_BRAND.border, borderRadius: 12, padding: 12, gap: 8 },
   faded: { opacity: 0.55 },
-  permission: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // a long permission wraps inside its chip on a narrow phone
+  permission: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  permissionText: { flexShrink: 1 },
   member: { borderTopWidth: 1, borderTopColor: VELMO_BRAND.border, paddingTop: 10, gap: 6 },
   info: { backgroundColor: VELMO_BRAND.softAction, borderRadius: 12, padding: 12 },
 });

@@ -11,6 +11,7 @@ import { formatAzDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
+import { chosenProps } from '../../core/ui/chosen';
 import { BORDER, Button, CatalogScreen, Chip, GREEN, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import {
@@ -48,7 +49,7 @@ function Choice({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...chosenProps(selected)}
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}

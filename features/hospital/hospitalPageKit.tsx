@@ -66,7 +66,7 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, secondary ? styles.buttonSecondary : styles.buttonPrimary, disabled ? styles.dimmed : null]}

@@ -74,7 +74,8 @@ export default function MembershipInvitationScreen() {
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ busy, disabled: busy }}
+            aria-busy={busy}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => void accept()}
             style={[styles.primary, busy ? styles.busy : null]}

@@ -107,7 +107,8 @@ function SponsorshipCheckout() {
         {message ? <Text style={styles.error}>{message}</Text> : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled, busy }}
+          aria-disabled={disabled}
+          aria-busy={busy}
           disabled={disabled}
           onPress={() => void pay()}
           style={[styles.payButton, disabled ? styles.dimmed : null]}

@@ -33,14 +33,14 @@ export function ProviderLegalMobile({ documentKey }: { documentKey: ProviderLega
     <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingTop: insets.top }} testID="legal-screen">
       <Text style={styles.heading}>{HEADING}</Text>
       {carwash ? <Text style={[styles.subtitle, styles.rtl]}>{SUBTITLE_AUTOMOTIVE}</Text> : <Text style={styles.subtitle}>{SUBTITLE_MEDICAL}</Text>}
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         {LEGAL_TAB_KEYS.map((key) => {
           const active = key === selected;
           return (
             <Pressable
               key={key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setSelected(key)}
               style={[styles.tab, active ? styles.tabActive : null]}
               testID={`legal-tab-${key}`}

@@ -66,7 +66,7 @@ export function NativeBlock({ block, audience, depth = 0, onFollow, publishedCar
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={() => {
           if (enabled && block.href) onFollow(block.href);

@@ -368,7 +368,8 @@ function SignedInMore() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={MORE_TEXTS.signOut}
-          accessibilityState={{ disabled: signingOut, busy: signingOut }}
+          aria-disabled={signingOut}
+          aria-busy={signingOut}
           disabled={signingOut}
           onPress={() => void startSignOut(false)}
           style={[styles.signOut, signingOut ? styles.dimmed : null]}

@@ -97,6 +97,8 @@ export default function TabsLayout() {
           backgroundColor: VELMO_BRAND.white,
         },
         tabBarLabelStyle: { fontSize: 11, fontWeight: '700', textAlign: 'center', writingDirection: 'rtl' },
+        // the navigator's own #ff3b30 gives white digits too little contrast
+        tabBarBadgeStyle: { backgroundColor: VELMO_BRAND.error },
       }}
       screenLayout={({ route, children }) => (
         <LockedScreenGuard segments={[TAB_GROUP, route.name]}>{children}</LockedScreenGuard>

@@ -274,7 +274,8 @@ const styles = StyleSheet.create({
   },
   day: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: BORDER },
   interval: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  timeInput: { flex: 1 },
+  // a browser input keeps its intrinsic width unless allowed to shrink
+  timeInput: { flex: 1, minWidth: 0 },
   remove: { paddingHorizontal: 10, paddingVertical: 8 },
   removeText: { color: RED, fontWeight: '700' },
   dim: { opacity: 0.5 },

@@ -12,6 +12,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle } 
 
 import { formatAzDateTime } from '../../../core/format';
 import { useBiPortal, useIsRtl, type BiPicker } from '../../../core/locale';
+import { chosenProps } from '../../../core/ui/chosen';
 import { BLUE, BORDER, Button, Card, ChoiceRow, Chip, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { commerceStatusLabel } from '../../../data/commerce';
@@ -123,7 +124,7 @@ export function ActionChoiceRow({ label, options, value = null, busyValue, onCho
               accessibilityRole="button"
               accessibilityLabel={option.label}
               // aria-* rather than accessibilityState: the browser build only draws these
-              aria-selected={active}
+              {...chosenProps(active)}
               aria-disabled={busy}
               aria-busy={running}
               disabled={busy}

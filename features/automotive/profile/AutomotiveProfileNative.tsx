@@ -104,7 +104,9 @@ function ProfileForm({ editor }: { editor: ProfileEditor }) {
         />
       ) : null}
       <Card>
-        <Button label={preview ? 'بازگشت به ویرایش' : 'پیشنمایش خصوصی صفحه پروفایل'} tone="ghost" onPress={() => setPreview(!preview)} />
+        <View style={styles.previewToggle}>
+          <Button label={preview ? 'بازگشت به ویرایش' : 'پیشنمایش خصوصی صفحه پروفایل'} tone="ghost" onPress={() => setPreview(!preview)} />
+        </View>
         {preview ? <ProfilePreview draft={draft} section={section} /> : null}
         {field('نام', 'firstName')}
         {field('نام خانوادگی', 'lastName')}
@@ -184,6 +186,8 @@ const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
 
 const styles = StyleSheet.create({
   group: { marginVertical: 8, gap: 6 },
+  // the first field's label sits below the button, not on its border
+  previewToggle: { marginBottom: 12 },
   label: { ...RTL, fontSize: 14, color: TEXT },
   row: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
   note: { ...RTL, fontSize: 12, color: MUTED, marginVertical: 6 },

@@ -76,7 +76,7 @@ function ZoomButton({ label, name, disabled, onPress }: { label: string; name: s
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.zoomButton, disabled ? styles.zoomDisabled : null]}

@@ -18,7 +18,7 @@ const faNumber = (value: number) => new Intl.NumberFormat('fa-IR').format(value)
 
 function Bar({ percent }: { percent: number }) {
   return (
-    <View style={styles.bar} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+    <View style={styles.bar} role="progressbar" aria-label="تکمیل پروفایل" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
       <View style={[styles.barFill, { width: `${Math.max(0, Math.min(100, percent))}%` }]} />
     </View>
   );

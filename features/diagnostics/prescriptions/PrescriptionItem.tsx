@@ -25,7 +25,9 @@ export function prescriptionDateLine(row: ProviderPrescription): string {
 export function PrescriptionItem({ row, signing, cancelling, onSign, onCancel, onOpen }: Props) {
   const rtl = useIsRtl();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="مشاهده نسخه" onPress={onOpen} style={styles.row} testID={`prescription-${row.id}`}>
+    // The whole row opens the prescription, but it holds buttons of its own: the
+    // reader reaches the opening through the link at its end, not the row.
+    <Pressable accessible={false} tabIndex={-1} onPress={onOpen} style={styles.row} testID={`prescription-${row.id}`}>
       <View style={[styles.top, rtl ? styles.reverse : null]}>
         <Text style={styles.name}>{row.patient ? patientName(row.patient) : 'Naməlum pasiyent'}</Text>
         <Chip label={prescriptionStatusLabel(row.status)} />
@@ -34,7 +36,9 @@ export function PrescriptionItem({ row, signing, cancelling, onSign, onCancel, o
       <View style={[styles.actions, rtl ? styles.reverse : null]}>
         {canSign(row.status) ? <Button label="İmzala" onPress={onSign} busy={signing} /> : null}
         {canCancel(row.status) ? <Button label="لغو" tone="danger" onPress={onCancel} busy={cancelling} /> : null}
-        <Text style={styles.link}>مشاهده نسخه</Text>
+        <Pressable accessibilityRole="button" onPress={onOpen} hitSlop={6}>
+          <Text style={styles.link}>مشاهده نسخه</Text>
+        </Pressable>
       </View>
     </Pressable>
   );

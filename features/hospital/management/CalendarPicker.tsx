@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { chosenProps } from '../../../core/ui/chosen';
 import { monthCells, monthTitle, openingMonth, PICKER_WEEK, shiftMonth } from './hoursRules';
 import { kitLooks } from './kit';
 
@@ -40,7 +41,8 @@ export function CalendarPicker({ value, minimum, onSelect, onClose }: { value: s
                   key={day}
                   accessibilityRole="button"
                   accessibilityLabel={day}
-                  accessibilityState={{ disabled, selected: chosen }}
+                  aria-disabled={disabled}
+                  {...chosenProps(chosen)}
                   disabled={disabled}
                   onPress={() => onSelect(day)}
                   style={[styles.cell, disabled ? styles.disabled : null]}

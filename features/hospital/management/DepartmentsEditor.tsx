@@ -10,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { apiBaseUrl } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickCroppedLibraryImage } from '../../../core/platform/imagePicker';
+import { chosenProps } from '../../../core/ui/chosen';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import {
@@ -203,7 +204,8 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
                       <Pressable
                         key={entry.key}
                         accessibilityRole="button"
-                        accessibilityState={{ disabled: taken, selected: own }}
+                        aria-disabled={taken}
+                        {...chosenProps(own)}
                         disabled={taken}
                         onPress={() => choose(index, entry)}
                         style={[styles.entry, own ? styles.entryOwn : null, taken ? styles.entryTaken : null]}
@@ -226,7 +228,7 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
             <View style={[kitLooks.row, styles.wrap]}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: uploadingRow === index }}
+                aria-disabled={uploadingRow === index}
                 disabled={uploadingRow === index}
                 onPress={() => void choosePicture(index)}
                 style={[styles.outline, uploadingRow === index ? styles.dimmed : null]}

@@ -9,6 +9,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { getRuntimeAuthToken } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickLibraryImages, requestCameraPermission, requestPhotoLibraryPermission, takeCameraPicture } from '../../../core/platform/imagePicker';
+import { chosenProps } from '../../../core/ui/chosen';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMobileApi, type HospitalGalleryItem, type StaffProfile } from '../../../data/staffTables';
 import { batchMessage, GALLERY_TEXTS, galleryCategory, galleryIdentity, tileSource, uploadBatch, type GalleryAsset } from './galleryRules';
@@ -154,7 +155,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
                 <Pressable
                   key={s.key}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  {...chosenProps(on)}
                   onPress={() => setEdit({ ...edit, category: s.key })}
                   style={[kitLooks.chip, on ? kitLooks.chipOn : null]}
                 >
@@ -182,7 +183,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`${T.add} ${section.label}`}
-                accessibilityState={{ disabled: saving }}
+                aria-disabled={saving}
                 disabled={saving}
                 onPress={() => setAdding(section)}
                 style={[styles.addButton, saving ? styles.dimmed : null]}

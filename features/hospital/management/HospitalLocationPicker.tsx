@@ -100,7 +100,8 @@ export function HospitalLocationPicker({ value, onChange }: { value: LocationPoi
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={CURRENT}
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         disabled={busy}
         onPress={takeCurrentPosition}
         style={[styles.current, busy ? styles.busy : null]}

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { chosenProps } from '../../../core/ui/chosen';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import { HospitalImage } from './HospitalImage';
 import { kitLooks } from './kit';
@@ -54,7 +55,8 @@ export function InsuranceEditor({ profile, onReload, setError, setMessage }: Pro
           <Pressable
             key={insurer.id}
             accessibilityRole="button"
-            accessibilityState={{ disabled: saving, selected: on }}
+            aria-disabled={saving}
+            {...chosenProps(on)}
             disabled={saving}
             onPress={() => void toggle(insurer.id)}
             style={[styles.row, on ? styles.rowOn : null]}

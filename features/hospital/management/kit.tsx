@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { chosenProps } from '../../../core/ui/chosen';
 
 export const DANGER_RED = '#B42318';
 
@@ -47,7 +48,7 @@ export function PrimaryButton({ label, onPress, disabled = false }: { label: str
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.primary, disabled ? styles.dimmed : null]}
@@ -116,7 +117,7 @@ export function InfoBox({ title, text }: { title: string; text: string }) {
 /** A pill that chooses one of several values; the chosen one is highlighted. */
 export function ChoiceChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ selected: on }} onPress={onPress} style={[kitLooks.chip, on ? kitLooks.chipOn : null]}>
+    <Pressable accessibilityRole="button" {...chosenProps(on)} onPress={onPress} style={[kitLooks.chip, on ? kitLooks.chipOn : null]}>
       <Text style={[kitLooks.chipText, on ? kitLooks.chipTextOn : null]} numberOfLines={1}>
         {label}
       </Text>

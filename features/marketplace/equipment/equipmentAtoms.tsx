@@ -38,7 +38,7 @@ export function Action({ label, onPress, disabled = false, outline = false }: Ac
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.action, outline ? styles.outline : styles.filled, disabled ? styles.dimmed : null]}

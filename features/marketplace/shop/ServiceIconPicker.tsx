@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { chosenProps } from '../../../core/ui/chosen';
 import { Btn, Field, Head } from './atoms';
 import { iconsMatching } from './serviceRules';
 
@@ -44,7 +45,7 @@ function PickerPanel({ initial, onChoose, onClose }: Omit<IconPickerProps, 'visi
               key={entry.key}
               accessibilityRole="button"
               accessibilityLabel={entry.label}
-              accessibilityState={{ selected }}
+              {...chosenProps(selected)}
               onPress={() => setSelection(entry.key)}
               style={[styles.tile, selected ? styles.tileSelected : null]}
             >

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { apiBaseUrl, webOrigin } from '../../../core/config';
 import { VELMO_BRAND } from '../../../core/brand';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
+import { chosenProps, currentProps } from '../../../core/ui/chosen';
 import type { ShopProfile } from '../../../data/shop';
 import { VelmoOTAActiveVersion } from '../../../shell/updates/VelmoOTAActiveVersion';
 import { Btn } from './atoms';
@@ -45,7 +46,7 @@ export function ShopHeader({ p, phone, onOpen }: HeaderProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="پروفایل فروشگاه"
-        accessibilityState={{ disabled: !ownerOpensProfile }}
+        aria-disabled={!ownerOpensProfile}
         disabled={!ownerOpensProfile}
         onPress={() => onOpen('profile')}
         style={styles.logoButton}
@@ -92,7 +93,7 @@ export function ShopMenu({ p, current, onOpen, onChoose, onSignOut }: MenuProps)
             key={section.key}
             accessibilityRole="button"
             accessibilityLabel={section.label}
-            accessibilityState={{ selected: section.key === current }}
+            {...currentProps(section.key === current)}
             onPress={() => onOpen(section.key)}
             style={[styles.tile, section.key === current ? styles.tileCurrent : null]}
           >
@@ -123,7 +124,7 @@ export function ShopBottomBar({ p, current, menuOpen, onOpen, onToggleMenu }: Ba
             key={entry.key}
             accessibilityRole="button"
             accessibilityLabel={entry.label}
-            accessibilityState={{ selected: on }}
+            {...currentProps(on)}
             onPress={() => onOpen(entry.key)}
             style={styles.barEntry}
           >
@@ -132,7 +133,7 @@ export function ShopBottomBar({ p, current, menuOpen, onOpen, onToggleMenu }: Ba
           </Pressable>
         );
       })}
-      <Pressable accessibilityRole="button" accessibilityLabel="بیشتر" accessibilityState={{ selected: menuOpen }} onPress={onToggleMenu} style={styles.barEntry}>
+      <Pressable accessibilityRole="button" accessibilityLabel="بیشتر" {...chosenProps(menuOpen)} onPress={onToggleMenu} style={styles.barEntry}>
         <Ionicons name="menu-outline" size={22} color={menuOpen ? VELMO_BRAND.action : VELMO_BRAND.mutedText} />
         <Text style={[styles.barText, { color: menuOpen ? VELMO_BRAND.action : VELMO_BRAND.mutedText }]}>بیشتر</Text>
       </Pressable>

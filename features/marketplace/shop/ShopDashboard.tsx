@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { chosenProps } from '../../../core/ui/chosen';
 import { shopApi, shopDashboardStatsQuery, shopKeys, shopMarketAnalyticsQuery, type ShopProfile } from '../../../data/shop';
 import { Btn, Spinner, WorkspaceErrorText } from './atoms';
 import { confirmShopAction } from './confirm';
@@ -118,7 +119,7 @@ export function NativeMarketAnalytics({ p }: { p: ShopProfile }) {
             <Pressable
               key={period}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              {...chosenProps(on)}
               onPress={() => setDays(period)}
               style={[styles.segment, on ? styles.segmentOn : null]}
             >

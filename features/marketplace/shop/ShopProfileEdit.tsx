@@ -105,8 +105,11 @@ export function ShopProfileEdit({ p }: { p: ShopProfile }) {
       <Head>ویرایش پروفایل</Head>
       <Label>{`تکمیل پروفایل: ${completenessScore(passed)}٪`}</Label>
       <View
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 8, now: passed }}
+        role="progressbar"
+        aria-label="تکمیل پروفایل"
+        aria-valuemin={0}
+        aria-valuemax={8}
+        aria-valuenow={passed}
         style={styles.track}
       >
         <View style={[styles.fill, { width: `${(passed / 8) * 100}%` }]} />

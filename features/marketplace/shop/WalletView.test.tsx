@@ -117,3 +117,21 @@ describe('the wallet', () => {
     jest.restoreAllMocks();
   });
 });
+
+describe('the top-up presets', () => {
+  const preset = (name: string) => screen.getByRole('button', { name });
+
+  it('mark the one whose amount is in the field, and none for another amount', async () => {
+    await show();
+    const names = ['۲۰۰٬۰۰۰ ریال', '۵۰۰٬۰۰۰ ریال', '۱٬۰۰۰٬۰۰۰ ریال'];
+    const chosen = () => names.filter((name) => preset(name).props.accessibilityState?.selected === true);
+    expect(chosen()).toEqual(['۲۰۰٬۰۰۰ ریال']);
+    fireEvent.press(preset('۱٬۰۰۰٬۰۰۰ ریال'));
+    expect(screen.getByLabelText('مبلغ به ریال').props.value).toBe('1000000');
+    expect(chosen()).toEqual(['۱٬۰۰۰٬۰۰۰ ریال']);
+    fireEvent.changeText(screen.getByLabelText('مبلغ به ریال'), '۵۰۰۰۰۰');
+    expect(chosen()).toEqual(['۵۰۰٬۰۰۰ ریال']);
+    fireEvent.changeText(screen.getByLabelText('مبلغ به ریال'), '450000');
+    expect(chosen()).toEqual([]);
+  });
+});

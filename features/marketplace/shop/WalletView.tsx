@@ -60,7 +60,7 @@ export function WalletView({ p }: { p: ShopProfile }) {
           </Card>
           <ChoiceWrap>
             {TOP_UP_PRESETS.map((preset) => (
-              <Btn key={preset} title={formatRial(preset)} onPress={() => setAmount(String(preset))} />
+              <Btn key={preset} title={formatRial(preset)} chosen={numericInput(amount) === String(preset)} onPress={() => setAmount(String(preset))} />
             ))}
           </ChoiceWrap>
           <PlainField placeholder="مبلغ به ریال" value={amount} onChangeText={setAmount} numeric />

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { chosenProps } from '../../../core/ui/chosen';
 
 export const SECTION_FAILURE = 'عملیات ناموفق بود.';
 export const WORKSPACE_FAILURE = 'دریافت اطلاعات ناموفق بود.';
@@ -28,18 +29,20 @@ export function Label({ children }: { children?: ReactNode }) {
   return <Text style={styles.label}>{children}</Text>;
 }
 
-export type BtnProps = { title: string; onPress: () => void; disabled?: boolean; testID?: string };
+/** `chosen`, when given, makes the button one of a set of choices and marks the chosen one. */
+export type BtnProps = { title: string; onPress: () => void; disabled?: boolean; chosen?: boolean; testID?: string };
 
-export function Btn({ title, onPress, disabled = false, testID }: BtnProps) {
+export function Btn({ title, onPress, disabled = false, chosen, testID }: BtnProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      {...(chosen === undefined ? null : chosenProps(chosen))}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={[styles.btn, disabled ? styles.dim : null]}
+      style={[styles.btn, chosen ? styles.chosen : null, disabled ? styles.dim : null]}
     >
       <Text style={styles.btnText}>{title}</Text>
     </Pressable>
@@ -164,6 +167,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  chosen: { backgroundColor: VELMO_BRAND.navy },
   dim: { opacity: 0.5 },
   btnText: { color: VELMO_BRAND.white, fontWeight: '700', textAlign: 'center', fontSize: 14 },
   field: { gap: 4 },

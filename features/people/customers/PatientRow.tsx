@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCarwashDate } from '../../../core/format';
 import { useBiPortal, useIsRtl } from '../../../core/locale';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
+import { chosenProps } from '../../../core/ui/chosen';
 import { BG, BLUE, BORDER, Chip, MUTED, TEXT } from '../../../core/ui/kit';
 import type { ProviderPatientRow } from '../../../data/customers';
 import { contactLine, countText, patientAvatarAddress } from './customerRules';
@@ -27,7 +28,7 @@ export const PatientRow = memo(function PatientRow({ patient, active, onToggle }
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...chosenProps(active)}
       onPress={() => onToggle(patient)}
       style={[styles.item, active ? styles.active : null]}
       testID={`patient-row-${patient.id}`}

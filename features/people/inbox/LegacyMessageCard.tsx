@@ -27,7 +27,7 @@ export const LegacyMessageCard = memo(function LegacyMessageCard({ message, bloc
   return (
     <Pressable
       accessibilityRole={unread ? 'button' : undefined}
-      accessibilityState={unread ? { disabled: blocked } : undefined}
+      aria-disabled={unread ? blocked : undefined}
       disabled={!unread || blocked}
       onPress={() => {
         if (unread && !blocked) onMark(message.id);

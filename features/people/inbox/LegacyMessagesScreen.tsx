@@ -88,7 +88,7 @@ export function LegacyMessagesScreen() {
         {unreadCount > 0 ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: all.isPending }}
+            aria-disabled={all.isPending}
             disabled={all.isPending}
             onPress={() => all.mutate()}
             style={[styles.markAll, all.isPending ? styles.inactive : null]}

@@ -176,7 +176,7 @@ export function Composer({ ticketId, refresh }: ComposerProps) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
           disabled={!canSend}
           onPress={() => send.mutate()}
           style={[styles.send, canSend ? null : styles.dim]}
@@ -193,7 +193,7 @@ function Tool({ label, onPress, disabled, danger, testID }: { label: string; onP
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.tool, danger ? styles.toolDanger : null, disabled ? styles.dim : null]}
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   sent: { color: '#15945C', fontSize: 13, textAlign: 'right' },
   progress: { color: VELMO_BRAND.mutedText, fontSize: 12, textAlign: 'right' },
   inputRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-end' },
-  input: { flex: 1, minHeight: 44, maxHeight: 120 },
+  input: { flex: 1, minWidth: 0, minHeight: 44, maxHeight: 120 },
   send: { backgroundColor: VELMO_BRAND.action, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12 },
   sendText: { color: VELMO_BRAND.white, fontWeight: '700' },
 });

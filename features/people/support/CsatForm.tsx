@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { chosenProps } from '../../../core/ui/chosen';
 import { Button } from '../../../core/ui/kit';
 import { nativeSupportApi } from '../../../data/support';
 import { RTL, SupportInput } from './SupportInput';
@@ -42,7 +43,7 @@ export function CsatForm({ ticketId, submittedAt, refresh }: CsatFormProps) {
                 key={value}
                 accessibilityRole="button"
                 accessibilityLabel={`${value}`}
-                accessibilityState={{ selected: value <= rating }}
+                {...chosenProps(value <= rating)}
                 onPress={() => setRating(value)}
                 testID={`support-star-${value}`}
               >

@@ -5,6 +5,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { chosenProps } from '../../../core/ui/chosen';
 import {
   groupCounts,
   SUPPORT_DATE_MAX,
@@ -29,8 +30,8 @@ export function Chip({ label, active = false, onPress, disabled = false, testID 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active, disabled }}
-      aria-selected={active}
+      {...chosenProps(active)}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={[styles.chip, active ? styles.active : null, disabled ? styles.disabled : null]}
@@ -51,8 +52,7 @@ export function NativeSupportQuickCards({ f }: { f: SupportFilterState }) {
           <Pressable
             key={group}
             accessibilityRole="button"
-            accessibilityState={{ selected: active }}
-            aria-selected={active}
+            {...chosenProps(active)}
             onPress={() => f.setGroup(group)}
             style={[styles.card, active ? styles.active : null]}
             testID={`support-group-${group}`}
@@ -88,7 +88,7 @@ export function NativeSupportFilterControls({ f }: { f: SupportFilterState }) {
         <Chip label={f.oldest ? 'قدیمیترین' : 'جدیدترین'} onPress={() => f.setOldest(!f.oldest)} testID="support-order" />
         <Chip label="فقط خواندهنشده" active={f.unread} onPress={() => f.setUnread(!f.unread)} testID="support-unread-only" />
       </View>
-      <View style={styles.rowRtl}>
+      <View style={[styles.rowRtl, styles.wrap]}>
         {DATE_FIELDS.map(({ label, key, set }) => (
           <SupportInput key={key} accessibilityLabel={label} placeholder={`${label} (YYYY-MM-DD)`} maxLength={SUPPORT_DATE_MAX} value={f[key]} onChangeText={f[set]} style={styles.half} />
         ))}
@@ -135,7 +135,10 @@ const styles = StyleSheet.create({
   cardTitle: { color: VELMO_BRAND.navy, fontWeight: '700', fontSize: 14 },
   muted: { color: VELMO_BRAND.mutedText, fontSize: 12 },
   panel: { borderWidth: 1, borderColor: VELMO_BRAND.border, borderRadius: 12, padding: 10, gap: 8, backgroundColor: VELMO_BRAND.white },
-  half: { flex: 1 },
+  // a browser input keeps its intrinsic width unless allowed to shrink; on a
+  // narrow phone the two dates stack so that their hints show whole
+  half: { flexGrow: 1, flexBasis: 170, minWidth: 0 },
+  wrap: { flexWrap: 'wrap' },
   chipRow: { gap: 6, flexDirection: 'row' },
   rowRtl: { flexDirection: 'row-reverse', gap: 8, alignItems: 'center' },
   pager: { justifyContent: 'center', paddingVertical: 8 },

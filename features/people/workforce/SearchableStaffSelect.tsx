@@ -6,6 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { chosenProps } from '../../../core/ui/chosen';
 import { BLUE, BORDER, MUTED, TEXT, WHITE, type ChoiceOption } from '../../../core/ui/kit';
 import { matchingOptions } from './workforceRules';
 
@@ -34,7 +35,7 @@ export function SearchableStaffSelect({ label, value, options, onChange }: Searc
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={styles.field}
         testID="staff-select-field"
@@ -62,7 +63,7 @@ export function SearchableStaffSelect({ label, value, options, onChange }: Searc
                 <Pressable
                   key={option.value === '' ? '(none)' : option.value}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
+                  {...chosenProps(chosen)}
                   onPress={() => pick(option.value)}
                   style={[styles.option, chosen ? styles.optionChosen : null]}
                 >

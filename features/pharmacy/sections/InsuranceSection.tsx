@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { showAlert } from '../../../core/ui/alert';
+import { chosenProps } from '../../../core/ui/chosen';
 import { Button } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { insuranceQuery, PHARMACY_KEYS, readInsurance } from '../../../data/pharmacy';
@@ -46,7 +47,7 @@ export function InsuranceSection() {
           <Pressable
             key={provider.id}
             accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            {...chosenProps(chosen)}
             accessibilityLabel={provider.name}
             onPress={() => setChoice((c) => toggleInsurer(c, provider.id))}
             style={[styles.row, chosen ? styles.chosen : null]}

@@ -22,7 +22,7 @@ function Outlined({ label, onPress, disabled }: { label: string; onPress: () => 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      aria-disabled={Boolean(disabled)}
       disabled={disabled}
       onPress={onPress}
       style={[styles.outlined, disabled ? styles.dimmed : null]}

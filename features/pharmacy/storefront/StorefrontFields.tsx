@@ -2,7 +2,7 @@
 // characters, for a credential) and a single choice from a list in a sheet.
 
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { Button } from '../../../core/ui/kit';
@@ -56,7 +56,14 @@ export function SelectField({ label, value, options, onChange, placeholder = 'ا
   return (
     <View style={fieldStyles.field}>
       <Text style={fieldStyles.label}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(true)} style={[fieldStyles.input, fieldStyles.box]}>
+      <Pressable
+        // in the browser a select box is a combobox: named by its label, its value the text it shows
+        role={Platform.OS === 'web' ? 'combobox' : 'button'}
+        accessibilityLabel={label}
+        aria-expanded={open}
+        onPress={() => setOpen(true)}
+        style={[fieldStyles.input, fieldStyles.box]}
+      >
         <Text style={shown.muted ? fieldStyles.placeholder : fieldStyles.value}>{shown.text}</Text>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>

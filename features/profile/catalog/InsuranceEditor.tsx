@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
+import { chosenProps } from '../../../core/ui/chosen';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { BLUE, Button, Card, Chip, Field, MUTED, Notice, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
@@ -101,7 +102,8 @@ export function InsuranceEditor({ providerId }: { providerId: string }) {
               <Pressable
                 key={insurer.id}
                 accessibilityRole="button"
-                accessibilityState={{ selected: isChosen, disabled: isAccepted }}
+                {...chosenProps(isChosen)}
+                aria-disabled={isAccepted}
                 disabled={isAccepted}
                 onPress={() => setChosen(insurer.id)}
                 style={[styles.insurer, line, isChosen ? styles.chosen : null, isAccepted ? styles.dimmed : null]}

@@ -68,7 +68,7 @@ describe('the completeness card', () => {
     expect(await screen.findByText('60%')).toBeOnTheScreen();
     expect(screen.getByText('3/5 bənd tamamlanıb · 2 bənd qalıb')).toBeOnTheScreen();
     expect(screen.getByText('2/3 · 67%')).toBeOnTheScreen();
-    expect(screen.getByTestId('completeness-bar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 60 });
+    expect(screen.getByTestId('completeness-bar')).toHaveAccessibilityValue({ min: 0, max: 100, now: 60 });
     expect(screen.queryByText('نام')).toBeNull();
     fireEvent.press(screen.getByText('شماره پروانه'));
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/registration-info', params: { field: 'licenseNumber' } });

@@ -41,8 +41,11 @@ export function ProfileCompletenessCard() {
         <Text style={styles.percent}>{`${record.completeness}%`}</Text>
       </View>
       <View
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: record.completeness }}
+        role="progressbar"
+        aria-label="تکمیل پروفایل"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={record.completeness}
         style={styles.bar}
         testID="completeness-bar"
       >

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { chosenProps } from '../../../core/ui/chosen';
 import { BORDER, Button, Card, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 import { HospitalImage } from '../../hospital/management/HospitalImage';
 import { PROVIDER_GALLERY_CATEGORIES, TITLE_MAX, type GalleryEdit, type ProviderGalleryImage } from './galleryRules';
@@ -41,7 +42,7 @@ export function GalleryEditor({ image, saving, deleting, onSave, onDelete }: Gal
               <Pressable
                 key={row.key}
                 accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                {...chosenProps(chosen)}
                 onPress={() => setCategory(row.key)}
                 style={[styles.chip, chosen ? styles.chipChosen : null]}
               >
@@ -50,7 +51,7 @@ export function GalleryEditor({ image, saving, deleting, onSave, onDelete }: Gal
             );
           })}
         </View>
-        <Pressable accessibilityRole="switch" accessibilityState={{ checked: isPublic }} onPress={() => setIsPublic((v) => !v)}>
+        <Pressable accessibilityRole="switch" aria-checked={isPublic} onPress={() => setIsPublic((v) => !v)}>
           <Text style={styles.visibility}>{isPublic ? 'عمومی ✓' : 'خصوصی'}</Text>
         </Pressable>
         <View style={styles.buttons}>

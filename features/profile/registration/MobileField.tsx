@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { chosenProps } from '../../../core/ui/chosen';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { BLUE, BORDER, Button, MUTED, RED, TEXT, WHITE } from '../../../core/ui/kit';
 import type { RegistrationPortalField } from '../../../data/registration';
@@ -39,7 +40,8 @@ function ChipRow({ items, disabled }: { items: { key: string; label: string; act
           key={item.key}
           accessibilityRole="button"
           accessibilityLabel={item.a11y ?? item.label}
-          accessibilityState={{ selected: item.active, disabled }}
+          {...chosenProps(item.active)}
+          aria-disabled={disabled}
           disabled={disabled}
           onPress={item.onPress}
           style={[styles.chip, item.active ? styles.chipActive : null]}

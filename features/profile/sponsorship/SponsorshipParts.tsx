@@ -77,7 +77,7 @@ export function ActionButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.action, outlined ? styles.actionOutlined : null, disabled ? styles.dimmed : null]}

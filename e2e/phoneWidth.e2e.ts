@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { cutControls, openShop, PHONES, signIn } from './helpers';
+
+// The screens that set fields, buttons or numbers side by side, on a narrow
+// phone: nothing may be cut or pushed past the edge.
+
+test.use({ viewport: { width: 360, height: 780 } });
+
+async function signedInAt(page: Page, phone: string, path: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, phone);
+  await expect(page.getByTestId('tab-index')).toBeVisible({ timeout: 15_000 });
+  // The session lives in the tab, so a fresh load of the route keeps it.
+  if (path !== '/') await page.goto(path);
+}
+
+const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the support filters',
+    open: async (page) => {
+      await signedInAt(page, PHONES.doctor, '/support');
+      await expect(page.getByLabel('تا تاریخ', { exact: true })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'a support ticket with its composer',
+    open: async (page) => {
+      await signedInAt(page, PHONES.doctor, '/support');
+      const first = page.getByTestId('support-ticket-list').locator('[data-testid^="support-ticket-"]').first();
+      await expect(first).toBeVisible({ timeout: 15_000 });
+      await first.click();
+      await expect(page.getByTestId('support-message-input')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: "the laboratory's shift rows",
+    open: async (page) => {
+      await signedInAt(page, '09120000003', '/availability');
+      await expect(page.getByLabel('Bazar ertəsi başlanğıc 1', { exact: true })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: "the doctor's weekly hours",
+    open: async (page) => {
+      await signedInAt(page, PHONES.doctor, '/availability');
+      await expect(page.getByText('ساعات کاری و تعطیلات', { exact: true })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: "the hospital's home statistics",
+    open: async (page) => {
+      await signedInAt(page, PHONES.hospital, '/');
+      await expect(page.getByTestId('share-total')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: "the hospital's specialties search",
+    open: async (page) => {
+      await signedInAt(page, PHONES.hospital, '/hospital/specialties');
+      await expect(page.locator('input').first()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: "the car-wash centre's profile",
+    open: async (page) => {
+      await signedInAt(page, '09120000017', '/profile');
+      await expect(page.getByLabel('نام', { exact: true })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: "the shop's wallet",
+    open: async (page) => {
+      await openShop(page);
+      await page.getByRole('button', { name: 'کیف پول', exact: true }).first().click();
+      await expect(page.getByPlaceholder('مبلغ به ریال')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+];
+
+test.describe('at 360 px', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no control or number is cut`, async ({ page }) => {
+      await screen.open(page);
+      expect(await cutControls(page)).toEqual([]);
+    });
+  }
+
+  test('the car-wash profile keeps the first label clear of the preview button', async ({ page }) => {
+    await signedInAt(page, '09120000017', '/profile');
+    const button = page.getByRole('button', { name: 'پیشنمایش خصوصی صفحه پروفایل' });
+    const label = page.getByText('نام', { exact: true });
+    await expect(label).toBeVisible({ timeout: 15_000 });
+    const [buttonBox, labelBox] = [await button.boundingBox(), await label.boundingBox()];
+    expect(labelBox!.y).toBeGreaterThanOrEqual(buttonBox!.y + buttonBox!.height + 4);
+  });
+});
