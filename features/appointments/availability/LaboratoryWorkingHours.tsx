@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { BLUE, BORDER, Button, Card, CatalogScreen, MUTED, Notice, RED, TEXT, WHITE } from '../../../core/ui/kit';
+import { chosenProps } from '../../../core/ui/chosen';
 import { LAB_PROFILE_KEY } from '../../../data/home';
 import { labApi, type DiagnosticsBlock, type DiagnosticsProfilePatch } from '../../../data/staffTables';
 import { failureMessage, showAlert } from './dialogs';
@@ -119,7 +120,7 @@ export default function LaboratoryWorkingHours() {
                 <Pressable
                   key={minutes}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: active }}
+                  {...chosenProps(active)}
                   onPress={() => setEditor((current) => ({ ...current, slotText: String(minutes) }))}
                   style={[styles.chip, active ? styles.chipActive : null]}
                 >
