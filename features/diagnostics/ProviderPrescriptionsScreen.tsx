@@ -3,7 +3,7 @@
 // server owns every prescription and its status.
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { printHtml } from '../../core/platform/print';
@@ -21,6 +21,33 @@ import { PrescriptionItem } from './prescriptions/PrescriptionItem';
 import { prescriptionHtml } from './prescriptions/prescriptionPrint';
 import { PRESCRIPTION_STATUS_FILTERS, prescriptionStatusLabel, type PrescriptionFilter } from './prescriptions/prescriptionRules';
 
+type Change = 'sign' | 'cancel';
+
+const keyOf = (row: ProviderPrescription, index: number) => `${row.id}-${index}`;
+
+type RowProps = {
+  row: ProviderPrescription;
+  signing: boolean;
+  cancelling: boolean;
+  onChange: (row: ProviderPrescription, kind: Change) => void;
+  onSelect: (row: ProviderPrescription) => void;
+};
+
+// Stable callbacks in, so a row draws again only when its own data or the
+// busy flags change, never for another row's selection or a typed letter.
+const PrescriptionRow = memo(function PrescriptionRow({ row, signing, cancelling, onChange, onSelect }: RowProps) {
+  return (
+    <PrescriptionItem
+      row={row}
+      signing={signing}
+      cancelling={cancelling}
+      onSign={() => onChange(row, 'sign')}
+      onCancel={() => onChange(row, 'cancel')}
+      onOpen={() => onSelect(row)}
+    />
+  );
+});
+
 const PRINT_FAILED = 'Çap üçün tətbiqin 1.0.81 native versiyası tələb olunur. Digər yeniliklər artıq aktivdir.';
 
 export default function ProviderPrescriptionsScreen() {
@@ -37,25 +64,37 @@ export default function ProviderPrescriptionsScreen() {
   const list = useProviderPrescriptions(providerId, filter === 'ALL' ? null : filter);
   const detail = useQuery(prescriptionDetailQuery(providerId, selected?.id ?? null));
 
+  // refused synchronously: a second press lands before the busy flag draws
+  const busyRef = useRef<Record<Change, boolean>>({ sign: false, cancel: false });
+  const onChange = useCallback(
+    (row: ProviderPrescription, kind: Change) => {
+      if (busyRef.current[kind] || !providerId) return;
+      busyRef.current[kind] = true;
+      const setBusy = kind === 'sign' ? setSigning : setCancelling;
+      setBusy(true);
+      void changePrescription(client, providerId, filter, row.id, kind)
+        .catch(() => {
+          // a refused change says nothing; the list stays as it is
+        })
+        .finally(() => {
+          busyRef.current[kind] = false;
+          setBusy(false);
+        });
+    },
+    [client, providerId, filter],
+  );
+  const renderRow = useCallback(
+    ({ item }: { item: ProviderPrescription }) => (
+      <PrescriptionRow row={item} signing={signing} cancelling={cancelling} onChange={onChange} onSelect={setSelected} />
+    ),
+    [signing, cancelling, onChange],
+  );
+
   const gate = sessionGate(auth.status, 'catalog');
   if (gate) return gate;
 
   const rows = Array.isArray(list.data?.items) ? list.data.items : null;
   const listFailed = list.isError || (list.data !== undefined && rows === null);
-
-  const change = async (row: ProviderPrescription, kind: 'sign' | 'cancel') => {
-    const busy = kind === 'sign' ? signing : cancelling;
-    const setBusy = kind === 'sign' ? setSigning : setCancelling;
-    if (busy || !providerId) return;
-    setBusy(true);
-    try {
-      await changePrescription(client, providerId, filter, row.id, kind);
-    } catch {
-      // a refused change says nothing; the list stays as it is
-    } finally {
-      setBusy(false);
-    }
-  };
 
   const printSelectedPrescription = async () => {
     if (!selected || !detail.data) return;
@@ -104,18 +143,12 @@ export default function ProviderPrescriptionsScreen() {
         contentContainerStyle={CATALOG_PAGE.content}
         keyboardShouldPersistTaps="handled"
         data={listFailed || list.isLoading ? [] : (rows ?? [])}
-        keyExtractor={(row, index) => `${row.id}-${index}`}
+        keyExtractor={keyOf}
         ListHeaderComponent={header}
-        renderItem={({ item }) => (
-          <PrescriptionItem
-            row={item}
-            signing={signing}
-            cancelling={cancelling}
-            onSign={() => void change(item, 'sign')}
-            onCancel={() => void change(item, 'cancel')}
-            onOpen={() => setSelected(item)}
-          />
-        )}
+        renderItem={renderRow}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
       />
     </CatalogFrame>
   );
