@@ -119,33 +119,41 @@ async function measure(browser: Browser, url: string, item: Case): Promise<Figur
   }
 }
 
+/** Prints the figures of every list, or of those BENCH_LISTS names (comma-separated). */
+export async function printScrollFigures(browser: Browser, url: string) {
+  console.log(`scrolling to the end at ${CPU_SLOWDOWN}x CPU (goal: no long task over ${LONG_TASK_GOAL_MS} ms, under ${DROPPED_GOAL * 100} % dropped frames)`);
+  const only = process.env.BENCH_LISTS?.split(',');
+  for (const item of CASES) {
+    if (only && !only.includes(item.name)) continue;
+    const found = await measure(browser, url, item).catch((error: Error) => error);
+    if (found instanceof Error || found === null) {
+      console.log(`  ${item.name.padEnd(16)} not measured${found instanceof Error ? `: ${found.message.split('\n')[0]}` : ': no scrolling list'}`);
+      continue;
+    }
+    const share = found.frames > 0 ? found.dropped / found.frames : 0;
+    console.log(
+      `  ${item.name.padEnd(16)} ${String(found.longTasks).padStart(3)} long tasks, longest ${found.longest.toFixed(0).padStart(4)} ms ` +
+        `(limit ${LONG_TASK_GOAL_MS}), ${found.blocked.toFixed(0)} ms blocked in ${found.ms.toFixed(0)} ms; ` +
+        `${(share * 100).toFixed(1)} % frames dropped (limit ${DROPPED_GOAL * 100} %); ${found.rows} rows in the page at the end`,
+    );
+  }
+}
+
 async function main() {
   const server = await startDevServer({ port: 0, staticDir: DIST, demo: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    console.log(`scrolling to the end at ${CPU_SLOWDOWN}x CPU (goal: no long task over ${LONG_TASK_GOAL_MS} ms, under ${DROPPED_GOAL * 100} % dropped frames)`);
-    const only = process.env.BENCH_LISTS?.split(',');
-    for (const item of CASES) {
-      if (only && !only.includes(item.name)) continue;
-      const found = await measure(browser, server.url, item).catch((error: Error) => error);
-      if (found instanceof Error || found === null) {
-        console.log(`  ${item.name.padEnd(16)} not measured${found instanceof Error ? `: ${found.message.split('\n')[0]}` : ': no scrolling list'}`);
-        continue;
-      }
-      const share = found.frames > 0 ? found.dropped / found.frames : 0;
-      console.log(
-        `  ${item.name.padEnd(16)} ${String(found.longTasks).padStart(3)} long tasks, longest ${found.longest.toFixed(0).padStart(4)} ms ` +
-          `(limit ${LONG_TASK_GOAL_MS}), ${found.blocked.toFixed(0)} ms blocked in ${found.ms.toFixed(0)} ms; ` +
-          `${(share * 100).toFixed(1)} % frames dropped (limit ${DROPPED_GOAL * 100} %); ${found.rows} rows in the page at the end`,
-      );
-    }
+    await printScrollFigures(browser, server.url);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// run alone: npx tsx bench/scroll.ts
+if (process.argv[1]?.endsWith('scroll.ts')) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
