@@ -45,7 +45,7 @@ export function ScreenPrefetch() {
   const { status, activeMembership, permissions } = useMobileAuth();
   const plan = prefetchPlan(status, activeMembership);
   const routes = useMemo(
-    () => (plan.routes ? ctx.keys().filter((key) => !routeLocked(routeSegments(key), permissions ?? [])) : []),
+    () => (plan.routes ? ctx.keys().filter((key: string) => !routeLocked(routeSegments(key), permissions ?? [])) : []),
     [plan.routes, permissions],
   );
   const deferredKey = plan.deferred.join(',');
