@@ -84,8 +84,10 @@ function ProductList({ p, list, lead }: { p: ShopProfile; list: ReturnType<typeo
       renderItem={renderCard}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
+      // a card is tall and costly to draw: one a batch keeps each frame's work short
       initialNumToRender={3}
-      maxToRenderPerBatch={3}
+      maxToRenderPerBatch={1}
+      updateCellsBatchingPeriod={30}
       windowSize={5}
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
