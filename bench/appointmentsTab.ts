@@ -48,9 +48,34 @@ async function openSignedIn(browser: Browser, server: DevServer): Promise<Page> 
   const context = await browser.newContext({ locale: 'fa-IR', timezoneId: 'Asia/Tehran', viewport: { width: 412, height: 892 } });
   await context.addInitScript(([key, value]) => sessionStorage.setItem(key, value), [SESSION_KEY, await doctorSession(server)] as const);
   const page = await context.newPage();
+  const settled = settledReads(page);
   await page.goto(server.url);
   await page.getByTestId('tab-appointments').waitFor({ timeout: 30_000 });
+  // the tab is pressed once home's start-up reads are done, so it is measured alone
+  await settled();
   return page;
+}
+
+const QUIET_MS = 500;
+
+/** Resolves once no read but the event streams has been in flight for a while. */
+function settledReads(page: Page): () => Promise<void> {
+  const open = new Set<unknown>();
+  let changed = Date.now();
+  const counted = (url: string) => url.includes('/api/v1/') && !/[/-]events(\?|$)/.test(new URL(url).pathname);
+  page.on('request', (request) => {
+    if (!counted(request.url())) return;
+    open.add(request);
+    changed = Date.now();
+  });
+  const done = (request: unknown) => {
+    if (open.delete(request)) changed = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    while (open.size > 0 || Date.now() - changed < QUIET_MS) await new Promise((resolve) => setTimeout(resolve, 50));
+  };
 }
 
 /** Milliseconds from the tab press to the first card of the upcoming tab, in the page's own clock. */

@@ -17,6 +17,7 @@ import { DEMO_OTP_CODE } from '../devserver/seed';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
 import { androidSizes, buildEmptyApp, webBundleGzip } from './emptyApp';
+import { printScrollFigures } from './scroll';
 
 const DIST = path.resolve('dist');
 const DIST_ANDROID = path.resolve('dist-android');
@@ -24,6 +25,8 @@ const RUNS = 7;
 const DOCTOR_PHONE = '09120000001';
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 60_000);
 const API = '/api/v1';
+const BEFORE_SIGN_IN_MS = 3_000;
+const FRONT_MS = 5_000;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -46,8 +49,8 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
   return at;
 }
 
-/** Gzip bytes of the scripts the page loaded by the time the first screen shows. */
-async function scriptsToFirstScreen(browser: Browser, url: string, selector: string): Promise<number> {
+/** Gzip bytes of the scripts the page loaded by the time the first screen shows (after `linger` ms more). */
+async function scriptsToFirstScreen(browser: Browser, url: string, selector: string, linger = 0): Promise<number> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const bodies: Promise<number>[] = [];
@@ -56,6 +59,7 @@ async function scriptsToFirstScreen(browser: Browser, url: string, selector: str
   });
   await page.goto(url);
   await page.waitForSelector(selector, { timeout: 30_000 });
+  if (linger > 0) await page.waitForTimeout(linger);
   const sizes = await Promise.all(bodies);
   await context.close();
   return sizes.reduce((total, size) => total + size, 0);
@@ -171,13 +175,17 @@ async function main() {
     const emptyGzip = webBundleGzip(empty.web);
     const appFirst = await scriptsToFirstScreen(browser, appServer.url, '[data-testid="sign-in-phone"]');
     const emptyFirst = await scriptsToFirstScreen(browser, emptyServer.url, '[data-testid="empty-app"]');
+    // the sign-in screen left alone: what is fetched ahead before anyone signs in
+    const appBeforeSignIn = await scriptsToFirstScreen(browser, appServer.url, '[data-testid="sign-in-phone"]', BEFORE_SIGN_IN_MS);
+    const emptyBeforeSignIn = await scriptsToFirstScreen(browser, emptyServer.url, '[data-testid="empty-app"]', BEFORE_SIGN_IN_MS);
     const appAndroid = androidSizes(DIST_ANDROID);
     const emptyAndroid = androidSizes(empty.android);
 
     console.log('');
     line('', 'app', 'empty app', 'ratio');
-    line(`cold start, median of ${RUNS}`, `${median(appTimes).toFixed(0)} ms`, `${median(emptyTimes).toFixed(0)} ms`, ratio(median(appTimes), median(emptyTimes)));
-    line('web scripts to first screen, gzip', kib(appFirst), kib(emptyFirst), ratio(appFirst, emptyFirst));
+    line(`cold start, median of ${RUNS} (≤1.15x)`, `${median(appTimes).toFixed(0)} ms`, `${median(emptyTimes).toFixed(0)} ms`, ratio(median(appTimes), median(emptyTimes)));
+    line('scripts to sign-in, gzip (≤1.3x)', kib(appFirst), kib(emptyFirst), ratio(appFirst, emptyFirst));
+    line(`scripts in ${BEFORE_SIGN_IN_MS / 1000} s on sign-in, gzip`, kib(appBeforeSignIn), kib(emptyBeforeSignIn), ratio(appBeforeSignIn, emptyBeforeSignIn));
     line('web scripts in all, gzip', kib(appGzip), kib(emptyGzip), ratio(appGzip, emptyGzip));
     line('Android Hermes bundle', kib(appAndroid.bundle), kib(emptyAndroid.bundle), ratio(appAndroid.bundle, emptyAndroid.bundle));
     line('Android export with assets', kib(appAndroid.total), kib(emptyAndroid.total), ratio(appAndroid.total, emptyAndroid.total));
@@ -190,7 +198,7 @@ async function main() {
     console.log('');
     console.log(`sign-in road (doctor: sign in, home, appointments, More, drawer): ${road.length} requests, ${reads} reads, ${streams} stream connections`);
     console.log(
-      `  repeated reads: ${found.within2s} within 2 s, ${found.noWrite} with no write between ` +
+      `  repeated reads: ${found.within2s} within 2 s (goal 0), ${found.noWrite} with no write between ` +
         `(${ratio(found.noWrite, reads)} of the reads); ${found.catchUp} are catch-up reads after a stream connected, ${found.other.length} other`,
     );
     if (found.other.length > 0) console.log(`  other repeats: ${found.other.join(', ')}`);
@@ -198,6 +206,20 @@ async function main() {
     // back to home in a fresh load of the same tab (the session stays), then let it settle
     await page.goto(appServer.url);
     await page.getByTestId('start-screen').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(5_000);
+    // back to the front after a while hidden: each list read once
+    await hide(page, true);
+    await page.waitForTimeout(2_000);
+    const from = seen.length;
+    await hide(page, false);
+    await page.waitForTimeout(FRONT_MS);
+    const front = seen.slice(from);
+    const frontRepeats = repeats(front);
+    console.log('');
+    console.log(
+      `back to the front: ${front.length} requests in ${FRONT_MS / 1000} s; repeated reads within 2 s: ${frontRepeats.within2s} (goal 0)` +
+        (frontRepeats.other.length > 0 ? `: ${frontRepeats.other.join(', ')}` : ''),
+    );
     await page.waitForTimeout(5_000);
     const idle = await perMinute(page, seen, IDLE_MS);
     await hide(page, true);
@@ -209,6 +231,9 @@ async function main() {
     console.log(`  idle: ${idle.addresses.join(', ') || 'none'}`);
     console.log(`  hidden: ${hidden.addresses.join(', ') || 'none'}`);
     await context.close();
+
+    console.log('');
+    await printScrollFigures(browser, appServer.url);
   } finally {
     await browser.close();
     await appServer.close();

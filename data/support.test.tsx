@@ -136,6 +136,24 @@ describe('listAll', () => {
     ]);
   });
 
+  it('asks for the pages after the first together once it gives the count, with the same tickets in the same order', async () => {
+    const all = Array.from({ length: 240 }, (_, index) => ticket(`t${index}`));
+    let inFlight = 0;
+    let most = 0;
+    request.mockImplementation(async (_path, options) => {
+      const offset = options?.query?.offset as number;
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      inFlight -= 1;
+      return { tickets: all.slice(offset, offset + 50), unreadTotal: 2, hasMore: offset + 50 < 240, total: 240 };
+    });
+    const list = await nativeSupportApi.listAll();
+    expect(list.tickets.map((t) => t.id)).toEqual(all.map((t) => t.id));
+    expect(request.mock.calls.map((call) => call[1]?.query?.offset)).toEqual([0, 50, 100, 150, 200]);
+    expect(most).toBe(4);
+  });
+
   it('reads one more page after offset 99950, and fails when offset 100000 still has more', async () => {
     // one fresh ticket a page, so each page moves the read on
     const page = (offset: number, more: boolean) => ({ tickets: [ticket(`t${offset}`)], hasMore: more });

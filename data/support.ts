@@ -9,6 +9,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { apiRequest, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId } from '../core/apiClient';
 import { localFileSize, readLocalFileBytes } from '../core/platform/files';
 import { useSessionKeyParts, type SessionKeyParts } from './inbox';
+import { readAllPages, trustedTotal } from './paging';
 
 // ---- records -------------------------------------------------------------------
 
@@ -184,24 +185,32 @@ async function listAll(
   const tickets = new Map<string, SupportTicket>();
   let unreadTotal: number | null | undefined;
   let firstPage = '';
-  for (let offset = 0; ; offset += SUPPORT_PAGE_SIZE) {
-    const page = await readPage(offset, search, generation);
-    if (offset === 0) {
-      unreadTotal = page.unreadTotal;
-      firstPage = JSON.stringify(page);
-      const reading = previous?.reading;
-      if (reading && reading.firstPage === firstPage && Date.now() - reading.readAt < SUPPORT_FULL_READ_MAX_AGE_MS) {
-        return { tickets: previous.tickets, unreadTotal: previous.unreadTotal, reading };
+  let unchanged = null as SupportListReading | null;
+  const ended = await readAllPages((offset) => readPage(offset, search, generation), {
+    pageSize: SUPPORT_PAGE_SIZE,
+    // the last offset read is the limit itself
+    offsetLimit: SUPPORT_OFFSET_LIMIT + 1,
+    more: (page) => page.hasMore === true,
+    total: trustedTotal,
+    take: (page, offset) => {
+      if (offset === 0) {
+        unreadTotal = page.unreadTotal;
+        firstPage = JSON.stringify(page);
+        const reading = previous?.reading;
+        if (reading && reading.firstPage === firstPage && Date.now() - reading.readAt < SUPPORT_FULL_READ_MAX_AGE_MS) {
+          unchanged = reading;
+          return false;
+        }
       }
-    }
-    const before = tickets.size;
-    // A ticket met again takes the later record and keeps its first place.
-    for (const ticket of page.tickets) tickets.set(ticket.id, ticket);
-    if (page.hasMore !== true) break;
-    if (offset >= SUPPORT_OFFSET_LIMIT) throw new Error(SUPPORT_TOO_MANY_TICKETS_MESSAGE);
-    // A page that says there is more yet brings nothing new would be read again and again.
-    if (tickets.size === before) throw new Error(SUPPORT_BAD_ANSWER_MESSAGE);
-  }
+      const before = tickets.size;
+      // A ticket met again takes the later record and keeps its first place.
+      for (const ticket of page.tickets) tickets.set(ticket.id, ticket);
+      // A page that says there is more yet brings nothing new would be read again and again.
+      if (page.hasMore === true && offset < SUPPORT_OFFSET_LIMIT && tickets.size === before) throw new Error(SUPPORT_BAD_ANSWER_MESSAGE);
+    },
+  });
+  if (unchanged && previous) return { tickets: previous.tickets, unreadTotal: previous.unreadTotal, reading: unchanged };
+  if (!ended) throw new Error(SUPPORT_TOO_MANY_TICKETS_MESSAGE);
   return { tickets: [...tickets.values()], unreadTotal, reading: { firstPage, readAt: Date.now() } };
 }
 

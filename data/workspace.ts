@@ -11,6 +11,7 @@ import { apiRequest, apiRequestFull, assertRuntimeAuthGeneration, getRuntimeAuth
 import { ApiError, expectList } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
 import type { AppointmentRecord, AppointmentScope } from './appointments';
+import { readAllPages, trustedTotal } from './paging';
 
 // ---- records -------------------------------------------------------------------
 
@@ -224,18 +225,9 @@ export function providerAppointmentsKey(
   ] as const;
 }
 
-/** The page's `total` when it is a count the paging can trust, else null. */
-function pageTotal(page: Record<string, unknown>): number | null {
-  const total = page.total;
-  return typeof total === 'number' && Number.isInteger(total) && total >= 0 ? total : null;
-}
-
 /**
- * One owner's records, in page order. When the first page is full and says
- * how many there are, the pages after it are asked for together; the result
- * is what reading one page after another gives: it ends at the first short
- * page, fails with the first failed page before that, and reads on while the
- * last page comes back full (the total was low, or the list grew).
+ * One owner's records, in page order, read as `readAllPages` reads: the pages
+ * after a full first page that says how many there are are asked for together.
  */
 async function readOwner(
   owner: WorkspaceOwner,
@@ -252,33 +244,17 @@ async function readOwner(
     );
     assertRuntimeAuthGeneration(generation);
     // A page that is not a list is a garbled answer, never an empty one.
-    return { data: expectList<AppointmentRecord>(page.data), total: pageTotal(page) };
+    return { data: expectList<AppointmentRecord>(page.data), total: trustedTotal(page) };
   };
 
   const records: AppointmentRecord[] = [];
-  const first = await readPage(0);
-  records.push(...first.data);
-  if (first.data.length < FANOUT_PAGE_SIZE) return records;
-
-  let offset = FANOUT_PAGE_SIZE;
-  const known = Math.min(first.total ?? 0, FANOUT_OFFSET_LIMIT);
-  const offsets: number[] = [];
-  for (let next = offset; next < known; next += FANOUT_PAGE_SIZE) offsets.push(next);
-  if (offsets.length > 0) {
-    const pages = await Promise.allSettled(offsets.map(readPage));
-    for (const page of pages) {
-      if (page.status === 'rejected') throw page.reason;
-      records.push(...page.value.data);
-      if (page.value.data.length < FANOUT_PAGE_SIZE) return records;
-      offset += FANOUT_PAGE_SIZE;
-    }
-  }
-  while (offset < FANOUT_OFFSET_LIMIT) {
-    const page = await readPage(offset);
-    records.push(...page.data);
-    if (page.data.length < FANOUT_PAGE_SIZE) break;
-    offset += FANOUT_PAGE_SIZE;
-  }
+  await readAllPages(readPage, {
+    pageSize: FANOUT_PAGE_SIZE,
+    offsetLimit: FANOUT_OFFSET_LIMIT,
+    more: (page) => page.data.length >= FANOUT_PAGE_SIZE,
+    total: (page) => page.total,
+    take: (page) => void records.push(...page.data),
+  });
   return records;
 }
 

@@ -1,44 +1,63 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ctx } from 'expo-router/_ctx';
 import importMode from 'expo-router/build/import-mode';
 
 import { apiReachable, subscribeApiReachability } from '../core/apiClient';
+import { useMobileAuth } from '../core/session';
 import { preload as homeCareIntake } from '../features/appointments/requests/HomeCareIntake.deferred';
 import { preload as automotiveCatalog } from '../features/automotive/catalog/AutomotiveCatalogScreen.deferred';
 import { preload as hospitalScreens } from '../features/hospital/hospitalRoutes.deferred';
 import { preload as equipmentWorkspace } from '../features/marketplace/equipment/EquipmentScreen.deferred';
 import { preload as shopWorkspace } from '../features/marketplace/ShopNativeWorkspace.deferred';
 import { preload as pharmacyDashboard } from '../features/pharmacy/PharmacyDashboard.deferred';
-import { prefetchScreens } from './screenPrefetch';
+import { routeLocked, routeNameSegments } from './routeRegistry';
+import { prefetchPlan, prefetchScreens, type DeferredWorkspace, type ScreenModules } from './screenPrefetch';
 
-// Lets the first screen draw and send its reads before the others are fetched.
+// Lets the first signed-in screen draw and send its reads before the others are fetched.
 const START_DELAY_MS = 300;
 const DEFERRED = 'deferred:';
 // The large workspaces that screens fetch on demand.
-const deferredPreloads = [
-  shopWorkspace,
-  equipmentWorkspace,
-  pharmacyDashboard,
-  homeCareIntake,
-  automotiveCatalog,
-  hospitalScreens,
-];
-// The tabs and the home tab's workspaces are what a provider opens next.
+const deferredPreloads: Record<DeferredWorkspace, () => unknown> = {
+  shop: shopWorkspace,
+  equipment: equipmentWorkspace,
+  pharmacy: pharmacyDashboard,
+  homeCare: homeCareIntake,
+  automotive: automotiveCatalog,
+  hospital: hospitalScreens,
+};
+// The tabs and the home tab's workspace are what a provider opens next.
 const isFirst = (key: string) => key.startsWith('./(tabs)/') || key.startsWith(DEFERRED);
 
-const screenModules = {
-  keys: () => [...ctx.keys(), ...deferredPreloads.map((_, index) => `${DEFERRED}${index}`)],
-  load: (key: string) =>
-    key.startsWith(DEFERRED) ? deferredPreloads[Number(key.slice(DEFERRED.length))]?.() : ctx(key),
-};
+const routeSegments = (key: string) => routeNameSegments(key.replace(/^\.\//, '').replace(/\.[jt]sx?$/, ''));
 
+function screenModules(routes: string[], deferred: DeferredWorkspace[]): ScreenModules {
+  return {
+    keys: () => [...routes, ...deferred.map((name) => `${DEFERRED}${name}`)],
+    load: (key: string) => (key.startsWith(DEFERRED) ? deferredPreloads[key.slice(DEFERRED.length) as DeferredWorkspace]?.() : ctx(key)),
+  };
+}
+
+/**
+ * Fetches ahead, once signed in, the screens the signed-in workspace can
+ * open: the sign-in screen never pays for the others.
+ */
 export function ScreenPrefetch() {
+  const { status, activeMembership, permissions } = useMobileAuth();
+  const plan = prefetchPlan(status, activeMembership);
+  const routes = useMemo(
+    () => (plan.routes ? ctx.keys().filter((key: string) => !routeLocked(routeSegments(key), permissions ?? [])) : []),
+    [plan.routes, permissions],
+  );
+  const deferredKey = plan.deferred.join(',');
+
   useEffect(() => {
     // With screens bundled in (development), loading one would only run it early.
     if (importMode !== 'lazy') return undefined;
+    const deferred = deferredKey === '' ? [] : (deferredKey.split(',') as DeferredWorkspace[]);
+    if (routes.length === 0 && deferred.length === 0) return undefined;
     let stop: (() => void) | null = null;
     const timer = setTimeout(() => {
-      stop = prefetchScreens(screenModules, {
+      stop = prefetchScreens(screenModules(routes, deferred), {
         reachable: apiReachable,
         subscribe: subscribeApiReachability,
         first: isFirst,
@@ -48,6 +67,6 @@ export function ScreenPrefetch() {
       clearTimeout(timer);
       stop?.();
     };
-  }, []);
+  }, [routes, deferredKey]);
   return null;
 }

@@ -1,4 +1,5 @@
-import { prefetchScreens } from './screenPrefetch';
+import type { Membership } from '../core/authTypes';
+import { prefetchPlan, prefetchScreens } from './screenPrefetch';
 
 function reachability(initial: boolean) {
   let value = initial;
@@ -99,4 +100,24 @@ it('fetches the screens it is told come first before the others', async () => {
   );
   for (let i = 0; i < 10; i += 1) await settle();
   expect(loads).toEqual(['./(tabs)/appointments.tsx', './(tabs)/index.tsx', './account/a.tsx', './b.tsx']);
+});
+
+describe('what is fetched ahead', () => {
+  const seat = (organization: Record<string, unknown> | null, extra: Record<string, unknown> = {}) =>
+    ({ id: 'm1', role: { key: 'OWNER' }, organization, branch: null, providerProfile: null, ...extra }) as unknown as Membership;
+
+  it.each([
+    ['nothing before sign-in', 'unauthenticated', seat({ type: 'CLINIC' }), { routes: false, deferred: [] }],
+    ['nothing while start-up runs', 'loading', null, { routes: false, deferred: [] }],
+    ['nothing before a workspace is chosen', 'authenticated', null, { routes: false, deferred: [] }],
+    ['a shop seat: its workspace alone', 'authenticated', seat(null, { role: { key: 'VELMO_SHOP' }, shopSellerId: 's1' }), { routes: false, deferred: ['shop'] }],
+    ['a hospital: the screens and the hospital pages', 'authenticated', seat({ type: 'HOSPITAL', providerKind: 'ORGANIZATION' }), { routes: true, deferred: ['hospital'] }],
+    ['a doctor: the screens alone', 'authenticated', seat({ type: 'CLINIC', providerKind: 'DOCTOR' }), { routes: true, deferred: [] }],
+    ['a pharmacy: its dashboard', 'authenticated', seat({ type: 'PHARMACY' }), { routes: true, deferred: ['pharmacy'] }],
+    ['a car wash: the automotive catalogue', 'authenticated', seat({ type: 'CAR_WASH' }), { routes: true, deferred: ['automotive'] }],
+    ['an equipment seller: its workspace', 'authenticated', seat({ providerKind: 'MEDICAL_EQUIPMENT' }), { routes: true, deferred: ['equipment'] }],
+    ['a home-care centre: its intake', 'authenticated', seat({ providerKind: 'HOME_CARE' }), { routes: true, deferred: ['homeCare'] }],
+  ] as const)('%s', (_, status, membership, plan) => {
+    expect(prefetchPlan(status, membership)).toEqual(plan);
+  });
 });

@@ -3,6 +3,9 @@
 // screen opened later during an outage still draws (and shows its own
 // offline state) instead of failing to load its script.
 
+import type { AuthStatus, Membership } from '../core/authTypes';
+import { normalizeProviderKind, type CanonicalProviderKind } from '../core/providerKinds';
+
 export type ScreenModules = {
   keys(): string[];
   /** Starts loading one screen; a promise while its script is fetched. */
@@ -70,4 +73,32 @@ export function prefetchScreens(modules: ScreenModules, options: PrefetchOptions
     unsubscribe();
   }
   return stop;
+}
+
+/** The large workspaces fetched on demand, each opened by one kind of workspace. */
+export type DeferredWorkspace = 'shop' | 'equipment' | 'pharmacy' | 'homeCare' | 'automotive' | 'hospital';
+
+export type PrefetchPlan = { routes: boolean; deferred: DeferredWorkspace[] };
+
+/**
+ * What is fetched ahead for the signed-in workspace: nothing before sign-in
+ * or while no workspace is chosen; a shop seat only its own workspace (it
+ * never opens the provider screens); a provider the route screens and the
+ * one large workspace of its kind.
+ */
+export function prefetchPlan(status: AuthStatus, membership: Membership | null): PrefetchPlan {
+  if (status !== 'authenticated' || membership === null) return { routes: false, deferred: [] };
+  if (membership.role?.key === 'VELMO_SHOP' && membership.shopSellerId) return { routes: false, deferred: ['shop'] };
+  const organization = membership.organization;
+  if (organization?.type === 'HOSPITAL') return { routes: true, deferred: ['hospital'] };
+  const kind = normalizeProviderKind(organization?.providerKind ?? organization?.type);
+  const own: Partial<Record<CanonicalProviderKind, DeferredWorkspace>> = {
+    MEDICAL_EQUIPMENT: 'equipment',
+    PHARMACY: 'pharmacy',
+    HERBAL_PHARMACY: 'pharmacy',
+    HOME_CARE: 'homeCare',
+    AUTOMOTIVE: 'automotive',
+  };
+  const deferred = own[kind];
+  return { routes: true, deferred: deferred ? [deferred] : [] };
 }

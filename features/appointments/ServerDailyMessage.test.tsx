@@ -95,6 +95,28 @@ describe('ServerDailyMessage', () => {
     expect(request).toHaveBeenCalledTimes(3);
   });
 
+
+  it('counts the next poll from the read on the way back, not from the last tick', async () => {
+    request.mockResolvedValue([message('اول')]);
+    render(<ServerDailyMessage role="doctor" />);
+    await flush();
+    await act(async () => setAppState('background'));
+    await act(async () => {
+      jest.advanceTimersByTime(11_000);
+    });
+    await act(async () => setAppState('active'));
+    await flush();
+    expect(request).toHaveBeenCalledTimes(2);
+    // the old timer would have fired 4 s after the read
+    await act(async () => {
+      jest.advanceTimersByTime(14_999);
+    });
+    expect(request).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(request).toHaveBeenCalledTimes(3);
+  });
   it('hides the card when a poll fails and shows it again on the next good one', async () => {
     request.mockResolvedValueOnce([message('اول')]).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce([message('باز')]);
     render(<ServerDailyMessage role="doctor" />);

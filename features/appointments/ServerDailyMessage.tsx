@@ -52,15 +52,20 @@ export function ServerDailyMessage({ role }: ServerDailyMessageProps) {
         if (shown) setItems([]);
       }
     };
+    // the poll counts from the last read, so a read on return to the front is not followed by another soon after
+    let poll: ReturnType<typeof setTimeout> | null = null;
     const refreshShown = () => {
+      if (poll !== null) clearTimeout(poll);
+      poll = setTimeout(refreshShown, DAILY_MESSAGE_POLL_MS);
       if (appInForeground()) void refresh();
     };
-    void refresh();
-    const poll = setInterval(refreshShown, DAILY_MESSAGE_POLL_MS);
-    const offAppState = subscribeAppStateChange(refreshShown);
+    refreshShown();
+    const offAppState = subscribeAppStateChange(() => {
+      if (appInForeground()) refreshShown();
+    });
     return () => {
       shown = false;
-      clearInterval(poll);
+      if (poll !== null) clearTimeout(poll);
       offAppState();
       if (expiry !== null) clearTimeout(expiry);
     };

@@ -3,7 +3,7 @@
 // server owns every prescription and its status.
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { printHtml } from '../../core/platform/print';
@@ -21,6 +21,33 @@ import { PrescriptionDetailCard } from './prescriptions/PrescriptionDetailCard';
 import { PrescriptionItem } from './prescriptions/PrescriptionItem';
 import { prescriptionHtml } from './prescriptions/prescriptionPrint';
 import { PRESCRIPTION_STATUS_FILTERS, prescriptionStatusLabel, type PrescriptionFilter } from './prescriptions/prescriptionRules';
+
+type Change = 'sign' | 'cancel';
+
+const keyOf = (row: ProviderPrescription, index: number) => `${row.id}-${index}`;
+
+type RowProps = {
+  row: ProviderPrescription;
+  signing: boolean;
+  cancelling: boolean;
+  onChange: (row: ProviderPrescription, kind: Change) => void;
+  onSelect: (row: ProviderPrescription) => void;
+};
+
+// Stable callbacks in, so a row draws again only when its own data or the
+// busy flags change, never for another row's selection or a typed letter.
+const PrescriptionRow = memo(function PrescriptionRow({ row, signing, cancelling, onChange, onSelect }: RowProps) {
+  return (
+    <PrescriptionItem
+      row={row}
+      signing={signing}
+      cancelling={cancelling}
+      onSign={() => onChange(row, 'sign')}
+      onCancel={() => onChange(row, 'cancel')}
+      onOpen={() => onSelect(row)}
+    />
+  );
+});
 
 const PRINT_FAILED = 'Çap üçün tətbiqin 1.0.81 native versiyası tələb olunur. Digər yeniliklər artıq aktivdir.';
 
@@ -40,26 +67,36 @@ export default function ProviderPrescriptionsScreen() {
   const list = useProviderPrescriptions(providerId, filter === 'ALL' ? null : filter);
   const detail = useQuery(prescriptionDetailQuery(providerId, selected?.id ?? null));
 
+  // one sign and one cancel at a time, refused at the press itself
+  const onChange = useCallback(
+    (row: ProviderPrescription, kind: Change) => {
+      if (!providerId) return;
+      const setBusy = kind === 'sign' ? setSigning : setCancelling;
+      (kind === 'sign' ? signFlight : cancelFlight).run(async () => {
+        setBusy(true);
+        try {
+          await changePrescription(client, providerId, filter, row.id, kind);
+        } catch {
+          // a refused change says nothing; the list stays as it is
+        } finally {
+          setBusy(false);
+        }
+      });
+    },
+    [client, providerId, filter, signFlight, cancelFlight],
+  );
+  const renderRow = useCallback(
+    ({ item }: { item: ProviderPrescription }) => (
+      <PrescriptionRow row={item} signing={signing} cancelling={cancelling} onChange={onChange} onSelect={setSelected} />
+    ),
+    [signing, cancelling, onChange],
+  );
+
   const gate = sessionGate(auth.status, 'catalog');
   if (gate) return gate;
 
   const rows = Array.isArray(list.data?.items) ? list.data.items : null;
   const listFailed = list.isError || (list.data !== undefined && rows === null);
-
-  const change = (row: ProviderPrescription, kind: 'sign' | 'cancel') => {
-    const setBusy = kind === 'sign' ? setSigning : setCancelling;
-    if (!providerId) return;
-    (kind === 'sign' ? signFlight : cancelFlight).run(async () => {
-      setBusy(true);
-      try {
-        await changePrescription(client, providerId, filter, row.id, kind);
-      } catch {
-        // a refused change says nothing; the list stays as it is
-      } finally {
-        setBusy(false);
-      }
-    });
-  };
 
   const printSelectedPrescription = async () => {
     if (!selected || !detail.data) return;
@@ -108,18 +145,12 @@ export default function ProviderPrescriptionsScreen() {
         contentContainerStyle={CATALOG_PAGE.content}
         keyboardShouldPersistTaps="handled"
         data={listFailed || list.isLoading ? [] : (rows ?? [])}
-        keyExtractor={(row, index) => `${row.id}-${index}`}
+        keyExtractor={keyOf}
         ListHeaderComponent={header}
-        renderItem={({ item }) => (
-          <PrescriptionItem
-            row={item}
-            signing={signing}
-            cancelling={cancelling}
-            onSign={() => change(item, 'sign')}
-            onCancel={() => change(item, 'cancel')}
-            onOpen={() => setSelected(item)}
-          />
-        )}
+        renderItem={renderRow}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
       />
     </CatalogFrame>
   );

@@ -97,30 +97,40 @@ function LoadedWorkspace({ p, phone, onChoose, onSignOut }: LoadedProps) {
   const branchId = typeof p.branchId === 'string' ? p.branchId : null;
   const onDashboard = section === 'dashboard' && !menuOpen;
 
+  const header = <ShopHeader p={p} phone={phone} onOpen={openSection} />;
+  // the products list is the page itself, so it draws its cards a window at a time
+  const listPage = section === 'products' && !menuOpen && canOpenSection(p, section);
+
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="shop-workspace">
-      <ScrollView ref={scroll} contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-        <ShopHeader p={p} phone={phone} onOpen={openSection} />
-        {onDashboard ? (
-          <>
-            <ProviderAdSlider placement="HOME_TOP" branchId={branchId} onTarget={openShopTarget} />
-            <View style={styles.heading}>
-              <Text style={styles.headingTitle} accessibilityRole="header">
-                داشبورد مدیریت
-              </Text>
-              <Text style={styles.headingDate}>{formatShopDate(new Date())}</Text>
-            </View>
-          </>
-        ) : null}
-        {menuOpen ? (
-          <ShopMenu p={p} current={section} onOpen={openSection} onChoose={onChoose} onSignOut={onSignOut} />
-        ) : canOpenSection(p, section) ? (
-          <View key={section}>{renderShopSection(section, { p, onNavigate: openSection, onMore: toggleMenu })}</View>
-        ) : (
-          <Text style={styles.refused}>{OWNER_ONLY_TEXT}</Text>
-        )}
-        {onDashboard ? <ProviderAdSlider placement="HOME_BOTTOM" branchId={branchId} onTarget={openShopTarget} /> : null}
-      </ScrollView>
+      {listPage ? (
+        <View key={section} style={styles.page}>
+          {renderShopSection(section, { p, onNavigate: openSection, onMore: toggleMenu, lead: header })}
+        </View>
+      ) : (
+        <ScrollView ref={scroll} contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          {header}
+          {onDashboard ? (
+            <>
+              <ProviderAdSlider placement="HOME_TOP" branchId={branchId} onTarget={openShopTarget} />
+              <View style={styles.heading}>
+                <Text style={styles.headingTitle} accessibilityRole="header">
+                  داشبورد مدیریت
+                </Text>
+                <Text style={styles.headingDate}>{formatShopDate(new Date())}</Text>
+              </View>
+            </>
+          ) : null}
+          {menuOpen ? (
+            <ShopMenu p={p} current={section} onOpen={openSection} onChoose={onChoose} onSignOut={onSignOut} />
+          ) : canOpenSection(p, section) ? (
+            <View key={section}>{renderShopSection(section, { p, onNavigate: openSection, onMore: toggleMenu })}</View>
+          ) : (
+            <Text style={styles.refused}>{OWNER_ONLY_TEXT}</Text>
+          )}
+          {onDashboard ? <ProviderAdSlider placement="HOME_BOTTOM" branchId={branchId} onTarget={openShopTarget} /> : null}
+        </ScrollView>
+      )}
       <ShopBottomBar p={p} current={section} menuOpen={menuOpen} onOpen={openSection} onToggleMenu={toggleMenu} />
     </SafeAreaView>
   );

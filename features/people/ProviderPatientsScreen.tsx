@@ -2,11 +2,12 @@
 // history of the customer that was tapped. Typing alone changes nothing: the
 // search button applies the text. The rows sit in a FlatList (a list of
 // hundreds must not be drawn at once), so the frame has no scroll view of
-// its own.
+// its own. Every row is the same height, so the list is told where each one
+// sits instead of measuring them as they scroll in.
 
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { normalizeAzDigits } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
@@ -21,6 +22,18 @@ import { PatientRow } from './customers/PatientRow';
 import { sessionGate } from './sessionGate';
 
 const keyOf = (row: ProviderPatientRow) => row.id;
+
+/** The height of every customer row, its top hairline included. */
+export const PATIENT_ROW_HEIGHT = 112;
+// the list's top padding, above the header
+const LIST_TOP = Number(CATALOG_PAGE.content.padding);
+// about a phone screen of rows per batch, two screens either side
+const ROWS_PER_BATCH = 8;
+
+/** Where row `index` sits when the header above the rows is `header` tall. */
+export function patientRowLayout(header: number, index: number) {
+  return { length: PATIENT_ROW_HEIGHT, offset: LIST_TOP + header + PATIENT_ROW_HEIGHT * index, index };
+}
 
 export default function ProviderPatientsScreen() {
   const { status, user, activeMembership } = useMobileAuth();
@@ -39,6 +52,9 @@ export default function ProviderPatientsScreen() {
     setSelected((current) => (current?.id === patient.id ? null : patient));
   }, []);
   const selectedId = selected?.id ?? null;
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
+  const itemLayout = useCallback((_: ArrayLike<ProviderPatientRow> | null | undefined, index: number) => patientRowLayout(headerHeight, index), [headerHeight]);
   const renderRow = useCallback(
     ({ item }: { item: ProviderPatientRow }) => (
       // rows are drawn on the section's white face, between its top and bottom caps
@@ -60,7 +76,7 @@ export default function ProviderPatientsScreen() {
 
   const text = rtl ? styles.rtlText : null;
   const header = (
-    <View>
+    <View onLayout={onHeaderLayout}>
       <Card>
         <Field
           label={bi('جستجو', 'جستوجو')}
@@ -111,9 +127,10 @@ export default function ProviderPatientsScreen() {
         extraData={selectedId}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
+        getItemLayout={itemLayout}
+        initialNumToRender={ROWS_PER_BATCH}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         testID="provider-patients-list"

@@ -1,10 +1,13 @@
 // The shop's products: in list mode every product on a stock card (stock on
 // hand, low-stock threshold, listing) with the owner's editor, images and
-// publication; in dashboard mode the counts and quick entries.
+// publication; in dashboard mode the counts and quick entries. The stock
+// cards sit in a FlatList, hundreds of them drawn a window at a time: what
+// the owner types on a card lives above the list, keyed by product, so a card
+// scrolled away and back keeps it.
 
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { shopApi, shopKeys, type ShopProduct, type ShopProfile } from '../../../data/shop';
@@ -23,24 +26,45 @@ export type ProductsProps = {
   dashboard: boolean;
   onNavigate: (key: ShopSectionKey) => void;
   onMore: () => void;
+  /** drawn above the list, inside its scrolling: the workspace's header */
+  lead?: ReactNode;
 };
 
-export function Products({ p, dashboard, onNavigate, onMore }: ProductsProps) {
+export function Products({ p, dashboard, onNavigate, onMore, lead }: ProductsProps) {
   const list = useShopProducts(p);
   if (dashboard) return <ShopDashboard p={p} list={list} onNavigate={onNavigate} onMore={onMore} />;
+  return <ProductList p={p} list={list} lead={lead} />;
+}
+
+/** What was typed on one stock card; a field not typed in shows the server's value. */
+export type StockEdit = { onHand?: string; threshold?: string; listed?: boolean; editing?: boolean };
+type EditStock = (id: string, change: (edit: StockEdit) => StockEdit) => void;
+
+const NO_EDIT: StockEdit = {};
+const keyOf = (item: ShopProduct) => item.id;
+
+function ProductList({ p, list, lead }: { p: ShopProfile; list: ReturnType<typeof useShopProducts>; lead?: ReactNode }) {
+  const [edits, setEdits] = useState<Record<string, StockEdit>>({});
+  const onEdit = useCallback<EditStock>((id, change) => setEdits((all) => ({ ...all, [id]: change(all[id] ?? NO_EDIT) })), []);
+  const renderCard = useCallback(
+    ({ item }: { item: ShopProduct }) => <Stock p={p} item={item} edit={edits[item.id] ?? NO_EDIT} onEdit={onEdit} />,
+    [p, edits, onEdit],
+  );
   const items = list.data?.items ?? [];
   const owner = isShopOwner(p);
-  return (
+  const header = (
     <View>
+      {lead}
       <Text style={styles.title} accessibilityRole="header">
         محصولات و موجودی
       </Text>
       <ListState list={list} />
       {owner ? <ShopProductCreate p={p} /> : null}
       {owner ? <ShopBatchListing p={p} items={items} /> : null}
-      {items.map((item) => (
-        <Stock key={item.id} p={p} item={item} />
-      ))}
+    </View>
+  );
+  const footer = (
+    <View>
       {list.data !== undefined && items.length === 0 ? <Label>هنوز کالایی ثبت نشده است.</Label> : null}
       <View style={styles.refresh}>
         <Btn
@@ -50,6 +74,25 @@ export function Products({ p, dashboard, onNavigate, onMore }: ProductsProps) {
         />
       </View>
     </View>
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={lead === undefined ? null : styles.page}
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      // a card is tall and costly to draw: one a batch keeps each frame's work short
+      initialNumToRender={3}
+      maxToRenderPerBatch={1}
+      updateCellsBatchingPeriod={30}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      testID="shop-products-list"
+    />
   );
 }
 
@@ -62,13 +105,19 @@ export function stockOf(item: ShopProduct, branchId: unknown) {
   };
 }
 
-export function Stock({ p, item }: { p: ShopProfile; item: ShopProduct }) {
+type StockProps = { p: ShopProfile; item: ShopProduct; edit: StockEdit; onEdit: EditStock };
+
+export const Stock = memo(function Stock({ p, item, edit, onEdit }: StockProps) {
   const client = useQueryClient();
   const current = stockOf(item, p.branchId);
-  const [onHand, setOnHand] = useState(() => String(current.onHand));
-  const [threshold, setThreshold] = useState(() => String(current.threshold));
-  const [listed, setListed] = useState(() => current.listed);
-  const [editing, setEditing] = useState(false);
+  const onHand = edit.onHand ?? String(current.onHand);
+  const threshold = edit.threshold ?? String(current.threshold);
+  const listed = edit.listed ?? current.listed;
+  const editing = edit.editing ?? false;
+  const setOnHand = (text: string) => onEdit(item.id, (was) => ({ ...was, onHand: text }));
+  const setThreshold = (text: string) => onEdit(item.id, (was) => ({ ...was, threshold: text }));
+  const setListed = () => onEdit(item.id, (was) => ({ ...was, listed: !(was.listed ?? current.listed) }));
+  const setEditing = (open: (was: boolean) => boolean) => onEdit(item.id, (was) => ({ ...was, editing: open(was.editing ?? false) }));
   const owner = isShopOwner(p);
   const editable = canEditProduct(p.workspaceRole, item);
 
@@ -94,7 +143,7 @@ export function Stock({ p, item }: { p: ShopProfile; item: ShopProduct }) {
         <View style={styles.form}>
           <PlainField placeholder="موجودی جدید" value={onHand} onChangeText={setOnHand} numeric />
           <PlainField placeholder="حد هشدار کمبود موجودی" value={threshold} onChangeText={setThreshold} numeric />
-          <Btn title={listed ? 'نمایش موجودی: فعال' : 'نمایش موجودی: غیرفعال'} disabled={save.isPending} onPress={() => setListed((on) => !on)} />
+          <Btn title={listed ? 'نمایش موجودی: فعال' : 'نمایش موجودی: غیرفعال'} disabled={save.isPending} onPress={setListed} />
           <Btn title="ذخیره موجودی" disabled={save.isPending || !valid} onPress={() => save.mutate()} />
           <WorkspaceErrorText error={save.error} />
           {save.isSuccess ? <Label>موجودی ذخیره شد.</Label> : null}
@@ -103,18 +152,21 @@ export function Stock({ p, item }: { p: ShopProfile; item: ShopProduct }) {
       {owner ? (
         <View style={styles.form}>
           {editable ? <Btn title={editing ? 'انصراف از ویرایش' : 'ویرایش کالا'} onPress={() => setEditing((open) => !open)} /> : null}
-          {editable && editing ? <ShopProductCreate p={p} item={item} done={() => setEditing(false)} /> : null}
+          {editable && editing ? <ShopProductCreate p={p} item={item} done={() => setEditing(() => false)} /> : null}
           {editable ? <ShopProductMedia item={item} /> : null}
           <ShopListingAction p={p} id={item.id} name={name} status={item.status} metadata={item.metadata} publishedAt={item.publishedAt} />
         </View>
       ) : null}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '800', color: VELMO_BRAND.navy, textAlign: 'right', writingDirection: 'rtl', marginBottom: 10 },
   name: { fontSize: 16, fontWeight: '800', color: VELMO_BRAND.navy, textAlign: 'right', writingDirection: 'rtl' },
   form: { gap: 8 },
   refresh: { marginTop: 4 },
+  list: { flex: 1 },
+  // the workspace's page padding, when the list is the page
+  page: { padding: 14, paddingBottom: 28 },
 });

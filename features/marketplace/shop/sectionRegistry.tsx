@@ -23,14 +23,16 @@ export type SectionContext = {
   p: ShopProfile;
   onNavigate: (key: ShopSectionKey) => void;
   onMore: () => void;
+  /** the workspace's header, for a section whose list is the whole page */
+  lead?: ReactNode;
 };
 
-export function renderShopSection(section: ShopSectionKey, { p, onNavigate, onMore }: SectionContext): ReactNode {
+export function renderShopSection(section: ShopSectionKey, { p, onNavigate, onMore, lead }: SectionContext): ReactNode {
   switch (section) {
     case 'dashboard':
       return <Products key="dashboard" p={p} dashboard onNavigate={onNavigate} onMore={onMore} />;
     case 'products':
-      return <Products key="products" p={p} dashboard={false} onNavigate={onNavigate} onMore={onMore} />;
+      return <Products key="products" p={p} dashboard={false} onNavigate={onNavigate} onMore={onMore} lead={lead} />;
     case 'wallet':
       return <WalletView p={p} />;
     case 'notifications':
