@@ -464,7 +464,6 @@ export function registerSupportRoutes(router: Router, deps: SupportDeps): void {
       tickets: matching.slice(offset, offset + size).map(ticketView),
       unreadTotal: all.reduce((sum, t) => sum + unreadOf(t), 0),
       hasMore: offset + size < matching.length,
-      total: matching.length,
     });
   });
 
