@@ -11,7 +11,8 @@ const LOCK_TITLE = 'دسترسی مجاز نیست';
 // A patient who keeps their profile to themselves: the screen says so, by design.
 const REFUSALS_BY_DESIGN = new Set(['PATIENT_PROFILE_RESTRICTED']);
 
-type Seat = { handle: string; phone: string; choose?: string };
+// chooseIfOffered: the seat may have gained a second workspace from an earlier test on the same server
+type Seat = { handle: string; phone: string; choose?: string; chooseIfOffered?: string };
 
 const SEATS: Seat[] = [
   { handle: 'doctor', phone: '09120000001' },
@@ -25,7 +26,7 @@ const SEATS: Seat[] = [
   { handle: 'carwash', phone: '09120000009' },
   { handle: 'multi-dentist', phone: '09120000010', choose: 'متخصص' },
   { handle: 'multi-reception', phone: '09120000010', choose: 'Qeydiyyatçı' },
-  { handle: 'invited-doctor', phone: '09120000015' },
+  { handle: 'invited-doctor', phone: '09120000015', chooseIfOffered: 'متخصص' },
   { handle: 'therapist', phone: '09120000016' },
   { handle: 'carwash-branch', phone: '09120000017' },
   { handle: 'carwash-organisation', phone: '09120000019' },
@@ -94,6 +95,11 @@ for (const seat of SEATS) {
     await page.goto('/');
     await signIn(page, seat.phone);
     if (seat.choose) await page.getByText(seat.choose, { exact: true }).click();
+    if (seat.chooseIfOffered) {
+      const choice = page.getByText(seat.chooseIfOffered, { exact: true });
+      await expect(page.getByTestId('start-screen').or(choice)).toBeVisible();
+      if (await choice.isVisible()) await choice.click();
+    }
     await expect(page.getByTestId('start-screen')).toBeVisible();
     watcher.at('home');
     await watcher.settled();
