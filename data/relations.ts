@@ -11,6 +11,7 @@ import { invalidAnswerError } from '../core/apiError';
 import type { AuthMe, PermissionKey } from '../core/authTypes';
 import { CUSTOMER_KEYS } from './customers';
 import { providerInboxKey } from './inboxKeys';
+import { isRecord } from '../core/records';
 
 // ---- records -------------------------------------------------------------------
 
@@ -121,7 +122,7 @@ export function providerTeamQuery(scope: TeamScope) {
     // A team that is no list of member records is a failed read, never "no members".
     queryFn: async ({ signal }) => {
       const answer = await apiRequest<unknown>(teamBasePath(scope), { signal });
-      if (!Array.isArray(answer) || !answer.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))) throw invalidAnswerError();
+      if (!Array.isArray(answer) || !answer.every((row) => isRecord(row))) throw invalidAnswerError();
       return answer as TeamMember[];
     },
     enabled: hasAnyId(scope),

@@ -29,6 +29,7 @@ import { Field, InfoBox, kitLooks, Panel, PrimaryButton } from './kit';
 import { imageDataUrl } from './profileRules';
 import { failureText, type Notices } from './tables';
 import { useMounted } from './useMounted';
+import { isRecord } from '../../../core/records';
 
 const T = {
   infoTitle: 'Standart şöbə kataloqu',
@@ -125,7 +126,7 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
     setError('');
     try {
       const answer = await hospitalMobileApi.uploadProfileImage(imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }));
-      const fileId = answer && typeof answer === 'object' ? (answer as { fileId?: unknown }).fileId : undefined;
+      const fileId = isRecord(answer) ? answer.fileId : undefined;
       if (typeof fileId !== 'string' || fileId === '') throw new Error(T.pictureFailed);
       if (mounted.current) change(index, { imageFileId: fileId });
     } catch (failure) {

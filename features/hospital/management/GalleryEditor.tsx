@@ -16,6 +16,7 @@ import { HospitalImage } from './HospitalImage';
 import { Field, kitLooks, Notice, Panel, PrimaryButton } from './kit';
 import { failureText, HOSPITAL_GALLERY_SECTIONS, type GallerySection, type Notices } from './tables';
 import { useMounted } from './useMounted';
+import { isRecord } from '../../../core/records';
 
 const T = {
   editTitle: 'Şəkli redaktə et',
@@ -109,8 +110,8 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
     setError('');
     try {
       const answer = await hospitalMobileApi.updateGallery(edit.fileId, { title: edit.title.trim(), category: edit.category });
-      const item = answer && typeof answer === 'object' ? (answer as { item?: unknown }).item : undefined;
-      if (item && typeof item === 'object') {
+      const item = isRecord(answer) ? answer.item : undefined;
+      if (isRecord(item)) {
         setItems((current) => current.map((g) => (galleryIdentity(g) === edit.fileId ? { ...g, ...(item as HospitalGalleryItem) } : g)));
       }
       setEdit(null);

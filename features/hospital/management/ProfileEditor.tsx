@@ -16,6 +16,7 @@ import { Field, InfoBox, kitLooks, Panel, PrimaryButton } from './kit';
 import { completeness, imageDataUrl, initialForm, logoAddressFor, uploadedLogoAddress, type OrganizationForm } from './profileRules';
 import { failureText, type Notices } from './tables';
 import { useMounted } from './useMounted';
+import { isRecord } from '../../../core/records';
 
 const T = {
   saved: 'Profil məlumatları yadda saxlanıldı.',
@@ -105,7 +106,7 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
     setBusy(true);
     try {
       const answer = await hospitalMobileApi.uploadHospitalLogo(imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }));
-      const fileId = answer && typeof answer === 'object' ? (answer as { fileId?: unknown }).fileId : undefined;
+      const fileId = isRecord(answer) ? answer.fileId : undefined;
       if (typeof fileId !== 'string' || fileId === '') throw new Error(T.noFileId);
       if (!mounted.current) return;
       setLogo(uploadedLogoAddress((answer as { url?: unknown }).url) ?? logoAddressFor(fileId));

@@ -5,6 +5,7 @@ import { apiBaseUrl } from '../../../core/apiClient';
 import type { HospitalGalleryItem } from '../../../data/staffTables';
 import { imageDataUrl, serverOrigin } from './profileRules';
 import { HOSPITAL_GALLERY_SECTIONS } from './tables';
+import { isRecord } from '../../../core/records';
 
 export type GalleryAsset = { base64: string | null; mimeType: string | null; fileName: string | null };
 
@@ -66,8 +67,8 @@ export async function uploadBatch(
     const fileName = asset.fileName || generatedFileName(section, now(), i + 1);
     try {
       const answer = await upload(imageDataUrl(asset), fileName, title, section);
-      const item = answer && typeof answer === 'object' ? (answer as { item?: unknown }).item : undefined;
-      if (!item || typeof item !== 'object') throw new Error();
+      const item = isRecord(answer) ? answer.item : undefined;
+      if (!isRecord(item)) throw new Error();
       result.items.push(item as HospitalGalleryItem);
       result.succeeded += 1;
     } catch {

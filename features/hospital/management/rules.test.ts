@@ -198,8 +198,12 @@ describe('gallery', () => {
     expect(result).toEqual({ items: [{ fileId: 'id-1', url: '/u' }, { fileId: 'id-3', url: '/u' }], succeeded: 2, failed: 1 });
   });
 
-  it('an answer without its item counts as failed', async () => {
-    const result = await uploadBatch([{ base64: 'A', mimeType: null, fileName: 'a' }], 'other', async () => ({}), () => undefined);
+  it.each([
+    ['without its item', {}],
+    ['with a list for its item', { item: [{ fileId: 'id-1' }] }],
+    ['that is itself a list', [{ item: { fileId: 'id-1' } }]],
+  ])('an answer %s counts as failed', async (_name, answer) => {
+    const result = await uploadBatch([{ base64: 'A', mimeType: null, fileName: 'a' }], 'other', async () => answer, () => undefined);
     expect(result).toEqual({ items: [], succeeded: 0, failed: 1 });
   });
 

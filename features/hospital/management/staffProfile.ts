@@ -3,12 +3,9 @@
 // that lacks them is a failed read rather than a page that breaks later.
 
 import type { StaffProfile } from '../../../data/staffTables';
+import { isRecord } from '../../../core/records';
 
 const MALFORMED_TEXT = 'بارگذاری اطلاعات ناموفق بود.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const records = (value: unknown[]) => value.filter(isRecord);
 

@@ -20,6 +20,7 @@ import { Attachment } from './Attachment';
 import { Composer } from './Composer';
 import { CsatForm } from './CsatForm';
 import { fmt, supportStatusLabel } from './supportText';
+import { isRecord } from '../../../core/records';
 
 export const TICKET_POLL_MS = 30_000;
 
@@ -27,10 +28,6 @@ export const supportTicketKey = (ticketId: string) => ['native', 'support', 'tic
 export const supportMessagesKey = (ticketId: string) => ['native', 'support', 'messages', ticketId] as const;
 
 const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 async function readTicket(ticketId: string): Promise<SupportTicket | null> {
   const answer = await nativeSupportApi.get(ticketId);
