@@ -9,9 +9,9 @@ import { useCallback } from 'react';
 import { apiRequest, pathId } from '../core/apiClient';
 import { invalidAnswerError } from '../core/apiError';
 import type { AuthMe, PermissionKey } from '../core/authTypes';
+import { isRecord } from '../core/records';
 import { CUSTOMER_KEYS } from './customers';
 import { providerInboxKey } from './inboxKeys';
-import { isRecord } from '../core/records';
 
 // ---- records -------------------------------------------------------------------
 

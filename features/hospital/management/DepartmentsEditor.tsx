@@ -10,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { apiBaseUrl } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickCroppedLibraryImage } from '../../../core/platform/imagePicker';
+import { isRecord } from '../../../core/records';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import {
@@ -29,7 +30,6 @@ import { Field, InfoBox, kitLooks, Panel, PrimaryButton } from './kit';
 import { imageDataUrl } from './profileRules';
 import { failureText, type Notices } from './tables';
 import { useMounted } from './useMounted';
-import { isRecord } from '../../../core/records';
 
 const T = {
   infoTitle: 'Standart şöbə kataloqu',

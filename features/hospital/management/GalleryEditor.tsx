@@ -11,12 +11,11 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { pickLibraryImages, requestCameraPermission, requestPhotoLibraryPermission, takeCameraPicture } from '../../../core/platform/imagePicker';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMobileApi, type HospitalGalleryItem, type StaffProfile } from '../../../data/staffTables';
-import { batchMessage, GALLERY_TEXTS, galleryCategory, galleryIdentity, tileSource, uploadBatch, type GalleryAsset } from './galleryRules';
+import { answeredItem, batchMessage, GALLERY_TEXTS, galleryCategory, galleryIdentity, tileSource, uploadBatch, type GalleryAsset } from './galleryRules';
 import { HospitalImage } from './HospitalImage';
 import { Field, kitLooks, Notice, Panel, PrimaryButton } from './kit';
 import { failureText, HOSPITAL_GALLERY_SECTIONS, type GallerySection, type Notices } from './tables';
 import { useMounted } from './useMounted';
-import { isRecord } from '../../../core/records';
 
 const T = {
   editTitle: 'Şəkli redaktə et',
@@ -109,11 +108,9 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
     setSaving(true);
     setError('');
     try {
-      const answer = await hospitalMobileApi.updateGallery(edit.fileId, { title: edit.title.trim(), category: edit.category });
-      const item = isRecord(answer) ? answer.item : undefined;
-      if (isRecord(item)) {
-        setItems((current) => current.map((g) => (galleryIdentity(g) === edit.fileId ? { ...g, ...(item as HospitalGalleryItem) } : g)));
-      }
+      // An answer without the changed entry is no confirmed save: the edit stays open.
+      const item = answeredItem(await hospitalMobileApi.updateGallery(edit.fileId, { title: edit.title.trim(), category: edit.category }));
+      setItems((current) => current.map((g) => (galleryIdentity(g) === edit.fileId ? { ...g, ...item } : g)));
       setEdit(null);
       setMessage(T.edited);
       await onReload();

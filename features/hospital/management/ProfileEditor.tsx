@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickSquareLibraryImage } from '../../../core/platform/imagePicker';
+import { isRecord } from '../../../core/records';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import { HospitalImage } from './HospitalImage';
 import { HospitalLocationPicker } from './HospitalLocationPicker';
@@ -16,7 +17,6 @@ import { Field, InfoBox, kitLooks, Panel, PrimaryButton } from './kit';
 import { completeness, imageDataUrl, initialForm, logoAddressFor, uploadedLogoAddress, type OrganizationForm } from './profileRules';
 import { failureText, type Notices } from './tables';
 import { useMounted } from './useMounted';
-import { isRecord } from '../../../core/records';
 
 const T = {
   saved: 'Profil məlumatları yadda saxlanıldı.',

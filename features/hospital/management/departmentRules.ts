@@ -2,8 +2,8 @@
 // alignment with the server's standard catalogue, the picker's search
 // (folded by Azerbaijani rules on both sides) and the checks before a save.
 
-import type { HospitalDepartment } from '../../../data/staffTables';
 import { isRecord } from '../../../core/records';
+import type { HospitalDepartment } from '../../../data/staffTables';
 
 export type DepartmentRow = {
   id?: string;

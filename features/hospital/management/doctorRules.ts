@@ -1,8 +1,8 @@
 // The doctors editor's rules: what the invitation form must hold, the body it
 // sends, and what a relation row offers.
 
-import type { DepartmentDoctorRelation, InviteDoctorBody } from '../../../data/staffTables';
 import { isRecord } from '../../../core/records';
+import type { DepartmentDoctorRelation, InviteDoctorBody } from '../../../data/staffTables';
 
 export type InviteForm = { fullName: string; phone: string; email: string; title: string };
 

@@ -2,8 +2,8 @@
 // with breaks and presets, the departments' reception weeks, a doctor's hours
 // at the hospital, and the exception days of a department.
 
-import type { WorkingHoursRow } from '../../../data/appointments';
 import { isRecord } from '../../../core/records';
+import type { WorkingHoursRow } from '../../../data/appointments';
 
 export type HoursRow = Omit<WorkingHoursRow, 'breakStartsAt' | 'breakEndsAt'> & {
   breakStartsAt?: string | null;

@@ -1,7 +1,7 @@
 // The departments of the public profile, as the hours panels read them.
 
-import type { ReceptionRow, ScheduleException } from './hoursRules';
 import { isRecord } from '../../../core/records';
+import type { ReceptionRow, ScheduleException } from './hoursRules';
 
 export type PublicDepartment = {
   id: string;

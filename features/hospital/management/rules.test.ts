@@ -1,7 +1,7 @@
 import { setApiBaseUrlForTests } from '../../../core/config';
 import { alignRows, departmentIcon, entryLine, rowFromDepartment, saveProblem, searchCatalog, type CatalogEntry, type DepartmentRow } from './departmentRules';
 import { inviteBody, inviteValid, relationOffer } from './doctorRules';
-import { batchMessage, galleryCategory, tileSource, uploadBatch } from './galleryRules';
+import { answeredItem, batchMessage, galleryCategory, tileSource, uploadBatch } from './galleryRules';
 import { toggledSelection, insurerInitials } from './InsuranceEditor';
 import { completeness, initialForm, logoAddressFor, uploadedLogoAddress } from './profileRules';
 import { readStaffProfile } from './staffProfile';
@@ -205,6 +205,19 @@ describe('gallery', () => {
   ])('an answer %s counts as failed', async (_name, answer) => {
     const result = await uploadBatch([{ base64: 'A', mimeType: null, fileName: 'a' }], 'other', async () => answer, () => undefined);
     expect(result).toEqual({ items: [], succeeded: 0, failed: 1 });
+  });
+
+  it.each([
+    ['a text', 'ok'],
+    ['a record without the entry', { ok: true }],
+    ['a list for the entry', { item: [] }],
+    ['null', null],
+  ])('takes a gallery write answered with %s as unconfirmed', (_name, answer) => {
+    expect(() => answeredItem(answer)).toThrow();
+  });
+
+  it('reads the changed entry of a gallery write', () => {
+    expect(answeredItem({ item: { fileId: 'id-1', title: 'Foye' } })).toEqual({ fileId: 'id-1', title: 'Foye' });
   });
 
   it.each([

@@ -2,8 +2,8 @@
 // organisation, departments and insurers without fallbacks, so an answer
 // that lacks them is a failed read rather than a page that breaks later.
 
-import type { StaffProfile } from '../../../data/staffTables';
 import { isRecord } from '../../../core/records';
+import type { StaffProfile } from '../../../data/staffTables';
 
 const MALFORMED_TEXT = 'بارگذاری اطلاعات ناموفق بود.';
 

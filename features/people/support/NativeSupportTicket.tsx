@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { getRuntimeAuthGeneration } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
+import { isRecord } from '../../../core/records';
 import { Button } from '../../../core/ui/kit';
 import {
   nativeSupportApi,
@@ -20,7 +21,6 @@ import { Attachment } from './Attachment';
 import { Composer } from './Composer';
 import { CsatForm } from './CsatForm';
 import { fmt, supportStatusLabel } from './supportText';
-import { isRecord } from '../../../core/records';
 
 export const TICKET_POLL_MS = 30_000;
 
