@@ -86,6 +86,10 @@ export function readStorefront(answer: unknown): Storefront {
   if (!Array.isArray(record.items)) throw invalidAnswerError();
   const items = recordList(record.items);
   if (!items.every((item) => typeof item.id === 'string' && item.id !== '')) throw invalidAnswerError();
+  // Stock of another shape would show, and save, as none on hand.
+  if (!items.every((item) => item.inventories === undefined || item.inventories === null || (Array.isArray(item.inventories) && item.inventories.every(isRecord)))) {
+    throw invalidAnswerError();
+  }
   const options = record.options === undefined || record.options === null ? {} : expectRecord(record.options);
   return {
     items: items as PharmacyProduct[],

@@ -47,6 +47,25 @@ describe.each([
   });
 });
 
+describe('the workflows record', () => {
+  it.each([
+    ['a list', []],
+    ['a text', 'ok'],
+    ['locations that are no list', { practiceLocations: {}, skills: [] }],
+    ['skills as a text', { skills: 'اطفال' }],
+    ['affiliations as null', { doctorAffiliations: null }],
+  ])('is a failed read when it is %s', async (_name, answer) => {
+    request.mockResolvedValueOnce(answer);
+    await expect(client.fetchQuery(providerProfileWorkflowsQuery('p1'))).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+  });
+
+  it('keeps well-formed empty lists and members left out', async () => {
+    const answer = { skills: [], practiceLocations: [], updatedAt: 'v1' };
+    request.mockResolvedValueOnce(answer);
+    await expect(client.fetchQuery(providerProfileWorkflowsQuery('p1'))).resolves.toEqual(answer);
+  });
+});
+
 describe('saves', () => {
   const workflows = PROFILE_WORKFLOW_KEYS.workflows('p1');
   const coverage = PROFILE_WORKFLOW_KEYS.mobileCoverage('p1');

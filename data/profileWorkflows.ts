@@ -5,7 +5,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
-import { expectRecord } from '../core/apiError';
+import { expectRecord, invalidAnswerError } from '../core/apiError';
 
 const NONE = '__none__';
 
@@ -76,12 +76,20 @@ export const PROFILE_WORKFLOW_KEYS = {
 
 // ---- profile workflows ------------------------------------------------------------
 
+const WORKFLOW_LISTS = ['skills', 'customSpecialties', 'trainingAreas', 'practiceLocations', 'doctorAffiliations'] as const;
+
+/** The record, or a failed read: a list member that came as anything but a list would be edited as empty and saved whole. */
+export function readProfileWorkflows(answer: unknown): ProfileWorkflows {
+  const record = expectRecord<Record<string, unknown>>(answer);
+  if (WORKFLOW_LISTS.some((key) => key in record && !Array.isArray(record[key]))) throw invalidAnswerError();
+  return record as ProfileWorkflows;
+}
+
 export function providerProfileWorkflowsQuery(providerId: MaybeId) {
   return queryOptions({
     queryKey: PROFILE_WORKFLOW_KEYS.workflows(providerId ?? NONE),
     // A list, a text or null is a failed read, never a record without lists.
-    queryFn: async ({ signal }) =>
-      expectRecord<ProfileWorkflows>(await apiRequest<unknown>(`/providers/${pathId(providerId)}/profile-workflows`, { signal })),
+    queryFn: async ({ signal }) => readProfileWorkflows(await apiRequest<unknown>(`/providers/${pathId(providerId)}/profile-workflows`, { signal })),
     enabled: hasId(providerId),
     staleTime: 30_000,
   });

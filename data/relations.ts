@@ -9,6 +9,7 @@ import { useCallback } from 'react';
 import { apiRequest, pathId } from '../core/apiClient';
 import { invalidAnswerError } from '../core/apiError';
 import type { AuthMe, PermissionKey } from '../core/authTypes';
+import { isRecord } from '../core/records';
 import { CUSTOMER_KEYS } from './customers';
 import { providerInboxKey } from './inboxKeys';
 
@@ -121,7 +122,7 @@ export function providerTeamQuery(scope: TeamScope) {
     // A team that is no list of member records is a failed read, never "no members".
     queryFn: async ({ signal }) => {
       const answer = await apiRequest<unknown>(teamBasePath(scope), { signal });
-      if (!Array.isArray(answer) || !answer.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))) throw invalidAnswerError();
+      if (!Array.isArray(answer) || !answer.every((row) => isRecord(row))) throw invalidAnswerError();
       return answer as TeamMember[];
     },
     enabled: hasAnyId(scope),

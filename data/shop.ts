@@ -238,7 +238,12 @@ export const shopApi = Object.freeze({
   addMedia: (id: string, dataUrl: string, altAz: string | null) => apiRequest(`${productPath(id)}/media`, { method: 'POST', body: { dataUrl, altAz } }),
   removeMedia: (id: string, mediaId: string) => apiRequest(`${productPath(id)}/media/${encodedPathId(mediaId)}`, { method: 'DELETE' }),
   proposeCategory: (nameAz: string) =>
-    apiRequest<unknown>(`${SHOP_BASE}/category-requests`, { method: 'POST', body: { nameAz } }).then((a) => expectRecord<CategoryRequest>(a)),
+    apiRequest<unknown>(`${SHOP_BASE}/category-requests`, { method: 'POST', body: { nameAz } }).then((a) => {
+      // The new request is chosen by its id: without one the proposal is unconfirmed.
+      const created = expectRecord<CategoryRequest>(a);
+      if (typeof created.id !== 'string' || created.id === '') throw invalidAnswerError();
+      return created;
+    }),
   acknowledgeCategoryRequests: (ids: string[]) => apiRequest(`${SHOP_BASE}/category-requests/acknowledge`, { method: 'POST', body: { ids } }),
   markAllRead: () => apiRequest(`${SHOP_BASE}/notifications/read-all`, { method: 'POST' }),
   topUp: (walletId: string, amount: string) =>

@@ -129,7 +129,15 @@ describe('pharmacyStaffApi', () => {
       '/command/staff/pharmacy/inventory-sync',
       { signal },
     ],
-    ['runInventorySync', () => p.runInventorySync(), '/command/staff/pharmacy/inventory-sync/run', { method: 'POST', body: {} }],
+    [
+      'runInventorySync',
+      () => {
+        request.mockResolvedValueOnce({ received: 0, updated: 0, created: 0 });
+        return p.runInventorySync();
+      },
+      '/command/staff/pharmacy/inventory-sync/run',
+      { method: 'POST', body: {} },
+    ],
   ];
 
   it('has 23 operations', () => {
@@ -210,6 +218,16 @@ describe('pharmacyStaffApi', () => {
     ])('%s is a failed read, never manual stock', async (_name, answer) => {
       request.mockResolvedValueOnce(answer);
       await expect(p.inventorySync()).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+    });
+
+    it.each([
+      ['a text', 'OK'],
+      ['a list', [4, 3, 1]],
+      ['a record without its counts', { status: 'OK' }],
+      ['counts as texts', { received: '4', updated: '3', created: '1' }],
+    ])('a run answered with %s fails rather than reporting zeros', async (_name, answer) => {
+      request.mockResolvedValueOnce(answer);
+      await expect(p.runInventorySync()).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
     });
 
     it('an answer without a connector reads as null settings', async () => {

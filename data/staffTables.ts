@@ -380,6 +380,13 @@ export function connectorView(answer: unknown): InventoryConnector {
   };
 }
 
+// A run whose counts cannot be read is no finished run: zeros would report nothing changed.
+function syncRunView(answer: unknown): InventorySyncRun {
+  const count = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+  if (!isRecord(answer) || !count(answer.received) || !count(answer.updated) || !count(answer.created)) throw invalidAnswerError();
+  return { received: answer.received as number, updated: answer.updated as number, created: answer.created as number };
+}
+
 export const pharmacyStaffApi = {
   profile: (signal?: Signal) => apiRequest<PharmacyStaffProfile>('/command/staff/pharmacy/profile', { signal }),
 
@@ -455,7 +462,8 @@ export const pharmacyStaffApi = {
     await apiRequest<unknown>('/command/staff/pharmacy/inventory-sync', { method: 'PATCH', body: sent });
   },
 
-  runInventorySync: () => apiRequest<InventorySyncRun>('/command/staff/pharmacy/inventory-sync/run', { method: 'POST', body: {} }),
+  runInventorySync: async (): Promise<InventorySyncRun> =>
+    syncRunView(await apiRequest<unknown>('/command/staff/pharmacy/inventory-sync/run', { method: 'POST', body: {} })),
 };
 
 // ---- laboratory or imaging centre -------------------------------------------------

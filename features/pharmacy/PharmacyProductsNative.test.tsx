@@ -316,6 +316,16 @@ describe('stock connector', () => {
     fireEvent.press(screen.getByText('İndi sinxronlaşdır'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Sinxronizasiya tamamlandı', 'Qəbul: 4 · Yeniləndi: 3 · Yeni: 1'));
   });
+
+  it('reports a run whose answer has no counts as failed', async () => {
+    serve({ 'POST /command/staff/pharmacy/inventory-sync/run': () => ({ ok: true }) });
+    show();
+    expect(await screen.findByText('Status: MANUAL')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Xarici sistem'));
+    fireEvent.press(screen.getByText('İndi sinxronlaşdır'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Sinxronizasiya alınmadı', expect.any(String)));
+    expect(alert).not.toHaveBeenCalledWith('Sinxronizasiya tamamlandı', expect.anything());
+  });
 });
 
 describe('back from the gateway', () => {

@@ -152,6 +152,26 @@ describe('the insurers', () => {
     expect(writes()[0][1]).toEqual({ method: 'PATCH', body: { insuranceProviderIds: ['ins-2', 'ins-1'] } });
   });
 
+  it('keep the list shown when the re-read after a save fails', async () => {
+    pharmacy();
+    let reads = 0;
+    serve({
+      'GET /command/staff/insurance': () => {
+        reads += 1;
+        if (reads > 1) return Promise.reject(new ApiError('HTTP 500', 500));
+        return { providers: INSURERS, selectedInsuranceProviderIds: [] };
+      },
+      'PATCH /command/staff/insurance': () => ({ providers: INSURERS, selectedInsuranceProviderIds: ['ins-1'] }),
+    });
+    show('insurance');
+    fireEvent.press(await screen.findByText('Paşa Sığorta'));
+    fireEvent.press(screen.getByText('ذخیره'));
+    await waitFor(() => expect(reads).toBe(2));
+    await waitFor(() => expect(screen.getByText('ذخیره')).toBeEnabled());
+    expect(screen.getByText('Paşa Sığorta')).toBeOnTheScreen();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+  });
+
   it('take a well-formed empty choice as data', async () => {
     pharmacy();
     serve({ 'GET /command/staff/insurance': () => ({ providers: INSURERS, selectedInsuranceProviderIds: [] }) });

@@ -11,6 +11,7 @@ import { apiBaseUrl } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickCroppedLibraryImage } from '../../../core/platform/imagePicker';
 import { chosenProps } from '../../../core/ui/chosen';
+import { isRecord } from '../../../core/records';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import {
@@ -126,7 +127,7 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
     setError('');
     try {
       const answer = await hospitalMobileApi.uploadProfileImage(imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }));
-      const fileId = answer && typeof answer === 'object' ? (answer as { fileId?: unknown }).fileId : undefined;
+      const fileId = isRecord(answer) ? answer.fileId : undefined;
       if (typeof fileId !== 'string' || fileId === '') throw new Error(T.pictureFailed);
       if (mounted.current) change(index, { imageFileId: fileId });
     } catch (failure) {

@@ -12,7 +12,7 @@ import { pickLibraryImages, requestCameraPermission, requestPhotoLibraryPermissi
 import { chosenProps } from '../../../core/ui/chosen';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMobileApi, type HospitalGalleryItem, type StaffProfile } from '../../../data/staffTables';
-import { batchMessage, GALLERY_TEXTS, galleryCategory, galleryIdentity, tileSource, uploadBatch, type GalleryAsset } from './galleryRules';
+import { answeredItem, batchMessage, GALLERY_TEXTS, galleryCategory, galleryIdentity, tileSource, uploadBatch, type GalleryAsset } from './galleryRules';
 import { HospitalImage } from './HospitalImage';
 import { Field, kitLooks, Notice, Panel, PrimaryButton } from './kit';
 import { failureText, HOSPITAL_GALLERY_SECTIONS, type GallerySection, type Notices } from './tables';
@@ -109,11 +109,9 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
     setSaving(true);
     setError('');
     try {
-      const answer = await hospitalMobileApi.updateGallery(edit.fileId, { title: edit.title.trim(), category: edit.category });
-      const item = answer && typeof answer === 'object' ? (answer as { item?: unknown }).item : undefined;
-      if (item && typeof item === 'object') {
-        setItems((current) => current.map((g) => (galleryIdentity(g) === edit.fileId ? { ...g, ...(item as HospitalGalleryItem) } : g)));
-      }
+      // An answer without the changed entry is no confirmed save: the edit stays open.
+      const item = answeredItem(await hospitalMobileApi.updateGallery(edit.fileId, { title: edit.title.trim(), category: edit.category }));
+      setItems((current) => current.map((g) => (galleryIdentity(g) === edit.fileId ? { ...g, ...item } : g)));
       setEdit(null);
       setMessage(T.edited);
       await onReload();

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickSquareLibraryImage } from '../../../core/platform/imagePicker';
+import { isRecord } from '../../../core/records';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import { HospitalImage } from './HospitalImage';
 import { HospitalLocationPicker } from './HospitalLocationPicker';
@@ -105,7 +106,7 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
     setBusy(true);
     try {
       const answer = await hospitalMobileApi.uploadHospitalLogo(imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }));
-      const fileId = answer && typeof answer === 'object' ? (answer as { fileId?: unknown }).fileId : undefined;
+      const fileId = isRecord(answer) ? answer.fileId : undefined;
       if (typeof fileId !== 'string' || fileId === '') throw new Error(T.noFileId);
       if (!mounted.current) return;
       setLogo(uploadedLogoAddress((answer as { url?: unknown }).url) ?? logoAddressFor(fileId));

@@ -2,6 +2,7 @@
 // alignment with the server's standard catalogue, the picker's search
 // (folded by Azerbaijani rules on both sides) and the checks before a save.
 
+import { isRecord } from '../../../core/records';
 import type { HospitalDepartment } from '../../../data/staffTables';
 
 export type DepartmentRow = {
@@ -33,11 +34,12 @@ export const emptyRow = (): DepartmentRow => ({ name: '', code: '', description:
 
 /** The catalogue as the server sent it, without entries the picker could not show. */
 export function catalogFrom(options: unknown): CatalogEntry[] {
-  const list = options && typeof options === 'object' ? (options as { departmentCatalog?: unknown }).departmentCatalog : undefined;
+  const list = isRecord(options) ? options.departmentCatalog : undefined;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new Error();
   return list
-    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && typeof (e as { key?: unknown }).key === 'string')
+    .filter(isRecord)
+    .filter((e) => typeof e.key === 'string')
     .map((e) => ({
       key: e.key as string,
       code: text(e.code),

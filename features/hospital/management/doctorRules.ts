@@ -1,6 +1,7 @@
 // The doctors editor's rules: what the invitation form must hold, the body it
 // sends, and what a relation row offers.
 
+import { isRecord } from '../../../core/records';
 import type { DepartmentDoctorRelation, InviteDoctorBody } from '../../../data/staffTables';
 
 export type InviteForm = { fullName: string; phone: string; email: string; title: string };
@@ -26,10 +27,6 @@ export function relationOffer(relation: Pick<DepartmentDoctorRelation, 'relation
   const first: RelationAction =
     relation.assignmentStatus === 'ACTIVE' ? { label: DOCTOR_ACTION_LABELS.suspend, status: 'SUSPENDED' } : { label: DOCTOR_ACTION_LABELS.activate, status: 'ACTIVE' };
   return { actions: [first, { label: DOCTOR_ACTION_LABELS.end, status: 'ENDED' }], hours: true };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The relation list as the server sent it; anything but a list is a failed read. */

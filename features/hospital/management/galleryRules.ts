@@ -2,6 +2,7 @@
 // picture is read from, and the one-at-a-time batch upload with its report.
 
 import { apiBaseUrl } from '../../../core/apiClient';
+import { isRecord } from '../../../core/records';
 import type { HospitalGalleryItem } from '../../../data/staffTables';
 import { imageDataUrl, serverOrigin } from './profileRules';
 import { HOSPITAL_GALLERY_SECTIONS } from './tables';
@@ -44,6 +45,13 @@ export function generatedFileName(section: string, at: number, position: number)
   return `hospital-${section}-${at}-${position}.jpg`;
 }
 
+/** The entry a gallery write answers with; any other answer leaves the write unconfirmed. */
+export function answeredItem(answer: unknown): HospitalGalleryItem {
+  const item = isRecord(answer) ? answer.item : undefined;
+  if (!isRecord(item)) throw new Error();
+  return item as HospitalGalleryItem;
+}
+
 export type BatchResult = { items: HospitalGalleryItem[]; succeeded: number; failed: number };
 
 /**
@@ -66,9 +74,7 @@ export async function uploadBatch(
     const fileName = asset.fileName || generatedFileName(section, now(), i + 1);
     try {
       const answer = await upload(imageDataUrl(asset), fileName, title, section);
-      const item = answer && typeof answer === 'object' ? (answer as { item?: unknown }).item : undefined;
-      if (!item || typeof item !== 'object') throw new Error();
-      result.items.push(item as HospitalGalleryItem);
+      result.items.push(answeredItem(answer));
       result.succeeded += 1;
     } catch {
       result.failed += 1;

@@ -2,6 +2,7 @@
 // with breaks and presets, the departments' reception weeks, a doctor's hours
 // at the hospital, and the exception days of a department.
 
+import { isRecord } from '../../../core/records';
 import type { WorkingHoursRow } from '../../../data/appointments';
 
 export type HoursRow = Omit<WorkingHoursRow, 'breakStartsAt' | 'breakEndsAt'> & {
@@ -14,10 +15,6 @@ export type ReceptionRow = { weekday: number; isOpen: boolean; opensAt: string |
 export type ScheduleException = { date: string; closed: boolean; opensAt: string | null; closesAt: string | null; note: string | null };
 
 const WEEKDAYS = [0, 1, 2, 3, 4, 5, 6];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The server's rows as a list of records with a weekday; anything but a list is a failed read. */
 export function hoursRowsFrom(answer: unknown): HoursRow[] {

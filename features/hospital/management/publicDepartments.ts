@@ -1,5 +1,6 @@
 // The departments of the public profile, as the hours panels read them.
 
+import { isRecord } from '../../../core/records';
 import type { ReceptionRow, ScheduleException } from './hoursRules';
 
 export type PublicDepartment = {
@@ -12,10 +13,11 @@ export type PublicDepartment = {
 
 /** The answer's departments; an answer without a list of them is a failed read. */
 export function departmentsFrom(answer: unknown): PublicDepartment[] {
-  const list = answer && typeof answer === 'object' ? (answer as { departments?: unknown }).departments : undefined;
+  const list = isRecord(answer) ? answer.departments : undefined;
   if (!Array.isArray(list)) throw new Error();
   return list
-    .filter((d): d is Record<string, unknown> => typeof d === 'object' && d !== null && typeof (d as { id?: unknown }).id === 'string')
+    .filter(isRecord)
+    .filter((d) => typeof d.id === 'string')
     .map((d) => ({
       ...(d as PublicDepartment),
       name: typeof d.name === 'string' ? d.name : '',

@@ -1,7 +1,7 @@
 import { setApiBaseUrlForTests } from '../../../core/config';
 import { alignRows, departmentIcon, entryLine, rowFromDepartment, saveProblem, searchCatalog, type CatalogEntry, type DepartmentRow } from './departmentRules';
 import { inviteBody, inviteValid, relationOffer } from './doctorRules';
-import { batchMessage, galleryCategory, tileSource, uploadBatch } from './galleryRules';
+import { answeredItem, batchMessage, galleryCategory, tileSource, uploadBatch } from './galleryRules';
 import { toggledSelection, insurerInitials } from './InsuranceEditor';
 import { completeness, initialForm, logoAddressFor, uploadedLogoAddress } from './profileRules';
 import { readStaffProfile } from './staffProfile';
@@ -198,9 +198,26 @@ describe('gallery', () => {
     expect(result).toEqual({ items: [{ fileId: 'id-1', url: '/u' }, { fileId: 'id-3', url: '/u' }], succeeded: 2, failed: 1 });
   });
 
-  it('an answer without its item counts as failed', async () => {
-    const result = await uploadBatch([{ base64: 'A', mimeType: null, fileName: 'a' }], 'other', async () => ({}), () => undefined);
+  it.each([
+    ['without its item', {}],
+    ['with a list for its item', { item: [{ fileId: 'id-1' }] }],
+    ['that is itself a list', [{ item: { fileId: 'id-1' } }]],
+  ])('an answer %s counts as failed', async (_name, answer) => {
+    const result = await uploadBatch([{ base64: 'A', mimeType: null, fileName: 'a' }], 'other', async () => answer, () => undefined);
     expect(result).toEqual({ items: [], succeeded: 0, failed: 1 });
+  });
+
+  it.each([
+    ['a text', 'ok'],
+    ['a record without the entry', { ok: true }],
+    ['a list for the entry', { item: [] }],
+    ['null', null],
+  ])('takes a gallery write answered with %s as unconfirmed', (_name, answer) => {
+    expect(() => answeredItem(answer)).toThrow();
+  });
+
+  it('reads the changed entry of a gallery write', () => {
+    expect(answeredItem({ item: { fileId: 'id-1', title: 'Foye' } })).toEqual({ fileId: 'id-1', title: 'Foye' });
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // panel's status labels.
 
 import { formatAzDate } from '../../../core/format';
+import { isRecord } from '../../../core/records';
 
 export type ScheduleView = 'day' | 'week';
 
@@ -39,7 +40,7 @@ export function rangeLine(view: ScheduleView, window: { from: Date; to: Date }):
 }
 
 const nameOf = (item: ScheduleItem): string => {
-  const name = item.provider && typeof item.provider === 'object' ? item.provider.publicName : null;
+  const name = isRecord(item.provider) ? item.provider.publicName : null;
   return typeof name === 'string' ? name : '';
 };
 
@@ -77,10 +78,6 @@ const STATUS_LABELS: Record<string, string> = {
 
 export function scheduleStatusLabel(status: string): string {
   return Object.prototype.hasOwnProperty.call(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer's items; an answer without a list of them is a failed load. */

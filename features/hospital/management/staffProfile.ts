@@ -2,13 +2,10 @@
 // organisation, departments and insurers without fallbacks, so an answer
 // that lacks them is a failed read rather than a page that breaks later.
 
+import { isRecord } from '../../../core/records';
 import type { StaffProfile } from '../../../data/staffTables';
 
 const MALFORMED_TEXT = 'بارگذاری اطلاعات ناموفق بود.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const records = (value: unknown[]) => value.filter(isRecord);
 

@@ -151,6 +151,37 @@ describe('EquipmentScreen', () => {
     expect(screen.getByLabelText('24/7 açıqdır')).toBeTruthy();
   });
 
+  it.each([
+    ['readiness figures as a list', { profileCompleteness: [80] }],
+    ['a percentage as a text', { profileCompleteness: { percentage: '80' } }],
+    ['a city as a number', { city: 7 }],
+    ['a map point as texts', { latitude: '40.4', longitude: '49.8' }],
+    ['a service flag as a text', { installationService: 'yes' }],
+  ])('shows a profile with %s as a failed read, with no form to save', async (_name, wrong) => {
+    let first = true;
+    answers({
+      'GET /command/staff/medical-equipment/profile': () => {
+        if (!first) return { name: 'Salamat', city: 'Bakı', profileCompleteness: { percentage: 75 } };
+        first = false;
+        return { name: 'Salamat', ...wrong };
+      },
+    });
+    await show('profile');
+    expect(await screen.findByText('Yenilə')).toBeTruthy();
+    expect(screen.queryByText('Yadda saxla')).toBeNull();
+    expect(screen.queryByText('Profil hazırlığı 0%')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByText('Yenilə')));
+    expect(await screen.findByText('Profil hazırlığı 75%')).toBeTruthy();
+  });
+
+  it('shows a profile without readiness figures as 0 %', async () => {
+    answers({ 'GET /command/staff/medical-equipment/profile': () => ({ name: 'Salamat', city: null, latitude: null }) });
+    await show('profile');
+    expect(await screen.findByText('Profil hazırlığı 0%')).toBeTruthy();
+    expect(screen.getByText('Yadda saxla')).toBeTruthy();
+  });
+
   it('saves the week text with the name the server sent, once the profile has loaded', async () => {
     answers({ 'PATCH /command/staff/medical-equipment/profile': () => ({}) });
     await show('hours');

@@ -6,6 +6,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../../../core/apiClient';
 import { expectItems, expectList, expectRecord, invalidAnswerError } from '../../../core/apiError';
+import { isRecord } from '../../../core/records';
 import type { EquipmentBrand, EquipmentProduct, EquipmentProfile, ProductBody, PublicationFee } from './equipmentRules';
 
 const BASE = '/command/staff/medical-equipment';
@@ -21,7 +22,22 @@ export type EquipmentCatalog = {
 export type EquipmentMedia = { logoFileId?: string | null; coverFileId?: string | null; aboutImageFileId?: string | null };
 export type EquipmentService = { id: string; name: string; active: boolean; imageFileId?: string | null };
 
-const optional = (value: unknown, type: 'string' | 'boolean') => value === undefined || value === null || typeof value === type;
+const optional = (value: unknown, type: 'string' | 'boolean' | 'number') => value === undefined || value === null || typeof value === type;
+
+const TEXTS = ['slug', 'legalReviewStatus', 'legalName', 'registrationNumber', 'licenseNumber', 'description', 'publicPhone', 'city', 'district', 'addressLine'];
+const FLAGS = ['installationService', 'maintenanceService'];
+
+// Absent is allowed (no readiness figures reads as 0 %); present in another shape is not.
+function completenessReadable(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (!isRecord(value)) return false;
+  return (
+    optional(value.percentage, 'number') &&
+    optional(value.completedRequired, 'number') &&
+    optional(value.totalRequired, 'number') &&
+    (value.missingFields === undefined || value.missingFields === null || Array.isArray(value.missingFields))
+  );
+}
 
 /**
  * The company profile, or a failed read: the hours save sends the name as
@@ -33,6 +49,14 @@ export function readEquipmentProfile(answer: unknown): EquipmentProfile {
   if (!('name' in record) || !optional(record.name, 'string') || !optional(record.openingHours, 'string') || !optional(record.is24h, 'boolean')) {
     throw invalidAnswerError();
   }
+  // The profile section edits these and sends the working copy back whole.
+  const shaped =
+    TEXTS.every((key) => optional(record[key], 'string')) &&
+    FLAGS.every((key) => optional(record[key], 'boolean')) &&
+    optional(record.latitude, 'number') &&
+    optional(record.longitude, 'number') &&
+    completenessReadable(record.profileCompleteness);
+  if (!shaped) throw invalidAnswerError();
   return record as EquipmentProfile;
 }
 

@@ -91,6 +91,19 @@ describe('proposing a category', () => {
     expect(screen.getByLabelText('پیشنهاد دستهبندی جدید').props.value).toBe('');
   });
 
+  it.each([
+    ['a record without the new id', { proposedNameAz: 'چراغ', status: 'PENDING' }],
+    ['a list', [{ id: 'new-request' }]],
+  ])('keeps the text and reports the proposal as failed when it is answered with %s', async (_name, answer) => {
+    server.on('POST', LIST, answer);
+    const { onProposed, onProposalError } = show();
+    fireEvent.changeText(screen.getByLabelText('پیشنهاد دستهبندی جدید'), 'چراغ');
+    fireEvent.press(screen.getByText('ارسال درخواست دستهبندی'));
+    await waitFor(() => expect(onProposalError).toHaveBeenLastCalledWith(expect.objectContaining({ code: 'INVALID_RESPONSE' })));
+    expect(onProposed).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('پیشنهاد دستهبندی جدید').props.value).toBe('چراغ');
+  });
+
   it('keeps the text and reports a failed proposal', async () => {
     server.fail('POST', LIST, 'تکراری است', 400);
     const { onProposalError } = show();

@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { getRuntimeAuthGeneration } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
+import { isRecord } from '../../../core/records';
 import { Button } from '../../../core/ui/kit';
 import {
   nativeSupportApi,
@@ -27,10 +28,6 @@ export const supportTicketKey = (ticketId: string) => ['native', 'support', 'tic
 export const supportMessagesKey = (ticketId: string) => ['native', 'support', 'messages', ticketId] as const;
 
 const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 async function readTicket(ticketId: string): Promise<SupportTicket | null> {
   const answer = await nativeSupportApi.get(ticketId);

@@ -23,8 +23,12 @@ export function InsuranceSection() {
   const [choice, setChoice] = useSyncedForm<PharmacyInsurance, string[]>(insurance.data, [], fill);
   const [saving, setSaving] = useState(false);
 
-  if (insurance.isPending) return <PortalLoading />;
-  if (insurance.isError || !insurance.data) return <PortalError onRetry={() => void insurance.refetch()} />;
+  // A failed re-read keeps the list already shown.
+  if (!insurance.data) {
+    if (insurance.isError) return <PortalError error={insurance.error} onRetry={() => void insurance.refetch()} />;
+    return <PortalLoading />;
+  }
+  const { providers } = insurance.data;
 
   async function save() {
     setSaving(true);
@@ -41,7 +45,7 @@ export function InsuranceSection() {
 
   return (
     <PortalSection title="بیمه" subtitle="Qəbul edilən sığorta şirkətlərini seçin.">
-      {insurance.data.providers.map((provider) => {
+      {providers.map((provider) => {
         const chosen = choice.includes(provider.id);
         return (
           <Pressable

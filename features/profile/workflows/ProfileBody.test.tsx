@@ -68,6 +68,30 @@ async function addLocation(name: string, address: string) {
 }
 
 describe('the practice-location editor', () => {
+  it.each([
+    ['a list', () => [location('a')]],
+    ['a record without the locations', () => ({ doctorAffiliations: [], updatedAt: 'v1' })],
+    ['a record whose locations are no list', () => ({ practiceLocations: { a: location('a') }, doctorAffiliations: [], updatedAt: 'v1' })],
+  ])('takes %s as a failed read: no editor, no write, and the retry brings the list', async (_name, wrong) => {
+    const good = record;
+    record = wrong() as never;
+    show();
+    expect(await screen.findByText('تلاش دوباره')).toBeOnTheScreen();
+    expect(screen.queryByText('افزودن محل')).toBeNull();
+    expect(screen.queryByText('Yadda saxla')).toBeNull();
+    record = good;
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('Mətb a')).toBeOnTheScreen();
+    expect(puts()).toEqual([]);
+  });
+
+  it('takes a well-formed empty list as data', async () => {
+    record = { practiceLocations: [], doctorAffiliations: [], updatedAt: 'v1' };
+    show();
+    expect(await screen.findByText('افزودن محل')).toBeOnTheScreen();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+  });
+
   it('adds a location and saves the whole list with the version it edits', async () => {
     show();
     expect(await screen.findByText('Mətb a')).toBeOnTheScreen();

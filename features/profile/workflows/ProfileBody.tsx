@@ -59,7 +59,8 @@ export function ProfileBody({ providerId }: { providerId: string }) {
   const [deleting, setDeleting] = useState<string | null>(null);
   const [running, setRunning] = useState(0);
 
-  const record = isRecord(read.data) ? read.data : undefined;
+  // The list is saved back whole: a record without it is a failed read, not an empty list.
+  const record = isRecord(read.data) && Array.isArray(read.data.practiceLocations) ? read.data : undefined;
   const adopt = (next: ProfileWorkflows) => {
     const list = normalizeLocations(next.practiceLocations);
     setWorking(list);
@@ -81,7 +82,7 @@ export function ProfileBody({ providerId }: { providerId: string }) {
   });
 
   if (read.isLoading) return <PortalLoading />;
-  if (!record) return <PortalError onRetry={() => void read.refetch()} />;
+  if (!record) return <PortalError error={read.error} onRetry={() => void read.refetch()} />;
 
   const run = async (body: ProfileWorkflowsUpdate, version: string | null) => {
     setRunning((n) => n + 1);
