@@ -72,8 +72,9 @@ export function RemoteImage({ source, resizeMode, defaultSource, fadeDuration, o
       cachePolicy={fresh ? 'none' : 'memory-disk'}
       // the browser loads every picture at once, as the phone does
       loading="eager"
-      // a picture without its own label is decoration in the browser (alt ""), never an unnamed image
-      alt={Platform.OS === 'web' ? (view.accessibilityLabel ?? '') : undefined}
+      // a picture without its own label is decoration in the browser (alt ""), never an
+      // unnamed image; the web view takes its alt from the label alone
+      accessibilityLabel={Platform.OS === 'web' ? (view.accessibilityLabel ?? '') : view.accessibilityLabel}
       onLoad={onLoad ? () => onLoad() : undefined}
       onError={onError ? () => onError() : undefined}
     />
