@@ -7,6 +7,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND, VELMO_BRAND_IMAGE } from './brand';
+import { foldDigits } from './digits';
 import { NativeLoginCopy } from './loginCopy';
 import { smsConsentModule } from './platform/smsConsent';
 import { useMobileAuth } from './session';
@@ -41,13 +42,7 @@ const SIX_DIGITS = /^[0-9]{6}$/;
 
 // ------------------------------------------------------------- helpers ---
 
-/** Persian (U+06F0…) and Arabic-Indic (U+0660…) digits to Latin; everything else stays. */
-export function foldDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {
-    const point = digit.charCodeAt(0);
-    return String(point >= 0x06f0 ? point - 0x06f0 : point - 0x0660);
-  });
-}
+export { foldDigits };
 
 /** What the code field keeps of its input: the first six Latin digits. */
 export function codeFieldValue(text: string): string {
