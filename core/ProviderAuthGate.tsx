@@ -9,6 +9,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import { VELMO_BRAND, VELMO_BRAND_IMAGE } from './brand';
 import { foldDigits } from './digits';
 import { NativeLoginCopy } from './loginCopy';
+import { normalizeIranMobile } from './phone';
 import { smsConsentModule } from './platform/smsConsent';
 import { useMobileAuth } from './session';
 import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from './ui/kit';
@@ -49,13 +50,7 @@ export function codeFieldValue(text: string): string {
   return foldDigits(text).replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
 }
 
-/** "+989" and nine digits, from "09…" or "+989…" as typed; null for anything else. */
-export function normalizeIranMobile(text: string): string | null {
-  const compact = foldDigits(String(text ?? '')).replace(/[\s()-]/g, '');
-  if (/^09[0-9]{9}$/.test(compact)) return `+98${compact.slice(1)}`;
-  if (/^\+989[0-9]{9}$/.test(compact)) return compact;
-  return null;
-}
+export { normalizeIranMobile };
 
 function failureField(error: unknown, name: 'status' | 'message' | 'retryAfterSeconds'): unknown {
   return typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[name] : undefined;
