@@ -16,4 +16,93 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // layers only look down: core <- data <- shell <- features
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './core', from: ['./data', './shell', './features'], message: 'core/ stays below data/, shell/ and features/.' },
+            { target: './data', from: ['./shell', './features'], message: 'data/ stays below shell/ and features/.' },
+            { target: './shell', from: './features', message: 'shell/ stays below features/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Known arrows that still run up, each allowed for exactly the module it names; move the
+    // readers into data/ and let areas register their loaders to retire these.
+    files: ['data/providerWallet.ts', 'data/aiSelection.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './data', from: './shell', message: 'data/ stays below shell/ and features/.' },
+            {
+              target: './data',
+              from: './features',
+              except: ['./automotive/wallet/walletRules.ts', './automotive/aiSelection/aiSelectionRules.ts'],
+              message: 'data/ stays below shell/ and features/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the web prefetch and the shop entry name the deferred screens until areas register them
+    files: ['shell/ScreenPrefetch.web.tsx', 'shell/ProviderEntryBoundary.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './shell',
+              from: './features',
+              except: [
+                './appointments/requests/HomeCareIntake.deferred.tsx',
+                './appointments/requests/HomeCareIntake.deferred.web.tsx',
+                './automotive/catalog/AutomotiveCatalogScreen.deferred.tsx',
+                './automotive/catalog/AutomotiveCatalogScreen.deferred.web.tsx',
+                './hospital/hospitalRoutes.deferred.tsx',
+                './hospital/hospitalRoutes.deferred.web.tsx',
+                './marketplace/equipment/EquipmentScreen.deferred.tsx',
+                './marketplace/equipment/EquipmentScreen.deferred.web.tsx',
+                './marketplace/ShopNativeWorkspace.deferred.tsx',
+                './marketplace/ShopNativeWorkspace.deferred.web.tsx',
+                './pharmacy/PharmacyDashboard.deferred.tsx',
+                './pharmacy/PharmacyDashboard.deferred.web.tsx',
+              ],
+              message: 'shell/ stays below features/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // checks that the features' gateway rules read core's one setting, so it must reach them
+    files: ['core/config.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './core', from: ['./data', './shell'], message: 'core/ stays below data/, shell/ and features/.' },
+            {
+              target: './core',
+              from: './features',
+              except: ['./marketplace/shop/payments.ts', './automotive/wallet/walletRules.ts'],
+              message: 'core/ stays below data/, shell/ and features/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -7,7 +7,9 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND, VELMO_BRAND_IMAGE } from './brand';
+import { foldDigits } from './digits';
 import { NativeLoginCopy } from './loginCopy';
+import { normalizeIranMobile } from './phone';
 import { smsConsentModule } from './platform/smsConsent';
 import { useMobileAuth } from './session';
 import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from './ui/kit';
@@ -41,26 +43,14 @@ const SIX_DIGITS = /^[0-9]{6}$/;
 
 // ------------------------------------------------------------- helpers ---
 
-/** Persian (U+06F0…) and Arabic-Indic (U+0660…) digits to Latin; everything else stays. */
-export function foldDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {
-    const point = digit.charCodeAt(0);
-    return String(point >= 0x06f0 ? point - 0x06f0 : point - 0x0660);
-  });
-}
+export { foldDigits };
 
 /** What the code field keeps of its input: the first six Latin digits. */
 export function codeFieldValue(text: string): string {
   return foldDigits(text).replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
 }
 
-/** "+989" and nine digits, from "09…" or "+989…" as typed; null for anything else. */
-export function normalizeIranMobile(text: string): string | null {
-  const compact = foldDigits(String(text ?? '')).replace(/[\s()-]/g, '');
-  if (/^09[0-9]{9}$/.test(compact)) return `+98${compact.slice(1)}`;
-  if (/^\+989[0-9]{9}$/.test(compact)) return compact;
-  return null;
-}
+export { normalizeIranMobile };
 
 function failureField(error: unknown, name: 'status' | 'message' | 'retryAfterSeconds'): unknown {
   return typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[name] : undefined;

@@ -10,6 +10,7 @@
 // formats are English-locale output and carry none.
 
 import { BAKU_TIME_ZONE, TEHRAN_TIME_ZONE } from './config';
+import { foldDigits } from './digits';
 
 /** A time point, milliseconds since the epoch, or an ISO 8601 day or date-time text. */
 export type DateValue = Date | number | string;
@@ -127,9 +128,6 @@ export const AZ_LOCALE = 'en-GB';
 export const AZ_TIMEZONE = BAKU_TIME_ZONE;
 
 const NUMBER_LOCALE = 'en-US';
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-const ARABIC_INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
-const EASTERN_DIGIT = /[\u06F0-\u06F9\u0660-\u0669]/g;
 
 const AZ_DATE_FIELDS: DateFields = { day: '2-digit', month: '2-digit', year: 'numeric' };
 const AZ_DATE_TIME_FIELDS: DateFields = {
@@ -161,10 +159,7 @@ const LEGACY_MONTHS: readonly (readonly [string, string])[] = [
 
 export function normalizeAzDigits(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return String(value).replace(EASTERN_DIGIT, (digit) => {
-    const persian = PERSIAN_DIGITS.indexOf(digit);
-    return String(persian >= 0 ? persian : ARABIC_INDIC_DIGITS.indexOf(digit));
-  });
+  return foldDigits(String(value));
 }
 
 // What an unreadable value shows: its own text. An invalid time point or a

@@ -15,6 +15,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getRuntimeAuthGeneration } from '../../core/apiClient';
+import { tehranDayOf, tehranMidnightOfDay } from '../../core/tehranDay';
 import type { Membership } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
 import { formatCarwashDate } from '../../core/format';
@@ -31,7 +32,6 @@ export type LegacyTab = 'today' | 'upcoming' | 'past';
 
 const DAY_MS = 86_400_000;
 /** Tehran keeps +03:30 all year. */
-const TEHRAN_OFFSET_MS = 12_600_000;
 
 export const TERMINAL_STATUSES: ReadonlySet<string> = new Set([
   'COMPLETED',
@@ -53,13 +53,10 @@ export function oneStepOf(status: string): { target: string; label: string } | n
 
 // ---- days ----------------------------------------------------------------------
 
-const tehranDate = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' });
-
 /** The instant Tehran's calendar day of `now` begins, with the fixed +03:30 offset. */
 export function tehranMidnight(now: number): number {
-  const parts: Record<string, number> = {};
-  for (const part of tehranDate.formatToParts(new Date(now))) if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  return Date.UTC(parts.year, parts.month - 1, parts.day) - TEHRAN_OFFSET_MS;
+  const day = tehranDayOf(now);
+  return day ? tehranMidnightOfDay(...day) : Number.NaN;
 }
 
 /** From 30 days before today's Tehran midnight to the last millisecond of the 90th day after today. */

@@ -12,6 +12,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getRuntimeAuthGeneration } from '../../core/apiClient';
+import { tehranDayOf, tehranMidnightOfDay } from '../../core/tehranDay';
 import { VELMO_BRAND } from '../../core/brand';
 import { TEHRAN_TIME_ZONE } from '../../core/config';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
@@ -32,7 +33,6 @@ import { AppointmentStatsCard } from './StatisticsCard';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const DAY_MS = 86_400_000;
-const TEHRAN_OFFSET_MS = 12_600_000;
 const NO_VALUE = '—';
 const AMBER = '#B7791F';
 const GREEN = '#16A567';
@@ -60,18 +60,12 @@ export type DayWindow = { from: string; to: string };
 
 /** Today in Tehran as two ISO instants 24 hours apart; the device's own day when Tehran cannot be read. */
 export function dayWindow(now: number): DayWindow {
-  try {
-    const parts: Record<string, number> = {};
-    const format = new Intl.DateTimeFormat('en-US', { timeZone: TEHRAN_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
-    for (const part of format.formatToParts(new Date(now))) if (part.type !== 'literal') parts[part.type] = Number(part.value);
-    const { year, month, day } = parts;
-    if ([year, month, day].every((value) => Number.isFinite(value) && value > 0)) {
-      const from = Date.UTC(year, month - 1, day) - TEHRAN_OFFSET_MS;
-      return { from: new Date(from).toISOString(), to: new Date(from + DAY_MS).toISOString() };
-    }
-  } catch {
-    // the device's day stands in
+  const tehran = tehranDayOf(now);
+  if (tehran) {
+    const from = tehranMidnightOfDay(...tehran);
+    return { from: new Date(from).toISOString(), to: new Date(from + DAY_MS).toISOString() };
   }
+  // the device's day stands in
   const local = new Date(now);
   const start = new Date(local.getFullYear(), local.getMonth(), local.getDate());
   const end = new Date(local.getFullYear(), local.getMonth(), local.getDate() + 1);

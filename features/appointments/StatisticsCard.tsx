@@ -12,6 +12,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNo
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getRuntimeAuthGeneration } from '../../core/apiClient';
+import { TEHRAN_OFFSET_MS, tehranDayOf, tehranMidnightOfDay } from '../../core/tehranDay';
 import { VELMO_BRAND } from '../../core/brand';
 import { TEHRAN_TIME_ZONE } from '../../core/config';
 import { useMobileAuth } from '../../core/session';
@@ -25,8 +26,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 // ---- constants ----------------------------------------------------------------------
 
 export const DAY_MS = 86_400_000;
-/** Tehran's fixed offset, +03:30. */
-export const TEHRAN_OFFSET_MS = 12_600_000;
+export { TEHRAN_OFFSET_MS };
 export const ALL = 'ALL';
 
 export type StatsPeriod = { days: number; label: string; compare: boolean };
@@ -117,8 +117,6 @@ export function faNumber(value: number | string): string {
   return faFormat(match[1]?.length ?? 0).format(Number(value));
 }
 
-let tehranDayFormat: Intl.DateTimeFormat | null = null;
-
 function toTime(value: Date | number | string): number {
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'number') return value;
@@ -133,14 +131,9 @@ function pad2(value: number): string {
 export function dateKey(value: Date | number | string): string {
   const time = toTime(value);
   if (!Number.isFinite(time)) return '';
-  try {
-    tehranDayFormat ??= new Intl.DateTimeFormat('en-US', { timeZone: TEHRAN_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
-    const parts: Record<string, string> = {};
-    for (const part of tehranDayFormat.formatToParts(new Date(time))) parts[part.type] = part.value;
-    if (parts.year && parts.month && parts.day) return `${parts.year}-${parts.month}-${parts.day}`;
-  } catch {
-    // the fixed offset below stands in
-  }
+  const day = tehranDayOf(time);
+  if (day) return `${day[0]}-${pad2(day[1])}-${pad2(day[2])}`;
+  // the fixed offset below stands in
   const shifted = new Date(time + TEHRAN_OFFSET_MS);
   return `${shifted.getUTCFullYear()}-${pad2(shifted.getUTCMonth() + 1)}-${pad2(shifted.getUTCDate())}`;
 }
@@ -191,7 +184,7 @@ export type StatsWindows = {
 /** Tehran midnight (00:00 at +03:30) of a "YYYY-MM-DD" day. */
 export function tehranMidnightOf(key: string): number {
   const [year, month, day] = key.split('-').map(Number);
-  return Date.UTC(year, month - 1, day) - TEHRAN_OFFSET_MS;
+  return tehranMidnightOfDay(year, month, day);
 }
 
 export function statsWindows(todayKey: string, days: number): StatsWindows {

@@ -2,18 +2,14 @@
 // 30-day slot plan of each service: digits, prices in whole rials, the write
 // body, the owner's branch, and the slot arithmetic. Pure functions only.
 
+import { foldDigits } from '../../../core/digits';
 import { isRecord } from '../../../core/records';
 import type { ProviderService } from '../../../data/catalog';
 
 // ---- digits and fields ---------------------------------------------------------
 
 /** Persian and Arabic-Indic digits to Latin ones; everything else stays. */
-export function latinDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {
-    const code = digit.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
-}
+export const latinDigits = foldDigits;
 
 export const MAX_AUTOMOTIVE_PRICE = 100_000_000_000;
 

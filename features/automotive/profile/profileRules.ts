@@ -2,6 +2,7 @@
 // server records, the keys a draft changed, the checks before a save, an
 // edit's side effects, and the write bodies of both modes.
 
+import { isIranMobile } from '../../../core/phone';
 import { isRecord } from '../../../core/records';
 import type { AutomotiveProviderRecord, StaffOrganization } from '../../../data/automotiveProfile';
 import type { PracticeLocation } from '../../../data/profileWorkflows';
@@ -211,7 +212,6 @@ export function isPublishOnly(
 // ---- checks ----------------------------------------------------------------------
 
 const EXPERIENCE = /^(?:[0-9]|[1-7][0-9]|80)$/;
-const IRAN_MOBILE = /^(?:09[0-9]{9}|\+989[0-9]{9})$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const HTTPS_SITE = /^https:\/\/[^\s/]+\.[^\s/]+/;
 
@@ -230,7 +230,7 @@ export function validationMessage(draft: AutomotiveProfileValues, locationWasEdi
   const experience = draft.experienceYears.trim();
   if (experience !== '' && !EXPERIENCE.test(experience)) return VALIDATION_MESSAGES.experience;
   const phone = draft.phone.trim();
-  if (phone !== '' && !IRAN_MOBILE.test(phone)) return VALIDATION_MESSAGES.phone;
+  if (phone !== '' && !isIranMobile(phone)) return VALIDATION_MESSAGES.phone;
   const email = draft.email.trim();
   if (email !== '' && !EMAIL.test(email)) return VALIDATION_MESSAGES.email;
   const website = draft.website.trim();

@@ -3,24 +3,13 @@
 // may edit a product, the eight template fields a product keeps, the shop's
 // date format and the address check of support attachments.
 
+import { foldDigits } from '../../../core/digits';
 import { isRecord } from '../../../core/records';
 
 export { isRecord };
 
-export const PERSIAN_ZERO = 0x06f0;
-export const ARABIC_INDIC_ZERO = 0x0660;
-
 /** Persian and Arabic-Indic digits become ASCII digits; every other character stays. */
-export function numericInput(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const code = ch.charCodeAt(0);
-    if (code >= PERSIAN_ZERO && code <= PERSIAN_ZERO + 9) out += String(code - PERSIAN_ZERO);
-    else if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9) out += String(code - ARABIC_INDIC_ZERO);
-    else out += ch;
-  }
-  return out;
-}
+export const numericInput = foldDigits;
 
 /** Digits only (after the digit replacement), at most `upper`; no lower bound. */
 export function integerInRange(text: string, upper: number): boolean {

@@ -2,6 +2,7 @@
 // from, the order days are shown in, opening and closing a day, the rights a
 // toggle leaves, and the mobile number an invitation may carry.
 
+import { isIranMobile } from '../../../core/phone';
 import type { HoursRow } from '../../../data/shopStaff';
 import { numericInput } from './shopRules';
 
@@ -61,7 +62,7 @@ export function invitePhone(typed: string): string {
 }
 
 export function isInviteMobile(phone: string): boolean {
-  return /^(09[0-9]{9}|\+989[0-9]{9})$/.test(phone);
+  return isIranMobile(phone);
 }
 
 export function memberStatusText(status: unknown): string {

@@ -4,6 +4,7 @@
 // preset. Texts are (Azerbaijani, Persian) pairs; the screen picks one.
 
 import type { PermissionKey } from '../../../core/authTypes';
+import { isIranMobile } from '../../../core/phone';
 import type { CanonicalProviderKind } from '../../../core/providerKinds';
 import type { PermissionCatalogItem, TeamMember, TeamScope } from '../../../data/relations';
 
@@ -369,11 +370,9 @@ export function defaultSelection(items: readonly PermissionCatalogItem[]): Permi
   return keys;
 }
 
-const SECRETARY_PHONE = /^(?:09\d{9}|\+989\d{9})$/;
-
 /** Latin digits only, as typed: "09" or "+989" and nine digits. */
 export function isSecretaryPhone(phone: string): boolean {
-  return SECRETARY_PHONE.test(phone.trim());
+  return isIranMobile(phone.trim());
 }
 
 export const DEFAULT_SECRETARY_TITLE = 'منشی';
