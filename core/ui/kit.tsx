@@ -5,23 +5,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../brand';
 import { useBiPortal, useIsRtl } from '../locale';
-import { chosenProps } from './chosen';
+import { ActionButton, ChoiceChip, LabelledInput, NoticeBox, Panel } from './form';
 
 export { useIsRtl };
 
@@ -67,23 +56,23 @@ export function CatalogFrame({ title, subtitle, children }: CatalogScreenProps) 
   const router = useRouter();
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <View style={[styles.header, rowDir(rtl)]} testID="catalog-screen-header">
+      <View style={[HEADER_LOOKS.bar, rowDir(rtl)]} testID="catalog-screen-header">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={bi('Geri', 'بازگشت')}
           hitSlop={8}
           onPress={() => router.back()}
-          style={styles.back}
+          style={HEADER_LOOKS.back}
           testID="catalog-screen-back"
         >
           <Ionicons name={rtl ? 'chevron-forward' : 'chevron-back'} size={24} color={BLUE} />
         </Pressable>
-        <View style={styles.headerText}>
-          <Text style={[styles.title, textDir(rtl)]} numberOfLines={2}>
+        <View style={HEADER_LOOKS.titles}>
+          <Text style={[HEADER_LOOKS.title, textDir(rtl)]} numberOfLines={2}>
             {title}
           </Text>
           {hasText(subtitle) ? (
-            <Text style={[styles.subtitle, textDir(rtl)]} numberOfLines={2} testID="catalog-screen-subtitle">
+            <Text style={[HEADER_LOOKS.subtitle, textDir(rtl)]} numberOfLines={2} testID="catalog-screen-subtitle">
               {subtitle}
             </Text>
           ) : null}
@@ -116,7 +105,7 @@ export const CATALOG_PAGE = StyleSheet.create({ page: { flex: 1 }, content: { pa
 // ------------------------------------------------------------- card ---
 
 export function Card({ children }: { children?: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+  return <Panel look={styles.card}>{children}</Panel>;
 }
 
 // ------------------------------------------------------------ field ---
@@ -132,23 +121,20 @@ export type FieldProps = {
 };
 
 export function Field({ label, value, onChangeText, placeholder, helperText, keyboardType, autoCapitalize }: FieldProps) {
-  const rtl = useIsRtl();
+  const dir = textDir(useIsRtl());
   return (
-    <View style={styles.field}>
-      <Text style={[styles.fieldLabel, textDir(rtl)]}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder ?? undefined}
-        placeholderTextColor={MUTED}
-        keyboardType={keyboardType ?? 'default'}
-        autoCapitalize={autoCapitalize ?? 'sentences'}
-        multiline={false}
-        style={[styles.input, textDir(rtl)]}
-      />
-      {hasText(helperText) ? <Text style={[styles.helper, textDir(rtl)]}>{helperText}</Text> : null}
-    </View>
+    <LabelledInput
+      looks={{ box: styles.field, label: [styles.fieldLabel, dir], input: [styles.input, dir], hint: [styles.helper, dir] }}
+      label={label}
+      hint={helperText}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder ?? undefined}
+      placeholderTextColor={MUTED}
+      keyboardType={keyboardType ?? 'default'}
+      autoCapitalize={autoCapitalize ?? 'sentences'}
+      multiline={false}
+    />
   );
 }
 
@@ -175,20 +161,9 @@ export function ChoiceRow<V extends ChoiceValue = string>({ label, options, valu
     <View style={styles.choice}>
       <Text style={[styles.fieldLabel, textDir(rtl)]}>{label}</Text>
       <View style={[styles.pills, rowDir(rtl)]} testID="choice-row-pills">
-        {options.map((option) => {
-          const active = option.value === value;
-          return (
-            <Pressable
-              key={String(option.value)}
-              accessibilityRole="button"
-              {...chosenProps(active)}
-              onPress={() => onChange(option.value)}
-              style={[styles.pill, active ? styles.pillActive : styles.pillIdle]}
-            >
-              <Text style={[styles.pillText, active ? styles.pillTextActive : null]}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
+        {options.map((option) => (
+          <ChoiceChip key={String(option.value)} label={option.label} chosen={option.value === value} onPress={() => onChange(option.value)} looks={PILL} />
+        ))}
       </View>
     </View>
   );
@@ -214,37 +189,18 @@ function resolveTone(tone: ButtonProps['tone']): ButtonTone {
 
 export function Button({ label, onPress, tone, disabled, busy }: ButtonProps) {
   const kind = resolveTone(tone);
-  const inactive = Boolean(disabled) || Boolean(busy);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={inactive}
-      aria-busy={Boolean(busy)}
-      disabled={inactive}
-      onPress={() => {
-        // a press that slips through while busy must not run the action twice
-        if (!inactive) onPress?.();
-      }}
-      style={[styles.button, BUTTON_FACE[kind], inactive ? styles.inactive : null]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={kind === 'primary' ? WHITE : BLUE} />
-      ) : (
-        <Text style={[styles.buttonText, BUTTON_TEXT[kind]]}>{label}</Text>
-      )}
-    </Pressable>
-  );
+  const looks = { button: [styles.button, BUTTON_FACE[kind]], inactive: styles.inactive, text: [styles.buttonText, BUTTON_TEXT[kind]], spinner: kind === 'primary' ? WHITE : BLUE };
+  return <ActionButton label={label} onPress={onPress} disabled={disabled} busy={Boolean(busy)} looks={looks} />;
 }
 
 // ----------------------------------------------------------- notice ---
 
 export function Notice({ tone, children }: { tone?: string | null; children?: ReactNode }) {
-  const rtl = useIsRtl();
+  const looks = { box: styles.notice, info: { box: styles.noticePlain }, warn: { box: styles.noticeWarn }, text: [styles.noticeText, textDir(useIsRtl())] };
   return (
-    <View style={[styles.notice, tone === 'warn' ? styles.noticeWarn : styles.noticePlain]}>
-      <Text style={[styles.noticeText, textDir(rtl)]}>{children}</Text>
-    </View>
+    <NoticeBox tone={tone === 'warn' ? 'warn' : 'info'} looks={looks}>
+      {children}
+    </NoticeBox>
   );
 }
 
@@ -267,11 +223,25 @@ const CHIP: Record<ChipTone, { face: string; text: string }> = {
   off: { face: '#FBEAE8', text: RED },
 };
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  rowReverse: { flexDirection: 'row-reverse' },
-  screen: { flex: 1, backgroundColor: BG },
-  header: {
+/** The face of a white block (cards, framed sections), for kits that add their own spacing. */
+export const PANEL_FACE: ViewStyle = { backgroundColor: WHITE, borderWidth: 1, borderColor: BORDER, borderRadius: 14, padding: 14 };
+
+/** The kit's input box, for inputs drawn outside a `Field`. */
+export const INPUT_FACE: TextStyle = {
+  minHeight: 44,
+  borderWidth: 1,
+  borderColor: BORDER,
+  borderRadius: 10,
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+  fontSize: 15,
+  color: TEXT,
+  backgroundColor: WHITE,
+};
+
+/** The frame's header bar, for a screen that draws its own frame. */
+export const HEADER_LOOKS = StyleSheet.create({
+  bar: {
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
@@ -281,39 +251,22 @@ const styles = StyleSheet.create({
     borderBottomColor: BORDER,
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1 },
+  titles: { flex: 1 },
   title: { fontSize: 18, fontWeight: '700', color: TEXT },
   subtitle: { marginTop: 2, fontSize: 13, color: MUTED },
-  card: {
-    flexDirection: 'column',
-    backgroundColor: WHITE,
-    borderWidth: 1,
-    borderColor: BORDER,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 12,
-  },
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  rowReverse: { flexDirection: 'row-reverse' },
+  screen: { flex: 1, backgroundColor: BG },
+  card: { ...PANEL_FACE, flexDirection: 'column', marginBottom: 12 },
   field: { marginBottom: 12 },
   fieldLabel: { fontSize: 13, fontWeight: '600', color: MUTED, marginBottom: 6 },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: BORDER,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: TEXT,
-    backgroundColor: WHITE,
-  },
+  input: INPUT_FACE,
   helper: { marginTop: 4, fontSize: 12, color: MUTED },
   choice: { marginBottom: 12 },
   pills: { flexWrap: 'wrap', gap: 8 },
-  pill: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
-  pillIdle: { backgroundColor: WHITE, borderColor: BORDER },
-  pillActive: { backgroundColor: BLUE, borderColor: BLUE },
-  pillText: { fontSize: 14, color: TEXT },
-  pillTextActive: { color: WHITE, fontWeight: '700' },
   button: {
     minHeight: 44,
     paddingHorizontal: 16,
@@ -330,6 +283,14 @@ const styles = StyleSheet.create({
   noticeText: { fontSize: 14, lineHeight: 21, color: TEXT },
   chip: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999 },
   chipText: { fontSize: 12, fontWeight: '600' },
+});
+
+const PILL = StyleSheet.create({
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
+  chipOff: { backgroundColor: WHITE, borderColor: BORDER },
+  chipOn: { backgroundColor: BLUE, borderColor: BLUE },
+  text: { fontSize: 14, color: TEXT },
+  textOn: { color: WHITE, fontWeight: '700' },
 });
 
 const BUTTON_FACE = StyleSheet.create({

@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { isApiError } from '../apiError';
 import { useBiPortal } from '../locale';
-import { BLUE, BORDER, MUTED, RED, TEXT, WHITE } from './kit';
+import { BLUE, BORDER, MUTED, PANEL_FACE, RED, TEXT, WHITE } from './kit';
 
 type StateLabel = { label?: string | null };
 
@@ -97,14 +97,7 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
   },
   retryText: { fontSize: 14, fontWeight: '700', color: BLUE },
-  section: {
-    backgroundColor: WHITE,
-    borderWidth: 1,
-    borderColor: BORDER,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 12,
-  },
+  section: { ...PANEL_FACE, marginBottom: 12 },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: TEXT },
   sectionSubtitle: { marginTop: 4, fontSize: 13, color: MUTED, textAlign: 'center' },
   sectionBody: { flexDirection: 'column', marginTop: 10 },

@@ -20,7 +20,7 @@ import { formatCarwashDate, type DateValue } from '../../core/format';
 import { useBiPortal, useIsRtl, type BiPicker } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
-import { BG, BORDER, Button, CatalogScreen, Card, ChoiceRow, Chip, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';
+import { BG, BORDER, Button, CatalogScreen, Card, ChoiceRow, Chip, HEADER_LOOKS, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import {
   allowedTransitions,
@@ -325,19 +325,12 @@ const styles = StyleSheet.create({
   rowReverse: { flexDirection: 'row-reverse' },
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   screen: { flex: 1, backgroundColor: BG },
-  frameHeader: {
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: WHITE,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: BORDER,
-  },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  frameTitles: { flex: 1 },
-  frameTitle: { fontSize: 18, fontWeight: '700', color: TEXT },
-  frameSubtitle: { marginTop: 2, fontSize: 13, color: MUTED },
+  // the same bar as the kit's frame, over a list that is not inside a scroll view
+  frameHeader: HEADER_LOOKS.bar,
+  back: HEADER_LOOKS.back,
+  frameTitles: HEADER_LOOKS.titles,
+  frameTitle: HEADER_LOOKS.title,
+  frameSubtitle: HEADER_LOOKS.subtitle,
   page: { flex: 1 },
   pageContent: { padding: 16, paddingBottom: 32 },
   banner: {

@@ -24,7 +24,7 @@ import {
   type TeamScope,
 } from '../../data/relations';
 import { HospitalNativeFrame } from './HospitalNativeFrame';
-import { Button, Notice, looks } from './hospitalPageKit';
+import { Button, HOSPITAL_INPUT, Notice, looks } from './hospitalPageKit';
 import { errorText } from './pageRules';
 import {
   HOSPITAL_STAFF_ROLES,
@@ -292,16 +292,7 @@ export default function HospitalTeamMobile() {
 
 const styles = StyleSheet.create({
   heading: { color: VELMO_BRAND.navy, fontSize: 22, fontWeight: '900' },
-  input: {
-    borderWidth: 1,
-    borderColor: VELMO_BRAND.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    color: VELMO_BRAND.navy,
-    fontSize: 14,
-    backgroundColor: VELMO_BRAND.white,
-  },
+  input: HOSPITAL_INPUT,
   picker: { borderWidth: 1, borderColor: VELMO_BRAND.border, borderRadius: 12, padding: 12, gap: 8 },
   faded: { opacity: 0.55 },
   // a long permission wraps inside its chip on a narrow phone

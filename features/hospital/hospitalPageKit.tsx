@@ -4,9 +4,10 @@
 // holds state; the frame does the scrolling.
 
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
+import { ActionButton, LabelledInput, NoticeBox, type NoticeLooks } from '../../core/ui/form';
 
 export const PAGE_RED = '#B42318';
 const OK_BACKGROUND = '#EAF7EF';
@@ -35,9 +36,9 @@ export function Shell({ title, subtitle, children }: { title: string; subtitle?:
 /** Success tone unless `error`; the pages use the error tone for warnings too. */
 export function Notice({ text, error = false }: { text: string; error?: boolean }) {
   return (
-    <View style={[styles.notice, error ? styles.noticeError : styles.noticeOk]} testID="page-notice" accessibilityRole={error ? 'alert' : undefined}>
-      <Text style={error ? styles.noticeErrorText : styles.noticeOkText}>{text}</Text>
-    </View>
+    <NoticeBox tone={error ? 'error' : 'info'} looks={HOSPITAL_NOTICE} testID="page-notice">
+      {text}
+    </NoticeBox>
   );
 }
 
@@ -51,60 +52,24 @@ export function Loading() {
 }
 
 /** No busy state: a page that saves swaps the label and disables the button itself. */
-export function Button({
-  label,
-  onPress,
-  secondary = false,
-  disabled = false,
-}: {
-  label: string;
-  onPress: () => void;
-  secondary?: boolean;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, secondary ? styles.buttonSecondary : styles.buttonPrimary, disabled ? styles.dimmed : null]}
-    >
-      <Text style={secondary ? styles.buttonSecondaryText : styles.buttonPrimaryText}>{label}</Text>
-    </Pressable>
-  );
+export function Button({ label, onPress, secondary = false, disabled = false }: { label: string; onPress: () => void; secondary?: boolean; disabled?: boolean }) {
+  return <ActionButton label={label} onPress={onPress} disabled={disabled} looks={secondary ? BUTTON.secondary : BUTTON.primary} />;
 }
 
-export function Field({
-  label,
-  value,
-  onChangeText,
-  placeholder,
-  keyboardType,
-  multiline = false,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder?: string;
-  keyboardType?: KeyboardTypeOptions;
-  multiline?: boolean;
-}) {
+type FieldProps = { label: string; value: string; onChangeText: (text: string) => void; placeholder?: string; keyboardType?: KeyboardTypeOptions; multiline?: boolean };
+
+export function Field({ label, value, onChangeText, placeholder, keyboardType, multiline = false }: FieldProps) {
   return (
-    <View style={styles.field}>
-      <Text style={looks.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={VELMO_BRAND.mutedText}
-        keyboardType={keyboardType}
-        multiline={multiline}
-        style={[styles.input, multiline ? styles.inputMultiline : null]}
-      />
-    </View>
+    <LabelledInput
+      looks={{ box: styles.field, label: looks.label, input: [styles.input, multiline ? styles.inputMultiline : null] }}
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={VELMO_BRAND.mutedText}
+      keyboardType={keyboardType}
+      multiline={multiline}
+    />
   );
 }
 
@@ -144,15 +109,37 @@ export const looks = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
 });
 
+/** The input box of the hospital's pages, which the management panels share. */
+export const HOSPITAL_INPUT: TextStyle = {
+  borderWidth: 1,
+  borderColor: VELMO_BRAND.border,
+  borderRadius: 12,
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+  color: VELMO_BRAND.navy,
+  fontSize: 14,
+  backgroundColor: VELMO_BRAND.white,
+};
+
+const notice = StyleSheet.create({
+  box: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  ok: { backgroundColor: OK_BACKGROUND },
+  error: { backgroundColor: ERROR_BACKGROUND },
+  okText: { color: OK_TEXT, fontSize: 13, lineHeight: 19 },
+  errorText: { color: PAGE_RED, fontSize: 13, lineHeight: 19 },
+});
+
+/** The success and error faces of a notice, which the management panels share. */
+export const HOSPITAL_NOTICE: NoticeLooks = {
+  box: notice.box,
+  info: { box: notice.ok, text: notice.okText },
+  error: { box: notice.error, text: notice.errorText },
+};
+
 const styles = StyleSheet.create({
   shell: { gap: 12 },
   shellTitle: { color: VELMO_BRAND.navy, fontSize: 22, fontWeight: '900' },
   shellSubtitle: { color: VELMO_BRAND.mutedText, fontSize: 13, lineHeight: 19, marginTop: 4 },
-  notice: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
-  noticeOk: { backgroundColor: OK_BACKGROUND },
-  noticeError: { backgroundColor: ERROR_BACKGROUND },
-  noticeOkText: { color: OK_TEXT, fontSize: 13, lineHeight: 19 },
-  noticeErrorText: { color: PAGE_RED, fontSize: 13, lineHeight: 19 },
   loading: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
   button: { alignItems: 'center', justifyContent: 'center', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14 },
   buttonPrimary: { backgroundColor: VELMO_BRAND.action },
@@ -161,15 +148,11 @@ const styles = StyleSheet.create({
   buttonSecondaryText: { color: VELMO_BRAND.action, fontSize: 14, fontWeight: '700', textAlign: 'center' },
   dimmed: { opacity: 0.5 },
   field: { flex: 1, gap: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: VELMO_BRAND.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    color: VELMO_BRAND.navy,
-    fontSize: 14,
-    backgroundColor: VELMO_BRAND.white,
-  },
+  input: HOSPITAL_INPUT,
   inputMultiline: { minHeight: 80, textAlignVertical: 'top' },
 });
+
+const BUTTON = {
+  primary: { button: [styles.button, styles.buttonPrimary], inactive: styles.dimmed, text: styles.buttonPrimaryText },
+  secondary: { button: [styles.button, styles.buttonSecondary], inactive: styles.dimmed, text: styles.buttonSecondaryText },
+};

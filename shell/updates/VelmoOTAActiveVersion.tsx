@@ -10,7 +10,7 @@ import { Alert, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { VELMO_BRAND } from '../../core/brand';
 import { nativeApplicationVersion, nativeBuildVersion } from '../../core/platform/appInfo';
 import { getUpdatesState, subscribeUpdatesState, updatesConstants } from '../../core/platform/updates';
-import { Button, MUTED, TEXT } from '../../core/ui/kit';
+import { Button, MUTED, PANEL_FACE, TEXT } from '../../core/ui/kit';
 import {
   activateDownloaded,
   buildUpdateReport,
@@ -112,14 +112,7 @@ export function VelmoOTAActiveVersion() {
 const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: VELMO_BRAND.white,
-    borderWidth: 1,
-    borderColor: VELMO_BRAND.border,
-    borderRadius: 14,
-    padding: 14,
-    gap: 6,
-  },
+  card: { ...PANEL_FACE, gap: 6 },
   title: { ...RTL, color: TEXT, fontSize: 15, fontWeight: '700' },
   line: { ...RTL, color: MUTED, fontSize: 13, lineHeight: 20 },
   message: { ...RTL, color: TEXT, fontSize: 13, lineHeight: 20 },

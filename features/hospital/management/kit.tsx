@@ -1,79 +1,48 @@
 // The small kit the panels of the hospital management screen share. It is
-// apart from the common UI kit and from the hospital page kit: same names,
-// other properties.
+// apart from the common UI kit: same names, other properties. Its inputs and
+// notices are the hospital page kit's, with other spacing.
 
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { chosenProps } from '../../../core/ui/chosen';
+import { ActionButton, ChoiceChip as CoreChoiceChip, LabelledInput, NoticeBox, Panel as CorePanel } from '../../../core/ui/form';
+import { HOSPITAL_INPUT, HOSPITAL_NOTICE, looks as pageLooks } from '../hospitalPageKit';
 
 export const DANGER_RED = '#B42318';
 
-export function Field({
-  label,
-  value,
-  onChangeText,
-  placeholder,
-  multiline = false,
-  editable = true,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder?: string;
-  multiline?: boolean;
-  editable?: boolean;
-}) {
+type FieldProps = { label: string; value: string; onChangeText: (text: string) => void; placeholder?: string; multiline?: boolean; editable?: boolean };
+
+export function Field({ label, value, onChangeText, placeholder, multiline = false, editable = true }: FieldProps) {
   return (
-    <View style={[styles.field, editable ? null : styles.dimmed]}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={VELMO_BRAND.mutedText}
-        multiline={multiline}
-        editable={editable}
-        style={[styles.input, multiline ? styles.inputMultiline : null]}
-      />
-    </View>
+    <LabelledInput
+      looks={{ box: styles.field, readOnly: styles.dimmed, label: pageLooks.label, input: [styles.input, multiline ? styles.inputMultiline : null] }}
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={VELMO_BRAND.mutedText}
+      multiline={multiline}
+      editable={editable}
+    />
   );
 }
 
 export function PrimaryButton({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.primary, disabled ? styles.dimmed : null]}
-    >
-      <Text style={styles.primaryText}>{label}</Text>
-    </Pressable>
-  );
+  return <ActionButton label={label} onPress={onPress} disabled={disabled} looks={PRIMARY} />;
 }
 
 export function MiniButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.mini}>
-      <Text style={styles.miniText}>{label}</Text>
-    </Pressable>
-  );
+  return <ActionButton label={label} onPress={onPress} looks={MINI} />;
 }
 
 export function Notice({ text, tone = 'ok' }: { text: string; tone?: 'ok' | 'error' }) {
   const error = tone === 'error';
   return (
-    <View style={[styles.notice, error ? styles.noticeError : styles.noticeOk]} testID={error ? 'hospital-error' : 'hospital-message'}>
-      <Text style={error ? styles.noticeErrorText : styles.noticeOkText} accessibilityRole={error ? 'alert' : undefined}>
-        {text}
-      </Text>
-    </View>
+    <NoticeBox tone={error ? 'error' : 'info'} looks={NOTICE} alertOn="text" testID={error ? 'hospital-error' : 'hospital-message'}>
+      {text}
+    </NoticeBox>
   );
 }
 
@@ -102,7 +71,7 @@ export function State({ text, compact = false, onRetry }: { text: string; compac
 
 /** A white block of a panel, and the grey information box some panels open with. */
 export function Panel({ children }: { children?: ReactNode }) {
-  return <View style={kitLooks.card}>{children}</View>;
+  return <CorePanel look={kitLooks.card}>{children}</CorePanel>;
 }
 
 export function InfoBox({ title, text }: { title: string; text: string }) {
@@ -116,13 +85,7 @@ export function InfoBox({ title, text }: { title: string; text: string }) {
 
 /** A pill that chooses one of several values; the chosen one is highlighted. */
 export function ChoiceChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" {...chosenProps(on)} onPress={onPress} style={[kitLooks.chip, on ? kitLooks.chipOn : null]}>
-      <Text style={[kitLooks.chipText, on ? kitLooks.chipTextOn : null]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
+  return <CoreChoiceChip label={label} chosen={on} onPress={onPress} looks={CHIP} numberOfLines={1} />;
 }
 
 export const kitLooks = StyleSheet.create({
@@ -143,30 +106,21 @@ export const kitLooks = StyleSheet.create({
 
 const styles = StyleSheet.create({
   field: { gap: 6 },
-  label: { color: VELMO_BRAND.mutedText, fontSize: 12, fontWeight: '700' },
-  input: {
-    borderWidth: 1,
-    borderColor: VELMO_BRAND.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    color: VELMO_BRAND.navy,
-    fontSize: 14,
-    backgroundColor: VELMO_BRAND.white,
-  },
+  input: HOSPITAL_INPUT,
   inputMultiline: { minHeight: 96, textAlignVertical: 'top' },
   dimmed: { opacity: 0.55 },
   primary: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 14, paddingVertical: 13, backgroundColor: VELMO_BRAND.action },
   primaryText: { color: VELMO_BRAND.white, fontSize: 15, fontWeight: '800' },
   mini: { borderWidth: 1, borderColor: VELMO_BRAND.action, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   miniText: { color: VELMO_BRAND.action, fontSize: 12, fontWeight: '700' },
-  notice: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, marginBottom: 10 },
-  noticeOk: { backgroundColor: '#EAF7EF' },
-  noticeError: { backgroundColor: '#FDEDEC' },
-  noticeOkText: { color: '#126B42', fontSize: 13, lineHeight: 19 },
-  noticeErrorText: { color: DANGER_RED, fontSize: 13, lineHeight: 19 },
   state: { alignItems: 'center', justifyContent: 'center', gap: 10, padding: 16, backgroundColor: VELMO_BRAND.ice },
   stateFull: { flex: 1 },
   stateCompact: { minHeight: 120 },
   stateText: { color: VELMO_BRAND.mutedText, fontSize: 14, textAlign: 'center' },
+  noticeGap: { marginBottom: 10 },
 });
+
+const PRIMARY = { button: styles.primary, inactive: styles.dimmed, text: styles.primaryText };
+const NOTICE = { ...HOSPITAL_NOTICE, box: [HOSPITAL_NOTICE.box, styles.noticeGap] };
+const MINI = { button: styles.mini, text: styles.miniText };
+const CHIP = { chip: kitLooks.chip, chipOn: kitLooks.chipOn, text: kitLooks.chipText, textOn: kitLooks.chipTextOn };

@@ -1,0 +1,227 @@
+// What the app's form parts do, without a look of their own: each kit (the
+// common one and the areas' own) passes its styles and keeps its names and
+// properties. A part draws only what it is given; it holds no state.
+
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { chosenProps } from './chosen';
+
+type ViewLook = StyleProp<ViewStyle>;
+type TextLook = StyleProp<TextStyle>;
+
+function hasText(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+// ------------------------------------------------------------ input ---
+
+type InputProps = Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'aria-label'>;
+
+export type PlainInputProps = InputProps & {
+  /** What a screen reader calls the input; the placeholder when not given. */
+  name?: string;
+  look?: TextLook;
+};
+
+/** A text input without a label line. */
+export function PlainInput({ name, look, ...input }: PlainInputProps) {
+  return <TextInput {...input} accessibilityLabel={name ?? input.placeholder} style={look} />;
+}
+
+export type InputLooks = {
+  box?: ViewLook;
+  label?: TextLook;
+  input?: TextLook;
+  hint?: TextLook;
+  error?: TextLook;
+  /** Laid over the box while the input is read-only. */
+  readOnly?: ViewLook;
+};
+
+export type LabelledInputProps = InputProps & {
+  label: string;
+  hint?: string | null;
+  error?: string | null;
+  looks: InputLooks;
+};
+
+/** The label over the input, which it also names; then the hint and the error line when they have text. */
+export function LabelledInput({ label, hint, error, looks, ...input }: LabelledInputProps) {
+  return (
+    <View style={[looks.box, input.editable === false ? looks.readOnly : null]}>
+      <Text style={looks.label}>{label}</Text>
+      <PlainInput {...input} name={label} look={looks.input} />
+      {hasText(hint) ? <Text style={looks.hint}>{hint}</Text> : null}
+      {hasText(error) ? <ErrorLine text={error} look={looks.error} /> : null}
+    </View>
+  );
+}
+
+/** An error line a screen reader announces as it appears. */
+export function ErrorLine({ text, look }: { text: ReactNode; look?: TextLook }) {
+  return (
+    <Text accessibilityRole="alert" style={look}>
+      {text}
+    </Text>
+  );
+}
+
+// ----------------------------------------------------------- button ---
+
+export type ButtonLooks = {
+  button?: ViewLook;
+  text?: TextLook;
+  /** Laid over the button while it is disabled or busy. */
+  inactive?: ViewLook;
+  /** The colour of the busy indicator. */
+  spinner?: string;
+};
+
+export type ActionButtonProps = {
+  label: string;
+  onPress?: (() => void) | null;
+  disabled?: boolean | null;
+  /** Swaps the label for an indicator and refuses presses, like `disabled`. */
+  busy?: boolean | null;
+  looks: ButtonLooks;
+  /** What a screen reader calls the button: the label unless given; null leaves it to the text inside. */
+  name?: string | null;
+  /** Given, the button is one of a set of choices and says whether it is the chosen one. */
+  chosen?: boolean;
+  /** Drawn before the label. */
+  icon?: ReactNode;
+  testID?: string;
+};
+
+export function ActionButton({ label, onPress, disabled, busy, looks, name, chosen, icon, testID }: ActionButtonProps) {
+  const inactive = Boolean(disabled) || Boolean(busy);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name === undefined ? label : (name ?? undefined)}
+      aria-disabled={inactive}
+      aria-busy={Boolean(busy)}
+      {...(chosen === undefined ? null : chosenProps(chosen))}
+      disabled={inactive}
+      // a press that slips through while busy or disabled must not run the action
+      onPress={() => (inactive ? undefined : onPress?.())}
+      testID={testID}
+      style={[looks.button, inactive ? looks.inactive : null]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={looks.spinner} />
+      ) : (
+        <>
+          {icon}
+          <Text style={looks.text}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+// ------------------------------------------------------------- chip ---
+
+export type ChipLooks = { chip?: ViewLook; chipOn?: ViewLook; chipOff?: ViewLook; text?: TextLook; textOn?: TextLook };
+
+/** A pill that chooses one of several values, pressable also when already chosen. */
+export function ChoiceChip({
+  label,
+  chosen,
+  onPress,
+  looks,
+  numberOfLines,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  looks: ChipLooks;
+  numberOfLines?: number;
+}) {
+  return (
+    <Pressable accessibilityRole="button" {...chosenProps(chosen)} onPress={onPress} style={[looks.chip, chosen ? looks.chipOn : looks.chipOff]}>
+      <Text style={[looks.text, chosen ? looks.textOn : null]} numberOfLines={numberOfLines}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+// ----------------------------------------------------------- notice ---
+
+export type NoticeTone = 'info' | 'warn' | 'error';
+
+export type NoticeLooks = { box?: ViewLook; text?: TextLook } & Partial<Record<NoticeTone, { box?: ViewLook; text?: TextLook }>>;
+
+/**
+ * A box of one text. An error notice is announced as an alert, by its box or
+ * by its text as the kit says (`alertOn`); other tones are not.
+ */
+export function NoticeBox({
+  tone,
+  looks,
+  alertOn = 'box',
+  testID,
+  children,
+}: {
+  tone: NoticeTone;
+  looks: NoticeLooks;
+  alertOn?: 'box' | 'text';
+  testID?: string;
+  children?: ReactNode;
+}) {
+  const alert = tone === 'error' ? 'alert' : undefined;
+  return (
+    <View style={[looks.box, looks[tone]?.box]} testID={testID} accessibilityRole={alertOn === 'box' ? alert : undefined}>
+      <Text style={[looks.text, looks[tone]?.text]} accessibilityRole={alertOn === 'text' ? alert : undefined}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+// ------------------------------------------------------------ panel ---
+
+/** A block of a screen, with an optional title line over its children. */
+export function Panel({ look, title, titleLook, testID, children }: { look?: ViewLook; title?: string | null; titleLook?: TextLook; testID?: string; children?: ReactNode }) {
+  return (
+    <View style={look} testID={testID}>
+      {hasText(title) ? <Text style={titleLook}>{title}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+// ------------------------------------------------------- switch row ---
+
+/** A label and the switch it names, in one row. */
+export function SwitchRow({
+  label,
+  value,
+  onValueChange,
+  looks,
+}: {
+  label: string;
+  value: boolean;
+  onValueChange: (on: boolean) => void;
+  looks: { row?: ViewLook; label?: TextLook };
+}) {
+  return (
+    <View style={looks.row}>
+      <Text style={looks.label}>{label}</Text>
+      <Switch accessibilityLabel={label} value={value} onValueChange={onValueChange} />
+    </View>
+  );
+}
