@@ -1,35 +1,17 @@
 // The drawing pieces of the diagnostics centre's section cards: a plain input
 // known by its placeholder, a tick line, a small heading and a red line.
 
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { BORDER, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
+import { PlainInput } from '../../core/ui/form';
+import { BORDER, INPUT_FACE, MUTED, RED, TEXT } from '../../core/ui/kit';
 
-export function Input({
-  placeholder,
-  value,
-  onChangeText,
-  multiline,
-  keyboardType,
-}: {
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  multiline?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-}) {
-  return (
-    <TextInput
-      accessibilityLabel={placeholder}
-      placeholder={placeholder}
-      placeholderTextColor={MUTED}
-      value={value}
-      onChangeText={onChangeText}
-      multiline={multiline ?? false}
-      keyboardType={keyboardType ?? 'default'}
-      style={[styles.input, multiline ? styles.multi : null]}
-    />
-  );
+type InputProps = { placeholder: string; value: string; onChangeText: (text: string) => void; multiline?: boolean; keyboardType?: KeyboardTypeOptions };
+
+/** Named by its placeholder. */
+export function Input({ placeholder, value, onChangeText, multiline, keyboardType }: InputProps) {
+  const look = [styles.input, multiline ? styles.multi : null];
+  return <PlainInput placeholder={placeholder} placeholderTextColor={MUTED} value={value} onChangeText={onChangeText} multiline={multiline ?? false} keyboardType={keyboardType ?? 'default'} look={look} />;
 }
 
 export function Tick({ checked, label, onPress }: { checked: boolean; label: string; onPress: () => void }) {
@@ -61,18 +43,7 @@ export function Rule() {
 }
 
 const styles = StyleSheet.create({
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: BORDER,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 8,
-    fontSize: 15,
-    color: TEXT,
-    backgroundColor: WHITE,
-  },
+  input: { ...INPUT_FACE, marginBottom: 8 },
   multi: { minHeight: 80, textAlignVertical: 'top' },
   tick: { paddingVertical: 6 },
   tickText: { fontSize: 15, color: TEXT },

@@ -1,12 +1,12 @@
 // The small display pieces the laboratory and imaging worklists are drawn with.
 // Their bodies stay left to right in every locale; only the frame follows it.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStatus } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
-import { chosenProps } from '../../core/ui/chosen';
+import { ActionButton, ChoiceChip } from '../../core/ui/form';
 import { BORDER, CatalogScreen, Chip, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalError } from '../../core/ui/states';
 import type { RowAction } from './worklistRules';
@@ -62,16 +62,7 @@ export function Metric({ label, value }: { label: string; value: string | number
 }
 
 export function FilterButton({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      {...chosenProps(active)}
-      onPress={onPress}
-      style={[styles.filter, active ? styles.filterActive : null]}
-    >
-      <Text style={[styles.filterText, active ? styles.filterTextActive : null]}>{label}</Text>
-    </Pressable>
-  );
+  return <ChoiceChip label={label} chosen={active} onPress={onPress} looks={FILTER} />;
 }
 
 export function FilterRow({ children }: { children: React.ReactNode }) {
@@ -104,22 +95,9 @@ export function OrderRowFrame({ title, subLine, status, actions, pending, onActi
       {actions.length > 0 || delivery ? (
         <View style={styles.wrap}>
           {actions.map((action) => (
-            <Pressable
-              key={action.key}
-              accessibilityRole="button"
-              aria-disabled={pending}
-              disabled={pending}
-              onPress={() => onAction(action.key)}
-              style={[styles.action, pending ? styles.half : null]}
-            >
-              <Text style={styles.actionText}>{action.label}</Text>
-            </Pressable>
+            <ActionButton key={action.key} label={action.label} name={null} disabled={pending} onPress={() => onAction(action.key)} looks={ACTION} />
           ))}
-          {delivery ? (
-            <Pressable accessibilityRole="button" onPress={delivery.onPress} style={[styles.action, styles.delivery]}>
-              <Text style={[styles.actionText, styles.deliveryText]}>{delivery.label}</Text>
-            </Pressable>
-          ) : null}
+          {delivery ? <ActionButton label={delivery.label} name={null} onPress={delivery.onPress} looks={DELIVERY} /> : null}
         </View>
       ) : null}
     </View>
@@ -165,3 +143,7 @@ const styles = StyleSheet.create({
   delivery: { borderColor: VELMO_BRAND.action },
   deliveryText: { color: VELMO_BRAND.action },
 });
+
+const FILTER = { chip: styles.filter, chipOn: styles.filterActive, text: styles.filterText, textOn: styles.filterTextActive };
+const ACTION = { button: styles.action, inactive: styles.half, text: styles.actionText };
+const DELIVERY = { button: [styles.action, styles.delivery], text: [styles.actionText, styles.deliveryText] };

@@ -4,11 +4,12 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { webOrigin } from '../../../core/config';
 import { openBrowserUrl } from '../../../core/platform/browser';
+import { ActionButton } from '../../../core/ui/form';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { isDrawablePoint, MAP_ATTRIBUTION_URL, TILE_SIZE, visibleCarwashTiles } from './mapTiles';
 
@@ -72,18 +73,7 @@ export function CarwashPublicMap({ latitude, longitude, label }: { latitude: num
 }
 
 function ZoomButton({ label, name, disabled, onPress }: { label: string; name: string; disabled: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.zoomButton, disabled ? styles.zoomDisabled : null]}
-    >
-      <Text style={styles.zoomText}>{label}</Text>
-    </Pressable>
-  );
+  return <ActionButton label={label} name={name} disabled={disabled} onPress={onPress} looks={ZOOM} />;
 }
 
 const styles = StyleSheet.create({
@@ -108,3 +98,5 @@ const styles = StyleSheet.create({
   zoomText: { fontSize: 20, color: VELMO_BRAND.navy },
   attribution: { fontSize: 10, color: VELMO_BRAND.mutedText, textAlign: 'right', paddingHorizontal: 8, paddingVertical: 4 },
 });
+
+const ZOOM = { button: styles.zoomButton, inactive: styles.zoomDisabled, text: styles.zoomText };

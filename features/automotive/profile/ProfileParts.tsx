@@ -4,6 +4,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { Panel } from '../../../core/ui/form';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { MUTED, RED, TEXT } from '../../../core/ui/kit';
 import { PortalError } from '../../../core/ui/states';
@@ -40,14 +41,14 @@ export function OrganizationCompletion({ organization, draft }: { organization: 
   const done = progress.completedCount + (draft.firstName.trim() !== '' ? 1 : 0) + (draft.lastName.trim() !== '' ? 1 : 0);
   const percent = percentOf(done, total);
   return (
-    <View style={styles.card} testID="profile-completion">
+    <Panel look={styles.card} testID="profile-completion">
       <Text style={styles.title}>
         تکمیل اطلاعات اصلی کارواش: <Text style={styles.bold}>{`${faNumber(percent)}٪`}</Text>
       </Text>
       <Bar percent={percent} />
       <Counts done={done} total={total} missing={progress.missing} />
       <Text style={styles.muted}>تأیید مدارک و هویت مستقل از تکمیل اطلاعات اصلی بررسی میشود.</Text>
-    </View>
+    </Panel>
   );
 }
 
@@ -79,11 +80,11 @@ export function IndividualCompletion({
     catalogReady: services.some((service) => service.isActive === true && !service.archivedAt),
   });
   return (
-    <View style={styles.card} testID="profile-completion">
+    <Panel look={styles.card} testID="profile-completion">
       <Text style={styles.title}>{`درصد تکمیل پروفایل: ${faNumber(progress.percent)}٪`}</Text>
       <Bar percent={progress.percent} />
       <Counts done={progress.completedCount} total={progress.totalCount} missing={progress.missing} />
-    </View>
+    </Panel>
   );
 }
 

@@ -1,51 +1,29 @@
 // The equipment workspace's own small parts, laid out left to right.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { ActionButton, LabelledInput, Panel, SwitchRow } from '../../../core/ui/form';
 
 export function Card({ title, children }: { title?: string; children?: ReactNode }) {
   return (
-    <View style={styles.card}>
-      {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
+    <Panel look={styles.card} title={title} titleLook={styles.cardTitle}>
       {children}
-    </View>
+    </Panel>
   );
 }
 
 type FieldProps = { label: string; value: string; onChange: (text: string) => void; multiline?: boolean; numeric?: boolean };
 
 export function Field({ label, value, onChange, multiline = false, numeric = false }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        multiline={multiline}
-        keyboardType={numeric ? 'decimal-pad' : 'default'}
-        style={[styles.input, multiline ? styles.multiline : null]}
-      />
-    </View>
-  );
+  const looks = { box: styles.field, label: styles.label, input: [styles.input, multiline ? styles.multiline : null] };
+  return <LabelledInput looks={looks} label={label} value={value} onChangeText={onChange} multiline={multiline} keyboardType={numeric ? 'decimal-pad' : 'default'} />;
 }
 
 type ActionProps = { label: string; onPress: () => void; disabled?: boolean; outline?: boolean };
 
 export function Action({ label, onPress, disabled = false, outline = false }: ActionProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.action, outline ? styles.outline : styles.filled, disabled ? styles.dimmed : null]}
-    >
-      <Text style={outline ? styles.outlineText : styles.filledText}>{label}</Text>
-    </Pressable>
-  );
+  return <ActionButton label={label} onPress={onPress} disabled={disabled} looks={outline ? ACTION.outline : ACTION.filled} />;
 }
 
 /** A row of choices: the chosen one filled, the others outline. */
@@ -60,12 +38,7 @@ export function Choices<V extends string>({ options, value, onChange }: { option
 }
 
 export function Toggle({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <View style={styles.toggle}>
-      <Text style={styles.toggleLabel}>{label}</Text>
-      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} />
-    </View>
-  );
+  return <SwitchRow label={label} value={value} onValueChange={onChange} looks={{ row: styles.toggle, label: styles.toggleLabel }} />;
 }
 
 export const atomStyles = StyleSheet.create({
@@ -94,3 +67,8 @@ const styles = StyleSheet.create({
   toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 6 },
   toggleLabel: { color: VELMO_BRAND.navy, flexShrink: 1, marginRight: 8 },
 });
+
+const ACTION = {
+  filled: { button: [styles.action, styles.filled], inactive: styles.dimmed, text: styles.filledText },
+  outline: { button: [styles.action, styles.outline], inactive: styles.dimmed, text: styles.outlineText },
+};

@@ -3,10 +3,11 @@
 // success line. Persian only, right-aligned; not the common UI kit.
 
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { chosenProps } from '../../../core/ui/chosen';
+import { ActionButton, ErrorLine, LabelledInput, Panel, PlainInput } from '../../../core/ui/form';
+import { PANEL_FACE } from '../../../core/ui/kit';
 
 export const SECTION_FAILURE = 'عملیات ناموفق بود.';
 export const WORKSPACE_FAILURE = 'دریافت اطلاعات ناموفق بود.';
@@ -14,7 +15,7 @@ export const SUCCESS_TEXT = 'عملیات با موفقیت انجام شد.';
 export const ERROR_RED = '#b42318';
 
 export function Card({ children }: { children?: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+  return <Panel look={styles.card}>{children}</Panel>;
 }
 
 export function Head({ children }: { children?: ReactNode }) {
@@ -33,20 +34,8 @@ export function Label({ children }: { children?: ReactNode }) {
 export type BtnProps = { title: string; onPress: () => void; disabled?: boolean; chosen?: boolean; testID?: string };
 
 export function Btn({ title, onPress, disabled = false, chosen, testID }: BtnProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      aria-disabled={disabled}
-      {...(chosen === undefined ? null : chosenProps(chosen))}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.btn, chosen ? styles.chosen : null, disabled ? styles.dim : null]}
-    >
-      <Text style={styles.btnText}>{title}</Text>
-    </Pressable>
-  );
+  const looks = { button: [styles.btn, chosen ? styles.chosen : null], inactive: styles.dim, text: styles.btnText };
+  return <ActionButton label={title} onPress={onPress} disabled={disabled} chosen={chosen} testID={testID} looks={looks} />;
 }
 
 export type FieldProps = {
@@ -60,43 +49,21 @@ export type FieldProps = {
 /** A label over a single-line input; the label also names the input. */
 export function Field({ label, value, onChangeText, numeric = false, secure = false }: FieldProps) {
   return (
-    <View style={styles.field}>
-      <Label>{label}</Label>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={numeric ? 'number-pad' : 'default'}
-        secureTextEntry={secure}
-        style={styles.input}
-      />
-    </View>
+    <LabelledInput
+      looks={{ box: styles.field, label: styles.label, input: styles.input }}
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={numeric ? 'number-pad' : 'default'}
+      secureTextEntry={secure}
+    />
   );
 }
 
 /** The workspace's own input: no label, the placeholder names it. */
-export function PlainField({
-  value,
-  onChangeText,
-  placeholder,
-  numeric = false,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-  numeric?: boolean;
-}) {
-  return (
-    <TextInput
-      accessibilityLabel={placeholder}
-      placeholder={placeholder}
-      placeholderTextColor={VELMO_BRAND.mutedText}
-      value={value}
-      onChangeText={onChangeText}
-      keyboardType={numeric ? 'number-pad' : 'default'}
-      style={styles.input}
-    />
-  );
+export function PlainField({ value, onChangeText, placeholder, numeric = false }: { value: string; onChangeText: (text: string) => void; placeholder: string; numeric?: boolean }) {
+  const keyboardType = numeric ? 'number-pad' : 'default';
+  return <PlainInput placeholder={placeholder} placeholderTextColor={VELMO_BRAND.mutedText} value={value} onChangeText={onChangeText} keyboardType={keyboardType} look={styles.input} />;
 }
 
 export function errorMessage(error: unknown, fallback: string): string {
@@ -106,11 +73,7 @@ export function errorMessage(error: unknown, fallback: string): string {
 /** Nothing without an error; the error's own message, else `fallback`. */
 export function ErrorText({ error, fallback = SECTION_FAILURE }: { error: unknown; fallback?: string }) {
   if (error === null || error === undefined || error === '' || error === false) return null;
-  return (
-    <Text accessibilityRole="alert" style={styles.error}>
-      {errorMessage(error, fallback)}
-    </Text>
-  );
+  return <ErrorLine text={errorMessage(error, fallback)} look={styles.error} />;
 }
 
 /** The workspace's error line, whose fallback speaks of a failed read. */
@@ -148,15 +111,7 @@ export const shopText = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: VELMO_BRAND.white,
-    borderWidth: 1,
-    borderColor: VELMO_BRAND.border,
-    borderRadius: 14,
-    padding: 14,
-    gap: 8,
-    marginBottom: 12,
-  },
+  card: { ...PANEL_FACE, gap: 8, marginBottom: 12 },
   head: { fontSize: 16, fontWeight: '800', color: VELMO_BRAND.navy, textAlign: 'right', writingDirection: 'rtl' },
   label: { fontSize: 14, color: VELMO_BRAND.navy, textAlign: 'right', writingDirection: 'rtl' },
   btn: {

@@ -3,19 +3,20 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { assertRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickDocument } from '../../../core/platform/documentPicker';
 import { localFileSize, readLocalFileBytes } from '../../../core/platform/files';
 import { showAlert } from '../../../core/ui/alert';
+import { LabelledInput, SwitchRow } from '../../../core/ui/form';
 import { Button, Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { officialVerificationApi, officialVerificationQuery, PHARMACY_KEYS, type OfficialVerificationRecord } from '../../../data/pharmacy';
 import { messageOf } from '../failureText';
 import { useSyncedForm } from '../sections/useSyncedForm';
-import { fieldStyles } from '../storefront/StorefrontFields';
+import { FIELD_LOOKS } from '../storefront/StorefrontFields';
 import {
   badgeOf,
   canSubmit,
@@ -35,12 +36,7 @@ const fill = (record: OfficialVerificationRecord) => legalFormFrom(record);
 const EMPTY: LegalForm = { credentialNumber: '', identifierValue: '', representativeFullName: '', representativeFin: '', issuedAt: '', expiresAt: '', noExpiry: false, verificationDocumentCode: '' };
 
 function Field({ label, value, onChangeText, numeric }: { label: string; value: string; onChangeText: (v: string) => void; numeric?: boolean }) {
-  return (
-    <View style={fieldStyles.field}>
-      <Text style={fieldStyles.label}>{label}</Text>
-      <TextInput accessibilityLabel={label} value={value} onChangeText={onChangeText} keyboardType={numeric ? 'numeric' : 'default'} style={fieldStyles.input} />
-    </View>
-  );
+  return <LabelledInput looks={FIELD_LOOKS} label={label} value={value} onChangeText={onChangeText} keyboardType={numeric ? 'numeric' : 'default'} />;
 }
 
 /** Picks the licence document and reads it; null when the pick was cancelled. */
@@ -127,10 +123,7 @@ export function MobilePharmacyLegalVerification() {
         <Field label="Məsul şəxsin FİN kodu *" value={form.representativeFin} onChangeText={(v) => set('representativeFin')(finInput(v))} />
         <Field label="Lisenziyanın verilmə tarixi (YYYY-MM-DD)" value={form.issuedAt} onChangeText={set('issuedAt')} />
         {form.noExpiry ? null : <Field label="Lisenziyanın bitmə tarixi (YYYY-MM-DD)" value={form.expiresAt} onChangeText={set('expiresAt')} />}
-        <View style={styles.row}>
-          <Text style={[styles.label, styles.grow]}>Sənəd müddətsizdir</Text>
-          <Switch accessibilityLabel="Sənəd müddətsizdir" value={form.noExpiry} onValueChange={(noExpiry) => setForm((f) => ({ ...f, noExpiry }))} />
-        </View>
+        <SwitchRow label="Sənəd müddətsizdir" value={form.noExpiry} onValueChange={(noExpiry) => setForm((f) => ({ ...f, noExpiry }))} looks={EXPIRY_ROW} />
         <Field label="Sənəd / icazə kodu" value={form.verificationDocumentCode} onChangeText={set('verificationDocumentCode')} />
         <View style={styles.box}>
           <Text style={styles.label}>Lisenziya / əsas icazə sənədi *</Text>
@@ -175,3 +168,5 @@ const styles = StyleSheet.create({
   red: { fontSize: 12, color: '#B42318' },
   buttons: { gap: 8 },
 });
+
+const EXPIRY_ROW = { row: styles.row, label: [styles.label, styles.grow] };

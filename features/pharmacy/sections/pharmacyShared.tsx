@@ -2,16 +2,17 @@
 // the pharmacy image upload with the address it is shown from, and the
 // weekday and time tables of the branch hours editor.
 
-import { StyleSheet, Text, TextInput, View, type ImageStyle, type KeyboardTypeOptions, type StyleProp } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type KeyboardTypeOptions, type StyleProp } from 'react-native';
 
 import { apiBaseUrl, assertRuntimeAuthGeneration, authorizationHeaderFor, getRuntimeAuthGeneration } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
+import { LabelledInput } from '../../../core/ui/form';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import type { PharmacyMediaKind } from '../../../data/staffTables';
 import { pharmacyStaffApi } from '../../../data/staffTables';
 import { useProtectedImageSource } from '../../../shell/PortraitControls';
-import { fieldStyles } from '../storefront/StorefrontFields';
+import { FIELD_LOOKS } from '../storefront/StorefrontFields';
 import { pictureDataUrl } from '../storefront/storefrontRules';
 
 export const PHARMACY_SECTION_TITLES = {
@@ -46,12 +47,7 @@ export const PHARMACY_TIME_OPTIONS: readonly { value: string; label: string }[] 
 ].map((t) => ({ value: t, label: t }));
 
 export function Input({ label, value, onChangeText, keyboardType }: { label: string; value: string; onChangeText: (text: string) => void; keyboardType?: KeyboardTypeOptions }) {
-  return (
-    <View style={fieldStyles.field}>
-      <Text style={fieldStyles.label}>{label}</Text>
-      <TextInput accessibilityLabel={label} value={value} onChangeText={onChangeText} keyboardType={keyboardType} style={fieldStyles.input} />
-    </View>
-  );
+  return <LabelledInput looks={FIELD_LOOKS} label={label} value={value} onChangeText={onChangeText} keyboardType={keyboardType} />;
 }
 
 export function pharmacyMediaContentUrl(kind: PharmacyMediaKind, apiBase: string = apiBaseUrl()): string {

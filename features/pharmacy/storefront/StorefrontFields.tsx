@@ -2,9 +2,10 @@
 // characters, for a credential) and a single choice from a list in a sheet.
 
 import { useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { LabelledInput } from '../../../core/ui/form';
 import { Button } from '../../../core/ui/kit';
 import { selectedLabel, type Option } from './storefrontRules';
 
@@ -20,21 +21,18 @@ type FieldProps = {
 
 export function Field({ label, value, onChangeText, keyboardType, placeholder, secure }: FieldProps) {
   return (
-    <View style={fieldStyles.field}>
-      <Text style={fieldStyles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={keyboardType === 'numeric' ? 'numeric' : 'default'}
-        placeholder={placeholder}
-        placeholderTextColor={VELMO_BRAND.mutedText}
-        secureTextEntry={secure === true}
-        autoCapitalize={secure ? 'none' : 'sentences'}
-        autoCorrect={!secure}
-        style={fieldStyles.input}
-      />
-    </View>
+    <LabelledInput
+      looks={FIELD_LOOKS}
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType === 'numeric' ? 'numeric' : 'default'}
+      placeholder={placeholder}
+      placeholderTextColor={VELMO_BRAND.mutedText}
+      secureTextEntry={secure === true}
+      autoCapitalize={secure ? 'none' : 'sentences'}
+      autoCorrect={!secure}
+    />
   );
 }
 
@@ -112,3 +110,6 @@ export const fieldStyles = StyleSheet.create({
   list: { flexGrow: 0 },
   option: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: VELMO_BRAND.border },
 });
+
+/** The labelled input's parts, for the pharmacy screens' own small fields. */
+export const FIELD_LOOKS = { box: fieldStyles.field, label: fieldStyles.label, input: fieldStyles.input };

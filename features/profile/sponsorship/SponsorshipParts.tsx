@@ -5,7 +5,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BG, BLUE, BORDER, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
+import { ActionButton as CoreActionButton, Panel } from '../../../core/ui/form';
+import { BG, BLUE, BORDER, MUTED, PANEL_FACE, TEXT, WHITE } from '../../../core/ui/kit';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -25,13 +26,13 @@ export function SponsorshipHeader({ onBack }: { onBack: () => void }) {
 
 export function SponsorshipCard({ title, icon, children, testID }: { title: string; icon?: IconName; children?: ReactNode; testID?: string }) {
   return (
-    <View style={styles.card} testID={testID}>
+    <Panel look={styles.card} testID={testID}>
       <View style={styles.cardTitleRow}>
         {icon ? <Ionicons name={icon} size={20} color={BLUE} /> : null}
         <Text style={styles.cardTitle}>{title}</Text>
       </View>
       {children}
-    </View>
+    </Panel>
   );
 }
 
@@ -61,31 +62,12 @@ export function ProcessRow({ number, title, text }: { number: number; title: str
   );
 }
 
-export function ActionButton({
-  label,
-  icon,
-  onPress,
-  disabled,
-  outlined,
-}: {
-  label: string;
-  icon?: IconName;
-  onPress: () => void;
-  disabled?: boolean;
-  outlined?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      aria-disabled={!!disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.action, outlined ? styles.actionOutlined : null, disabled ? styles.dimmed : null]}
-    >
-      {icon ? <Ionicons name={icon} size={18} color={outlined ? BLUE : WHITE} /> : null}
-      <Text style={[styles.actionText, outlined ? styles.actionTextOutlined : null]}>{label}</Text>
-    </Pressable>
-  );
+type ActionButtonProps = { label: string; icon?: IconName; onPress: () => void; disabled?: boolean; outlined?: boolean };
+
+export function ActionButton({ label, icon, onPress, disabled, outlined }: ActionButtonProps) {
+  const looks = { button: [styles.action, outlined ? styles.actionOutlined : null], inactive: styles.dimmed, text: [styles.actionText, outlined ? styles.actionTextOutlined : null] };
+  const mark = icon ? <Ionicons name={icon} size={18} color={outlined ? BLUE : WHITE} /> : null;
+  return <CoreActionButton label={label} name={null} icon={mark} onPress={onPress} disabled={disabled} looks={looks} />;
 }
 
 export const sponsorshipStyles = StyleSheet.create({
@@ -101,7 +83,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   title: { color: TEXT, fontSize: 17, fontWeight: '700', textAlign: 'left', writingDirection: 'ltr' },
   subtitle: { color: MUTED, fontSize: 13, marginTop: 2, textAlign: 'left', writingDirection: 'ltr' },
-  card: { backgroundColor: WHITE, borderRadius: 14, borderWidth: 1, borderColor: BORDER, padding: 14, marginBottom: 12 },
+  card: { ...PANEL_FACE, marginBottom: 12 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   cardTitle: { color: TEXT, fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'left', writingDirection: 'ltr' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, paddingVertical: 9, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: BORDER },
