@@ -58,19 +58,9 @@ export function Button({ label, onPress, secondary = false, disabled = false }: 
 
 type FieldProps = { label: string; value: string; onChangeText: (text: string) => void; placeholder?: string; keyboardType?: KeyboardTypeOptions; multiline?: boolean };
 
-export function Field({ label, value, onChangeText, placeholder, keyboardType, multiline = false }: FieldProps) {
-  return (
-    <LabelledInput
-      looks={{ box: styles.field, label: looks.label, input: [styles.input, multiline ? styles.inputMultiline : null] }}
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={placeholder}
-      placeholderTextColor={VELMO_BRAND.mutedText}
-      keyboardType={keyboardType}
-      multiline={multiline}
-    />
-  );
+export function Field({ multiline = false, ...input }: FieldProps) {
+  const look = { box: styles.field, label: looks.label, input: [styles.input, multiline ? styles.inputMultiline : null] };
+  return <LabelledInput {...input} looks={look} placeholderTextColor={VELMO_BRAND.mutedText} multiline={multiline} />;
 }
 
 /** The shared looks the pages draw with beside the components. */

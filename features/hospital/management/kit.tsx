@@ -14,19 +14,9 @@ export const DANGER_RED = '#B42318';
 
 type FieldProps = { label: string; value: string; onChangeText: (text: string) => void; placeholder?: string; multiline?: boolean; editable?: boolean };
 
-export function Field({ label, value, onChangeText, placeholder, multiline = false, editable = true }: FieldProps) {
-  return (
-    <LabelledInput
-      looks={{ box: styles.field, readOnly: styles.dimmed, label: pageLooks.label, input: [styles.input, multiline ? styles.inputMultiline : null] }}
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={placeholder}
-      placeholderTextColor={VELMO_BRAND.mutedText}
-      multiline={multiline}
-      editable={editable}
-    />
-  );
+export function Field({ multiline = false, editable = true, ...input }: FieldProps) {
+  const looks = { box: styles.field, readOnly: styles.dimmed, label: pageLooks.label, input: [styles.input, multiline ? styles.inputMultiline : null] };
+  return <LabelledInput {...input} looks={looks} placeholderTextColor={VELMO_BRAND.mutedText} multiline={multiline} editable={editable} />;
 }
 
 export function PrimaryButton({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
