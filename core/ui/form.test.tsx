@@ -1,0 +1,193 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet, Switch, Text } from 'react-native';
+
+import { ActionButton, ChoiceChip, LabelledInput, NoticeBox, Panel, PlainInput, SwitchRow, type NoticeTone } from './form';
+
+const looks = StyleSheet.create({
+  button: { backgroundColor: '#D20050' },
+  inactive: { opacity: 0.4 },
+  text: { color: '#FFFFFF' },
+  chip: { borderWidth: 1 },
+  chipOn: { borderColor: '#D20050' },
+  chipOff: { borderColor: '#CBD5E1' },
+  box: { padding: 8 },
+  readOnly: { opacity: 0.55 },
+  error: { color: '#B42318' },
+});
+
+const BUTTON = { button: looks.button, inactive: looks.inactive, text: looks.text, spinner: '#FFFFFF' };
+
+describe('ActionButton', () => {
+  it.each([
+    ['enabled', {}, 1, false, false],
+    ['disabled', { disabled: true }, 0, true, false],
+    ['busy', { busy: true }, 0, true, true],
+    ['busy and disabled', { busy: true, disabled: true }, 0, true, true],
+    ['given null flags', { busy: null, disabled: null }, 1, false, false],
+  ])('%s: runs the action %p time(s) a press and says its state', (_name, flags, runs, inactive, busy) => {
+    const onPress = jest.fn();
+    render(<ActionButton label="ذخیره" onPress={onPress} looks={BUTTON} {...flags} />);
+    const button = screen.getByRole('button', { name: 'ذخیره' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(runs * 2);
+    if (inactive) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+    if (busy) expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
+    expect(button).toHaveStyle({ opacity: inactive ? 0.4 : undefined });
+  });
+
+  it.each([
+    ['busy', { busy: true }],
+    ['disabled', { disabled: true }],
+  ])('refuses a press that slips past the pressable while %s', (_name, flags) => {
+    const onPress = jest.fn();
+    render(<ActionButton label="ذخیره" onPress={onPress} looks={BUTTON} {...flags} />);
+    const pressable = screen.UNSAFE_getAllByProps({ accessibilityRole: 'button' }).find((node) => typeof node.props.onPress === 'function');
+    pressable?.props.onPress();
+    expect(pressable).toBeDefined();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('swaps the label for the indicator in the look colour while busy', () => {
+    render(<ActionButton label="ذخیره" onPress={jest.fn()} looks={BUTTON} busy />);
+    expect(screen.queryByText('ذخیره')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#FFFFFF');
+    expect(screen.getByRole('button', { name: 'ذخیره' })).toBeBusy();
+  });
+
+  it.each([
+    ['the label by default', undefined, 'ذخیره'],
+    ['its own name', 'بزرگنمایی', 'بزرگنمایی'],
+    ['no name of its own', null, undefined],
+  ])('is called %s', (_name, name, expected) => {
+    render(<ActionButton label="ذخیره" name={name} onPress={jest.fn()} looks={BUTTON} icon={<Text>★</Text>} />);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(expected);
+    expect(screen.getByText('★')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('as a choice chosen=%p reports the chosen state', (chosen, selected) => {
+    render(<ActionButton label="همه" chosen={chosen} onPress={jest.fn()} looks={BUTTON} />);
+    const button = screen.getByRole('button', { name: 'همه' });
+    if (selected) expect(button).toBeSelected();
+    else expect(button).not.toBeSelected();
+  });
+
+  it('says nothing of a choice when it is not one', () => {
+    render(<ActionButton label="همه" onPress={jest.fn()} looks={BUTTON} />);
+    expect(screen.getByRole('button', { name: 'همه' }).props.accessibilityState?.selected).toBeUndefined();
+  });
+});
+
+describe('ChoiceChip', () => {
+  const CHIP = { chip: looks.chip, chipOn: looks.chipOn, chipOff: looks.chipOff, text: looks.text };
+
+  it.each([
+    [true, '#D20050'],
+    [false, '#CBD5E1'],
+  ])('chosen=%p is marked and drawn with its look (%s), and still reports a press', (chosen, border) => {
+    const onPress = jest.fn();
+    render(<ChoiceChip label="باز" chosen={chosen} onPress={onPress} looks={CHIP} />);
+    const chip = screen.getByRole('button');
+    if (chosen) expect(chip).toBeSelected();
+    else expect(chip).not.toBeSelected();
+    expect(chip).toHaveStyle({ borderColor: border });
+    fireEvent.press(chip);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NoticeBox', () => {
+  it.each<[NoticeTone, 'box' | 'text', boolean, boolean]>([
+    ['error', 'box', true, false],
+    ['error', 'text', false, true],
+    ['info', 'box', false, false],
+    ['warn', 'text', false, false],
+  ])('%s with the alert on the %s: box alert %p, text alert %p', (tone, alertOn, boxAlert, textAlert) => {
+    render(
+      <NoticeBox tone={tone} alertOn={alertOn} looks={{ box: looks.box }} testID="notice">
+        پیام
+      </NoticeBox>,
+    );
+    expect(screen.getByTestId('notice').props.accessibilityRole === 'alert').toBe(boxAlert);
+    expect(screen.getByText('پیام').props.accessibilityRole === 'alert').toBe(textAlert);
+  });
+
+  it('draws the tone look over the shared one', () => {
+    render(
+      <NoticeBox tone="error" looks={{ box: looks.box, error: { box: { backgroundColor: '#FDEDEC' }, text: looks.error } }} testID="notice">
+        خطا
+      </NoticeBox>,
+    );
+    expect(screen.getByTestId('notice')).toHaveStyle({ padding: 8, backgroundColor: '#FDEDEC' });
+    expect(screen.getByText('خطا')).toHaveStyle({ color: '#B42318' });
+  });
+});
+
+describe('LabelledInput', () => {
+  it.each([
+    ['hint and error', 'اختیاری', 'نام لازم است', ['نام', 'اختیاری', 'نام لازم است'], 1],
+    ['empty hint and error', '', '', ['نام'], 0],
+    ['none', null, null, ['نام'], 0],
+  ])('with %s shows only the lines that have text', (_name, hint, error, lines, alerts) => {
+    render(<LabelledInput label="نام" hint={hint} error={error} value="" onChangeText={jest.fn()} looks={{ error: looks.error }} />);
+    expect(screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)).toEqual(lines);
+    expect(screen.queryAllByRole('alert')).toHaveLength(alerts);
+  });
+
+  it('is named by its label and passes edits on', () => {
+    const onChangeText = jest.fn();
+    render(<LabelledInput label="تلفن" value="0912" onChangeText={onChangeText} keyboardType="phone-pad" looks={{}} />);
+    const input = screen.getByLabelText('تلفن');
+    expect(input.props.keyboardType).toBe('phone-pad');
+    fireEvent.changeText(input, '09121');
+    expect(onChangeText).toHaveBeenCalledWith('09121');
+  });
+
+  it.each([
+    [false, 0.55],
+    [true, undefined],
+    [undefined, undefined],
+  ])('editable=%p lays the read-only look over the box (%p)', (editable, opacity) => {
+    render(<LabelledInput label="نام" value="" onChangeText={jest.fn()} editable={editable} looks={{ box: looks.box, readOnly: looks.readOnly }} />);
+    expect(screen.getByText('نام').parent?.parent).toHaveStyle({ padding: 8, opacity });
+  });
+});
+
+describe('PlainInput', () => {
+  it.each([
+    ['its placeholder', undefined, 'جستجو'],
+    ['the name given', 'نام', 'نام'],
+  ])('is called %s', (_name, name, label) => {
+    render(<PlainInput name={name} placeholder="جستجو" value="" onChangeText={jest.fn()} />);
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  });
+});
+
+describe('Panel and SwitchRow', () => {
+  it.each([
+    ['a title', 'پروفایل', ['پروفایل', 'متن']],
+    ['an empty title', '', ['متن']],
+  ])('a panel with %s draws it over its children', (_name, title, texts) => {
+    render(
+      <Panel look={looks.box} title={title} testID="panel">
+        <Text>متن</Text>
+      </Panel>,
+    );
+    expect(screen.getByTestId('panel')).toHaveStyle({ padding: 8 });
+    expect(screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)).toEqual(texts);
+  });
+
+  it('names the switch by its label and reports a toggle', () => {
+    const onValueChange = jest.fn();
+    render(<SwitchRow label="فعال" value={false} onValueChange={onValueChange} looks={{}} />);
+    const toggle = screen.UNSAFE_getByType(Switch);
+    expect(toggle.props.accessibilityLabel).toBe('فعال');
+    fireEvent(toggle, 'valueChange', true);
+    expect(onValueChange).toHaveBeenCalledWith(true);
+  });
+});
