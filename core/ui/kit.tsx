@@ -227,29 +227,11 @@ const CHIP: Record<ChipTone, { face: string; text: string }> = {
 export const PANEL_FACE: ViewStyle = { backgroundColor: WHITE, borderWidth: 1, borderColor: BORDER, borderRadius: 14, padding: 14 };
 
 /** The kit's input box, for inputs drawn outside a `Field`. */
-export const INPUT_FACE: TextStyle = {
-  minHeight: 44,
-  borderWidth: 1,
-  borderColor: BORDER,
-  borderRadius: 10,
-  paddingHorizontal: 12,
-  paddingVertical: 10,
-  fontSize: 15,
-  color: TEXT,
-  backgroundColor: WHITE,
-};
+export const INPUT_FACE: TextStyle = { minHeight: 44, borderWidth: 1, borderColor: BORDER, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: TEXT, backgroundColor: WHITE };
 
 /** The frame's header bar, for a screen that draws its own frame. */
 export const HEADER_LOOKS = StyleSheet.create({
-  bar: {
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: WHITE,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: BORDER,
-  },
+  bar: { alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: WHITE, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: BORDER },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1 },
   title: { fontSize: 18, fontWeight: '700', color: TEXT },
