@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import { Pressable, Switch, Text, TextInput } from 'react-native';
 
 import { DayRow, type DayRowLayout, type TimeField } from './DayRow';
 
@@ -92,6 +92,24 @@ describe('DayRow', () => {
     expect(screen.getAllByText('Bazar')).toHaveLength(1);
     fireEvent.press(screen.getByRole('switch', { name: 'Bazar', checked: true }));
     expect(seen).toEqual([false]);
+  });
+
+  it('puts the editor name text first and a line above the ranges, only while open', () => {
+    const { rerender } = render(
+      <DayRow name="Cümə" layout="stack" open renderName={(n) => <Text testID="own-name">{n}</Text>} above={<Text>2 interval</Text>} onOpenChange={() => undefined} />,
+    );
+    expect(screen.getByTestId('own-name')).toHaveTextContent('Cümə');
+    expect(screen.getByText('2 interval')).toBeOnTheScreen();
+    rerender(<DayRow name="Cümə" layout="stack" open={false} above={<Text>2 interval</Text>} onOpenChange={() => undefined} />);
+    expect(screen.queryByText('2 interval')).toBeNull();
+  });
+
+  it.each([
+    ['the brand colours by default', undefined, 'object'],
+    ['the platform colours for null', null, 'undefined'],
+  ])('gives the plain switch %s', (_name, trackColor, kind) => {
+    render(<DayRow name="Bazar" open onOpenChange={() => undefined} trackColor={trackColor} />);
+    expect(typeof screen.UNSAFE_getByType(Switch).props.trackColor).toBe(kind);
   });
 
   it('adds no view of its own without a style or test id', () => {

@@ -32,8 +32,10 @@ export type DayRowProps<R> = {
   layout?: DayRowLayout;
   /** The editor's own switch; a plain one otherwise. */
   renderSwitch?: (day: DaySwitch) => ReactNode;
-  /** Track colours of the plain switch. */
-  trackColor?: { true: string; false: string };
+  /** Track colours of the plain switch; null keeps the platform's own. */
+  trackColor?: { true: string; false: string } | null;
+  /** The editor's own name text (a label component); a Text with `nameStyle` otherwise. */
+  renderName?: (name: string) => ReactNode;
   ranges?: readonly R[];
   /** One range in full, drawn by the editor. */
   renderRange?: (range: R, index: number) => ReactNode;
@@ -42,6 +44,8 @@ export type DayRowProps<R> = {
   renderTime?: (field: TimeField, which: 'start' | 'end', index: number) => ReactNode;
   /** Between the two times of a range. */
   separator?: ReactNode;
+  /** Shown above the ranges while the day is open (a count line). */
+  above?: ReactNode;
   /** Shown under the ranges while the day is open (an add button, a break). */
   children?: ReactNode;
   /** With neither style nor testID the row adds no view of its own. */
@@ -65,19 +69,26 @@ export function DayRow<R>(props: DayRowProps<R>) {
   const toggle = props.renderSwitch ? (
     props.renderSwitch(day)
   ) : (
-    <Switch aria-label={day.label} value={open} onValueChange={onOpenChange} trackColor={props.trackColor ?? DEFAULT_TRACK} />
+    <Switch
+      aria-label={day.label}
+      value={open}
+      onValueChange={onOpenChange}
+      trackColor={props.trackColor === null ? undefined : (props.trackColor ?? DEFAULT_TRACK)}
+    />
   );
+  const nameText = props.renderName ? props.renderName(name) : <Text style={props.nameStyle}>{name}</Text>;
   const title =
     status === undefined ? (
-      <Text style={props.nameStyle}>{name}</Text>
+      nameText
     ) : (
       <View style={props.nameBoxStyle}>
-        <Text style={props.nameStyle}>{name}</Text>
+        {nameText}
         <Text style={props.statusStyle}>{status}</Text>
       </View>
     );
   const body = open ? (
     <>
+      {props.above}
       {(props.ranges ?? []).map((range, index) => (
         <RangeOf key={index} range={range} index={index} {...props} />
       ))}
@@ -132,10 +143,27 @@ function RangeOf<R>({ range, index, renderRange, rangeTimes, renderTime, separat
   if (renderRange) return <>{renderRange(range, index)}</>;
   if (!rangeTimes || !renderTime) return null;
   const [start, end] = rangeTimes(range, index);
+  return <TimePair start={start} end={end} index={index} renderTime={renderTime} separator={separator} style={rangeStyle} timeStyle={timeStyle} />;
+}
+
+export type TimePairProps = {
+  start: TimeField;
+  end: TimeField;
+  renderTime: (field: TimeField, which: 'start' | 'end', index: number) => ReactNode;
+  /** The range's place in its day, handed on to `renderTime`. */
+  index?: number;
+  separator?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** The view around each time; none when left out. */
+  timeStyle?: StyleProp<ViewStyle>;
+};
+
+/** A range's two times side by side, each drawn by the editor's own input; also for a range outside the day's list (a break). */
+export function TimePair({ start, end, renderTime, index = 0, separator, style, timeStyle }: TimePairProps) {
   const cell = (field: TimeField, which: 'start' | 'end') =>
     timeStyle === undefined ? renderTime(field, which, index) : <View style={timeStyle}>{renderTime(field, which, index)}</View>;
   return (
-    <View style={rangeStyle}>
+    <View style={style}>
       {cell(start, 'start')}
       {separator}
       {cell(end, 'end')}
