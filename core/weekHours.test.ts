@@ -1,5 +1,7 @@
 import {
   anyOverlap,
+  closedHoursRow,
+  openHoursRow,
   byStart,
   clockMinutes,
   clockText,
@@ -176,5 +178,21 @@ describe('ranges', () => {
     [600, 600, 1440],
   ])('from %i to %i is %i minutes', (start, end, length) => {
     expect(spanMinutes(start, end)).toBe(length);
+  });
+});
+
+describe('hours rows', () => {
+  it('builds an open range with no break, extra members after the rest', () => {
+    const row = openHoursRow(2, '09:00', null, 'Asia/Baku', { id: 'r1' });
+    expect(row).toEqual({ weekday: 2, isOpen: true, opensAt: '09:00', closesAt: null, breakStartsAt: null, breakEndsAt: null, timezone: 'Asia/Baku', id: 'r1' });
+    expect(Object.keys(row).at(-1)).toBe('id');
+  });
+
+  it('lets an extra member replace a default, as the rows of a stored week do', () => {
+    expect(openHoursRow(1, '09:00', '18:00', 'Asia/Baku', { breakStartsAt: '13:00' }).breakStartsAt).toBe('13:00');
+  });
+
+  it('builds a closed day with no times', () => {
+    expect(closedHoursRow(0, 'Asia/Tehran')).toEqual({ weekday: 0, isOpen: false, opensAt: null, closesAt: null, breakStartsAt: null, breakEndsAt: null, timezone: 'Asia/Tehran' });
   });
 });

@@ -142,3 +142,21 @@ export function anyOverlap<T extends number | string>(spans: readonly Span<T>[])
 export function spanMinutes(start: number, end: number): number {
   return end <= start ? end + DAY_MINUTES - start : end - start;
 }
+
+// ---- the server's hours rows -------------------------------------------------------
+
+/** An open range of a day as the hours rows carry it: no break, in the given zone. */
+export function openHoursRow<X extends object = Record<never, never>>(
+  weekday: Weekday,
+  opensAt: string | null,
+  closesAt: string | null,
+  timezone: string,
+  extra?: X,
+) {
+  return { weekday, isOpen: true, opensAt, closesAt, breakStartsAt: null, breakEndsAt: null, timezone, ...extra };
+}
+
+/** A closed day as the hours rows carry it. */
+export function closedHoursRow(weekday: Weekday, timezone: string) {
+  return { weekday, isOpen: false, opensAt: null, closesAt: null, breakStartsAt: null, breakEndsAt: null, timezone };
+}
