@@ -19,6 +19,7 @@ import {
   SUNDAY_FIRST,
   timeText,
   weekdayAtMondayIndex,
+  weekPosition,
   weekdayName,
   weekdayPairs,
   WEEKDAY_LABELS_HOSPITAL,
@@ -47,6 +48,23 @@ describe('weekday orders', () => {
     expect(mondayIndexOf(weekday)).toBe(index);
     expect(weekdayAtMondayIndex(index)).toBe(weekday);
     expect(MONDAY_FIRST[index]).toBe(weekday);
+  });
+
+  it.each([
+    [6, 6, 0],
+    [6, 0, 1],
+    [6, 5, 6],
+    [6, -1, 0],
+    [6, 7, 1],
+    [1, 0, 6],
+    [1, 1, 0],
+  ])('in a week from %i, weekday %i sits at %i', (first, weekday, position) => {
+    expect(weekPosition(first, weekday)).toBe(position);
+  });
+
+  it('counts a Saturday-first week the way the order lists it', () => {
+    expect(SATURDAY_FIRST.map((weekday) => weekPosition(6, weekday))).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(MONDAY_FIRST.map((weekday) => weekPosition(1, weekday))).toEqual([0, 1, 2, 3, 4, 5, 6]);
   });
 
   it.each([

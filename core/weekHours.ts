@@ -29,6 +29,11 @@ export function weekdayAtMondayIndex(index: number): Weekday {
   return (((index + 1) % 7) + 7) % 7;
 }
 
+/** Place of a weekday in the week that starts on `first`, counted round the week (so -1 sits where 6 does). */
+export function weekPosition(first: Weekday, weekday: number): number {
+  return (((weekday - first) % 7) + 7) % 7;
+}
+
 /** Place of a weekday in an order; any other number goes last. */
 export function rankIn(order: readonly Weekday[], weekday: Weekday): number {
   const at = order.indexOf(weekday);
