@@ -1,6 +1,8 @@
 // Fixed tables of the hospital management screen: the titles of its modes,
 // the short weekday labels of the hours editors and the gallery's sections.
 
+import { errorTextOr } from '../../../core/errorText';
+
 export type HospitalManagementMode =
   | 'profile'
   | 'departments'
@@ -51,8 +53,7 @@ export const HOSPITAL_GALLERY_SECTIONS: readonly GallerySection[] = Object.freez
 
 /** The error's own message, else the panel's fallback text. */
 export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error && typeof error.message === 'string' && error.message.trim() !== '') return error.message;
-  return fallback;
+  return errorTextOr(error, fallback, { blankIsNone: true });
 }
 
 export type Notices = { setError: (text: string) => void; setMessage: (text: string) => void };

@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { chosenProps } from '../../../core/ui/chosen';
+import { errorTextOr } from '../../../core/errorText';
 
 export const SECTION_FAILURE = 'عملیات ناموفق بود.';
 export const WORKSPACE_FAILURE = 'دریافت اطلاعات ناموفق بود.';
@@ -100,7 +101,7 @@ export function PlainField({
 }
 
 export function errorMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
+  return errorTextOr(error, fallback);
 }
 
 /** Nothing without an error; the error's own message, else `fallback`. */
