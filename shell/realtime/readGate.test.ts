@@ -5,12 +5,15 @@ import { createAppQueryClient } from '../queryClient';
 import { createNativeSupportRealtime, type NativeSupportRealtime } from './eventStream';
 import { coverReads, gatedRead, READY_WAIT_MS, recheckReadGate } from './readGate';
 import { bindInboxObserver, bindSupportObserver, SUPPORT_FLUSH_MS, SUPPORT_INBOX_FLUSH_MS, WATCHED_FLUSH_MS } from './roleRealtime';
+import { bindPublicRealtime, PUBLIC_FLUSH_DELAY_MS } from './usePublicRealtime';
 import { createTransport, fakeApi } from './testTransport';
 
 jest.mock('../../core/platform/eventSource', () => ({ openEventStream: jest.fn() }));
 jest.mock('../../core/apiClient', () => jest.requireActual('./testTransport').fakeApiClient);
 
 const READY = 'data: {"type":"ready"}\n\n';
+const PUBLIC_READY = 'event: ready\ndata: {"at":"2025-01-01T08:00:00Z"}\n\n';
+const PUBLISHED_SURFACE = ['native', 'published-experience-surface', 'fa'];
 const SUPPORT_CHANGED = 'data: {"type":"message.posted","ticketId":"t-1","at":"2025-01-01T08:00:01Z"}\n\n';
 const IDENTITY = { userId: 'user-doctor', membershipId: 'mem-doctor-1', generation: 1 };
 const TICKETS = ['native', 'support', 'tickets', 'user-doctor', 'mem-doctor-1', 1, 'all', ''];
@@ -215,6 +218,23 @@ describe('the first read of a list a stream covers', () => {
     expect(inbox.reads.count).toBe(1);
     await advance(SUPPORT_INBOX_FLUSH_MS + WATCHED_FLUSH_MS);
     expect(inbox.reads.count).toBe(1);
+  });
+});
+
+describe('published content', () => {
+  it('read while the public stream connects goes out after its ready, once', async () => {
+    const transport = createTransport((conn) => conn.answer());
+    const binding = bindPublicRealtime(client, () => false, transport.connectAnonymous);
+    disposers.push(() => binding.dispose());
+    const surface = watch(PUBLISHED_SURFACE);
+    await advance(0);
+    expect(transport.conns).toHaveLength(1);
+    expect(surface.reads.count).toBe(0);
+    transport.conns[0].push(PUBLIC_READY);
+    await advance(0);
+    expect(surface.reads.count).toBe(1);
+    await advance(PUBLIC_FLUSH_DELAY_MS * 2);
+    expect(surface.reads.count).toBe(1);
   });
 });
 
