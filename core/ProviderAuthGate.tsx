@@ -13,6 +13,7 @@ import { normalizeIranMobile } from './phone';
 import { smsConsentModule } from './platform/smsConsent';
 import { useMobileAuth } from './session';
 import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from './ui/kit';
+import { errorMessageOf } from './errorText';
 
 const TITLE = 'ولمو';
 const LEAD = 'با شماره موبایل وارد پنل خدماتدهندگان شوید.';
@@ -52,7 +53,7 @@ export function codeFieldValue(text: string): string {
 
 export { normalizeIranMobile };
 
-function failureField(error: unknown, name: 'status' | 'message' | 'retryAfterSeconds'): unknown {
+function failureField(error: unknown, name: 'status' | 'retryAfterSeconds'): unknown {
   return typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[name] : undefined;
 }
 
@@ -62,9 +63,9 @@ export function signInErrorText(error: unknown): string {
   if (status === 429) return TOO_MANY_TEXT;
   if (status === 401 || status === 400) return CHECK_INPUT_TEXT;
   if (status === 403) return ACCOUNT_REFUSED_TEXT;
-  const message = failureField(error, 'message');
+  const message = errorMessageOf(error, { anyObject: true });
   // Persian messages are ours or the server's and read well; anything else would not
-  if (typeof message === 'string' && /[\u0600-\u06FF]/.test(message)) return message;
+  if (/[\u0600-\u06FF]/.test(message)) return message;
   return GENERAL_FAILURE_TEXT;
 }
 

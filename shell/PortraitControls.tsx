@@ -8,7 +8,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { ApiError } from '../core/apiError';
 import { authorizationHeaderFor, getRuntimeAuthToken } from '../core/apiClient';
 import { VELMO_BRAND } from '../core/brand';
 import { RemoteImage } from '../core/ui/RemoteImage';
@@ -25,6 +24,7 @@ import {
   useUploadLaboratoryLogo,
   useUploadProviderPortrait,
 } from '../data/home';
+import { errorMessageOf, errorTextOr } from '../core/errorText';
 
 export { LAB_PROFILE_KEY };
 
@@ -64,11 +64,6 @@ function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof ApiError || error instanceof Error) return error.message ?? '';
-  return '';
-}
-
 /** The portrait's type when the server takes it, JPEG otherwise. */
 export function portraitMime(type: string | null | undefined): string {
   const lower = typeof type === 'string' ? type.toLowerCase() : '';
@@ -77,7 +72,7 @@ export function portraitMime(type: string | null | undefined): string {
 
 /** What the user reads after a failed portrait upload; the server's own text is never shown. */
 export function portraitUploadErrorText(error: unknown): string {
-  const message = messageOf(error).toLowerCase();
+  const message = errorMessageOf(error).toLowerCase();
   if (message.includes('hospital_not_found') || message.includes('xəstəxana tapılmadı')) return PORTRAIT_TEXTS.profileMissing;
   if (message.includes('file_too_large') || message.includes('5 mb')) return PORTRAIT_TEXTS.tooLarge;
   return PORTRAIT_TEXTS.failed;
@@ -272,7 +267,7 @@ export function LaboratoryLogoControl({ size = 64 }: { size?: number }) {
       const picked = await pickSquareLibraryImage(LOGO_QUALITY);
       if (picked) setPending(picked);
     } catch (error) {
-      showAlert(LOGO_TEXTS.errorTitle, messageOf(error) || LOGO_TEXTS.failed);
+      showAlert(LOGO_TEXTS.errorTitle, errorTextOr(error, LOGO_TEXTS.failed));
     }
   };
 
@@ -284,7 +279,7 @@ export function LaboratoryLogoControl({ size = 64 }: { size?: number }) {
       showAlert(LOGO_TEXTS.successTitle, LOGO_TEXTS.success);
     } catch (error) {
       // The picked image stays, so the user may confirm again or cancel.
-      showAlert(LOGO_TEXTS.errorTitle, messageOf(error) || LOGO_TEXTS.failed);
+      showAlert(LOGO_TEXTS.errorTitle, errorTextOr(error, LOGO_TEXTS.failed));
     }
   };
 

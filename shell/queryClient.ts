@@ -3,6 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { apiReachableSince } from '../core/apiClient';
 import { automaticSyncAllowed, retryAfterPending, retrySyncQuery, syncRetryDelay, syncStaleTime } from '../core/syncPolicy';
+import { gatedRead } from './realtime/readGate';
 
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
@@ -18,6 +19,13 @@ export function createAppQueryClient(): QueryClient {
         // The refresh loop does this work.
         refetchOnWindowFocus: false,
         networkMode: 'offlineFirst',
+        // A list a connecting stream covers is read after that stream's "ready", once.
+        behavior: {
+          onFetch: (context) => {
+            const read = context.fetchFn;
+            context.fetchFn = () => gatedRead(context.queryKey, read);
+          },
+        },
       },
       mutations: { retry: false, networkMode: 'always' },
     },

@@ -72,6 +72,36 @@ function start() {
   loop = startRefreshLoop(client, () => clock);
 }
 
+describe('a polled list read on the way back', () => {
+  it('is polled next a full period after that read, not at its old tick', async () => {
+    const reads: number[] = [];
+    const observer = new QueryObserver(client, {
+      queryKey: ['polled'],
+      queryFn: async () => {
+        reads.push(Date.now());
+        return 'fresh';
+      },
+      staleTime: 10_000,
+      refetchInterval: 15_000,
+    });
+    observer.subscribe(() => undefined);
+    loop = startRefreshLoop(client);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reads).toHaveLength(1);
+    appStateListener('background');
+    // away past its stale time (30 s for its class); its poll was due 4 s after the return
+    await jest.advanceTimersByTimeAsync(41_000);
+    appStateListener('active');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reads).toHaveLength(2);
+    const back = reads[1];
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(reads).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reads).toEqual([expect.any(Number), back, back + 15_000]);
+  });
+});
+
 describe('refresh passes', () => {
   it('refetches due active queries and leaves fresh ones', async () => {
     await watch('stale', 10 * 60_000);

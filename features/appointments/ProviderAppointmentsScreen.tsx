@@ -34,6 +34,7 @@ import {
   type AppointmentRecord,
 } from '../../data/appointments';
 import { providerWorkspaceQuery } from '../../data/workspace';
+import { errorTextOr } from '../../core/errorText';
 
 export const TRANSITION_FAILED = 'عملیات ناموفق بود.';
 // A workspace without a provider profile has no list of its own here; its bookings are on the tab.
@@ -229,7 +230,7 @@ export default function ProviderAppointmentsScreen() {
     try {
       await transition.mutateAsync({ id: chosen.appointment.id, to: chosen.target });
     } catch (error) {
-      setLastError(error instanceof Error && error.message !== '' ? error.message : TRANSITION_FAILED);
+      setLastError(errorTextOr(error, TRANSITION_FAILED));
       // The notice sits above the rows; a row far down the list would otherwise fail out of sight.
       listRef.current?.scrollToOffset({ offset: 0, animated: true });
     } finally {

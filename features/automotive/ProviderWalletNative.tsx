@@ -39,11 +39,12 @@ import {
   type PriorityPurchaseRequest,
   type ProviderWalletPage,
 } from './wallet/walletRules';
+import { errorTextOr } from '../../core/errorText';
 
 const TITLE = 'کیف پول';
 
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : WALLET_TEXTS.gatewayFailed;
+  return errorTextOr(error, WALLET_TEXTS.gatewayFailed);
 }
 
 export default function ProviderWalletNative() {

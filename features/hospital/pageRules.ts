@@ -4,6 +4,7 @@
 import { minorToPriceText, priceTextToMinor } from '../../core/money';
 import { isRecord } from '../../core/records';
 import type { HospitalServiceCatalogItem } from '../../data/staffTables';
+import { errorTextOr } from '../../core/errorText';
 
 export { isRecord };
 
@@ -11,11 +12,7 @@ export { isRecord };
 export const azFold = (text: string) => text.toLocaleLowerCase('az');
 
 export function errorText(error: unknown, fallback: string): string {
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    const message = (error as { message: string }).message;
-    if (message !== '') return message;
-  }
-  return fallback;
+  return errorTextOr(error, fallback, { anyObject: true });
 }
 
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);

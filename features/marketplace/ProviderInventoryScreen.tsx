@@ -22,6 +22,7 @@ import {
 import { StoreSwitch, useSellerStoreSelection } from '../../data/StoreSwitch';
 import { adjustmentQuantity, availabilityTone, requestLine, stockLine } from './seller/sellerRules';
 import { ListTitle, RowCard, SignedIn, useRowText } from './seller/sellerParts';
+import { errorTextOr } from '../../core/errorText';
 
 export default function ProviderInventoryScreen() {
   return (
@@ -65,7 +66,7 @@ export function InventoryBody() {
   const requestsFailed = requests.isError || (requests.data !== undefined && open === null);
 
   const failure = listing.error ?? adjust.error;
-  const changeError = failure ? (failure instanceof Error && failure.message !== '' ? failure.message : 'عملیات ناموفق بود.') : null;
+  const changeError = failure ? errorTextOr(failure, 'عملیات ناموفق بود.') : null;
 
   const toggleForm = (id: string) => {
     setOpenId(openId === id ? null : id);

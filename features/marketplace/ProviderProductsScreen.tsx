@@ -14,6 +14,7 @@ import { StoreSwitch, useSellerStoreSelection } from '../../data/StoreSwitch';
 import PharmacyProductsNative from '../pharmacy/PharmacyProductsNative';
 import { nextProductStatus, priceLine, productMeta } from './seller/sellerRules';
 import { ListTitle, RowCard, SignedIn, useRowText } from './seller/sellerParts';
+import { errorTextOr } from '../../core/errorText';
 
 type Filter = 'ALL' | 'ACTIVE' | 'INACTIVE' | 'DRAFT';
 
@@ -67,7 +68,7 @@ export function ProductsBody() {
       </Card>
       {change.error ? (
         <View testID="products-error">
-          <Notice tone="warn">{change.error instanceof Error && change.error.message !== '' ? change.error.message : 'عملیات ناموفق بود.'}</Notice>
+          <Notice tone="warn">{errorTextOr(change.error, 'عملیات ناموفق بود.')}</Notice>
         </View>
       ) : null}
       <ListTitle title="محصولات" />

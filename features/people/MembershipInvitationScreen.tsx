@@ -12,6 +12,7 @@ import { apiRequest, encodedPathId } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
+import { errorTextOr } from '../../core/errorText';
 
 export const ACCEPTED_FALLBACK_NAME = 'نمایندگیها';
 
@@ -21,7 +22,7 @@ export function acceptedMessage(answer: unknown): string {
 }
 
 export function refusedMessage(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : 'Dəvət qəbul edilmədi.';
+  return errorTextOr(error, 'Dəvət qəbul edilmədi.');
 }
 
 /** One id from the route: a repeated parameter or an empty one names no invitation. */

@@ -17,7 +17,7 @@ import { useOnReturnToFront } from '../../core/useReturnToFront';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { invalidateStorefront, usePublicationFee, useStorefrontProducts, type PharmacyProduct } from '../../data/pharmacy';
 import { pharmacyStaffApi } from '../../data/staffTables';
-import { paymentAddressAllowed } from '../profile/sponsorship/sponsorshipRules';
+import { paymentAddressAllowed } from '../../core/paymentAddress';
 import { ConnectorSection, useConnectorForm } from './storefront/ConnectorSection';
 import { ProductCard } from './storefront/ProductCard';
 import { ProductFormCard } from './storefront/ProductFormCard';

@@ -47,6 +47,7 @@ import { MobileField } from './registration/MobileField';
 import { useHomeCareGeoOptions } from './registration/useHomeCareGeoOptions';
 import { VerifiedMobileContactField } from './registration/VerifiedMobileContactField';
 import { HomeCareMainLocationNative } from './workflows/HomeCareMainLocationNative';
+import { errorMessageOf } from '../../core/errorText';
 
 const TITLE = 'Qeydiyyat məlumatları';
 
@@ -169,7 +170,7 @@ function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: Form
     },
     onError: (error) => {
       setMessage(null);
-      const text = error instanceof Error ? error.message.trim() : '';
+      const text = errorMessageOf(error).trim();
       setSaveError(text !== '' ? text : 'Məlumatları saxlamaq mümkün olmadı.');
     },
   });

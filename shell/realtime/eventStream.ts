@@ -8,6 +8,7 @@
 import { apiBaseUrl, authorizationHeaderFor } from '../../core/apiClient';
 import { openEventStream, type EventStreamAnswer, type EventStreamChunks } from '../../core/platform/eventSource';
 import { isRecord } from '../../core/records';
+import { recheckReadGate } from './readGate';
 
 export { isRecord };
 
@@ -30,6 +31,8 @@ export type NativeSupportRealtime = {
   notify(): void;
   /** Adds a listener; returns the function that removes it. */
   subscribe(listener: (signal: StreamSignal) => void): () => void;
+  /** An attempt is due at once or running and has not yet heard "ready". */
+  awaitingReady?(): boolean;
 };
 
 export const STREAM_FRAME_LIMIT = 65_536;
@@ -140,6 +143,8 @@ export function createNativeSupportRealtime(
   let live: Attempt | null = null;
   let connecting = false;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  // the pending reconnection is an immediate one, not a back-off
+  let immediate = false;
   let reconcileTimer: ReturnType<typeof setInterval> | null = null;
   let exponent = 0;
 
@@ -169,15 +174,22 @@ export function createNativeSupportRealtime(
   const cancelReconnect = () => {
     if (reconnectTimer !== null) clearTimeout(reconnectTimer);
     reconnectTimer = null;
+    immediate = false;
   };
 
   const schedule = (delay: number) => {
     cancelReconnect();
+    immediate = delay === 0;
     reconnectTimer = setTimeout(() => {
       reconnectTimer = null;
+      immediate = false;
       void run();
     }, delay);
   };
+
+  // Idle while usable means the next reconcile connects at once (the app just came back, say).
+  const awaitingReady = (): boolean =>
+    usable() && (immediate || (live !== null ? !live.ready : !connecting && reconnectTimer === null));
 
   const deliver = (attempt: Attempt, signal: StreamSignal) => {
     for (const entry of [...subscribers]) {
@@ -204,6 +216,7 @@ export function createNativeSupportRealtime(
       if (attempt.ready) return;
       attempt.ready = true;
       deliver(attempt, { ready: true });
+      recheckReadGate();
       return;
     }
     if (attempt.ready && acceptedChange(kind, event)) deliver(attempt, { ready: false });
@@ -270,6 +283,8 @@ export function createNativeSupportRealtime(
       if (live === attempt) live = null;
       connecting = false;
       afterAttempt(attempt);
+      // a failed attempt lets the reads it held go at once
+      recheckReadGate();
     }
   };
 
@@ -297,10 +312,12 @@ export function createNativeSupportRealtime(
     }
     cancelReconnect();
     live?.controller.abort();
+    recheckReadGate();
   };
 
   return {
     notify: reconcile,
+    awaitingReady,
     subscribe(listener) {
       const entry = { listener };
       subscribers.add(entry);
@@ -319,6 +336,7 @@ export function createNativeSupportRealtime(
         exponent = 0;
         if (reconcileTimer !== null) clearInterval(reconcileTimer);
         reconcileTimer = null;
+        recheckReadGate();
       };
     },
   };

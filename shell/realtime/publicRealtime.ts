@@ -6,6 +6,7 @@
 import { apiBaseUrl } from '../../core/apiClient';
 import { openEventStream, type EventStreamAnswer, type EventStreamChunks } from '../../core/platform/eventSource';
 import { appendToBuffer, cutFrame, isEventStreamAnswer, isRecord, quietCancel, STREAM_IDLE_MS, untilAborted } from './eventStream';
+import { recheckReadGate } from './readGate';
 
 export type PublicRealtimeTopic = 'experience.assets' | 'experience.pages';
 
@@ -27,6 +28,8 @@ export type PublicRealtimeOptions = {
 export type PublicRealtime = {
   notify(): void;
   close(): void;
+  /** An attempt is due at once or running and has not yet heard "ready". */
+  awaitingReady(): boolean;
 };
 
 function startsWith(key: readonly unknown[], prefix: readonly string[]): boolean {
@@ -74,6 +77,9 @@ export function createPublicRealtime(options: PublicRealtimeOptions): PublicReal
   let connecting = false;
   let live: AbortController | null = null;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  // the pending reconnection is an immediate one, and the live attempt has heard "ready"
+  let immediate = false;
+  let liveReady = false;
 
   const eligible = (): boolean => {
     try {
@@ -86,12 +92,15 @@ export function createPublicRealtime(options: PublicRealtimeOptions): PublicReal
   const cancelReconnect = () => {
     if (reconnectTimer !== null) clearTimeout(reconnectTimer);
     reconnectTimer = null;
+    immediate = false;
   };
 
   const schedule = (delay: number) => {
     cancelReconnect();
+    immediate = delay === 0;
     reconnectTimer = setTimeout(() => {
       reconnectTimer = null;
+      immediate = false;
       void run();
     }, delay);
   };
@@ -114,6 +123,7 @@ export function createPublicRealtime(options: PublicRealtimeOptions): PublicReal
     connecting = true;
     const controller = new AbortController();
     live = controller;
+    liveReady = false;
     const valid = () => !closed && !controller.signal.aborted && eligible();
     let ready = false;
 
@@ -128,7 +138,9 @@ export function createPublicRealtime(options: PublicRealtimeOptions): PublicReal
       if (frame.startsWith('event: ready\n')) {
         if (ready) return;
         ready = true;
+        if (live === controller) liveReady = true;
         emit();
+        recheckReadGate();
         return;
       }
       if (!ready || !frame.startsWith('event: invalidate\n')) return;
@@ -170,6 +182,7 @@ export function createPublicRealtime(options: PublicRealtimeOptions): PublicReal
       if (live === controller) live = null;
       connecting = false;
       if (!closed && eligible()) schedule(retryDelay());
+      recheckReadGate();
     }
   };
 
@@ -178,6 +191,7 @@ export function createPublicRealtime(options: PublicRealtimeOptions): PublicReal
       if (closed || !eligible()) {
         cancelReconnect();
         live?.abort();
+        recheckReadGate();
         return;
       }
       if (!connecting && reconnectTimer === null) schedule(0);
@@ -186,7 +200,11 @@ export function createPublicRealtime(options: PublicRealtimeOptions): PublicReal
       closed = true;
       cancelReconnect();
       live?.abort();
+      recheckReadGate();
     },
+    // idle while eligible means the next notify connects at once
+    awaitingReady: () =>
+      !closed && eligible() && (immediate || (live !== null ? !liveReady : !connecting && reconnectTimer === null)),
   };
 }
 

@@ -25,6 +25,7 @@ import {
   type StreamSignal,
 } from './eventStream';
 import { appInForeground, subscribeAppStateChange } from './foreground';
+import { coverReads } from './readGate';
 import { demandAnswered, joinDemands, noDemand, signalNow, trackReads, type SignalDemand } from './signalReads';
 
 export const SUPPORT_EVENTS_PATH = '/support/events';
@@ -169,9 +170,15 @@ export function bindSupportObserver(client: QueryClient, identity: ObserverIdent
   });
   const offAppState = subscribeAppStateChange(() => realtime.notify());
   const offReachability = subscribeApiReachability(() => realtime.notify());
+  // the first reads of the tickets and the inbox wait for this stream's "ready"
+  const offGate = coverReads({
+    covers: (queryKey) => isSupportKey(queryKey) || matchesProviderInboxKey(queryKey, scope),
+    awaitingReady: () => current() && (realtime.awaitingReady?.() ?? false),
+  });
 
   return () => {
     unsubscribe();
+    offGate();
     supportTimer = clearTimer(supportTimer);
     inboxTimer = clearTimer(inboxTimer);
     offAppState();
@@ -233,9 +240,11 @@ function bindWatchedStream(client: QueryClient, stream: WatchedStream): Dispose 
   const offCache = client.getQueryCache().subscribe((event) => {
     if (CACHE_OBSERVER_EVENTS.has(event.type)) realtime.notify();
   });
+  const offGate = coverReads({ covers: stream.matches, awaitingReady: () => realtime.awaitingReady?.() ?? false });
 
   return () => {
     unsubscribe();
+    offGate();
     flushTimer = clearTimer(flushTimer);
     offAppState();
     offReachability();

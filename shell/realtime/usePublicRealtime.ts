@@ -8,6 +8,7 @@ import { useEffect, useRef } from 'react';
 import { apiReachable, subscribeApiReachability } from '../../core/apiClient';
 import { changeSignalAllowed } from '../../core/syncPolicy';
 import { appInForeground, subscribeAppStateChange } from './foreground';
+import { coverReads } from './readGate';
 import { invalidateSignalled } from './roleRealtime';
 import { joinDemands, noDemand, signalNow, trackReads, type SignalDemand } from './signalReads';
 import { connectPublicEvents, createPublicRealtime, publicRealtimeQuery, type PublicRealtime, type PublicRealtimeTopic } from './publicRealtime';
@@ -100,6 +101,8 @@ export function bindPublicRealtime(
   });
 
   trackReads(client);
+  // published content read while the stream connects waits for its "ready"
+  const offGate = coverReads({ covers: (queryKey) => publicRealtimeQuery(queryKey), awaitingReady: () => stream.awaitingReady() });
   stream.notify();
   const offAppState = subscribeAppStateChange(() => stream.notify());
   const offReachability = subscribeApiReachability(() => stream.notify());
@@ -110,6 +113,7 @@ export function bindPublicRealtime(
   return {
     dispose() {
       disposed = true;
+      offGate();
       stream.close();
       offAppState();
       offReachability();

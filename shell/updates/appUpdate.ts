@@ -24,6 +24,7 @@ import {
 import { isRecord } from '../../core/records';
 import { ownerUpdateDigest } from './ownerChannel';
 import { sha256Hex } from './sha256';
+import { errorTextOr } from '../../core/errorText';
 
 export const PROVIDER_APPLICATION_ID = 'ir.velmo.provider';
 export const PUBLIC_MANIFEST_PATH = '/downloads/mobile-provider-version.json';
@@ -408,7 +409,7 @@ export function createAppUpdateController(options: AppUpdateControllerOptions = 
         // for the current one, or a forced release would stay up with no way forward.
         offered = false;
       }
-      const message = error instanceof Error && error.message ? error.message : UPDATE_TEXTS.failed;
+      const message = errorTextOr(error, UPDATE_TEXTS.failed);
       if (same()) patch({ error: message, status: '', progress: null });
     } finally {
       patch({ downloading: false });

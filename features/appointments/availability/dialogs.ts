@@ -2,6 +2,7 @@
 // in the browser build, so there the browser's own dialogs stand in.
 
 import { Alert, Platform } from 'react-native';
+import { errorTextOr } from '../../../core/errorText';
 
 type BrowserDialogs = { alert?: (text: string) => void; confirm?: (text: string) => boolean };
 
@@ -37,6 +38,5 @@ export function confirmDestructive(texts: ConfirmTexts, onConfirm: () => void): 
 
 /** The failure's own message, else the fallback. */
 export function failureMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message.trim() !== '') return error.message;
-  return fallback;
+  return errorTextOr(error, fallback, { blankIsNone: true });
 }

@@ -14,6 +14,7 @@ import {
   type CalendarBlock,
   type CalendarSlot,
 } from '../../../data/appointments';
+import { errorTextOr } from '../../../core/errorText';
 
 export const FREE_SLOT_ROWS = 60;
 export const CALENDAR_MALFORMED = 'پاسخ سرور برای تقویم معتبر نیست.';
@@ -106,5 +107,5 @@ export function blockDialogMessage(slot: CalendarSlot): string {
 
 /** The failure's own message (the server's, for an ApiError), else the fixed text. */
 export function blockErrorMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
+  return errorTextOr(error, fallback);
 }

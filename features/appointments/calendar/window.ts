@@ -5,6 +5,7 @@
 
 import { TEHRAN_TIME_ZONE } from '../../../core/config';
 import { dayRange } from '../../../data/appointments';
+import { errorTextOr } from '../../../core/errorText';
 
 export type CalendarView = 'day' | 'week' | 'month';
 
@@ -165,7 +166,7 @@ export function safeWindow(compute: () => WindowBounds): WindowResult {
   try {
     return { ok: true, window: compute() };
   } catch (error) {
-    return { ok: false, message: error instanceof Error && error.message !== '' ? error.message : CALENDAR_DAY_INVALID };
+    return { ok: false, message: errorTextOr(error, CALENDAR_DAY_INVALID) };
   }
 }
 

@@ -2,8 +2,8 @@
 // here, how they are labelled and drawn, which one is the header cover, and
 // what an upload sends.
 
-import { ApiError } from '../../../core/apiError';
 import type { StaffGalleryImage, UploadBody } from '../../../data/carwashGallery';
+import { errorTextOr } from '../../../core/errorText';
 
 export type { StaffGalleryImage, UploadBody };
 
@@ -108,8 +108,7 @@ export function uploadBody(picked: PickedGalleryImage | null, category: string):
 
 /** The status line after a failed upload: the failure's own message, else the screen's. */
 export function uploadFailureText(error: unknown): string {
-  if (error instanceof ApiError || error instanceof Error) return error.message || GALLERY_TEXTS.uploadFailed;
-  return GALLERY_TEXTS.uploadFailed;
+  return errorTextOr(error, GALLERY_TEXTS.uploadFailed);
 }
 
 /** Who may keep the gallery: a super administrator or a holder of the organisation-update right. */

@@ -24,6 +24,7 @@ import {
   type ProfileChanges,
   type ProfileMode,
 } from './profileRules';
+import { errorMessageOf } from '../../../core/errorText';
 
 export const SAVE_MESSAGES = {
   saved: 'اطلاعات پروفایل با موفقیت ذخیره شد.',
@@ -64,7 +65,7 @@ function ownerStill(context: ProfileSaveContext): boolean {
 /** The editor's status line after a failed save. */
 export function saveFailureMessage(error: unknown): string {
   if (error instanceof ApiError && error.status === 409) return SAVE_MESSAGES.conflict;
-  const message = error instanceof Error ? error.message : '';
+  const message = errorMessageOf(error);
   if (message.includes(NOT_ATOMIC_MARK)) return message;
   if (message === SAVE_MESSAGES.partial) return SAVE_MESSAGES.partial;
   return SAVE_MESSAGES.generic;

@@ -2,6 +2,7 @@
 // the short weekday labels of the hours editors and the gallery's sections.
 
 import { WEEKDAY_LABELS_HOSPITAL } from '../../../core/weekHours';
+import { errorTextOr } from '../../../core/errorText';
 
 export type HospitalManagementMode =
   | 'profile'
@@ -53,8 +54,7 @@ export const HOSPITAL_GALLERY_SECTIONS: readonly GallerySection[] = Object.freez
 
 /** The error's own message, else the panel's fallback text. */
 export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error && typeof error.message === 'string' && error.message.trim() !== '') return error.message;
-  return fallback;
+  return errorTextOr(error, fallback, { blankIsNone: true });
 }
 
 export type Notices = { setError: (text: string) => void; setMessage: (text: string) => void };

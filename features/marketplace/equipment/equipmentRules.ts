@@ -3,7 +3,8 @@
 // services. Texts are the workspace's own (Azerbaijani).
 
 import { isRecord } from '../../../core/records';
-import { paymentAddressAllowed } from '../../profile/sponsorship/sponsorshipRules';
+import { paymentAddressAllowed } from '../../../core/paymentAddress';
+import { errorTextOr } from '../../../core/errorText';
 
 export const ACTION_FAILED = 'Əməliyyat yerinə yetirilmədi.';
 export const SAVED = 'Yadda saxlanıldı.';
@@ -17,7 +18,7 @@ export const UNSAFE_PAYMENT_ADDRESS = 'Ödəniş ünvanı təhlükəsiz deyil.';
 
 type Json = Record<string, unknown>;
 export function errorText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : ACTION_FAILED;
+  return errorTextOr(error, ACTION_FAILED);
 }
 
 export type RentalPeriod = 'DAY' | 'WEEK' | 'MONTH';

@@ -8,6 +8,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { VELMO_BRAND } from '../../../core/brand';
 import { ActionButton, ErrorLine, LabelledInput, Panel, PlainInput } from '../../../core/ui/form';
 import { PANEL_FACE } from '../../../core/ui/kit';
+import { errorTextOr } from '../../../core/errorText';
 
 export const SECTION_FAILURE = 'عملیات ناموفق بود.';
 export const WORKSPACE_FAILURE = 'دریافت اطلاعات ناموفق بود.';
@@ -67,7 +68,7 @@ export function PlainField({ value, onChangeText, placeholder, numeric = false }
 }
 
 export function errorMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
+  return errorTextOr(error, fallback);
 }
 
 /** Nothing without an error; the error's own message, else `fallback`. */

@@ -6,6 +6,7 @@ import type { Membership } from '../../../core/authTypes';
 import type { BiPicker } from '../../../core/locale';
 import { isRecord } from '../../../core/records';
 import type { InboxListAnswer, InboxMessage } from '../../../data/inbox';
+import { errorTextOr } from '../../../core/errorText';
 
 export type ChannelFilter = 'ALL' | 'IN_APP' | 'SMS' | 'EMAIL' | 'PUSH';
 export type ReadFilter = 'ALL' | 'UNREAD';
@@ -92,6 +93,5 @@ export function showsPushDiagnostics(membership: Membership | null | undefined):
 
 /** The warning text of a failed marking: the error's own message, else the fixed text. */
 export function markErrorText(error: unknown, bi: BiPicker): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return bi(MARK_FAILED_AZ, MARK_FAILED_FA);
+  return errorTextOr(error, bi(MARK_FAILED_AZ, MARK_FAILED_FA));
 }

@@ -3,6 +3,7 @@
 // cannot be created.
 
 import type { SupportTicketStatus } from '../../../data/support';
+import { errorMessageOf } from '../../../core/errorText';
 
 export const SUPPORT_STATUS_LABELS: Readonly<Record<SupportTicketStatus, string>> = Object.freeze({
   NEW: 'باز',
@@ -53,12 +54,12 @@ export const CREATE_FAILED_TEXT = 'درخواست پشتیبانی ثبت نشد
 
 /** The line under the form after a failed create, by the first pattern its message holds. */
 export function createFailureText(error: unknown): string {
-  const message = (error instanceof Error && typeof error.message === 'string' ? error.message : '').toLowerCase();
+  const message = errorMessageOf(error).toLowerCase();
   const found = CREATE_FAILURES.find(([patterns]) => patterns.some((pattern) => message.includes(pattern.toLowerCase())));
   return found ? found[1] : CREATE_FAILED_TEXT;
 }
 
 /** The message of a failure, or "" when it carries none. */
 export function messageOf(error: unknown): string {
-  return error instanceof Error && typeof error.message === 'string' ? error.message : '';
+  return errorMessageOf(error);
 }

@@ -7,6 +7,7 @@ import type { PermissionKey } from '../../../core/authTypes';
 import { isIranMobile } from '../../../core/phone';
 import type { CanonicalProviderKind } from '../../../core/providerKinds';
 import type { PermissionCatalogItem, TeamMember, TeamScope } from '../../../data/relations';
+import { errorTextOr } from '../../../core/errorText';
 
 export type BiPair = readonly [az: string, fa: string];
 
@@ -388,6 +389,5 @@ export const OPERATION_FAILED: BiPair = ['Əməliyyat alınmadı.', 'عملیا�
 
 /** The error's own message, or null when the failure carries none. */
 export function failureText(error: unknown): string | null {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return null;
+  return errorTextOr(error, null);
 }

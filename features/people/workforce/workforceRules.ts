@@ -11,6 +11,7 @@ import type {
   HomeCareWorkforceService,
   StaffRecordBody,
 } from '../../../data/homeCareWorkforce';
+import { errorTextOr } from '../../../core/errorText';
 
 /** (Azerbaijani, Persian); the screen shows the pair through the locale picker. */
 export type Bi = readonly [string, string];
@@ -42,12 +43,7 @@ export const OPERATION_FAILED = 'Əməliyyat alınmadı.';
 
 /** The error's own message, else the fixed text. */
 export function failureMessage(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    const message = (error as { message: string }).message;
-    if (message !== '') return message;
-  }
-  return OPERATION_FAILED;
+  return errorTextOr(error, OPERATION_FAILED, { anyObject: true });
 }
 
 // ---- the add-staff form --------------------------------------------------------

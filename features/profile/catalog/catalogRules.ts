@@ -2,6 +2,7 @@
 
 import { isRecord } from '../../../core/records';
 import { localized, type ProviderService } from '../../../data/catalog';
+import { errorTextOr } from '../../../core/errorText';
 
 export const NO_PROVIDER_FA = 'برای این حساب پروفایل ارائهدهنده وجود ندارد.';
 
@@ -9,8 +10,7 @@ type Bi = (az: string, fa: string) => string;
 
 /** The failure's own message, else the screens' common fallback. */
 export function failureText(cause: unknown, bi: Bi): string {
-  if (cause instanceof Error && cause.message.trim() !== '') return cause.message;
-  return bi('Əməliyyat alınmadı.', 'عملیات ناموفق بود.');
+  return errorTextOr(cause, bi('Əməliyyat alınmadı.', 'عملیات ناموفق بود.'), { blankIsNone: true });
 }
 
 /** The rows of an answered list that carry an id; null when the answer is not a list at all. */

@@ -14,6 +14,7 @@ import { useProviderMobileCoverage, useUpdateProviderMobileCoverage } from '../.
 import { useRecordChange } from '../useRecordChange';
 import { EMPTY_COVERAGE, citiesText, coverageSaveBody, draftFromAnswer, type CoverageDraft } from './coverageRules';
 import { NumberField } from './NumberField';
+import { errorTextOr } from '../../../core/errorText';
 
 export function CoverageBody({ providerId, homeCare }: { providerId: string; homeCare: boolean }) {
   const bi = useBiPortal();
@@ -42,7 +43,7 @@ export function CoverageBody({ providerId, homeCare }: { providerId: string; hom
     setSaveError(null);
     save.mutate(coverageSaveBody(draft, cityText, homeCare), {
       // the server's refusal says what to fix; the draft stays as typed
-      onError: (error) => setSaveError(error instanceof Error && error.message ? error.message : bi('Yadda saxlamaq mümkün olmadı.', 'ذخیره ممکن نشد.')),
+      onError: (error) => setSaveError(errorTextOr(error, bi('Yadda saxlamaq mümkün olmadı.', 'ذخیره ممکن نشد.'))),
     });
   };
 

@@ -30,6 +30,7 @@ import {
   type GalleryEdit,
   type ProviderGalleryImage,
 } from './galleryRules';
+import { errorTextOr } from '../../../core/errorText';
 
 const ERROR_TITLE = 'خطا';
 
@@ -72,7 +73,7 @@ export default function LegacyProviderGalleryScreen() {
       await apiRequest(`/providers/${encodedPathId(providerId)}/gallery`, { method: 'POST', body: uploadBody({ ...picked, base64: picked.base64 }, kind) });
       await client.invalidateQueries({ queryKey: key });
     } catch (error) {
-      showAlert(ERROR_TITLE, error instanceof Error && error.message ? error.message : 'تصویر بارگذاری نشد.');
+      showAlert(ERROR_TITLE, errorTextOr(error, 'تصویر بارگذاری نشد.'));
     } finally {
       setUploading((current) => ({ ...current, [kind]: false }));
     }

@@ -14,12 +14,13 @@ import {
   type RegistrationPortalInfo,
 } from '../../../data/registration';
 import { readRegistrationInfo } from './formModel';
+import { errorMessageOf } from '../../../core/errorText';
 
 export const codeDigits = (text: string) => text.replace(/\D/g, '').slice(0, 8);
 export const isSuccessMessage = (message: string) => message.includes('təsdiq') || message.includes('göndərildi');
 
 function messageOf(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message.trim() : '';
+  const message = errorMessageOf(error).trim();
   return message !== '' ? message : fallback;
 }
 

@@ -4,13 +4,11 @@ import {
   checkoutOutcome,
   checkoutPayDisabled,
   failureMessage,
-  paymentAddressAllowed,
   readAiSponsorship,
   sponsorshipActions,
   statusTexts,
 } from './sponsorshipRules';
 
-const LOOPBACK_API = 'http://127.0.0.1:8787/api/v1';
 const PUBLIC_API = 'https://api.velmo.example/api/v1';
 
 function record(status: string, config: Partial<AiSponsorship['config']> = {}): AiSponsorship {
@@ -57,23 +55,6 @@ describe('reading the record', () => {
       provider: { publicName: '' },
       config: { enabled: false, paymentReady: false, paymentMessage: null, priceAzn: 0, sponsorBadgeText: null, label: null, help: null },
     });
-  });
-});
-
-describe('the payment address', () => {
-  it.each([
-    ['https://www.zarinpal.com/pg/StartPay/A1', PUBLIC_API, true],
-    ['https://www.zarinpal.com/pg/StartPay/A1', LOOPBACK_API, true],
-    ['http://127.0.0.1:8787/gateway/sponsorship/A1', LOOPBACK_API, true],
-    ['http://localhost:8801/gateway/sponsorship/A1', 'http://localhost:8801/api/v1', true],
-    ['http://127.0.0.1:8787/gateway/sponsorship/A1', PUBLIC_API, false],
-    ['http://pay.example/A1', LOOPBACK_API, false],
-    ['http://127.0.0.1.evil.example/A1', LOOPBACK_API, false],
-    ['javascript:alert(1)', LOOPBACK_API, false],
-    ['intent://pay#Intent;end', PUBLIC_API, false],
-    ['not an address', PUBLIC_API, false],
-  ])('%s with the API at %s may open: %s', (address, api, allowed) => {
-    expect(paymentAddressAllowed(address, api)).toBe(allowed);
   });
 });
 

@@ -2,7 +2,8 @@
 // the terms as each screen shows them, the actions a status allows, and what
 // a checkout answer leads to.
 
-import { apiBaseUrl } from '../../../core/config';
+import { errorTextOr } from '../../../core/errorText';
+import { paymentAddressAllowed } from '../../../core/paymentAddress';
 import { isRecord } from '../../../core/records';
 import {
   REGISTRATION_KEYS,
@@ -99,30 +100,6 @@ export function checkoutPayDisabled(record: AiSponsorship | undefined, busy: boo
   return busy || !record || !record.config.enabled || !record.config.paymentReady;
 }
 
-function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
-}
-
-/**
- * A payment page is opened only over https. Plain http is let through only to a
- * loopback host while the API itself runs on loopback (the local server's gateway).
- */
-export function paymentAddressAllowed(address: string, apiBase: string = apiBaseUrl()): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return url.hostname.length > 0;
-  if (url.protocol !== 'http:') return false;
-  try {
-    return isLoopbackHost(url.hostname) && isLoopbackHost(new URL(apiBase).hostname);
-  } catch {
-    return false;
-  }
-}
-
 export type CheckoutOutcome = { kind: 'free' } | { kind: 'open'; url: string } | { kind: 'message'; message: string };
 
 export function checkoutOutcome(answer: AiSponsorshipCheckout | null | undefined, apiBase?: string): CheckoutOutcome {
@@ -134,6 +111,5 @@ export function checkoutOutcome(answer: AiSponsorshipCheckout | null | undefined
 }
 
 export function failureMessage(error: unknown, fallback: string): string {
-  const message = isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : null;
-  return typeof message === 'string' && message.trim() ? message : fallback;
+  return errorTextOr(error, fallback, { anyObject: true, blankIsNone: true });
 }

@@ -36,6 +36,7 @@ import {
 import { LocationCard } from './LocationCard';
 import { NativeDoctorAffiliations } from './NativeDoctorAffiliations';
 import { StaleNotice } from './StaleNotice';
+import { errorTextOr } from '../../../core/errorText';
 
 type Base = { rawKey: string | null; key: string; version: string | null };
 
@@ -101,7 +102,7 @@ export function ProfileBody({ providerId }: { providerId: string }) {
     try {
       await run({ practiceLocations: list }, base.version);
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : bi('Məlumatı saxlamaq mümkün olmadı.', 'ذخیره اطلاعات ممکن نشد.');
+      const message = errorTextOr(error, bi('Məlumatı saxlamaq mümkün olmadı.', 'ذخیره اطلاعات ممکن نشد.'));
       showAlert(bi('Xəta', 'خطا'), message);
     }
   };
