@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Action, Card, Field, Toggle, atomStyles } from './equipmentAtoms';
 import { saveProfile } from './equipmentData';
 import { DAY_NAMES, HOURS_CHECK_MESSAGE, MAX_SLOTS, addSlot, changeSlot, formatHours, removeSlot, setDayOpen, weekPasses } from './equipmentHours';
-import type { EquipmentWorkspace } from './EquipmentScreen';
+import type { EquipmentWorkspace } from './equipmentWorkspace';
 
 export function HoursSection({ ws }: { ws: EquipmentWorkspace }) {
   const { week, setWeek, always } = ws;
