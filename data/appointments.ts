@@ -14,7 +14,10 @@ import { expectList, expectRecord, invalidAnswerError } from '../core/apiError';
 import type { LabelPair } from '../core/providerKinds';
 import { isRecord } from '../core/records';
 import { syncStaleTime } from '../core/syncPolicy';
-import { appointmentsApi, PROVIDER_APPOINTMENTS_KEY } from './workspace';
+import { appointmentsApi, PROVIDER_APPOINTMENTS_KEY, type AppointmentRecord, type AppointmentScope, type DeliveryMode } from './workspace';
+
+// the workspace's fan-out reads these records too, so they are declared there
+export type { AppointmentRecord, AppointmentScope, DeliveryMode } from './workspace';
 
 // ---- records -------------------------------------------------------------------
 
@@ -30,29 +33,6 @@ export type AppointmentStatus =
   | 'CANCELLED_BY_PROVIDER'
   | 'CANCELLED_BY_SYSTEM'
   | 'NO_SHOW';
-
-export type DeliveryMode = 'IN_PERSON' | 'PHONE' | 'ONLINE';
-
-/** An appointment as the server sends it; members not listed are carried along unread. */
-export type AppointmentRecord = {
-  id: string;
-  status: string;
-  startAt: string;
-  endAt: string;
-  durationMinutes: number;
-  patientName: string | null;
-  patientNote: string | null;
-  patientProfileId?: string | null;
-  patientUserId?: string | null;
-  serviceName: string | null;
-  deliveryMode: DeliveryMode | null;
-  /** Target statuses the server allows; when present they replace `allowedTransitions`. */
-  providerActions?: string[];
-  /** Read by the statistics card in hospital context. */
-  providerId?: string | null;
-  departmentId?: string | null;
-  [member: string]: unknown;
-};
 
 export type AvailabilityException = {
   id?: string;
@@ -98,9 +78,6 @@ export type ScheduleSettings = {
 
 /** What a save of the settings sends: the length of one appointment type. */
 export type ScheduleSettingsInput = { appointmentType: AppointmentType; slotDurationMinutes: number };
-
-/** [user id, membership id, authentication generation]. */
-export type AppointmentScope = readonly [string, string, number];
 
 export type ProviderRealtimeContext = {
   membershipId: string | null;
