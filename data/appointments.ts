@@ -317,6 +317,12 @@ export async function transitionAppointment(client: QueryClient, providerId: str
   return result;
 }
 
+/** The one-step change of the appointments tab: the body is the target alone; every native list reads again. */
+export async function takeLegacyStep(client: QueryClient, input: { id: string; to: string }): Promise<void> {
+  await appointmentsApi.transition(input.id, { to: input.to });
+  await client.invalidateQueries({ queryKey: PROVIDER_APPOINTMENTS_KEY });
+}
+
 export async function rescheduleAppointment(client: QueryClient, providerId: string | null | undefined, input: RescheduleInput) {
   const result = await apiRequest<AppointmentRecord>(`/appointments/${pathId(input.id)}/reschedule`, {
     method: 'POST',

@@ -13,7 +13,7 @@ import { apiBaseUrl, apiRequest, apiRequestFull, pathId } from '../core/apiClien
 import { expectList, expectRecord } from '../core/apiError';
 import type { AppointmentRecord } from './appointments';
 import { HOME_CARE_KEYS, homeCareApi, type HomeCareRequestSummary } from './homeCare';
-import { hospitalMobileApi, labApi, type DiagnosticsProfile, type HospitalDepartment } from './staffTables';
+import { hospitalMobileApi, labApi, type DiagnosticsProfile, type HospitalDepartment, type StaffProfile } from './staffTables';
 import { providersApi, type ProviderAppointmentsResult, type ProviderRecord } from './workspace';
 
 function hasText(value: unknown): value is string {
@@ -228,6 +228,20 @@ export function useProviderPortrait(providerId: string | null | undefined) {
 export function useUploadProviderPortrait(providerId: string) {
   const client = useQueryClient();
   return useMutation({ mutationFn: (dataUrl: string) => uploadProviderPortrait(client, providerId, dataUrl) });
+}
+
+// ---- hospital profile ------------------------------------------------------------
+
+export const hospitalProfileKey = (organizationId: string | null) => ['native-provider', 'hospital-profile', organizationId] as const;
+
+/** The hospital's own record, for the more tab's name and logo. */
+export function hospitalProfileQuery(organizationId: string | null, enabled: boolean) {
+  return queryOptions({
+    queryKey: hospitalProfileKey(organizationId),
+    queryFn: ({ signal }): Promise<StaffProfile> => hospitalMobileApi.profile(signal),
+    enabled,
+    staleTime: 30_000,
+  });
 }
 
 // ---- laboratory logo ---------------------------------------------------------------
