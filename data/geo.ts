@@ -1,5 +1,6 @@
-// The public place list: cities, and the districts of one city, in Azerbaijani.
-// Places change rarely, so a read stays fresh for half an hour.
+// The public place list: cities, and the districts of one city, in Azerbaijani
+// (places change rarely, so a read stays fresh for half an hour); and the
+// address line of a picked point.
 
 import { queryOptions } from '@tanstack/react-query';
 
@@ -40,4 +41,9 @@ export function geoDistrictsQuery(cityId: string | null) {
     staleTime: GEO_STALE_MS,
     enabled: cityId !== null,
   });
+}
+
+/** The address line of a point, for a form's address field. */
+export function reverseGeocode(point: { latitude: number; longitude: number }) {
+  return apiRequest<{ addressLine?: unknown }>('/public/geo/reverse', { query: { lat: point.latitude, lng: point.longitude, locale: 'az' } });
 }

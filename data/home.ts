@@ -170,6 +170,14 @@ export async function readHomeAnnouncements(role: string, signal?: AbortSignal):
   return { items, serverNow };
 }
 
+/** The strip's own read, held by the strip rather than cached: the answer's list as it came. */
+export function requestHomeAnnouncements(role: string): Promise<unknown> {
+  return apiRequest<unknown>('/public/announcements', {
+    query: { surface: 'HOME', platform: 'android', role, locale: 'fa' },
+    actionFeedback: false,
+  });
+}
+
 // ---- home-care day summary --------------------------------------------------------
 
 export type { HomeCareRequestSummary };
