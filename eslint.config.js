@@ -33,27 +33,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Known arrows that still run up, each allowed for exactly the module it names; move the
-    // readers into data/ and let areas register their loaders to retire these.
-    files: ['data/providerWallet.ts', 'data/aiSelection.ts'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './data', from: './shell', message: 'data/ stays below shell/ and features/.' },
-            {
-              target: './data',
-              from: './features',
-              except: ['./automotive/wallet/walletRules.ts', './automotive/aiSelection/aiSelectionRules.ts'],
-              message: 'data/ stays below shell/ and features/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // the web prefetch and the shop entry name the deferred screens until areas register them
     files: ['shell/ScreenPrefetch.web.tsx', 'shell/ProviderEntryBoundary.tsx'],
     rules: {
@@ -79,26 +58,6 @@ module.exports = defineConfig([
                 './pharmacy/PharmacyDashboard.deferred.web.tsx',
               ],
               message: 'shell/ stays below features/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // checks that the features' gateway rules read core's one setting, so it must reach them
-    files: ['core/config.test.ts'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './core', from: ['./data', './shell'], message: 'core/ stays below data/, shell/ and features/.' },
-            {
-              target: './core',
-              from: './features',
-              except: ['./marketplace/shop/payments.ts', './automotive/wallet/walletRules.ts'],
-              message: 'core/ stays below data/, shell/ and features/.',
             },
           ],
         },

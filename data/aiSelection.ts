@@ -5,12 +5,42 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
+import { invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 import { AUTOMOTIVE_KEYS } from './automotive';
-import {
-  readAiSelectionSkills,
-  readAiSelectionStatus,
-  type AiSelectionSkills,
-} from '../features/automotive/aiSelection/aiSelectionRules';
+
+export type AiSelectionPlan = { months?: unknown; priceRial?: unknown };
+
+export type AiSelectionStatus = {
+  provider?: { id?: string | null; name?: string | null } | null;
+  note?: string | null;
+  active?: boolean;
+  verified?: boolean;
+  bookable?: boolean;
+  eligible?: boolean;
+  sponsored?: boolean;
+  subscription?: { remainingDays?: number; endsAt?: string | null } | null;
+  sponsorshipCheckoutEnabled?: boolean;
+  sponsorshipPlans?: AiSelectionPlan[] | null;
+};
+
+export type AiSelectionSkills = { skills: string[]; selected: string[] };
+
+export function readAiSelectionStatus(answer: unknown): AiSelectionStatus | null {
+  if (answer === null || answer === undefined) return null;
+  // Without its four flags the answer would read as every condition unmet.
+  const flagged = isRecord(answer) && ['active', 'verified', 'bookable', 'eligible'].every((key) => typeof answer[key] === 'boolean');
+  if (!flagged) throw invalidAnswerError();
+  return answer as AiSelectionStatus;
+}
+
+export function readAiSelectionSkills(answer: unknown): AiSelectionSkills | null {
+  if (answer === null || answer === undefined) return null;
+  // Both lists are needed: a missing one is no "no skills".
+  if (!isRecord(answer) || !Array.isArray(answer.skills) || !Array.isArray(answer.selected)) throw invalidAnswerError();
+  const texts = (value: unknown[]) => value.filter((v): v is string => typeof v === 'string');
+  return { skills: texts(answer.skills), selected: texts(answer.selected) };
+}
 
 export const aiSelectionStatusKey = (membershipId: string | null) => [...AUTOMOTIVE_KEYS.aiSelectionPrefix, membershipId] as const;
 export const aiSelectionSkillsKey = (membershipId: string, providerId: string) =>

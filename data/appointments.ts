@@ -15,7 +15,10 @@ import type { LabelPair } from '../core/providerKinds';
 import { isRecord } from '../core/records';
 import { syncStaleTime } from '../core/syncPolicy';
 import { SUNDAY_FIRST, WEEKDAY_NAMES_BAZAR_FA, WEEKDAY_NAMES_FA } from '../core/weekHours';
-import { appointmentsApi, PROVIDER_APPOINTMENTS_KEY } from './workspace';
+import { appointmentsApi, PROVIDER_APPOINTMENTS_KEY, type AppointmentRecord, type AppointmentScope, type DeliveryMode } from './workspace';
+
+// the workspace's fan-out reads these records too, so they are declared there
+export type { AppointmentRecord, AppointmentScope, DeliveryMode } from './workspace';
 
 // ---- records -------------------------------------------------------------------
 
@@ -31,29 +34,6 @@ export type AppointmentStatus =
   | 'CANCELLED_BY_PROVIDER'
   | 'CANCELLED_BY_SYSTEM'
   | 'NO_SHOW';
-
-export type DeliveryMode = 'IN_PERSON' | 'PHONE' | 'ONLINE';
-
-/** An appointment as the server sends it; members not listed are carried along unread. */
-export type AppointmentRecord = {
-  id: string;
-  status: string;
-  startAt: string;
-  endAt: string;
-  durationMinutes: number;
-  patientName: string | null;
-  patientNote: string | null;
-  patientProfileId?: string | null;
-  patientUserId?: string | null;
-  serviceName: string | null;
-  deliveryMode: DeliveryMode | null;
-  /** Target statuses the server allows; when present they replace `allowedTransitions`. */
-  providerActions?: string[];
-  /** Read by the statistics card in hospital context. */
-  providerId?: string | null;
-  departmentId?: string | null;
-  [member: string]: unknown;
-};
 
 export type AvailabilityException = {
   id?: string;
@@ -99,9 +79,6 @@ export type ScheduleSettings = {
 
 /** What a save of the settings sends: the length of one appointment type. */
 export type ScheduleSettingsInput = { appointmentType: AppointmentType; slotDurationMinutes: number };
-
-/** [user id, membership id, authentication generation]. */
-export type AppointmentScope = readonly [string, string, number];
 
 export type ProviderRealtimeContext = {
   membershipId: string | null;
@@ -333,6 +310,12 @@ export async function transitionAppointment(client: QueryClient, providerId: str
   const result = await appointmentsApi.transition(input.id, { to: input.to, note: input.note ?? null, reason: input.reason ?? null });
   await invalidateProviderPortal(client, providerId);
   return result;
+}
+
+/** The one-step change of the appointments tab: the body is the target alone; every native list reads again. */
+export async function takeLegacyStep(client: QueryClient, input: { id: string; to: string }): Promise<void> {
+  await appointmentsApi.transition(input.id, { to: input.to });
+  await client.invalidateQueries({ queryKey: PROVIDER_APPOINTMENTS_KEY });
 }
 
 export async function rescheduleAppointment(client: QueryClient, providerId: string | null | undefined, input: RescheduleInput) {

@@ -1,6 +1,7 @@
 // The automotive workspace's own records: the organisation's free-text
 // expertise lists (versioned), the public-booking state of an individual car
-// wash, and the branches a centre offers its services in.
+// wash, the branches a centre offers its services in, and the operations
+// overview (modules switched on and three counters).
 
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
@@ -23,6 +24,7 @@ export const AUTOMOTIVE_KEYS = {
   booking: (userId: string | null, membershipId: string | null, ownerId: string | null) =>
     ['velmo', 'carwash', 'booking', userId, membershipId, ownerId] as const,
   aiSelectionPrefix: ['velmo', 'provider', 'ai-selection'] as const,
+  operations: (membershipId: string | null) => ['velmo', 'native-provider', 'operations', membershipId] as const,
 };
 
 function listAnswer<T>(answer: unknown): T[] {
@@ -101,4 +103,46 @@ export function carwashBookingQuery(userId: string | null, membershipId: string 
 export async function setCarwashBooking(client: QueryClient, key: ReturnType<typeof AUTOMOTIVE_KEYS.booking>, enabled: boolean) {
   await apiRequest('/command/provider/carwash/booking', { method: 'PUT', body: { enabled } });
   await client.invalidateQueries({ queryKey: key });
+}
+
+// ---- operations overview ----
+
+export type OperationsStatus = {
+  provider: { publicName: string };
+  counters: { resources: number; documents: number; workflowRuns: number };
+  modules: { key: string; enabled: boolean }[];
+};
+
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+const MALFORMED = 'پاسخ سرور برای عملیات معتبر نیست.';
+
+/**
+ * The record of an answer; nothing for an empty one. An answer without its
+ * provider or counters, or with a module list of another shape, is a failed read.
+ */
+export function readOperationsStatus(answer: unknown): OperationsStatus | null {
+  if (answer === null || answer === undefined) return null;
+  if (!isRecord(answer) || !isRecord(answer.provider) || !isRecord(answer.counters)) throw new Error(MALFORMED);
+  if (answer.modules !== undefined && answer.modules !== null && !Array.isArray(answer.modules)) throw new Error(MALFORMED);
+  const { provider, counters } = answer;
+  const modules = (Array.isArray(answer.modules) ? answer.modules : [])
+    .filter(isRecord)
+    .filter((m) => typeof m.key === 'string')
+    .map((m) => ({ key: m.key as string, enabled: m.enabled === true }));
+  return {
+    provider: { publicName: typeof provider.publicName === 'string' ? provider.publicName : '' },
+    counters: { resources: count(counters.resources), documents: count(counters.documents), workflowRuns: count(counters.workflowRuns) },
+    modules,
+  };
+}
+
+export function operationsStatusQuery(membershipId: string | null, signedIn: boolean) {
+  return queryOptions({
+    queryKey: AUTOMOTIVE_KEYS.operations(membershipId),
+    queryFn: async ({ signal }) => readOperationsStatus(await apiRequest<unknown>('/command/provider/operations', { signal })),
+    enabled: signedIn,
+    staleTime: 30_000,
+    retry: false,
+  });
 }

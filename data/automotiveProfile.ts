@@ -67,3 +67,22 @@ export function reverseGeocode(latitude: number, longitude: number): Promise<Geo
     `/public/geo/reverse?lat=${encodeURIComponent(String(latitude))}&lng=${encodeURIComponent(String(longitude))}&locale=fa`,
   );
 }
+
+// ---- the save's requests (the editor's save decides which it sends) ----
+
+export function patchStaffProfile(body: unknown): Promise<unknown> {
+  return apiRequest<unknown>('/command/staff/profile', { method: 'PATCH', body });
+}
+
+/** A fresh read of the workflows, past the cache, to compare a location change with. */
+export function readFreshProfileWorkflows(providerId: string): Promise<unknown> {
+  return apiRequest<unknown>(`/providers/${encodedPathId(providerId)}/profile-workflows`);
+}
+
+export function patchAutomotiveProvider(providerId: string, body: unknown): Promise<unknown> {
+  return apiRequest<unknown>(`/providers/${encodedPathId(providerId)}`, { method: 'PATCH', body });
+}
+
+export function readAutomotiveProvider(providerId: string): Promise<unknown> {
+  return apiRequest<unknown>(`/providers/${encodedPathId(providerId)}`);
+}

@@ -10,6 +10,7 @@ import { apiRequest } from '../core/apiClient';
 import type { Membership } from '../core/authTypes';
 import { isRecord } from '../core/records';
 import { useMobileAuth } from '../core/session';
+import { readReviewsAnswer } from './homeCare';
 
 export type CommandIdentityContext = {
   membershipId?: string | null;
@@ -124,6 +125,20 @@ export function readCarwashSchedule(answer: unknown): CarwashScheduleItem[] {
     endAt: typeof item.endAt === 'string' ? item.endAt : '',
     status: typeof item.status === 'string' ? item.status : '',
   }));
+}
+
+export function carwashReviewsKey(membershipId: string | null | undefined, organizationId: string | null) {
+  return ['velmo', 'carwash', 'organization-reviews', membershipId ?? null, organizationId] as const;
+}
+
+/** The organisation's approved reviews, as the reviews screen reads them. */
+export function carwashReviewsQuery(membershipId: string | null | undefined, organizationId: string | null, enabled: boolean) {
+  return queryOptions({
+    queryKey: carwashReviewsKey(membershipId, organizationId),
+    queryFn: async ({ signal }) => readReviewsAnswer(await apiRequest<unknown>('/reviews/organization/portal', { signal })),
+    staleTime: 30_000,
+    enabled,
+  });
 }
 
 /** The organisation's bookings of one window, cached per window. */

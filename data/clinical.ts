@@ -6,6 +6,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 
 import { apiRequest, encodedPathId, pathId } from '../core/apiClient';
 import type { LabelPair } from '../core/providerKinds';
+import type { AppointmentRecord } from './workspace';
 
 const NONE = '__none__';
 const ALL = 'ALL';
@@ -83,6 +84,7 @@ export type OrganizationReferralBody = {
 };
 
 export const WORKFLOW_KEYS = {
+  bookings: (provider: string | null) => ['provider-clinical-native-bookings', provider] as const,
   clinicalSummary: (provider: string) => ['portal', 'provider', provider, 'clinical-summary'] as const,
   encounters: (provider: string, status: string) => ['portal', 'provider', provider, 'encounters', status] as const,
   encounter: (provider: string, encounterId: string) => ['portal', 'provider', provider, 'encounter', encounterId] as const,
@@ -180,6 +182,26 @@ export function providerOrganizationReferralsQuery(providerId: MaybeId) {
     queryFn: ({ signal }) => apiRequest<OrganizationReferral>(providerPath(providerId, '/organization/referrals'), { signal }),
     enabled: hasId(providerId),
     staleTime: 30_000,
+  });
+}
+
+/** Today's bookings, then the upcoming ones, each in the server's order. */
+export async function readBookings(providerId: string, signal?: AbortSignal): Promise<AppointmentRecord[]> {
+  const base = `/appointments?ownerType=PROVIDER&ownerId=${providerId}`;
+  const [today, upcoming] = await Promise.all([
+    apiRequest<unknown>(`${base}&group=today`, { signal }),
+    apiRequest<unknown>(`${base}&group=upcoming`, { signal }),
+  ]);
+  // A list is the only readable answer; anything else fails the block.
+  if (!Array.isArray(today) || !Array.isArray(upcoming)) throw new Error('پاسخ سرور معتبر نیست.');
+  return [...(today as AppointmentRecord[]), ...(upcoming as AppointmentRecord[])];
+}
+
+export function providerBookingsQuery(providerId: string | null) {
+  return queryOptions({
+    queryKey: WORKFLOW_KEYS.bookings(providerId),
+    queryFn: ({ signal }) => readBookings(providerId as string, signal),
+    enabled: providerId !== null,
   });
 }
 

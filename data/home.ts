@@ -13,7 +13,7 @@ import { apiBaseUrl, apiRequest, apiRequestFull, pathId } from '../core/apiClien
 import { expectList, expectRecord } from '../core/apiError';
 import type { AppointmentRecord } from './appointments';
 import { HOME_CARE_KEYS, homeCareApi, type HomeCareRequestSummary } from './homeCare';
-import { hospitalMobileApi, labApi, type DiagnosticsProfile, type HospitalDepartment } from './staffTables';
+import { hospitalMobileApi, labApi, type DiagnosticsProfile, type HospitalDepartment, type StaffProfile } from './staffTables';
 import { providersApi, type ProviderAppointmentsResult, type ProviderRecord } from './workspace';
 
 function hasText(value: unknown): value is string {
@@ -170,6 +170,14 @@ export async function readHomeAnnouncements(role: string, signal?: AbortSignal):
   return { items, serverNow };
 }
 
+/** The strip's own read, held by the strip rather than cached: the answer's list as it came. */
+export function requestHomeAnnouncements(role: string): Promise<unknown> {
+  return apiRequest<unknown>('/public/announcements', {
+    query: { surface: 'HOME', platform: 'android', role, locale: 'fa' },
+    actionFeedback: false,
+  });
+}
+
 // ---- home-care day summary --------------------------------------------------------
 
 export type { HomeCareRequestSummary };
@@ -228,6 +236,20 @@ export function useProviderPortrait(providerId: string | null | undefined) {
 export function useUploadProviderPortrait(providerId: string) {
   const client = useQueryClient();
   return useMutation({ mutationFn: (dataUrl: string) => uploadProviderPortrait(client, providerId, dataUrl) });
+}
+
+// ---- hospital profile ------------------------------------------------------------
+
+export const hospitalProfileKey = (organizationId: string | null) => ['native-provider', 'hospital-profile', organizationId] as const;
+
+/** The hospital's own record, for the more tab's name and logo. */
+export function hospitalProfileQuery(organizationId: string | null, enabled: boolean) {
+  return queryOptions({
+    queryKey: hospitalProfileKey(organizationId),
+    queryFn: ({ signal }): Promise<StaffProfile> => hospitalMobileApi.profile(signal),
+    enabled,
+    staleTime: 30_000,
+  });
 }
 
 // ---- laboratory logo ---------------------------------------------------------------

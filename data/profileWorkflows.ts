@@ -1,11 +1,12 @@
 // Two records a provider keeps beside its main profile: the profile workflows
 // (skills, own specialties, trainings, practice locations, a doctor's
-// workplaces) and the mobile service area.
+// workplaces), the mobile service area and a home-care centre's main base.
 
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
 import { expectRecord, invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 
 const NONE = '__none__';
 
@@ -69,9 +70,19 @@ export type MobileCoverageRecord = {
 /** The read is wrapped in `coverage`; the save sends the flat record. */
 export type MobileCoverage = { coverage: MobileCoverageRecord };
 
+export type HomeCareBase = {
+  city: string | null;
+  district: string | null;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  publishAddress: boolean;
+} & Record<string, unknown>;
+
 export const PROFILE_WORKFLOW_KEYS = {
   workflows: (providerId: string) => ['portal', 'provider-profile-workflows', providerId] as const,
   mobileCoverage: (providerId: string) => ['portal', 'provider', providerId, 'mobile-coverage'] as const,
+  homeCareBase: (providerId: string) => ['native-provider', 'home-care-main-base', providerId] as const,
 };
 
 // ---- profile workflows ------------------------------------------------------------
@@ -134,4 +145,23 @@ export function useProviderMobileCoverage(providerId: MaybeId) {
 export function useUpdateProviderMobileCoverage(providerId: MaybeId) {
   const client = useQueryClient();
   return useMutation({ mutationFn: (body: MobileCoverageRecord) => updateProviderMobileCoverage(client, providerId, body) });
+}
+
+// ---- home-care main base ------------------------------------------------------------
+
+/** The base record; nothing stored yet reads as null, anything but a record is a failed read. */
+export async function readHomeCareBase(providerId: string, signal?: AbortSignal): Promise<HomeCareBase | null> {
+  const answer = await apiRequest<unknown>(`/providers/${pathId(providerId)}/home-care-base`, { signal });
+  if (answer === null || answer === undefined) return null;
+  if (!isRecord(answer)) throw new Error('home-care base answer is not a record');
+  return answer as HomeCareBase;
+}
+
+export function homeCareBaseQuery(providerId: string) {
+  return queryOptions({ queryKey: PROFILE_WORKFLOW_KEYS.homeCareBase(providerId), queryFn: ({ signal }) => readHomeCareBase(providerId, signal) });
+}
+
+export async function saveHomeCareBase(client: QueryClient, providerId: string, body: HomeCareBase): Promise<void> {
+  await apiRequest(`/providers/${pathId(providerId)}/home-care-base`, { method: 'PUT', body });
+  await client.invalidateQueries({ queryKey: PROFILE_WORKFLOW_KEYS.homeCareBase(providerId) });
 }

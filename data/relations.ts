@@ -6,7 +6,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { apiRequest, pathId } from '../core/apiClient';
+import { apiRequest, encodedPathId, pathId } from '../core/apiClient';
 import { invalidAnswerError } from '../core/apiError';
 import type { AuthMe, PermissionKey } from '../core/authTypes';
 import { isRecord } from '../core/records';
@@ -345,3 +345,10 @@ export const useRemoveTeamMember = (scope: TeamScope) => useBoundMutation(scope,
 export const useInviteSecretaryByPhone = (providerId: string | null | undefined) => useBoundMutation(providerId, inviteSecretaryByPhone);
 export const useUpdateSecretaryPermissions = (providerId: string | null | undefined) =>
   useBoundMutation(providerId, updateSecretaryPermissions);
+
+// ---- invitations -------------------------------------------------------------------
+
+/** Accepts an invitation to an organisation's staff; the answer names the organisation. */
+export function acceptMembershipInvitation(invitationId: string): Promise<unknown> {
+  return apiRequest(`/memberships/${encodedPathId(invitationId)}/accept`, { method: 'POST' });
+}

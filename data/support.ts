@@ -301,6 +301,8 @@ export async function uploadNativeSupportMedia<T = unknown>(ticketId: string, up
 export const SUPPORT_FAMILY_KEY = Object.freeze(['native', 'support'] as const);
 /** The prefix of every ticket list key; invalidating it refreshes the badge and the centre. */
 export const SUPPORT_TICKETS_KEY = Object.freeze(['native', 'support', 'tickets'] as const);
+export const supportTicketKey = (ticketId: string) => ['native', 'support', 'ticket', ticketId] as const;
+export const supportMessagesKey = (ticketId: string) => ['native', 'support', 'messages', ticketId] as const;
 
 export function supportTicketsKey(parts: SessionKeyParts, mode: SupportTicketMode, search: string) {
   return [...SUPPORT_TICKETS_KEY, parts.userId, parts.membershipId, parts.generation, mode, search] as const;

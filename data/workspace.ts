@@ -10,10 +10,35 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiRequest, apiRequestFull, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId, type ApiQuery } from '../core/apiClient';
 import { ApiError, expectList } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
-import type { AppointmentRecord, AppointmentScope } from './appointments';
 import { readAllPages, trustedTotal } from './paging';
 
 // ---- records -------------------------------------------------------------------
+
+export type DeliveryMode = 'IN_PERSON' | 'PHONE' | 'ONLINE';
+
+/** An appointment as the server sends it; members not listed are carried along unread. */
+export type AppointmentRecord = {
+  id: string;
+  status: string;
+  startAt: string;
+  endAt: string;
+  durationMinutes: number;
+  patientName: string | null;
+  patientNote: string | null;
+  patientProfileId?: string | null;
+  patientUserId?: string | null;
+  serviceName: string | null;
+  deliveryMode: DeliveryMode | null;
+  /** Target statuses the server allows; when present they replace `allowedTransitions`. */
+  providerActions?: string[];
+  /** Read by the statistics card in hospital context. */
+  providerId?: string | null;
+  departmentId?: string | null;
+  [member: string]: unknown;
+};
+
+/** [user id, membership id, authentication generation]. */
+export type AppointmentScope = readonly [string, string, number];
 
 /** A provider as GET /providers lists it; members not listed are carried along unread. */
 export type ProviderRecord = {

@@ -9,7 +9,7 @@
 // live in a FlatList so that two thousand appointments stay responsive.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,8 +23,8 @@ import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { membershipToProviderKind, normalizeProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
-import { nativeProviderAppointmentScope, type AppointmentRecord } from '../../data/appointments';
-import { appointmentsApi, PROVIDER_APPOINTMENTS_KEY, providerAppointmentsQuery, providerWorkspaceQuery, statusLabel } from '../../data/workspace';
+import { nativeProviderAppointmentScope, takeLegacyStep, type AppointmentRecord } from '../../data/appointments';
+import { providerAppointmentsQuery, providerWorkspaceQuery, statusLabel } from '../../data/workspace';
 import ProviderAppointmentsScreen, { tehranTime } from './ProviderAppointmentsScreen';
 import { HomeCareIntakeNative } from './requests/HomeCareIntake.deferred';
 
@@ -76,14 +76,6 @@ export function legacyTabRows(appointments: readonly AppointmentRecord[], tab: L
   }
   if (tab === 'upcoming') return appointments.filter((a) => Date.parse(a.startAt) >= now && !TERMINAL_STATUSES.has(a.status));
   return appointments.filter((a) => TERMINAL_STATUSES.has(a.status) || Date.parse(a.startAt) < now).reverse();
-}
-
-// ---- transition ----------------------------------------------------------------
-
-/** The one-step change: the body is the target alone; every native list reads again. */
-export async function takeLegacyStep(client: QueryClient, input: { id: string; to: string }): Promise<void> {
-  await appointmentsApi.transition(input.id, { to: input.to });
-  await client.invalidateQueries({ queryKey: [...PROVIDER_APPOINTMENTS_KEY] });
 }
 
 // ---- card ----------------------------------------------------------------------

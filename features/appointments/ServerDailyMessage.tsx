@@ -8,11 +8,11 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiRequest } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { webOrigin } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
 import { BORDER, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { requestHomeAnnouncements } from '../../data/home';
 import { appInForeground, subscribeAppStateChange } from '../../shell/realtime/foreground';
 import { actionAddress, expiryDelay, readAnnouncements, type Announcement } from './dailyMessage';
 
@@ -36,10 +36,7 @@ export function ServerDailyMessage({ role }: ServerDailyMessageProps) {
     let expiry: ReturnType<typeof setTimeout> | null = null;
     const refresh = async () => {
       try {
-        const answer = await apiRequest<unknown>('/public/announcements', {
-          query: { surface: 'HOME', platform: 'android', role, locale: 'fa' },
-          actionFeedback: false,
-        });
+        const answer = await requestHomeAnnouncements(role);
         if (!shown) return;
         const list = readAnnouncements(answer);
         setItems(list);

@@ -6,12 +6,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { apiRequest } from '../../core/apiClient';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, GREEN, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
-import { operationsModule, readOperationsStatus } from './operations/operationsRules';
+import { operationsStatusQuery } from '../../data/automotive';
+import { operationsModule } from './operations/operationsRules';
 
 const TITLE = 'عملیات خدمات';
 const BROWN = '#93370D';
@@ -20,13 +20,7 @@ const faDigits = new Intl.NumberFormat('fa-IR');
 export default function AutomotiveOperationsScreen() {
   const { status, activeMembership } = useMobileAuth();
   const router = useRouter();
-  const query = useQuery({
-    queryKey: ['velmo', 'native-provider', 'operations', activeMembership?.id ?? null],
-    queryFn: async ({ signal }) => readOperationsStatus(await apiRequest<unknown>('/command/provider/operations', { signal })),
-    enabled: status === 'authenticated',
-    staleTime: 30_000,
-    retry: false,
-  });
+  const query = useQuery(operationsStatusQuery(activeMembership?.id ?? null, status === 'authenticated'));
 
   if (status === 'loading') return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
   if (status === 'unauthenticated') return <ProviderAuthGate />;

@@ -7,18 +7,17 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiRequest } from '../../core/apiClient';
 import { formatAzDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
 import { useMobileAuth } from '../../core/session';
 import { BORDER, Card, CATALOG_PAGE, CatalogFrame, Chip, ChoiceRow, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
-import type { AppointmentRecord } from '../../data/appointments';
 import {
   clinicalLabel,
   clinicalPatientLabel,
   ENCOUNTER_CLASS_LABELS,
   ENCOUNTER_STATUS_LABELS,
+  providerBookingsQuery,
   useProviderClinicalSummary,
   useProviderEncounters,
   type ClinicalEncounter,
@@ -36,18 +35,6 @@ export const ENCOUNTER_FILTERS = [
 type Filter = (typeof ENCOUNTER_FILTERS)[number]['value'];
 
 const GROUPED = new Intl.NumberFormat('en-GB');
-
-/** Today's bookings, then the upcoming ones, each in the server's order. */
-export async function readBookings(providerId: string, signal?: AbortSignal): Promise<AppointmentRecord[]> {
-  const base = `/appointments?ownerType=PROVIDER&ownerId=${providerId}`;
-  const [today, upcoming] = await Promise.all([
-    apiRequest<unknown>(`${base}&group=today`, { signal }),
-    apiRequest<unknown>(`${base}&group=upcoming`, { signal }),
-  ]);
-  // A list is the only readable answer; anything else fails the block.
-  if (!Array.isArray(today) || !Array.isArray(upcoming)) throw new Error('پاسخ سرور معتبر نیست.');
-  return [...(today as AppointmentRecord[]), ...(upcoming as AppointmentRecord[])];
-}
 
 export function encounterLine(encounter: ClinicalEncounter, pick: (az: string, fa: string) => string): string {
   const parts = [encounter.startAt ? formatAzDateTime(encounter.startAt) : '—'];
@@ -68,11 +55,7 @@ export default function ProviderClinicalScreen() {
   const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
   const providerId = workspace.data?.provider?.id ?? null;
   const summary = useProviderClinicalSummary(providerId);
-  const bookings = useQuery({
-    queryKey: ['provider-clinical-native-bookings', providerId],
-    queryFn: ({ signal }) => readBookings(providerId as string, signal),
-    enabled: providerId !== null,
-  });
+  const bookings = useQuery(providerBookingsQuery(providerId));
   const encounters = useProviderEncounters(providerId, filter === 'ALL' ? null : filter);
 
   const gate = sessionGate(auth.status, 'catalog');

@@ -5,28 +5,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { apiRequest } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { formatAzDate } from '../../core/format';
 import { RED } from '../../core/ui/kit';
+import { hospitalReviewsQuery } from '../../data/hospitalReviews';
 import { HospitalNativeFrame } from './HospitalNativeFrame';
 import { Shell, looks } from './hospitalPageKit';
 import { isRecord, reviewStars, reviewSummary } from './pageRules';
-
-export const HOSPITAL_REVIEWS_KEY = ['native-hospital', 'reviews'] as const;
-
-export function hospitalReviewsQuery() {
-  return {
-    queryKey: HOSPITAL_REVIEWS_KEY,
-    queryFn: async () => {
-      const answer = await apiRequest<unknown>('/reviews/organization/portal');
-      // An answer without its review list is not a review answer.
-      if (!isRecord(answer) || !Array.isArray(answer.reviews)) throw new Error('Rəyləri yükləmək mümkün olmadı.');
-      return answer;
-    },
-    staleTime: 30_000,
-  };
-}
 
 export function HospitalReviewContent({ data }: { data: Record<string, unknown> }) {
   const summary = reviewSummary(data);

@@ -8,11 +8,11 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiRequest, encodedPathId } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { errorTextOr } from '../../core/errorText';
+import { acceptMembershipInvitation } from '../../data/relations';
 
 export const ACCEPTED_FALLBACK_NAME = 'نمایندگیها';
 
@@ -53,7 +53,7 @@ export default function MembershipInvitationScreen() {
     setBusy(true);
     setMessage('');
     try {
-      setMessage(acceptedMessage(await apiRequest(`/memberships/${encodedPathId(invitationId)}/accept`, { method: 'POST' })));
+      setMessage(acceptedMessage(await acceptMembershipInvitation(invitationId)));
     } catch (error) {
       setMessage(refusedMessage(error));
     } finally {

@@ -8,7 +8,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { apiRequest, encodedPathId, getRuntimeAuthToken, isApiOriginUrl } from '../../core/apiClient';
+import { getRuntimeAuthToken, isApiOriginUrl } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { useIsRtl } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
@@ -17,7 +17,15 @@ import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { Button, CatalogScreen, Card, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
-import { hospitalMobileApi, pharmacyStaffApi } from '../../data/staffTables';
+import {
+  ACCOUNT_KEYS,
+  accountHospitalQuery,
+  accountPharmacyQuery,
+  endEverySession,
+  loginHistoryQuery,
+  loginSessionsQuery,
+  revokeLoginSession,
+} from '../../data/providerAccount';
 import { useProtectedImageSource } from '../../shell/PortraitControls';
 import {
   ACCOUNT_TITLES,
@@ -32,16 +40,6 @@ import {
   type LoginSession,
 } from './account/accountRules';
 
-const SESSIONS_KEY = ['provider-account-sessions'] as const;
-const HISTORY_KEY = ['provider-account-session-history'] as const;
-
-async function listOf(path: string, signal?: AbortSignal): Promise<LoginSession[]> {
-  const answer = await apiRequest<unknown>(path, { signal });
-  // Anything but a list is a failed read, never an empty one.
-  if (!Array.isArray(answer)) throw new Error('پاسخ سرور معتبر نیست.');
-  return answer as LoginSession[];
-}
-
 type Ask = 'others' | 'all' | null;
 
 export default function ProviderAccountScreen() {
@@ -52,20 +50,21 @@ export default function ProviderAccountScreen() {
   const signedIn = auth.status === 'authenticated';
   const [ask, setAsk] = useState<Ask>(null);
 
-  const sessions = useQuery({ queryKey: SESSIONS_KEY, queryFn: ({ signal }) => listOf('/auth/sessions', signal), staleTime: 15_000, enabled: signedIn });
-  const history = useQuery({ queryKey: HISTORY_KEY, queryFn: ({ signal }) => listOf('/auth/sessions/history', signal), staleTime: 30_000, enabled: signedIn });
+  const sessions = useQuery(loginSessionsQuery(signedIn));
+  const history = useQuery(loginHistoryQuery(signedIn));
 
   const revoke = useMutation({
-    mutationFn: (id: string) => apiRequest(`/auth/sessions/${encodedPathId(id)}`, { method: 'DELETE' }),
-    onSuccess: () => client.invalidateQueries({ queryKey: SESSIONS_KEY }),
+    mutationFn: (id: string) => revokeLoginSession(id),
+    onSuccess: () => client.invalidateQueries({ queryKey: ACCOUNT_KEYS.sessions }),
   });
   const endOthers = useMutation({
-    mutationFn: (listed: LoginSession[]) => revokeInTurn(otherSessions(listed), (id) => apiRequest(`/auth/sessions/${encodedPathId(id)}`, { method: 'DELETE' })),
-    onSettled: () => Promise.all([client.invalidateQueries({ queryKey: SESSIONS_KEY }), client.invalidateQueries({ queryKey: HISTORY_KEY })]),
+    mutationFn: (listed: LoginSession[]) => revokeInTurn(otherSessions(listed), (id) => revokeLoginSession(id)),
+    onSettled: () =>
+      Promise.all([client.invalidateQueries({ queryKey: ACCOUNT_KEYS.sessions }), client.invalidateQueries({ queryKey: ACCOUNT_KEYS.history })]),
   });
   const endAll = useMutation({
     mutationFn: async () => {
-      await apiRequest('/auth/logout-all', { method: 'POST', body: {} });
+      await endEverySession();
       await auth.signOut();
     },
   });
@@ -177,12 +176,7 @@ function Logo({ uri, withToken }: { uri: string | null; withToken: boolean }) {
 function HospitalCard() {
   const auth = useMobileAuth();
   const organizationId = auth.activeMembership?.organization?.id ?? null;
-  const profile = useQuery({
-    queryKey: ['provider-account-hospital', organizationId],
-    queryFn: ({ signal }) => hospitalMobileApi.profile(signal),
-    staleTime: 30_000,
-    enabled: auth.status === 'authenticated',
-  });
+  const profile = useQuery(accountHospitalQuery(organizationId, auth.status === 'authenticated'));
   const organization = profile.data?.organization;
   const city = typeof organization?.city === 'string' && organization.city.trim() !== '' ? organization.city : null;
   return (
@@ -204,12 +198,7 @@ function HospitalCard() {
 function PharmacyCard() {
   const auth = useMobileAuth();
   const membership = auth.activeMembership;
-  const profile = useQuery({
-    queryKey: ['provider-account-pharmacy', membership?.id ?? null],
-    queryFn: ({ signal }) => pharmacyStaffApi.profile(signal),
-    staleTime: 30_000,
-    enabled: auth.status === 'authenticated',
-  });
+  const profile = useQuery(accountPharmacyQuery(membership?.id ?? null, auth.status === 'authenticated'));
   const organization = profile.data?.organization;
   const herbal = String(membership?.organization?.providerKind ?? '').toUpperCase() === 'HERBAL_PHARMACY';
   const user = auth.user;

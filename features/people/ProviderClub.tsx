@@ -8,11 +8,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiRequest } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { useMobileAuth } from '../../core/session';
+import { acknowledgePushReceipt, readProviderMembers, type LoyaltyMember } from '../../data/loyalty';
 
-export type LoyaltyMember = { id: string; scope?: string | null; tier_key?: string | null; points_balance?: number | null; status?: string | null };
+export { providerMembers, type LoyaltyMember } from '../../data/loyalty';
 
 /** 36 hexadecimal digits and hyphens, one value: a repeated parameter is not a receipt. */
 export function isPushReceipt(value: unknown): value is string {
@@ -22,12 +22,6 @@ export function isPushReceipt(value: unknown): value is string {
 export function failureText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
-}
-
-export function providerMembers(answer: unknown): LoyaltyMember[] {
-  const members = (answer as { members?: unknown } | null)?.members;
-  if (!Array.isArray(members)) throw new Error('Cavabda üzvlük siyahısı yoxdur.');
-  return members.filter((member): member is LoyaltyMember => (member as LoyaltyMember | null)?.scope === 'PROVIDER');
 }
 
 export function memberLine(member: LoyaltyMember): string {
@@ -45,9 +39,8 @@ export default function ProviderClub() {
   useEffect(() => {
     if (status !== 'authenticated') return;
     let current = true;
-    Promise.all([apiRequest('/loyalty/me'), apiRequest('/loyalty/consents')])
-      .then(([me]) => {
-        const shown = providerMembers(me);
+    readProviderMembers()
+      .then((shown) => {
         if (current) setMembers(shown);
       })
       .catch((failure: unknown) => {
@@ -61,7 +54,7 @@ export default function ProviderClub() {
   useEffect(() => {
     if (status !== 'authenticated' || !isPushReceipt(pushReceipt)) return;
     // The acknowledgement is a courtesy to the server; a failure is not the user's concern.
-    apiRequest('/loyalty/web-push/click', { method: 'POST', body: { deliveryId: pushReceipt } }).catch(() => undefined);
+    acknowledgePushReceipt(pushReceipt).catch(() => undefined);
   }, [status, pushReceipt]);
 
   return (

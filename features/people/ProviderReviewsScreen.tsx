@@ -5,15 +5,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { apiRequest } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { formatCarwashDate } from '../../core/format';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { CATALOG_PAGE, CatalogFrame, CatalogScreen, Card, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
-import { useCarwashWorkspace } from '../../data/carwash';
-import { providerReviewsQuery, readReviewsAnswer } from '../../data/homeCare';
+import { carwashReviewsQuery, useCarwashWorkspace } from '../../data/carwash';
+import { providerReviewsQuery } from '../../data/homeCare';
 import { providerWorkspaceQuery } from '../../data/workspace';
 import {
   averageText,
@@ -23,14 +22,9 @@ import {
   reviewList,
   reviewSource,
   type ReviewItem,
-  type ReviewsResponse,
 } from './reviews/reviewRules';
 
 const TITLE = 'نظرات و امتیاز';
-
-async function readReviews(signal?: AbortSignal): Promise<ReviewsResponse> {
-  return readReviewsAnswer(await apiRequest<unknown>('/reviews/organization/portal', { signal }));
-}
 
 export default function ProviderReviewsScreen() {
   const auth = useMobileAuth();
@@ -48,12 +42,13 @@ export default function ProviderReviewsScreen() {
     ...providerReviewsQuery(providerId),
     enabled: source === 'provider' && providerId !== null,
   });
-  const organizationReviews = useQuery({
-    queryKey: ['velmo', 'carwash', 'organization-reviews', carwash.workspace?.membershipId ?? null, organizationId],
-    queryFn: ({ signal }) => readReviews(signal),
-    staleTime: 30_000,
-    enabled: source === 'organization' && organizationId !== null && auth.status === 'authenticated',
-  });
+  const organizationReviews = useQuery(
+    carwashReviewsQuery(
+      carwash.workspace?.membershipId,
+      organizationId,
+      source === 'organization' && organizationId !== null && auth.status === 'authenticated',
+    ),
+  );
 
   if (auth.status === 'loading') {
     return (

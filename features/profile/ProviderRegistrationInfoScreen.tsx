@@ -10,13 +10,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
-import { apiRequest } from '../../core/apiClient';
 import { ProviderLocationPicker } from '../../core/locationPicker';
 import { membershipToProviderKind } from '../../core/providerKinds';
 import type { LocationPoint } from '../../core/mapPage';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, Chip, GREEN, MUTED, RED, TEXT } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { reverseGeocode } from '../../data/geo';
 import {
   REGISTRATION_KEYS,
   REGISTRATION_STALE_TIME_MS,
@@ -195,7 +195,7 @@ function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: Form
     setValue('addressLatitude', String(point.latitude));
     setValue('addressLongitude', String(point.longitude));
     try {
-      const answer = await apiRequest<{ addressLine?: unknown }>('/public/geo/reverse', { query: { lat: point.latitude, lng: point.longitude, locale: 'az' } });
+      const answer = await reverseGeocode(point);
       const line = answer && typeof answer.addressLine === 'string' ? answer.addressLine : '';
       if (seq === pickSeq.current && line !== '') setValue('address', line.slice(0, ADDRESS_MAX));
     } catch {

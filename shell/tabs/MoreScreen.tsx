@@ -20,7 +20,8 @@ import { normalizeProviderKind } from '../../core/providerKinds';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { RemoteImage } from '../../core/ui/RemoteImage';
-import { hospitalMobileApi, labApi, type DiagnosticsProfile, type StaffProfile } from '../../data/staffTables';
+import { hospitalProfileQuery } from '../../data/home';
+import { labApi, type DiagnosticsProfile } from '../../data/staffTables';
 import { providerWorkspaceQuery, type ProviderWorkspace } from '../../data/workspace';
 import { drawerMenuInputs, isCarWashMembership } from '../drawerMenu';
 import { LaboratoryLogoControl, LAB_PROFILE_KEY, ProviderPortraitControl, useProtectedImageSource } from '../PortraitControls';
@@ -222,12 +223,7 @@ function SignedInMore() {
     queryFn: () => labApi.profile(),
     enabled: signedIn && flags.laboratory,
   });
-  const hospitalProfile = useQuery({
-    queryKey: ['native-provider', 'hospital-profile', organizationId] as const,
-    queryFn: ({ signal }): Promise<StaffProfile> => hospitalMobileApi.profile(signal),
-    enabled: signedIn && flags.hospitalMode,
-    staleTime: 30_000,
-  });
+  const hospitalProfile = useQuery(hospitalProfileQuery(organizationId, signedIn && flags.hospitalMode));
 
   useFocusEffect(
     useCallback(() => {

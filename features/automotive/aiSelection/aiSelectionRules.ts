@@ -1,26 +1,10 @@
 // Rules of the smart-selection screen: who counts as a car wash, the texts of
 // a plan and of the guidance line, where its links lead, and the skill changes.
 
-import { invalidAnswerError } from '../../../core/apiError';
 import type { Membership } from '../../../core/authTypes';
-import { isRecord } from '../../../core/records';
+import type { AiSelectionPlan, AiSelectionStatus } from '../../../data/aiSelection';
 
-export type AiSelectionPlan = { months?: unknown; priceRial?: unknown };
-
-export type AiSelectionStatus = {
-  provider?: { id?: string | null; name?: string | null } | null;
-  note?: string | null;
-  active?: boolean;
-  verified?: boolean;
-  bookable?: boolean;
-  eligible?: boolean;
-  sponsored?: boolean;
-  subscription?: { remainingDays?: number; endsAt?: string | null } | null;
-  sponsorshipCheckoutEnabled?: boolean;
-  sponsorshipPlans?: AiSelectionPlan[] | null;
-};
-
-export type AiSelectionSkills = { skills: string[]; selected: string[] };
+export type { AiSelectionPlan, AiSelectionSkills, AiSelectionStatus } from '../../../data/aiSelection';
 
 export const SKILL_MAX = 120;
 
@@ -65,20 +49,4 @@ export function toggledSelection(selected: readonly string[], skill: string): st
 export function canAddSkill(text: string): boolean {
   const trimmed = text.trim();
   return trimmed.length > 0 && trimmed.length <= SKILL_MAX;
-}
-
-export function readAiSelectionStatus(answer: unknown): AiSelectionStatus | null {
-  if (answer === null || answer === undefined) return null;
-  // Without its four flags the answer would read as every condition unmet.
-  const flagged = isRecord(answer) && ['active', 'verified', 'bookable', 'eligible'].every((key) => typeof answer[key] === 'boolean');
-  if (!flagged) throw invalidAnswerError();
-  return answer as AiSelectionStatus;
-}
-
-export function readAiSelectionSkills(answer: unknown): AiSelectionSkills | null {
-  if (answer === null || answer === undefined) return null;
-  // Both lists are needed: a missing one is no "no skills".
-  if (!isRecord(answer) || !Array.isArray(answer.skills) || !Array.isArray(answer.selected)) throw invalidAnswerError();
-  const texts = (value: unknown[]) => value.filter((v): v is string => typeof v === 'string');
-  return { skills: texts(answer.skills), selected: texts(answer.selected) };
 }

@@ -7,9 +7,14 @@
 
 import type { QueryClient } from '@tanstack/react-query';
 
-import { apiRequest, encodedPathId } from '../../../core/apiClient';
 import { ApiError, expectRecord } from '../../../core/apiError';
-import { AUTOMOTIVE_PROFILE_KEYS } from '../../../data/automotiveProfile';
+import {
+  AUTOMOTIVE_PROFILE_KEYS,
+  patchAutomotiveProvider,
+  patchStaffProfile,
+  readAutomotiveProvider,
+  readFreshProfileWorkflows,
+} from '../../../data/automotiveProfile';
 import { PROFILE_WORKFLOW_KEYS, updateProviderProfileWorkflows, type ProfileWorkflows } from '../../../data/profileWorkflows';
 import {
   hasAnyKey,
@@ -72,7 +77,7 @@ export function saveFailureMessage(error: unknown): string {
 }
 
 async function saveOrganization(context: ProfileSaveContext, request: ProfileChanges) {
-  return expectRecord(await apiRequest<unknown>('/command/staff/profile', { method: 'PATCH', body: organizationPatchBody(request, context.draft) }));
+  return expectRecord(await patchStaffProfile(organizationPatchBody(request, context.draft)));
 }
 
 async function saveIndividual(client: QueryClient, context: ProfileSaveContext, request: ProfileSaveRequest) {
@@ -91,7 +96,7 @@ async function saveIndividual(client: QueryClient, context: ProfileSaveContext, 
   let location: { practiceLocations: ProfileWorkflows['practiceLocations']; publish: boolean | null } | null = null;
   if (locationChanged) {
     if (!cached || !Array.isArray(cached.practiceLocations) || draft.addressLine.trim() === '') stop();
-    const fresh = expectRecord<ProfileWorkflows>(await apiRequest<unknown>(`/providers/${encodedPathId(providerId)}/profile-workflows`));
+    const fresh = expectRecord<ProfileWorkflows>(await readFreshProfileWorkflows(providerId));
     if (fresh.updatedAt !== snapshotVersion || JSON.stringify(fresh.practiceLocations) !== JSON.stringify(cached.practiceLocations)) {
       throw new ApiError(SAVE_MESSAGES.locationMoved, 409, 'PROVIDER_PROFILE_CONFLICT');
     }
@@ -104,12 +109,7 @@ async function saveIndividual(client: QueryClient, context: ProfileSaveContext, 
 
   let answer: unknown;
   if (profileChanged) {
-    answer = expectRecord(
-      await apiRequest<unknown>(`/providers/${encodedPathId(providerId)}`, {
-        method: 'PATCH',
-        body: providerPatchBody(changes, draft, snapshotVersion, location),
-      }),
-    );
+    answer = expectRecord(await patchAutomotiveProvider(providerId, providerPatchBody(changes, draft, snapshotVersion, location)));
   } else if (location) {
     await updateProviderProfileWorkflows(client, providerId, {
       practiceLocations: location.practiceLocations,
@@ -117,7 +117,7 @@ async function saveIndividual(client: QueryClient, context: ProfileSaveContext, 
       ...(location.publish !== null ? { publishPracticeLocation: location.publish } : {}),
     });
     try {
-      answer = expectRecord(await apiRequest<unknown>(`/providers/${encodedPathId(providerId)}`));
+      answer = expectRecord(await readAutomotiveProvider(providerId));
     } catch {
       // Written, but the new version is unknown: read both again before another try.
       await client.invalidateQueries({ queryKey: AUTOMOTIVE_PROFILE_KEYS.provider(context.membershipId, providerId) });

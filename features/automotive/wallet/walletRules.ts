@@ -3,37 +3,10 @@
 // priority-listing purchase (when it may start, which body it sends).
 
 import { paymentGatewayOrigin } from '../../../core/config';
-import { isRecord } from '../../../core/records';
+import type { PriorityPurchaseRequest, ProviderWalletPage, SponsorshipPreview } from '../../../data/providerWallet';
 
-export type WalletLedgerEntry = { id?: unknown; kind?: unknown; amount?: unknown; balanceAfter?: unknown; createdAt?: unknown };
-
-export type ProviderWalletPage = {
-  wallet: { id: string; currency: string; balanceAvailable: unknown; balanceLocked: unknown; balanceGift: unknown };
-  readOnly: boolean;
-  ledger: WalletLedgerEntry[];
-  pagination: { page: number; totalPages: number };
-};
-
-export type SponsorshipPreview = {
-  provider?: { id?: string | null } | null;
-  eligible?: boolean;
-  subscription?: { endsAt?: string | null } | null;
-  sponsorshipConfigured?: boolean;
-  sponsorshipCheckoutEnabled?: boolean;
-  sponsorshipPriceRial?: unknown;
-  sponsorshipMonths?: unknown;
-  sponsorshipRequestId?: unknown;
-  sponsorshipTermsVersion?: unknown;
-};
-
-export type PriorityPurchaseRequest = {
-  requestId: string;
-  expectedProviderId: string;
-  expectedPriceRial: number;
-  expectedMonths: number;
-  expectedVersion: unknown;
-  expectedRenewalEnd: string | null;
-};
+// the answer's shapes are read in data/; the screen names them from here
+export type { PriorityPurchaseRequest, ProviderWalletPage, SponsorshipPreview, WalletLedgerEntry } from '../../../data/providerWallet';
 
 export const LEDGER_KIND_LABELS: Readonly<Record<string, string>> = {
   CREDIT: 'افزایش موجودی',
@@ -93,28 +66,6 @@ export function amountValid(text: string): boolean {
   if (!/^[0-9]+$/.test(text)) return false;
   const value = Number(text);
   return Number.isSafeInteger(value) && value >= 10_000 && value <= 100_000_000;
-}
-
-/** The wallet page of an answer; another shape is a failed read. */
-export function readWalletPage(answer: unknown): ProviderWalletPage | null {
-  if (answer === null || answer === undefined) return null;
-  if (!isRecord(answer) || !isRecord(answer.wallet) || !Array.isArray(answer.ledger)) throw new Error('پاسخ سرور برای کیف پول معتبر نیست.');
-  const wallet = answer.wallet;
-  const pagination = isRecord(answer.pagination) ? answer.pagination : {};
-  const page = Number(pagination.page);
-  const totalPages = Number(pagination.totalPages);
-  return {
-    wallet: {
-      id: typeof wallet.id === 'string' ? wallet.id : String(wallet.id ?? ''),
-      currency: typeof wallet.currency === 'string' ? wallet.currency : '',
-      balanceAvailable: wallet.balanceAvailable,
-      balanceLocked: wallet.balanceLocked,
-      balanceGift: wallet.balanceGift,
-    },
-    readOnly: answer.readOnly === true,
-    ledger: answer.ledger.filter(isRecord),
-    pagination: { page: Number.isInteger(page) && page > 0 ? page : 1, totalPages: Number.isInteger(totalPages) && totalPages > 0 ? totalPages : 1 },
-  };
 }
 
 /** Available plus gift balance; the blocked balance does not count. */

@@ -6,7 +6,7 @@ import { DayRow, TimePair } from '../../../core/ui/DayRow';
 import { Action, Card, Field, Toggle, atomStyles } from './equipmentAtoms';
 import { saveProfile } from './equipmentData';
 import { DAY_NAMES, HOURS_CHECK_MESSAGE, MAX_SLOTS, addSlot, changeSlot, formatHours, removeSlot, setDayOpen, weekPasses } from './equipmentHours';
-import type { EquipmentWorkspace } from './EquipmentScreen';
+import type { EquipmentWorkspace } from './equipmentWorkspace';
 
 export function HoursSection({ ws }: { ws: EquipmentWorkspace }) {
   const { week, setWeek, always } = ws;

@@ -10,7 +10,7 @@ import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { useOnReturnToFront } from '../../../core/useReturnToFront';
 import { showAlert } from '../../../core/ui/alert';
 import { Action, Card, Choices, Field, Toggle, atomStyles } from './equipmentAtoms';
-import { archiveProduct, productImageKey, readProductImage, requestPublication, saveProduct, useEquipmentQuery } from './equipmentData';
+import { archiveProduct, productImageKey, readProductImage, requestPublication, saveProduct, useEquipmentQuery } from '../../../data/equipment';
 import {
   ACTION_FAILED,
   NOT_APPROVED,
@@ -27,7 +27,7 @@ import {
   type ProductStatus,
   type RentalPeriod,
 } from './equipmentRules';
-import type { EquipmentWorkspace } from './EquipmentScreen';
+import type { EquipmentWorkspace } from './equipmentWorkspace';
 
 const STATUSES: readonly (readonly [ProductStatus, string])[] = [
   ['ACTIVE', 'Təsdiq üçün göndər'],

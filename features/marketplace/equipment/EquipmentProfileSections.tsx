@@ -9,9 +9,9 @@ import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { protectedFileUrl } from '../../../data/home';
 import { useProtectedImageSource } from '../../../shell/PortraitControls';
 import { Action, Card, Field, Toggle, atomStyles } from './equipmentAtoms';
-import { addBrand, addService, deleteService, saveProfile, setBrands, uploadServiceImage, useEquipmentQuery } from './equipmentData';
+import { addBrand, addService, deleteService, saveProfile, setBrands, uploadServiceImage, useEquipmentQuery } from '../../../data/equipment';
 import { brandIdsAfter, longEnough, profileBody, readiness, serviceBody, type EquipmentProfile } from './equipmentRules';
-import type { EquipmentWorkspace } from './EquipmentScreen';
+import type { EquipmentWorkspace } from './equipmentWorkspace';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 

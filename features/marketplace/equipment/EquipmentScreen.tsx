@@ -10,16 +10,17 @@ import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { VELMO_BRAND } from '../../../core/brand';
 import { isMedicalEquipmentMembership } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
-import { ConfirmDialog, type ConfirmDialogProps } from '../../../core/ui/ConfirmDialog';
+import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { showAlert } from '../../../core/ui/alert';
 import { pickEditedLibraryImage, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
 import { Action, Card, atomStyles } from './equipmentAtoms';
-import { refreshParts, uploadProductImage, uploadSellerImage, useEquipmentQuery, type EquipmentPart } from './equipmentData';
+import { refreshParts, uploadProductImage, uploadSellerImage, useEquipmentQuery, type EquipmentPart } from '../../../data/equipment';
 import { defaultWeek, parseHours, type EquipmentWeek } from './equipmentHours';
 import { HoursSection } from './EquipmentHoursSection';
 import { ProductsSection } from './EquipmentProductsSection';
 import { BrandsSection, MediaSection, ProfileSection, ServicesSection } from './EquipmentProfileSections';
 import { ACTION_FAILED, PHOTO_PERMISSION, SAVED, errorText, photoDataUrl, type EquipmentProfile } from './equipmentRules';
+import type { Confirmation, EquipmentWorkspace } from './equipmentWorkspace';
 
 export const SECTION_TITLES: Record<string, string> = {
   dashboard: 'İdarəetmə paneli',
@@ -34,27 +35,6 @@ export const SECTION_TITLES: Record<string, string> = {
 const FALLBACK_TITLE = 'Tibbi avadanlıq';
 const DASHBOARD_SECTIONS = ['profile', 'hours', 'products', 'brands', 'services', 'media', 'preview'] as const;
 export const SUCCESS_TITLE = 'ولمو';
-
-export type Confirmation = Omit<ConfirmDialogProps, 'visible' | 'onCancel'>;
-
-/** What the sections share: the membership, the busy lock, the working copies and the change wrapper. */
-export type EquipmentWorkspace = {
-  membershipId: string;
-  busy: boolean;
-  setBusy: (busy: boolean) => void;
-  run: (action: () => Promise<void>, successMessage?: string) => Promise<void>;
-  refresh: (...parts: EquipmentPart[]) => Promise<void>;
-  withPhoto: (send: (dataUrl: string) => Promise<void>, successMessage: string) => Promise<void>;
-  upload: (kind: 'LOGO' | 'COVER' | 'ABOUT' | null, productId?: string) => Promise<void>;
-  confirm: (request: Confirmation) => void;
-  profile: ReturnType<typeof useEquipmentQuery<'profile'>>;
-  copy: EquipmentProfile | null;
-  setCopy: (copy: EquipmentProfile) => void;
-  week: EquipmentWeek;
-  setWeek: (week: EquipmentWeek) => void;
-  always: boolean;
-  setAlways: (on: boolean) => void;
-};
 
 export async function photoData(): Promise<string | null> {
   if (!(await requestPhotoLibraryPermission())) throw new Error(PHOTO_PERMISSION);

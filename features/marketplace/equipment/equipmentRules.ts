@@ -5,6 +5,19 @@
 import { isRecord } from '../../../core/records';
 import { paymentAddressAllowed } from '../../../core/paymentAddress';
 import { errorTextOr } from '../../../core/errorText';
+import type { EquipmentBrand, EquipmentProduct, EquipmentProfile, ProductBody, ProductStatus, PublicationFee, RentalPeriod } from '../../../data/equipment';
+
+// the answers' shapes are read in data/; the sections name them from here
+export type {
+  EquipmentBrand,
+  EquipmentOffer,
+  EquipmentProduct,
+  EquipmentProfile,
+  ProductBody,
+  ProductStatus,
+  PublicationFee,
+  RentalPeriod,
+} from '../../../data/equipment';
 
 export const ACTION_FAILED = 'Əməliyyat yerinə yetirilmədi.';
 export const SAVED = 'Yadda saxlanıldı.';
@@ -20,35 +33,6 @@ type Json = Record<string, unknown>;
 export function errorText(error: unknown): string {
   return errorTextOr(error, ACTION_FAILED);
 }
-
-export type RentalPeriod = 'DAY' | 'WEEK' | 'MONTH';
-export type ProductStatus = 'ACTIVE' | 'DRAFT' | 'INACTIVE';
-
-export type EquipmentOffer = {
-  saleAvailable?: boolean;
-  rentalAvailable?: boolean;
-  rentalPrice?: number | null;
-  rentalPeriod?: RentalPeriod | null;
-  deposit?: null;
-  rentalTerms?: null;
-};
-
-export type EquipmentProduct = {
-  id: string;
-  nameAz?: string | null;
-  descriptionAz?: string | null;
-  referencePrice?: number | null;
-  status?: string | null;
-  productType?: { code?: string | null } | null;
-  metadata?: {
-    moderationStatus?: string | null;
-    moderationReason?: string | null;
-    marketplacePublicationApprovalStatus?: string | null;
-    marketplacePaymentStatus?: string | null;
-    medicalEquipmentOffer?: EquipmentOffer | null;
-  } | null;
-  media?: { id?: string | null; fileId?: string | null; url?: string | null }[] | null;
-};
 
 export type ProductForm = {
   typeCode: string | null;
@@ -95,15 +79,6 @@ export function priceOf(text: string): number | null {
   return Number(trimmed);
 }
 
-export type ProductBody = {
-  name: string;
-  productTypeCode: string;
-  status: ProductStatus;
-  description: string | null;
-  referencePrice: number | null;
-  equipmentOffer: Required<EquipmentOffer>;
-};
-
 /** The body of a save, or the first failed check as an error. */
 export function productBody(form: ProductForm): ProductBody {
   const name = form.name.trim();
@@ -141,8 +116,6 @@ export function productLine(product: EquipmentProduct): string {
 }
 
 // ---- publication ----------------------------------------------------------------
-
-export type PublicationFee = { paymentMode?: string | null; amount?: number | null; currency?: string | null };
 
 export function currencyWord(fee: PublicationFee | null | undefined): string {
   const currency = fee?.currency;
@@ -209,19 +182,6 @@ export function publicationOutcome(answer: unknown): PublicationOutcome {
 
 // ---- profile, brands, services -----------------------------------------------------
 
-export type EquipmentProfile = Json & {
-  name?: string | null;
-  slug?: string | null;
-  openingHours?: string | null;
-  is24h?: boolean | null;
-  profileCompleteness?: { percentage?: number; missingFields?: string[]; completedRequired?: number; totalRequired?: number } | null;
-  legalReviewStatus?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  installationService?: boolean | null;
-  maintenanceService?: boolean | null;
-};
-
 /** The profile section's save: the working copy without the members only the hours section writes. */
 export function profileBody(copy: EquipmentProfile): Json {
   const { slug: _slug, openingHours: _hours, is24h: _always, ...rest } = copy;
@@ -252,8 +212,6 @@ export function readiness(profile: EquipmentProfile) {
     line: `${done} / ${total} vacib məlumat tamamlanıb.`,
   };
 }
-
-export type EquipmentBrand = { id: string; name: string; selected: boolean };
 
 /** The ids to send when one brand is switched: the others selected, in list order, and this one last when switched on. */
 export function brandIdsAfter(brands: readonly EquipmentBrand[], brandId: string, on: boolean): string[] {

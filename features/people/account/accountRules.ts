@@ -4,6 +4,7 @@
 import { apiBaseUrl } from '../../../core/apiClient';
 import type { Membership } from '../../../core/authTypes';
 import { formatCarwashDateTime } from '../../../core/format';
+import type { LoginSession } from '../../../data/providerAccount';
 
 export type CardKind = 'hospital' | 'pharmacy' | 'plain';
 
@@ -40,16 +41,7 @@ export function firstName(values: readonly unknown[], fallback: string): string 
   return fallback;
 }
 
-export type LoginSession = {
-  id: string;
-  deviceLabel?: string | null;
-  userAgent?: string | null;
-  current?: boolean | null;
-  createdAt?: string | null;
-  lastActiveAt?: string | null;
-  ip?: string | null;
-  status?: string | null;
-};
+export type { LoginSession } from '../../../data/providerAccount';
 
 export function deviceText(session: LoginSession, markCurrent: boolean): string {
   const device = firstName([session.deviceLabel, session.userAgent], 'دستگاه ناشناس');

@@ -14,6 +14,8 @@ import {
   nativeSupportApi,
   SUPPORT_FAMILY_KEY,
   SUPPORT_TICKETS_KEY,
+  supportMessagesKey,
+  supportTicketKey,
   type SupportMessage,
   type SupportTicket,
 } from '../../../data/support';
@@ -24,8 +26,7 @@ import { fmt, supportStatusLabel } from './supportText';
 
 export const TICKET_POLL_MS = 30_000;
 
-export const supportTicketKey = (ticketId: string) => ['native', 'support', 'ticket', ticketId] as const;
-export const supportMessagesKey = (ticketId: string) => ['native', 'support', 'messages', ticketId] as const;
+export { supportMessagesKey, supportTicketKey } from '../../../data/support';
 
 const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
 

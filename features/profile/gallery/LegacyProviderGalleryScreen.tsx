@@ -6,7 +6,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { apiBaseUrl, apiRequest, encodedPathId } from '../../../core/apiClient';
 import { requestPhotoLibraryPermission, pickCroppedLibraryImage, pickLibraryImageBase64 } from '../../../core/platform/imagePicker';
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
@@ -14,22 +13,20 @@ import { showAlert } from '../../../core/ui/alert';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { Button, CATALOG_PAGE, Card, CatalogFrame, CatalogScreen, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
+import {
+  deleteGalleryImage,
+  galleryKey,
+  galleryPictureUrl,
+  galleryQuery,
+  saveGalleryImage,
+  uploadGalleryImage,
+  type GalleryEdit,
+  type ProviderGalleryImage,
+} from '../../../data/providerGallery';
 import { providerWorkspaceQuery } from '../../../data/workspace';
 import { HospitalImage } from '../../hospital/management/HospitalImage';
 import { GalleryEditor } from './GalleryEditor';
-import {
-  MAX_BASE64_LENGTH,
-  coverOf,
-  galleryKey,
-  galleryQuery,
-  imagePath,
-  pictureAddress,
-  uploadBody,
-  withEdit,
-  withoutImage,
-  type GalleryEdit,
-  type ProviderGalleryImage,
-} from './galleryRules';
+import { MAX_BASE64_LENGTH, coverOf, uploadBody, withEdit, withoutImage } from './galleryRules';
 import { errorTextOr } from '../../../core/errorText';
 
 const ERROR_TITLE = 'خطا';
@@ -59,7 +56,7 @@ export default function LegacyProviderGalleryScreen() {
   const key = galleryKey(providerId);
   const images = gallery.data;
   const cover = coverOf(images);
-  const picture = (fileId: string) => pictureAddress(apiBaseUrl(), providerId ?? '', fileId);
+  const picture = (fileId: string) => galleryPictureUrl(providerId ?? '', fileId);
 
   const upload = async (kind: 'image' | 'cover') => {
     // nothing goes out before the workspace names the provider
@@ -70,7 +67,7 @@ export default function LegacyProviderGalleryScreen() {
       const picked = kind === 'cover' ? await pickCroppedLibraryImage([16, 7], 0.8) : await pickLibraryImageBase64(0.8);
       if (!picked || !picked.base64) return;
       if (picked.base64.length > MAX_BASE64_LENGTH) throw new UploadRefused('حداکثر حجم تصویر ۵ مگابایت است.');
-      await apiRequest(`/providers/${encodedPathId(providerId)}/gallery`, { method: 'POST', body: uploadBody({ ...picked, base64: picked.base64 }, kind) });
+      await uploadGalleryImage(providerId, uploadBody({ ...picked, base64: picked.base64 }, kind));
       await client.invalidateQueries({ queryKey: key });
     } catch (error) {
       showAlert(ERROR_TITLE, errorTextOr(error, 'تصویر بارگذاری نشد.'));
@@ -83,7 +80,7 @@ export default function LegacyProviderGalleryScreen() {
     if (!providerId) return;
     setSavingId(fileId);
     try {
-      await apiRequest(imagePath(providerId, fileId), { method: 'PATCH', body: edit });
+      await saveGalleryImage(providerId, fileId, edit);
       client.setQueryData<ProviderGalleryImage[]>(key, (list) => (list ? withEdit(list, fileId, edit) : list));
     } catch {
       showAlert(ERROR_TITLE, 'تغییرات ذخیره نشد.');
@@ -97,7 +94,7 @@ export default function LegacyProviderGalleryScreen() {
     if (!providerId) return;
     setDeletingId(fileId);
     try {
-      await apiRequest(imagePath(providerId, fileId), { method: 'DELETE' });
+      await deleteGalleryImage(providerId, fileId);
       client.setQueryData<ProviderGalleryImage[]>(key, (list) => (list ? withoutImage(list, fileId) : list));
     } catch {
       showAlert(ERROR_TITLE, 'تصویر حذف نشد.');

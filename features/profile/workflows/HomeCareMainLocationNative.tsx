@@ -6,32 +6,15 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { apiRequest, pathId } from '../../../core/apiClient';
 import { ProviderLocationPicker } from '../../../core/locationPicker';
-import { isRecord } from '../../../core/records';
 import { BORDER, Button, Card, GREEN, MUTED, RED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { homeCareBaseQuery, saveHomeCareBase, type HomeCareBase } from '../../../data/profileWorkflows';
 import { useRecordChange } from '../useRecordChange';
 
-export type HomeCareBase = {
-  city: string | null;
-  district: string | null;
-  address: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  publishAddress: boolean;
-} & Record<string, unknown>;
+export type { HomeCareBase } from '../../../data/profileWorkflows';
 
 const EMPTY_BASE: HomeCareBase = { city: null, district: null, address: null, latitude: null, longitude: null, publishAddress: false };
-
-export const homeCareBaseKey = (providerId: string) => ['native-provider', 'home-care-main-base', providerId] as const;
-
-async function readBase(providerId: string, signal?: AbortSignal): Promise<HomeCareBase | null> {
-  const answer = await apiRequest<unknown>(`/providers/${pathId(providerId)}/home-care-base`, { signal });
-  if (answer === null || answer === undefined) return null;
-  if (!isRecord(answer)) throw new Error('home-care base answer is not a record');
-  return answer as HomeCareBase;
-}
 
 const FIELDS = [
   { key: 'city', label: 'Şəhər' },
@@ -41,14 +24,11 @@ const FIELDS = [
 
 export function HomeCareMainLocationNative({ providerId }: { providerId: string }) {
   const client = useQueryClient();
-  const read = useQuery({ queryKey: homeCareBaseKey(providerId), queryFn: ({ signal }) => readBase(providerId, signal) });
+  const read = useQuery(homeCareBaseQuery(providerId));
   const [draft, setDraft] = useState<HomeCareBase>(EMPTY_BASE);
   const [outcome, setOutcome] = useState<'saved' | 'failed' | null>(null);
   const save = useMutation({
-    mutationFn: async (body: HomeCareBase) => {
-      await apiRequest(`/providers/${pathId(providerId)}/home-care-base`, { method: 'PUT', body });
-      await client.invalidateQueries({ queryKey: homeCareBaseKey(providerId) });
-    },
+    mutationFn: (body: HomeCareBase) => saveHomeCareBase(client, providerId, body),
     onMutate: () => setOutcome(null),
     onSuccess: () => setOutcome('saved'),
     onError: () => setOutcome('failed'),

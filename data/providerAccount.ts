@@ -1,0 +1,76 @@
+// The account screen's reads: this account's open login sessions and its login
+// history, the ending of one other session or of every session, and the
+// workspace's profile for the card (hospital or pharmacy).
+
+import { queryOptions } from '@tanstack/react-query';
+
+import { apiRequest } from '../core/apiClient';
+import { revokeLoginSession } from './shopAccount';
+import { hospitalMobileApi, pharmacyStaffApi } from './staffTables';
+
+export type LoginSession = {
+  id: string;
+  deviceLabel?: string | null;
+  userAgent?: string | null;
+  current?: boolean | null;
+  createdAt?: string | null;
+  lastActiveAt?: string | null;
+  ip?: string | null;
+  status?: string | null;
+};
+
+export const ACCOUNT_KEYS = Object.freeze({
+  sessions: ['provider-account-sessions'] as const,
+  history: ['provider-account-session-history'] as const,
+  hospital: (organizationId: string | null) => ['provider-account-hospital', organizationId] as const,
+  pharmacy: (membershipId: string | null) => ['provider-account-pharmacy', membershipId] as const,
+});
+
+async function listOf(path: string, signal?: AbortSignal): Promise<LoginSession[]> {
+  const answer = await apiRequest<unknown>(path, { signal });
+  // Anything but a list is a failed read, never an empty one.
+  if (!Array.isArray(answer)) throw new Error('پاسخ سرور معتبر نیست.');
+  return answer as LoginSession[];
+}
+
+export function loginSessionsQuery(signedIn: boolean) {
+  return queryOptions({
+    queryKey: ACCOUNT_KEYS.sessions,
+    queryFn: ({ signal }) => listOf('/auth/sessions', signal),
+    staleTime: 15_000,
+    enabled: signedIn,
+  });
+}
+
+export function loginHistoryQuery(signedIn: boolean) {
+  return queryOptions({
+    queryKey: ACCOUNT_KEYS.history,
+    queryFn: ({ signal }) => listOf('/auth/sessions/history', signal),
+    staleTime: 30_000,
+    enabled: signedIn,
+  });
+}
+
+export { revokeLoginSession };
+
+export function endEverySession() {
+  return apiRequest('/auth/logout-all', { method: 'POST', body: {} });
+}
+
+export function accountHospitalQuery(organizationId: string | null, signedIn: boolean) {
+  return queryOptions({
+    queryKey: ACCOUNT_KEYS.hospital(organizationId),
+    queryFn: ({ signal }) => hospitalMobileApi.profile(signal),
+    staleTime: 30_000,
+    enabled: signedIn,
+  });
+}
+
+export function accountPharmacyQuery(membershipId: string | null, signedIn: boolean) {
+  return queryOptions({
+    queryKey: ACCOUNT_KEYS.pharmacy(membershipId),
+    queryFn: ({ signal }) => pharmacyStaffApi.profile(signal),
+    staleTime: 30_000,
+    enabled: signedIn,
+  });
+}
