@@ -1,0 +1,131 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { useDirectRead, type DirectReadHandlers } from './useDirectRead';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A read per call, each answered by hand; `calls` names the key each was made for. */
+function reads() {
+  const pending: Deferred<string>[] = [];
+  const calls: string[] = [];
+  const readFor = (key: string | null) => () => {
+    calls.push(String(key));
+    const next = deferred<string>();
+    pending.push(next);
+    return next.promise;
+  };
+  return { pending, calls, readFor };
+}
+
+function handlers() {
+  const seen: string[] = [];
+  const h: DirectReadHandlers<string> = {
+    onStart: () => seen.push('start'),
+    onData: (data) => seen.push(`data:${data}`),
+    onError: (error) => seen.push(`error:${(error as Error).message}`),
+    onSettled: () => seen.push('settled'),
+  };
+  return { seen, h };
+}
+
+describe('useDirectRead', () => {
+  it.each([
+    ['an answer', (d: Deferred<string>) => d.resolve('week'), { data: 'week', failed: false }, ['start', 'data:week', 'settled']],
+    ['a failed request', (d: Deferred<string>) => d.reject(new Error('503')), { data: undefined, failed: true }, ['start', 'error:503', 'settled']],
+  ])('ends %s with loading over', async (_name, answer, expected, order) => {
+    const r = reads();
+    const { seen, h } = handlers();
+    const { result } = renderHook(() => useDirectRead('org-1', r.readFor('org-1'), h));
+    expect(result.current.loading).toBe(true);
+    expect(result.current.failed).toBe(false);
+    await act(async () => answer(r.pending[0]!));
+    expect(result.current).toMatchObject({ loading: false, ...expected });
+    expect(seen).toEqual(order);
+  });
+
+  it('takes a wrong-shaped answer, thrown by the read itself, as an error', async () => {
+    const { seen, h } = handlers();
+    const { result } = renderHook(() =>
+      useDirectRead(
+        'x',
+        () => {
+          throw new Error('shape');
+        },
+        h,
+      ),
+    );
+    await waitFor(() => expect(result.current.failed).toBe(true));
+    expect(result.current.data).toBeUndefined();
+    expect(seen).toEqual(['start', 'error:shape', 'settled']);
+  });
+
+  it('drops the answer of a key no longer named, and shows loading from the render that names the new one', async () => {
+    const r = reads();
+    const { seen, h } = handlers();
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useDirectRead(id, r.readFor(id), h), { initialProps: { id: 'a' } });
+    await act(async () => r.pending[0]!.resolve('A'));
+    rerender({ id: 'b' });
+    expect(result.current.loading).toBe(true);
+    // the old answer stays while the new read runs
+    expect(result.current.data).toBe('A');
+    rerender({ id: 'c' });
+    await act(async () => r.pending[1]!.resolve('B-late'));
+    expect(result.current.loading).toBe(true);
+    await act(async () => r.pending[2]!.resolve('C'));
+    expect(result.current).toMatchObject({ loading: false, data: 'C' });
+    expect(r.calls).toEqual(['a', 'b', 'c']);
+    expect(seen.filter((s) => s.startsWith('data'))).toEqual(['data:A', 'data:C']);
+  });
+
+  it('drops an answer that comes after unmount', async () => {
+    const r = reads();
+    const { seen, h } = handlers();
+    const { unmount } = renderHook(() => useDirectRead('a', r.readFor('a'), h));
+    unmount();
+    await act(async () => r.pending[0]!.reject(new Error('late')));
+    expect(seen).toEqual(['start']);
+  });
+
+  it('reads again on reload, and a success after a failure clears it', async () => {
+    const r = reads();
+    const { result } = renderHook(() => useDirectRead('a', r.readFor('a')));
+    await act(async () => r.pending[0]!.reject(new Error('down')));
+    expect(result.current.failed).toBe(true);
+    act(() => result.current.reload());
+    expect(result.current).toMatchObject({ loading: true, failed: false });
+    await act(async () => r.pending[1]!.resolve('ok'));
+    expect(result.current).toMatchObject({ loading: false, failed: false, data: 'ok', error: undefined });
+    expect(r.calls).toEqual(['a', 'a']);
+  });
+
+  it('reads nothing for no key', () => {
+    const r = reads();
+    const { result } = renderHook(() => useDirectRead(null, r.readFor(null)));
+    expect(result.current.loading).toBe(false);
+    expect(r.calls).toEqual([]);
+  });
+
+  it('calls the newest handlers, not those of the render that started the read', async () => {
+    const r = reads();
+    const first: string[] = [];
+    const second: string[] = [];
+    const { rerender } = renderHook(({ sink }: { sink: string[] }) => useDirectRead('a', r.readFor('a'), { onData: (d) => sink.push(d) }), {
+      initialProps: { sink: first },
+    });
+    rerender({ sink: second });
+    await act(async () => r.pending[0]!.resolve('A'));
+    expect(first).toEqual([]);
+    expect(second).toEqual(['A']);
+    expect(r.calls).toHaveLength(1);
+  });
+});
