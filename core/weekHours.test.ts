@@ -16,6 +16,7 @@ import {
   spansOverlap,
   SUNDAY_FIRST,
   timeText,
+  typedClockMinutes,
   weekdayAtMondayIndex,
   weekdayName,
   weekdayPairs,
@@ -176,5 +177,22 @@ describe('ranges', () => {
     [600, 600, 1440],
   ])('from %i to %i is %i minutes', (start, end, length) => {
     expect(spanMinutes(start, end)).toBe(length);
+  });
+});
+
+describe('a time as it is being typed', () => {
+  it.each([
+    ['09:30', 570],
+    ['24:00', 1440],
+    ['17:0', 1020],
+    ['17', 1020],
+    ['', 0],
+    [' 9:30', 570],
+    ['9:30', Number.NaN],
+    ['ab:cd', Number.NaN],
+    [null, Number.NaN],
+    [930, Number.NaN],
+  ])('typedClockMinutes(%j) is %d', (text, minutes) => {
+    expect(typedClockMinutes(text)).toBe(minutes);
   });
 });
