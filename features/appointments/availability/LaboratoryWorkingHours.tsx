@@ -8,8 +8,9 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
+import { BLUE, BORDER, Button, Card, CatalogScreen, MUTED, Notice, RED, TEXT, WHITE } from '../../../core/ui/kit';
+import { chosenProps } from '../../../core/ui/chosen';
 import { DayRow, type TimeField } from '../../../core/ui/DayRow';
-import { BORDER, Button, Card, CatalogScreen, ChoiceRow, MUTED, Notice, RED, TEXT, WHITE } from '../../../core/ui/kit';
 import { weekdayName } from '../../../core/weekHours';
 import { LAB_PROFILE_KEY } from '../../../data/home';
 import { labApi, type DiagnosticsBlock, type DiagnosticsProfilePatch } from '../../../data/staffTables';
@@ -35,7 +36,7 @@ import {
 } from './labRules';
 
 const BLOCKS_KEY = ['diagnostics', 'blocks'] as const;
-const CHIPS = [15, 20, 30, 45, 60].map((minutes) => ({ value: minutes, label: `${minutes} dəq.` }));
+const CHIPS = [15, 20, 30, 45, 60];
 
 function todayAtPlusFour(): string {
   return new Date(Date.now() + 14_400_000).toISOString().slice(0, 10);
@@ -113,12 +114,23 @@ export default function LaboratoryWorkingHours() {
             />
           </View>
 
-          <ChoiceRow
-            label="Növbənin müddəti (dəqiqə)"
-            options={CHIPS}
-            value={slot}
-            onChange={(minutes) => setEditor((current) => ({ ...current, slotText: String(minutes) }))}
-          />
+          <Text style={styles.section}>Növbənin müddəti (dəqiqə)</Text>
+          <View style={styles.chips}>
+            {CHIPS.map((minutes) => {
+              const active = slot === minutes;
+              return (
+                <Pressable
+                  key={minutes}
+                  accessibilityRole="button"
+                  {...chosenProps(active)}
+                  onPress={() => setEditor((current) => ({ ...current, slotText: String(minutes) }))}
+                  style={[styles.chip, active ? styles.chipActive : null]}
+                >
+                  <Text style={[styles.chipText, active ? styles.chipTextActive : null]}>{`${minutes} dəq.`}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
           <TextInput
             accessibilityLabel="Növbə müddəti dəqiqə"
             value={editor.slotText}
@@ -249,6 +261,11 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600', color: TEXT },
   section: { marginTop: 14, marginBottom: 6, fontSize: 15, fontWeight: '700', color: TEXT },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1, borderColor: BORDER, backgroundColor: WHITE },
+  chipActive: { backgroundColor: BLUE, borderColor: BLUE },
+  chipText: { fontSize: 13, color: TEXT },
+  chipTextActive: { color: WHITE, fontWeight: '700' },
   input: {
     minHeight: 42,
     borderWidth: 1,
