@@ -12,6 +12,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { VELMO_BRAND } from './brand';
 import { BAKU_TIME_ZONE } from './config';
 import { chosenProps } from './ui/chosen';
+import { MONDAY_FIRST, namesInOrder, WEEKDAY_SHORT_AZ } from './weekHours';
 
 /** A calendar day, "YYYY-MM-DD". */
 export type IsoDay = string;
@@ -22,7 +23,7 @@ const DISABLED_DAY = '#BCC6CB';
 const OPTION_FACE = '#EFF5F8';
 const DIM = 'rgba(20, 43, 69, 0.45)';
 
-export const WEEKDAY_NAMES: readonly string[] = ['B.e', 'Ç.a', 'Ç', 'C.a', 'C', 'Ş', 'B'];
+export const WEEKDAY_NAMES: readonly string[] = namesInOrder(WEEKDAY_SHORT_AZ, MONDAY_FIRST);
 
 // ------------------------------------------------------------ days ---
 

@@ -1,5 +1,7 @@
 import {
   anyOverlap,
+  closedHoursRow,
+  openHoursRow,
   byStart,
   clockMinutes,
   clockText,
@@ -18,6 +20,7 @@ import {
   timeText,
   typedClockMinutes,
   weekdayAtMondayIndex,
+  weekPosition,
   weekdayName,
   weekdayPairs,
   WEEKDAY_LABELS_HOSPITAL,
@@ -46,6 +49,23 @@ describe('weekday orders', () => {
     expect(mondayIndexOf(weekday)).toBe(index);
     expect(weekdayAtMondayIndex(index)).toBe(weekday);
     expect(MONDAY_FIRST[index]).toBe(weekday);
+  });
+
+  it.each([
+    [6, 6, 0],
+    [6, 0, 1],
+    [6, 5, 6],
+    [6, -1, 0],
+    [6, 7, 1],
+    [1, 0, 6],
+    [1, 1, 0],
+  ])('in a week from %i, weekday %i sits at %i', (first, weekday, position) => {
+    expect(weekPosition(first, weekday)).toBe(position);
+  });
+
+  it('counts a Saturday-first week the way the order lists it', () => {
+    expect(SATURDAY_FIRST.map((weekday) => weekPosition(6, weekday))).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(MONDAY_FIRST.map((weekday) => weekPosition(1, weekday))).toEqual([0, 1, 2, 3, 4, 5, 6]);
   });
 
   it.each([
@@ -177,6 +197,22 @@ describe('ranges', () => {
     [600, 600, 1440],
   ])('from %i to %i is %i minutes', (start, end, length) => {
     expect(spanMinutes(start, end)).toBe(length);
+  });
+});
+
+describe('hours rows', () => {
+  it('builds an open range with no break, extra members after the rest', () => {
+    const row = openHoursRow(2, '09:00', null, 'Asia/Baku', { id: 'r1' });
+    expect(row).toEqual({ weekday: 2, isOpen: true, opensAt: '09:00', closesAt: null, breakStartsAt: null, breakEndsAt: null, timezone: 'Asia/Baku', id: 'r1' });
+    expect(Object.keys(row).at(-1)).toBe('id');
+  });
+
+  it('lets an extra member replace a default, as the rows of a stored week do', () => {
+    expect(openHoursRow(1, '09:00', '18:00', 'Asia/Baku', { breakStartsAt: '13:00' }).breakStartsAt).toBe('13:00');
+  });
+
+  it('builds a closed day with no times', () => {
+    expect(closedHoursRow(0, 'Asia/Tehran')).toEqual({ weekday: 0, isOpen: false, opensAt: null, closesAt: null, breakStartsAt: null, breakEndsAt: null, timezone: 'Asia/Tehran' });
   });
 });
 

@@ -29,6 +29,11 @@ export function weekdayAtMondayIndex(index: number): Weekday {
   return (((index + 1) % 7) + 7) % 7;
 }
 
+/** Place of a weekday in the week that starts on `first`, counted round the week (so -1 sits where 6 does). */
+export function weekPosition(first: Weekday, weekday: number): number {
+  return (((weekday - first) % 7) + 7) % 7;
+}
+
 /** Place of a weekday in an order; any other number goes last. */
 export function rankIn(order: readonly Weekday[], weekday: Weekday): number {
   const at = order.indexOf(weekday);
@@ -141,6 +146,24 @@ export function anyOverlap<T extends number | string>(spans: readonly Span<T>[])
 /** Length of a range in minutes; an end at or before the start runs past midnight. */
 export function spanMinutes(start: number, end: number): number {
   return end <= start ? end + DAY_MINUTES - start : end - start;
+}
+
+// ---- the server's hours rows -------------------------------------------------------
+
+/** An open range of a day as the hours rows carry it: no break, in the given zone. */
+export function openHoursRow<X extends object = Record<never, never>>(
+  weekday: Weekday,
+  opensAt: string | null,
+  closesAt: string | null,
+  timezone: string,
+  extra?: X,
+) {
+  return { weekday, isOpen: true, opensAt, closesAt, breakStartsAt: null, breakEndsAt: null, timezone, ...extra };
+}
+
+/** A closed day as the hours rows carry it. */
+export function closedHoursRow(weekday: Weekday, timezone: string) {
+  return { weekday, isOpen: false, opensAt: null, closesAt: null, breakStartsAt: null, breakEndsAt: null, timezone };
 }
 
 /**

@@ -14,6 +14,7 @@ import { expectList, expectRecord, invalidAnswerError } from '../core/apiError';
 import type { LabelPair } from '../core/providerKinds';
 import { isRecord } from '../core/records';
 import { syncStaleTime } from '../core/syncPolicy';
+import { SUNDAY_FIRST, WEEKDAY_NAMES_BAZAR_FA, WEEKDAY_NAMES_FA } from '../core/weekHours';
 import { appointmentsApi, PROVIDER_APPOINTMENTS_KEY } from './workspace';
 
 // ---- records -------------------------------------------------------------------
@@ -160,15 +161,9 @@ export const DELIVERY_LABELS: Readonly<Record<DeliveryMode, LabelPair>> = Object
 export type WeekdayLabel = { readonly weekday: number; readonly az: string; readonly fa: string };
 
 /** Sunday to Saturday, the order of the availability editor's rows. */
-export const WEEKDAYS: readonly WeekdayLabel[] = Object.freeze([
-  { weekday: 0, az: 'Bazar', fa: 'یکشنبه' },
-  { weekday: 1, az: 'دوشنبه', fa: 'دوشنبه' },
-  { weekday: 2, az: 'سهشنبه', fa: 'سهشنبه' },
-  { weekday: 3, az: 'چهارشنبه', fa: 'چهارشنبه' },
-  { weekday: 4, az: 'پنجشنبه', fa: 'پنجشنبه' },
-  { weekday: 5, az: 'جمعه', fa: 'جمعه' },
-  { weekday: 6, az: 'شنبه', fa: 'شنبه' },
-]);
+export const WEEKDAYS: readonly WeekdayLabel[] = Object.freeze(
+  SUNDAY_FIRST.map((weekday) => ({ weekday, az: WEEKDAY_NAMES_BAZAR_FA[weekday]!, fa: WEEKDAY_NAMES_FA[weekday]! })),
+);
 
 // ---- keys ----------------------------------------------------------------------
 

@@ -1,3 +1,5 @@
+import { openHoursRow } from '../core/weekHours';
+
 import { HOURS_MESSAGES, MAX_ROWS } from './availability';
 import { startDevServer, type DevServer } from './server';
 
@@ -28,16 +30,7 @@ const carwash = () => tokenOf('user-carwash', 'mem-carwash-1');
 const doctor = () => tokenOf('user-doctor', 'mem-doctor-1');
 const CARWASH_HOURS = '/working-hours/ORGANIZATION/org-carwash-1';
 
-const range = (weekday: number, opensAt: string, closesAt: string, extra: Record<string, unknown> = {}) => ({
-  weekday,
-  isOpen: true,
-  opensAt,
-  closesAt,
-  breakStartsAt: null,
-  breakEndsAt: null,
-  timezone: 'Asia/Tehran',
-  ...extra,
-});
+const range = (weekday: number, opensAt: string, closesAt: string, extra: Record<string, unknown> = {}) => openHoursRow(weekday, opensAt, closesAt, 'Asia/Tehran', extra);
 
 describe('weekly hours of an automotive workspace', () => {
   it('keeps several ranges of a day with their periods and gives every row an id', async () => {

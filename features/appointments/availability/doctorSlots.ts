@@ -2,6 +2,7 @@
 // weekly hours and the appointment length, at the fixed offset +04:00, and
 // what each slot is (booked, blocked, free) and what a tap on it does.
 
+import { clockMinutes, timeText } from '../../../core/weekHours';
 import type { AppointmentRecord, AvailabilityException, ScheduleSettings, WorkingHoursRow } from '../../../data/appointments';
 
 const OFFSET_MS = 14_400_000;
@@ -41,16 +42,10 @@ export function slotLength(settings: ScheduleSettings | null | undefined): numbe
 
 /** Minutes of a time text from its first two and its fourth and fifth characters; NaN when they are no number. */
 export function minutesOf(time: string | null | undefined): number {
-  if (typeof time !== 'string') return Number.NaN;
-  const hours = time.slice(0, 2);
-  const minutes = time.slice(3, 5);
-  if (!/^\d{2}$/.test(hours) || !/^\d{2}$/.test(minutes)) return Number.NaN;
-  return Number(hours) * 60 + Number(minutes);
+  return clockMinutes(time);
 }
 
-function clock(minutes: number): string {
-  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
-}
+const clock = timeText;
 
 export function weekdayOfDay(day: string): number {
   return new Date(`${day}T12:00:00.000Z`).getUTCDay();

@@ -4,6 +4,7 @@
 
 import { foldDigits } from '../../../core/digits';
 import { isRecord } from '../../../core/records';
+import { clockText, isTimeOfDay, parseTimeOfDay, spanMinutes } from '../../../core/weekHours';
 import type { ProviderService } from '../../../data/catalog';
 
 // ---- digits and fields ---------------------------------------------------------
@@ -126,23 +127,17 @@ export function readPlan(metadata: unknown): MonthPlan {
   };
 }
 
-const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
-
 export function minutesOf(time: string): number {
-  const match = TIME.exec(time);
-  return match ? Number(match[1]) * 60 + Number(match[2]) : NaN;
+  return parseTimeOfDay(time) ?? NaN;
 }
 
 export function windowValid(start: string, end: string): boolean {
-  if (!TIME.test(start) || !TIME.test(end)) return false;
+  if (!isTimeOfDay(start) || !isTimeOfDay(end)) return false;
   return start !== end || start === '00:00';
 }
 
 export function span(start: string, end: string): number {
-  const from = minutesOf(start);
-  let to = minutesOf(end);
-  if (to <= from) to += 1440;
-  return to - from;
+  return spanMinutes(minutesOf(start), minutesOf(end));
 }
 
 export type SlotService = { durationMinutes?: number | null; bufferBeforeMinutes?: number | null; bufferAfterMinutes?: number | null };
@@ -159,10 +154,7 @@ export function slotCount(plan: Pick<MonthPlan, 'start' | 'end'>, service: SlotS
 
 export const MAX_SLOTS = 48;
 
-export function clock(total: number): string {
-  const wrapped = ((total % 1440) + 1440) % 1440;
-  return `${String(Math.floor(wrapped / 60)).padStart(2, '0')}:${String(wrapped % 60).padStart(2, '0')}`;
-}
+export const clock = clockText;
 
 /** The listed slot start times of a day, at most 48. */
 export function slotTimes(plan: Pick<MonthPlan, 'start' | 'end'>, service: SlotService): string[] {

@@ -2,10 +2,12 @@
 // membership so the doctor's own practice hours are not touched. The save is
 // offered only once the hours were read.
 
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { DayRow } from '../../../core/ui/DayRow';
+import { useDirectRead } from '../../../core/useDirectRead';
 import type { WorkingHoursRow } from '../../../data/appointments';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import { affiliationSaveRows, affiliationWeek, hoursRowsFrom, switchOrganizationDay, type HoursRow } from './hoursRules';
@@ -27,29 +29,15 @@ const T = {
 
 export function DoctorAffiliationSchedule({ membershipId, setError, setMessage }: Notices & { membershipId: string }) {
   const [week, setWeek] = useState<HoursRow[]>([]);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
 
-  useEffect(() => {
-    // the doctors editor keys this panel by the membership, so a new one starts afresh
-    let current = true;
-    hospitalMobileApi
-      .workingHours('PROVIDER', membershipId)
-      .then((answer) => {
-        const next = affiliationWeek(hoursRowsFrom(answer));
-        if (current) setWeek(next);
-      })
-      .catch((failure) => {
-        if (current) setError(failureText(failure, T.loadFailed));
-      })
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [membershipId, setError]);
+  // the doctors editor keys this panel by the membership, so a new one starts afresh
+  const read = useDirectRead(
+    membershipId,
+    () => hospitalMobileApi.workingHours('PROVIDER', membershipId).then((answer) => affiliationWeek(hoursRowsFrom(answer))),
+    { onData: setWeek, onError: (failure) => setError(failureText(failure, T.loadFailed)) },
+  );
 
   const change = (weekday: number, patch: (row: HoursRow) => HoursRow) => setWeek((w) => w.map((r) => (r.weekday === weekday ? patch(r) : r)));
 
@@ -66,33 +54,30 @@ export function DoctorAffiliationSchedule({ membershipId, setError, setMessage }
     }
   };
 
-  if (loading) return <ActivityIndicator color={VELMO_BRAND.action} testID="hospital-affiliation-loading" />;
+  if (read.loading) return <ActivityIndicator color={VELMO_BRAND.action} testID="hospital-affiliation-loading" />;
 
   return (
     <View style={styles.box} testID={`hospital-affiliation-${membershipId}`}>
       <InfoBox title={T.title} text={T.text} />
       {week.map((row) => (
-        <View key={row.weekday} style={styles.day}>
-          <View style={kitLooks.row}>
-            <Text style={[kitLooks.title, styles.flex]}>{HOSPITAL_WEEKDAY_LABELS[row.weekday]}</Text>
-            <Switch
-              accessibilityLabel={`${T.title} ${HOSPITAL_WEEKDAY_LABELS[row.weekday]}`}
-              value={row.isOpen}
-              onValueChange={(open) => change(row.weekday, (r) => switchOrganizationDay(r, open))}
-              trackColor={{ true: VELMO_BRAND.action, false: VELMO_BRAND.border }}
-            />
-          </View>
-          {row.isOpen ? (
-            <View style={kitLooks.row}>
-              <View style={styles.flex}>
-                <Field label={T.start} value={row.opensAt ?? '09:00'} placeholder="09:00" onChangeText={(v) => change(row.weekday, (r) => ({ ...r, opensAt: v }))} />
-              </View>
-              <View style={styles.flex}>
-                <Field label={T.end} value={row.closesAt ?? '18:00'} placeholder="18:00" onChangeText={(v) => change(row.weekday, (r) => ({ ...r, closesAt: v }))} />
-              </View>
-            </View>
-          ) : null}
-        </View>
+        <DayRow
+          key={row.weekday}
+          style={styles.day}
+          name={HOSPITAL_WEEKDAY_LABELS[row.weekday]}
+          switchLabel={`${T.title} ${HOSPITAL_WEEKDAY_LABELS[row.weekday]}`}
+          open={row.isOpen}
+          onOpenChange={(open) => change(row.weekday, (r) => switchOrganizationDay(r, open))}
+          headStyle={kitLooks.row}
+          nameStyle={[kitLooks.title, styles.flex]}
+          ranges={[row]}
+          rangeTimes={(r) => [
+            { label: T.start, value: r.opensAt ?? '09:00', placeholder: '09:00', onChangeText: (v) => change(r.weekday, (x) => ({ ...x, opensAt: v })) },
+            { label: T.end, value: r.closesAt ?? '18:00', placeholder: '18:00', onChangeText: (v) => change(r.weekday, (x) => ({ ...x, closesAt: v })) },
+          ]}
+          renderTime={(field) => <Field {...field} />}
+          rangeStyle={kitLooks.row}
+          timeStyle={styles.flex}
+        />
       ))}
       {/* after a failed read there is no week to save */}
       <PrimaryButton label={saving ? T.saving : T.save} onPress={() => void save()} disabled={saving || week.length === 0} />

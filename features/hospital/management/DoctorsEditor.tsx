@@ -11,6 +11,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { VELMO_BRAND } from '../../../core/brand';
 import { useSingleFlight } from '../../../core/singleFlight';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
+import { useDirectRead } from '../../../core/useDirectRead';
 import { hospitalMobileApi, type DepartmentDoctorRelation } from '../../../data/staffTables';
 import { DoctorAffiliationSchedule } from './DoctorAffiliationSchedule';
 import {
@@ -92,22 +93,10 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
   }, []);
 
   // Only the department still chosen takes an answer about its doctors.
-  useEffect(() => {
-    if (!chosen) return undefined;
-    let current = true;
-    hospitalMobileApi
-      .doctorRelations(chosen)
-      .then((answer) => {
-        const list = relationsFrom(answer);
-        if (current) setRelations(list);
-      })
-      .catch((failure) => {
-        if (current) setError(failureText(failure, T.relationsFailed));
-      });
-    return () => {
-      current = false;
-    };
-  }, [chosen, setError]);
+  useDirectRead(chosen, () => hospitalMobileApi.doctorRelations(chosen ?? '').then(relationsFrom), {
+    onData: setRelations,
+    onError: (failure) => setError(failureText(failure, T.relationsFailed)),
+  });
 
   const rereadAfterChange = async (departmentId: string) => {
     try {

@@ -3,10 +3,11 @@
 // department saves on its own, and the panel then reads every department again.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { useDirectRead } from '../../../core/useDirectRead';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import { CalendarPicker, DateField, LabeledInput } from './CalendarPicker';
 import { addRange, defaultExceptionForm, displayWeek, exceptionLine, switchReceptionClear, withReceptionRow, type ExceptionForm, type ReceptionRow } from './hoursRules';
@@ -47,38 +48,21 @@ type Target = { departmentId: string; field: 'startDate' | 'endDate' } | null;
 export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) {
   const [departments, setDepartments] = useState<PublicDepartment[]>([]);
   const [forms, setForms] = useState<Record<string, ExceptionForm>>({});
-  const [loading, setLoading] = useState(true);
   const [savingId, setSavingId] = useState<string | null>(null);
   const [target, setTarget] = useState<Target>(null);
   const mounted = useMounted();
 
-  // Every successful save reads all departments again: the round counts the reads.
-  const [round, setRound] = useState(0);
-
-  useEffect(() => {
-    let current = true;
-    setError('');
-    hospitalMobileApi
-      .publicProfile()
-      .then((answer) => {
-        const list = departmentsFrom(answer);
-        if (!current) return;
-        setDepartments(list);
-        setForms((old) => Object.fromEntries(list.map((d) => [d.id, Object.prototype.hasOwnProperty.call(old, d.id) ? old[d.id] : defaultExceptionForm()])));
-      })
-      .catch((failure) => {
-        if (current) setError(failureText(failure, T.loadFailed));
-      })
-      .finally(() => {
-        if (!current) return;
-        setLoading(false);
-        setSavingId(null);
-      });
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [round]);
+  // Every successful save reads all departments again.
+  const read = useDirectRead('departments', () => hospitalMobileApi.publicProfile().then(departmentsFrom), {
+    onStart: () => setError(''),
+    onData: (list) => {
+      setDepartments(list);
+      setForms((old) => Object.fromEntries(list.map((d) => [d.id, Object.prototype.hasOwnProperty.call(old, d.id) ? old[d.id] : defaultExceptionForm()])));
+    },
+    onError: (failure) => setError(failureText(failure, T.loadFailed)),
+    // the mark is cleared once the reread has ended
+    onSettled: () => setSavingId(null),
+  });
 
   const formOf = (id: string) => (Object.prototype.hasOwnProperty.call(forms, id) ? forms[id] : defaultExceptionForm());
   const setForm = (id: string, patch: Partial<ExceptionForm>) => setForms((f) => ({ ...f, [id]: { ...(Object.prototype.hasOwnProperty.call(f, id) ? f[id] : defaultExceptionForm()), ...patch } }));
@@ -106,16 +90,14 @@ export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) 
         scheduleExceptions: department.scheduleExceptions ?? [],
       });
       setMessage(`${department.name}${T.saved}`);
-      // the mark is cleared once the reread has ended
-      setLoading(true);
-      setRound((r) => r + 1);
+      read.reload();
     } catch (failure) {
       setError(failureText(failure, T.saveFailed));
       if (mounted.current) setSavingId(null);
     }
   };
 
-  if (loading) return <Text style={kitLooks.muted}>{T.loading}</Text>;
+  if (read.loading) return <Text style={kitLooks.muted}>{T.loading}</Text>;
 
   const picking = target ? formOf(target.departmentId) : null;
 

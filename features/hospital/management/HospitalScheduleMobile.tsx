@@ -3,11 +3,12 @@
 // show in Baku time. It changes nothing on the server.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { formatAzDate, formatAzTime } from '../../../core/format';
+import { useDirectRead } from '../../../core/useDirectRead';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import { ChoiceChip, kitLooks, PrimaryButton } from './kit';
 import {
@@ -41,40 +42,22 @@ const T = {
 export function HospitalScheduleMobile({ setError }: { setError: (text: string) => void }) {
   const [view, setView] = useState<ScheduleView>('week');
   const [anchor, setAnchor] = useState<Date>(() => anchorFor('week'));
-  const [attempt, setAttempt] = useState(0);
   const [doctor, setDoctor] = useState('ALL');
-  // The answer kept is the last one read; the list waits while the window it was read for is not the one named.
-  const [result, setResult] = useState<{ key: string; items: ScheduleItem[]; failed: boolean }>({ key: '', items: [], failed: false });
 
   const window = scheduleWindow(view, anchor);
   const fromMs = window.from.getTime();
   const toMs = window.to.getTime();
-  const key = `${view}:${fromMs}:${attempt}`;
+  // a load runs when the window's start, the view or a retry changes, not on every drawing;
+  // the list waits while the window it was read for is not the one named
+  const read = useDirectRead(
+    `${view}:${fromMs}`,
+    () => hospitalMobileApi.schedule({ from: new Date(fromMs).toISOString(), to: new Date(toMs).toISOString(), limit: 200 }).then(scheduleItemsFrom),
+    { onStart: () => setError(''), onError: (failure) => setError(failureText(failure, T.failed)) },
+  );
 
-  useEffect(() => {
-    let current = true;
-    setError('');
-    hospitalMobileApi
-      .schedule({ from: new Date(fromMs).toISOString(), to: new Date(toMs).toISOString(), limit: 200 })
-      .then((answer) => {
-        const list = scheduleItemsFrom(answer);
-        if (current) setResult({ key, items: list, failed: false });
-      })
-      .catch((failure) => {
-        if (!current) return;
-        setResult({ key, items: [], failed: true });
-        setError(failureText(failure, T.failed));
-      });
-    return () => {
-      current = false;
-    };
-    // a load runs when the window's start, the view or a retry changes, not on every drawing
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-
-  const loading = result.key !== key;
-  const failed = !loading && result.failed;
-  const items = result.items;
+  const loading = read.loading;
+  const failed = read.failed;
+  const items = read.data ?? [];
 
   const switchView = (next: ScheduleView) => {
     setView(next);
@@ -86,7 +69,7 @@ export function HospitalScheduleMobile({ setError }: { setError: (text: string) 
 
   let body;
   if (loading) body = <Text style={kitLooks.muted}>{T.loading}</Text>;
-  else if (failed) body = <PrimaryButton label={T.retry} onPress={() => setAttempt((n) => n + 1)} />;
+  else if (failed) body = <PrimaryButton label={T.retry} onPress={read.reload} />;
   else if (shown.length === 0) body = <Text style={kitLooks.muted}>{view === 'day' ? T.emptyDay : T.emptyWeek}</Text>;
   else
     body = (

@@ -3,9 +3,10 @@
 // sent with it; the exceptions go back exactly as read.
 
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { DayRow } from '../../../core/ui/DayRow';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import { departmentsFrom, type PublicDepartment } from './publicDepartments';
 import { displayWeek, switchReceptionKeep, withReceptionRow, type ReceptionRow } from './hoursRules';
@@ -104,20 +105,26 @@ export function ReceptionDayRow({
 }) {
   const label = `${departmentName} ${HOSPITAL_WEEKDAY_LABELS[row.weekday]}`;
   return (
-    <View style={styles.day}>
-      <View style={styles.flex}>
-        <Text style={kitLooks.title}>{HOSPITAL_WEEKDAY_LABELS[row.weekday]}</Text>
-        <Text style={kitLooks.muted}>{row.isOpen ? T.open : T.closed}</Text>
-      </View>
-      {row.isOpen ? (
-        <View style={kitLooks.row}>
-          <TimeInput value={row.opensAt} placeholder={placeholders?.[0]} label={`${label} 1`} onChange={(v) => onChange((r) => ({ ...r, opensAt: v }))} />
-          <Text style={kitLooks.muted}>–</Text>
-          <TimeInput value={row.closesAt} placeholder={placeholders?.[1]} label={`${label} 2`} onChange={(v) => onChange((r) => ({ ...r, closesAt: v }))} />
-        </View>
-      ) : null}
-      <Switch accessibilityLabel={label} value={row.isOpen} onValueChange={onSwitch} trackColor={{ true: VELMO_BRAND.action, false: VELMO_BRAND.border }} />
-    </View>
+    <DayRow
+      layout="inline"
+      style={styles.day}
+      name={HOSPITAL_WEEKDAY_LABELS[row.weekday]}
+      status={row.isOpen ? T.open : T.closed}
+      switchLabel={label}
+      open={row.isOpen}
+      onOpenChange={onSwitch}
+      nameBoxStyle={styles.flex}
+      nameStyle={kitLooks.title}
+      statusStyle={kitLooks.muted}
+      ranges={[row]}
+      rangeTimes={(r) => [
+        { value: r.opensAt ?? '', placeholder: placeholders?.[0], label: `${label} 1`, onChangeText: (v) => onChange((x) => ({ ...x, opensAt: v })) },
+        { value: r.closesAt ?? '', placeholder: placeholders?.[1], label: `${label} 2`, onChangeText: (v) => onChange((x) => ({ ...x, closesAt: v })) },
+      ]}
+      renderTime={(field) => <TimeInput value={field.value} placeholder={field.placeholder} label={field.label} onChange={field.onChangeText} />}
+      separator={<Text style={kitLooks.muted}>–</Text>}
+      rangeStyle={kitLooks.row}
+    />
   );
 }
 

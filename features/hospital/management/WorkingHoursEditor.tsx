@@ -3,10 +3,12 @@
 // the week was read: a failed read must never send a closed week over the
 // server's.
 
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { DayRow, TimePair, type TimeField } from '../../../core/ui/DayRow';
+import { useDirectRead } from '../../../core/useDirectRead';
 import type { WorkingHoursRow } from '../../../data/appointments';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import {
@@ -43,35 +45,31 @@ const T = {
 export function WorkingHoursEditor({ organizationId, setError, setMessage }: Notices & { organizationId: string }) {
   const [week, setWeek] = useState<HoursRow[]>(() => organizationWeek([]));
   const [breaks, setBreaks] = useState<boolean[]>(() => breakFlags(organizationWeek([])));
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
 
-  useEffect(() => {
-    // the screen keys this editor by the organisation, so a new one starts afresh
-    let current = true;
-    hospitalMobileApi
-      .workingHours('ORGANIZATION', organizationId)
-      .then((answer) => {
-        const next = organizationWeek(hoursRowsFrom(answer));
-        if (!current) return;
+  // the screen keys this editor by the organisation, so a new one starts afresh
+  const read = useDirectRead(
+    organizationId,
+    () => hospitalMobileApi.workingHours('ORGANIZATION', organizationId).then((answer) => organizationWeek(hoursRowsFrom(answer))),
+    {
+      onData: (next) => {
         setWeek(next);
         setBreaks(breakFlags(next));
-        setLoaded(true);
-      })
-      .catch((failure) => {
-        if (current) setError(failureText(failure, T.loadFailed));
-      })
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [organizationId, setError]);
+      },
+      onError: (failure) => setError(failureText(failure, T.loadFailed)),
+    },
+  );
+  const loaded = read.data !== undefined;
 
   const change = (weekday: number, patch: (row: HoursRow) => HoursRow) => setWeek((w) => w.map((r) => (r.weekday === weekday ? patch(r) : r)));
+  const time = (weekday: number, label: string, value: string, placeholder: string, member: keyof HoursRow, blankIsNull = false): TimeField => ({
+    label,
+    value,
+    placeholder,
+    onChangeText: (v) => change(weekday, (r) => ({ ...r, [member]: blankIsNull && v === '' ? null : v })),
+  });
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
   const save = async () => {
     setSaving(true);
@@ -85,7 +83,7 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
     }
   };
 
-  if (loading) return <State text={T.loading} compact />;
+  if (read.loading) return <State text={T.loading} compact />;
 
   return (
     <Panel>
@@ -95,60 +93,44 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
         ))}
       </View>
       {week.map((row, index) => (
-        <View key={row.weekday} style={styles.day} testID={`hospital-hours-day-${row.weekday}`}>
-          <View style={kitLooks.row}>
-            <View style={styles.flex}>
-              <Text style={kitLooks.title}>{HOSPITAL_WEEKDAY_LABELS[row.weekday]}</Text>
-              <Text style={kitLooks.muted}>{row.isOpen ? T.open : T.closed}</Text>
-            </View>
-            <Switch
-              accessibilityLabel={HOSPITAL_WEEKDAY_LABELS[row.weekday]}
-              value={row.isOpen}
-              onValueChange={(open) => change(row.weekday, (r) => switchOrganizationDay(r, open))}
-              trackColor={{ true: VELMO_BRAND.action, false: VELMO_BRAND.border }}
+        <DayRow
+          key={row.weekday}
+          style={styles.day}
+          testID={`hospital-hours-day-${row.weekday}`}
+          name={HOSPITAL_WEEKDAY_LABELS[row.weekday]}
+          status={row.isOpen ? T.open : T.closed}
+          open={row.isOpen}
+          onOpenChange={(open) => change(row.weekday, (r) => switchOrganizationDay(r, open))}
+          headStyle={kitLooks.row}
+          nameBoxStyle={styles.flex}
+          nameStyle={kitLooks.title}
+          statusStyle={kitLooks.muted}
+          ranges={[row]}
+          rangeTimes={(r) => [time(r.weekday, T.start, r.opensAt ?? '', '09:00', 'opensAt'), time(r.weekday, T.end, r.closesAt ?? '', '18:00', 'closesAt')]}
+          renderTime={renderField}
+          rangeStyle={kitLooks.row}
+          timeStyle={styles.flex}
+        >
+          <Pressable accessibilityRole="button" onPress={() => setBreaks((b) => b.map((f, i) => (i === index ? !f : f)))}>
+            <Text style={kitLooks.link}>{breaks[index] ? T.hideBreak : T.addBreak}</Text>
+          </Pressable>
+          {breaks[index] ? (
+            <TimePair
+              start={time(row.weekday, T.breakStart, text(row.breakStartsAt), '13:00', 'breakStartsAt', true)}
+              end={time(row.weekday, T.breakEnd, text(row.breakEndsAt), '14:00', 'breakEndsAt', true)}
+              renderTime={renderField}
+              style={kitLooks.row}
+              timeStyle={styles.flex}
             />
-          </View>
-          {row.isOpen ? (
-            <>
-              <View style={kitLooks.row}>
-                <View style={styles.flex}>
-                  <Field label={T.start} value={row.opensAt ?? ''} placeholder="09:00" onChangeText={(v) => change(row.weekday, (r) => ({ ...r, opensAt: v }))} />
-                </View>
-                <View style={styles.flex}>
-                  <Field label={T.end} value={row.closesAt ?? ''} placeholder="18:00" onChangeText={(v) => change(row.weekday, (r) => ({ ...r, closesAt: v }))} />
-                </View>
-              </View>
-              <Pressable accessibilityRole="button" onPress={() => setBreaks((b) => b.map((f, i) => (i === index ? !f : f)))}>
-                <Text style={kitLooks.link}>{breaks[index] ? T.hideBreak : T.addBreak}</Text>
-              </Pressable>
-              {breaks[index] ? (
-                <View style={kitLooks.row}>
-                  <View style={styles.flex}>
-                    <Field
-                      label={T.breakStart}
-                      value={typeof row.breakStartsAt === 'string' ? row.breakStartsAt : ''}
-                      placeholder="13:00"
-                      onChangeText={(v) => change(row.weekday, (r) => ({ ...r, breakStartsAt: v === '' ? null : v }))}
-                    />
-                  </View>
-                  <View style={styles.flex}>
-                    <Field
-                      label={T.breakEnd}
-                      value={typeof row.breakEndsAt === 'string' ? row.breakEndsAt : ''}
-                      placeholder="14:00"
-                      onChangeText={(v) => change(row.weekday, (r) => ({ ...r, breakEndsAt: v === '' ? null : v }))}
-                    />
-                  </View>
-                </View>
-              ) : null}
-            </>
           ) : null}
-        </View>
+        </DayRow>
       ))}
       <PrimaryButton label={saving ? T.saving : T.save} onPress={() => void save()} disabled={saving || !loaded} />
     </Panel>
   );
 }
+
+const renderField = (field: TimeField) => <Field {...field} />;
 
 const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },

@@ -3,6 +3,7 @@
 // at the hospital, and the exception days of a department.
 
 import { isRecord } from '../../../core/records';
+import { SUNDAY_FIRST, WEEKDAY_SHORT_AZ } from '../../../core/weekHours';
 import type { WorkingHoursRow } from '../../../data/appointments';
 
 export type HoursRow = Omit<WorkingHoursRow, 'breakStartsAt' | 'breakEndsAt'> & {
@@ -14,7 +15,7 @@ export type ReceptionRow = { weekday: number; isOpen: boolean; opensAt: string |
 
 export type ScheduleException = { date: string; closed: boolean; opensAt: string | null; closesAt: string | null; note: string | null };
 
-const WEEKDAYS = [0, 1, 2, 3, 4, 5, 6];
+const WEEKDAYS = SUNDAY_FIRST;
 
 /** The server's rows as a list of records with a weekday; anything but a list is a failed read. */
 export function hoursRowsFrom(answer: unknown): HoursRow[] {
@@ -199,4 +200,4 @@ export function monthCells(month: number): (string | null)[] {
   });
 }
 
-export const PICKER_WEEK = ['B', 'B.e', 'Ç.a', 'Ç', 'C.a', 'C', 'Ş'];
+export const PICKER_WEEK = WEEKDAY_SHORT_AZ;

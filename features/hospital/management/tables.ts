@@ -1,6 +1,8 @@
 // Fixed tables of the hospital management screen: the titles of its modes,
 // the short weekday labels of the hours editors and the gallery's sections.
 
+import { WEEKDAY_LABELS_HOSPITAL } from '../../../core/weekHours';
+
 export type HospitalManagementMode =
   | 'profile'
   | 'departments'
@@ -25,7 +27,7 @@ export const MODE_TITLES: Readonly<Record<HospitalManagementMode, string>> = Obj
 });
 
 /** Indexed by the server's weekday, 0 being Sunday. */
-export const HOSPITAL_WEEKDAY_LABELS: readonly string[] = Object.freeze(['Bazar', 'B.e', 'Ç.a', 'چهارشنبه', 'C.a', 'جمعه', 'شنبه']);
+export const HOSPITAL_WEEKDAY_LABELS: readonly string[] = WEEKDAY_LABELS_HOSPITAL;
 
 export type GallerySection = { key: string; label: string; icon: string };
 

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DayRow, TimePair } from '../../../core/ui/DayRow';
+
 import { Action, Card, Field, Toggle, atomStyles } from './equipmentAtoms';
 import { saveProfile } from './equipmentData';
 import { DAY_NAMES, HOURS_CHECK_MESSAGE, MAX_SLOTS, addSlot, changeSlot, formatHours, removeSlot, setDayOpen, weekPasses } from './equipmentHours';
@@ -33,40 +35,44 @@ export function HoursSection({ ws }: { ws: EquipmentWorkspace }) {
             const name = DAY_NAMES[dayIndex];
             const on = day.slots.filter((slot) => slot.active !== false).length;
             return (
-              <View key={name} style={atomStyles.divider} testID={`equipment-day-${dayIndex}`}>
-                <Toggle label={name} value={!day.closed} onChange={(open) => setWeek(setDayOpen(week, dayIndex, open))} />
-                {day.closed ? null : (
-                  <>
-                    <Text style={atomStyles.muted}>{`${day.slots.length} interval · ${on} aktiv`}</Text>
-                    {day.slots.map((slot, slotIndex) => (
-                      // slots have no ids of their own; their place is their identity
-                      <View key={slotIndex} style={atomStyles.tinted}>
-                        <View style={styles.slotHead}>
-                          <View style={styles.grow}>
-                            <Toggle
-                              label={`${slotIndex + 1}. interval aktiv`}
-                              value={slot.active !== false}
-                              onChange={(active) => setWeek(changeSlot(week, dayIndex, slotIndex, { active }))}
-                            />
-                          </View>
-                          <Pressable accessibilityRole="button" accessibilityLabel="Intervalı sil" onPress={() => setWeek(removeSlot(week, dayIndex, slotIndex))} hitSlop={8}>
-                            <Ionicons name="trash-outline" size={20} color="#B42318" />
-                          </Pressable>
-                        </View>
-                        <View style={[styles.times, slot.active === false ? styles.off : null]}>
-                          <View style={styles.grow}>
-                            <Field label="Başlanğıc (HH:mm)" value={slot.from} onChange={(from) => setWeek(changeSlot(week, dayIndex, slotIndex, { from }))} />
-                          </View>
-                          <View style={styles.grow}>
-                            <Field label="Bitiş (HH:mm)" value={slot.to} onChange={(to) => setWeek(changeSlot(week, dayIndex, slotIndex, { to }))} />
-                          </View>
-                        </View>
+              <DayRow
+                key={name}
+                layout="switch"
+                style={atomStyles.divider}
+                testID={`equipment-day-${dayIndex}`}
+                name={name}
+                open={!day.closed}
+                onOpenChange={(open) => setWeek(setDayOpen(week, dayIndex, open))}
+                renderSwitch={(d) => <Toggle label={d.name} value={d.value} onChange={d.onValueChange} />}
+                above={<Text style={atomStyles.muted}>{`${day.slots.length} interval · ${on} aktiv`}</Text>}
+                ranges={day.slots}
+                // slots have no ids of their own; their place is their identity
+                renderRange={(slot, slotIndex) => (
+                  <View style={atomStyles.tinted}>
+                    <View style={styles.slotHead}>
+                      <View style={styles.grow}>
+                        <Toggle
+                          label={`${slotIndex + 1}. interval aktiv`}
+                          value={slot.active !== false}
+                          onChange={(active) => setWeek(changeSlot(week, dayIndex, slotIndex, { active }))}
+                        />
                       </View>
-                    ))}
-                    {day.slots.length < MAX_SLOTS ? <Action outline label="+ Yeni interval" onPress={() => setWeek(addSlot(week, dayIndex))} /> : null}
-                  </>
+                      <Pressable accessibilityRole="button" accessibilityLabel="Intervalı sil" onPress={() => setWeek(removeSlot(week, dayIndex, slotIndex))} hitSlop={8}>
+                        <Ionicons name="trash-outline" size={20} color="#B42318" />
+                      </Pressable>
+                    </View>
+                    <TimePair
+                      start={{ label: 'Başlanğıc (HH:mm)', value: slot.from, onChangeText: (from) => setWeek(changeSlot(week, dayIndex, slotIndex, { from })) }}
+                      end={{ label: 'Bitiş (HH:mm)', value: slot.to, onChangeText: (to) => setWeek(changeSlot(week, dayIndex, slotIndex, { to })) }}
+                      renderTime={(field) => <Field label={field.label} value={field.value} onChange={field.onChangeText} />}
+                      style={[styles.times, slot.active === false ? styles.off : null]}
+                      timeStyle={styles.grow}
+                    />
+                  </View>
                 )}
-              </View>
+              >
+                {day.slots.length < MAX_SLOTS ? <Action outline label="+ Yeni interval" onPress={() => setWeek(addSlot(week, dayIndex))} /> : null}
+              </DayRow>
             );
           })}
       <Action label="İş saatlarını yadda saxla" disabled={ws.busy || ws.profile.isPending} onPress={() => void saveHours()} />

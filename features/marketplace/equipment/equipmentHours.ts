@@ -2,6 +2,7 @@
 // "WEEKLY_V1:" and the compact JSON of seven days, Monday first.
 
 import { isRecord } from '../../../core/records';
+import { byStart, isTimeOfDay, MONDAY_FIRST, namesInOrder, overlapInSequence, WEEKDAY_NAMES_AZ } from '../../../core/weekHours';
 
 export type EquipmentSlot = { from: string; to: string; active?: boolean; [member: string]: unknown };
 export type EquipmentDay = { closed: boolean; slots: EquipmentSlot[]; [member: string]: unknown };
@@ -9,10 +10,8 @@ export type EquipmentWeek = EquipmentDay[];
 
 export const HOURS_PREFIX = 'WEEKLY_V1:';
 export const MAX_SLOTS = 3;
-export const DAY_NAMES = ['Bazar ertəsi', 'Çərşənbə axşamı', 'Çərşənbə', 'Cümə axşamı', 'Cümə', 'Şənbə', 'Bazar'] as const;
+export const DAY_NAMES: readonly string[] = namesInOrder(WEEKDAY_NAMES_AZ, MONDAY_FIRST);
 export const HOURS_CHECK_MESSAGE = 'Aktiv iş intervallarını yoxlayın; saatlar üst-üstə düşməməlidir.';
-
-const TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
 export function defaultWeek(): EquipmentWeek {
   return DAY_NAMES.map((_, index) => ({ closed: index === 6, slots: [{ from: '09:00', to: '18:00' }] }));
@@ -61,13 +60,10 @@ const slotOn = (slot: EquipmentSlot) => slot.active !== false;
 export function weekPasses(week: EquipmentWeek): boolean {
   return week.every((day) => {
     if (day.closed) return true;
-    const slots = day.slots.filter(slotOn).sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
+    const slots = day.slots.filter(slotOn);
     if (slots.length === 0) return false;
-    return slots.every((slot, index) => {
-      if (!TIME.test(slot.from) || !TIME.test(slot.to)) return false;
-      if (!(slot.from < slot.to)) return false;
-      return index === 0 || !(slot.from < slots[index - 1].to);
-    });
+    if (!slots.every((slot) => isTimeOfDay(slot.from) && isTimeOfDay(slot.to) && slot.from < slot.to)) return false;
+    return overlapInSequence(byStart(slots.map((slot) => [slot.from, slot.to] as const))) === -1;
   });
 }
 

@@ -3,6 +3,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import { DayRow } from '../../../core/ui/DayRow';
 import type { ShopProfile } from '../../../data/shop';
 import { shopHoursQuery, shopStaffApi, shopStaffKeys, type HoursRow } from '../../../data/shopStaff';
 import { Btn, Card, Field, Head, Label, Status } from './atoms';
@@ -45,14 +46,21 @@ export function HoursForm({ id, initial }: { id: string; initial: readonly Recor
         const row = rows[index]!;
         return (
           <Card key={`${index}-${row.weekday}`}>
-            <Label>{weekdayName(row.weekday)}</Label>
-            <Btn title={row.isOpen ? 'باز' : 'تعطیل'} onPress={() => edit(index, switchDay)} />
-            {row.isOpen ? (
-              <>
-                <Field label="شروع (HH:MM)" value={row.opensAt ?? ''} onChangeText={(t) => edit(index, (r) => ({ ...r, opensAt: t }))} />
-                <Field label="پایان (HH:MM)" value={row.closesAt ?? ''} onChangeText={(t) => edit(index, (r) => ({ ...r, closesAt: t }))} />
-              </>
-            ) : null}
+            <DayRow
+              layout="stack"
+              name={weekdayName(row.weekday)}
+              renderName={(name) => <Label>{name}</Label>}
+              open={row.isOpen}
+              onOpenChange={() => edit(index, switchDay)}
+              renderSwitch={(day) => <Btn title={day.value ? 'باز' : 'تعطیل'} onPress={() => day.onValueChange(!day.value)} />}
+              ranges={[row]}
+              renderRange={(r) => (
+                <>
+                  <Field label="شروع (HH:MM)" value={r.opensAt ?? ''} onChangeText={(t) => edit(index, (x) => ({ ...x, opensAt: t }))} />
+                  <Field label="پایان (HH:MM)" value={r.closesAt ?? ''} onChangeText={(t) => edit(index, (x) => ({ ...x, closesAt: t }))} />
+                </>
+              )}
+            />
           </Card>
         );
       })}

@@ -3,13 +3,12 @@
 // toggle leaves, and the mobile number an invitation may carry.
 
 import { isIranMobile } from '../../../core/phone';
+import { SUNDAY_FIRST, weekdayName as nameIn, WEEKDAY_NAMES_FA, weekPosition } from '../../../core/weekHours';
 import type { HoursRow } from '../../../data/shopStaff';
 import { numericInput } from './shopRules';
 
-const WEEKDAYS = ['یکشنبه', 'دوشنبه', 'سهشنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'];
-
 export function weekdayName(weekday: unknown): string {
-  return typeof weekday === 'number' && Number.isInteger(weekday) && weekday >= 0 && weekday <= 6 ? WEEKDAYS[weekday]! : 'روز';
+  return nameIn(WEEKDAY_NAMES_FA, weekday, 'روز');
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -17,7 +16,7 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 /** The server's rows reduced to the six members, or a closed week when there are none. */
 export function initialHoursRows(answer: readonly Record<string, unknown>[]): HoursRow[] {
   if (answer.length === 0) {
-    return [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, isOpen: false, opensAt: null, closesAt: null, breakStartsAt: null, breakEndsAt: null }));
+    return SUNDAY_FIRST.map((weekday) => ({ weekday, isOpen: false, opensAt: null, closesAt: null, breakStartsAt: null, breakEndsAt: null }));
   }
   return answer.map((row) => ({
     weekday: typeof row.weekday === 'number' ? row.weekday : -1,
@@ -31,7 +30,7 @@ export function initialHoursRows(answer: readonly Record<string, unknown>[]): Ho
 
 /** Positions of the rows, Saturday first; equal weekdays keep their order. */
 export function displayOrder(rows: readonly HoursRow[]): number[] {
-  const rank = (weekday: number) => (((weekday + 1) % 7) + 7) % 7;
+  const rank = (weekday: number) => weekPosition(6, weekday);
   return rows.map((_, index) => index).sort((a, b) => rank(rows[a]!.weekday) - rank(rows[b]!.weekday) || a - b);
 }
 

@@ -7,6 +7,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { showAlert } from '../../../core/ui/alert';
+import { DayRow } from '../../../core/ui/DayRow';
 import { Button, Card, ChoiceRow } from '../../../core/ui/kit';
 import { PortalEmpty, PortalSection } from '../../../core/ui/states';
 import { hoursQuery, PHARMACY_KEYS } from '../../../data/pharmacy';
@@ -14,36 +15,22 @@ import { pharmacyStaffApi, type OrganizationBranch } from '../../../data/staffTa
 import { messageOf } from '../failureText';
 import { PHARMACY_TIME_OPTIONS, PHARMACY_WEEKDAYS, sectionStyles } from '../sections/pharmacyShared';
 import { useSyncedForm } from '../sections/useSyncedForm';
-import {
-  addInterval,
-  changeInterval,
-  closedWeek,
-  copyToAll,
-  editorZone,
-  intervalsOf,
-  is24h,
-  quickFill,
-  removeInterval,
-  rowsFromStored,
-  rowsToSave,
-  set24h,
-  switchDay,
-  type HoursRow,
-} from './hoursRules';
+import * as rules from './hoursRules';
+import type { HoursRow } from './hoursRules';
 
 type Stored = { rows: HoursRow[]; zone: string };
-const fill = (stored: Stored) => rowsFromStored(stored.rows, stored.zone);
+const fill = (stored: Stored) => rules.rowsFromStored(stored.rows, stored.zone);
 
 export function HoursEditor({ branch }: { branch: OrganizationBranch | null }) {
   if (!branch?.id) return <PortalEmpty label="Əsas filial tapılmadı." />;
-  return <BranchHours branchId={branch.id} zone={editorZone(branch)} />;
+  return <BranchHours branchId={branch.id} zone={rules.editorZone(branch)} />;
 }
 
 function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
   const client = useQueryClient();
   const hours = useQuery(hoursQuery(branchId));
   const stored = useMemo(() => (hours.data ? { rows: hours.data as HoursRow[], zone } : undefined), [hours.data, zone]);
-  const [rows, setRows] = useSyncedForm<Stored, HoursRow[]>(stored, closedWeek(zone), fill);
+  const [rows, setRows] = useSyncedForm<Stored, HoursRow[]>(stored, rules.closedWeek(zone), fill);
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
 
@@ -54,7 +41,7 @@ function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
   };
 
   async function save() {
-    const check = rowsToSave(rows, zone);
+    const check = rules.rowsToSave(rows, zone);
     if (!check.ok) {
       setError(check.message);
       return;
@@ -72,7 +59,7 @@ function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
     }
   }
 
-  const allDay = is24h(rows);
+  const allDay = rules.is24h(rows);
   return (
     <PortalSection title="ساعات کاری" subtitle="Hər gün üçün bir və ya bir neçə iş intervalını seçimlə təyin edin.">
       <Card>
@@ -81,48 +68,54 @@ function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
             <Text style={sectionStyles.bold}>شبانهروزی</Text>
             <Text style={sectionStyles.muted}>Aktiv olduqda həftənin bütün günləri gecə-gündüz açıq göstərilir.</Text>
           </View>
-          <Switch accessibilityLabel="شبانهروزی" value={allDay} onValueChange={(on) => edit(set24h(on, zone))} />
+          <Switch accessibilityLabel="شبانهروزی" value={allDay} onValueChange={(on) => edit(rules.set24h(on, zone))} />
         </View>
       </Card>
       {allDay ? null : (
         <View>
           <View style={styles.row}>
             <View style={styles.grow}>
-              <Button label="İş günlərini tez qur" tone="ghost" onPress={() => edit(quickFill(zone), false)} />
+              <Button label="İş günlərini tez qur" tone="ghost" onPress={() => edit(rules.quickFill(zone), false)} />
             </View>
             <View style={styles.grow}>
-              <Button label="Bir günü hamısına köçür" tone="ghost" onPress={() => edit(copyToAll(rows, zone), false)} />
+              <Button label="Bir günü hamısına köçür" tone="ghost" onPress={() => edit(rules.copyToAll(rows, zone), false)} />
             </View>
           </View>
           {PHARMACY_WEEKDAYS.map(([weekday, label]) => {
-            const day = intervalsOf(rows, weekday);
+            const day = rules.intervalsOf(rows, weekday);
             return (
               <View key={weekday} testID={`hours-day-${weekday}`}>
                 <Card>
-                  <View style={styles.row}>
-                    <Text style={[sectionStyles.bold, styles.grow]}>{label}</Text>
-                    <Switch accessibilityLabel={label} value={day.length > 0} onValueChange={(on) => edit(switchDay(rows, weekday, on, zone))} />
-                  </View>
-                  {day.map((row, index) => (
-                    <View key={index} style={index > 0 ? styles.divided : null} testID={`hours-interval-${weekday}-${index + 1}`}>
-                      <ChoiceRow
-                        label={`Açılış ${index + 1}`}
-                        options={PHARMACY_TIME_OPTIONS}
-                        value={row.opensAt ?? '09:00'}
-                        onChange={(opensAt) => edit(changeInterval(rows, weekday, index, { opensAt }, zone))}
-                      />
-                      <ChoiceRow
-                        label={`Bağlanış ${index + 1}`}
-                        options={PHARMACY_TIME_OPTIONS}
-                        value={row.closesAt ?? '18:00'}
-                        onChange={(closesAt) => edit(changeInterval(rows, weekday, index, { closesAt }, zone))}
-                      />
-                      {day.length > 1 ? (
-                        <Button label="Bu intervalı sil" tone="ghost" onPress={() => edit(removeInterval(rows, weekday, index, zone))} />
-                      ) : null}
-                    </View>
-                  ))}
-                  {day.length > 0 ? <Button label="+ Vaxt əlavə et" tone="ghost" onPress={() => edit(addInterval(rows, weekday, zone))} /> : null}
+                  <DayRow
+                    name={label}
+                    open={day.length > 0}
+                    onOpenChange={(on) => edit(rules.switchDay(rows, weekday, on, zone))}
+                    trackColor={null}
+                    headStyle={styles.row}
+                    nameStyle={[sectionStyles.bold, styles.grow]}
+                    ranges={day}
+                    renderRange={(row, index) => (
+                      <View style={index > 0 ? styles.divided : null} testID={`hours-interval-${weekday}-${index + 1}`}>
+                        <ChoiceRow
+                          label={`Açılış ${index + 1}`}
+                          options={PHARMACY_TIME_OPTIONS}
+                          value={row.opensAt ?? '09:00'}
+                          onChange={(opensAt) => edit(rules.changeInterval(rows, weekday, index, { opensAt }, zone))}
+                        />
+                        <ChoiceRow
+                          label={`Bağlanış ${index + 1}`}
+                          options={PHARMACY_TIME_OPTIONS}
+                          value={row.closesAt ?? '18:00'}
+                          onChange={(closesAt) => edit(rules.changeInterval(rows, weekday, index, { closesAt }, zone))}
+                        />
+                        {day.length > 1 ? (
+                          <Button label="Bu intervalı sil" tone="ghost" onPress={() => edit(rules.removeInterval(rows, weekday, index, zone))} />
+                        ) : null}
+                      </View>
+                    )}
+                  >
+                    <Button label="+ Vaxt əlavə et" tone="ghost" onPress={() => edit(rules.addInterval(rows, weekday, zone))} />
+                  </DayRow>
                 </Card>
               </View>
             );

@@ -1,3 +1,4 @@
+import { openHoursRow } from '../../../core/weekHours';
 import {
   addInterval,
   changeInterval,
@@ -16,16 +17,8 @@ import {
 } from './hoursRules';
 
 const Z = 'Asia/Baku';
-const open = (weekday: number, opensAt: string | null, closesAt: string | null, extra: Partial<HoursRow> = {}): HoursRow => ({
-  weekday,
-  isOpen: true,
-  opensAt,
-  closesAt,
-  breakStartsAt: null,
-  breakEndsAt: null,
-  timezone: Z,
-  ...extra,
-});
+const open = (weekday: number, opensAt: string | null, closesAt: string | null, extra: Partial<HoursRow> = {}): HoursRow =>
+  openHoursRow(weekday, opensAt, closesAt, Z, extra);
 const times = (rows: HoursRow[], weekday: number) => intervalsOf(rows, weekday).map((r) => `${r.opensAt}-${r.closesAt}`);
 
 describe('taking over the stored rows', () => {

@@ -2,6 +2,7 @@
 // each a row of its own, or one closed row. Every operation takes the rows and
 // gives new rows; the checks of a save give the rows to send or the message.
 
+import { closedHoursRow, openHoursRow } from '../../../core/weekHours';
 import type { WorkingHoursRow } from '../../../data/appointments';
 import { PHARMACY_WEEKDAYS } from '../sections/pharmacyShared';
 
@@ -14,11 +15,11 @@ export function editorZone(branch: { timezone?: string | null } | null | undefin
 }
 
 export function closedRow(weekday: number, timezone: string): HoursRow {
-  return { weekday, isOpen: false, opensAt: null, closesAt: null, breakStartsAt: null, breakEndsAt: null, timezone };
+  return closedHoursRow(weekday, timezone);
 }
 
 function interval(weekday: number, opensAt: string, closesAt: string, timezone: string): HoursRow {
-  return { weekday, isOpen: true, opensAt, closesAt, breakStartsAt: null, breakEndsAt: null, timezone };
+  return openHoursRow(weekday, opensAt, closesAt, timezone);
 }
 
 export function closedWeek(timezone: string): HoursRow[] {

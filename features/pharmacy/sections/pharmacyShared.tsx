@@ -8,6 +8,7 @@ import { apiBaseUrl, assertRuntimeAuthGeneration, authorizationHeaderFor, getRun
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
+import { MONDAY_FIRST, timeText, weekdayPairs, WEEKDAY_NAMES_BAZAR_FA } from '../../../core/weekHours';
 import type { PharmacyMediaKind } from '../../../data/staffTables';
 import { pharmacyStaffApi } from '../../../data/staffTables';
 import { useProtectedImageSource } from '../../../shell/PortraitControls';
@@ -30,18 +31,10 @@ export function sectionOf(value: unknown): PharmacySection | null {
 }
 
 /** Server weekday (0 is Sunday) and label, in the order the hours editor shows and sends the days. */
-export const PHARMACY_WEEKDAYS: readonly (readonly [number, string])[] = [
-  [1, 'دوشنبه'],
-  [2, 'سهشنبه'],
-  [3, 'چهارشنبه'],
-  [4, 'پنجشنبه'],
-  [5, 'جمعه'],
-  [6, 'شنبه'],
-  [0, 'Bazar'],
-];
+export const PHARMACY_WEEKDAYS: readonly (readonly [number, string])[] = weekdayPairs(WEEKDAY_NAMES_BAZAR_FA, MONDAY_FIRST);
 
 export const PHARMACY_TIME_OPTIONS: readonly { value: string; label: string }[] = [
-  ...Array.from({ length: 48 }, (_, i) => `${String(Math.floor(i / 2)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`),
+  ...Array.from({ length: 48 }, (_, i) => timeText(i * 30)),
   '23:59',
 ].map((t) => ({ value: t, label: t }));
 

@@ -1,10 +1,11 @@
 // A doctor's workplaces: new rows, the weekday toggle and the check before a save.
 
+import { WEEKDAY_LABELS_AFFILIATION } from '../../../core/weekHours';
 import type { DoctorAffiliation } from '../../../data/profileWorkflows';
 
 export const MAX_AFFILIATIONS = 20;
 
-export const WEEKDAY_LABELS = ['Bazar', 'B.e', 'Ç.a', 'Çərşənbə', 'C.a', 'Cümə', 'Şənbə'] as const;
+export const WEEKDAY_LABELS = WEEKDAY_LABELS_AFFILIATION;
 
 function platformRandomUuid(): (() => string) | null {
   const crypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
