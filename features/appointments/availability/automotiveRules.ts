@@ -2,7 +2,7 @@
 // ranges a day, at most fifty rows, all in Tehran time; the editing steps and
 // the check that decides whether the list may be saved.
 
-import { parseTimeOfDay, SATURDAY_FIRST, spansOverlap, weekdayName, WEEKDAY_NAMES_FA } from '../../../core/weekHours';
+import { closedHoursRow, openHoursRow, parseTimeOfDay, SATURDAY_FIRST, spansOverlap, weekdayName, WEEKDAY_NAMES_FA } from '../../../core/weekHours';
 import type { WorkingHoursRow } from '../../../data/appointments';
 
 export type AutomotiveRow = WorkingHoursRow & { id?: string; [member: string]: unknown };
@@ -20,7 +20,7 @@ export const AUTOMOTIVE_TEXTS = {
 };
 
 export function blank(weekday: number): AutomotiveRow {
-  return { weekday, isOpen: false, opensAt: null, closesAt: null, breakStartsAt: null, breakEndsAt: null, timezone: TEHRAN };
+  return closedHoursRow(weekday, TEHRAN);
 }
 
 /** Minutes of the day of a Latin-digit "HH:MM" from 00:00 to 23:59, else null. */
@@ -55,7 +55,7 @@ export function removeRow(rows: readonly AutomotiveRow[], index: number): Automo
 
 export function addRow(rows: readonly AutomotiveRow[], weekday: number): AutomotiveRow[] {
   if (rows.length >= ROW_LIMIT) return [...rows];
-  return [...rows, { ...blank(weekday), isOpen: true, opensAt: '18:00', closesAt: '20:00' }];
+  return [...rows, openHoursRow(weekday, '18:00', '20:00', TEHRAN)];
 }
 
 const EARLIEST = Number.NEGATIVE_INFINITY;
