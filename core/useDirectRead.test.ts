@@ -2,27 +2,15 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useDirectRead, type DirectReadHandlers } from './useDirectRead';
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+type Answer = { resolve: (value: string) => void; reject: (error: unknown) => void };
 
 /** A read per call, each answered by hand; `calls` names the key each was made for. */
 function reads() {
-  const pending: Deferred<string>[] = [];
+  const pending: Answer[] = [];
   const calls: string[] = [];
   const readFor = (key: string | null) => () => {
     calls.push(String(key));
-    const next = deferred<string>();
-    pending.push(next);
-    return next.promise;
+    return new Promise<string>((resolve, reject) => pending.push({ resolve, reject }));
   };
   return { pending, calls, readFor };
 }
@@ -40,8 +28,8 @@ function handlers() {
 
 describe('useDirectRead', () => {
   it.each([
-    ['an answer', (d: Deferred<string>) => d.resolve('week'), { data: 'week', failed: false }, ['start', 'data:week', 'settled']],
-    ['a failed request', (d: Deferred<string>) => d.reject(new Error('503')), { data: undefined, failed: true }, ['start', 'error:503', 'settled']],
+    ['an answer', (d: Answer) => d.resolve('week'), { data: 'week', failed: false }, ['start', 'data:week', 'settled']],
+    ['a failed request', (d: Answer) => d.reject(new Error('503')), { data: undefined, failed: true }, ['start', 'error:503', 'settled']],
   ])('ends %s with loading over', async (_name, answer, expected, order) => {
     const r = reads();
     const { seen, h } = handlers();

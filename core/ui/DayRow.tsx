@@ -2,7 +2,7 @@
 // while open, its ranges. Each editor passes in its own time input, switch
 // look and styles, so the row gives the structure and the editor its looks.
 
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Switch, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { VELMO_BRAND } from '../brand';
@@ -63,6 +63,15 @@ export type DayRowProps<R> = {
 
 const DEFAULT_TRACK = { true: VELMO_BRAND.action, false: VELMO_BRAND.border };
 
+type Part = 'head' | 'title' | 'toggle' | 'body';
+
+const LAYOUT_PARTS: Record<DayRowLayout, readonly Part[]> = {
+  row: ['head', 'body'],
+  inline: ['title', 'body', 'toggle'],
+  stack: ['title', 'toggle', 'body'],
+  switch: ['toggle', 'body'],
+};
+
 export function DayRow<R>(props: DayRowProps<R>) {
   const { name, open, onOpenChange, status, layout = 'row', style, testID } = props;
   const day: DaySwitch = { name, label: props.switchLabel ?? name, value: open, onValueChange: onOpenChange };
@@ -96,41 +105,18 @@ export function DayRow<R>(props: DayRowProps<R>) {
     </>
   ) : null;
 
-  let content: ReactNode;
-  if (layout === 'inline') {
-    content = (
-      <>
-        {title}
-        {body}
-        {toggle}
-      </>
-    );
-  } else if (layout === 'stack') {
-    content = (
-      <>
+  const parts: Record<Part, ReactNode> = {
+    title,
+    toggle,
+    body,
+    head: (
+      <View style={props.headStyle}>
         {title}
         {toggle}
-        {body}
-      </>
-    );
-  } else if (layout === 'switch') {
-    content = (
-      <>
-        {toggle}
-        {body}
-      </>
-    );
-  } else {
-    content = (
-      <>
-        <View style={props.headStyle}>
-          {title}
-          {toggle}
-        </View>
-        {body}
-      </>
-    );
-  }
+      </View>
+    ),
+  };
+  const content = LAYOUT_PARTS[layout].map((part) => <Fragment key={part}>{parts[part]}</Fragment>);
   if (style === undefined && testID === undefined) return <>{content}</>;
   return (
     <View style={style} testID={testID}>

@@ -228,3 +228,35 @@ describe('appointment schedule panel', () => {
     expect(screen.queryByTestId('hospital-schedule-row')).toBeNull();
   });
 });
+
+describe('answers of the wrong shape and answers that come late', () => {
+  it.each([
+    ['a record', { rows: [] }],
+    ['null', null],
+    ['a text', 'ok'],
+  ])('hours answered with %s are a failed read: no save in either hours panel', async (_name, answer) => {
+    api.workingHours.mockResolvedValue(answer);
+    const { unmount } = render(<WorkingHoursEditor organizationId="org-1" {...notices} />);
+    await waitFor(() => expect(setError).toHaveBeenCalledWith('İş qrafiki yüklənmədi.'));
+    expect(await screen.findByRole('button', { name: 'ذخیره' })).toBeDisabled();
+    unmount();
+
+    render(<DoctorAffiliationSchedule membershipId="m1" {...notices} />);
+    await waitFor(() => expect(setError).toHaveBeenCalledWith('Qəbul qrafiki yüklənmədi.'));
+    expect(screen.getByRole('button', { name: 'Qrafiki yadda saxla' })).toBeDisabled();
+    expect(api.saveWorkingHours).not.toHaveBeenCalled();
+  });
+
+  it('the schedule drops a late answer for the week it has left', async () => {
+    let answerFirst: (value: unknown) => void = () => undefined;
+    api.schedule
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce({ items: [] });
+    render(<HospitalScheduleMobile setError={setError} />);
+    fireEvent.press(screen.getByTestId('hospital-schedule-next'));
+    expect(await screen.findByText('Bu həftə üçün randevu yoxdur.')).toBeOnTheScreen();
+    await act(async () => answerFirst({ items: [{ id: 'old', startAt: '2026-05-11T05:00:00Z', endAt: '2026-05-11T05:30:00Z', status: 'WAITING' }] }));
+    expect(screen.queryByTestId('hospital-schedule-row')).toBeNull();
+    expect(screen.getByText('Bu həftə üçün randevu yoxdur.')).toBeOnTheScreen();
+  });
+});
