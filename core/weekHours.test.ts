@@ -18,6 +18,7 @@ import {
   spansOverlap,
   SUNDAY_FIRST,
   timeText,
+  typedClockMinutes,
   weekdayAtMondayIndex,
   weekPosition,
   weekdayName,
@@ -212,5 +213,22 @@ describe('hours rows', () => {
 
   it('builds a closed day with no times', () => {
     expect(closedHoursRow(0, 'Asia/Tehran')).toEqual({ weekday: 0, isOpen: false, opensAt: null, closesAt: null, breakStartsAt: null, breakEndsAt: null, timezone: 'Asia/Tehran' });
+  });
+});
+
+describe('a time as it is being typed', () => {
+  it.each([
+    ['09:30', 570],
+    ['24:00', 1440],
+    ['17:0', 1020],
+    ['17', 1020],
+    ['', 0],
+    [' 9:30', 570],
+    ['9:30', Number.NaN],
+    ['ab:cd', Number.NaN],
+    [null, Number.NaN],
+    [930, Number.NaN],
+  ])('typedClockMinutes(%j) is %d', (text, minutes) => {
+    expect(typedClockMinutes(text)).toBe(minutes);
   });
 });

@@ -165,3 +165,13 @@ export function openHoursRow<X extends object = Record<never, never>>(
 export function closedHoursRow(weekday: Weekday, timezone: string) {
   return { weekday, isOpen: false, opensAt: null, closesAt: null, breakStartsAt: null, breakEndsAt: null, timezone };
 }
+
+/**
+ * Minutes of a time text as it is being typed: the first two and the fourth
+ * and fifth characters each read as a number, so "17:0" gives 1020 and ""
+ * gives 0; NaN when either is no number or the value is no text.
+ */
+export function typedClockMinutes(value: unknown): number {
+  if (typeof value !== 'string') return Number.NaN;
+  return Number(value.slice(0, 2)) * 60 + Number(value.slice(3, 5));
+}

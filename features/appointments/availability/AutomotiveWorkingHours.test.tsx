@@ -1,21 +1,16 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { apiRequest, type ApiRequestOptions } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
 import type { Membership } from '../../../core/authTypes';
-import { useMobileAuth } from '../../../core/session';
 import AutomotiveWorkingHours from './AutomotiveWorkingHours';
 import { blank, type AutomotiveRow } from './automotiveRules';
+import { request, serveRoutes, showSignedIn, type Routes } from './screenTesting';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
-
-const auth = jest.mocked(useMobileAuth);
-const request = jest.mocked(apiRequest);
 
 const MEMBERSHIP: Membership = {
   id: 'mem-cw',
@@ -31,32 +26,19 @@ function open(weekday: number, opensAt: string, closesAt: string, id?: string): 
   return { ...blank(weekday), isOpen: true, opensAt, closesAt, ...(id ? { id } : {}) };
 }
 
-type Handler = (options: ApiRequestOptions) => unknown;
-let routes: Record<string, Handler>;
+let routes: Routes;
 
-function serve(extra: Record<string, Handler> = {}) {
+function serve(extra: Routes = {}) {
   routes = {
     'GET /command/identity': () => ({ activeContext: { membershipId: 'mem-cw', organizationId: 'org-cw' } }),
     [`GET ${PATH}`]: () => [open(6, '08:00', '21:00', 'wh-1')],
     ...extra,
   };
-  request.mockImplementation(async (path, options = {}) => {
-    const handler = routes[`${options.method ?? 'GET'} ${path}`];
-    if (!handler) throw new ApiError('not found', 404, null);
-    const answer = await handler(options);
-    if (answer instanceof Error) throw answer;
-    return answer as never;
-  });
+  serveRoutes(routes);
 }
 
 function show(permissions: string[] = ['availability.manage']) {
-  auth.mockReturnValue({ status: 'authenticated', user: { id: 'u1' }, roles: [], permissions, activeMembership: MEMBERSHIP } as never);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <AutomotiveWorkingHours />
-    </QueryClientProvider>,
-  );
+  return showSignedIn(<AutomotiveWorkingHours />, { permissions, activeMembership: MEMBERSHIP });
 }
 
 function saveButton() {

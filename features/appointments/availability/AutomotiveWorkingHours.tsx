@@ -10,6 +10,7 @@ import { apiRequest, pathId } from '../../../core/apiClient';
 import { expectList } from '../../../core/apiError';
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
+import { DayRow } from '../../../core/ui/DayRow';
 import { Button, Card, CatalogScreen, Field, Notice, RED, TEXT } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { useCarwashWorkspace } from '../../../data/carwash';
@@ -123,33 +124,39 @@ export default function AutomotiveWorkingHours() {
                 <Text style={styles.day}>{DAYS[weekday]}</Text>
                 {rows.map((row, index) =>
                   row.weekday !== weekday ? null : (
-                    <View key={index} style={styles.range}>
-                      <Button
-                        label={row.isOpen ? 'فعال — لمس برای بستن' : 'تعطیل — لمس برای فعالکردن'}
-                        tone={row.isOpen ? 'primary' : 'ghost'}
-                        disabled={!mayChange}
-                        onPress={() => editAt(index, toggleRow(row))}
+                    // each stored row is one range with its own open state
+                    <DayRow
+                      key={index}
+                      style={styles.range}
+                      layout="switch"
+                      name={DAYS[weekday]}
+                      open={row.isOpen}
+                      onOpenChange={() => editAt(index, toggleRow(row))}
+                      renderSwitch={(range) => (
+                        <Button
+                          label={range.value ? 'فعال — لمس برای بستن' : 'تعطیل — لمس برای فعالکردن'}
+                          tone={range.value ? 'primary' : 'ghost'}
+                          disabled={!mayChange}
+                          onPress={() => range.onValueChange(!range.value)}
+                        />
+                      )}
+                    >
+                      <Field label="شروع فعالیت (HH:MM)" value={row.opensAt ?? ''} onChangeText={(opensAt) => editAt(index, { opensAt })} autoCapitalize="none" />
+                      <Field label="پایان فعالیت (HH:MM)" value={row.closesAt ?? ''} onChangeText={(closesAt) => editAt(index, { closesAt })} autoCapitalize="none" />
+                      <Field
+                        label="شروع استراحت (اختیاری)"
+                        value={row.breakStartsAt ?? ''}
+                        onChangeText={(text) => editAt(index, { breakStartsAt: text === '' ? null : text })}
+                        autoCapitalize="none"
                       />
-                      {row.isOpen ? (
-                        <>
-                          <Field label="شروع فعالیت (HH:MM)" value={row.opensAt ?? ''} onChangeText={(opensAt) => editAt(index, { opensAt })} autoCapitalize="none" />
-                          <Field label="پایان فعالیت (HH:MM)" value={row.closesAt ?? ''} onChangeText={(closesAt) => editAt(index, { closesAt })} autoCapitalize="none" />
-                          <Field
-                            label="شروع استراحت (اختیاری)"
-                            value={row.breakStartsAt ?? ''}
-                            onChangeText={(text) => editAt(index, { breakStartsAt: text === '' ? null : text })}
-                            autoCapitalize="none"
-                          />
-                          <Field
-                            label="پایان استراحت (اختیاری)"
-                            value={row.breakEndsAt ?? ''}
-                            onChangeText={(text) => editAt(index, { breakEndsAt: text === '' ? null : text })}
-                            autoCapitalize="none"
-                          />
-                          <Button label="حذف این بازه" tone="ghost" disabled={!mayChange} onPress={() => edit(removeRow(rows, index))} />
-                        </>
-                      ) : null}
-                    </View>
+                      <Field
+                        label="پایان استراحت (اختیاری)"
+                        value={row.breakEndsAt ?? ''}
+                        onChangeText={(text) => editAt(index, { breakEndsAt: text === '' ? null : text })}
+                        autoCapitalize="none"
+                      />
+                      <Button label="حذف این بازه" tone="ghost" disabled={!mayChange} onPress={() => edit(removeRow(rows, index))} />
+                    </DayRow>
                   ),
                 )}
                 <Button

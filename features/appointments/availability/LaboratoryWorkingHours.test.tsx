@@ -1,11 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { apiRequest, type ApiRequestOptions } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
-import { useMobileAuth } from '../../../core/session';
 import LaboratoryWorkingHours from './LaboratoryWorkingHours';
+import { request, serveRoutes, showSignedIn, type Routes } from './screenTesting';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
@@ -13,8 +11,6 @@ jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
 
-const auth = jest.mocked(useMobileAuth);
-const request = jest.mocked(apiRequest);
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
 const week = (open: number[]) =>
@@ -24,23 +20,13 @@ const week = (open: number[]) =>
     intervals: open.includes(weekday) ? [{ opensAt: '09:00', closesAt: '17:00' }] : [],
   }));
 
-type Handler = (options: ApiRequestOptions) => unknown;
-let routes: Record<string, Handler>;
-
-function serve(extra: Record<string, Handler> = {}) {
-  routes = {
+function serve(extra: Routes = {}) {
+  serveRoutes({
     'GET /provider/diagnostics/profile': () => ({ name: 'Lab', weeklyHours: week([1]), is24h: true, slotMinutes: 60 }),
     'GET /provider/diagnostics/blocks': () => ({ items: [] }),
     'POST /provider/diagnostics/blocks': () => ({ id: 'b1' }),
     'PATCH /provider/diagnostics/profile': () => ({}),
     ...extra,
-  };
-  request.mockImplementation(async (path, options = {}) => {
-    const handler = routes[`${options.method ?? 'GET'} ${path}`];
-    if (!handler) throw new ApiError('not found', 404, null);
-    const answer = await handler(options);
-    if (answer instanceof Error) throw answer;
-    return answer as never;
   });
 }
 
@@ -49,13 +35,7 @@ function sent(method: string, path: string) {
 }
 
 function show() {
-  auth.mockReturnValue({ status: 'authenticated', user: { id: 'u1' }, roles: [], permissions: [], activeMembership: null } as never);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <LaboratoryWorkingHours />
-    </QueryClientProvider>,
-  );
+  return showSignedIn(<LaboratoryWorkingHours />);
 }
 
 beforeEach(() => {

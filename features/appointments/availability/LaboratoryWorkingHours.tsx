@@ -10,6 +10,8 @@ import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { BLUE, BORDER, Button, Card, CatalogScreen, MUTED, Notice, RED, TEXT, WHITE } from '../../../core/ui/kit';
 import { chosenProps } from '../../../core/ui/chosen';
+import { DayRow, type TimeField } from '../../../core/ui/DayRow';
+import { weekdayName } from '../../../core/weekHours';
 import { LAB_PROFILE_KEY } from '../../../data/home';
 import { labApi, type DiagnosticsBlock, type DiagnosticsProfilePatch } from '../../../data/staffTables';
 import { failureMessage, showAlert } from './dialogs';
@@ -197,57 +199,59 @@ export default function LaboratoryWorkingHours() {
 }
 
 function LabDayRow({ entry, slot, onChange }: { entry: LabDay; slot: number | null; onChange: (next: (entry: LabDay) => LabDay) => void }) {
-  const name = LAB_WEEKDAY_NAMES[entry.weekday] ?? String(entry.weekday);
+  const name = weekdayName(LAB_WEEKDAY_NAMES, entry.weekday, String(entry.weekday));
+  const time = (field: TimeField) => (
+    <TextInput
+      accessibilityLabel={field.label}
+      placeholder={field.placeholder}
+      placeholderTextColor={MUTED}
+      value={field.value}
+      onChangeText={field.onChangeText}
+      autoCapitalize="none"
+      style={[styles.input, styles.timeInput]}
+    />
+  );
   return (
-    <View style={styles.day} testID={`lab-day-${entry.weekday}`}>
-      <View style={styles.switchRow}>
-        <Text style={styles.label}>{name}</Text>
-        <Switch accessibilityLabel={name} value={entry.isOpen} onValueChange={(open) => onChange((d) => setDayOpen(d, open))} />
-      </View>
-      {entry.isOpen ? (
-        <>
-          <Text style={styles.muted}>{`${dayCount(entry, slot)} qəbul vaxtı`}</Text>
-          {entry.intervals.map((interval, index) => (
-            <View key={index} style={styles.interval}>
-              <TextInput
-                accessibilityLabel={`${name} başlanğıc ${index + 1}`}
-                placeholder="09:00"
-                placeholderTextColor={MUTED}
-                value={interval.opensAt}
-                onChangeText={(opensAt) => onChange((d) => editInterval(d, index, { opensAt }))}
-                autoCapitalize="none"
-                style={[styles.input, styles.timeInput]}
-              />
-              <Text style={styles.label}>–</Text>
-              <TextInput
-                accessibilityLabel={`${name} bitmə ${index + 1}`}
-                placeholder="17:00"
-                placeholderTextColor={MUTED}
-                value={interval.closesAt}
-                onChangeText={(closesAt) => onChange((d) => editInterval(d, index, { closesAt }))}
-                autoCapitalize="none"
-                style={[styles.input, styles.timeInput]}
-              />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Növbəni sil"
-                disabled={entry.intervals.length <= 1}
-                onPress={() => onChange((d) => removeInterval(d, index))}
-                style={[styles.remove, entry.intervals.length <= 1 ? styles.dim : null]}
-              >
-                <Text style={styles.removeText}>Sil</Text>
-              </Pressable>
-            </View>
-          ))}
-          <Button
-            label="+ Növbə əlavə et"
-            tone="ghost"
-            disabled={entry.intervals.length >= MAX_INTERVALS}
-            onPress={() => onChange(addInterval)}
-          />
-        </>
-      ) : null}
-    </View>
+    <DayRow
+      style={styles.day}
+      testID={`lab-day-${entry.weekday}`}
+      name={name}
+      open={entry.isOpen}
+      onOpenChange={(open) => onChange((d) => setDayOpen(d, open))}
+      renderSwitch={(day) => <Switch accessibilityLabel={day.label} value={day.value} onValueChange={day.onValueChange} />}
+      headStyle={styles.switchRow}
+      nameStyle={styles.label}
+      above={<Text style={styles.muted}>{`${dayCount(entry, slot)} qəbul vaxtı`}</Text>}
+      ranges={entry.intervals}
+      renderRange={(interval, index) => (
+        <View style={styles.interval}>
+          {time({
+            label: `${name} başlanğıc ${index + 1}`,
+            placeholder: '09:00',
+            value: interval.opensAt,
+            onChangeText: (opensAt) => onChange((d) => editInterval(d, index, { opensAt })),
+          })}
+          <Text style={styles.label}>–</Text>
+          {time({
+            label: `${name} bitmə ${index + 1}`,
+            placeholder: '17:00',
+            value: interval.closesAt,
+            onChangeText: (closesAt) => onChange((d) => editInterval(d, index, { closesAt })),
+          })}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Növbəni sil"
+            disabled={entry.intervals.length <= 1}
+            onPress={() => onChange((d) => removeInterval(d, index))}
+            style={[styles.remove, entry.intervals.length <= 1 ? styles.dim : null]}
+          >
+            <Text style={styles.removeText}>Sil</Text>
+          </Pressable>
+        </View>
+      )}
+    >
+      <Button label="+ Növbə əlavə et" tone="ghost" disabled={entry.intervals.length >= MAX_INTERVALS} onPress={() => onChange(addInterval)} />
+    </DayRow>
   );
 }
 

@@ -1,11 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../../core/apiClient';
+import { apiRequestFull } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
 import type { Membership } from '../../../core/authTypes';
-import { useMobileAuth } from '../../../core/session';
 import type { WorkingHoursRow } from '../../../data/appointments';
+import { request, serveRoutes, showSignedIn, type Routes } from './screenTesting';
 import StandardProviderAvailabilityScreen from './StandardProviderAvailabilityScreen';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
@@ -18,8 +17,6 @@ jest.mock('./NativeDoctorSlots', () => {
   return { NativeDoctorSlots: ({ providerId }: { providerId: string }) => <MockText>{`slots of ${providerId}`}</MockText> };
 });
 
-const auth = jest.mocked(useMobileAuth);
-const request = jest.mocked(apiRequest);
 const requestFull = jest.mocked(apiRequestFull);
 
 function membership(kind: string): Membership {
@@ -30,23 +27,13 @@ function open(weekday: number, extra: Partial<WorkingHoursRow> = {}): WorkingHou
   return { weekday, isOpen: true, opensAt: '09:00', closesAt: '17:00', breakStartsAt: null, breakEndsAt: null, timezone: 'Asia/Tehran', ...extra };
 }
 
-type Handler = (options: ApiRequestOptions) => unknown;
-let routes: Record<string, Handler>;
-
-function serve(extra: Record<string, Handler> = {}) {
-  routes = {
+function serve(extra: Routes = {}) {
+  serveRoutes({
     'GET /working-hours/provider/prov-1': () => [open(1, { breakStartsAt: '13:00', breakEndsAt: '14:00' })],
     'GET /providers/prov-1/schedule-settings': () => ({ slotDurationMinutes: 30, appointmentDurations: { IN_PERSON: 20 } }),
     'GET /availability/provider/prov-1/exceptions': () => [],
     'PUT /working-hours/provider/prov-1': (o) => (o.body as { rows: unknown }).rows,
     ...extra,
-  };
-  request.mockImplementation(async (path, options = {}) => {
-    const handler = routes[`${options.method ?? 'GET'} ${path}`];
-    if (!handler) throw new ApiError('not found', 404, null);
-    const answer = await handler(options);
-    if (answer instanceof Error) throw answer;
-    return answer as never;
   });
   requestFull.mockResolvedValue({ success: true, data: [{ id: 'prov-1', userId: 'u1' }] } as never);
 }
@@ -56,13 +43,7 @@ function calls(method: string, path: string) {
 }
 
 function show(kind = 'DOCTOR') {
-  auth.mockReturnValue({ status: 'authenticated', user: { id: 'u1' }, roles: [], permissions: [], activeMembership: membership(kind) } as never);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <StandardProviderAvailabilityScreen />
-    </QueryClientProvider>,
-  );
+  return showSignedIn(<StandardProviderAvailabilityScreen />, { activeMembership: membership(kind) });
 }
 
 beforeEach(() => {

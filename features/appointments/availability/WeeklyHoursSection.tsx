@@ -5,9 +5,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
+import { DayRow, TimePair, type TimeField } from '../../../core/ui/DayRow';
 import { BORDER, Button, Card, ChoiceRow, Field, MUTED, Notice, TEXT } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { WEEKDAYS, type AppointmentType, type WorkingHoursRow } from '../../../data/appointments';
+import { isWeekday, WEEKDAY_NAMES_BAZAR_FA, WEEKDAY_NAMES_FA } from '../../../core/weekHours';
+import type { AppointmentType, WorkingHoursRow } from '../../../data/appointments';
 import { PRESETS, type BreakVisibility, type PresetKey } from './standardRules';
 
 const TYPE_OPTIONS: { value: AppointmentType; label: string }[] = [
@@ -92,7 +94,7 @@ export function WeeklyHoursSection(props: WeeklyHoursSectionProps) {
       ) : null}
 
       {props.rows.map((row) => (
-        <DayRow key={row.weekday} row={row} showBreak={props.breaks[row.weekday] === true} {...props} />
+        <WeekdayRow key={row.weekday} row={row} showBreak={props.breaks[row.weekday] === true} {...props} />
       ))}
 
       <Button label={bi('Yadda saxla', 'ذخیره')} onPress={props.onSaveWeek} busy={props.savingWeek} />
@@ -100,73 +102,68 @@ export function WeeklyHoursSection(props: WeeklyHoursSectionProps) {
   );
 }
 
-type DayRowProps = Pick<WeeklyHoursSectionProps, 'onChangeRow' | 'onToggleBreak' | 'onCopy'> & {
+type WeekdayRowProps = Pick<WeeklyHoursSectionProps, 'onChangeRow' | 'onToggleBreak' | 'onCopy'> & {
   row: WorkingHoursRow;
   showBreak: boolean;
 };
 
-function DayRow({ row, showBreak, onChangeRow, onToggleBreak, onCopy }: DayRowProps) {
+function WeekdayRow({ row, showBreak, onChangeRow, onToggleBreak, onCopy }: WeekdayRowProps) {
   const bi = useBiPortal();
   const rtl = useIsRtl();
-  const label = WEEKDAYS.find((day) => day.weekday === row.weekday);
-  const name = label ? bi(label.az, label.fa) : String(row.weekday);
+  const name = isWeekday(row.weekday) ? bi(WEEKDAY_NAMES_BAZAR_FA[row.weekday], WEEKDAY_NAMES_FA[row.weekday]) : String(row.weekday);
   const direction = rtl ? styles.rowReverse : styles.row;
   const change = (change: Partial<WorkingHoursRow>) => onChangeRow(row.weekday, change);
+  const time = (label: string, value: string | null | undefined, placeholder: string, onChangeText: (text: string) => void): TimeField => ({
+    label,
+    value: value ?? '',
+    placeholder,
+    onChangeText,
+  });
   return (
-    <View style={styles.day} testID={`day-row-${row.weekday}`}>
-      <View style={[styles.dayHead, direction]}>
-        <Text style={styles.dayName}>{name}</Text>
+    <DayRow
+      style={styles.day}
+      testID={`day-row-${row.weekday}`}
+      name={name}
+      open={row.isOpen}
+      onOpenChange={(isOpen) => change({ isOpen })}
+      renderSwitch={(day) => (
+        <Button label={day.value ? bi('Açıq', 'باز') : bi('Bağlı', 'بسته')} tone={day.value ? 'primary' : 'ghost'} onPress={() => day.onValueChange(!day.value)} />
+      )}
+      headStyle={[styles.dayHead, direction]}
+      nameStyle={styles.dayName}
+      ranges={[row]}
+      rangeTimes={(range) => [
+        time(bi('Başlanğıc', 'شروع'), range.opensAt, '09:00', (opensAt) => change({ opensAt })),
+        time(bi('Bitmə', 'پایان'), range.closesAt, '17:00', (closesAt) => change({ closesAt })),
+      ]}
+      renderTime={timeField}
+      rangeStyle={[styles.pair, direction]}
+      timeStyle={styles.half}
+    >
+      <View style={[styles.actions, direction]}>
         <Button
-          label={row.isOpen ? bi('Açıq', 'باز') : bi('Bağlı', 'بسته')}
-          tone={row.isOpen ? 'primary' : 'ghost'}
-          onPress={() => change({ isOpen: !row.isOpen })}
+          label={showBreak ? bi('Fasiləni gizlət', 'پنهان کردن استراحت') : bi('Fasilə əlavə et', 'افزودن استراحت')}
+          tone="ghost"
+          onPress={() => onToggleBreak(row.weekday)}
         />
+        <Button label={bi('İş günlərinə kopyala', 'کپی به روزهای کاری')} tone="ghost" onPress={() => onCopy(row, 'weekdays')} />
+        <Button label={bi('Bütün günlərə kopyala', 'کپی به همه روزها')} tone="ghost" onPress={() => onCopy(row, 'all')} />
       </View>
-      {row.isOpen ? (
-        <>
-          <View style={[styles.pair, direction]}>
-            <View style={styles.half}>
-              <Field label={bi('Başlanğıc', 'شروع')} value={row.opensAt ?? ''} onChangeText={(text) => change({ opensAt: text })} placeholder="09:00" autoCapitalize="none" />
-            </View>
-            <View style={styles.half}>
-              <Field label={bi('Bitmə', 'پایان')} value={row.closesAt ?? ''} onChangeText={(text) => change({ closesAt: text })} placeholder="17:00" autoCapitalize="none" />
-            </View>
-          </View>
-          <View style={[styles.actions, direction]}>
-            <Button
-              label={showBreak ? bi('Fasiləni gizlət', 'پنهان کردن استراحت') : bi('Fasilə əlavə et', 'افزودن استراحت')}
-              tone="ghost"
-              onPress={() => onToggleBreak(row.weekday)}
-            />
-            <Button label={bi('İş günlərinə kopyala', 'کپی به روزهای کاری')} tone="ghost" onPress={() => onCopy(row, 'weekdays')} />
-            <Button label={bi('Bütün günlərə kopyala', 'کپی به همه روزها')} tone="ghost" onPress={() => onCopy(row, 'all')} />
-          </View>
-          {showBreak ? (
-            <View style={[styles.pair, direction]}>
-              <View style={styles.half}>
-                <Field
-                  label={bi('Fasilə başlanğıcı', 'شروع استراحت')}
-                  value={row.breakStartsAt ?? ''}
-                  onChangeText={(text) => change({ breakStartsAt: text === '' ? null : text })}
-                  placeholder="13:00"
-                  autoCapitalize="none"
-                />
-              </View>
-              <View style={styles.half}>
-                <Field
-                  label={bi('Fasilə bitməsi', 'پایان استراحت')}
-                  value={row.breakEndsAt ?? ''}
-                  onChangeText={(text) => change({ breakEndsAt: text === '' ? null : text })}
-                  placeholder="14:00"
-                  autoCapitalize="none"
-                />
-              </View>
-            </View>
-          ) : null}
-        </>
+      {showBreak ? (
+        <TimePair
+          start={time(bi('Fasilə başlanğıcı', 'شروع استراحت'), row.breakStartsAt, '13:00', (text) => change({ breakStartsAt: text === '' ? null : text }))}
+          end={time(bi('Fasilə bitməsi', 'پایان استراحت'), row.breakEndsAt, '14:00', (text) => change({ breakEndsAt: text === '' ? null : text }))}
+          renderTime={timeField}
+          style={[styles.pair, direction]}
+          timeStyle={styles.half}
+        />
       ) : null}
-    </View>
+    </DayRow>
   );
+}
+
+function timeField(field: TimeField) {
+  return <Field label={field.label} value={field.value} onChangeText={field.onChangeText} placeholder={field.placeholder} autoCapitalize="none" />;
 }
 
 const styles = StyleSheet.create({

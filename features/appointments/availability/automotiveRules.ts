@@ -2,12 +2,13 @@
 // ranges a day, at most fifty rows, all in Tehran time; the editing steps and
 // the check that decides whether the list may be saved.
 
+import { closedHoursRow, openHoursRow, parseTimeOfDay, SATURDAY_FIRST, spansOverlap, weekdayName, WEEKDAY_NAMES_FA } from '../../../core/weekHours';
 import type { WorkingHoursRow } from '../../../data/appointments';
 
 export type AutomotiveRow = WorkingHoursRow & { id?: string; [member: string]: unknown };
 
-export const WEEK: readonly number[] = [6, 0, 1, 2, 3, 4, 5];
-export const DAYS: readonly string[] = ['یکشنبه', 'دوشنبه', 'سهشنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'];
+export const WEEK: readonly number[] = SATURDAY_FIRST;
+export const DAYS: readonly string[] = WEEKDAY_NAMES_FA;
 export const ROW_LIMIT = 50;
 export const TEHRAN = 'Asia/Tehran';
 
@@ -19,14 +20,11 @@ export const AUTOMOTIVE_TEXTS = {
 };
 
 export function blank(weekday: number): AutomotiveRow {
-  return { weekday, isOpen: false, opensAt: null, closesAt: null, breakStartsAt: null, breakEndsAt: null, timezone: TEHRAN };
+  return closedHoursRow(weekday, TEHRAN);
 }
 
-export function safeTime(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const found = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
-  return found ? Number(found[1]) * 60 + Number(found[2]) : null;
-}
+/** Minutes of the day of a Latin-digit "HH:MM" from 00:00 to 23:59, else null. */
+export const safeTime: (text: unknown) => number | null = parseTimeOfDay;
 
 export type Filled = { rows: AutomotiveRow[]; dropped: number };
 
@@ -57,7 +55,7 @@ export function removeRow(rows: readonly AutomotiveRow[], index: number): Automo
 
 export function addRow(rows: readonly AutomotiveRow[], weekday: number): AutomotiveRow[] {
   if (rows.length >= ROW_LIMIT) return [...rows];
-  return [...rows, { ...blank(weekday), isOpen: true, opensAt: '18:00', closesAt: '20:00' }];
+  return [...rows, openHoursRow(weekday, '18:00', '20:00', TEHRAN)];
 }
 
 const EARLIEST = Number.NEGATIVE_INFINITY;
@@ -85,7 +83,7 @@ export function validAutomotiveHours(rows: readonly AutomotiveRow[]): string | n
   if (rows.length > ROW_LIMIT) return AUTOMOTIVE_TEXTS.tooMany;
   for (const row of rows) {
     if (!row.isOpen) continue;
-    const day = DAYS[row.weekday] ?? '';
+    const day = weekdayName(DAYS, row.weekday);
     const start = safeTime(row.opensAt);
     const end = safeTime(row.closesAt);
     if (start === null || end === null || end <= start) return AUTOMOTIVE_TEXTS.endAfterStart + day;
@@ -103,9 +101,9 @@ export function validAutomotiveHours(rows: readonly AutomotiveRow[]): string | n
       for (let j = i + 1; j < open.length; j += 1) {
         if (!periodsMeet(open[i], open[j])) continue;
         // Rule 2 passed, so both ranges are readable.
-        const [aStart, aEnd] = [safeTime(open[i].opensAt)!, safeTime(open[i].closesAt)!];
-        const [bStart, bEnd] = [safeTime(open[j].opensAt)!, safeTime(open[j].closesAt)!];
-        if (aStart < bEnd && bStart < aEnd) return AUTOMOTIVE_TEXTS.overlap + DAYS[weekday];
+        const a = [safeTime(open[i].opensAt)!, safeTime(open[i].closesAt)!] as const;
+        const b = [safeTime(open[j].opensAt)!, safeTime(open[j].closesAt)!] as const;
+        if (spansOverlap(a, b)) return AUTOMOTIVE_TEXTS.overlap + DAYS[weekday];
       }
     }
   }

@@ -3,16 +3,16 @@
 // chosen day's slot list and which of its slots a block closes.
 
 import { isRecord } from '../../../core/records';
+import { clockText, DAY_MINUTES, spanMinutes, typedClockMinutes, WEEKDAY_NAMES_AZ } from '../../../core/weekHours';
 import type { DiagnosticsBlock, DiagnosticsProfile } from '../../../data/staffTables';
 
 export type LabInterval = { opensAt: string; closesAt: string };
 export type LabDay = { weekday: number; isOpen: boolean; intervals: LabInterval[]; [member: string]: unknown };
 export type LabSlot = { from: string; to: string };
 
-export const LAB_WEEKDAY_NAMES = ['Bazar', 'Bazar ertəsi', 'Çərşənbə axşamı', 'Çərşənbə', 'Cümə axşamı', 'Cümə', 'Şənbə'];
+export const LAB_WEEKDAY_NAMES = WEEKDAY_NAMES_AZ;
 export const MAX_INTERVALS = 6;
 const LIST_CAP = 96;
-const DAY_MINUTES = 1440;
 
 export type LabEditor = {
   days: LabDay[];
@@ -61,16 +61,11 @@ export function labSlotMinutes(text: string): number | null {
   return Number.isInteger(value) && value >= 5 && value <= 240 ? value : null;
 }
 
-function minutes(time: unknown): number {
-  if (typeof time !== 'string') return Number.NaN;
-  return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
-}
-
+// Counted as typed, so a time half written still gives a count; an end at or
+// before the start runs past midnight.
 function span(interval: LabInterval): [number, number] {
-  const start = minutes(interval.opensAt);
-  let end = minutes(interval.closesAt);
-  if (end <= start) end += DAY_MINUTES;
-  return [start, end];
+  const start = typedClockMinutes(interval.opensAt);
+  return [start, start + spanMinutes(start, typedClockMinutes(interval.closesAt))];
 }
 
 export function dayCount(day: LabDay, slot: number | null): number {
@@ -82,10 +77,6 @@ export function dayCount(day: LabDay, slot: number | null): number {
     if (Number.isFinite(count)) total += count;
   }
   return total;
-}
-
-function clock(value: number): string {
-  return `${String(Math.floor(value / 60) % 24).padStart(2, '0')}:${String(value % 60).padStart(2, '0')}`;
 }
 
 export function weekdayOfLabDay(day: string): number | null {
@@ -108,7 +99,7 @@ export function daySlots(editor: Pick<LabEditor, 'days' | 'is24h'>, day: string,
   for (const interval of intervals) {
     const [start, end] = span(interval);
     for (let t = start; t + slot <= end && out.length < LIST_CAP; t += slot) {
-      if (t + slot <= DAY_MINUTES) out.push({ from: clock(t), to: clock(t + slot) });
+      if (t + slot <= DAY_MINUTES) out.push({ from: clockText(t), to: clockText(t + slot) });
     }
     if (out.length >= LIST_CAP) break;
   }

@@ -6,6 +6,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useBiPortal } from '../../../core/locale';
 import { NativeTimeSelect } from '../../../core/pickers';
+import { DayRow, TimePair, type TimeField } from '../../../core/ui/DayRow';
 import { BORDER, Button, ChoiceRow, MUTED, RED, TEXT } from '../../../core/ui/kit';
 import type { HomeCareWorkforce } from '../../../data/homeCareWorkforce';
 import {
@@ -116,74 +117,90 @@ function DayEditor({ weekday, day, unfolded, manual, listShown, onFold, onToggle
   const setBlock = (index: number, side: 'start' | 'end', time: string) =>
     onEdit((was) => ({ ...was, blocks: was.blocks.map((b, i) => (i === index ? { ...b, [side]: time } : b)) }));
 
+  const name = WEEKDAY_NAMES_AZ[weekday];
+  // the day's switch is its fold: an unfolded day shows its pattern
   return (
-    <View style={styles.day} testID={`weekday-${weekday}`}>
-      <Button tone="ghost" label={`${WEEKDAY_NAMES_AZ[weekday]} · ${open.length}/${starts.length} aktiv · ${unfolded ? '▲' : '▼'}`} onPress={onFold} />
-      {unfolded ? (
-        <View style={styles.body}>
-          <ChoiceRow
-            label={bi('Növbə müddəti', 'مدت هر نوبت')}
-            options={LENGTH_OPTIONS}
-            value={lengthValue}
-            onChange={(value) =>
-              value === 'manual'
-                ? onEdit((was) => was, true)
-                : onEdit((was) => ({ ...was, slotMinutes: Number(value), disabledStarts: [] }), false)
-            }
-          />
-          <Text style={styles.label}>{bi('Əl ilə növbə dəqiqələri (15–360)', 'مدت دستی به دقیقه (۱۵ تا ۳۶۰)')}</Text>
-          <TextInput
-            accessibilityLabel={bi('Əl ilə növbə dəqiqələri (15–360)', 'مدت دستی به دقیقه (۱۵ تا ۳۶۰)')}
-            keyboardType="number-pad"
-            value={String(day.slotMinutes)}
-            onChangeText={(text) => onEdit((was) => ({ ...was, slotMinutes: text.trim() === '' ? 0 : Number(text), disabledStarts: [] }), true)}
-            style={styles.input}
-          />
-          {day.blocks.map((block, index) => (
-            <View key={index} style={styles.block}>
-              <NativeTimeSelect label={`${bi('Başlama', 'شروع')} ${index + 1}`} value={block.start} onChange={(t) => setBlock(index, 'start', t)} />
-              <NativeTimeSelect label={`${bi('Bitmə', 'پایان')} ${index + 1}`} value={block.end} onChange={(t) => setBlock(index, 'end', t)} />
-              {day.blocks.length > 1 ? (
-                <Button tone="ghost" label={bi('Aralığı sil', 'حذف بازه')} onPress={() => onEdit((was) => ({ ...was, blocks: was.blocks.filter((_, i) => i !== index) }))} />
-              ) : null}
-            </View>
-          ))}
-          <Button
-            tone="ghost"
-            label={bi('+ Saat aralığı əlavə et', '+ افزودن بازه ساعت')}
-            onPress={() => onEdit((was) => (was.blocks.length >= MAX_BLOCKS ? was : { ...was, blocks: [...was.blocks, { start: '11:00', end: '12:00' }] }))}
-          />
-          {!isDayPatternValid(day) ? (
-            <Text style={styles.red}>{bi('Müddət 15 dəqiqənin qatı olmalı, saatlar üst-üstə düşməməlidir.', 'مدت باید مضرب ۱۵ دقیقه و ساعتها بدون همپوشانی باشند.')}</Text>
-          ) : null}
-          <View style={styles.gap}>
-            <Button tone="ghost" label={`${bi('Növbə siyahısı', 'لیست نوبتها')} (${open.length}/${starts.length})`} onPress={onToggleList} />
+    <DayRow
+      style={styles.day}
+      testID={`weekday-${weekday}`}
+      layout="switch"
+      name={name}
+      open={unfolded}
+      onOpenChange={onFold}
+      renderSwitch={(fold) => (
+        <Button tone="ghost" label={`${fold.name} · ${open.length}/${starts.length} aktiv · ${fold.value ? '▲' : '▼'}`} onPress={() => fold.onValueChange(!fold.value)} />
+      )}
+    >
+      <View style={styles.body}>
+        <ChoiceRow
+          label={bi('Növbə müddəti', 'مدت هر نوبت')}
+          options={LENGTH_OPTIONS}
+          value={lengthValue}
+          onChange={(value) =>
+            value === 'manual'
+              ? onEdit((was) => was, true)
+              : onEdit((was) => ({ ...was, slotMinutes: Number(value), disabledStarts: [] }), false)
+          }
+        />
+        <Text style={styles.label}>{bi('Əl ilə növbə dəqiqələri (15–360)', 'مدت دستی به دقیقه (۱۵ تا ۳۶۰)')}</Text>
+        <TextInput
+          accessibilityLabel={bi('Əl ilə növbə dəqiqələri (15–360)', 'مدت دستی به دقیقه (۱۵ تا ۳۶۰)')}
+          keyboardType="number-pad"
+          value={String(day.slotMinutes)}
+          onChangeText={(text) => onEdit((was) => ({ ...was, slotMinutes: text.trim() === '' ? 0 : Number(text), disabledStarts: [] }), true)}
+          style={styles.input}
+        />
+        {day.blocks.map((block, index) => (
+          <View key={index} style={styles.block}>
+            <TimePair
+              start={{ label: `${bi('Başlama', 'شروع')} ${index + 1}`, value: block.start, onChangeText: (t) => setBlock(index, 'start', t) }}
+              end={{ label: `${bi('Bitmə', 'پایان')} ${index + 1}`, value: block.end, onChangeText: (t) => setBlock(index, 'end', t) }}
+              renderTime={timeSelect}
+            />
+            {day.blocks.length > 1 ? (
+              <Button tone="ghost" label={bi('Aralığı sil', 'حذف بازه')} onPress={() => onEdit((was) => ({ ...was, blocks: was.blocks.filter((_, i) => i !== index) }))} />
+            ) : null}
           </View>
-          {listShown ? (
-            <View style={styles.wrap}>
-              {starts.map((start) => {
-                const on = !day.disabledStarts.includes(start);
-                const end = toClock(toMins(start) + day.slotMinutes);
-                return (
-                  <Button
-                    key={start}
-                    tone={on ? 'primary' : 'ghost'}
-                    label={`${on ? '✓ ' : '○ '}${start}–${end}${on ? ' (Aktiv)' : ' (Bağlı)'}`}
-                    onPress={() =>
-                      onEdit((was) => ({
-                        ...was,
-                        disabledStarts: on ? [...was.disabledStarts, start] : was.disabledStarts.filter((s) => s !== start),
-                      }))
-                    }
-                  />
-                );
-              })}
-            </View>
-          ) : null}
+        ))}
+        <Button
+          tone="ghost"
+          label={bi('+ Saat aralığı əlavə et', '+ افزودن بازه ساعت')}
+          onPress={() => onEdit((was) => (was.blocks.length >= MAX_BLOCKS ? was : { ...was, blocks: [...was.blocks, { start: '11:00', end: '12:00' }] }))}
+        />
+        {!isDayPatternValid(day) ? (
+          <Text style={styles.red}>{bi('Müddət 15 dəqiqənin qatı olmalı, saatlar üst-üstə düşməməlidir.', 'مدت باید مضرب ۱۵ دقیقه و ساعتها بدون همپوشانی باشند.')}</Text>
+        ) : null}
+        <View style={styles.gap}>
+          <Button tone="ghost" label={`${bi('Növbə siyahısı', 'لیست نوبتها')} (${open.length}/${starts.length})`} onPress={onToggleList} />
         </View>
-      ) : null}
-    </View>
+        {listShown ? (
+          <View style={styles.wrap}>
+            {starts.map((start) => {
+              const on = !day.disabledStarts.includes(start);
+              const end = toClock(toMins(start) + day.slotMinutes);
+              return (
+                <Button
+                  key={start}
+                  tone={on ? 'primary' : 'ghost'}
+                  label={`${on ? '✓ ' : '○ '}${start}–${end}${on ? ' (Aktiv)' : ' (Bağlı)'}`}
+                  onPress={() =>
+                    onEdit((was) => ({
+                      ...was,
+                      disabledStarts: on ? [...was.disabledStarts, start] : was.disabledStarts.filter((s) => s !== start),
+                    }))
+                  }
+                />
+              );
+            })}
+          </View>
+        ) : null}
+      </View>
+    </DayRow>
   );
+}
+
+function timeSelect(field: TimeField) {
+  return <NativeTimeSelect label={field.label} value={field.value} onChange={field.onChangeText} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,10 @@
 // slot length and the single starts that stay closed; the weekday rule, the
 // seeding from the saved patterns and the body of the weekly save.
 
+import { anyOverlap, byStart, SUNDAY_FIRST, timeText, typedClockMinutes } from '../../../core/weekHours';
 import type { HomeCareSlotPattern, HomeCareWorkforce, TimeBlock } from '../../../data/homeCareWorkforce';
+
+export { WEEKDAY_NAMES_AZ } from '../../../core/weekHours';
 
 export type DayPattern = { blocks: TimeBlock[]; slotMinutes: number; disabledStarts: string[] };
 
@@ -14,8 +17,7 @@ export const DEFAULT_DAY_PATTERN: Readonly<DayPattern> = Object.freeze({
 
 export const SLOT_PRESETS: readonly number[] = [15, 30, 60, 120, 180];
 export const MAX_BLOCKS = 16;
-export const WEEKDAYS: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
-export const WEEKDAY_NAMES_AZ: readonly string[] = ['Bazar', 'Bazar ertəsi', 'Çərşənbə axşamı', 'Çərşənbə', 'Cümə axşamı', 'Cümə', 'Şənbə'];
+export const WEEKDAYS: readonly number[] = SUNDAY_FIRST;
 
 export type DayPatterns = Record<number, DayPattern>;
 
@@ -27,14 +29,11 @@ export function defaultWeek(): DayPatterns {
   return Object.fromEntries(WEEKDAYS.map((d) => [d, defaultDay()]));
 }
 
-export function toMins(time: string): number {
-  return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
-}
+/** "09:30" gives 570: the hour and minute places each read as a number. */
+export const toMins: (time: string) => number = typedClockMinutes;
 
-export function toClock(minutes: number): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
-}
+/** 570 gives "09:30"; no wrap at midnight, so 1440 gives "24:00". */
+export const toClock: (minutes: number) => string = timeText;
 
 function usableLength(minutes: unknown): minutes is number {
   return typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 15 && minutes <= 360 && minutes % 15 === 0;
@@ -43,11 +42,10 @@ function usableLength(minutes: unknown): minutes is number {
 export function slotStarts(day: DayPattern): string[] {
   if (!usableLength(day.slotMinutes)) return [];
   const length = day.slotMinutes;
-  const blocks = [...day.blocks].sort((a, b) => (a.start < b.start ? -1 : a.start > b.start ? 1 : 0));
   const starts: string[] = [];
-  for (const block of blocks) {
-    const end = toMins(block.end);
-    for (let t = toMins(block.start); t + length <= end; t += length) starts.push(toClock(t));
+  for (const [start, end] of byStart(day.blocks.map((b) => [b.start, b.end] as const))) {
+    const last = toMins(end);
+    for (let t = toMins(start); t + length <= last; t += length) starts.push(toClock(t));
   }
   return starts;
 }
@@ -58,7 +56,7 @@ export function isDayPatternValid(day: DayPattern): boolean {
     if (!(block.start < block.end)) return false;
     if (toMins(block.start) % 15 !== 0 || toMins(block.end) % 15 !== 0) return false;
   }
-  return day.blocks.every((a, i) => day.blocks.every((b, j) => i === j || a.end <= b.start || a.start >= b.end));
+  return !anyOverlap(day.blocks.map((b) => [b.start, b.end] as const));
 }
 
 export function isWeekValid(selected: readonly number[], days: DayPatterns): boolean {

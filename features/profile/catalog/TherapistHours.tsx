@@ -4,7 +4,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useIsRtl } from '../../../core/locale';
+import { DayRow } from '../../../core/ui/DayRow';
 import { BORDER, Button, ChoiceRow, Field, MUTED, TEXT } from '../../../core/ui/kit';
+import { WEEKDAY_NAMES_AZ } from '../../../core/weekHours';
 import {
   dayCapacity,
   MAX_CLOSED_PERIODS,
@@ -16,7 +18,6 @@ import {
   type Interval,
 } from './serviceRules';
 
-const DAY_NAMES = ['Bazar', 'Bazar ertəsi', 'Çərşənbə axşamı', 'Çərşənbə', 'Cümə axşamı', 'Cümə', 'Şənbə'];
 const DAY_STATES = [
   { value: 'open', label: 'Aktiv' },
   { value: 'closed', label: 'Bağlı' },
@@ -33,42 +34,44 @@ export function WeekEditor({ week, durationText, onChange }: { week: DayEntry[];
       {week.map((day, dayIndex) => {
         const intervals: Interval[] = Array.isArray(day.intervals) ? day.intervals : [];
         const setDay = (next: DayEntry) => onChange(replaceAt(week, dayIndex, next));
+        const setInterval = (i: number, next: Interval) => setDay({ ...day, intervals: replaceAt(intervals, i, next) });
         return (
-          <View key={`${day.weekday}-${dayIndex}`} style={styles.box}>
-            <Text style={[styles.header, rtl ? styles.rtl : null]}>
-              {`${DAY_NAMES[day.weekday] ?? String(day.weekday)} · ${dayCapacity(day, durationText)} seans`}
-            </Text>
-            <ChoiceRow
-              label="Gün"
-              options={DAY_STATES}
-              value={day.isOpen ? 'open' : 'closed'}
-              onChange={(state) => setDay(toggleDay(day, state === 'open'))}
-            />
-            {day.isOpen
-              ? intervals.map((interval, i) => (
-                  <View key={i}>
-                    <Field
-                      label={`Başlanğıc ${i + 1} (HH:MM)`}
-                      value={interval.opensAt ?? ''}
-                      onChangeText={(opensAt) => setDay({ ...day, intervals: replaceAt(intervals, i, { ...interval, opensAt }) })}
-                    />
-                    <Field
-                      label={`Bitiş ${i + 1} (HH:MM)`}
-                      value={interval.closesAt ?? ''}
-                      onChangeText={(closesAt) => setDay({ ...day, intervals: replaceAt(intervals, i, { ...interval, closesAt }) })}
-                    />
-                    <Button label="İntervalı sil" tone="ghost" onPress={() => setDay({ ...day, intervals: intervals.filter((_, j) => j !== i) })} />
-                  </View>
-                ))
-              : null}
-            {day.isOpen && intervals.length < MAX_INTERVALS ? (
+          <DayRow
+            key={`${day.weekday}-${dayIndex}`}
+            style={styles.box}
+            layout="stack"
+            name={`${WEEKDAY_NAMES_AZ[day.weekday] ?? String(day.weekday)} · ${dayCapacity(day, durationText)} seans`}
+            nameStyle={[styles.header, rtl ? styles.rtl : null]}
+            open={day.isOpen}
+            onOpenChange={(open) => setDay(toggleDay(day, open))}
+            renderSwitch={(state) => (
+              <ChoiceRow label="Gün" options={DAY_STATES} value={state.value ? 'open' : 'closed'} onChange={(value) => state.onValueChange(value === 'open')} />
+            )}
+            ranges={intervals}
+            renderRange={(interval, i) => (
+              <View>
+                <Field
+                  label={`Başlanğıc ${i + 1} (HH:MM)`}
+                  value={interval.opensAt ?? ''}
+                  onChangeText={(opensAt) => setInterval(i, { ...interval, opensAt })}
+                />
+                <Field
+                  label={`Bitiş ${i + 1} (HH:MM)`}
+                  value={interval.closesAt ?? ''}
+                  onChangeText={(closesAt) => setInterval(i, { ...interval, closesAt })}
+                />
+                <Button label="İntervalı sil" tone="ghost" onPress={() => setDay({ ...day, intervals: intervals.filter((_, j) => j !== i) })} />
+              </View>
+            )}
+          >
+            {intervals.length < MAX_INTERVALS ? (
               <Button
                 label="+ Saat əlavə et"
                 tone="ghost"
                 onPress={() => setDay({ ...day, intervals: [...intervals, { opensAt: '18:00', closesAt: '20:00' }] })}
               />
             ) : null}
-          </View>
+          </DayRow>
         );
       })}
     </View>

@@ -4,6 +4,7 @@
 
 import { normalizeAzDigits } from '../../../core/format';
 import { minorToPriceText, priceTextToMinor } from '../../../core/money';
+import { clockMinutes, isTimeOfDay, SUNDAY_FIRST } from '../../../core/weekHours';
 import {
   fieldsHiddenByMode,
   type CallDirection,
@@ -193,19 +194,13 @@ export function textToSkills(value: string): string[] {
 
 // ---- therapist week ---------------------------------------------------------------
 
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-export function isValidTime(value: unknown): value is string {
-  return typeof value === 'string' && TIME.test(value);
-}
-
-function minutesOf(time: string): number {
-  return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
-}
+/** Two-digit hours 00 to 23, a colon and two-digit minutes: 9:00 and 24:00 are not times. */
+export const isValidTime: (value: unknown) => value is string = isTimeOfDay;
 
 export function defaultWeek(): DayEntry[] {
-  return [0, 1, 2, 3, 4, 5, 6].map((weekday) =>
+  return SUNDAY_FIRST.map((weekday) =>
     weekday === 0
       ? { weekday, isOpen: false, intervals: [] }
       : {
@@ -226,7 +221,7 @@ export function dayCapacity(day: DayEntry, durationText: string): number {
   if (duration < 5) return 0;
   return (Array.isArray(day.intervals) ? day.intervals : []).reduce((sum, interval) => {
     if (!isValidTime(interval?.opensAt) || !isValidTime(interval?.closesAt)) return sum;
-    return sum + Math.max(0, Math.floor((minutesOf(interval.closesAt) - minutesOf(interval.opensAt)) / duration));
+    return sum + Math.max(0, Math.floor((clockMinutes(interval.closesAt) - clockMinutes(interval.opensAt)) / duration));
   }, 0);
 }
 
