@@ -1,12 +1,13 @@
 // The automotive workspace's own records: the organisation's free-text
 // expertise lists (versioned), the public-booking state of an individual car
 // wash, the branches a centre offers its services in, and the operations
-// overview (modules switched on and three counters).
+// overview (modules switched on and three counters), and the weekly working
+// hours of a car wash or car service.
 
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
-import { invalidAnswerError } from '../core/apiError';
+import { expectList, invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
 
 export type AutomotiveExpertiseRecord = { version: number; specialties: string[]; skills: string[]; trainingAreas: string[] };
@@ -25,7 +26,38 @@ export const AUTOMOTIVE_KEYS = {
     ['velmo', 'carwash', 'booking', userId, membershipId, ownerId] as const,
   aiSelectionPrefix: ['velmo', 'provider', 'ai-selection'] as const,
   operations: (membershipId: string | null) => ['velmo', 'native-provider', 'operations', membershipId] as const,
+  workingHoursPrefix: ['velmo', 'native', 'working-hours'] as const,
+  workingHours: (membershipId: string | null, ownerType: string | null, ownerId: string | null) =>
+    ['velmo', 'native', 'working-hours', membershipId, ownerType, ownerId] as const,
 };
+
+function workingHoursPath(ownerType: string | null, ownerId: string | null): string {
+  return ownerType && ownerId ? `/working-hours/${ownerType}/${pathId(ownerId)}` : '';
+}
+
+/** The owner's stored ranges; the screen reads each row's fields itself. */
+export function workingHoursQuery<Row>(membershipId: string | null, ownerType: string | null, ownerId: string | null, signedIn: boolean) {
+  const path = workingHoursPath(ownerType, ownerId);
+  return queryOptions({
+    queryKey: AUTOMOTIVE_KEYS.workingHours(membershipId, ownerType, ownerId),
+    queryFn: async ({ signal }) => expectList<Row>(await apiRequest<unknown>(path, { signal })),
+    enabled: signedIn && path !== '',
+    retry: false,
+    staleTime: 15_000,
+  });
+}
+
+/** Replaces the owner's ranges; a list answer is the new state, then every owner's hours are read again. */
+export async function saveWorkingHours(
+  client: QueryClient,
+  key: ReturnType<typeof AUTOMOTIVE_KEYS.workingHours>,
+  rows: unknown[],
+): Promise<void> {
+  const [, , , , ownerType, ownerId] = key;
+  const saved = await apiRequest<unknown>(workingHoursPath(ownerType, ownerId), { method: 'PUT', body: { rows } });
+  if (Array.isArray(saved)) client.setQueryData(key, saved);
+  await client.invalidateQueries({ queryKey: AUTOMOTIVE_KEYS.workingHoursPrefix });
+}
 
 function listAnswer<T>(answer: unknown): T[] {
   // Anything but a list is a failed read, never an empty list.

@@ -6,13 +6,12 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { apiRequest, pathId } from '../../../core/apiClient';
-import { expectList } from '../../../core/apiError';
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { DayRow } from '../../../core/ui/DayRow';
 import { Button, Card, CatalogScreen, Field, Notice, RED, TEXT } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { AUTOMOTIVE_KEYS, saveWorkingHours, workingHoursQuery } from '../../../data/automotive';
 import { useCarwashWorkspace } from '../../../data/carwash';
 import {
   addRow,
@@ -28,7 +27,6 @@ import {
   type AutomotiveRow,
 } from './automotiveRules';
 
-const FAMILY = ['velmo', 'native', 'working-hours'] as const;
 const SAVED = 'ساعات کاری در وب و اپ ولمو ذخیره شد.';
 const SAVE_FAILED = 'ذخیره ساعات کاری ناموفق بود؛ دوباره تلاش کنید.';
 
@@ -38,16 +36,9 @@ export default function AutomotiveWorkingHours() {
   const { workspace, isLoading: workspaceLoading, isError: workspaceFailed, refresh } = useCarwashWorkspace();
   const ownerType = workspace?.ownerType ?? null;
   const ownerId = workspace?.ownerId ?? null;
-  const key = [...FAMILY, auth.activeMembership?.id ?? null, ownerType, ownerId] as const;
-  const path = ownerType && ownerId ? `/working-hours/${ownerType}/${pathId(ownerId)}` : '';
-
-  const read = useQuery({
-    queryKey: key,
-    queryFn: async ({ signal }) => expectList<AutomotiveRow>(await apiRequest<unknown>(path, { signal })),
-    enabled: auth.status === 'authenticated' && path !== '',
-    retry: false,
-    staleTime: 15_000,
-  });
+  const membershipId = auth.activeMembership?.id ?? null;
+  const key = AUTOMOTIVE_KEYS.workingHours(membershipId, ownerType, ownerId);
+  const read = useQuery(workingHoursQuery<AutomotiveRow>(membershipId, ownerType, ownerId, auth.status === 'authenticated'));
 
   const [rows, setRows] = useState<AutomotiveRow[]>([]);
   const [dropped, setDropped] = useState(0);
@@ -64,11 +55,7 @@ export default function AutomotiveWorkingHours() {
   }
 
   const save = useMutation({
-    mutationFn: async (list: AutomotiveRow[]) => {
-      const saved = await apiRequest<unknown>(path, { method: 'PUT', body: { rows: saveRows(list) } });
-      if (Array.isArray(saved)) client.setQueryData(key, saved);
-      await client.invalidateQueries({ queryKey: FAMILY });
-    },
+    mutationFn: (list: AutomotiveRow[]) => saveWorkingHours(client, key, saveRows(list)),
     onSuccess: () => {
       setStatus(SAVED);
       setDirty(false);
