@@ -212,7 +212,7 @@ async function main() {
     line(`cold start at ${CPU_SLOWDOWN}x CPU`, `${median(appSlow).toFixed(0)} ms`, `${median(emptySlow).toFixed(0)} ms`, ratio(median(appSlow), median(emptySlow)));
     line('scripts to sign-in, gzip (≤1.3x)', kib(appFirst.toScreen), kib(emptyFirst.toScreen), ratio(appFirst.toScreen, emptyFirst.toScreen));
     line(
-      `fetched ahead in ${BEFORE_SIGN_IN_MS / 1000} s on sign-in (goal 0)`,
+      `ahead on sign-in in ${BEFORE_SIGN_IN_MS / 1000} s (goal 0)`,
       `${appFirst.afterFiles} (${kib(appFirst.after)})`,
       `${emptyFirst.afterFiles} (${kib(emptyFirst.after)})`,
       '',
