@@ -32,36 +32,4 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // the web prefetch and the shop entry name the deferred screens until areas register them
-    files: ['shell/ScreenPrefetch.web.tsx', 'shell/ProviderEntryBoundary.tsx'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './shell',
-              from: './features',
-              except: [
-                './appointments/requests/HomeCareIntake.deferred.tsx',
-                './appointments/requests/HomeCareIntake.deferred.web.tsx',
-                './automotive/catalog/AutomotiveCatalogScreen.deferred.tsx',
-                './automotive/catalog/AutomotiveCatalogScreen.deferred.web.tsx',
-                './hospital/hospitalRoutes.deferred.tsx',
-                './hospital/hospitalRoutes.deferred.web.tsx',
-                './marketplace/equipment/EquipmentScreen.deferred.tsx',
-                './marketplace/equipment/EquipmentScreen.deferred.web.tsx',
-                './marketplace/ShopNativeWorkspace.deferred.tsx',
-                './marketplace/ShopNativeWorkspace.deferred.web.tsx',
-                './pharmacy/PharmacyDashboard.deferred.tsx',
-                './pharmacy/PharmacyDashboard.deferred.web.tsx',
-              ],
-              message: 'shell/ stays below features/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
 ]);

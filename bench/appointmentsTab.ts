@@ -1,7 +1,9 @@
 // npx tsx bench/appointmentsTab.ts: figures only, never a verdict.
 //  - time from pressing the appointments tab to its first rows, for a doctor
 //    with 20 and with 2,000 upcoming appointments, with 0 and 50 ms added to
-//    every request, in Chromium; median of 5 runs, and 2,000 against 20 rows
+//    every request, in Chromium, pressed once home's start-up reads are done;
+//    median of 5 runs, and 2,000 against 20 rows beside the rounds of
+//    requests each needs at least
 //  - a second after the rows show: how many cards the page holds (the list is
 //    virtualised) and how long a switch to another tab and back takes
 // The web build is read from dist/ (BENCH_DIST names another folder).
@@ -9,6 +11,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
+import { FANOUT_OFFSET_LIMIT, FANOUT_PAGE_SIZE } from '../data/workspace';
 import { providerStateOf } from '../devserver/provider';
 import { DEMO_OTP_CODE } from '../devserver/seed';
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -22,6 +25,14 @@ const DOCTOR_PHONE = '+989120000001';
 const OWNER = 'PROVIDER:prov-doctor-1';
 const SESSION_KEY = 'velmo.mobile.provider.session.v1';
 const CARD = '[data-testid^="legacy-card-"]';
+// a browser holds this many connections to one host
+const CONNECTIONS = 6;
+
+/** Rounds of requests a list of `size` needs at least: the first page, then the rest over the connections. */
+function requestRounds(size: number): number {
+  const pages = Math.max(1, Math.ceil(Math.min(size, FANOUT_OFFSET_LIMIT) / FANOUT_PAGE_SIZE));
+  return 1 + Math.ceil((pages - 1) / CONNECTIONS);
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -127,7 +138,10 @@ async function main() {
         );
       }
       const [few, many] = SIZES.map((size) => firstRows.get(size) ?? 0);
-      console.log(`  +${latency} ms: ${SIZES[1]} rows against ${SIZES[0]}: ${few > 0 ? (many / few).toFixed(2) : 'n/a'}x`);
+      console.log(
+        `  +${latency} ms: ${SIZES[1]} rows against ${SIZES[0]}: ${few > 0 ? (many / few).toFixed(2) : 'n/a'}x ` +
+          `(at least ${requestRounds(SIZES[1])} rounds of requests against ${requestRounds(SIZES[0])}, pages of ${FANOUT_PAGE_SIZE} over ${CONNECTIONS} connections)`,
+      );
     }
   } finally {
     await browser.close();

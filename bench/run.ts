@@ -1,12 +1,16 @@
 // npm run bench: figures only, never a verdict. The app beside an empty app
-// of the same versions (bench/emptyApp.ts), both served by the local server:
-//  - cold start: navigation to the first screen's text, median of 7 runs each
-//  - web scripts gzip: those loaded before the first screen shows, and all of
-//    them; the Android Hermes bundle
-//    and the whole Android export
+// of the same versions (bench/emptyApp.ts), both served by the local server,
+// each figure beside the empty app or its goal:
+//  - cold start: navigation to the first screen's text, median of 7 runs each,
+//    at full speed and with the CPU slowed 4x
+//  - web scripts gzip: those loaded before the first screen shows, those
+//    fetched ahead in the 3 s after it while nobody signs in, and all of them;
+//    the Android Hermes bundle and the whole Android export
 //  - requests while the doctor signs in and opens home, the appointments tab,
 //    More and the drawer, with the repeated reads
+//  - requests on return to the front, with the reads repeated within 2 s
 //  - requests per minute on the home tab, visible and idle, then hidden
+//  - the long lists scrolled at 4x CPU (bench/scroll.ts)
 // The app's builds are read from dist/ and dist-android/.
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,6 +31,7 @@ const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 60_000);
 const API = '/api/v1';
 const BEFORE_SIGN_IN_MS = 3_000;
 const FRONT_MS = 5_000;
+const CPU_SLOWDOWN = 4;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -36,12 +41,16 @@ function line(label: string, app: string, empty: string, factor: string) {
   console.log(`${label.padEnd(34)} ${app.padStart(14)} ${empty.padStart(14)} ${factor.padStart(8)}`);
 }
 
-async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
+async function coldStart(browser: Browser, url: string, selector: string, cpuSlowdown = 1): Promise<number> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   await page.goto(url, { waitUntil: 'commit' });
   const shown = await page.waitForFunction((wanted) => (document.querySelector(wanted) ? performance.now() : 0), selector, {
-    timeout: 30_000,
+    timeout: 60_000,
     polling: 'raf',
   });
   const at = (await shown.jsonValue()) as number;
@@ -49,20 +58,42 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
   return at;
 }
 
-/** Gzip bytes of the scripts the page loaded by the time the first screen shows (after `linger` ms more). */
-async function scriptsToFirstScreen(browser: Browser, url: string, selector: string, linger = 0): Promise<number> {
+/** Cold starts of the app and the empty app, taken in turn so neither has the quieter moments. */
+async function coldStarts(browser: Browser, appUrl: string, emptyUrl: string, cpuSlowdown: number) {
+  const app: number[] = [];
+  const empty: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    app.push(await coldStart(browser, appUrl, '[data-testid="sign-in-phone"]', cpuSlowdown));
+    empty.push(await coldStart(browser, emptyUrl, '[data-testid="empty-app"]', cpuSlowdown));
+  }
+  return { app, empty };
+}
+
+type FirstScreenScripts = { toScreen: number; after: number; afterFiles: number };
+
+/**
+ * Gzip bytes of the scripts the page loaded by the time the first screen
+ * shows, and of those fetched in the `linger` ms after it while nobody acts.
+ */
+async function scriptsAroundFirstScreen(browser: Browser, url: string, selector: string, linger: number): Promise<FirstScreenScripts> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const bodies: Promise<number>[] = [];
-  page.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('.js')) bodies.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
+  const before: Promise<number>[] = [];
+  const after: Promise<number>[] = [];
+  let shown = false;
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.endsWith('.js')) return;
+    const size = request.response().then(async (response) => (response ? gzipSync(await response.body(), { level: 9 }).length : 0));
+    (shown ? after : before).push(size);
   });
   await page.goto(url);
   await page.waitForSelector(selector, { timeout: 30_000 });
-  if (linger > 0) await page.waitForTimeout(linger);
-  const sizes = await Promise.all(bodies);
+  shown = true;
+  await page.waitForTimeout(linger);
+  const sum = async (sizes: Promise<number>[]) => (await Promise.all(sizes)).reduce((total, size) => total + size, 0);
+  const result = { toScreen: await sum(before), after: await sum(after), afterFiles: after.length };
   await context.close();
-  return sizes.reduce((total, size) => total + size, 0);
+  return result;
 }
 
 type Seen = { at: number; method: string; address: string };
@@ -164,32 +195,33 @@ async function main() {
     // one unmeasured load of each, so neither pays for a cold disk cache
     await coldStart(browser, appServer.url, '[data-testid="sign-in-phone"]');
     await coldStart(browser, emptyServer.url, '[data-testid="empty-app"]');
-    const appTimes: number[] = [];
-    const emptyTimes: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      appTimes.push(await coldStart(browser, appServer.url, '[data-testid="sign-in-phone"]'));
-      emptyTimes.push(await coldStart(browser, emptyServer.url, '[data-testid="empty-app"]'));
-    }
+    const { app: appTimes, empty: emptyTimes } = await coldStarts(browser, appServer.url, emptyServer.url, 1);
+    const { app: appSlow, empty: emptySlow } = await coldStarts(browser, appServer.url, emptyServer.url, CPU_SLOWDOWN);
 
     const appGzip = webBundleGzip(DIST);
     const emptyGzip = webBundleGzip(empty.web);
-    const appFirst = await scriptsToFirstScreen(browser, appServer.url, '[data-testid="sign-in-phone"]');
-    const emptyFirst = await scriptsToFirstScreen(browser, emptyServer.url, '[data-testid="empty-app"]');
-    // the sign-in screen left alone: what is fetched ahead before anyone signs in
-    const appBeforeSignIn = await scriptsToFirstScreen(browser, appServer.url, '[data-testid="sign-in-phone"]', BEFORE_SIGN_IN_MS);
-    const emptyBeforeSignIn = await scriptsToFirstScreen(browser, emptyServer.url, '[data-testid="empty-app"]', BEFORE_SIGN_IN_MS);
+    // the sign-in screen left alone: what it loads, and what is fetched ahead before anyone signs in
+    const appFirst = await scriptsAroundFirstScreen(browser, appServer.url, '[data-testid="sign-in-phone"]', BEFORE_SIGN_IN_MS);
+    const emptyFirst = await scriptsAroundFirstScreen(browser, emptyServer.url, '[data-testid="empty-app"]', BEFORE_SIGN_IN_MS);
     const appAndroid = androidSizes(DIST_ANDROID);
     const emptyAndroid = androidSizes(empty.android);
 
     console.log('');
     line('', 'app', 'empty app', 'ratio');
     line(`cold start, median of ${RUNS} (≤1.15x)`, `${median(appTimes).toFixed(0)} ms`, `${median(emptyTimes).toFixed(0)} ms`, ratio(median(appTimes), median(emptyTimes)));
-    line('scripts to sign-in, gzip (≤1.3x)', kib(appFirst), kib(emptyFirst), ratio(appFirst, emptyFirst));
-    line(`scripts in ${BEFORE_SIGN_IN_MS / 1000} s on sign-in, gzip`, kib(appBeforeSignIn), kib(emptyBeforeSignIn), ratio(appBeforeSignIn, emptyBeforeSignIn));
+    line(`cold start at ${CPU_SLOWDOWN}x CPU`, `${median(appSlow).toFixed(0)} ms`, `${median(emptySlow).toFixed(0)} ms`, ratio(median(appSlow), median(emptySlow)));
+    line('scripts to sign-in, gzip (≤1.3x)', kib(appFirst.toScreen), kib(emptyFirst.toScreen), ratio(appFirst.toScreen, emptyFirst.toScreen));
+    line(
+      `ahead on sign-in in ${BEFORE_SIGN_IN_MS / 1000} s (goal 0)`,
+      `${appFirst.afterFiles} (${kib(appFirst.after)})`,
+      `${emptyFirst.afterFiles} (${kib(emptyFirst.after)})`,
+      '',
+    );
     line('web scripts in all, gzip', kib(appGzip), kib(emptyGzip), ratio(appGzip, emptyGzip));
     line('Android Hermes bundle', kib(appAndroid.bundle), kib(emptyAndroid.bundle), ratio(appAndroid.bundle, emptyAndroid.bundle));
     line('Android export with assets', kib(appAndroid.total), kib(emptyAndroid.total), ratio(appAndroid.total, emptyAndroid.total));
     console.log(`  cold start runs: app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; empty ${emptyTimes.map((t) => t.toFixed(0)).join(', ')}`);
+    console.log(`  at ${CPU_SLOWDOWN}x CPU: app ${appSlow.map((t) => t.toFixed(0)).join(', ')}; empty ${emptySlow.map((t) => t.toFixed(0)).join(', ')}`);
 
     const { page, context, seen, road } = await signInRoad(browser, appServer);
     const streams = road.filter(isStream).length;

@@ -29,3 +29,37 @@ test('the sign-in screen fetches no screen ahead; signing in does', async ({ pag
   await page.clock.runFor(5_000);
   await expect.poll(() => scripts.length).toBeGreaterThan(atSignIn + 10);
 });
+
+const WORKSPACES = ['ShopNativeWorkspace', 'EquipmentScreen', 'PharmacyDashboard', 'HomeCareIntake', 'AutomotiveCatalogScreen', 'hospitalRoutes'];
+const workspacesIn = (scripts: string[]) => WORKSPACES.filter((name) => scripts.some((script) => script.includes(`/${name}-`)));
+
+test.describe('after sign-in, only the signed-in kind\'s large workspace is fetched ahead', () => {
+  const cases: { who: keyof typeof PHONES; own: string[] }[] = [
+    { who: 'doctor', own: [] },
+    { who: 'hospital', own: ['hospitalRoutes'] },
+  ];
+  for (const { who, own } of cases) {
+    test(who, async ({ page }) => {
+      await page.clock.install();
+      const scripts = scriptsOf(page);
+      await page.goto('/');
+      await signIn(page, PHONES[who]);
+      await expect(page.getByTestId('tab-index')).toBeVisible();
+      await page.clock.runFor(5_000);
+      await expect.poll(() => scripts.length).toBeGreaterThan(10);
+      // the fetch ahead is over once a second passes without another script
+      let seen = -1;
+      await expect
+        .poll(
+          () => {
+            const still = scripts.length === seen;
+            seen = scripts.length;
+            return still;
+          },
+          { intervals: [1_000], timeout: 30_000 },
+        )
+        .toBe(true);
+      expect(workspacesIn(scripts)).toEqual(own);
+    });
+  }
+});

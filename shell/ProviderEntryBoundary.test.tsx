@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '../core/apiError';
@@ -7,6 +7,7 @@ import type { Membership } from '../core/authTypes';
 import { openBrowserUrl } from '../core/platform/browser';
 import { useMobileAuth } from '../core/session';
 import { ProviderEntryBoundary } from './ProviderEntryBoundary';
+import { registerWorkspaceLoaders, type ShopWorkspaceProps } from './workspaceLoaders';
 
 jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
@@ -20,20 +21,22 @@ jest.mock('./ProviderAuthenticatedStack', () => {
 });
 
 // The shop workspace reads its own data; here only what the boundary hands it matters.
-jest.mock('../features/marketplace/ShopNativeWorkspace', () => {
-  const { Pressable: MockPressable, Text: MockText, View: MockView } = jest.requireActual('react-native');
-  return {
-    ShopNativeWorkspace: ({ sellerId, onChoose }: { sellerId: string; onChoose?: () => void }) => (
-      <MockView testID="shop-workspace">
-        <MockText>{`shop ${sellerId}`}</MockText>
-        {onChoose ? (
-          <MockPressable onPress={onChoose}>
-            <MockText>تغییر نقش</MockText>
-          </MockPressable>
-        ) : null}
-      </MockView>
-    ),
-  };
+function MockShopWorkspace({ sellerId, onChoose }: ShopWorkspaceProps) {
+  return (
+    <View testID="shop-workspace">
+      <Text>{`shop ${sellerId}`}</Text>
+      {onChoose ? (
+        <Pressable onPress={onChoose}>
+          <Text>تغییر نقش</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+const loadNothing = () => Promise.resolve();
+registerWorkspaceLoaders({
+  preload: { shop: loadNothing, equipment: loadNothing, pharmacy: loadNothing, homeCare: loadNothing, automotive: loadNothing, hospital: loadNothing },
+  shopWorkspace: (props) => <MockShopWorkspace {...props} />,
 });
 
 const authMock = useMobileAuth as jest.Mock;

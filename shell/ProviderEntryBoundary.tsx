@@ -2,7 +2,7 @@
 // notice, the membership chooser, the shop workspace or the provider stack.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -23,7 +23,6 @@ import { openBrowserUrl } from '../core/platform/browser';
 import { ProviderAuthGate } from '../core/ProviderAuthGate';
 import { useMobileAuth } from '../core/session';
 import { Button } from '../core/ui/kit';
-import { ShopNativeWorkspace } from '../features/marketplace/ShopNativeWorkspace.deferred';
 import {
   mobileProviderContextIcon,
   mobileProviderContextPlace,
@@ -32,6 +31,7 @@ import {
 import { ProviderAuthenticatedStack } from './ProviderAuthenticatedStack';
 import { noteSignInShown } from './signInAddress';
 import { useStartupRecovery } from './startupRecovery';
+import { shopWorkspace } from './workspaceLoaders';
 
 export const CHOOSER_REREAD_MS = 5000;
 const SWITCH_FAILED = 'انتخاب بخش ناموفق بود.';
@@ -115,11 +115,12 @@ export function ProviderEntryBoundary() {
   const active = auth.activeMembership;
   if (active && active.role?.key === 'VELMO_SHOP' && active.shopSellerId) {
     return (
-      <ShopNativeWorkspace
-        key={active.id}
-        sellerId={active.shopSellerId}
-        onChoose={memberships.length > 1 ? () => setChooseAgain(true) : undefined}
-      />
+      <Fragment key={active.id}>
+        {shopWorkspace({
+          sellerId: active.shopSellerId,
+          onChoose: memberships.length > 1 ? () => setChooseAgain(true) : undefined,
+        })}
+      </Fragment>
     );
   }
 

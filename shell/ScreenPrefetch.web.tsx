@@ -4,27 +4,13 @@ import importMode from 'expo-router/build/import-mode';
 
 import { apiReachable, subscribeApiReachability } from '../core/apiClient';
 import { useMobileAuth } from '../core/session';
-import { preload as homeCareIntake } from '../features/appointments/requests/HomeCareIntake.deferred';
-import { preload as automotiveCatalog } from '../features/automotive/catalog/AutomotiveCatalogScreen.deferred';
-import { preload as hospitalScreens } from '../features/hospital/hospitalRoutes.deferred';
-import { preload as equipmentWorkspace } from '../features/marketplace/equipment/EquipmentScreen.deferred';
-import { preload as shopWorkspace } from '../features/marketplace/ShopNativeWorkspace.deferred';
-import { preload as pharmacyDashboard } from '../features/pharmacy/PharmacyDashboard.deferred';
 import { routeLocked, routeNameSegments } from './routeRegistry';
 import { prefetchPlan, prefetchScreens, type DeferredWorkspace, type ScreenModules } from './screenPrefetch';
+import { workspaceLoader } from './workspaceLoaders';
 
 // Lets the first signed-in screen draw and send its reads before the others are fetched.
 const START_DELAY_MS = 300;
 const DEFERRED = 'deferred:';
-// The large workspaces that screens fetch on demand.
-const deferredPreloads: Record<DeferredWorkspace, () => unknown> = {
-  shop: shopWorkspace,
-  equipment: equipmentWorkspace,
-  pharmacy: pharmacyDashboard,
-  homeCare: homeCareIntake,
-  automotive: automotiveCatalog,
-  hospital: hospitalScreens,
-};
 // The tabs and the home tab's workspace are what a provider opens next.
 const isFirst = (key: string) => key.startsWith('./(tabs)/') || key.startsWith(DEFERRED);
 
@@ -33,7 +19,8 @@ const routeSegments = (key: string) => routeNameSegments(key.replace(/^\.\//, ''
 function screenModules(routes: string[], deferred: DeferredWorkspace[]): ScreenModules {
   return {
     keys: () => [...routes, ...deferred.map((name) => `${DEFERRED}${name}`)],
-    load: (key: string) => (key.startsWith(DEFERRED) ? deferredPreloads[key.slice(DEFERRED.length) as DeferredWorkspace]?.() : ctx(key)),
+    // the large workspaces come from the areas' table
+    load: (key: string) => (key.startsWith(DEFERRED) ? workspaceLoader(key.slice(DEFERRED.length) as DeferredWorkspace)?.() : ctx(key)),
   };
 }
 
