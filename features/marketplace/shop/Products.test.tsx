@@ -212,6 +212,7 @@ describe('the stock cards of a long list', () => {
     await scrollUntil(30 * HEIGHT, sku('SKU-9'), false);
     expect(screen.queryByDisplayValue('۷۷')).toBeNull();
     await scrollUntil(8 * HEIGHT, sku('SKU-9'), true);
+    await scrollUntil(8 * HEIGHT, sku('SKU-10'), true);
 
     const back = stockCard('SKU-9');
     expect(back.getByLabelText('موجودی جدید').props.value).toBe('۷۷');
