@@ -6,7 +6,7 @@
 // sits instead of measuring them as they scroll in.
 
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { normalizeAzDigits } from '../../core/format';
@@ -56,12 +56,7 @@ export default function ProviderPatientsScreen() {
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
   const itemLayout = useCallback((_: ArrayLike<ProviderPatientRow> | null | undefined, index: number) => patientRowLayout(headerHeight, index), [headerHeight]);
   const renderRow = useCallback(
-    ({ item }: { item: ProviderPatientRow }) => (
-      // rows are drawn on the section's white face, between its top and bottom caps
-      <View style={styles.sectionSide}>
-        <PatientRow patient={item} active={item.id === selectedId} onToggle={onToggle} />
-      </View>
-    ),
+    ({ item }: { item: ProviderPatientRow }) => <PatientCell patient={item} active={item.id === selectedId} onToggle={onToggle} />,
     [selectedId, onToggle],
   );
 
@@ -138,6 +133,19 @@ export default function ProviderPatientsScreen() {
     </CatalogFrame>
   );
 }
+
+type CellProps = { patient: ProviderPatientRow; active: boolean; onToggle: (patient: ProviderPatientRow) => void };
+
+// The list draws every cell again each time its window moves: the cell as a
+// whole is memoised, its frame included, so only a new or changed row draws.
+const PatientCell = memo(function PatientCell({ patient, active, onToggle }: CellProps) {
+  return (
+    // rows are drawn on the section's white face, between its top and bottom caps
+    <View style={styles.sectionSide}>
+      <PatientRow patient={patient} active={active} onToggle={onToggle} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },

@@ -160,3 +160,66 @@ describe('the dashboard', () => {
     await waitFor(() => expect(server.sent('GET', `${BASE}/market-analytics`).map((c) => c.query)).toEqual([{ days: 30 }, { days: 7 }]));
   });
 });
+
+describe('the stock cards of a long list', () => {
+  const many = Array.from({ length: 40 }, (_, index) =>
+    product({ id: `prod-${String(index).padStart(2, '0')}`, nameAz: `کالای ${index}`, sku: `SKU-${index}` }),
+  );
+  const HEIGHT = 600;
+  // the batch listing names the products too; the code is the stock card's own
+  const sku = (code: unknown) => `کد کالا: ${String(code)}`;
+  function stockCard(code: string) {
+    let node = screen.getByText(sku(code));
+    while (within(node).queryByLabelText('موجودی جدید') === null) node = node.parent!;
+    return within(node);
+  }
+
+  // The test renderer lays nothing out: the list is given its height, each
+  // drawn card its own, and the scroll offset, as the phone would report them.
+  function layOut() {
+    const list = screen.getByTestId('shop-products-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 400 + many.length * HEIGHT);
+    for (const cell of screen.UNSAFE_root.findAll((node) => typeof node.type !== 'string' && node.props.onFocusCapture !== undefined && typeof node.props.onLayout === 'function')) {
+      const index = many.findIndex((item) => within(cell).queryByText(sku(item.sku)) !== null);
+      if (index >= 0) fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: 400 + index * HEIGHT, width: 400, height: HEIGHT } } });
+    }
+  }
+  function scrollTo(y: number) {
+    layOut();
+    fireEvent.scroll(screen.getByTestId('shop-products-list'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 400 + many.length * HEIGHT }, layoutMeasurement: { width: 400, height: 800 }, zoomScale: 1 },
+    });
+  }
+  async function scrollUntil(y: number, name: string, shown: boolean) {
+    await waitFor(() => {
+      scrollTo(y);
+      expect(screen.queryByText(name) !== null).toBe(shown);
+    });
+  }
+
+  it('keeps what was typed on a card that scrolled out of the window and back', async () => {
+    server.on('GET', `${BASE}/storefront/products`, { items: many, options: { categories: [] } });
+    show();
+    expect(await screen.findByText(sku('SKU-0'))).toBeOnTheScreen();
+    // the first cards stay drawn whatever the scroll: type on one further down
+    await scrollUntil(8 * HEIGHT, sku('SKU-9'), true);
+    const typed = stockCard('SKU-9');
+    fireEvent.changeText(typed.getByLabelText('موجودی جدید'), '۷۷');
+    fireEvent.changeText(typed.getByLabelText('حد هشدار کمبود موجودی'), '5');
+    fireEvent.press(typed.getByText('نمایش موجودی: فعال'));
+
+    await scrollUntil(30 * HEIGHT, sku('SKU-9'), false);
+    expect(screen.queryByDisplayValue('۷۷')).toBeNull();
+    await scrollUntil(8 * HEIGHT, sku('SKU-9'), true);
+    await scrollUntil(8 * HEIGHT, sku('SKU-10'), true);
+
+    const back = stockCard('SKU-9');
+    expect(back.getByLabelText('موجودی جدید').props.value).toBe('۷۷');
+    expect(back.getByLabelText('حد هشدار کمبود موجودی').props.value).toBe('5');
+    expect(back.getByText('نمایش موجودی: غیرفعال')).toBeOnTheScreen();
+    // only that card took the typing
+    const other = stockCard('SKU-10');
+    expect(other.getByLabelText('موجودی جدید').props.value).toBe('4');
+  });
+});
