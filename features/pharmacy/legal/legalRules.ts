@@ -2,6 +2,7 @@
 // filled from the record, the credential body, when a submission is allowed,
 // the document's limits and its data URL.
 
+import { bytesToBase64 } from '../../../core/base64';
 import type { OfficialCredentialBody, OfficialVerificationRecord } from '../../../data/pharmacy';
 
 export const MAX_DOCUMENT_BYTES = 10_485_760;
@@ -92,21 +93,7 @@ export function submittedMessage(record: OfficialVerificationRecord): string {
     : 'Məlumatlar rəsmi yoxlama və lazım olduqda administrator baxışı üçün göndərildi.';
 }
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? ALPHABET[n & 63] : '=';
-  }
-  return out;
-}
+export { bytesToBase64 };
 
 export function documentDataUrl(bytes: Uint8Array, mimeType: string | null): string {
   return `data:${mimeType || 'application/pdf'};base64,${bytesToBase64(bytes)}`;
