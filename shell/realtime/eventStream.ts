@@ -9,6 +9,7 @@ import { apiBaseUrl, authorizationHeaderFor } from '../../core/apiClient';
 import { openEventStream, type EventStreamAnswer, type EventStreamChunks } from '../../core/platform/eventSource';
 import { isRecord } from '../../core/records';
 import { recheckReadGate } from './readGate';
+import { reconnectTimer } from './reconnectTimer';
 
 export { isRecord };
 
@@ -142,9 +143,7 @@ export function createNativeSupportRealtime(
   const subscribers = new Set<{ listener: (signal: StreamSignal) => void }>();
   let live: Attempt | null = null;
   let connecting = false;
-  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  // the pending reconnection is an immediate one, not a back-off
-  let immediate = false;
+  const reconnect = reconnectTimer(() => void run());
   let reconcileTimer: ReturnType<typeof setInterval> | null = null;
   let exponent = 0;
 
@@ -171,25 +170,12 @@ export function createNativeSupportRealtime(
 
   const valid = (attempt: Attempt): boolean => !attempt.controller.signal.aborted && usable() && !changedSince(attempt);
 
-  const cancelReconnect = () => {
-    if (reconnectTimer !== null) clearTimeout(reconnectTimer);
-    reconnectTimer = null;
-    immediate = false;
-  };
-
-  const schedule = (delay: number) => {
-    cancelReconnect();
-    immediate = delay === 0;
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = null;
-      immediate = false;
-      void run();
-    }, delay);
-  };
+  const cancelReconnect = reconnect.cancel;
+  const schedule = reconnect.schedule;
 
   // Idle while usable means the next reconcile connects at once (the app just came back, say).
   const awaitingReady = (): boolean =>
-    usable() && (immediate || (live !== null ? !live.ready : !connecting && reconnectTimer === null));
+    usable() && (reconnect.immediate() || (live !== null ? !live.ready : !connecting && !reconnect.pending()));
 
   const deliver = (attempt: Attempt, signal: StreamSignal) => {
     for (const entry of [...subscribers]) {
@@ -307,7 +293,7 @@ export function createNativeSupportRealtime(
     if (usable()) {
       if (live && changedSince(live)) live.controller.abort();
       // A pending back-off is never shortened here.
-      if (!connecting && reconnectTimer === null) schedule(0);
+      if (!connecting && !reconnect.pending()) schedule(0);
       return;
     }
     cancelReconnect();

@@ -7,6 +7,7 @@ import { apiBaseUrl } from '../../core/apiClient';
 import { openEventStream, type EventStreamAnswer, type EventStreamChunks } from '../../core/platform/eventSource';
 import { appendToBuffer, cutFrame, isEventStreamAnswer, isRecord, quietCancel, STREAM_IDLE_MS, untilAborted } from './eventStream';
 import { recheckReadGate } from './readGate';
+import { reconnectTimer } from './reconnectTimer';
 
 export type PublicRealtimeTopic = 'experience.assets' | 'experience.pages';
 
@@ -76,9 +77,8 @@ export function createPublicRealtime(options: PublicRealtimeOptions): PublicReal
   let closed = false;
   let connecting = false;
   let live: AbortController | null = null;
-  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  // the pending reconnection is an immediate one, and the live attempt has heard "ready"
-  let immediate = false;
+  const reconnect = reconnectTimer(() => void run());
+  // the live attempt has heard "ready"
   let liveReady = false;
 
   const eligible = (): boolean => {
@@ -89,21 +89,8 @@ export function createPublicRealtime(options: PublicRealtimeOptions): PublicReal
     }
   };
 
-  const cancelReconnect = () => {
-    if (reconnectTimer !== null) clearTimeout(reconnectTimer);
-    reconnectTimer = null;
-    immediate = false;
-  };
-
-  const schedule = (delay: number) => {
-    cancelReconnect();
-    immediate = delay === 0;
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = null;
-      immediate = false;
-      void run();
-    }, delay);
-  };
+  const cancelReconnect = reconnect.cancel;
+  const schedule = reconnect.schedule;
 
   const emit = (topic?: PublicRealtimeTopic) => {
     try {
@@ -194,7 +181,7 @@ export function createPublicRealtime(options: PublicRealtimeOptions): PublicReal
         recheckReadGate();
         return;
       }
-      if (!connecting && reconnectTimer === null) schedule(0);
+      if (!connecting && !reconnect.pending()) schedule(0);
     },
     close() {
       closed = true;
@@ -204,7 +191,7 @@ export function createPublicRealtime(options: PublicRealtimeOptions): PublicReal
     },
     // idle while eligible means the next notify connects at once
     awaitingReady: () =>
-      !closed && eligible() && (immediate || (live !== null ? !liveReady : !connecting && reconnectTimer === null)),
+      !closed && eligible() && (reconnect.immediate() || (live !== null ? !liveReady : !connecting && !reconnect.pending())),
   };
 }
 
