@@ -3,10 +3,11 @@
 // the seller. Both stay out of sight unless the account manages a store; each
 // makes its own store choice, and only the reservations offer to change it.
 
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
-import { Card, Chip, MUTED, TEXT, type ChipTone } from '../../../core/ui/kit';
+import { Card, Chip, type ChipTone } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import {
   commerceStatusLabel,
@@ -19,7 +20,7 @@ import {
   type SellerStockRequest,
 } from '../../../data/commerce';
 import { StoreSwitch, useSellerStoreSelection } from '../../../data/StoreSwitch';
-import { ActionChoiceRow, requestTime, statusOptions, textDirection, useActionGuard } from './MobileDispatch';
+import { ActionChoiceRow, cardStyles, requestTime, statusOptions, textDirection, useActionGuard } from './MobileDispatch';
 
 /** Sent with the two moves the server records a reason for. */
 export const SELLER_ACTION_REASON = 'Seller action via provider portal';
@@ -50,6 +51,16 @@ function itemsOf<T>(answer: { items?: T[] | null } | undefined): T[] {
   return Array.isArray(answer?.items) ? answer.items : [];
 }
 
+type ListRead<T> = { isPending: boolean; isError: boolean; data: { items?: T[] | null } | undefined; refetch: () => unknown };
+
+/** A list's state, or one card per item: loading, a failed read with its retry, the empty text. */
+function listBody<T>(list: ListRead<T>, emptyLabel: string, card: (item: T) => ReactNode): ReactNode {
+  if (list.isPending) return <PortalLoading />;
+  if (list.isError) return <PortalError onRetry={() => void list.refetch()} />;
+  const items = itemsOf(list.data);
+  return items.length === 0 ? <PortalEmpty label={emptyLabel} /> : items.map(card);
+}
+
 // ---- reservations ----------------------------------------------------------------
 
 export function ReservationsSection() {
@@ -62,29 +73,18 @@ export function ReservationsSection() {
 
   if (selection.gate) return null;
 
-  let body;
-  if (list.isPending) body = <PortalLoading />;
-  else if (list.isError) body = <PortalError onRetry={() => void list.refetch()} />;
-  else {
-    const items = itemsOf(list.data);
-    body =
-      items.length === 0 ? (
-        <PortalEmpty label={bi('رزروی وجود ندارد', 'رزروی وجود ندارد')} />
-      ) : (
-        items.map((reservation) => (
-          <ReservationCard
-            key={reservation.id}
-            reservation={reservation}
-            busyValue={guard.pendingOf(reservation.id)}
-            onAction={(to) =>
-              guard.run(reservation.id, to, () =>
-                transition.mutateAsync(REASONED.has(to) ? { id: reservation.id, to, reason: SELLER_ACTION_REASON } : { id: reservation.id, to }),
-              )
-            }
-          />
-        ))
-      );
-  }
+  const body = listBody(list, bi('رزروی وجود ندارد', 'رزروی وجود ندارد'), (reservation) => (
+    <ReservationCard
+      key={reservation.id}
+      reservation={reservation}
+      busyValue={guard.pendingOf(reservation.id)}
+      onAction={(to) =>
+        guard.run(reservation.id, to, () =>
+          transition.mutateAsync(REASONED.has(to) ? { id: reservation.id, to, reason: SELLER_ACTION_REASON } : { id: reservation.id, to }),
+        )
+      }
+    />
+  ));
 
   return (
     <PortalSection title={bi('رزروهای مشتریان', 'رزروهای مشتریان')}>
@@ -116,14 +116,14 @@ function ReservationCard({ reservation, busyValue, onAction }: ReservationCardPr
   return (
     <Card>
       <View testID={`reservation-${reservation.id}`}>
-        <Text style={[styles.title, dir]}>{`${reservation.code} · ${reservation.contactName}`}</Text>
-        <Text style={[styles.muted, dir]}>{place}</Text>
+        <Text style={[cardStyles.title, dir]}>{`${reservation.code} · ${reservation.contactName}`}</Text>
+        <Text style={[cardStyles.muted, dir]}>{place}</Text>
         {lines.map((item, index) => (
-          <Text key={item.id ?? String(index)} style={[styles.line, dir]}>
+          <Text key={item.id ?? String(index)} style={[cardStyles.line, dir]}>
             {`· ${item.productName} × ${String(item.quantity)}${filled(item.unitCode) ? ` ${item.unitCode}` : ''}`}
           </Text>
         ))}
-        <View style={[styles.chips, rtl ? styles.rowReverse : styles.row]}>
+        <View style={[cardStyles.chips, rtl ? cardStyles.rowReverse : cardStyles.row]}>
           <Chip label={commerceStatusLabel(status, bi)} tone={reservationChipTone(status)} />
         </View>
         {actions.length > 0 ? (
@@ -147,25 +147,14 @@ export function StockRequestsSection() {
 
   if (selection.gate) return null;
 
-  let body;
-  if (list.isPending) body = <PortalLoading />;
-  else if (list.isError) body = <PortalError onRetry={() => void list.refetch()} />;
-  else {
-    const items = itemsOf(list.data);
-    body =
-      items.length === 0 ? (
-        <PortalEmpty label={bi('درخواست موجودی فعالی وجود ندارد', 'درخواست موجودی فعالی وجود ندارد')} />
-      ) : (
-        items.map((request) => (
-          <StockRequestCard
-            key={request.id}
-            request={request}
-            busyValue={guard.pendingOf(request.id)}
-            onAction={(to) => guard.run(request.id, to, () => transition.mutateAsync({ id: request.id, to }))}
-          />
-        ))
-      );
-  }
+  const body = listBody(list, bi('درخواست موجودی فعالی وجود ندارد', 'درخواست موجودی فعالی وجود ندارد'), (request) => (
+    <StockRequestCard
+      key={request.id}
+      request={request}
+      busyValue={guard.pendingOf(request.id)}
+      onAction={(to) => guard.run(request.id, to, () => transition.mutateAsync({ id: request.id, to }))}
+    />
+  ));
 
   return <PortalSection title={bi('درخواستهای موجودی', 'درخواستهای موجودی')}>{body}</PortalSection>;
 }
@@ -181,9 +170,9 @@ function StockRequestCard({ request, busyValue, onAction }: StockRequestCardProp
   return (
     <Card>
       <View testID={`stock-request-${request.id}`}>
-        <Text style={[styles.title, dir]}>{request.productName}</Text>
-        <Text style={[styles.muted, dir]}>{`${filled(request.branchName) ? request.branchName : '—'} · ${requestTime(request.createdAt)}`}</Text>
-        <View style={[styles.chips, rtl ? styles.rowReverse : styles.row]}>
+        <Text style={[cardStyles.title, dir]}>{request.productName}</Text>
+        <Text style={[cardStyles.muted, dir]}>{`${filled(request.branchName) ? request.branchName : '—'} · ${requestTime(request.createdAt)}`}</Text>
+        <View style={[cardStyles.chips, rtl ? cardStyles.rowReverse : cardStyles.row]}>
           <Chip label={commerceStatusLabel(status, bi)} tone="muted" />
         </View>
         {actions.length > 0 ? (
@@ -193,12 +182,3 @@ function StockRequestCard({ request, busyValue, onAction }: StockRequestCardProp
     </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  rowReverse: { flexDirection: 'row-reverse' },
-  title: { fontSize: 15, fontWeight: '700', color: TEXT },
-  line: { marginTop: 4, fontSize: 14, color: TEXT },
-  muted: { marginTop: 4, fontSize: 13, color: MUTED },
-  chips: { flexWrap: 'wrap', gap: 6, marginTop: 8, marginBottom: 10 },
-});
