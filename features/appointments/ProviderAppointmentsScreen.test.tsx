@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
+import { doctorSeat } from '../../core/testing';
 import { useMobileAuth } from '../../core/session';
 import type { AppointmentRecord } from '../../data/appointments';
 import ProviderAppointmentsScreen, { appointmentTargets, NO_PROVIDER_TEXT, OPEN_TAB_LABEL, WORKSPACE_FAILED_TEXT } from './ProviderAppointmentsScreen';
@@ -20,13 +21,7 @@ const auth = jest.mocked(useMobileAuth);
 const request = jest.mocked(apiRequest);
 const requestFull = jest.mocked(apiRequestFull);
 
-const DOCTOR: Membership = {
-  id: 'mem-1',
-  role: { id: 'r', key: 'DOCTOR', name: 'پزشک' },
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'prov-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر' },
-};
+const DOCTOR = doctorSeat('mem-1', 'prov-1', 'دکتر');
 
 // 06:00 UTC is 09:30 in Tehran.
 function appointment(id: string, partial: Partial<AppointmentRecord> = {}): AppointmentRecord {

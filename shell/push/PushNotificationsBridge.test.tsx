@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import type { Membership } from '../../core/authTypes';
+import { doctorSeat } from '../../core/testing';
 import { useMobileAuth } from '../../core/session';
 import { PushNotificationsBridge } from './PushNotificationsBridge';
 
@@ -23,14 +24,7 @@ const presentationRuleAtLoad = pushFake.foregroundPresentationInstalled;
 const authMock = useMobileAuth as jest.Mock;
 const requestMock = apiRequest as jest.Mock;
 
-const doctor: Membership = {
-  id: 'mem-doctor-1',
-  role: { id: 'r1', key: 'DOCTOR', name: 'پزشک' },
-  status: 'ACTIVE',
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'prov-doctor-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر سارا احمدی' },
-};
+const doctor = doctorSeat('mem-doctor-1', 'prov-doctor-1', 'دکتر سارا احمدی', { roleId: 'r1', status: 'ACTIVE' });
 const shop: Membership = {
   id: 'mem-shop',
   role: { id: 'mem-shop', key: 'VELMO_SHOP', name: 'فروشنده' },
