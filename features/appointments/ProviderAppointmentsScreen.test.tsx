@@ -2,11 +2,11 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
+import type { ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { doctorSeat } from '../../core/testing';
-import { useMobileAuth } from '../../core/session';
+import { sessionAndRequestMocks } from '../../core/sessionMocks';
 import type { AppointmentRecord } from '../../data/appointments';
 import ProviderAppointmentsScreen, { appointmentTargets, NO_PROVIDER_TEXT, OPEN_TAB_LABEL, WORKSPACE_FAILED_TEXT } from './ProviderAppointmentsScreen';
 
@@ -17,9 +17,7 @@ jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
-const auth = jest.mocked(useMobileAuth);
-const request = jest.mocked(apiRequest);
-const requestFull = jest.mocked(apiRequestFull);
+const { auth, request, requestFull } = sessionAndRequestMocks();
 
 const DOCTOR = doctorSeat('mem-1', 'prov-1', 'دکتر');
 

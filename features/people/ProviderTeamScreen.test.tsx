@@ -1,11 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
+import type { ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { doctorSeat, hospitalSeat } from '../../core/testing';
-import { useMobileAuth } from '../../core/session';
+import { sessionAndRequestMocks } from '../../core/sessionMocks';
 import { drawn } from '../../data/testing';
 import ProviderTeamScreen from './ProviderTeamScreen';
 
@@ -16,9 +16,7 @@ jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
-const auth = jest.mocked(useMobileAuth);
-const request = jest.mocked(apiRequest);
-const requestFull = jest.mocked(apiRequestFull);
+const { auth, request, requestFull } = sessionAndRequestMocks();
 
 const DOCTOR = doctorSeat('mem-doctor', 'prov-1', 'دکتر');
 
