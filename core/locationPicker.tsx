@@ -14,7 +14,7 @@ import {
   mapCenterKey,
   type LocationPoint,
 } from './mapPage';
-import { MapPageView } from './mapPageView';
+import { CURRENT_POSITION_BUTTON, MapPageView } from './mapPageView';
 import {
   getCurrentDevicePosition,
   getLastKnownDevicePosition,
@@ -214,13 +214,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: VELMO_BRAND.navy, fontSize: 16, fontWeight: '800' },
   help: { color: VELMO_BRAND.mutedText, fontSize: 12, lineHeight: 18 },
   currentButton: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: VELMO_BRAND.action,
-    borderRadius: 12,
-    paddingVertical: 11,
+    ...CURRENT_POSITION_BUTTON,
     paddingHorizontal: 12,
   },
   currentBusy: { opacity: 0.6 },

@@ -5,9 +5,21 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { VELMO_BRAND } from './brand';
 import { webOrigin } from './config';
 import { isMapNavigationAllowed, MAP_BACKGROUND, mapPageOrigins, parseMapPageMessage, type LocationPoint } from './mapPage';
 import { PlatformWebView } from './platform/webView';
+
+/** The frame of the pickers' current-position button; each picker sets its direction. */
+export const CURRENT_POSITION_BUTTON = {
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  borderWidth: 1,
+  borderColor: VELMO_BRAND.action,
+  borderRadius: 12,
+  paddingVertical: 11,
+} as const;
 
 /** Key it by the page's centre: a new centre builds a new page and a new view. */
 export function MapPageView({ html, onPoint, testID }: { html: string; onPoint: (point: LocationPoint) => void; testID: string }) {

@@ -33,3 +33,17 @@ export function hospitalSeat(
     providerProfile: null,
   };
 }
+
+/** The seat of a shop seller. */
+export function shopSeat(shopSellerId: string, shopName: string): Membership {
+  return {
+    id: 'mem-shop',
+    role: { id: 'mem-shop', key: 'VELMO_SHOP', name: 'فروشنده' },
+    status: 'ACTIVE',
+    organization: null,
+    branch: null,
+    providerProfile: null,
+    shopSellerId,
+    shopName,
+  };
+}

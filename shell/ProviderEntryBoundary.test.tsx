@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
-import { doctorSeat, hospitalSeat } from '../core/testing';
+import { doctorSeat, hospitalSeat, shopSeat } from '../core/testing';
 import { openBrowserUrl } from '../core/platform/browser';
 import { useMobileAuth } from '../core/session';
 import { ProviderEntryBoundary } from './ProviderEntryBoundary';
@@ -44,16 +44,7 @@ const hospital = hospitalSeat('mem-hos', { key: 'RECEPTION', name: 'پذیرش' 
   roleId: 'r2',
   status: 'ACTIVE',
 });
-const shop: Membership = {
-  id: 'mem-shop',
-  role: { id: 'mem-shop', key: 'VELMO_SHOP', name: 'فروشنده' },
-  status: 'ACTIVE',
-  organization: null,
-  branch: null,
-  providerProfile: null,
-  shopSellerId: 'seller-1',
-  shopName: 'لوازم پارس',
-};
+const shop = shopSeat('seller-1', 'لوازم پارس');
 
 type AuthShape = {
   status: string;

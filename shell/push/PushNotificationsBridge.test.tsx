@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import type { Membership } from '../../core/authTypes';
-import { doctorSeat } from '../../core/testing';
+import { doctorSeat, shopSeat } from '../../core/testing';
 import { useMobileAuth } from '../../core/session';
 import { PushNotificationsBridge } from './PushNotificationsBridge';
 
@@ -25,16 +25,7 @@ const authMock = useMobileAuth as jest.Mock;
 const requestMock = apiRequest as jest.Mock;
 
 const doctor = doctorSeat('mem-doctor-1', 'prov-doctor-1', 'دکتر سارا احمدی', { roleId: 'r1', status: 'ACTIVE' });
-const shop: Membership = {
-  id: 'mem-shop',
-  role: { id: 'mem-shop', key: 'VELMO_SHOP', name: 'فروشنده' },
-  status: 'ACTIVE',
-  organization: null,
-  branch: null,
-  providerProfile: null,
-  shopSellerId: 'seller-1',
-  shopName: 'لوازم یدکی پارس',
-};
+const shop = shopSeat('seller-1', 'لوازم یدکی پارس');
 const TICKET = '3f6c1a2e-8b4d-4c1f-9a7e-2d5b6c7e8f90';
 
 function signedIn(membership: Membership | null) {

@@ -61,15 +61,20 @@ function listBody<T>(list: ListRead<T>, emptyLabel: string, card: (item: T) => R
   return items.length === 0 ? <PortalEmpty label={emptyLabel} /> : items.map(card);
 }
 
+/** A seller section's store choice, its list of every status, the move it sends and the guard against a second press. */
+function useSellerSection<L, M>(useList: (sellerId: string | null, status: null) => L, useTransition: (sellerId: string | null) => M) {
+  const selection = useSellerStoreSelection();
+  const list = useList(selection.sellerId, null);
+  const transition = useTransition(selection.sellerId);
+  return { selection, list, transition, guard: useActionGuard() };
+}
+
 // ---- reservations ----------------------------------------------------------------
 
 export function ReservationsSection() {
   const bi = useBiPortal();
-  const selection = useSellerStoreSelection();
+  const { selection, list, transition, guard } = useSellerSection(useSellerReservations, useSellerReservationTransition);
   const { sellerId } = selection;
-  const list = useSellerReservations(sellerId, null);
-  const transition = useSellerReservationTransition(sellerId);
-  const guard = useActionGuard();
 
   if (selection.gate) return null;
 
@@ -139,11 +144,7 @@ function ReservationCard({ reservation, busyValue, onAction }: ReservationCardPr
 export function StockRequestsSection() {
   const bi = useBiPortal();
   // No switch here: the selection stays on the first store of the list.
-  const selection = useSellerStoreSelection();
-  const { sellerId } = selection;
-  const list = useSellerStockRequests(sellerId, null);
-  const transition = useSellerStockRequestTransition(sellerId);
-  const guard = useActionGuard();
+  const { selection, list, transition, guard } = useSellerSection(useSellerStockRequests, useSellerStockRequestTransition);
 
   if (selection.gate) return null;
 

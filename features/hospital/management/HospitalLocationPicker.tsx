@@ -15,7 +15,7 @@ import {
   type LocationPoint,
 } from '../../../core/mapPage';
 import { getCurrentDevicePosition, requestForegroundLocationPermission } from '../../../core/platform/location';
-import { MapPageView } from '../../../core/mapPageView';
+import { CURRENT_POSITION_BUTTON, MapPageView } from '../../../core/mapPageView';
 import { DANGER_RED } from './kit';
 
 const TITLE = 'نمایندگیهاnın xəritə mövqeyi';
@@ -105,16 +105,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, color: VELMO_BRAND.navy, fontSize: 15, fontWeight: '800' },
   help: { color: VELMO_BRAND.mutedText, fontSize: 12, lineHeight: 18 },
-  current: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: VELMO_BRAND.action,
-    borderRadius: 12,
-    paddingVertical: 11,
-  },
+  current: { flexDirection: 'row', ...CURRENT_POSITION_BUTTON },
   busy: { opacity: 0.6 },
   currentText: { color: VELMO_BRAND.action, fontSize: 14, fontWeight: '700' },
   valueBlock: { alignItems: 'center', gap: 6 },
