@@ -107,11 +107,8 @@ export function ReservationsSection() {
 type ReservationCardProps = { reservation: SellerReservation; busyValue: string | null; onAction: (to: string) => void };
 
 function ReservationCard({ reservation, busyValue, onAction }: ReservationCardProps) {
-  const bi = useBiPortal();
-  const rtl = useIsRtl();
-  const dir = textDirection(rtl);
+  const dir = textDirection(useIsRtl());
   const status = String(reservation.status);
-  const actions = nextReservationActions(status);
 
   let place = typeof reservation.branchName === 'string' ? reservation.branchName : '';
   if (filled(reservation.city)) place += ` · ${reservation.city}`;
@@ -119,17 +116,50 @@ function ReservationCard({ reservation, busyValue, onAction }: ReservationCardPr
 
   const lines = Array.isArray(reservation.items) ? reservation.items : [];
   return (
+    <SellerCard
+      testID={`reservation-${reservation.id}`}
+      title={`${reservation.code} · ${reservation.contactName}`}
+      detail={place}
+      status={status}
+      tone={reservationChipTone(status)}
+      actions={nextReservationActions(status)}
+      busyValue={busyValue}
+      onAction={onAction}
+    >
+      {lines.map((item, index) => (
+        <Text key={item.id ?? String(index)} style={[cardStyles.line, dir]}>
+          {`· ${item.productName} × ${String(item.quantity)}${filled(item.unitCode) ? ` ${item.unitCode}` : ''}`}
+        </Text>
+      ))}
+    </SellerCard>
+  );
+}
+
+type SellerCardProps = {
+  testID: string;
+  title: string;
+  detail: string;
+  status: string;
+  tone: ChipTone;
+  actions: string[];
+  busyValue: string | null;
+  onAction: (to: string) => void;
+  children?: ReactNode;
+};
+
+/** A seller's request card: its title and detail, what the caller adds, the status chip and the moves it offers. */
+function SellerCard({ testID, title, detail, status, tone, actions, busyValue, onAction, children }: SellerCardProps) {
+  const bi = useBiPortal();
+  const rtl = useIsRtl();
+  const dir = textDirection(rtl);
+  return (
     <Card>
-      <View testID={`reservation-${reservation.id}`}>
-        <Text style={[cardStyles.title, dir]}>{`${reservation.code} · ${reservation.contactName}`}</Text>
-        <Text style={[cardStyles.muted, dir]}>{place}</Text>
-        {lines.map((item, index) => (
-          <Text key={item.id ?? String(index)} style={[cardStyles.line, dir]}>
-            {`· ${item.productName} × ${String(item.quantity)}${filled(item.unitCode) ? ` ${item.unitCode}` : ''}`}
-          </Text>
-        ))}
+      <View testID={testID}>
+        <Text style={[cardStyles.title, dir]}>{title}</Text>
+        <Text style={[cardStyles.muted, dir]}>{detail}</Text>
+        {children}
         <View style={[cardStyles.chips, rtl ? cardStyles.rowReverse : cardStyles.row]}>
-          <Chip label={commerceStatusLabel(status, bi)} tone={reservationChipTone(status)} />
+          <Chip label={commerceStatusLabel(status, bi)} tone={tone} />
         </View>
         {actions.length > 0 ? (
           <ActionChoiceRow label={bi('اقدام', 'اقدام')} options={statusOptions(actions, bi)} busyValue={busyValue} onChoose={onAction} />
@@ -163,23 +193,17 @@ export function StockRequestsSection() {
 type StockRequestCardProps = { request: SellerStockRequest; busyValue: string | null; onAction: (to: string) => void };
 
 function StockRequestCard({ request, busyValue, onAction }: StockRequestCardProps) {
-  const bi = useBiPortal();
-  const rtl = useIsRtl();
-  const dir = textDirection(rtl);
   const status = String(request.status);
-  const actions = nextStockRequestActions(status);
   return (
-    <Card>
-      <View testID={`stock-request-${request.id}`}>
-        <Text style={[cardStyles.title, dir]}>{request.productName}</Text>
-        <Text style={[cardStyles.muted, dir]}>{`${filled(request.branchName) ? request.branchName : '—'} · ${requestTime(request.createdAt)}`}</Text>
-        <View style={[cardStyles.chips, rtl ? cardStyles.rowReverse : cardStyles.row]}>
-          <Chip label={commerceStatusLabel(status, bi)} tone="muted" />
-        </View>
-        {actions.length > 0 ? (
-          <ActionChoiceRow label={bi('اقدام', 'اقدام')} options={statusOptions(actions, bi)} busyValue={busyValue} onChoose={onAction} />
-        ) : null}
-      </View>
-    </Card>
+    <SellerCard
+      testID={`stock-request-${request.id}`}
+      title={request.productName}
+      detail={`${filled(request.branchName) ? request.branchName : '—'} · ${requestTime(request.createdAt)}`}
+      status={status}
+      tone="muted"
+      actions={nextStockRequestActions(status)}
+      busyValue={busyValue}
+      onAction={onAction}
+    />
   );
 }
