@@ -3,29 +3,24 @@
 // valid picks and removals, and stores nothing itself.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { VELMO_BRAND } from './brand';
-import { webOrigin } from './config';
 import {
   buildMapPageHtml,
-  isMapNavigationAllowed,
   isValidLocationPoint,
-  MAP_BACKGROUND,
   mapCenter,
   mapCenterKey,
-  mapPageOrigins,
-  parseMapPageMessage,
   type LocationPoint,
 } from './mapPage';
+import { CURRENT_POSITION_BUTTON, MapPageView } from './mapPageView';
 import {
   getCurrentDevicePosition,
   getLastKnownDevicePosition,
   requestForegroundLocationPermission,
   type DevicePosition,
 } from './platform/location';
-import { PlatformWebView } from './platform/webView';
 
 export type { LocationPoint };
 
@@ -116,9 +111,6 @@ export function ProviderLocationPicker({
   // The page text depends on the centre rounded to six decimals only; the view
   // is keyed by the same rounding, so it starts over exactly when that moves.
   const html = buildMapPageHtml(center);
-  const baseUrl = `${webOrigin()}/`;
-  const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
-  const origins = useMemo(() => mapPageOrigins(baseUrl), [baseUrl]);
 
   const takeCurrentPosition = async () => {
     if (lookupRunning.current) return;
@@ -169,23 +161,7 @@ export function ProviderLocationPicker({
         <Text style={[styles.title, textDir]}>{title ?? DEFAULT_TITLE}</Text>
       </View>
       <Text style={[styles.help, textDir]}>{helpText ?? DEFAULT_HELP}</Text>
-      <View style={styles.mapFrame}>
-        <PlatformWebView
-          key={centerKey}
-          source={source}
-          originWhitelist={origins}
-          onShouldStartLoad={(request) => !request.isTopFrame || isMapNavigationAllowed(request.url, baseUrl)}
-          onMessage={(data) => {
-            const point = parseMapPageMessage(data);
-            if (point) pick(point);
-          }}
-          javaScriptEnabled
-          domStorageEnabled
-          mixedContentMode="never"
-          style={styles.map}
-          testID="location-picker-map"
-        />
-      </View>
+      <MapPageView key={centerKey} html={html} onPoint={pick} testID="location-picker-map" />
       <Pressable
         accessibilityRole="button"
         aria-disabled={busy}
@@ -237,16 +213,8 @@ const styles = StyleSheet.create({
   titleRow: { alignItems: 'center', gap: 8 },
   title: { flex: 1, color: VELMO_BRAND.navy, fontSize: 16, fontWeight: '800' },
   help: { color: VELMO_BRAND.mutedText, fontSize: 12, lineHeight: 18 },
-  mapFrame: { height: 250, borderRadius: 14, overflow: 'hidden', backgroundColor: MAP_BACKGROUND },
-  map: { flex: 1, backgroundColor: MAP_BACKGROUND },
   currentButton: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: VELMO_BRAND.action,
-    borderRadius: 12,
-    paddingVertical: 11,
+    ...CURRENT_POSITION_BUTTON,
     paddingHorizontal: 12,
   },
   currentBusy: { opacity: 0.6 },

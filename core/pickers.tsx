@@ -104,6 +104,11 @@ export function monthTitle({ year, month }: CalendarMonth): string {
 
 // ------------------------------------------------------ date field ---
 
+/** What a day of a month grid says and does: named by its day, refused when disabled, chosen when selected. */
+export function dayCellProps(day: IsoDay, disabled: boolean, selected: boolean, onPress: () => void) {
+  return { accessibilityRole: 'button' as const, accessibilityLabel: day, 'aria-disabled': disabled, ...chosenProps(selected), disabled, onPress };
+}
+
 export type NativeDateSelectProps = {
   /** The chosen day, or the empty text. */
   value: IsoDay | '';
@@ -187,12 +192,7 @@ export function NativeDateSelect({ value, onChange, label = 'Yeni tarix', minimu
                   return (
                     <Pressable
                       key={day}
-                      accessibilityRole="button"
-                      accessibilityLabel={day}
-                      aria-disabled={disabled}
-                      {...chosenProps(selected)}
-                      disabled={disabled}
-                      onPress={() => choose(day)}
+                      {...dayCellProps(day, disabled, selected, () => choose(day))}
                       style={[styles.cell, selected ? styles.cellSelected : null]}
                     >
                       <Text

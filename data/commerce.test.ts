@@ -1,6 +1,6 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { QueryObserver } from '@tanstack/react-query';
 
-import { apiRequest, resetApiClientForTests } from '../core/apiClient';
+import { apiRequest } from '../core/apiClient';
 import { ApiError } from '../core/apiError';
 import { pickBi } from '../core/locale';
 import {
@@ -22,20 +22,12 @@ import {
   transitionSellerReservation,
   transitionSellerStockRequest,
 } from './commerce';
+import { setUpMockedReads } from './testing';
 
 jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
 
 const request = jest.mocked(apiRequest);
-let client: QueryClient;
-
-beforeEach(() => {
-  resetApiClientForTests();
-  request.mockReset();
-  request.mockResolvedValue({ items: [] });
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-});
-
-afterEach(() => client.clear());
+const client = setUpMockedReads(request, { items: [] });
 
 describe('labels and transitions', () => {
   it('has the 30 status rows, Persian for fa and the Azerbaijani member for az', () => {

@@ -1,6 +1,6 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { QueryObserver } from '@tanstack/react-query';
 
-import { apiRequest, resetApiClientForTests } from '../core/apiClient';
+import { apiRequest } from '../core/apiClient';
 import { COMMERCE_KEYS } from './commerce';
 import {
   assignMobileRequest,
@@ -11,20 +11,12 @@ import {
   toggleMobileCrew,
   toggleMobileVehicle,
 } from './fleet';
+import { setUpMockedReads } from './testing';
 
 jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
 
 const request = jest.mocked(apiRequest);
-let client: QueryClient;
-
-beforeEach(() => {
-  resetApiClientForTests();
-  request.mockReset();
-  request.mockResolvedValue({ items: [] });
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-});
-
-afterEach(() => client.clear());
+const client = setUpMockedReads(request, { items: [] });
 
 describe('nextRequestStatuses', () => {
   it.each([

@@ -10,6 +10,7 @@ import { apiRequest, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, path
 import { localFileSize, readLocalFileBytes } from '../core/platform/files';
 import { useSessionKeyParts, type SessionKeyParts } from './inbox';
 import { readAllPages, trustedTotal } from './paging';
+import { SUPPORT_DOCUMENT_TYPES } from './supportDocumentTypes';
 
 // ---- records -------------------------------------------------------------------
 
@@ -87,20 +88,7 @@ export const SUPPORT_BAD_ANSWER_MESSAGE = 'پاسخ سرور برای فهرست
 /** A poll that sees no change on the first page still reads every page this often. */
 export const SUPPORT_FULL_READ_MAX_AGE_MS = 5 * 60_000;
 
-export const SUPPORT_DOCUMENT_TYPES = Object.freeze([
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'image/jpeg',
-  'image/png',
-  'image/webp',
-  'image/heic',
-  'audio/mp4',
-  'audio/mpeg',
-  'audio/wav',
-  'audio/ogg',
-  'audio/webm',
-] as const);
+export { SUPPORT_DOCUMENT_TYPES };
 
 const MIME_ALIASES: Readonly<Record<string, string>> = Object.freeze({
   'audio/m4a': 'audio/mp4',

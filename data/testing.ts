@@ -1,7 +1,9 @@
 // Waiting for a query client to come to rest, for tests: answers the fakes
 // give at once and those from the local server alike, however busy the
 // machine is. It takes turns of the real clock, so not under fake timers.
-import type { Query, QueryClient } from '@tanstack/react-query';
+import { QueryClient, type Query } from '@tanstack/react-query';
+
+import { resetApiClientForTests } from '../core/apiClient';
 
 export type SettleOptions = {
   /** A read the test holds open on purpose: the wait does not count it. */
@@ -66,4 +68,27 @@ export async function drawn(
 ): Promise<void> {
   do await act(() => settled(client, options));
   while (!idle(client, options));
+}
+
+/**
+ * For a data test with a mocked request: before each test the request client
+ * is reset, the mock answers `answer` until told otherwise, and a fresh query
+ * client (retries off) is made; it is cleared after. Returns that client.
+ */
+export function setUpMockedReads(request: jest.Mock, answer: unknown): QueryClient {
+  let current: QueryClient | null = null;
+  beforeEach(() => {
+    resetApiClientForTests();
+    request.mockReset();
+    request.mockResolvedValue(answer);
+    current = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  });
+  afterEach(() => current?.clear());
+  return new Proxy({} as QueryClient, {
+    get(_target, name) {
+      if (!current) throw new Error('the query client exists only while a test runs');
+      const value: unknown = Reflect.get(current, name);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }

@@ -1,27 +1,11 @@
-import { startDevServer, type DevServer } from './server';
+import { requestAs, seatToken, setUpLocalServer } from './testing';
 
-let server: DevServer;
+const server = setUpLocalServer();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
+const carwash = () => seatToken(server, 'user-carwash', 'mem-carwash-1');
+const doctor = () => seatToken(server, 'user-doctor', 'mem-doctor-1');
 
-afterAll(async () => {
-  await server.close();
-});
-
-const carwash = () => server.tokens.issueAccess('user-carwash', 'mem-carwash-1').token;
-const doctor = () => server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token;
-
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const response = await fetch(`${server.apiBase}${path}`, {
-    method,
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  const text = await response.text();
-  return { status: response.status, json: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, token: string, body?: unknown) => requestAs(server, method, path, token, body);
 
 describe('automotive workspace', () => {
   it('lists two branches, the first with the seeded services', async () => {

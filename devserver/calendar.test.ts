@@ -2,20 +2,12 @@ import { CARWASH_SINGLE_DAY } from './calendarSeed';
 import { dayKeyIn, addDays, TEHRAN, zonedInstant } from './providerSeed';
 import { providerStateOf } from './providerState';
 import { SCHEDULE_LIMIT_MESSAGE, SCHEDULE_RANGE_MESSAGE } from './calendar';
-import { startDevServer, type DevServer } from './server';
+import { seatToken, setUpLocalServer } from './testing';
 
-let server: DevServer;
+const server = setUpLocalServer();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-const carwash = () => server.tokens.issueAccess('user-carwash', 'mem-carwash-1').token;
-const doctor = () => server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token;
+const carwash = () => seatToken(server, 'user-carwash', 'mem-carwash-1');
+const doctor = () => seatToken(server, 'user-doctor', 'mem-doctor-1');
 
 async function get(path: string, token: string | null) {
   const response = await fetch(`${server.apiBase}${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });

@@ -1,16 +1,8 @@
-import { startDevServer, type DevServer } from './server';
+import { seatToken, setUpLocalServer } from './testing';
 
-let server: DevServer;
+const server = setUpLocalServer();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-const doctor = () => server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token;
+const doctor = () => seatToken(server, 'user-doctor', 'mem-doctor-1');
 
 async function call(method: string, path: string, body?: unknown) {
   const response = await fetch(`${server.apiBase}${path}`, {

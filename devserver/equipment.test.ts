@@ -1,31 +1,12 @@
-import { startDevServer, type DevServer } from './server';
+import { requestAs, seatToken, setUpLocalServer } from './testing';
 
-let server: DevServer;
+const server = setUpLocalServer();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-const seller = () => server.tokens.issueAccess('user-equipment', 'mem-equipment-1').token;
-const pharmacy = () => server.tokens.issueAccess('user-pharmacy', 'mem-pharmacy-1').token;
+const seller = () => seatToken(server, 'user-equipment', 'mem-equipment-1');
+const pharmacy = () => seatToken(server, 'user-pharmacy', 'mem-pharmacy-1');
 const BASE = '/command/staff/medical-equipment';
 
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${server.apiBase}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, any> };
-}
+const call = (method: string, path: string, token: string | null, body?: unknown) => requestAs(server, method, path, token, body);
 
 const productBody = (patch: Record<string, unknown> = {}) => ({
   name: 'Spirometr',

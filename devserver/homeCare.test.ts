@@ -10,36 +10,17 @@ import {
   seedHomeCareStaff,
   type SeedHomeCareRequest,
 } from './homeCare';
-import { startDevServer, type DevServer } from './server';
+import { requestAs, seatToken, setUpLocalServer } from './testing';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = setUpLocalServer();
 
 const BASE = `/providers/${HOME_CARE_PROVIDER_ID}/home-care-requests`;
-const centre = () => server.tokens.issueAccess('user-homecare', 'mem-homecare-1').token;
-const doctor = () => server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token;
+const centre = () => seatToken(server, 'user-homecare', 'mem-homecare-1');
+const doctor = () => seatToken(server, 'user-doctor', 'mem-doctor-1');
 const today = () => dayKeyIn(Date.now(), 'Asia/Baku');
 const inDays = (n: number) => new Date(Date.parse(`${today()}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
 
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${server.apiBase}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, any> };
-}
+const call = (method: string, path: string, token: string | null, body?: unknown) => requestAs(server, method, path, token, body);
 
 /** A seeded request forced into a state, with its booking order set or cleared. */
 function requestIn(status: string, bookingOrderId: string | null = null): SeedHomeCareRequest {

@@ -2,7 +2,7 @@
 // server makes are created next to the seeded ones, and no id is held twice.
 import { createIdSource, heldBy } from './ids';
 import { medicalState } from './medicalState';
-import { startDevServer, type DevServer } from './server';
+import { seatToken, setUpLocalServer } from './testing';
 
 describe('the id source', () => {
   it('skips ids already held and never hands one out twice', () => {
@@ -13,15 +13,7 @@ describe('the id source', () => {
 });
 
 describe('records the server makes', () => {
-  let server: DevServer;
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = setUpLocalServer();
 
   const seats = {
     doctor: ['user-doctor', 'mem-doctor-1'],
@@ -33,7 +25,7 @@ describe('records the server makes', () => {
 
   async function call(seat: keyof typeof seats, method: string, path: string, body?: unknown) {
     const [userId, membershipId] = seats[seat];
-    const token = server.tokens.issueAccess(userId, membershipId).token;
+    const token = seatToken(server, userId, membershipId);
     const response = await fetch(`${server.apiBase}${path}`, {
       method,
       headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },

@@ -2,24 +2,16 @@
 // start hands out the waiting one, and a payment whose item was settled
 // meanwhile cannot be paid.
 import { SHOP_USER_ID } from './seed';
-import { startDevServer, type DevServer } from './server';
 import { SHOP_OWNER_MEMBERSHIP_ID } from './shopSeed';
+import { seatToken, setUpLocalServer } from './testing';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = setUpLocalServer();
 
 const seats = {
-  shop: () => server.tokens.issueAccess(SHOP_USER_ID, SHOP_OWNER_MEMBERSHIP_ID).token,
-  pharmacy: () => server.tokens.issueAccess('user-pharmacy', 'mem-pharmacy-1').token,
-  equipment: () => server.tokens.issueAccess('user-equipment', 'mem-equipment-1').token,
-  doctor: () => server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token,
+  shop: () => seatToken(server, SHOP_USER_ID, SHOP_OWNER_MEMBERSHIP_ID),
+  pharmacy: () => seatToken(server, 'user-pharmacy', 'mem-pharmacy-1'),
+  equipment: () => seatToken(server, 'user-equipment', 'mem-equipment-1'),
+  doctor: () => seatToken(server, 'user-doctor', 'mem-doctor-1'),
 };
 
 async function call(seat: keyof typeof seats, method: string, path: string, body?: unknown) {

@@ -1,35 +1,16 @@
 import { SERVER_TRANSITIONS, TRANSITION_REFUSED_MESSAGE } from './appointments';
 import { providerStateOf } from './provider';
 import { addDays, dayKeyIn, TEHRAN, zonedInstant } from './providerSeed';
-import { startDevServer, type DevServer } from './server';
-
-let server: DevServer;
+import { requestAs, seatToken, setUpLocalServer } from './testing';
 
 // One server for the file: each test sets up the state it needs.
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = setUpLocalServer();
 
 function tokenOf(userId: string, membershipId: string): string {
-  return server.tokens.issueAccess(userId, membershipId).token;
+  return seatToken(server, userId, membershipId);
 }
 
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${server.apiBase}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, any> };
-}
+const call = (method: string, path: string, token: string | null, body?: unknown) => requestAs(server, method, path, token, body);
 
 const doctor = () => tokenOf('user-doctor', 'mem-doctor-1');
 

@@ -1,18 +1,10 @@
-import { startDevServer, type DevServer } from './server';
+import { seatToken, setUpLocalServer } from './testing';
 
-let server: DevServer;
+const server = setUpLocalServer();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-const doctor = () => server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token;
-const homecare = () => server.tokens.issueAccess('user-homecare', 'mem-homecare-1').token;
-const carwash = () => server.tokens.issueAccess('user-carwash', 'mem-carwash-1').token;
+const doctor = () => seatToken(server, 'user-doctor', 'mem-doctor-1');
+const homecare = () => seatToken(server, 'user-homecare', 'mem-homecare-1');
+const carwash = () => seatToken(server, 'user-carwash', 'mem-carwash-1');
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk2M7wHwAE/AH+1rD6ggAAAABJRU5ErkJggg==';
 
 async function call(method: string, path: string, token: string, body?: unknown) {
@@ -89,7 +81,7 @@ describe('legal texts on the local server', () => {
     ['terms', 'شرایط استفاده فروشگاهها', true],
     ['privacy', 'حریم خصوصی', false],
   ])('answers the bare key %s with a Persian title and body, as the shop reads it', async (key, title, dated) => {
-    const shop = server.tokens.issueAccess('0e4c2b7a-5d3f-4a81-9c6e-2f1a7b8d9e03', '3f6c1a2e-8b4d-4c1f-9a7e-2d5b6c7e8f90').token;
+    const shop = seatToken(server, '0e4c2b7a-5d3f-4a81-9c6e-2f1a7b8d9e03', '3f6c1a2e-8b4d-4c1f-9a7e-2d5b6c7e8f90');
     const doc = (await call('GET', `/legal/documents/${key}`, shop)).json.data;
     expect(doc.title.fa).toBe(title);
     expect(doc.body.fa).toEqual(expect.stringMatching(/فروشگاه/));

@@ -1,29 +1,13 @@
-import { startDevServer, type DevServer } from './server';
+import { requestAs, seatToken, setUpLocalServer } from './testing';
 
-let server: DevServer;
+const server = setUpLocalServer({ perTest: true });
 
-beforeEach(async () => {
-  server = await startDevServer({ port: 0 });
-});
+const carwash = () => seatToken(server, 'user-carwash', 'mem-carwash-1');
+const branch = () => seatToken(server, 'user-carwash-branch', 'mem-carwash-branch');
+const doctor = () => seatToken(server, 'user-doctor', 'mem-doctor-1');
+const hospital = () => seatToken(server, 'user-hospital', 'mem-hospital-1');
 
-afterEach(async () => {
-  await server.close();
-});
-
-const carwash = () => server.tokens.issueAccess('user-carwash', 'mem-carwash-1').token;
-const branch = () => server.tokens.issueAccess('user-carwash-branch', 'mem-carwash-branch').token;
-const doctor = () => server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token;
-const hospital = () => server.tokens.issueAccess('user-hospital', 'mem-hospital-1').token;
-
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const response = await fetch(`${server.apiBase}${path}`, {
-    method,
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  const text = await response.text();
-  return { status: response.status, json: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, token: string, body?: unknown) => requestAs(server, method, path, token, body);
 
 const PROVIDER = '/providers/prov-carwash-1';
 const WORKFLOWS = `${PROVIDER}/profile-workflows`;

@@ -14,7 +14,6 @@ import {
   seedExceptions,
   seedProviders,
   seedScheduleSettings,
-  seedTeams,
   seedWorkingHours,
   type SeedAppointment,
   type SeedBranch,
@@ -22,10 +21,10 @@ import {
   type SeedException,
   type SeedProvider,
   type SeedScheduleSettings,
-  type SeedTeamMember,
   type SeedWorkingHoursRow,
 } from './providerSeed';
 import type { RequestContext, Router } from './router';
+import { seedTeams, type SeedTeamMember } from './teamSeed';
 import type { SeedAccount, SeedMembership } from './seed';
 import type { TokenStore } from './tokens';
 

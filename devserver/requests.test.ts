@@ -9,38 +9,19 @@ import {
   RESERVATION_STATUSES,
   STOCK_REQUEST_STATUSES,
 } from './requests';
-import { startDevServer, type DevServer } from './server';
+import { requestAs, seatToken, setUpLocalServer } from './testing';
 
-let server: DevServer;
+const server = setUpLocalServer();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-const ambulance = () => server.tokens.issueAccess('user-ambulance', AMBULANCE_MEMBERSHIP_ID).token;
-const doctor = () => server.tokens.issueAccess('user-doctor', 'mem-doctor-1').token;
+const ambulance = () => seatToken(server, 'user-ambulance', AMBULANCE_MEMBERSHIP_ID);
+const doctor = () => seatToken(server, 'user-doctor', 'mem-doctor-1');
 const SELLERS: Record<string, [string, string]> = {
   'seller-pharmacy-1': ['user-pharmacy', 'mem-pharmacy-1'],
   'seller-equipment-1': ['user-equipment', 'mem-equipment-1'],
 };
-const seller = (sellerId: string) => server.tokens.issueAccess(...SELLERS[sellerId]).token;
+const seller = (sellerId: string) => seatToken(server, ...SELLERS[sellerId]);
 
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${server.apiBase}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, any> };
-}
+const call = (method: string, path: string, token: string | null, body?: unknown) => requestAs(server, method, path, token, body);
 
 type Item = { id: string; kind?: string; status: string };
 

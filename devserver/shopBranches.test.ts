@@ -1,31 +1,19 @@
 // The shop's branches on the local server: owner only, other shops' branches
 // hidden, bodies checked, one main branch at a time, hours for every branch.
 import { SHOP_USER_ID } from './seed';
-import { startDevServer, type DevServer } from './server';
-import { shopStateOf } from './shop';
 import { MAIN_NOT_ARCHIVED } from './shopBranches';
 import { SHOP_KARAJ_BRANCH_ID, SHOP_WAREHOUSE_BRANCH_ID } from './shopBranchesSeed';
-import { SHOP_BRANCH_ID, SHOP_ORG_ID, SHOP_OWNER_MEMBERSHIP_ID } from './shopSeed';
+import { SHOP_BRANCH_ID, SHOP_OWNER_MEMBERSHIP_ID } from './shopSeed';
+import { addShopSeats, SECRETARY_SEAT, OTHER_SHOP_SEAT } from './shopTesting';
+import { seatToken, setUpLocalServer } from './testing';
 
-let server: DevServer;
-const SECRETARY_SEAT = '6e7f8a9b-0c1d-4e2f-8a3b-4c5d6e7f8a9b';
-const OTHER_SHOP_SEAT = '8a9b0c1d-2e3f-4a5b-8c6d-7e8f9a0b1c2d';
-const OTHER_ORG = '1d2e3f4a-5b6c-4d7e-8f9a-0b1c2d3e4f5a';
+const server = setUpLocalServer();
 const NEW_BRANCH = { name: ' شعبه شیراز ', city: ' شیراز ', district: '', addressLine: 'خیابان زند', publicPhone: null };
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  const shop = shopStateOf(server.router);
-  shop.members.set(SECRETARY_SEAT, { membershipId: SECRETARY_SEAT, orgId: SHOP_ORG_ID, role: 'MANAGER', permissions: ['products.view', 'inventory.edit'] });
-  shop.members.set(OTHER_SHOP_SEAT, { membershipId: OTHER_SHOP_SEAT, orgId: OTHER_ORG, role: 'OWNER', permissions: [] });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+beforeAll(() => addShopSeats(server.router));
 
 async function call(method: string, path: string, body?: unknown, seat: string | null = SHOP_OWNER_MEMBERSHIP_ID, raw?: string) {
-  const auth: Record<string, string> = seat ? { Authorization: `Bearer ${server.tokens.issueAccess(SHOP_USER_ID, seat).token}` } : {};
+  const auth: Record<string, string> = seat ? { Authorization: `Bearer ${seatToken(server, SHOP_USER_ID, seat)}` } : {};
   const response = await fetch(`${server.apiBase}/automotive/shop-workspace/branches${path}`, {
     method,
     headers: { ...auth, 'Content-Type': 'application/json' },

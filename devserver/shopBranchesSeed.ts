@@ -2,20 +2,13 @@
 // branch the profile names), a second shop in Karaj with its own week, and a
 // warehouse counter whose hours have never been set.
 
+import type { ShopBranch } from '../data/shopBranches';
+
 import { SHOP_BRANCH_ID, SHOP_ORG_ID } from './shopSeed';
 import type { HoursRow } from './shopStaff';
 
-export type ShopBranchRecord = {
-  id: string;
-  orgId: string;
-  name: string;
-  city: string | null;
-  district: string | null;
-  addressLine: string | null;
-  publicPhone: string | null;
-  isPrimary: boolean;
-  archived: boolean;
-};
+// The app's branch as the server keeps it: with its shop and its archived mark.
+export type ShopBranchRecord = ShopBranch & { orgId: string; archived: boolean };
 
 export const SHOP_KARAJ_BRANCH_ID = 'b7c1d2e3-4f5a-4b6c-8d7e-9f0a1b2c3d4e';
 export const SHOP_WAREHOUSE_BRANCH_ID = 'c8d2e3f4-5a6b-4c7d-9e8f-0a1b2c3d4e5f';

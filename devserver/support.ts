@@ -7,6 +7,8 @@
 
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
+import { SUPPORT_DOCUMENT_TYPES } from '../data/supportDocumentTypes';
+
 import { requireAuth } from './auth';
 import { forAccount, type EventHub } from './events';
 import { encodePng } from './home';
@@ -21,20 +23,7 @@ export const SUPPORT_PAGE_MAX = 50;
 export const SUPPORT_UPLOAD_MAX_BYTES = 15 * 1024 * 1024;
 const SIGN_TTL_MS = 15 * 60_000;
 
-export const SUPPORT_MEDIA_TYPES: readonly string[] = [
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'image/jpeg',
-  'image/png',
-  'image/webp',
-  'image/heic',
-  'audio/mp4',
-  'audio/mpeg',
-  'audio/wav',
-  'audio/ogg',
-  'audio/webm',
-];
+export const SUPPORT_MEDIA_TYPES: readonly string[] = SUPPORT_DOCUMENT_TYPES;
 
 export const TICKET_STATUSES = ['NEW', 'IN_PROGRESS', 'WAITING_FOR_USER', 'RESOLVED', 'CLOSED'] as const;
 export const TICKET_CATEGORIES = ['appointment', 'payment', 'provider', 'facility', 'account', 'technical', 'complaint', 'other', 'online', 'feedback'] as const;

@@ -5,7 +5,7 @@
 // SUSPENDED is refused, and REMOVED is final.
 
 import { sendData, sendError } from './http';
-import { ORGANIZATION_TEAM_CATALOG, PROVIDER_TEAM_CATALOG, ROLE_NAMES, type SeedTeamMember } from './providerSeed';
+import { ORGANIZATION_TEAM_CATALOG, PROVIDER_TEAM_CATALOG, ROLE_NAMES, type SeedTeamMember } from './teamSeed';
 import { callerMay, callerOf, coversOwner, FORBIDDEN_MESSAGE, type Caller, type ProviderDeps, type ProviderState } from './providerState';
 import type { RequestContext, Router } from './router';
 import { field, validBody } from './validate';

@@ -68,3 +68,26 @@ export function setUpLocalServer({ perTest = false, ...options }: Options = {}):
 export async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
+
+/** A seat's access token: the user signed in to that workspace. */
+export function seatToken(server: DevServer, userId: string, membershipId: string | null): string {
+  return server.tokens.issueAccess(userId, membershipId).token;
+}
+
+/**
+ * One request to the server as the bearer of `token` (none when null), the
+ * body sent as JSON when there is one; the answer's status and parsed body.
+ */
+export async function requestAs(server: DevServer, method: string, path: string, token: string | null, body?: unknown): Promise<{ status: number; json: any }> {
+  const response = await fetch(`${server.apiBase}${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  const text = await response.text();
+  return { status: response.status, json: text ? JSON.parse(text) : null };
+}

@@ -1,14 +1,6 @@
-import { startDevServer, type DevServer } from './server';
+import { setUpLocalServer } from './testing';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = setUpLocalServer();
 
 beforeEach(async () => {
   await fetch(`${server.url}/__dev/updates`, { method: 'DELETE' });

@@ -3,35 +3,21 @@
 // appointments address (by tab, by reload and by the home tile).
 import { expect, test, type Page, type Response } from '@playwright/test';
 
-import { shot, signIn } from './helpers';
+import { DEMO_SEATS, shot, signIn, type DemoSeat } from './helpers';
 
 const LOCK_TITLE = 'دسترسی مجاز نیست';
 // A workspace or profile "not found" for an account that has one; an empty list's own "none found" is fine.
 const NOT_FOUND = /(فضای کاری|پروفایل)[^.\n]*(یافت|پیدا) نشد/;
 const OPEN_DRAWER = 'باز کردن منوی خدماتدهنده';
 
-type Account = {
-  handle: string;
-  phone: string;
-  /** The chooser's title of the workspace to open, for an account with several. */
-  choose?: string;
+type Account = DemoSeat & {
   /** The seat whose missing rights show the route lock at this address. */
   lockAt?: string;
 };
 
-const ACCOUNTS: Account[] = [
-  { handle: 'doctor', phone: '09120000001' },
-  { handle: 'hospital', phone: '09120000002' },
-  { handle: 'lab', phone: '09120000003' },
-  { handle: 'imaging', phone: '09120000004' },
-  { handle: 'pharmacy', phone: '09120000005' },
-  { handle: 'homecare', phone: '09120000006' },
-  { handle: 'ambulance', phone: '09120000007' },
-  { handle: 'equipment', phone: '09120000008' },
-  { handle: 'carwash', phone: '09120000009' },
-  { handle: 'multi-dentist', phone: '09120000010', choose: 'متخصص' },
-  { handle: 'multi-reception', phone: '09120000010', choose: 'Qeydiyyatçı', lockAt: '/messages' },
-];
+const LOCKED_AT: Record<string, string> = { 'multi-reception': '/messages' };
+
+const ACCOUNTS: Account[] = DEMO_SEATS.map((seat) => (LOCKED_AT[seat.handle] ? { ...seat, lockAt: LOCKED_AT[seat.handle] } : seat));
 
 // Refusals the platform gives by design, which the screens show as such: a
 // patient who keeps their profile to themselves.

@@ -4,7 +4,7 @@
 // session's normal cycle and count as fine.
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { openShop, openShopSection, signIn } from './helpers';
+import { DEMO_SEATS, openShop, openShopSection, signIn, type DemoSeat } from './helpers';
 
 const OPEN_DRAWER = 'باز کردن منوی خدماتدهنده';
 const LOCK_TITLE = 'دسترسی مجاز نیست';
@@ -12,20 +12,10 @@ const LOCK_TITLE = 'دسترسی مجاز نیست';
 const REFUSALS_BY_DESIGN = new Set(['PATIENT_PROFILE_RESTRICTED']);
 
 // chooseIfOffered: the seat may have gained a second workspace from an earlier test on the same server
-type Seat = { handle: string; phone: string; choose?: string; chooseIfOffered?: string };
+type Seat = DemoSeat & { chooseIfOffered?: string };
 
 const SEATS: Seat[] = [
-  { handle: 'doctor', phone: '09120000001' },
-  { handle: 'hospital', phone: '09120000002' },
-  { handle: 'lab', phone: '09120000003' },
-  { handle: 'imaging', phone: '09120000004' },
-  { handle: 'pharmacy', phone: '09120000005' },
-  { handle: 'homecare', phone: '09120000006' },
-  { handle: 'ambulance', phone: '09120000007' },
-  { handle: 'equipment', phone: '09120000008' },
-  { handle: 'carwash', phone: '09120000009' },
-  { handle: 'multi-dentist', phone: '09120000010', choose: 'متخصص' },
-  { handle: 'multi-reception', phone: '09120000010', choose: 'Qeydiyyatçı' },
+  ...DEMO_SEATS,
   { handle: 'invited-doctor', phone: '09120000015', chooseIfOffered: 'متخصص' },
   { handle: 'therapist', phone: '09120000016' },
   { handle: 'carwash-branch', phone: '09120000017' },

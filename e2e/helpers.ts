@@ -11,6 +11,24 @@ export const PHONES = {
   shop: '09120000013',
 } as const;
 
+/** A demo seat; `choose` is the chooser's title of the workspace to open, for an account with several. */
+export type DemoSeat = { handle: string; phone: string; choose?: string };
+
+/** One seat per seeded provider account, the multi-membership account as its two workspaces. */
+export const DEMO_SEATS: readonly DemoSeat[] = [
+  { handle: 'doctor', phone: '09120000001' },
+  { handle: 'hospital', phone: '09120000002' },
+  { handle: 'lab', phone: '09120000003' },
+  { handle: 'imaging', phone: '09120000004' },
+  { handle: 'pharmacy', phone: '09120000005' },
+  { handle: 'homecare', phone: '09120000006' },
+  { handle: 'ambulance', phone: '09120000007' },
+  { handle: 'equipment', phone: '09120000008' },
+  { handle: 'carwash', phone: '09120000009' },
+  { handle: 'multi-dentist', phone: '09120000010', choose: 'متخصص' },
+  { handle: 'multi-reception', phone: '09120000010', choose: 'Qeydiyyatçı' },
+];
+
 /** Signs in through the sign-in screen with the demo code. */
 export async function signIn(page: Page, phone: string, code = DEMO_CODE): Promise<void> {
   await page.getByPlaceholder('شماره همراه').fill(phone);

@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { Membership } from '../core/authTypes';
+import { doctorSeat } from '../core/testing';
 import { useMobileAuth } from '../core/session';
 import { ProviderAuthenticatedStack } from './ProviderAuthenticatedStack';
 import { LOCK_BACK_LABEL, LOCK_TITLE } from './RouteLock';
@@ -17,14 +17,7 @@ jest.mock('./tabs/unreadBadges', () => ({
 
 const authMock = useMobileAuth as jest.Mock;
 
-const doctor: Membership = {
-  id: 'mem-doc',
-  role: { id: 'r1', key: 'DOCTOR', name: 'پزشک' },
-  status: 'ACTIVE',
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'p1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر سارا' },
-};
+const doctor = doctorSeat('mem-doc', 'p1', 'دکتر سارا', { roleId: 'r1', status: 'ACTIVE' });
 
 function signedIn(permissions: string[], roles: string[] = ['PROVIDER']) {
   authMock.mockReturnValue({ status: 'authenticated', activeMembership: doctor, roles, permissions });

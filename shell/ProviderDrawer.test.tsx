@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiRequest } from '../core/apiClient';
 import type { Membership } from '../core/authTypes';
+import { doctorSeat, hospitalSeat } from '../core/testing';
 import { platformFetch } from '../core/platform/http';
 import type { ProviderKind } from '../core/providerKinds';
 import { useMobileAuth } from '../core/session';
@@ -34,20 +35,11 @@ const authMock = useMobileAuth as jest.Mock;
 const requestMock = apiRequest as jest.Mock;
 const fetchMock = platformFetch as jest.Mock;
 
-const doctor: Membership = {
-  id: 'mem-doctor-1',
-  role: { id: 'r', key: 'DOCTOR', name: 'پزشک' },
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'prov-doctor-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر سارا احمدی' },
-};
-const hospitalStaff: Membership = {
-  id: 'mem-hospital-1',
-  role: { id: 'r', key: 'BRANCH_ADMIN', name: 'مدیر شعبه' },
-  organization: { id: 'org-hospital-1', name: 'بیمارستان مهر', type: 'HOSPITAL', providerKind: 'ORGANIZATION' },
-  branch: { id: 'branch-hospital-1', name: 'شعبه مرکزی' },
-  providerProfile: null,
-};
+const doctor = doctorSeat('mem-doctor-1', 'prov-doctor-1', 'دکتر سارا احمدی');
+const hospitalStaff = hospitalSeat('mem-hospital-1', { key: 'BRANCH_ADMIN', name: 'مدیر شعبه' }, { id: 'org-hospital-1', name: 'بیمارستان مهر' }, {
+  id: 'branch-hospital-1',
+  name: 'شعبه مرکزی',
+});
 const carWash: Membership = {
   id: 'mem-cw',
   role: { id: 'r', key: 'ORGANIZATION_ADMIN', name: 'مدیر' },

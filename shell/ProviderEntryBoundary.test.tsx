@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
+import { doctorSeat, hospitalSeat, shopSeat } from '../core/testing';
 import { openBrowserUrl } from '../core/platform/browser';
 import { useMobileAuth } from '../core/session';
 import { ProviderEntryBoundary } from './ProviderEntryBoundary';
@@ -41,32 +42,12 @@ registerWorkspaceLoaders({
 
 const authMock = useMobileAuth as jest.Mock;
 
-const doctor: Membership = {
-  id: 'mem-doc',
-  role: { id: 'r1', key: 'DOCTOR', name: 'پزشک' },
+const doctor = doctorSeat('mem-doc', 'p1', 'دکتر سارا', { roleId: 'r1', status: 'ACTIVE' });
+const hospital = hospitalSeat('mem-hos', { key: 'RECEPTION', name: 'پذیرش' }, { id: 'o1', name: 'بیمارستان مهر' }, { id: 'b1', name: 'شعبه غرب' }, {
+  roleId: 'r2',
   status: 'ACTIVE',
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'p1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر سارا' },
-};
-const hospital: Membership = {
-  id: 'mem-hos',
-  role: { id: 'r2', key: 'RECEPTION', name: 'پذیرش' },
-  status: 'ACTIVE',
-  organization: { id: 'o1', name: 'بیمارستان مهر', type: 'HOSPITAL', providerKind: 'ORGANIZATION' },
-  branch: { id: 'b1', name: 'شعبه غرب' },
-  providerProfile: null,
-};
-const shop: Membership = {
-  id: 'mem-shop',
-  role: { id: 'mem-shop', key: 'VELMO_SHOP', name: 'فروشنده' },
-  status: 'ACTIVE',
-  organization: null,
-  branch: null,
-  providerProfile: null,
-  shopSellerId: 'seller-1',
-  shopName: 'لوازم پارس',
-};
+});
+const shop = shopSeat('seller-1', 'لوازم پارس');
 
 type AuthShape = {
   status: string;

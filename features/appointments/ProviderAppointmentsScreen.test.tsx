@@ -2,10 +2,11 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
+import type { ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
-import { useMobileAuth } from '../../core/session';
+import { doctorSeat } from '../../core/testing';
+import { sessionAndRequestMocks } from '../../core/sessionMocks';
 import type { AppointmentRecord } from '../../data/appointments';
 import ProviderAppointmentsScreen, { appointmentTargets, NO_PROVIDER_TEXT, OPEN_TAB_LABEL, WORKSPACE_FAILED_TEXT } from './ProviderAppointmentsScreen';
 
@@ -16,17 +17,9 @@ jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
-const auth = jest.mocked(useMobileAuth);
-const request = jest.mocked(apiRequest);
-const requestFull = jest.mocked(apiRequestFull);
+const { auth, request, requestFull } = sessionAndRequestMocks();
 
-const DOCTOR: Membership = {
-  id: 'mem-1',
-  role: { id: 'r', key: 'DOCTOR', name: 'پزشک' },
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'prov-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر' },
-};
+const DOCTOR = doctorSeat('mem-1', 'prov-1', 'دکتر');
 
 // 06:00 UTC is 09:30 in Tehran.
 function appointment(id: string, partial: Partial<AppointmentRecord> = {}): AppointmentRecord {

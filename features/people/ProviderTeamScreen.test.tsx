@@ -1,10 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
+import type { ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
-import { useMobileAuth } from '../../core/session';
+import { doctorSeat, hospitalSeat } from '../../core/testing';
+import { sessionAndRequestMocks } from '../../core/sessionMocks';
 import { drawn } from '../../data/testing';
 import ProviderTeamScreen from './ProviderTeamScreen';
 
@@ -15,25 +16,11 @@ jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
-const auth = jest.mocked(useMobileAuth);
-const request = jest.mocked(apiRequest);
-const requestFull = jest.mocked(apiRequestFull);
+const { auth, request, requestFull } = sessionAndRequestMocks();
 
-const DOCTOR: Membership = {
-  id: 'mem-doctor',
-  role: { id: 'r', key: 'DOCTOR', name: 'پزشک' },
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'prov-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر' },
-};
+const DOCTOR = doctorSeat('mem-doctor', 'prov-1', 'دکتر');
 
-const BRANCH_ADMIN: Membership = {
-  id: 'mem-branch',
-  role: { id: 'r', key: 'BRANCH_ADMIN', name: 'مدیر شعبه' },
-  organization: { id: 'org-1', name: 'بیمارستان', type: 'HOSPITAL', providerKind: 'ORGANIZATION' },
-  branch: { id: 'br-1', name: 'شعبه مرکزی' },
-  providerProfile: null,
-};
+const BRANCH_ADMIN = hospitalSeat('mem-branch', { key: 'BRANCH_ADMIN', name: 'مدیر شعبه' }, { id: 'org-1', name: 'بیمارستان' }, { id: 'br-1', name: 'شعبه مرکزی' });
 
 const CATALOG = {
   items: [

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import type { Membership } from '../../core/authTypes';
+import { doctorSeat, shopSeat } from '../../core/testing';
 import { useMobileAuth } from '../../core/session';
 import { PushNotificationsBridge } from './PushNotificationsBridge';
 
@@ -23,24 +24,8 @@ const presentationRuleAtLoad = pushFake.foregroundPresentationInstalled;
 const authMock = useMobileAuth as jest.Mock;
 const requestMock = apiRequest as jest.Mock;
 
-const doctor: Membership = {
-  id: 'mem-doctor-1',
-  role: { id: 'r1', key: 'DOCTOR', name: 'پزشک' },
-  status: 'ACTIVE',
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'prov-doctor-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر سارا احمدی' },
-};
-const shop: Membership = {
-  id: 'mem-shop',
-  role: { id: 'mem-shop', key: 'VELMO_SHOP', name: 'فروشنده' },
-  status: 'ACTIVE',
-  organization: null,
-  branch: null,
-  providerProfile: null,
-  shopSellerId: 'seller-1',
-  shopName: 'لوازم یدکی پارس',
-};
+const doctor = doctorSeat('mem-doctor-1', 'prov-doctor-1', 'دکتر سارا احمدی', { roleId: 'r1', status: 'ACTIVE' });
+const shop = shopSeat('seller-1', 'لوازم یدکی پارس');
 const TICKET = '3f6c1a2e-8b4d-4c1f-9a7e-2d5b6c7e8f90';
 
 function signedIn(membership: Membership | null) {

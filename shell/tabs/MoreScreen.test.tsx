@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiRequest } from '../../core/apiClient';
 import type { Membership } from '../../core/authTypes';
+import { doctorSeat, hospitalSeat } from '../../core/testing';
 import { useMobileAuth } from '../../core/session';
 import { drawn } from '../../data/testing';
 import type { ProviderWorkspace } from '../../data/workspace';
@@ -99,20 +100,11 @@ function workspace(change: Partial<ProviderWorkspace> = {}): ProviderWorkspace {
   };
 }
 
-const doctor: Membership = {
-  id: 'mem-doctor-1',
-  role: { id: 'r', key: 'DOCTOR', name: 'پزشک' },
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'prov-doctor-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر سارا احمدی' },
-};
-const hospital: Membership = {
-  id: 'mem-hospital-1',
-  role: { id: 'r', key: 'BRANCH_ADMIN', name: 'مدیر شعبه' },
-  organization: { id: 'org-hospital-1', name: 'بیمارستان مهر', type: 'HOSPITAL', providerKind: 'ORGANIZATION' },
-  branch: { id: 'branch-hospital-1', name: 'شعبه مرکزی' },
-  providerProfile: null,
-};
+const doctor = doctorSeat('mem-doctor-1', 'prov-doctor-1', 'دکتر سارا احمدی');
+const hospital = hospitalSeat('mem-hospital-1', { key: 'BRANCH_ADMIN', name: 'مدیر شعبه' }, { id: 'org-hospital-1', name: 'بیمارستان مهر' }, {
+  id: 'branch-hospital-1',
+  name: 'شعبه مرکزی',
+});
 const carWash = (roleKey: string, title?: string | null): Membership => ({
   id: 'mem-cw',
   role: { id: 'r', key: roleKey, name: 'منشی کارواش' },

@@ -114,7 +114,7 @@ export function ActionChoiceRow({ label, options, value = null, busyValue, onCho
   return (
     <View style={styles.choice}>
       <Text style={[styles.choiceLabel, textDirection(rtl)]}>{label}</Text>
-      <View style={[styles.pills, rtl ? styles.rowReverse : styles.row]} testID="action-row">
+      <View style={[styles.pills, rtl ? cardStyles.rowReverse : cardStyles.row]} testID="action-row">
         {options.map((option) => {
           const active = option.value === value;
           const running = option.value === busyValue;
@@ -131,7 +131,7 @@ export function ActionChoiceRow({ label, options, value = null, busyValue, onCho
               onPress={() => {
                 if (!busy) onChoose(option.value);
               }}
-              style={[styles.pill, rtl ? styles.rowReverse : styles.row, active ? styles.pillActive : styles.pillIdle, busy ? styles.inactive : null]}
+              style={[styles.pill, rtl ? cardStyles.rowReverse : cardStyles.row, active ? styles.pillActive : styles.pillIdle, busy ? styles.inactive : null]}
             >
               {running ? <ActivityIndicator size="small" color={active ? WHITE : BLUE} testID="action-busy" /> : null}
               <Text style={[styles.pillText, active ? styles.pillTextActive : null]}>{option.label}</Text>
@@ -264,10 +264,10 @@ function RequestCard({ request, vehicles, crews, panelOpen, onTogglePanel, guard
   return (
     <Card>
       <View testID={`dispatch-request-${request.id}`}>
-        <Text style={[styles.title, dir]}>{titleOf(request)}</Text>
-        <Text style={[styles.line, dir]}>{addressOf(request)}</Text>
-        <Text style={[styles.muted, dir]}>{times}</Text>
-        <View style={[styles.chips, rtl ? styles.rowReverse : styles.row]}>
+        <Text style={[cardStyles.title, dir]}>{titleOf(request)}</Text>
+        <Text style={[cardStyles.line, dir]}>{addressOf(request)}</Text>
+        <Text style={[cardStyles.muted, dir]}>{times}</Text>
+        <View style={[cardStyles.chips, rtl ? cardStyles.rowReverse : cardStyles.row]}>
           <Chip label={commerceStatusLabel(String(request.status), bi)} />
           {filled(request.urgency) ? <Chip label={request.urgency} /> : null}
         </View>
@@ -279,7 +279,7 @@ function RequestCard({ request, vehicles, crews, panelOpen, onTogglePanel, guard
             onChoose={onStatus}
           />
         ) : null}
-        <View style={[styles.buttons, rtl ? styles.rowReverse : styles.row]}>
+        <View style={[styles.buttons, rtl ? cardStyles.rowReverse : cardStyles.row]}>
           <Button tone="ghost" label={panelOpen ? bi('بستن', 'بستن') : bi('تخصیص منابع', 'تخصیص منابع')} onPress={onTogglePanel} />
         </View>
         {panelOpen ? (
@@ -353,10 +353,10 @@ function FleetCard({ testID, title, detail, active, busy, onToggle }: FleetCardP
   const dir = textDirection(rtl);
   return (
     <Card>
-      <View testID={testID} style={[styles.fleetRow, rtl ? styles.rowReverse : styles.row]}>
+      <View testID={testID} style={[styles.fleetRow, rtl ? cardStyles.rowReverse : cardStyles.row]}>
         <View style={styles.fleetText}>
-          <Text style={[styles.title, dir]}>{title}</Text>
-          <Text style={[styles.muted, dir]}>{detail}</Text>
+          <Text style={[cardStyles.title, dir]}>{title}</Text>
+          <Text style={[cardStyles.muted, dir]}>{detail}</Text>
         </View>
         <Button tone="ghost" busy={busy} label={active ? bi('غیرفعال کن', 'غیرفعال کن') : bi('فعال کن', 'فعال کن')} onPress={onToggle} />
       </View>
@@ -364,13 +364,17 @@ function FleetCard({ testID, title, detail, active, busy, onToggle }: FleetCardP
   );
 }
 
-const styles = StyleSheet.create({
+/** The looks of a request card, shared with the seller's cards. */
+export const cardStyles = StyleSheet.create({
   row: { flexDirection: 'row' },
   rowReverse: { flexDirection: 'row-reverse' },
   title: { fontSize: 15, fontWeight: '700', color: TEXT },
   line: { marginTop: 4, fontSize: 14, color: TEXT },
   muted: { marginTop: 4, fontSize: 13, color: MUTED },
   chips: { flexWrap: 'wrap', gap: 6, marginTop: 8, marginBottom: 10 },
+});
+
+const styles = StyleSheet.create({
   buttons: { marginTop: 2 },
   panel: { marginTop: 12, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: BORDER },
   fleetRow: { alignItems: 'center', gap: 12 },

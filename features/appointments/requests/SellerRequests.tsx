@@ -3,10 +3,11 @@
 // the seller. Both stay out of sight unless the account manages a store; each
 // makes its own store choice, and only the reservations offer to change it.
 
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
-import { Card, Chip, MUTED, TEXT, type ChipTone } from '../../../core/ui/kit';
+import { Card, Chip, type ChipTone } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import {
   commerceStatusLabel,
@@ -19,7 +20,7 @@ import {
   type SellerStockRequest,
 } from '../../../data/commerce';
 import { StoreSwitch, useSellerStoreSelection } from '../../../data/StoreSwitch';
-import { ActionChoiceRow, requestTime, statusOptions, textDirection, useActionGuard } from './MobileDispatch';
+import { ActionChoiceRow, cardStyles, requestTime, statusOptions, textDirection, useActionGuard } from './MobileDispatch';
 
 /** Sent with the two moves the server records a reason for. */
 export const SELLER_ACTION_REASON = 'Seller action via provider portal';
@@ -50,41 +51,45 @@ function itemsOf<T>(answer: { items?: T[] | null } | undefined): T[] {
   return Array.isArray(answer?.items) ? answer.items : [];
 }
 
+type ListRead<T> = { isPending: boolean; isError: boolean; data: { items?: T[] | null } | undefined; refetch: () => unknown };
+
+/** A list's state, or one card per item: loading, a failed read with its retry, the empty text. */
+function listBody<T>(list: ListRead<T>, emptyLabel: string, card: (item: T) => ReactNode): ReactNode {
+  if (list.isPending) return <PortalLoading />;
+  if (list.isError) return <PortalError onRetry={() => void list.refetch()} />;
+  const items = itemsOf(list.data);
+  return items.length === 0 ? <PortalEmpty label={emptyLabel} /> : items.map(card);
+}
+
+/** A seller section's store choice, its list of every status, the move it sends and the guard against a second press. */
+function useSellerSection<L, M>(useList: (sellerId: string | null, status: null) => L, useTransition: (sellerId: string | null) => M) {
+  const selection = useSellerStoreSelection();
+  const list = useList(selection.sellerId, null);
+  const transition = useTransition(selection.sellerId);
+  return { selection, list, transition, guard: useActionGuard() };
+}
+
 // ---- reservations ----------------------------------------------------------------
 
 export function ReservationsSection() {
   const bi = useBiPortal();
-  const selection = useSellerStoreSelection();
+  const { selection, list, transition, guard } = useSellerSection(useSellerReservations, useSellerReservationTransition);
   const { sellerId } = selection;
-  const list = useSellerReservations(sellerId, null);
-  const transition = useSellerReservationTransition(sellerId);
-  const guard = useActionGuard();
 
   if (selection.gate) return null;
 
-  let body;
-  if (list.isPending) body = <PortalLoading />;
-  else if (list.isError) body = <PortalError onRetry={() => void list.refetch()} />;
-  else {
-    const items = itemsOf(list.data);
-    body =
-      items.length === 0 ? (
-        <PortalEmpty label={bi('رزروی وجود ندارد', 'رزروی وجود ندارد')} />
-      ) : (
-        items.map((reservation) => (
-          <ReservationCard
-            key={reservation.id}
-            reservation={reservation}
-            busyValue={guard.pendingOf(reservation.id)}
-            onAction={(to) =>
-              guard.run(reservation.id, to, () =>
-                transition.mutateAsync(REASONED.has(to) ? { id: reservation.id, to, reason: SELLER_ACTION_REASON } : { id: reservation.id, to }),
-              )
-            }
-          />
-        ))
-      );
-  }
+  const body = listBody(list, bi('رزروی وجود ندارد', 'رزروی وجود ندارد'), (reservation) => (
+    <ReservationCard
+      key={reservation.id}
+      reservation={reservation}
+      busyValue={guard.pendingOf(reservation.id)}
+      onAction={(to) =>
+        guard.run(reservation.id, to, () =>
+          transition.mutateAsync(REASONED.has(to) ? { id: reservation.id, to, reason: SELLER_ACTION_REASON } : { id: reservation.id, to }),
+        )
+      }
+    />
+  ));
 
   return (
     <PortalSection title={bi('رزروهای مشتریان', 'رزروهای مشتریان')}>
@@ -102,11 +107,8 @@ export function ReservationsSection() {
 type ReservationCardProps = { reservation: SellerReservation; busyValue: string | null; onAction: (to: string) => void };
 
 function ReservationCard({ reservation, busyValue, onAction }: ReservationCardProps) {
-  const bi = useBiPortal();
-  const rtl = useIsRtl();
-  const dir = textDirection(rtl);
+  const dir = textDirection(useIsRtl());
   const status = String(reservation.status);
-  const actions = nextReservationActions(status);
 
   let place = typeof reservation.branchName === 'string' ? reservation.branchName : '';
   if (filled(reservation.city)) place += ` · ${reservation.city}`;
@@ -114,17 +116,50 @@ function ReservationCard({ reservation, busyValue, onAction }: ReservationCardPr
 
   const lines = Array.isArray(reservation.items) ? reservation.items : [];
   return (
+    <SellerCard
+      testID={`reservation-${reservation.id}`}
+      title={`${reservation.code} · ${reservation.contactName}`}
+      detail={place}
+      status={status}
+      tone={reservationChipTone(status)}
+      actions={nextReservationActions(status)}
+      busyValue={busyValue}
+      onAction={onAction}
+    >
+      {lines.map((item, index) => (
+        <Text key={item.id ?? String(index)} style={[cardStyles.line, dir]}>
+          {`· ${item.productName} × ${String(item.quantity)}${filled(item.unitCode) ? ` ${item.unitCode}` : ''}`}
+        </Text>
+      ))}
+    </SellerCard>
+  );
+}
+
+type SellerCardProps = {
+  testID: string;
+  title: string;
+  detail: string;
+  status: string;
+  tone: ChipTone;
+  actions: string[];
+  busyValue: string | null;
+  onAction: (to: string) => void;
+  children?: ReactNode;
+};
+
+/** A seller's request card: its title and detail, what the caller adds, the status chip and the moves it offers. */
+function SellerCard({ testID, title, detail, status, tone, actions, busyValue, onAction, children }: SellerCardProps) {
+  const bi = useBiPortal();
+  const rtl = useIsRtl();
+  const dir = textDirection(rtl);
+  return (
     <Card>
-      <View testID={`reservation-${reservation.id}`}>
-        <Text style={[styles.title, dir]}>{`${reservation.code} · ${reservation.contactName}`}</Text>
-        <Text style={[styles.muted, dir]}>{place}</Text>
-        {lines.map((item, index) => (
-          <Text key={item.id ?? String(index)} style={[styles.line, dir]}>
-            {`· ${item.productName} × ${String(item.quantity)}${filled(item.unitCode) ? ` ${item.unitCode}` : ''}`}
-          </Text>
-        ))}
-        <View style={[styles.chips, rtl ? styles.rowReverse : styles.row]}>
-          <Chip label={commerceStatusLabel(status, bi)} tone={reservationChipTone(status)} />
+      <View testID={testID}>
+        <Text style={[cardStyles.title, dir]}>{title}</Text>
+        <Text style={[cardStyles.muted, dir]}>{detail}</Text>
+        {children}
+        <View style={[cardStyles.chips, rtl ? cardStyles.rowReverse : cardStyles.row]}>
+          <Chip label={commerceStatusLabel(status, bi)} tone={tone} />
         </View>
         {actions.length > 0 ? (
           <ActionChoiceRow label={bi('اقدام', 'اقدام')} options={statusOptions(actions, bi)} busyValue={busyValue} onChoose={onAction} />
@@ -139,33 +174,18 @@ function ReservationCard({ reservation, busyValue, onAction }: ReservationCardPr
 export function StockRequestsSection() {
   const bi = useBiPortal();
   // No switch here: the selection stays on the first store of the list.
-  const selection = useSellerStoreSelection();
-  const { sellerId } = selection;
-  const list = useSellerStockRequests(sellerId, null);
-  const transition = useSellerStockRequestTransition(sellerId);
-  const guard = useActionGuard();
+  const { selection, list, transition, guard } = useSellerSection(useSellerStockRequests, useSellerStockRequestTransition);
 
   if (selection.gate) return null;
 
-  let body;
-  if (list.isPending) body = <PortalLoading />;
-  else if (list.isError) body = <PortalError onRetry={() => void list.refetch()} />;
-  else {
-    const items = itemsOf(list.data);
-    body =
-      items.length === 0 ? (
-        <PortalEmpty label={bi('درخواست موجودی فعالی وجود ندارد', 'درخواست موجودی فعالی وجود ندارد')} />
-      ) : (
-        items.map((request) => (
-          <StockRequestCard
-            key={request.id}
-            request={request}
-            busyValue={guard.pendingOf(request.id)}
-            onAction={(to) => guard.run(request.id, to, () => transition.mutateAsync({ id: request.id, to }))}
-          />
-        ))
-      );
-  }
+  const body = listBody(list, bi('درخواست موجودی فعالی وجود ندارد', 'درخواست موجودی فعالی وجود ندارد'), (request) => (
+    <StockRequestCard
+      key={request.id}
+      request={request}
+      busyValue={guard.pendingOf(request.id)}
+      onAction={(to) => guard.run(request.id, to, () => transition.mutateAsync({ id: request.id, to }))}
+    />
+  ));
 
   return <PortalSection title={bi('درخواستهای موجودی', 'درخواستهای موجودی')}>{body}</PortalSection>;
 }
@@ -173,32 +193,17 @@ export function StockRequestsSection() {
 type StockRequestCardProps = { request: SellerStockRequest; busyValue: string | null; onAction: (to: string) => void };
 
 function StockRequestCard({ request, busyValue, onAction }: StockRequestCardProps) {
-  const bi = useBiPortal();
-  const rtl = useIsRtl();
-  const dir = textDirection(rtl);
   const status = String(request.status);
-  const actions = nextStockRequestActions(status);
   return (
-    <Card>
-      <View testID={`stock-request-${request.id}`}>
-        <Text style={[styles.title, dir]}>{request.productName}</Text>
-        <Text style={[styles.muted, dir]}>{`${filled(request.branchName) ? request.branchName : '—'} · ${requestTime(request.createdAt)}`}</Text>
-        <View style={[styles.chips, rtl ? styles.rowReverse : styles.row]}>
-          <Chip label={commerceStatusLabel(status, bi)} tone="muted" />
-        </View>
-        {actions.length > 0 ? (
-          <ActionChoiceRow label={bi('اقدام', 'اقدام')} options={statusOptions(actions, bi)} busyValue={busyValue} onChoose={onAction} />
-        ) : null}
-      </View>
-    </Card>
+    <SellerCard
+      testID={`stock-request-${request.id}`}
+      title={request.productName}
+      detail={`${filled(request.branchName) ? request.branchName : '—'} · ${requestTime(request.createdAt)}`}
+      status={status}
+      tone="muted"
+      actions={nextStockRequestActions(status)}
+      busyValue={busyValue}
+      onAction={onAction}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  rowReverse: { flexDirection: 'row-reverse' },
-  title: { fontSize: 15, fontWeight: '700', color: TEXT },
-  line: { marginTop: 4, fontSize: 14, color: TEXT },
-  muted: { marginTop: 4, fontSize: 13, color: MUTED },
-  chips: { flexWrap: 'wrap', gap: 6, marginTop: 8, marginBottom: 10 },
-});

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { chosenProps } from '../../../core/ui/chosen';
+import { dayCellProps } from '../../../core/pickers';
 import { monthCells, monthTitle, openingMonth, PICKER_WEEK, shiftMonth } from './hoursRules';
 import { kitLooks } from './kit';
 
@@ -39,12 +39,7 @@ export function CalendarPicker({ value, minimum, onSelect, onClose }: { value: s
               return (
                 <Pressable
                   key={day}
-                  accessibilityRole="button"
-                  accessibilityLabel={day}
-                  aria-disabled={disabled}
-                  {...chosenProps(chosen)}
-                  disabled={disabled}
-                  onPress={() => onSelect(day)}
+                  {...dayCellProps(day, disabled, chosen, () => onSelect(day))}
                   style={[styles.cell, disabled ? styles.disabled : null]}
                 >
                   <View style={[styles.dayCircle, chosen ? styles.chosen : null]}>

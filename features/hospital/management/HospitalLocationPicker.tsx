@@ -8,19 +8,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { webOrigin } from '../../../core/config';
 import {
   buildMapPageHtml,
   DEFAULT_MAP_CENTER,
-  isMapNavigationAllowed,
   isValidLocationPoint,
-  MAP_BACKGROUND,
-  mapPageOrigins,
-  parseMapPageMessage,
   type LocationPoint,
 } from '../../../core/mapPage';
 import { getCurrentDevicePosition, requestForegroundLocationPermission } from '../../../core/platform/location';
-import { PlatformWebView } from '../../../core/platform/webView';
+import { CURRENT_POSITION_BUTTON, MapPageView } from '../../../core/mapPageView';
 import { DANGER_RED } from './kit';
 
 const TITLE = 'نمایندگیهاnın xəritə mövqeyi';
@@ -52,9 +47,6 @@ export function HospitalLocationPicker({ value, onChange }: { value: LocationPoi
   const center = value ?? DEFAULT_MAP_CENTER;
   const key = pickerKey(center);
   const html = useMemo(() => buildMapPageHtml(center, 'plain'), [key]); // eslint-disable-line react-hooks/exhaustive-deps
-  const baseUrl = `${webOrigin()}/`;
-  const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
-  const origins = useMemo(() => mapPageOrigins(baseUrl), [baseUrl]);
 
   const takeCurrentPosition = async () => {
     setBusy(true);
@@ -80,23 +72,7 @@ export function HospitalLocationPicker({ value, onChange }: { value: LocationPoi
         <Text style={styles.title}>{TITLE}</Text>
       </View>
       <Text style={styles.help}>{HELP}</Text>
-      <View style={styles.mapFrame}>
-        <PlatformWebView
-          key={key}
-          source={source}
-          originWhitelist={origins}
-          onShouldStartLoad={(request) => !request.isTopFrame || isMapNavigationAllowed(request.url, baseUrl)}
-          onMessage={(data) => {
-            const point = parseMapPageMessage(data);
-            if (point) accept(point);
-          }}
-          javaScriptEnabled
-          domStorageEnabled
-          mixedContentMode="never"
-          style={styles.map}
-          testID="hospital-location-map"
-        />
-      </View>
+      <MapPageView key={key} html={html} onPoint={accept} testID="hospital-location-map" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={CURRENT}
@@ -129,18 +105,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, color: VELMO_BRAND.navy, fontSize: 15, fontWeight: '800' },
   help: { color: VELMO_BRAND.mutedText, fontSize: 12, lineHeight: 18 },
-  mapFrame: { height: 250, borderRadius: 14, overflow: 'hidden', backgroundColor: MAP_BACKGROUND },
-  map: { flex: 1, backgroundColor: MAP_BACKGROUND },
-  current: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: VELMO_BRAND.action,
-    borderRadius: 12,
-    paddingVertical: 11,
-  },
+  current: { flexDirection: 'row', ...CURRENT_POSITION_BUTTON },
   busy: { opacity: 0.6 },
   currentText: { color: VELMO_BRAND.action, fontSize: 14, fontWeight: '700' },
   valueBlock: { alignItems: 'center', gap: 6 },

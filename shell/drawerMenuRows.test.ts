@@ -12,7 +12,7 @@ import {
   providerMenuRows,
   rowSelected,
   staffMenuRows,
-} from './drawerMenu';
+} from './drawerMenuRows';
 
 const staff = (key: string, fa?: string, az?: string, children?: unknown[]) => ({ key, label: { fa, az }, children });
 
