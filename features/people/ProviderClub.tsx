@@ -4,12 +4,13 @@
 // Azerbaijani and the page runs left to right.
 
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { useMobileAuth } from '../../core/session';
+import { useDirectRead } from '../../core/useDirectRead';
 import { acknowledgePushReceipt, readProviderMembers, type LoyaltyMember } from '../../data/loyalty';
 
 export { providerMembers, type LoyaltyMember } from '../../data/loyalty';
@@ -33,23 +34,10 @@ export default function ProviderClub() {
   const { status, activeMembership } = useMobileAuth();
   const { pushReceipt } = useLocalSearchParams<{ pushReceipt?: string | string[] }>();
   const organizationId = activeMembership?.organization?.id ?? null;
-  const [members, setMembers] = useState<LoyaltyMember[]>([]);
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    if (status !== 'authenticated') return;
-    let current = true;
-    readProviderMembers()
-      .then((shown) => {
-        if (current) setMembers(shown);
-      })
-      .catch((failure: unknown) => {
-        if (current) setError(failureText(failure));
-      });
-    return () => {
-      current = false;
-    };
-  }, [status, organizationId]);
+  // read again for each workspace the session switches to
+  const read = useDirectRead(status === 'authenticated' ? `members:${organizationId ?? ''}` : null, readProviderMembers);
+  const members = read.data ?? [];
+  const error = read.failed ? failureText(read.error) : '';
 
   useEffect(() => {
     if (status !== 'authenticated' || !isPushReceipt(pushReceipt)) return;
