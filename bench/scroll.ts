@@ -1,10 +1,11 @@
 // Scrolling the long lists to their end with the CPU slowed 4x through the
 // DevTools protocol (a low-end Android phone): long tasks, the longest one,
 // and the share of dropped frames, beside the goal (no task over 100 ms,
-// under 10 % of frames dropped). BENCH_DIST points at another web build.
+// under 10 % of frames dropped), and how long each list takes to show its
+// first row at 1x and at 4x. BENCH_DIST points at another web build.
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { DEMO_OTP_CODE } from '../devserver/seed';
 import { startDevServer } from '../devserver/server';
@@ -14,6 +15,7 @@ const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_GOAL_MS = 100;
 const DROPPED_GOAL = 0.1;
+const FIRST_CONTENT_GOAL = 1.5;
 
 type Case = {
   name: string;
@@ -52,7 +54,18 @@ async function signIn(page: Page, phone: string) {
   await page.getByPlaceholder('کد تأیید').fill(DEMO_OTP_CODE);
 }
 
-type Figures = { longTasks: number; longest: number; blocked: number; dropped: number; frames: number; ms: number; rows: number };
+type Figures = {
+  longTasks: number;
+  longest: number;
+  blocked: number;
+  dropped: number;
+  frames: number;
+  ms: number;
+  rows: number;
+  /** ms from opening the list to its first row, at 1x and at the slowed CPU */
+  firstContent: number;
+  firstContentSlow: number;
+};
 
 // A text, so the bundler's helpers never reach the page. Scrolls the nearest
 // scrolling ancestor of the first row 60 px a frame until its end stays put.
@@ -89,7 +102,11 @@ const SCROLL_SCRIPT = (row: string) => `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
-async function measure(browser: Browser, url: string, item: Case): Promise<Figures | null> {
+type Opened = { context: BrowserContext; page: Page; cdp: CDPSession; firstContent: number };
+
+// Signs in, lets home settle, then opens the list with the CPU at `rate` and
+// times its first row: a screen's own cost, start-up left out.
+async function openList(browser: Browser, url: string, item: Case, rate: number): Promise<Opened> {
   const context = await browser.newContext({ locale: 'fa-IR', timezoneId: 'Asia/Tehran', viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
   try {
@@ -97,10 +114,28 @@ async function measure(browser: Browser, url: string, item: Case): Promise<Figur
     await signIn(page, item.phone);
     await page.locator('[data-testid="start-screen"], [data-testid="shop-workspace"]').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2_000);
-    await item.open(page);
-    await page.locator(item.row).first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1_500);
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const started = Date.now();
+    await item.open(page);
+    await page.locator(item.row).first().waitFor({ timeout: 60_000 });
+    return { context, page, cdp, firstContent: Date.now() - started };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function measure(browser: Browser, url: string, item: Case): Promise<Figures | null> {
+  const slow = await openList(browser, url, item, CPU_SLOWDOWN);
+  const firstContentSlow = slow.firstContent;
+  await slow.context.close();
+  const { context, page, cdp, firstContent } = await openList(browser, url, item, 1);
+  try {
+    await page.waitForTimeout(1_500);
+    // the clicks above leave the pointer over the rows, and every scrolled
+    // frame would then work out a new hover: a phone has no pointer
+    await page.mouse.move(-10, -10);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const raw = (await page.evaluate(SCROLL_SCRIPT(item.row))) as { tasks: number[]; frames: number; dropped: number; ms: number; rows: number } | null;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -113,6 +148,8 @@ async function measure(browser: Browser, url: string, item: Case): Promise<Figur
       frames: raw.frames + raw.dropped,
       ms: raw.ms,
       rows: raw.rows,
+      firstContent,
+      firstContentSlow,
     };
   } finally {
     await context.close();
@@ -135,6 +172,10 @@ export async function printScrollFigures(browser: Browser, url: string) {
       `  ${item.name.padEnd(16)} ${String(found.longTasks).padStart(3)} long tasks, longest ${found.longest.toFixed(0).padStart(4)} ms ` +
         `(limit ${LONG_TASK_GOAL_MS}), ${found.blocked.toFixed(0)} ms blocked in ${found.ms.toFixed(0)} ms; ` +
         `${(share * 100).toFixed(1)} % frames dropped (limit ${DROPPED_GOAL * 100} %); ${found.rows} rows in the page at the end`,
+    );
+    console.log(
+      `  ${''.padEnd(16)} first row ${found.firstContent} ms at 1x, ${found.firstContentSlow} ms at ${CPU_SLOWDOWN}x: ` +
+        `${(found.firstContentSlow / Math.max(1, found.firstContent)).toFixed(2)}x (limit ${FIRST_CONTENT_GOAL}x)`,
     );
   }
 }
