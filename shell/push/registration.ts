@@ -4,7 +4,7 @@
 
 import { AppState } from 'react-native';
 
-import { apiRequest, assertRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../../core/apiClient';
+import { assertRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../../core/apiClient';
 import {
   addPushTokenListener,
   getDevicePushToken,
@@ -14,6 +14,9 @@ import {
   type PushChannelSettings,
 } from '../../core/platform/push';
 import { isRecord } from '../../core/records';
+import { postPushDevice, reportPushEngagement, type PushAppKind, type PushDeviceRegistration, type PushEngagementEvent } from '../../data/pushDevices';
+
+export { PUSH_DEVICES_PATH, PUSH_ENGAGEMENT_PATH, type PushAppKind, type PushDeviceRegistration, type PushEngagementEvent } from '../../data/pushDevices';
 
 export const SUPPORT_CHANNEL_ID = 'support';
 export const VELMO_PUSH_CHANNEL_ID = 'velmo-push-v1';
@@ -25,21 +28,8 @@ export const PUSH_CHANNELS: readonly PushChannelSettings[] = [
   { id: VELMO_PUSH_CHANNEL_ID, name: 'اعلانهای ولمو', importance: 'MAX', vibrationPattern: VIBRATION },
 ];
 
-export const PUSH_DEVICES_PATH = '/account/push-devices';
-export const PUSH_ENGAGEMENT_PATH = '/account/push-engagement';
 export const PUSH_REGISTRATION_SCOPE_CHANGED = 'PUSH_REGISTRATION_SCOPE_CHANGED';
 export const PUSH_REPEAT_DELAY_MS = 3000;
-
-export type PushAppKind = 'PROVIDER';
-
-export type PushDeviceRegistration = {
-  pushToken: string;
-  transport: 'FCM';
-  platform: 'ANDROID';
-  appKind: PushAppKind;
-};
-
-export type PushEngagementEvent = 'TAP' | 'OPEN';
 
 /** Creates or updates both channels, then reads the permission and asks when it still may. */
 export async function ensurePushPermission(): Promise<boolean> {
@@ -84,7 +74,7 @@ export async function registerPushDevice(
   const pushToken = raw.trim();
   if (!pushToken) return null;
   const body: PushDeviceRegistration = { pushToken, transport: 'FCM', platform: 'ANDROID', appKind };
-  const answer = await apiRequest<unknown>(PUSH_DEVICES_PATH, { method: 'POST', body, actionFeedback: false });
+  const answer = await postPushDevice(body);
   guard();
   return accepted(answer, appKind) ? pushToken : null;
 }
@@ -151,7 +141,7 @@ export function createPushRegistrationQueue(
 
 /** Reports a campaign event; background work, so failures are the caller's to ignore. */
 export async function sendPushEngagement(campaignId: string, eventType: PushEngagementEvent): Promise<void> {
-  await apiRequest(PUSH_ENGAGEMENT_PATH, { method: 'POST', body: { campaignId, eventType }, actionFeedback: false });
+  await reportPushEngagement(campaignId, eventType);
 }
 
 /**
