@@ -1,18 +1,19 @@
 // The server's customer list of the provider, searched on the server, and the
 // history of the customer that was tapped. Typing alone changes nothing: the
-// search button applies the text. The rows sit in a FlatList (a list of
-// hundreds must not be drawn at once), so the frame has no scroll view of
-// its own. Every row is the same height, so the list is told where each one
-// sits instead of measuring them as they scroll in.
+// search button applies the text. The rows sit in a list drawn a window at a
+// time (a list of hundreds must not be drawn at once), so the frame has no
+// scroll view of its own. Every row is the same height, so the list places
+// each one instead of measuring them as they scroll in.
 
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { normalizeAzDigits } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
 import { useMobileAuth } from '../../core/session';
 import { BORDER, Button, Card, CATALOG_PAGE, CatalogFrame, Field, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { FixedRowList } from '../../core/ui/FixedRowList';
 import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
 import { useProviderPatients, type ProviderPatientRow } from '../../data/customers';
 import { providerWorkspaceQuery } from '../../data/workspace';
@@ -25,15 +26,8 @@ const keyOf = (row: ProviderPatientRow) => row.id;
 
 /** The height of every customer row, its top hairline included. */
 export const PATIENT_ROW_HEIGHT = 112;
-// the list's top padding, above the header
-const LIST_TOP = Number(CATALOG_PAGE.content.padding);
-// about a phone screen of rows per batch, two screens either side
-const ROWS_PER_BATCH = 8;
-
-/** Where row `index` sits when the header above the rows is `header` tall. */
-export function patientRowLayout(header: number, index: number) {
-  return { length: PATIENT_ROW_HEIGHT, offset: LIST_TOP + header + PATIENT_ROW_HEIGHT * index, index };
-}
+// about a phone screen of rows
+const FIRST_ROWS = 8;
 
 export default function ProviderPatientsScreen() {
   const { status, user, activeMembership } = useMobileAuth();
@@ -52,9 +46,6 @@ export default function ProviderPatientsScreen() {
     setSelected((current) => (current?.id === patient.id ? null : patient));
   }, []);
   const selectedId = selected?.id ?? null;
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
-  const itemLayout = useCallback((_: ArrayLike<ProviderPatientRow> | null | undefined, index: number) => patientRowLayout(headerHeight, index), [headerHeight]);
   const renderRow = useCallback(
     ({ item }: { item: ProviderPatientRow }) => <PatientCell patient={item} active={item.id === selectedId} onToggle={onToggle} />,
     [selectedId, onToggle],
@@ -71,7 +62,7 @@ export default function ProviderPatientsScreen() {
 
   const text = rtl ? styles.rtlText : null;
   const header = (
-    <View onLayout={onHeaderLayout}>
+    <View>
       <Card>
         <Field
           label={bi('جستجو', 'جستوجو')}
@@ -113,19 +104,17 @@ export default function ProviderPatientsScreen() {
 
   return (
     <CatalogFrame title="مشتریان" subtitle="مشتریان و سوابق نوبتهای خدمات خودرو">
-      <FlatList
+      <FixedRowList
         style={CATALOG_PAGE.page}
         contentContainerStyle={CATALOG_PAGE.content}
         data={state === null ? listed : []}
+        rowHeight={PATIENT_ROW_HEIGHT}
         keyExtractor={keyOf}
         renderItem={renderRow}
         extraData={selectedId}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
-        getItemLayout={itemLayout}
-        initialNumToRender={ROWS_PER_BATCH}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        windowSize={5}
+        initialNumToRender={FIRST_ROWS}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         testID="provider-patients-list"
