@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_CODE = '123456';
 
@@ -155,4 +155,26 @@ export async function cutControls(page: Page): Promise<string[]> {
     }
     return problems;
   });
+}
+
+/**
+ * Scrolls a windowed list down half a screen at a time until `drawn` holds:
+ * such a list draws only the rows near what is on screen.
+ */
+export async function scrollListUntil(list: Locator, drawn: () => Promise<boolean>) {
+  while (!(await drawn())) {
+    const moved = await list.evaluate(
+      (node) =>
+        new Promise<boolean>((resolve) => {
+          let box: HTMLElement | null = node as HTMLElement;
+          while (box && !(box.scrollHeight > box.clientHeight + 1 && getComputedStyle(box).overflowY !== 'visible')) box = box.parentElement;
+          if (!box) return resolve(false);
+          const before = box.scrollTop;
+          box.scrollTop = before + box.clientHeight / 2;
+          // the list draws its new window in the frames after the scroll
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(box.scrollTop !== before)));
+        }),
+    );
+    if (!moved) throw new Error('the end of the list was reached');
+  }
 }

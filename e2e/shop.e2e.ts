@@ -3,7 +3,7 @@
 // and reloading the page before it is saved.
 import { expect, test, type Page } from '@playwright/test';
 
-import { openShop, shot } from './helpers';
+import { openShop, scrollListUntil, shot } from './helpers';
 
 const bar = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).last();
 
@@ -98,7 +98,9 @@ test('the owner tops up the wallet through the gateway, then publishes three pro
   await batch.getByRole('button', { name: 'کیف پول', exact: true }).click();
   await batch.getByRole('button', { name: 'ادامه و پرداخت' }).click();
   await expect(batch.getByText('مبلغ کل: ۰ ریال')).toBeVisible();
-  const battery = page.getByText('باتری ۶۰ آمپر', { exact: true }).last().locator('xpath=..');
+  // the stock card, not the batch's button of the same name
+  const battery = page.getByText('باتری ۶۰ آمپر', { exact: true }).locator('xpath=..').filter({ hasText: 'کد کالا:' });
+  await scrollListUntil(page.getByTestId('shop-products-list'), async () => (await battery.count()) > 0);
   await expect(battery.getByText('پرداخت ثبت شده؛ در انتظار تأیید انتشار')).toBeVisible();
   await shot(page, 'shop-batch-paid');
 

@@ -4,12 +4,13 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { printHtml } from '../../core/platform/print';
 import { useMobileAuth } from '../../core/session';
 import { useSingleFlight } from '../../core/singleFlight';
 import { Button, CATALOG_PAGE, CatalogFrame, useIsRtl } from '../../core/ui/kit';
+import { WindowedList } from '../../core/ui/WindowedList';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useProviderPrescriptions, type ProviderPrescription } from '../../data/clinical';
 import { changePrescription, prescriptionDetailQuery } from '../../data/prescriptions';
@@ -23,6 +24,8 @@ import { prescriptionHtml } from './prescriptions/prescriptionPrint';
 import { PRESCRIPTION_STATUS_FILTERS, prescriptionStatusLabel, type PrescriptionFilter } from './prescriptions/prescriptionRules';
 
 type Change = 'sign' | 'cancel';
+// a row's height before it is measured: a name, a date line and the buttons
+const PRESCRIPTION_ROW_ESTIMATE = 130;
 
 const keyOf = (row: ProviderPrescription, index: number) => `${row.id}-${index}`;
 
@@ -140,7 +143,7 @@ export default function ProviderPrescriptionsScreen() {
 
   return (
     <CatalogFrame title="Resept yazma" subtitle="Qaralama yaradın, yoxlayın və yalnız hazır olduqda imzalayın.">
-      <FlatList
+      <WindowedList
         style={CATALOG_PAGE.page}
         contentContainerStyle={CATALOG_PAGE.content}
         keyboardShouldPersistTaps="handled"
@@ -148,6 +151,7 @@ export default function ProviderPrescriptionsScreen() {
         keyExtractor={keyOf}
         ListHeaderComponent={header}
         renderItem={renderRow}
+        estimatedRowHeight={PRESCRIPTION_ROW_ESTIMATE}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
         windowSize={5}

@@ -13,7 +13,7 @@ import { normalizeAzDigits } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
 import { useMobileAuth } from '../../core/session';
 import { BORDER, Button, Card, CATALOG_PAGE, CatalogFrame, Field, MUTED, TEXT, WHITE } from '../../core/ui/kit';
-import { FixedRowList } from '../../core/ui/FixedRowList';
+import { WindowedList } from '../../core/ui/WindowedList';
 import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
 import { useProviderPatients, type ProviderPatientRow } from '../../data/customers';
 import { providerWorkspaceQuery } from '../../data/workspace';
@@ -104,7 +104,7 @@ export default function ProviderPatientsScreen() {
 
   return (
     <CatalogFrame title="مشتریان" subtitle="مشتریان و سوابق نوبتهای خدمات خودرو">
-      <FixedRowList
+      <WindowedList
         style={CATALOG_PAGE.page}
         contentContainerStyle={CATALOG_PAGE.content}
         data={state === null ? listed : []}
@@ -115,6 +115,8 @@ export default function ProviderPatientsScreen() {
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         testID="provider-patients-list"

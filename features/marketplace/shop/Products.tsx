@@ -1,15 +1,16 @@
 // The shop's products: in list mode every product on a stock card (stock on
 // hand, low-stock threshold, listing) with the owner's editor, images and
 // publication; in dashboard mode the counts and quick entries. The stock
-// cards sit in a FlatList, hundreds of them drawn a window at a time: what
-// the owner types on a card lives above the list, keyed by product, so a card
-// scrolled away and back keeps it.
+// cards sit in a windowed list, hundreds of them drawn a window at a time:
+// what the owner types on a card lives above the list, keyed by product, so a
+// card scrolled away and back keeps it.
 
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { WindowedList } from '../../../core/ui/WindowedList';
 import { shopApi, shopKeys, type ShopProduct, type ShopProfile } from '../../../data/shop';
 import { Btn, Card, Label, PlainField, WorkspaceErrorText } from './atoms';
 import { ListState, useShopProducts } from './ProductListState';
@@ -41,6 +42,8 @@ export type StockEdit = { onHand?: string; threshold?: string; listed?: boolean;
 type EditStock = (id: string, change: (edit: StockEdit) => StockEdit) => void;
 
 const NO_EDIT: StockEdit = {};
+// a stock card's height before it is measured, an owner's card at phone width
+const STOCK_CARD_ESTIMATE = 400;
 const keyOf = (item: ShopProduct) => item.id;
 
 function ProductList({ p, list, lead }: { p: ShopProfile; list: ReturnType<typeof useShopProducts>; lead?: ReactNode }) {
@@ -76,12 +79,13 @@ function ProductList({ p, list, lead }: { p: ShopProfile; list: ReturnType<typeo
     </View>
   );
   return (
-    <FlatList
+    <WindowedList
       style={styles.list}
       contentContainerStyle={lead === undefined ? null : styles.page}
       data={items}
       keyExtractor={keyOf}
       renderItem={renderCard}
+      estimatedRowHeight={STOCK_CARD_ESTIMATE}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       // a card is tall and costly to draw: one a batch keeps each frame's work short

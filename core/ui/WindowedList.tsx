@@ -1,22 +1,29 @@
-// A list of equal rows. On the phone it is a FlatList told where each row
-// sits, so nothing is measured as rows scroll in.
+// A long list drawn a window at a time. On the phone it is a FlatList; rows
+// of one height tell it where each one sits, so nothing is measured as they
+// scroll in.
 import { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { paddingTopOf } from './fixedRows';
+import { paddingTopOf } from './rowPlaces';
 
-export type FixedRowListProps<T> = {
+export type WindowedListProps<T> = {
   data: readonly T[];
-  /** every row's height, its borders included */
-  rowHeight: number;
   keyExtractor: (item: T, index: number) => string;
   renderItem: (info: { item: T; index: number }) => ReactElement | null;
   /** the rows draw again when it changes */
   extraData?: unknown;
+  /** every row's height, its borders included, when the rows are of one height */
+  rowHeight?: number;
+  /** a row's height until it is measured, when they are not */
+  estimatedRowHeight?: number;
   ListHeaderComponent?: ReactElement | null;
   ListFooterComponent?: ReactElement | null;
-  /** rows drawn before the list knows its height */
+  /** rows drawn before the list knows its own height */
   initialNumToRender?: number;
+  // the phone's batching
+  maxToRenderPerBatch?: number;
+  windowSize?: number;
+  updateCellsBatchingPeriod?: number;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
@@ -24,15 +31,16 @@ export type FixedRowListProps<T> = {
   testID?: string;
 };
 
-export function FixedRowList<T>(props: FixedRowListProps<T>) {
-  const { rowHeight, contentContainerStyle, initialNumToRender = 10 } = props;
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { rowHeight, contentContainerStyle, ListHeaderComponent } = props;
   const [header, setHeader] = useState(0);
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeader(event.nativeEvent.layout.height), []);
   const top = paddingTopOf(contentContainerStyle);
   const itemLayout = useCallback(
-    (_: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: top + header + rowHeight * index, index }),
+    (_: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight ?? 0, offset: top + header + (rowHeight ?? 0) * index, index }),
     [rowHeight, top, header],
   );
+  const equal = rowHeight !== undefined;
   return (
     <FlatList
       style={props.style}
@@ -41,12 +49,14 @@ export function FixedRowList<T>(props: FixedRowListProps<T>) {
       keyExtractor={props.keyExtractor}
       renderItem={props.renderItem}
       extraData={props.extraData}
-      ListHeaderComponent={props.ListHeaderComponent ? <View onLayout={onHeaderLayout}>{props.ListHeaderComponent}</View> : null}
+      // the rows' offsets count the header, so its height is measured
+      ListHeaderComponent={equal && ListHeaderComponent ? <View onLayout={onHeaderLayout}>{ListHeaderComponent}</View> : ListHeaderComponent}
       ListFooterComponent={props.ListFooterComponent}
-      getItemLayout={itemLayout}
-      initialNumToRender={initialNumToRender}
-      maxToRenderPerBatch={initialNumToRender}
-      windowSize={5}
+      getItemLayout={equal ? itemLayout : undefined}
+      initialNumToRender={props.initialNumToRender}
+      maxToRenderPerBatch={props.maxToRenderPerBatch}
+      windowSize={props.windowSize}
+      updateCellsBatchingPeriod={props.updateCellsBatchingPeriod}
       keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}
       showsVerticalScrollIndicator={props.showsVerticalScrollIndicator}
       testID={props.testID}

@@ -1,0 +1,125 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { WindowedList } from './WindowedList.web';
+
+type Row = { id: string };
+const rows = (count: number): Row[] => Array.from({ length: count }, (_, index) => ({ id: `r${index}` }));
+const keyOf = (row: Row) => row.id;
+
+const drawn = jest.fn();
+function renderRow({ item }: { item: Row }) {
+  drawn(item.id);
+  return <Text testID={`row-${item.id}`}>{item.id}</Text>;
+}
+
+function list(data: Row[], options: { header?: boolean; rowHeight?: number } = {}) {
+  return (
+    <WindowedList
+      data={data}
+      rowHeight={'rowHeight' in options ? options.rowHeight : 100}
+      estimatedRowHeight={100}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      initialNumToRender={4}
+      // a screen above and one below
+      windowSize={3}
+      contentContainerStyle={{ padding: 20 }}
+      ListHeaderComponent={options.header ? <Text>header</Text> : null}
+      testID="list"
+    />
+  );
+}
+
+const ids = () => screen.queryAllByTestId(/^row-/).map((row) => row.props.testID.slice(4));
+// the rows of the window, beyond the first four that stay drawn
+const windowIds = () => ids().filter((id) => Number(id.slice(1)) >= 4);
+const FIRST = ['r0', 'r1', 'r2', 'r3'];
+const cellOf = (id: string) => screen.getByTestId(`row-${id}`).parent!.parent!;
+const styleOf = (node: { props: { style?: unknown } }, name: string): unknown =>
+  [node.props.style].flat(3).reduce<unknown>((found, part) => (part as Record<string, unknown> | null)?.[name] ?? found, undefined);
+const topOf = (id: string) => styleOf(cellOf(id), 'top');
+const layout = (node: ReturnType<typeof screen.getByTestId>, height: number) =>
+  fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('list'), {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 360, height: 100_000 }, layoutMeasurement: { width: 360, height: 500 } },
+  });
+
+beforeEach(() => drawn.mockClear());
+
+describe('the browser list, rows of one height', () => {
+  it('starts with the rows it was told, then draws the window around the scroll, each row at its own offset', () => {
+    render(list(rows(300)));
+    expect(ids()).toEqual(['r0', 'r1', 'r2', 'r3']);
+
+    layout(screen.getByTestId('list'), 500);
+    expect(ids()[0]).toBe('r0');
+    expect(ids().at(-1)).toBe('r9');
+
+    scrollTo(15_000);
+    // 20 px of padding above the rows: a screen above and one below
+    expect(ids().slice(0, 4)).toEqual(FIRST);
+    expect(windowIds()[0]).toBe('r144');
+    expect(windowIds().at(-1)).toBe('r159');
+    expect(topOf('r150')).toBe(15_000);
+  });
+
+  it('draws a row once while it stays in the window, and only the new ones as the window moves', () => {
+    render(list(rows(300)));
+    layout(screen.getByTestId('list'), 500);
+    drawn.mockClear();
+    // with 20 px of padding, row 10 comes within a screen below at 20 px
+    scrollTo(10);
+    scrollTo(19);
+    expect(drawn).not.toHaveBeenCalled();
+    scrollTo(21);
+    expect(drawn.mock.calls.map(([id]) => id)).toEqual(['r10']);
+  });
+
+  it('moves the window down by the header above the rows', () => {
+    render(list(rows(300), { header: true }));
+    layout(screen.getByTestId('list'), 500);
+    scrollTo(15_000);
+    expect(windowIds()[0]).toBe('r144');
+    layout(screen.getByText('header').parent!, 580);
+    // 20 px of padding and 580 of header: the rows start 600 px lower
+    expect(windowIds()[0]).toBe('r139');
+  });
+
+  it('keeps the last rows drawn when the list shrinks under a far scroll, and draws none for none', () => {
+    const view = render(list(rows(300)));
+    layout(screen.getByTestId('list'), 500);
+    scrollTo(25_000);
+    view.rerender(list(rows(12)));
+    expect(ids()).toEqual([...FIRST, 'r11']);
+    view.rerender(list([]));
+    expect(ids()).toEqual([]);
+  });
+});
+
+describe('the browser list, rows of their own heights', () => {
+  it('places unmeasured rows at the estimate, then moves the rows below a measured one', () => {
+    render(list(rows(50), { rowHeight: undefined }));
+    layout(screen.getByTestId('list'), 500);
+    expect(topOf('r3')).toBe(300);
+    layout(cellOf('r1'), 260);
+    expect(topOf('r1')).toBe(100);
+    expect(topOf('r3')).toBe(460);
+    // the same height again moves nothing and draws nothing
+    drawn.mockClear();
+    layout(cellOf('r1'), 260);
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
+  it('keeps the box as tall as every row, measured or not', () => {
+    render(list(rows(10), { rowHeight: undefined }));
+    layout(screen.getByTestId('list'), 500);
+    let box = cellOf('r0').parent;
+    while (box && styleOf(box, 'position') !== 'relative') box = box.parent;
+    const height = () => styleOf(box!, 'height');
+    expect(height()).toBe(1000);
+    layout(cellOf('r0'), 40);
+    expect(height()).toBe(940);
+  });
+});

@@ -1,0 +1,47 @@
+import { equalPlaces, measuredPlaces, paddingTopOf, rowWindow } from './rowPlaces';
+
+describe('rowWindow', () => {
+  // 100 px rows in a 500 px window, one screen drawn either side
+  it.each([
+    ['at the top, the screen and one below', 0, 1000, { first: 0, last: 10 }],
+    ['under a 300 px header, the rows start lower', -300, 1000, { first: 0, last: 7 }],
+    ['half way, a screen above and below', 5000, 1000, { first: 45, last: 60 }],
+    ['a partly scrolled row is drawn', 5050, 1000, { first: 45, last: 60 }],
+    ['near the end, no row past the last', 9600, 100, { first: 91, last: 99 }],
+    ['scrolled past rows that are gone, the last row stays drawn', 9000, 20, { first: 19, last: 19 }],
+    ['no rows, nothing drawn', 0, 0, { first: 0, last: -1 }],
+  ])('%s', (_case, offset, count, shown) => {
+    expect(rowWindow(equalPlaces(count, 100), offset, 500, 1)).toEqual(shown);
+  });
+
+  it('draws nothing for rows without height', () => {
+    expect(rowWindow(equalPlaces(10, 0), 0, 500, 1)).toEqual({ first: 0, last: -1 });
+  });
+
+  it('finds rows of their own heights, counting the unmeasured ones at the estimate', () => {
+    // tops 0, 50, 350, 450 (estimate), 550; total 560
+    const places = measuredPlaces([50, 300, undefined, 100, 10], 100);
+    expect([0, 1, 2, 3, 4].map(places.top)).toEqual([0, 50, 350, 450, 550]);
+    expect(places.total).toBe(560);
+    expect([-5, 0, 49, 50, 349, 350, 551, 9999].map(places.indexAt)).toEqual([0, 0, 0, 1, 1, 2, 4, 4]);
+    expect(rowWindow(places, 400, 20, 0)).toEqual({ first: 2, last: 2 });
+  });
+
+  it('agrees with equal rows when every height is the same', () => {
+    const equal = equalPlaces(50, 80);
+    const measured = measuredPlaces(new Array(50).fill(80), 10);
+    for (const offset of [-200, 0, 79, 80, 1234, 3999, 5000]) expect(rowWindow(measured, offset, 300, 2)).toEqual(rowWindow(equal, offset, 300, 2));
+  });
+});
+
+describe('paddingTopOf', () => {
+  it.each([
+    [{ padding: 16 }, 16],
+    [{ padding: 16, paddingVertical: 8 }, 8],
+    [[{ padding: 16 }, { paddingTop: 4 }], 4],
+    [{ paddingTop: '5%' }, 0],
+    [null, 0],
+  ])('%j starts its rows at %d', (style, top) => {
+    expect(paddingTopOf(style as never)).toBe(top);
+  });
+});

@@ -1,0 +1,63 @@
+// Where each row of a windowed list sits, and which rows a window shows.
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+export type RowPlaces = {
+  count: number;
+  /** the sum of every row's height */
+  total: number;
+  top: (index: number) => number;
+  /** the row at `y` px into the rows (the first or last row beyond them) */
+  indexAt: (y: number) => number;
+};
+
+/** Rows of one height. */
+export function equalPlaces(count: number, rowHeight: number): RowPlaces {
+  return {
+    count,
+    total: count * rowHeight,
+    top: (index) => index * rowHeight,
+    indexAt: (y) => (rowHeight > 0 ? Math.min(count - 1, Math.max(0, Math.floor(y / rowHeight))) : 0),
+  };
+}
+
+/** Rows of their own heights: a row not measured yet counts as `estimate`. */
+export function measuredPlaces(heights: readonly (number | undefined)[], estimate: number): RowPlaces {
+  const tops = new Array<number>(heights.length + 1);
+  tops[0] = 0;
+  for (let index = 0; index < heights.length; index += 1) tops[index + 1] = tops[index] + (heights[index] ?? estimate);
+  const count = heights.length;
+  return {
+    count,
+    total: tops[count],
+    top: (index) => tops[index],
+    indexAt: (y) => {
+      // the last row whose top is at or above y
+      let low = 0;
+      let high = count - 1;
+      while (low < high) {
+        const middle = Math.ceil((low + high) / 2);
+        if (tops[middle] <= y) low = middle;
+        else high = middle - 1;
+      }
+      return low;
+    },
+  };
+}
+
+/**
+ * The rows to draw, first to last inclusive (last < first when none), when
+ * the rows start `offset` px above the top of a `screen` px tall window and
+ * `ahead` screens are drawn above and below it. A negative offset means the
+ * rows start below the window's top, under a header.
+ */
+export function rowWindow(places: RowPlaces, offset: number, screen: number, ahead: number) {
+  if (places.count <= 0 || places.total <= 0) return { first: 0, last: -1 };
+  return { first: places.indexAt(offset - screen * ahead), last: places.indexAt(offset + screen * (1 + ahead)) };
+}
+
+/** The top padding of a content box, where its first child starts. */
+export function paddingTopOf(style: StyleProp<ViewStyle>): number {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const value = flat.paddingTop ?? flat.paddingVertical ?? flat.padding ?? 0;
+  return typeof value === 'number' ? value : 0;
+}
