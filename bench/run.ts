@@ -265,7 +265,7 @@ async function main() {
     await context.close();
 
     console.log('');
-    await printScrollFigures(browser, appServer.url);
+    await printScrollFigures(browser, appServer);
   } finally {
     await browser.close();
     await appServer.close();

@@ -2,13 +2,16 @@
 // DevTools protocol (a low-end Android phone): long tasks, the longest one,
 // and the share of dropped frames, beside the goal (no task over 100 ms,
 // under 10 % of frames dropped), and how long each list takes to show its
-// first row at 1x and at 4x. BENCH_DIST points at another web build.
+// first row at 1x and at 4x. The appointment lists are measured last, over
+// 2,000 upcoming appointments of the doctor. BENCH_DIST points at another web
+// build.
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { DEMO_OTP_CODE } from '../devserver/seed';
-import { startDevServer } from '../devserver/server';
+import { providerStateOf } from '../devserver/provider';
+import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
 
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
@@ -23,6 +26,8 @@ type Case = {
   open: (page: Page) => Promise<void>;
   /** the scrolling element, found from a row inside it */
   row: string;
+  /** measured over the doctor's appointments replaced by BULK upcoming ones */
+  bulk?: boolean;
 };
 
 const CASES: Case[] = [
@@ -38,7 +43,30 @@ const CASES: Case[] = [
     row: '[data-testid="shop-workspace"] input',
   },
   { name: 'support tickets', phone: '09120000001', open: (page) => goto(page, '/support'), row: '[data-testid^="support-ticket-"]' },
+  // the doctor's own list is replaced with 2,000 upcoming appointments: these go last
+  {
+    name: 'appointments tab',
+    phone: '09120000001',
+    open: async (page) => {
+      await page.getByTestId('tab-appointments').click();
+      await page.getByTestId('legacy-tab-upcoming').click();
+    },
+    row: '[data-testid^="legacy-card-"]',
+    bulk: true,
+  },
+  {
+    name: '/appointments',
+    phone: '09120000001',
+    open: async (page) => {
+      await goto(page, '/appointments');
+      await page.getByRole('button', { name: 'آینده', exact: true }).click();
+    },
+    row: '[data-testid^="appointment-row-"]',
+    bulk: true,
+  },
 ];
+const BULK = 2000;
+const BULK_OWNER = 'PROVIDER:prov-doctor-1';
 
 async function goto(page: Page, address: string) {
   await page.evaluate((to) => {
@@ -157,11 +185,17 @@ async function measure(browser: Browser, url: string, item: Case): Promise<Figur
 }
 
 /** Prints the figures of every list, or of those BENCH_LISTS names (comma-separated). */
-export async function printScrollFigures(browser: Browser, url: string) {
+export async function printScrollFigures(browser: Browser, server: DevServer) {
+  const url = server.url;
   console.log(`scrolling to the end at ${CPU_SLOWDOWN}x CPU (goal: no long task over ${LONG_TASK_GOAL_MS} ms, under ${DROPPED_GOAL * 100} % dropped frames)`);
   const only = process.env.BENCH_LISTS?.split(',');
+  let bulkSeeded = false;
   for (const item of CASES) {
     if (only && !only.includes(item.name)) continue;
+    if (item.bulk && !bulkSeeded) {
+      providerStateOf(server.router).seedBulk(BULK_OWNER, BULK, 'scroll');
+      bulkSeeded = true;
+    }
     const found = await measure(browser, url, item).catch((error: Error) => error);
     if (found instanceof Error || found === null) {
       console.log(`  ${item.name.padEnd(16)} not measured${found instanceof Error ? `: ${found.message.split('\n')[0]}` : ': no scrolling list'}`);
@@ -169,7 +203,7 @@ export async function printScrollFigures(browser: Browser, url: string) {
     }
     const share = found.frames > 0 ? found.dropped / found.frames : 0;
     console.log(
-      `  ${item.name.padEnd(16)} ${String(found.longTasks).padStart(3)} long tasks, longest ${found.longest.toFixed(0).padStart(4)} ms ` +
+      `  ${(item.bulk ? `${item.name} (${BULK})` : item.name).padEnd(16)} ${String(found.longTasks).padStart(3)} long tasks, longest ${found.longest.toFixed(0).padStart(4)} ms ` +
         `(limit ${LONG_TASK_GOAL_MS}), ${found.blocked.toFixed(0)} ms blocked in ${found.ms.toFixed(0)} ms; ` +
         `${(share * 100).toFixed(1)} % frames dropped (limit ${DROPPED_GOAL * 100} %); ${found.rows} rows in the page at the end`,
     );
@@ -184,7 +218,7 @@ async function main() {
   const server = await startDevServer({ port: 0, staticDir: DIST, demo: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    await printScrollFigures(browser, server.url);
+    await printScrollFigures(browser, server);
   } finally {
     await browser.close();
     await server.close();

@@ -6,12 +6,12 @@
 // its visit requests above the list.
 //
 // The legacy list keeps its rows left to right, also in Persian. Its cards
-// live in a FlatList so that two thousand appointments stay responsive.
+// live in a windowed list so that two thousand appointments stay responsive.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getRuntimeAuthGeneration } from '../../core/apiClient';
@@ -23,6 +23,7 @@ import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { membershipToProviderKind, normalizeProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
+import { WindowedList } from '../../core/ui/WindowedList';
 import { nativeProviderAppointmentScope, takeLegacyStep, type AppointmentRecord } from '../../data/appointments';
 import { providerAppointmentsQuery, providerWorkspaceQuery, statusLabel } from '../../data/workspace';
 import ProviderAppointmentsScreen, { tehranTime } from './ProviderAppointmentsScreen';
@@ -81,8 +82,12 @@ export function legacyTabRows(appointments: readonly AppointmentRecord[], tab: L
 // ---- card ----------------------------------------------------------------------
 
 const persianNumber = new Intl.NumberFormat('fa-IR');
+const cardKey = (item: AppointmentRecord, index: number) => (typeof item?.id === 'string' ? item.id : `row-${index}`);
+// a card's height before it is measured: times, name, date and length, and a step
+const CARD_ESTIMATE = 150;
 
-type CardProps = { appointment: AppointmentRecord; pending: boolean; onTransition: (target: string) => void };
+// the appointment's id comes back with the step, so one callback serves every card and the cards stay memoised
+type CardProps = { appointment: AppointmentRecord; pending: boolean; onTransition: (id: string, target: string) => void };
 
 export const AppointmentCard = memo(function AppointmentCard({ appointment, pending, onTransition }: CardProps) {
   const name = typeof appointment.patientName === 'string' && appointment.patientName.trim() !== '' ? appointment.patientName.trim() : 'مشتری';
@@ -120,7 +125,7 @@ export const AppointmentCard = memo(function AppointmentCard({ appointment, pend
           aria-disabled={pending}
           aria-busy={pending}
           disabled={pending}
-          onPress={() => onTransition(step.target)}
+          onPress={() => onTransition(appointment.id, step.target)}
           style={[styles.step, pending ? styles.stepBusy : null]}
         >
           {pending ? (
@@ -194,7 +199,7 @@ export function LegacyAppointmentsScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: AppointmentRecord }) => (
-      <AppointmentCard appointment={item} pending={pendingId === item.id} onTransition={(to) => onTransition(item.id, to)} />
+      <AppointmentCard appointment={item} pending={pendingId === item.id} onTransition={onTransition} />
     ),
     [pendingId, onTransition],
   );
@@ -285,13 +290,14 @@ export function LegacyAppointmentsScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <FlatList
+      <WindowedList
         style={styles.page}
         contentContainerStyle={styles.pageContent}
         data={showRows ? rows : []}
-        keyExtractor={(item, index) => (typeof item?.id === 'string' ? item.id : `row-${index}`)}
+        keyExtractor={cardKey}
         renderItem={renderItem}
         extraData={pendingId}
+        estimatedRowHeight={CARD_ESTIMATE}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         initialNumToRender={8}
