@@ -37,18 +37,18 @@ function checkWebChunks(dist) {
   for (const url of page) if (!chunks.has(url)) problems.push(`index.html loads ${url}, which the export does not hold`);
   const manifests = [...chunks.values()].filter((chunk) => chunk.manifest);
   if (manifests.length > 1) problems.push('more than one chunk carries a later-part table');
-  const manifest = manifests[0]?.manifest ?? { later: null, with: [] };
+  const manifest = manifests[0]?.manifest ?? null;
   if (manifests[0] && !page.includes(manifests[0].url)) problems.push(`${manifests[0].url} holds the loader but the page does not load it`);
-  if (manifest.later && !chunks.has(manifest.later)) problems.push(`the later part ${manifest.later} is missing`);
-  if (manifest.later && page.includes(manifest.later)) problems.push('the page loads the later part before the first screen');
-  for (const url of manifest.with) if (!chunks.has(url)) problems.push(`the loader names ${url}, which the export does not hold`);
+  if (manifest && !chunks.has(manifest.later)) problems.push(`the later part ${manifest.later} is missing`);
+  if (manifest && page.includes(manifest.later)) problems.push('the page loads the later part before the first screen');
+  for (const url of manifest?.alone ?? []) if (!chunks.has(url)) problems.push(`the loader names ${url}, which the export does not hold`);
 
   // the chunks whose modules are defined when a given chunk's modules run
   const onPage = new Set(page);
   const together = (url) => {
     const set = new Set(onPage);
     set.add(url);
-    if (manifest.later && (url === manifest.later || manifest.with.includes(url))) set.add(manifest.later);
+    if (manifest && !onPage.has(url) && !manifest.alone.includes(url)) set.add(manifest.later);
     return set;
   };
   for (const chunk of chunks.values()) {

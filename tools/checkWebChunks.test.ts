@@ -44,7 +44,7 @@ describe('checkWebChunks', () => {
   it.each<[string, () => { artifacts: Artifact[]; page?: string[] }, RegExp]>([
     [
       'the loader does not fetch the later part with a screen that needs it',
-      () => ({ artifacts: edit(splitFixture(), isFirst, (source) => source.replace(`"with":["/${LIST}"]`, '"with":[]')) }),
+      () => ({ artifacts: edit(splitFixture(), isFirst, (source) => source.replace('"alone":[', `"alone":["/${LIST}",`)) }),
       /module 11 in \/.*list-0d\.js requires module 22 of \/.*__common-later-.*, which is not loaded before it runs/,
     ],
     [
@@ -78,7 +78,7 @@ describe('checkWebChunks', () => {
     ],
     [
       'the loader names a chunk the export does not hold',
-      () => ({ artifacts: edit(splitFixture(), isFirst, (source) => source.replace(`"with":["/${LIST}"]`, `"with":["/${LIST}","/gone.js"]`)) }),
+      () => ({ artifacts: edit(splitFixture(), isFirst, (source) => source.replace('"alone":[', '"alone":["/gone.js",')) }),
       /the loader names \/gone\.js/,
     ],
   ])('reports it when %s', (_, make, problem) => {

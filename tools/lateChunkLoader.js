@@ -2,17 +2,18 @@
 // chunk (webChunks.js), so it must not use anything outside its own body.
 //
 // Expo sets the global chunk loader (`__loadBundleAsync`) when the entry runs,
-// after this script. The setter wraps whatever it is given: a screen chunk
-// that needs the later part of the shared code is loaded together with it,
-// and both have defined their modules before the screen's module runs. The
+// after this script. The setter wraps whatever it is given: every chunk but
+// those the table lists as needing nothing later is loaded together with the
+// later part of the shared code, and both have defined their modules before
+// the chunk's module runs. The
 // loader Expo installs keeps one request per address, so the later part is
 // fetched once, and again only after a failed fetch.
 function installLateChunkLoader(target, manifest) {
   const name = `${target.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
-  const needs = new Set(manifest.with);
+  const alone = new Set(manifest.alone);
   let inner = target[name];
   function load(path) {
-    if (!needs.has(path)) return inner(path);
+    if (path === manifest.later || alone.has(path)) return inner(path);
     return Promise.all([inner(manifest.later), inner(path)]).then(() => undefined);
   }
   Object.defineProperty(target, name, {

@@ -66,6 +66,20 @@ describe('the late chunk loader in the first part', () => {
     await expect(list).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['a screen that needs it', `/${LIST}`, [LATER, `/${LIST}`]],
+    ['a chunk the table does not know', '/_expo/static/js/web/new-0f.js', [LATER, '/_expo/static/js/web/new-0f.js']],
+    ['a screen that needs nothing later', `/${PLAIN}`, [`/${PLAIN}`]],
+    ['the later part itself', LATER, [LATER]],
+  ])('fetches the later part with %s as needed', (_, path, asked) => {
+    const page: Page = {};
+    runFirstPart(page);
+    const expo = expoLoader();
+    page.__loadBundleAsync = expo.load;
+    void (page.__loadBundleAsync as Loader)(path);
+    expect(expo.asked).toEqual(asked);
+  });
+
   it('loads a chunk that needs nothing later on its own, and the later part only once', async () => {
     const page: Page = {};
     runFirstPart(page);

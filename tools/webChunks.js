@@ -129,11 +129,13 @@ function splitSharedChunk(artifacts, { moduleId, dependencies, firstOrigins, bas
   const laterFilename = renamed(common.filename, '__common-later', laterSource);
   const laterUrl = baseUrl.replace(/\/*$/, '/') + laterFilename;
 
-  const needing = screens.filter((asset) => ids(asset).some((id) => dependencies(id).some((dep) => later.has(dep))));
+  const needing = new Set(screens.filter((asset) => ids(asset).some((id) => dependencies(id).some((dep) => later.has(dep)))));
   for (const asset of firstScreens) {
-    if (needing.includes(asset)) throw new Error(`web chunks: the first screen chunk ${asset.filename} needs the later part`);
+    if (needing.has(asset)) throw new Error(`web chunks: the first screen chunk ${asset.filename} needs the later part`);
   }
-  const manifest = { later: laterUrl, with: needing.map((asset) => baseUrl.replace(/\/*$/, '/') + asset.filename).sort() };
+  // the loader fetches the later part with every chunk but these, so a chunk it does not know is safe
+  const alone = screens.filter((asset) => !needing.has(asset)).map((asset) => baseUrl.replace(/\/*$/, '/') + asset.filename);
+  const manifest = { later: laterUrl, alone: alone.sort() };
   const loader = `${MANIFEST_MARK}(${installLateChunkLoader.toString()})(globalThis,${JSON.stringify(manifest)});`;
   const firstSource = [loader, ...pick((id) => first.has(id)).map((module) => module.code)].join('\n');
   const firstFilename = renamed(common.filename, '__common', firstSource);

@@ -43,13 +43,13 @@ describe('splitSharedChunk', () => {
     expect(out.some((asset) => asset.filename === COMMON)).toBe(false);
   });
 
-  it('tells the loader which screen chunks need the later part', () => {
+  it('tells the loader which screen chunks need nothing later', () => {
     const out = split();
     const later = find(out, /__common-later-/);
     const manifest = readManifest(find(out, /__common-[0-9a-f]{32}\.js$/).source);
-    expect(manifest).toEqual({ later: `/${later.filename}`, with: [`/${LIST}`] });
-    expect(manifest.with).not.toContain(`/${PLAIN}`);
-    expect(manifest.with).not.toContain(`/${LAYOUT}`);
+    // every other chunk, the list screen's and any the table does not know, loads with the later part
+    expect(manifest).toEqual({ later: `/${later.filename}`, alone: [`/${LAYOUT}`, `/${PLAIN}`] });
+    expect(manifest.alone).not.toContain(`/${LIST}`);
   });
 
   it('names each part by its content', () => {
