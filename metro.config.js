@@ -14,8 +14,9 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 // On the web export, the code the screens share is split: what the first
-// screen can reach loads with the page, the rest with the first screen that
-// needs it. Android and the development server keep Expo's output.
+// screen can reach loads with the page (and so do the first screen's own
+// chunks), the rest with the first screen chunk that needs it. Android and
+// the development server keep Expo's output.
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(
   async (entryPoint, preModules, graph, options) => {

@@ -74,7 +74,7 @@ function renamed(filename, stem, source) {
  * screen (the root layout and the layouts under it).
  * baseUrl: what the export puts before a chunk's filename in its address.
  *
- * Returns the new artifacts, or the same ones when there is no shared chunk.
+ * Returns the new artifacts, or the same ones when there is nothing to split.
  */
 function splitSharedChunk(artifacts, { moduleId, dependencies, firstOrigins, baseUrl = '/' }) {
   const scripts = artifacts.filter((asset) => asset.type === 'js');
@@ -130,9 +130,6 @@ function splitSharedChunk(artifacts, { moduleId, dependencies, firstOrigins, bas
   const laterUrl = baseUrl.replace(/\/*$/, '/') + laterFilename;
 
   const needing = new Set(screens.filter((asset) => ids(asset).some((id) => dependencies(id).some((dep) => later.has(dep)))));
-  for (const asset of firstScreens) {
-    if (needing.has(asset)) throw new Error(`web chunks: the first screen chunk ${asset.filename} needs the later part`);
-  }
   // the loader fetches the later part with every chunk but these, so a chunk it does not know is safe
   const alone = screens.filter((asset) => !needing.has(asset)).map((asset) => baseUrl.replace(/\/*$/, '/') + asset.filename);
   const manifest = { later: laterUrl, alone: alone.sort() };
@@ -162,7 +159,12 @@ function splitSharedChunk(artifacts, { moduleId, dependencies, firstOrigins, bas
     if (asset === common) {
       out.push(firstAsset, laterAsset);
     } else if (entries.includes(asset)) {
-      out.push({ ...asset, metadata: { ...asset.metadata, requires: asset.metadata.requires.map((name) => (name === common.filename ? firstFilename : name)) } });
+      // the page loads the first screens' chunks before the entry runs: they only define modules,
+      // and the router finds them defined instead of fetching them one after another
+      const requires = asset.metadata.requires.map((name) => (name === common.filename ? firstFilename : name));
+      out.push({ ...asset, metadata: { ...asset.metadata, requires: [...requires, ...firstScreens.map((screen) => screen.filename)] } });
+    } else if (firstScreens.includes(asset)) {
+      out.push({ ...asset, metadata: { ...asset.metadata, isAsync: false } });
     } else {
       out.push(asset);
     }

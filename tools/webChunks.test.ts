@@ -38,8 +38,10 @@ describe('splitSharedChunk', () => {
     expect(idsIn(later)).toEqual([22, 24]);
     expect(later.metadata).toMatchObject({ isAsync: true, requires: [RUNTIME], modulePaths: ['/app/data/list.ts', '/app/data/rows.ts'] });
     expect(first.metadata).toMatchObject({ isAsync: false, requires: [RUNTIME] });
-    // the page's script tags follow the entry's requires
-    expect(find(out, /entry-/).metadata.requires).toEqual([RUNTIME, first.filename]);
+    // the page's script tags follow the entry's requires: the first screen's chunk loads with it
+    expect(find(out, /entry-/).metadata.requires).toEqual([RUNTIME, first.filename, LAYOUT]);
+    expect(find(out, /_layout-/).metadata.isAsync).toBe(false);
+    expect(find(out, /list-/).metadata.isAsync).toBe(true);
     expect(out.some((asset) => asset.filename === COMMON)).toBe(false);
   });
 
