@@ -35,9 +35,14 @@ const ids = () => screen.queryAllByTestId(/^row-/).map((row) => row.props.testID
 // the rows of the window, beyond the first four that stay drawn
 const windowIds = () => ids().filter((id) => Number(id.slice(1)) >= 4);
 const FIRST = ['r0', 'r1', 'r2', 'r3'];
-const cellOf = (id: string) => screen.getByTestId(`row-${id}`).parent!.parent!;
 const styleOf = (node: { props: { style?: unknown } }, name: string): unknown =>
   [node.props.style].flat(3).reduce<unknown>((found, part) => (part as Record<string, unknown> | null)?.[name] ?? found, undefined);
+// the positioned view around a row
+function cellOf(id: string) {
+  let node = screen.getByTestId(`row-${id}`).parent;
+  while (node && styleOf(node, 'top') === undefined) node = node.parent;
+  return node!;
+}
 const topOf = (id: string) => styleOf(cellOf(id), 'top');
 const layout = (node: ReturnType<typeof screen.getByTestId>, height: number) =>
   fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
@@ -99,26 +104,30 @@ describe('the browser list, rows of one height', () => {
 });
 
 describe('the browser list, rows of their own heights', () => {
-  it('places unmeasured rows at the estimate, then moves the rows below a measured one', () => {
-    render(list(rows(50), { rowHeight: undefined }));
+  const measuredList = (count: number) => render(list(rows(count), { rowHeight: undefined }));
+
+  it('places unmeasured rows at the estimate, then moves the rows below a measured one without drawing them again', () => {
+    measuredList(50);
     layout(screen.getByTestId('list'), 500);
     expect(topOf('r3')).toBe(300);
-    layout(cellOf('r1'), 260);
-    expect(topOf('r1')).toBe(100);
-    expect(topOf('r3')).toBe(460);
-    // the same height again moves nothing and draws nothing
     drawn.mockClear();
     layout(cellOf('r1'), 260);
+    layout(cellOf('r2'), 40);
+    expect(topOf('r1')).toBe(100);
+    expect(topOf('r2')).toBe(360);
+    expect(topOf('r3')).toBe(400);
     expect(drawn).not.toHaveBeenCalled();
   });
 
   it('keeps the box as tall as every row, measured or not', () => {
-    render(list(rows(10), { rowHeight: undefined }));
+    measuredList(10);
     layout(screen.getByTestId('list'), 500);
     let box = cellOf('r0').parent;
     while (box && styleOf(box, 'position') !== 'relative') box = box.parent;
     const height = () => styleOf(box!, 'height');
     expect(height()).toBe(1000);
+    layout(cellOf('r0'), 40);
+    expect(height()).toBe(940);
     layout(cellOf('r0'), 40);
     expect(height()).toBe(940);
   });

@@ -27,6 +27,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const [header, setHeader] = useState(0);
   // measured heights by row key
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const onMeasure = useCallback((key: string, height: number) => {
+    setHeights((known) => (known.get(key) === height ? known : new Map(known).set(key, height)));
+  }, []);
 
   const keys = useMemo(() => data.map((item, index) => keyExtractor(item, index)), [data, keyExtractor]);
   const places = useMemo<RowPlaces>(
@@ -46,9 +49,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => setScreen(event.nativeEvent.layout.height), []);
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeader(event.nativeEvent.layout.height), []);
-  const onMeasure = useCallback((key: string, height: number) => {
-    setHeights((known) => (known.get(key) === height ? known : new Map(known).set(key, height)));
-  }, []);
 
   // The first rows stay drawn wherever the window is, as a FlatList keeps
   // them, and they are all that is drawn before the list knows its height.
@@ -101,22 +101,30 @@ type CellProps<T> = {
   index: number;
   top: number;
   rowHeight: number | undefined;
+  /** hears the cell's height, when the rows are not of one height */
   onMeasure: ((key: string, height: number) => void) | undefined;
   renderItem: WindowedListProps<T>['renderItem'];
   /** only compared, so that a change draws the row again */
   extraData: unknown;
 };
 
-// A cell draws again only when its row, its place or the list's renderer changes.
-const Cell = memo(function Cell<T>({ id, item, index, top, rowHeight, onMeasure, renderItem }: CellProps<T>) {
+// A cell moves when the rows above it are measured; what it holds draws again
+// only when its row or the list's renderer changes.
+const Cell = memo(function Cell<T>({ id, item, index, top, rowHeight, onMeasure, renderItem, extraData }: CellProps<T>) {
   const place = useMemo(() => [styles.cell, { top, height: rowHeight }], [top, rowHeight]);
   const onLayout = useMemo(() => (onMeasure ? (event: LayoutChangeEvent) => onMeasure(id, event.nativeEvent.layout.height) : undefined), [onMeasure, id]);
   return (
     <View style={place} onLayout={onLayout}>
-      {renderItem({ item, index })}
+      <Row item={item} index={index} renderItem={renderItem} extraData={extraData} />
     </View>
   );
 }) as <T>(props: CellProps<T>) => ReactElement;
+
+type RowProps<T> = Pick<CellProps<T>, 'item' | 'index' | 'renderItem' | 'extraData'>;
+
+const Row = memo(function Row<T>({ item, index, renderItem }: RowProps<T>) {
+  return renderItem({ item, index });
+}) as <T>(props: RowProps<T>) => ReactElement | null;
 
 const styles = StyleSheet.create({
   rows: { position: 'relative' },
