@@ -22,8 +22,6 @@ function list(data: Row[], options: { header?: boolean; rowHeight?: number } = {
       keyExtractor={keyOf}
       renderItem={renderRow}
       initialNumToRender={4}
-      // a screen above and one below
-      windowSize={3}
       contentContainerStyle={{ padding: 20 }}
       ListHeaderComponent={options.header ? <Text>header</Text> : null}
       testID="list"

@@ -12,6 +12,10 @@ import type { WindowedListProps } from './WindowedList';
 
 export type { WindowedListProps } from './WindowedList';
 
+// Screens drawn above and below the visible one. The phone's windowSize is
+// not used here: a row placed at its offset is cheap to draw as it comes, and
+// every row drawn off screen costs each frame's paint.
+const AHEAD_SCREENS = 1;
 // a row's height until measured, when the list gives none
 const ESTIMATE = 200;
 
@@ -19,9 +23,7 @@ type Shown = { first: number; last: number };
 const same = (a: Shown, b: Shown) => a.first === b.first && a.last === b.last;
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { data, rowHeight, keyExtractor, renderItem, extraData, contentContainerStyle, initialNumToRender = 10, windowSize = 5 } = props;
-  // screens drawn above and below the visible one, as a FlatList counts its window
-  const ahead = Math.max(0, (windowSize - 1) / 2);
+  const { data, rowHeight, keyExtractor, renderItem, extraData, contentContainerStyle, initialNumToRender = 10 } = props;
   const [scrolled, setScrolled] = useState(0);
   const [screen, setScreen] = useState(0);
   const [header, setHeader] = useState(0);
@@ -37,7 +39,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [keys, rowHeight, props.estimatedRowHeight, heights],
   );
   const rowsTop = paddingTopOf(contentContainerStyle) + header;
-  const windowAt = useCallback((y: number) => rowWindow(places, y - rowsTop, screen, ahead), [places, rowsTop, screen, ahead]);
+  const windowAt = useCallback((y: number) => rowWindow(places, y - rowsTop, screen, AHEAD_SCREENS), [places, rowsTop, screen]);
 
   // the list draws again only when the window's first or last row changes
   const onScroll = useCallback(
