@@ -7,6 +7,11 @@ import { isRecord } from './records';
 
 export const SHOP_ROLE_KEY = 'VELMO_SHOP';
 
+/** A membership that opens the shop workspace in place of the provider stack. */
+export function isShopSeat(membership: Membership | null | undefined): membership is Membership & { shopSellerId: string } {
+  return membership?.role?.key === SHOP_ROLE_KEY && Boolean(membership.shopSellerId);
+}
+
 const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function isUuid(value: unknown): value is string {

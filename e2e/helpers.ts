@@ -158,23 +158,31 @@ export async function cutControls(page: Page): Promise<string[]> {
 }
 
 /**
+ * Scrolls the box a list scrolls in (to an offset, to its end, or half a
+ * screen on) and waits the two frames the list draws its new window in;
+ * true when it moved.
+ */
+export async function scrollList(list: Locator, where: number | 'end' | 'next'): Promise<boolean> {
+  return list.evaluate(
+    (node, to) =>
+      new Promise<boolean>((resolve) => {
+        let box: HTMLElement | null = node as HTMLElement;
+        while (box && !(box.scrollHeight > box.clientHeight + 1 && getComputedStyle(box).overflowY !== 'visible')) box = box.parentElement;
+        if (!box) return resolve(false);
+        const before = box.scrollTop;
+        box.scrollTop = to === 'end' ? box.scrollHeight : to === 'next' ? before + box.clientHeight / 2 : to;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(box.scrollTop !== before)));
+      }),
+    where,
+  );
+}
+
+/**
  * Scrolls a windowed list down half a screen at a time until `drawn` holds:
  * such a list draws only the rows near what is on screen.
  */
 export async function scrollListUntil(list: Locator, drawn: () => Promise<boolean>) {
   while (!(await drawn())) {
-    const moved = await list.evaluate(
-      (node) =>
-        new Promise<boolean>((resolve) => {
-          let box: HTMLElement | null = node as HTMLElement;
-          while (box && !(box.scrollHeight > box.clientHeight + 1 && getComputedStyle(box).overflowY !== 'visible')) box = box.parentElement;
-          if (!box) return resolve(false);
-          const before = box.scrollTop;
-          box.scrollTop = before + box.clientHeight / 2;
-          // the list draws its new window in the frames after the scroll
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(box.scrollTop !== before)));
-        }),
-    );
-    if (!moved) throw new Error('the end of the list was reached');
+    if (!(await scrollList(list, 'next'))) throw new Error('the end of the list was reached');
   }
 }

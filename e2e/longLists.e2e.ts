@@ -1,21 +1,10 @@
 // Lists of hundreds, drawn a window at a time: the customers' rows sit where
 // the list says they do.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { PHONES, signIn } from './helpers';
+import { PHONES, scrollList, signIn } from './helpers';
 
 const ROW = '[data-testid^="patient-row-"]:not([data-testid="patient-row-name"]):not([data-testid="patient-row-image"])';
-
-/** Scrolls a list's scrolling node to `to` (a pixel offset, or 'end'); gives the offset reached. */
-async function scrollList(list: Locator, to: number | 'end'): Promise<number> {
-  return list.evaluate((node, where) => {
-    let box: HTMLElement | null = node as HTMLElement;
-    while (box && !(box.scrollHeight > box.clientHeight + 1 && getComputedStyle(box).overflowY !== 'visible')) box = box.parentElement;
-    if (!box) return 0;
-    box.scrollTop = where === 'end' ? box.scrollHeight : where;
-    return box.scrollTop;
-  }, to);
-}
 
 async function rowBoxes(page: Page) {
   return page.locator(ROW).evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().height));

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MobileAuthProvider } from '../core/session';
 import { OfflineBanner, useApiReachable } from './OfflineBanner';
 import { createAppQueryClient } from './queryClient';
-import { RoleRealtimeObservers } from './realtime/RoleRealtimeObservers';
+import { RoleRealtimeObservers } from './realtime/RoleRealtimeObservers.deferred';
 import { usePublicRealtime } from './realtime/usePublicRealtime';
 import { startRefreshLoop, type RefreshLoop } from './refreshLoop';
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { deferredScreen } from './deferredScreen';
+import { deferredScreen, QUIET_RETRY_MS } from './deferredScreen';
 
 const Hello = ({ name }: { name: string }) => <Text>hello {name}</Text>;
 
@@ -51,5 +51,50 @@ describe('deferredScreen', () => {
     render(<Deferred name="B" />);
     expect(await screen.findByText('hello B')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a quiet deferred part', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('draws nothing while it loads and after a failed fetch, and asks again later', async () => {
+    jest.useFakeTimers();
+    const load = jest
+      .fn<Promise<typeof Hello>, []>()
+      .mockRejectedValueOnce(new Error('Loading module /x.js failed'))
+      .mockResolvedValueOnce(Hello);
+    const Deferred = deferredScreen(load, { quiet: true });
+    render(
+      <Catch>
+        <Text>page</Text>
+        <Deferred name="C" />
+      </Catch>,
+    );
+    expect(screen.queryByTestId('deferred-screen-loading')).toBeNull();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/caught/)).toBeNull();
+    expect(screen.getByText('page')).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(QUIET_RETRY_MS);
+    });
+    expect(await screen.findByText('hello C')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops asking once it is gone', async () => {
+    jest.useFakeTimers();
+    const load = jest.fn<Promise<typeof Hello>, []>().mockRejectedValue(new Error('offline'));
+    const Deferred = deferredScreen(load, { quiet: true });
+    render(<Deferred name="D" />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    screen.unmount();
+    jest.advanceTimersByTime(QUIET_RETRY_MS * 3);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,8 @@
-// A large workspace that the web build fetches as its own script the first
-// time it is drawn (or when prefetched), so start-up does not carry it.
+// A large workspace, or a part only a signed-in provider draws, that the web
+// build fetches as its own script the first time it is drawn (or when
+// prefetched), so start-up does not carry it. A quiet part (an observer that
+// draws nothing) shows nothing while it loads and, when its script fails,
+// asks again a little later instead of taking the screen down.
 
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -11,7 +14,14 @@ export type DeferredScreen<P extends object> = ComponentType<P> & {
   preload(): Promise<unknown>;
 };
 
-export function deferredScreen<P extends object>(load: () => Promise<ComponentType<P>>): DeferredScreen<P> {
+export const QUIET_RETRY_MS = 5_000;
+
+export type DeferredOptions = { quiet?: boolean };
+
+export function deferredScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { quiet = false }: DeferredOptions = {},
+): DeferredScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 
@@ -35,19 +45,29 @@ export function deferredScreen<P extends object>(load: () => Promise<ComponentTy
     useEffect(() => {
       if (drawn) return undefined;
       let live = true;
-      // Also redraws when a prefetch finished between this draw and the effect.
-      preload().then(
-        () => live && redraw(),
-        (error: unknown) => live && setFailure({ error }),
-      );
+      let retry: ReturnType<typeof setTimeout> | null = null;
+      const attempt = () => {
+        // Also redraws when a prefetch finished between this draw and the effect.
+        preload().then(
+          () => live && redraw(),
+          (error: unknown) => {
+            if (!live) return;
+            if (quiet) retry = setTimeout(attempt, QUIET_RETRY_MS);
+            else setFailure({ error });
+          },
+        );
+      };
+      attempt();
       return () => {
         live = false;
+        if (retry !== null) clearTimeout(retry);
       };
     }, [drawn]);
     // The screen's error boundary shows the offline notice with its retry.
     if (failure) throw failure.error;
     const Screen = loaded;
     if (!Screen) {
+      if (quiet) return null;
       return (
         <View style={styles.wait} testID="deferred-screen-loading">
           <ActivityIndicator color={VELMO_BRAND.action} />

@@ -5,6 +5,7 @@
 
 import type { AuthStatus, Membership } from '../core/authTypes';
 import { normalizeProviderKind, type CanonicalProviderKind } from '../core/providerKinds';
+import { isShopSeat } from '../core/shopContext';
 
 export type ScreenModules = {
   keys(): string[];
@@ -88,7 +89,7 @@ export type PrefetchPlan = { routes: boolean; deferred: DeferredWorkspace[] };
  */
 export function prefetchPlan(status: AuthStatus, membership: Membership | null): PrefetchPlan {
   if (status !== 'authenticated' || membership === null) return { routes: false, deferred: [] };
-  if (membership.role?.key === 'VELMO_SHOP' && membership.shopSellerId) return { routes: false, deferred: ['shop'] };
+  if (isShopSeat(membership)) return { routes: false, deferred: ['shop'] };
   const organization = membership.organization;
   if (organization?.type === 'HOSPITAL') return { routes: true, deferred: ['hospital'] };
   const kind = normalizeProviderKind(organization?.providerKind ?? organization?.type);

@@ -1,1 +1,1 @@
-export { default } from '../../shell/tabs/TabsLayout';
+export { default } from '../../shell/tabs/TabsLayout.deferred';

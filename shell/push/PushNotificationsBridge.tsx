@@ -10,7 +10,8 @@ import { openBrowserUrl } from '../../core/platform/browser';
 import { installForegroundPresentation } from '../../core/platform/push';
 import { useMobileAuth } from '../../core/session';
 import { ensurePushPermission, sendPushEngagement, startPushRegistration } from './registration';
-import { startTapRouting, type PushRouterHref } from './tapRouting';
+import type { PushRouterHref } from './tapRouting';
+import { startTapRouting } from './tapRouting.deferred';
 
 const SHOP_ROLE_KEY = 'VELMO_SHOP';
 

@@ -26,7 +26,7 @@ import {
 } from './eventStream';
 import { appInForeground, subscribeAppStateChange } from './foreground';
 import { coverReads } from './readGate';
-import { demandAnswered, joinDemands, noDemand, signalNow, trackReads, type SignalDemand } from './signalReads';
+import { invalidateSignalled, joinDemands, noDemand, signalNow, trackReads, type SignalDemand } from './signalReads';
 
 export const SUPPORT_EVENTS_PATH = '/support/events';
 export const INBOX_EVENTS_PATH = '/communications/inbox/provider/events';
@@ -58,39 +58,6 @@ function invalidateWhere(client: QueryClient, concerned: (query: Query) => boole
   const now = Date.now();
   const since = apiReachableSince();
   invalidateSignalled(client, (query) => concerned(query) && changeSignalAllowed(query, now, since), () => demand);
-}
-
-/**
- * Marks the queries the signals concern stale; the watched ones refetch.
- * A query whose reads already answer its signals is left alone.
- */
-export function invalidateSignalled(client: QueryClient, admitted: (query: Query) => boolean, demandOf: (query: Query) => SignalDemand): void {
-  const stale = new Set(
-    client
-      .getQueryCache()
-      .findAll({ predicate: (query) => admitted(query) && !demandAnswered(client, query, demandOf(query)) })
-      .map((query) => query.queryHash),
-  );
-  if (stale.size === 0) return;
-  // A fetch already under way is left to finish, but one begun before a change
-  // may have been answered before it: such a query is read once more when
-  // that fetch ends (unless another read has begun since), so no change is lost.
-  const running = new Set(
-    client
-      .getQueryCache()
-      .findAll({ type: 'active', predicate: (query) => stale.has(query.queryHash) && query.state.fetchStatus === 'fetching' })
-      .map((query) => query.queryHash),
-  );
-  client
-    .invalidateQueries({ predicate: (query) => stale.has(query.queryHash) }, { cancelRefetch: false, throwOnError: false })
-    .then(() => {
-      if (running.size === 0) return undefined;
-      return client.refetchQueries(
-        { type: 'active', predicate: (query) => running.has(query.queryHash) && !demandAnswered(client, query, demandOf(query)) },
-        { cancelRefetch: false, throwOnError: false },
-      );
-    })
-    .catch(() => undefined);
 }
 
 /** True when the stream said this was its connection's "ready"; a bare call counts as a change. */

@@ -66,3 +66,36 @@ export function demandAnswered(client: QueryClient, query: Query, demand: Signal
   if (demand.ready < 0) return true;
   return query.state.fetchStatus === 'fetching' || marks.ended > demand.ready;
 }
+
+/**
+ * Marks the queries the signals concern stale; the watched ones refetch.
+ * A query whose reads already answer its signals is left alone.
+ */
+export function invalidateSignalled(client: QueryClient, admitted: (query: Query) => boolean, demandOf: (query: Query) => SignalDemand): void {
+  const stale = new Set(
+    client
+      .getQueryCache()
+      .findAll({ predicate: (query) => admitted(query) && !demandAnswered(client, query, demandOf(query)) })
+      .map((query) => query.queryHash),
+  );
+  if (stale.size === 0) return;
+  // A fetch already under way is left to finish, but one begun before a change
+  // may have been answered before it: such a query is read once more when
+  // that fetch ends (unless another read has begun since), so no change is lost.
+  const running = new Set(
+    client
+      .getQueryCache()
+      .findAll({ type: 'active', predicate: (query) => stale.has(query.queryHash) && query.state.fetchStatus === 'fetching' })
+      .map((query) => query.queryHash),
+  );
+  client
+    .invalidateQueries({ predicate: (query) => stale.has(query.queryHash) }, { cancelRefetch: false, throwOnError: false })
+    .then(() => {
+      if (running.size === 0) return undefined;
+      return client.refetchQueries(
+        { type: 'active', predicate: (query) => running.has(query.queryHash) && !demandAnswered(client, query, demandOf(query)) },
+        { cancelRefetch: false, throwOnError: false },
+      );
+    })
+    .catch(() => undefined);
+}

@@ -9,8 +9,7 @@ import { apiReachable, subscribeApiReachability } from '../../core/apiClient';
 import { changeSignalAllowed } from '../../core/syncPolicy';
 import { appInForeground, subscribeAppStateChange } from './foreground';
 import { coverReads } from './readGate';
-import { invalidateSignalled } from './roleRealtime';
-import { joinDemands, noDemand, signalNow, trackReads, type SignalDemand } from './signalReads';
+import { invalidateSignalled, joinDemands, noDemand, signalNow, trackReads, type SignalDemand } from './signalReads';
 import { connectPublicEvents, createPublicRealtime, publicRealtimeQuery, type PublicRealtime, type PublicRealtimeTopic } from './publicRealtime';
 
 export const PUBLIC_FLUSH_DELAY_MS = 200;

@@ -1,0 +1,2 @@
+// Native builds carry the signed-in entry in the one bundle.
+export { SignedInEntry } from './SignedInEntry';

@@ -1,0 +1,2 @@
+// Native builds carry tap routing in the one bundle.
+export { startTapRouting } from './tapRouting';

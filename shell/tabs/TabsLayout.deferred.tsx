@@ -1,0 +1,2 @@
+// Native builds carry the tab bar in the one bundle.
+export { default } from './TabsLayout';
