@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { WindowedList } from './WindowedList.web';
@@ -101,16 +101,54 @@ describe('the browser list, rows of one height', () => {
   });
 });
 
+// The browser hands the drawn rows' heights over through one ResizeObserver.
+// Under test a row's view is the view's own instance, holding the row.
+type Watched = { props: { children?: { props?: { item?: Row } } }; isConnected?: boolean };
+const rowIn = (node: Watched) => node.props.children?.props?.item?.id ?? '';
+class FakeResizeObserver {
+  static current: FakeResizeObserver | null = null;
+  readonly watched = new Set<Watched>();
+  constructor(readonly callback: (entries: unknown[]) => void) {
+    FakeResizeObserver.current = this;
+  }
+  observe(node: Watched) {
+    node.isConnected = true;
+    this.watched.add(node);
+  }
+  unobserve(node: Watched) {
+    this.watched.delete(node);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+}
+const watchedRows = () => [...(FakeResizeObserver.current?.watched ?? [])].map(rowIn);
+/** The browser laid these rows out at these heights, in one frame. */
+function resize(sizes: Record<string, number>) {
+  const observer = FakeResizeObserver.current!;
+  const entries = [...observer.watched]
+    .filter((node) => rowIn(node) in sizes)
+    .map((node) => ({ target: node, borderBoxSize: [{ blockSize: sizes[rowIn(node)] }], contentRect: { height: sizes[rowIn(node)] } }));
+  act(() => observer.callback(entries));
+}
+
 describe('the browser list, rows of their own heights', () => {
   const measuredList = (count: number) => render(list(rows(count), { rowHeight: undefined }));
+  const original = globalThis.ResizeObserver;
+  beforeEach(() => {
+    globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
+  });
+  afterEach(() => {
+    globalThis.ResizeObserver = original;
+    FakeResizeObserver.current = null;
+  });
 
   it('places unmeasured rows at the estimate, then moves the rows below a measured one without drawing them again', () => {
     measuredList(50);
     layout(screen.getByTestId('list'), 500);
     expect(topOf('r3')).toBe(300);
     drawn.mockClear();
-    layout(cellOf('r1'), 260);
-    layout(cellOf('r2'), 40);
+    resize({ r0: 100, r1: 260, r2: 40 });
     expect(topOf('r1')).toBe(100);
     expect(topOf('r2')).toBe(360);
     expect(topOf('r3')).toBe(400);
@@ -124,9 +162,26 @@ describe('the browser list, rows of their own heights', () => {
     while (box && styleOf(box, 'position') !== 'relative') box = box.parent;
     const height = () => styleOf(box!, 'height');
     expect(height()).toBe(1000);
-    layout(cellOf('r0'), 40);
-    expect(height()).toBe(940);
-    layout(cellOf('r0'), 40);
-    expect(height()).toBe(940);
+    // nine rows not measured yet count as the one that is
+    resize({ r0: 40 });
+    expect(height()).toBe(400);
+    resize({ r0: 40, r1: 160 });
+    expect(height()).toBe(1000);
+  });
+
+  it('watches only the rows it draws, and reads nothing from a row taken out of the page', () => {
+    measuredList(300);
+    layout(screen.getByTestId('list'), 500);
+    expect(watchedRows()).toEqual(expect.arrayContaining(['r0', 'r5']));
+    scrollTo(20_000);
+    expect(watchedRows()).not.toContain('r5');
+    expect(watchedRows()).toContain('r200');
+
+    // a row on its way out reads 0 tall: the rows below it stay put
+    const before = topOf('r201');
+    const leaving = [...FakeResizeObserver.current!.watched].find((node) => rowIn(node) === 'r200')!;
+    leaving.isConnected = false;
+    resize({ r200: 0 });
+    expect(topOf('r201')).toBe(before);
   });
 });

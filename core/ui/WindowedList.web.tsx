@@ -4,9 +4,10 @@
 // here stacks its rows between spacers, and each move of its window lays out
 // the whole stack and everything around it again.) Rows of their own heights
 // are measured once drawn, and the rows below move to make room.
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { BG } from './kit';
 import { equalPlaces, measuredPlaces, paddingTopOf, rowWindow, type RowPlaces } from './rowPlaces';
 import type { WindowedListProps } from './WindowedList';
 
@@ -29,9 +30,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const [header, setHeader] = useState(0);
   // measured heights by row key
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const onMeasure = useCallback((key: string, height: number) => {
-    setHeights((known) => (known.get(key) === height ? known : new Map(known).set(key, height)));
-  }, []);
+  const watch = useRowSizes(
+    useCallback((sizes: readonly (readonly [string, number])[]) => {
+      setHeights((known) => {
+        let next: Map<string, number> | null = null;
+        for (const [key, height] of sizes) {
+          if ((next ?? known).get(key) === height) continue;
+          next ??= new Map(known);
+          next.set(key, height);
+        }
+        return next ?? known;
+      });
+    }, []),
+  );
 
   const keys = useMemo(() => data.map((item, index) => keyExtractor(item, index)), [data, keyExtractor]);
   const places = useMemo<RowPlaces>(
@@ -53,8 +64,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeader(event.nativeEvent.layout.height), []);
 
   // The first rows stay drawn wherever the window is, as a FlatList keeps
-  // them, and they are all that is drawn before the list knows its height.
-  // The first rows stay drawn wherever the window is, as a FlatList keeps
   // them; before the list knows its height they are all it draws.
   const start = Math.min(data.length, initialNumToRender);
   const shown = screen > 0 ? windowAt(scrolled) : { first: 0, last: -1 };
@@ -71,7 +80,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         index={index}
         top={places.top(index)}
         rowHeight={rowHeight}
-        onMeasure={rowHeight === undefined ? onMeasure : undefined}
+        watch={rowHeight === undefined ? watch : undefined}
         renderItem={renderItem}
         extraData={extraData}
       />,
@@ -81,7 +90,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   return (
     <ScrollView
-      style={props.style}
+      style={[styles.scroller, props.style]}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}
       showsVerticalScrollIndicator={props.showsVerticalScrollIndicator}
@@ -97,14 +106,57 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 }
 
+type Watch = (key: string, node: Element) => () => void;
+
+/**
+ * One observer for every drawn row of the list, handing over the heights of
+ * all the rows laid out in a frame at once. (A row's onLayout would measure
+ * it on a timer, walking its offsets up the page, and redraw the list once
+ * per row.) A row is watched from when it is drawn until it goes.
+ */
+function useRowSizes(onSizes: (sizes: readonly (readonly [string, number])[]) => void): Watch {
+  const observer = useRef<ResizeObserver | null>(null);
+  const keys = useRef(new WeakMap<Element, string>());
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = null;
+    },
+    [],
+  );
+  return useCallback(
+    (key: string, node: Element) => {
+      if (typeof ResizeObserver === 'undefined') return () => undefined;
+      observer.current ??= new ResizeObserver((entries) => {
+        const sizes: (readonly [string, number])[] = [];
+        for (const entry of entries) {
+          const found = keys.current.get(entry.target);
+          // a row taken out of the page reads 0 tall
+          if (found === undefined || !entry.target.isConnected) continue;
+          sizes.push([found, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height]);
+        }
+        if (sizes.length > 0) onSizes(sizes);
+      });
+      const watching = observer.current;
+      keys.current.set(node, key);
+      watching.observe(node);
+      return () => {
+        watching.unobserve(node);
+        keys.current.delete(node);
+      };
+    },
+    [onSizes],
+  );
+}
+
 type CellProps<T> = {
   id: string;
   item: T;
   index: number;
   top: number;
   rowHeight: number | undefined;
-  /** hears the cell's height, when the rows are not of one height */
-  onMeasure: ((key: string, height: number) => void) | undefined;
+  /** watches the cell's height, when the rows are not of one height */
+  watch: Watch | undefined;
   renderItem: WindowedListProps<T>['renderItem'];
   /** only compared, so that a change draws the row again */
   extraData: unknown;
@@ -112,11 +164,19 @@ type CellProps<T> = {
 
 // A cell moves when the rows above it are measured; what it holds draws again
 // only when its row or the list's renderer changes.
-const Cell = memo(function Cell<T>({ id, item, index, top, rowHeight, onMeasure, renderItem, extraData }: CellProps<T>) {
+const Cell = memo(function Cell<T>({ id, item, index, top, rowHeight, watch, renderItem, extraData }: CellProps<T>) {
   const place = useMemo(() => [styles.cell, { top, height: rowHeight }], [top, rowHeight]);
-  const onLayout = useMemo(() => (onMeasure ? (event: LayoutChangeEvent) => onMeasure(id, event.nativeEvent.layout.height) : undefined), [onMeasure, id]);
+  // the view's ref is called with null when the row goes (it drops a cleanup the ref returns)
+  const unwatch = useRef<(() => void) | null>(null);
+  const ref = useCallback(
+    (node: View | null) => {
+      unwatch.current?.();
+      unwatch.current = watch && node ? watch(id, node as unknown as Element) : null;
+    },
+    [watch, id],
+  );
   return (
-    <View style={place} onLayout={onLayout}>
+    <View style={place} ref={ref}>
       <Row item={item} index={index} renderItem={renderItem} extraData={extraData} />
     </View>
   );
@@ -129,6 +189,10 @@ const Row = memo(function Row<T>({ item, index, renderItem }: RowProps<T>) {
 }) as <T>(props: RowProps<T>) => ReactElement | null;
 
 const styles = StyleSheet.create({
+  // The page's colour, which the long lists sit on (a screen's style may give
+  // another). Chrome scrolls an opaque box on the compositor; a see-through one
+  // on a low-density screen has the page under it painted again every frame.
+  scroller: { backgroundColor: BG },
   rows: { position: 'relative' },
   cell: { position: 'absolute', left: 0, right: 0 },
 });

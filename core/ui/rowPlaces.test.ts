@@ -20,11 +20,21 @@ describe('rowWindow', () => {
 
   it('finds rows of their own heights, counting the unmeasured ones at the estimate', () => {
     // tops 0, 50, 350, 450 (estimate), 550; total 560
+    // the row not measured yet counts as the others' mean, 115
     const places = measuredPlaces([50, 300, undefined, 100, 10], 100);
-    expect([0, 1, 2, 3, 4].map(places.top)).toEqual([0, 50, 350, 450, 550]);
-    expect(places.total).toBe(560);
-    expect([-5, 0, 49, 50, 349, 350, 551, 9999].map(places.indexAt)).toEqual([0, 0, 0, 1, 1, 2, 4, 4]);
+    expect([0, 1, 2, 3, 4].map(places.top)).toEqual([0, 50, 350, 465, 565]);
+    expect(places.total).toBe(575);
+    expect([-5, 0, 49, 50, 349, 350, 566, 9999].map(places.indexAt)).toEqual([0, 0, 0, 1, 1, 2, 4, 4]);
     expect(rowWindow(places, 400, 20, 0)).toEqual({ first: 2, last: 2 });
+  });
+
+  it('counts rows as the estimate until one is measured', () => {
+    expect(measuredPlaces([undefined, undefined], 150).total).toBe(300);
+    // once the drawn rows are measured, the rows below them sit where they will stay
+    const before = measuredPlaces([162, 162, undefined, undefined], 150);
+    const after = measuredPlaces([162, 162, 162, undefined], 150);
+    expect(after.top(3)).toBe(before.top(3));
+    expect(after.total).toBe(before.total);
   });
 
   it('agrees with equal rows when every height is the same', () => {

@@ -20,11 +20,23 @@ export function equalPlaces(count: number, rowHeight: number): RowPlaces {
   };
 }
 
-/** Rows of their own heights: a row not measured yet counts as `estimate`. */
+/**
+ * Rows of their own heights. A row not measured yet counts as the mean of
+ * those measured (as `estimate` before any is): rows alike in height then sit
+ * where they will stay, and measuring one moves nothing below it.
+ */
 export function measuredPlaces(heights: readonly (number | undefined)[], estimate: number): RowPlaces {
+  let sum = 0;
+  let known = 0;
+  for (const height of heights) {
+    if (height === undefined) continue;
+    sum += height;
+    known += 1;
+  }
+  const guess = known > 0 ? sum / known : estimate;
   const tops = new Array<number>(heights.length + 1);
   tops[0] = 0;
-  for (let index = 0; index < heights.length; index += 1) tops[index + 1] = tops[index] + (heights[index] ?? estimate);
+  for (let index = 0; index < heights.length; index += 1) tops[index + 1] = tops[index] + (heights[index] ?? guess);
   const count = heights.length;
   return {
     count,
