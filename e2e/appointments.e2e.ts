@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { PHONES, scrollListUntil, shot, signIn } from './helpers';
 
 const HOMECARE_PHONE = '09120000006';
 const SESSION_KEY = 'velmo.mobile.provider.session.v1';
@@ -12,10 +12,17 @@ async function signInTo(page: Page, phone: string): Promise<void> {
   await expect(page.getByTestId('tab-index')).toBeVisible();
 }
 
-/** The first row of the list whose buttons include `label` (and that shows `text`, when given). */
+const LISTS: Record<string, string> = { 'legacy-card-': 'legacy-appointments-list', 'appointment-row-': 'appointments-list' };
+
+/**
+ * The first row of the list whose buttons include `label` (and that shows
+ * `text`, when given), scrolled to: the list draws only the rows near the screen.
+ */
 async function rowWith(page: Page, prefix: string, label: string, text?: string): Promise<Locator> {
   let rows = page.locator(`[data-testid^="${prefix}"]`).filter({ has: page.getByRole('button', { name: label, exact: true }) });
   if (text) rows = rows.filter({ has: page.getByText(text, { exact: true }) });
+  await expect(page.locator(`[data-testid^="${prefix}"]`).first()).toBeVisible();
+  await scrollListUntil(page.getByTestId(LISTS[prefix]!).filter({ visible: true }), async () => (await rows.count()) > 0);
   await expect(rows.first()).toBeVisible();
   const id = await rows.first().getAttribute('data-testid');
   return page.getByTestId(id!);

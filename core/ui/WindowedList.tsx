@@ -1,10 +1,16 @@
 // A long list drawn a window at a time. On the phone it is a FlatList; rows
 // of one height tell it where each one sits, so nothing is measured as they
 // scroll in.
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
 import { FlatList, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { paddingTopOf } from './rowPlaces';
+
+/** What a screen may ask of its list. */
+export type WindowedListHandle = {
+  /** Brings the top of the list (a notice in its header, say) into view. */
+  scrollToTop: () => void;
+};
 
 export type WindowedListProps<T> = {
   data: readonly T[];
@@ -29,6 +35,7 @@ export type WindowedListProps<T> = {
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   showsVerticalScrollIndicator?: boolean;
   testID?: string;
+  listRef?: Ref<WindowedListHandle>;
 };
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
@@ -41,8 +48,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [rowHeight, top, header],
   );
   const equal = rowHeight !== undefined;
+  const flat = useRef<FlatList<T>>(null);
+  useImperativeHandle(props.listRef, () => ({ scrollToTop: () => flat.current?.scrollToOffset({ offset: 0, animated: true }) }), []);
   return (
     <FlatList
+      ref={flat}
       style={props.style}
       contentContainerStyle={contentContainerStyle}
       data={props.data}

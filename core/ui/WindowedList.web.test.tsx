@@ -58,13 +58,14 @@ describe('the browser list, rows of one height', () => {
 
     layout(screen.getByTestId('list'), 500);
     expect(ids()[0]).toBe('r0');
-    expect(ids().at(-1)).toBe('r9');
+    expect(ids().at(-1)).toBe('r10');
 
     scrollTo(15_000);
-    // 20 px of padding above the rows: a screen above and one below
+    // 20 px of padding above the rows, and the window moves in half screens:
+    // from 14,750 px, a screen above and the half screen and one below
     expect(ids().slice(0, 4)).toEqual(FIRST);
-    expect(windowIds()[0]).toBe('r144');
-    expect(windowIds().at(-1)).toBe('r159');
+    expect(windowIds()[0]).toBe('r142');
+    expect(windowIds().at(-1)).toBe('r160');
     expect(topOf('r150')).toBe(15_000);
   });
 
@@ -72,22 +73,23 @@ describe('the browser list, rows of one height', () => {
     render(list(rows(300)));
     layout(screen.getByTestId('list'), 500);
     drawn.mockClear();
-    // with 20 px of padding, row 10 comes within a screen below at 20 px
+    // with 20 px of padding, the window's next half screen begins at 20 px
     scrollTo(10);
     scrollTo(19);
     expect(drawn).not.toHaveBeenCalled();
     scrollTo(21);
-    expect(drawn.mock.calls.map(([id]) => id)).toEqual(['r10']);
+    scrollTo(260);
+    expect(drawn.mock.calls.map(([id]) => id)).toEqual(['r11', 'r12']);
   });
 
   it('moves the window down by the header above the rows', () => {
     render(list(rows(300), { header: true }));
     layout(screen.getByTestId('list'), 500);
     scrollTo(15_000);
-    expect(windowIds()[0]).toBe('r144');
+    expect(windowIds()[0]).toBe('r142');
     layout(screen.getByText('header').parent!, 580);
     // 20 px of padding and 580 of header: the rows start 600 px lower
-    expect(windowIds()[0]).toBe('r139');
+    expect(windowIds()[0]).toBe('r137');
   });
 
   it('keeps the last rows drawn when the list shrinks under a far scroll, and draws none for none', () => {

@@ -4,19 +4,23 @@
 // here stacks its rows between spacers, and each move of its window lays out
 // the whole stack and everything around it again.) Rows of their own heights
 // are measured once drawn, and the rows below move to make room.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { BG } from './kit';
 import { equalPlaces, measuredPlaces, paddingTopOf, rowWindow, type RowPlaces } from './rowPlaces';
 import type { WindowedListProps } from './WindowedList';
 
-export type { WindowedListProps } from './WindowedList';
+export type { WindowedListHandle, WindowedListProps } from './WindowedList';
 
 // Screens drawn above and below the visible one. The phone's windowSize is
 // not used here: a row placed at its offset is cheap to draw as it comes, and
 // every row drawn off screen costs each frame's paint.
 const AHEAD_SCREENS = 1;
+// The window moves half a screen at a time, drawing the rows of that half at
+// once: each draw of the list costs the page a layout and paint of its own,
+// whatever it adds, so a few rows a draw scroll smoother than one.
+const STEP_SCREENS = 0.5;
 // a row's height until measured, when the list gives none
 const ESTIMATE = 200;
 
@@ -50,7 +54,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [keys, rowHeight, props.estimatedRowHeight, heights],
   );
   const rowsTop = paddingTopOf(contentContainerStyle) + header;
-  const windowAt = useCallback((y: number) => rowWindow(places, y - rowsTop, screen, AHEAD_SCREENS), [places, rowsTop, screen]);
+  const windowAt = useCallback(
+    (y: number) => rowWindow(places, y - rowsTop, screen, AHEAD_SCREENS, screen * STEP_SCREENS),
+    [places, rowsTop, screen],
+  );
 
   // the list draws again only when the window's first or last row changes
   const onScroll = useCallback(
@@ -87,9 +94,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     );
   }
   const box = useMemo(() => [styles.rows, { height: places.total }], [places.total]);
+  const scroller = useRef<ScrollView>(null);
+  useImperativeHandle(props.listRef, () => ({ scrollToTop: () => scroller.current?.scrollTo({ y: 0, animated: true }) }), []);
 
   return (
     <ScrollView
+      ref={scroller}
       style={[styles.scroller, props.style]}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}

@@ -14,6 +14,17 @@ describe('rowWindow', () => {
     expect(rowWindow(equalPlaces(count, 100), offset, 500, 1)).toEqual(shown);
   });
 
+  // the same rows, the window moving 250 px at a time
+  it.each([
+    ['at the top, the step below too', 0, { first: 0, last: 12 }],
+    ['anywhere in the first step, the same rows', 249, { first: 0, last: 12 }],
+    ['the next step', 250, { first: 0, last: 15 }],
+    ['half way', 5100, { first: 45, last: 62 }],
+    ['under a 300 px header', -300, { first: 0, last: 7 }],
+  ])('in steps, %s', (_case, offset, shown) => {
+    expect(rowWindow(equalPlaces(1000, 100), offset, 500, 1, 250)).toEqual(shown);
+  });
+
   it('draws nothing for rows without height', () => {
     expect(rowWindow(equalPlaces(10, 0), 0, 500, 1)).toEqual({ first: 0, last: -1 });
   });

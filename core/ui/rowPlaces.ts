@@ -60,11 +60,14 @@ export function measuredPlaces(heights: readonly (number | undefined)[], estimat
  * The rows to draw, first to last inclusive (last < first when none), when
  * the rows start `offset` px above the top of a `screen` px tall window and
  * `ahead` screens are drawn above and below it. A negative offset means the
- * rows start below the window's top, under a header.
+ * rows start below the window's top, under a header. With a `step`, the
+ * window moves `step` px at a time and covers every offset of the step it is
+ * in: scrolling within a step draws nothing new.
  */
-export function rowWindow(places: RowPlaces, offset: number, screen: number, ahead: number) {
+export function rowWindow(places: RowPlaces, offset: number, screen: number, ahead: number, step = 0) {
   if (places.count <= 0 || places.total <= 0) return { first: 0, last: -1 };
-  return { first: places.indexAt(offset - screen * ahead), last: places.indexAt(offset + screen * (1 + ahead)) };
+  const at = step > 0 ? Math.floor(offset / step) * step : offset;
+  return { first: places.indexAt(at - screen * ahead), last: places.indexAt(at + step + screen * (1 + ahead)) };
 }
 
 /** The top padding of a content box, where its first child starts. */

@@ -3,7 +3,7 @@
 // Every step is confirmed in a dialog. The server groups the appointments in
 // the Tehran day; the list is shown in the order it arrives.
 //
-// The rows live in a FlatList so that a long group stays responsive; the
+// The rows live in a windowed list so that a long group stays responsive; the
 // frame copies the catalogue screen's header because a virtualised list must
 // not sit inside that screen's scroll view.
 
@@ -11,7 +11,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../core/brand';
@@ -22,6 +22,7 @@ import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { BG, BORDER, Button, CatalogScreen, Card, ChoiceRow, Chip, HEADER_LOOKS, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { WindowedList, type WindowedListHandle } from '../../core/ui/WindowedList';
 import {
   allowedTransitions,
   APPOINTMENT_GROUPS,
@@ -96,6 +97,11 @@ type RowProps = {
   bi: BiPicker;
   onPick: (appointment: AppointmentRecord, target: string) => void;
 };
+
+const NO_ROWS: AppointmentRecord[] = [];
+const rowKey = (item: AppointmentRecord, index: number) => (typeof item?.id === 'string' ? item.id : `row-${index}`);
+// a row's height before it is measured
+const ROW_ESTIMATE = 180;
 
 const AppointmentRow = memo(function AppointmentRow({ appointment, carwash, rtl, busy, bi, onPick }: RowProps) {
   const text = rtl ? styles.rtlText : null;
@@ -205,7 +211,7 @@ export default function ProviderAppointmentsScreen() {
   const [pick, setPick] = useState<Pick | null>(null);
   // The mutation's own flag arrives a render late; this one closes the gap for a quick second press.
   const running = useRef(false);
-  const listRef = useRef<FlatList<AppointmentRecord>>(null);
+  const listRef = useRef<WindowedListHandle>(null);
 
   const workspace = useQuery(providerWorkspaceQuery(user?.id ?? null, activeMembership));
   const providerId = workspace.data?.provider?.id ?? null;
@@ -232,7 +238,7 @@ export default function ProviderAppointmentsScreen() {
     } catch (error) {
       setLastError(errorTextOr(error, TRANSITION_FAILED));
       // The notice sits above the rows; a row far down the list would otherwise fail out of sight.
-      listRef.current?.scrollToOffset({ offset: 0, animated: true });
+      listRef.current?.scrollToTop();
     } finally {
       running.current = false;
     }
@@ -299,13 +305,14 @@ export default function ProviderAppointmentsScreen() {
 
   return (
     <ListFrame title={title} subtitle={bi(SUBTITLE, SUBTITLE)} rtl={rtl}>
-      <FlatList
-        ref={listRef}
+      <WindowedList
+        listRef={listRef}
         style={styles.page}
         contentContainerStyle={styles.pageContent}
-        data={hasList ? rows : []}
-        keyExtractor={(item, index) => (typeof item?.id === 'string' ? item.id : `row-${index}`)}
+        data={hasList ? rows : NO_ROWS}
+        keyExtractor={rowKey}
         renderItem={renderItem}
+        estimatedRowHeight={ROW_ESTIMATE}
         extraData={busy}
         ListHeaderComponent={header}
         ListFooterComponent={hasList && rows.length > 0 ? <View style={styles.sectionBottom} /> : null}
