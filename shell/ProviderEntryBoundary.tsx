@@ -8,6 +8,7 @@ import { ActivityIndicator, AppState, ScrollView, Text, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../core/brand';
+import { errorTextOr } from '../core/errorText';
 import { ProviderAuthGate } from '../core/ProviderAuthGate';
 import { useMobileAuth } from '../core/session';
 import { Button } from '../core/ui/kit';
@@ -48,8 +49,7 @@ export function ProviderEntryBoundary() {
         await auth.switchProviderContext(membershipId);
         setChooseAgain(false);
       } catch (error) {
-        const message = error instanceof Error && error.message ? error.message : SWITCH_FAILED;
-        setErrorText(message);
+        setErrorText(errorTextOr(error, SWITCH_FAILED));
       } finally {
         setSwitchingId(null);
       }

@@ -171,6 +171,8 @@ describe('draft and server versions', () => {
     answers['/providers/p/profile-workflows'] = workflows({ updatedAt: V2 });
     await reread();
     expect(await screen.findByText('اطلاعات پروفایل در سرور تغییر کرده است. پیشنویس شما محفوظ است.')).toBeTruthy();
+    // announced as it shows
+    expect(screen.getByRole('alert', { name: 'اطلاعات پروفایل در سرور تغییر کرده است. پیشنویس شما محفوظ است.' })).toBeTruthy();
     expect(screen.getByLabelText('شماره تماس ایران').props.value).toBe('09351112233');
     expect(nameField().props.value).toBe('کارواش آبی');
     expect(disabled()).toBe(true);

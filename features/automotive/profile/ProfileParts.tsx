@@ -111,8 +111,13 @@ export function ProfilePreview({ draft, section }: { draft: AutomotiveProfileVal
   );
 }
 
+/** Announced when it shows: a screen reader hears why the save did not go. */
 export function ErrorLine({ text }: { text: string }) {
-  return <Text style={[styles.line, styles.error]}>{text}</Text>;
+  return (
+    <Text accessibilityRole="alert" style={[styles.line, styles.error]}>
+      {text}
+    </Text>
+  );
 }
 
 const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;

@@ -20,18 +20,18 @@ export function Field({ label, value, onChange, multiline = false, numeric = fal
   return <LabelledInput looks={looks} label={label} value={value} onChangeText={onChange} multiline={multiline} keyboardType={numeric ? 'decimal-pad' : 'default'} />;
 }
 
-type ActionProps = { label: string; onPress: () => void; disabled?: boolean; outline?: boolean };
+type ActionProps = { label: string; onPress: () => void; disabled?: boolean; outline?: boolean; chosen?: boolean };
 
-export function Action({ label, onPress, disabled = false, outline = false }: ActionProps) {
-  return <ActionButton label={label} onPress={onPress} disabled={disabled} looks={outline ? ACTION.outline : ACTION.filled} />;
+export function Action({ label, onPress, disabled = false, outline = false, chosen }: ActionProps) {
+  return <ActionButton label={label} onPress={onPress} disabled={disabled} chosen={chosen} looks={outline ? ACTION.outline : ACTION.filled} />;
 }
 
-/** A row of choices: the chosen one filled, the others outline. */
+/** A row of choices: the chosen one filled, the others outline; a screen reader hears which is chosen. */
 export function Choices<V extends string>({ options, value, onChange }: { options: readonly (readonly [V, string])[]; value: V | null; onChange: (v: V) => void }) {
   return (
     <View style={styles.choices}>
       {options.map(([key, label]) => (
-        <Action key={key} label={label} outline={key !== value} onPress={() => onChange(key)} />
+        <Action key={key} label={label} outline={key !== value} chosen={key === value} onPress={() => onChange(key)} />
       ))}
     </View>
   );
