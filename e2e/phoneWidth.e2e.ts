@@ -7,6 +7,13 @@ import { cutControls, openShop, PHONES, signIn } from './helpers';
 
 test.use({ viewport: { width: 360, height: 780 } });
 
+const SHARE_LABELS = [
+  ['share-completed', 'تکمیل شد'],
+  ['share-total', 'کل نوبتها'],
+  ['share-cancelled', 'لغو'],
+  ['share-no-show', 'عدم مراجعه'],
+] as const;
+
 async function signedInAt(page: Page, phone: string, path: string): Promise<void> {
   await page.goto('/');
   await signIn(page, phone);
@@ -86,6 +93,36 @@ test.describe('at 360 px', () => {
     });
   }
 
+  // The doctor's card and the hospital's (with its filters and live block) lay
+  // their tiles out alike; every text of a figure or share tile shows whole.
+  for (const [seat, phone] of [
+    ['doctor', PHONES.doctor],
+    ['hospital', PHONES.hospital],
+  ] as const) {
+    test(`the ${seat}'s home statistics show every tile text whole`, async ({ page }) => {
+      await signedInAt(page, phone, '/');
+      const card = page.getByTestId('appointment-stats-card');
+      for (const [tile, label] of SHARE_LABELS) await expect(card.getByTestId(tile).getByText(label, { exact: true })).toBeVisible({ timeout: 15_000 });
+      await card.screenshot({ path: `e2e/artifacts/home-${seat}-stats-360.png` });
+      const cut = await card.evaluate((root) => {
+        const found: string[] = [];
+        for (const tile of Array.from(root.querySelectorAll('[data-testid^="share-"], [data-testid^="stats-"]'))) {
+          if (!/^(share-[a-z-]+|stats-(today|yesterday|tomorrow|average))$/.test(tile.getAttribute('data-testid') ?? '')) continue;
+          const box = tile.getBoundingClientRect();
+          for (const text of Array.from(tile.querySelectorAll('div, span'))) {
+            if (text.children.length > 0 || !(text.textContent ?? '').trim()) continue;
+            const own = text.getBoundingClientRect();
+            const clipped = text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+            const outside = own.left < box.left - 1 || own.right > box.right + 1 || own.bottom > box.bottom + 1;
+            if (clipped || outside) found.push(`${tile.getAttribute('data-testid')} "${text.textContent}"`);
+          }
+        }
+        return found;
+      });
+      expect(cut).toEqual([]);
+    });
+  }
+
   test('the car-wash profile keeps the first label clear of the preview button', async ({ page }) => {
     await signedInAt(page, '09120000017', '/profile');
     const button = page.getByRole('button', { name: 'پیشنمایش خصوصی صفحه پروفایل' });
@@ -95,3 +132,4 @@ test.describe('at 360 px', () => {
     expect(labelBox!.y).toBeGreaterThanOrEqual(buttonBox!.y + buttonBox!.height + 4);
   });
 });
+

@@ -26,6 +26,8 @@ export type AppointmentStatsCardProps = {
 
 const NO_APPOINTMENTS: readonly AppointmentRecord[] = Object.freeze([]);
 const NO_DOCTORS: readonly HospitalDoctorEntry[] = Object.freeze([]);
+/** The card's inner width below which four tiles a row would cut a word of their texts. */
+const FOUR_TILES_MIN_WIDTH = 330;
 
 export function AppointmentStatsCard({ owners, isHospitalContext = false, carwash = false }: AppointmentStatsCardProps) {
   const { status, user, activeMembership } = useMobileAuth();
@@ -77,7 +79,10 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
       </View>
     );
   } else {
-    const grid = carwash ? styles.grid2 : styles.row4;
+    // Four tiles a row only while each keeps room for its longest word; a
+    // narrow phone takes two a row, as the car-wash look always does.
+    const half = carwash || (viewportWidth > 0 && viewportWidth < FOUR_TILES_MIN_WIDTH);
+    const grid = half ? styles.grid2 : styles.row4;
     body = (
       <>
         {source.isError ? (
@@ -97,6 +102,7 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
             trend={figures.dayTrend}
             note={STATS_TEXTS.todayNote}
             carwash={carwash}
+            half={half}
             testID="stats-today"
           />
           <MiniMetric
@@ -107,6 +113,7 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
             value={faNumber(figures.yesterday)}
             note={STATS_TEXTS.yesterdayNote}
             carwash={carwash}
+            half={half}
             testID="stats-yesterday"
           />
           <MiniMetric
@@ -117,6 +124,7 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
             value={faNumber(figures.tomorrow)}
             note={STATS_TEXTS.tomorrowNote}
             carwash={carwash}
+            half={half}
             testID="stats-tomorrow"
           />
           <MiniMetric
@@ -128,6 +136,7 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
             trend={figures.periodTrend}
             note={windows.compare ? STATS_TEXTS.averageCompared : STATS_TEXTS.average}
             carwash={carwash}
+            half={half}
             testID="stats-average"
           />
         </View>
@@ -153,6 +162,7 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
             label={STATS_TEXTS.completed}
             percent={figures.shares.completed}
             carwash={carwash}
+            half={half}
             testID="share-completed"
           />
           <SummaryMetric
@@ -163,6 +173,7 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
             label={STATS_TEXTS.total}
             percent={figures.shares.total}
             carwash={carwash}
+            half={half}
             testID="share-total"
           />
           <SummaryMetric
@@ -173,6 +184,7 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
             label={STATS_TEXTS.cancelled}
             percent={figures.shares.cancelled}
             carwash={carwash}
+            half={half}
             testID="share-cancelled"
           />
           <SummaryMetric
@@ -183,6 +195,7 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
             label={STATS_TEXTS.noShow}
             percent={figures.shares.noShow}
             carwash={carwash}
+            half={half}
             testID="share-no-show"
           />
         </View>

@@ -37,12 +37,14 @@ export type MiniMetricProps = {
   note: string;
   trend?: number | null;
   carwash?: boolean;
+  /** Two tiles a row rather than four. */
+  half?: boolean;
   testID?: string;
 };
 
-export function MiniMetric({ icon, iconColor, iconBg, title, value, note, trend: change, carwash = false, testID }: MiniMetricProps) {
+export function MiniMetric({ icon, iconColor, iconBg, title, value, note, trend: change, carwash = false, half = carwash, testID }: MiniMetricProps) {
   return (
-    <View style={[styles.mini, carwash ? styles.miniCarwash : null]} testID={testID}>
+    <View style={[styles.mini, half ? styles.half : null, carwash ? styles.miniCarwash : null]} testID={testID}>
       <View style={styles.miniTop}>
         <View style={[styles.miniIcon, { backgroundColor: iconBg }]}>
           <Ionicons name={icon} size={15} color={iconColor} />
@@ -51,13 +53,10 @@ export function MiniMetric({ icon, iconColor, iconBg, title, value, note, trend:
           {value}
         </Text>
       </View>
-      <Text numberOfLines={2} style={styles.miniTitle}>
-        {title}
-      </Text>
+      {/* texts wrap whole: the tile grows rather than cutting a word */}
+      <Text style={styles.miniTitle}>{title}</Text>
       {typeof change === 'number' ? <TrendRow trend={change} /> : null}
-      <Text numberOfLines={2} style={styles.miniNote}>
-        {note}
-      </Text>
+      <Text style={styles.miniNote}>{note}</Text>
     </View>
   );
 }
@@ -70,14 +69,16 @@ export type SummaryMetricProps = {
   label: string;
   percent: number;
   carwash?: boolean;
+  /** Two tiles a row rather than four. */
+  half?: boolean;
   testID?: string;
 };
 
-export function SummaryMetric({ icon, color, bg, value, label, percent, carwash = false, testID }: SummaryMetricProps) {
+export function SummaryMetric({ icon, color, bg, value, label, percent, carwash = false, half = carwash, testID }: SummaryMetricProps) {
   // A sliver stays at 0 in the normal look; the car-wash bar is exact.
   const fill = carwash ? Math.min(100, Math.max(0, percent)) : Math.max(4, percent);
   return (
-    <View style={[styles.summary, { backgroundColor: bg }, carwash ? styles.summaryCarwash : null]} testID={testID}>
+    <View style={[styles.summary, half ? styles.half : null, { backgroundColor: bg }, carwash ? styles.summaryCarwash : null]} testID={testID}>
       <View style={styles.summaryHead}>
         <View style={[styles.summaryDisc, { backgroundColor: color }]}>
           <Ionicons name={icon} size={13} color={VELMO_BRAND.white} />
@@ -88,9 +89,7 @@ export function SummaryMetric({ icon, color, bg, value, label, percent, carwash 
         <Text numberOfLines={1} style={styles.summaryValue}>
           {value}
         </Text>
-        <Text numberOfLines={1} style={[styles.summaryLabel, { color }]}>
-          {label}
-        </Text>
+        <Text style={[styles.summaryLabel, { color }]}>{label}</Text>
       </View>
       <View style={styles.barTrack}>
         <View style={[styles.barFill, { width: `${fill}%`, backgroundColor: color }]} testID={testID ? `${testID}-bar` : undefined} />
@@ -245,7 +244,8 @@ const styles = StyleSheet.create({
     backgroundColor: VELMO_BRAND.ice,
     gap: 4,
   },
-  miniCarwash: { flexBasis: '47%', flexGrow: 1, backgroundColor: VELMO_BRAND.white, borderWidth: 1, borderColor: VELMO_BRAND.border },
+  half: { flexBasis: '47%', flexGrow: 1 },
+  miniCarwash: { backgroundColor: VELMO_BRAND.white, borderWidth: 1, borderColor: VELMO_BRAND.border },
   // a narrow tile puts the value under its icon rather than cutting it
   miniTop: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
   miniIcon: { width: 26, height: 26, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
@@ -263,12 +263,12 @@ const styles = StyleSheet.create({
   dot: { position: 'absolute', width: 7, height: 7, borderRadius: 3.5, borderWidth: 2, backgroundColor: VELMO_BRAND.white },
   axisLabel: { position: 'absolute', top: 108, width: 54, fontSize: 8, color: VELMO_BRAND.mutedText, textAlign: 'center' },
   summary: { flex: 1, minWidth: 0, padding: 8, borderRadius: 12, gap: 5 },
-  summaryCarwash: { flexBasis: '47%', flexGrow: 1, borderWidth: 1, borderColor: VELMO_BRAND.border },
+  summaryCarwash: { borderWidth: 1, borderColor: VELMO_BRAND.border },
   summaryHead: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between' },
   summaryDisc: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   summaryPercent: { fontSize: 12, fontWeight: '800' },
-  summaryRow: { flexDirection: 'row-reverse', alignItems: 'baseline', gap: 4 },
-  // the number never shrinks: only the label beside it gives way
+  // the label goes under the number when both do not fit on one line
+  summaryRow: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4 },
   summaryValue: { flexShrink: 0, fontSize: 15, fontWeight: '800', color: VELMO_BRAND.navy },
   summaryLabel: { flexShrink: 1, fontSize: 10, fontWeight: '600', ...RTL },
   barTrack: { height: 5, borderRadius: 3, backgroundColor: 'rgba(20, 43, 69, 0.08)', overflow: 'hidden', alignItems: 'flex-end' },
