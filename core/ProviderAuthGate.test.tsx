@@ -391,6 +391,58 @@ describe('verification', () => {
   });
 });
 
+describe("the keyboard's send key", () => {
+  const submit = async (placeholder: string) => {
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText(placeholder), 'submitEditing');
+    });
+  };
+
+  it('requests the code from the phone field, once while the request runs', async () => {
+    const pending = deferred<{ resendIn: number }>();
+    auth.requestOtp.mockReturnValue(pending.promise);
+    render(<ProviderAuthGate />);
+    expect(screen.getByPlaceholderText(PHONE).props.returnKeyType).toBe('send');
+    fireEvent.changeText(screen.getByPlaceholderText(PHONE), '09123456789');
+    await submit(PHONE);
+    await submit(PHONE);
+    expect(auth.requestOtp).toHaveBeenCalledTimes(1);
+    expect(auth.requestOtp).toHaveBeenCalledWith('+989123456789');
+    await act(async () => pending.resolve({ resendIn: 60 }));
+    expect(message()).toHaveTextContent(SENT);
+    // in the code step the locked phone field sends nothing more
+    await submit(PHONE);
+    expect(auth.requestOtp).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses an invalid number from the phone field as the button does', async () => {
+    render(<ProviderAuthGate />);
+    fireEvent.changeText(screen.getByPlaceholderText(PHONE), '989123456789');
+    await submit(PHONE);
+    expect(auth.requestOtp).not.toHaveBeenCalled();
+    expect(message()).toHaveTextContent(INVALID);
+  });
+
+  it('signs in from the code field, once while the verification runs, and not again by itself', async () => {
+    const pending = deferred<void>();
+    auth.verifyOtp.mockReturnValue(pending.promise);
+    render(<ProviderAuthGate />);
+    await requestCode();
+    typeCode('12345');
+    await submit(CODE);
+    expect(auth.verifyOtp).not.toHaveBeenCalled();
+    typeCode('123456');
+    await submit(CODE);
+    await submit(CODE);
+    expect(auth.verifyOtp).toHaveBeenCalledTimes(1);
+    expect(auth.verifyOtp).toHaveBeenCalledWith('+989123456789', '123456');
+    await act(async () => pending.reject(new ApiError('Invalid code', 401)));
+    expect(message()).toHaveTextContent(CHECK);
+    await advance(1_000);
+    expect(auth.verifyOtp).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('storage line', () => {
   const STORAGE = 'ذخیره امن نشست در دسترس نیست؛ برنامه را دوباره باز کنید.';
 

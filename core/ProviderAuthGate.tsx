@@ -240,6 +240,13 @@ export function ProviderAuthGate() {
     setCode(next);
   };
 
+  // The keyboard's send key (Enter in the browser) does what the step's main button does.
+  const submitCode = () => {
+    if (!SIX_DIGITS.test(code)) return;
+    lastAutoSubmitted.current = code;
+    void verifyCode(code);
+  };
+
   const backToPhone = () => {
     stopListener();
     setCodeStep(false);
@@ -279,6 +286,10 @@ export function ProviderAuthGate() {
           autoComplete="tel"
           textContentType="telephoneNumber"
           editable={!codeStep && !requesting}
+          returnKeyType="send"
+          onSubmitEditing={() => {
+            if (!codeStep) void requestCode();
+          }}
           style={[styles.input, styles.ltrInput, codeStep || requesting ? styles.inputLocked : null]}
           testID="sign-in-phone"
         />
@@ -296,6 +307,8 @@ export function ProviderAuthGate() {
             textContentType="oneTimeCode"
             autoComplete="sms-otp"
             importantForAutofill="yes"
+            returnKeyType="send"
+            onSubmitEditing={submitCode}
             style={[styles.input, styles.ltrInput, styles.codeInput]}
             testID="sign-in-code"
           />

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../devserver/server';
-import { PHONES, shot, signIn } from './helpers';
+import { PHONES, setFault, shot, signIn } from './helpers';
 
 test.describe('sign-in road', () => {
   test('a doctor signs in by code and reaches the provider screens', async ({ page }) => {
@@ -22,6 +22,36 @@ test.describe('sign-in road', () => {
     await page.getByPlaceholder('کد تأیید').fill('123456');
     await page.getByText('ورود', { exact: true }).click();
     await expect(page.getByTestId('start-screen')).toBeVisible();
+  });
+
+  test("Enter sends what the keyboard's send key sends: the code request, then the sign-in, one request a press", async ({ page }) => {
+    const sent = { request: 0, verify: 0 };
+    page.on('request', (request) => {
+      if (request.method() !== 'POST') return;
+      if (request.url().endsWith('/api/v1/auth/otp/request')) sent.request += 1;
+      if (request.url().endsWith('/api/v1/auth/otp/verify')) sent.verify += 1;
+    });
+    await page.goto('/');
+    const phone = page.getByPlaceholder('شماره همراه');
+    await phone.fill('09120000003');
+    // Slow answers, so the second Enter lands while the first request runs.
+    await setFault(page, '/api/v1/auth/otp/request', { latencyMs: 1_500, times: 1 });
+    await phone.press('Enter');
+    await phone.press('Enter');
+    await expect(page.getByText('کد تأیید ارسال شد.')).toBeVisible();
+    expect(sent.request).toBe(1);
+
+    // The complete code goes by itself first; refused, it stays for Enter to send.
+    await setFault(page, '/api/v1/auth/otp/verify', { status: 401, message: 'کد تأیید نادرست است.', times: 1 });
+    const code = page.getByPlaceholder('کد تأیید');
+    await code.fill('123456');
+    await expect(page.getByText('شماره موبایل یا کد تأیید را بررسی کنید.')).toBeVisible();
+    expect(sent.verify).toBe(1);
+    await setFault(page, '/api/v1/auth/otp/verify', { latencyMs: 1_500, times: 1 });
+    await code.press('Enter');
+    await code.press('Enter');
+    await expect(page.getByTestId('start-screen')).toBeVisible();
+    expect(sent.verify).toBe(2);
   });
 
   test('an account with several workspaces chooses one and the server confirms it', async ({ page }) => {
