@@ -303,6 +303,8 @@ function hoursOf(state: ProviderState, owner: string): SeedWorkingHoursRow[] {
 
 // ---- exceptions ----------------------------------------------------------------
 
+export const EXCEPTION_DUPLICATE_MESSAGE = 'همین بازه تعطیلی پیشتر ثبت شده است.';
+
 type ExceptionCheck = { value: Omit<SeedException, 'id' | 'providerId'> } | { error: string };
 
 function checkException(raw: Record<string, unknown>): ExceptionCheck {
@@ -521,6 +523,21 @@ export function registerAppointmentRoutes(router: Router, deps: ProviderDeps, st
     const checked = checkException(isRecord(ctx.body) ? ctx.body : {});
     if ('error' in checked) {
       badRequest(ctx, checked.error);
+      return;
+    }
+    // A second press of the same add must not leave two equal closures behind.
+    const value = checked.value;
+    const twin = state.exceptions.some(
+      (e) =>
+        e.providerId === ctx.params.id &&
+        e.startDate === value.startDate &&
+        e.endDate === value.endDate &&
+        e.opensAt === value.opensAt &&
+        e.closesAt === value.closesAt &&
+        e.reason === value.reason,
+    );
+    if (twin) {
+      sendError(ctx.res, 409, { message: EXCEPTION_DUPLICATE_MESSAGE, code: 'EXCEPTION_DUPLICATE' });
       return;
     }
     state.counters.exception += 1;

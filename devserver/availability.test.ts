@@ -1,5 +1,6 @@
 import { openHoursRow } from '../core/weekHours';
 
+import { EXCEPTION_DUPLICATE_MESSAGE } from './appointments';
 import { HOURS_MESSAGES, MAX_ROWS } from './availability';
 import { startDevServer, type DevServer } from './server';
 
@@ -83,6 +84,34 @@ describe('closed periods', () => {
     const body = { kind: 'CLOSED', startDate: '2030-01-07', endDate: '2030-01-07', opensAt: '23:30', closesAt: '24:00', reason: null };
     expect((await call('POST', path, doctor(), body)).status).toBe(201);
     expect((await call('POST', path, doctor(), { ...body, closesAt: '24:30' })).status).toBe(400);
+  });
+});
+
+describe('an exact duplicate closed period', () => {
+  const path = '/availability/provider/prov-doctor-1/exceptions';
+  const day = { kind: 'CLOSED', startDate: '2030-02-11', endDate: '2030-02-11', opensAt: null, closesAt: null, reason: 'مرخصی' };
+  const onThatDay = async () =>
+    ((await call('GET', path, doctor())).json.data as { startDate: string }[]).filter((e) => e.startDate === day.startDate);
+
+  it('is refused with 409 and a message, and leaves one closure behind', async () => {
+    expect((await call('POST', path, doctor(), day)).status).toBe(201);
+    const again = await call('POST', path, doctor(), day);
+    expect(again.status).toBe(409);
+    expect(again.json).toMatchObject({ code: 'EXCEPTION_DUPLICATE', message: EXCEPTION_DUPLICATE_MESSAGE });
+    expect(await onThatDay()).toHaveLength(1);
+  });
+
+  it.each([
+    ['other hours', { opensAt: '10:00', closesAt: '12:00' }],
+    ['another reason', { reason: 'همایش' }],
+    ['a longer span', { endDate: '2030-02-12' }],
+  ])('is not one with %s', async (_label, over) => {
+    expect((await call('POST', path, doctor(), { ...day, ...over })).status).toBe(201);
+  });
+
+  it("is not one in another provider's list", async () => {
+    const dentist = tokenOf('user-multi', 'mem-multi-doctor');
+    expect((await call('POST', '/availability/provider/prov-multi-1/exceptions', dentist, day)).status).toBe(201);
   });
 });
 
