@@ -63,6 +63,28 @@ describe('sign-in codes', () => {
   });
 });
 
+describe('too many wrong codes', () => {
+  const phone = '+989120000003';
+  const wrong = () => call('/auth/otp/verify', { phone, code: '000000' });
+
+  it('voids the code on the fifth, says so without a wait, and a new code can be asked at once', async () => {
+    await call('/auth/otp/request', { phone });
+    const voided = server.auth.sentCodes.at(-1)!.code;
+    for (let attempt = 1; attempt < 5; attempt += 1) expect((await wrong()).json.code).toBe('OTP_INVALID');
+    const fifth = await wrong();
+    expect(fifth.status).toBe(429);
+    expect(fifth.json).toMatchObject({ code: 'OTP_TOO_MANY_ATTEMPTS', message: expect.stringContaining('همین حالا کد تازه درخواست کنید') });
+    expect(fifth.json.retryAfterSeconds).toBeUndefined();
+    expect(fifth.headers.get('retry-after')).toBeNull();
+    // what the answer says holds: the code is gone, and no wait stands in the way of the next
+    expect((await call('/auth/otp/verify', { phone, code: voided })).json.code).toBe('OTP_NOT_REQUESTED');
+    const next = await call('/auth/otp/request', { phone });
+    expect(next.status).toBe(200);
+    const code = server.auth.sentCodes.at(-1)!.code;
+    expect((await call('/auth/otp/verify', { phone, code })).status).toBe(200);
+  });
+});
+
 describe('sessions', () => {
   it('gives the identity with memberships and the active context', async () => {
     const session = await signIn('+989120000001');

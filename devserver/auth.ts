@@ -244,8 +244,9 @@ export function registerAuthRoutes(router: Router, tokens: TokenStore, state: Au
     if (record.code !== code) {
       record.attempts += 1;
       if (record.attempts >= maxAttempts) {
+        // The code is void and so is its resend wait: a new code may be asked at once, so no retry-after.
         state.otps.delete(phone);
-        sendError(res, 429, { message: 'تلاش‌های نادرست زیاد بود؛ کد تازه بگیرید.', code: 'OTP_TOO_MANY_ATTEMPTS', retryAfterSeconds: 60 });
+        sendError(res, 429, { message: 'تلاشهای نادرست زیاد بود و این کد باطل شد؛ همین حالا کد تازه درخواست کنید.', code: 'OTP_TOO_MANY_ATTEMPTS' });
         return;
       }
       sendError(res, 401, { message: 'کد تأیید نادرست است.', code: 'OTP_INVALID' });
