@@ -155,3 +155,23 @@ describe('the sponsorship checkout', () => {
     expect((await payOnPage(address)).html).toContain('gateway-paid');
   });
 });
+
+describe('the local gateway pages', () => {
+  const styleOf = (html: string) => /<style>([\s\S]*?)<\/style>/.exec(html)?.[1];
+
+  it("of the shop and of the pharmacy are one gateway's pages, whose way back stays inside the page", async () => {
+    const wallet = (await call('shop', 'GET', `${SHOP}/wallet`)).json.data.wallet.id as string;
+    const topUp = { referenceType: 'SHOP_WALLET_TOPUP', referenceId: wallet, amount: '500000', currency: 'IRR', method: 'ONLINE_GATEWAY', providerKey: 'zarinpal' };
+    const shop = (await call('shop', 'POST', '/payments/create', topUp)).json.data.redirectUrl as string;
+    const pharmacy = (await call('pharmacy', 'POST', '/command/staff/pharmacy/storefront/products/prd-2/publication-request', { returnUrl: 'velmoprovider://products' })).json.data
+      .redirectUrl as string;
+    const waiting = await Promise.all([shop, pharmacy].map(async (address) => (await fetch(address)).text()));
+    const paid = await Promise.all([shop, pharmacy].map(async (address) => (await payOnPage(address)).html));
+    const all = [...waiting, ...paid];
+    for (const html of all) expect(html).toContain('<body data-testid="gateway-page">');
+    expect(new Set(all.map(styleOf)).size).toBe(1);
+    // a full-width way back with padding would run past a phone's edge otherwise
+    expect(styleOf(all[0])).toMatch(/a\.back\{[^}]*box-sizing:border-box/);
+    for (const html of paid) expect(html).toContain('data-testid="gateway-return"');
+  });
+});

@@ -10,7 +10,8 @@ import { randomBytes } from 'node:crypto';
 import { requireAuth } from './auth';
 import { sendData, sendError } from './http';
 import type { RequestContext, Router } from './router';
-import { gatewayOrigin, returnControl } from './sponsorshipGateway';
+import { escapeHtml, returnControl, sendGatewayPage } from './gatewayPage';
+import { gatewayOrigin } from './sponsorshipGateway';
 import type { TokenStore } from './tokens';
 import { field, validBody } from './validate';
 
@@ -88,18 +89,8 @@ function settle(pending: Pending): 'paid' | 'settled' {
   return 'paid';
 }
 
-const escapeHtml = (value: string) =>
-  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
 function gatewayPage(res: RequestContext['res'], status: number, body: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(
-    `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<title>درگاه پرداخت</title><style>body{font-family:sans-serif;max-width:420px;margin:40px auto;padding:0 16px;color:#102a43}` +
-      `.card{border:1px solid #d9e2ec;border-radius:12px;padding:16px}button,a.back{display:block;width:100%;padding:12px;margin-top:16px;` +
-      `border:0;border-radius:10px;background:#0a7c6e;color:#fff;font-size:16px;text-align:center;text-decoration:none}</style></head>` +
-      `<body><h1>درگاه پرداخت (نمونه محلی)</h1>${body}</body></html>`,
-  );
+  sendGatewayPage(res, status, 'fa', body);
 }
 
 const SETTLED_TEXT = 'این پرداخت دیگر معتبر نیست؛ هزینه این مورد پیشتر پرداخت شده است.';

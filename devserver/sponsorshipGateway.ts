@@ -2,6 +2,7 @@
 // a checkout opens a payment on it, its page shows the amount with a pay
 // button, and paying activates the presentation and links back to the app.
 
+import { escapeHtml, returnControl, sendGatewayPage } from './gatewayPage';
 import type { RequestContext, Router } from './router';
 
 export type GatewayPayment = {
@@ -26,20 +27,6 @@ export function waitingGatewayPayment(payments: Map<string, GatewayPayment>, ite
   return null;
 }
 
-/**
- * The page's way back. A tab the app opened closes, so the app's own tab
- * (which alone holds the browser session) comes to the front again; where
- * the page cannot close (the phone's browser), the link leads back.
- */
-export function returnControl(href: string, label: string): string {
-  return (
-    `<a class="back" data-testid="gateway-return" href="${escapeHtml(href)}">${escapeHtml(label)}</a>` +
-    `<script>document.querySelector('[data-testid="gateway-return"]').addEventListener('click',function(event){` +
-    `event.preventDefault();var link=event.currentTarget.href;window.close();` +
-    `setTimeout(function(){location.href=link;},400);});</script>`
-  );
-}
-
 export const GATEWAY_PATH = '/gateway/sponsorship';
 
 /** A return address the gateway links back to: the app's own scheme, or a page of this server's origin. */
@@ -58,18 +45,8 @@ export function gatewayOrigin(ctx: RequestContext): string {
   return `http://${/^[A-Za-z0-9.[\]:-]+$/.test(host) ? host : '127.0.0.1'}`;
 }
 
-const escapeHtml = (value: string) =>
-  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
 function page(res: RequestContext['res'], status: number, body: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(
-    `<!doctype html><html lang="az"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<title>Ödəniş</title><style>body{font-family:sans-serif;max-width:420px;margin:40px auto;padding:0 16px;color:#102a43}` +
-      `.card{border:1px solid #d9e2ec;border-radius:12px;padding:16px}button,a.back{display:block;width:100%;padding:12px;margin-top:16px;` +
-      `border:0;border-radius:10px;background:#1769ff;color:#fff;font-size:16px;text-align:center;text-decoration:none}</style></head>` +
-      `<body><h1>Velmo ödəniş şlüzü</h1>${body}</body></html>`,
-  );
+  sendGatewayPage(res, status, 'az', body);
 }
 
 export function registerSponsorshipGateway(router: Router, payments: Map<string, GatewayPayment>, path: string = GATEWAY_PATH): void {

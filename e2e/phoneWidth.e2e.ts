@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { gatewayHtml, returnControl, type GatewayLanguage } from '../devserver/gatewayPage';
 import { cutControls, openShop, PHONES, signIn } from './helpers';
 
 // The screens that set fields, buttons or numbers side by side, on a narrow
@@ -133,3 +134,25 @@ test.describe('at 360 px', () => {
   });
 });
 
+test.describe('at 390 px', () => {
+  test.use({ viewport: { width: 390, height: 780 } });
+
+  // Every local gateway page (the shop's, the car wash's, the pharmacy's, the
+  // sponsored presentation's) is drawn from this one template.
+  const PAGES: [GatewayLanguage, string][] = [
+    ['fa', 'بازگشت به برنامه'],
+    ['az', 'Tətbiqə qayıt'],
+  ];
+  for (const [language, back] of PAGES) {
+    test(`the local gateway page (${language}) keeps its way back inside the screen`, async ({ page }) => {
+      await page.setContent(gatewayHtml(language, `<p data-testid="gateway-paid">OK</p>${returnControl('velmoprovider://wallet', back)}`));
+      const link = page.getByTestId('gateway-return');
+      await expect(link).toHaveText(back);
+      await page.screenshot({ path: `e2e/artifacts/gateway-${language}-390.png` });
+      const box = (await link.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    });
+  }
+});
