@@ -33,6 +33,21 @@ test('the sign-in screen draws without the later shared code; home brings it onc
   expect(seen.errors).toEqual([]);
 });
 
+test('the sign-in screen\'s scripts carry no update offer: the browser can show none', async ({ page }) => {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) bodies.push(response.text());
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('شماره همراه')).toBeVisible();
+  const scripts = await Promise.all(bodies);
+  expect(scripts.length).toBeGreaterThan(0);
+  // the package offer's and the over-the-air offer's own test ids
+  for (const marker of ['app-update-modal', 'ota-update-modal']) {
+    expect(scripts.some((script) => script.includes(marker)), marker).toBe(false);
+  }
+});
+
 test.describe('a signed-in address opened directly loads the later shared code with its screen', () => {
   const cases: { address: string; shows: (page: Page) => ReturnType<Page['getByTestId']> }[] = [
     { address: '/appointments', shows: (page) => page.getByTestId('appointments-list') },

@@ -1,7 +1,11 @@
 // Screens are fetched ahead only once signed in, and only those the
 // workspace opens: the sign-in screen loads no other screen's script.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
+import { parseChunk } from '../tools/webChunks';
 import { PHONES, signIn } from './helpers';
 
 function scriptsOf(page: Page): string[] {
@@ -33,13 +37,63 @@ test('the sign-in screen fetches no screen ahead; signing in does', async ({ pag
 const WORKSPACES = ['ShopNativeWorkspace', 'EquipmentScreen', 'PharmacyDashboard', 'HomeCareIntake', 'AutomotiveCatalogScreen', 'hospitalRoutes'];
 const workspacesIn = (scripts: string[]) => WORKSPACES.filter((name) => scripts.some((script) => script.includes(`/${name}-`)));
 
-test.describe('after sign-in, only the signed-in kind\'s large workspace is fetched ahead', () => {
-  const cases: { who: keyof typeof PHONES; own: string[] }[] = [
-    { who: 'doctor', own: [] },
-    { who: 'hospital', own: ['hospitalRoutes'] },
+// Route screens only one kind of workspace opens, by the seats that open them
+// (the hospital's inbox route is the equipment seller's too).
+const OWNED_SCREENS: { owners: (keyof typeof PHONES)[]; files: string[] }[] = [
+  {
+    owners: ['hospital'],
+    files: ['calendar', 'departments', 'doctors', 'gallery', 'insurance', 'patients', 'privacy', 'profile', 'reception', 'reviews', 'schedule', 'services', 'specialties', 'team', 'terms', 'working-hours'].map((name) => `hospital/${name}`),
+  },
+  { owners: [], files: ['pharmacy/[section]', 'equipment/[section]', 'diagnostics/[section]', 'laboratory/index', 'imaging/index', 'medical-staff/index'] },
+  { owners: ['carwash'], files: ['automotive-web', 'velmo/showcase', 'wallet/index', 'ai-selection/index', 'operations/index'] },
+  { owners: ['doctor'], files: ['prescriptions/index', 'clinical/index', 'ai-sponsorship'] },
+];
+
+/** The script of each route file in the build under test, read from the router's table of lazy screens. */
+function routeScripts(): Map<string, string> {
+  const dist = process.env.E2E_DIST ?? 'dist';
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  const table = new Map<string, string>();
+  for (const script of scripts) {
+    for (const module of parseChunk(readFileSync(join(dist, script), 'utf8')).modules as { code: string }[]) {
+      const entries = [...module.code.matchAll(/"\.\/([^"]+)\.tsx":\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)\}/g)];
+      if (entries.length === 0) continue;
+      const map = JSON.parse(/\},\d+,(\{[\s\S]*\})\);?$/.exec(module.code.trimEnd())?.[1] ?? '{}') as Record<string, unknown> & { paths?: Record<string, string> };
+      for (const [, file, slot] of entries) {
+        const url = map.paths?.[String(map[slot])];
+        if (url) table.set(file, url);
+      }
+    }
+  }
+  return table;
+}
+
+/** Waits until a second passes without another script. */
+async function quiet(scripts: string[]) {
+  let seen = -1;
+  await expect
+    .poll(
+      () => {
+        const still = scripts.length === seen;
+        seen = scripts.length;
+        return still;
+      },
+      { intervals: [1_000], timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+test.describe('after sign-in, only the seat\'s own screens and large workspace are fetched ahead', () => {
+  const cases: { who: keyof typeof PHONES; own: string[]; screens: string[] }[] = [
+    { who: 'doctor', own: [], screens: ['(tabs)/appointments', 'calendar/index', 'prescriptions/index', 'clinical/[id]'] },
+    { who: 'hospital', own: ['hospitalRoutes'], screens: ['(tabs)/appointments', 'hospital/profile', 'hospital/schedule'] },
   ];
-  for (const { who, own } of cases) {
+  for (const { who, own, screens } of cases) {
     test(who, async ({ page }) => {
+      const table = routeScripts();
+      // the table must know the screens, or the checks below would pass on nothing
+      for (const file of [...screens, ...OWNED_SCREENS.flatMap((owned) => owned.files)]) expect(table.get(file), file).toBeTruthy();
       await page.clock.install();
       const scripts = scriptsOf(page);
       await page.goto('/');
@@ -47,19 +101,12 @@ test.describe('after sign-in, only the signed-in kind\'s large workspace is fetc
       await expect(page.getByTestId('tab-index')).toBeVisible();
       await page.clock.runFor(5_000);
       await expect.poll(() => scripts.length).toBeGreaterThan(10);
-      // the fetch ahead is over once a second passes without another script
-      let seen = -1;
-      await expect
-        .poll(
-          () => {
-            const still = scripts.length === seen;
-            seen = scripts.length;
-            return still;
-          },
-          { intervals: [1_000], timeout: 30_000 },
-        )
-        .toBe(true);
+      await quiet(scripts);
       expect(workspacesIn(scripts)).toEqual(own);
+      const fetched = (file: string) => scripts.includes(table.get(file) ?? '');
+      expect(screens.filter((file) => !fetched(file))).toEqual([]);
+      const others = OWNED_SCREENS.filter((owned) => !owned.owners.includes(who)).flatMap((owned) => owned.files);
+      expect(others.filter(fetched)).toEqual([]);
     });
   }
 });

@@ -4,16 +4,14 @@ import { AppProviders } from './AppProviders';
 import { ProviderEntryBoundary } from './ProviderEntryBoundary';
 import { PushNotificationsBridge } from './push/PushNotificationsBridge';
 import { ScreenPrefetch } from './ScreenPrefetch';
-import { AppUpdateNotifier } from './updates/AppUpdateNotifier';
-import { VelmoOTAController } from './updates/VelmoOTAController';
+import { UpdatePrompts } from './updates/UpdatePrompts';
 
 export default function RootLayout() {
   return (
     <AppProviders audience="provider">
       <StatusBar style="dark" />
       <PushNotificationsBridge />
-      <AppUpdateNotifier />
-      <VelmoOTAController />
+      <UpdatePrompts />
       <ProviderEntryBoundary />
       <ScreenPrefetch />
     </AppProviders>

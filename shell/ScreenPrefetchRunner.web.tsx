@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { ctx } from 'expo-router/_ctx';
 import importMode from 'expo-router/build/import-mode';
 
@@ -14,7 +14,8 @@ const DEFERRED = 'deferred:';
 // The tabs and the home tab's workspace are what a provider opens next.
 const isFirst = (key: string) => key.startsWith('./(tabs)/') || key.startsWith(DEFERRED);
 
-const routeSegments = (key: string) => routeNameSegments(key.replace(/^\.\//, '').replace(/\.[jt]sx?$/, ''));
+const routeName = (key: string) => key.replace(/^\.\//, '').replace(/\.[jt]sx?$/, '');
+const routeSegments = (key: string) => routeNameSegments(routeName(key));
 
 function screenModules(routes: string[], deferred: DeferredWorkspace[]): ScreenModules {
   return {
@@ -25,21 +26,24 @@ function screenModules(routes: string[], deferred: DeferredWorkspace[]): ScreenM
 }
 
 /**
- * Fetches ahead, once signed in, the screens the signed-in workspace can
- * open: the sign-in screen never pays for the others.
+ * Fetches ahead, once signed in, the screens the signed-in seat can open:
+ * the sign-in screen pays for none, a seat never for another kind's.
  */
 export function ScreenPrefetchRunner() {
   const { status, activeMembership, permissions } = useMobileAuth();
-  const plan = prefetchPlan(status, activeMembership);
-  const routes = useMemo(
-    () => (plan.routes ? ctx.keys().filter((key: string) => !routeLocked(routeSegments(key), permissions ?? [])) : []),
-    [plan.routes, permissions],
-  );
+  const plan = prefetchPlan(status, activeMembership, permissions ?? []);
+  const own = new Set(plan.routes);
+  // as texts, so a new session object with the same seat starts no second pass
+  const routesKey = ctx
+    .keys()
+    .filter((key: string) => own.has(routeName(key)) && !routeLocked(routeSegments(key), permissions ?? []))
+    .join(',');
   const deferredKey = plan.deferred.join(',');
 
   useEffect(() => {
     // With screens bundled in (development), loading one would only run it early.
     if (importMode !== 'lazy') return undefined;
+    const routes = routesKey === '' ? [] : routesKey.split(',');
     const deferred = deferredKey === '' ? [] : (deferredKey.split(',') as DeferredWorkspace[]);
     if (routes.length === 0 && deferred.length === 0) return undefined;
     let stop: (() => void) | null = null;
@@ -54,6 +58,6 @@ export function ScreenPrefetchRunner() {
       clearTimeout(timer);
       stop?.();
     };
-  }, [routes, deferredKey]);
+  }, [routesKey, deferredKey]);
   return null;
 }

@@ -7,6 +7,7 @@ import {
   PROVIDER_STACK_ROUTES,
   ROUTE_FILES,
   routeLocked,
+  routeFileOf,
   routeNameSegments,
   showsBackHeader,
 } from './routeRegistry';
@@ -114,5 +115,27 @@ describe('shell parts by segments', () => {
     expect(insideTabGroup(['(tabs)', 'messages'])).toBe(true);
     expect(insideTabGroup([])).toBe(true);
     expect(insideTabGroup(['wallet'])).toBe(false);
+  });
+});
+
+describe('routeFileOf', () => {
+  it.each([
+    ['/', '(tabs)/index'],
+    ['/(tabs)', '(tabs)/index'],
+    ['/(tabs)/appointments', '(tabs)/appointments'],
+    ['/appointments', 'appointments/index'],
+    ['/patients', 'patients/index'],
+    ['/support', 'support/index'],
+    ['/support/ticket-1', 'support/[id]'],
+    ['/equipment/products', 'equipment/[section]'],
+    ['/hospital/calendar', 'hospital/calendar'],
+    ['/automotive-web?section=guide', 'automotive-web'],
+    ['/studio/[key]', 'studio/[key]'],
+  ])('%s opens %s', (path, file) => {
+    expect(routeFileOf(path)).toBe(file);
+  });
+
+  it.each(['/nowhere', '/hospital', '/support/a/b', '/(tabs)/nowhere'])('%s opens no route file', (path) => {
+    expect(routeFileOf(path)).toBeNull();
   });
 });

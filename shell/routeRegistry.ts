@@ -129,6 +129,36 @@ export const ROUTE_FILES: readonly RouteFile[] = Object.freeze([
   route('wallet/index', 'ProviderWalletNative', '/wallet'),
 ]);
 
+const PARAM_SEGMENT = /^\[[a-z]+\]$/;
+
+type PathPattern = { file: string; pattern: string[]; rank: number };
+
+function pathPatterns(file: string): PathPattern[] {
+  const segments = file.split('/');
+  if (segments[segments.length - 1] === 'index') segments.pop();
+  const params = segments.filter((segment) => PARAM_SEGMENT.test(segment)).length * 2;
+  const outsideGroup = segments.filter((segment) => segment !== TAB_GROUP);
+  const own = { file, pattern: segments, rank: params };
+  return outsideGroup.length === segments.length ? [own] : [own, { file, pattern: outsideGroup, rank: params + 1 }];
+}
+
+// A path finds fixed segments before parameters ("/support" is support/index,
+// never support/[id]) and a route outside the tab group before a tab
+// ("/appointments" is appointments/index, "/(tabs)/appointments" the tab).
+const SCREEN_PATTERNS = ROUTE_FILES.filter((route) => route.href !== null)
+  .flatMap((route) => pathPatterns(route.file))
+  .sort((a, b) => a.rank - b.rank);
+
+/** The route file an app path such as "/(tabs)/appointments", "/patients" or "/equipment/products" opens, or null. */
+export function routeFileOf(path: string): string | null {
+  const bare = path.split('?')[0];
+  const segments = bare.split('/').filter((segment) => segment !== '');
+  const found = SCREEN_PATTERNS.find(
+    ({ pattern }) => pattern.length === segments.length && pattern.every((part, index) => part === segments[index] || PARAM_SEGMENT.test(part)),
+  );
+  return found ? found.file : null;
+}
+
 // ---- route lock ------------------------------------------------------------------
 
 const DASHBOARD_PORTAL_ROUTE: PortalRoute = '/provider';

@@ -1,4 +1,6 @@
 import type { Membership } from '../core/authTypes';
+import { CARWASH_MENU_PERMISSIONS, PROVIDER_ROUTE_PERMISSIONS } from '../core/providerMenu';
+import { ROUTE_FILES } from './routeRegistry';
 import { prefetchPlan, prefetchScreens } from './screenPrefetch';
 
 function reachability(initial: boolean) {
@@ -102,22 +104,94 @@ it('fetches the screens it is told come first before the others', async () => {
   expect(loads).toEqual(['./(tabs)/appointments.tsx', './(tabs)/index.tsx', './account/a.tsx', './b.tsx']);
 });
 
-describe('what is fetched ahead', () => {
-  const seat = (organization: Record<string, unknown> | null, extra: Record<string, unknown> = {}) =>
-    ({ id: 'm1', role: { key: 'OWNER' }, organization, branch: null, providerProfile: null, ...extra }) as unknown as Membership;
+// Every key the menus test, so each seat's drawer is as full as its kind allows.
+const EVERY_PERMISSION = [...new Set([...Object.values(PROVIDER_ROUTE_PERMISSIONS), ...Object.values(CARWASH_MENU_PERMISSIONS)].flat())];
 
+const profileSeat = (providerKind: string) =>
+  ({ id: 'm1', role: { key: providerKind }, organization: null, branch: null, providerProfile: { id: 'p1', providerKind } }) as unknown as Membership;
+const organizationSeat = (type: string, providerKind: string | null, profile = true) =>
+  ({
+    id: 'm1',
+    role: { key: 'ORGANIZATION_ADMIN' },
+    organization: { id: 'o1', name: 'o', type, providerKind },
+    branch: null,
+    providerProfile: profile ? { id: 'p1', providerKind: providerKind ?? type } : null,
+  }) as unknown as Membership;
+
+const SEATS = {
+  doctor: profileSeat('DOCTOR'),
+  hospital: organizationSeat('HOSPITAL', 'ORGANIZATION'),
+  lab: organizationSeat('LABORATORY', 'LAB'),
+  imaging: organizationSeat('IMAGING_CENTER', 'IMAGING'),
+  pharmacy: organizationSeat('PHARMACY', 'PHARMACY'),
+  homeCare: organizationSeat('HOME_CARE', 'HOME_CARE'),
+  ambulance: organizationSeat('AMBULANCE_PRIVATE', 'AMBULANCE', false),
+  equipment: organizationSeat('MEDICAL_EQUIPMENT', 'MEDICAL_EQUIPMENT'),
+  carWash: organizationSeat('CAR_WASH', 'CAR_WASH'),
+};
+type Seat = keyof typeof SEATS;
+
+// Screens that only some kinds of workspace open. The hospital's inbox route
+// is left out: the equipment seller's staff menu opens it too.
+const OWNED_SCREENS: { owners: Seat[]; files: string[] }[] = [
+  { owners: ['hospital'], files: ROUTE_FILES.map((route) => route.file).filter((file) => file.startsWith('hospital/') && file !== 'hospital/notifications') },
+  { owners: ['pharmacy'], files: ['pharmacy/[section]'] },
+  { owners: ['equipment'], files: ['equipment/[section]'] },
+  { owners: ['lab', 'imaging'], files: ['diagnostics/[section]'] },
+  { owners: ['lab'], files: ['laboratory/index'] },
+  { owners: ['imaging'], files: ['imaging/index'] },
+  { owners: ['homeCare'], files: ['medical-staff/index'] },
+  { owners: ['carWash'], files: ['automotive-web', 'velmo/showcase', 'wallet/index', 'ai-selection/index', 'operations/index'] },
+  { owners: ['doctor'], files: ['ai-sponsorship', 'ai-sponsorship-checkout', 'prescriptions/index', 'clinical/index', 'clinical/[id]'] },
+];
+
+describe('what is fetched ahead', () => {
   it.each([
-    ['nothing before sign-in', 'unauthenticated', seat({ type: 'CLINIC' }), { routes: false, deferred: [] }],
-    ['nothing while start-up runs', 'loading', null, { routes: false, deferred: [] }],
-    ['nothing before a workspace is chosen', 'authenticated', null, { routes: false, deferred: [] }],
-    ['a shop seat: its workspace alone', 'authenticated', seat(null, { role: { key: 'VELMO_SHOP' }, shopSellerId: 's1' }), { routes: false, deferred: ['shop'] }],
-    ['a hospital: the screens and the hospital pages', 'authenticated', seat({ type: 'HOSPITAL', providerKind: 'ORGANIZATION' }), { routes: true, deferred: ['hospital'] }],
-    ['a doctor: the screens alone', 'authenticated', seat({ type: 'CLINIC', providerKind: 'DOCTOR' }), { routes: true, deferred: [] }],
-    ['a pharmacy: its dashboard', 'authenticated', seat({ type: 'PHARMACY' }), { routes: true, deferred: ['pharmacy'] }],
-    ['a car wash: the automotive catalogue', 'authenticated', seat({ type: 'CAR_WASH' }), { routes: true, deferred: ['automotive'] }],
-    ['an equipment seller: its workspace', 'authenticated', seat({ providerKind: 'MEDICAL_EQUIPMENT' }), { routes: true, deferred: ['equipment'] }],
-    ['a home-care centre: its intake', 'authenticated', seat({ providerKind: 'HOME_CARE' }), { routes: true, deferred: ['homeCare'] }],
-  ] as const)('%s', (_, status, membership, plan) => {
-    expect(prefetchPlan(status, membership)).toEqual(plan);
+    ['before sign-in', 'unauthenticated', SEATS.doctor],
+    ['while start-up runs', 'loading', null],
+    ['before a workspace is chosen', 'authenticated', null],
+  ] as const)('nothing %s', (_, status, membership) => {
+    expect(prefetchPlan(status, membership, EVERY_PERMISSION)).toEqual({ routes: [], deferred: [] });
+  });
+
+  it('a shop seat: its workspace alone, none of the provider screens', () => {
+    const shop = { ...profileSeat('DOCTOR'), role: { key: 'VELMO_SHOP' }, shopSellerId: 's1' } as unknown as Membership;
+    expect(prefetchPlan('authenticated', shop, EVERY_PERMISSION)).toEqual({ routes: [], deferred: ['shop'] });
+  });
+
+  it.each<[Seat, string[], string[]]>([
+    ['doctor', ['(tabs)/index', 'appointments/index', 'calendar/index', 'prescriptions/index', 'clinical/[id]', 'ai-sponsorship-checkout', 'support/[id]'], []],
+    ['hospital', ['(tabs)/index', 'hospital/profile', 'hospital/schedule', 'hospital/notifications', 'registration-info/index'], ['hospital']],
+    ['lab', ['(tabs)/index', 'laboratory/index', 'diagnostics/[section]', 'account/index'], []],
+    ['imaging', ['imaging/index', 'diagnostics/[section]', 'calendar/index'], []],
+    ['pharmacy', ['pharmacy/[section]', 'products/index', 'inventory/index', 'requests/index'], ['pharmacy']],
+    ['homeCare', ['medical-staff/index', 'requests/index', 'coverage/index', 'patient/[id]'], ['homeCare']],
+    ['ambulance', ['requests/index', 'coverage/index', 'profile-workflows/index'], []],
+    ['equipment', ['equipment/[section]', 'products/index', 'hospital/notifications'], ['equipment']],
+    ['carWash', ['wallet/index', 'ai-selection/index', 'automotive-web', 'gallery/index', 'profile'], ['automotive']],
+  ])('%s: its own screens and workspace', (seat, own, deferred) => {
+    const plan = prefetchPlan('authenticated', SEATS[seat], EVERY_PERMISSION);
+    expect(plan.routes).toEqual(expect.arrayContaining(own));
+    expect(plan.deferred).toEqual(deferred);
+  });
+
+  it.each(Object.keys(SEATS) as Seat[])('%s: never another kind\'s screens', (seat) => {
+    const others = OWNED_SCREENS.filter(({ owners }) => !owners.includes(seat)).flatMap(({ files }) => files);
+    const { routes } = prefetchPlan('authenticated', SEATS[seat], EVERY_PERMISSION);
+    expect(routes.filter((file) => others.includes(file))).toEqual([]);
+  });
+
+  it('names route files only', () => {
+    const files = new Set(ROUTE_FILES.map((route) => route.file));
+    for (const membership of Object.values(SEATS)) {
+      for (const file of prefetchPlan('authenticated', membership, EVERY_PERMISSION).routes) expect(files.has(file)).toBe(true);
+    }
+  });
+
+  it('leaves out the drawer rows the permissions hide', () => {
+    const { routes } = prefetchPlan('authenticated', SEATS.doctor, []);
+    expect(routes).not.toContain('prescriptions/index');
+    expect(routes).not.toContain('calendar/index');
+    expect(routes).toEqual(expect.arrayContaining(['(tabs)/index', 'account/index', 'support/index']));
   });
 });

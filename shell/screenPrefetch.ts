@@ -1,11 +1,23 @@
 // On the web, route screens are separate scripts fetched when first opened.
-// Fetching them all a moment after start, while the server answers, means a
-// screen opened later during an outage still draws (and shows its own
-// offline state) instead of failing to load its script.
+// Fetching the signed-in seat's screens a moment after start, while the
+// server answers, means one opened later during an outage still draws (and
+// shows its own offline state) instead of failing to load its script. Another
+// kind's screens are never fetched: the seat cannot open them.
 
-import type { AuthStatus, Membership } from '../core/authTypes';
+import type { AuthStatus, Membership, PermissionKey } from '../core/authTypes';
 import { normalizeProviderKind, type CanonicalProviderKind } from '../core/providerKinds';
 import { isShopSeat } from '../core/shopContext';
+import {
+  drawerMenuInputs,
+  isAutomotiveKind,
+  isDoctorKind,
+  isStaffMenu,
+  localMenuItems,
+  SPONSORED_ROW,
+  staffRouteTable,
+} from './drawerMenuRows';
+import { nativeRouteFor } from './menuProjection';
+import { routeFileOf } from './routeRegistry';
 
 export type ScreenModules = {
   keys(): string[];
@@ -79,19 +91,75 @@ export function prefetchScreens(modules: ScreenModules, options: PrefetchOptions
 /** The large workspaces fetched on demand, each opened by one kind of workspace. */
 export type DeferredWorkspace = 'shop' | 'equipment' | 'pharmacy' | 'homeCare' | 'automotive' | 'hospital';
 
-export type PrefetchPlan = { routes: boolean; deferred: DeferredWorkspace[] };
+/** Route files (below routes/, without the extension) and the large workspaces to fetch ahead. */
+export type PrefetchPlan = { routes: string[]; deferred: DeferredWorkspace[] };
+
+// What every provider seat opens: the tabs, and the More tab's profile,
+// account, support and legal pages.
+const SHELL_ROUTES: readonly string[] = [
+  '/(tabs)',
+  '/(tabs)/appointments',
+  '/(tabs)/patients',
+  '/(tabs)/messages',
+  '/(tabs)/more',
+  '/profile',
+  '/account',
+  '/support',
+  '/legal/terms',
+  '/legal/privacy',
+  '/legal/confidentiality',
+];
+
+// What a kind's own screens open beyond its drawer rows.
+const KIND_ROUTES: Partial<Record<CanonicalProviderKind, readonly string[]>> = {
+  // the home tab's shortcuts
+  HOME_CARE: ['/medical-staff', '/appointments', '/patients', '/reviews', '/reports'],
+  // the AI selection's guide and wallet, the profile's completeness and documents
+  AUTOMOTIVE: ['/automotive-web', '/wallet', '/profile-completeness', '/registration-info'],
+};
+
+// Screens a list opens for one of its rows.
+const LEADS_TO: Readonly<Record<string, readonly string[]>> = {
+  '(tabs)/patients': ['patient/[id]'],
+  'patients/index': ['patient/[id]'],
+  'clinical/index': ['clinical/[id]'],
+  'support/index': ['support/[id]'],
+  'ai-sponsorship': ['ai-sponsorship-checkout'],
+};
+
+/** The app paths of the seat's drawer rows, as built before the server's menu may hide some. */
+function drawerRoutes(inputs: ReturnType<typeof drawerMenuInputs>, permissions: readonly PermissionKey[]): string[] {
+  const { kind } = inputs;
+  const staffMenu = isStaffMenu(inputs);
+  // a staff seat's rows come from the server, each one of its table's
+  const staff = staffMenu ? Object.values(staffRouteTable(inputs)).map((row) => row.route) : [];
+  const local = localMenuItems(kind, permissions).flatMap((item) => nativeRouteFor(item, kind) ?? []);
+  const sponsored = !staffMenu && isDoctorKind(kind) ? [SPONSORED_ROW.route] : [];
+  const siteLinks = isAutomotiveKind(kind) ? [] : ['/studio/[key]'];
+  return [...staff, ...local, ...sponsored, ...siteLinks];
+}
+
+/** The route files a provider seat can open from its tabs, its drawer and its kind's own screens. */
+export function seatRouteFiles(membership: Membership, permissions: readonly PermissionKey[]): string[] {
+  const inputs = drawerMenuInputs(membership);
+  const paths = [...SHELL_ROUTES, ...drawerRoutes(inputs, permissions), ...(KIND_ROUTES[normalizeProviderKind(inputs.kind.key)] ?? [])];
+  const files = new Set(paths.flatMap((path) => routeFileOf(path) ?? []));
+  for (const file of [...files]) for (const next of LEADS_TO[file] ?? []) files.add(next);
+  return [...files].sort();
+}
 
 /**
  * What is fetched ahead for the signed-in workspace: nothing before sign-in
  * or while no workspace is chosen; a shop seat only its own workspace (it
- * never opens the provider screens); a provider the route screens and the
- * one large workspace of its kind.
+ * never opens the provider screens); a provider the route screens its seat
+ * opens and the one large workspace of its kind.
  */
-export function prefetchPlan(status: AuthStatus, membership: Membership | null): PrefetchPlan {
-  if (status !== 'authenticated' || membership === null) return { routes: false, deferred: [] };
-  if (isShopSeat(membership)) return { routes: false, deferred: ['shop'] };
+export function prefetchPlan(status: AuthStatus, membership: Membership | null, permissions: readonly PermissionKey[] = []): PrefetchPlan {
+  if (status !== 'authenticated' || membership === null) return { routes: [], deferred: [] };
+  if (isShopSeat(membership)) return { routes: [], deferred: ['shop'] };
+  const routes = seatRouteFiles(membership, permissions);
   const organization = membership.organization;
-  if (organization?.type === 'HOSPITAL') return { routes: true, deferred: ['hospital'] };
+  if (organization?.type === 'HOSPITAL') return { routes, deferred: ['hospital'] };
   const kind = normalizeProviderKind(organization?.providerKind ?? organization?.type);
   const own: Partial<Record<CanonicalProviderKind, DeferredWorkspace>> = {
     MEDICAL_EQUIPMENT: 'equipment',
@@ -101,5 +169,5 @@ export function prefetchPlan(status: AuthStatus, membership: Membership | null):
     AUTOMOTIVE: 'automotive',
   };
   const deferred = own[kind];
-  return { routes: true, deferred: deferred ? [deferred] : [] };
+  return { routes, deferred: deferred ? [deferred] : [] };
 }
