@@ -3,12 +3,16 @@
 // the screens, tables and services behind it.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { settingsCacheKey } = require('./tools/buildSettings');
 const { splitSharedChunk } = require('./tools/webChunks');
 
 // The chunks that draw the sign-in screen: the root layout and the tabs' layout.
 const FIRST_SCREEN_FILES = ['routes/_layout.tsx', 'routes/(tabs)/_layout.tsx'];
 
 const config = getDefaultConfig(__dirname);
+// EXPO_PUBLIC_* values are inlined as files are transformed: the transform
+// cache, shared by every build on the machine, must key on them.
+config.cacheVersion = `${config.cacheVersion}+settings-${settingsCacheKey(__dirname)}`;
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
