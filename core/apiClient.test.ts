@@ -6,6 +6,7 @@ import {
   apiRequest,
   apiRequestFull,
   authorizationHeaderFor,
+  drawnPathId,
   encodedPathId,
   GENERIC_ACTION_FAILURE,
   getRuntimeAuthGeneration,
@@ -173,6 +174,7 @@ describe('path ids', () => {
     expect(error).toMatchObject({ status: 400, code: 'INVALID_PATH_ID' });
     expect(sent).toEqual([]);
     expect(() => encodedPathId(value)).toThrow(ApiError);
+    expect(drawnPathId(value)).toBeNull();
   });
 
   it('gives the id text', () => {
@@ -180,6 +182,8 @@ describe('path ids', () => {
     expect(pathId(42)).toBe('42');
     expect(pathId('v1.2')).toBe('v1.2');
     expect(pathId('...')).toBe('...');
+    expect(drawnPathId('a/b')).toBe('a/b');
+    expect(drawnPathId(null)).toBeNull();
   });
 });
 

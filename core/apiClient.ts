@@ -148,6 +148,18 @@ export function encodedPathId(value: unknown): string {
   return encodeURIComponent(pathId(value));
 }
 
+/**
+ * As `pathId` for the address of something drawn (a picture): null where
+ * `pathId` refuses, so a bad id shows nothing rather than failing the screen.
+ */
+export function drawnPathId(value: unknown): string | null {
+  try {
+    return pathId(value);
+  } catch {
+    return null;
+  }
+}
+
 // ---- reachability ----------------------------------------------------------
 
 export function apiReachable(): boolean {

@@ -67,6 +67,17 @@ export function expectRecord<T extends object = Record<string, unknown>>(value: 
   return value;
 }
 
+/**
+ * The answer as a record that holds at least one of its members (null holds
+ * nothing), or the invalid-answer error: a record of none of them is some
+ * other answer, not an empty one.
+ */
+export function expectRecordOf<T extends object = Record<string, unknown>>(value: unknown, members: readonly string[]): T {
+  const record = expectRecord<Record<string, unknown>>(value);
+  if (!members.some((member) => record[member] !== undefined && record[member] !== null)) throw invalidAnswerError();
+  return record as T;
+}
+
 const HIDDEN = '•••';
 
 /**

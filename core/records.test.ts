@@ -1,4 +1,4 @@
-import { expectRecord } from './apiError';
+import { expectRecord, expectRecordOf } from './apiError';
 import { isRecord } from './records';
 
 describe('a JSON record', () => {
@@ -17,5 +17,26 @@ describe('a JSON record', () => {
   it.each([['an empty record', {}], ['a record', { version: 1, skills: [] }]])('is %s', (_name, value) => {
     expect(isRecord(value)).toBe(true);
     expect(expectRecord(value)).toBe(value);
+  });
+});
+
+describe('a record of an answer', () => {
+  const members = ['orders', 'total'];
+
+  it.each([
+    ['one member', { orders: [] }],
+    ['another member and more', { total: 0, page: 1 }],
+  ])('holds %s', (_name, value) => {
+    expect(expectRecordOf(value, members)).toBe(value);
+  });
+
+  it.each([
+    ['the empty body', null],
+    ['an empty record', {}],
+    ['a record of other members', { unexpected: true }],
+    ['its members as null', { orders: null, total: null }],
+    ['a list', [{ orders: [] }]],
+  ])('is not %s', (_name, value) => {
+    expect(() => expectRecordOf(value, members)).toThrow(expect.objectContaining({ code: 'INVALID_RESPONSE' }));
   });
 });

@@ -96,6 +96,26 @@ describe('useDirectRead', () => {
     expect(r.calls).toEqual(['a', 'a']);
   });
 
+  it('keeps what was shown over a failed re-read, and the error until a later read succeeds', async () => {
+    const r = reads();
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useDirectRead(id, r.readFor(id)), { initialProps: { id: 'a' } });
+    await act(async () => r.pending[0]!.resolve('A'));
+    act(() => result.current.reload());
+    await act(async () => r.pending[1]!.reject(new Error('down')));
+    expect(result.current).toMatchObject({ loading: false, failed: true, data: 'A' });
+    expect((result.current.error as Error).message).toBe('down');
+
+    rerender({ id: 'b' });
+    expect(result.current).toMatchObject({ loading: true, failed: false, data: 'A' });
+    expect((result.current.error as Error).message).toBe('down');
+    await act(async () => r.pending[2]!.reject(new Error('still down')));
+    expect(result.current).toMatchObject({ loading: false, failed: true, data: 'A' });
+
+    act(() => result.current.reload());
+    await act(async () => r.pending[3]!.resolve('B'));
+    expect(result.current).toMatchObject({ loading: false, failed: false, data: 'B', error: undefined });
+  });
+
   it('reads nothing for no key', () => {
     const r = reads();
     const { result } = renderHook(() => useDirectRead(null, r.readFor(null)));

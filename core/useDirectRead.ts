@@ -1,7 +1,9 @@
 // A read a screen makes itself, outside the query cache: it runs when its key
 // changes or on reload, and an answer that comes after the screen went away or
 // after a newer read began is dropped. The read should also check the answer's
-// shape, so a wrong-shaped one ends as an error like a failed request.
+// shape, so a wrong-shaped one ends as an error like a failed request. A failed
+// read keeps what the last good one gave on show; `failed` tells an editor
+// that what it holds is not what the server has, so it offers no save.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -17,8 +19,9 @@ export type DirectReadHandlers<T> = {
 export type DirectRead<T> = {
   /** True from the render that names a new key (or reloads) until its read ends. */
   loading: boolean;
-  /** The last read's answer, kept while a newer read runs; undefined after a failed one. */
+  /** The last good answer, kept while a newer read runs and over a failed one. */
   data: T | undefined;
+  /** The last failure, kept until a later read succeeds. */
   error: unknown;
   /** The last read ended in an error and no newer one runs. */
   failed: boolean;
@@ -58,7 +61,7 @@ export function useDirectRead<T>(key: string | null, read: () => Promise<T>, han
         }),
       (error: unknown) =>
         settle(() => {
-          setResult({ key: runKey, data: undefined, error, failed: true });
+          setResult((last) => ({ key: runKey, data: last.data, error, failed: true }));
           latest.current.handlers.onError?.(error);
         }),
     );

@@ -18,10 +18,11 @@ const TWO = [
   { id: 's2', name: 'لوازم یدکی پارس - کرج' },
 ];
 
-function serve(stores: { id: string; name: string }[] | Error) {
+function serve(stores: { id: string; name: string }[] | Error | { answer: unknown }) {
   request.mockImplementation(async (path, options) => {
     if (path === '/marketplace/seller/stores') {
       if (stores instanceof Error) throw stores;
+      if ('answer' in stores) return stores.answer as never;
       return { items: stores };
     }
     return { seller: options?.query?.sellerId };
@@ -62,9 +63,16 @@ describe('useSellerStoreSelection', () => {
     expect(screen.getByText('در حال بارگذاری…')).toBeTruthy();
   });
 
-  it('shows the error block, whose retry reads the list again', async () => {
-    serve(new ApiError('down', 503, null));
+  it.each([
+    ['fails', new ApiError('down', 503, null)],
+    ['is the empty body', { answer: null }],
+    ['is a record of none of its members', { answer: { unexpected: true } }],
+    ['holds stores that are no list', { answer: { items: 's1' } }],
+  ])('shows the error block when the list %s, never "no store", and its retry reads the list again', async (_name, stores) => {
+    serve(stores);
     show(<Section name="a" />);
+    expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeTruthy();
+    expect(screen.queryByText(NO_STORE_MESSAGE)).toBeNull();
     expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeTruthy();
     serve(TWO);
     fireEvent.press(screen.getByText('تلاش دوباره'));

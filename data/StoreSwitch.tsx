@@ -29,8 +29,8 @@ const NO_STORES: SellerStore[] = [];
 export function useSellerStoreSelection(): SellerStoreSelection {
   const query = useSellerStores();
   const bi = useBiPortal();
-  const items = query.data?.items;
-  const stores = useMemo(() => (Array.isArray(items) ? items : NO_STORES), [items]);
+  // the reader has made sure the list is one
+  const stores = query.data?.items ?? NO_STORES;
   const [sellerId, setSellerId] = useState<string | null>(null);
 
   // Adjusted while rendering: React renders again at once, before anything is

@@ -53,7 +53,7 @@ export function publicProfileDesignQuery(pageKey: string | null) {
   return queryOptions({
     queryKey: AUTOMOTIVE_PROFILE_KEYS.design(pageKey),
     queryFn: ({ signal }) =>
-      apiRequest<unknown>(`/experience/pages/public/${encodeURIComponent(pageKey ?? '')}`, { query: { locale: 'fa' }, signal }),
+      apiRequest<unknown>(`/experience/pages/public/${encodedPathId(pageKey)}`, { query: { locale: 'fa' }, signal }),
     enabled: pageKey !== null,
     retry: false,
     staleTime: 30_000,

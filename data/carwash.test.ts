@@ -115,6 +115,20 @@ describe('useCarwashWorkspace', () => {
     expect(request).toHaveBeenCalledTimes(3);
   });
 
+  it('keeps the workspace it read over a failed re-read', async () => {
+    signedIn(branchMember);
+    request.mockResolvedValue({ activeContext: branchContext });
+    const { result } = renderHook(() => useCarwashWorkspace(), { wrapper });
+    await waitFor(() => expect(result.current.workspace).toMatchObject({ ownerId: 'br-1' }));
+
+    request.mockRejectedValue(new ApiError('HTTP 503', 503));
+    await act(async () => {
+      await result.current.refresh();
+    });
+    await waitFor(() => expect(client.getQueryState(['velmo', 'carwash', 'identity', 'user-1', 'mem-1'])?.status).toBe('error'));
+    expect(result.current).toMatchObject({ isError: false, workspace: { ownerId: 'br-1' } });
+  });
+
   it.each([
     ['signed out', null, 'unauthenticated' as const],
     ['without an active membership', null, 'authenticated' as const],

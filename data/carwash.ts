@@ -98,7 +98,9 @@ export function useCarwashWorkspace(): CarwashWorkspaceState {
   return {
     workspace,
     isLoading: query.isLoading,
-    isError: query.isError || (query.data !== undefined && workspace === null),
+    // A failed re-read leaves the workspace that was read before; only a read
+    // that never resolved one is an error.
+    isError: workspace === null && (query.isError || query.data !== undefined),
     refresh,
   };
 }

@@ -4,7 +4,7 @@
 
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { apiRequest } from '../core/apiClient';
+import { apiRequest, encodedPathId } from '../core/apiClient';
 import { isRecord } from '../core/records';
 
 export type StaffGalleryImage = {
@@ -38,7 +38,8 @@ export function carwashGalleryQuery(membershipId: string | null, organizationId:
   });
 }
 
-const galleryPath = (fileId: string) => `/command/staff/profile/gallery/${encodeURIComponent(fileId)}`;
+// an id of ".." would take the change to another route: the path-id rule refuses it before a request
+const galleryPath = (fileId: string) => `/command/staff/profile/gallery/${encodedPathId(fileId)}`;
 
 // invalidateQueries resolves once the active query has been read again
 async function reread(client: QueryClient, key: CarwashGalleryKey) {

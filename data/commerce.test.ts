@@ -11,6 +11,7 @@ import {
   inventoryPatchBody,
   nextReservationActions,
   patchSellerInventory,
+  readSellerStores,
   sellerBranchesQuery,
   sellerInventoryQuery,
   sellerProductsQuery,
@@ -66,6 +67,24 @@ describe('seller reads', () => {
     expect(query).toMatchObject({ queryKey: ['portal', 'seller', 'stores'], staleTime: 300_000 });
     await client.fetchQuery(query);
     expect(request).toHaveBeenCalledWith('/marketplace/seller/stores', { signal: expect.any(AbortSignal) });
+  });
+
+  it.each([
+    ['an empty list', { items: [] }],
+    ['two stores', { items: [{ id: 's1', name: 'A' }, { id: 's2', name: 'B' }] }],
+  ])('reads a store answer of %s as it came', (_name, answer) => {
+    expect(readSellerStores(answer)).toBe(answer);
+  });
+
+  it.each([
+    ['the empty body', null],
+    ['a record of none of its members', { unexpected: true }],
+    ['stores that are no list', { items: { id: 's1' } }],
+    ['a null list', { items: null }],
+    ['a bare list', [{ id: 's1', name: 'A' }]],
+    ['rows that are no records', { items: ['s1'] }],
+  ])('fails a store answer of %s rather than reading "no store"', (_name, answer) => {
+    expect(() => readSellerStores(answer)).toThrow(expect.objectContaining({ code: 'INVALID_RESPONSE' }));
   });
 
   it.each([

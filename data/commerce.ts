@@ -11,7 +11,8 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
-import { expectItems } from '../core/apiError';
+import { expectItems, invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 import type { BiPicker } from '../core/locale';
 import type { LabelPair } from '../core/providerKinds';
 
@@ -186,11 +187,18 @@ export function nextReservationActions(status: string | null | undefined): Selle
 
 // ---- reads ---------------------------------------------------------------------
 
+/** The stores a user manages: {items} of store records; any other shape is a failed read, never "no store". */
+export function readSellerStores(answer: unknown): SellerList<SellerStore> {
+  const list = expectItems<{ items: unknown[] }>(answer);
+  if (!list.items.every(isRecord)) throw invalidAnswerError();
+  return list as SellerList<SellerStore>;
+}
+
 /** The key holds no user: the cache is cleared at every sign-in, sign-out and switch. */
 export function sellerStoresQuery() {
   return queryOptions({
     queryKey: COMMERCE_KEYS.stores(),
-    queryFn: ({ signal }) => apiRequest<SellerList<SellerStore>>('/marketplace/seller/stores', { signal }),
+    queryFn: async ({ signal }) => readSellerStores(await apiRequest<unknown>('/marketplace/seller/stores', { signal })),
     staleTime: 300_000,
   });
 }

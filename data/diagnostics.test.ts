@@ -54,6 +54,7 @@ describe('reads', () => {
     ['preparation', providerImagingPreparationQuery(), '/provider/imaging/preparation', undefined, ['provider', 'imaging', 'preparation']],
     ['delivery', providerImagingDeliveryQuery('img-1'), '/provider/imaging/orders/img-1/delivery', undefined, ['provider', 'imaging', 'delivery', 'img-1']],
   ] as const)('%s', async (_name, query, path, sentQuery, key) => {
+    request.mockResolvedValue({ orders: [], tests: [], completedCount: 0, procedures: [], modalities: [], delivery: {} });
     expect(query.queryKey).toEqual(key);
     // No stale time of their own: the sync policy's default for the key applies.
     expect(query.staleTime).toBeUndefined();
@@ -76,8 +77,18 @@ describe('reads', () => {
 
 describe('unreadable answers', () => {
   it.each([
+    ['the empty body', providerLabOrdersQuery(), null],
     ['a list for the record', providerLabOrdersQuery(), []],
     ['a text', providerLabCatalogQuery(), 'Bad gateway'],
+    ['a record of none of its members', providerLabOrdersQuery(), { unexpected: true }],
+    ['a record of none of its members', providerImagingOrdersQuery(), { unexpected: true }],
+    ['a record of none of its members', providerLabSamplingQuery(), { unexpected: true }],
+    ['a record of none of its members', providerLabCatalogQuery(), { unexpected: true }],
+    ['a record of none of its members', providerLabTurnaroundQuery(), { unexpected: true }],
+    ['a record of none of its members', providerImagingProceduresQuery(), {}],
+    ['a record of none of its members', providerImagingPreparationQuery(), { unexpected: true }],
+    ['a record of none of its members', centreExperienceQuery(true), { unexpected: true }],
+    ['a record of none of its members', centreOfferingsQuery(true), { unexpected: true }],
     ['orders that are no list', providerImagingOrdersQuery(), { orders: { id: 'x' } }],
     ['rows that are no records', providerLabSamplingQuery(), { orders: ['x'] }],
     ['insurer ids that are no texts', centreExperienceQuery(true), { insuranceProviderIds: [{ id: 1 }] }],
@@ -87,9 +98,15 @@ describe('unreadable answers', () => {
     await expect(client.fetchQuery(query as AnyQuery)).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
   });
 
-  it('a list left out reads as it came, for the screen to show as empty', async () => {
-    request.mockResolvedValue({});
-    await expect(client.fetchQuery(providerLabOrdersQuery())).resolves.toEqual({});
+  it.each([
+    ['an empty order list', providerLabOrdersQuery(), { orders: [] }],
+    ['the modalities alone', providerImagingProceduresQuery(), { modalities: [] }],
+    ['one figure', providerLabTurnaroundQuery(), { completedCount: 3 }],
+    ['offerings without capabilities', centreOfferingsQuery(true), { lab: [] }],
+    ['a delivery without counts', providerImagingDeliveryQuery('img-1'), {}],
+  ] as const)('a record with %s reads as it came, for the screen to show', async (_name, query, answer) => {
+    request.mockResolvedValue(answer);
+    await expect(client.fetchQuery(query as AnyQuery)).resolves.toEqual(answer);
   });
 });
 

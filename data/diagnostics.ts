@@ -7,7 +7,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
-import { expectRecord, invalidAnswerError } from '../core/apiError';
+import { expectRecord, expectRecordOf, invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
 import { labApi, type DiagnosticsExperience, type DiagnosticsOfferings, type DiagnosticsProfile, type DiagnosticsReference } from './staffTables';
 
@@ -106,12 +106,13 @@ export function imagingOrderActionsFor(status: string): ImagingOrderAction[] {
 
 const isRow = (row: unknown) => isRecord(row);
 
-// A record whose named lists are lists of records when present (of texts for
-// `texts`); a list left out reads as empty on the screens, any other shape is
-// an unreadable answer.
-function withLists<T>(keys: readonly string[], texts: readonly string[] = []) {
+// A record that holds at least one of its members (the named lists unless
+// `members` says otherwise), whose named lists are lists of records when
+// present (of texts for `texts`). One list left out reads as empty on the
+// screens; a record of none of them, or any other shape, is an unreadable answer.
+function withLists<T>(keys: readonly string[], texts: readonly string[] = [], members: readonly string[] = [...keys, ...texts]) {
   return (answer: unknown): T => {
-    const record = expectRecord<Record<string, unknown>>(answer);
+    const record = members.length > 0 ? expectRecordOf<Record<string, unknown>>(answer, members) : expectRecord<Record<string, unknown>>(answer);
     for (const key of [...keys, ...texts]) {
       const list = record[key];
       if (list === undefined || list === null) continue;
@@ -162,7 +163,7 @@ export function providerLabSamplingQuery() {
 export function providerLabTurnaroundQuery(days: number = DEFAULT_TURNAROUND_DAYS) {
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.labTurnaround(days),
-    queryFn: () => apiRequest<unknown>('/provider/laboratory/turnaround', { query: { days } }).then(withLists<LabTurnaround>([])),
+    queryFn: () => apiRequest<unknown>('/provider/laboratory/turnaround', { query: { days } }).then(withLists<LabTurnaround>([], [], ['completedCount', 'averageOrderToCompletionMinutes', 'averageCollectionToCompletionMinutes'])),
   });
 }
 
@@ -295,11 +296,13 @@ export function centreProfileQuery(enabled: boolean) {
   });
 }
 
+const EXPERIENCE_MEMBERS = ['faq', 'insuranceProviders', 'insuranceProviderIds', 'media', 'reviews', 'aggregate'];
+
 export function centreExperienceQuery(enabled: boolean) {
   return queryOptions({
     queryKey: CENTRE_KEYS.experience(),
     queryFn: async () =>
-      withLists<Partial<DiagnosticsExperience>>(['faq', 'insuranceProviders', 'media', 'reviews'], ['insuranceProviderIds'])(await labApi.experience()),
+      withLists<Partial<DiagnosticsExperience>>(['faq', 'insuranceProviders', 'media', 'reviews'], ['insuranceProviderIds'], EXPERIENCE_MEMBERS)(await labApi.experience()),
     enabled,
   });
 }

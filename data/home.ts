@@ -9,7 +9,7 @@
 
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { apiBaseUrl, apiRequest, apiRequestFull, pathId } from '../core/apiClient';
+import { apiBaseUrl, apiRequest, apiRequestFull, drawnPathId, pathId } from '../core/apiClient';
 import { expectList, expectRecord } from '../core/apiError';
 import type { AppointmentRecord } from './appointments';
 import { HOME_CARE_KEYS, homeCareApi, type HomeCareRequestSummary } from './homeCare';
@@ -213,14 +213,16 @@ export function providerPortraitQuery(providerId: string | null | undefined) {
   });
 }
 
-/** Where a stored file's bytes are read; the id goes in as the server gave it. */
-export function portraitImageUrl(fileId: string): string {
-  return `${apiBaseUrl().replace(/\/+$/, '')}/files/${fileId}/content`;
+/** Where a stored file's bytes are read; the id goes in as the server gave it, unless the path rule refuses it (no picture). */
+export function portraitImageUrl(fileId: string): string | null {
+  const id = drawnPathId(fileId);
+  return id === null ? null : `${apiBaseUrl().replace(/\/+$/, '')}/files/${id}/content`;
 }
 
-/** The laboratory logo's address; its id is escaped because it is read with the token. */
-export function protectedFileUrl(fileId: string): string {
-  return `${apiBaseUrl().replace(/\/+$/, '')}/files/${encodeURIComponent(fileId)}/content`;
+/** The laboratory logo's address; its id is escaped because it is read with the token. No address for a refused id. */
+export function protectedFileUrl(fileId: string): string | null {
+  const id = drawnPathId(fileId);
+  return id === null ? null : `${apiBaseUrl().replace(/\/+$/, '')}/files/${encodeURIComponent(id)}/content`;
 }
 
 /** Uploads a portrait as a data URL, then makes every portrait of this provider read its record again. */

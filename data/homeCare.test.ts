@@ -121,7 +121,8 @@ describe('queries', () => {
 describe('the reviews answer', () => {
   it.each([
     ['the full answer', { reviews: [{ id: 'r1', rating: 5 }], aggregate: { reviewCount: 1, ratingAvg: 5 } }],
-    ['an answer without aggregate (no reviews yet)', {}],
+    ['an answer without aggregate (no reviews yet)', { reviews: [] }],
+    ['an aggregate without its list', { aggregate: { reviewCount: 0, ratingAvg: 0 } }],
     ['an organisation answer with its spread', { reviews: [], aggregate: { reviewCount: 0 }, distribution: { '5': 0 } }],
   ])('reads %s as it came', (_name, answer) => {
     expect(readReviewsAnswer(answer)).toBe(answer);
@@ -130,7 +131,10 @@ describe('the reviews answer', () => {
   it.each([
     ['a list', []],
     ['a text', 'Bad gateway'],
-    ['null', null],
+    ['the empty body', null],
+    ['an empty record', {}],
+    ['a record of none of its members', { unexpected: true }],
+    ['its members as null', { reviews: null, aggregate: null }],
     ['reviews that are no list', { reviews: { id: 'r1' }, aggregate: { reviewCount: 1 } }],
     ['reviews that are no records', { reviews: ['r1'], aggregate: { reviewCount: 1 } }],
     ['an aggregate that is no record', { reviews: [], aggregate: [4.5, 10] }],

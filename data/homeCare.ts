@@ -13,7 +13,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
-import { expectItems, expectList, expectRecord, invalidAnswerError } from '../core/apiError';
+import { expectItems, expectList, expectRecordOf, invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
 
 // ---- records -------------------------------------------------------------------
@@ -182,12 +182,13 @@ export function homeCareProviderOrdersQuery(providerId: string | null | undefine
 
 
 /**
- * A reviews answer: a record whose review list, aggregate and distribution,
- * when sent, have their shapes. A missing aggregate counts as no reviews; any
- * other shape is an unreadable answer, never "0.0 from 0 reviews".
+ * A reviews answer: a record that holds its review list, aggregate or
+ * distribution, each in its shape. A missing aggregate counts as no reviews;
+ * a record of none of them, or any other shape, is an unreadable answer, never
+ * "0.0 from 0 reviews".
  */
 export function readReviewsAnswer(answer: unknown): ReviewsResponse {
-  const record = expectRecord<Record<string, unknown>>(answer);
+  const record = expectRecordOf<Record<string, unknown>>(answer, ['reviews', 'aggregate', 'distribution']);
   const absent = (value: unknown) => value === undefined || value === null;
   if (!absent(record.reviews) && !(Array.isArray(record.reviews) && record.reviews.every(isRecord))) throw invalidAnswerError();
   if (!absent(record.aggregate) && !isRecord(record.aggregate)) throw invalidAnswerError();

@@ -1,8 +1,17 @@
 import { readStorefront } from './pharmacy';
 
 describe('the storefront answer', () => {
-  it('reads an empty shelf when the server lists no products', () => {
-    expect(readStorefront({ items: [] }).items).toEqual([]);
+  it.each([
+    ['an empty product list', { items: [] }],
+    ['no product list', {}],
+    ['a null product list', { items: null }],
+    ['only the options', { options: { brands: [] } }],
+  ])('reads %s as an empty shelf', (_name, answer) => {
+    expect(readStorefront(answer).items).toEqual([]);
+  });
+
+  it('reads absent choice lists as empty', () => {
+    expect(readStorefront({ items: [], options: { brands: null } }).options).toMatchObject({ brands: [], units: [], categories: [] });
   });
 
   it.each([
@@ -14,10 +23,11 @@ describe('the storefront answer', () => {
   });
 
   it.each([
-    ['a record without its product list', {}],
-    ['a record with only the options', { options: { brands: [] } }],
+    ['the empty body', null],
     ['products that are no list', { items: { id: 'p1' } }],
+    ['products as a text', { items: 'none' }],
     ['a list for the record', [{ id: 'p1' }]],
+    ['choices that are no list', { items: [], options: { brands: 'x' } }],
     ['stock that is no list', { items: [{ id: 'p1', inventories: { onHand: 4 } }] }],
     ['stock entries that are no records', { items: [{ id: 'p1', inventories: [4] }] }],
   ])('fails %s rather than showing an empty shelf', (_name, answer) => {

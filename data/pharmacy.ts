@@ -81,9 +81,8 @@ function recordList(value: unknown): Record<string, unknown>[] {
 }
 
 export function readStorefront(answer: unknown): Storefront {
+  // An absent product list is an empty shelf; an empty body or a list is no answer.
   const record = expectRecord(answer);
-  // The product list is the answer itself: a record without it is no empty shelf.
-  if (!Array.isArray(record.items)) throw invalidAnswerError();
   const items = recordList(record.items);
   if (!items.every((item) => typeof item.id === 'string' && item.id !== '')) throw invalidAnswerError();
   // Stock of another shape would show, and save, as none on hand.

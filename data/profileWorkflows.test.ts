@@ -53,7 +53,9 @@ describe('the workflows record', () => {
     ['a text', 'ok'],
     ['locations that are no list', { practiceLocations: {}, skills: [] }],
     ['skills as a text', { skills: 'اطفال' }],
-    ['affiliations as null', { doctorAffiliations: null }],
+    ['the empty body', null],
+    ['affiliations as a text', { doctorAffiliations: 'none' }],
+    ['null locations', { practiceLocations: null, skills: [] }],
   ])('is a failed read when it is %s', async (_name, answer) => {
     request.mockResolvedValueOnce(answer);
     await expect(client.fetchQuery(providerProfileWorkflowsQuery('p1'))).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
@@ -63,6 +65,17 @@ describe('the workflows record', () => {
     const answer = { skills: [], practiceLocations: [], updatedAt: 'v1' };
     request.mockResolvedValueOnce(answer);
     await expect(client.fetchQuery(providerProfileWorkflowsQuery('p1'))).resolves.toEqual(answer);
+  });
+
+  it('reads null lists that may be left out as empty', async () => {
+    request.mockResolvedValueOnce({ skills: null, customSpecialties: null, trainingAreas: null, doctorAffiliations: null, practiceLocations: [] });
+    await expect(client.fetchQuery(providerProfileWorkflowsQuery('p1'))).resolves.toEqual({
+      skills: [],
+      customSpecialties: [],
+      trainingAreas: [],
+      doctorAffiliations: [],
+      practiceLocations: [],
+    });
   });
 });
 

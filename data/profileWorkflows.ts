@@ -87,12 +87,18 @@ export const PROFILE_WORKFLOW_KEYS = {
 
 // ---- profile workflows ------------------------------------------------------------
 
-const WORKFLOW_LISTS = ['skills', 'customSpecialties', 'trainingAreas', 'practiceLocations', 'doctorAffiliations'] as const;
+// Lists that count as empty when absent; the locations have no such rule.
+const EMPTY_WHEN_ABSENT = ['skills', 'customSpecialties', 'trainingAreas', 'doctorAffiliations'] as const;
 
-/** The record, or a failed read: a list member that came as anything but a list would be edited as empty and saved whole. */
+/**
+ * The record, or a failed read: a list member that came as anything but a list
+ * would be edited as empty and saved whole. A null list that may be absent is
+ * read as empty.
+ */
 export function readProfileWorkflows(answer: unknown): ProfileWorkflows {
-  const record = expectRecord<Record<string, unknown>>(answer);
-  if (WORKFLOW_LISTS.some((key) => key in record && !Array.isArray(record[key]))) throw invalidAnswerError();
+  const record = { ...expectRecord<Record<string, unknown>>(answer) };
+  for (const key of EMPTY_WHEN_ABSENT) if (record[key] === null) record[key] = [];
+  if ([...EMPTY_WHEN_ABSENT, 'practiceLocations'].some((key) => key in record && !Array.isArray(record[key]))) throw invalidAnswerError();
   return record as ProfileWorkflows;
 }
 

@@ -4,7 +4,7 @@
 
 import { queryOptions } from '@tanstack/react-query';
 
-import { apiBaseUrl, apiRequest, encodedPathId } from '../core/apiClient';
+import { apiBaseUrl, apiRequest, drawnPathId, encodedPathId } from '../core/apiClient';
 import { isRecord } from '../core/records';
 
 export type ProviderGalleryImage = { fileId: string; title: string; category: string; isPublic: boolean };
@@ -15,8 +15,9 @@ export const galleryKey = (providerId: string | null) => ['native-provider', 'ga
 /** The images of a gallery answer; an answer without its list is a failed read, not an empty gallery. */
 export function readGalleryAnswer(answer: unknown): ProviderGalleryImage[] {
   if (!isRecord(answer) || !Array.isArray(answer.items)) throw new Error('gallery answer has no list of images');
+  // an image whose id the path rule refuses could be neither drawn nor changed
   return answer.items
-    .filter((item): item is Record<string, unknown> => isRecord(item) && typeof item.fileId === 'string' && item.fileId !== '')
+    .filter((item): item is Record<string, unknown> => isRecord(item) && typeof item.fileId === 'string' && drawnPathId(item.fileId) !== null)
     .map((item) => ({
       ...item,
       fileId: item.fileId as string,
@@ -37,7 +38,7 @@ export function galleryQuery(providerId: string | null) {
 /** The API base without its "/api/v1", then the picture's path; ids from the server stay inside their path segment. */
 export function pictureAddress(apiBase: string, providerId: string, fileId: string): string {
   const root = apiBase.replace(/\/api\/v1\/?$/, '');
-  return `${root}/api/v1/providers/${encodeURIComponent(providerId)}/gallery/${encodeURIComponent(fileId)}/content`;
+  return `${root}/api/v1/providers/${encodedPathId(providerId)}/gallery/${encodedPathId(fileId)}/content`;
 }
 
 /** The path of one image, for its save and its deletion. */

@@ -5,7 +5,7 @@
 
 import { queryOptions } from '@tanstack/react-query';
 
-import { apiRequest, encodedPathId } from '../core/apiClient';
+import { apiRequest, drawnPathId, encodedPathId } from '../core/apiClient';
 import { apiBaseUrl, webOrigin } from '../core/config';
 import { expectItems, expectList, expectRecord } from '../core/apiError';
 import { isRecord } from '../core/records';
@@ -120,8 +120,9 @@ export function saveShopProfile(body: Record<string, unknown>) {
 
 /** The shop's public logo, else the platform's default shop image. */
 export function shopLogoUrl(p: ShopProfile): string {
-  if (typeof p.logoFileId === 'string' && p.logoFileId !== '' && typeof p.slug === 'string') {
-    return `${apiBaseUrl()}/automotive/shops/${encodeURIComponent(p.slug)}/media/logo`;
+  const slug = drawnPathId(p.slug);
+  if (typeof p.logoFileId === 'string' && p.logoFileId !== '' && slug !== null) {
+    return `${apiBaseUrl()}/automotive/shops/${encodeURIComponent(slug)}/media/logo`;
   }
   return `${webOrigin()}/images/velmo-default-shop.webp`;
 }

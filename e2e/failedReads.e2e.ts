@@ -64,7 +64,7 @@ test.describe('an editor after a failed or wrong-shaped read', () => {
     });
   }
 
-  for (const wrong of [serverError, shaped('an empty list', []), shaped('a record without the skills', { customSpecialties: [] })]) {
+  for (const wrong of [serverError, shaped('an empty list', []), shaped('a record whose skills are no list', { skills: 'اطفال', customSpecialties: [] })]) {
     test(`the doctor's skills answered with ${wrong.label} offer no save`, async ({ page }) => {
       await signInTo(page, PHONES.doctor);
       const read = await answerWrongly(page, /\/api\/v1\/providers\/[^/]+\/profile-workflows$/, wrong);
@@ -98,7 +98,7 @@ test.describe('an editor after a failed or wrong-shaped read', () => {
     });
   }
 
-  for (const wrong of [serverError, shaped('a record without its week', { is24h: false, slotMinutes: 20 })]) {
+  for (const wrong of [serverError, shaped('a record whose week is no list', { weeklyHours: { 1: { isOpen: true } }, is24h: false, slotMinutes: 20 })]) {
     test(`the laboratory week answered with ${wrong.label} offers no save`, async ({ page }) => {
       await signInTo(page, PHONE.laboratory);
       const read = await answerWrongly(page, /\/api\/v1\/provider\/diagnostics\/profile$/, wrong);

@@ -140,15 +140,18 @@ describe('requests, shortcuts and reviews', () => {
 
   it.each([
     ['with an aggregate', { aggregate: { reviewCount: 12, ratingAvg: 4 } }, 'Rəylər: 12 · Orta reytinq: 4.0 / 5'],
-    ['without one', {}, 'Rəylər: 0 · Orta reytinq: 0.0 / 5'],
+    ['without one', { reviews: [] }, 'Rəylər: 0 · Orta reytinq: 0.0 / 5'],
   ])('writes the review line %s', async (_name, answer, line) => {
     reviews = answer;
     show();
     expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 
-  it('leaves the review line out when the reviews failed', async () => {
-    reviews = new ApiError('HTTP 404', 404);
+  it.each([
+    ['failed', new ApiError('HTTP 404', 404)],
+    ['answered with none of their members', { unexpected: true } as ReviewsResponse],
+  ])('leaves the review line out when the reviews %s', async (_name, answer) => {
+    reviews = answer;
     show();
     await screen.findByText('Ümumi sorğu');
     await waitFor(() => expect(request.mock.calls.some(([path]) => path.endsWith('/reviews'))).toBe(true));

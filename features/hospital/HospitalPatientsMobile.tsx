@@ -47,7 +47,8 @@ function PatientCard({ patient }: { patient: StaffPatientItem }) {
 
 export function HospitalPatientsPage() {
   const [search, setSearch] = useState('');
-  const [patients, setPatients] = useState<StaffPatientItem[]>([]);
+  // null until a load succeeds: a count before that would read as no patients
+  const [patients, setPatients] = useState<StaffPatientItem[] | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const latest = useRef(0);
@@ -80,7 +81,7 @@ export function HospitalPatientsPage() {
     );
   } else if (loading) {
     body = <Loading />;
-  } else if (patients.length > 0) {
+  } else if (patients && patients.length > 0) {
     body = patients.map((patient) => <PatientCard key={patient.id} patient={patient} />);
   } else {
     body = <Text style={looks.empty}>{search.trim() ? 'Bu meyarlara uyğun pasiyent tapılmadı.' : 'Hələ müraciət edən pasiyent yoxdur.'}</Text>;
@@ -94,7 +95,7 @@ export function HospitalPatientsPage() {
       </View>
       <View style={looks.card}>
         <Text style={looks.title}>مراجعان</Text>
-        <Text style={looks.subtitle}>{`${patients.length} nəfər`}</Text>
+        {patients ? <Text style={looks.subtitle}>{`${patients.length} nəfər`}</Text> : null}
       </View>
       {body}
     </Shell>

@@ -124,11 +124,29 @@ describe('patients', () => {
     expect(screen.getByText('l@x.az')).toBeTruthy();
   });
 
-  it('treats an answer without items as a failure, with a retry', async () => {
-    api.patients.mockResolvedValueOnce({ rows: [] }).mockResolvedValueOnce({ items: [] });
+  it.each([
+    ['an answer without items', () => Promise.resolve({ rows: [] })],
+    ['the empty body', () => Promise.resolve(null)],
+    ['a server error', () => Promise.reject(new Error('HTTP 500'))],
+  ])('treats %s as a failure with a retry and no count', async (_name, failure) => {
+    api.patients.mockImplementationOnce(failure).mockResolvedValueOnce({ items: [] });
     render(<HospitalPatientsPage />);
     fireEvent.press(await screen.findByText('تلاش دوباره'));
+    expect(screen.queryByText(/nəfər$/)).toBeNull();
     expect(await screen.findByText('Hələ müraciət edən pasiyent yoxdur.')).toBeTruthy();
+    expect(screen.getByText('0 nəfər')).toBeTruthy();
+  });
+
+  it('keeps the count of the patients loaded before beside a failed search', async () => {
+    api.patients
+      .mockResolvedValueOnce({ items: [{ id: 'p1', displayName: 'Leyla', phone: null, email: null, latestReview: null }] })
+      .mockRejectedValueOnce(new Error('HTTP 503'));
+    render(<HospitalPatientsPage />);
+    expect(await screen.findByText('1 nəfər')).toBeTruthy();
+    const buttons = screen.getAllByText('جستجو');
+    fireEvent.press(buttons[buttons.length - 1]);
+    expect(await screen.findByText('HTTP 503')).toBeTruthy();
+    expect(screen.getByText('1 nəfər')).toBeTruthy();
   });
 });
 

@@ -42,6 +42,31 @@ describe('ProviderClub', () => {
     expect(screen.getByText('Xidmət bildirişləri üçün ayrıca üzvlük tələb olunmur.')).toBeTruthy();
   });
 
+  it('keeps the shown memberships over a failed load, and the error line over a later good one', async () => {
+    const signedInAt = (organizationId: string) =>
+      jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', activeMembership: { organization: { id: organizationId } } } as never);
+    const view = render(<ProviderClub />);
+    expect(await screen.findByText('GOLD · 1250 xal · ACTIVE')).toBeTruthy();
+
+    request.mockImplementation(async (path: string) => {
+      if (path === '/loyalty/me') throw new ApiError('Çox sorğu', 429);
+      return {};
+    });
+    signedInAt('org-2');
+    view.rerender(<ProviderClub />);
+    expect(await screen.findByText('ApiError: Çox sorğu')).toBeTruthy();
+    expect(screen.getByText('GOLD · 1250 xal · ACTIVE')).toBeTruthy();
+
+    request.mockImplementation(async (path: string) =>
+      path === '/loyalty/me' ? { members: [{ id: '3', scope: 'PROVIDER', tier_key: 'SILVER', points_balance: 5, status: 'ACTIVE' }] } : {},
+    );
+    signedInAt('org-3');
+    view.rerender(<ProviderClub />);
+    expect(await screen.findByText('SILVER · 5 xal · ACTIVE')).toBeTruthy();
+    expect(screen.queryByText('GOLD · 1250 xal · ACTIVE')).toBeNull();
+    expect(screen.getByText('ApiError: Çox sorğu')).toBeTruthy();
+  });
+
   it('asks nothing while signed out', async () => {
     jest.mocked(useMobileAuth).mockReturnValue({ status: 'unauthenticated', activeMembership: null } as never);
     mockParams = { pushReceipt: RECEIPT };

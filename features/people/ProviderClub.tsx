@@ -4,7 +4,7 @@
 // Azerbaijani and the page runs left to right.
 
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -34,10 +34,14 @@ export default function ProviderClub() {
   const { status, activeMembership } = useMobileAuth();
   const { pushReceipt } = useLocalSearchParams<{ pushReceipt?: string | string[] }>();
   const organizationId = activeMembership?.organization?.id ?? null;
+  // A failure leaves the shown list as it was, and its text stays for as long
+  // as the page does, a later good load included.
+  const [error, setError] = useState('');
   // read again for each workspace the session switches to
-  const read = useDirectRead(status === 'authenticated' ? `members:${organizationId ?? ''}` : null, readProviderMembers);
+  const read = useDirectRead(status === 'authenticated' ? `members:${organizationId ?? ''}` : null, readProviderMembers, {
+    onError: (failure) => setError(failureText(failure)),
+  });
   const members = read.data ?? [];
-  const error = read.failed ? failureText(read.error) : '';
 
   useEffect(() => {
     if (status !== 'authenticated' || !isPushReceipt(pushReceipt)) return;

@@ -171,13 +171,22 @@ describe('ProviderTeamScreen', () => {
     expect(screen.queryByText('دعوت عضو جدید')).toBeNull();
   });
 
-  it('shows an answer that is not a list as a failed read, not as an empty team', async () => {
+  it.each([
+    ['a text', '<html>'],
+    ['the empty body', null],
+    ['a record of none of its members', { unexpected: true }],
+    ['a server error', new ApiError('HTTP 500', 500, null)],
+  ])('shows a team read answered with %s as a failed read, with no count and no empty team', async (_name, answer) => {
     serve(BRANCH_ADMIN, []);
-    answers['/branches/br-1/members'] = '<html>';
+    answers['/branches/br-1/members'] = answer;
     renderScreen();
     expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeTruthy();
     expect(screen.queryByText('عضوی ثبت نشده است')).toBeNull();
-    expect(screen.getByText('0 عضو')).toBeTruthy();
+    expect(screen.queryByText(/\d+ عضو$/)).toBeNull();
+
+    answers['/branches/br-1/members'] = [teamRow('b1', 'ACTIVE', 'مرجان')];
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('1 عضو')).toBeTruthy();
   });
 
   it('sends nothing for a provider team before its provider record is known', async () => {

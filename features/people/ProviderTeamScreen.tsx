@@ -248,7 +248,8 @@ function TeamList({
       ) : null}
       <View style={styles.sectionHead}>
         <Text style={[styles.sectionTitle, text]}>{bi('Üzvlər', 'اعضا')}</Text>
-        <Text style={[styles.sectionSubtitle, text]}>{bi(`${rows?.length ?? 0} üzv`, `${rows?.length ?? 0} عضو`)}</Text>
+        {/* the count waits for a list: a zero beside a spinner or a failure reads as an empty team */}
+        {rows && !teamFailed ? <Text style={[styles.sectionSubtitle, text]}>{bi(`${rows.length} üzv`, `${rows.length} عضو`)}</Text> : null}
       </View>
     </View>
   );

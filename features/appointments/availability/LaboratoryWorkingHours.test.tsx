@@ -79,7 +79,7 @@ describe('laboratory working hours', () => {
   it.each([
     ['fails', () => new ApiError('HTTP 500', 500, null)],
     ['is no record', () => [1, 2]],
-    ['is a record without its week', () => ({ is24h: false, slotMinutes: 20 })],
+    ['is the empty body', () => null],
     ['is a record whose week is no list', () => ({ weeklyHours: { 1: { isOpen: true } }, slotMinutes: 20 })],
   ])('offers no save when the profile read %s, and its retry brings the stored week', async (_name, answer) => {
     serve({ 'GET /provider/diagnostics/profile': answer });

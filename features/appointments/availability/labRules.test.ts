@@ -4,6 +4,7 @@ import {
   blockOf,
   dayCount,
   daySlots,
+  editableLabProfile,
   fillLabEditor,
   labSaveBody,
   labSlotMinutes,
@@ -43,6 +44,26 @@ describe('filling the editor', () => {
     expect(editor).toMatchObject({ is24h: null, slotText: '30', unreadableHours: false });
     expect(labSaveBody(editor, 30)).not.toHaveProperty('is24h');
     expect(labSaveBody({ ...editor, is24h: false }, 30)).toHaveProperty('is24h', false);
+  });
+});
+
+describe('the profile the editor takes', () => {
+  it.each([
+    ['no week', { name: 'Lab', slotMinutes: 20 }],
+    ['a null week', { name: 'Lab', weeklyHours: null }],
+  ])('opens a profile with %s as seven closed days', (_name, profile) => {
+    const taken = editableLabProfile(profile);
+    expect(taken).toBe(profile);
+    expect(fillLabEditor(taken).days.map((d) => d.isOpen)).toEqual(Array(7).fill(false));
+  });
+
+  it.each([
+    ['the empty body', null],
+    ['a list', [week({})]],
+    ['a week that is no list', { weeklyHours: { 1: { isOpen: true } } }],
+    ['a week as a text', { weeklyHours: 'closed' }],
+  ])('takes %s as no profile', (_name, answer) => {
+    expect(editableLabProfile(answer)).toBeUndefined();
   });
 });
 

@@ -28,11 +28,13 @@ function closedDay(weekday: number): LabDay {
 }
 
 /**
- * The profile as the editor may take it: a record whose week is a list. A
- * record without one would open as seven closed days that a save writes back.
+ * The profile as the editor may take it: a record whose week is a list or
+ * left out (seven closed days). A week of another type is a broken answer.
  */
 export function editableLabProfile(value: unknown): Record<string, unknown> | undefined {
-  return isRecord(value) && Array.isArray(value.weeklyHours) ? value : undefined;
+  if (!isRecord(value)) return undefined;
+  const week = value.weeklyHours;
+  return week === undefined || week === null || Array.isArray(week) ? value : undefined;
 }
 
 

@@ -57,7 +57,8 @@ export function HospitalScheduleMobile({ setError }: { setError: (text: string) 
 
   const loading = read.loading;
   const failed = read.failed;
-  const items = read.data ?? [];
+  // after a failure the held list may be another window's: its doctors are no filter here
+  const items = failed ? [] : (read.data ?? []);
 
   const switchView = (next: ScheduleView) => {
     setView(next);

@@ -60,7 +60,8 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
       onError: (failure) => setError(failureText(failure, T.loadFailed)),
     },
   );
-  const loaded = read.data !== undefined;
+  // a failed read leaves the week that was shown, which is not the server's to overwrite
+  const loaded = read.data !== undefined && !read.failed;
 
   const change = (weekday: number, patch: (row: HoursRow) => HoursRow) => setWeek((w) => w.map((r) => (r.weekday === weekday ? patch(r) : r)));
   const time = (weekday: number, label: string, value: string, placeholder: string, member: keyof HoursRow, blankIsNull = false): TimeField => ({

@@ -151,7 +151,12 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
           </Card>
         ) : null}
         {products.isPending ? <ActivityIndicator color={VELMO_BRAND.action} /> : null}
-        {products.isError ? <Text style={atomStyles.error}>{products.error?.message || ACTION_FAILED}</Text> : null}
+        {products.isError ? (
+          <>
+            <Text style={atomStyles.error}>{products.error?.message || ACTION_FAILED}</Text>
+            <Action outline label="Yenilə" onPress={() => void products.refetch()} />
+          </>
+        ) : null}
       </Card>
     </>
   );

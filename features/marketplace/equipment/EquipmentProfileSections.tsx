@@ -18,7 +18,7 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 /** A stored file; the token goes with it only when the address is the API's own. */
 function FileImage({ fileId, height, cover = false }: { fileId: string; height: number; cover?: boolean }) {
   const url = protectedFileUrl(fileId);
-  const source = useProtectedImageSource(url, authorizationHeaderFor(url));
+  const source = useProtectedImageSource(url, url === null ? {} : authorizationHeaderFor(url));
   if (!source) return null;
   return <RemoteImage source={source} resizeMode={cover ? 'cover' : 'contain'} style={[atomStyles.image, { height }]} />;
 }

@@ -194,6 +194,24 @@ describe('EquipmentScreen', () => {
   });
 });
 
+describe('the product list', () => {
+  it('shows a failed read with a retry that reads the list again', async () => {
+    let fail = true;
+    answers({
+      'GET /command/staff/medical-equipment/products': () => {
+        if (fail) throw new Error('Məhsullar oxunmadı');
+        return { items: [{ id: 'p1', nameAz: 'Tonometr', status: 'DRAFT' }] };
+      },
+    });
+    await show('products');
+    expect(await screen.findByText('Məhsullar oxunmadı')).toBeTruthy();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByText('Yenilə')));
+    expect(await screen.findByText('Tonometr')).toBeTruthy();
+    expect(screen.queryByText('Məhsullar oxunmadı')).toBeNull();
+  });
+});
+
 describe('back from the gateway', () => {
   it('reads the products again when the app comes back to the front', async () => {
     const listeners: ((state: string) => void)[] = [];

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
-import { ApiError } from '../../../core/apiError';
+import { ApiError, invalidAnswerError } from '../../../core/apiError';
 import { SkillsCard } from './SkillsCard';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
@@ -11,10 +11,14 @@ const request = jest.mocked(apiRequest);
 const PATH = '/providers/prov-1/profile-workflows';
 const SAVE = 'ذخیره مهارتها';
 
-function serve(read: () => unknown) {
+function serve(read: () => unknown, write: () => unknown = () => ({})) {
   request.mockImplementation(async (path, options = {}) => {
     if (path !== PATH) throw new ApiError('not found', 404, null);
-    if (options.method === 'PUT') return {} as never;
+    if (options.method === 'PUT') {
+      const written = write();
+      if (written instanceof Error) throw written;
+      return written as never;
+    }
     const answer = read();
     if (answer instanceof Error) throw answer;
     return answer as never;
@@ -44,7 +48,7 @@ describe('the skills card', () => {
     ['fails', () => new ApiError('HTTP 500', 500, null)],
     ['is an empty list', () => []],
     ['is a list of skills', () => ['اطفال']],
-    ['is a record without the skills', () => ({ customSpecialties: [], trainingAreas: [] })],
+    ['is the empty body', () => null],
     ['is a record whose skills are no list', () => ({ skills: 'اطفال' })],
   ])('offers no save while the read %s, and the retry brings the stored skills', async (_name, answer) => {
     serve(answer);
@@ -62,13 +66,39 @@ describe('the skills card', () => {
     expect(writes()[0][1]).toEqual({ method: 'PUT', body: { skills: ['اطفال', 'سونوگرافی'] } });
   });
 
-  it('takes a stored empty list as data that may be edited', async () => {
-    serve(() => ({ skills: [] }));
+  it.each([
+    ['an empty list', { skills: [] }],
+    ['no list', { customSpecialties: [], trainingAreas: [] }],
+    ['a null list', { skills: null }],
+  ])('takes a record with %s as no skills that may be edited', async (_name, record) => {
+    serve(() => record);
     show();
     const field = await screen.findByLabelText('هر مهارت در یک خط');
     fireEvent.changeText(field, 'اطفال, قلب');
     fireEvent.press(screen.getByText(SAVE));
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0][1]).toEqual({ method: 'PUT', body: { skills: ['اطفال', 'قلب'] } });
+  });
+
+  it.each([
+    ['a server error', () => new ApiError('خطای سرور', 500, null), 'خطای سرور'],
+    ['too many requests', () => new ApiError('درخواست زیاد است', 429, null), 'درخواست زیاد است'],
+    ['a garbled answer', () => invalidAnswerError(), 'پاسخ سرور قابل خواندن نیست.'],
+    ['a failure without a message', () => new ApiError('', 500, null), 'عملیات ناموفق بود.'],
+  ])('says so when the save meets %s, and clears it on a save that holds', async (_name, failure, text) => {
+    let write: () => unknown = failure;
+    serve(
+      () => ({ skills: ['اطفال'] }),
+      () => write(),
+    );
+    show();
+    await screen.findByDisplayValue('اطفال');
+    fireEvent.press(screen.getByText(SAVE));
+    expect((await screen.findByRole('alert')).props.children).toBe(text);
+
+    write = () => ({});
+    fireEvent.press(screen.getByText(SAVE));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(writes()).toHaveLength(2);
   });
 });

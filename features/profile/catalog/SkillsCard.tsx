@@ -1,14 +1,17 @@
 // The provider's skills, kept in the profile-workflows record rather than in
-// the services. Saving is offered only once the stored list has been read as
-// a list, so an empty field can never overwrite skills that failed to load.
+// the services. Saving is offered only once the record has been read, so an
+// empty field can never overwrite skills that failed to load; a record without
+// the list holds none.
 
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
-import { BORDER, Button, Card, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
+import { ErrorLine } from '../../../core/ui/form';
+import { BORDER, Button, Card, MUTED, RED, TEXT, WHITE } from '../../../core/ui/kit';
 import { PortalError, PortalLoading } from '../../../core/ui/states';
 import { useProviderProfileWorkflows, useUpdateProviderProfileWorkflows } from '../../../data/profileWorkflows';
+import { failureText } from './catalogRules';
 import { skillsToText, textToSkills } from './serviceRules';
 
 export function SkillsCard({ providerId, therapist }: { providerId: string; therapist: boolean }) {
@@ -18,8 +21,8 @@ export function SkillsCard({ providerId, therapist }: { providerId: string; ther
   const save = useUpdateProviderProfileWorkflows(providerId);
   const [value, setValue] = useState('');
 
-  // A record without its skills list is as unread as a failed request.
-  const stored = Array.isArray(workflows.data?.skills) ? workflows.data.skills : null;
+  // The reader has checked the list; only a record that never came is unread.
+  const stored = workflows.data ? (workflows.data.skills ?? []) : null;
 
   // Every newly read record refills the field.
   const [taken, setTaken] = useState<unknown>(undefined);
@@ -53,6 +56,7 @@ export function SkillsCard({ providerId, therapist }: { providerId: string; ther
           />
           <View style={styles.gap} />
           <Button label={bi('Bacarıqları saxla', 'ذخیره مهارتها')} busy={save.isPending} onPress={() => save.mutate({ skills: textToSkills(value) })} />
+          {save.isError ? <ErrorLine text={failureText(save.error, bi)} look={styles.error} /> : null}
         </>
       ) : workflows.isPending ? (
         <PortalLoading />
@@ -78,5 +82,6 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   gap: { height: 10 },
+  error: { marginTop: 8, fontSize: 13, color: RED },
   rtl: { textAlign: 'right', writingDirection: 'rtl' },
 });
