@@ -158,6 +158,13 @@ describe('bearer token scope', () => {
     setRuntimeAuthToken('t');
     expect(authorizationHeaderFor(url)).toEqual(expected ? { Authorization: 'Bearer t' } : {});
   });
+
+  it('carries a held token under the same rule, and none when none was held', () => {
+    setRuntimeAuthToken('now');
+    expect(authorizationHeaderFor(`${BASE}/files/1`, 'held')).toEqual({ Authorization: 'Bearer held' });
+    expect(authorizationHeaderFor('https://cdn.example.test/files/1', 'held')).toEqual({});
+    expect(authorizationHeaderFor(`${BASE}/files/1`, null)).toEqual({});
+  });
 });
 
 describe('path ids', () => {

@@ -5,6 +5,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { apiBaseUrl, apiRequest, encodedPathId } from '../core/apiClient';
+import { webOriginOf } from '../core/config';
 import { isRecord } from '../core/records';
 
 export type ProviderGalleryImage = { fileId: string; title: string; category: string; isPublic: boolean };
@@ -36,7 +37,7 @@ export function galleryQuery(providerId: string | null) {
 
 /** The API base without its "/api/v1", then the picture's path; ids from the server stay inside their path segment. */
 export function pictureAddress(apiBase: string, providerId: string, fileId: string): string {
-  const root = apiBase.replace(/\/api\/v1\/?$/, '');
+  const root = webOriginOf(apiBase);
   return `${root}/api/v1/providers/${encodeURIComponent(providerId)}/gallery/${encodeURIComponent(fileId)}/content`;
 }
 
