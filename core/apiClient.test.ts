@@ -250,7 +250,7 @@ describe('network failures', () => {
     ['browser', () => new TypeError('Failed to fetch')],
     ['node', () => new TypeError('fetch failed')],
     ['react native', () => new TypeError('Network request failed')],
-    ['safari', () => new TypeError('Load failed')],
+    ['another browser', () => new TypeError('Load failed')],
   ])('%s gives NETWORK_ERROR and marks the server unreachable', async (_label, make) => {
     fetchMock.mockRejectedValue(make());
     const error = await apiRequest('/x').catch((e: unknown) => e);
