@@ -2,17 +2,39 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// the package's index pulls in every icon family's glyph map and font
+const ICON_FAMILIES = { name: '@expo/vector-icons', message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'." };
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-android/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
   },
   {
-    // the package's index pulls in every icon family's glyph map and font
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_FAMILIES] }] },
+  },
+  {
+    // requests, downloads that carry the token and the raw transport go through data/ (tests may mock them)
+    files: ['shell/**/*.{js,jsx,ts,tsx}', 'features/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['**/*.test.{js,jsx,ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'." }] },
+        {
+          paths: [ICON_FAMILIES],
+          patterns: [
+            {
+              regex: '(^|/)core/apiClient$',
+              importNames: ['apiRequest', 'apiRequestFull', 'authorizationHeaderFor'],
+              message: 'Requests and files read with the token live in data/ over core\'s client.',
+            },
+            {
+              regex: '(^|/)core/platform/http$',
+              importNames: ['platformFetch', 'platformReadText'],
+              message: 'Reads from the server live in data/.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -159,6 +159,13 @@ describe('bearer token scope', () => {
     setRuntimeAuthToken('t');
     expect(authorizationHeaderFor(url)).toEqual(expected ? { Authorization: 'Bearer t' } : {});
   });
+
+  it('carries a held token under the same rule, and none when none was held', () => {
+    setRuntimeAuthToken('now');
+    expect(authorizationHeaderFor(`${BASE}/files/1`, 'held')).toEqual({ Authorization: 'Bearer held' });
+    expect(authorizationHeaderFor('https://cdn.example.test/files/1', 'held')).toEqual({});
+    expect(authorizationHeaderFor(`${BASE}/files/1`, null)).toEqual({});
+  });
 });
 
 describe('path ids', () => {
@@ -247,7 +254,7 @@ describe('network failures', () => {
     ['browser', () => new TypeError('Failed to fetch')],
     ['node', () => new TypeError('fetch failed')],
     ['react native', () => new TypeError('Network request failed')],
-    ['safari', () => new TypeError('Load failed')],
+    ['another browser', () => new TypeError('Load failed')],
   ])('%s gives NETWORK_ERROR and marks the server unreachable', async (_label, make) => {
     fetchMock.mockRejectedValue(make());
     const error = await apiRequest('/x').catch((e: unknown) => e);

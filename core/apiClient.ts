@@ -109,9 +109,9 @@ export function assertRuntimeAuthGeneration(expected: number): void {
  * Headers that carry the bearer token to an address, or none when the address
  * is not on the API's own origin. Images, downloads and streams that cannot go
  * through `apiRequest` take their token from here, so it never leaks elsewhere.
+ * A picture that keeps the token it was first shown with passes that one.
  */
-export function authorizationHeaderFor(url: string): Record<string, string> {
-  const token = runtimeToken;
+export function authorizationHeaderFor(url: string, token: string | null = runtimeToken): Record<string, string> {
   if (!token || !isApiOriginUrl(url)) return {};
   return { Authorization: `Bearer ${token}` };
 }

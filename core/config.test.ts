@@ -1,4 +1,4 @@
-import { paymentGatewayOrigin, setApiBaseUrlForTests } from './config';
+import { paymentGatewayOrigin, setApiBaseUrlForTests, webOrigin, webOriginOf } from './config';
 
 describe('the payment gateway setting', () => {
   afterEach(() => setApiBaseUrlForTests(null));
@@ -17,5 +17,20 @@ describe('the payment gateway setting', () => {
     setApiBaseUrlForTests('http://127.0.0.1:8803/api/v1');
     expect(paymentGatewayOrigin('local')).toBe('http://127.0.0.1:8803');
     expect(paymentGatewayOrigin(' LOCAL ')).toBe('http://127.0.0.1:8803');
+  });
+});
+
+describe('the web origin', () => {
+  afterEach(() => setApiBaseUrlForTests(null));
+
+  it.each([
+    ['https://api.velmo.test/api/v1', 'https://api.velmo.test'],
+    ['https://api.velmo.test/api/v1/', 'https://api.velmo.test'],
+    ['https://api.velmo.test/gateway/api/v1', 'https://api.velmo.test/gateway'],
+    ['https://api.velmo.test/api/v1/extra', 'https://api.velmo.test/api/v1/extra'],
+  ])('of %s is %s', (base, origin) => {
+    expect(webOriginOf(base)).toBe(origin);
+    setApiBaseUrlForTests(base);
+    expect(webOrigin()).toBe(origin);
   });
 });

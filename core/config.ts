@@ -26,8 +26,13 @@ export function setApiBaseUrlForTests(base: string | null): void {
   cachedBase = base === null ? null : resolveBase(base);
 }
 
+/** The web origin of an API base: the base without its "/api/v1" ending (and a last "/"). */
+export function webOriginOf(base: string): string {
+  return base.replace(/\/api\/v1\/?$/, '');
+}
+
 export function webOrigin(): string {
-  return apiBaseUrl().replace(/\/api\/v1$/, '');
+  return webOriginOf(apiBaseUrl());
 }
 
 export function apiOrigin(): string {

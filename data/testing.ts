@@ -3,7 +3,8 @@
 // machine is. It takes turns of the real clock, so not under fake timers.
 import { QueryClient, type Query } from '@tanstack/react-query';
 
-import { resetApiClientForTests } from '../core/apiClient';
+import { apiRequest, resetApiClientForTests, type ApiRequestOptions } from '../core/apiClient';
+import { ApiError } from '../core/apiError';
 
 export type SettleOptions = {
   /** A read the test holds open on purpose: the wait does not count it. */
@@ -90,5 +91,26 @@ export function setUpMockedReads(request: jest.Mock, answer: unknown): QueryClie
       const value: unknown = Reflect.get(current, name);
       return typeof value === 'function' ? value.bind(current) : value;
     },
+  });
+}
+
+/** The client's request, for a test file that mocks core/apiClient (jest hoists that mock above every import). */
+export const mockedApiRequest = jest.mocked(apiRequest);
+
+export type Handler = (options: ApiRequestOptions) => unknown;
+export type Routes = Record<string, Handler>;
+
+/**
+ * The mocked request answers "METHOD path" from the table, read at each call
+ * so a test may change a route later: an unknown route is a 404, an Error a
+ * handler returns is thrown.
+ */
+export function serveRoutes(routes: Routes): void {
+  mockedApiRequest.mockImplementation(async (path, options = {}) => {
+    const handler = routes[`${options.method ?? 'GET'} ${path}`];
+    if (!handler) throw new ApiError('not found', 404, null);
+    const answer = await handler(options);
+    if (answer instanceof Error) throw answer;
+    return answer as never;
   });
 }

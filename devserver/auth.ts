@@ -120,9 +120,9 @@ function seedLoginSessions(now: number): LoginSessionRecord[] {
     status,
   });
   return [
-    session('seed-doctor-tablet', 'user-doctor', 'Samsung Galaxy Tab S9', null, '5.120.44.17', 24 * 12, 3),
+    session('seed-doctor-tablet', 'user-doctor', 'تبلت مطب', null, '5.120.44.17', 24 * 12, 3),
     session('seed-doctor-desktop', 'user-doctor', null, 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/131.0', '5.120.44.18', 24 * 30, 26),
-    session('seed-doctor-old-phone', 'user-doctor', 'Xiaomi Redmi Note 12', null, null, 24 * 90, 24 * 60, 'REVOKED'),
+    session('seed-doctor-old-phone', 'user-doctor', 'گوشی قدیمی مطب', null, null, 24 * 90, 24 * 60, 'REVOKED'),
     session('seed-hospital-desk', 'user-hospital', 'کامپیوتر پذیرش', null, '10.0.0.21', 24 * 5, 1),
     session('seed-carwash-phone', 'user-carwash', null, null, null, 24 * 3, 2),
     session('seed-shop-laptop', SHOP_USER_ID, 'لپتاپ فروشگاه', null, '5.119.20.4', 24 * 20, 5),

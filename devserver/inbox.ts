@@ -41,7 +41,7 @@ const SEED_MESSAGES: readonly SeedMessage[] = [
   { subject: 'کارگاه آموزشی مدیریت مطب', body: 'کارگاه رایگان «کاهش عدم مراجعه بیماران» پنجشنبه ساعت ۱۸ به صورت آنلاین برگزار میشود.', category: 'MARKETING', channel: 'PUSH', minutesAgo: 5 * 24 * 60, read: false },
   { subject: '', body: 'ظرفیت نوبتهای آنلاین هفته آینده شما تکمیل شد؛ برای پذیرش بیشتر ساعتهای تازه باز کنید.', category: 'MARKETING', channel: 'IN_APP', minutesAgo: 4 * 24 * 60, read: true },
   { subject: 'شماره تماس حساب تغییر کرد', body: 'شماره تماس عمومی حساب شما بهروزرسانی شد. اگر این تغییر را انجام ندادهاید با پشتیبانی تماس بگیرید.', category: 'SECURITY', channel: 'EMAIL', minutesAgo: 10 * 24 * 60, read: true },
-  { subject: 'بهروزرسانی سامانه', body: 'نسخه تازه پنل خدماتدهندگان منتشر شد.', category: 'SYSTEM', channel: 'TELEGRAM', minutesAgo: 12 * 24 * 60, read: true },
+  { subject: 'بهروزرسانی سامانه', body: 'نسخه تازه پنل خدماتدهندگان منتشر شد.', category: 'SYSTEM', channel: 'PUSH', minutesAgo: 12 * 24 * 60, read: true },
 ];
 
 /** Accounts whose inbox starts otherwise: the laboratory's empty, the imaging centre's with one message. */

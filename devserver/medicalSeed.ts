@@ -182,7 +182,7 @@ export function seedServices(now: number): ServiceRecord[] {
       durationMinutes: 20,
       deliveryMode: 'ONLINE',
       onlinePlatform: 'Google Meet',
-      onlineJoinUrl: 'https://meet.google.com/abc-defg-hij',
+      onlineJoinUrl: 'https://meet.example.com/abc-defg-hij',
       sortOrder: 3,
     }),
     service({

@@ -240,7 +240,7 @@ describe('wallet, top-up and publication', () => {
     ['an amount as a number', { amount: 500000 }, 400],
     ['an amount below 10,000 rials', { amount: '9999' }, 400],
     ['another wallet', { referenceId: 'someone-else' }, 404],
-    ['another gateway', { providerKey: 'paypal' }, 400],
+    ['another gateway', { providerKey: 'other-gateway' }, 400],
   ])('refuses %s', async (_case, extra, status) => {
     const id = (await wallet()).wallet.id;
     expect((await topUp(topUpBody({ referenceId: id, ...extra }))).status).toBe(status);

@@ -12,7 +12,7 @@ import {
   studioCardDesignsQuery,
   studioPageQuery,
   studioPagesIndexQuery,
-} from '../shell/published/queries';
+} from '../data/published';
 import { blockStyle, indexItems, nativeImage, safePage, safeNativeSurface, safeSiteLinks, type PublishedBlock } from '../shell/published/sanitizers';
 import { startDevServer, type DevServer } from './server';
 import { mediaPath, PROVIDER_GUIDE_MASTER, STUDIO_MEDIA } from './studio';

@@ -15,7 +15,7 @@ test.describe('Account, invitation, reviews and notification settings', () => {
     await expect(page.getByText('حساب و امنیت', { exact: true })).toBeVisible();
     await expect(page.getByText(/· دستگاه فعلی$/)).toBeVisible();
     const tablet = page.getByTestId('account-session-seed-doctor-tablet');
-    await expect(tablet).toContainText('Samsung Galaxy Tab S9');
+    await expect(tablet).toContainText('تبلت مطب');
     await shot(page, 'account-doctor');
 
     await tablet.getByText('لغو دسترسی', { exact: true }).click();

@@ -70,7 +70,7 @@ test.describe('notification inbox', () => {
     await signInTo(page, PHONES.carwash);
     await page.getByTestId('tab-messages').click();
     await expect(page.getByText('6 پیام خواندهنشده').filter({ visible: true })).toBeVisible();
-    await expect(page.getByText('TELEGRAM', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByTestId('inbox-row-inbox-user-carwash-01').filter({ visible: true })).toContainText('درونبرنامه');
     await shot(page, 'inbox-carwash-tab');
 
     await page.evaluate(() => sessionStorage.clear());

@@ -5,15 +5,14 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { authorizationHeaderFor, getRuntimeAuthToken } from '../core/apiClient';
+import { getRuntimeAuthToken } from '../core/apiClient';
 import { VELMO_BRAND } from '../core/brand';
 import { RemoteImage } from '../core/ui/RemoteImage';
 import { showAlert } from '../core/ui/alert';
 import { pickSquareLibraryImage, requestPhotoLibraryPermission, type PickedImage } from '../core/platform/imagePicker';
-import { platformFetch } from '../core/platform/http';
 import { useMobileAuth } from '../core/session';
 import {
   LAB_PROFILE_KEY,
@@ -24,6 +23,7 @@ import {
   useUploadLaboratoryLogo,
   useUploadProviderPortrait,
 } from '../data/home';
+import { protectedFileHeaders, useProtectedImageSource } from '../data/protectedFiles';
 import { errorMessageOf, errorTextOr } from '../core/errorText';
 
 export { LAB_PROFILE_KEY };
@@ -76,41 +76,6 @@ export function portraitUploadErrorText(error: unknown): string {
   if (message.includes('hospital_not_found') || message.includes('xəstəxana tapılmadı')) return PORTRAIT_TEXTS.profileMissing;
   if (message.includes('file_too_large') || message.includes('5 mb')) return PORTRAIT_TEXTS.tooLarge;
   return PORTRAIT_TEXTS.failed;
-}
-
-/**
- * An image source that carries request headers. The browser's image element
- * cannot send headers, so there the file is fetched with them and shown from
- * an object address that is released again.
- */
-export function useProtectedImageSource(url: string | null, headers: Record<string, string>): ImageSourcePropType | null {
-  const headerText = JSON.stringify(headers);
-  const needsFetch = Platform.OS === 'web' && url !== null && Object.keys(headers).length > 0;
-  // The object address of the file last fetched, kept with the address it stands for.
-  const [fetched, setFetched] = useState<{ url: string; objectUrl: string } | null>(null);
-
-  useEffect(() => {
-    if (!needsFetch || url === null) return undefined;
-    let alive = true;
-    let made: string | null = null;
-    platformFetch(url, { headers: JSON.parse(headerText) as Record<string, string> })
-      .then(async (response) => {
-        if (!response.ok) return;
-        const blob = await response.blob();
-        if (!alive) return;
-        made = URL.createObjectURL(blob);
-        setFetched({ url, objectUrl: made });
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [needsFetch, url, headerText]);
-
-  if (url === null) return null;
-  if (needsFetch) return fetched && fetched.url === url ? { uri: fetched.objectUrl } : null;
-  return Object.keys(headers).length > 0 ? { uri: url, headers } : { uri: url };
 }
 
 // ---- portrait ----------------------------------------------------------------------
@@ -248,7 +213,7 @@ export function LaboratoryLogoControl({ size = 64 }: { size?: number }) {
 
   const fileId = profile.data?.logoFileId;
   const url = hasText(fileId) ? protectedFileUrl(fileId) : null;
-  const headers = url !== null && tokenAtFirstShow ? authorizationHeaderFor(url) : {};
+  const headers = url !== null && tokenAtFirstShow ? protectedFileHeaders(url) : {};
   const logo = useProtectedImageSource(url, headers);
   const mayChange = (permissions ?? []).includes('organizations.update');
 

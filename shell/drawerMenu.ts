@@ -1,17 +1,17 @@
-// The drawer's reads and the hook that turns them into rows: the server's
-// staff or provider menu, the command identity and, for automotive
+// The drawer's hook that turns its reads (data/menus.ts) into rows: the
+// server's staff or provider menu, the command identity and, for automotive
 // workspaces, the published registry file. The tables and rules live in
 // drawerMenuRows.ts and are reachable from here too.
 
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 
-import { apiRequest } from '../core/apiClient';
 import { usePortalLocale } from '../core/locale';
 import type { ProviderKind } from '../core/providerKinds';
 import { useMobileAuth } from '../core/session';
 import { useProviderInbox } from '../data/inbox';
+import { menuIdentityQuery, menuRegistryQuery, providerMenuQuery, staffMenuQuery } from '../data/menus';
 import { useSupportUnread } from '../data/support';
 import {
   effectiveMenuKind,
@@ -23,62 +23,10 @@ import {
   type DrawerModes,
   type DrawerRow,
 } from './drawerMenuRows';
-import { fetchProviderMenuRegistry, nativeRouteFor } from './menuProjection';
+import { nativeRouteFor } from './menuProjection';
 
 export * from './drawerMenuRows';
 export { nativeRouteFor };
-
-// ---- reads -----------------------------------------------------------------------
-
-const STAFF_MENU_PATH = '/command/menu?scope=staff';
-const PROVIDER_MENU_PATH = '/command/menu?scope=provider';
-const IDENTITY_PATH = '/command/identity';
-
-export const staffMenuKey = (membershipId: string | null) => ['native-provider', 'staff-command-menu', membershipId] as const;
-export const providerMenuKey = (userId: string | null, membershipId: string | null) =>
-  ['native-provider', 'provider-command-menu', userId, membershipId] as const;
-export const menuIdentityKey = (userId: string | null, membershipId: string | null) =>
-  ['native-provider', 'command-identity-for-menu', userId, membershipId] as const;
-export const MENU_REGISTRY_KEY = Object.freeze(['velmo', 'provider', 'web-native-menu-v1'] as const);
-
-export function staffMenuQuery(membershipId: string | null, enabled: boolean) {
-  return queryOptions({
-    queryKey: staffMenuKey(membershipId),
-    queryFn: ({ signal }) => apiRequest<unknown>(STAFF_MENU_PATH, { signal }),
-    enabled,
-    staleTime: 30_000,
-  });
-}
-
-export function providerMenuQuery(userId: string | null, membershipId: string | null, enabled: boolean) {
-  return queryOptions({
-    queryKey: providerMenuKey(userId, membershipId),
-    queryFn: ({ signal }) => apiRequest<unknown>(PROVIDER_MENU_PATH, { signal }),
-    enabled,
-    staleTime: 30_000,
-    retry: false,
-  });
-}
-
-export function menuIdentityQuery(userId: string | null, membershipId: string | null, enabled: boolean) {
-  return queryOptions({
-    queryKey: menuIdentityKey(userId, membershipId),
-    queryFn: ({ signal }) => apiRequest<unknown>(IDENTITY_PATH, { signal }),
-    enabled,
-    staleTime: 15_000,
-    retry: false,
-  });
-}
-
-export function menuRegistryQuery(enabled: boolean) {
-  return queryOptions({
-    queryKey: MENU_REGISTRY_KEY,
-    queryFn: ({ signal }) => fetchProviderMenuRegistry(signal),
-    enabled,
-    staleTime: 15_000,
-    retry: false,
-  });
-}
 
 // ---- the menu as a whole -----------------------------------------------------------
 

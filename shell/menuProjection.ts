@@ -4,8 +4,6 @@
 // app. Both sources are untrusted: anything that does not validate leaves the
 // local menu as built (as fresh copies, so callers may change what they get).
 
-import { webOrigin } from '../core/config';
-import { platformFetch, platformReadText } from '../core/platform/http';
 import type { ProviderMenuItem } from '../core/providerMenu';
 import { normalizeProviderKind, type PortalRoute, type ProviderKindInput } from '../core/providerKinds';
 import { isRecord } from '../core/records';
@@ -20,10 +18,8 @@ export const SERVER_MENU_MAX_DEPTH = 5;
 export const SERVER_MENU_MAX_NODES = 120;
 export const PROVIDER_MENU_REGISTRY_MAX_ENTRIES = 85;
 
-export const PROVIDER_MENU_REGISTRY_PATH = '/velmo-native/provider-menu-v1.json';
 export const PROVIDER_MENU_REGISTRY_SCHEMA_VERSION = 1;
 export const PROVIDER_MENU_REGISTRY_SOURCE = 'velmo-web-provider-menu-registry';
-export const PROVIDER_MENU_REGISTRY_UNAVAILABLE = 'Canonical VELMO navigation unavailable';
 const REGISTRY_REVISION_PATTERN = /^[0-9a-f]{16}$/;
 
 const DASHBOARD_ROUTE: PortalRoute = '/provider';
@@ -253,19 +249,4 @@ export function nativeRouteFor(item: ProviderMenuItem, kind?: ProviderKindInput 
     return AUTOMOTIVE_TAB_ROUTES[route];
   }
   return hasOwn(NATIVE_ROUTE_TABLE, route) ? NATIVE_ROUTE_TABLE[route] : null;
-}
-
-/**
- * Reads the published registry file from the web origin, past every cache.
- * Fails on any status other than success and on a body that is not JSON; the
- * content itself is checked by selectPublishedCarwashMenu.
- */
-export async function fetchProviderMenuRegistry(signal?: AbortSignal): Promise<unknown> {
-  const response = await platformFetch(`${webOrigin()}${PROVIDER_MENU_REGISTRY_PATH}`, {
-    cache: 'no-store',
-    headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-    signal,
-  });
-  if (!response.ok) throw new Error(PROVIDER_MENU_REGISTRY_UNAVAILABLE);
-  return JSON.parse(await platformReadText(response, signal)) as unknown;
 }

@@ -32,7 +32,6 @@ import { HomeCareIntakeNative } from './requests/HomeCareIntake.deferred';
 export type LegacyTab = 'today' | 'upcoming' | 'past';
 
 const DAY_MS = 86_400_000;
-/** Tehran keeps +03:30 all year. */
 
 export const TERMINAL_STATUSES: ReadonlySet<string> = new Set([
   'COMPLETED',

@@ -6,7 +6,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { authorizationHeaderFor } from '../../core/apiClient';
 import { apiBaseUrl } from '../../core/config';
 import { pickCroppedLibraryImage, pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../core/platform/imagePicker';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
@@ -23,7 +22,7 @@ import {
   moveCarwashGalleryImage,
   uploadCarwashGalleryImage,
 } from '../../data/carwashGallery';
-import { useProtectedImageSource } from '../../shell/PortraitControls';
+import { protectedFileHeaders, useProtectedImageSource } from '../../data/protectedFiles';
 import {
   categoryLabel,
   COVER_CATEGORY,
@@ -48,7 +47,7 @@ const faNumber = new Intl.NumberFormat('fa-IR');
 
 function GalleryPicture({ image, height }: { image: StaffGalleryImage; height: number }) {
   const picture = galleryPicture(image, apiBaseUrl());
-  const headers = picture?.withToken ? authorizationHeaderFor(picture.url) : {};
+  const headers = picture?.withToken ? protectedFileHeaders(picture.url) : {};
   const source = useProtectedImageSource(picture?.url ?? null, headers);
   if (!picture) return null;
   return (

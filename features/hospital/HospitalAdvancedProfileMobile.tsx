@@ -7,13 +7,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiBaseUrl, getRuntimeAuthToken } from '../../core/apiClient';
+import { getRuntimeAuthToken } from '../../core/apiClient';
 import { expectRecord } from '../../core/apiError';
 import { VELMO_BRAND } from '../../core/brand';
-import { cacheDirectory, contentUriFor, downloadFile, viewWithActivity } from '../../core/platform/attachmentFiles';
+import { cacheDirectory, contentUriFor, viewWithActivity } from '../../core/platform/attachmentFiles';
 import { pickDocument } from '../../core/platform/documentPicker';
 import { localFileSize, readLocalFileBytes } from '../../core/platform/files';
 import { showAlert } from '../../core/ui/alert';
+import { hospitalLegalDocumentAddress } from '../../data/hospitalMedia';
+import { downloadProtectedFile } from '../../data/protectedFiles';
 import { hospitalMobileApi, type LegalDocumentKind, type StoredDocument } from '../../data/staffTables';
 import { SAVING_TEXT, looks } from './hospitalPageKit';
 import { HospitalImage } from './management/HospitalImage';
@@ -40,20 +42,15 @@ const GROUPS: { key: Group; label: string }[] = [
 
 const EMPTY: Record<Group, string[]> = { services: [], languages: [], facilities: [], permittedServices: [] };
 
-const documentPath = (kind: LegalDocumentKind, part: 'content' | 'preview') =>
-  `${apiBaseUrl()}/hospital/public-profile/legal-document/${kind}/${part}`;
-
-export const secureDocumentUrl = (kind: LegalDocumentKind) => documentPath(kind, 'content');
 
 /** Downloads the document into the cache folder and hands it to an app that views its type. */
 export async function openSecureDocument(kind: LegalDocumentKind, document: StoredDocument): Promise<void> {
   try {
-    const token = getRuntimeAuthToken();
-    if (!token) throw new Error('Sessiya tapılmadı.');
+    if (!getRuntimeAuthToken()) throw new Error('Sessiya tapılmadı.');
     const folder = cacheDirectory();
     if (!folder) throw new Error('Fayl keş qovluğu əlçatan deyil.');
     const target = `${folder}${documentCacheName(kind, document.fileId, document.contentType)}`;
-    const outcome = await downloadFile(secureDocumentUrl(kind), target, { headers: { Authorization: `Bearer ${token}` } });
+    const outcome = await downloadProtectedFile(hospitalLegalDocumentAddress(kind, 'content'), target);
     if (!outcome || outcome.status < 200 || outcome.status > 299) throw new Error('Sənəd açılmadı.');
     await viewWithActivity(await contentUriFor(target), document.contentType);
   } catch (failure) {
@@ -143,7 +140,7 @@ export function DocumentCard({
       {document ? (
         <>
           <View style={styles.preview}>
-            <HospitalImage url={documentPath(kind, 'preview')} withToken resizeMode="contain" style={styles.previewImage} />
+            <HospitalImage url={hospitalLegalDocumentAddress(kind, 'preview')} withToken resizeMode="contain" style={styles.previewImage} />
             {document.contentType === 'application/pdf' ? <Text style={styles.badge}>PDF · 1-ci səhifə</Text> : null}
           </View>
           <Text style={looks.title} numberOfLines={1}>

@@ -8,12 +8,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { apiBaseUrl } from '../../core/apiClient';
 import { expectRecord } from '../../core/apiError';
 import { VELMO_BRAND } from '../../core/brand';
 import { pickCroppedLibraryImage } from '../../core/platform/imagePicker';
 import { chosenProps } from '../../core/ui/chosen';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
+import { hospitalMediaAddress } from '../../data/hospitalMedia';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from './HospitalNativeFrame';
 import { Button, Field, Loading, Notice, PAGE_RED, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
@@ -36,9 +36,6 @@ import {
 import { useFirstLoad } from './useFirstLoad';
 
 type Department = { id: string; name: string };
-
-const mediaAddress = (fileId: string) =>
-  `${apiBaseUrl().replace(/\/api\/v1\/?$/, '')}/api/v1/hospital/public-profile/media/${encodeURIComponent(fileId)}/content`;
 
 function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
   return (
@@ -89,11 +86,12 @@ function ServiceCard({
   onPickImage: () => void;
   onRemove: () => void;
 }) {
+  const picture = row.imageFileId ? hospitalMediaAddress(row.imageFileId) : null;
   return (
     <View style={looks.card} testID="hospital-service-row">
       <View style={looks.personRow}>
-        {row.imageFileId ? (
-          <HospitalImage url={mediaAddress(row.imageFileId)} withToken style={styles.image} />
+        {picture ? (
+          <HospitalImage url={picture} withToken style={styles.image} />
         ) : (
           <View style={styles.imageTile}>
             <Ionicons name="medkit-outline" size={22} color={VELMO_BRAND.action} />

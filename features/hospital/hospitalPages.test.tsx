@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { setRuntimeAuthToken } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import { openSecureDocument, HospitalAdvancedProfileMobile } from './HospitalAdvancedProfileMobile';
 import { HospitalPatientsPage } from './HospitalPatientsMobile';
@@ -12,7 +13,6 @@ jest.mock('../../core/platform/documentPicker');
 jest.mock('../../core/platform/files', () => ({ localFileSize: jest.fn(), readLocalFileBytes: jest.fn() }));
 jest.mock('../../core/platform/imagePicker', () => ({ pickCroppedLibraryImage: jest.fn() }));
 jest.mock('../../core/ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), getRuntimeAuthToken: jest.fn() }));
 jest.mock('../../data/staffTables', () => ({
   hospitalMobileApi: {
     profile: jest.fn(),
@@ -27,7 +27,6 @@ jest.mock('../../data/staffTables', () => ({
 }));
 
 const api = (jest.requireMock('../../data/staffTables') as { hospitalMobileApi: Record<string, jest.Mock> }).hospitalMobileApi;
-const { getRuntimeAuthToken } = jest.requireMock('../../core/apiClient') as { getRuntimeAuthToken: jest.Mock };
 const { showAlert } = jest.requireMock('../../core/ui/alert') as { showAlert: jest.Mock };
 const files = jest.requireMock('../../core/platform/files') as Record<string, jest.Mock>;
 const { packageInstallerFake: installer } = jest.requireMock<typeof import('../../core/platform/__mocks__/packageInstaller')>(
@@ -42,7 +41,7 @@ beforeEach(() => {
   installer.reset();
   picker.reset();
   showAlert.mockReset();
-  getRuntimeAuthToken.mockReturnValue('tok');
+  setRuntimeAuthToken('tok');
 });
 
 const profile = (publicProfile: Record<string, unknown>) => ({ publicProfile, departments: [] });
@@ -154,7 +153,7 @@ describe('legal documents', () => {
   const doc = { fileId: '../../shared_prefs/x', fileName: 'a.pdf', size: 10, contentType: 'application/pdf' };
 
   it('alerts without a session and downloads nothing', async () => {
-    getRuntimeAuthToken.mockReturnValue(null);
+    setRuntimeAuthToken(null);
     await openSecureDocument('license', doc);
     expect(showAlert).toHaveBeenCalledWith('Sənəd açılmadı', 'Sessiya tapılmadı.');
     expect(installer.downloads).toHaveLength(0);

@@ -8,7 +8,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { getRuntimeAuthToken, isApiOriginUrl } from '../../core/apiClient';
+import { getRuntimeAuthToken } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { useIsRtl } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
@@ -26,7 +26,7 @@ import {
   loginSessionsQuery,
   revokeLoginSession,
 } from '../../data/providerAccount';
-import { useProtectedImageSource } from '../../shell/PortraitControls';
+import { protectedFileHeaders, useProtectedImageSource } from '../../data/protectedFiles';
 import {
   ACCOUNT_TITLES,
   cardKind,
@@ -163,10 +163,7 @@ function Logo({ uri, withToken }: { uri: string | null; withToken: boolean }) {
   // The token is read once, when the card first draws (the address comes later, with the
   // profile); it goes only to the API's own files.
   const [token] = useState(() => (withToken ? getRuntimeAuthToken() : null));
-  const headers = useMemo((): Record<string, string> => {
-    if (!token || !uri || !isApiOriginUrl(uri)) return {};
-    return { Authorization: `Bearer ${token}` };
-  }, [token, uri]);
+  const headers = useMemo(() => (uri ? protectedFileHeaders(uri, token) : {}), [token, uri]);
   const protectedSource = useProtectedImageSource(withToken ? uri : null, headers);
   const source = withToken ? protectedSource : uri ? { uri } : null;
   if (!source) return <View style={styles.logo} />;

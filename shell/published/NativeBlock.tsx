@@ -9,7 +9,7 @@ import { VELMO_BRAND } from '../../core/brand';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { nativeCardPresentation } from './cardDesign';
 import { publishedImageUri } from './links';
-import type { StudioAudience } from './queries';
+import type { StudioAudience } from '../../data/published';
 import { blockStyle, MAX_BLOCK_LEVEL, splitBlockStyle, validHref, type PublishedBlock } from './sanitizers';
 
 export type NativeBlockProps = {

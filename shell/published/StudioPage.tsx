@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { VELMO_BRAND } from '../../core/brand';
 import { openOnWebSite, STUDIO_PATHNAME } from './links';
 import { NativeBlock } from './NativeBlock';
-import { studioCardDesignsQuery, studioPageQuery, type StudioAudience, type StudioLocale } from './queries';
+import { studioCardDesignsQuery, studioPageQuery, type StudioAudience, type StudioLocale } from '../../data/published';
 import { own, safePage, studioKeyFromHref, validHref, validKey } from './sanitizers';
 
 export const INVALID_KEY_TEXT = 'Invalid public page key';

@@ -13,7 +13,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VELMO_BRAND } from '../../core/brand';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { openOnWebSite, publishedImageUri, STUDIO_PATHNAME } from './links';
-import { publishedNavigationQuery, publishedSurfaceQuery, studioPagesIndexQuery } from './queries';
+import { publishedNavigationQuery, publishedSurfaceQuery, studioPagesIndexQuery } from '../../data/published';
 import {
   indexItems,
   isRecord,

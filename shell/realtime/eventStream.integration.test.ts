@@ -5,7 +5,8 @@ import { getRuntimeAuthGeneration, getRuntimeAuthToken, setRuntimeAuthToken } fr
 import { openEventStream } from '../../core/platform/eventSource';
 import { forAccount } from '../../devserver/events';
 import { setUpLocalServer, until as waitFor } from '../../devserver/testing';
-import { authenticatedStreamConnect, createNativeSupportRealtime, STREAM_FRAME_LIMIT, type RealtimeStreamKind } from './eventStream';
+import { authenticatedStreamConnect } from '../../data/eventStreams';
+import { createNativeSupportRealtime, STREAM_FRAME_LIMIT, type RealtimeStreamKind } from './eventStream';
 import { connectPublicEvents, createPublicRealtime, type PublicRealtimeTopic } from './publicRealtime';
 
 // Node's fetch streams like the browser's.

@@ -5,8 +5,7 @@
 // while its owner's conditions hold, reconnects with a capped exponential
 // back-off, and never reports anything to the user.
 
-import { apiBaseUrl, authorizationHeaderFor } from '../../core/apiClient';
-import { openEventStream, type EventStreamAnswer, type EventStreamChunks } from '../../core/platform/eventSource';
+import type { EventStreamAnswer, EventStreamChunks } from '../../core/platform/eventSource';
 import { isRecord } from '../../core/records';
 import { recheckReadGate } from './readGate';
 import { reconnectTimer } from './reconnectTimer';
@@ -325,19 +324,5 @@ export function createNativeSupportRealtime(
         recheckReadGate();
       };
     },
-  };
-}
-
-/**
- * The `connect` of an authenticated stream under the API base. The bearer
- * token goes only to the API's own origin; a token that no longer matches the
- * attempt's fails the request, and the client reconnects with the new one.
- */
-export function authenticatedStreamConnect(path: string): NativeSupportRealtimeOptions['connect'] {
-  return async (token, signal) => {
-    const url = `${apiBaseUrl()}${path}`;
-    const authorization = authorizationHeaderFor(url);
-    if (authorization.Authorization !== `Bearer ${token}`) throw new Error('stream token unavailable for this address');
-    return openEventStream(url, { Accept: 'text/event-stream', ...authorization }, signal);
   };
 }

@@ -16,8 +16,8 @@ import {
 import { changeSignalAllowed } from '../../core/syncPolicy';
 import { matchesProviderInboxKey, providerInboxScope } from '../../data/inboxKeys';
 import { nativeProviderAppointmentScope, providerRealtimeQuery, type ProviderRealtimeContext } from '../../data/appointments';
+import { authenticatedStreamConnect } from '../../data/eventStreams';
 import {
-  authenticatedStreamConnect,
   createNativeSupportRealtime,
   type NativeSupportRealtime,
   type NativeSupportRealtimeOptions,

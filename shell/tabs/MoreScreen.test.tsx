@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiRequest } from '../../core/apiClient';
 import type { Membership } from '../../core/authTypes';
+import { setApiBaseUrlForTests } from '../../core/config';
 import { doctorSeat, hospitalSeat } from '../../core/testing';
 import { useMobileAuth } from '../../core/session';
 import { drawn } from '../../data/testing';
@@ -159,6 +160,10 @@ async function show() {
 }
 
 const drawer = () => screen.queryByTestId('provider-drawer');
+
+// the web origin of the logo address comes from the configured base
+beforeAll(() => setApiBaseUrlForTests('https://api.velmo.test/api/v1'));
+afterAll(() => setApiBaseUrlForTests(null));
 
 beforeEach(() => {
   consumeNativeProviderMenuReturn();

@@ -11,7 +11,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiBaseUrl, authorizationHeaderFor } from '../../core/apiClient';
+import { webOrigin } from '../../core/config';
 import type { Membership, PermissionKey } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
 import { NativePublicFooter } from '../../core/loginCopy';
@@ -22,9 +22,10 @@ import { useMobileAuth } from '../../core/session';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { hospitalProfileQuery } from '../../data/home';
 import { labApi, type DiagnosticsProfile } from '../../data/staffTables';
+import { protectedFileHeaders, useProtectedImageSource } from '../../data/protectedFiles';
 import { providerWorkspaceQuery, type ProviderWorkspace } from '../../data/workspace';
 import { drawerMenuInputs, isCarWashMembership } from '../drawerMenu';
-import { LaboratoryLogoControl, LAB_PROFILE_KEY, ProviderPortraitControl, useProtectedImageSource } from '../PortraitControls';
+import { LaboratoryLogoControl, LAB_PROFILE_KEY, ProviderPortraitControl } from '../PortraitControls';
 import { ProviderDrawer, SIGN_OUT_LABEL } from '../ProviderDrawer';
 import { armNativeProviderMenuReturn, consumeNativeProviderMenuReturn } from '../returnToMenu';
 import { VelmoOTAActiveVersion } from '../updates/VelmoOTAActiveVersion';
@@ -131,7 +132,7 @@ export function moreDisplayName({ flags, labProfile, hospitalProfile, workspace,
 
 export function hospitalLogoUri(logoFileId: string | null | undefined): string | null {
   if (typeof logoFileId !== 'string' || logoFileId === '') return null;
-  const origin = apiBaseUrl().replace(/\/api\/v1\/?$/, '');
+  const origin = webOrigin();
   return `${origin}/api/v1/command/staff/profile/logo?v=${encodeURIComponent(logoFileId)}`;
 }
 
@@ -182,7 +183,7 @@ function Placeholder({ size, icon }: { size: number; icon: IoniconName }) {
 /** The hospital's logo, read with the bearer token while one is held; circular, or a rounded square in the drawer. */
 function HospitalLogo({ uri, size, rounded }: { uri: string; size: number; rounded: boolean }) {
   // The token goes only to the API's own origin.
-  const source = useProtectedImageSource(uri, authorizationHeaderFor(uri));
+  const source = useProtectedImageSource(uri, protectedFileHeaders(uri));
   const frame = { width: size, height: size, borderRadius: rounded ? 14 : size / 2 };
   return source ? (
     <RemoteImage source={source} style={[styles.logo, frame]} testID="hospital-logo" />

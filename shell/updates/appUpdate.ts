@@ -7,10 +7,9 @@
 
 import { AppState } from 'react-native';
 
-import { apiBaseUrl, apiRequest, authorizationHeaderFor, getRuntimeAuthGeneration, getRuntimeAuthToken } from '../../core/apiClient';
+import { apiBaseUrl, getRuntimeAuthGeneration, getRuntimeAuthToken } from '../../core/apiClient';
 import { webOrigin } from '../../core/config';
 import { applicationId, nativeApplicationVersion, nativeBuildVersion } from '../../core/platform/appInfo';
-import { platformFetch, platformReadText } from '../../core/platform/http';
 import {
   APK_MIME_TYPE,
   cacheDirectory,
@@ -22,14 +21,14 @@ import {
   viewWithActivity,
 } from '../../core/platform/packageInstaller';
 import { isRecord } from '../../core/records';
+import { OWNER_UPDATE_PATH, readOwnerUpdateManifest, readPublicUpdateManifest } from '../../data/appUpdates';
+import { protectedFileHeaders } from '../../data/protectedFiles';
 import { ownerUpdateDigest } from './ownerChannel';
 import { sha256Hex } from './sha256';
 import { errorTextOr } from '../../core/errorText';
 
 export const PROVIDER_APPLICATION_ID = 'ir.velmo.provider';
-export const PUBLIC_MANIFEST_PATH = '/downloads/mobile-provider-version.json';
 export const PUBLIC_PACKAGE_PATH = '/downloads/android/provider/';
-export const OWNER_UPDATE_PATH = '/account/android-owner-update/provider';
 export const UPDATE_CHECK_INTERVAL_MS = 900_000;
 export const UPDATE_PREPARE_DELAY_MS = 220;
 
@@ -253,7 +252,7 @@ export function createAppUpdateController(options: AppUpdateControllerOptions = 
   async function readOwnerManifest(alive: () => boolean): Promise<{ manifest: unknown; generation: number } | null> {
     const generation = getRuntimeAuthGeneration();
     try {
-      const answer = await apiRequest<unknown>(OWNER_UPDATE_PATH);
+      const answer = await readOwnerUpdateManifest();
       if (!alive() || getRuntimeAuthGeneration() !== generation) return null;
       if (!isRecord(answer) || !isRecord(answer.android) || answer.android.url !== ownerPackageUrl()) return null;
       return { manifest: answer, generation };
@@ -263,13 +262,8 @@ export function createAppUpdateController(options: AppUpdateControllerOptions = 
   }
 
   async function readPublicManifest(alive: () => boolean): Promise<unknown> {
-    const response = await platformFetch(`${webOrigin()}${PUBLIC_MANIFEST_PATH}?t=${now()}`, {
-      cache: 'no-store',
-      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-    });
-    if (!alive() || response.status < 200 || response.status > 299) return undefined;
-    const text = await platformReadText(response);
-    if (!alive()) return undefined;
+    const text = await readPublicUpdateManifest(now());
+    if (!alive() || text === null) return undefined;
     return JSON.parse(text);
   }
 
@@ -365,7 +359,7 @@ export function createAppUpdateController(options: AppUpdateControllerOptions = 
       ownerTest();
       const url = packageAddress(held);
       if (!url) throw new Error(UPDATE_TEXTS.badAddress);
-      const headers = held.channel === 'owner' ? authorizationHeaderFor(url) : {};
+      const headers = held.channel === 'owner' ? protectedFileHeaders(url) : {};
       if (held.channel === 'owner' && !headers.Authorization) throw new Error(UPDATE_TEXTS.sessionChanged);
 
       const fileUri = `${folder.endsWith('/') ? folder : `${folder}/`}${downloadedFileName(held)}`;

@@ -3,6 +3,7 @@
 // what an upload sends.
 
 import type { StaffGalleryImage, UploadBody } from '../../../data/carwashGallery';
+import { webOriginOf } from '../../../core/config';
 import { errorTextOr } from '../../../core/errorText';
 
 export type { StaffGalleryImage, UploadBody };
@@ -66,7 +67,7 @@ export function ordinaryImages(images: readonly StaffGalleryImage[]): StaffGalle
 }
 
 function originOf(apiBase: string): string {
-  return apiBase.replace(/\/api\/v1\/?$/, '');
+  return webOriginOf(apiBase);
 }
 
 /**

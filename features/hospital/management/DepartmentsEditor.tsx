@@ -7,12 +7,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { apiBaseUrl } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickCroppedLibraryImage } from '../../../core/platform/imagePicker';
 import { chosenProps } from '../../../core/ui/chosen';
 import { isRecord } from '../../../core/records';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
+import { hospitalMediaAddress } from '../../../data/hospitalMedia';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import {
   alignRows,
@@ -57,8 +57,6 @@ const T = {
   saveFailed: 'Şöbələr yadda saxlanılmadı.',
   pictureFailed: 'تصویر بارگذاری نشد.',
 };
-
-const pictureAddress = (fileId: string) => `${apiBaseUrl()}/hospital/public-profile/media/${encodeURIComponent(fileId)}/content`;
 
 type Props = Notices & { profile: StaffProfile; onReload: () => Promise<void> };
 
@@ -168,11 +166,12 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
       </Pressable>
       {rows.map((row, index) => {
         const held = heldKeys(index);
+        const picture = row.imageFileId ? hospitalMediaAddress(row.imageFileId) : null;
         return (
           <Panel key={row.id ?? `new-${index}`}>
             <View style={kitLooks.row} testID="hospital-department-card">
-              {row.imageFileId ? (
-                <HospitalImage url={pictureAddress(row.imageFileId)} withToken style={styles.picture} />
+              {picture ? (
+                <HospitalImage url={picture} withToken style={styles.picture} />
               ) : (
                 <View style={[styles.picture, styles.iconTile]}>
                   <Ionicons name={departmentIcon(row.catalogKey) as never} size={26} color={VELMO_BRAND.action} />

@@ -6,9 +6,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
-import { authorizationHeaderFor } from '../../../core/apiClient';
-import { platformFetch } from '../../../core/platform/http';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
+import { protectedFileHeaders, readProtectedFile } from '../../../data/protectedFiles';
 
 export function HospitalImage({
   url,
@@ -25,7 +24,7 @@ export function HospitalImage({
   accessibilityLabel?: string;
   onFail?: () => void;
 }) {
-  const headers = useMemo(() => (withToken ? authorizationHeaderFor(url) : {}), [url, withToken]);
+  const headers = useMemo(() => (withToken ? protectedFileHeaders(url) : {}), [url, withToken]);
   const headerText = JSON.stringify(headers);
   const fetchFirst = Platform.OS === 'web' && Object.keys(headers).length > 0;
   const [objectUrl, setObjectUrl] = useState<{ url: string; address: string } | null>(null);
@@ -38,10 +37,8 @@ export function HospitalImage({
     if (!fetchFirst) return undefined;
     let alive = true;
     let made: string | null = null;
-    platformFetch(url, { headers: JSON.parse(headerText) as Record<string, string> })
-      .then(async (response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        const blob = await response.blob();
+    readProtectedFile(url, JSON.parse(headerText) as Record<string, string>)
+      .then((blob) => {
         if (!alive) return;
         made = URL.createObjectURL(blob);
         setObjectUrl({ url, address: made });

@@ -1,7 +1,7 @@
 // The organisation form of the hospital profile: how it starts from the
 // staff record, how complete it is, and where the logo is read from.
 
-import { apiBaseUrl } from '../../../core/apiClient';
+import { webOrigin } from '../../../core/config';
 import type { StaffOrganization } from '../../../data/staffTables';
 
 export type OrganizationForm = {
@@ -56,7 +56,7 @@ export function completeness(form: OrganizationForm, hasLogo: boolean): Complete
 
 /** The server's web origin: the API base without its trailing "/api/v1". */
 export function serverOrigin(): string {
-  return apiBaseUrl().replace(/\/api\/v1\/?$/, '');
+  return webOrigin();
 }
 
 export function logoAddressFor(logoFileId: unknown): string | null {

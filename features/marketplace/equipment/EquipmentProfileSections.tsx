@@ -2,12 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { authorizationHeaderFor } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { ProviderLocationPicker } from '../../../core/locationPicker';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { protectedFileUrl } from '../../../data/home';
-import { useProtectedImageSource } from '../../../shell/PortraitControls';
+import { protectedFileHeaders, useProtectedImageSource } from '../../../data/protectedFiles';
 import { Action, Card, Field, Toggle, atomStyles } from './equipmentAtoms';
 import { addBrand, addService, deleteService, saveProfile, setBrands, uploadServiceImage, useEquipmentQuery } from '../../../data/equipment';
 import { brandIdsAfter, longEnough, profileBody, readiness, serviceBody, type EquipmentProfile } from './equipmentRules';
@@ -18,7 +17,7 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 /** A stored file; the token goes with it only when the address is the API's own. */
 function FileImage({ fileId, height, cover = false }: { fileId: string; height: number; cover?: boolean }) {
   const url = protectedFileUrl(fileId);
-  const source = useProtectedImageSource(url, url === null ? {} : authorizationHeaderFor(url));
+  const source = useProtectedImageSource(url, url === null ? {} : protectedFileHeaders(url));
   if (!source) return null;
   return <RemoteImage source={source} resizeMode={cover ? 'cover' : 'contain'} style={[atomStyles.image, { height }]} />;
 }

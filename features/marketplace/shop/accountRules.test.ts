@@ -2,7 +2,7 @@ import type { ShopLegalDocument } from '../../../data/shopAccount';
 import { legalBody, legalTitle, sessionTitle, supportBoxHeight } from './accountRules';
 
 it.each([
-  [{ id: 'a', deviceLabel: 'Galaxy S24', current: true }, 'Galaxy S24 (فعلی)'],
+  [{ id: 'a', deviceLabel: 'گوشی فروشگاه', current: true }, 'گوشی فروشگاه (فعلی)'],
   [{ id: 'b', deviceLabel: null, current: false }, 'نشست'],
   [{ id: 'c', deviceLabel: '  ', current: true }, 'نشست (فعلی)'],
 ])('a session is titled %j → %s', (session, title) => {

@@ -3,6 +3,7 @@
 
 import { apiBaseUrl } from '../../../core/apiClient';
 import type { Membership } from '../../../core/authTypes';
+import { webOriginOf } from '../../../core/config';
 import { formatCarwashDateTime } from '../../../core/format';
 import type { LoginSession } from '../../../data/providerAccount';
 
@@ -24,7 +25,7 @@ export const ACCOUNT_TITLES: Readonly<Record<CardKind, { title: string; subtitle
 /** The file's content address on the API's own origin; null without a file id. */
 export function logoAddress(logoFileId: unknown, base: string = apiBaseUrl()): string | null {
   if (typeof logoFileId !== 'string' || logoFileId === '') return null;
-  const root = base.replace(/\/api\/v1\/?$/, '');
+  const root = webOriginOf(base);
   return `${root}/api/v1/files/${encodeURIComponent(logoFileId)}/content`;
 }
 

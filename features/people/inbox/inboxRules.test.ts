@@ -27,7 +27,7 @@ describe('labels', () => {
     ['SMS', 'SMS'],
     ['EMAIL', 'ایمیل'],
     ['PUSH', 'Push'],
-    ['TELEGRAM', 'TELEGRAM'],
+    ['NEW_CHANNEL', 'NEW_CHANNEL'],
     ['ALL', 'ALL'],
     [null, ''],
   ])('the chip of channel %p is %p', (channel, chip) => {

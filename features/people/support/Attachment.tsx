@@ -11,8 +11,8 @@ import { useVoicePlayback } from '../../../core/platform/audio';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { showAlert } from '../../../core/ui/alert';
 import type { SupportAttachment } from '../../../data/support';
-import { useProtectedImageSource } from '../../../shell/PortraitControls';
-import { OPEN_FAILED_MESSAGE, OPEN_FAILED_TITLE, openSupportAttachment, supportAssetUrlOrNull, supportAuthHeaders } from './attachments';
+import { protectedFileHeaders, useProtectedImageSource } from '../../../data/protectedFiles';
+import { OPEN_FAILED_MESSAGE, OPEN_FAILED_TITLE, openSupportAttachment, supportAssetUrlOrNull } from './attachments';
 import { messageOf } from './supportText';
 
 function open(attachment: SupportAttachment): void {
@@ -23,7 +23,7 @@ function open(attachment: SupportAttachment): void {
 function useSource(attachment: SupportAttachment): { url: string | null; headers: Record<string, string> } {
   const [token] = useState(() => getRuntimeAuthToken());
   const url = supportAssetUrlOrNull(attachment.downloadUrl);
-  return { url, headers: url ? supportAuthHeaders(token) : {} };
+  return { url, headers: url ? protectedFileHeaders(url, token) : {} };
 }
 
 function ImageAttachment({ attachment }: { attachment: SupportAttachment }) {

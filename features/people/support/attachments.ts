@@ -2,19 +2,15 @@
 // bearer token; a copy opened on the phone lives in the cache folder under a
 // name that cannot leave it.
 
-import { apiBaseUrl, getRuntimeAuthToken } from '../../../core/apiClient';
-import { cacheDirectory, contentUriFor, deleteFile, downloadFile, viewWithActivity } from '../../../core/platform/attachmentFiles';
+import { webOrigin } from '../../../core/config';
+import { cacheDirectory, contentUriFor, deleteFile, viewWithActivity } from '../../../core/platform/attachmentFiles';
+import { downloadProtectedFile } from '../../../data/protectedFiles';
 import type { SupportAttachment } from '../../../data/support';
 
 export const ATTACHMENT_URL_INVALID_MESSAGE = 'نشانی پیوست معتبر نیست.';
 export const NO_CACHE_FOLDER_MESSAGE = 'حافظه موقت دستگاه در دسترس نیست.';
 export const OPEN_FAILED_TITLE = 'باز نشد';
 export const OPEN_FAILED_MESSAGE = 'بازکردن فایل ممکن نشد.';
-
-/** The API origin: the built-in API base without its final "/api/v1". */
-export function supportApiOrigin(): string {
-  return apiBaseUrl().replace(/\/api\/v1\/?$/, '');
-}
 
 function originOf(address: string): string | null {
   try {
@@ -32,7 +28,7 @@ function originOf(address: string): string | null {
  */
 export function supportAssetUrl(address: unknown): string {
   if (typeof address !== 'string' || address === '') throw new Error(ATTACHMENT_URL_INVALID_MESSAGE);
-  const origin = supportApiOrigin();
+  const origin = webOrigin();
   const apiOrigin = originOf(origin);
   const absolute = /^https?:\/\//i.test(address);
   const resolved = absolute ? address : `${origin}${address.startsWith('/') ? '' : '/'}${address}`;
@@ -47,11 +43,6 @@ export function supportAssetUrlOrNull(address: unknown): string | null {
   } catch {
     return null;
   }
-}
-
-/** The bearer header for an address already checked to be on the API origin. */
-export function supportAuthHeaders(token: string | null): Record<string, string> {
-  return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
 const UNSAFE = /[^A-Za-z0-9._-]/g;
@@ -70,13 +61,12 @@ export function supportCacheFileName(attachment: Pick<SupportAttachment, 'id' | 
 
 /** Downloads the attachment into the cache folder and hands it to an app that views it. */
 export async function openSupportAttachment(attachment: SupportAttachment): Promise<void> {
-  const token = getRuntimeAuthToken();
   const url = supportAssetUrl(attachment.downloadUrl);
   const folder = cacheDirectory();
   if (!folder) throw new Error(NO_CACHE_FOLDER_MESSAGE);
   const target = `${folder.endsWith('/') ? folder : `${folder}/`}${supportCacheFileName(attachment)}`;
   await deleteFile(target).catch(() => undefined);
-  const outcome = await downloadFile(url, target, { headers: supportAuthHeaders(token) });
+  const outcome = await downloadProtectedFile(url, target);
   const status = outcome?.status ?? 0;
   if (status < 200 || status > 299) throw new Error(`باز کردن فایل ممکن نشد (${status}).`);
   const contentUri = await contentUriFor(target);

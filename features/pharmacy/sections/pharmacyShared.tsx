@@ -4,15 +4,16 @@
 
 import { StyleSheet, View, type ImageStyle, type KeyboardTypeOptions, type StyleProp } from 'react-native';
 
-import { apiBaseUrl, assertRuntimeAuthGeneration, authorizationHeaderFor, getRuntimeAuthGeneration } from '../../../core/apiClient';
+import { apiBaseUrl, assertRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
+import { webOriginOf } from '../../../core/config';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
 import { LabelledInput } from '../../../core/ui/form';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { MONDAY_FIRST, timeText, weekdayPairs, WEEKDAY_NAMES_BAZAR_FA } from '../../../core/weekHours';
 import type { PharmacyMediaKind } from '../../../data/staffTables';
 import { pharmacyStaffApi } from '../../../data/staffTables';
-import { useProtectedImageSource } from '../../../shell/PortraitControls';
+import { protectedFileHeaders, useProtectedImageSource } from '../../../data/protectedFiles';
 import { FIELD_LOOKS } from '../storefront/StorefrontFields';
 import { pictureDataUrl } from '../storefront/storefrontRules';
 
@@ -44,7 +45,7 @@ export function Input({ label, value, onChangeText, keyboardType }: { label: str
 }
 
 export function pharmacyMediaContentUrl(kind: PharmacyMediaKind, apiBase: string = apiBaseUrl()): string {
-  return `${apiBase.replace(/\/api\/v1\/?$/, '')}/api/v1/command/staff/pharmacy/media/${kind}/content`;
+  return `${webOriginOf(apiBase)}/api/v1/command/staff/pharmacy/media/${kind}/content`;
 }
 
 /**
@@ -66,7 +67,7 @@ export function PharmacyImage({ kind, style, version, testID }: { kind: Pharmacy
   const url = pharmacyMediaContentUrl(kind);
   // The address stays the same after an upload; the file id tells a new picture apart.
   const shown = version ? `${url}?v=${encodeURIComponent(version)}` : url;
-  const source = useProtectedImageSource(shown, authorizationHeaderFor(shown));
+  const source = useProtectedImageSource(shown, protectedFileHeaders(shown));
   return source ? <RemoteImage source={source} style={style} testID={testID} /> : <View style={style} testID={testID} />;
 }
 

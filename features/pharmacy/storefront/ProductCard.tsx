@@ -3,17 +3,17 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiBaseUrl, authorizationHeaderFor } from '../../../core/apiClient';
+import { apiBaseUrl } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { Card } from '../../../core/ui/kit';
 import type { PharmacyProduct } from '../../../data/pharmacy';
-import { useProtectedImageSource } from '../../../shell/PortraitControls';
+import { protectedFileHeaders, useProtectedImageSource } from '../../../data/protectedFiles';
 import { canPublish, moderationLine, pictureAddress, statusLine, stockLine } from './storefrontRules';
 
 function Picture({ url }: { url: string }) {
   // the token goes only to the API's own origin
-  const source = useProtectedImageSource(url, authorizationHeaderFor(url));
+  const source = useProtectedImageSource(url, protectedFileHeaders(url));
   return source ? <RemoteImage source={source} style={styles.picture} testID="product-picture" /> : <View style={styles.picture} />;
 }
 

@@ -2,6 +2,7 @@
 // product form's choice lists, how a product fills the form and how the form
 // becomes the body that is saved. Pure functions; the screen only draws them.
 
+import { webOriginOf } from '../../../core/config';
 import { isRecord } from '../../../core/records';
 import type { PharmacyProduct, StorefrontOptions } from '../../../data/pharmacy';
 import type { StorefrontProductBody } from '../../../data/staffTables';
@@ -39,7 +40,7 @@ export function pictureAddress(product: PharmacyProduct, apiBase: string): strin
   const url = filled(media.find((m) => m.isPrimary === true)?.resolvedUrl) ?? filled(media[0]?.resolvedUrl);
   if (!url) return null;
   if (/^https?:\/\//i.test(url)) return url;
-  return apiBase.replace(/\/api\/v1\/?$/, '') + url;
+  return webOriginOf(apiBase) + url;
 }
 
 export function firstStock(product: PharmacyProduct): Json | null {

@@ -3,7 +3,7 @@
 // tests fetch directly. Published answers are never retried: a failed read
 // waits for its next refresh, and the realtime stream invalidates these keys.
 
-import { apiRequest } from '../../core/apiClient';
+import { apiRequest } from '../core/apiClient';
 
 export const PUBLISHED_STALE_MS = 30000;
 export const CARD_DESIGNS_REFRESH_MS = 90000;

@@ -1,0 +1,24 @@
+// The Android release manifests: the owner channel's, read through the server
+// client with the session, and the public one on the web origin, past every
+// cache. What a manifest offers is checked by the update machinery.
+
+import { apiRequest } from '../core/apiClient';
+import { webOrigin } from '../core/config';
+import { platformFetch, platformReadText } from '../core/platform/http';
+
+export const PUBLIC_MANIFEST_PATH = '/downloads/mobile-provider-version.json';
+export const OWNER_UPDATE_PATH = '/account/android-owner-update/provider';
+
+export function readOwnerUpdateManifest(): Promise<unknown> {
+  return apiRequest<unknown>(OWNER_UPDATE_PATH);
+}
+
+/** The public manifest's text, or null on an answer other than success; the stamp keeps caches out of the way. */
+export async function readPublicUpdateManifest(stamp: number): Promise<string | null> {
+  const response = await platformFetch(`${webOrigin()}${PUBLIC_MANIFEST_PATH}?t=${stamp}`, {
+    cache: 'no-store',
+    headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+  });
+  if (response.status < 200 || response.status > 299) return null;
+  return platformReadText(response);
+}

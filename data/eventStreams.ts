@@ -1,0 +1,19 @@
+// Opening the signed-in change streams (server-sent events) under the API
+// base. What a stream's events mean, and when it reconnects, is the shell's.
+
+import { apiBaseUrl, authorizationHeaderFor } from '../core/apiClient';
+import { openEventStream, type EventStreamAnswer } from '../core/platform/eventSource';
+
+/**
+ * The `connect` of an authenticated stream under the API base. The bearer
+ * token goes only to the API's own origin; a token that no longer matches the
+ * attempt's fails the request, and the client reconnects with the new one.
+ */
+export function authenticatedStreamConnect(path: string): (token: string, signal: AbortSignal) => Promise<EventStreamAnswer> {
+  return async (token, signal) => {
+    const url = `${apiBaseUrl()}${path}`;
+    const authorization = authorizationHeaderFor(url);
+    if (authorization.Authorization !== `Bearer ${token}`) throw new Error('stream token unavailable for this address');
+    return openEventStream(url, { Accept: 'text/event-stream', ...authorization }, signal);
+  };
+}
