@@ -4,12 +4,8 @@
 
 import { queryOptions } from '@tanstack/react-query';
 
-<<<<<<< HEAD
 import { apiBaseUrl, apiRequest, drawnPathId, encodedPathId } from '../core/apiClient';
-=======
-import { apiBaseUrl, apiRequest, encodedPathId } from '../core/apiClient';
 import { webOriginOf } from '../core/config';
->>>>>>> via
 import { isRecord } from '../core/records';
 
 export type ProviderGalleryImage = { fileId: string; title: string; category: string; isPublic: boolean };
@@ -42,13 +38,8 @@ export function galleryQuery(providerId: string | null) {
 
 /** The API base without its "/api/v1", then the picture's path; ids from the server stay inside their path segment. */
 export function pictureAddress(apiBase: string, providerId: string, fileId: string): string {
-<<<<<<< HEAD
-  const root = apiBase.replace(/\/api\/v1\/?$/, '');
-  return `${root}/api/v1/providers/${encodedPathId(providerId)}/gallery/${encodedPathId(fileId)}/content`;
-=======
   const root = webOriginOf(apiBase);
-  return `${root}/api/v1/providers/${encodeURIComponent(providerId)}/gallery/${encodeURIComponent(fileId)}/content`;
->>>>>>> via
+  return `${root}/api/v1/providers/${encodedPathId(providerId)}/gallery/${encodedPathId(fileId)}/content`;
 }
 
 /** The path of one image, for its save and its deletion. */
