@@ -16,7 +16,7 @@ import { localFileSize, readLocalFileBytes } from '../../core/platform/files';
 import { showAlert } from '../../core/ui/alert';
 import { hospitalMobileApi, type LegalDocumentKind, type StoredDocument } from '../../data/staffTables';
 import { SAVING_TEXT, looks } from './hospitalPageKit';
-import { HospitalImage } from './management/HospitalImage';
+import { HospitalImage } from '../../core/ui/HospitalImage';
 import type { Notices } from './management/tables';
 import {
   DOCUMENT_KINDS,

@@ -15,9 +15,9 @@ import { pickCroppedLibraryImage } from '../../core/platform/imagePicker';
 import { chosenProps } from '../../core/ui/chosen';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { hospitalMobileApi } from '../../data/staffTables';
-import { HospitalNativeFrame } from './HospitalNativeFrame';
+import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, Field, Loading, Notice, PAGE_RED, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
-import { HospitalImage } from './management/HospitalImage';
+import { HospitalImage } from '../../core/ui/HospitalImage';
 import {
   DELIVERY_MODES,
   errorText,

@@ -6,9 +6,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
-import { authorizationHeaderFor } from '../../../core/apiClient';
-import { platformFetch } from '../../../core/platform/http';
-import { RemoteImage } from '../../../core/ui/RemoteImage';
+import { authorizationHeaderFor } from '../apiClient';
+import { platformFetch } from '../platform/http';
+import { RemoteImage } from './RemoteImage';
 
 export function HospitalImage({
   url,
