@@ -6,25 +6,11 @@
 import { useEffect, useState } from 'react';
 import { Platform, type ImageSourcePropType } from 'react-native';
 
-import { authorizationHeaderFor } from '../core/apiClient';
 import { downloadFile, type DownloadOutcome } from '../core/platform/attachmentFiles';
-import { platformFetch } from '../core/platform/http';
+import { protectedFileHeaders, readProtectedFile } from '../core/protectedFiles';
 
-/**
- * The headers a protected file is read with: the token held now, or the one
- * given (a picture that keeps the token it was first shown with), and only
- * for an address on the API's origin.
- */
-export function protectedFileHeaders(url: string, token?: string | null): Record<string, string> {
-  return token === undefined ? authorizationHeaderFor(url) : authorizationHeaderFor(url, token);
-}
-
-/** The file's bytes, read with its headers; an answer other than success fails. */
-export async function readProtectedFile(url: string, headers: Record<string, string>): Promise<Blob> {
-  const response = await platformFetch(url, { headers });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.blob();
-}
+// The header rule and the read itself sit in core, where the shared picture part needs them too.
+export { protectedFileHeaders, readProtectedFile };
 
 /** Downloads the file into the cache file with the token held now; null when the transfer gave no result. */
 export function downloadProtectedFile(url: string, fileUri: string): Promise<DownloadOutcome | null> {

@@ -8,7 +8,7 @@ import { useMobileAuth } from '../../core/session';
 import { drawn } from '../../data/testing';
 import * as workspaceModule from '../../data/workspace';
 import { consumeNativeProviderMenuReturn } from '../../shell/returnToMenu';
-import { ProviderAdSlider } from './BannerSlider';
+import { ProviderAdSlider } from '../../shell/BannerSlider';
 import { HomeCareNativeDashboard } from './HomeCareWidget';
 import { dayWindow } from './dashboardRules';
 import ProviderDashboard from './ProviderDashboard';
@@ -26,7 +26,7 @@ jest.mock('../../core/ProviderAuthGate', () => {
   return { ProviderAuthGate: () => <MockText>sign-in gate</MockText> };
 });
 jest.mock('./StatisticsCard', () => ({ AppointmentStatsCard: jest.fn(() => null) }));
-jest.mock('./BannerSlider', () => ({ ProviderAdSlider: jest.fn(() => null) }));
+jest.mock('../../shell/BannerSlider', () => ({ ProviderAdSlider: jest.fn(() => null) }));
 jest.mock('./HomeCareWidget', () => ({ HomeCareNativeDashboard: jest.fn(() => null) }));
 jest.mock('../marketplace/equipment/EquipmentScreen', () => {
   const { Text: MockText } = jest.requireActual('react-native');

@@ -20,7 +20,7 @@ import { PharmacyDashboard } from '../pharmacy/PharmacyDashboard.deferred';
 import { homeCareDaySummaryQuery } from '../../data/home';
 import { providerAppointmentsQuery, providerWorkspaceQuery } from '../../data/workspace';
 import { armNativeProviderMenuReturn } from '../../shell/returnToMenu';
-import { ProviderAdSlider } from './BannerSlider';
+import { ProviderAdSlider } from '../../shell/BannerSlider';
 import { CarwashIdentity, ProviderIdentity } from './DashboardIdentity';
 import { AMBER, CountTile, GREEN, QuickAction } from './DashboardParts';
 import { DASHBOARD_TEXTS, NO_VALUE, dayWindow, formatTileValue, specialtyName, todayLabel, upper } from './dashboardRules';

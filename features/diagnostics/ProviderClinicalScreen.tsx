@@ -23,7 +23,7 @@ import {
   type ClinicalEncounter,
 } from '../../data/clinical';
 import { providerWorkspaceQuery } from '../../data/workspace';
-import { sessionGate } from '../people/sessionGate';
+import { sessionGate } from '../../core/ui/sessionGate';
 
 export const ENCOUNTER_FILTERS = [
   { value: 'ALL', az: 'Hamısı', fa: 'همه' },

@@ -14,7 +14,7 @@ import { BORDER, CatalogScreen, Chip, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { clinicalLabel, clinicalPatientLabel, ENCOUNTER_CLASS_LABELS, ENCOUNTER_STATUS_LABELS, useProviderEncounterDetail } from '../../data/clinical';
 import { providerWorkspaceQuery } from '../../data/workspace';
-import { sessionGate } from '../people/sessionGate';
+import { sessionGate } from '../../core/ui/sessionGate';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   const rtl = useIsRtl();

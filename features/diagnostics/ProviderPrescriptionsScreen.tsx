@@ -15,7 +15,7 @@ import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../co
 import { useProviderPrescriptions, type ProviderPrescription } from '../../data/clinical';
 import { changePrescription, prescriptionDetailQuery } from '../../data/prescriptions';
 import { providerWorkspaceQuery } from '../../data/workspace';
-import { sessionGate } from '../people/sessionGate';
+import { sessionGate } from '../../core/ui/sessionGate';
 import type { PrescriptionFeedback } from './prescriptions/FeedbackBox';
 import { NewPrescriptionCard } from './prescriptions/NewPrescriptionCard';
 import { PrescriptionDetailCard } from './prescriptions/PrescriptionDetailCard';

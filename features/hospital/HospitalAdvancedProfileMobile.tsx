@@ -18,7 +18,7 @@ import { hospitalLegalDocumentAddress } from '../../data/hospitalMedia';
 import { downloadProtectedFile } from '../../data/protectedFiles';
 import { hospitalMobileApi, type LegalDocumentKind, type StoredDocument } from '../../data/staffTables';
 import { SAVING_TEXT, looks } from './hospitalPageKit';
-import { HospitalImage } from './management/HospitalImage';
+import { HospitalImage } from '../../core/ui/HospitalImage';
 import type { Notices } from './management/tables';
 import {
   DOCUMENT_KINDS,

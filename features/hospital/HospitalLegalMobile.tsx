@@ -8,7 +8,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { currentProps } from '../../core/ui/chosen';
 import { hospitalMobileApi } from '../../data/staffTables';
-import { HospitalNativeFrame } from './HospitalNativeFrame';
+import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
 import { useFirstLoad } from './useFirstLoad';
 import { errorText, legalFallbackTitle, legalParagraphs, legalTitle } from './pageRules';

@@ -10,7 +10,7 @@ import { VELMO_BRAND } from '../../core/brand';
 import { expectItems } from '../../core/apiError';
 import { UnifiedSearchBox } from '../../core/UnifiedSearchBox';
 import { hospitalMobileApi, type StaffPatientItem } from '../../data/staffTables';
-import { HospitalNativeFrame } from './HospitalNativeFrame';
+import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
 import { useFirstLoad } from './useFirstLoad';
 import { contactLine, errorText, localDate, localDateTime } from './pageRules';

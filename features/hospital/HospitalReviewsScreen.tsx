@@ -9,7 +9,7 @@ import { VELMO_BRAND } from '../../core/brand';
 import { formatAzDate } from '../../core/format';
 import { RED } from '../../core/ui/kit';
 import { hospitalReviewsQuery } from '../../data/hospitalReviews';
-import { HospitalNativeFrame } from './HospitalNativeFrame';
+import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Shell, looks } from './hospitalPageKit';
 import { isRecord, reviewStars, reviewSummary } from './pageRules';
 

@@ -15,9 +15,9 @@ import { chosenProps } from '../../core/ui/chosen';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { hospitalMediaAddress } from '../../data/hospitalMedia';
 import { hospitalMobileApi } from '../../data/staffTables';
-import { HospitalNativeFrame } from './HospitalNativeFrame';
+import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, Field, Loading, Notice, PAGE_RED, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
-import { HospitalImage } from './management/HospitalImage';
+import { HospitalImage } from '../../core/ui/HospitalImage';
 import {
   DELIVERY_MODES,
   errorText,

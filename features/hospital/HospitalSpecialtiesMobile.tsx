@@ -9,7 +9,7 @@ import { Pressable, Text, View } from 'react-native';
 import { expectRecord } from '../../core/apiError';
 import { UnifiedSearchBox } from '../../core/UnifiedSearchBox';
 import { hospitalMobileApi } from '../../data/staffTables';
-import { HospitalNativeFrame } from './HospitalNativeFrame';
+import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, Loading, Notice, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
 import { useFirstLoad } from './useFirstLoad';
 import { errorText, isRecord, searchSpecialties, specialtyOptions, textList, toggleChoice, type SpecialtyOption } from './pageRules';

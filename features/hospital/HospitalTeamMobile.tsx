@@ -23,7 +23,7 @@ import {
   type TeamMember,
   type TeamScope,
 } from '../../data/relations';
-import { HospitalNativeFrame } from './HospitalNativeFrame';
+import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, HOSPITAL_INPUT, Notice, looks } from './hospitalPageKit';
 import { errorText } from './pageRules';
 import {

@@ -9,7 +9,7 @@ import { PortalError, PortalLoading, PortalSection } from '../../core/ui/states'
 import { useSellerSummary } from '../../data/commerce';
 import { StoreSwitch, useSellerStoreSelection } from '../../data/StoreSwitch';
 import { readSummary } from './seller/sellerRules';
-import { SignedIn } from './seller/sellerParts';
+import { SignedIn } from '../../core/ui/SignedIn';
 
 export default function ProviderCommerceScreen() {
   const bi = useBiPortal();

@@ -21,7 +21,8 @@ import {
 } from '../../data/commerce';
 import { StoreSwitch, useSellerStoreSelection } from '../../data/StoreSwitch';
 import { adjustmentQuantity, availabilityTone, requestLine, stockLine } from './seller/sellerRules';
-import { ListTitle, RowCard, SignedIn, useRowText } from './seller/sellerParts';
+import { ListTitle, RowCard, useRowText } from './seller/sellerParts';
+import { SignedIn } from '../../core/ui/SignedIn';
 import { errorTextOr } from '../../core/errorText';
 
 export default function ProviderInventoryScreen() {

@@ -13,7 +13,8 @@ import { commerceStatusLabel, useSellerProducts, useSellerProductStatus } from '
 import { StoreSwitch, useSellerStoreSelection } from '../../data/StoreSwitch';
 import PharmacyProductsNative from '../pharmacy/PharmacyProductsNative';
 import { nextProductStatus, priceLine, productMeta } from './seller/sellerRules';
-import { ListTitle, RowCard, SignedIn, useRowText } from './seller/sellerParts';
+import { ListTitle, RowCard, useRowText } from './seller/sellerParts';
+import { SignedIn } from '../../core/ui/SignedIn';
 import { errorTextOr } from '../../core/errorText';
 
 type Filter = 'ALL' | 'ACTIVE' | 'INACTIVE' | 'DRAFT';

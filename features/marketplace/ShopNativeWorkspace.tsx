@@ -13,7 +13,7 @@ import { webOrigin } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
 import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
-import { ProviderAdSlider } from '../appointments/BannerSlider';
+import { ProviderAdSlider } from '../../shell/BannerSlider';
 import { shopProfileQuery, usableShopProfile, type ShopProfile } from '../../data/shop';
 import { Btn, WorkspaceErrorText } from './shop/atoms';
 import { ShopBottomBar, ShopHeader, ShopMenu } from './shop/ShopChrome';

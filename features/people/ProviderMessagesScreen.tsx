@@ -24,7 +24,7 @@ import {
   type ChannelFilter,
   type ReadFilter,
 } from './inbox/inboxRules';
-import { sessionGate } from './sessionGate';
+import { sessionGate } from '../../core/ui/sessionGate';
 
 const READ_ONLY_NOTICE = 'این صفحه فقط برای مطالعه است: امکان پاسخدادن از ارائهدهنده به بیمار هنوز در سامانه وجود ندارد.';
 

@@ -20,7 +20,7 @@ import { providerWorkspaceQuery } from '../../data/workspace';
 import { readPatientRows } from './customers/customerRules';
 import { PatientHistory } from './customers/PatientHistory';
 import { PatientRow } from './customers/PatientRow';
-import { sessionGate } from './sessionGate';
+import { sessionGate } from '../../core/ui/sessionGate';
 
 const keyOf = (row: ProviderPatientRow) => row.id;
 

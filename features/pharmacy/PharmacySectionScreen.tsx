@@ -7,7 +7,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen } from '../../core/ui/kit';
 import { PortalEmpty } from '../../core/ui/states';
-import { SignedIn } from '../marketplace/seller/sellerParts';
+import { SignedIn } from '../../core/ui/SignedIn';
 import { BranchesSection } from './sections/BranchesSection';
 import { InsuranceSection } from './sections/InsuranceSection';
 import { MediaSection } from './sections/MediaSection';

@@ -1,5 +1,5 @@
 // The legal routes: the page frame around the legal screen, opened on the route's own document.
-import { HospitalNativeFrame } from '../hospital/HospitalNativeFrame';
+import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { ProviderLegalMobile } from './ProviderLegalMobile';
 
 export const LegalConfidentialityRoute = () => (

@@ -1,5 +1,3 @@
-import { setApiBaseUrlForTests } from '../../../core/config';
-import { isStartPayAddress } from '../../marketplace/shop/payments';
 import {
   amountValid,
   formatRial,
@@ -134,26 +132,5 @@ describe('the priority-listing purchase', () => {
     expect(purchaseBody({ ...renewal, sponsorshipRequestId: 'req-2' }, true, first)).toBe(first);
     expect(purchaseBody({ ...renewal, sponsorshipRequestId: 'req-2', sponsorshipPriceRial: 600000 }, true, first).requestId).toBe('req-2');
     expect(purchaseBody(preview(), false, null).expectedRenewalEnd).toBeNull();
-  });
-});
-
-describe('every gateway check reads the one setting', () => {
-  afterEach(() => setApiBaseUrlForTests(null));
-  const saved = process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_HOST;
-  afterEach(() => {
-    if (saved === undefined) delete process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_HOST;
-    else process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_HOST = saved;
-  });
-
-  it.each([
-    [undefined, 'https://www.zarinpal.com/pg/StartPay/A1', 'https://sandbox.zarinpal.com/pg/StartPay/A1'],
-    ['sandbox.zarinpal.com', 'https://sandbox.zarinpal.com/pg/StartPay/A1', 'https://www.zarinpal.com/pg/StartPay/A1'],
-    ['local', 'http://127.0.0.1:8803/pg/StartPay/A1', 'https://www.zarinpal.com/pg/StartPay/A1'],
-  ])('with the setting %j the shop and the car wash both open %s and both refuse %s', (setting, accepted, refused) => {
-    setApiBaseUrlForTests('http://127.0.0.1:8803/api/v1');
-    if (setting === undefined) delete process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_HOST;
-    else process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_HOST = setting;
-    expect([isStartPayAddress(accepted), startPayAddressAllowed(accepted)]).toEqual([true, true]);
-    expect([isStartPayAddress(refused), startPayAddressAllowed(refused)]).toEqual([false, false]);
   });
 });

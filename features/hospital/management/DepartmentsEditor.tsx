@@ -26,7 +26,7 @@ import {
   type CatalogEntry,
   type DepartmentRow,
 } from './departmentRules';
-import { HospitalImage } from './HospitalImage';
+import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { Field, InfoBox, kitLooks, Panel, PrimaryButton } from './kit';
 import { imageDataUrl } from './profileRules';
 import { failureText, type Notices } from './tables';

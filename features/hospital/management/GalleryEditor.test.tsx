@@ -12,7 +12,7 @@ jest.mock('../../../core/platform/imagePicker', () => ({
   requestPhotoLibraryPermission: jest.fn(),
   takeCameraPicture: jest.fn(),
 }));
-jest.mock('./HospitalImage', () => ({ HospitalImage: () => null }));
+jest.mock('../../../core/ui/HospitalImage', () => ({ HospitalImage: () => null }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const request = jest.mocked(apiRequest);

@@ -13,7 +13,7 @@ import { chosenProps } from '../../../core/ui/chosen';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMobileApi, type HospitalGalleryItem, type StaffProfile } from '../../../data/staffTables';
 import { answeredItem, batchMessage, GALLERY_TEXTS, galleryCategory, galleryIdentity, tileSource, uploadBatch, type GalleryAsset } from './galleryRules';
-import { HospitalImage } from './HospitalImage';
+import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { Field, kitLooks, Notice, Panel, PrimaryButton } from './kit';
 import { failureText, HOSPITAL_GALLERY_SECTIONS, type GallerySection, type Notices } from './tables';
 import { useMounted } from './useMounted';

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VELMO_BRAND } from '../../../core/brand';
 import { chosenProps } from '../../../core/ui/chosen';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
-import { HospitalImage } from './HospitalImage';
+import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { kitLooks } from './kit';
 import { failureText, type Notices } from './tables';
 import { useMounted } from './useMounted';

@@ -11,7 +11,7 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { pickSquareLibraryImage } from '../../../core/platform/imagePicker';
 import { isRecord } from '../../../core/records';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
-import { HospitalImage } from './HospitalImage';
+import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { HospitalLocationPicker } from './HospitalLocationPicker';
 import { Field, InfoBox, kitLooks, Panel, PrimaryButton } from './kit';
 import { completeness, imageDataUrl, initialForm, logoAddressFor, uploadedLogoAddress, type OrganizationForm } from './profileRules';

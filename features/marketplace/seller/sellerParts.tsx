@@ -1,28 +1,11 @@
-// Pieces the seller screens share: the auth frame they open with, a section
-// title inside a virtualised list, and the card of one row.
+// Pieces the seller screens share: a section title inside a virtualised list
+// and the card of one row.
 
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useIsRtl } from '../../../core/locale';
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
-import { useMobileAuth } from '../../../core/session';
-import { BORDER, CatalogScreen, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
-import { PortalLoading } from '../../../core/ui/states';
-
-/** The loading frame or the sign-in gate while there is no signed-in user; else the screen. */
-export function SignedIn({ children }: { children: () => ReactNode }) {
-  const { status } = useMobileAuth();
-  if (status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
-  return <>{children()}</>;
-}
+import { BORDER, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 
 export function ListTitle({ title }: { title: string }) {
   const rtl = useIsRtl();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { apiRequest } from '../../../core/apiClient';
 import { openBrowserUrl } from '../../../core/platform/browser';
 import { useMobileAuth } from '../../../core/session';
-import { ProviderAdSlider } from '../../appointments/BannerSlider';
+import { ProviderAdSlider } from '../../../shell/BannerSlider';
 import { ShopNativeWorkspace } from '../ShopNativeWorkspace';
 import { BASE, fakeServer, ORG, profile, renderWithCache, SECRETARY, type FakeServer } from './shopTestKit';
 
@@ -12,7 +12,7 @@ jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
 jest.mock('../../../core/locationPicker', () => ({ ProviderLocationPicker: () => null }));
 jest.mock('../../../shell/updates/VelmoOTAActiveVersion', () => ({ VelmoOTAActiveVersion: () => null }));
-jest.mock('../../appointments/BannerSlider', () => ({ ProviderAdSlider: jest.fn(() => null) }));
+jest.mock('../../../shell/BannerSlider', () => ({ ProviderAdSlider: jest.fn(() => null) }));
 // the support section's voice notes need the recorder stand-in
 jest.mock('../../../core/platform/audio');
 

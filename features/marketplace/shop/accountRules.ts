@@ -2,7 +2,7 @@
 // the legal text's title and Persian body, and the support box's height.
 
 import type { LoginSession, ShopLegalDoc, ShopLegalDocument } from '../../../data/shopAccount';
-import { flattenParagraphs } from '../../profile/legal/legalRules';
+import { flattenParagraphs } from '../../../core/paragraphs';
 
 export const NO_PERSIAN_BODY = 'متن فارسی منتشر نشده است.';
 const FALLBACK_TITLES: Record<ShopLegalDoc, string> = { privacy: 'حریم خصوصی', terms: 'شرایط استفاده' };

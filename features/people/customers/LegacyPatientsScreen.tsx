@@ -14,7 +14,7 @@ import { BG, BLUE, MUTED, TEXT } from '../../../core/ui/kit';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { providerPatientsQuery, type ProviderCustomer } from '../../../data/customers';
 import { providerWorkspaceQuery } from '../../../data/workspace';
-import { sessionGate } from '../sessionGate';
+import { sessionGate } from '../../../core/ui/sessionGate';
 import { filterCustomers } from './customerRules';
 import { LegacyPatientCard } from './LegacyPatientCard';
 

@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMobileAuth } from '../../../core/session';
 import { BG, BLUE, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 import { useMarkInboxRead, useProviderInbox } from '../../../data/inbox';
-import { sessionGate } from '../sessionGate';
+import { sessionGate } from '../../../core/ui/sessionGate';
 import { readInboxAnswer } from './inboxRules';
 import { LegacyMessageCard } from './LegacyMessageCard';
 

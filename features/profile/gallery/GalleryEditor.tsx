@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { VELMO_BRAND } from '../../../core/brand';
 import { chosenProps } from '../../../core/ui/chosen';
 import { BORDER, Button, Card, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
-import { HospitalImage } from '../../hospital/management/HospitalImage';
+import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { PROVIDER_GALLERY_CATEGORIES, TITLE_MAX, type GalleryEdit, type ProviderGalleryImage } from './galleryRules';
 
 export type GalleryEditorProps = {

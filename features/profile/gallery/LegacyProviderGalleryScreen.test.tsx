@@ -21,7 +21,7 @@ jest.mock('../../../core/platform/imagePicker', () => ({
   pickLibraryImageBase64: jest.fn(),
   pickCroppedLibraryImage: jest.fn(),
 }));
-jest.mock('../../hospital/management/HospitalImage', () => {
+jest.mock('../../../core/ui/HospitalImage', () => {
   const { Text } = jest.requireActual('react-native');
   return { HospitalImage: ({ url }: { url: string }) => <Text>{`picture:${url}`}</Text> };
 });

@@ -24,7 +24,7 @@ import {
   type ProviderGalleryImage,
 } from '../../../data/providerGallery';
 import { providerWorkspaceQuery } from '../../../data/workspace';
-import { HospitalImage } from '../../hospital/management/HospitalImage';
+import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { GalleryEditor } from './GalleryEditor';
 import { MAX_BASE64_LENGTH, coverOf, uploadBody, withEdit, withoutImage } from './galleryRules';
 import { errorTextOr } from '../../../core/errorText';

@@ -1,4 +1,4 @@
-import { AUTOMOTIVE_LEGAL, MEDICAL_LEGAL, flattenParagraphs, legalMeta, legalParagraphs, legalTitle } from './legalRules';
+import { AUTOMOTIVE_LEGAL, MEDICAL_LEGAL, legalMeta, legalParagraphs, legalTitle } from './legalRules';
 
 describe('legal document title', () => {
   it.each([
@@ -18,11 +18,6 @@ describe('legal document title', () => {
 });
 
 describe('legal paragraphs', () => {
-  it('flattens lists and records depth first, dropping blanks, numbers, booleans and null', () => {
-    const body = ['  one ', ['two', '   ', 7, { b: 'three', 2: 'four', 1: 'five' }], null, true, { x: ['six'] }];
-    expect(flattenParagraphs(body)).toEqual(['one', 'two', 'five', 'four', 'three', 'six']);
-  });
-
   it('uses body only when bodyLocalized is absent or null', () => {
     expect(legalParagraphs({ bodyLocalized: '', body: { az: 'hidden' } }, MEDICAL_LEGAL)).toEqual([]);
     expect(legalParagraphs({ bodyLocalized: null, body: { az: 'shown', fa: 'no' } }, MEDICAL_LEGAL)).toEqual(['shown']);

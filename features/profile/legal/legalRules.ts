@@ -2,6 +2,7 @@
 // meta line and paragraphs are read out of what the server sends.
 
 import { formatAzDate, formatCarwashDate } from '../../../core/format';
+import { flattenParagraphs } from '../../../core/paragraphs';
 import { isRecord } from '../../../core/records';
 import type { PublishedLegalDocument } from '../../../data/legalDocuments';
 
@@ -56,21 +57,6 @@ function member(pair: unknown, locale: 'az' | 'fa'): unknown {
 export function legalTitle(doc: PublishedLegalDocument, family: LegalFamily, tab: LegalTabKey): string {
   const choices = [doc.titleLocalized, doc.nameLocalized, member(doc.title, family.locale), member(doc.names, family.locale)];
   return choices.find(filled) ?? family.entries[tab].fallbackTitle;
-}
-
-/** Texts give one paragraph each; lists and records give their items' paragraphs in order; anything else none. */
-export function flattenParagraphs(body: unknown, out: string[] = [], depth = 0): string[] {
-  if (depth > 32) return out;
-  if (typeof body === 'string') {
-    const text = body.trim();
-    if (text) out.push(text);
-  } else if (Array.isArray(body)) {
-    for (const item of body) flattenParagraphs(item, out, depth + 1);
-  } else if (isRecord(body)) {
-    // a record's own key order: whole-number keys ascending, then the rest as sent
-    for (const value of Object.values(body)) flattenParagraphs(value, out, depth + 1);
-  }
-  return out;
 }
 
 export function legalParagraphs(doc: PublishedLegalDocument, family: LegalFamily): string[] {

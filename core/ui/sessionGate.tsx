@@ -4,10 +4,10 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthStatus } from '../../core/authTypes';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
-import { BG, BLUE, CatalogScreen } from '../../core/ui/kit';
-import { PortalLoading } from '../../core/ui/states';
+import type { AuthStatus } from '../authTypes';
+import { ProviderAuthGate } from '../ProviderAuthGate';
+import { BG, BLUE, CatalogScreen } from './kit';
+import { PortalLoading } from './states';
 
 /** `frame`: the catalogue frame titled "…" around the spinner, or a bare page with a large one. */
 export function sessionGate(status: AuthStatus, frame: 'catalog' | 'page') {

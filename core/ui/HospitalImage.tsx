@@ -6,8 +6,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
-import { RemoteImage } from '../../../core/ui/RemoteImage';
-import { protectedFileHeaders, readProtectedFile } from '../../../data/protectedFiles';
+import { protectedFileHeaders, readProtectedFile } from '../protectedFiles';
+import { RemoteImage } from './RemoteImage';
 
 export function HospitalImage({
   url,

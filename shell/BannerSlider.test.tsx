@@ -2,10 +2,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { apiRequest } from '../../core/apiClient';
-import { openBrowserUrl } from '../../core/platform/browser';
-import type { AppBannerSlide } from '../../data/home';
-import { drawn } from '../../data/testing';
+import { apiRequest } from '../core/apiClient';
+import { openBrowserUrl } from '../core/platform/browser';
+import type { AppBannerSlide } from '../data/home';
+import { drawn } from '../data/testing';
 import {
   appRouteFor,
   BannerImage,
@@ -17,8 +17,8 @@ import {
   withoutWebpFormat,
 } from './BannerSlider';
 
-jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
-jest.mock('../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
+jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
+jest.mock('../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const mockPush = jest.fn();

@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { VELMO_BRAND } from '../../core/brand';
+import { VELMO_BRAND } from '../brand';
 
 export function HospitalNativeFrame({ children }: { children?: ReactNode }) {
   return (

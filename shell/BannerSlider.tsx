@@ -9,13 +9,13 @@ import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isApiOriginUrl } from '../../core/apiClient';
-import { VELMO_BRAND } from '../../core/brand';
-import { openBrowserUrl } from '../../core/platform/browser';
-import { RemoteImage } from '../../core/ui/RemoteImage';
-import { appBannersQuery, type AppBannerPlacement, type AppBannerSlide } from '../../data/home';
-import { appInForeground, subscribeAppStateChange } from '../../shell/realtime/foreground';
-import { ROUTE_FILES } from '../../shell/routeRegistry';
+import { isApiOriginUrl } from '../core/apiClient';
+import { VELMO_BRAND } from '../core/brand';
+import { openBrowserUrl } from '../core/platform/browser';
+import { RemoteImage } from '../core/ui/RemoteImage';
+import { appBannersQuery, type AppBannerPlacement, type AppBannerSlide } from '../data/home';
+import { appInForeground, subscribeAppStateChange } from './realtime/foreground';
+import { ROUTE_FILES } from './routeRegistry';
 
 export type { AppBannerPlacement, AppBannerSlide };
 
