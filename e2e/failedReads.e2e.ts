@@ -167,6 +167,52 @@ test.describe('an editor after a failed or wrong-shaped read', () => {
   }
 });
 
+test.describe('a failed read shows no figures and no empty list, and offers its retry', () => {
+  for (const wrong of [serverError, shaped('a record without its list', { brands: [] })]) {
+    test(`the equipment brands answered with ${wrong.label} show no switches`, async ({ page }) => {
+      await signInTo(page, PHONE.equipment);
+      const read = await answerWrongly(page, /\/api\/v1\/command\/staff\/medical-equipment\/brands$/, wrong);
+      await page.goto('/equipment/brands');
+      await expect(page.getByText('Yenilə', { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('Omron', { exact: true })).toHaveCount(0);
+      await shot(page, `failed-read-equipment-brands-${named(wrong.label)}`);
+
+      await read.heal();
+      await page.getByText('Yenilə', { exact: true }).click();
+      await expect(page.getByText('Omron', { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('Yenilə', { exact: true })).toHaveCount(0);
+      expect(read.writes()).toBe(0);
+    });
+  }
+
+  test('the pharmacy dashboard shows no counts for a failed product read', async ({ page }) => {
+    const read = await answerWrongly(page, /\/api\/v1\/command\/staff\/pharmacy\/storefront\/products$/, serverError);
+    await signInTo(page, PHONE.pharmacy);
+    await expect(page.getByText('بارگذاری اطلاعات ناموفق بود.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Təsdiq gözləyən məhsul yoxdur.')).toHaveCount(0);
+    await expect(page.getByTestId('pharmacy-metric-cube-outline')).toHaveCount(0);
+    await shot(page, 'failed-read-pharmacy-dashboard');
+
+    await read.heal();
+    await page.getByText('تلاش دوباره', { exact: true }).click();
+    await expect(page.getByTestId('pharmacy-attention')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('pharmacy-metric-cube-outline')).toBeVisible();
+  });
+
+  test('the hospital reviews offer a retry after a failed read', async ({ page }) => {
+    await signInTo(page, PHONES.hospital);
+    const read = await answerWrongly(page, /\/api\/v1\/reviews\/organization\/portal$/, serverError);
+    await page.goto('/hospital/reviews');
+    await expect(page.getByText('Rəyləri yükləmək mümkün olmadı.')).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'failed-read-hospital-reviews');
+
+    await read.heal();
+    await page.getByText('تلاش دوباره', { exact: true }).click();
+    await expect(page.getByText('12 təsdiqlənmiş rəy')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Rəyləri yükləmək mümkün olmadı.')).toHaveCount(0);
+  });
+});
+
 test('a refused stock connector key is not shown back in the alert', async ({ page }) => {
   const alerts = acceptDialogs(page);
   await signInTo(page, PHONE.pharmacy);

@@ -134,6 +134,7 @@ describe('the screen', () => {
     ['a server fault', new ApiError('Server xətası', 500), 'Server xətası'],
     ['a wrong-shaped record', { organization: {} }, 'بارگذاری اطلاعات ناموفق بود.'],
     ['a lost connection', new ApiError('اتصال برقرار نشد.', 0, 'NETWORK_ERROR'), 'اتصال برقرار نشد.'],
+    ['an empty body', null, 'Məlumat tapılmadı.'],
   ])('after %s the state offers a retry beside its indicator, which reads again', async (_n, failure, text) => {
     if (failure instanceof Error) api.profile.mockRejectedValueOnce(failure);
     else api.profile.mockResolvedValueOnce(failure);
@@ -145,13 +146,10 @@ describe('the screen', () => {
     expect(api.profile).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['a refused read', () => api.profile.mockRejectedValue(new ApiError('İcazə yoxdur', 403)), 'İcazə yoxdur'],
-    ['no record', () => api.profile.mockResolvedValue(null), 'Məlumat tapılmadı.'],
-  ])('after %s the state offers no retry', async (_n, arrange, text) => {
-    arrange();
+  it('after a refused read the state offers no retry', async () => {
+    api.profile.mockRejectedValue(new ApiError('İcazə yoxdur', 403));
     render(<HospitalManagementScreen mode="doctors" />);
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(await screen.findByText('İcazə yoxdur')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
   });
 
@@ -184,16 +182,19 @@ describe('insurers', () => {
     expect(await screen.findByText('Sığorta siyahısı yeniləndi.')).toBeOnTheScreen();
   });
 
-  it('after a save whose reload failed, the error stands above the message and the old record is kept', async () => {
+  it.each([
+    ['failed', (reread: ReturnType<typeof deferred<unknown>>) => reread.reject(new ApiError('Server xətası', 503)), 'Server xətası'],
+    ['answered an empty body', (reread: ReturnType<typeof deferred<unknown>>) => reread.resolve(null), 'Məlumat tapılmadı.'],
+  ])('after a save whose reload %s, the error stands above the message and the old record is kept', async (_n, end, text) => {
     api.patchProfile.mockResolvedValue(null);
     render(<HospitalManagementScreen mode="insurance" />);
     const reread = deferred<unknown>();
     api.profile.mockReturnValueOnce(reread.promise);
     fireEvent.press(await screen.findByTestId('hospital-insurer-i1'));
     expect(await screen.findByText('در حال بارگذاری…')).toBeOnTheScreen();
-    await act(async () => reread.reject(new ApiError('Server xətası', 503)));
+    await act(async () => end(reread));
     const error = await screen.findByTestId('hospital-error');
-    expect(error).toHaveTextContent('Server xətası');
+    expect(error).toHaveTextContent(text);
     expect(screen.getByTestId('hospital-message')).toHaveTextContent('Sığorta siyahısı yeniləndi.');
     // the editor is built again from the record held before the save
     expect(screen.getByText('Sil')).toBeOnTheScreen();

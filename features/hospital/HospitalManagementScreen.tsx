@@ -51,6 +51,8 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
     setRetryable(false);
     try {
       const answer = readStaffProfile(await hospitalMobileApi.profile());
+      // An empty body is a failed read: it keeps the record held and may be asked again.
+      if (answer === null) throw new Error(NOT_FOUND_TEXT);
       if (mounted.current) setProfile(answer);
     } catch (failure) {
       if (mounted.current) {

@@ -1,6 +1,7 @@
 // The hospital's patient reviews: the average with its stars, the count, the
 // spread over one to five stars and one card per review. Read only; the
-// query cache's refresh loop keeps an open screen current.
+// query cache's refresh loop keeps an open screen current, and a failed
+// re-read keeps the reviews shown under its error.
 
 import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
@@ -10,7 +11,7 @@ import { formatAzDate } from '../../core/format';
 import { RED } from '../../core/ui/kit';
 import { hospitalReviewsQuery } from '../../data/hospitalReviews';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
-import { Shell, looks } from './hospitalPageKit';
+import { Button, Shell, looks } from './hospitalPageKit';
 import { isRecord, reviewStars, reviewSummary } from './pageRules';
 
 export function HospitalReviewContent({ data }: { data: Record<string, unknown> }) {
@@ -50,16 +51,18 @@ export function HospitalReviewContent({ data }: { data: Record<string, unknown> 
 
 export default function HospitalReviewsScreen() {
   const query = useQuery(hospitalReviewsQuery());
+  const failure = query.isError ? (
+    <View style={styles.failure}>
+      <Text style={styles.error}>Rəyləri yükləmək mümkün olmadı.</Text>
+      <Button label="تلاش دوباره" secondary onPress={() => void query.refetch()} />
+    </View>
+  ) : null;
   return (
     <HospitalNativeFrame>
       <Shell title="نظرات و امتیاز" subtitle="Tamamlanmış ziyarətlərdən sonra نمایندگیهاya verilən təsdiqlənmiş rəylər.">
-        {query.isPending ? (
-          <Text style={looks.subtitle}>Rəylər yüklənir…</Text>
-        ) : query.isError || !query.data ? (
-          <Text style={styles.error}>Rəyləri yükləmək mümkün olmadı.</Text>
-        ) : (
-          <HospitalReviewContent data={query.data} />
-        )}
+        {query.isPending ? <Text style={looks.subtitle}>Rəylər yüklənir…</Text> : null}
+        {failure}
+        {query.data ? <HospitalReviewContent data={query.data} /> : null}
       </Shell>
     </HospitalNativeFrame>
   );
@@ -76,4 +79,5 @@ const styles = StyleSheet.create({
   barCount: { width: 28, textAlign: 'right', color: VELMO_BRAND.mutedText, fontSize: 12 },
   head: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   error: { color: RED, fontSize: 13 },
+  failure: { gap: 8 },
 });

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
@@ -30,6 +30,7 @@ function show() {
       <PharmacyDashboard />
     </QueryClientProvider>,
   );
+  return client;
 }
 
 const tile = (icon: string) => within(screen.getByTestId(`pharmacy-metric-${icon}`));
@@ -65,11 +66,62 @@ describe('the pharmacy dashboard', () => {
     expect(mockPush).toHaveBeenCalledWith('/products');
   });
 
-  it('falls back to the membership name and zero figures when its reads fail', async () => {
-    request.mockRejectedValue(new ApiError('down', 503));
+  const PRODUCTS = { items: [{ id: '1', status: 'DRAFT' }] };
+  const HOURS = [{ weekday: 1, isOpen: true, opensAt: '09:00', closesAt: '18:00' }];
+  const WITH_BRANCH = { ...PROFILE, branches: [{ id: 'b1', isPrimary: true }] };
+
+  /** Answers each read well, except the ones named, which fail until healed. */
+  function serve(failing: string[]) {
+    const down = new Set(failing);
+    request.mockImplementation(async (path: string) => {
+      if (down.has(path)) throw new ApiError('down', 503);
+      if (path === '/command/staff/pharmacy/profile') return WITH_BRANCH;
+      if (path === '/command/staff/pharmacy/storefront/products') return PRODUCTS;
+      if (path === '/working-hours/BRANCH/b1') return HOURS;
+      throw new Error(`unexpected ${path}`);
+    });
+    return { heal: () => down.clear() };
+  }
+
+  it.each([
+    ['the profile', ['/command/staff/pharmacy/profile']],
+    ['the products', ['/command/staff/pharmacy/storefront/products']],
+    ['the branch hours', ['/working-hours/BRANCH/b1']],
+    ['every read', ['/command/staff/pharmacy/profile', '/command/staff/pharmacy/storefront/products']],
+  ])('a failed first read of %s shows the error with a retry, no figures, and the retry brings them', async (_name, failing) => {
+    const reads = serve(failing);
     show();
-    expect(await screen.findByText('داروخانه')).toBeOnTheScreen();
-    expect(tile('checkmark-circle-outline').getByText('0%')).toBeOnTheScreen();
-    expect(screen.getByText('Təsdiq gözləyən məhsul yoxdur.')).toBeOnTheScreen();
+    expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pharmacy-metric-cube-outline')).toBeNull();
+    expect(screen.queryByText('Təsdiq gözləyən məhsul yoxdur.')).toBeNull();
+    expect(screen.queryByText('در انتظار')).toBeNull();
+    expect(screen.getByText('Profili idarə et')).toBeOnTheScreen();
+
+    reads.heal();
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('1 məhsul administrator təsdiqi gözləyir.')).toBeOnTheScreen();
+    expect(tile('git-branch-outline').getByText('1')).toBeOnTheScreen();
+    expect(screen.queryByText('بارگذاری اطلاعات ناموفق بود.')).toBeNull();
+  });
+
+  it('a refused read says so and offers no retry', async () => {
+    request.mockRejectedValue(new ApiError('forbidden', 403));
+    show();
+    expect(await screen.findByText('دسترسی مجاز نیست')).toBeOnTheScreen();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+  });
+
+  it('keeps the figures it showed when a later read fails', async () => {
+    serve([]);
+    const client = show();
+    expect(await screen.findByText('1 məhsul administrator təsdiqi gözləyir.')).toBeOnTheScreen();
+    expect(await tile('time-outline').findByText(/^(Açıqdır|Bağlıdır)$/)).toBeOnTheScreen();
+    serve(['/command/staff/pharmacy/profile', '/command/staff/pharmacy/storefront/products', '/working-hours/BRANCH/b1']);
+    await act(() => client.refetchQueries());
+    expect(client.getQueryCache().findAll({ type: 'active' }).map((query) => query.state.status)).toEqual(['error', 'error', 'error']);
+    expect(screen.getByText('1 məhsul administrator təsdiqi gözləyir.')).toBeOnTheScreen();
+    expect(tile('checkmark-circle-outline').getByText('60%')).toBeOnTheScreen();
+    expect(tile('time-outline').getByText(/^(Açıqdır|Bağlıdır)$/)).toBeOnTheScreen();
+    expect(screen.queryByText('بارگذاری اطلاعات ناموفق بود.')).toBeNull();
   });
 });

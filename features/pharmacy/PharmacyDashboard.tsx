@@ -1,5 +1,7 @@
 // The pharmacy's home tab: its name and kind, eight tiles, what needs
 // attention, and the ways to the profile and the products. It only reads.
+// A read the tiles come from that failed before any answer shows the error
+// with its retry in place of the tiles: a zero there would be a guess.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
@@ -9,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { useMobileAuth } from '../../core/session';
+import { PortalError } from '../../core/ui/states';
 import { dashboardProductsQuery, hoursQuery, primaryBranchOf, profileQuery } from '../../data/pharmacy';
 import { completion, OPEN_TEXT, openState, pharmacyName, productCounts } from './dashboard/dashboardRules';
 import { kindText } from './sections/sectionRules';
@@ -36,7 +39,6 @@ export default function PharmacyDashboard() {
   const branch = primaryBranchOf(profile.data?.branches);
   const hours = useQuery(hoursQuery(branch?.id ?? null, 20_000));
 
-  // A query whose first load failed is no longer pending: it counts as having no data.
   if (profile.isPending || products.isPending) {
     return (
       <View style={styles.loading} testID="start-screen">
@@ -45,6 +47,8 @@ export default function PharmacyDashboard() {
     );
   }
 
+  // A failed re-read keeps its data; only a read that never answered counts here.
+  const unread = [profile, products, ...(branch ? [hours] : [])].filter((query) => query.isError && query.data === undefined);
   const counts = productCounts(products.data ?? []);
   const percent = completion(profile.data);
   const kind = kindText(activeMembership?.organization?.providerKind);
@@ -59,34 +63,40 @@ export default function PharmacyDashboard() {
           <Text style={styles.name}>{pharmacyName(profile.data, activeMembership?.organization?.name)}</Text>
           <Text style={styles.muted}>پنل مدیریت</Text>
         </View>
-        <View style={styles.grid}>
-          <Metric icon="cube-outline" label="Aktiv məhsullar" value={counts.active} />
-          <Metric icon="hourglass-outline" label="Təsdiq gözləyən" value={counts.pending} />
-          <Metric icon="alert-circle-outline" label="Stokda olmayan" value={counts.outOfStock} />
-          <Metric icon="git-branch-outline" label="Filiallar" value={profile.data?.branches.length ?? 0} />
-          <Metric icon="checkmark-circle-outline" label="Profil tamamlanması" value={`${percent}%`} />
-          <Metric icon="time-outline" label="Hazırda" value={open} />
-          <Metric icon="shield-checkmark-outline" label="تأیید" value={verified ? 'تأیید شده' : 'در انتظار'} />
-          <Metric icon="storefront-outline" label="نوع" value={kind} />
-        </View>
-        <View style={styles.card} testID="pharmacy-attention">
-          <Text style={styles.title}>Diqqət tələb edənlər</Text>
-          {counts.pending > 0 ? (
-            <Text style={[styles.line, { color: '#B54708' }]}>{counts.pending} məhsul administrator təsdiqi gözləyir.</Text>
-          ) : (
-            <Text style={[styles.line, styles.muted]}>Təsdiq gözləyən məhsul yoxdur.</Text>
-          )}
-          {counts.outOfStock > 0 ? (
-            <Text style={[styles.line, { color: '#B42318' }]}>{counts.outOfStock} məhsul stokda yoxdur.</Text>
-          ) : (
-            <Text style={[styles.line, styles.muted]}>Stok üzrə kritik çatışmazlıq görünmür.</Text>
-          )}
-          {percent === 100 ? (
-            <Text style={[styles.line, styles.muted]}>Profil məlumatları tamamlanıb.</Text>
-          ) : (
-            <Text style={[styles.line, { color: '#B54708' }]}>Profil tamamlanması: {percent}%</Text>
-          )}
-        </View>
+        {unread.length > 0 ? (
+          <PortalError error={unread[0].error} onRetry={() => unread.forEach((query) => void query.refetch())} />
+        ) : (
+          <>
+            <View style={styles.grid}>
+              <Metric icon="cube-outline" label="Aktiv məhsullar" value={counts.active} />
+              <Metric icon="hourglass-outline" label="Təsdiq gözləyən" value={counts.pending} />
+              <Metric icon="alert-circle-outline" label="Stokda olmayan" value={counts.outOfStock} />
+              <Metric icon="git-branch-outline" label="Filiallar" value={profile.data?.branches.length ?? 0} />
+              <Metric icon="checkmark-circle-outline" label="Profil tamamlanması" value={`${percent}%`} />
+              <Metric icon="time-outline" label="Hazırda" value={open} />
+              <Metric icon="shield-checkmark-outline" label="تأیید" value={verified ? 'تأیید شده' : 'در انتظار'} />
+              <Metric icon="storefront-outline" label="نوع" value={kind} />
+            </View>
+            <View style={styles.card} testID="pharmacy-attention">
+              <Text style={styles.title}>Diqqət tələb edənlər</Text>
+              {counts.pending > 0 ? (
+                <Text style={[styles.line, { color: '#B54708' }]}>{counts.pending} məhsul administrator təsdiqi gözləyir.</Text>
+              ) : (
+                <Text style={[styles.line, styles.muted]}>Təsdiq gözləyən məhsul yoxdur.</Text>
+              )}
+              {counts.outOfStock > 0 ? (
+                <Text style={[styles.line, { color: '#B42318' }]}>{counts.outOfStock} məhsul stokda yoxdur.</Text>
+              ) : (
+                <Text style={[styles.line, styles.muted]}>Stok üzrə kritik çatışmazlıq görünmür.</Text>
+              )}
+              {percent === 100 ? (
+                <Text style={[styles.line, styles.muted]}>Profil məlumatları tamamlanıb.</Text>
+              ) : (
+                <Text style={[styles.line, { color: '#B54708' }]}>Profil tamamlanması: {percent}%</Text>
+              )}
+            </View>
+          </>
+        )}
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={() => router.push('/pharmacy/profile')} style={[styles.button, styles.primary]}>
             <Text style={styles.primaryText}>Profili idarə et</Text>

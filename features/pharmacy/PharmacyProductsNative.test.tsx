@@ -65,7 +65,7 @@ beforeEach(() => {
 });
 
 describe('the storefront', () => {
-  it('replaces everything by the error block when the list fails, keeps what was typed, and reads each answer once', async () => {
+  it('keeps the list, the connector and what was typed under the error when a later read fails, and reads each answer once', async () => {
     serve();
     const client = show();
     fireEvent.changeText(await screen.findByLabelText('Məhsulun adı'), 'Ibuprofen');
@@ -75,11 +75,27 @@ describe('the storefront', () => {
     serve({ 'GET /command/staff/pharmacy/storefront/products': () => Promise.reject(new ApiError('down', 503)) });
     await act(() => client.refetchQueries({ queryKey: ['native-pharmacy', 'storefront-products'] }));
     expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeOnTheScreen();
-    expect(screen.queryByText('POS / ERP / sayt bağlantısı')).toBeNull();
+    expect(screen.getByText('Aspirin')).toBeOnTheScreen();
+    expect(screen.getByText('POS / ERP / sayt bağlantısı')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Məhsulun adı')).toHaveProp('value', 'Ibuprofen');
 
     serve();
     fireEvent.press(screen.getByText('تلاش دوباره'));
-    expect(await screen.findByLabelText('Məhsulun adı')).toHaveProp('value', 'Ibuprofen');
+    await waitFor(() => expect(screen.queryByText('بارگذاری اطلاعات ناموفق بود.')).toBeNull());
+    expect(screen.getByText('Vitamin C')).toBeOnTheScreen();
+  });
+
+  it('shows a failed first read as the error block alone, and its retry brings the storefront', async () => {
+    serve({ 'GET /command/staff/pharmacy/storefront/products': () => Promise.reject(new ApiError('down', 503)) });
+    show();
+    expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeOnTheScreen();
+    expect(screen.queryByText('Hələ məhsul əlavə edilməyib.')).toBeNull();
+    expect(screen.queryByText('Məhsulu qeyd et')).toBeNull();
+
+    serve();
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('Aspirin')).toBeOnTheScreen();
+    expect(screen.queryByText('بارگذاری اطلاعات ناموفق بود.')).toBeNull();
   });
 
   it('shows an answer that is not a product list as an error, never as an empty storefront', async () => {

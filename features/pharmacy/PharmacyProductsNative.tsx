@@ -79,7 +79,8 @@ export default function PharmacyProductsNative() {
   const publication = usePublication();
 
   if (products.isPending) return <PortalLoading />;
-  if (products.isError) return <PortalError onRetry={() => void products.refetch()} />;
+  const retry = () => void products.refetch();
+  if (!products.data) return <PortalError onRetry={retry} />;
   const items = products.data.items;
 
   return (
@@ -91,10 +92,14 @@ export default function PharmacyProductsNative() {
         contentContainerStyle={CATALOG_PAGE.content}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
-          <PortalSection title="Məhsullar və stok" subtitle="Məhsul, şəkil, stok və Medora yayımını bir yerdən idarə edin.">
-            <ProductFormCard state={productForm} />
-            {items.length === 0 ? <PortalEmpty label="Hələ məhsul əlavə edilməyib." /> : null}
-          </PortalSection>
+          <>
+            {/* a failed re-read keeps the list it had, under the error */}
+            {products.isError ? <PortalError onRetry={retry} /> : null}
+            <PortalSection title="Məhsullar və stok" subtitle="Məhsul, şəkil, stok və Medora yayımını bir yerdən idarə edin.">
+              <ProductFormCard state={productForm} />
+              {items.length === 0 ? <PortalEmpty label="Hələ məhsul əlavə edilməyib." /> : null}
+            </PortalSection>
+          </>
         }
         renderItem={({ item }) => (
           <ProductCard

@@ -9,10 +9,9 @@ import { useSingleFlight } from '../../../core/singleFlight';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { useOnReturnToFront } from '../../../core/useReturnToFront';
 import { showAlert } from '../../../core/ui/alert';
-import { Action, Card, Choices, Field, Toggle, atomStyles } from './equipmentAtoms';
+import { Action, Card, Choices, Field, ReadFailure, Toggle, atomStyles } from './equipmentAtoms';
 import { archiveProduct, productImageKey, readProductImage, requestPublication, saveProduct, useEquipmentQuery } from '../../../data/equipment';
 import {
-  ACTION_FAILED,
   NOT_APPROVED,
   errorText,
   isEligible,
@@ -127,14 +126,21 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
           <Card title={editing ? 'Məhsulu dəyiş' : 'Yeni məhsul'}>
             <Field label="Məhsul adı" value={form.name} onChange={(name) => change({ name })} />
             <Text style={atomStyles.heading}>Məhsul tipi</Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              <Choices options={types.map((t) => [t.code, t.nameAz] as const)} value={form.typeCode} onChange={(typeCode) => change({ typeCode })} />
-            </ScrollView>
-            <View style={atomStyles.tinted}>
-              <Text style={atomStyles.heading}>Məhsulun qeydiyyat məkanı</Text>
-              <Text>{branch}</Text>
-              <Text style={atomStyles.muted}>Məhsul avtomatik bu hesaba bağlanır. Başqa məkan ayrıca qeydiyyatdan keçməlidir.</Text>
-            </View>
+            {/* unread, the catalogue would show no types and a made-up place */}
+            {catalog.isError && !catalog.data ? (
+              <ReadFailure error={catalog.error} onRetry={() => void catalog.refetch()} />
+            ) : (
+              <>
+                <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+                  <Choices options={types.map((t) => [t.code, t.nameAz] as const)} value={form.typeCode} onChange={(typeCode) => change({ typeCode })} />
+                </ScrollView>
+                <View style={atomStyles.tinted}>
+                  <Text style={atomStyles.heading}>Məhsulun qeydiyyat məkanı</Text>
+                  <Text>{branch}</Text>
+                  <Text style={atomStyles.muted}>Məhsul avtomatik bu hesaba bağlanır. Başqa məkan ayrıca qeydiyyatdan keçməlidir.</Text>
+                </View>
+              </>
+            )}
             <Text style={atomStyles.heading}>Məhsul statusu</Text>
             <Choices options={STATUSES} value={form.status} onChange={(status) => change({ status })} />
             <Field label="Məlumat" multiline value={form.description} onChange={(description) => change({ description })} />
@@ -151,12 +157,9 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
           </Card>
         ) : null}
         {products.isPending ? <ActivityIndicator color={VELMO_BRAND.action} /> : null}
-        {products.isError ? (
-          <>
-            <Text style={atomStyles.error}>{products.error?.message || ACTION_FAILED}</Text>
-            <Action outline label="Yenilə" onPress={() => void products.refetch()} />
-          </>
-        ) : null}
+        {products.isError ? <ReadFailure error={products.error} onRetry={() => void products.refetch()} /> : null}
+        {/* the publication buttons name the fee; without it they could only guess */}
+        {fee.isError && !fee.data ? <ReadFailure error={fee.error} onRetry={() => void fee.refetch()} /> : null}
       </Card>
     </>
   );

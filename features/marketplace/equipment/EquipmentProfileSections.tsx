@@ -7,7 +7,7 @@ import { ProviderLocationPicker } from '../../../core/locationPicker';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { protectedFileUrl } from '../../../data/home';
 import { protectedFileHeaders, useProtectedImageSource } from '../../../data/protectedFiles';
-import { Action, Card, Field, Toggle, atomStyles } from './equipmentAtoms';
+import { Action, Card, Field, ReadFailure, Toggle, atomStyles } from './equipmentAtoms';
 import { addBrand, addService, deleteService, saveProfile, setBrands, uploadServiceImage, useEquipmentQuery } from '../../../data/equipment';
 import { brandIdsAfter, longEnough, profileBody, readiness, serviceBody, type EquipmentProfile } from './equipmentRules';
 import type { EquipmentWorkspace } from './equipmentWorkspace';
@@ -31,6 +31,7 @@ export function ProfileSection({ ws }: { ws: EquipmentWorkspace }) {
   const point =
     typeof copy.latitude === 'number' && typeof copy.longitude === 'number' ? { latitude: copy.latitude, longitude: copy.longitude } : null;
   const about = media.data?.aboutImageFileId;
+  const unreadMedia = media.isError && !media.data;
 
   const save = () =>
     ws.run(async () => {
@@ -63,8 +64,10 @@ export function ProfileSection({ ws }: { ws: EquipmentWorkspace }) {
       <Field label="Lisenziya nömrəsi" value={textOf(copy.licenseNumber)} onChange={(licenseNumber) => edit({ licenseNumber })} />
       <Field label="Haqqında" multiline value={textOf(copy.description)} onChange={(description) => edit({ description })} />
       <Field label="Əlaqə nömrəsi" value={textOf(copy.publicPhone)} onChange={(publicPhone) => edit({ publicPhone })} />
+      {/* with the pictures unread, an upload would replace one never seen */}
+      {unreadMedia ? <ReadFailure error={media.error} onRetry={() => void media.refetch()} /> : null}
       {typeof about === 'string' && about ? <FileImage fileId={about} height={160} /> : null}
-      <Action outline label="Haqqında şəklini yüklə" disabled={ws.busy} onPress={() => void ws.upload('ABOUT')} />
+      {unreadMedia ? null : <Action outline label="Haqqında şəklini yüklə" disabled={ws.busy} onPress={() => void ws.upload('ABOUT')} />}
       <Text style={atomStyles.heading}>Əsas ünvan və xəritə</Text>
       <Text style={atomStyles.muted}>Ölkə: Azərbaycan</Text>
       <Field label="Şəhər" value={textOf(copy.city)} onChange={(city) => edit({ city })} />
@@ -95,7 +98,9 @@ export function MediaSection({ ws }: { ws: EquipmentWorkspace }) {
   return (
     <Card title="Vitrin şəkilləri">
       <Text style={atomStyles.muted}>Qalereya yoxdur. Loqo, örtük və Haqqında şəkli ayrı idarə olunur.</Text>
-      {MEDIA_KINDS.map(([kind, member, label]) => {
+      {media.isError ? <ReadFailure error={media.error} onRetry={() => void media.refetch()} /> : null}
+      {/* with the pictures unread, an upload would replace one never seen */}
+      {media.isError && !media.data ? null : MEDIA_KINDS.map(([kind, member, label]) => {
         const fileId = media.data?.[member];
         return (
           <View key={kind} style={atomStyles.divider}>
@@ -127,6 +132,7 @@ export function BrandsSection({ ws }: { ws: EquipmentWorkspace }) {
     <Card title="Brendlər">
       <Field label="Yeni brend" value={name} onChange={setName} />
       <Action label="Brend əlavə et" disabled={ws.busy || !longEnough(name)} onPress={() => void add()} />
+      {brands.isError ? <ReadFailure error={brands.error} onRetry={() => void brands.refetch()} /> : null}
       {items.map((brand) => (
         <Toggle key={brand.id} label={brand.name} value={brand.selected === true} onChange={(on) => void toggle(brand.id, on)} />
       ))}
@@ -165,6 +171,7 @@ export function ServicesSection({ ws }: { ws: EquipmentWorkspace }) {
     <Card title="Quraşdırma və servis">
       <Field label="Yeni xidmət" value={name} onChange={setName} />
       <Action label="Xidmət əlavə et" disabled={ws.busy || !longEnough(name)} onPress={() => void add()} />
+      {services.isError ? <ReadFailure error={services.error} onRetry={() => void services.refetch()} /> : null}
       {(services.data ?? []).map((service) => (
         <View key={service.id} style={atomStyles.divider}>
           {service.active && service.imageFileId ? <FileImage fileId={service.imageFileId} height={105} cover /> : null}

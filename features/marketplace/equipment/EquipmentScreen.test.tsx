@@ -28,6 +28,8 @@ function answers(overrides: Record<string, (body?: unknown) => unknown> = {}) {
     'GET /command/staff/medical-equipment/products': () => ({ items: [] }),
     'GET /command/staff/medical-equipment/brands': () => ({ items: [{ id: 'b1', name: 'Omron', selected: false }] }),
     'GET /command/staff/medical-equipment/media': () => ({ logoFileId: null, coverFileId: null, aboutImageFileId: null }),
+    'GET /command/staff/medical-equipment/commerce/catalog': () => ({ productTypes: [{ code: 'BP', nameAz: 'Təzyiqölçən' }], sellerBranches: [], primaryBranchId: null }),
+    'GET /command/staff/medical-equipment/publication-fee': () => ({ paymentMode: 'GATEWAY', amount: 250000, currency: 'IRR' }),
     ...overrides,
   };
   requestMock.mockImplementation(async (path: string, options: { method?: string; body?: unknown } = {}) => {
@@ -209,6 +211,64 @@ describe('the product list', () => {
     await act(async () => fireEvent.press(screen.getByText('Yenilə')));
     expect(await screen.findByText('Tonometr')).toBeTruthy();
     expect(screen.queryByText('Məhsullar oxunmadı')).toBeNull();
+  });
+});
+
+describe('a failed read of a section', () => {
+  const BASE = '/command/staff/medical-equipment';
+
+  const MEDIA = { logoFileId: null, coverFileId: null, aboutImageFileId: null };
+  const TONOMETER = { [`GET ${BASE}/products`]: () => ({ items: [{ id: 'p1', nameAz: 'Tonometr', status: 'ACTIVE' }] }) };
+
+  it.each([
+    ['brands', 'brands', '/brands', { items: [{ id: 'b1', name: 'Omron', selected: false }] }, 'Omron', {}],
+    ['services', 'services', '/services', [{ id: 's1', name: 'Quraşdırma', active: false }], 'Quraşdırma', {}],
+    ['media', 'media', '/media', MEDIA, 'Loqo yüklə', {}],
+    ['media in the profile', 'profile', '/media', MEDIA, 'Haqqında şəklini yüklə', {}],
+    ['catalogue', 'products', '/commerce/catalog', { productTypes: [{ code: 'BP', nameAz: 'Təzyiqölçən' }] }, 'Təzyiqölçən', {}],
+    ['fee', 'products', '/publication-fee', { paymentMode: 'GATEWAY', amount: 250000 }, 'Medorada göstər (250000 ریال)', TONOMETER],
+  ])('of the %s shows its error with a retry instead of an empty part, and the retry brings it', async (_name, section, path, good, shown, extra) => {
+    let fail = true;
+    answers({
+      ...extra,
+      [`GET ${BASE}${path}`]: () => {
+        if (fail) throw new Error('Oxunmadı');
+        return good;
+      },
+    });
+    await show(section);
+    if (path === '/commerce/catalog') {
+      const open = await screen.findByText('+ Yeni məhsul');
+      await act(async () => fireEvent.press(open));
+    }
+    expect(await screen.findByText('Oxunmadı')).toBeTruthy();
+    expect(screen.queryByText(shown)).toBeNull();
+
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByText('Yenilə')));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Oxunmadı')).toBeNull();
+    expect(requestMock.mock.calls.filter(([, o]) => o?.method && o.method !== 'GET')).toEqual([]);
+  });
+
+  it('keeps the brands shown under the error when the read after a change fails', async () => {
+    let fail = false;
+    answers({
+      [`GET ${BASE}/brands`]: () => {
+        if (fail) throw new Error('Brendlər oxunmadı');
+        return { items: [{ id: 'b1', name: 'Omron', selected: false }] };
+      },
+      [`POST ${BASE}/brands`]: () => {
+        fail = true;
+        return {};
+      },
+    });
+    await show('brands');
+    expect(await screen.findByText('Omron')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Yeni brend'), 'Philips');
+    await act(async () => fireEvent.press(screen.getByText('Brend əlavə et')));
+    expect(await screen.findByText('Brendlər oxunmadı')).toBeTruthy();
+    expect(screen.getByText('Omron')).toBeTruthy();
   });
 });
 

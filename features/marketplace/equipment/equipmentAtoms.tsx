@@ -1,9 +1,10 @@
 // The equipment workspace's own small parts, laid out left to right.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { ActionButton, LabelledInput, Panel, SwitchRow } from '../../../core/ui/form';
+import { errorText } from './equipmentRules';
 
 export function Card({ title, children }: { title?: string; children?: ReactNode }) {
   return (
@@ -34,6 +35,16 @@ export function Choices<V extends string>({ options, value, onChange }: { option
         <Action key={key} label={label} outline={key !== value} chosen={key === value} onPress={() => onChange(key)} />
       ))}
     </View>
+  );
+}
+
+/** A read that failed: its message in red and an outline retry. */
+export function ReadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <>
+      <Text style={atomStyles.error}>{errorText(error)}</Text>
+      <Action outline label="Yenilə" onPress={onRetry} />
+    </>
   );
 }
 
