@@ -116,6 +116,53 @@ describe('useDirectRead', () => {
     expect(result.current).toMatchObject({ loading: false, failed: false, data: 'B', error: undefined });
   });
 
+  it.each([
+    ['an answer', (d: Answer) => d.resolve('B')],
+    ['a failure', (d: Answer) => d.reject(new Error('down'))],
+  ])('resolves a reread once its read has ended with %s', async (_name, answer) => {
+    const r = reads();
+    const { result } = renderHook(() => useDirectRead('a', r.readFor('a')));
+    await act(async () => r.pending[0]!.resolve('A'));
+    let ended = false;
+    act(() => void result.current.reread().then(() => (ended = true)));
+    await act(async () => undefined);
+    expect(ended).toBe(false);
+    await act(async () => answer(r.pending[1]!));
+    expect(ended).toBe(true);
+  });
+
+  it('holds an older reread until the newer read ends, and lets go of every one on unmount', async () => {
+    const r = reads();
+    const { result, unmount } = renderHook(() => useDirectRead('a', r.readFor('a')));
+    const ended: string[] = [];
+    act(() => void result.current.reread().then(() => ended.push('first')));
+    act(() => void result.current.reread().then(() => ended.push('second')));
+    // the first read and the first reread are dropped; only the newest read counts
+    await act(async () => r.pending[1]!.resolve('stale'));
+    expect(ended).toEqual([]);
+    expect(result.current).toMatchObject({ loading: true, data: undefined });
+    await act(async () => r.pending[2]!.resolve('fresh'));
+    expect(ended).toEqual(['first', 'second']);
+    expect(result.current.data).toBe('fresh');
+
+    act(() => void result.current.reread().then(() => ended.push('third')));
+    unmount();
+    await act(async () => undefined);
+    expect(ended).toEqual(['first', 'second', 'third']);
+    await expect(result.current.reread()).resolves.toBeUndefined();
+    expect(r.calls).toHaveLength(4);
+  });
+
+  it('resolves a reread at once when there is nothing to read', async () => {
+    const r = reads();
+    const { result } = renderHook(() => useDirectRead(null, r.readFor(null)));
+    let ended = false;
+    act(() => void result.current.reread().then(() => (ended = true)));
+    await act(async () => undefined);
+    expect(ended).toBe(true);
+    expect(r.calls).toEqual([]);
+  });
+
   it('reads nothing for no key', () => {
     const r = reads();
     const { result } = renderHook(() => useDirectRead(null, r.readFor(null)));

@@ -4,6 +4,8 @@
 // shape, so a wrong-shaped one ends as an error like a failed request. A failed
 // read keeps what the last good one gave on show; `failed` tells an editor
 // that what it holds is not what the server has, so it offers no save.
+// `reread` is a reload that resolves once its read has ended, so a save can
+// hold its busy state over the read that follows it.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -26,6 +28,8 @@ export type DirectRead<T> = {
   /** The last read ended in an error and no newer one runs. */
   failed: boolean;
   reload: () => void;
+  /** Reads again; resolves when this read or a newer one has ended, or the screen went away. */
+  reread: () => Promise<void>;
 };
 
 type Result<T> = { key: string | null; data: T | undefined; error: unknown; failed: boolean };
@@ -38,17 +42,32 @@ export function useDirectRead<T>(key: string | null, read: () => Promise<T>, han
   useEffect(() => {
     latest.current = { read, handlers };
   });
+  // reloads waiting for their read, by the attempt they asked for
+  const waiting = useRef<{ attempt: number; done: () => void }[]>([]);
+  const attempts = useRef(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      release(waiting, Infinity);
+    };
+  }, []);
 
   const runKey = key === null ? null : `${attempt}\u0000${key}`;
 
   useEffect(() => {
-    if (runKey === null) return undefined;
+    if (runKey === null) {
+      release(waiting, attempt);
+      return undefined;
+    }
     let current = true;
     const settle = (step: () => void) => {
       if (!current) return;
       try {
         step();
       } finally {
+        release(waiting, attempt);
         latest.current.handlers.onSettled?.();
       }
     };
@@ -68,9 +87,21 @@ export function useDirectRead<T>(key: string | null, read: () => Promise<T>, han
     return () => {
       current = false;
     };
-  }, [runKey]);
+  }, [runKey, attempt]);
 
-  const reload = useCallback(() => setAttempt((n) => n + 1), []);
+  const reload = useCallback(() => setAttempt(++attempts.current), []);
+  const reread = useCallback(() => {
+    if (!shown.current) return Promise.resolve();
+    const asked = ++attempts.current;
+    setAttempt(asked);
+    return new Promise<void>((done) => waiting.current.push({ attempt: asked, done }));
+  }, []);
   const loading = runKey !== null && result.key !== runKey;
-  return { loading, data: result.data, error: result.error, failed: !loading && result.failed, reload };
+  return { loading, data: result.data, error: result.error, failed: !loading && result.failed, reload, reread };
+}
+
+function release(waiting: { current: { attempt: number; done: () => void }[] }, upTo: number) {
+  const due = waiting.current.filter((w) => w.attempt <= upTo);
+  waiting.current = waiting.current.filter((w) => w.attempt > upTo);
+  due.forEach((w) => w.done());
 }

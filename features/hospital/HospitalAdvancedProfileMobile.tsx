@@ -4,7 +4,7 @@
 // screen's two notice lines.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getRuntimeAuthToken } from '../../core/apiClient';
@@ -14,6 +14,8 @@ import { cacheDirectory, contentUriFor, viewWithActivity } from '../../core/plat
 import { pickDocument } from '../../core/platform/documentPicker';
 import { localFileSize, readLocalFileBytes } from '../../core/platform/files';
 import { showAlert } from '../../core/ui/alert';
+import { useDirectRead } from '../../core/useDirectRead';
+import { useDirectSave } from '../../core/useDirectSave';
 import { hospitalLegalDocumentAddress } from '../../data/hospitalMedia';
 import { downloadProtectedFile } from '../../data/protectedFiles';
 import { hospitalMobileApi, type LegalDocumentKind, type StoredDocument } from '../../data/staffTables';
@@ -29,7 +31,6 @@ import {
   sizeLine,
 } from './advancedProfileRules';
 import { errorText, isRecord, textList, toggleChoice } from './pageRules';
-import { useFirstLoad } from './useFirstLoad';
 
 type Group = 'services' | 'languages' | 'facilities' | 'permittedServices';
 
@@ -171,51 +172,43 @@ export function DocumentCard({
   );
 }
 
-export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices) {
-  const [loaded, setLoaded] = useState(false);
-  const [options, setOptions] = useState<Record<Group, string[]>>(EMPTY);
-  const [selected, setSelected] = useState<Record<Group, string[]>>(EMPTY);
-  const [documents, setDocuments] = useState<Partial<Record<LegalDocumentKind, StoredDocument>>>({});
-  const [busy, setBusy] = useState(false);
+type Stored = {
+  options: Record<Group, string[]>;
+  selected: Record<Group, string[]>;
+  documents: Partial<Record<LegalDocumentKind, StoredDocument>>;
+};
 
-  const load = useCallback(async () => {
-    try {
+export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices) {
+  const [selected, setSelected] = useState<Record<Group, string[]>>(EMPTY);
+
+  const read = useDirectRead<Stored>(
+    'advanced-profile',
+    async () => {
       const [profile, answer] = await Promise.all([hospitalMobileApi.publicProfile(), hospitalMobileApi.profileOptions()]);
       const stored = expectRecord<Record<string, unknown>>(profile);
       const optionRecord = expectRecord<Record<string, unknown>>(answer);
       const publicProfile = isRecord(stored.publicProfile) ? stored.publicProfile : {};
       const pick = (source: Record<string, unknown>) =>
         Object.fromEntries(GROUPS.map((g) => [g.key, textList(source[g.key])])) as Record<Group, string[]>;
-      setOptions(pick(optionRecord));
-      setSelected(pick(publicProfile));
       const docs = isRecord(publicProfile.documents) ? publicProfile.documents : {};
       const next: Partial<Record<LegalDocumentKind, StoredDocument>> = {};
       for (const { kind } of DOCUMENT_KINDS) {
         const doc = storedDocument(docs[kind]);
         if (doc) next[kind] = doc;
       }
-      setDocuments(next);
-      setLoaded(true);
-    } catch (failure) {
-      setError(errorText(failure, 'Əlavə profil məlumatları yüklənmədi.'));
-    }
-  }, [setError]);
+      return { options: pick(optionRecord), selected: pick(publicProfile), documents: next };
+    },
+    {
+      onData: (stored) => setSelected(stored.selected),
+      onError: (failure) => setError(errorText(failure, 'Əlavə profil məlumatları yüklənmədi.')),
+    },
+  );
+  const options = read.data?.options ?? EMPTY;
+  const documents = read.data?.documents ?? {};
+  const loaded = read.data !== undefined;
+  const { busy, run } = useDirectSave({ setError, setMessage, reread: read.reread, messageRule: { anyObject: true } });
 
-  useFirstLoad(load);
-
-  const change = async (run: () => Promise<unknown>, success: string, fallback: string) => {
-    setBusy(true);
-    setError('');
-    try {
-      await run();
-      setMessage(success);
-      await load();
-    } catch (failure) {
-      setError(errorText(failure, fallback));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const change = (send: () => Promise<unknown>, done: string, failed: string) => run(send, { done, failed });
 
   const saveSelections = () =>
     change(() => hospitalMobileApi.patchPublicProfile({ ...selected }), 'Xidmətlər, dillər və imkanlar yadda saxlanıldı.', 'Məlumatlar yadda saxlanılmadı.');

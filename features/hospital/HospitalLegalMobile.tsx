@@ -3,14 +3,13 @@
 // screen stays on the back stack.
 
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { currentProps } from '../../core/ui/chosen';
+import { useDirectRead } from '../../core/useDirectRead';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
-import { useFirstLoad } from './useFirstLoad';
 import { errorText, legalFallbackTitle, legalParagraphs, legalTitle } from './pageRules';
 
 export type HospitalLegalDocumentKey = 'privacy' | 'terms';
@@ -22,31 +21,14 @@ const TABS: { key: HospitalLegalDocumentKey; label: string; route: '/hospital/te
 
 export function HospitalLegalPage({ documentKey }: { documentKey: HospitalLegalDocumentKey }) {
   const router = useRouter();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [title, setTitle] = useState('');
-  const [paragraphs, setParagraphs] = useState<string[]>([]);
-  const latest = useRef(0);
+  const read = useDirectRead(documentKey, () =>
+    hospitalMobileApi.legal(documentKey).then((doc) => ({ title: legalTitle(doc, documentKey), paragraphs: legalParagraphs(doc) })),
+  );
+  const title = read.data?.title ?? '';
+  const paragraphs = read.data?.paragraphs ?? [];
+  const error = read.failed ? errorText(read.error, 'Sənəd yüklənmədi.') : '';
 
-  const load = useCallback(async () => {
-    const run = ++latest.current;
-    setLoading(true);
-    setError('');
-    try {
-      const doc = await hospitalMobileApi.legal(documentKey);
-      if (run !== latest.current) return;
-      setTitle(legalTitle(doc, documentKey));
-      setParagraphs(legalParagraphs(doc));
-    } catch (failure) {
-      if (run === latest.current) setError(errorText(failure, 'Sənəd yüklənmədi.'));
-    } finally {
-      if (run === latest.current) setLoading(false);
-    }
-  }, [documentKey]);
-
-  useFirstLoad(load);
-
-  if (loading) return <Loading />;
+  if (read.loading) return <Loading />;
   return (
     <Shell title="قوانین و حریم خصوصی" subtitle="İstifadə şərtləri və məxfilik siyasəti bir bölmədə idarə olunur.">
       <View style={looks.chipWrap}>
@@ -71,7 +53,7 @@ export function HospitalLegalPage({ documentKey }: { documentKey: HospitalLegalD
       {error ? (
         <View style={looks.card}>
           <Notice text={error} error />
-          <Button label="تلاش دوباره" secondary onPress={() => void load()} />
+          <Button label="تلاش دوباره" secondary onPress={read.reload} />
         </View>
       ) : (
         <View style={looks.card}>

@@ -3,16 +3,16 @@
 // can answer out of order, so only the newest load may change the list.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { expectItems } from '../../core/apiError';
 import { UnifiedSearchBox } from '../../core/UnifiedSearchBox';
+import { useDirectRead } from '../../core/useDirectRead';
 import { hospitalMobileApi, type StaffPatientItem } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
-import { useFirstLoad } from './useFirstLoad';
 import { contactLine, errorText, localDate, localDateTime } from './pageRules';
 
 function PatientCard({ patient }: { patient: StaffPatientItem }) {
@@ -47,29 +47,18 @@ function PatientCard({ patient }: { patient: StaffPatientItem }) {
 
 export function HospitalPatientsPage() {
   const [search, setSearch] = useState('');
-  // null until a load succeeds: a count before that would read as no patients
-  const [patients, setPatients] = useState<StaffPatientItem[] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const latest = useRef(0);
+  // the text of the search last asked for; each ask reads anew
+  const [asked, setAsked] = useState('');
+  const read = useDirectRead(asked, () =>
+    hospitalMobileApi.patients(asked).then((answer) => expectItems<{ items: StaffPatientItem[] }>(answer).items),
+  );
+  // undefined until a load succeeds: a count before that would read as no patients
+  const patients = read.data;
+  const loading = read.loading;
+  const error = read.failed ? errorText(read.error, 'بارگذاری اطلاعات ناموفق بود.') : '';
 
-  const load = useCallback(async (text: string) => {
-    const run = ++latest.current;
-    setLoading(true);
-    setError('');
-    try {
-      const answer = expectItems<{ items: StaffPatientItem[] }>(await hospitalMobileApi.patients(text));
-      if (run === latest.current) setPatients(answer.items);
-    } catch (failure) {
-      if (run === latest.current) setError(errorText(failure, 'بارگذاری اطلاعات ناموفق بود.'));
-    } finally {
-      if (run === latest.current) setLoading(false);
-    }
-  }, []);
-
-  useFirstLoad(() => load(''));
-
-  const searchNow = useCallback(() => void load(search), [load, search]);
+  const { reload } = read;
+  const searchNow = useCallback(() => (search === asked ? reload() : setAsked(search)), [reload, search, asked]);
 
   let body;
   if (error) {

@@ -5,7 +5,7 @@
 // after a failed first load would wipe the catalogue.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { expectRecord } from '../../core/apiError';
@@ -13,6 +13,8 @@ import { VELMO_BRAND } from '../../core/brand';
 import { pickCroppedLibraryImage } from '../../core/platform/imagePicker';
 import { chosenProps } from '../../core/ui/chosen';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
+import { useDirectRead } from '../../core/useDirectRead';
+import { useDirectSave } from '../../core/useDirectSave';
 import { hospitalMediaAddress } from '../../data/hospitalMedia';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
@@ -33,7 +35,6 @@ import {
   textList,
   type ServiceRow,
 } from './pageRules';
-import { useFirstLoad } from './useFirstLoad';
 
 type Department = { id: string; name: string };
 
@@ -167,21 +168,15 @@ function ServiceCard({
 
 export function HospitalServicesPage() {
   const [rows, setRows] = useState<ServiceRow[]>([]);
-  const [departments, setDepartments] = useState<Department[]>([]);
-  const [suggestions, setSuggestions] = useState<string[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
   const [generation, setGeneration] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [uploadingId, setUploadingId] = useState<string | null>(null);
   const [removing, setRemoving] = useState<string | null>(null);
   const [error, setError] = useState('');
   const [message, setMessage] = useState('');
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError('');
-    try {
+  const read = useDirectRead<{ rows: ServiceRow[]; departments: Department[]; suggestions: string[] }>(
+    'services',
+    async () => {
       const [profile, staff, options] = await Promise.all([
         hospitalMobileApi.publicProfile(),
         hospitalMobileApi.profile(),
@@ -189,24 +184,29 @@ export function HospitalServicesPage() {
       ]);
       const stored = expectRecord<Record<string, unknown>>(profile);
       const staffRecord = expectRecord<Record<string, unknown>>(staff);
-      setRows(rowsFromProfile(stored.publicProfile));
-      setDepartments(
-        (Array.isArray(staffRecord.departments) ? staffRecord.departments : [])
+      return {
+        rows: rowsFromProfile(stored.publicProfile),
+        departments: (Array.isArray(staffRecord.departments) ? staffRecord.departments : [])
           .filter(isRecord)
           .flatMap((d) => (typeof d.id === 'string' ? [{ id: d.id, name: typeof d.name === 'string' ? d.name : d.id }] : [])),
-      );
-      setSuggestions(textList(expectRecord<Record<string, unknown>>(options).services));
-      setLoaded(true);
-      // fresh price fields for the fresh rows
-      setGeneration((g) => g + 1);
-    } catch (failure) {
-      setError(errorText(failure, 'Xidmətlər yüklənmədi.'));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useFirstLoad(load);
+        suggestions: textList(expectRecord<Record<string, unknown>>(options).services),
+      };
+    },
+    {
+      onStart: () => setError(''),
+      onData: (stored) => {
+        setRows(stored.rows);
+        // fresh price fields for the fresh rows
+        setGeneration((g) => g + 1);
+      },
+      onError: (failure) => setError(errorText(failure, 'Xidmətlər yüklənmədi.')),
+    },
+  );
+  const departments = read.data?.departments ?? [];
+  const suggestions = read.data?.suggestions ?? [];
+  const loaded = read.data !== undefined;
+  // a save loads the whole page again, departments and suggestions too, as its first showing does
+  const { busy, run } = useDirectSave({ setError, setMessage, reread: read.reread, clearMessage: true, messageRule: { anyObject: true } });
 
   const change = (id: string, patch: Partial<ServiceRow>) => setRows((list) => list.map((r) => (r.id === id ? { ...r, ...patch } : r)));
 
@@ -227,27 +227,19 @@ export function HospitalServicesPage() {
     }
   };
 
-  const save = async () => {
+  const save = () => {
     const result = serviceSaveList(rows);
     if ('error' in result) {
       setError(result.error);
-      return;
+      return Promise.resolve();
     }
-    setBusy(true);
-    setError('');
-    setMessage('');
-    try {
-      await hospitalMobileApi.patchPublicProfile({ serviceCatalog: result.list });
-      setMessage('Xidmətlər və qiymətlər yadda saxlanıldı.');
-      await load();
-    } catch (failure) {
-      setError(errorText(failure, 'ذخیره اطلاعات ممکن نشد.'));
-    } finally {
-      setBusy(false);
-    }
+    return run(() => hospitalMobileApi.patchPublicProfile({ serviceCatalog: result.list }), {
+      done: 'Xidmətlər və qiymətlər yadda saxlanıldı.',
+      failed: 'ذخیره اطلاعات ممکن نشد.',
+    });
   };
 
-  if (loading) return <Loading />;
+  if (read.loading) return <Loading />;
   return (
     <Shell title="خدمات و قیمتها" subtitle="نمایندگیها xidmətlərini şöbə, müddət, AZN qiyməti və qəbul forması üzrə idarə edin.">
       {error ? <Notice text={error} error /> : null}
@@ -275,7 +267,7 @@ export function HospitalServicesPage() {
         />
       ))}
       {rows.length === 0 ? <Text style={looks.empty}>Hələ xidmət əlavə edilməyib.</Text> : null}
-      {loaded ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={() => void save()} /> : null}
+      {loaded ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={save} /> : null}
       <ConfirmDialog
         visible={removing !== null}
         title="Xidməti sil"

@@ -3,15 +3,16 @@
 // save; the save is offered only once the stored values have been read, so a
 // failed first load can never overwrite them with the defaults.
 
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { expectRecord } from '../../core/apiError';
 import { UnifiedSearchBox } from '../../core/UnifiedSearchBox';
+import { useDirectRead } from '../../core/useDirectRead';
+import { useDirectSave } from '../../core/useDirectSave';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, Loading, Notice, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
-import { useFirstLoad } from './useFirstLoad';
 import { errorText, isRecord, searchSpecialties, specialtyOptions, textList, toggleChoice, type SpecialtyOption } from './pageRules';
 
 type Kind = 'GENERAL' | 'SPECIALIZED';
@@ -38,55 +39,49 @@ function SelectChip({ label, selected, onPress }: { label: string; selected: boo
 export function HospitalSpecialtiesPage() {
   const [kind, setKind] = useState<Kind>('GENERAL');
   const [chosen, setChosen] = useState<string[]>([]);
-  const [catalog, setCatalog] = useState<SpecialtyOption[]>([]);
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [message, setMessage] = useState('');
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError('');
-    try {
+  const read = useDirectRead<{ kind: Kind; chosen: string[]; catalog: SpecialtyOption[] }>(
+    'specialties',
+    async () => {
       const [profile, options] = await Promise.all([hospitalMobileApi.publicProfile(), hospitalMobileApi.profileOptions()]);
       const stored = expectRecord<Record<string, unknown>>(profile);
       const publicProfile = isRecord(stored.publicProfile) ? stored.publicProfile : {};
-      setKind(publicProfile.hospitalProfile === 'SPECIALIZED' ? 'SPECIALIZED' : 'GENERAL');
-      setChosen(textList(publicProfile.hospitalSpecialties));
-      setCatalog(specialtyOptions(expectRecord<Record<string, unknown>>(options).hospitalSpecialties));
-      setLoaded(true);
-    } catch (failure) {
-      setError(errorText(failure, 'İxtisaslar yüklənmədi.'));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
+      return {
+        kind: publicProfile.hospitalProfile === 'SPECIALIZED' ? 'SPECIALIZED' : 'GENERAL',
+        chosen: textList(publicProfile.hospitalSpecialties),
+        catalog: specialtyOptions(expectRecord<Record<string, unknown>>(options).hospitalSpecialties),
+      };
+    },
+    {
+      onStart: () => setError(''),
+      onData: (stored) => {
+        setKind(stored.kind);
+        setChosen(stored.chosen);
+      },
+      onError: (failure) => setError(errorText(failure, 'İxtisaslar yüklənmədi.')),
+    },
+  );
+  const catalog = read.data?.catalog;
+  const loaded = read.data !== undefined;
+  const { busy, run } = useDirectSave({ setError, setMessage, reread: read.reread, messageRule: { anyObject: true } });
 
-  useFirstLoad(load);
+  const matches = useMemo(() => searchSpecialties(catalog ?? [], search), [catalog, search]);
 
-  const matches = useMemo(() => searchSpecialties(catalog, search), [catalog, search]);
-
-  const save = async () => {
+  const save = () => {
     if (kind === 'SPECIALIZED' && chosen.length === 0) {
       setError('İxtisaslaşmış نمایندگیها üçün ən azı bir ixtisas seçin.');
-      return;
+      return Promise.resolve();
     }
-    setBusy(true);
-    setError('');
-    try {
-      await hospitalMobileApi.patchPublicProfile({ hospitalProfile: kind, hospitalSpecialties: chosen });
-      setMessage('İxtisaslar yadda saxlanıldı.');
-      await load();
-    } catch (failure) {
-      setError(errorText(failure, 'ذخیره اطلاعات ممکن نشد.'));
-    } finally {
-      setBusy(false);
-    }
+    return run(() => hospitalMobileApi.patchPublicProfile({ hospitalProfile: kind, hospitalSpecialties: chosen }), {
+      done: 'İxtisaslar yadda saxlanıldı.',
+      failed: 'ذخیره اطلاعات ممکن نشد.',
+    });
   };
 
-  if (loading) return <Loading />;
+  if (read.loading) return <Loading />;
   return (
     <Shell title="تخصصهای خودرویی" subtitle="نمایندگیهاnın tibbi profilini standart Azərbaycan kataloqundan seçin.">
       {error ? <Notice text={error} error /> : null}
@@ -114,7 +109,7 @@ export function HospitalSpecialtiesPage() {
         </View>
         {matches.length === 0 ? <Text style={looks.empty}>Uyğun ixtisas tapılmadı.</Text> : null}
       </View>
-      {loaded ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={() => void save()} /> : null}
+      {loaded ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={save} /> : null}
     </Shell>
   );
 }

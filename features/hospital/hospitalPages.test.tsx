@@ -202,3 +202,28 @@ describe('legal documents', () => {
     expect(api.uploadLegalDocument).toHaveBeenCalledWith('license', 'document', 'data:image/png;base64,TWFu');
   });
 });
+
+describe('advanced profile selections', () => {
+  it('stays busy until the read after a save has ended, then shows what the server stored', async () => {
+    let finishReread: (value: unknown) => void = () => undefined;
+    api.publicProfile
+      .mockResolvedValueOnce(profile({ languages: [] }))
+      .mockImplementationOnce(() => new Promise((resolve) => (finishReread = resolve)));
+    api.profileOptions.mockResolvedValue({ languages: ['Azərbaycan', 'English'] });
+    api.patchPublicProfile.mockResolvedValue(null);
+    const setMessage = jest.fn();
+    render(<HospitalAdvancedProfileMobile setError={jest.fn()} setMessage={setMessage} />);
+    fireEvent.press(await screen.findByLabelText('English'));
+    fireEvent.press(screen.getByText('Seçimləri yadda saxla'));
+
+    await waitFor(() => expect(setMessage).toHaveBeenCalledWith('Xidmətlər, dillər və imkanlar yadda saxlanıldı.'));
+    expect(api.patchPublicProfile).toHaveBeenCalledWith({ services: [], languages: ['English'], facilities: [], permittedServices: [] });
+    expect(screen.getByText('در حال ذخیره…')).toBeTruthy();
+    expect(screen.getByLabelText('Lisenziya sənədi: Sənəd yüklənməyib')).toBeDisabled();
+
+    await act(async () => finishReread(profile({ languages: ['Azərbaycan'] })));
+    expect(await screen.findByText('Seçimləri yadda saxla')).toBeTruthy();
+    expect(screen.getByText('✓ Azərbaycan')).toBeTruthy();
+    expect(screen.queryByText('✓ English')).toBeNull();
+  });
+});
