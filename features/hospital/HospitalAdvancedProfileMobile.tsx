@@ -17,7 +17,7 @@ import { showAlert } from '../../core/ui/alert';
 import { hospitalMobileApi, type LegalDocumentKind, type StoredDocument } from '../../data/staffTables';
 import { SAVING_TEXT, looks } from './hospitalPageKit';
 import { HospitalImage } from './management/HospitalImage';
-import type { Notices } from './management/tables';
+import type { Notices } from './management/kit';
 import {
   DOCUMENT_KINDS,
   DOCUMENT_TYPES,
