@@ -26,7 +26,8 @@ import {
   documentCacheName,
   sizeLine,
 } from './advancedProfileRules';
-import { errorText, isRecord, textList, toggleChoice } from './pageRules';
+import { errorTextOr } from '../../core/errorText';
+import { isRecord, textList, toggleChoice } from './pageRules';
 import { useFirstLoad } from './useFirstLoad';
 
 type Group = 'services' | 'languages' | 'facilities' | 'permittedServices';
@@ -57,7 +58,7 @@ export async function openSecureDocument(kind: LegalDocumentKind, document: Stor
     if (!outcome || outcome.status < 200 || outcome.status > 299) throw new Error('Sənəd açılmadı.');
     await viewWithActivity(await contentUriFor(target), document.contentType);
   } catch (failure) {
-    showAlert('Sənəd açılmadı', errorText(failure, 'Yenidən cəhd edin.'));
+    showAlert('Sənəd açılmadı', errorTextOr(failure, 'Yenidən cəhd edin.', { anyObject: true }));
   }
 }
 
@@ -200,7 +201,7 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
       setDocuments(next);
       setLoaded(true);
     } catch (failure) {
-      setError(errorText(failure, 'Əlavə profil məlumatları yüklənmədi.'));
+      setError(errorTextOr(failure, 'Əlavə profil məlumatları yüklənmədi.', { anyObject: true }));
     }
   }, [setError]);
 
@@ -214,7 +215,7 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
       setMessage(success);
       await load();
     } catch (failure) {
-      setError(errorText(failure, fallback));
+      setError(errorTextOr(failure, fallback, { anyObject: true }));
     } finally {
       setBusy(false);
     }
@@ -228,7 +229,7 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
     try {
       picked = await pickDocument(DOCUMENT_TYPES);
     } catch (failure) {
-      setError(errorText(failure, 'Sənəd yüklənmədi.'));
+      setError(errorTextOr(failure, 'Sənəd yüklənmədi.', { anyObject: true }));
       return;
     }
     if (!picked) return;

@@ -11,7 +11,8 @@ import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from './HospitalNativeFrame';
 import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
 import { useFirstLoad } from './useFirstLoad';
-import { errorText, legalFallbackTitle, legalParagraphs, legalTitle } from './pageRules';
+import { errorTextOr } from '../../core/errorText';
+import { legalFallbackTitle, legalParagraphs, legalTitle } from './pageRules';
 
 export type HospitalLegalDocumentKey = 'privacy' | 'terms';
 
@@ -38,7 +39,7 @@ export function HospitalLegalPage({ documentKey }: { documentKey: HospitalLegalD
       setTitle(legalTitle(doc, documentKey));
       setParagraphs(legalParagraphs(doc));
     } catch (failure) {
-      if (run === latest.current) setError(errorText(failure, 'Sənəd yüklənmədi.'));
+      if (run === latest.current) setError(errorTextOr(failure, 'Sənəd yüklənmədi.', { anyObject: true }));
     } finally {
       if (run === latest.current) setLoading(false);
     }

@@ -13,7 +13,8 @@ import { hospitalMobileApi, type StaffPatientItem } from '../../data/staffTables
 import { HospitalNativeFrame } from './HospitalNativeFrame';
 import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
 import { useFirstLoad } from './useFirstLoad';
-import { contactLine, errorText, localDate, localDateTime } from './pageRules';
+import { errorTextOr } from '../../core/errorText';
+import { contactLine, localDate, localDateTime } from './pageRules';
 
 function PatientCard({ patient }: { patient: StaffPatientItem }) {
   const review = patient.latestReview;
@@ -60,7 +61,7 @@ export function HospitalPatientsPage() {
       const answer = expectItems<{ items: StaffPatientItem[] }>(await hospitalMobileApi.patients(text));
       if (run === latest.current) setPatients(answer.items);
     } catch (failure) {
-      if (run === latest.current) setError(errorText(failure, 'بارگذاری اطلاعات ناموفق بود.'));
+      if (run === latest.current) setError(errorTextOr(failure, 'بارگذاری اطلاعات ناموفق بود.', { anyObject: true }));
     } finally {
       if (run === latest.current) setLoading(false);
     }

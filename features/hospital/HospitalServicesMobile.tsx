@@ -11,6 +11,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { apiBaseUrl } from '../../core/apiClient';
 import { expectRecord } from '../../core/apiError';
 import { VELMO_BRAND } from '../../core/brand';
+import { errorTextOr } from '../../core/errorText';
 import { pickCroppedLibraryImage } from '../../core/platform/imagePicker';
 import { chosenProps } from '../../core/ui/chosen';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
@@ -20,7 +21,6 @@ import { Button, Field, Loading, Notice, PAGE_RED, SAVING_TEXT, Shell, looks } f
 import { HospitalImage } from './management/HospitalImage';
 import {
   DELIVERY_MODES,
-  errorText,
   isRecord,
   newServiceId,
   newServiceRow,
@@ -202,7 +202,7 @@ export function HospitalServicesPage() {
       // fresh price fields for the fresh rows
       setGeneration((g) => g + 1);
     } catch (failure) {
-      setError(errorText(failure, 'Xidmətlər yüklənmədi.'));
+      setError(errorTextOr(failure, 'Xidmətlər yüklənmədi.', { anyObject: true }));
     } finally {
       setLoading(false);
     }
@@ -223,7 +223,7 @@ export function HospitalServicesPage() {
       if (!fileId) throw new Error('تصویر بارگذاری نشد.');
       change(id, { imageFileId: fileId });
     } catch (failure) {
-      setError(errorText(failure, 'تصویر بارگذاری نشد.'));
+      setError(errorTextOr(failure, 'تصویر بارگذاری نشد.', { anyObject: true }));
     } finally {
       setUploadingId(null);
     }
@@ -243,7 +243,7 @@ export function HospitalServicesPage() {
       setMessage('Xidmətlər və qiymətlər yadda saxlanıldı.');
       await load();
     } catch (failure) {
-      setError(errorText(failure, 'ذخیره اطلاعات ممکن نشد.'));
+      setError(errorTextOr(failure, 'ذخیره اطلاعات ممکن نشد.', { anyObject: true }));
     } finally {
       setBusy(false);
     }

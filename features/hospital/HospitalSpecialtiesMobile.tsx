@@ -12,7 +12,8 @@ import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from './HospitalNativeFrame';
 import { Button, Loading, Notice, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
 import { useFirstLoad } from './useFirstLoad';
-import { errorText, isRecord, searchSpecialties, specialtyOptions, textList, toggleChoice, type SpecialtyOption } from './pageRules';
+import { errorTextOr } from '../../core/errorText';
+import { isRecord, searchSpecialties, specialtyOptions, textList, toggleChoice, type SpecialtyOption } from './pageRules';
 
 type Kind = 'GENERAL' | 'SPECIALIZED';
 
@@ -58,7 +59,7 @@ export function HospitalSpecialtiesPage() {
       setCatalog(specialtyOptions(expectRecord<Record<string, unknown>>(options).hospitalSpecialties));
       setLoaded(true);
     } catch (failure) {
-      setError(errorText(failure, 'İxtisaslar yüklənmədi.'));
+      setError(errorTextOr(failure, 'İxtisaslar yüklənmədi.', { anyObject: true }));
     } finally {
       setLoading(false);
     }
@@ -80,7 +81,7 @@ export function HospitalSpecialtiesPage() {
       setMessage('İxtisaslar yadda saxlanıldı.');
       await load();
     } catch (failure) {
-      setError(errorText(failure, 'ذخیره اطلاعات ممکن نشد.'));
+      setError(errorTextOr(failure, 'ذخیره اطلاعات ممکن نشد.', { anyObject: true }));
     } finally {
       setBusy(false);
     }
