@@ -4,6 +4,8 @@ import {
   buildProviderWorkflows,
   CANONICAL_PROVIDER_KINDS,
   hasWorkflowPermission,
+  isCarWashMembership,
+  isCarWashProfile,
   isMedicalEquipmentMembership,
   isWorkflowFlagDisabled,
   membershipToProviderKind,
@@ -229,6 +231,33 @@ describe('isMedicalEquipmentMembership', () => {
     ['a doctor', membership({ role: role('DOCTOR') }), false],
   ])('%s', (_name, input, expected) => {
     expect(isMedicalEquipmentMembership(input)).toBe(expected);
+  });
+});
+
+describe('car-wash tests', () => {
+  const seat = (profileKind: string | null | undefined, organizationKind: string | null | undefined) =>
+    membership({
+      providerProfile: profileKind === undefined ? null : { id: 'p1', providerKind: profileKind },
+      organization: organizationKind === undefined ? null : { id: 'o1', providerKind: organizationKind },
+    });
+
+  // name, membership, by profile else organisation, by profile alone
+  it.each<[string, Membership | null, boolean, boolean]>([
+    ['null', null, false, false],
+    ['profile CAR_WASH', seat('CAR_WASH', undefined), true, true],
+    ['profile in lower case', seat('car_wash', 'HOSPITAL'), true, true],
+    ['profile with a hyphen', seat('car-wash', 'CAR_WASH'), false, false],
+    ['profile with a leading blank', seat(' CAR_WASH', undefined), false, false],
+    ['empty profile kind over a car-wash organisation', seat('', 'CAR_WASH'), false, false],
+    ['profile without a kind, car-wash organisation', seat(null, 'car_wash'), true, false],
+    ['organisation only', seat(undefined, 'CAR_WASH'), true, false],
+    ['another automotive trade', seat('MECHANIC', 'CAR_WASH'), false, false],
+    ['neither', seat(null, null), false, false],
+  ])('%s', (_name, input, byKind, byProfile) => {
+    expect(isCarWashMembership(input)).toBe(byKind);
+    expect(isCarWashProfile(input)).toBe(byProfile);
+    // A car wash is always an automotive workspace.
+    if (byKind) expect(membershipToProviderKind(input).key).toBe('AUTOMOTIVE');
   });
 });
 

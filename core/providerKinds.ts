@@ -433,3 +433,19 @@ export function isMedicalEquipmentMembership(membership?: MembershipLike): boole
     membership.providerProfile?.providerKind === 'MEDICAL_EQUIPMENT'
   );
 }
+
+/**
+ * A car wash: the raw kind (the profile's providerKind, else the
+ * organisation's), upper-cased but neither trimmed nor folded, is CAR_WASH;
+ * the other automotive trades are not car washes. An empty profile kind
+ * decides, as it does for the kind record, so a car wash is always AUTOMOTIVE.
+ */
+export function isCarWashMembership(membership?: MembershipLike): boolean {
+  const raw = membership?.providerProfile?.providerKind ?? membership?.organization?.providerKind ?? '';
+  return String(raw).toUpperCase() === 'CAR_WASH';
+}
+
+/** A car wash by its own provider profile; the organisation's kind does not count. */
+export function isCarWashProfile(membership?: MembershipLike): boolean {
+  return String(membership?.providerProfile?.providerKind ?? '').toUpperCase() === 'CAR_WASH';
+}

@@ -11,7 +11,7 @@ import type { ImageSourcePropType } from 'react-native';
 import type { Membership, PermissionKey } from '../core/authTypes';
 import { pickBi } from '../core/locale';
 import { providerWebIcon, type IoniconName } from '../core/providerIcons';
-import { membershipToProviderKind, normalizeProviderKind, type ProviderKind } from '../core/providerKinds';
+import { isCarWashMembership, membershipToProviderKind, normalizeProviderKind, type ProviderKind } from '../core/providerKinds';
 import {
   buildProviderMenu,
   buildProviderWorkflows,
@@ -201,12 +201,6 @@ export function membershipRawKind(membership: Membership | null | undefined): st
     presentText(membership?.organization?.providerKind) ??
     presentText(membership?.organization?.type)
   );
-}
-
-/** A car wash by the raw kind of its profile, else its organisation. */
-export function isCarWashMembership(membership: Membership | null | undefined): boolean {
-  const raw = presentText(membership?.providerProfile?.providerKind) ?? presentText(membership?.organization?.providerKind) ?? '';
-  return raw.toUpperCase() === 'CAR_WASH';
 }
 
 /**

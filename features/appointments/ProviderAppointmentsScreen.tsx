@@ -19,6 +19,7 @@ import { TEHRAN_TIME_ZONE } from '../../core/config';
 import { formatCarwashDate, type DateValue } from '../../core/format';
 import { useBiPortal, useIsRtl, type BiPicker } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { isCarWashMembership } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { BG, BORDER, Button, CatalogScreen, Card, ChoiceRow, Chip, HEADER_LOOKS, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
@@ -80,11 +81,6 @@ export function targetTone(target: string): 'danger' | 'ghost' {
 /** Hour and minute in Tehran, 24-hour clock, Persian digits; "—" when not a date. */
 export function tehranTime(value: DateValue | null | undefined): string {
   return formatCarwashDate(value, { ...TIME_FIELDS, timeZone: TEHRAN_TIME_ZONE });
-}
-
-function rawKindIsCarWash(membership: ReturnType<typeof useMobileAuth>['activeMembership']): boolean {
-  const raw = membership?.providerProfile?.providerKind ?? membership?.organization?.providerKind ?? '';
-  return String(raw).toUpperCase() === 'CAR_WASH';
 }
 
 // ---- row -----------------------------------------------------------------------
@@ -220,7 +216,7 @@ export default function ProviderAppointmentsScreen() {
   const list = useProviderAppointments(providerId, group, TEHRAN_TIME_ZONE);
   const transition = useTransitionAppointment(providerId);
   const busy = transition.isPending;
-  const carwash = rawKindIsCarWash(activeMembership);
+  const carwash = isCarWashMembership(activeMembership);
 
   const onPick = useCallback((appointment: AppointmentRecord, target: string) => {
     if (running.current) return;

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getRuntimeAuthGeneration } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
-import { isMedicalEquipmentMembership, membershipToProviderKind } from '../../core/providerKinds';
+import { isCarWashMembership, isMedicalEquipmentMembership, membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { nativeProviderAppointmentScope } from '../../data/appointments';
 import { PharmacyDashboard } from '../pharmacy/PharmacyDashboard.deferred';
@@ -70,8 +70,7 @@ export default function ProviderDashboard() {
   if (activeMembership?.organization?.type === 'PHARMACY') return <PharmacyDashboard />;
 
   const push = (path: string) => router.push(path as Href);
-  const rawKind = upper(activeMembership?.providerProfile?.providerKind ?? activeMembership?.organization?.providerKind ?? '');
-  const carwash = rawKind === 'CAR_WASH';
+  const carwash = isCarWashMembership(activeMembership);
   const secretary = upper(activeMembership?.role?.key ?? '').includes('SECRETARY');
   const hospital = workspace?.organizationType === 'HOSPITAL';
   const branchId = workspace?.branchIds[0] ?? null;

@@ -9,12 +9,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCarwashDate } from '../../core/format';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { isCarWashMembership } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, GREEN, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { aiSelectionStatusQuery } from '../../data/aiSelection';
 import { AiSkillsPanel } from './aiSelection/AiSkillsPanel';
-import { guidanceLine, isCarwashMembership, planLabel, planRoute, servicesRoute, type AiSelectionStatus } from './aiSelection/aiSelectionRules';
+import { guidanceLine, planLabel, planRoute, servicesRoute, type AiSelectionStatus } from './aiSelection/aiSelectionRules';
 
 const TITLE = 'انتخاب هوشمند';
 const ORANGE = '#93370D';
@@ -37,7 +38,7 @@ export default function AutomotiveAiSelectionNative() {
   const signedIn = session === 'authenticated';
   const query = useQuery(aiSelectionStatusQuery(membershipId, signedIn));
   const [plansOpen, setPlansOpen] = useState(false);
-  const carwash = isCarwashMembership(activeMembership);
+  const carwash = isCarWashMembership(activeMembership);
   const { refetch } = query;
 
   useFocusEffect(

@@ -43,10 +43,6 @@ import { errorTextOr } from '../../core/errorText';
 
 const TITLE = 'کیف پول';
 
-function messageOf(error: unknown): string {
-  return errorTextOr(error, WALLET_TEXTS.gatewayFailed);
-}
-
 export default function ProviderWalletNative() {
   const { status, activeMembership } = useMobileAuth();
   const carwash = useCarwashWorkspace();
@@ -111,7 +107,7 @@ export default function ProviderWalletNative() {
       await openBrowserUrl(address);
       setTopUpMessage(WALLET_TEXTS.topUpOpened);
     } catch (error) {
-      setTopUpMessage(messageOf(error));
+      setTopUpMessage(errorTextOr(error, WALLET_TEXTS.gatewayFailed));
     } finally {
       topUpRunning.current = false;
       setTopUpBusy(false);

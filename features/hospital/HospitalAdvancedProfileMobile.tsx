@@ -21,7 +21,7 @@ import { downloadProtectedFile } from '../../data/protectedFiles';
 import { hospitalMobileApi, type LegalDocumentKind, type StoredDocument } from '../../data/staffTables';
 import { SAVING_TEXT, looks } from './hospitalPageKit';
 import { HospitalImage } from '../../core/ui/HospitalImage';
-import type { Notices } from './management/tables';
+import type { Notices } from './management/kit';
 import {
   DOCUMENT_KINDS,
   DOCUMENT_TYPES,
@@ -30,7 +30,8 @@ import {
   documentCacheName,
   sizeLine,
 } from './advancedProfileRules';
-import { errorText, isRecord, textList, toggleChoice } from './pageRules';
+import { errorTextOr } from '../../core/errorText';
+import { isRecord, textList, toggleChoice } from './pageRules';
 
 type Group = 'services' | 'languages' | 'facilities' | 'permittedServices';
 
@@ -55,7 +56,7 @@ export async function openSecureDocument(kind: LegalDocumentKind, document: Stor
     if (!outcome || outcome.status < 200 || outcome.status > 299) throw new Error('Sənəd açılmadı.');
     await viewWithActivity(await contentUriFor(target), document.contentType);
   } catch (failure) {
-    showAlert('Sənəd açılmadı', errorText(failure, 'Yenidən cəhd edin.'));
+    showAlert('Sənəd açılmadı', errorTextOr(failure, 'Yenidən cəhd edin.', { anyObject: true }));
   }
 }
 
@@ -200,7 +201,7 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
     },
     {
       onData: (stored) => setSelected(stored.selected),
-      onError: (failure) => setError(errorText(failure, 'Əlavə profil məlumatları yüklənmədi.')),
+      onError: (failure) => setError(errorTextOr(failure, 'Əlavə profil məlumatları yüklənmədi.', { anyObject: true })),
     },
   );
   const options = read.data?.options ?? EMPTY;
@@ -218,7 +219,7 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
     try {
       picked = await pickDocument(DOCUMENT_TYPES);
     } catch (failure) {
-      setError(errorText(failure, 'Sənəd yüklənmədi.'));
+      setError(errorTextOr(failure, 'Sənəd yüklənmədi.', { anyObject: true }));
       return;
     }
     if (!picked) return;

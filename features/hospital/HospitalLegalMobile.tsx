@@ -10,7 +10,8 @@ import { useDirectRead } from '../../core/useDirectRead';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
-import { errorText, legalFallbackTitle, legalParagraphs, legalTitle } from './pageRules';
+import { errorTextOr } from '../../core/errorText';
+import { legalFallbackTitle, legalParagraphs, legalTitle } from './pageRules';
 
 export type HospitalLegalDocumentKey = 'privacy' | 'terms';
 
@@ -26,7 +27,7 @@ export function HospitalLegalPage({ documentKey }: { documentKey: HospitalLegalD
   );
   const title = read.data?.title ?? '';
   const paragraphs = read.data?.paragraphs ?? [];
-  const error = read.failed ? errorText(read.error, 'Sənəd yüklənmədi.') : '';
+  const error = read.failed ? errorTextOr(read.error, 'Sənəd yüklənmədi.', { anyObject: true }) : '';
 
   if (read.loading) return <Loading />;
   return (

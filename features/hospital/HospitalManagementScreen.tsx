@@ -22,7 +22,8 @@ import { Notice, State } from './management/kit';
 import { ProfileEditor } from './management/ProfileEditor';
 import { ReceptionEditor } from './management/ReceptionEditor';
 import { readStaffProfile } from './management/staffProfile';
-import { failureText, MODE_TITLES, type HospitalManagementMode } from './management/tables';
+import { errorTextOr } from '../../core/errorText';
+import { MODE_TITLES, type HospitalManagementMode } from './management/tables';
 import { useMounted } from './management/useMounted';
 import { WorkingHoursEditor } from './management/WorkingHoursEditor';
 
@@ -56,7 +57,7 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
       if (mounted.current) setProfile(answer);
     } catch (failure) {
       if (mounted.current) {
-        setError(failureText(failure, LOAD_FAILED_TEXT));
+        setError(errorTextOr(failure, LOAD_FAILED_TEXT, { blankIsNone: true }));
         setRetryable(!isRefusedRead(failure));
       }
     } finally {

@@ -13,7 +13,8 @@ import { useDirectRead } from '../../core/useDirectRead';
 import { hospitalMobileApi, type StaffPatientItem } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
-import { contactLine, errorText, localDate, localDateTime } from './pageRules';
+import { errorTextOr } from '../../core/errorText';
+import { contactLine, localDate, localDateTime } from './pageRules';
 
 function PatientCard({ patient }: { patient: StaffPatientItem }) {
   const review = patient.latestReview;
@@ -55,7 +56,7 @@ export function HospitalPatientsPage() {
   // undefined until a load succeeds: a count before that would read as no patients
   const patients = read.data;
   const loading = read.loading;
-  const error = read.failed ? errorText(read.error, 'بارگذاری اطلاعات ناموفق بود.') : '';
+  const error = read.failed ? errorTextOr(read.error, 'بارگذاری اطلاعات ناموفق بود.', { anyObject: true }) : '';
 
   const { reload } = read;
   const searchNow = useCallback(() => (search === asked ? reload() : setAsked(search)), [reload, search, asked]);

@@ -10,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { expectRecord } from '../../core/apiError';
 import { VELMO_BRAND } from '../../core/brand';
+import { errorTextOr } from '../../core/errorText';
 import { pickCroppedLibraryImage } from '../../core/platform/imagePicker';
 import { chosenProps } from '../../core/ui/chosen';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
@@ -22,7 +23,6 @@ import { Button, Field, Loading, Notice, PAGE_RED, SAVING_TEXT, Shell, looks } f
 import { HospitalImage } from '../../core/ui/HospitalImage';
 import {
   DELIVERY_MODES,
-  errorText,
   isRecord,
   newServiceId,
   newServiceRow,
@@ -199,7 +199,7 @@ export function HospitalServicesPage() {
         // fresh price fields for the fresh rows
         setGeneration((g) => g + 1);
       },
-      onError: (failure) => setError(errorText(failure, 'Xidmətlər yüklənmədi.')),
+      onError: (failure) => setError(errorTextOr(failure, 'Xidmətlər yüklənmədi.', { anyObject: true })),
     },
   );
   const departments = read.data?.departments ?? [];
@@ -221,7 +221,7 @@ export function HospitalServicesPage() {
       if (!fileId) throw new Error('تصویر بارگذاری نشد.');
       change(id, { imageFileId: fileId });
     } catch (failure) {
-      setError(errorText(failure, 'تصویر بارگذاری نشد.'));
+      setError(errorTextOr(failure, 'تصویر بارگذاری نشد.', { anyObject: true }));
     } finally {
       setUploadingId(null);
     }

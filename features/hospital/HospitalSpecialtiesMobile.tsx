@@ -13,7 +13,8 @@ import { useDirectSave } from '../../core/useDirectSave';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, Loading, Notice, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
-import { errorText, isRecord, searchSpecialties, specialtyOptions, textList, toggleChoice, type SpecialtyOption } from './pageRules';
+import { errorTextOr } from '../../core/errorText';
+import { isRecord, searchSpecialties, specialtyOptions, textList, toggleChoice, type SpecialtyOption } from './pageRules';
 
 type Kind = 'GENERAL' | 'SPECIALIZED';
 
@@ -61,7 +62,7 @@ export function HospitalSpecialtiesPage() {
         setKind(stored.kind);
         setChosen(stored.chosen);
       },
-      onError: (failure) => setError(errorText(failure, 'İxtisaslar yüklənmədi.')),
+      onError: (failure) => setError(errorTextOr(failure, 'İxtisaslar yüklənmədi.', { anyObject: true })),
     },
   );
   const catalog = read.data?.catalog;

@@ -25,7 +25,7 @@ import {
 } from '../../data/relations';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, HOSPITAL_INPUT, Notice, looks } from './hospitalPageKit';
-import { errorText } from './pageRules';
+import { errorTextOr } from '../../core/errorText';
 import {
   HOSPITAL_STAFF_ROLES,
   editorKeys,
@@ -151,7 +151,7 @@ export function HospitalTeamPage() {
       setRole('SECRETARY');
       setKeys(presetOf(catalog, 'SECRETARY'));
     } catch (failure) {
-      setError(errorText(failure, FAILED));
+      setError(errorTextOr(failure, FAILED, { anyObject: true }));
     }
   };
 
@@ -162,7 +162,7 @@ export function HospitalTeamPage() {
       await updatePermissions.mutateAsync({ membershipId: editor.id, permissionKeys: editor.keys, baseRoleKey: editor.role });
       setEditor(null);
     } catch (failure) {
-      setError(errorText(failure, FAILED));
+      setError(errorTextOr(failure, FAILED, { anyObject: true }));
     }
   };
 
@@ -170,7 +170,7 @@ export function HospitalTeamPage() {
     try {
       await update.mutateAsync({ membershipId: member.id, status: member.status === 'SUSPENDED' ? 'ACTIVE' : 'SUSPENDED' });
     } catch (failure) {
-      setError(errorText(failure, FAILED));
+      setError(errorTextOr(failure, FAILED, { anyObject: true }));
     }
   };
 
@@ -275,7 +275,7 @@ export function HospitalTeamPage() {
         onConfirm={() => {
           const id = removing;
           setRemoving(null);
-          if (id) remove.mutateAsync(id).catch((failure: unknown) => setError(errorText(failure, FAILED)));
+          if (id) remove.mutateAsync(id).catch((failure: unknown) => setError(errorTextOr(failure, FAILED, { anyObject: true })));
         }}
       />
     </View>

@@ -21,7 +21,7 @@ import {
   type ProviderOrganizationOverview,
 } from '../../data/clinical';
 import { providerWorkspaceQuery } from '../../data/workspace';
-import { errorText } from './pageRules';
+import { errorTextOr } from '../../core/errorText';
 import { countText, doctorsOf, isSuccessMessage, parseNewStartAt, referralReady } from './organizationRules';
 
 const list = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
@@ -183,7 +183,7 @@ export function OrganizationReferralSection({ providerId }: { providerId: string
           style={[styles.input, styles.multiline, align]}
         />
         <Text style={[styles.muted, align]}>{`${reason.length}/500`}</Text>
-        {create.isError ? <Text style={[styles.error, align]}>{errorText(create.error, bi('ارجاع انجام نشد.', 'ارجاع انجام نشد.'))}</Text> : null}
+        {create.isError ? <Text style={[styles.error, align]}>{errorTextOr(create.error, bi('ارجاع انجام نشد.', 'ارجاع انجام نشد.'), { anyObject: true })}</Text> : null}
         {message ? <Text style={[isSuccessMessage(message) ? styles.ok : styles.error, align]}>{message}</Text> : null}
         <Button label={bi('ثبت ارجاع', 'ثبت ارجاع')} busy={create.isPending} disabled={!ready} onPress={send} />
       </View>

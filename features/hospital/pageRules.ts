@@ -4,16 +4,11 @@
 import { minorToPriceText, priceTextToMinor } from '../../core/money';
 import { isRecord } from '../../core/records';
 import type { HospitalServiceCatalogItem } from '../../data/staffTables';
-import { errorTextOr } from '../../core/errorText';
 
 export { isRecord };
 
 /** Searches and duplicate checks fold case the Azerbaijani way (I → ı, İ → i). */
 export const azFold = (text: string) => text.toLocaleLowerCase('az');
-
-export function errorText(error: unknown, fallback: string): string {
-  return errorTextOr(error, fallback, { anyObject: true });
-}
 
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 export { textList };

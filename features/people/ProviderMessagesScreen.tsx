@@ -7,6 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { normalizeAzDigits } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
+import { isCarWashMembership } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, ChoiceRow, Notice } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
@@ -17,7 +18,6 @@ import {
   CHANNELS,
   filterByChannel,
   fullInboxTitle,
-  isCarWash,
   markErrorText,
   readInboxAnswer,
   showsPushDiagnostics,
@@ -75,7 +75,7 @@ export default function ProviderMessagesScreen() {
   const answer = inbox.data === undefined ? null : readInboxAnswer(inbox.data);
   const unreadCount = answer?.unreadCount ?? 0;
   const shown = answer ? filterByChannel(answer.items, channel) : [];
-  const carwash = isCarWash(activeMembership);
+  const carwash = isCarWashMembership(activeMembership);
   const failed = inbox.isError || (inbox.data !== undefined && answer === null);
 
   let content;

@@ -8,6 +8,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { errorTextOr } from '../../core/errorText';
 import { formatCarwashDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
@@ -35,7 +36,6 @@ import { RightsCard, SecretaryInvitation, type EditorTarget, type RightsDraft } 
 import {
   contactLine,
   detailLine,
-  failureText,
   isRightsScope,
   listedMembers,
   memberName,
@@ -173,7 +173,7 @@ function TeamList({
   const suspend = useSuspendTeamMember(scope);
   const remove = useRemoveTeamMember(scope);
 
-  const fail = useCallback((failure: unknown) => setError(failureText(failure) ?? bi(...OPERATION_FAILED)), [bi]);
+  const fail = useCallback((failure: unknown) => setError(errorTextOr(failure, bi(...OPERATION_FAILED))), [bi]);
 
   // An answer that is not a list is a failed read, not an empty team.
   const rows = Array.isArray(team.data) ? listedMembers(team.data, kind) : null;

@@ -21,7 +21,9 @@ import { paymentAddressAllowed } from '../../core/paymentAddress';
 import { ConnectorSection, useConnectorForm } from './storefront/ConnectorSection';
 import { ProductCard } from './storefront/ProductCard';
 import { ProductFormCard } from './storefront/ProductFormCard';
-import { failureText, publicationMessage, publicationOutcome } from './storefront/storefrontRules';
+import { errorTextOr } from '../../core/errorText';
+import { NO_MESSAGE } from './failureText';
+import { publicationMessage, publicationOutcome } from './storefront/storefrontRules';
 import { useProductForm } from './storefront/useProductForm';
 
 function usePublication() {
@@ -48,7 +50,7 @@ function usePublication() {
         showAlert('Ödəniş tamamlandı', 'Ödəniş edildi. Məhsulun Medorada yayımlanması administrator təsdiqini gözləyir.');
       }
     } catch (error) {
-      showAlert('Ödəniş başlanmadı', failureText(error));
+      showAlert('Ödəniş başlanmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       setRunning(false);
     }

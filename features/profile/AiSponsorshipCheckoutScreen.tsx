@@ -9,6 +9,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorTextOr } from '../../core/errorText';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { openBrowserUrl } from '../../core/platform/browser';
 import { appDeepLink } from '../../core/platform/deepLink';
@@ -24,7 +25,6 @@ import {
   checkoutOutcome,
   checkoutPayDisabled,
   checkoutPriceText,
-  failureMessage,
 } from './sponsorship/sponsorshipRules';
 
 export default function AiSponsorshipCheckoutScreen() {
@@ -73,7 +73,7 @@ function SponsorshipCheckout() {
         setMessage(outcome.message);
       }
     } catch (error) {
-      setMessage(failureMessage(error, CHECKOUT_FAILED_MESSAGE));
+      setMessage(errorTextOr(error, CHECKOUT_FAILED_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       running.current = false;
       setBusy(false);

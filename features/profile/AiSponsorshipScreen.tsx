@@ -8,6 +8,7 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorTextOr } from '../../core/errorText';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
@@ -17,7 +18,6 @@ import { REGISTRATION_KEYS, createAiSponsorshipRequest, withdrawAiSponsorshipReq
 import { ActionButton, InfoRow, ProcessRow, SponsorshipCard, SponsorshipHeader, sponsorshipStyles } from './sponsorship/SponsorshipParts';
 import {
   aiSponsorshipQuery,
-  failureMessage,
   readAiSponsorship,
   sponsorshipActions,
   statusBadgeText,
@@ -58,7 +58,7 @@ function SponsorshipStatus() {
       replaceRecord(record);
       showAlert('Müraciət geri götürüldü', '');
     },
-    onError: (error) => showAlert('خطا', failureMessage(error, 'Müraciəti geri götürmək mümkün olmadı.')),
+    onError: (error) => showAlert('خطا', errorTextOr(error, 'Müraciəti geri götürmək mümkün olmadı.', { anyObject: true, blankIsNone: true })),
   });
   // No button starts a request on this screen; it is held for the status flow beside the withdrawal.
   const request = useMutation({
@@ -67,7 +67,7 @@ function SponsorshipStatus() {
       replaceRecord(record);
       showAlert('Müraciət qeydə alındı', '');
     },
-    onError: (error) => showAlert('خطا', failureMessage(error, 'Müraciəti yaratmaq mümkün olmadı.')),
+    onError: (error) => showAlert('خطا', errorTextOr(error, 'Müraciəti yaratmaq mümkün olmadı.', { anyObject: true, blankIsNone: true })),
   });
   const busy = withdraw.isPending || request.isPending;
 

@@ -14,7 +14,8 @@ import { DayRow, type TimeField } from '../../../core/ui/DayRow';
 import { weekdayName } from '../../../core/weekHours';
 import { LAB_PROFILE_KEY } from '../../../data/home';
 import { labApi, type DiagnosticsBlock, type DiagnosticsProfilePatch } from '../../../data/staffTables';
-import { failureMessage, showAlert } from './dialogs';
+import { errorTextOr } from '../../../core/errorText';
+import { showAlert } from './dialogs';
 import {
   addInterval,
   blockEnd,
@@ -66,7 +67,7 @@ export default function LaboratoryWorkingHours() {
       await client.invalidateQueries({ queryKey: LAB_PROFILE_KEY });
     },
     onSuccess: () => showAlert('Uğurlu', 'İş qrafiki yadda saxlanıldı.'),
-    onError: (error) => showAlert('Xəta', failureMessage(error, 'İş saatları saxlanmadı.')),
+    onError: (error) => showAlert('Xəta', errorTextOr(error, 'İş saatları saxlanmadı.', { blankIsNone: true })),
   });
 
   const toggleBlock = useMutation({
@@ -79,7 +80,7 @@ export default function LaboratoryWorkingHours() {
     onSuccess: (closed) => {
       if (closed) showAlert('Uğurlu', 'Seçilmiş vaxt bağlandı.');
     },
-    onError: (error) => showAlert('Xəta', failureMessage(error, '')),
+    onError: (error) => showAlert('Xəta', errorTextOr(error, '', { blankIsNone: true })),
   });
 
   const slot = labSlotMinutes(editor.slotText);

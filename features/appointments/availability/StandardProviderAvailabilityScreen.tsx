@@ -25,7 +25,8 @@ import {
   type AvailabilityException,
 } from '../../../data/appointments';
 import { providerWorkspaceQuery } from '../../../data/workspace';
-import { confirmDestructive, failureMessage } from './dialogs';
+import { errorTextOr } from '../../../core/errorText';
+import { confirmDestructive } from './dialogs';
 import { ExceptionsSection } from './ExceptionsSection';
 import { NativeDoctorSlots } from './NativeDoctorSlots';
 import {
@@ -87,7 +88,7 @@ export default function StandardProviderAvailabilityScreen() {
   if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
 
   const fallback = bi('Əməliyyat alınmadı.', 'عملیات ناموفق بود.');
-  const fail = (cause: unknown) => setError(failureMessage(cause, fallback));
+  const fail = (cause: unknown) => setError(errorTextOr(cause, fallback, { blankIsNone: true }));
   const isDoctor = membershipToProviderKind(auth.activeMembership).key === 'DOCTOR';
 
   const onSaveWeek = () => {

@@ -2,7 +2,6 @@
 // in the browser build, so there the browser's own dialogs stand in.
 
 import { Alert, Platform } from 'react-native';
-import { errorTextOr } from '../../../core/errorText';
 
 type BrowserDialogs = { alert?: (text: string) => void; confirm?: (text: string) => boolean };
 
@@ -34,9 +33,4 @@ export function confirmDestructive(texts: ConfirmTexts, onConfirm: () => void): 
     { text: texts.cancel, style: 'cancel' },
     { text: texts.confirm, style: 'destructive', onPress: onConfirm },
   ]);
-}
-
-/** The failure's own message, else the fallback. */
-export function failureMessage(error: unknown, fallback: string): string {
-  return errorTextOr(error, fallback, { blankIsNone: true });
 }

@@ -14,6 +14,7 @@ import { TEHRAN_TIME_ZONE } from '../../../core/config';
 import { formatCarwashDate, formatCarwashIsoDay } from '../../../core/format';
 import { useBiPortal, type BiPicker } from '../../../core/locale';
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { isCarWashMembership } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { Button, CatalogScreen, Card, ChoiceRow, Chip, Notice, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
@@ -32,7 +33,6 @@ import { listSection, RTL_TEXT } from './listSection';
 import {
   blockErrorMessage,
   blockLine,
-  isCarwashMode,
   readCalendar,
   slotBlockBody,
   slotKey,
@@ -98,7 +98,7 @@ export default function LegacyProviderCalendarScreen() {
   const [blockError, setBlockError] = useState<string | null>(null);
   const running = useRef(false);
 
-  const carwashMode = isCarwashMode(activeMembership);
+  const carwashMode = isCarWashMembership(activeMembership);
   // "Today" is the day on which the view, the offset or the mode last changed.
   const result = useMemo(
     () => safeWindow(() => (carwashMode ? carwashCalendarWindow(view, offset) : localCalendarWindow(view, offset))),

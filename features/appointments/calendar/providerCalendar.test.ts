@@ -1,6 +1,7 @@
 import type { Membership } from '../../../core/authTypes';
+import { isCarWashMembership } from '../../../core/providerKinds';
 import type { CalendarSlot } from '../../../data/appointments';
-import { blockErrorMessage, blockLine, isCarwashMode, readCalendar, showsCarwashSchedule, slotBlockBody, slotKey, slotLine, visibleSlots } from './providerCalendar';
+import { blockErrorMessage, blockLine, readCalendar, showsCarwashSchedule, slotBlockBody, slotKey, slotLine, visibleSlots } from './providerCalendar';
 
 const membership = (partial: Partial<Membership>): Membership => ({ id: 'm', role: null, organization: null, branch: null, providerProfile: null, ...partial });
 
@@ -18,7 +19,7 @@ describe('which calendar', () => {
   ] as const)('%s', (_name, partial, schedule, carwashMode) => {
     const m = membership(partial as Partial<Membership>);
     expect(showsCarwashSchedule(m)).toBe(schedule);
-    expect(isCarwashMode(m)).toBe(carwashMode);
+    expect(isCarWashMembership(m)).toBe(carwashMode);
   });
 
   it('sends no membership to the provider calendar', () => {

@@ -25,12 +25,6 @@ export function showsCarwashSchedule(membership: Membership | null | undefined):
   return membershipToProviderKind(membership ?? undefined).key === 'AUTOMOTIVE' && typeof organizationId === 'string' && organizationId !== '';
 }
 
-/** An individual car-wash provider: the raw kind text, upper-cased, is CAR_WASH. */
-export function isCarwashMode(membership: Membership | null | undefined): boolean {
-  const raw = membership?.providerProfile?.providerKind ?? membership?.organization?.providerKind ?? '';
-  return String(raw).toUpperCase() === 'CAR_WASH';
-}
-
 export type CalendarContent = { appointments: AppointmentRecord[]; blocks: CalendarBlock[]; slots: CalendarSlot[] };
 
 function text(value: unknown): string | null {

@@ -1,8 +1,8 @@
 import type { Membership } from '../../../core/authTypes';
+import { isCarWashMembership } from '../../../core/providerKinds';
 import {
   canAddSkill,
   guidanceLine,
-  isCarwashMembership,
   planLabel,
   planRoute,
   servicesRoute,
@@ -26,7 +26,7 @@ describe('who counts as a car wash', () => {
     [membership(null, 'CAR_WASH', false), true],
     [membership(null, 'REPAIR', false), false],
   ])('%#: %s', (m, expected) => {
-    expect(isCarwashMembership(m)).toBe(expected);
+    expect(isCarWashMembership(m)).toBe(expected);
   });
 });
 

@@ -1,7 +1,6 @@
-// Rules of the smart-selection screen: who counts as a car wash, the texts of
-// a plan and of the guidance line, where its links lead, and the skill changes.
+// Rules of the smart-selection screen: the texts of a plan and of the guidance
+// line, where its links lead, and the skill changes.
 
-import type { Membership } from '../../../core/authTypes';
 import type { AiSelectionPlan, AiSelectionStatus } from '../../../data/aiSelection';
 
 export type { AiSelectionPlan, AiSelectionSkills, AiSelectionStatus } from '../../../data/aiSelection';
@@ -9,12 +8,6 @@ export type { AiSelectionPlan, AiSelectionSkills, AiSelectionStatus } from '../.
 export const SKILL_MAX = 120;
 
 const faDigits = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
-/** The raw kind is the profile's, else the organisation's; compared in upper case. */
-export function isCarwashMembership(membership: Membership | null | undefined): boolean {
-  const raw = membership?.providerProfile?.providerKind || membership?.organization?.providerKind;
-  return String(raw ?? '').toUpperCase() === 'CAR_WASH';
-}
-
 export function planTermLabel(months: unknown): string {
   const value = Number(months);
   if (value === 1) return '۳۰ روز';

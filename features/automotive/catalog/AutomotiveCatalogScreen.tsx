@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { isCarWashMembership, isCarWashProfile } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { Button, CatalogScreen, Card, Field, MUTED, TEXT } from '../../../core/ui/kit';
@@ -22,10 +23,6 @@ import { AutomotiveExpertise, IndividualCarwashExpertise } from './ExpertiseEdit
 
 type OwnerType = 'BRANCH' | 'PROVIDER';
 
-function upper(value: unknown): string {
-  return typeof value === 'string' ? value.toUpperCase() : '';
-}
-
 export default function AutomotiveCatalogScreen({ withExpertise = false }: { withExpertise?: boolean }) {
   const { status, activeMembership } = useMobileAuth();
   if (status === 'loading') {
@@ -36,8 +33,7 @@ export default function AutomotiveCatalogScreen({ withExpertise = false }: { wit
     );
   }
   if (status === 'unauthenticated') return <ProviderAuthGate />;
-  const rawKind = upper(activeMembership?.providerProfile?.providerKind) || upper(activeMembership?.organization?.providerKind);
-  const carwash = rawKind === 'CAR_WASH';
+  const carwash = isCarWashMembership(activeMembership);
   const title = withExpertise && !carwash ? 'انواع خدمات کارواش' : 'خدمات و قیمتها';
   const subtitle = withExpertise ? 'مدیریت نوع خدمات، تخصصها، مهارتها و آموزشهای کارواش' : 'افزودن و مدیریت خدمات، مدت انجام و قیمتها به ریال';
   return (
@@ -111,7 +107,7 @@ export function ServiceCatalog({ ownerId, ownerType, canEdit }: { ownerId: strin
   const [message, setMessage] = useState<string | null>(null);
   const [archiving, setArchiving] = useState<ProviderService | null>(null);
   const writing = create.isPending || update.isPending || archive.isPending;
-  const showBooking = ownerType === 'PROVIDER' && upper(activeMembership?.providerProfile?.providerKind) === 'CAR_WASH';
+  const showBooking = ownerType === 'PROVIDER' && isCarWashProfile(activeMembership);
   const rows = Array.isArray(services.data) ? services.data : null;
 
   const save = () => {

@@ -10,6 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ProviderLocationPicker } from '../../../core/locationPicker';
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { isCarWashProfile } from '../../../core/providerKinds';
 import { Button, CatalogScreen, Card, Field, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { publicProfileDesignQuery } from '../../../data/automotiveProfile';
@@ -20,10 +21,6 @@ import { ErrorLine, IndividualCompletion, OrganizationCompletion, ProfilePreview
 import { useProfileEditor, type ProfileEditor } from './useProfileEditor';
 
 const TITLE = 'پروفایل';
-
-function upper(value: unknown): string {
-  return typeof value === 'string' ? value.toUpperCase() : '';
-}
 
 function readError(error: unknown): string {
   const status = typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : null;
@@ -77,7 +74,7 @@ function ProfileBody({ editor }: { editor: ProfileEditor }) {
 function ProfileForm({ editor }: { editor: ProfileEditor }) {
   const { mode, draft, activeMembership } = editor;
   const [preview, setPreview] = useState(false);
-  const carwashKind = upper(activeMembership?.providerProfile?.providerKind) === 'CAR_WASH';
+  const carwashKind = isCarWashProfile(activeMembership);
   const pageKey = carwashKind ? modulePageKey('CAR_WASH') : null;
   const design = useQuery(publicProfileDesignQuery(pageKey));
   const section = nativeModuleSection(publishedModulePage(design.data, pageKey), 'about', 'درباره ما');

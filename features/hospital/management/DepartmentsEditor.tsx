@@ -29,7 +29,8 @@ import {
 import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { Field, InfoBox, kitLooks, Panel, PrimaryButton } from './kit';
 import { imageDataUrl } from './profileRules';
-import { failureText, type Notices } from './tables';
+import { errorTextOr } from '../../../core/errorText';
+import type { Notices } from './kit';
 import { useMounted } from './useMounted';
 
 const T = {
@@ -117,7 +118,7 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
     try {
       asset = await pickCroppedLibraryImage([4, 3], 0.82);
     } catch (failure) {
-      setError(failureText(failure, T.pictureFailed));
+      setError(errorTextOr(failure, T.pictureFailed, { blankIsNone: true }));
       return;
     }
     if (!asset || !asset.base64) return;
@@ -129,7 +130,7 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
       if (typeof fileId !== 'string' || fileId === '') throw new Error(T.pictureFailed);
       if (mounted.current) change(index, { imageFileId: fileId });
     } catch (failure) {
-      setError(failureText(failure, T.pictureFailed));
+      setError(errorTextOr(failure, T.pictureFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setUploadingRow(null);
     }
@@ -148,7 +149,7 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
       setMessage(T.saved);
       await onReload();
     } catch (failure) {
-      setError(failureText(failure, T.saveFailed));
+      setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -12,7 +12,9 @@ import type { WorkingHoursRow } from '../../../data/appointments';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import { affiliationSaveRows, affiliationWeek, hoursRowsFrom, switchOrganizationDay, type HoursRow } from './hoursRules';
 import { Field, InfoBox, kitLooks, PrimaryButton } from './kit';
-import { failureText, HOSPITAL_WEEKDAY_LABELS, type Notices } from './tables';
+import { errorTextOr } from '../../../core/errorText';
+import type { Notices } from './kit';
+import { HOSPITAL_WEEKDAY_LABELS } from './tables';
 import { useMounted } from './useMounted';
 
 const T = {
@@ -36,7 +38,7 @@ export function DoctorAffiliationSchedule({ membershipId, setError, setMessage }
   const read = useDirectRead(
     membershipId,
     () => hospitalMobileApi.workingHours('PROVIDER', membershipId).then((answer) => affiliationWeek(hoursRowsFrom(answer))),
-    { onData: setWeek, onError: (failure) => setError(failureText(failure, T.loadFailed)) },
+    { onData: setWeek, onError: (failure) => setError(errorTextOr(failure, T.loadFailed, { blankIsNone: true })) },
   );
 
   const change = (weekday: number, patch: (row: HoursRow) => HoursRow) => setWeek((w) => w.map((r) => (r.weekday === weekday ? patch(r) : r)));
@@ -48,7 +50,7 @@ export function DoctorAffiliationSchedule({ membershipId, setError, setMessage }
       await hospitalMobileApi.saveWorkingHours('PROVIDER', membershipId, affiliationSaveRows(week) as WorkingHoursRow[]);
       setMessage(T.saved);
     } catch (failure) {
-      setError(failureText(failure, T.saveFailed));
+      setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -27,7 +27,8 @@ import {
 } from './doctorRules';
 import { ChoiceChip, Field, kitLooks, Panel, PrimaryButton } from './kit';
 import { departmentsFrom, type PublicDepartment } from './publicDepartments';
-import { failureText, type Notices } from './tables';
+import { errorTextOr } from '../../../core/errorText';
+import type { Notices } from './kit';
 import { useMounted } from './useMounted';
 
 const T = {
@@ -87,7 +88,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
         setDepartments(list);
         if (list.length > 0) choose(list[0].id);
       })
-      .catch((failure) => setError(failureText(failure, T.departmentsFailed)));
+      .catch((failure) => setError(errorTextOr(failure, T.departmentsFailed, { blankIsNone: true })));
     // the departments are read once, when the editor is first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -95,7 +96,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
   // Only the department still chosen takes an answer about its doctors.
   useDirectRead(chosen, () => hospitalMobileApi.doctorRelations(chosen ?? '').then(relationsFrom), {
     onData: setRelations,
-    onError: (failure) => setError(failureText(failure, T.relationsFailed)),
+    onError: (failure) => setError(errorTextOr(failure, T.relationsFailed, { blankIsNone: true })),
   });
 
   const rereadAfterChange = async (departmentId: string) => {
@@ -103,7 +104,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
       const list = relationsFrom(await hospitalMobileApi.doctorRelations(departmentId));
       if (mounted.current && chosenRef.current === departmentId) setRelations(list);
     } catch (failure) {
-      if (mounted.current) setError(failureText(failure, T.relationsFailed));
+      if (mounted.current) setError(errorTextOr(failure, T.relationsFailed, { blankIsNone: true }));
     }
   };
 
@@ -116,7 +117,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
       const found = searchResultsFrom(await hospitalMobileApi.searchDoctors(q));
       if (mounted.current && ticket === searchTicket.current) setResults(found);
     } catch (failure) {
-      if (ticket === searchTicket.current) setError(failureText(failure, T.searchFailed));
+      if (ticket === searchTicket.current) setError(errorTextOr(failure, T.searchFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -133,7 +134,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
       setMessage(T.linked);
       await rereadAfterChange(departmentId);
     } catch (failure) {
-      setError(failureText(failure, T.linkFailed));
+      setError(errorTextOr(failure, T.linkFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -151,7 +152,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
       setMessage(T.invited);
       await rereadAfterChange(departmentId);
     } catch (failure) {
-      setError(failureText(failure, T.inviteFailed));
+      setError(errorTextOr(failure, T.inviteFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -167,7 +168,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
       setMessage(action.status === 'ENDED' ? T.ended : T.statusSaved);
       await rereadAfterChange(departmentId);
     } catch (failure) {
-      setError(failureText(failure, T.statusFailed));
+      setError(errorTextOr(failure, T.statusFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -15,7 +15,9 @@ import { hospitalMobileApi, type HospitalGalleryItem, type StaffProfile } from '
 import { answeredItem, batchMessage, GALLERY_TEXTS, galleryCategory, galleryIdentity, tileSource, uploadBatch, type GalleryAsset } from './galleryRules';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { Field, kitLooks, Notice, Panel, PrimaryButton } from './kit';
-import { failureText, HOSPITAL_GALLERY_SECTIONS, type GallerySection, type Notices } from './tables';
+import { errorTextOr } from '../../../core/errorText';
+import type { Notices } from './kit';
+import { HOSPITAL_GALLERY_SECTIONS, type GallerySection } from './tables';
 import { useMounted } from './useMounted';
 
 const T = {
@@ -100,7 +102,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
         if (shot) await runBatch([shot], section.key);
       }
     } catch (failure) {
-      setError(failureText(failure, T.pickFailed));
+      setError(errorTextOr(failure, T.pickFailed, { blankIsNone: true }));
     }
   };
 
@@ -116,7 +118,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
       setMessage(T.edited);
       await onReload();
     } catch (failure) {
-      setError(failureText(failure, T.editFailed));
+      setError(errorTextOr(failure, T.editFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setSaving(false);
     }
@@ -132,7 +134,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
       setMessage(T.deleted);
       await onReload();
     } catch (failure) {
-      setError(failureText(failure, T.deleteFailed));
+      setError(errorTextOr(failure, T.deleteFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setSaving(false);
     }

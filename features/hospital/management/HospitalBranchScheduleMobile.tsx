@@ -14,7 +14,8 @@ import { addRange, defaultExceptionForm, displayWeek, exceptionLine, switchRecep
 import { ChoiceChip, kitLooks, Panel, PrimaryButton } from './kit';
 import { departmentsFrom, type PublicDepartment } from './publicDepartments';
 import { ReceptionDayRow } from './ReceptionEditor';
-import { failureText, type Notices } from './tables';
+import { errorTextOr } from '../../../core/errorText';
+import type { Notices } from './kit';
 import { useMounted } from './useMounted';
 
 const SLOTS = [10, 15, 20, 30, 45, 60];
@@ -59,7 +60,7 @@ export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) 
       setDepartments(list);
       setForms((old) => Object.fromEntries(list.map((d) => [d.id, Object.prototype.hasOwnProperty.call(old, d.id) ? old[d.id] : defaultExceptionForm()])));
     },
-    onError: (failure) => setError(failureText(failure, T.loadFailed)),
+    onError: (failure) => setError(errorTextOr(failure, T.loadFailed, { blankIsNone: true })),
     // the mark is cleared once the reread has ended
     onSettled: () => setSavingId(null),
   });
@@ -92,7 +93,7 @@ export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) 
       setMessage(`${department.name}${T.saved}`);
       read.reload();
     } catch (failure) {
-      setError(failureText(failure, T.saveFailed));
+      setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
       if (mounted.current) setSavingId(null);
     }
   };

@@ -24,7 +24,7 @@ import {
   type ScheduleItem,
   type ScheduleView,
 } from './scheduleRules';
-import { failureText } from './tables';
+import { errorTextOr } from '../../../core/errorText';
 
 const T = {
   day: 'روز',
@@ -52,7 +52,7 @@ export function HospitalScheduleMobile({ setError }: { setError: (text: string) 
   const read = useDirectRead(
     `${view}:${fromMs}`,
     () => hospitalMobileApi.schedule({ from: new Date(fromMs).toISOString(), to: new Date(toMs).toISOString(), limit: 200 }).then(scheduleItemsFrom),
-    { onStart: () => setError(''), onError: (failure) => setError(failureText(failure, T.failed)) },
+    { onStart: () => setError(''), onError: (failure) => setError(errorTextOr(failure, T.failed, { blankIsNone: true })) },
   );
 
   const loading = read.loading;

@@ -10,7 +10,8 @@ import { chosenProps } from '../../../core/ui/chosen';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { kitLooks } from './kit';
-import { failureText, type Notices } from './tables';
+import { errorTextOr } from '../../../core/errorText';
+import type { Notices } from './kit';
 import { useMounted } from './useMounted';
 
 const T = { saved: 'Sığorta siyahısı yeniləndi.', failed: 'Sığorta siyahısı yenilənmədi.', remove: 'Sil', add: 'افزودن', logo: ' loqosu' };
@@ -40,7 +41,7 @@ export function InsuranceEditor({ profile, onReload, setError, setMessage }: Pro
       setMessage(T.saved);
       await onReload();
     } catch (failure) {
-      setError(failureText(failure, T.failed));
+      setError(errorTextOr(failure, T.failed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setSaving(false);
     }

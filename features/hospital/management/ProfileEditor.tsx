@@ -15,7 +15,8 @@ import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { HospitalLocationPicker } from './HospitalLocationPicker';
 import { Field, InfoBox, kitLooks, Panel, PrimaryButton } from './kit';
 import { completeness, imageDataUrl, initialForm, logoAddressFor, uploadedLogoAddress, type OrganizationForm } from './profileRules';
-import { failureText, type Notices } from './tables';
+import { errorTextOr } from '../../../core/errorText';
+import type { Notices } from './kit';
 import { useMounted } from './useMounted';
 
 const T = {
@@ -88,7 +89,7 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
       setMessage(T.saved);
       await onReload();
     } catch (failure) {
-      setError(failureText(failure, T.saveFailed));
+      setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -99,7 +100,7 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
     try {
       asset = await pickSquareLibraryImage(0.85);
     } catch (failure) {
-      setError(failureText(failure, T.logoFailed));
+      setError(errorTextOr(failure, T.logoFailed, { blankIsNone: true }));
       return;
     }
     if (!asset || !asset.base64) return;
@@ -112,7 +113,7 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
       setLogo(uploadedLogoAddress((answer as { url?: unknown }).url) ?? logoAddressFor(fileId));
       setMessage(T.logoSaved);
     } catch (failure) {
-      setError(failureText(failure, T.logoFailed));
+      setError(errorTextOr(failure, T.logoFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -11,7 +11,9 @@ import { hospitalMobileApi } from '../../../data/staffTables';
 import { departmentsFrom, type PublicDepartment } from './publicDepartments';
 import { displayWeek, switchReceptionKeep, withReceptionRow, type ReceptionRow } from './hoursRules';
 import { kitLooks, Panel, PrimaryButton } from './kit';
-import { failureText, HOSPITAL_WEEKDAY_LABELS, type Notices } from './tables';
+import { errorTextOr } from '../../../core/errorText';
+import type { Notices } from './kit';
+import { HOSPITAL_WEEKDAY_LABELS } from './tables';
 import { useMounted } from './useMounted';
 
 const T = {
@@ -37,7 +39,7 @@ export function ReceptionEditor({ setError, setMessage }: Notices) {
         const list = departmentsFrom(answer);
         if (mounted.current) setDepartments(list);
       })
-      .catch((failure) => setError(failureText(failure, T.loadFailed)));
+      .catch((failure) => setError(errorTextOr(failure, T.loadFailed, { blankIsNone: true })));
     // read once, when the editor is shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -54,7 +56,7 @@ export function ReceptionEditor({ setError, setMessage }: Notices) {
       });
       setMessage(`${department.name}${T.saved}`);
     } catch (failure) {
-      setError(failureText(failure, T.saveFailed));
+      setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setSavingId(null);
     }

@@ -22,7 +22,9 @@ import {
   type HoursRow,
 } from './hoursRules';
 import { Field, kitLooks, MiniButton, Panel, PrimaryButton, State } from './kit';
-import { failureText, HOSPITAL_WEEKDAY_LABELS, type Notices } from './tables';
+import { errorTextOr } from '../../../core/errorText';
+import type { Notices } from './kit';
+import { HOSPITAL_WEEKDAY_LABELS } from './tables';
 import { useMounted } from './useMounted';
 
 const T = {
@@ -57,7 +59,7 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
         setWeek(next);
         setBreaks(breakFlags(next));
       },
-      onError: (failure) => setError(failureText(failure, T.loadFailed)),
+      onError: (failure) => setError(errorTextOr(failure, T.loadFailed, { blankIsNone: true })),
     },
   );
   // a failed read leaves the week that was shown, which is not the server's to overwrite
@@ -78,7 +80,7 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
       await hospitalMobileApi.saveWorkingHours('ORGANIZATION', organizationId, openRows(week) as WorkingHoursRow[]);
       setMessage(T.saved);
     } catch (failure) {
-      setError(failureText(failure, T.saveFailed));
+      setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
     } finally {
       if (mounted.current) setSaving(false);
     }

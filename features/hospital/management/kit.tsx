@@ -27,6 +27,9 @@ export function MiniButton({ label, onPress }: { label: string; onPress: () => v
   return <ActionButton label={label} onPress={onPress} looks={MINI} />;
 }
 
+/** The screen's error and message lines, which its panels set. */
+export type Notices = { setError: (text: string) => void; setMessage: (text: string) => void };
+
 export function Notice({ text, tone = 'ok' }: { text: string; tone?: 'ok' | 'error' }) {
   const error = tone === 'error';
   return (

@@ -2,7 +2,6 @@
 // the short weekday labels of the hours editors and the gallery's sections.
 
 import { WEEKDAY_LABELS_HOSPITAL } from '../../../core/weekHours';
-import { errorTextOr } from '../../../core/errorText';
 
 export type HospitalManagementMode =
   | 'profile'
@@ -51,10 +50,3 @@ export const HOSPITAL_GALLERY_SECTIONS: readonly GallerySection[] = Object.freez
   { key: 'equipment', label: 'تجهیزات و لوازم خودرو', icon: 'hardware-chip-outline' },
   { key: 'other', label: 'سایر', icon: 'ellipsis-horizontal-circle-outline' },
 ]);
-
-/** The error's own message, else the panel's fallback text. */
-export function failureText(error: unknown, fallback: string): string {
-  return errorTextOr(error, fallback, { blankIsNone: true });
-}
-
-export type Notices = { setError: (text: string) => void; setMessage: (text: string) => void };

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, type S
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { webOrigin } from '../../../core/config';
+import { errorTextOr } from '../../../core/errorText';
 import { openBrowserUrl } from '../../../core/platform/browser';
 import { useSingleFlight } from '../../../core/singleFlight';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
@@ -12,8 +13,8 @@ import { showAlert } from '../../../core/ui/alert';
 import { Action, Card, Choices, Field, ReadFailure, Toggle, atomStyles } from './equipmentAtoms';
 import { archiveProduct, productImageKey, readProductImage, requestPublication, saveProduct, useEquipmentQuery } from '../../../data/equipment';
 import {
+  ACTION_FAILED,
   NOT_APPROVED,
-  errorText,
   isEligible,
   productBody,
   productForm,
@@ -107,7 +108,7 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
       await ws.refresh('products');
       showAlert('Uğurlu əməliyyat', outcome.message);
     } catch (error) {
-      showAlert('Xəta', errorText(error));
+      showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
     } finally {
       ws.setBusy(false);
     }

@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { VELMO_BRAND } from '../../../core/brand';
+import { errorTextOr } from '../../../core/errorText';
 import { isMedicalEquipmentMembership } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
@@ -19,7 +20,7 @@ import { defaultWeek, parseHours, type EquipmentWeek } from './equipmentHours';
 import { HoursSection } from './EquipmentHoursSection';
 import { ProductsSection } from './EquipmentProductsSection';
 import { BrandsSection, MediaSection, ProfileSection, ServicesSection } from './EquipmentProfileSections';
-import { ACTION_FAILED, PHOTO_PERMISSION, SAVED, errorText, photoDataUrl, type EquipmentProfile } from './equipmentRules';
+import { ACTION_FAILED, PHOTO_PERMISSION, SAVED, photoDataUrl, type EquipmentProfile } from './equipmentRules';
 import type { Confirmation, EquipmentWorkspace } from './equipmentWorkspace';
 
 export const SECTION_TITLES: Record<string, string> = {
@@ -102,7 +103,7 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
         await action();
         showAlert(SUCCESS_TITLE, successMessage);
       } catch (error) {
-        showAlert('Xəta', errorText(error));
+        showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
       } finally {
         setBusy(false);
       }
@@ -120,7 +121,7 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
       try {
         dataUrl = await photoData();
       } catch (error) {
-        showAlert('Xəta', errorText(error));
+        showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
         return;
       }
       if (dataUrl === null) return;

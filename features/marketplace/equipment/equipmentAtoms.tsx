@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { ActionButton, LabelledInput, Panel, SwitchRow } from '../../../core/ui/form';
-import { errorText } from './equipmentRules';
+import { errorTextOr } from '../../../core/errorText';
+import { ACTION_FAILED } from './equipmentRules';
 
 export function Card({ title, children }: { title?: string; children?: ReactNode }) {
   return (
@@ -42,7 +43,7 @@ export function Choices<V extends string>({ options, value, onChange }: { option
 export function ReadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <>
-      <Text style={atomStyles.error}>{errorText(error)}</Text>
+      <Text style={atomStyles.error}>{errorTextOr(error, ACTION_FAILED)}</Text>
       <Action outline label="Yenilə" onPress={onRetry} />
     </>
   );

@@ -4,7 +4,6 @@
 
 import { isRecord } from '../../../core/records';
 import { paymentAddressAllowed } from '../../../core/paymentAddress';
-import { errorTextOr } from '../../../core/errorText';
 import type { EquipmentBrand, EquipmentProduct, EquipmentProfile, ProductBody, ProductStatus, PublicationFee, RentalPeriod } from '../../../data/equipment';
 
 // the answers' shapes are read in data/; the sections name them from here
@@ -30,10 +29,6 @@ export const NOT_ACCEPTED = 'Yayım müraciəti təsdiqlənmədi. Hesabınızdan
 export const UNSAFE_PAYMENT_ADDRESS = 'Ödəniş ünvanı təhlükəsiz deyil.';
 
 type Json = Record<string, unknown>;
-export function errorText(error: unknown): string {
-  return errorTextOr(error, ACTION_FAILED);
-}
-
 export type ProductForm = {
   typeCode: string | null;
   status: ProductStatus;

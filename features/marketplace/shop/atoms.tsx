@@ -67,14 +67,10 @@ export function PlainField({ value, onChangeText, placeholder, numeric = false }
   return <PlainInput placeholder={placeholder} placeholderTextColor={VELMO_BRAND.mutedText} value={value} onChangeText={onChangeText} keyboardType={keyboardType} look={styles.input} />;
 }
 
-export function errorMessage(error: unknown, fallback: string): string {
-  return errorTextOr(error, fallback);
-}
-
 /** Nothing without an error; the error's own message, else `fallback`. */
 export function ErrorText({ error, fallback = SECTION_FAILURE }: { error: unknown; fallback?: string }) {
   if (error === null || error === undefined || error === '' || error === false) return null;
-  return <ErrorLine text={errorMessage(error, fallback)} look={styles.error} />;
+  return <ErrorLine text={errorTextOr(error, fallback)} look={styles.error} />;
 }
 
 /** The workspace's error line, whose fallback speaks of a failed read. */

@@ -4,6 +4,7 @@
 
 import type { Membership } from '../../../core/authTypes';
 import type { BiPicker } from '../../../core/locale';
+import { isCarWashMembership } from '../../../core/providerKinds';
 import { isRecord } from '../../../core/records';
 import type { InboxListAnswer, InboxMessage } from '../../../data/inbox';
 import { errorTextOr } from '../../../core/errorText';
@@ -72,18 +73,8 @@ export function readInboxAnswer(answer: unknown): InboxListAnswer | null {
   return { items: items.filter(isMessage), unreadCount: count };
 }
 
-/** The raw kind of the workspace: the profile's kind, else the organisation's, upper-cased. */
-export function rawProviderKind(membership: Membership | null | undefined): string {
-  const raw = membership?.providerProfile?.providerKind ?? membership?.organization?.providerKind ?? '';
-  return String(raw).toUpperCase();
-}
-
-export function isCarWash(membership: Membership | null | undefined): boolean {
-  return rawProviderKind(membership) === 'CAR_WASH';
-}
-
 export function fullInboxTitle(membership: Membership | null | undefined, bi: BiPicker): string {
-  return isCarWash(membership) ? 'مرکز پیامها' : bi('اعلانها', 'اعلانها');
+  return isCarWashMembership(membership) ? 'مرکز پیامها' : bi('اعلانها', 'اعلانها');
 }
 
 /** The diagnostics card belongs to provider workspaces; a shop seat has none. */

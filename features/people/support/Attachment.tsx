@@ -13,10 +13,10 @@ import { showAlert } from '../../../core/ui/alert';
 import type { SupportAttachment } from '../../../data/support';
 import { protectedFileHeaders, useProtectedImageSource } from '../../../data/protectedFiles';
 import { OPEN_FAILED_MESSAGE, OPEN_FAILED_TITLE, openSupportAttachment, supportAssetUrlOrNull } from './attachments';
-import { messageOf } from './supportText';
+import { errorTextOr } from '../../../core/errorText';
 
 function open(attachment: SupportAttachment): void {
-  openSupportAttachment(attachment).catch((error: unknown) => showAlert(OPEN_FAILED_TITLE, messageOf(error) || OPEN_FAILED_MESSAGE));
+  openSupportAttachment(attachment).catch((error: unknown) => showAlert(OPEN_FAILED_TITLE, errorTextOr(error, OPEN_FAILED_MESSAGE)));
 }
 
 /** The resolved address and its headers, fixed when the attachment is first shown. */

@@ -20,7 +20,7 @@ import {
 } from '../../../data/support';
 import { COMPOSER_TEXTS, queueMedia, sendSupportMessage, type SupportMediaFile } from './composer';
 import { SupportInput } from './SupportInput';
-import { messageOf } from './supportText';
+import { errorTextOr } from '../../../core/errorText';
 
 const IMAGE_QUALITY = 0.9;
 const RED = VELMO_BRAND.error;
@@ -68,7 +68,7 @@ export function Composer({ ticketId, refresh }: ComposerProps) {
         sendingRef.current = false;
       }
     },
-    onError: (error) => showAlert(COMPOSER_TEXTS.sendFailedTitle, messageOf(error) || COMPOSER_TEXTS.sendFailed),
+    onError: (error) => showAlert(COMPOSER_TEXTS.sendFailedTitle, errorTextOr(error, COMPOSER_TEXTS.sendFailed)),
     onSettled: () => setProgress(null),
   });
   const sending = send.isPending;

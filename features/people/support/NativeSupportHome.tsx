@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { isCarWashMembership } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { Button } from '../../../core/ui/kit';
 import { nativeSupportApi, SUPPORT_FAMILY_KEY, type SupportTicket } from '../../../data/support';
@@ -28,7 +29,7 @@ export function NativeSupportHome({ contextMembershipId, onOpenTicket }: NativeS
   const [category, setCategory] = useState<SupportCategory>(SUPPORT_CATEGORIES[0].value);
   const [failure, setFailure] = useState<string | null>(null);
 
-  const kind = String(activeMembership?.providerProfile?.providerKind || activeMembership?.organization?.providerKind || '').toUpperCase();
+  const carWash = isCarWashMembership(activeMembership);
   const openTicket = (id: string) => (onOpenTicket ? onOpenTicket(id) : router.push(`/support/${id}`));
 
   const create = useMutation({
@@ -53,7 +54,7 @@ export function NativeSupportHome({ contextMembershipId, onOpenTicket }: NativeS
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} nestedScrollEnabled keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" testID="support-home">
-      {kind === 'CAR_WASH' ? (
+      {carWash ? (
         <View style={styles.kindRow}>
           <Ionicons name="headset-outline" size={16} color={VELMO_BRAND.action} />
           <Text style={styles.kind}> مرکز پشتیبانی ولمو</Text>

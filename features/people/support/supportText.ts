@@ -58,8 +58,3 @@ export function createFailureText(error: unknown): string {
   const found = CREATE_FAILURES.find(([patterns]) => patterns.some((pattern) => message.includes(pattern.toLowerCase())));
   return found ? found[1] : CREATE_FAILED_TEXT;
 }
-
-/** The message of a failure, or "" when it carries none. */
-export function messageOf(error: unknown): string {
-  return errorMessageOf(error);
-}

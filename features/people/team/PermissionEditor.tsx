@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { PermissionKey } from '../../../core/authTypes';
+import { errorTextOr } from '../../../core/errorText';
 import { useBiPortal, useIsRtl } from '../../../core/locale';
 import type { CanonicalProviderKind } from '../../../core/providerKinds';
 import { useSingleFlight } from '../../../core/singleFlight';
@@ -25,7 +26,6 @@ import {
   groupPermissions,
   isSecretaryPhone,
   OPERATION_FAILED,
-  failureText,
   permissionHint,
   presetSelection,
   SECRETARY_ROLE_PRESETS,
@@ -48,7 +48,7 @@ export type ErrorLine = (text: string | null) => void;
 
 function useFailure(setError: ErrorLine) {
   const bi = useBiPortal();
-  return (error: unknown) => setError(failureText(error) ?? bi(...OPERATION_FAILED));
+  return (error: unknown) => setError(errorTextOr(error, bi(...OPERATION_FAILED)));
 }
 
 // ---- toggles -------------------------------------------------------------------

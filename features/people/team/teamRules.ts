@@ -7,7 +7,6 @@ import type { PermissionKey } from '../../../core/authTypes';
 import { isIranMobile } from '../../../core/phone';
 import type { CanonicalProviderKind } from '../../../core/providerKinds';
 import type { PermissionCatalogItem, TeamMember, TeamScope } from '../../../data/relations';
-import { errorTextOr } from '../../../core/errorText';
 
 export type BiPair = readonly [az: string, fa: string];
 
@@ -386,8 +385,3 @@ export function secretaryBody(form: { phone: string; title: string; permissionKe
 // ---- failures ------------------------------------------------------------------
 
 export const OPERATION_FAILED: BiPair = ['Əməliyyat alınmadı.', 'عملیات ناموفق بود.'];
-
-/** The error's own message, or null when the failure carries none. */
-export function failureText(error: unknown): string | null {
-  return errorTextOr(error, null);
-}

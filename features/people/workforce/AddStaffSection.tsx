@@ -6,6 +6,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorTextOr } from '../../../core/errorText';
 import { useBiPortal } from '../../../core/locale';
 import { showAlert } from '../../../core/ui/alert';
 import { Button, Card, ChoiceRow, Field, MUTED, TEXT } from '../../../core/ui/kit';
@@ -22,10 +23,10 @@ import {
   additionOutcome,
   EMPLOYMENT_TYPES,
   EMPTY_STAFF_FORM,
-  failureMessage,
   FORM_ROLES,
   formAfterAddition,
   LEGAL_BASES,
+  OPERATION_FAILED,
   staffFormProblem,
   staffRecordBody,
   type AddKind,
@@ -64,7 +65,7 @@ export function AddStaffSection({ providerId }: { providerId: string }) {
       const outcome = additionOutcome(kind, answer.noticeStatus);
       showAlert(bi(...outcome.title), bi(...outcome.message));
     },
-    onError: (error) => showAlert(bi('Dəvət alınmadı', 'دعوت ناموفق بود'), failureMessage(error)),
+    onError: (error) => showAlert(bi('Dəvət alınmadı', 'دعوت ناموفق بود'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
   });
 
   const submit = () => {

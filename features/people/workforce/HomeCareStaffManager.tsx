@@ -9,6 +9,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { errorTextOr } from '../../../core/errorText';
 import { useBiPortal } from '../../../core/locale';
 import { bakuToday } from '../../../core/pickers';
 import { showAlert } from '../../../core/ui/alert';
@@ -20,7 +21,7 @@ import { AddStaffSection } from './AddStaffSection';
 import { ReadinessSection } from './ReadinessSection';
 import { ScheduleSection } from './ScheduleSection';
 import { WorkforceRow } from './WorkforceRow';
-import { acceptedServiceKey, effectiveMemberId, endingName, failureMessage, routeShiftDate, routeShiftStart, type ShiftForm } from './workforceRules';
+import { acceptedServiceKey, effectiveMemberId, endingName, OPERATION_FAILED, routeShiftDate, routeShiftStart, type ShiftForm } from './workforceRules';
 
 export function HomeCareStaffManager({ providerId }: { providerId: string }) {
   const bi = useBiPortal();
@@ -47,7 +48,7 @@ export function HomeCareStaffManager({ providerId }: { providerId: string }) {
         bi('SMS vəziyyəti', 'وضعیت پیامک'),
         result.noticeStatus === 'SENT' ? bi('SMS göndərildi.', 'پیامک ارسال شد.') : bi('SMS sistemi aktiv deyil və ya göndərilmədi.', 'سامانه پیامک فعال نیست یا پیام ارسال نشد.'),
       ),
-    onError: (error) => showAlert(bi('SMS alınmadı', 'ارسال ناموفق'), failureMessage(error)),
+    onError: (error) => showAlert(bi('SMS alınmadı', 'ارسال ناموفق'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
   });
   const end = useMutation({
     mutationFn: async (member: HomeCareWorkforceMember) => {
@@ -55,7 +56,7 @@ export function HomeCareStaffManager({ providerId }: { providerId: string }) {
       await refreshWorkforce(client, providerId);
     },
     onSuccess: () => setSelected(''),
-    onError: (error) => showAlert(bi('Əməkdaşlıq dayandırılmadı', 'قطع همکاری ناموفق بود'), failureMessage(error)),
+    onError: (error) => showAlert(bi('Əməkdaşlıq dayandırılmadı', 'قطع همکاری ناموفق بود'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
   });
 
   const pick = (member: HomeCareWorkforceMember) => {

@@ -7,6 +7,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorTextOr } from '../../../core/errorText';
 import { useBiPortal } from '../../../core/locale';
 import { bakuToday, NativeDateSelect, NativeTimeSelect } from '../../../core/pickers';
 import { showAlert } from '../../../core/ui/alert';
@@ -19,10 +20,10 @@ import { useWeekState, WeeklyEditor, weekValid } from './WeeklyEditor';
 import {
   activeMembers,
   effectiveServiceId,
-  failureMessage,
   isVerified,
   memberName,
   memberShifts,
+  OPERATION_FAILED,
   serviceLabel,
   shiftFormReady,
   type ShiftForm,
@@ -66,14 +67,14 @@ export function ScheduleSection({ providerId, answer, effectiveId, onSelect, rev
       onReviewed(false);
       showAlert(bi('Yadda saxlandı', 'ذخیره شد'), bi('Dəyişiklik qeydə alındı.', 'تغییر ثبت شد.'));
     },
-    onError: (error) => showAlert(bi('Yadda saxlanmadı', 'ذخیره ناموفق'), failureMessage(error)),
+    onError: (error) => showAlert(bi('Yadda saxlanmadı', 'ذخیره ناموفق'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
   });
   const toggle = useMutation({
     mutationFn: async (target: HomeCareShift) => {
       await workforceApi.switchShift(providerId, target.id, !target.active);
       await refreshWorkforce(client, providerId);
     },
-    onError: (error) => showAlert(bi('Növbə yenilənmədi', 'شیفت بهروزرسانی نشد'), failureMessage(error)),
+    onError: (error) => showAlert(bi('Növbə yenilənmədi', 'شیفت بهروزرسانی نشد'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
   });
 
   const options = [

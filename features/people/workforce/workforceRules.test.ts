@@ -7,7 +7,6 @@ import {
   effectiveServiceId,
   EMPTY_STAFF_FORM,
   endingName,
-  failureMessage,
   formAfterAddition,
   isVerified,
   matchingOptions,
@@ -91,14 +90,6 @@ describe('the outcome of an addition', () => {
 
   it('names a test worker', () => {
     expect(additionOutcome('record', 'TEST_ONLY').title).toEqual(['Sınaq əməkdaşı əlavə edildi', 'نیروی آزمایشی ثبت شد']);
-  });
-
-  it.each([
-    [new Error('Bu FIN artıq var.'), 'Bu FIN artıq var.'],
-    [new Error(''), 'Əməliyyat alınmadı.'],
-    [undefined, 'Əməliyyat alınmadı.'],
-  ])('a failure reads %p', (error, text) => {
-    expect(failureMessage(error)).toBe(text);
   });
 });
 

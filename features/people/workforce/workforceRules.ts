@@ -11,7 +11,6 @@ import type {
   HomeCareWorkforceService,
   StaffRecordBody,
 } from '../../../data/homeCareWorkforce';
-import { errorTextOr } from '../../../core/errorText';
 
 /** (Azerbaijani, Persian); the screen shows the pair through the locale picker. */
 export type Bi = readonly [string, string];
@@ -40,11 +39,6 @@ export const LEGAL_BASES: readonly Choice[] = [
 ];
 
 export const OPERATION_FAILED = 'Əməliyyat alınmadı.';
-
-/** The error's own message, else the fixed text. */
-export function failureMessage(error: unknown): string {
-  return errorTextOr(error, OPERATION_FAILED, { anyObject: true });
-}
 
 // ---- the add-staff form --------------------------------------------------------
 

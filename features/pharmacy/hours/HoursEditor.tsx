@@ -12,7 +12,7 @@ import { Button, Card, ChoiceRow } from '../../../core/ui/kit';
 import { PortalEmpty, PortalSection } from '../../../core/ui/states';
 import { hoursQuery, PHARMACY_KEYS } from '../../../data/pharmacy';
 import { pharmacyStaffApi, type OrganizationBranch } from '../../../data/staffTables';
-import { messageOf } from '../failureText';
+import { errorTextOr } from '../../../core/errorText';
 import { PHARMACY_TIME_OPTIONS, PHARMACY_WEEKDAYS, sectionStyles } from '../sections/pharmacyShared';
 import { useSyncedForm } from '../sections/useSyncedForm';
 import * as rules from './hoursRules';
@@ -53,7 +53,7 @@ function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
       void client.invalidateQueries({ queryKey: PHARMACY_KEYS.hours(branchId) });
       showAlert('ذخیره شد', 'İş saatları yeniləndi.');
     } catch (failure) {
-      setError(messageOf(failure, 'İş saatlarını saxlamaq mümkün olmadı.'));
+      setError(errorTextOr(failure, 'İş saatlarını saxlamaq mümkün olmadı.', { anyObject: true, blankIsNone: true }));
     } finally {
       setSaving(false);
     }

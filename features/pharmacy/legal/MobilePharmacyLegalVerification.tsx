@@ -14,7 +14,8 @@ import { LabelledInput, SwitchRow } from '../../../core/ui/form';
 import { Button, Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { officialVerificationApi, officialVerificationQuery, PHARMACY_KEYS, type OfficialVerificationRecord } from '../../../data/pharmacy';
-import { messageOf } from '../failureText';
+import { errorTextOr } from '../../../core/errorText';
+import { NO_MESSAGE } from '../failureText';
 import { useSyncedForm } from '../sections/useSyncedForm';
 import { FIELD_LOOKS } from '../storefront/StorefrontFields';
 import {
@@ -75,7 +76,7 @@ export function MobilePharmacyLegalVerification() {
     try {
       await work();
     } catch (error) {
-      showAlert(failedTitle, messageOf(error));
+      showAlert(failedTitle, errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       setRunning((r) => ({ ...r, [kind]: false }));
     }

@@ -10,7 +10,8 @@ import { Button, Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { branchesQuery, PHARMACY_KEYS } from '../../../data/pharmacy';
 import { pharmacyStaffApi } from '../../../data/staffTables';
-import { messageOf } from '../failureText';
+import { errorTextOr } from '../../../core/errorText';
+import { NO_MESSAGE } from '../failureText';
 import { Input, sectionStyles } from './pharmacyShared';
 import { branchBody, branchLines, EMPTY_BRANCH_FORM, type BranchForm } from './sectionRules';
 
@@ -35,7 +36,7 @@ export function BranchesSection() {
       void client.invalidateQueries({ queryKey: PHARMACY_KEYS.branches(organizationId) });
     } catch (error) {
       // the fields keep their values; the alert says why
-      showAlert('Filial əlavə edilmədi', messageOf(error));
+      showAlert('Filial əlavə edilmədi', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       setAdding(false);
     }

@@ -11,7 +11,8 @@ import { Button } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { insuranceQuery, PHARMACY_KEYS, readInsurance } from '../../../data/pharmacy';
 import { pharmacyStaffApi, type PharmacyInsurance } from '../../../data/staffTables';
-import { messageOf } from '../failureText';
+import { errorTextOr } from '../../../core/errorText';
+import { NO_MESSAGE } from '../failureText';
 import { toggleInsurer } from './sectionRules';
 import { useSyncedForm } from './useSyncedForm';
 
@@ -37,7 +38,7 @@ export function InsuranceSection() {
       setChoice(answer.selectedInsuranceProviderIds);
       void client.invalidateQueries({ queryKey: PHARMACY_KEYS.insurance() });
     } catch (error) {
-      showAlert('Sığortalar saxlanmadı', messageOf(error));
+      showAlert('Sığortalar saxlanmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       setSaving(false);
     }

@@ -8,7 +8,8 @@ import { showAlert } from '../../../core/ui/alert';
 import { Button, Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { invalidateProfile } from '../../../data/pharmacy';
-import { messageOf } from '../failureText';
+import { errorTextOr } from '../../../core/errorText';
+import { NO_MESSAGE } from '../failureText';
 import { PharmacyImage, sectionStyles, uploadPharmacyImage } from './pharmacyShared';
 import { useProfile } from './ProfileSection';
 
@@ -27,7 +28,7 @@ export function MediaSection() {
       await uploadPharmacyImage(kind);
       void invalidateProfile(client);
     } catch (error) {
-      showAlert('Şəkil saxlanmadı', messageOf(error));
+      showAlert('Şəkil saxlanmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       setBusy(false);
     }

@@ -14,7 +14,8 @@ import { Button, Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { invalidateProfile, primaryBranchOf, profileQuery } from '../../../data/pharmacy';
 import { pharmacyStaffApi, type PharmacyMediaKind, type PharmacyStaffProfile } from '../../../data/staffTables';
-import { messageOf } from '../failureText';
+import { errorTextOr } from '../../../core/errorText';
+import { NO_MESSAGE } from '../failureText';
 import { HoursEditor } from '../hours/HoursEditor';
 import { MobilePharmacyLegalVerification } from '../legal/MobilePharmacyLegalVerification';
 import { Input, PharmacyImage, uploadPharmacyImage } from './pharmacyShared';
@@ -53,7 +54,7 @@ export function ProfileSection() {
       showAlert('ذخیره شد', 'Aptek məlumatları yeniləndi.');
     } catch (error) {
       // a failed save says why; what was typed stays
-      showAlert('Məlumat saxlanmadı', messageOf(error));
+      showAlert('Məlumat saxlanmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       setSaving(false);
     }
@@ -68,7 +69,7 @@ export function ProfileSection() {
         showAlert(UPLOAD_TEXTS[kind].ok[0], UPLOAD_TEXTS[kind].ok[1]);
       }
     } catch (error) {
-      showAlert(UPLOAD_TEXTS[kind].failed, messageOf(error));
+      showAlert(UPLOAD_TEXTS[kind].failed, errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       setUploading((u) => ({ ...u, [kind]: false }));
     }

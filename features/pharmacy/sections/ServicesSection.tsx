@@ -10,7 +10,8 @@ import { Card } from '../../../core/ui/kit';
 import { PortalLoading, PortalSection } from '../../../core/ui/states';
 import { PHARMACY_KEYS, primaryBranchOf, servicesQuery } from '../../../data/pharmacy';
 import { pharmacyStaffApi } from '../../../data/staffTables';
-import { messageOf } from '../failureText';
+import { errorTextOr } from '../../../core/errorText';
+import { NO_MESSAGE } from '../failureText';
 import { sectionStyles } from './pharmacyShared';
 import { useProfile } from './ProfileSection';
 import { existingService, PHARMACY_STANDARD_SERVICES, toggleRequest } from './sectionRules';
@@ -35,7 +36,7 @@ export function ServicesSection() {
       else await pharmacyStaffApi.createService(branchId, request.body as Parameters<typeof pharmacyStaffApi.createService>[1]);
       void client.invalidateQueries({ queryKey: PHARMACY_KEYS.services(branchId) });
     } catch (error) {
-      showAlert('Xidmət yenilənmədi', messageOf(error));
+      showAlert('Xidmət yenilənmədi', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       setSaving(false);
     }

@@ -14,7 +14,8 @@ import { invalidateInventorySync, invalidateStorefront, useInventorySync } from 
 import { pharmacyStaffApi, type InventoryAuthMode } from '../../../data/staffTables';
 import { connectorBody, connectorFormFrom, connectorStatusLine, INITIAL_CONNECTOR_FORM, syncSummary, type ConnectorForm } from './connectorRules';
 import { Field } from './StorefrontFields';
-import { failureText } from './storefrontRules';
+import { errorTextOr } from '../../../core/errorText';
+import { NO_MESSAGE } from '../failureText';
 
 /** The section's state; held by the screen, so it survives a failed product list. */
 export function useConnectorForm() {
@@ -50,7 +51,7 @@ export function useConnectorForm() {
       showAlert('ذخیره شد', 'Stok inteqrasiyası yeniləndi.');
     } catch (error) {
       // a server that quotes the refused key must not put it on screen
-      showAlert('Konfiqurasiya alınmadı', failureText(withoutSecret(error, credential)));
+      showAlert('Konfiqurasiya alınmadı', errorTextOr(withoutSecret(error, credential), NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       setSaving(false);
     }
@@ -64,7 +65,7 @@ export function useConnectorForm() {
       void invalidateStorefront(client);
       showAlert('Sinxronizasiya tamamlandı', syncSummary(result));
     } catch (error) {
-      showAlert('Sinxronizasiya alınmadı', failureText(error));
+      showAlert('Sinxronizasiya alınmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       setRunning(false);
     }

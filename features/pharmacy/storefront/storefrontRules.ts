@@ -26,8 +26,6 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export { messageOf as failureText } from '../failureText';
-
 // ---- the card --------------------------------------------------------------------
 
 function mediaList(product: PharmacyProduct): Json[] {

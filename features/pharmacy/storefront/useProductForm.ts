@@ -7,13 +7,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
 import { invalidAnswerError } from '../../../core/apiError';
+import { errorTextOr } from '../../../core/errorText';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
 import { showAlert } from '../../../core/ui/alert';
 import { invalidateStorefront, type PharmacyProduct, type StorefrontOptions } from '../../../data/pharmacy';
 import { pharmacyStaffApi } from '../../../data/staffTables';
 import {
   EMPTY_FORM,
-  failureText,
   formAfterSave,
   formFromProduct,
   formOptions,
@@ -22,6 +22,7 @@ import {
   withPreselectedType,
   type ProductForm,
 } from './storefrontRules';
+import { NO_MESSAGE } from '../failureText';
 
 export type PickedPicture = { dataUrl: string; uri: string };
 
@@ -86,7 +87,7 @@ export function useProductForm(options: StorefrontOptions | undefined) {
         setPictures(queue.slice(uploaded));
         void invalidateStorefront(client);
       }
-      showAlert('Əməliyyat alınmadı', failureText(error));
+      showAlert('Əməliyyat alınmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       setSaving(false);
     }
@@ -106,7 +107,7 @@ export function useProductForm(options: StorefrontOptions | undefined) {
       await invalidateStorefront(client);
       showAlert('Kateqoriya göndərildi', 'Kateqoriya təsdiq gözləyərkən bu aptekdə məhsul qeydiyyatı üçün istifadə edilə bilər.');
     } catch (error) {
-      showAlert('Kateqoriya göndərilmədi', failureText(error));
+      showAlert('Kateqoriya göndərilmədi', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
       setRequesting(false);
     }
@@ -123,7 +124,7 @@ export function useProductForm(options: StorefrontOptions | undefined) {
       const picture = { dataUrl: pictureDataUrl(image.base64, image.mimeType), uri: image.uri };
       setPictures((list) => [...list, picture]);
     } catch (error) {
-      showAlert('Əməliyyat alınmadı', failureText(error));
+      showAlert('Əməliyyat alınmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     }
   }
 

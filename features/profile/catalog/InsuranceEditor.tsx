@@ -20,7 +20,8 @@ import {
   type InsurancePlan,
   type Insurer,
 } from '../../../data/catalog';
-import { failureText, recordsWithId } from './catalogRules';
+import { errorTextOr } from '../../../core/errorText';
+import { OPERATION_FAILED, recordsWithId } from './catalogRules';
 import { filterInsurers } from './insuranceRules';
 import { InsurerLogo } from './InsurerLogo';
 
@@ -44,7 +45,7 @@ export function InsuranceEditor({ providerId }: { providerId: string }) {
   if (acceptances.isLoading) return <PortalLoading />;
   if (!rows) return <PortalError onRetry={() => void acceptances.refetch()} />;
 
-  const fail = (cause: unknown) => setError(failureText(cause, bi));
+  const fail = (cause: unknown) => setError(errorTextOr(cause, bi(...OPERATION_FAILED), { blankIsNone: true }));
   const catalogue = recordsWithId<Insurer>(insurers.data);
   const planList = recordsWithId<InsurancePlan>(plans.data) ?? [];
   const accepted = new Set(rows.map((row) => row.insuranceProviderId).filter(Boolean));

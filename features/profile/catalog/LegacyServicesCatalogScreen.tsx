@@ -25,7 +25,8 @@ import { ServiceCard } from './ServiceCard';
 import { ServiceEditor } from './ServiceEditor';
 import { formFromService, keptFields, NEW_SERVICE_FORM, serviceBody, therapistProblem, type ServiceForm } from './serviceRules';
 import { SkillsCard } from './SkillsCard';
-import { NO_PROVIDER_FA, failureText, serviceRows } from './catalogRules';
+import { errorTextOr } from '../../../core/errorText';
+import { NO_PROVIDER_FA, OPERATION_FAILED, serviceRows } from './catalogRules';
 
 export default function LegacyServicesCatalogScreen() {
   const auth = useMobileAuth();
@@ -92,7 +93,7 @@ export default function LegacyServicesCatalogScreen() {
     const problem = therapist ? therapistProblem(form) : null;
     if (problem === 'hours') return setError('Saatları HH:MM formatında, başlanğıc bitişdən əvvəl olacaq şəkildə yazın.');
     if (problem === 'periods') return setError('Bağlanış tarixini və saatlarını düzgün daxil edin.');
-    const done = { onSuccess: () => setForm(null), onError: (cause: unknown) => setError(failureText(cause, bi)) };
+    const done = { onSuccess: () => setForm(null), onError: (cause: unknown) => setError(errorTextOr(cause, bi(...OPERATION_FAILED), { blankIsNone: true })) };
     if (form.id) update.mutate({ id: form.id, input: built.body }, done);
     else create.mutate(built.body, done);
   };

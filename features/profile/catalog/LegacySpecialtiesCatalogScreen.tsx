@@ -24,7 +24,8 @@ import {
   type Specialty,
 } from '../../../data/catalog';
 import { providerWorkspaceQuery } from '../../../data/workspace';
-import { NO_PROVIDER_FA, failureText, specialtyRows, specialtyTitle } from './catalogRules';
+import { errorTextOr } from '../../../core/errorText';
+import { NO_PROVIDER_FA, OPERATION_FAILED, specialtyRows, specialtyTitle } from './catalogRules';
 
 const CATALOG_ROWS = 30;
 
@@ -74,7 +75,7 @@ export default function LegacySpecialtiesCatalogScreen() {
     );
   }
 
-  const fail = (cause: unknown) => setError(failureText(cause, bi));
+  const fail = (cause: unknown) => setError(errorTextOr(cause, bi(...OPERATION_FAILED), { blankIsNone: true }));
   const chosenSet = new Set(rows.map((row) => row.specialtyId));
   const entries = Array.isArray(catalog.data) ? (catalog.data as Specialty[]) : null;
   const dir = rtl ? styles.rtl : null;

@@ -11,7 +11,8 @@ import { ErrorLine } from '../../../core/ui/form';
 import { BORDER, Button, Card, MUTED, RED, TEXT, WHITE } from '../../../core/ui/kit';
 import { PortalError, PortalLoading } from '../../../core/ui/states';
 import { useProviderProfileWorkflows, useUpdateProviderProfileWorkflows } from '../../../data/profileWorkflows';
-import { failureText } from './catalogRules';
+import { errorTextOr } from '../../../core/errorText';
+import { OPERATION_FAILED } from './catalogRules';
 import { skillsToText, textToSkills } from './serviceRules';
 
 export function SkillsCard({ providerId, therapist }: { providerId: string; therapist: boolean }) {
@@ -56,7 +57,7 @@ export function SkillsCard({ providerId, therapist }: { providerId: string; ther
           />
           <View style={styles.gap} />
           <Button label={bi('Bacarıqları saxla', 'ذخیره مهارتها')} busy={save.isPending} onPress={() => save.mutate({ skills: textToSkills(value) })} />
-          {save.isError ? <ErrorLine text={failureText(save.error, bi)} look={styles.error} /> : null}
+          {save.isError ? <ErrorLine text={errorTextOr(save.error, bi(...OPERATION_FAILED), { blankIsNone: true })} look={styles.error} /> : null}
         </>
       ) : workflows.isPending ? (
         <PortalLoading />

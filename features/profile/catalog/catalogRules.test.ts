@@ -1,6 +1,4 @@
-import { failureText, recordsWithId, specialtyRows, specialtyTitle } from './catalogRules';
-
-const bi = (_az: string, fa: string) => fa;
+import { recordsWithId, specialtyRows, specialtyTitle } from './catalogRules';
 
 describe('answers read by the catalogue screens', () => {
   it.each([
@@ -22,10 +20,5 @@ describe('answers read by the catalogue screens', () => {
     [{ specialtyId: 's1', isPrimary: false, specialty: null }, 's1'],
   ])('titles %j as %j', (row, title) => {
     expect(specialtyTitle(row, 'fa')).toBe(title);
-  });
-
-  it("shows the failure's message, else the common fallback", () => {
-    expect(failureText(new Error('کد تکراری است.'), bi)).toBe('کد تکراری است.');
-    expect(failureText({ status: 500 }, bi)).toBe('عملیات ناموفق بود.');
   });
 });

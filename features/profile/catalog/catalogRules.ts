@@ -2,16 +2,11 @@
 
 import { isRecord } from '../../../core/records';
 import { localized, type ProviderService } from '../../../data/catalog';
-import { errorTextOr } from '../../../core/errorText';
 
 export const NO_PROVIDER_FA = 'برای این حساب پروفایل ارائهدهنده وجود ندارد.';
 
-type Bi = (az: string, fa: string) => string;
-
-/** The failure's own message, else the screens' common fallback. */
-export function failureText(cause: unknown, bi: Bi): string {
-  return errorTextOr(cause, bi('Əməliyyat alınmadı.', 'عملیات ناموفق بود.'), { blankIsNone: true });
-}
+/** What a failed change says when it carries no message of its own. */
+export const OPERATION_FAILED = ['Əməliyyat alınmadı.', 'عملیات ناموفق بود.'] as const;
 
 /** The rows of an answered list that carry an id; null when the answer is not a list at all. */
 export function recordsWithId<T>(data: unknown): T[] | null {

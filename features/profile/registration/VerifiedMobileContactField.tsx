@@ -19,11 +19,6 @@ import { errorMessageOf } from '../../../core/errorText';
 export const codeDigits = (text: string) => text.replace(/\D/g, '').slice(0, 8);
 export const isSuccessMessage = (message: string) => message.includes('təsdiq') || message.includes('göndərildi');
 
-function messageOf(error: unknown, fallback: string): string {
-  const message = errorMessageOf(error).trim();
-  return message !== '' ? message : fallback;
-}
-
 type Props = {
   field: RegistrationPortalField;
   value: string;
@@ -66,7 +61,7 @@ export function VerifiedMobileContactField({ field, value, onConfirmed, error }:
       setCode('');
       setMessage('Təsdiq kodu göndərildi.');
     } catch (failure) {
-      setMessage(messageOf(failure, 'Təsdiq kodunu göndərmək mümkün olmadı.'));
+      setMessage(errorMessageOf(failure).trim() || 'Təsdiq kodunu göndərmək mümkün olmadı.');
     } finally {
       setSending(false);
     }
@@ -83,7 +78,7 @@ export function VerifiedMobileContactField({ field, value, onConfirmed, error }:
       setCode('');
       setMessage(channel === 'PHONE' ? 'Telefon nömrəsi təsdiqləndi.' : 'Email təsdiqləndi.');
     } catch (failure) {
-      setMessage(messageOf(failure, 'Təsdiq alınmadı.'));
+      setMessage(errorMessageOf(failure).trim() || 'Təsdiq alınmadı.');
     } finally {
       setConfirming(false);
     }

@@ -3,7 +3,6 @@ import {
   NO_REDIRECT_MESSAGE,
   checkoutOutcome,
   checkoutPayDisabled,
-  failureMessage,
   readAiSponsorship,
   sponsorshipActions,
   statusTexts,
@@ -79,14 +78,5 @@ describe('what a checkout answer leads to', () => {
     ['everything ready', record('PENDING'), false, false],
   ])('pay button with %s', (_name, value, busy, disabled) => {
     expect(checkoutPayDisabled(value, busy)).toBe(disabled);
-  });
-
-  it.each([
-    [new Error('Server says no'), 'Server says no'],
-    [new Error(''), 'fallback'],
-    [{ message: '  ' }, 'fallback'],
-    ['boom', 'fallback'],
-  ])('a failure %j shows %s', (error, text) => {
-    expect(failureMessage(error, 'fallback')).toBe(text);
   });
 });

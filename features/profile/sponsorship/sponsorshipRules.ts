@@ -2,7 +2,6 @@
 // the terms as each screen shows them, the actions a status allows, and what
 // a checkout answer leads to.
 
-import { errorTextOr } from '../../../core/errorText';
 import { paymentAddressAllowed } from '../../../core/paymentAddress';
 import { isRecord } from '../../../core/records';
 import {
@@ -108,8 +107,4 @@ export function checkoutOutcome(answer: AiSponsorshipCheckout | null | undefined
   const url = transaction && typeof transaction.redirectUrl === 'string' ? transaction.redirectUrl : '';
   if (url && paymentAddressAllowed(url, apiBase)) return { kind: 'open', url };
   return { kind: 'message', message: NO_REDIRECT_MESSAGE };
-}
-
-export function failureMessage(error: unknown, fallback: string): string {
-  return errorTextOr(error, fallback, { anyObject: true, blankIsNone: true });
 }
