@@ -3,16 +3,14 @@
 // the fan-out that reads the appointments of all owners as one list.
 //
 // Both are plain query descriptions: the caller hands them to the cache, so
-// every screen shares one entry per key. `useProviderWorkspaceGate` is how a
-// screen that stands on the workspace reads it: loading, failed, or ready.
+// every screen shares one entry per key. A screen that stands on the
+// workspace reads it through `useProviderWorkspaceGate` (workspaceGate.ts).
 
-import { queryOptions, replaceEqualDeep, useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { queryOptions, replaceEqualDeep } from '@tanstack/react-query';
 
 import { apiRequest, apiRequestFull, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId, type ApiQuery } from '../core/apiClient';
 import { ApiError, expectList } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
-import { useMobileAuth } from '../core/session';
 import { readAllPages, trustedTotal } from './paging';
 
 // ---- records -------------------------------------------------------------------
@@ -239,56 +237,6 @@ export function keepKnownProvider(previous: unknown, next: unknown): unknown {
   const known = before.provider;
   const owner = before.owners.find((item) => item.ownerType === 'PROVIDER' && item.ownerId === known.id);
   return { ...now, provider: known, owners: owner ? [owner, ...now.owners] : now.owners };
-}
-
-// ---- the workspace a screen stands on ------------------------------------------
-
-export type WorkspaceGateStatus = 'loading' | 'failed' | 'ready';
-
-export type WorkspaceGate = {
-  status: WorkspaceGateStatus;
-  /** Once ready; null while not ready and when there is nothing to read (no user or membership). */
-  workspace: ProviderWorkspace | null;
-  providerId: string | null;
-  /** The failure, so a refused read can say so. */
-  error: unknown;
-  retry: () => void;
-};
-
-type WorkspaceReadState = {
-  data: ProviderWorkspace | undefined;
-  status: 'pending' | 'error' | 'success';
-  fetchStatus: 'fetching' | 'paused' | 'idle';
-};
-
-/**
- * What a screen may draw from the workspace read. Data already read stands over
- * a failed re-read. A screen that needs the provider counts a failed lookup
- * that left none as a failure, not as "no provider". A read that is off (no
- * user or membership) is ready with no workspace.
- */
-export function workspaceGateStatus(read: WorkspaceReadState, needsProvider: boolean): WorkspaceGateStatus {
-  const waitOr = (settled: WorkspaceGateStatus) => (read.fetchStatus === 'idle' ? settled : 'loading');
-  if (read.data !== undefined) {
-    const lookupFailed = read.data.provider === null && read.data.providerLookupFailed;
-    return needsProvider && lookupFailed ? waitOr('failed') : 'ready';
-  }
-  return waitOr(read.status === 'error' ? 'failed' : 'ready');
-}
-
-/**
- * The workspace of the signed-in seat for a screen that stands on it. With
- * `enabled` false nothing is read and the gate is ready with no workspace.
- */
-export function useProviderWorkspaceGate({ needsProvider = true, enabled = true }: { needsProvider?: boolean; enabled?: boolean } = {}): WorkspaceGate {
-  const { user, activeMembership } = useMobileAuth();
-  const options = providerWorkspaceQuery(user?.id, activeMembership);
-  const read = useQuery({ ...options, enabled: options.enabled !== false && enabled });
-  const { refetch } = read;
-  const retry = useCallback(() => void refetch(), [refetch]);
-  const status = workspaceGateStatus(read, needsProvider);
-  const workspace = status === 'ready' ? (read.data ?? null) : null;
-  return { status, workspace, providerId: workspace?.provider?.id ?? null, error: read.error, retry };
 }
 
 // ---- appointment fan-out -------------------------------------------------------

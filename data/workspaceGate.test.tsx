@@ -7,7 +7,8 @@ import type { Membership } from '../core/authTypes';
 import { sessionAndRequestMocks } from '../core/sessionMocks';
 import { doctorSeat, hospitalSeat } from '../core/testing';
 import { WORKSPACE_FAILED_TEXT, WorkspaceGateBlock } from '../core/ui/states';
-import { keepKnownProvider, useProviderWorkspaceGate, type ProviderWorkspace } from './workspace';
+import { keepKnownProvider, type ProviderWorkspace } from './workspace';
+import { useProviderWorkspaceGate } from './workspaceGate';
 
 jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));

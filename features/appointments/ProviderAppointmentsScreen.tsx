@@ -33,7 +33,7 @@ import {
   type AppointmentGroup,
   type AppointmentRecord,
 } from '../../data/appointments';
-import { useProviderWorkspaceGate } from '../../data/workspace';
+import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { errorTextOr } from '../../core/errorText';
 
 export const TRANSITION_FAILED = 'عملیات ناموفق بود.';
