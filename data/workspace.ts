@@ -3,9 +3,10 @@
 // the fan-out that reads the appointments of all owners as one list.
 //
 // Both are plain query descriptions: the caller hands them to the cache, so
-// every screen shares one entry per key.
+// every screen shares one entry per key. A screen that stands on the
+// workspace reads it through `useProviderWorkspaceGate` (workspaceGate.ts).
 
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, replaceEqualDeep } from '@tanstack/react-query';
 
 import { apiRequest, apiRequestFull, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId, type ApiQuery } from '../core/apiClient';
 import { ApiError, expectList } from '../core/apiError';
@@ -220,7 +221,22 @@ export function providerWorkspaceQuery(userId: string | null | undefined, member
     },
     enabled: user !== null && active !== null,
     staleTime: 60_000,
+    structuralSharing: (previous, next) => replaceEqualDeep(previous, keepKnownProvider(previous, next)),
   });
+}
+
+/**
+ * A re-read whose provider lookup failed keeps the provider read before (and
+ * its owner): a failed lookup is no answer, and the screen keeps what it showed.
+ */
+export function keepKnownProvider(previous: unknown, next: unknown): unknown {
+  const before = previous as ProviderWorkspace | undefined;
+  const now = next as ProviderWorkspace;
+  if (!before?.provider || now?.provider !== null || now.providerLookupFailed !== true) return next;
+  if (before.activeMembershipId !== now.activeMembershipId) return next;
+  const known = before.provider;
+  const owner = before.owners.find((item) => item.ownerType === 'PROVIDER' && item.ownerId === known.id);
+  return { ...now, provider: known, owners: owner ? [owner, ...now.owners] : now.owners };
 }
 
 // ---- appointment fan-out -------------------------------------------------------

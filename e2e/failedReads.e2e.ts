@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 
 import { acceptDialogs, PHONES, shot, signIn } from './helpers';
 
@@ -232,4 +232,119 @@ test('a refused stock connector key is not shown back in the alert', async ({ pa
   await expect.poll(() => alerts.some((text) => text.includes('Açar ••• qəbul edilmədi.')), { timeout: 15_000 }).toBe(true);
   expect(alerts.join('\n')).not.toContain(KEY);
   await expect(page.getByLabel('Giriş açarı', { exact: true })).toHaveValue(KEY);
+});
+
+// A failed read of the provider directory is no "this account has no provider":
+// every screen that stands on the workspace says the read failed and offers a
+// retry, and none of its own empty or no-profile texts shows meanwhile.
+
+const WORKSPACE_FAILED = 'اطلاعات فضای کاری دریافت نشد.';
+
+type WorkspaceScreen = { path: string; wrong: string[]; ready: (page: Page) => Locator };
+
+const byText = (text: string) => (page: Page) => page.getByText(text, { exact: true }).first();
+const byTestId = (id: string) => (page: Page) => page.getByTestId(id).first();
+
+const NO_PROVIDER = 'برای این حساب پروفایل ارائهدهنده وجود ندارد.';
+const NO_WORKSPACE = 'فضای کاری ارائهدهنده یافت نشد.';
+const NO_REQUESTS_WORKSPACE = 'فضای کاری ارائهدهنده برای این حساب یافت نشد.';
+
+const SEATS: { seat: string; phone: string; screens: WorkspaceScreen[] }[] = [
+  {
+    seat: 'the doctor',
+    phone: PHONES.doctor,
+    screens: [
+      { path: '/calendar', wrong: ['هفته', 'در این بازه نوبتی نیست'], ready: byText('زمانهای آزاد') },
+      { path: '/availability', wrong: ['تعطیلات و بلوکها'], ready: byText('ساعات کاری هفتگی') },
+      { path: '/prescriptions', wrong: ['0 resept', 'Resept tapılmadı'], ready: byText('Yeni resept') },
+      { path: '/clinical', wrong: ['در این بازه پرونده بالینی ثبت نشده است', '0 مورد'], ready: byText('بار کاری بالینی') },
+      { path: '/reviews', wrong: ['پروفایل فردی مرتبط با نظرات پیدا نشد.'], ready: byTestId('reviews-summary') },
+      { path: '/catalog/services', wrong: [NO_PROVIDER], ready: byText('افزودن خدمت جدید') },
+      { path: '/catalog/specialties', wrong: [NO_PROVIDER], ready: byText('کاتالوگ تخصصها') },
+      { path: '/reports', wrong: ['پروفایل ارائهدهنده یافت نشد'], ready: byText('کل نوبتها') },
+      { path: '/requests', wrong: [NO_REQUESTS_WORKSPACE], ready: byText('درخواستهای خدمات سیار') },
+      // the doctor belongs to no medical centre: after a good read that is the screen's own word
+      { path: '/organization', wrong: ['عضویت فعالی در مرکز درمانی وجود ندارد'], ready: byText('عضویت فعالی در مرکز درمانی وجود ندارد') },
+      { path: '/profile-workflows', wrong: [NO_WORKSPACE], ready: byText('آدرس و نقشه مطب شخصی') },
+      { path: '/coverage', wrong: [NO_WORKSPACE], ready: byTestId('coverage-cities') },
+      { path: '/gallery', wrong: ['گالری خالی است', 'افزودن تصویر'], ready: byText('افزودن تصویر') },
+      { path: '/patients', wrong: ['0 مراجعه', 'مراجعان'], ready: byText('مراجعان') },
+    ],
+  },
+  {
+    seat: 'the physiotherapist',
+    phone: '09120000016',
+    screens: [
+      { path: '/catalog/services', wrong: [NO_PROVIDER], ready: byText('خدمات و قیمتهای فیزیوتراپی') },
+      { path: '/catalog/specialties', wrong: [NO_PROVIDER], ready: byText('کاتالوگ تخصصها') },
+    ],
+  },
+  {
+    seat: 'the pharmacy',
+    phone: PHONE.pharmacy,
+    screens: [{ path: '/requests', wrong: [NO_REQUESTS_WORKSPACE, 'رزروهای مشتریان'], ready: byText('رزروهای مشتریان') }],
+  },
+  {
+    seat: 'the home-care centre',
+    phone: '09120000006',
+    screens: [{ path: '/medical-staff', wrong: [], ready: byText('کادر درمان · خدمات در منزل') }],
+  },
+  {
+    // a branch seat: its workspace stands on the branch, without the provider the lookup failed to find
+    seat: 'the hospital branch',
+    phone: PHONES.hospital,
+    screens: [{ path: '/organization', wrong: ['عضویت فعالی در مرکز درمانی وجود ندارد'], ready: byText('شعب') }],
+  },
+];
+
+const isDirectory = (url: URL) => url.pathname === '/api/v1/providers';
+
+/** Answers the provider directory's reads wrongly until healed. */
+async function breakDirectory(page: Page, wrong: Wrong): Promise<() => Promise<void>> {
+  const handler = (route: Route) => (route.request().method() === 'GET' ? wrong.fulfill(route) : route.continue());
+  await page.route(isDirectory, handler);
+  return () => page.unroute(isDirectory, handler);
+}
+
+test.describe('a failed workspace read', () => {
+  for (const { seat, phone, screens } of SEATS) {
+    test(`${seat}: every screen on the workspace says the read failed, and a retry brings it`, async ({ page }) => {
+      test.setTimeout(60_000 + screens.length * 20_000);
+      await signInTo(page, phone);
+      for (const { path, wrong, ready } of screens) {
+        const heal = await breakDirectory(page, serverError);
+        await page.goto(path);
+        await expect(page.getByText(WORKSPACE_FAILED), path).toBeVisible({ timeout: 15_000 });
+        for (const text of wrong) await expect(page.getByText(text, { exact: true }), `${path}: ${text}`).toHaveCount(0);
+        await shot(page, `failed-workspace-${named(seat)}-${named(path)}`);
+
+        await heal();
+        await page.getByText('تلاش دوباره', { exact: true }).click();
+        await expect(ready(page), path).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByText(WORKSPACE_FAILED)).toHaveCount(0);
+      }
+    });
+  }
+
+  const dropped: Wrong = { label: 'a dropped connection', fulfill: (route) => route.abort('connectionreset') };
+  const garbled: Wrong = {
+    label: 'a garbled body',
+    fulfill: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"data":[' }),
+  };
+  const tooMany: Wrong = {
+    label: 'a 429',
+    fulfill: (route) => route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ success: false, error: { message: 'Too many' } }) }),
+  };
+  for (const wrong of [tooMany, dropped, garbled, shaped('a record in place of the list', { items: [] })]) {
+    test(`the doctor's reports after ${wrong.label} of the directory say the read failed`, async ({ page }) => {
+      await signInTo(page, PHONES.doctor);
+      const heal = await breakDirectory(page, wrong);
+      await page.goto('/reports');
+      await expect(page.getByText(WORKSPACE_FAILED)).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('پروفایل ارائهدهنده یافت نشد', { exact: true })).toHaveCount(0);
+      await heal();
+      await page.getByText('تلاش دوباره', { exact: true }).click();
+      await expect(page.getByText('کل نوبتها').first()).toBeVisible({ timeout: 15_000 });
+    });
+  }
 });

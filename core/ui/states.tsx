@@ -1,4 +1,4 @@
-// Loading, empty and error blocks and the framed section. They do no direction
+// Loading, empty and error blocks, the workspace gate's block and the framed section. They do no direction
 // handling: their texts are centred. A default label applies only when the
 // caller gives none (absent or null); an empty text is shown as it is.
 // Given the failure, the error block tells a refused read (403) apart: asking
@@ -63,6 +63,21 @@ export function PortalError({
       ) : null}
     </View>
   );
+}
+
+export const WORKSPACE_FAILED_TEXT = 'اطلاعات فضای کاری دریافت نشد.';
+
+type GateView = { status: 'loading' | 'failed' | 'ready'; error?: unknown; retry: () => void };
+
+/**
+ * The body of a screen while the workspace it stands on is not ready: the
+ * first read running, or its failure with a retry. Nothing once ready, so the
+ * screen's own texts (its "no profile" among them) follow only a good answer.
+ */
+export function WorkspaceGateBlock({ gate }: { gate: GateView }) {
+  if (gate.status === 'loading') return <PortalLoading />;
+  if (gate.status === 'failed') return <PortalError label={WORKSPACE_FAILED_TEXT} error={gate.error} onRetry={gate.retry} />;
+  return null;
 }
 
 export function PortalSection({

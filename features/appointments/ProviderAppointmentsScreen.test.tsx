@@ -8,7 +8,8 @@ import type { Membership } from '../../core/authTypes';
 import { doctorSeat } from '../../core/testing';
 import { sessionAndRequestMocks } from '../../core/sessionMocks';
 import type { AppointmentRecord } from '../../data/appointments';
-import ProviderAppointmentsScreen, { appointmentTargets, NO_PROVIDER_TEXT, OPEN_TAB_LABEL, WORKSPACE_FAILED_TEXT } from './ProviderAppointmentsScreen';
+import { WORKSPACE_FAILED_TEXT } from '../../core/ui/states';
+import ProviderAppointmentsScreen, { appointmentTargets, NO_PROVIDER_TEXT, OPEN_TAB_LABEL } from './ProviderAppointmentsScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 const mockReplace = jest.fn();

@@ -8,7 +8,6 @@
 // not sit inside that screen's scroll view.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
@@ -22,7 +21,7 @@ import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { isCarWashMembership } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { BG, BORDER, Button, CatalogScreen, Card, ChoiceRow, Chip, HEADER_LOOKS, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
 import { WindowedList, type WindowedListHandle } from '../../core/ui/WindowedList';
 import {
   allowedTransitions,
@@ -35,14 +34,13 @@ import {
   type AppointmentGroup,
   type AppointmentRecord,
 } from '../../data/appointments';
-import { providerWorkspaceQuery } from '../../data/workspace';
+import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { errorTextOr } from '../../core/errorText';
 
 export const TRANSITION_FAILED = 'عملیات ناموفق بود.';
 // A workspace without a provider profile has no list of its own here; its bookings are on the tab.
 export const NO_PROVIDER_TEXT = 'این فضای کاری پروفایل ارائهدهنده ندارد؛ نوبتهای مراکز و شعب آن در زبانه نوبتها نمایش داده میشود.';
 export const OPEN_TAB_LABEL = 'رفتن به زبانه نوبتها';
-export const WORKSPACE_FAILED_TEXT = 'اطلاعات فضای کاری دریافت نشد.';
 const SUBTITLE = 'نوبتها خودکار تأیید میشوند؛ وضعیت نوبتها را مدیریت کنید.';
 const COMPLETED_WITH_ACTIONS = 'پذیرششده';
 const TIME_FIELDS = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } as const;
@@ -199,7 +197,7 @@ export function ListFrame({ title, subtitle, rtl, children }: { title: string; s
 
 export default function ProviderAppointmentsScreen() {
   const router = useRouter();
-  const { status, user, activeMembership } = useMobileAuth();
+  const { status, activeMembership } = useMobileAuth();
   const bi = useBiPortal();
   const rtl = useIsRtl();
   const [group, setGroup] = useState<AppointmentGroup>('today');
@@ -209,10 +207,8 @@ export default function ProviderAppointmentsScreen() {
   const running = useRef(false);
   const listRef = useRef<WindowedListHandle>(null);
 
-  const workspace = useQuery(providerWorkspaceQuery(user?.id ?? null, activeMembership));
-  const providerId = workspace.data?.provider?.id ?? null;
-  // A provider lookup that failed leaves the workspace without a provider: that is a failure, not an answer.
-  const workspaceFailed = workspace.isError || workspace.data?.providerLookupFailed === true;
+  const workspace = useProviderWorkspaceGate();
+  const providerId = workspace.providerId;
   const list = useProviderAppointments(providerId, group, TEHRAN_TIME_ZONE);
   const transition = useTransitionAppointment(providerId);
   const busy = transition.isPending;
@@ -277,9 +273,8 @@ export default function ProviderAppointmentsScreen() {
         />
       </Card>
       {lastError !== null ? <Notice tone="warn">{lastError}</Notice> : null}
-      {workspace.isLoading || list.isLoading ? <PortalLoading /> : null}
-      {workspaceFailed ? <PortalError label={WORKSPACE_FAILED_TEXT} onRetry={() => void workspace.refetch()} /> : null}
-      {workspace.isSuccess && !workspaceFailed && providerId === null ? (
+      {workspace.status !== 'ready' ? <WorkspaceGateBlock gate={workspace} /> : list.isLoading ? <PortalLoading /> : null}
+      {workspace.workspace !== null && providerId === null ? (
         <View style={styles.noProvider} testID="appointments-no-provider">
           <Notice>{bi(NO_PROVIDER_TEXT, NO_PROVIDER_TEXT)}</Notice>
           <Button label={bi(OPEN_TAB_LABEL, OPEN_TAB_LABEL)} tone="ghost" onPress={() => router.replace('/(tabs)/appointments')} />

@@ -2,8 +2,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
+import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { useMobileAuth } from '../../core/session';
+import { WORKSPACE_FAILED_TEXT } from '../../core/ui/states';
 import ProviderReportsScreen from './ProviderReportsScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -112,13 +114,23 @@ describe('ProviderReportsScreen', () => {
     expect(screen.getByRole('button', { name: '90 روز اخیر' })).toBeTruthy();
   });
 
-  it('says there is no provider before the workspace is read, and when it has none', async () => {
+  it('loads while the workspace is read, and says there is no provider only when it has none', async () => {
     requestFull.mockResolvedValue({ data: [] });
     show();
-    expect(screen.getByText('پروفایل ارائهدهنده یافت نشد')).toBeTruthy();
-    await waitFor(() => expect(requestFull).toHaveBeenCalled());
+    expect(screen.getByText('در حال بارگذاری…')).toBeTruthy();
+    expect(screen.queryByText('پروفایل ارائهدهنده یافت نشد')).toBeNull();
     expect(await screen.findByText('پروفایل ارائهدهنده یافت نشد')).toBeTruthy();
     expect(reads()).toHaveLength(0);
+  });
+
+  it('says a failed workspace read failed, not that there is no provider, and reports after a retry', async () => {
+    requestFull.mockRejectedValueOnce(new ApiError('HTTP 500', 500));
+    show();
+    expect(await screen.findByText(WORKSPACE_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('پروفایل ارائهدهنده یافت نشد')).toBeNull();
+    expect(reads()).toHaveLength(0);
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('کل نوبتها')).toBeTruthy();
   });
 
   it('shows the sign-in gate when signed out', () => {

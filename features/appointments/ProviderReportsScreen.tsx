@@ -2,7 +2,6 @@
 // computes them. The window is taken when the screen opens and when the
 // period changes, so the report's cache key holds while the screen is shown.
 
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,9 +9,9 @@ import { useBiPortal, useIsRtl } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { BORDER, CatalogScreen, Card, ChoiceRow, MUTED, TEXT } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
 import { useProviderReports, type ProviderReport } from '../../data/customers';
-import { providerWorkspaceQuery } from '../../data/workspace';
+import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { formatCount, formatRate, readReport, REPORT_PERIODS, reportWindow, revenueStat, type ReportPeriod } from './reports/reportFormat';
 
 /** One figure: the label at the start side, muted; the value at the end side, bold. */
@@ -59,13 +58,13 @@ function ReportSections({ report }: { report: ProviderReport }) {
 }
 
 export default function ProviderReportsScreen() {
-  const { status, user, activeMembership } = useMobileAuth();
+  const { status } = useMobileAuth();
   const bi = useBiPortal();
   const [period, setPeriod] = useState<ReportPeriod>('30');
   const [window, setWindow] = useState(() => reportWindow('30'));
 
-  const workspace = useQuery(providerWorkspaceQuery(user?.id ?? null, activeMembership));
-  const providerId = workspace.data?.provider?.id ?? null;
+  const workspace = useProviderWorkspaceGate();
+  const providerId = workspace.providerId;
   const report = useProviderReports(providerId, window);
 
   const choose = (next: ReportPeriod) => {
@@ -82,6 +81,16 @@ export default function ProviderReportsScreen() {
   }
   if (status === 'unauthenticated') return <ProviderAuthGate />;
 
+  const title = bi('Hesabatlar', 'گزارشها');
+  const subtitle = bi('شاخصهای محاسبهشده تنها از دادههای واقعی', 'شاخصهای محاسبهشده تنها از دادههای واقعی');
+  if (workspace.status !== 'ready') {
+    return (
+      <CatalogScreen title={title} subtitle={subtitle}>
+        <WorkspaceGateBlock gate={workspace} />
+      </CatalogScreen>
+    );
+  }
+
   const read = report.data !== undefined ? readReport(report.data) : null;
   let body;
   if (providerId === null) {
@@ -97,7 +106,7 @@ export default function ProviderReportsScreen() {
   }
 
   return (
-    <CatalogScreen title={bi('Hesabatlar', 'گزارشها')} subtitle={bi('شاخصهای محاسبهشده تنها از دادههای واقعی', 'شاخصهای محاسبهشده تنها از دادههای واقعی')}>
+    <CatalogScreen title={title} subtitle={subtitle}>
       <Card>
         <ChoiceRow
           label={bi('بازه زمانی', 'بازه زمانی')}

@@ -4,6 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { apiRequestFull } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import { useMobileAuth } from '../../core/session';
+import { WORKSPACE_FAILED_TEXT } from '../../core/ui/states';
 import ProviderProfileScreen from './ProviderProfileScreen';
 
 const mockPush = jest.fn();
@@ -76,10 +77,10 @@ describe('profile route', () => {
   ])('after %s of the provider lookup it says the read failed and reads again', async (_case, answer) => {
     list.mockImplementationOnce(answer as never);
     renderScreen(DOCTOR);
-    expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeTruthy();
+    expect(await screen.findByText(WORKSPACE_FAILED_TEXT)).toBeTruthy();
     list.mockResolvedValue({ data: [{ id: 'p', userId: 'u', publicName: 'دکتر' }] });
     fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(await screen.findByRole('button', { name: BUTTON })).toBeTruthy();
-    expect(screen.queryByText('بارگذاری اطلاعات ناموفق بود.')).toBeNull();
+    expect(screen.queryByText(WORKSPACE_FAILED_TEXT)).toBeNull();
   });
 });

@@ -10,8 +10,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatAzDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
 import { useMobileAuth } from '../../core/session';
-import { BORDER, Card, CATALOG_PAGE, CatalogFrame, Chip, ChoiceRow, MUTED, TEXT, WHITE } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { BORDER, Card, CATALOG_PAGE, CatalogFrame, CatalogScreen, Chip, ChoiceRow, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
 import {
   clinicalLabel,
   clinicalPatientLabel,
@@ -22,7 +22,7 @@ import {
   useProviderEncounters,
   type ClinicalEncounter,
 } from '../../data/clinical';
-import { providerWorkspaceQuery } from '../../data/workspace';
+import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { sessionGate } from '../../core/ui/sessionGate';
 
 export const ENCOUNTER_FILTERS = [
@@ -52,14 +52,24 @@ export default function ProviderClinicalScreen() {
   const rtl = useIsRtl();
   const router = useRouter();
   const [filter, setFilter] = useState<Filter>('ALL');
-  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
-  const providerId = workspace.data?.provider?.id ?? null;
+  const workspace = useProviderWorkspaceGate();
+  const providerId = workspace.providerId;
   const summary = useProviderClinicalSummary(providerId);
   const bookings = useQuery(providerBookingsQuery(providerId));
   const encounters = useProviderEncounters(providerId, filter === 'ALL' ? null : filter);
 
   const gate = sessionGate(auth.status, 'catalog');
   if (gate) return gate;
+
+  const title = bi('Klinik iş axını', 'جریان کاری بالینی');
+  const subtitle = bi('Yalnız sizin apardığınız müraciətlər', 'تنها مراجعههایی که خودتان ثبت کردهاید');
+  if (workspace.status !== 'ready') {
+    return (
+      <CatalogScreen title={title} subtitle={subtitle}>
+        <WorkspaceGateBlock gate={workspace} />
+      </CatalogScreen>
+    );
+  }
 
   const text = rtl ? styles.rtl : null;
   const items = Array.isArray(encounters.data?.items) ? encounters.data.items : null;
@@ -121,7 +131,7 @@ export default function ProviderClinicalScreen() {
   );
 
   return (
-    <CatalogFrame title={bi('Klinik iş axını', 'جریان کاری بالینی')} subtitle={bi('Yalnız sizin apardığınız müraciətlər', 'تنها مراجعههایی که خودتان ثبت کردهاید')}>
+    <CatalogFrame title={title} subtitle={subtitle}>
       <FlatList
         data={encountersFailed ? [] : (items ?? [])}
         keyExtractor={(encounter, index) => encounter.id ?? `encounter-${index}`}

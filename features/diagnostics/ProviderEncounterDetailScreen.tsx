@@ -1,7 +1,6 @@
 // One encounter record of the practitioner, read only: its general data,
 // its notes and its diagnoses.
 
-import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -11,9 +10,9 @@ import { useBiPortal, useIsRtl } from '../../core/locale';
 import { isRecord } from '../../core/records';
 import { useMobileAuth } from '../../core/session';
 import { BORDER, CatalogScreen, Chip, MUTED, TEXT } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
 import { clinicalLabel, clinicalPatientLabel, ENCOUNTER_CLASS_LABELS, ENCOUNTER_STATUS_LABELS, useProviderEncounterDetail } from '../../data/clinical';
-import { providerWorkspaceQuery } from '../../data/workspace';
+import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { sessionGate } from '../../core/ui/sessionGate';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
@@ -37,8 +36,8 @@ export default function ProviderEncounterDetailScreen() {
   const rtl = useIsRtl();
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const encounterId = typeof id === 'string' && id !== '' ? id : null;
-  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
-  const providerId = workspace.data?.provider?.id ?? null;
+  const workspace = useProviderWorkspaceGate();
+  const providerId = workspace.providerId;
   const record = useProviderEncounterDetail(providerId, encounterId);
 
   const gate = sessionGate(auth.status, 'catalog');
@@ -49,6 +48,7 @@ export default function ProviderEncounterDetailScreen() {
       {body}
     </CatalogScreen>
   );
+  if (workspace.status !== 'ready') return frame(<WorkspaceGateBlock gate={workspace} />);
   if (record.isLoading) return frame(<PortalLoading />);
   if (record.isError) return frame(<PortalError onRetry={() => void record.refetch()} />);
   const encounter = record.data;

@@ -111,8 +111,8 @@ describe('writing a prescription', () => {
       answers[`GET ${P}/medications/search?prefix=Zz%20q&limit=30`] = [];
       answers[`POST ${P}/medications`] = {};
       renderScreen();
-      await act(async () => undefined);
-      fireEvent.changeText(screen.getByPlaceholderText('Dərman adı'), 'Zz');
+      // the form stands once the workspace names the provider
+      fireEvent.changeText(await screen.findByPlaceholderText('Dərman adı'), 'Zz');
       await act(async () => jest.advanceTimersByTime(200));
       fireEvent.changeText(screen.getByPlaceholderText('Dərman adı'), 'Zz q ');
       await act(async () => jest.advanceTimersByTime(249));

@@ -9,12 +9,12 @@ import { StyleSheet, View } from 'react-native';
 import { printHtml } from '../../core/platform/print';
 import { useMobileAuth } from '../../core/session';
 import { useSingleFlight } from '../../core/singleFlight';
-import { Button, CATALOG_PAGE, CatalogFrame, useIsRtl } from '../../core/ui/kit';
+import { Button, CATALOG_PAGE, CatalogFrame, CatalogScreen, useIsRtl } from '../../core/ui/kit';
 import { WindowedList } from '../../core/ui/WindowedList';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
 import { useProviderPrescriptions, type ProviderPrescription } from '../../data/clinical';
 import { changePrescription, prescriptionDetailQuery } from '../../data/prescriptions';
-import { providerWorkspaceQuery } from '../../data/workspace';
+import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { sessionGate } from '../../core/ui/sessionGate';
 import type { PrescriptionFeedback } from './prescriptions/FeedbackBox';
 import { NewPrescriptionCard } from './prescriptions/NewPrescriptionCard';
@@ -52,6 +52,8 @@ const PrescriptionRow = memo(function PrescriptionRow({ row, signing, cancelling
   );
 });
 
+const TITLE = 'Resept yazma';
+const SUBTITLE = 'Qaralama yaradın, yoxlayın və yalnız hazır olduqda imzalayın.';
 const PRINT_FAILED = 'Çap üçün tətbiqin 1.0.81 native versiyası tələb olunur. Digər yeniliklər artıq aktivdir.';
 
 export default function ProviderPrescriptionsScreen() {
@@ -65,8 +67,8 @@ export default function ProviderPrescriptionsScreen() {
   const [cancelling, setCancelling] = useState(false);
   const signFlight = useSingleFlight();
   const cancelFlight = useSingleFlight();
-  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
-  const providerId = workspace.data?.provider?.id ?? null;
+  const workspace = useProviderWorkspaceGate();
+  const providerId = workspace.providerId;
   const list = useProviderPrescriptions(providerId, filter === 'ALL' ? null : filter);
   const detail = useQuery(prescriptionDetailQuery(providerId, selected?.id ?? null));
 
@@ -97,6 +99,13 @@ export default function ProviderPrescriptionsScreen() {
 
   const gate = sessionGate(auth.status, 'catalog');
   if (gate) return gate;
+  if (workspace.status !== 'ready') {
+    return (
+      <CatalogScreen title={TITLE} subtitle={SUBTITLE}>
+        <WorkspaceGateBlock gate={workspace} />
+      </CatalogScreen>
+    );
+  }
 
   const rows = Array.isArray(list.data?.items) ? list.data.items : null;
   const listFailed = list.isError || (list.data !== undefined && rows === null);
@@ -142,7 +151,7 @@ export default function ProviderPrescriptionsScreen() {
   );
 
   return (
-    <CatalogFrame title="Resept yazma" subtitle="Qaralama yaradın, yoxlayın və yalnız hazır olduqda imzalayın.">
+    <CatalogFrame title={TITLE} subtitle={SUBTITLE}>
       <WindowedList
         style={CATALOG_PAGE.page}
         contentContainerStyle={CATALOG_PAGE.content}

@@ -2,7 +2,6 @@
 // their departments, rooms, staff, and the referral of an appointment to
 // another department and doctor. Follows the interface direction.
 
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -13,14 +12,14 @@ import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { chosenProps } from '../../core/ui/chosen';
 import { BORDER, Button, CatalogScreen, Chip, GREEN, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
 import {
   useCreateProviderOrganizationReferral,
   useProviderOrganizationOverview,
   useProviderOrganizationReferrals,
   type ProviderOrganizationOverview,
 } from '../../data/clinical';
-import { providerWorkspaceQuery } from '../../data/workspace';
+import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { errorTextOr } from '../../core/errorText';
 import { countText, doctorsOf, isSuccessMessage, parseNewStartAt, referralReady } from './organizationRules';
 
@@ -272,8 +271,8 @@ function OverviewSections({ overview, providerId }: { overview: ProviderOrganiza
 export default function ProviderOrganizationScreen() {
   const bi = useBiPortal();
   const auth = useMobileAuth();
-  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
-  const providerId = workspace.data?.provider?.id ?? null;
+  const workspace = useProviderWorkspaceGate();
+  const providerId = workspace.providerId;
   const overview = useProviderOrganizationOverview(providerId);
 
   if (auth.status === 'loading') {
@@ -286,10 +285,10 @@ export default function ProviderOrganizationScreen() {
   if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
 
   let body;
-  if (providerId && overview.isPending) body = <PortalLoading />;
+  if (workspace.status !== 'ready') body = <WorkspaceGateBlock gate={workspace} />;
+  else if (providerId && overview.isPending) body = <PortalLoading />;
   else if (providerId && overview.isError) body = <PortalError onRetry={() => void overview.refetch()} />;
   else if (providerId && overview.data?.available === true) body = <OverviewSections overview={overview.data} providerId={providerId} />;
-  else if (!providerId && workspace.isPending && auth.activeMembership) body = <PortalLoading />;
   else body = <PortalEmpty label={bi('عضویت فعالی در مرکز درمانی وجود ندارد', 'عضویت فعالی در مرکز درمانی وجود ندارد')} />;
 
   return (

@@ -1,11 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { apiRequest, type ApiRequestOptions } from '../../core/apiClient';
+import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
+import { WORKSPACE_FAILED_TEXT } from '../../core/ui/states';
 import { drawn } from '../../data/testing';
 import HomeCareMedicalStaffScreen from './HomeCareMedicalStaffScreen';
 
@@ -14,18 +15,12 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jes
 jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../data/workspace', () => ({
-  providerWorkspaceQuery: (user: string | undefined, membership: { providerProfile?: { id: string } | null } | null) => ({
-    queryKey: ['native-provider', 'workspace', user ?? null, 'test'],
-    queryFn: () => Promise.resolve({ provider: membership?.providerProfile ? { id: membership.providerProfile.id } : null }),
-    enabled: Boolean(user && membership),
-  }),
-}));
-jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
+jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
 let mockParams: Record<string, string | string[] | undefined> = {};
 const auth = jest.mocked(useMobileAuth);
 const request = jest.mocked(apiRequest);
+const requestFull = jest.mocked(apiRequestFull);
 const alert = jest.mocked(showAlert);
 
 const CENTRE: Membership = {
@@ -63,6 +58,8 @@ beforeEach(() => {
   alert.mockReset();
   auth.mockReturnValue({ status: 'authenticated', user: { id: 'user-hc' }, activeMembership: CENTRE } as never);
   sent = [];
+  // the provider directory the workspace looks the centre's profile up in
+  requestFull.mockReset().mockResolvedValue({ data: [{ id: 'prov-hc' }] } as never);
   answers = {
     '/public/home-care/workforce/terms': { centreTerms: 'Şərtlər', centreTermsHash: 'h1' },
     '/providers/prov-hc/home-care-staff/manage': MANAGE,
@@ -89,6 +86,15 @@ describe('the route', () => {
     if (name === 'a doctor') expect(screen.getByText('Yalnız evdə xidmət mərkəzi üçün.')).toBeTruthy();
     await drawn(client, act);
     expect(sent.some((s) => s.path.includes('staff/manage'))).toBe(false);
+  });
+
+  it('says a failed workspace read failed, rather than spinning, and opens the manager on a retry', async () => {
+    requestFull.mockRejectedValueOnce(new ApiError('HTTP 500', 500));
+    renderScreen();
+    expect(await screen.findByText(WORKSPACE_FAILED_TEXT)).toBeTruthy();
+    expect(sent.some((s) => s.path.includes('staff/manage'))).toBe(false);
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('کادر درمان · خدمات در منزل')).toBeTruthy();
   });
 
   it('opens the manager with the readiness of the answer, read once', async () => {

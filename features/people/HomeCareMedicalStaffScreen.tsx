@@ -1,23 +1,22 @@
 // The medical-staff route: the home-care workforce manager for the active
 // membership's provider record, and only for a home-care centre.
 
-import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text } from 'react-native';
 
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen, TEXT } from '../../core/ui/kit';
-import { PortalLoading } from '../../core/ui/states';
-import { providerWorkspaceQuery } from '../../data/workspace';
+import { PortalLoading, WorkspaceGateBlock } from '../../core/ui/states';
+import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { HomeCareStaffManager } from './workforce/HomeCareStaffManager';
 
 const TITLE = 'Tibb heyəti';
 
 export default function HomeCareMedicalStaffScreen() {
   const auth = useMobileAuth();
-  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
-  const providerId = workspace.data?.provider?.id;
+  const workspace = useProviderWorkspaceGate();
+  const providerId = workspace.providerId;
 
   if (auth.status === 'loading') {
     return (
@@ -35,10 +34,10 @@ export default function HomeCareMedicalStaffScreen() {
     );
   }
   if (typeof providerId === 'string' && providerId !== '') return <HomeCareStaffManager providerId={providerId} />;
-  // a failed workspace read or one without a provider record stays on the loading frame
+  // a workspace read without a provider record stays on the loading frame
   return (
     <CatalogScreen title={TITLE}>
-      <PortalLoading />
+      {workspace.status === 'ready' ? <PortalLoading /> : <WorkspaceGateBlock gate={workspace} />}
     </CatalogScreen>
   );
 }

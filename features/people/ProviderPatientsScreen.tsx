@@ -5,18 +5,17 @@
 // scroll view of its own. Every row is the same height, so the list places
 // each one instead of measuring them as they scroll in.
 
-import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { normalizeAzDigits } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
 import { useMobileAuth } from '../../core/session';
-import { BORDER, Button, Card, CATALOG_PAGE, CatalogFrame, Field, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { BORDER, Button, Card, CATALOG_PAGE, CatalogFrame, CatalogScreen, Field, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import { WindowedList } from '../../core/ui/WindowedList';
-import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock } from '../../core/ui/states';
 import { useProviderPatients, type ProviderPatientRow } from '../../data/customers';
-import { providerWorkspaceQuery } from '../../data/workspace';
+import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { readPatientRows } from './customers/customerRules';
 import { PatientHistory } from './customers/PatientHistory';
 import { PatientRow } from './customers/PatientRow';
@@ -28,17 +27,19 @@ const keyOf = (row: ProviderPatientRow) => row.id;
 export const PATIENT_ROW_HEIGHT = 112;
 // about a phone screen of rows
 const FIRST_ROWS = 8;
+const TITLE = 'مشتریان';
+const SUBTITLE = 'مشتریان و سوابق نوبتهای خدمات خودرو';
 
 export default function ProviderPatientsScreen() {
-  const { status, user, activeMembership } = useMobileAuth();
+  const { status } = useMobileAuth();
   const bi = useBiPortal();
   const rtl = useIsRtl();
   const [typed, setTyped] = useState('');
   const [applied, setApplied] = useState('');
   const [selected, setSelected] = useState<ProviderPatientRow | null>(null);
 
-  const workspace = useQuery(providerWorkspaceQuery(user?.id ?? null, activeMembership));
-  const providerId = workspace.data?.provider?.id ?? null;
+  const workspace = useProviderWorkspaceGate();
+  const providerId = workspace.providerId;
   const patients = useProviderPatients(applied);
   const rows = useMemo(() => (patients.data === undefined ? null : readPatientRows(patients.data)), [patients.data]);
 
@@ -53,6 +54,13 @@ export default function ProviderPatientsScreen() {
 
   const gate = sessionGate(status, 'catalog');
   if (gate) return gate;
+  if (workspace.status !== 'ready') {
+    return (
+      <CatalogScreen title={TITLE} subtitle={SUBTITLE}>
+        <WorkspaceGateBlock gate={workspace} />
+      </CatalogScreen>
+    );
+  }
 
   const listed = rows ?? [];
   let state = null;
@@ -103,7 +111,7 @@ export default function ProviderPatientsScreen() {
   );
 
   return (
-    <CatalogFrame title="مشتریان" subtitle="مشتریان و سوابق نوبتهای خدمات خودرو">
+    <CatalogFrame title={TITLE} subtitle={SUBTITLE}>
       <WindowedList
         style={CATALOG_PAGE.page}
         contentContainerStyle={CATALOG_PAGE.content}

@@ -10,10 +10,10 @@ import { formatCarwashDate } from '../../core/format';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { CATALOG_PAGE, CatalogFrame, CatalogScreen, Card, MUTED, TEXT, WHITE } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
 import { carwashReviewsQuery, useCarwashWorkspace } from '../../data/carwash';
 import { providerReviewsQuery } from '../../data/homeCare';
-import { providerWorkspaceQuery } from '../../data/workspace';
+import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import {
   averageText,
   countText,
@@ -30,11 +30,8 @@ export default function ProviderReviewsScreen() {
   const auth = useMobileAuth();
   const source = reviewSource(auth.activeMembership);
   const carwash = useCarwashWorkspace();
-  const workspace = useQuery({
-    ...providerWorkspaceQuery(auth.user?.id, auth.activeMembership),
-    enabled: source === 'provider' && !!auth.user?.id && !!auth.activeMembership,
-  });
-  const providerId = workspace.data?.provider?.id ?? null;
+  const workspace = useProviderWorkspaceGate({ enabled: source === 'provider' });
+  const providerId = workspace.providerId;
   const organizationId = carwash.workspace?.organizationId ?? null;
 
   // The same cached read as the home-care dashboard's.
@@ -69,6 +66,13 @@ export default function ProviderReviewsScreen() {
     return (
       <CatalogScreen title={TITLE}>
         <PortalError label="مرکز فعال با نشست معتبر تطبیق ندارد." onRetry={() => void carwash.refresh()} />
+      </CatalogScreen>
+    );
+  }
+  if (source === 'provider' && workspace.status !== 'ready') {
+    return (
+      <CatalogScreen title={TITLE}>
+        <WorkspaceGateBlock gate={workspace} />
       </CatalogScreen>
     );
   }

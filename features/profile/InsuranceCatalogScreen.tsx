@@ -1,15 +1,14 @@
 // The insurers a provider accepts, behind the menu model's insurance gate:
 // while no provider menu offers insurance, the screen says so and reads nothing.
 
-import { useQuery } from '@tanstack/react-query';
 
 import { useBiPortal } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen, Notice } from '../../core/ui/kit';
-import { PortalEmpty, PortalLoading } from '../../core/ui/states';
-import { providerWorkspaceQuery } from '../../data/workspace';
+import { PortalEmpty, PortalLoading, WorkspaceGateBlock } from '../../core/ui/states';
+import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { NO_PROVIDER_FA } from './catalog/catalogRules';
 import { InsuranceEditor } from './catalog/InsuranceEditor';
 import { insuranceGateOpen } from './catalog/insuranceRules';
@@ -18,8 +17,8 @@ export default function InsuranceCatalogScreen() {
   const auth = useMobileAuth();
   const bi = useBiPortal();
   const open = insuranceGateOpen(membershipToProviderKind(auth.activeMembership));
-  const workspace = useQuery({ ...providerWorkspaceQuery(auth.user?.id, auth.activeMembership), enabled: open && Boolean(auth.user?.id && auth.activeMembership) });
-  const providerId = workspace.data?.provider?.id ?? null;
+  const workspace = useProviderWorkspaceGate({ enabled: open });
+  const providerId = workspace.providerId;
 
   if (auth.status === 'loading') {
     return (
@@ -40,8 +39,8 @@ export default function InsuranceCatalogScreen() {
   }
   return (
     <CatalogScreen title={title} subtitle={bi('Tibbi sığorta şirkətlərini seçin', 'شرکتهای بیمه درمانی را انتخاب کنید')}>
-      {workspace.isLoading ? (
-        <PortalLoading />
+      {workspace.status !== 'ready' ? (
+        <WorkspaceGateBlock gate={workspace} />
       ) : providerId ? (
         <InsuranceEditor providerId={providerId} />
       ) : (

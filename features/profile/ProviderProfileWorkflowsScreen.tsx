@@ -1,21 +1,20 @@
 // The profile-workflows route: practice locations and workplaces, or for a
 // home-care centre its one main base.
-import { useQuery } from '@tanstack/react-query';
 
 import { useBiPortal } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen } from '../../core/ui/kit';
-import { PortalEmpty, PortalLoading } from '../../core/ui/states';
-import { providerWorkspaceQuery } from '../../data/workspace';
+import { PortalEmpty, PortalLoading, WorkspaceGateBlock } from '../../core/ui/states';
+import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { HomeCareMainLocationNative } from './workflows/HomeCareMainLocationNative';
 import { ProfileBody } from './workflows/ProfileBody';
 
 export default function ProviderProfileWorkflowsScreen() {
   const auth = useMobileAuth();
   const bi = useBiPortal();
-  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
+  const workspace = useProviderWorkspaceGate();
 
   if (auth.status === 'loading') {
     return (
@@ -27,15 +26,15 @@ export default function ProviderProfileWorkflowsScreen() {
   if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
 
   const homeCare = membershipToProviderKind(auth.activeMembership ?? undefined).key === 'HOME_CARE';
-  const providerId = workspace.data?.provider?.id ?? null;
+  const providerId = workspace.providerId;
   const title = homeCare ? bi('Əsas ofis', 'دفتر مرکزی') : bi('İş yerləri və şəxsi kabinet', 'محلهای فعالیت و مطب شخصی');
   const subtitle = homeCare
     ? bi('Bir əsas ofis qeyd edin. Digər şəhər üçün ayrıca hesab yaradılmalıdır.', 'فقط یک دفتر مرکزی؛ شعب دیگر باید مستقل ثبتنام کنند.')
     : bi('Qəbul etdiyiniz məkanları əlavə edin, redaktə edin və əsas məkanı seçin.', 'محلهای پذیرش را اضافه و ویرایش کنید و محل اصلی را تعیین کنید.');
   return (
     <CatalogScreen title={title} subtitle={subtitle}>
-      {workspace.isLoading ? (
-        <PortalLoading />
+      {workspace.status !== 'ready' ? (
+        <WorkspaceGateBlock gate={workspace} />
       ) : !providerId ? (
         <PortalEmpty label={bi('Provayder iş sahəsi tapılmadı.', 'فضای کاری ارائهدهنده یافت نشد.')} />
       ) : homeCare ? (

@@ -4,7 +4,6 @@
 // slot grid. The week is offered for saving only once the stored rows have
 // been read, so a failed read can never save a closed week over them.
 
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { useBiPortal } from '../../../core/locale';
@@ -12,7 +11,7 @@ import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { membershipToProviderKind } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { CatalogScreen, Notice } from '../../../core/ui/kit';
-import { PortalError, PortalLoading } from '../../../core/ui/states';
+import { PortalError, PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
 import {
   useCreateException,
   useDeleteException,
@@ -24,7 +23,7 @@ import {
   type AppointmentType,
   type AvailabilityException,
 } from '../../../data/appointments';
-import { providerWorkspaceQuery } from '../../../data/workspace';
+import { useProviderWorkspaceGate } from '../../../data/workspaceGate';
 import { errorTextOr } from '../../../core/errorText';
 import { confirmDestructive } from './dialogs';
 import { ExceptionsSection } from './ExceptionsSection';
@@ -46,8 +45,8 @@ import { WeeklyHoursSection } from './WeeklyHoursSection';
 export default function StandardProviderAvailabilityScreen() {
   const auth = useMobileAuth();
   const bi = useBiPortal();
-  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
-  const providerId = workspace.data?.provider?.id ?? null;
+  const workspace = useProviderWorkspaceGate();
+  const providerId = workspace.providerId;
 
   const hours = useProviderWorkingHours(providerId);
   const settings = useProviderScheduleSettings(providerId);
@@ -86,6 +85,16 @@ export default function StandardProviderAvailabilityScreen() {
     );
   }
   if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
+
+  const title = bi('İş saatları və tətillər', 'ساعات کاری و تعطیلات');
+  const subtitle = bi('Həftəlik cədvəl, tətillər və bloklar', 'برنامه هفتگی، تعطیلات و بلوکها');
+  if (workspace.status !== 'ready') {
+    return (
+      <CatalogScreen title={title} subtitle={subtitle}>
+        <WorkspaceGateBlock gate={workspace} />
+      </CatalogScreen>
+    );
+  }
 
   const fallback = bi('Əməliyyat alınmadı.', 'عملیات ناموفق بود.');
   const fail = (cause: unknown) => setError(errorTextOr(cause, fallback, { blankIsNone: true }));
@@ -132,12 +141,9 @@ export default function StandardProviderAvailabilityScreen() {
   };
 
   return (
-    <CatalogScreen
-      title={bi('İş saatları və tətillər', 'ساعات کاری و تعطیلات')}
-      subtitle={bi('Həftəlik cədvəl, tətillər və bloklar', 'برنامه هفتگی، تعطیلات و بلوکها')}
-    >
+    <CatalogScreen title={title} subtitle={subtitle}>
       {error ? <Notice tone="warn">{error}</Notice> : null}
-      {workspace.isLoading || hours.isLoading ? <PortalLoading /> : null}
+      {hours.isLoading ? <PortalLoading /> : null}
       {hours.isError ? <PortalError onRetry={() => void hours.refetch()} /> : null}
       {hours.data ? (
         <WeeklyHoursSection

@@ -6,7 +6,6 @@
 // Everything is drawn as rows of one FlatList: a busy week runs past a
 // hundred appointments.
 
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +16,7 @@ import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { isCarWashMembership } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { Button, CatalogScreen, Card, ChoiceRow, Chip, Notice, TEXT } from '../../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
 import {
   groupByDay,
   useCreateException,
@@ -26,7 +25,7 @@ import {
   type CalendarBlock,
   type CalendarSlot,
 } from '../../../data/appointments';
-import { providerWorkspaceQuery } from '../../../data/workspace';
+import { useProviderWorkspaceGate } from '../../../data/workspaceGate';
 import { ListFrame, statusText } from '../ProviderAppointmentsScreen';
 import { BlockDialog } from './BlockDialog';
 import { listSection, RTL_TEXT } from './listSection';
@@ -89,7 +88,7 @@ function buildRows(content: CalendarContent, carwashMode: boolean, bi: BiPicker)
 }
 
 export default function LegacyProviderCalendarScreen() {
-  const { status, user, activeMembership } = useMobileAuth();
+  const { status, activeMembership } = useMobileAuth();
   const bi = useBiPortal();
   const [view, setView] = useState<View_>('day');
   const [offset, setOffset] = useState(0);
@@ -106,8 +105,8 @@ export default function LegacyProviderCalendarScreen() {
   );
   const window = result.ok ? result.window : null;
 
-  const workspace = useQuery(providerWorkspaceQuery(user?.id ?? null, activeMembership));
-  const providerId = workspace.data?.provider?.id ?? null;
+  const workspace = useProviderWorkspaceGate();
+  const providerId = workspace.providerId;
   const calendar = useProviderCalendar(window ? providerId : null, window ?? {});
   const block = useCreateException(providerId);
   const content = calendar.data !== undefined ? readCalendar(calendar.data) : null;
@@ -204,7 +203,17 @@ export default function LegacyProviderCalendarScreen() {
   }
   if (status === 'unauthenticated') return <ProviderAuthGate />;
 
-  const loading = workspace.isLoading || (providerId !== null && window !== null && calendar.isLoading);
+  const title = bi('تقویم', 'تقویم');
+  const subtitle = bi('نوبتها، زمان آزاد و بلوکها', 'نوبتها، زمان آزاد و بلوکها');
+  if (workspace.status !== 'ready') {
+    return (
+      <ListFrame title={title} subtitle={subtitle} rtl>
+        <WorkspaceGateBlock gate={workspace} />
+      </ListFrame>
+    );
+  }
+
+  const loading = providerId !== null && window !== null && calendar.isLoading;
   const header = (
     <View>
       <Card>
@@ -238,7 +247,7 @@ export default function LegacyProviderCalendarScreen() {
   );
 
   return (
-    <ListFrame title={bi('تقویم', 'تقویم')} subtitle={bi('نوبتها، زمان آزاد و بلوکها', 'نوبتها، زمان آزاد و بلوکها')} rtl>
+    <ListFrame title={title} subtitle={subtitle} rtl>
       <FlatList
         style={listSection.page}
         contentContainerStyle={listSection.pageContent}

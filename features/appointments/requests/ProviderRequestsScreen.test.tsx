@@ -1,10 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { apiRequestFull } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
 import type { Membership, MobileAuthState } from '../../../core/authTypes';
 import { useMobileAuth } from '../../../core/session';
+import { WORKSPACE_FAILED_TEXT } from '../../../core/ui/states';
 import { ProviderRequestsScreen, REQUESTS_SUBTITLE, REQUESTS_TITLE } from './ProviderRequestsScreen';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
@@ -123,12 +124,15 @@ describe('the sections', () => {
     expect(sections()).toEqual(['intake:prov-amb', 'dispatch:prov-amb']);
   });
 
-  it('go on without a provider when its lookup fails', async () => {
-    providers.mockRejectedValue(new ApiError('down', 503, null));
+  it('say a failed lookup failed, rather than going on without a provider, and follow once a retry reads it', async () => {
+    providers.mockRejectedValueOnce(new ApiError('down', 503, null)).mockResolvedValue({ data: [{ id: 'prov-amb', userId: 'user-1' }] } as never);
     signedIn(AMBULANCE);
     show();
-    expect(await screen.findByText('dispatch:none')).toBeTruthy();
-    expect(sections()).toEqual(['dispatch:none', 'reservations', 'stock-requests']);
+    expect(await screen.findByText(WORKSPACE_FAILED_TEXT)).toBeTruthy();
+    expect(sections()).toEqual([]);
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('dispatch:prov-amb')).toBeTruthy();
+    expect(sections()).toEqual(['dispatch:prov-amb', 'reservations', 'stock-requests']);
   });
 
   it('go on without a provider when there is no active membership to read', () => {

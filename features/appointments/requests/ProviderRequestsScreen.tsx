@@ -4,15 +4,13 @@
 // reservations and stock requests. Each section copes with a missing provider
 // or store itself; the screen only picks which ones follow one another.
 
-import { useQuery } from '@tanstack/react-query';
-
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useBiPortal } from '../../../core/locale';
 import { membershipToProviderKind } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { CatalogScreen } from '../../../core/ui/kit';
-import { PortalLoading } from '../../../core/ui/states';
-import { providerWorkspaceQuery } from '../../../data/workspace';
+import { PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
+import { useProviderWorkspaceGate } from '../../../data/workspaceGate';
 import { HomeCareIntakeNative } from './HomeCareIntake.deferred';
 import { DispatchSection } from './MobileDispatch';
 import { ReservationsSection, StockRequestsSection } from './SellerRequests';
@@ -22,8 +20,8 @@ export const REQUESTS_SUBTITLE = 'درخواستهای خدمات سیار، ن�
 
 export function ProviderRequestsScreen() {
   const bi = useBiPortal();
-  const { status, user, activeMembership } = useMobileAuth();
-  const workspace = useQuery(providerWorkspaceQuery(user?.id ?? null, activeMembership));
+  const { status, activeMembership } = useMobileAuth();
+  const workspace = useProviderWorkspaceGate();
 
   if (status === 'loading') {
     return (
@@ -34,9 +32,9 @@ export function ProviderRequestsScreen() {
   }
   if (status === 'unauthenticated') return <ProviderAuthGate />;
 
-  // A membership without a provider record, a failed lookup and a failed or
-  // disabled read all leave the sections without a provider.
-  const providerId = workspace.data?.provider?.id ?? null;
+  // A membership without a provider record leaves the sections without one;
+  // a failed read is said as such, never as "no provider".
+  const providerId = workspace.providerId;
   const kind = membershipToProviderKind(activeMembership).key;
 
   return (
@@ -44,8 +42,8 @@ export function ProviderRequestsScreen() {
       title={bi(REQUESTS_TITLE, REQUESTS_TITLE)}
       subtitle={bi(REQUESTS_SUBTITLE, REQUESTS_SUBTITLE)}
     >
-      {workspace.isLoading ? (
-        <PortalLoading />
+      {workspace.status !== 'ready' ? (
+        <WorkspaceGateBlock gate={workspace} />
       ) : kind === 'HOME_CARE' ? (
         <>
           <HomeCareIntakeNative providerId={providerId} />

@@ -2,7 +2,6 @@
 // mode, the therapist's rehabilitation details, and the provider's skills.
 // The list is virtualised; the skills card and the editor ride in its header.
 
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList } from 'react-native';
 
@@ -11,7 +10,7 @@ import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { Button, CATALOG_PAGE, CatalogFrame, CatalogScreen, Notice } from '../../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
 import {
   useCreateProviderService,
   useDeleteProviderService,
@@ -19,7 +18,7 @@ import {
   useUpdateProviderService,
   type ProviderService,
 } from '../../../data/catalog';
-import { providerWorkspaceQuery } from '../../../data/workspace';
+import { useProviderWorkspaceGate } from '../../../data/workspaceGate';
 import { ChoiceDialog } from './ChoiceDialog';
 import { ServiceCard } from './ServiceCard';
 import { ServiceEditor } from './ServiceEditor';
@@ -31,8 +30,8 @@ import { NO_PROVIDER_FA, OPERATION_FAILED, serviceRows } from './catalogRules';
 export default function LegacyServicesCatalogScreen() {
   const auth = useMobileAuth();
   const bi = useBiPortal();
-  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
-  const provider = workspace.data?.provider ?? null;
+  const workspace = useProviderWorkspaceGate();
+  const provider = workspace.workspace?.provider ?? null;
   const providerId = provider?.id ?? null;
   const therapist = provider?.providerType === 'THERAPIST';
 
@@ -61,13 +60,15 @@ export default function LegacyServicesCatalogScreen() {
     : bi('Qiymət, müddət və qəbul növü', 'قیمت، مدت و نوع پذیرش');
 
   const rows = serviceRows(services.data);
-  const loading = workspace.isLoading || (providerId !== null && services.isLoading);
+  const loading = providerId !== null && services.isLoading;
   const failed = services.isError || (services.data !== undefined && rows === null);
 
-  if (loading || !providerId || (failed && !rows)) {
+  if (workspace.status !== 'ready' || loading || !providerId || (failed && !rows)) {
     return (
       <CatalogScreen title={title} subtitle={subtitle}>
-        {loading ? (
+        {workspace.status !== 'ready' ? (
+          <WorkspaceGateBlock gate={workspace} />
+        ) : loading ? (
           <PortalLoading />
         ) : !providerId ? (
           <PortalEmpty label={bi('Bu hesab üçün provayder profili yoxdur.', NO_PROVIDER_FA)} />

@@ -2,7 +2,6 @@
 // and a search in the platform's catalogue of active specialties to add more.
 // Each trimmed search text is its own cached catalogue read.
 
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +12,7 @@ import { useMobileAuth } from '../../../core/session';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { Button, Card, CatalogScreen, Chip, MUTED, Notice, TEXT } from '../../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
 import {
   localized,
   useAddProviderSpecialty,
@@ -23,7 +22,7 @@ import {
   useSpecialtyCatalog,
   type Specialty,
 } from '../../../data/catalog';
-import { providerWorkspaceQuery } from '../../../data/workspace';
+import { useProviderWorkspaceGate } from '../../../data/workspaceGate';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_PROVIDER_FA, OPERATION_FAILED, specialtyRows, specialtyTitle } from './catalogRules';
 
@@ -35,8 +34,8 @@ export default function LegacySpecialtiesCatalogScreen() {
   const rtl = useIsRtl();
   const router = useRouter();
   const [locale] = usePortalLocale();
-  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
-  const providerId = workspace.data?.provider?.id ?? null;
+  const workspace = useProviderWorkspaceGate();
+  const providerId = workspace.providerId;
 
   const [search, setSearch] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -60,11 +59,13 @@ export default function LegacySpecialtiesCatalogScreen() {
   const title = bi('İxtisaslar', 'تخصصها');
   const subtitle = bi('Profilinizin ixtisasları', 'تخصصهای پروفایل شما');
   const rows = specialtyRows(chosen.data);
-  const loading = workspace.isLoading || (providerId !== null && chosen.isLoading);
-  if (loading || !providerId || !rows) {
+  const loading = providerId !== null && chosen.isLoading;
+  if (workspace.status !== 'ready' || loading || !providerId || !rows) {
     return (
       <CatalogScreen title={title} subtitle={subtitle}>
-        {loading ? (
+        {workspace.status !== 'ready' ? (
+          <WorkspaceGateBlock gate={workspace} />
+        ) : loading ? (
           <PortalLoading />
         ) : !providerId ? (
           <PortalEmpty label={bi('Bu hesab üçün provayder profili yoxdur.', NO_PROVIDER_FA)} />

@@ -1,21 +1,20 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { apiRequest } from '../../../core/apiClient';
+import { apiRequest, apiRequestFull } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
 import { useMobileAuth } from '../../../core/session';
 import { showAlert } from '../../../core/ui/alert';
+import { WORKSPACE_FAILED_TEXT } from '../../../core/ui/states';
+import { doctorSeat } from '../../../core/testing';
 import { usesOrganizationGallery } from '../ProviderGalleryScreen';
 import LegacyProviderGalleryScreen from './LegacyProviderGalleryScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
 jest.mock('../../../core/ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
-jest.mock('../../../data/workspace', () => ({
-  providerWorkspaceQuery: () => ({ queryKey: ['ws'], queryFn: async () => ({ provider: { id: 'p1' } }) }),
-}));
+jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 jest.mock('../../../core/platform/imagePicker', () => ({
   requestPhotoLibraryPermission: jest.fn(async () => true),
   pickLibraryImageBase64: jest.fn(),
@@ -33,7 +32,8 @@ let items: Record<string, unknown>[];
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', user: { id: 'u' }, activeMembership: { id: 'm' } } as never);
+  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', user: { id: 'u' }, activeMembership: doctorSeat('m', 'p1', 'دکتر') } as never);
+  jest.mocked(apiRequestFull).mockResolvedValue({ data: [{ id: 'p1' }] } as never);
   items = [
     { fileId: 'f1', title: 'Ön', category: 'cover', isPublic: true },
     { fileId: 'f2', title: 'İkinci', category: 'cover', isPublic: false },
@@ -122,6 +122,16 @@ describe('the provider gallery', () => {
     fireEvent.press(screen.getAllByText('ذخیره')[1]);
     await waitFor(() => expect(request).toHaveBeenCalledWith('/providers/p1/gallery/f2', { method: 'PATCH', body: { title: '', category: 'team', isPublic: true } }));
     expect(screen.getAllByText('عمومی ✓')).toHaveLength(2);
+  });
+
+  it('says a failed workspace read failed rather than showing an empty gallery, and reads again', async () => {
+    jest.mocked(apiRequestFull).mockRejectedValueOnce(new ApiError('HTTP 500', 500));
+    show();
+    expect(await screen.findByText(WORKSPACE_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('گالری خالی است')).toBeNull();
+    expect(screen.queryByText('افزودن تصویر')).toBeNull();
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByTestId('gallery-image-f1')).toBeOnTheScreen();
   });
 
   it('shows the error block with retry when the list cannot be read', async () => {

@@ -12,7 +12,7 @@ import { useMobileAuth } from '../../../core/session';
 import { showAlert } from '../../../core/ui/alert';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { Button, CATALOG_PAGE, Card, CatalogFrame, CatalogScreen, MUTED, TEXT } from '../../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
 import {
   deleteGalleryImage,
   galleryKey,
@@ -23,21 +23,23 @@ import {
   type GalleryEdit,
   type ProviderGalleryImage,
 } from '../../../data/providerGallery';
-import { providerWorkspaceQuery } from '../../../data/workspace';
+import { useProviderWorkspaceGate } from '../../../data/workspaceGate';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { GalleryEditor } from './GalleryEditor';
 import { MAX_BASE64_LENGTH, coverOf, uploadBody, withEdit, withoutImage } from './galleryRules';
 import { errorTextOr } from '../../../core/errorText';
 
 const ERROR_TITLE = 'خطا';
+const TITLE = 'گالری خدمات خودرو';
+const SUBTITLE = 'مدیریت تصاویر مرکز و نمونهکارهای خدمات خودرو';
 
 class UploadRefused extends Error {}
 
 export default function LegacyProviderGalleryScreen() {
   const auth = useMobileAuth();
   const client = useQueryClient();
-  const workspace = useQuery(providerWorkspaceQuery(auth.user?.id, auth.activeMembership));
-  const providerId = workspace.data?.provider?.id ?? null;
+  const workspace = useProviderWorkspaceGate();
+  const providerId = workspace.providerId;
   const gallery = useQuery(galleryQuery(providerId));
   const [uploading, setUploading] = useState({ image: false, cover: false });
   const [savingId, setSavingId] = useState<string | null>(null);
@@ -52,6 +54,13 @@ export default function LegacyProviderGalleryScreen() {
     );
   }
   if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
+  if (workspace.status !== 'ready') {
+    return (
+      <CatalogScreen title={TITLE} subtitle={SUBTITLE}>
+        <WorkspaceGateBlock gate={workspace} />
+      </CatalogScreen>
+    );
+  }
 
   const key = galleryKey(providerId);
   const images = gallery.data;
@@ -132,7 +141,7 @@ export default function LegacyProviderGalleryScreen() {
   else empty = <PortalEmpty label="گالری خالی است" />;
 
   return (
-    <CatalogFrame title="گالری خدمات خودرو" subtitle="مدیریت تصاویر مرکز و نمونهکارهای خدمات خودرو">
+    <CatalogFrame title={TITLE} subtitle={SUBTITLE}>
       <FlatList
         style={CATALOG_PAGE.page}
         contentContainerStyle={CATALOG_PAGE.content}
