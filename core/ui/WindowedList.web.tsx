@@ -59,11 +59,15 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   // The list draws again only when the window's first or last row changes,
   // in a render that gives way to the frames: the rows it adds are drawn a
-  // screen ahead, so the scroll need not wait for them.
+  // screen ahead, so the scroll need not wait for them. The offset last asked
+  // for is kept here, as a transition's state is not known until it renders.
+  const asked = useRef(0);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = Math.max(0, event.nativeEvent.contentOffset.y);
-      startTransition(() => setScrolled((was) => (same(windowAt(was), windowAt(y)) ? was : y)));
+      if (same(windowAt(asked.current), windowAt(y))) return;
+      asked.current = y;
+      startTransition(() => setScrolled(y));
     },
     [windowAt],
   );
