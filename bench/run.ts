@@ -4,7 +4,8 @@
 //  - cold start: navigation to the first screen's text, median of 7 runs each,
 //    at full speed and with the CPU slowed 4x
 //  - web scripts gzip: those loaded before the first screen shows, those
-//    fetched ahead in the 3 s after it while nobody signs in, and all of them;
+//    fetched ahead in the 3 s after it while nobody signs in, those fetched
+//    once the doctor signs in (until none comes for 3 s), and all of them;
 //    the Android Hermes bundle and the whole Android export
 //  - requests while the doctor signs in and opens home, the appointments tab,
 //    More and the drawer, with the repeated reads
@@ -94,6 +95,40 @@ async function scriptsAroundFirstScreen(browser: Browser, url: string, selector:
   const result = { toScreen: await sum(before), after: await sum(after), afterFiles: after.length };
   await context.close();
   return result;
+}
+
+const QUIET_SCRIPTS_MS = 3_000;
+
+/**
+ * The scripts fetched once the doctor signs in: from the code's entry until
+ * no script has come for QUIET_SCRIPTS_MS (at most 60 s), count and gzip bytes.
+ */
+async function scriptsAfterSignIn(browser: Browser, url: string): Promise<{ files: number; bytes: number }> {
+  const context = await browser.newContext({ locale: 'fa-IR', timezoneId: 'Asia/Tehran', viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  const sizes: Promise<number>[] = [];
+  let signingIn = false;
+  let last = Date.now();
+  page.on('request', (request) => {
+    if (!signingIn || !new URL(request.url()).pathname.endsWith('.js')) return;
+    last = Date.now();
+    sizes.push(request.response().then(async (response) => (response ? gzipSync(await response.body(), { level: 9 }).length : 0)));
+  });
+  await page.goto(url);
+  await page.getByPlaceholder('شماره همراه').fill(DOCTOR_PHONE);
+  await page.getByText('ارسال کد تأیید', { exact: true }).click();
+  await page.getByText('کد تأیید ارسال شد.').waitFor();
+  // what the sign-in screen fetches ahead is counted above
+  await page.waitForTimeout(BEFORE_SIGN_IN_MS);
+  signingIn = true;
+  last = Date.now();
+  await page.getByPlaceholder('کد تأیید').fill(DEMO_OTP_CODE);
+  await page.getByTestId('start-screen').waitFor({ timeout: 30_000 });
+  const began = Date.now();
+  while (Date.now() - last < QUIET_SCRIPTS_MS && Date.now() - began < 60_000) await page.waitForTimeout(250);
+  const bytes = (await Promise.all(sizes)).reduce((total, size) => total + size, 0);
+  await context.close();
+  return { files: sizes.length, bytes };
 }
 
 type Seen = { at: number; method: string; address: string };
@@ -203,6 +238,7 @@ async function main() {
     // the sign-in screen left alone: what it loads, and what is fetched ahead before anyone signs in
     const appFirst = await scriptsAroundFirstScreen(browser, appServer.url, '[data-testid="sign-in-phone"]', BEFORE_SIGN_IN_MS);
     const emptyFirst = await scriptsAroundFirstScreen(browser, emptyServer.url, '[data-testid="empty-app"]', BEFORE_SIGN_IN_MS);
+    const appSignedIn = await scriptsAfterSignIn(browser, appServer.url);
     const appAndroid = androidSizes(DIST_ANDROID);
     const emptyAndroid = androidSizes(empty.android);
 
@@ -217,6 +253,7 @@ async function main() {
       `${emptyFirst.afterFiles} (${kib(emptyFirst.after)})`,
       '',
     );
+    line('after the doctor signs in', `${appSignedIn.files} (${kib(appSignedIn.bytes)})`, '', '');
     line('web scripts in all, gzip', kib(appGzip), kib(emptyGzip), ratio(appGzip, emptyGzip));
     line('Android Hermes bundle', kib(appAndroid.bundle), kib(emptyAndroid.bundle), ratio(appAndroid.bundle, emptyAndroid.bundle));
     line('Android export with assets', kib(appAndroid.total), kib(emptyAndroid.total), ratio(appAndroid.total, emptyAndroid.total));

@@ -1,23 +1,34 @@
-// Scrolling the long lists to their end with the CPU slowed 4x through the
-// DevTools protocol (a low-end Android phone): long tasks, the longest one,
-// and the share of dropped frames, beside the goal (no task over 100 ms,
-// under 10 % of frames dropped), and how long each list takes to show its
-// first row at 1x and at 4x. The appointment lists are measured last, over
-// 2,000 upcoming appointments of the doctor. BENCH_DIST points at another web
-// build.
+// Scrolling the long lists with the CPU slowed 4x through the DevTools
+// protocol (a low-end Android phone) at a fling's pace, 3 px per ms whatever
+// the page manages: the share of late frames (more than 25 ms after the one
+// before), the long tasks and the longest one, beside the goal (under 10 %
+// late, no task over 50 ms), and how long each list takes to show its first
+// row at 1x and at 4x. The appointment lists are measured last, over 2,000
+// upcoming appointments of the doctor. BENCH_DIST points at another web
+// build; BENCH_LISTS names the lists to measure (comma-separated); BENCH_TRACE
+// a folder to write each scroll's trace to (open it in DevTools' Performance).
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
+import { customersStateOf, type PatientProfileRecord } from '../devserver/customers';
 import { DEMO_OTP_CODE } from '../devserver/seed';
 import { providerStateOf } from '../devserver/provider';
+import { bulkAppointments } from '../devserver/providerSeed';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
 
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
+// a folder for a DevTools trace of each list's scroll, to see where its frames go
+const TRACE = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : null;
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_GOAL_MS = 100;
-const DROPPED_GOAL = 0.1;
+/** px per ms */
+const SPEED = 3;
+const LATE_MS = 25;
+/** a list longer than this is scrolled this long only */
+const LIMIT_MS = 30_000;
+const LONG_TASK_GOAL_MS = 50;
+const LATE_GOAL = 0.1;
 const FIRST_CONTENT_GOAL = 1.5;
 
 type Case = {
@@ -26,8 +37,46 @@ type Case = {
   open: (page: Page) => Promise<void>;
   /** the scrolling element, found from a row inside it */
   row: string;
-  /** measured over the doctor's appointments replaced by BULK upcoming ones */
-  bulk?: boolean;
+  /** what the list is measured over, when not the demo's own records */
+  seed?: Seed;
+};
+
+type Seed = { label: string; apply: (server: DevServer) => void };
+
+const BULK = 2000;
+const DOCTOR = 'PROVIDER:prov-doctor-1';
+// the customers tab reads a page of 100 appointments per owner: one seat's most
+const CUSTOMERS = 100;
+
+// the doctor's own appointments replaced by 2,000 upcoming ones
+const BULK_SEED: Seed = { label: `${BULK}`, apply: (server) => providerStateOf(server.router).seedBulk(DOCTOR, BULK, 'scroll') };
+
+// CUSTOMERS upcoming appointments, each of its own patient with a profile
+const CUSTOMER_SEED: Seed = {
+  label: `${CUSTOMERS}`,
+  apply: (server) => {
+    const profiles = customersStateOf(server.router).profiles;
+    const records = bulkAppointments(DOCTOR, CUSTOMERS, providerStateOf(server.router).now, 'customers').map((record, index) => {
+      const number = String(index + 1).padStart(4, '0');
+      const profile: PatientProfileRecord = {
+        id: `pat-bench-${number}`,
+        userId: `user-pat-bench-${number}`,
+        firstName: record.patientName.split(' ')[0] ?? '',
+        lastName: `${record.patientName.split(' ').slice(1).join(' ')} ${number}`,
+        gender: 'FEMALE',
+        dateOfBirth: '1990-01-01',
+        phone: `+98912${String(3_000_000 + index).slice(-7)}`,
+        email: null,
+        addressJson: { district: '', city: 'تهران', line1: '' },
+        preferredLocale: 'fa',
+        emergencyContactName: null,
+        emergencyContactPhone: null,
+      };
+      profiles.set(profile.id, profile);
+      return { ...record, patientProfileId: profile.id, patientUserId: profile.userId };
+    });
+    providerStateOf(server.router).appointments.replaceOwner(DOCTOR, records);
+  },
 };
 
 const CASES: Case[] = [
@@ -43,7 +92,14 @@ const CASES: Case[] = [
     row: '[data-testid="shop-workspace"] input',
   },
   { name: 'support tickets', phone: '09120000001', open: (page) => goto(page, '/support'), row: '[data-testid^="support-ticket-"]' },
-  // the doctor's own list is replaced with 2,000 upcoming appointments: these go last
+  // these replace the doctor's appointments, so they go last
+  {
+    name: 'customers tab',
+    phone: '09120000001',
+    open: (page) => page.getByTestId('tab-patients').click(),
+    row: '[data-testid^="legacy-patient-"]',
+    seed: CUSTOMER_SEED,
+  },
   {
     name: 'appointments tab',
     phone: '09120000001',
@@ -52,7 +108,7 @@ const CASES: Case[] = [
       await page.getByTestId('legacy-tab-upcoming').click();
     },
     row: '[data-testid^="legacy-card-"]',
-    bulk: true,
+    seed: BULK_SEED,
   },
   {
     name: '/appointments',
@@ -62,11 +118,9 @@ const CASES: Case[] = [
       await page.getByRole('button', { name: 'آینده', exact: true }).click();
     },
     row: '[data-testid^="appointment-row-"]',
-    bulk: true,
+    seed: BULK_SEED,
   },
 ];
-const BULK = 2000;
-const BULK_OWNER = 'PROVIDER:prov-doctor-1';
 
 async function goto(page: Page, address: string) {
   await page.evaluate((to) => {
@@ -86,9 +140,15 @@ type Figures = {
   longTasks: number;
   longest: number;
   blocked: number;
-  dropped: number;
+  /** frames drawn more than LATE_MS after the one before */
+  late: number;
   frames: number;
+  /** the longest wait between two frames */
+  worstGap: number;
   ms: number;
+  /** how far the list was scrolled */
+  px: number;
+  /** rows drawn on the way */
   rows: number;
   /** ms from opening the list to its first row, at 1x and at the slowed CPU */
   firstContent: number;
@@ -96,7 +156,12 @@ type Figures = {
 };
 
 // A text, so the bundler's helpers never reach the page. Scrolls the nearest
-// scrolling ancestor of the first row 60 px a frame until its end stays put.
+// scrolling ancestor of the first row by time, as a fling does: each frame
+// sets the offset the clock says (SPEED px per ms since the start), so a slow
+// frame has more to catch up rather than slowing the scroll down. Counts the
+// frames drawn on the way and those later than LATE_MS after the one before;
+// it stops at the end of the list (or after LIMIT_MS), and frames drawn while
+// it waits at the end are not counted.
 const SCROLL_SCRIPT = (row: string) => `new Promise((resolve) => {
   const first = document.querySelector(${JSON.stringify(row)});
   let box = first;
@@ -105,27 +170,44 @@ const SCROLL_SCRIPT = (row: string) => `new Promise((resolve) => {
   const tasks = [];
   const seen = new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration)));
   seen.observe({ type: 'longtask' });
-  const started = performance.now();
-  let last = started;
+  const passed = new Set();
+  const count = () => document.querySelectorAll(${JSON.stringify(row)}).forEach((node) => passed.add(node.getAttribute('data-testid') ?? node));
+  let started = 0;
+  let last = 0;
   let frames = 0;
-  let dropped = 0;
-  let still = 0;
+  let late = 0;
+  let worst = 0;
+  // when the list last reached its end; a list that grows as it is scrolled
+  // (or measures its rows) moves it on, and the scroll goes on with it
+  let endSince = 0;
+  let moved = 0;
+  const finish = () => {
+    seen.takeRecords().forEach((entry) => tasks.push(entry.duration));
+    seen.disconnect();
+    count();
+    resolve({ tasks, frames, late, worst, ms: moved - started, px: box.scrollTop, rows: passed.size });
+  };
   const step = (now) => {
-    const gap = now - last;
-    last = now;
-    frames += 1;
-    dropped += Math.max(0, Math.round(gap / 16.7) - 1);
-    const before = box.scrollTop;
-    box.scrollTop = before + 60;
-    still = box.scrollTop === before ? still + 1 : 0;
-    if (still < 30 && now - started < 120000) requestAnimationFrame(step);
-    else {
-      setTimeout(() => {
-        seen.disconnect();
-        const rows = document.querySelectorAll(${JSON.stringify(row)}).length;
-        resolve({ tasks, frames, dropped, ms: performance.now() - started, rows });
-      }, 50);
+    if (started === 0) {
+      started = now;
+      moved = now;
+    } else if (endSince === 0) {
+      // a frame of the scroll: the one before it set a new offset
+      const gap = now - last;
+      frames += 1;
+      if (gap > ${LATE_MS}) late += 1;
+      worst = Math.max(worst, gap);
+      moved = now;
     }
+    last = now;
+    if (frames % 30 === 0) count();
+    const end = box.scrollHeight - box.clientHeight;
+    const to = Math.min(end, (now - started) * ${SPEED});
+    box.scrollTop = to;
+    if (to < end) endSince = 0;
+    else if (endSince === 0) endSince = now;
+    if ((endSince > 0 && now - endSince > 500) || now - started >= ${LIMIT_MS}) finish();
+    else requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 })`;
@@ -154,6 +236,8 @@ async function openList(browser: Browser, url: string, item: Case, rate: number)
   }
 }
 
+type Scrolled = { tasks: number[]; frames: number; late: number; worst: number; ms: number; px: number; rows: number };
+
 async function measure(browser: Browser, url: string, item: Case): Promise<Figures | null> {
   const slow = await openList(browser, url, item, CPU_SLOWDOWN);
   const firstContentSlow = slow.firstContent;
@@ -165,16 +249,20 @@ async function measure(browser: Browser, url: string, item: Case): Promise<Figur
     // frame would then work out a new hover: a phone has no pointer
     await page.mouse.move(-10, -10);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const raw = (await page.evaluate(SCROLL_SCRIPT(item.row))) as { tasks: number[]; frames: number; dropped: number; ms: number; rows: number } | null;
+    if (TRACE) await browser.startTracing(page, { path: path.join(TRACE, `${item.name.replace(/[^a-z]+/gi, '-')}.json`), screenshots: false });
+    const raw = (await page.evaluate(SCROLL_SCRIPT(item.row))) as Scrolled | null;
+    if (TRACE) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (!raw) return null;
     return {
       longTasks: raw.tasks.length,
       longest: raw.tasks.reduce((a, b) => Math.max(a, b), 0),
       blocked: raw.tasks.reduce((a, b) => a + b, 0),
-      dropped: raw.dropped,
-      frames: raw.frames + raw.dropped,
+      late: raw.late,
+      frames: raw.frames,
+      worstGap: raw.worst,
       ms: raw.ms,
+      px: raw.px,
       rows: raw.rows,
       firstContent,
       firstContentSlow,
@@ -187,28 +275,32 @@ async function measure(browser: Browser, url: string, item: Case): Promise<Figur
 /** Prints the figures of every list, or of those BENCH_LISTS names (comma-separated). */
 export async function printScrollFigures(browser: Browser, server: DevServer) {
   const url = server.url;
-  console.log(`scrolling to the end at ${CPU_SLOWDOWN}x CPU (goal: no long task over ${LONG_TASK_GOAL_MS} ms, under ${DROPPED_GOAL * 100} % dropped frames)`);
+  console.log(
+    `scrolling at ${SPEED} px per ms at ${CPU_SLOWDOWN}x CPU, to the end or for ${LIMIT_MS / 1000} s ` +
+      `(goal: under ${LATE_GOAL * 100} % of frames later than ${LATE_MS} ms, no task over ${LONG_TASK_GOAL_MS} ms)`,
+  );
   const only = process.env.BENCH_LISTS?.split(',');
-  let bulkSeeded = false;
+  let seeded: Seed | undefined;
   for (const item of CASES) {
     if (only && !only.includes(item.name)) continue;
-    if (item.bulk && !bulkSeeded) {
-      providerStateOf(server.router).seedBulk(BULK_OWNER, BULK, 'scroll');
-      bulkSeeded = true;
+    if (item.seed && item.seed !== seeded) {
+      item.seed.apply(server);
+      seeded = item.seed;
     }
+    const name = (item.seed ? `${item.name} (${item.seed.label})` : item.name).padEnd(24);
     const found = await measure(browser, url, item).catch((error: Error) => error);
     if (found instanceof Error || found === null) {
-      console.log(`  ${item.name.padEnd(16)} not measured${found instanceof Error ? `: ${found.message.split('\n')[0]}` : ': no scrolling list'}`);
+      console.log(`  ${name} not measured${found instanceof Error ? `: ${found.message.split('\n')[0]}` : ': no scrolling list'}`);
       continue;
     }
-    const share = found.frames > 0 ? found.dropped / found.frames : 0;
+    const share = found.frames > 0 ? found.late / found.frames : 0;
     console.log(
-      `  ${(item.bulk ? `${item.name} (${BULK})` : item.name).padEnd(16)} ${String(found.longTasks).padStart(3)} long tasks, longest ${found.longest.toFixed(0).padStart(4)} ms ` +
-        `(limit ${LONG_TASK_GOAL_MS}), ${found.blocked.toFixed(0)} ms blocked in ${found.ms.toFixed(0)} ms; ` +
-        `${(share * 100).toFixed(1)} % frames dropped (limit ${DROPPED_GOAL * 100} %); ${found.rows} rows in the page at the end`,
+      `  ${name} ${(share * 100).toFixed(1).padStart(5)} % late (${found.late} of ${found.frames} frames, the latest ${found.worstGap.toFixed(0)} ms); ` +
+        `${found.longTasks} long tasks, longest ${found.longest.toFixed(0)} ms, ${found.blocked.toFixed(0)} ms blocked; ` +
+        `${(found.px / 1000).toFixed(1)}k px in ${(found.ms / 1000).toFixed(1)} s, ${found.rows} rows passed`,
     );
     console.log(
-      `  ${''.padEnd(16)} first row ${found.firstContent} ms at 1x, ${found.firstContentSlow} ms at ${CPU_SLOWDOWN}x: ` +
+      `  ${''.padEnd(24)} first row ${found.firstContent} ms at 1x, ${found.firstContentSlow} ms at ${CPU_SLOWDOWN}x: ` +
         `${(found.firstContentSlow / Math.max(1, found.firstContent)).toFixed(2)}x (limit ${FIRST_CONTENT_GOAL}x)`,
     );
   }

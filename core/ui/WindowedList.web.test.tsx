@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { WindowedList } from './WindowedList.web';
@@ -80,6 +81,22 @@ describe('the browser list, rows of one height', () => {
     scrollTo(21);
     scrollTo(260);
     expect(drawn.mock.calls.map(([id]) => id)).toEqual(['r11', 'r12']);
+  });
+
+  it('renders nothing while a scroll stays within the window, and once when it leaves it', () => {
+    const commits = jest.fn();
+    render(
+      <Profiler id="list" onRender={commits}>
+        {list(rows(300))}
+      </Profiler>,
+    );
+    layout(screen.getByTestId('list'), 500);
+    commits.mockClear();
+    for (const y of [2, 5, 9, 14, 19]) scrollTo(y);
+    expect(commits).not.toHaveBeenCalled();
+    scrollTo(30);
+    scrollTo(40);
+    expect(commits).toHaveBeenCalledTimes(1);
   });
 
   it('moves the window down by the header above the rows', () => {

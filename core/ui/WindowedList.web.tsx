@@ -4,11 +4,11 @@
 // here stacks its rows between spacers, and each move of its window lays out
 // the whole stack and everything around it again.) Rows of their own heights
 // are measured once drawn, and the rows below move to make room.
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { BG } from './kit';
-import { equalPlaces, measuredPlaces, paddingTopOf, rowWindow, type RowPlaces } from './rowPlaces';
+import { equalPlaces, paddingTopOf, RowHeights, rowWindow, type RowPlaces } from './rowPlaces';
 import type { WindowedListProps } from './WindowedList';
 
 export type { WindowedListHandle, WindowedListProps } from './WindowedList';
@@ -32,38 +32,42 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const [scrolled, setScrolled] = useState(0);
   const [screen, setScreen] = useState(0);
   const [header, setHeader] = useState(0);
-  // measured heights by row key
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // measured heights by row key, and a count of the batches that changed them
+  const [measured] = useState(() => new RowHeights(props.estimatedRowHeight ?? ESTIMATE));
+  const [batches, setBatches] = useState(0);
   const watch = useRowSizes(
     useCallback((sizes: readonly (readonly [string, number])[]) => {
-      setHeights((known) => {
-        let next: Map<string, number> | null = null;
-        for (const [key, height] of sizes) {
-          if ((next ?? known).get(key) === height) continue;
-          next ??= new Map(known);
-          next.set(key, height);
-        }
-        return next ?? known;
-      });
-    }, []),
+      // the rows move in a render of their own, which gives way to the frames
+      if (measured.measure(sizes)) startTransition(() => setBatches((count) => count + 1));
+    }, [measured]),
   );
 
   const keys = useMemo(() => data.map((item, index) => keyExtractor(item, index)), [data, keyExtractor]);
-  const places = useMemo<RowPlaces>(
-    () => (rowHeight !== undefined ? equalPlaces(keys.length, rowHeight) : measuredPlaces(keys.map((key) => heights.get(key)), props.estimatedRowHeight ?? ESTIMATE)),
-    [keys, rowHeight, props.estimatedRowHeight, heights],
-  );
+  const places = useMemo<RowPlaces>(() => {
+    if (rowHeight !== undefined) return equalPlaces(keys.length, rowHeight);
+    measured.setEstimate(props.estimatedRowHeight ?? ESTIMATE);
+    measured.setKeys(keys);
+    return measured.places();
+    // a batch of heights gives the rows new places
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [measured, keys, rowHeight, props.estimatedRowHeight, batches]);
   const rowsTop = paddingTopOf(contentContainerStyle) + header;
   const windowAt = useCallback(
     (y: number) => rowWindow(places, y - rowsTop, screen, AHEAD_SCREENS, screen * STEP_SCREENS),
     [places, rowsTop, screen],
   );
 
-  // the list draws again only when the window's first or last row changes
+  // The list draws again only when the window's first or last row changes,
+  // in a render that gives way to the frames: the rows it adds are drawn a
+  // screen ahead, so the scroll need not wait for them. The offset last asked
+  // for is kept here, as a transition's state is not known until it renders.
+  const asked = useRef(0);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = Math.max(0, event.nativeEvent.contentOffset.y);
-      setScrolled((was) => (same(windowAt(was), windowAt(y)) ? was : y));
+      if (same(windowAt(asked.current), windowAt(y))) return;
+      asked.current = y;
+      startTransition(() => setScrolled(y));
     },
     [windowAt],
   );

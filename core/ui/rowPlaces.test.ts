@@ -1,4 +1,4 @@
-import { equalPlaces, measuredPlaces, paddingTopOf, rowWindow } from './rowPlaces';
+import { equalPlaces, measuredPlaces, paddingTopOf, RowHeights, rowWindow, type RowPlaces } from './rowPlaces';
 
 describe('rowWindow', () => {
   // 100 px rows in a 500 px window, one screen drawn either side
@@ -52,6 +52,51 @@ describe('rowWindow', () => {
     const equal = equalPlaces(50, 80);
     const measured = measuredPlaces(new Array(50).fill(80), 10);
     for (const offset of [-200, 0, 79, 80, 1234, 3999, 5000]) expect(rowWindow(measured, offset, 300, 2)).toEqual(rowWindow(equal, offset, 300, 2));
+  });
+});
+
+describe('RowHeights', () => {
+  const keys = (count: number) => Array.from({ length: count }, (_, index) => `k${index}`);
+  const offsets = (places: RowPlaces) => Array.from({ length: places.count + 1 }, (_, index) => places.top(index));
+  const rowsAt = (places: RowPlaces, ys: number[]) => ys.map(places.indexAt);
+
+  it('keeps every offset where a count from scratch puts it, batch after batch, wherever it was read before', () => {
+    const rows = new RowHeights(150);
+    rows.setKeys(keys(200));
+    const heights: (number | undefined)[] = new Array(200).fill(undefined);
+    // a window of rows measured as it moves down, a few rows changing height above it, and a jump far down
+    const batches: [number, number][][] = [
+      [[0, 107], [1, 107], [2, 131], [3, 107]],
+      [[4, 107], [5, 90], [6, 107]],
+      [[2, 107]],
+      [[150, 300], [151, 107]],
+      [[7, 107], [0, 140]],
+      [[151, 120]],
+    ];
+    const ys = [-10, 0, 106, 107, 500, 799, 5_000, 16_000, 22_000, 40_000];
+    for (const batch of batches) {
+      // a read of the first rows only, before the batch: the rest of the sum is left for later
+      rows.places().top(3);
+      for (const [index, height] of batch) heights[index] = height;
+      expect(rows.measure(batch.map(([index, height]) => [`k${index}`, height]))).toBe(true);
+      const fresh = measuredPlaces(heights, 150);
+      const kept = rows.places();
+      expect(kept.total).toBeCloseTo(fresh.total, 6);
+      expect(rowsAt(kept, ys)).toEqual(rowsAt(fresh, ys));
+      offsets(kept).forEach((top, index) => expect(top).toBeCloseTo(fresh.top(index), 6));
+    }
+  });
+
+  it('tells a batch that changes nothing, and keeps heights with their keys when the rows change', () => {
+    const rows = new RowHeights(100);
+    rows.setKeys(['a', 'b', 'c']);
+    expect(rows.measure([['a', 40], ['b', 60]])).toBe(true);
+    expect(rows.measure([['a', 40]])).toBe(false);
+    // a row filtered out and back keeps its height; a new row counts as the mean
+    rows.setKeys(['c', 'b']);
+    expect(offsets(rows.places())).toEqual([0, 60, 120]);
+    rows.setKeys(['a', 'x', 'b']);
+    expect(offsets(rows.places())).toEqual([0, 40, 90, 150]);
   });
 });
 

@@ -26,34 +26,136 @@ export function equalPlaces(count: number, rowHeight: number): RowPlaces {
  * where they will stay, and measuring one moves nothing below it.
  */
 export function measuredPlaces(heights: readonly (number | undefined)[], estimate: number): RowPlaces {
-  let sum = 0;
-  let known = 0;
-  for (const height of heights) {
-    if (height === undefined) continue;
-    sum += height;
-    known += 1;
+  const rows = new RowHeights(estimate);
+  const keys = heights.map((_, index) => String(index));
+  rows.setKeys(keys);
+  rows.measure(heights.flatMap((height, index) => (height === undefined ? [] : [[keys[index] as string, height] as const])));
+  return rows.places();
+}
+
+/**
+ * The heights of a list's rows by key, kept as they are measured, and where
+ * each row sits (as `measuredPlaces` counts them). The offsets are a running
+ * sum kept from one measure to the next: a new height leaves it stale from its
+ * own row on, and a read works it out again only as far down as it asks, so a
+ * batch of rows measured in a long list costs about as much as the batch.
+ */
+export class RowHeights {
+  private keys: readonly string[] = [];
+  private readonly indexOf = new Map<string, number>();
+  // heights by index, and by key across changes of the rows
+  private heights: (number | undefined)[] = [];
+  private readonly byKey = new Map<string, number>();
+  private sum = 0;
+  private known = 0;
+  // the first row not measured: the mean moves the rows from it on
+  private firstUnknown = 0;
+  // tops[0..fresh] are right
+  private readonly tops: number[] = [0];
+  private fresh = 0;
+
+  constructor(private estimate: number) {}
+
+  setEstimate(estimate: number) {
+    if (estimate === this.estimate) return;
+    this.estimate = estimate;
+    if (this.known === 0) this.fresh = 0;
   }
-  const guess = known > 0 ? sum / known : estimate;
-  const tops = new Array<number>(heights.length + 1);
-  tops[0] = 0;
-  for (let index = 0; index < heights.length; index += 1) tops[index + 1] = tops[index] + (heights[index] ?? guess);
-  const count = heights.length;
-  return {
-    count,
-    total: tops[count],
-    top: (index) => tops[index],
-    indexAt: (y) => {
-      // the last row whose top is at or above y
-      let low = 0;
-      let high = count - 1;
-      while (low < high) {
-        const middle = Math.ceil((low + high) / 2);
-        if (tops[middle] <= y) low = middle;
-        else high = middle - 1;
-      }
-      return low;
-    },
-  };
+
+  /** The rows in their order; heights measured before stay with their keys. */
+  setKeys(keys: readonly string[]) {
+    if (keys === this.keys) return;
+    this.keys = keys;
+    this.indexOf.clear();
+    this.heights = new Array<number | undefined>(keys.length);
+    this.sum = 0;
+    this.known = 0;
+    keys.forEach((key, index) => {
+      this.indexOf.set(key, index);
+      const height = this.byKey.get(key);
+      this.heights[index] = height;
+      if (height === undefined) return;
+      this.sum += height;
+      this.known += 1;
+    });
+    this.firstUnknown = 0;
+    this.advanceUnknown();
+    this.tops.length = 1;
+    this.fresh = 0;
+  }
+
+  /** Takes a frame's measured heights; false when none changed. */
+  measure(sizes: readonly (readonly [string, number])[]): boolean {
+    const guess = this.guess();
+    let from = Infinity;
+    for (const [key, height] of sizes) {
+      this.byKey.set(key, height);
+      const index = this.indexOf.get(key);
+      if (index === undefined) continue;
+      const was = this.heights[index];
+      if (was === height) continue;
+      if (was === undefined) this.known += 1;
+      this.sum += height - (was ?? 0);
+      this.heights[index] = height;
+      from = Math.min(from, index);
+    }
+    if (from === Infinity) return false;
+    const unknownFrom = this.firstUnknown;
+    this.advanceUnknown();
+    if (this.guess() !== guess) from = Math.min(from, unknownFrom);
+    this.fresh = Math.min(this.fresh, from);
+    return true;
+  }
+
+  /** Where the rows sit now. */
+  places(): RowPlaces {
+    const count = this.keys.length;
+    return {
+      count,
+      total: this.sum + (count - this.known) * this.guess(),
+      top: (index) => this.top(index),
+      indexAt: (y) => this.indexAt(y),
+    };
+  }
+
+  private guess() {
+    return this.known > 0 ? this.sum / this.known : this.estimate;
+  }
+
+  private advanceUnknown() {
+    while (this.firstUnknown < this.heights.length && this.heights[this.firstUnknown] !== undefined) this.firstUnknown += 1;
+  }
+
+  private extend(to: number) {
+    const guess = this.guess();
+    for (let index = this.fresh; index < to; index += 1) this.tops[index + 1] = (this.tops[index] as number) + (this.heights[index] ?? guess);
+    this.fresh = Math.max(this.fresh, to);
+  }
+
+  private top(index: number): number {
+    const at = Math.max(0, Math.min(index, this.keys.length));
+    this.extend(at);
+    return this.tops[at] as number;
+  }
+
+  private indexAt(y: number): number {
+    const count = this.keys.length;
+    // the running sum is worked out until it passes y
+    const guess = this.guess();
+    while (this.fresh < count && (this.tops[this.fresh] as number) <= y) {
+      this.tops[this.fresh + 1] = (this.tops[this.fresh] as number) + (this.heights[this.fresh] ?? guess);
+      this.fresh += 1;
+    }
+    // the last row whose top is at or above y
+    let low = 0;
+    let high = Math.min(this.fresh, count - 1);
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if ((this.tops[middle] as number) <= y) low = middle;
+      else high = middle - 1;
+    }
+    return Math.max(0, low);
+  }
 }
 
 /**

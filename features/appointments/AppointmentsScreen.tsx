@@ -82,8 +82,9 @@ export function legacyTabRows(appointments: readonly AppointmentRecord[], tab: L
 
 const persianNumber = new Intl.NumberFormat('fa-IR');
 const cardKey = (item: AppointmentRecord, index: number) => (typeof item?.id === 'string' ? item.id : `row-${index}`);
-// a card's height before it is measured: times, name, date and length, and a step
-const CARD_ESTIMATE = 150;
+// a card's height before it is measured, its margin included: about 86 px
+// with times, name, date and length, 136 with a step, most of them with one
+const CARD_ESTIMATE = 110;
 
 // the appointment's id comes back with the step, so one callback serves every card and the cards stay memoised
 type CardProps = { appointment: AppointmentRecord; pending: boolean; onTransition: (id: string, target: string) => void };

@@ -94,8 +94,8 @@ type RowProps = {
 
 const NO_ROWS: AppointmentRecord[] = [];
 const rowKey = (item: AppointmentRecord, index: number) => (typeof item?.id === 'string' ? item.id : `row-${index}`);
-// a row's height before it is measured
-const ROW_ESTIMATE = 180;
+// a row's height before it is measured: about 137 px, 189 with its steps
+const ROW_ESTIMATE = 170;
 
 const AppointmentRow = memo(function AppointmentRow({ appointment, carwash, rtl, busy, bi, onPick }: RowProps) {
   const text = rtl ? styles.rtlText : null;

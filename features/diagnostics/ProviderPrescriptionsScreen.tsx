@@ -24,8 +24,9 @@ import { prescriptionHtml } from './prescriptions/prescriptionPrint';
 import { PRESCRIPTION_STATUS_FILTERS, prescriptionStatusLabel, type PrescriptionFilter } from './prescriptions/prescriptionRules';
 
 type Change = 'sign' | 'cancel';
-// a row's height before it is measured: a name, a date line and the buttons
-const PRESCRIPTION_ROW_ESTIMATE = 130;
+// a row's height before it is measured: about 96 px with a name and a date
+// line, 125 with the buttons
+const PRESCRIPTION_ROW_ESTIMATE = 100;
 
 const keyOf = (row: ProviderPrescription, index: number) => `${row.id}-${index}`;
 

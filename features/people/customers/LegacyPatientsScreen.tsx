@@ -1,16 +1,17 @@
 // The customers tab for every workspace but an individual automotive one: the
 // patient profiles that have appointments with the workspace's owners, built
-// on the phone and searched locally. The cards sit in a FlatList, so a
+// on the phone and searched locally. The cards sit in a windowed list, so a
 // workspace with hundreds of customers scrolls without drawing them all.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMobileAuth } from '../../../core/session';
 import { BG, BLUE, MUTED, TEXT } from '../../../core/ui/kit';
+import { WindowedList } from '../../../core/ui/WindowedList';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { providerPatientsQuery, type ProviderCustomer } from '../../../data/customers';
 import { providerWorkspaceQuery } from '../../../data/workspace';
@@ -19,7 +20,10 @@ import { filterCustomers } from './customerRules';
 import { LegacyPatientCard } from './LegacyPatientCard';
 
 const keyOf = (customer: ProviderCustomer) => customer.patientProfileId;
+const NO_CUSTOMERS: ProviderCustomer[] = [];
 const renderCard = ({ item }: { item: ProviderCustomer }) => <LegacyPatientCard customer={item} />;
+// a card with its phone and appointment lines; one without them is shorter
+const CARD_ESTIMATE = 94;
 
 export function LegacyPatientsScreen() {
   const { status, user, activeMembership } = useMobileAuth();
@@ -82,12 +86,13 @@ export function LegacyPatientsScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <FlatList
-        data={body === null ? shown : []}
+      <WindowedList
+        data={body === null ? shown : NO_CUSTOMERS}
         keyExtractor={keyOf}
         renderItem={renderCard}
         ListHeaderComponent={header}
         contentContainerStyle={styles.page}
+        estimatedRowHeight={CARD_ESTIMATE}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
         maxToRenderPerBatch={12}
