@@ -1,11 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { doctorSeat } from '../../core/testing';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
 import { sessionAndRequestMocks } from '../../core/sessionMocks';
 import type { AppointmentRecord } from '../../data/appointments';
 import ProviderAppointmentsScreen, { appointmentTargets, NO_PROVIDER_TEXT, OPEN_TAB_LABEL, WORKSPACE_FAILED_TEXT } from './ProviderAppointmentsScreen';
@@ -13,7 +14,7 @@ import ProviderAppointmentsScreen, { appointmentTargets, NO_PROVIDER_TEXT, OPEN_
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn(), replace: mockReplace }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
@@ -46,7 +47,7 @@ function serve(membership: Membership | null = DOCTOR, status = 'authenticated')
 }
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   lists = { today: [], upcoming: [], completed: [], cancelled: [] };
   transition = jest.fn(async () => ({}));
   requestFull.mockReset().mockResolvedValue({ data: [{ id: 'prov-1', userId: 'user-1' }] });
@@ -58,14 +59,8 @@ beforeEach(() => {
   serve();
 });
 
-afterEach(() => client.clear());
-
 function show() {
-  return render(
-    <QueryClientProvider client={client}>
-      <ProviderAppointmentsScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<ProviderAppointmentsScreen />, client);
 }
 
 const row = (id: string) => within(screen.getByTestId(`appointment-row-${id}`));
