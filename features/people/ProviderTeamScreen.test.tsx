@@ -1,10 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { doctorSeat, hospitalSeat } from '../../core/testing';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
 import { sessionAndRequestMocks } from '../../core/sessionMocks';
 import { drawn } from '../../data/testing';
 import ProviderTeamScreen from './ProviderTeamScreen';
@@ -12,7 +13,7 @@ import ProviderTeamScreen from './ProviderTeamScreen';
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
@@ -48,12 +49,8 @@ function serve(membership: Membership, permissions: string[]) {
 let client: QueryClient;
 
 function renderScreen() {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <ProviderTeamScreen />
-    </QueryClientProvider>,
-  );
+  client = testQueryClient();
+  return renderWithClient(<ProviderTeamScreen />, client);
 }
 
 beforeEach(() => {
