@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -7,7 +7,7 @@ import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { doctorSeat } from '../../core/testing';
 import { renderWithClient, testQueryClient } from '../../core/screenTesting';
-import { sessionAndRequestMocks } from '../../core/sessionMocks';
+import { sessionAndRequestMocks, setSession } from '../../core/sessionMocks';
 import type { AppointmentRecord } from '../../data/appointments';
 import ProviderAppointmentsScreen, { appointmentTargets, NO_PROVIDER_TEXT, OPEN_TAB_LABEL, WORKSPACE_FAILED_TEXT } from './ProviderAppointmentsScreen';
 
@@ -18,7 +18,7 @@ jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
-const { auth, request, requestFull } = sessionAndRequestMocks();
+const { request, requestFull } = sessionAndRequestMocks();
 
 const DOCTOR = doctorSeat('mem-1', 'prov-1', 'دکتر');
 
@@ -43,7 +43,7 @@ let transition: jest.Mock;
 let client: QueryClient;
 
 function serve(membership: Membership | null = DOCTOR, status = 'authenticated') {
-  auth.mockReturnValue({ status, user: status === 'authenticated' ? { id: 'user-1' } : null, activeMembership: membership } as never);
+  setSession({ status, user: status === 'authenticated' ? { id: 'user-1' } : null, activeMembership: membership });
 }
 
 beforeEach(() => {
@@ -166,11 +166,7 @@ describe('the list', () => {
     const { rerender } = show();
     expect(screen.getByText('…')).toBeOnTheScreen();
     serve(null, 'unauthenticated');
-    rerender(
-      <QueryClientProvider client={client}>
-        <ProviderAppointmentsScreen />
-      </QueryClientProvider>,
-    );
+    rerender(<ProviderAppointmentsScreen />);
     expect(screen.queryByText('فیلتر')).toBeNull();
     expect(screen.toJSON()).toBeNull();
   });

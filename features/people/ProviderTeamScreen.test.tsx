@@ -6,7 +6,7 @@ import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { doctorSeat, hospitalSeat } from '../../core/testing';
 import { renderWithClient, testQueryClient } from '../../core/screenTesting';
-import { sessionAndRequestMocks } from '../../core/sessionMocks';
+import { sessionAndRequestMocks, signIn } from '../../core/sessionMocks';
 import { drawn } from '../../data/testing';
 import ProviderTeamScreen from './ProviderTeamScreen';
 
@@ -17,7 +17,7 @@ jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
-const { auth, request, requestFull } = sessionAndRequestMocks();
+const { request, requestFull } = sessionAndRequestMocks();
 
 const DOCTOR = doctorSeat('mem-doctor', 'prov-1', 'دکتر');
 
@@ -42,7 +42,7 @@ let answers: Record<string, unknown>;
 let sent: { path: string; options: ApiRequestOptions }[];
 
 function serve(membership: Membership, permissions: string[]) {
-  auth.mockReturnValue({ status: 'authenticated', user: { id: 'user-me' }, activeMembership: membership } as never);
+  signIn({ user: { id: 'user-me' }, activeMembership: membership });
   answers['/auth/me'] = { permissions, isSuperAdmin: false };
 }
 
