@@ -1,6 +1,6 @@
 // The handles of a screen test that mocks the session and the request client.
 // `jest.mock('<relative path>/core/session')` puts in the fake of
-// core/__mocks__/session.ts; `jest.mock` of core/apiClient stays in the test file.
+// core/__mocks__/session.tsx; `jest.mock` of core/apiClient stays in the test file.
 import type { MobileAuthState } from './authTypes';
 import { apiRequest, apiRequestFull } from './apiClient';
 import { useMobileAuth } from './session';
