@@ -1,6 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_SITE_FOOTER } from '../devserver/publicSite';
 import { apiRequest } from './apiClient';
@@ -15,6 +14,7 @@ import {
   publicEntryDestination,
   publicLoginCopy,
 } from './loginCopy';
+import { renderWithClient } from './screenTesting';
 
 jest.mock('./apiClient', () => ({ apiRequest: jest.fn() }));
 
@@ -22,11 +22,6 @@ const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const requestMock = apiRequest as jest.Mock;
-
-function renderWithClient(element: ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Number.POSITIVE_INFINITY } } });
-  return { client, ...render(<QueryClientProvider client={client}>{element}</QueryClientProvider>) };
-}
 
 async function settled(client: QueryClient, key: readonly unknown[]) {
   await waitFor(() => expect(client.getQueryState(key)?.fetchStatus).toBe('idle'));

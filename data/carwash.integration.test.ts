@@ -6,7 +6,7 @@ import { setUpLocalServer } from '../devserver/testing';
 import { carwashIdentityQuery, resolveCarwashWorkspace } from './carwash';
 
 // The hook reads the session; these tests drive the query description and the resolver directly.
-jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../core/session');
 
 const server = setUpLocalServer();
 let client: QueryClient;

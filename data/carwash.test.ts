@@ -12,7 +12,7 @@ jest.mock('../core/apiClient', () => ({
   ...jest.requireActual('../core/apiClient'),
   apiRequest: jest.fn(),
 }));
-jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../core/session');
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 const auth = useMobileAuth as jest.MockedFunction<typeof useMobileAuth>;

@@ -6,7 +6,7 @@ import { setUpLocalServer } from '../devserver/testing';
 import { advanceRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../core/apiClient';
 import { inboxSession, markAllMessagesRead, markMessageRead, providerInboxQuery, type InboxListAnswer, type InboxSession } from './inbox';
 
-jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../core/session');
 
 const server = setUpLocalServer();
 let client: QueryClient;

@@ -16,7 +16,7 @@ import {
 } from './inbox';
 import { matchesProviderInboxKey, providerInboxKey, providerInboxScope } from './inboxKeys';
 
-jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../core/session');
 jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
 
 const request = jest.mocked(apiRequest);

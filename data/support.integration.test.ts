@@ -16,7 +16,7 @@ import {
   uploadNativeSupportMedia,
 } from './support';
 
-jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../core/session');
 
 // Local files stand in as sizes and contents; a file may grow between the two reads.
 const mockFiles = new Map<string, { size: number; bytes: Uint8Array }>();

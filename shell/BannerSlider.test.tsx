@@ -1,9 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { apiRequest } from '../core/apiClient';
 import { openBrowserUrl } from '../core/platform/browser';
+import { renderWithClient, testQueryClient } from '../core/screenTesting';
 import type { AppBannerSlide } from '../data/home';
 import { drawn } from '../data/testing';
 import {
@@ -307,12 +307,13 @@ describe('SliderFrame', () => {
 describe('ProviderAdSlider', () => {
   it('shares one read between two slots of the same placement and branch, and opens app targets', async () => {
     requestMock.mockResolvedValue({ items: [{ id: 'r', title: 'گزارش', ctaTarget: 'reports' }] });
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    render(
-      <QueryClientProvider client={client}>
+    const client = testQueryClient();
+    renderWithClient(
+      <>
         <ProviderAdSlider placement="HOME_TOP" branchId="b1" />
         <ProviderAdSlider placement="HOME_TOP" branchId="b1" />
-      </QueryClientProvider>,
+      </>,
+      client,
     );
     await drawn(client, act);
     expect(requestMock).toHaveBeenCalledTimes(1);

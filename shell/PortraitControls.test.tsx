@@ -1,5 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
@@ -7,19 +7,19 @@ import { apiRequest, setRuntimeAuthToken } from '../core/apiClient';
 import { ApiError } from '../core/apiError';
 import { setApiBaseUrlForTests } from '../core/config';
 import { pickSquareLibraryImage, requestPhotoLibraryPermission } from '../core/platform/imagePicker';
-import { useMobileAuth } from '../core/session';
+import { renderWithClient, testQueryClient } from '../core/screenTesting';
+import { signIn } from '../core/sessionMocks';
 import { drawn } from '../data/testing';
 import { LaboratoryLogoControl, portraitUploadErrorText, ProviderPortraitControl } from './PortraitControls';
 
 jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
 jest.mock('../core/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickSquareLibraryImage: jest.fn() }));
-jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../core/session');
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const requestMock = apiRequest as jest.Mock;
 const permissionMock = requestPhotoLibraryPermission as jest.Mock;
 const pickMock = pickSquareLibraryImage as jest.Mock;
-const authMock = useMobileAuth as jest.Mock;
 
 const BASE = 'https://api.velmo.test/api/v1';
 const PICKED = { uri: 'file:///picked.png', base64: 'iVBORw0KGgo', mimeType: 'image/png', fileName: 'me.png' };
@@ -41,7 +41,7 @@ beforeEach(() => {
   });
   permissionMock.mockReset().mockResolvedValue(true);
   pickMock.mockReset().mockResolvedValue(PICKED);
-  authMock.mockReturnValue({ status: 'authenticated', permissions: ['organizations.update'] });
+  signIn({ permissions: ['organizations.update'] });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -56,9 +56,9 @@ afterEach(() => {
 const settle = () => drawn(clients.at(-1)!, act);
 
 async function show(element: ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = testQueryClient();
   clients.push(client);
-  render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
+  renderWithClient(element, client);
   await settle();
 }
 
@@ -177,7 +177,7 @@ describe('LaboratoryLogoControl', () => {
   });
 
   it('offers no camera without the right to change the organisation', async () => {
-    authMock.mockReturnValue({ status: 'authenticated', permissions: [] });
+    signIn({ permissions: [] });
     await show(<LaboratoryLogoControl />);
     expect(screen.queryByLabelText('تغییر تصویر پروفایل')).toBeNull();
   });

@@ -2,25 +2,24 @@ import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing
 import { Text } from 'react-native';
 
 import { doctorSeat } from '../core/testing';
-import { useMobileAuth } from '../core/session';
+import { signIn } from '../core/sessionMocks';
 import { ProviderAuthenticatedStack } from './ProviderAuthenticatedStack';
 import { LOCK_BACK_LABEL, LOCK_TITLE } from './RouteLock';
 import { ROUTE_FILES } from './routeRegistry';
 import TabsLayout from './tabs/TabsLayout';
 
-jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../core/session');
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('./tabs/unreadBadges', () => ({
   ...jest.requireActual('./tabs/unreadBadges'),
   useTabUnreadCounts: () => ({ messages: 0, more: 0 }),
 }));
 
-const authMock = useMobileAuth as jest.Mock;
 
 const doctor = doctorSeat('mem-doc', 'p1', 'دکتر سارا', { roleId: 'r1', status: 'ACTIVE' });
 
 function signedIn(permissions: string[], roles: string[] = ['PROVIDER']) {
-  authMock.mockReturnValue({ status: 'authenticated', activeMembership: doctor, roles, permissions });
+  signIn({ activeMembership: doctor, roles, permissions });
 }
 
 // Every route file of the app, each showing its own name.

@@ -1,5 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,12 +8,13 @@ import type { Membership } from '../core/authTypes';
 import { doctorSeat, hospitalSeat } from '../core/testing';
 import { platformFetch } from '../core/platform/http';
 import type { ProviderKind } from '../core/providerKinds';
-import { useMobileAuth } from '../core/session';
+import { renderWithClient, testQueryClient } from '../core/screenTesting';
+import { setSession } from '../core/sessionMocks';
 import { drawn } from '../data/testing';
 import { ProviderDrawer, ProviderPortalMenu, type ProviderPortalMenuProps } from './ProviderDrawer';
 import { consumeNativeProviderMenuReturn } from './returnToMenu';
 
-jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../core/session');
 jest.mock('../core/apiClient', () => ({ apiRequest: jest.fn() }));
 jest.mock('../core/platform/http', () => ({ platformFetch: jest.fn(), platformReadText: jest.fn(async (response: { body: string }) => response.body) }));
 jest.mock('../core/platform/updates');
@@ -31,7 +32,6 @@ let mockPath = '/more';
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), usePathname: () => mockPath }));
 
 const mockUnread = { messages: 0, support: 0 };
-const authMock = useMobileAuth as jest.Mock;
 const requestMock = apiRequest as jest.Mock;
 const fetchMock = platformFetch as jest.Mock;
 
@@ -51,7 +51,7 @@ const carWash: Membership = {
 let answers: Record<string, unknown>;
 
 function signIn(membership: Membership, permissions: string[]) {
-  authMock.mockReturnValue({ status: 'authenticated', user: { id: 'user-1' }, activeMembership: membership, permissions });
+  setSession({ status: 'authenticated', user: { id: 'user-1' }, activeMembership: membership, permissions });
 }
 
 let client: QueryClient;
@@ -60,12 +60,8 @@ let client: QueryClient;
 const flush = () => drawn(client, act);
 
 async function showMenu(props: ProviderPortalMenuProps) {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const view = render(
-    <QueryClientProvider client={client}>
-      <ProviderPortalMenu {...props} />
-    </QueryClientProvider>,
-  );
+  client = testQueryClient();
+  const view = renderWithClient(<ProviderPortalMenu {...props} />, client);
   await flush();
   return view;
 }
@@ -236,24 +232,23 @@ describe('ProviderDrawer', () => {
     const onClose = jest.fn();
     const onSignOut = jest.fn();
     const onOpenProfile = jest.fn();
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-    render(
+    client = testQueryClient();
+    renderWithClient(
       <SafeAreaProvider initialMetrics={SAFE_AREA}>
-        <QueryClientProvider client={client}>
-          <ProviderDrawer
-            visible
-            onClose={onClose}
-            avatar={<Text>avatar</Text>}
-            displayName="دکتر سارا احمدی"
-            secondLine="09120000001"
-            hint="خدمات خودرویی خود را با ولمو مدیریت کنید"
-            onOpenProfile={onOpenProfile}
-            menu={{ kind: DOCTOR_KIND, localeOverride: 'fa' }}
-            signingOut={false}
-            onSignOut={onSignOut}
-          />
-        </QueryClientProvider>
+      <ProviderDrawer
+          visible
+          onClose={onClose}
+          avatar={<Text>avatar</Text>}
+          displayName="دکتر سارا احمدی"
+          secondLine="09120000001"
+          hint="خدمات خودرویی خود را با ولمو مدیریت کنید"
+          onOpenProfile={onOpenProfile}
+          menu={{ kind: DOCTOR_KIND, localeOverride: 'fa' }}
+          signingOut={false}
+          onSignOut={onSignOut}
+        />
       </SafeAreaProvider>,
+      client,
     );
     await flush();
     expect(screen.getByText('دکتر سارا احمدی')).toBeTruthy();

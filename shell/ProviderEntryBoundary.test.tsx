@@ -6,11 +6,11 @@ import { ApiError } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
 import { doctorSeat, hospitalSeat, shopSeat } from '../core/testing';
 import { openBrowserUrl } from '../core/platform/browser';
-import { useMobileAuth } from '../core/session';
+import { setSession } from '../core/sessionMocks';
 import { ProviderEntryBoundary } from './ProviderEntryBoundary';
 import { registerWorkspaceLoaders, type ShopWorkspaceProps } from './workspaceLoaders';
 
-jest.mock('../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../core/session');
 jest.mock('../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
 jest.mock('../core/ProviderAuthGate', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -39,8 +39,6 @@ registerWorkspaceLoaders({
   preload: { shop: loadNothing, equipment: loadNothing, pharmacy: loadNothing, homeCare: loadNothing, automotive: loadNothing, hospital: loadNothing },
   shopWorkspace: (props) => <MockShopWorkspace {...props} />,
 });
-
-const authMock = useMobileAuth as jest.Mock;
 
 const doctor = doctorSeat('mem-doc', 'p1', 'دکتر سارا', { roleId: 'r1', status: 'ACTIVE' });
 const hospital = hospitalSeat('mem-hos', { key: 'RECEPTION', name: 'پذیرش' }, { id: 'o1', name: 'بیمارستان مهر' }, { id: 'b1', name: 'شعبه غرب' }, {
@@ -74,7 +72,7 @@ function auth(overrides: Partial<AuthShape>): AuthShape {
     retryStartup: jest.fn(async () => undefined),
     ...overrides,
   };
-  authMock.mockReturnValue(value);
+  setSession(value);
   return value;
 }
 

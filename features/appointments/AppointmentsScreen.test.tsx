@@ -1,16 +1,17 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { setSession } from '../../core/sessionMocks';
 import type { AppointmentRecord } from '../../data/appointments';
 import AppointmentsScreen, { legacyTabRows, legacyWindow, usesAppointmentsScreen } from './AppointmentsScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 jest.mock('./requests/HomeCareIntake', () => {
@@ -22,7 +23,6 @@ jest.mock('./ProviderAppointmentsScreen', () => {
   return { ...jest.requireActual('./ProviderAppointmentsScreen'), __esModule: true, default: () => <MockText>appointments screen</MockText> };
 });
 
-const auth = jest.mocked(useMobileAuth);
 const request = jest.mocked(apiRequest);
 const requestFull = jest.mocked(apiRequestFull);
 
@@ -62,12 +62,12 @@ let transition: jest.Mock;
 let client: QueryClient;
 
 function serve(active: Membership | null = membership(), status = 'authenticated') {
-  auth.mockReturnValue({ status, user: { id: 'user-1' }, activeMembership: active } as never);
+  setSession({ status, user: { id: 'user-1' }, activeMembership: active });
 }
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, advanceTimers: true });
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   owners = { 'PROVIDER:prov-1': [] };
   transition = jest.fn(async () => ({}));
   requestFull.mockReset().mockImplementation(async (path: string, options: ApiRequestOptions = {}) => {
@@ -92,11 +92,7 @@ afterEach(() => {
 });
 
 function show() {
-  return render(
-    <QueryClientProvider client={client}>
-      <AppointmentsScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<AppointmentsScreen />, client);
 }
 
 const card = (id: string) => within(screen.getByTestId(`legacy-card-${id}`));

@@ -1,8 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
 import type { HomeCareRequest, HomeCareRequestSummary, ReviewsResponse } from '../../data/homeCare';
 import { HomeCareNativeDashboard, openRequests } from './HomeCareWidget';
 
@@ -23,7 +24,7 @@ let client: QueryClient;
 
 beforeEach(() => {
   mockPush.mockReset();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   summaries = { 30: { total: 12, pending: 4, confirmed: 0, proposed: 2, completed: 5 }, 7: { total: 3, pending: 1 } };
   items = [];
   reviews = { aggregate: { reviewCount: 12, ratingAvg: 4 } };
@@ -43,14 +44,8 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => client.clear());
-
 function show(providerId = 'p/1') {
-  return render(
-    <QueryClientProvider client={client}>
-      <HomeCareNativeDashboard providerId={providerId} />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<HomeCareNativeDashboard providerId={providerId} />, client);
 }
 
 const summaryCalls = () => request.mock.calls.filter(([path]) => path.endsWith('/summary'));

@@ -1,12 +1,13 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { doctorSeat } from '../../core/testing';
-import { sessionAndRequestMocks } from '../../core/sessionMocks';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { sessionAndRequestMocks, setSession } from '../../core/sessionMocks';
 import type { AppointmentRecord } from '../../data/appointments';
 import { WORKSPACE_FAILED_TEXT } from '../../core/ui/states';
 import ProviderAppointmentsScreen, { appointmentTargets, NO_PROVIDER_TEXT, OPEN_TAB_LABEL } from './ProviderAppointmentsScreen';
@@ -14,11 +15,11 @@ import ProviderAppointmentsScreen, { appointmentTargets, NO_PROVIDER_TEXT, OPEN_
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn(), replace: mockReplace }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
-const { auth, request, requestFull } = sessionAndRequestMocks();
+const { request, requestFull } = sessionAndRequestMocks();
 
 const DOCTOR = doctorSeat('mem-1', 'prov-1', 'دکتر');
 
@@ -43,11 +44,11 @@ let transition: jest.Mock;
 let client: QueryClient;
 
 function serve(membership: Membership | null = DOCTOR, status = 'authenticated') {
-  auth.mockReturnValue({ status, user: status === 'authenticated' ? { id: 'user-1' } : null, activeMembership: membership } as never);
+  setSession({ status, user: status === 'authenticated' ? { id: 'user-1' } : null, activeMembership: membership });
 }
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   lists = { today: [], upcoming: [], completed: [], cancelled: [] };
   transition = jest.fn(async () => ({}));
   requestFull.mockReset().mockResolvedValue({ data: [{ id: 'prov-1', userId: 'user-1' }] });
@@ -59,14 +60,8 @@ beforeEach(() => {
   serve();
 });
 
-afterEach(() => client.clear());
-
 function show() {
-  return render(
-    <QueryClientProvider client={client}>
-      <ProviderAppointmentsScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<ProviderAppointmentsScreen />, client);
 }
 
 const row = (id: string) => within(screen.getByTestId(`appointment-row-${id}`));
@@ -172,11 +167,7 @@ describe('the list', () => {
     const { rerender } = show();
     expect(screen.getByText('…')).toBeOnTheScreen();
     serve(null, 'unauthenticated');
-    rerender(
-      <QueryClientProvider client={client}>
-        <ProviderAppointmentsScreen />
-      </QueryClientProvider>,
-    );
+    rerender(<ProviderAppointmentsScreen />);
     expect(screen.queryByText('فیلتر')).toBeNull();
     expect(screen.toJSON()).toBeNull();
   });

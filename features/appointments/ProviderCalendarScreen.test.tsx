@@ -1,22 +1,22 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { setSession } from '../../core/sessionMocks';
 import ProviderCalendarScreen from './ProviderCalendarScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ProviderAuthGate: () => <MockText>sign-in gate</MockText> };
 });
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
-const auth = jest.mocked(useMobileAuth);
 const request = jest.mocked(apiRequest);
 const requestFull = jest.mocked(apiRequestFull);
 
@@ -45,11 +45,11 @@ let identity: unknown;
 let client: QueryClient;
 
 function serve(membership: Membership | null = DOCTOR, status = 'authenticated') {
-  auth.mockReturnValue({ status, user: status === 'authenticated' ? { id: 'user-1' } : null, activeMembership: membership } as never);
+  setSession({ status, user: status === 'authenticated' ? { id: 'user-1' } : null, activeMembership: membership });
 }
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   calendarAnswer = { appointments: [], blocks: [], slots: [] };
   identity = { activeContext: { membershipId: 'mem-cw', organizationId: 'org-cw', branchId: null, providerProfileId: null } };
   block = jest.fn(async () => ({ id: 'new' }));
@@ -65,14 +65,8 @@ beforeEach(() => {
   serve();
 });
 
-afterEach(() => client.clear());
-
 function show() {
-  return render(
-    <QueryClientProvider client={client}>
-      <ProviderCalendarScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<ProviderCalendarScreen />, client);
 }
 
 const calendarReads = () => request.mock.calls.filter(([path]) => path === '/providers/prov-1/calendar');

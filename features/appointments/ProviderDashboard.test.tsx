@@ -1,10 +1,11 @@
-import { QueryClient, QueryClientProvider, queryOptions } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { QueryClient, queryOptions } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiRequest, apiRequestFull } from '../../core/apiClient';
 import type { Membership } from '../../core/authTypes';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient } from '../../core/screenTesting';
+import { setSession, signIn } from '../../core/sessionMocks';
 import { drawn } from '../../data/testing';
 import * as workspaceModule from '../../data/workspace';
 import { consumeNativeProviderMenuReturn } from '../../shell/returnToMenu';
@@ -14,7 +15,7 @@ import { dayWindow } from './dashboardRules';
 import ProviderDashboard from './ProviderDashboard';
 import { AppointmentStatsCard } from './StatisticsCard';
 
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/apiClient', () => ({
   ...jest.requireActual('../../core/apiClient'),
   apiRequest: jest.fn(),
@@ -42,7 +43,6 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const requestMock = apiRequest as jest.Mock;
 const fullMock = apiRequestFull as jest.Mock;
-const authMock = useMobileAuth as jest.Mock;
 const statsMock = AppointmentStatsCard as unknown as jest.Mock;
 const sliderMock = ProviderAdSlider as unknown as jest.Mock;
 const homeCareMock = HomeCareNativeDashboard as unknown as jest.Mock;
@@ -82,21 +82,18 @@ let appointments: { status: string }[] | Error;
 let summary: unknown;
 
 function auth(active: Membership | null, extra: Record<string, unknown> = {}) {
-  authMock.mockReturnValue({ status: 'authenticated', user: { id: 'u1', fullName: 'سارا احمدی' }, activeMembership: active, permissions: [], ...extra });
+  signIn({ user: { id: 'u1', fullName: 'سارا احمدی' }, activeMembership: active, permissions: [], ...extra });
 }
 
 const clients: QueryClient[] = [];
 
 async function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  clients.push(client);
-  render(
+  const { client } = renderWithClient(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <QueryClientProvider client={client}>
-        <ProviderDashboard />
-      </QueryClientProvider>
+      <ProviderDashboard />
     </SafeAreaProvider>,
   );
+  clients.push(client);
   // The workspace comes first, then the reads that need its owners and provider.
   await drawn(client, act);
 }
@@ -136,10 +133,10 @@ afterEach(() => {
 
 describe('which home page', () => {
   it('waits for the session, then shows the sign-in gate when signed out', async () => {
-    authMock.mockReturnValue({ status: 'loading', user: null, activeMembership: null, permissions: [] });
+    setSession({ status: 'loading', user: null, activeMembership: null, permissions: [] });
     await show();
     expect(screen.getByText('در حال بررسی حساب کاربری…')).toBeTruthy();
-    authMock.mockReturnValue({ status: 'unauthenticated', user: null, activeMembership: null, permissions: [] });
+    setSession({ status: 'unauthenticated', user: null, activeMembership: null, permissions: [] });
     await show();
     expect(screen.getByText('sign-in gate')).toBeTruthy();
   });

@@ -1,15 +1,16 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DimensionValue } from 'react-native';
 
 import { apiRequest, apiRequestFull } from '../../core/apiClient';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { setSession, signIn } from '../../core/sessionMocks';
 import { drawn } from '../../data/testing';
 import type { WorkspaceOwner } from '../../data/workspace';
 import { AppointmentStatsCard } from './StatisticsCard';
 import { DAY_MS, dateKey, tehranMidnightOf } from './statisticsMath';
 
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/apiClient', () => ({
   ...jest.requireActual('../../core/apiClient'),
   apiRequest: jest.fn(),
@@ -19,7 +20,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const requestMock = apiRequest as jest.Mock;
 const fullMock = apiRequestFull as jest.Mock;
-const authMock = useMobileAuth as jest.Mock;
 
 type Row = { id?: string; status: string; startAt: string; providerId?: string | null; departmentId?: string | null };
 
@@ -64,13 +64,9 @@ afterEach(() => {
 });
 
 async function show(props: Parameters<typeof AppointmentStatsCard>[0]) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = testQueryClient();
   clients.push(client);
-  const view = render(
-    <QueryClientProvider client={client}>
-      <AppointmentStatsCard {...props} />
-    </QueryClientProvider>,
-  );
+  const view = renderWithClient(<AppointmentStatsCard {...props} />, client);
   await settle();
   return { ...view, client };
 }
@@ -83,7 +79,7 @@ beforeEach(() => {
   requestMock.mockReset();
   fullMock.mockReset();
   routeRequests();
-  authMock.mockReturnValue({ status: 'authenticated', user: { id: 'u1' }, activeMembership: { id: 'm1' } });
+  signIn({ user: { id: 'u1' }, activeMembership: { id: 'm1' } });
 });
 
 describe('AppointmentStatsCard', () => {
@@ -171,7 +167,7 @@ describe('AppointmentStatsCard', () => {
   });
 
   it('stays loading without a signed-in user', async () => {
-    authMock.mockReturnValue({ status: 'unauthenticated', user: null, activeMembership: null });
+    setSession({ status: 'unauthenticated', user: null, activeMembership: null });
     await show({ owners: [OWNER] });
     expect(screen.getByText('در حال دریافت آمار…')).toBeTruthy();
     expect(fullMock).not.toHaveBeenCalled();

@@ -1,15 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import AutomotiveAiSelectionNative from './AutomotiveAiSelectionNative';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: mockPush }), useFocusEffect: jest.fn() }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const request = jest.mocked(apiRequest);
@@ -19,12 +19,7 @@ let status: Record<string, unknown>;
 let skills: unknown;
 
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <AutomotiveAiSelectionNative />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<AutomotiveAiSelectionNative />);
 }
 
 beforeEach(() => {
@@ -51,7 +46,7 @@ beforeEach(() => {
     }
     return {};
   });
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', activeMembership: CARWASH } as never);
+  signIn({ activeMembership: CARWASH });
 });
 
 describe('smart selection', () => {
@@ -92,7 +87,7 @@ describe('smart selection', () => {
   });
 
   it('shows neither skills nor plans to an automotive centre that is no car wash', async () => {
-    jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', activeMembership: { ...CARWASH, organization: { id: 'o1', providerKind: 'REPAIR' } } } as never);
+    signIn({ activeMembership: { ...CARWASH, organization: { id: 'o1', providerKind: 'REPAIR' } } });
     show();
     expect(await screen.findByText('کارواش آبی')).toBeOnTheScreen();
     expect(screen.queryByText('تعرفه معرفی اولویتدار')).toBeNull();

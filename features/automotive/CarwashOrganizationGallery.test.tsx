@@ -1,11 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import { setApiBaseUrlForTests } from '../../core/config';
 import { pickCroppedLibraryImage, pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../core/platform/imagePicker';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import { useCarwashWorkspace } from '../../data/carwash';
 import CarwashOrganizationGallery from './CarwashOrganizationGallery';
 
@@ -15,7 +15,7 @@ jest.mock('../../core/platform/imagePicker', () => ({
   pickLibraryImageBase64: jest.fn(),
   pickCroppedLibraryImage: jest.fn(),
 }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../data/carwash', () => ({ useCarwashWorkspace: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -32,13 +32,7 @@ const WORKSPACE = { membershipId: 'm1', organizationId: 'o1', branchId: null, pr
 let list: Record<string, unknown>[];
 
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, retryDelay: 0 } } });
-  render(
-    <QueryClientProvider client={client}>
-      <CarwashOrganizationGallery />
-    </QueryClientProvider>,
-  );
-  return client;
+  return renderWithClient(<CarwashOrganizationGallery />).client;
 }
 
 const addButton = () => screen.getByRole('button', { name: 'افزودن تصویر' });
@@ -64,7 +58,7 @@ beforeEach(() => {
     }
     return {};
   });
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', roles: ['PROVIDER'], permissions: ['organizations.update'] } as never);
+  signIn({ roles: ['PROVIDER'], permissions: ['organizations.update'] });
   jest.mocked(useCarwashWorkspace).mockReturnValue({ workspace: WORKSPACE, isLoading: false, isError: false, refresh: jest.fn() } as never);
   permission.mockResolvedValue(true);
   pick.mockResolvedValue({ uri: 'file:///p.png', base64: 'AAAA', mimeType: 'image/png', fileName: 'front.png' });
@@ -159,7 +153,7 @@ describe('the organisation gallery', () => {
     ['without the right', { roles: ['PROVIDER'], permissions: ['carwash.gallery.manage'] }, WORKSPACE, 'مجوز مدیریت گالری این مرکز را ندارید.'],
     ['without an organisation', { roles: ['PROVIDER'], permissions: ['organizations.update'] }, { ...WORKSPACE, organizationId: null }, 'ابتدا مرکز کارواش را انتخاب کنید.'],
   ])('reads nothing %s', async (_what, auth, workspace, message) => {
-    jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', ...auth } as never);
+    signIn({ ...auth });
     jest.mocked(useCarwashWorkspace).mockReturnValue({ workspace, isLoading: false, isError: false, refresh: jest.fn() } as never);
     show();
     expect(await screen.findByText(message)).toBeOnTheScreen();

@@ -1,11 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import { setApiBaseUrlForTests } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import { useCarwashWorkspace } from '../../data/carwash';
 import { walletPageKey } from '../../data/providerWallet';
 import ProviderWalletNative from './ProviderWalletNative';
@@ -14,7 +14,7 @@ let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }), useLocalSearchParams: () => mockParams }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 jest.mock('../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../data/carwash', () => ({ useCarwashWorkspace: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
@@ -27,13 +27,7 @@ let previewCount = 0;
 let gateway: unknown;
 
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, retryDelay: 0 } } });
-  render(
-    <QueryClientProvider client={client}>
-      <ProviderWalletNative />
-    </QueryClientProvider>,
-  );
-  return client;
+  return renderWithClient(<ProviderWalletNative />).client;
 }
 
 const purchases = () => request.mock.calls.filter(([path]) => path === '/command/provider/ai-selection/purchase-wallet');
@@ -69,7 +63,7 @@ beforeEach(() => {
     if (path === '/payments/create') return gateway;
     return {};
   });
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', activeMembership: { id: 'm1' } } as never);
+  signIn({ activeMembership: { id: 'm1' } });
   jest.mocked(useCarwashWorkspace).mockReturnValue({ workspace: WORKSPACE, isLoading: false, isError: false, refresh: jest.fn() } as never);
 });
 

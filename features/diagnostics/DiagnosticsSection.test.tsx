@@ -1,16 +1,16 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { pickLibraryImageBase64 } from '../../core/platform/imagePicker';
-import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
+import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import DiagnosticsSection from './DiagnosticsSection';
 
 let mockSection: unknown = 'profile';
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }), useLocalSearchParams: () => ({ section: mockSection }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/platform/imagePicker', () => ({ pickLibraryImageBase64: jest.fn() }));
@@ -45,7 +45,7 @@ const experience = {
 beforeEach(() => {
   mockSection = 'profile';
   alerts.mockReset();
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated' } as never);
+  signIn();
   answers = {
     'GET /provider/diagnostics/profile': { name: 'Lab', publicPhone: '+994', city: 'Bakı', district: null, addressLine: 'Street 1', latitude: 40.1, longitude: 49.2, weeklyHours: [] },
     'GET /provider/diagnostics/experience': experience,
@@ -73,12 +73,7 @@ beforeEach(() => {
 });
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <DiagnosticsSection />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<DiagnosticsSection />);
 }
 
 const sent = (key: string) => request.mock.calls.filter(([p, o]) => `${(o as { method?: string } | undefined)?.method ?? 'GET'} ${p}` === key).map(([, o]) => (o as { body?: unknown } | undefined)?.body);

@@ -1,8 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import ProviderClinicalScreen from './ProviderClinicalScreen';
 import ProviderEncounterDetailScreen from './ProviderEncounterDetailScreen';
 
@@ -11,7 +11,7 @@ let mockParams: Record<string, unknown> = {};
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: mockPush }), useLocalSearchParams: () => mockParams }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
@@ -25,11 +25,10 @@ beforeEach(() => {
   mockPush.mockReset();
   mockParams = {};
   providers = [{ id: 'prov-1', userId: 'u' }];
-  jest.mocked(useMobileAuth).mockReturnValue({
-    status: 'authenticated',
+  signIn({
     user: { id: 'u' },
     activeMembership: { id: 'm', role: { id: 'r', key: 'DOCTOR', name: '' }, organization: null, branch: null, providerProfile: { id: 'prov-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: '' } },
-  } as never);
+  });
   jest.mocked(apiRequestFull).mockReset().mockImplementation(async () => ({ data: providers }));
   answers = {
     '/providers/prov-1/clinical/summary': { available: true, encounters: { total: 1234 }, patients: { distinct: 5 }, openProblems: 2, prescriptions: 9 },
@@ -45,8 +44,7 @@ beforeEach(() => {
 });
 
 function renderWith(node: React.ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(<QueryClientProvider client={client}>{node}</QueryClientProvider>);
+  return renderWithClient(node);
 }
 
 describe('clinical workload', () => {

@@ -1,14 +1,14 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import ProviderPrescriptionsScreen from './ProviderPrescriptionsScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/platform/print');
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
@@ -26,11 +26,10 @@ beforeEach(() => {
   print.printFake.reset();
   status = 'DRAFT';
   rows = [{ id: 'rx-1', status: 'DRAFT', patient: { givenName: 'Əli', familyName: 'Həsənov' }, issuedAt: null, signedAt: null, _count: { items: 1 } }];
-  jest.mocked(useMobileAuth).mockReturnValue({
-    status: 'authenticated',
+  signIn({
     user: { id: 'u' },
     activeMembership: { id: 'm', role: { id: 'r', key: 'DOCTOR', name: '' }, organization: null, branch: null, providerProfile: { id: 'prov-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: '' } },
-  } as never);
+  });
   jest.mocked(apiRequestFull).mockReset().mockImplementation(async () => ({ data: [{ id: 'prov-1', userId: 'u' }] }));
   answers = {
     [`GET ${P}/prescriptions`]: () => ({ items: rows.map((row) => ({ ...row, status: row.id === 'rx-1' ? status : row.status })) }),
@@ -51,12 +50,7 @@ beforeEach(() => {
 });
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <ProviderPrescriptionsScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<ProviderPrescriptionsScreen />);
 }
 
 const calls = (key: string) => request.mock.calls.filter(([p, o]) => `${(o as { method?: string } | undefined)?.method ?? 'GET'} ${p}` === key);

@@ -1,14 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { setSession, signIn } from '../../core/sessionMocks';
 import ImagingScreen from './ImagingScreen';
 import LaboratoryScreen from './LaboratoryScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => {
   const { Text } = jest.requireActual('react-native');
   return { ProviderAuthGate: () => <Text>sign-in gate</Text> };
@@ -20,7 +21,7 @@ type Answer = unknown | ((options: { query?: Record<string, unknown> } | undefin
 let answers: Record<string, Answer>;
 
 beforeEach(() => {
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated' } as never);
+  signIn();
   request.mockReset().mockImplementation(async (path: string, options?: unknown) => {
     const key = `${(options as { method?: string } | undefined)?.method ?? 'GET'} ${path}`;
     if (!(key in answers)) throw new Error(`unexpected ${key}`);
@@ -34,8 +35,8 @@ beforeEach(() => {
 let client: QueryClient;
 
 function renderScreen(node: React.ReactElement) {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(<QueryClientProvider client={client}>{node}</QueryClientProvider>);
+  client = testQueryClient();
+  return renderWithClient(node, client);
 }
 
 const FAILED = 'بارگذاری اطلاعات ناموفق بود.';
@@ -268,7 +269,7 @@ describe('imaging worklist', () => {
   });
 
   it('shows the sign-in gate once signed out', () => {
-    jest.mocked(useMobileAuth).mockReturnValue({ status: 'unauthenticated' } as never);
+    setSession({ status: 'unauthenticated' });
     renderScreen(<ImagingScreen />);
     expect(screen.getByText('sign-in gate')).toBeTruthy();
   });

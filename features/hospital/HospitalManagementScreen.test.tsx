@@ -3,10 +3,11 @@ import { ActivityIndicator } from 'react-native';
 
 import { ApiError } from '../../core/apiError';
 import type { PlatformWebViewProps } from '../../core/platform/webView';
+import { setSession, signIn } from '../../core/sessionMocks';
 import { HospitalManagementScreen } from './HospitalManagementScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/platform/location', () => ({ requestForegroundLocationPermission: jest.fn(), getCurrentDevicePosition: jest.fn() }));
 jest.mock('../../core/platform/imagePicker', () => ({
   pickSquareLibraryImage: jest.fn(),
@@ -50,7 +51,6 @@ jest.mock('../../data/staffTables', () => ({
   },
 }));
 
-const { useMobileAuth } = jest.requireMock('../../core/session') as { useMobileAuth: jest.Mock };
 const api = (jest.requireMock('../../data/staffTables') as { hospitalMobileApi: Record<string, jest.Mock> }).hospitalMobileApi;
 const picker = jest.requireMock('../../core/platform/imagePicker') as Record<string, jest.Mock>;
 const location = jest.requireMock('../../core/platform/location') as Record<string, jest.Mock>;
@@ -89,7 +89,7 @@ function deferred<T>() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useMobileAuth.mockReturnValue({ status: 'authenticated' });
+  signIn();
   api.profile.mockResolvedValue(record());
   api.workingHours.mockResolvedValue([]);
   api.schedule.mockResolvedValue({ items: [] });
@@ -104,7 +104,7 @@ beforeEach(() => {
 
 describe('the screen', () => {
   it('shows the loading state while the session loads, even with the record read', async () => {
-    useMobileAuth.mockReturnValue({ status: 'loading' });
+    setSession({ status: 'loading' });
     render(<HospitalManagementScreen mode="departments" />);
     await waitFor(() => expect(api.profile).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('در حال بارگذاری…')).toBeOnTheScreen();
@@ -115,7 +115,7 @@ describe('the screen', () => {
     ['no record', { status: 'authenticated' }, null, 'Məlumat tapılmadı.'],
     ['a record without its parts', { status: 'authenticated' }, { organization: {} }, 'بارگذاری اطلاعات ناموفق بود.'],
   ])('with %s it ends in a state whose indicator still turns', async (_n, session, answer, text) => {
-    useMobileAuth.mockReturnValue(session);
+    setSession(session);
     api.profile.mockResolvedValue(answer);
     render(<HospitalManagementScreen mode="doctors" />);
     expect(await screen.findByText(text)).toBeOnTheScreen();

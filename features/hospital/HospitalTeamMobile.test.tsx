@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { signIn } from '../../core/sessionMocks';
 import { HospitalTeamPage } from './HospitalTeamMobile';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-jest.mock('../../core/session', () => ({ useMobileAuth: () => ({ status: 'authenticated', activeMembership: { organization: { id: 'org-1' } } }) }));
+jest.mock('../../core/session');
 const mockRelations = {
   team: { data: [] as unknown[] | undefined, isLoading: false, isError: false, refetch: jest.fn() },
   catalog: {
@@ -31,6 +32,8 @@ const secretary = {
   title: null,
   status: 'ACTIVE',
 };
+
+beforeEach(() => signIn({ activeMembership: { organization: { id: 'org-1' } } }));
 
 beforeEach(() => {
   mockRelations.team = { data: [secretary, { ...secretary, id: 'd1', role: { key: 'DOCTOR' } }], isLoading: false, isError: false, refetch: jest.fn() };

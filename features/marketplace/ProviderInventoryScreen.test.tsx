@@ -1,15 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import ProviderInventoryScreen from './ProviderInventoryScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 
@@ -20,7 +20,7 @@ let adjustAnswer: unknown;
 beforeEach(() => {
   sent = [];
   adjustAnswer = {};
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', user: { id: 'u' }, activeMembership: { id: 'm', organization: null } } as never);
+  signIn({ user: { id: 'u' }, activeMembership: { id: 'm', organization: null } });
   request.mockReset().mockImplementation(async (path: string, options: ApiRequestOptions = {}) => {
     sent.push({ path, options });
     if (path === '/marketplace/seller/stores') return { items: [{ id: 's1', name: 'فروشگاه' }] };
@@ -38,12 +38,7 @@ beforeEach(() => {
 });
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <ProviderInventoryScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<ProviderInventoryScreen />);
 }
 
 const adjusts = () => sent.filter((s) => s.path.endsWith('/adjust'));

@@ -1,19 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
-import { useMobileAuth } from '../../core/session';
+import { setSession } from '../../core/sessionMocks';
 import MembershipInvitationScreen from './MembershipInvitationScreen';
 
 let mockParams: Record<string, unknown> = {};
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }), useLocalSearchParams: () => mockParams }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 
 const request = jest.mocked(apiRequest);
 
 beforeEach(() => {
-  jest.mocked(useMobileAuth).mockReturnValue({ user: { id: 'u' } } as never);
+  setSession({ user: { id: 'u' } });
   request.mockReset();
 });
 

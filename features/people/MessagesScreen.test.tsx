@@ -1,18 +1,19 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { apiRequest, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { setSession } from '../../core/sessionMocks';
 import type { InboxMessage } from '../../data/inbox';
 import MessagesScreen from './MessagesScreen';
 import ProviderMessagesScreen from './ProviderMessagesScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => mockText('sign-in gate') }));
 jest.mock('../../shell/push/PushDiagnosticsPanel', () => ({ ProviderFcmDiagnostics: () => mockText('push diagnostics') }));
 
@@ -21,7 +22,6 @@ function mockText(text: string) {
 }
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 
-const auth = jest.mocked(useMobileAuth);
 const request = jest.mocked(apiRequest);
 
 const DOCTOR = {
@@ -45,11 +45,11 @@ let markAll: jest.Mock;
 let client: QueryClient;
 
 function serve(membership: Membership | null, status = 'authenticated') {
-  auth.mockReturnValue({ status, user: status === 'authenticated' ? { id: 'user-1' } : null, activeMembership: membership } as never);
+  setSession({ status, user: status === 'authenticated' ? { id: 'user-1' } : null, activeMembership: membership });
 }
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   messages = [message('a'), message('b', { channel: 'SMS' }), message('c', { channel: 'SMS', readAt: '2025-01-02T08:00:00Z' })];
   markOne = jest.fn(async (id: string) => {
     const found = messages.find((m) => m.id === id);
@@ -72,10 +72,8 @@ beforeEach(() => {
   serve(MECHANIC);
 });
 
-afterEach(() => client.clear());
-
 function show(element = <ProviderMessagesScreen />) {
-  return render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
+  return renderWithClient(element, client);
 }
 
 const inboxReads = () => request.mock.calls.filter(([path]) => path === '/communications/inbox');

@@ -1,43 +1,37 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { screen, within } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { setSession } from '../../core/sessionMocks';
 import type { PatientProfile } from '../../data/customers';
 import PatientDetail from './PatientDetail';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 let mockParams: { id?: string | string[] } = {};
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }), useLocalSearchParams: () => mockParams }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 
-const auth = jest.mocked(useMobileAuth);
 const request = jest.mocked(apiRequest);
 const EMPTY = 'اطلاعاتی موجود نیست';
 
 let client: QueryClient;
 
 function show(answer: PatientProfile | Error | null, status = 'authenticated') {
-  auth.mockReturnValue({ status } as never);
+  setSession({ status });
   request.mockReset().mockImplementation(async () => {
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  return render(
-    <QueryClientProvider client={client}>
-      <PatientDetail />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<PatientDetail />, client);
 }
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   mockParams = { id: 'pat 1/ü' };
 });
-
-afterEach(() => client.clear());
 
 describe('patient card', () => {
   it('reads the profile by its id as one path segment and shows every block', async () => {

@@ -1,11 +1,12 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { webOrigin } from '../../core/config';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import type { AppointmentRecord } from '../../data/appointments';
 import type { PatientProfile, ProviderPatientRow } from '../../data/customers';
 import PatientsScreen from './PatientsScreen';
@@ -13,11 +14,10 @@ import PatientsScreen from './PatientsScreen';
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: mockPush }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
-const auth = jest.mocked(useMobileAuth);
 const request = jest.mocked(apiRequest);
 const requestFull = jest.mocked(apiRequestFull);
 
@@ -44,11 +44,11 @@ let history: Record<string, unknown>;
 let client: QueryClient;
 
 function serve(membership: Membership | null) {
-  auth.mockReturnValue({ status: 'authenticated', user: { id: 'user-1' }, activeMembership: membership } as never);
+  signIn({ user: { id: 'user-1' }, activeMembership: membership });
 }
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   mockPush.mockReset();
   appointments = [appointment('a1', 'p-soon', 3), appointment('a2', 'p-far', 30), appointment('a3', 'p-past', -1), appointment('a4', null, 2)];
   profiles = {
@@ -93,14 +93,8 @@ beforeEach(() => {
   serve(DOCTOR);
 });
 
-afterEach(() => client.clear());
-
 function show() {
-  return render(
-    <QueryClientProvider client={client}>
-      <PatientsScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<PatientsScreen />, client);
 }
 
 const cardIds = () => screen.queryAllByTestId(/^legacy-patient-/).map((card) => card.props.testID.replace('legacy-patient-', ''));
@@ -282,11 +276,7 @@ describe('the server list of an individual automotive provider', () => {
     await act(async () => {
       await client.invalidateQueries();
     });
-    view.rerender(
-      <QueryClientProvider client={client}>
-        <PatientsScreen />
-      </QueryClientProvider>,
-    );
+    view.rerender(<PatientsScreen />);
     await waitFor(() => expect(rowOf('u1').getByTestId('patient-row-image').props.source).toEqual([{ uri: `${webOrigin()}/media/u1-new.png` }]));
   });
 

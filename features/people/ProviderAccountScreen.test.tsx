@@ -1,14 +1,14 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { apiRequest, setRuntimeAuthToken } from '../../core/apiClient';
 import { setApiBaseUrlForTests } from '../../core/config';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import ProviderAccountScreen from './ProviderAccountScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 
@@ -23,12 +23,11 @@ afterAll(() => {
 
 beforeEach(() => {
   setRuntimeAuthToken('token-1');
-  jest.mocked(useMobileAuth).mockReturnValue({
-    status: 'authenticated',
+  signIn({
     user: { id: 'u', fullName: 'نرگس موسوی', phone: '+989120000005', email: null },
     activeMembership: { id: 'm', role: { key: 'ORGANIZATION_ADMIN' }, organization: { id: 'org-pharmacy-1', name: 'داروخانه شفا', type: 'PHARMACY', providerKind: 'PHARMACY' } },
     signOut: jest.fn(),
-  } as never);
+  });
 });
 
 it("sends the pharmacy's logo read with the token held when the screen first drew, though the address comes later", async () => {
@@ -37,12 +36,8 @@ it("sends the pharmacy's logo read with the token held when the screen first dre
     if (path === '/command/staff/pharmacy/profile') return new Promise((resolve) => (answer = resolve));
     return Promise.resolve([]);
   });
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <ProviderAccountScreen />
-    </QueryClientProvider>,
-  );
+  const client = testQueryClient();
+  renderWithClient(<ProviderAccountScreen />, client);
   await waitFor(() => expect(request).toHaveBeenCalledWith('/command/staff/pharmacy/profile', expect.anything()));
   answer({ organization: { name: 'داروخانه شفا', logoFileId: 'file-pharmacy-logo', verificationStatus: 'VERIFIED' } });
   expect(await screen.findByText('Təsdiqlənib')).toBeOnTheScreen();

@@ -2,12 +2,12 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
-import { useMobileAuth } from '../../core/session';
+import { setSession, signIn } from '../../core/sessionMocks';
 import ProviderClub, { isPushReceipt } from './ProviderClub';
 
 let mockParams: Record<string, unknown> = {};
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }), useLocalSearchParams: () => mockParams }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 
 const request = jest.mocked(apiRequest);
@@ -15,7 +15,7 @@ const RECEIPT = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 beforeEach(() => {
   mockParams = {};
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', activeMembership: { organization: { id: 'org-1' } } } as never);
+  signIn({ activeMembership: { organization: { id: 'org-1' } } });
   request.mockReset().mockImplementation(async (path: string) => {
     if (path === '/loyalty/me') return { members: [{ id: '1', scope: 'PROVIDER', tier_key: 'GOLD', points_balance: 1250, status: 'ACTIVE' }, { id: '2', scope: 'CUSTOMER', tier_key: 'X', points_balance: 1, status: 'ACTIVE' }] };
     return {};
@@ -44,7 +44,7 @@ describe('ProviderClub', () => {
 
   it('keeps the shown memberships over a failed load, and the error line over a later good one', async () => {
     const signedInAt = (organizationId: string) =>
-      jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', activeMembership: { organization: { id: organizationId } } } as never);
+      signIn({ activeMembership: { organization: { id: organizationId } } });
     const view = render(<ProviderClub />);
     expect(await screen.findByText('GOLD · 1250 xal · ACTIVE')).toBeTruthy();
 
@@ -68,7 +68,7 @@ describe('ProviderClub', () => {
   });
 
   it('asks nothing while signed out', async () => {
-    jest.mocked(useMobileAuth).mockReturnValue({ status: 'unauthenticated', activeMembership: null } as never);
+    setSession({ status: 'unauthenticated', activeMembership: null });
     mockParams = { pushReceipt: RECEIPT };
     render(<ProviderClub />);
     await waitFor(() => expect(screen.getByText('Bildiriş parametrləri')).toBeTruthy());

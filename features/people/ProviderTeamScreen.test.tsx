@@ -1,22 +1,23 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { doctorSeat, hospitalSeat } from '../../core/testing';
-import { sessionAndRequestMocks } from '../../core/sessionMocks';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { sessionAndRequestMocks, signIn } from '../../core/sessionMocks';
 import { drawn } from '../../data/testing';
 import ProviderTeamScreen from './ProviderTeamScreen';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
-const { auth, request, requestFull } = sessionAndRequestMocks();
+const { request, requestFull } = sessionAndRequestMocks();
 
 const DOCTOR = doctorSeat('mem-doctor', 'prov-1', 'دکتر');
 
@@ -41,19 +42,15 @@ let answers: Record<string, unknown>;
 let sent: { path: string; options: ApiRequestOptions }[];
 
 function serve(membership: Membership, permissions: string[]) {
-  auth.mockReturnValue({ status: 'authenticated', user: { id: 'user-me' }, activeMembership: membership } as never);
+  signIn({ user: { id: 'user-me' }, activeMembership: membership });
   answers['/auth/me'] = { permissions, isSuperAdmin: false };
 }
 
 let client: QueryClient;
 
 function renderScreen() {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <ProviderTeamScreen />
-    </QueryClientProvider>,
-  );
+  client = testQueryClient();
+  return renderWithClient(<ProviderTeamScreen />, client);
 }
 
 beforeEach(() => {

@@ -1,5 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, fireEventAsync, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { apiRequest } from '../../core/apiClient';
@@ -7,6 +6,7 @@ import { ApiError } from '../../core/apiError';
 import { openBrowserUrl } from '../../core/platform/browser';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../core/platform/imagePicker';
 import { showAlert } from '../../core/ui/alert';
+import { renderWithClient } from '../../core/screenTesting';
 import PharmacyProductsNative from './PharmacyProductsNative';
 
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
@@ -45,18 +45,8 @@ function calls(method: string, path: string) {
   return request.mock.calls.filter(([p, o]) => p === path && ((o as { method?: string } | undefined)?.method ?? 'GET') === method);
 }
 
-const clients: QueryClient[] = [];
-afterEach(() => clients.splice(0).forEach((client) => client.clear()));
-
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  clients.push(client);
-  render(
-    <QueryClientProvider client={client}>
-      <PharmacyProductsNative />
-    </QueryClientProvider>,
-  );
-  return client;
+  return renderWithClient(<PharmacyProductsNative />).client;
 }
 
 beforeEach(() => {

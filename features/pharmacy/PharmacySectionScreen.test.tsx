@@ -1,11 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { advanceRuntimeAuthGeneration, apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../core/platform/imagePicker';
-import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
+import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import PharmacySectionScreen from './PharmacySectionScreen';
 import { uploadPharmacyImage } from './sections/pharmacyShared';
 
@@ -13,7 +13,7 @@ let mockSection: string | undefined = 'profile';
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }), useLocalSearchParams: () => ({ section: mockSection }) }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 jest.mock('../../core/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickLibraryImageBase64: jest.fn() }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -41,24 +41,12 @@ function serve(handlers: Record<string, Handler> = {}) {
 }
 
 function pharmacy(type = 'PHARMACY') {
-  jest.mocked(useMobileAuth).mockReturnValue({
-    status: 'authenticated',
-    activeMembership: { id: 'm1', organization: { id: 'org-1', name: 'Şəfa', type, providerKind: 'PHARMACY' } },
-  } as never);
+  signIn({ activeMembership: { id: 'm1', organization: { id: 'org-1', name: 'Şəfa', type, providerKind: 'PHARMACY' } } });
 }
-
-const clients: QueryClient[] = [];
-afterEach(() => clients.splice(0).forEach((c) => c.clear()));
 
 function show(section: string | undefined) {
   mockSection = section;
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  clients.push(client);
-  render(
-    <QueryClientProvider client={client}>
-      <PharmacySectionScreen />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<PharmacySectionScreen />);
 }
 
 beforeEach(() => {

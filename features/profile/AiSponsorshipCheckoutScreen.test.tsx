@@ -1,17 +1,17 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/apiError';
 import { setApiBaseUrlForTests } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import { checkoutAiSponsorship, getAiSponsorship, type AiSponsorship } from '../../data/registration';
 import AiSponsorshipCheckoutScreen from './AiSponsorshipCheckoutScreen';
 import { NO_REDIRECT_MESSAGE } from './sponsorship/sponsorshipRules';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: mockReplace }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/platform/deepLink');
 jest.mock('../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
 jest.mock('../../data/registration', () => ({
@@ -33,12 +33,7 @@ function record(config: Partial<AiSponsorship['config']> = {}): AiSponsorship {
 }
 
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <AiSponsorshipCheckoutScreen />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<AiSponsorshipCheckoutScreen />);
 }
 
 const payButton = () => screen.getByTestId('sponsorship-pay');
@@ -46,7 +41,7 @@ const payButton = () => screen.getByTestId('sponsorship-pay');
 beforeEach(() => {
   jest.clearAllMocks();
   setApiBaseUrlForTests('https://api.velmo.example/api/v1');
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated' } as never);
+  signIn();
 });
 
 afterAll(() => setApiBaseUrlForTests(null));

@@ -1,16 +1,16 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { ApiError } from '../../core/apiError';
-import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
+import { renderWithClient } from '../../core/screenTesting';
+import { setSession, signIn } from '../../core/sessionMocks';
 import { createAiSponsorshipRequest, getAiSponsorship, withdrawAiSponsorshipRequest, type AiSponsorship } from '../../data/registration';
 import AiSponsorshipScreen from './AiSponsorshipScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn() }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => {
   const { Text } = jest.requireActual('react-native');
   return { ProviderAuthGate: () => <Text>sign-in</Text> };
@@ -36,18 +36,12 @@ function record(status: string, config: Partial<AiSponsorship['config']> = {}): 
 }
 
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <AiSponsorshipScreen />
-    </QueryClientProvider>,
-  );
-  return client;
+  return renderWithClient(<AiSponsorshipScreen />).client;
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated' } as never);
+  signIn();
 });
 
 describe('the sponsored presentation', () => {
@@ -136,7 +130,7 @@ describe('the sponsored presentation', () => {
   });
 
   it('shows the sign-in screen to a signed-out user', () => {
-    jest.mocked(useMobileAuth).mockReturnValue({ status: 'unauthenticated' } as never);
+    setSession({ status: 'unauthenticated' });
     show();
     expect(screen.getByText('sign-in')).toBeOnTheScreen();
     expect(read).not.toHaveBeenCalled();

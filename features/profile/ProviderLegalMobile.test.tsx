@@ -1,11 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import { ProviderLegalMobile } from './ProviderLegalMobile';
 
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 
@@ -15,13 +15,8 @@ const CARWASH = { id: 'm1', organization: { id: 'o1', type: 'CAR_WASH', provider
 const HOSPITAL = { id: 'm2', organization: { id: 'o2', type: 'HOSPITAL', providerKind: 'ORGANIZATION' }, providerProfile: null, branch: null };
 
 function show(membership: unknown, documentKey: 'terms' | 'privacy' | 'confidentiality') {
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', activeMembership: membership } as never);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <QueryClientProvider client={client}>
-      <ProviderLegalMobile documentKey={documentKey} />
-    </QueryClientProvider>,
-  );
+  signIn({ activeMembership: membership });
+  renderWithClient(<ProviderLegalMobile documentKey={documentKey} />);
 }
 
 beforeEach(() => jest.clearAllMocks());

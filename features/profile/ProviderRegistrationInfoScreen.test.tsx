@@ -1,9 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import {
   confirmProviderContactVerification,
   getProviderRegistrationInfo,
@@ -17,7 +17,7 @@ import { portalField } from './registration/testFixtures';
 
 let mockParams: Record<string, string | string[]> = {};
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }), useLocalSearchParams: () => mockParams }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => {
   const { Text } = jest.requireActual('react-native');
   return { ProviderAuthGate: () => <Text>sign-in</Text> };
@@ -68,19 +68,13 @@ function record(extra: Partial<RegistrationPortalInfo> = {}, details: Record<str
 }
 
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <ProviderRegistrationInfoScreen />
-    </QueryClientProvider>,
-  );
-  return client;
+  return renderWithClient(<ProviderRegistrationInfoScreen />).client;
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockParams = {};
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', activeMembership: { id: 'mem-1' } } as never);
+  signIn({ activeMembership: { id: 'mem-1' } });
   api.mockResolvedValue([]);
 });
 

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiRequest } from '../../core/apiClient';
 import { setApiBaseUrlForTests } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
 import { drawn, type SettleOptions } from '../../data/testing';
 import { NativeBlock } from './NativeBlock';
 import { ProviderStudioPage } from './StudioPage';
@@ -50,11 +51,10 @@ function page(overrides: Record<string, unknown> = {}) {
 let client: QueryClient;
 
 function wrap(ui: ReactElement) {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <QueryClientProvider client={client}>{ui}</QueryClientProvider>
-    </SafeAreaProvider>,
+  client = testQueryClient();
+  return renderWithClient(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>{ui}</SafeAreaProvider>,
+    client,
   );
 }
 

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { setApiBaseUrlForTests } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
 import { drawn } from '../../data/testing';
 import { PublishedSiteLinks } from './siteLinks';
 
@@ -43,12 +44,8 @@ function surface(overrides: Record<string, unknown> = {}) {
 }
 
 async function show(props: { locale?: string; onNavigate?: () => void } = {}) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const view = render(
-    <QueryClientProvider client={client}>
-      <PublishedSiteLinks {...props} />
-    </QueryClientProvider>,
-  );
+  const client = testQueryClient();
+  const view = renderWithClient(<PublishedSiteLinks {...props} />, client);
   await drawn(client, act);
   return view;
 }

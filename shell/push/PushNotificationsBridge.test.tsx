@@ -3,12 +3,12 @@ import { act, render } from '@testing-library/react-native';
 import { apiRequest } from '../../core/apiClient';
 import type { Membership } from '../../core/authTypes';
 import { doctorSeat, shopSeat } from '../../core/testing';
-import { useMobileAuth } from '../../core/session';
+import { setSession, signIn } from '../../core/sessionMocks';
 import { PushNotificationsBridge } from './PushNotificationsBridge';
 
 jest.mock('../../core/platform/push');
 jest.mock('../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 
 const mockPush = jest.fn();
@@ -21,7 +21,6 @@ const mockRouter = { push: (...args: unknown[]) => mockPush(...args) };
 
 const { pushFake, pushResponse } = jest.requireMock<typeof import('../../core/platform/__mocks__/push')>('../../core/platform/push');
 const presentationRuleAtLoad = pushFake.foregroundPresentationInstalled;
-const authMock = useMobileAuth as jest.Mock;
 const requestMock = apiRequest as jest.Mock;
 
 const doctor = doctorSeat('mem-doctor-1', 'prov-doctor-1', 'دکتر سارا احمدی', { roleId: 'r1', status: 'ACTIVE' });
@@ -29,7 +28,7 @@ const shop = shopSeat('seller-1', 'لوازم یدکی پارس');
 const TICKET = '3f6c1a2e-8b4d-4c1f-9a7e-2d5b6c7e8f90';
 
 function signedIn(membership: Membership | null) {
-  authMock.mockReturnValue({ status: 'authenticated', user: { id: 'user-doctor' }, activeMembership: membership });
+  signIn({ user: { id: 'user-doctor' }, activeMembership: membership });
 }
 
 const registrations = () => requestMock.mock.calls.filter((call) => call[0] === '/account/push-devices').length;
@@ -59,7 +58,7 @@ it('installs the foreground presentation rule when the module loads', () => {
 
 it('sets up the channels and asks the permission before anyone signs in, registering nothing', async () => {
   pushFake.permission = { granted: false, canAskAgain: true };
-  authMock.mockReturnValue({ status: 'unauthenticated', user: null, activeMembership: null });
+  setSession({ status: 'unauthenticated', user: null, activeMembership: null });
   render(<PushNotificationsBridge />);
   await settle();
   expect(pushFake.channelWrites.map((channel) => channel.id)).toEqual(['support', 'velmo-push-v1']);
@@ -107,7 +106,7 @@ it('stops at sign-out: later token changes and taps do nothing', async () => {
   signedIn(doctor);
   const view = render(<PushNotificationsBridge />);
   await settle();
-  authMock.mockReturnValue({ status: 'unauthenticated', user: null, activeMembership: null });
+  setSession({ status: 'unauthenticated', user: null, activeMembership: null });
   view.rerender(<PushNotificationsBridge />);
   await settle();
   pushFake.emitTokenChange({ type: 'android', data: 'fcm-after-sign-out' });

@@ -2,12 +2,12 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 
 import type { Membership, MobileAuthState } from '../../core/authTypes';
-import { useMobileAuth } from '../../core/session';
+import { setSession } from '../../core/sessionMocks';
 import { RoleRealtimeObservers } from './RoleRealtimeObservers';
 import { bindAppointmentObserver, bindInboxObserver, bindSupportObserver } from './roleRealtime';
 import { fakeApi } from './testTransport';
 
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/apiClient', () => jest.requireActual('./testTransport').fakeApiClient);
 jest.mock('./roleRealtime', () => {
   const disposer = () => jest.fn();
@@ -58,7 +58,7 @@ const support = jest.mocked(bindSupportObserver);
 let client: QueryClient;
 
 function show(state: MobileAuthState) {
-  jest.mocked(useMobileAuth).mockReturnValue(state);
+  setSession(state);
   const ui = () => (
     <QueryClientProvider client={client}>
       <RoleRealtimeObservers />
@@ -68,7 +68,7 @@ function show(state: MobileAuthState) {
   return {
     ...view,
     update(next: MobileAuthState) {
-      jest.mocked(useMobileAuth).mockReturnValue(next);
+      setSession(next);
       view.rerender(ui());
     },
   };

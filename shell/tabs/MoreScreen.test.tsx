@@ -1,18 +1,19 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiRequest } from '../../core/apiClient';
 import type { Membership } from '../../core/authTypes';
 import { setApiBaseUrlForTests } from '../../core/config';
 import { doctorSeat, hospitalSeat } from '../../core/testing';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { setSession } from '../../core/sessionMocks';
 import { drawn } from '../../data/testing';
 import type { ProviderWorkspace } from '../../data/workspace';
 import { armNativeProviderMenuReturn, consumeNativeProviderMenuReturn } from '../returnToMenu';
 import MoreScreen, { hospitalLogoUri, moreDisplayName, moreFlags, phoneText, primarySpecialty, secretaryTitle } from './MoreScreen';
 
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/apiClient', () => ({
   apiRequest: jest.fn(),
   apiBaseUrl: () => 'https://api.velmo.test/api/v1',
@@ -80,7 +81,6 @@ let mockWorkspace: ProviderWorkspace | Error;
 let mockLabProfile: unknown;
 let mockHospitalProfile: unknown;
 
-const authMock = useMobileAuth as jest.Mock;
 const requestMock = apiRequest as jest.Mock;
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -131,7 +131,7 @@ const doctorProvider = {
 const signOut = jest.fn();
 
 function signIn(membership: Membership, change: Record<string, unknown> = {}) {
-  authMock.mockReturnValue({
+  setSession({
     status: 'authenticated',
     user: { id: 'user-1', fullName: 'سارا احمدی', phone: '+989120000001', email: 'doctor@demo.velmo.test' },
     activeMembership: membership,
@@ -148,13 +148,12 @@ let client: QueryClient;
 const flush = () => drawn(client, act);
 
 async function show() {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
+  client = testQueryClient();
+  renderWithClient(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <QueryClientProvider client={client}>
-        <MoreScreen />
-      </QueryClientProvider>
+      <MoreScreen />
     </SafeAreaProvider>,
+    client,
   );
   await flush();
 }
@@ -236,12 +235,12 @@ describe('derived values', () => {
 
 describe('MoreScreen', () => {
   it('shows only a spinner while the session loads and the sign-in screen when signed out', async () => {
-    authMock.mockReturnValue({ status: 'loading' });
+    setSession({ status: 'loading' });
     await show();
     expect(screen.getByTestId('more-loading')).toBeTruthy();
     expect(screen.queryByTestId('more-screen')).toBeNull();
 
-    authMock.mockReturnValue({ status: 'unauthenticated' });
+    setSession({ status: 'unauthenticated' });
     await show();
     expect(screen.getByTestId('auth-gate')).toBeTruthy();
   });

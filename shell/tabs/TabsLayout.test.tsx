@@ -3,21 +3,20 @@ import { Image, Text } from 'react-native';
 
 import type { Membership } from '../../core/authTypes';
 import { PROVIDER_WEB_ICONS } from '../../core/providerIcons';
-import { useMobileAuth } from '../../core/session';
+import { signIn } from '../../core/sessionMocks';
 import { ProviderAuthenticatedStack } from '../ProviderAuthenticatedStack';
 import { LOCK_TITLE } from '../RouteLock';
 import { ROUTE_FILES } from '../routeRegistry';
 import TabsLayout from './TabsLayout';
 import { useTabUnreadCounts } from './unreadBadges';
 
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('./unreadBadges', () => ({
   ...jest.requireActual('./unreadBadges'),
   useTabUnreadCounts: jest.fn(() => ({ messages: 0, more: 0 })),
 }));
 
-const authMock = useMobileAuth as jest.Mock;
 const countsMock = useTabUnreadCounts as jest.Mock;
 
 const doctor: Membership = {
@@ -49,7 +48,7 @@ const ALL = ['doctors.update.self'];
 const CENTRE = ['appointments.view', 'patients.list.provider', 'notifications.manage'];
 
 function open(membership: Membership, permissions: string[], url = '/') {
-  authMock.mockReturnValue({ status: 'authenticated', activeMembership: membership, roles: ['PROVIDER'], permissions });
+  signIn({ activeMembership: membership, roles: ['PROVIDER'], permissions });
   // every route of the app, each showing its own name
   const routes: Record<string, () => React.JSX.Element> = {};
   for (const { file } of ROUTE_FILES) {

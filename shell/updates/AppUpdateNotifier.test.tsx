@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { apiRequest, resetApiClientForTests } from '../../core/apiClient';
 import { setApiBaseUrlForTests } from '../../core/config';
 import { platformFetch } from '../../core/platform/http';
-import { useMobileAuth } from '../../core/session';
+import { setSession, signIn } from '../../core/sessionMocks';
 import { AppUpdateNotifier } from './AppUpdateNotifier';
 
 jest.mock('../../core/platform/appInfo');
@@ -13,7 +13,7 @@ jest.mock('../../core/platform/http', () => ({
   platformFetch: jest.fn(),
   platformReadText: jest.fn(async (response: { text: () => Promise<string> }) => response.text()),
 }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 
 const { appInfoFake } = jest.requireMock<typeof import('../../core/platform/__mocks__/appInfo')>('../../core/platform/appInfo');
@@ -21,7 +21,6 @@ const { packageInstallerFake: installer } = jest.requireMock<typeof import('../.
   '../../core/platform/packageInstaller',
 );
 const fetchMock = platformFetch as jest.Mock;
-const authMock = useMobileAuth as jest.Mock;
 const requestMock = apiRequest as jest.Mock;
 
 const ORIGIN = 'https://api.velmo.ir';
@@ -61,7 +60,7 @@ beforeEach(() => {
   installer.reset();
   fetchMock.mockReset();
   requestMock.mockReset();
-  authMock.mockReturnValue({ status: 'unauthenticated', user: null });
+  setSession({ status: 'unauthenticated', user: null });
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
 });
 
@@ -124,7 +123,7 @@ it('asks the owner channel for the owner account once signed in', async () => {
   const view = render(<AppUpdateNotifier />);
   await settle();
   expect(requestMock).not.toHaveBeenCalled();
-  authMock.mockReturnValue({ status: 'authenticated', user: { id: 'user-doctor' } });
+  signIn({ user: { id: 'user-doctor' } });
   view.rerender(<AppUpdateNotifier />);
   await settle();
   expect(requestMock).toHaveBeenCalledWith('/account/android-owner-update/provider');

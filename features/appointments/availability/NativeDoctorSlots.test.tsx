@@ -1,8 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
+import { renderWithClient } from '../../../core/screenTesting';
 import { NativeDoctorSlots } from './NativeDoctorSlots';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
@@ -26,17 +26,8 @@ const good = {
   '/providers/prov-1/calendar': () => ({ appointments: [], exceptions: [] }),
 };
 
-const clients: QueryClient[] = [];
-afterEach(() => clients.splice(0).forEach((client) => client.clear()));
-
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  clients.push(client);
-  render(
-    <QueryClientProvider client={client}>
-      <NativeDoctorSlots providerId="prov-1" />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<NativeDoctorSlots providerId="prov-1" />);
 }
 
 beforeEach(() => request.mockReset());

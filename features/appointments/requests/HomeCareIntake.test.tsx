@@ -1,8 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest, type ApiRequestOptions } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
+import { renderWithClient, testQueryClient } from '../../../core/screenTesting';
 import type { EligibleStaffMember, HomeCareRequest } from '../../../data/homeCare';
 import { HomeCareIntakeNative } from './HomeCareIntake';
 
@@ -40,7 +41,7 @@ let client: QueryClient;
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, advanceTimers: true });
   mockPush.mockReset();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   items = [];
   staff = () => [
     { membershipId: 'm-1', name: 'مریم کاظمی', available: true },
@@ -67,11 +68,7 @@ afterEach(() => {
 });
 
 function show(providerId: string | null = 'p-1') {
-  return render(
-    <QueryClientProvider client={client}>
-      <HomeCareIntakeNative providerId={providerId} />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<HomeCareIntakeNative providerId={providerId} />, client);
 }
 
 const card = (id: string) => within(screen.getByTestId(`home-care-request-${id}`));

@@ -1,8 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest, type ApiRequestOptions } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
+import { renderWithClient, testQueryClient } from '../../../core/screenTesting';
 import type { FleetCrew, FleetVehicle, MobileServiceRequest } from '../../../data/fleet';
 import { DispatchSection, NO_PROVIDER_TEXT } from './MobileDispatch';
 
@@ -65,11 +66,7 @@ function calls(method: string, path: string) {
 let client: QueryClient;
 
 function show(providerId: string | null = 'p1') {
-  return render(
-    <QueryClientProvider client={client}>
-      <DispatchSection providerId={providerId} />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<DispatchSection providerId={providerId} />, client);
 }
 
 function deferred() {
@@ -82,11 +79,9 @@ function deferred() {
 
 beforeEach(() => {
   request.mockReset();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   serve();
 });
-
-afterEach(() => client.clear());
 
 describe('without a provider', () => {
   it('shows only the notice and sends nothing', () => {

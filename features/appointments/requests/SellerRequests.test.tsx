@@ -1,8 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest, type ApiRequestOptions } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
+import { renderWithClient, testQueryClient } from '../../../core/screenTesting';
 import type { SellerReservation, SellerStockRequest } from '../../../data/commerce';
 import { ReservationsSection, SELLER_ACTION_REASON, StockRequestsSection } from './SellerRequests';
 
@@ -66,11 +67,12 @@ function notBusy() {
 let client: QueryClient;
 
 function show() {
-  return render(
-    <QueryClientProvider client={client}>
+  return renderWithClient(
+    <>
       <ReservationsSection />
       <StockRequestsSection />
-    </QueryClientProvider>,
+    </>,
+    client,
   );
 }
 
@@ -84,11 +86,9 @@ function actionLabels(testID: string): string[] {
 
 beforeEach(() => {
   request.mockReset();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   serve();
 });
-
-afterEach(() => client.clear());
 
 describe('without a usable store list', () => {
   it.each([

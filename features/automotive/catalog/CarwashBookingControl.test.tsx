@@ -1,14 +1,14 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest, type ApiRequestOptions } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
-import { useMobileAuth } from '../../../core/session';
+import { renderWithClient } from '../../../core/screenTesting';
+import { setSession } from '../../../core/sessionMocks';
 import { CarwashBookingControl } from './AutomotiveCatalogScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
-jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('../../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
 
@@ -17,7 +17,7 @@ let state: unknown;
 let putAnswer: unknown;
 
 beforeEach(() => {
-  jest.mocked(useMobileAuth).mockReturnValue({ user: { id: 'u' }, activeMembership: { id: 'm' } } as never);
+  setSession({ user: { id: 'u' }, activeMembership: { id: 'm' } });
   putAnswer = {};
   request.mockReset().mockImplementation(async (_path: string, options: ApiRequestOptions = {}) => {
     if (options.method === 'PUT') {
@@ -30,12 +30,7 @@ beforeEach(() => {
 });
 
 function renderControl() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <CarwashBookingControl ownerId="prov-cw" />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<CarwashBookingControl ownerId="prov-cw" />);
 }
 
 describe('public-booking switch', () => {

@@ -1,12 +1,12 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest, type ApiRequestOptions } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
-import { useMobileAuth } from '../../../core/session';
+import { renderWithClient } from '../../../core/screenTesting';
+import { signIn } from '../../../core/sessionMocks';
 import { AutomotiveExpertise, IndividualCarwashExpertise } from './ExpertiseEditors';
 
-jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
 
 const request = jest.mocked(apiRequest);
@@ -36,14 +36,9 @@ function serve(extra: Record<string, Handler>) {
 
 const writes = () => request.mock.calls.filter(([, o]) => o?.method);
 
-const clients: QueryClient[] = [];
-afterEach(() => clients.splice(0).forEach((client) => client.clear()));
-
 function show(ui: React.ReactElement) {
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', activeMembership: { id: 'mem-1', organization: { id: 'org-1' } } } as never);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
-  clients.push(client);
-  render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
+  signIn({ activeMembership: { id: 'mem-1', organization: { id: 'org-1' } } });
+  renderWithClient(ui);
 }
 
 beforeEach(() => request.mockReset());

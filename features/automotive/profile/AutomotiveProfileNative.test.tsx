@@ -1,14 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest, type ApiRequestOptions } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
-import { useMobileAuth } from '../../../core/session';
+import { renderWithClient, testQueryClient } from '../../../core/screenTesting';
+import { signIn } from '../../../core/sessionMocks';
 import AutomotiveProfileNative from './AutomotiveProfileNative';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
-jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('../../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
 // The map needs a web view; these tests pick points through two plain buttons.
@@ -69,7 +70,7 @@ function membership(withProvider: boolean) {
 }
 
 function signedIn(withProvider = true) {
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', user: { id: 'u' }, activeMembership: membership(withProvider) } as never);
+  signIn({ user: { id: 'u' }, activeMembership: membership(withProvider) });
   answers['/command/identity'] = { activeContext: { membershipId: 'm', organizationId: 'org', branchId: null, providerProfileId: withProvider ? 'p' : null } };
 }
 
@@ -91,17 +92,11 @@ beforeEach(() => {
     if (answer === undefined) throw new ApiError('not found', 404);
     return typeof answer === 'function' ? (answer as (o: ApiRequestOptions) => unknown)(options) : answer;
   });
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
 });
 
-afterEach(() => client.clear());
-
 function renderEditor() {
-  return render(
-    <QueryClientProvider client={client}>
-      <AutomotiveProfileNative />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<AutomotiveProfileNative />, client);
 }
 
 const saveButton = (name = 'ذخیره اطلاعات پروفایل') => screen.getByRole('button', { name });

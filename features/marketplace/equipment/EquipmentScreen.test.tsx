@@ -1,14 +1,14 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { apiRequest } from '../../../core/apiClient';
 import { pickEditedLibraryImage, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
-import { useMobileAuth } from '../../../core/session';
 import { showAlert } from '../../../core/ui/alert';
+import { renderWithClient } from '../../../core/screenTesting';
+import { signIn } from '../../../core/sessionMocks';
 import { EquipmentScreen } from './EquipmentScreen';
 
-jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
 jest.mock('../../../core/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickEditedLibraryImage: jest.fn() }));
@@ -39,18 +39,9 @@ function answers(overrides: Record<string, (body?: unknown) => unknown> = {}) {
   });
 }
 
-const clients: QueryClient[] = [];
-afterEach(() => clients.splice(0).forEach((client) => client.clear()));
-
 async function show(section?: string) {
   mockSection = section;
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  clients.push(client);
-  render(
-    <QueryClientProvider client={client}>
-      <EquipmentScreen />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<EquipmentScreen />);
   await act(async () => {});
 }
 
@@ -58,12 +49,12 @@ const calls = (method: string, path: string) => requestMock.mock.calls.filter(([
 
 beforeEach(() => {
   jest.clearAllMocks();
-  (useMobileAuth as jest.Mock).mockReturnValue({ status: 'authenticated', activeMembership: equipment });
+  signIn({ activeMembership: equipment });
 });
 
 describe('EquipmentScreen', () => {
   it('asks another workspace for an equipment account and sends nothing', async () => {
-    (useMobileAuth as jest.Mock).mockReturnValue({ status: 'authenticated', activeMembership: { id: 'm', organization: { id: 'o', type: 'PHARMACY' } } });
+    signIn({ activeMembership: { id: 'm', organization: { id: 'o', type: 'PHARMACY' } } });
     answers();
     await show('products');
     expect(screen.getByText('Aktiv tibbi avadanlıq hesabı tələb olunur.')).toBeTruthy();

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
-import { useMobileAuth } from '../../../core/session';
+import { setSession } from '../../../core/sessionMocks';
 import { Products } from './Products';
 import { BASE, fakeServer, product, profile, renderWithCache, SECRETARY, USER, type FakeServer } from './shopTestKit';
 import type { ShopProfile } from '../../../data/shop';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
-jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('../../../core/platform/documentFiles');
 jest.mock('../../../core/platform/randomId');
 
@@ -19,7 +19,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   server = fakeServer();
   jest.mocked(apiRequest).mockImplementation((path, options) => server.handle(path, options as never) as never);
-  jest.mocked(useMobileAuth).mockReturnValue({ user: { id: USER } } as never);
+  setSession({ user: { id: USER } });
   server.on('GET', `${BASE}/storefront/products`, { items: [ITEM], options: { categories: [] } });
   server.on('GET', `${BASE}/category-requests`, { items: [], unread: 0 });
   server.on('GET', `${BASE}/dashboard-stats`, { active: 0, pending: 2 });

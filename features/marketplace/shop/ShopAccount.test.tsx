@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
-import { useMobileAuth } from '../../../core/session';
+import { setSession } from '../../../core/sessionMocks';
 import { confirmShopAction } from './confirm';
 import { renderShopSection } from './sectionRegistry';
 import { ShopAccount, ShopLegal, ShopSupport } from './ShopAccount';
 import { fakeServer, profile, renderWithCache, type FakeServer } from './shopTestKit';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
-jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('./confirm', () => ({ ...jest.requireActual('./confirm'), confirmShopAction: jest.fn() }));
 jest.mock('../../../core/locationPicker', () => ({ ProviderLocationPicker: () => null }));
 // The support screens stand in as their handlers: a list that opens tickets, a ticket with its back link.
@@ -54,7 +54,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   server = fakeServer();
   jest.mocked(apiRequest).mockImplementation((path, options) => server.handle(path, options as never) as never);
-  jest.mocked(useMobileAuth).mockReturnValue({ user: { id: 'u', fullName: 'امیر قاسمی', phone: '+989120000013' } } as never);
+  setSession({ user: { id: 'u', fullName: 'امیر قاسمی', phone: '+989120000013' } });
 });
 
 describe('account', () => {

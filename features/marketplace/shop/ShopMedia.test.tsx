@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
@@ -100,12 +99,8 @@ describe('logo and cover', () => {
   });
 
   it('follows the profile as last read', () => {
-    const { rerender, client } = showMedia();
-    rerender(
-      <QueryClientProvider client={client}>
-        <ShopMedia p={profile({ logoFileId: null, coverFileId: 'cover-9' })} />
-      </QueryClientProvider>,
-    );
+    const { rerender } = showMedia();
+    rerender(<ShopMedia p={profile({ logoFileId: null, coverFileId: 'cover-9' })} />);
     expect(screen.getByText('لوگو: ثبت نشده')).toBeOnTheScreen();
     expect(screen.getByText('کاور: ثبت شده')).toBeOnTheScreen();
   });

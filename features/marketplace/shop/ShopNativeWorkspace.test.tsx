@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { apiRequest } from '../../../core/apiClient';
 import { openBrowserUrl } from '../../../core/platform/browser';
-import { useMobileAuth } from '../../../core/session';
+import { setSession } from '../../../core/sessionMocks';
 import { ProviderAdSlider } from '../../../shell/BannerSlider';
 import { ShopNativeWorkspace } from '../ShopNativeWorkspace';
 import { BASE, fakeServer, ORG, profile, renderWithCache, SECRETARY, type FakeServer } from './shopTestKit';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
-jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('../../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
 jest.mock('../../../core/locationPicker', () => ({ ProviderLocationPicker: () => null }));
 jest.mock('../../../shell/updates/VelmoOTAActiveVersion', () => ({ VelmoOTAActiveVersion: () => null }));
@@ -24,7 +24,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   server = fakeServer();
   jest.mocked(apiRequest).mockImplementation((path, options) => server.handle(path, options as never) as never);
-  jest.mocked(useMobileAuth).mockReturnValue({ user: { id: 'u', phone: '+989120000013' }, signOut } as never);
+  setSession({ user: { id: 'u', phone: '+989120000013' }, signOut });
   server.on('GET', `${BASE}/storefront/products`, { items: [], options: { categories: [] } });
   server.on('GET', `${BASE}/dashboard-stats`, { active: 3, pending: 0, unavailable: 1, published: 2 });
   server.on('GET', `${BASE}/market-analytics`, { totals: { published: 2 }, products: [] });

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
-import { useMobileAuth } from '../../../core/session';
+import { setSession } from '../../../core/sessionMocks';
 import { nativeDraftPath } from './productDrafts';
 import { ShopProductCreate } from './ShopProductCreate';
 import { BASE, fakeServer, ORG, product, profile, renderWithCache, SECRETARY, USER, type FakeServer } from './shopTestKit';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
-jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('../../../core/platform/documentFiles');
 jest.mock('../../../core/platform/randomId');
 
@@ -21,7 +21,7 @@ beforeEach(() => {
   files.reset();
   server = fakeServer();
   jest.mocked(apiRequest).mockImplementation((path, options) => server.handle(path, options as never) as never);
-  jest.mocked(useMobileAuth).mockReturnValue({ user: { id: USER } } as never);
+  setSession({ user: { id: USER } });
   server.on('GET', `${BASE}/storefront/products`, { items: [], options: { categories: [{ id: CATEGORY, nameAz: 'لنت و سیستم ترمز' }] } });
   server.on('GET', `${BASE}/category-requests`, { items: [{ id: PENDING, proposedNameAz: 'گیربکس', status: 'PENDING' }], unread: 2 });
   server.on('POST', `${BASE}/storefront/products`, { id: 'new-1' });
@@ -74,7 +74,7 @@ describe('a new product', () => {
   });
 
   it('works without drafts when the user id is not a UUID', async () => {
-    jest.mocked(useMobileAuth).mockReturnValue({ user: { id: 'user-shop' } } as never);
+    setSession({ user: { id: 'user-shop' } });
     renderWithCache(<ShopProductCreate p={profile()} />);
     expect(await screen.findByText('حافظه پیشنویس در دسترس نیست.')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('نام کالا'), 'x y');

@@ -1,11 +1,10 @@
 // Shared set-up of the shop workspace's component tests: a fresh query cache
 // and a stand-in for the server that answers by method and path.
 
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ApiError } from '../../../core/apiError';
+import { renderWithClient } from '../../../core/screenTesting';
 import type { ShopProduct, ShopProfile } from '../../../data/shop';
 
 export const ORG = '7a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
@@ -78,7 +77,5 @@ export function product(patch: Partial<ShopProduct> = {}): ShopProduct {
 }
 
 export function renderWithCache(ui: ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
-  const view = render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
-  return { client, ...view };
+  return renderWithClient(ui);
 }

@@ -1,17 +1,18 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest, resetApiClientForTests } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
 import type { MobileAuthState } from '../../../core/authTypes';
-import { useMobileAuth } from '../../../core/session';
+import { renderWithClient, testQueryClient } from '../../../core/screenTesting';
+import { setSession } from '../../../core/sessionMocks';
 import type { SupportTicket } from '../../../data/support';
 import { NativeSupportHome } from './NativeSupportHome';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
 
 // The server as the screen reads it: one page of the list for a search, and the create answer.
@@ -21,7 +22,6 @@ jest.mocked(apiRequest).mockImplementation(async (_path, options) => {
   const { tickets, unreadTotal } = await api.listAll(options?.query?.search ?? '');
   return { tickets, unreadTotal, hasMore: false };
 });
-const auth = jest.mocked(useMobileAuth);
 let client: QueryClient;
 
 function ticket(id: string, fields: Partial<SupportTicket> = {}): SupportTicket {
@@ -37,18 +37,12 @@ beforeEach(() => {
   mockPush.mockReset();
   api.listAll.mockReset().mockResolvedValue({ tickets: [ticket('a', { unread: 2, status: 'WAITING_FOR_USER' }), ticket('b', { status: 'ARCHIVED' })], unreadTotal: 2 });
   api.create.mockReset();
-  auth.mockReturnValue(member('DOCTOR'));
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  setSession(member('DOCTOR'));
+  client = testQueryClient();
 });
 
-afterEach(() => client.clear());
-
 function show() {
-  return render(
-    <QueryClientProvider client={client}>
-      <NativeSupportHome />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<NativeSupportHome />, client);
 }
 
 const button = () => screen.getByRole('button', { name: 'ثبت درخواست' });
@@ -99,7 +93,7 @@ it.each([
   ['car_wash', 'مرکز پشتیبانی ولمو'],
   ['DOCTOR', 'ولمو'],
 ])('a %s membership gets the line %p', async (kind, line) => {
-  auth.mockReturnValue(member(kind));
+  setSession(member(kind));
   show();
   await screen.findByText('موضوع a');
   expect(screen.getByText(line, { exact: false })).toBeTruthy();

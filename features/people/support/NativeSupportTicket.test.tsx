@@ -1,8 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { advanceRuntimeAuthGeneration, resetApiClientForTests } from '../../../core/apiClient';
+import { renderWithClient, testQueryClient } from '../../../core/screenTesting';
 import { nativeSupportApi, uploadNativeSupportMedia, type SupportMessage, type SupportTicket } from '../../../data/support';
 import { NativeSupportTicket } from './NativeSupportTicket';
 
@@ -48,17 +49,11 @@ beforeEach(() => {
   api.close.mockResolvedValue(null);
   api.submitCsat.mockResolvedValue(null);
   upload.mockReset().mockResolvedValue({});
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
 });
 
-afterEach(() => client.clear());
-
 function show() {
-  return render(
-    <QueryClientProvider client={client}>
-      <NativeSupportTicket ticketId={ID} />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<NativeSupportTicket ticketId={ID} />, client);
 }
 
 const pdf = (name: string) => ({ uri: `file:///cache/${name}`, name, mimeType: 'application/pdf' });

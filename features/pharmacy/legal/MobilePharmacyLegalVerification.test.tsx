@@ -1,10 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
 import { localFileSize, readLocalFileBytes } from '../../../core/platform/files';
 import { showAlert } from '../../../core/ui/alert';
+import { renderWithClient } from '../../../core/screenTesting';
 import { MobilePharmacyLegalVerification } from './MobilePharmacyLegalVerification';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
@@ -32,17 +32,8 @@ function serve(handlers: Record<string, (options: { body?: unknown }) => unknown
   });
 }
 
-const clients: QueryClient[] = [];
-afterEach(() => clients.splice(0).forEach((c) => c.clear()));
-
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  clients.push(client);
-  render(
-    <QueryClientProvider client={client}>
-      <MobilePharmacyLegalVerification />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<MobilePharmacyLegalVerification />);
 }
 
 const posts = () => request.mock.calls.filter(([, o]) => (o as { method?: string } | undefined)?.method);

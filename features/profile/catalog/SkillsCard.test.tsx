@@ -1,8 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
 import { ApiError, invalidAnswerError } from '../../../core/apiError';
+import { renderWithClient } from '../../../core/screenTesting';
 import { SkillsCard } from './SkillsCard';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
@@ -27,17 +27,8 @@ function serve(read: () => unknown, write: () => unknown = () => ({})) {
 
 const writes = () => request.mock.calls.filter(([, o]) => o?.method);
 
-const clients: QueryClient[] = [];
-afterEach(() => clients.splice(0).forEach((client) => client.clear()));
-
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
-  clients.push(client);
-  render(
-    <QueryClientProvider client={client}>
-      <SkillsCard providerId="prov-1" therapist={false} />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<SkillsCard providerId="prov-1" therapist={false} />);
 }
 
 beforeEach(() => request.mockReset());

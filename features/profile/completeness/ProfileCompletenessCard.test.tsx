@@ -1,14 +1,14 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useMobileAuth } from '../../../core/session';
+import { renderWithClient } from '../../../core/screenTesting';
+import { signIn } from '../../../core/sessionMocks';
 import { getProviderProfileCompleteness, type ProfileCompleteness } from '../../../data/registration';
 import { completenessTarget } from './completenessRules';
 import { ProfileCompletenessCard } from './ProfileCompletenessCard';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
-jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('../../../data/registration', () => ({ getProviderProfileCompleteness: jest.fn() }));
 
 const read = jest.mocked(getProviderProfileCompleteness);
@@ -33,14 +33,8 @@ function record(overrides: Partial<ProfileCompleteness> = {}): ProfileCompletene
 }
 
 function show(membershipId: string) {
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', activeMembership: { id: membershipId } } as never);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const view = render(
-    <QueryClientProvider client={client}>
-      <ProfileCompletenessCard />
-    </QueryClientProvider>,
-  );
-  return { client, view };
+  signIn({ activeMembership: { id: membershipId } });
+  return renderWithClient(<ProfileCompletenessCard />);
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -93,14 +87,10 @@ describe('the completeness card', () => {
 
   it('reads the record of the new membership after a switch', async () => {
     read.mockResolvedValueOnce(record({ completeness: 60 })).mockResolvedValueOnce(record({ completeness: 90 }));
-    const { client, view } = show('m1');
+    const view = show('m1');
     expect(await screen.findByText('60%')).toBeOnTheScreen();
-    jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', activeMembership: { id: 'm2' } } as never);
-    view.rerender(
-      <QueryClientProvider client={client}>
-        <ProfileCompletenessCard />
-      </QueryClientProvider>,
-    );
+    signIn({ activeMembership: { id: 'm2' } });
+    view.rerender(<ProfileCompletenessCard />);
     expect(await screen.findByText('90%')).toBeOnTheScreen();
     expect(screen.queryByText('60%')).toBeNull();
   });

@@ -1,8 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
+import { renderWithClient } from '../../../core/screenTesting';
 import { CoverageBody } from './CoverageBody';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
@@ -25,12 +25,7 @@ const request = jest.mocked(apiRequest);
 let stored: Record<string, unknown>;
 
 function show(homeCare: boolean) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <QueryClientProvider client={client}>
-      <CoverageBody providerId="p1" homeCare={homeCare} />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<CoverageBody providerId="p1" homeCare={homeCare} />);
 }
 
 function puts() {

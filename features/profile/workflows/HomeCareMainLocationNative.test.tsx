@@ -1,7 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
+import { renderWithClient } from '../../../core/screenTesting';
 import { HomeCareMainLocationNative } from './HomeCareMainLocationNative';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
@@ -19,12 +19,7 @@ jest.mock('../../../core/locationPicker', () => {
 const request = jest.mocked(apiRequest);
 
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <QueryClientProvider client={client}>
-      <HomeCareMainLocationNative providerId="p1" />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<HomeCareMainLocationNative providerId="p1" />);
 }
 
 beforeEach(() => jest.clearAllMocks());

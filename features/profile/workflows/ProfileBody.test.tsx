@@ -1,9 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
 import { showAlert } from '../../../core/ui/alert';
+import { renderWithClient } from '../../../core/screenTesting';
 import { ProfileBody } from './ProfileBody';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
@@ -52,13 +52,7 @@ beforeEach(() => {
 });
 
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <QueryClientProvider client={client}>
-      <ProfileBody providerId="p1" />
-    </QueryClientProvider>,
-  );
-  return client;
+  return renderWithClient(<ProfileBody providerId="p1" />).client;
 }
 
 async function addLocation(name: string, address: string) {
