@@ -1,8 +1,9 @@
 // What the app's form parts do, without a look of their own: each kit (the
 // common one and the areas' own) passes its styles and keeps its names and
-// properties. A part draws only what it is given; it holds no state.
+// properties. A part draws only what it is given; it holds no state but the
+// button's hold on the press it is running.
 
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,7 +17,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isThenable, useSingleFlight, type SingleFlight } from '../singleFlight';
 import { chosenProps } from './chosen';
+import { KIT_BUTTON_PROPS, markFlight } from './pressMark';
 
 type ViewLook = StyleProp<ViewStyle>;
 type TextLook = StyleProp<TextStyle>;
@@ -89,9 +92,16 @@ export type ButtonLooks = {
   spinner?: string;
 };
 
+/**
+ * What a press does. A handler that sends a request or opens a picker returns
+ * its promise (`mutateAsync(...)`, the picker's answer): the button refuses
+ * every press until it settles.
+ */
+export type PressHandler = () => unknown;
+
 export type ActionButtonProps = {
   label: string;
-  onPress?: (() => void) | null;
+  onPress?: PressHandler | null;
   disabled?: boolean | null;
   /** Swaps the label for an indicator and refuses presses, like `disabled`. */
   busy?: boolean | null;
@@ -103,20 +113,51 @@ export type ActionButtonProps = {
   /** Drawn before the label. */
   icon?: ReactNode;
   testID?: string;
+  /** Shared by buttons of which only one may run at a time; each button holds its own otherwise. */
+  flight?: SingleFlight;
 };
 
-export function ActionButton({ label, onPress, disabled, busy, looks, name, chosen, icon, testID }: ActionButtonProps) {
+/**
+ * A press handler that runs at most once at a time: while the promise the last
+ * press returned is unsettled, a press is refused at once, before any render
+ * (two clicks in one frame, a double click). A rejected promise frees it too;
+ * the handler reports its own failure. For a pressable that is not the kit's
+ * button; `node` is the pressable, marked in the browser while it waits.
+ */
+export function useGuardedPress(onPress: PressHandler | null | undefined, flight?: SingleFlight) {
+  const own = useSingleFlight();
+  const held = flight ?? own;
+  const node = useRef<View>(null);
+  const press = () => {
+    if (!onPress) return;
+    held.run(() => {
+      const result = onPress();
+      if (isThenable(result)) {
+        markFlight(node.current, 'held');
+        const settled = () => markFlight(node.current, 'settled');
+        result.then(settled, settled);
+      }
+      return result;
+    });
+  };
+  return { press, node };
+}
+
+export function ActionButton({ label, onPress, disabled, busy, looks, name, chosen, icon, testID, flight }: ActionButtonProps) {
   const inactive = Boolean(disabled) || Boolean(busy);
+  const guarded = useGuardedPress(onPress, flight);
   return (
     <Pressable
+      ref={guarded.node}
       accessibilityRole="button"
       accessibilityLabel={name === undefined ? label : (name ?? undefined)}
       aria-disabled={inactive}
       aria-busy={Boolean(busy)}
       {...(chosen === undefined ? null : chosenProps(chosen))}
+      {...KIT_BUTTON_PROPS}
       disabled={inactive}
       // a press that slips through while busy or disabled must not run the action
-      onPress={() => (inactive ? undefined : onPress?.())}
+      onPress={() => (inactive ? undefined : guarded.press())}
       testID={testID}
       style={[looks.button, inactive ? looks.inactive : null]}
     >
