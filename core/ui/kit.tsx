@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../brand';
 import { useBiPortal, useIsRtl } from '../locale';
-import { ActionButton, ChoiceChip, LabelledInput, NoticeBox, Panel } from './form';
+import { ActionButton, ChoiceChip, LabelledInput, NoticeBox, Panel, type PressHandler } from './form';
 
 export { useIsRtl };
 
@@ -175,7 +175,7 @@ export type ButtonTone = 'primary' | 'ghost' | 'danger';
 
 export type ButtonProps = {
   label: string;
-  onPress?: () => void;
+  onPress?: PressHandler;
   /** Absent means "primary"; any unknown value (null included) draws as "ghost". */
   tone?: ButtonTone | (string & {}) | null;
   disabled?: boolean | null;
