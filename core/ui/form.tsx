@@ -11,6 +11,7 @@ import {
   Text,
   TextInput,
   View,
+  type PressableProps,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
@@ -141,6 +142,14 @@ export function useGuardedPress(onPress: PressHandler | null | undefined, flight
     });
   };
   return { press, node };
+}
+
+export type GuardedPressableProps = Omit<PressableProps, 'onPress'> & { onPress?: PressHandler | null; flight?: SingleFlight };
+
+/** A pressable a screen draws itself (a tile, a row, an icon) that sends a request or opens a picker: the button's guard without its looks. */
+export function GuardedPressable({ onPress, flight, ...pressable }: GuardedPressableProps) {
+  const guarded = useGuardedPress(onPress, flight);
+  return <Pressable {...pressable} ref={guarded.node} {...KIT_BUTTON_PROPS} onPress={guarded.press} />;
 }
 
 export function ActionButton({ label, onPress, disabled, busy, looks, name, chosen, icon, testID, flight }: ActionButtonProps) {

@@ -13,6 +13,7 @@ import { useBiPortal, useIsRtl } from '../locale';
 import { ActionButton, ChoiceChip, LabelledInput, NoticeBox, Panel, type PressHandler } from './form';
 
 export { useIsRtl };
+export type { PressHandler };
 
 /** The accent colour; the name is historical, the colour is not blue. */
 export const BLUE = VELMO_BRAND.action;

@@ -169,7 +169,7 @@ export default function CarwashOrganizationGallery() {
               label={cover ? 'تغییر تصویر پسزمینه' : 'افزودن تصویر پسزمینه'}
               busy={uploading}
               disabled={uploading || deleting}
-              onPress={() => void upload(COVER_CATEGORY)}
+              onPress={() => upload(COVER_CATEGORY)}
             />
             {coverFileId ? (
               <Button
@@ -195,7 +195,7 @@ export default function CarwashOrganizationGallery() {
           <Button
             label={uploading ? 'در حال بارگذاری…' : 'افزودن تصویر'}
             disabled={uploading || deleting || moving}
-            onPress={() => void upload(chosen)}
+            onPress={() => upload(chosen)}
           />
         </Card>
       </PortalSection>
@@ -224,7 +224,7 @@ export default function CarwashOrganizationGallery() {
                           label={row.label}
                           tone={row.key === image.category ? 'primary' : 'ghost'}
                           disabled={moving}
-                          onPress={() => void move(fileId, row.key)}
+                          onPress={() => move(fileId, row.key)}
                         />
                       ))}
                     </View>

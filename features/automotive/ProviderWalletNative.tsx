@@ -167,7 +167,7 @@ export default function ProviderWalletNative() {
             <Button
               label={purchaseBusy ? 'در حال پرداخت…' : 'پرداخت از کیف پول'}
               disabled={purchaseBusy || !purchaseEnabled({ preview: data, wallet: page.wallet, renew: terms.renew, purchased })}
-              onPress={() => void purchase(page)}
+              onPress={() => purchase(page)}
             />
             <Button label="پرداخت از درگاه اینترنتی" tone="ghost" disabled />
           </View>
@@ -221,11 +221,11 @@ export default function ProviderWalletNative() {
               <Button
                 label={topUpBusy ? 'در حال اتصال…' : 'ادامه پرداخت با زرینپال'}
                 disabled={!amountOk || topUpBusy || wallet.currency !== 'IRR'}
-                onPress={() => void topUp(wallet.id)}
+                onPress={() => topUp(wallet.id)}
               />
               {topUpMessage ? <Text style={styles.line}>{topUpMessage}</Text> : null}
               <View style={styles.actions}>
-                <Button label="بازخوانی موجودی از سرور" tone="ghost" onPress={() => void client.invalidateQueries({ queryKey: WALLET_KEY_ROOT })} />
+                <Button label="بازخوانی موجودی از سرور" tone="ghost" onPress={() => client.invalidateQueries({ queryKey: WALLET_KEY_ROOT })} />
               </View>
               <Text style={styles.small}>اعتبار مرکز فقط پس از پرداخت واقعی از طریق درگاه پرداخت اینترنتی افزایش مییابد.</Text>
             </Card>

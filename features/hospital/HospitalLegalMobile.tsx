@@ -71,7 +71,7 @@ export function HospitalLegalPage({ documentKey }: { documentKey: HospitalLegalD
       {error ? (
         <View style={looks.card}>
           <Notice text={error} error />
-          <Button label="تلاش دوباره" secondary onPress={() => void load()} />
+          <Button label="تلاش دوباره" secondary onPress={() => load()} />
         </View>
       ) : (
         <View style={looks.card}>

@@ -277,7 +277,7 @@ export function HospitalServicesPage() {
         />
       ))}
       {rows.length === 0 ? <Text style={looks.empty}>Hələ xidmət əlavə edilməyib.</Text> : null}
-      {loaded ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={() => void save()} /> : null}
+      {loaded ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={() => save()} /> : null}
       <ConfirmDialog
         visible={removing !== null}
         title="Xidməti sil"

@@ -114,7 +114,7 @@ export function HospitalSpecialtiesPage() {
         </View>
         {matches.length === 0 ? <Text style={looks.empty}>Uyğun ixtisas tapılmadı.</Text> : null}
       </View>
-      {loaded ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={() => void save()} /> : null}
+      {loaded ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={() => save()} /> : null}
     </Shell>
   );
 }

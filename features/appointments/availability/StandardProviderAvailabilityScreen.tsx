@@ -93,7 +93,7 @@ export default function StandardProviderAvailabilityScreen() {
   const onSaveWeek = () => {
     if (saveWeek.isPending) return;
     setError(null);
-    saveWeek.mutate(copy.rows, { onError: fail });
+    return saveWeek.mutateAsync(copy.rows, { onError: fail });
   };
 
   const onSaveLength = () => {
@@ -104,7 +104,7 @@ export default function StandardProviderAvailabilityScreen() {
       return;
     }
     setError(null);
-    saveLength.mutate({ appointmentType: type, slotDurationMinutes: minutes }, { onError: fail });
+    return saveLength.mutateAsync({ appointmentType: type, slotDurationMinutes: minutes }, { onError: fail });
   };
 
   const onAdd = () => {
@@ -115,7 +115,7 @@ export default function StandardProviderAvailabilityScreen() {
       setError(bi('Tarix daxil edin.', 'تاریخ را وارد کنید.'));
       return;
     }
-    addException.mutate(body, {
+    return addException.mutateAsync(body, {
       onSuccess: () => setForm((current) => ({ ...current, startDate: '', endDate: '', reason: '' })),
       onError: fail,
     });

@@ -58,14 +58,14 @@ export function AiSkillsPanel({ membershipId, providerId }: { membershipId: stri
                   label={chosen ? `✓ ${skill}` : skill}
                   tone={chosen ? 'primary' : 'ghost'}
                   disabled={saving}
-                  onPress={() => void save({ selected: toggledSelection(data.selected, skill) })}
+                  onPress={() => save({ selected: toggledSelection(data.selected, skill) })}
                 />
               );
             })}
           </View>
         )}
         <Field label="مهارت جدید" placeholder="مثلاً پولیش بدنه" value={text} onChangeText={setText} />
-        <Button label="افزودن مهارت" disabled={saving || !canAddSkill(text)} onPress={() => void save({ add: text.trim() })} />
+        <Button label="افزودن مهارت" disabled={saving || !canAddSkill(text)} onPress={() => save({ add: text.trim() })} />
         {message ? <Text style={styles.error}>{message}</Text> : null}
       </Card>
     </PortalSection>

@@ -249,7 +249,7 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
           </Panel>
         );
       })}
-      <PrimaryButton label={saving ? T.saving : T.save} onPress={() => void save()} disabled={saving} />
+      <PrimaryButton label={saving ? T.saving : T.save} onPress={() => save()} disabled={saving} />
       <ConfirmDialog
         visible={asked !== undefined}
         title={T.archiveTitle}

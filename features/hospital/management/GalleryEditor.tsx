@@ -162,7 +162,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
               );
             })}
           </ScrollView>
-          <PrimaryButton label={T.save} onPress={() => void saveEdit()} disabled={saving} />
+          <PrimaryButton label={T.save} onPress={() => saveEdit()} disabled={saving} />
           <Pressable accessibilityRole="button" onPress={() => setEdit(null)} style={styles.cancel}>
             <Text style={kitLooks.link}>{T.cancel}</Text>
           </Pressable>

@@ -147,7 +147,7 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
                 <Choices options={PERIODS} value={form.period} onChange={(period) => change({ period })} />
               </>
             ) : null}
-            <Action label="Yadda saxla" disabled={ws.busy} onPress={() => void save()} />
+            <Action label="Yadda saxla" disabled={ws.busy} onPress={() => save()} />
           </Card>
         ) : null}
         {products.isPending ? <ActivityIndicator color={VELMO_BRAND.action} /> : null}
@@ -173,7 +173,7 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
             {first && (first.url || first.fileId) ? <ProtectedEquipmentProductImage productId={product.id} media={first} /> : null}
             {rejected && product.metadata?.moderationReason ? <Text style={atomStyles.error}>{`Rədd səbəbi: ${product.metadata.moderationReason}`}</Text> : null}
             <Action outline label="Redaktə et" onPress={() => openProduct(product)} />
-            <Action outline label="Məhsul şəkli yüklə" disabled={ws.busy} onPress={() => void ws.upload(null, product.id)} />
+            <Action outline label="Məhsul şəkli yüklə" disabled={ws.busy} onPress={() => ws.upload(null, product.id)} />
             <Action label={button.label} disabled={!button.enabled || ws.busy} onPress={() => publish(product)} />
             <Action outline label="Arxivləşdir" disabled={ws.busy} onPress={() => archive(product)} />
           </Card>

@@ -165,7 +165,7 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
       {profile.isError ? (
         <Card>
           <Text style={atomStyles.error}>{profile.error?.message || ACTION_FAILED}</Text>
-          <Action label="Yenilə" onPress={() => void profile.refetch()} />
+          <Action label="Yenilə" onPress={() => profile.refetch()} />
         </Card>
       ) : null}
     </>

@@ -73,7 +73,7 @@ function ProductList({ p, list, lead }: { p: ShopProfile; list: ReturnType<typeo
         <Btn
           title={list.isFetching ? 'در حال بهروزرسانی…' : 'بهروزرسانی'}
           disabled={list.isFetching}
-          onPress={() => void list.refetch()}
+          onPress={() => list.refetch()}
         />
       </View>
     </View>

@@ -73,7 +73,7 @@ export function ShopDashboard({ p, list, onNavigate, onMore }: DashboardProps) {
       </View>
       {owner ? <NativeMarketAnalytics p={p} /> : null}
       {SHOP_FEATURES.refreshButton ? (
-        <Btn title={list.isFetching ? 'در حال بهروزرسانی…' : 'بهروزرسانی'} disabled={list.isFetching} onPress={() => void list.refetch()} />
+        <Btn title={list.isFetching ? 'در حال بهروزرسانی…' : 'بهروزرسانی'} disabled={list.isFetching} onPress={() => list.refetch()} />
       ) : null}
       {SHOP_FEATURES.dataNote ? (
         <View style={styles.note}>

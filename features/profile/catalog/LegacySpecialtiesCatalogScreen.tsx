@@ -100,7 +100,7 @@ export default function LegacySpecialtiesCatalogScreen() {
                 label={bi('Əsas et', 'تنظیم بهعنوان اصلی')}
                 tone="ghost"
                 busy={setPrimary.isPending}
-                onPress={() => setPrimary.mutate(row.specialtyId, { onSuccess: () => setError(null), onError: fail })}
+                onPress={() => setPrimary.mutateAsync(row.specialtyId, { onSuccess: () => setError(null), onError: fail })}
               />
             ) : null}
             <Button label={bi('Sil', 'حذف')} tone="danger" onPress={() => setRemoving(row.specialtyId)} />
@@ -136,7 +136,7 @@ export default function LegacySpecialtiesCatalogScreen() {
                   label={bi('Əlavə et', 'افزودن')}
                   tone="ghost"
                   busy={add.isPending}
-                  onPress={() => add.mutate(entry.id, { onSuccess: () => setError(null), onError: fail })}
+                  onPress={() => add.mutateAsync(entry.id, { onSuccess: () => setError(null), onError: fail })}
                 />
               )}
             </View>

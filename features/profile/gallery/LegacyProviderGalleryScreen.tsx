@@ -109,7 +109,7 @@ export default function LegacyProviderGalleryScreen() {
         <Text style={styles.heading}>تصویر پسزمینه پروفایل</Text>
         <Text style={styles.hint}>تصویر بنر بالای پروفایل عمومی مرکز را انتخاب کنید.</Text>
         {cover ? <HospitalImage url={picture(cover.fileId)} withToken style={styles.cover} accessibilityLabel={cover.title} /> : null}
-        <Button label={cover ? 'تغییر تصویر پسزمینه' : 'افزودن تصویر پسزمینه'} busy={uploading.cover} onPress={() => void upload('cover')} />
+        <Button label={cover ? 'تغییر تصویر پسزمینه' : 'افزودن تصویر پسزمینه'} busy={uploading.cover} onPress={() => upload('cover')} />
         {cover ? (
           <Button
             label="حذف تصویر پسزمینه"
@@ -120,7 +120,7 @@ export default function LegacyProviderGalleryScreen() {
         ) : null}
       </Card>
       <Card>
-        <Button label="افزودن تصویر" busy={uploading.image} onPress={() => void upload('image')} />
+        <Button label="افزودن تصویر" busy={uploading.image} onPress={() => upload('image')} />
       </Card>
       <Text style={styles.section}>تصاویر</Text>
     </>

@@ -160,7 +160,7 @@ export function NativeDoctorAffiliations({ data, version = null, save }: NativeD
       ))}
       <View style={styles.footer}>
         <Button label="İş yeri əlavə et" tone="ghost" onPress={add} />
-        <Button label="İş yerlərini yadda saxla" busy={busy} onPress={() => void submit()} />
+        <Button label="İş yerlərini yadda saxla" busy={busy} onPress={() => submit()} />
       </View>
     </Card>
   );

@@ -172,7 +172,7 @@ export function ProfileBody({ providerId }: { providerId: string }) {
           />
         ))}
       </PortalSection>
-      <Button label="Yadda saxla" busy={running > 0} onPress={() => void saveLocations(working)} />
+      <Button label="Yadda saxla" busy={running > 0} onPress={() => saveLocations(working)} />
       <ConfirmDialog
         visible={deleting !== null}
         title={bi('Məkanı sil', 'حذف محل')}
