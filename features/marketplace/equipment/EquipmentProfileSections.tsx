@@ -157,7 +157,7 @@ export function ServicesSection({ ws }: { ws: EquipmentWorkspace }) {
       confirmLabel: 'Sil',
       destructive: true,
       onConfirm: () =>
-        void ws.run(async () => {
+        ws.run(async () => {
           await deleteService(serviceId);
           await ws.refresh('services');
         }, 'Xidmət silindi.'),
