@@ -63,8 +63,6 @@ export default function ProviderWalletNative() {
   const [topUpMessage, setTopUpMessage] = useState<string | null>(null);
   const [purchaseBusy, setPurchaseBusy] = useState(false);
   const [purchaseMessage, setPurchaseMessage] = useState<string | null>(null);
-  const inFlight = useRef(false);
-  const topUpRunning = useRef(false);
   const remembered = useRef<PriorityPurchaseRequest | null>(null);
 
   const ledger = useQuery(walletPageQuery(membershipId, page, signedIn && workspace !== null));
@@ -101,8 +99,7 @@ export default function ProviderWalletNative() {
   })();
 
   async function topUp(walletId: string) {
-    if (!amountValid(amount) || topUpRunning.current || !workspace) return;
-    topUpRunning.current = true;
+    if (!amountValid(amount) || !workspace) return;
     setTopUpBusy(true);
     setTopUpMessage(null);
     try {
@@ -113,17 +110,15 @@ export default function ProviderWalletNative() {
     } catch (error) {
       setTopUpMessage(messageOf(error));
     } finally {
-      topUpRunning.current = false;
       setTopUpBusy(false);
     }
   }
 
   async function purchase(page: ProviderWalletPage) {
     const data = preview.data;
-    if (inFlight.current || purchaseBusy || !data) return;
+    if (purchaseBusy || !data) return;
     if (!purchaseEnabled({ preview: data, wallet: page.wallet, renew: terms.renew, purchased: purchaseMessage === WALLET_TEXTS.purchased })) return;
     const request = purchaseBody(data, terms.renew, remembered.current);
-    inFlight.current = true;
     remembered.current = request;
     setPurchaseBusy(true);
     try {
@@ -136,7 +131,6 @@ export default function ProviderWalletNative() {
       setPurchaseMessage(WALLET_TEXTS.purchaseUnconfirmed);
       void preview.refetch();
     } finally {
-      inFlight.current = false;
       setPurchaseBusy(false);
     }
   }
