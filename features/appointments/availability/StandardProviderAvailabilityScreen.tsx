@@ -126,7 +126,7 @@ export default function StandardProviderAvailabilityScreen() {
     const id = exception.id;
     confirmDestructive(
       { title: bi('Silinsin?', 'حذف شود؟'), message: '', cancel: bi('Ləğv et', 'انصراف'), confirm: bi('Sil', 'حذف') },
-      () => removeException.mutate(id, { onError: fail }),
+      () => removeException.mutateAsync(id, { onError: fail }),
     );
   };
 

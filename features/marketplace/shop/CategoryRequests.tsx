@@ -102,7 +102,7 @@ export function CategoryRequests({ p, unread, onProposed, onProposalError }: Pro
                 <Card key={request.id}>
                   <Label>{requestLine(request)}</Label>
                   {!history && request.status !== 'PENDING' ? (
-                    <Btn title="مشاهده شد؛ پنهان کردن" disabled={acknowledge.isPending} onPress={() => acknowledge.mutate([request.id])} />
+                    <Btn title="مشاهده شد؛ پنهان کردن" disabled={acknowledge.isPending} onPress={() => acknowledge.mutateAsync([request.id])} />
                   ) : null}
                 </Card>
               ))}
@@ -116,7 +116,7 @@ export function CategoryRequests({ p, unread, onProposed, onProposalError }: Pro
         </View>
       </Modal>
       <Field label="پیشنهاد دستهبندی جدید" value={proposal} onChangeText={setProposal} />
-      <Btn title="ارسال درخواست دستهبندی" disabled={proposal.trim().length < 2 || propose.isPending} onPress={() => propose.mutate(proposal.trim())} />
+      <Btn title="ارسال درخواست دستهبندی" disabled={proposal.trim().length < 2 || propose.isPending} onPress={() => propose.mutateAsync(proposal.trim())} />
     </View>
   );
 }

@@ -151,7 +151,7 @@ export function NativeMarketAnalytics({ p }: { p: ShopProfile }) {
                 <Btn
                   title="تأیید قیمت فعلی"
                   disabled={confirm.isPending}
-                  onPress={() => confirmShopAction('تأیید اعتبار قیمت', 'قیمت فعلی همچنان معتبر است؟', () => confirm.mutate(product.id))}
+                  onPress={() => confirmShopAction('تأیید اعتبار قیمت', 'قیمت فعلی همچنان معتبر است؟', () => confirm.mutateAsync(product.id))}
                 />
               ) : null}
             </View>

@@ -164,7 +164,7 @@ export default function LegacySpecialtiesCatalogScreen() {
         onConfirm={() => {
           const target = removing;
           setRemoving(null);
-          if (target) remove.mutate(target, { onError: fail });
+          if (target) return remove.mutateAsync(target, { onError: fail });
         }}
       />
     </CatalogScreen>
