@@ -14,6 +14,7 @@ import { VELMO_BRAND } from '../../core/brand';
 import { pickCroppedLibraryImage } from '../../core/platform/imagePicker';
 import { chosenProps } from '../../core/ui/chosen';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
+import { GuardedPressable } from '../../core/ui/form';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from './HospitalNativeFrame';
 import { Button, Field, Loading, Notice, PAGE_RED, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
@@ -86,7 +87,7 @@ function ServiceCard({
   suggestions: string[];
   uploading: boolean;
   onChange: (patch: Partial<ServiceRow>) => void;
-  onPickImage: () => void;
+  onPickImage: () => unknown;
   onRemove: () => void;
 }) {
   return (
@@ -102,9 +103,9 @@ function ServiceCard({
         <View style={{ flex: 1, gap: 4 }}>
           <Text style={looks.title}>{row.name || 'خدمت جدید'}</Text>
           <View style={looks.row}>
-            <Pressable accessibilityRole="button" disabled={uploading} onPress={onPickImage}>
+            <GuardedPressable accessibilityRole="button" disabled={uploading} onPress={onPickImage}>
               <Text style={looks.imageLink}>{uploading ? 'در حال بارگذاری…' : 'انتخاب تصویر'}</Text>
-            </Pressable>
+            </GuardedPressable>
             {row.imageFileId ? (
               <Pressable accessibilityRole="button" onPress={() => onChange({ imageFileId: null })}>
                 <Text style={[looks.imageLink, { color: PAGE_RED }]}>حذف تصویر</Text>
@@ -272,7 +273,7 @@ export function HospitalServicesPage() {
           suggestions={suggestions}
           uploading={uploadingId === row.id}
           onChange={(patch) => change(row.id, patch)}
-          onPickImage={() => void pickServiceImage(row.id)}
+          onPickImage={() => pickServiceImage(row.id)}
           onRemove={() => setRemoving(row.id)}
         />
       ))}

@@ -65,11 +65,13 @@ export function CategoryRequests({ p, unread, onProposed, onProposalError }: Pro
   });
 
   const hideCategory = () => {
+    let sent: Promise<unknown> | undefined;
     if (!history && pageRead.isSuccess) {
       const ids = seenOnClose(pageRead.data.items);
-      if (ids.length > 0) acknowledge.mutate(ids);
+      if (ids.length > 0) sent = acknowledge.mutateAsync(ids);
     }
     setOpen(false);
+    return sent;
   };
 
   const totalPages = typeof pageRead.data?.totalPages === 'number' ? pageRead.data.totalPages : 1;
