@@ -134,8 +134,10 @@ export function useGuardedPress(onPress: PressHandler | null | undefined, flight
     held.run(() => {
       const result = onPress();
       if (isThenable(result)) {
-        markFlight(node.current, 'held');
-        const settled = () => markFlight(node.current, 'settled');
+        // the element pressed, also when the press takes it off the screen
+        const pressed = node.current;
+        markFlight(pressed, 'held');
+        const settled = () => markFlight(pressed, 'settled');
         result.then(settled, settled);
       }
       return result;

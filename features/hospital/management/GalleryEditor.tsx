@@ -104,8 +104,10 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
     }
   };
 
-  const saveEdit = async () => {
-    if (!edit || edit.title.trim() === '') return;
+  // a refused edit returns at once, so the button holds nothing for it
+  const saveEdit = () => (edit && edit.title.trim() !== '' ? sendEdit(edit) : undefined);
+
+  const sendEdit = async (edit: Edit) => {
     setSaving(true);
     setError('');
     try {
