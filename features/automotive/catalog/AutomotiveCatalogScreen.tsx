@@ -124,7 +124,7 @@ export function ServiceCatalog({ ownerId, ownerType, canEdit }: { ownerId: strin
       onError: () => setMessage('ذخیره خدمت ناموفق بود. مجوزها و اطلاعات را بررسی کنید.'),
     };
     if (draft.id) return update.mutateAsync({ id: draft.id, input: writeBody(draft, null) as never }, done);
-    else return create.mutateAsync(writeBody(draft, ownerType === 'BRANCH' ? branchServiceCode() : null) as never, done);
+    return create.mutateAsync(writeBody(draft, ownerType === 'BRANCH' ? branchServiceCode() : null) as never, done);
   };
 
   const open = (next: ServiceDraft) => {

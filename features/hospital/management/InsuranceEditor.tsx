@@ -7,6 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { chosenProps } from '../../../core/ui/chosen';
+import { useSingleFlight } from '../../../core/singleFlight';
+import { GuardedPressable } from '../../../core/ui/form';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import { HospitalImage } from './HospitalImage';
 import { kitLooks } from './kit';
@@ -30,6 +32,8 @@ export function InsuranceEditor({ profile, onReload, setError, setMessage }: Pro
   const [selected, setSelected] = useState<string[]>(profile.selectedInsuranceProviderIds);
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
+  // each change sends the whole selection: one at a time, whichever row
+  const flight = useSingleFlight();
 
   const toggle = async (id: string) => {
     const next = toggledSelection(selected, id);
@@ -52,13 +56,14 @@ export function InsuranceEditor({ profile, onReload, setError, setMessage }: Pro
         const on = selected.includes(insurer.id);
         const name = typeof insurer.name === 'string' ? insurer.name : '';
         return (
-          <Pressable
+          <GuardedPressable
             key={insurer.id}
             accessibilityRole="button"
             aria-disabled={saving}
             {...chosenProps(on)}
             disabled={saving}
-            onPress={() => void toggle(insurer.id)}
+            flight={flight}
+            onPress={() => toggle(insurer.id)}
             style={[styles.row, on ? styles.rowOn : null]}
             testID={`hospital-insurer-${insurer.id}`}
           >
@@ -71,7 +76,7 @@ export function InsuranceEditor({ profile, onReload, setError, setMessage }: Pro
             <Ionicons name={on ? 'checkmark-circle' : 'add-circle-outline'} size={22} color={on ? VELMO_BRAND.action : VELMO_BRAND.mutedText} />
             <Text style={[kitLooks.title, styles.name]}>{name}</Text>
             <Text style={on ? kitLooks.dangerLink : kitLooks.link}>{on ? T.remove : T.add}</Text>
-          </Pressable>
+          </GuardedPressable>
         );
       })}
     </View>

@@ -94,13 +94,13 @@ export default function LegacyServicesCatalogScreen() {
     if (problem === 'periods') return setError('Bağlanış tarixini və saatlarını düzgün daxil edin.');
     const done = { onSuccess: () => setForm(null), onError: (cause: unknown) => setError(failureText(cause, bi)) };
     if (form.id) return update.mutateAsync({ id: form.id, input: built.body }, done);
-    else return create.mutateAsync(built.body, done);
+    return create.mutateAsync(built.body, done);
   };
 
   const onSave = () => {
     if (saving) return;
-    if (form?.id && kept.length > 0) setAskKeep(true);
-    else submit(false);
+    if (form?.id && kept.length > 0) return setAskKeep(true);
+    return submit(false);
   };
 
   const header = (
