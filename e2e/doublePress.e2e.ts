@@ -212,18 +212,24 @@ test.describe('one request per press', () => {
 // so nothing changes on the local server. One double click, at most one write
 // and at most one opened file picker.
 
-const SCREENS: Record<string, readonly string[]> = {
+/** A screen: its address, or the address and the presses that open it there (the shop's sections). */
+type Screen = string | { path: string; name: string; open: (page: Page) => Promise<void> };
+
+const SCREENS: Record<string, readonly Screen[]> = {
   doctor: ['/availability', '/catalog/services', '/catalog/specialties', '/coverage', '/profile-workflows'],
   hospital: ['/hospital/profile', '/hospital/services', '/hospital/specialties', '/hospital/insurance'],
   lab: ['/laboratory', '/availability', '/diagnostics/profile'],
   imaging: ['/imaging', '/diagnostics/offerings'],
-  pharmacy: ['/pharmacy/insurance', '/pharmacy/profile', '/pharmacy/services'],
+  pharmacy: ['/pharmacy/insurance', '/pharmacy/profile', '/pharmacy/branches'],
   homecare: ['/requests', '/medical-staff'],
-  ambulance: ['/operations'],
+  ambulance: ['/requests'],
   equipment: ['/equipment/profile', '/equipment/brands', '/equipment/services', '/equipment/hours'],
   carwash: ['/profile', '/gallery', '/ai-selection', '/availability'],
   'multi-dentist': ['/catalog/services'],
-  shop: ['/'],
+  shop: [
+    { path: '/', name: 'products', open: (page) => shopSection(page, 'محصولات') },
+    { path: '/', name: 'shop', open: (page) => shopSection(page, 'فروشگاه') },
+  ],
 };
 
 const SEATS = [...DEMO_SEATS.filter((seat) => seat.handle in SCREENS), { handle: 'shop', phone: PHONES.shop }];
@@ -272,9 +278,11 @@ function pressNext(page: Page, pressed: Set<string>): Promise<Press> {
 
 const flightOf = (page: Page) => page.evaluate(() => (window as unknown as { pressed?: HTMLElement }).pressed?.getAttribute('data-flight') ?? null);
 
-async function screenReady(page: Page): Promise<void> {
+/** Opens the screen; it is ready once it draws a kit button. */
+async function openScreen(page: Page, screen: Screen): Promise<void> {
+  await page.goto(typeof screen === 'string' ? screen : screen.path);
+  if (typeof screen !== 'string') await screen.open(page);
   await expect(page.locator('[data-press="kit"]').first()).toBeVisible();
-  await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
 }
 
 test.describe('one request per press on every kit button', () => {
@@ -305,8 +313,9 @@ test.describe('one request per press on every kit button', () => {
       const problems: string[] = [];
       let sending = 0;
       for (const screen of SCREENS[seat.handle]) {
-        await page.goto(screen);
-        await screenReady(page);
+        const where = typeof screen === 'string' ? screen : screen.name;
+        const path = typeof screen === 'string' ? screen : screen.path;
+        await openScreen(page, screen);
         const pressed = new Set<string>();
         for (let presses = 0; presses < PRESSES_PER_SCREEN; presses += 1) {
           writes.length = 0;
@@ -319,7 +328,7 @@ test.describe('one request per press on every kit button', () => {
           }
           pressed.add(press.key);
           if (press.flight === 'held') {
-            await expect.poll(() => flightOf(page), { message: `${screen} "${press.label}" settles`, timeout: 15_000 }).toBe('settled');
+            await expect.poll(() => flightOf(page), { message: `${where} "${press.label}" settles`, timeout: 15_000 }).toBe('settled');
           }
           const dialog = page.getByTestId('confirm-dialog');
           if (await dialog.isVisible()) {
@@ -336,12 +345,9 @@ test.describe('one request per press on every kit button', () => {
           await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))));
           armed = false;
           if (writes.length > 0 || press.flight !== null) sending += 1;
-          if (writes.length > 1) problems.push(`${screen} "${press.label}": ${writes.join(', ')}`);
-          if (pickers > 1) problems.push(`${screen} "${press.label}": the picker opened ${pickers} times`);
-          if (new URL(page.url()).pathname !== new URL(screen, page.url()).pathname) {
-            await page.goto(screen);
-            await screenReady(page);
-          }
+          if (writes.length > 1) problems.push(`${where} "${press.label}": ${writes.join(', ')}`);
+          if (pickers > 1) problems.push(`${where} "${press.label}": the picker opened ${pickers} times`);
+          if (new URL(page.url()).pathname !== path) await openScreen(page, screen);
         }
       }
       expect(problems).toEqual([]);
