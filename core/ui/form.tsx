@@ -3,7 +3,7 @@
 // properties. A part draws only what it is given; it holds no state but the
 // button's hold on the press it is running.
 
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -122,14 +122,13 @@ export type ActionButtonProps = {
  * A press handler that runs at most once at a time: while the promise the last
  * press returned is unsettled, a press is refused at once, before any render
  * (two clicks in one frame, a double click). A rejected promise frees it too;
- * the handler reports its own failure. For a pressable that is not the kit's
- * button; `node` is the pressable, marked in the browser while it waits.
+ * the handler reports its own failure. `node` is the pressable's ref, marked in
+ * the browser while its press waits.
  */
-export function useGuardedPress(onPress: PressHandler | null | undefined, flight?: SingleFlight) {
+export function useGuardedPress(onPress: PressHandler | null | undefined, node: RefObject<View | null>, flight?: SingleFlight): () => void {
   const own = useSingleFlight();
   const held = flight ?? own;
-  const node = useRef<View>(null);
-  const press = () => {
+  return () => {
     if (!onPress) return;
     held.run(() => {
       const result = onPress();
@@ -143,23 +142,24 @@ export function useGuardedPress(onPress: PressHandler | null | undefined, flight
       return result;
     });
   };
-  return { press, node };
 }
 
 export type GuardedPressableProps = Omit<PressableProps, 'onPress'> & { onPress?: PressHandler | null; flight?: SingleFlight };
 
 /** A pressable a screen draws itself (a tile, a row, an icon) that sends a request or opens a picker: the button's guard without its looks. */
 export function GuardedPressable({ onPress, flight, ...pressable }: GuardedPressableProps) {
-  const guarded = useGuardedPress(onPress, flight);
-  return <Pressable {...pressable} ref={guarded.node} {...KIT_BUTTON_PROPS} onPress={guarded.press} />;
+  const node = useRef<View>(null);
+  const press = useGuardedPress(onPress, node, flight);
+  return <Pressable {...pressable} ref={node} {...KIT_BUTTON_PROPS} onPress={press} />;
 }
 
 export function ActionButton({ label, onPress, disabled, busy, looks, name, chosen, icon, testID, flight }: ActionButtonProps) {
   const inactive = Boolean(disabled) || Boolean(busy);
-  const guarded = useGuardedPress(onPress, flight);
+  const node = useRef<View>(null);
+  const press = useGuardedPress(onPress, node, flight);
   return (
     <Pressable
-      ref={guarded.node}
+      ref={node}
       accessibilityRole="button"
       accessibilityLabel={name === undefined ? label : (name ?? undefined)}
       aria-disabled={inactive}
@@ -168,7 +168,7 @@ export function ActionButton({ label, onPress, disabled, busy, looks, name, chos
       {...KIT_BUTTON_PROPS}
       disabled={inactive}
       // a press that slips through while busy or disabled must not run the action
-      onPress={() => (inactive ? undefined : guarded.press())}
+      onPress={() => (inactive ? undefined : press())}
       testID={testID}
       style={[looks.button, inactive ? looks.inactive : null]}
     >
