@@ -275,7 +275,7 @@ export function HospitalTeamPage() {
         onConfirm={() => {
           const id = removing;
           setRemoving(null);
-          if (id) remove.mutateAsync(id).catch((failure: unknown) => setError(errorText(failure, FAILED)));
+          return id ? remove.mutateAsync(id).catch((failure: unknown) => setError(errorText(failure, FAILED))) : undefined;
         }}
       />
     </View>

@@ -236,7 +236,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
         onConfirm={() => {
           const id = deleting;
           setDeleting(null);
-          if (id) void remove(id);
+          return id ? remove(id) : undefined;
         }}
       />
     </View>

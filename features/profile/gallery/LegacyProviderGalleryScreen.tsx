@@ -151,7 +151,7 @@ export default function LegacyProviderGalleryScreen() {
             image={{ ...item, pictureUrl: picture(item.fileId) }}
             saving={savingId === item.fileId}
             deleting={deletingId === item.fileId}
-            onSave={(edit) => void save(item.fileId, edit)}
+            onSave={(edit) => save(item.fileId, edit)}
             onDelete={() => setAsking({ fileId: item.fileId, cover: false })}
           />
         )}
@@ -167,7 +167,7 @@ export default function LegacyProviderGalleryScreen() {
         onConfirm={() => {
           const target = asking;
           setAsking(null);
-          if (target) void remove(target.fileId);
+          return target ? remove(target.fileId) : undefined;
         }}
       />
     </CatalogFrame>
