@@ -237,7 +237,7 @@ const SEATS = [...DEMO_SEATS.filter((seat) => seat.handle in SCREENS), { handle:
 /** Buttons that leave the session or the app; the rest are all pressed. */
 const LEAVES = /خروج|Çıxış|ورود به وبسایت/;
 /** At most this many presses a screen, so a long list costs no more than its first rows. */
-const PRESSES_PER_SCREEN = 30;
+const PRESSES_PER_SCREEN = 60;
 const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 type Press = { key: string; label: string; flight: string | null } | null;
