@@ -64,7 +64,7 @@ export function NativeDoctorSlots({ providerId }: { providerId: string }) {
         onError: () => showAlert(SLOT_TEXTS.errorTitle, SLOT_TEXTS.unblockFailed),
       });
     }
-    confirmDestructive({ title: outcome.title, message: outcome.message, cancel: SLOT_TEXTS.cancel, confirm: SLOT_TEXTS.close }, () =>
+    return confirmDestructive({ title: outcome.title, message: outcome.message, cancel: SLOT_TEXTS.cancel, confirm: SLOT_TEXTS.close }, () =>
       block.mutateAsync(outcome.body, {
         onSuccess: () => void calendar.refetch(),
         onError: () => showAlert(SLOT_TEXTS.errorTitle, SLOT_TEXTS.blockFailed),

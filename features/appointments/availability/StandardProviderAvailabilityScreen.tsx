@@ -124,7 +124,7 @@ export default function StandardProviderAvailabilityScreen() {
   const onDelete = (exception: AvailabilityException) => {
     if (removeException.isPending || !exception.id) return;
     const id = exception.id;
-    confirmDestructive(
+    return confirmDestructive(
       { title: bi('Silinsin?', 'حذف شود؟'), message: '', cancel: bi('Ləğv et', 'انصراف'), confirm: bi('Sil', 'حذف') },
       () => removeException.mutateAsync(id, { onError: fail }),
     );
