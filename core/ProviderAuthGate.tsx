@@ -342,12 +342,12 @@ export function ProviderAuthGate() {
                 label={secondsLeft > 0 ? `ارسال مجدد · ${secondsLeft} ثانیه` : RESEND_LABEL}
                 tone="ghost"
                 disabled={secondsLeft > 0 || requesting}
-                onPress={() => void requestCode()}
+                onPress={() => requestCode()}
               />
               <Button label={EDIT_PHONE_LABEL} tone="ghost" disabled={requesting || verifying} onPress={backToPhone} />
             </>
           ) : (
-            <Button label={REQUEST_LABEL} busy={requesting} onPress={() => void requestCode()} />
+            <Button label={REQUEST_LABEL} busy={requesting} onPress={() => requestCode()} />
           )}
         </View>
 

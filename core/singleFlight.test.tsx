@@ -39,6 +39,15 @@ describe('one request per press', () => {
     expect(flight.busy()).toBe(false);
   });
 
+  it('holds nothing for a task that returns no promise', () => {
+    const flight = createSingleFlight();
+    const task = jest.fn(() => 'done');
+    expect(flight.run(task)).toBe(true);
+    expect(flight.busy()).toBe(false);
+    expect(flight.run(task)).toBe(true);
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+
   it('lets two presses before the next render send once', async () => {
     const pending = deferred();
     const send = jest.fn(() => pending.promise);

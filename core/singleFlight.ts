@@ -5,11 +5,19 @@
 import { useState } from 'react';
 
 export type SingleFlight = {
-  /** Starts the task unless one is running; false when this press was refused. */
-  run: (task: () => Promise<unknown>) => boolean;
+  /**
+   * Runs the task unless one is running; false when this press was refused.
+   * A task that returns a promise holds the flight until it settles; one that
+   * returns anything else (or throws) frees it at once.
+   */
+  run: (task: () => unknown) => boolean;
   /** Whether a task is running now (for a press that first asks a question). */
   busy: () => boolean;
 };
+
+export function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as PromiseLike<unknown>).then === 'function';
+}
 
 export function createSingleFlight(): SingleFlight {
   let running = false;
@@ -17,16 +25,22 @@ export function createSingleFlight(): SingleFlight {
     run(task) {
       if (running) return false;
       running = true;
-      let pending: Promise<unknown>;
+      let result: unknown;
       try {
-        pending = Promise.resolve(task());
+        result = task();
       } catch {
-        pending = Promise.resolve();
+        running = false;
+        return true;
+      }
+      if (!isThenable(result)) {
+        running = false;
+        return true;
       }
       // The task reports its own failure (a mutation keeps it in its error).
-      void pending.catch(() => undefined).finally(() => {
+      const free = () => {
         running = false;
-      });
+      };
+      result.then(free, free);
       return true;
     },
     busy: () => running,

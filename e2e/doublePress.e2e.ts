@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 
-import { acceptDialogs, openShop, PHONES, signIn } from './helpers';
+import { acceptDialogs, DEMO_SEATS, openShop, PHONES, signIn } from './helpers';
 
 // Two clicks in one frame, before React can draw the first click's busy state:
 // a paying, publishing or inviting button sends one request. The server's
@@ -201,6 +201,158 @@ test.describe('one request per press', () => {
       if (quiet) await expect(button(page)).toBeEnabled();
       else await expect.poll(async () => `${dialogs.join('\n')}\n${await page.locator('body').innerText()}`).toContain(PROBE);
       expect(writes.count()).toBe(1);
+    });
+  }
+});
+
+// Every kit button on a list of each seat's screens, found on the page (the
+// kit marks its buttons with data-press="kit"; a button whose press returned
+// a promise says data-flight="held" until it settles): each is clicked twice
+// in one frame, and the writes it sends are answered with a refusal at once,
+// so nothing changes on the local server. One double click, at most one write
+// and at most one opened file picker.
+
+/** A screen: its address, or the address and the presses that open it there (the shop's sections). */
+type Screen = string | { path: string; name: string; open: (page: Page) => Promise<void> };
+
+const SCREENS: Record<string, readonly Screen[]> = {
+  doctor: ['/availability', '/catalog/services', '/catalog/specialties', '/coverage', '/profile-workflows'],
+  hospital: ['/hospital/profile', '/hospital/services', '/hospital/specialties', '/hospital/insurance'],
+  lab: ['/laboratory', '/availability', '/diagnostics/profile'],
+  imaging: ['/imaging', '/diagnostics/offerings'],
+  pharmacy: ['/pharmacy/insurance', '/pharmacy/profile', '/pharmacy/branches'],
+  homecare: ['/requests', '/medical-staff'],
+  ambulance: ['/requests'],
+  equipment: ['/equipment/profile', '/equipment/brands', '/equipment/services', '/equipment/hours'],
+  carwash: ['/profile', '/gallery', '/ai-selection', '/availability'],
+  'multi-dentist': ['/catalog/services'],
+  shop: [
+    { path: '/', name: 'products', open: (page) => shopSection(page, 'محصولات') },
+    { path: '/', name: 'shop', open: (page) => shopSection(page, 'فروشگاه') },
+  ],
+};
+
+const SEATS = [...DEMO_SEATS.filter((seat) => seat.handle in SCREENS), { handle: 'shop', phone: PHONES.shop }];
+
+/** Buttons that leave the session or the app; the rest are all pressed. */
+const LEAVES = /خروج|Çıxış|ورود به وبسایت/;
+/** At most this many presses a screen, so a long list costs no more than its first rows. */
+const PRESSES_PER_SCREEN = 60;
+const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+type Press = { key: string; label: string; flight: string | null } | null;
+
+/**
+ * Presses the first kit button not pressed yet (by its label and its place
+ * among those of that label, since a screen drawn anew has new elements)
+ * twice in one task, and waits for two frames; null when none is left.
+ */
+function pressNext(page: Page, pressed: Set<string>): Promise<Press> {
+  return page.evaluate(
+    async ({ leaves, done }) => {
+      const skip = new RegExp(leaves);
+      const seen = new Map<string, number>();
+      let chosen: { el: HTMLElement; key: string; label: string } | null = null;
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-press="kit"][role="button"]'))) {
+        const label = (el.getAttribute('aria-label') ?? el.innerText).trim().slice(0, 60);
+        const nth = seen.get(label) ?? 0;
+        seen.set(label, nth + 1);
+        const key = `${label}#${nth}`;
+        const box = el.getBoundingClientRect();
+        if (done.includes(key) || el.getAttribute('aria-disabled') === 'true' || box.width === 0 || box.height === 0 || skip.test(label)) continue;
+        chosen = { el, key, label };
+        break;
+      }
+      if (!chosen) return null;
+      (window as unknown as { pressed?: HTMLElement }).pressed = chosen.el;
+      chosen.el.click();
+      chosen.el.click();
+      const frame = () => new Promise((next) => requestAnimationFrame(() => next(null)));
+      await frame();
+      await frame();
+      return { key: chosen.key, label: chosen.label, flight: chosen.el.getAttribute('data-flight') };
+    },
+    { leaves: LEAVES.source, done: [...pressed] },
+  );
+}
+
+const flightOf = (page: Page) => page.evaluate(() => (window as unknown as { pressed?: HTMLElement }).pressed?.getAttribute('data-flight') ?? null);
+
+/** Opens the screen; it is ready once it draws a kit button. */
+async function openScreen(page: Page, screen: Screen): Promise<void> {
+  await page.goto(typeof screen === 'string' ? screen : screen.path);
+  if (typeof screen !== 'string') await screen.open(page);
+  await expect(page.locator('[data-press="kit"]').first()).toBeVisible();
+}
+
+test.describe('one request per press on every kit button', () => {
+  for (const seat of SEATS) {
+    test(`the ${seat.handle} seat's buttons send once on two clicks in one frame`, async ({ page, context }) => {
+      test.setTimeout(180_000);
+      acceptDialogs(page);
+      context.on('page', (opened) => void opened.close());
+      const writes: string[] = [];
+      let pickers = 0;
+      let armed = false;
+      await page.route('**/api/v1/**', async (route) => {
+        const request = route.request();
+        if (!armed || request.method() === 'GET' || request.url().includes('/auth/')) return route.fallback();
+        writes.push(`${request.method()} ${new URL(request.url()).pathname}`);
+        await route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ success: false, message: PROBE, code: 'PROBE' }) });
+      });
+      page.on('filechooser', (chooser) => {
+        pickers += 1;
+        void chooser.setFiles({ name: 'probe.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG }).catch(() => undefined);
+      });
+
+      await page.goto('/');
+      await signIn(page, seat.phone);
+      if ('choose' in seat && seat.choose) await page.getByText(seat.choose, { exact: true }).click();
+      await expect(page.getByTestId('start-screen').or(page.getByTestId('shop-workspace'))).toBeVisible();
+
+      const problems: string[] = [];
+      let sending = 0;
+      for (const screen of SCREENS[seat.handle]) {
+        const where = typeof screen === 'string' ? screen : screen.name;
+        const path = typeof screen === 'string' ? screen : screen.path;
+        await openScreen(page, screen);
+        const pressed = new Set<string>();
+        for (let presses = 0; presses < PRESSES_PER_SCREEN; presses += 1) {
+          writes.length = 0;
+          pickers = 0;
+          armed = true;
+          const press = await pressNext(page, pressed);
+          if (!press) {
+            armed = false;
+            break;
+          }
+          pressed.add(press.key);
+          if (press.flight === 'held') {
+            await expect.poll(() => flightOf(page), { message: `${where} "${press.label}" settles`, timeout: 15_000 }).toBe('settled');
+          }
+          const dialog = page.getByTestId('confirm-dialog');
+          if (await dialog.isVisible()) {
+            // the question's own buttons: confirm twice in one frame, then close what is left
+            const confirm = dialog.locator('[data-press="kit"]').last();
+            await confirm.evaluate((el: HTMLElement) => {
+              el.click();
+              el.click();
+            });
+            if (await dialog.isVisible()) await dialog.locator('[data-press="kit"]').first().click();
+            await expect(dialog).toBeHidden();
+          }
+          // what a second press would have sent has been sent by the time the page has drawn twice more
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))));
+          armed = false;
+          if (writes.length > 0 || press.flight !== null) sending += 1;
+          if (writes.length > 1) problems.push(`${where} "${press.label}": ${writes.join(', ')}`);
+          if (pickers > 1) problems.push(`${where} "${press.label}": the picker opened ${pickers} times`);
+          if (new URL(page.url()).pathname !== path) await openScreen(page, screen);
+        }
+      }
+      expect(problems).toEqual([]);
+      // the walk did reach buttons that send
+      expect(sending).toBeGreaterThan(0);
     });
   }
 });

@@ -25,6 +25,7 @@ import {
 } from '../data/home';
 import { protectedFileHeaders, useProtectedImageSource } from '../data/protectedFiles';
 import { errorMessageOf, errorTextOr } from '../core/errorText';
+import { GuardedPressable } from '../core/ui/form';
 
 export { LAB_PROFILE_KEY };
 
@@ -166,14 +167,14 @@ function EditablePortrait({ providerId, size, canEdit }: { providerId: string; s
   const badge = Math.max(18, Math.round(size * 0.32));
   return (
     <View style={styles.portraitBox}>
-      <Pressable
+      <GuardedPressable
         accessibilityRole="button"
         accessibilityLabel={error ?? PORTRAIT_TEXTS.label}
         accessibilityHint={url ? PORTRAIT_TEXTS.hintChange : PORTRAIT_TEXTS.hintUpload}
         aria-disabled={busy || !canEdit}
         aria-busy={busy}
         disabled={busy || !canEdit}
-        onPress={() => void change()}
+        onPress={change}
         style={[styles.face, circle(size)]}
         testID="portrait-button"
       >
@@ -191,7 +192,7 @@ function EditablePortrait({ providerId, size, canEdit }: { providerId: string; s
             <Ionicons name="camera" size={Math.round(badge * 0.6)} color={VELMO_BRAND.white} />
           </View>
         ) : null}
-      </Pressable>
+      </GuardedPressable>
       {error ? (
         <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
           {error}
@@ -261,31 +262,31 @@ export function LaboratoryLogoControl({ size = 64 }: { size?: number }) {
           </View>
         )}
         {mayChange ? (
-          <Pressable
+          <GuardedPressable
             accessibilityRole="button"
             accessibilityLabel={LOGO_TEXTS.camera}
             aria-disabled={upload.isPending}
             disabled={upload.isPending}
-            onPress={() => void pick()}
+            onPress={pick}
             style={styles.logoCamera}
             testID="lab-logo-camera"
           >
             <Ionicons name="camera" size={15} color={VELMO_BRAND.white} />
-          </Pressable>
+          </GuardedPressable>
         ) : null}
       </View>
       {pending ? (
         <View style={styles.pendingRow}>
-          <Pressable
+          <GuardedPressable
             accessibilityRole="button"
             aria-disabled={upload.isPending}
             aria-busy={upload.isPending}
             disabled={upload.isPending}
-            onPress={() => void confirm()}
+            onPress={confirm}
             style={[styles.pendingButton, styles.pendingConfirm, upload.isPending ? styles.dimmed : null]}
           >
             <Text style={styles.pendingConfirmText}>{upload.isPending ? LOGO_TEXTS.uploading : LOGO_TEXTS.confirm}</Text>
-          </Pressable>
+          </GuardedPressable>
           <Pressable accessibilityRole="button" onPress={() => setPending(null)} style={[styles.pendingButton, styles.pendingCancel]}>
             <Text style={styles.pendingCancelText}>{LOGO_TEXTS.cancel}</Text>
           </Pressable>

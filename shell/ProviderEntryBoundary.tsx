@@ -138,7 +138,7 @@ function UnreachableNotice({ onRetry, onSignOut }: { onRetry: () => Promise<void
         <Text style={styles.lead}>{UNREACHABLE_TEXT}</Text>
         <View style={styles.actions}>
           <Button label={RETRY_LABEL} busy={busy} onPress={retry} />
-          <Button label="خروج از حساب" tone="ghost" disabled={busy} onPress={() => void onSignOut()} />
+          <Button label="خروج از حساب" tone="ghost" disabled={busy} onPress={() => onSignOut()} />
         </View>
       </View>
     </SafeAreaView>

@@ -70,8 +70,8 @@ function CustomerAppNotice({ onSignOut }: { onSignOut: () => Promise<void> }) {
         <Text style={entryStyles.title}>اپلیکیشن کاربران مورد نیاز است</Text>
         <Text style={entryStyles.lead}>این حساب مربوط به خدماتدهندگان نیست. برای حساب مشتری، اپلیکیشن کاربران ولمو را نصب کنید.</Text>
         <View style={entryStyles.actions}>
-          <Button label="ورود به وبسایت ولمو" onPress={() => void openBrowserUrl(`${webOrigin()}/`)} />
-          <Button label="خروج از حساب" tone="ghost" onPress={() => void onSignOut()} />
+          <Button label="ورود به وبسایت ولمو" onPress={() => openBrowserUrl(`${webOrigin()}/`)} />
+          <Button label="خروج از حساب" tone="ghost" onPress={() => onSignOut()} />
         </View>
       </View>
     </SafeAreaView>
@@ -126,7 +126,7 @@ function MembershipChooser({ memberships, switchingId, errorText, onChoose, onSi
               </Pressable>
             ))}
             {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
-            <Button label="خروج از حساب" tone="ghost" disabled={busy} onPress={() => void onSignOut()} />
+            <Button label="خروج از حساب" tone="ghost" disabled={busy} onPress={() => onSignOut()} />
           </View>
         </TouchableWithoutFeedback>
       </ScrollView>

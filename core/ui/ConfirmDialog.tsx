@@ -5,6 +5,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useIsRtl } from '../locale';
+import type { PressHandler } from './form';
 import { Button, TEXT, WHITE } from './kit';
 
 export type ConfirmDialogProps = {
@@ -18,7 +19,8 @@ export type ConfirmDialogProps = {
   /** Left to right whatever the locale, for the screens written in Azerbaijani. */
   leftToRight?: boolean;
   onCancel: () => void;
-  onConfirm: () => void;
+  /** Returns the request's promise, so a second press on the button is refused while it runs. */
+  onConfirm: PressHandler;
 };
 
 export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, destructive, leftToRight, onCancel, onConfirm }: ConfirmDialogProps) {

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Switch, Text } from 'react-native';
 
+import { createSingleFlight } from '../singleFlight';
 import { ActionButton, ChoiceChip, LabelledInput, NoticeBox, Panel, PlainInput, SwitchRow, type NoticeTone } from './form';
 
 const looks = StyleSheet.create({
@@ -48,6 +49,88 @@ describe('ActionButton', () => {
     pressable?.props.onPress();
     expect(pressable).toBeDefined();
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  describe('one press, one request', () => {
+    function deferred() {
+      let resolve!: () => void;
+      let reject!: (error: Error) => void;
+      const promise = new Promise<void>((ok, fail) => {
+        resolve = ok;
+        reject = fail;
+      });
+      return { promise, resolve, reject };
+    }
+
+    it.each([
+      ['resolves', (d: ReturnType<typeof deferred>) => d.resolve()],
+      ['rejects', (d: ReturnType<typeof deferred>) => d.reject(new Error('500'))],
+    ])('refuses presses while the returned promise runs, and is free again once it %s', async (_how, settle) => {
+      const first = deferred();
+      const onPress = jest.fn().mockReturnValueOnce(first.promise).mockReturnValue(undefined);
+      render(<ActionButton label="ذخیره" onPress={onPress} looks={BUTTON} />);
+      const button = screen.getByRole('button', { name: 'ذخیره' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(1);
+      await act(async () => settle(first));
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(2);
+    });
+
+    it('takes every press of a handler that returns no promise', () => {
+      const onPress = jest.fn(() => undefined);
+      render(<ActionButton label="+" onPress={onPress} looks={BUTTON} />);
+      const button = screen.getByRole('button', { name: '+' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(2);
+    });
+
+    it('is free again after a handler that throws', () => {
+      const onPress = jest.fn(() => {
+        throw new Error('bad input');
+      });
+      render(<ActionButton label="ذخیره" onPress={onPress} looks={BUTTON} />);
+      const button = screen.getByRole('button', { name: 'ذخیره' });
+      expect(() => fireEvent.press(button)).not.toThrow();
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(2);
+    });
+
+    it('lets one button of a shared flight run at a time', async () => {
+      const flight = createSingleFlight();
+      const pending = deferred();
+      const collect = jest.fn(() => pending.promise);
+      const schedule = jest.fn(() => Promise.resolve());
+      render(
+        <>
+          <ActionButton label="ثبت نمونهگیری" onPress={collect} flight={flight} looks={BUTTON} />
+          <ActionButton label="زمانبندی" onPress={schedule} flight={flight} looks={BUTTON} />
+        </>,
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'ثبت نمونهگیری' }));
+      fireEvent.press(screen.getByRole('button', { name: 'زمانبندی' }));
+      expect(collect).toHaveBeenCalledTimes(1);
+      expect(schedule).not.toHaveBeenCalled();
+      await act(async () => pending.resolve());
+      fireEvent.press(screen.getByRole('button', { name: 'زمانبندی' }));
+      expect(schedule).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['busy', { busy: true }],
+      ['disabled', { disabled: true }],
+    ])('still refuses every press while %s, and holds nothing for later', (_name, flags) => {
+      const onPress = jest.fn(() => Promise.resolve());
+      const { rerender } = render(<ActionButton label="ذخیره" onPress={onPress} looks={BUTTON} {...flags} />);
+      fireEvent.press(screen.getByRole('button', { name: 'ذخیره' }));
+      expect(onPress).not.toHaveBeenCalled();
+      rerender(<ActionButton label="ذخیره" onPress={onPress} looks={BUTTON} />);
+      fireEvent.press(screen.getByRole('button', { name: 'ذخیره' }));
+      expect(onPress).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('swaps the label for the indicator in the look colour while busy', () => {

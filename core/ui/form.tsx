@@ -1,8 +1,9 @@
 // What the app's form parts do, without a look of their own: each kit (the
 // common one and the areas' own) passes its styles and keeps its names and
-// properties. A part draws only what it is given; it holds no state.
+// properties. A part draws only what it is given; it holds no state but the
+// button's hold on the press it is running.
 
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,13 +11,16 @@ import {
   Text,
   TextInput,
   View,
+  type PressableProps,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { isThenable, useSingleFlight, type SingleFlight } from '../singleFlight';
 import { chosenProps } from './chosen';
+import { KIT_BUTTON_PROPS, markFlight } from './pressMark';
 
 type ViewLook = StyleProp<ViewStyle>;
 type TextLook = StyleProp<TextStyle>;
@@ -89,9 +93,16 @@ export type ButtonLooks = {
   spinner?: string;
 };
 
+/**
+ * What a press does. A handler that sends a request or opens a picker returns
+ * its promise (`mutateAsync(...)`, the picker's answer): the button refuses
+ * every press until it settles.
+ */
+export type PressHandler = () => unknown;
+
 export type ActionButtonProps = {
   label: string;
-  onPress?: (() => void) | null;
+  onPress?: PressHandler | null;
   disabled?: boolean | null;
   /** Swaps the label for an indicator and refuses presses, like `disabled`. */
   busy?: boolean | null;
@@ -103,20 +114,61 @@ export type ActionButtonProps = {
   /** Drawn before the label. */
   icon?: ReactNode;
   testID?: string;
+  /** Shared by buttons of which only one may run at a time; each button holds its own otherwise. */
+  flight?: SingleFlight;
 };
 
-export function ActionButton({ label, onPress, disabled, busy, looks, name, chosen, icon, testID }: ActionButtonProps) {
+/**
+ * A press handler that runs at most once at a time: while the promise the last
+ * press returned is unsettled, a press is refused at once, before any render
+ * (two clicks in one frame, a double click). A rejected promise frees it too;
+ * the handler reports its own failure. `node` is the pressable's ref, marked in
+ * the browser while its press waits.
+ */
+export function useGuardedPress(onPress: PressHandler | null | undefined, node: RefObject<View | null>, flight?: SingleFlight): () => void {
+  const own = useSingleFlight();
+  const held = flight ?? own;
+  return () => {
+    if (!onPress) return;
+    held.run(() => {
+      const result = onPress();
+      if (isThenable(result)) {
+        // the element pressed, also when the press takes it off the screen
+        const pressed = node.current;
+        markFlight(pressed, 'held');
+        const settled = () => markFlight(pressed, 'settled');
+        result.then(settled, settled);
+      }
+      return result;
+    });
+  };
+}
+
+export type GuardedPressableProps = Omit<PressableProps, 'onPress'> & { onPress?: PressHandler | null; flight?: SingleFlight };
+
+/** A pressable a screen draws itself (a tile, a row, an icon) that sends a request or opens a picker: the button's guard without its looks. */
+export function GuardedPressable({ onPress, flight, ...pressable }: GuardedPressableProps) {
+  const node = useRef<View>(null);
+  const press = useGuardedPress(onPress, node, flight);
+  return <Pressable {...pressable} ref={node} {...KIT_BUTTON_PROPS} onPress={press} />;
+}
+
+export function ActionButton({ label, onPress, disabled, busy, looks, name, chosen, icon, testID, flight }: ActionButtonProps) {
   const inactive = Boolean(disabled) || Boolean(busy);
+  const node = useRef<View>(null);
+  const press = useGuardedPress(onPress, node, flight);
   return (
     <Pressable
+      ref={node}
       accessibilityRole="button"
       accessibilityLabel={name === undefined ? label : (name ?? undefined)}
       aria-disabled={inactive}
       aria-busy={Boolean(busy)}
       {...(chosen === undefined ? null : chosenProps(chosen))}
+      {...KIT_BUTTON_PROPS}
       disabled={inactive}
       // a press that slips through while busy or disabled must not run the action
-      onPress={() => (inactive ? undefined : onPress?.())}
+      onPress={() => (inactive ? undefined : press())}
       testID={testID}
       style={[looks.button, inactive ? looks.inactive : null]}
     >

@@ -9,10 +9,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../brand';
+import type { SingleFlight } from '../singleFlight';
 import { useBiPortal, useIsRtl } from '../locale';
-import { ActionButton, ChoiceChip, LabelledInput, NoticeBox, Panel } from './form';
+import { ActionButton, ChoiceChip, LabelledInput, NoticeBox, Panel, type PressHandler } from './form';
 
 export { useIsRtl };
+export type { PressHandler };
 
 /** The accent colour; the name is historical, the colour is not blue. */
 export const BLUE = VELMO_BRAND.action;
@@ -175,11 +177,13 @@ export type ButtonTone = 'primary' | 'ghost' | 'danger';
 
 export type ButtonProps = {
   label: string;
-  onPress?: () => void;
+  onPress?: PressHandler;
   /** Absent means "primary"; any unknown value (null included) draws as "ghost". */
   tone?: ButtonTone | (string & {}) | null;
   disabled?: boolean | null;
   busy?: boolean | null;
+  /** Shared by buttons of which only one may run at a time. */
+  flight?: SingleFlight;
 };
 
 function resolveTone(tone: ButtonProps['tone']): ButtonTone {
@@ -187,10 +191,10 @@ function resolveTone(tone: ButtonProps['tone']): ButtonTone {
   return tone === 'danger' ? 'danger' : 'ghost';
 }
 
-export function Button({ label, onPress, tone, disabled, busy }: ButtonProps) {
+export function Button({ label, onPress, tone, disabled, busy, flight }: ButtonProps) {
   const kind = resolveTone(tone);
   const looks = { button: [styles.button, BUTTON_FACE[kind]], inactive: styles.inactive, text: [styles.buttonText, BUTTON_TEXT[kind]], spinner: kind === 'primary' ? WHITE : BLUE };
-  return <ActionButton label={label} onPress={onPress} disabled={disabled} busy={Boolean(busy)} looks={looks} />;
+  return <ActionButton label={label} onPress={onPress} disabled={disabled} busy={Boolean(busy)} flight={flight} looks={looks} />;
 }
 
 // ----------------------------------------------------------- notice ---

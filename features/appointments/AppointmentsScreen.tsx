@@ -10,7 +10,7 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +24,8 @@ import { membershipToProviderKind, normalizeProviderKind } from '../../core/prov
 import { useMobileAuth } from '../../core/session';
 import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
 import { WindowedList } from '../../core/ui/WindowedList';
+import { useSingleFlight, type SingleFlight } from '../../core/singleFlight';
+import { GuardedPressable } from '../../core/ui/form';
 import { nativeProviderAppointmentScope, takeLegacyStep, type AppointmentRecord } from '../../data/appointments';
 import { providerAppointmentsQuery, providerWorkspaceQuery, statusLabel } from '../../data/workspace';
 import ProviderAppointmentsScreen, { tehranTime } from './ProviderAppointmentsScreen';
@@ -87,9 +89,9 @@ const cardKey = (item: AppointmentRecord, index: number) => (typeof item?.id ===
 const CARD_ESTIMATE = 110;
 
 // the appointment's id comes back with the step, so one callback serves every card and the cards stay memoised
-type CardProps = { appointment: AppointmentRecord; pending: boolean; onTransition: (id: string, target: string) => void };
+type CardProps = { appointment: AppointmentRecord; pending: boolean; onTransition: (id: string, target: string) => unknown; flight?: SingleFlight };
 
-export const AppointmentCard = memo(function AppointmentCard({ appointment, pending, onTransition }: CardProps) {
+export const AppointmentCard = memo(function AppointmentCard({ appointment, pending, onTransition, flight }: CardProps) {
   const name = typeof appointment.patientName === 'string' && appointment.patientName.trim() !== '' ? appointment.patientName.trim() : 'مشتری';
   const step = oneStepOf(appointment.status);
   const note = typeof appointment.patientNote === 'string' && appointment.patientNote !== '' ? appointment.patientNote : null;
@@ -119,12 +121,13 @@ export const AppointmentCard = memo(function AppointmentCard({ appointment, pend
         </View>
       ) : null}
       {step ? (
-        <Pressable
+        <GuardedPressable
           accessibilityRole="button"
           accessibilityLabel={step.label}
           aria-disabled={pending}
           aria-busy={pending}
           disabled={pending}
+          flight={flight}
           onPress={() => onTransition(appointment.id, step.target)}
           style={[styles.step, pending ? styles.stepBusy : null]}
         >
@@ -136,7 +139,7 @@ export const AppointmentCard = memo(function AppointmentCard({ appointment, pend
               <Text style={styles.stepText}>{step.label}</Text>
             </>
           )}
-        </Pressable>
+        </GuardedPressable>
       ) : null}
     </View>
   );
@@ -158,7 +161,8 @@ export function LegacyAppointmentsScreen() {
   const [span] = useState(() => legacyWindow(Date.now()));
   const [pendingId, setPendingId] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
-  const running = useRef(false);
+  // one step at a time, on any card
+  const stepFlight = useSingleFlight();
 
   const userId = status === 'authenticated' ? (user?.id ?? null) : null;
   const workspace = useQuery(providerWorkspaceQuery(user?.id ?? null, activeMembership));
@@ -180,28 +184,23 @@ export function LegacyAppointmentsScreen() {
 
   const onTransition = useCallback(
     (id: string, to: string) => {
-      if (running.current) return;
-      running.current = true;
       setPendingId(id);
       setFailed(false);
-      runStep({ id, to })
+      return runStep({ id, to })
         .then(
           () => undefined,
           () => setFailed(true),
         )
-        .finally(() => {
-          running.current = false;
-          setPendingId(null);
-        });
+        .finally(() => setPendingId(null));
     },
     [runStep],
   );
 
   const renderItem = useCallback(
     ({ item }: { item: AppointmentRecord }) => (
-      <AppointmentCard appointment={item} pending={pendingId === item.id} onTransition={onTransition} />
+      <AppointmentCard appointment={item} pending={pendingId === item.id} onTransition={onTransition} flight={stepFlight} />
     ),
-    [pendingId, onTransition],
+    [pendingId, onTransition, stepFlight],
   );
 
   if (status === 'loading') {

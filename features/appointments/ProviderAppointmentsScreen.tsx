@@ -36,6 +36,7 @@ import {
 } from '../../data/appointments';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { errorTextOr } from '../../core/errorText';
+import { useSingleFlight } from '../../core/singleFlight';
 
 export const TRANSITION_FAILED = 'عملیات ناموفق بود.';
 // A workspace without a provider profile has no list of its own here; its bookings are on the tab.
@@ -203,8 +204,8 @@ export default function ProviderAppointmentsScreen() {
   const [group, setGroup] = useState<AppointmentGroup>('today');
   const [lastError, setLastError] = useState<string | null>(null);
   const [pick, setPick] = useState<Pick | null>(null);
-  // The mutation's own flag arrives a render late; this one closes the gap for a quick second press.
-  const running = useRef(false);
+  // The press asks first; the mutation's own flag arrives a render late, the flight closes the gap for a quick second press.
+  const flight = useSingleFlight();
   const listRef = useRef<WindowedListHandle>(null);
 
   const workspace = useProviderWorkspaceGate();
@@ -215,25 +216,24 @@ export default function ProviderAppointmentsScreen() {
   const carwash = isCarWashMembership(activeMembership);
 
   const onPick = useCallback((appointment: AppointmentRecord, target: string) => {
-    if (running.current) return;
+    if (flight.busy()) return;
     setLastError(null);
     setPick({ appointment, target });
-  }, []);
+  }, [flight]);
 
-  const onConfirm = async () => {
+  const onConfirm = () => {
     const chosen = pick;
     setPick(null);
-    if (!chosen || running.current) return;
-    running.current = true;
-    try {
-      await transition.mutateAsync({ id: chosen.appointment.id, to: chosen.target });
-    } catch (error) {
-      setLastError(errorTextOr(error, TRANSITION_FAILED));
-      // The notice sits above the rows; a row far down the list would otherwise fail out of sight.
-      listRef.current?.scrollToTop();
-    } finally {
-      running.current = false;
-    }
+    if (!chosen) return;
+    flight.run(async () => {
+      try {
+        await transition.mutateAsync({ id: chosen.appointment.id, to: chosen.target });
+      } catch (error) {
+        setLastError(errorTextOr(error, TRANSITION_FAILED));
+        // The notice sits above the rows; a row far down the list would otherwise fail out of sight.
+        listRef.current?.scrollToTop();
+      }
+    });
   };
 
   const renderItem = useCallback(
@@ -314,7 +314,7 @@ export default function ProviderAppointmentsScreen() {
         showsVerticalScrollIndicator={false}
         testID="appointments-list"
       />
-      <ConfirmDialog pick={pick} bi={bi} rtl={rtl} onCancel={() => setPick(null)} onConfirm={() => void onConfirm()} />
+      <ConfirmDialog pick={pick} bi={bi} rtl={rtl} onCancel={() => setPick(null)} onConfirm={onConfirm} />
     </ListFrame>
   );
 }

@@ -3,7 +3,7 @@
 // back from the server before its message shows, so list and message agree.
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiBaseUrl } from '../../core/config';
@@ -14,6 +14,7 @@ import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { Button, Card, CatalogScreen, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { useSingleFlight } from '../../core/singleFlight';
 import { useCarwashWorkspace } from '../../data/carwash';
 import {
   carwashGalleryKey,
@@ -69,8 +70,9 @@ export default function CarwashOrganizationGallery() {
   const [deleting, setDeleting] = useState(false);
   const [moving, setMoving] = useState(false);
   const [confirm, setConfirm] = useState<Pending>(null);
-  // Guards against a second start before the busy state is drawn.
-  const running = useRef({ upload: false, delete: false, move: false });
+  // One upload at a time (the cover's or a card's), and one move: a second press is refused before the busy state is drawn.
+  const uploadFlight = useSingleFlight();
+  const moveFlight = useSingleFlight();
 
   const workspace = carwash.workspace;
   const organizationId = workspace?.organizationId ?? null;
@@ -99,8 +101,6 @@ export default function CarwashOrganizationGallery() {
   const coverPicture = cover ? galleryPicture(cover, apiBaseUrl()) : null;
 
   const upload = async (category: string) => {
-    if (running.current.upload) return;
-    running.current.upload = true;
     setUploading(true);
     try {
       let granted = false;
@@ -119,14 +119,11 @@ export default function CarwashOrganizationGallery() {
     } catch (error) {
       setStatusLine(uploadFailureText(error));
     } finally {
-      running.current.upload = false;
       setUploading(false);
     }
   };
 
   const move = async (fileId: string, category: string) => {
-    if (running.current.move) return;
-    running.current.move = true;
     setMoving(true);
     try {
       await moveCarwashGalleryImage(client, key, fileId, category);
@@ -134,14 +131,11 @@ export default function CarwashOrganizationGallery() {
     } catch {
       setStatusLine(GALLERY_TEXTS.moveFailed);
     } finally {
-      running.current.move = false;
       setMoving(false);
     }
   };
 
   const remove = async (fileId: string) => {
-    if (running.current.delete) return;
-    running.current.delete = true;
     setDeleting(true);
     try {
       await deleteCarwashGalleryImage(client, key, fileId);
@@ -149,7 +143,6 @@ export default function CarwashOrganizationGallery() {
     } catch {
       setStatusLine(GALLERY_TEXTS.deleteFailed);
     } finally {
-      running.current.delete = false;
       setDeleting(false);
     }
   };
@@ -168,7 +161,8 @@ export default function CarwashOrganizationGallery() {
               label={cover ? 'تغییر تصویر پسزمینه' : 'افزودن تصویر پسزمینه'}
               busy={uploading}
               disabled={uploading || deleting}
-              onPress={() => void upload(COVER_CATEGORY)}
+              flight={uploadFlight}
+              onPress={() => upload(COVER_CATEGORY)}
             />
             {coverFileId ? (
               <Button
@@ -194,7 +188,8 @@ export default function CarwashOrganizationGallery() {
           <Button
             label={uploading ? 'در حال بارگذاری…' : 'افزودن تصویر'}
             disabled={uploading || deleting || moving}
-            onPress={() => void upload(chosen)}
+            flight={uploadFlight}
+            onPress={() => upload(chosen)}
           />
         </Card>
       </PortalSection>
@@ -223,7 +218,8 @@ export default function CarwashOrganizationGallery() {
                           label={row.label}
                           tone={row.key === image.category ? 'primary' : 'ghost'}
                           disabled={moving}
-                          onPress={() => void move(fileId, row.key)}
+                          flight={moveFlight}
+                          onPress={() => move(fileId, row.key)}
                         />
                       ))}
                     </View>
@@ -253,7 +249,7 @@ export default function CarwashOrganizationGallery() {
         onConfirm={() => {
           const target = confirm;
           setConfirm(null);
-          if (target) void remove(target.fileId);
+          return target ? remove(target.fileId) : undefined;
         }}
       />
     </CatalogScreen>

@@ -59,8 +59,6 @@ export default function ProviderWalletNative() {
   const [topUpMessage, setTopUpMessage] = useState<string | null>(null);
   const [purchaseBusy, setPurchaseBusy] = useState(false);
   const [purchaseMessage, setPurchaseMessage] = useState<string | null>(null);
-  const inFlight = useRef(false);
-  const topUpRunning = useRef(false);
   const remembered = useRef<PriorityPurchaseRequest | null>(null);
 
   const ledger = useQuery(walletPageQuery(membershipId, page, signedIn && workspace !== null));
@@ -97,8 +95,7 @@ export default function ProviderWalletNative() {
   })();
 
   async function topUp(walletId: string) {
-    if (!amountValid(amount) || topUpRunning.current || !workspace) return;
-    topUpRunning.current = true;
+    if (!amountValid(amount) || !workspace) return;
     setTopUpBusy(true);
     setTopUpMessage(null);
     try {
@@ -109,17 +106,15 @@ export default function ProviderWalletNative() {
     } catch (error) {
       setTopUpMessage(errorTextOr(error, WALLET_TEXTS.gatewayFailed));
     } finally {
-      topUpRunning.current = false;
       setTopUpBusy(false);
     }
   }
 
   async function purchase(page: ProviderWalletPage) {
     const data = preview.data;
-    if (inFlight.current || purchaseBusy || !data) return;
+    if (purchaseBusy || !data) return;
     if (!purchaseEnabled({ preview: data, wallet: page.wallet, renew: terms.renew, purchased: purchaseMessage === WALLET_TEXTS.purchased })) return;
     const request = purchaseBody(data, terms.renew, remembered.current);
-    inFlight.current = true;
     remembered.current = request;
     setPurchaseBusy(true);
     try {
@@ -132,7 +127,6 @@ export default function ProviderWalletNative() {
       setPurchaseMessage(WALLET_TEXTS.purchaseUnconfirmed);
       void preview.refetch();
     } finally {
-      inFlight.current = false;
       setPurchaseBusy(false);
     }
   }
@@ -163,7 +157,7 @@ export default function ProviderWalletNative() {
             <Button
               label={purchaseBusy ? 'در حال پرداخت…' : 'پرداخت از کیف پول'}
               disabled={purchaseBusy || !purchaseEnabled({ preview: data, wallet: page.wallet, renew: terms.renew, purchased })}
-              onPress={() => void purchase(page)}
+              onPress={() => purchase(page)}
             />
             <Button label="پرداخت از درگاه اینترنتی" tone="ghost" disabled />
           </View>
@@ -217,11 +211,11 @@ export default function ProviderWalletNative() {
               <Button
                 label={topUpBusy ? 'در حال اتصال…' : 'ادامه پرداخت با زرینپال'}
                 disabled={!amountOk || topUpBusy || wallet.currency !== 'IRR'}
-                onPress={() => void topUp(wallet.id)}
+                onPress={() => topUp(wallet.id)}
               />
               {topUpMessage ? <Text style={styles.line}>{topUpMessage}</Text> : null}
               <View style={styles.actions}>
-                <Button label="بازخوانی موجودی از سرور" tone="ghost" onPress={() => void client.invalidateQueries({ queryKey: WALLET_KEY_ROOT })} />
+                <Button label="بازخوانی موجودی از سرور" tone="ghost" onPress={() => client.invalidateQueries({ queryKey: WALLET_KEY_ROOT })} />
               </View>
               <Text style={styles.small}>اعتبار مرکز فقط پس از پرداخت واقعی از طریق درگاه پرداخت اینترنتی افزایش مییابد.</Text>
             </Card>

@@ -7,6 +7,7 @@ import { useState } from 'react';
 
 import { useBiPortal } from '../../core/locale';
 import { useMobileAuth } from '../../core/session';
+import { useSingleFlight, type SingleFlight } from '../../core/singleFlight';
 import { Card, CatalogScreen, Chip } from '../../core/ui/kit';
 import {
   IMAGING_ORDER_STATUSES,
@@ -21,9 +22,9 @@ import {
 import { ChipRow, FilterButton, FilterRow, Heading, ListRow, Metric, Muted, OrderRowFrame, ReadCard, worklistGate } from './worklistKit';
 import { count, IMAGING_STATUS_LABELS, imagingRowActions, listOf, orderReference, preparedEntries, statusLabel } from './worklistRules';
 
-type Props = { order: ImagingOrder; pending: boolean; onAction: (key: ImagingOrderAction) => void; onDelivery: () => void };
+type Props = { order: ImagingOrder; pending: boolean; onAction: (key: ImagingOrderAction) => unknown; flight?: SingleFlight; onDelivery: () => void };
 
-export function OrderRow({ order, pending, onAction, onDelivery }: Props) {
+export function OrderRow({ order, pending, onAction, onDelivery, flight }: Props) {
   const bi = useBiPortal();
   const name = typeof order.procedure?.name === 'string' && order.procedure.name !== '' ? order.procedure.name : null;
   const modality = typeof order.procedure?.modality === 'string' ? order.procedure.modality : '';
@@ -36,6 +37,7 @@ export function OrderRow({ order, pending, onAction, onDelivery }: Props) {
       actions={imagingRowActions(order.status, bi)}
       pending={pending}
       onAction={(key) => onAction(key as ImagingOrderAction)}
+      flight={flight}
       delivery={{ label: 'تحویل تصویر', onPress: onDelivery }}
     />
   );
@@ -51,6 +53,7 @@ export default function ImagingScreen() {
   const orders = useProviderImagingOrders({ status });
   const delivery = useProviderImagingDelivery(deliveryId);
   const action = useImagingOrderAction();
+  const orderFlight = useSingleFlight();
 
   const gate = worklistGate(auth.status);
   if (gate) return gate;
@@ -118,7 +121,8 @@ export default function ImagingScreen() {
                 key={`${order.id}-${index}`}
                 order={order}
                 pending={action.isPending}
-                onAction={(key) => action.mutate({ id: order.id, action: key })}
+                flight={orderFlight}
+                onAction={(key) => action.mutateAsync({ id: order.id, action: key })}
                 onDelivery={() => setDeliveryId(order.id)}
               />
             ));

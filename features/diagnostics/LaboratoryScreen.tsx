@@ -8,6 +8,7 @@ import { useState } from 'react';
 
 import { useBiPortal } from '../../core/locale';
 import { useMobileAuth } from '../../core/session';
+import { useSingleFlight, type SingleFlight } from '../../core/singleFlight';
 import { Card, CatalogScreen } from '../../core/ui/kit';
 import {
   LAB_ORDER_STATUSES,
@@ -23,9 +24,9 @@ import {
 import { FilterButton, FilterRow, Heading, ListRow, Metric, Muted, OrderRowFrame, ReadCard, worklistGate } from './worklistKit';
 import { averageMinutes, count, LAB_STATUS_LABELS, labRowActions, listOf, orderReference, referenceRange, statusLabel } from './worklistRules';
 
-type Props = { order: LabOrder; pending: boolean; onAction: (key: LabOrderAction) => void };
+type Props = { order: LabOrder; pending: boolean; onAction: (key: LabOrderAction) => unknown; flight?: SingleFlight };
 
-export function OrderRow({ order, pending, onAction }: Props) {
+export function OrderRow({ order, pending, onAction, flight }: Props) {
   const bi = useBiPortal();
   return (
     <OrderRowFrame
@@ -36,6 +37,7 @@ export function OrderRow({ order, pending, onAction }: Props) {
       actions={labRowActions(order.status, bi)}
       pending={pending}
       onAction={(key) => onAction(key as LabOrderAction)}
+      flight={flight}
     />
   );
 }
@@ -57,6 +59,7 @@ export default function LaboratoryScreen() {
   const turnaround = useProviderLabTurnaround(30);
   const orders = useProviderLabOrders({ status });
   const action = useLabOrderAction();
+  const orderFlight = useSingleFlight();
 
   const gate = worklistGate(auth.status);
   if (gate) return gate;
@@ -121,7 +124,7 @@ export default function LaboratoryScreen() {
             const orderRows = listOf(answer.orders);
             if (orderRows.length === 0) return <Muted text="سفارشی وجود ندارد" />;
             return orderRows.map((order, index) => (
-              <OrderRow key={`${order.id}-${index}`} order={order} pending={action.isPending} onAction={(key) => action.mutate({ id: order.id, action: key })} />
+              <OrderRow key={`${order.id}-${index}`} order={order} pending={action.isPending} flight={orderFlight} onAction={(key) => action.mutateAsync({ id: order.id, action: key })} />
             ));
           }}
         </ReadCard>

@@ -174,7 +174,7 @@ export function OfferingsCard({ offerings, reference, inputs, setInputs }: Props
         </View>
       ))}
       <Gap />
-      <Button label="Yadda saxla" onPress={() => void save()} busy={busy} />
+      <Button label="Yadda saxla" onPress={() => save()} busy={busy} />
     </Card>
   );
 }

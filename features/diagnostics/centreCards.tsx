@@ -60,7 +60,7 @@ export function ProfileCard({ profile }: { profile: DiagnosticsProfile | undefin
         onChange={(point) => setMapEdit({ touched: true, point })}
       />
       <Gap />
-      <Button label="Yadda saxla" onPress={() => void save()} busy={busy} disabled={!profile} />
+      <Button label="Yadda saxla" onPress={() => save()} busy={busy} disabled={!profile} />
     </Card>
   );
 }
@@ -103,7 +103,7 @@ export function FaqCard({ experience }: { experience: Partial<DiagnosticsExperie
       ))}
       <Button label="Sual əlavə et" tone="ghost" onPress={() => change([...list, { q: '', a: '', active: true, sortOrder: list.length }])} />
       <Gap />
-      <Button label="Yadda saxla" onPress={() => void save()} busy={busy} />
+      <Button label="Yadda saxla" onPress={() => save()} busy={busy} />
     </Card>
   );
 }
@@ -147,7 +147,7 @@ export function MediaCard({ experience }: { experience: Partial<DiagnosticsExper
         <Line key={`${review.id}-${index}`} muted text={`${review.rating} ★ ${review.comment ?? ''}`} />
       ))}
       <Gap />
-      <Button label="Şəkil əlavə et" onPress={() => void upload()} busy={busy} />
+      <Button label="Şəkil əlavə et" onPress={() => upload()} busy={busy} />
     </Card>
   );
 }
@@ -181,7 +181,7 @@ export function InsuranceCard({ experience }: { experience: Partial<DiagnosticsE
         <Tick key={`${insurer.id}-${index}`} checked={selected.includes(insurer.id)} label={insurer.name} onPress={() => toggle(insurer.id)} />
       ))}
       <Gap />
-      <Button label="Yadda saxla" onPress={() => void save()} busy={busy} disabled={edit === null} />
+      <Button label="Yadda saxla" onPress={() => save()} busy={busy} disabled={edit === null} />
     </Card>
   );
 }

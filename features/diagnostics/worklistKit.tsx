@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AuthStatus } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import type { SingleFlight } from '../../core/singleFlight';
 import { ActionButton, ChoiceChip } from '../../core/ui/form';
 import { BORDER, CatalogScreen, Chip, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalError } from '../../core/ui/states';
@@ -75,14 +76,16 @@ export type OrderRowFrameProps = {
   status: string;
   actions: RowAction[];
   pending: boolean;
-  onAction: (key: string) => void;
+  onAction: (key: string) => unknown;
+  /** Shared by every row of the list: one order action at a time. */
+  flight?: SingleFlight;
   /** The imaging row's delivery button, never disabled. */
   delivery?: { label: string; onPress: () => void } | null;
   testID?: string;
 };
 
 /** The body shared by both worklists' order rows. */
-export function OrderRowFrame({ title, subLine, status, actions, pending, onAction, delivery, testID }: OrderRowFrameProps) {
+export function OrderRowFrame({ title, subLine, status, actions, pending, onAction, delivery, testID, flight }: OrderRowFrameProps) {
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.top}>
@@ -95,7 +98,7 @@ export function OrderRowFrame({ title, subLine, status, actions, pending, onActi
       {actions.length > 0 || delivery ? (
         <View style={styles.wrap}>
           {actions.map((action) => (
-            <ActionButton key={action.key} label={action.label} name={null} disabled={pending} onPress={() => onAction(action.key)} looks={ACTION} />
+            <ActionButton key={action.key} label={action.label} name={null} disabled={pending} onPress={() => onAction(action.key)} flight={flight} looks={ACTION} />
           ))}
           {delivery ? <ActionButton label={delivery.label} name={null} onPress={delivery.onPress} looks={DELIVERY} /> : null}
         </View>

@@ -274,3 +274,42 @@ describe('imaging worklist', () => {
     expect(screen.getByText('sign-in gate')).toBeTruthy();
   });
 });
+
+describe('one order action at a time', () => {
+  const posts = () => request.mock.calls.filter(([, o]) => (o as { method?: string } | undefined)?.method === 'POST');
+
+  it.each([
+    ['laboratory', () => <LaboratoryScreen />, 'ثبت نمونهگیری', 'شروع پردازش', 'GET /provider/laboratory/orders', 'POST /provider/laboratory/orders/lab-1/collect', [
+      { id: 'lab-1', status: 'ORDERED' },
+      { id: 'lab-2', status: 'COLLECTED' },
+    ]],
+    ['imaging centre', () => <ImagingScreen />, 'زمانبندی', 'شروع', 'GET /provider/imaging/orders', 'POST /provider/imaging/orders/img-1/schedule', [
+      { id: 'img-1', status: 'ORDERED' },
+      { id: 'img-2', status: 'SCHEDULED' },
+    ]],
+  ])('the %s sends one request for presses before the next render, on one row or another, and takes the next after a failure', async (_seat, screenOf, first, other, ordersKey, postKey, orders) => {
+    answers = {
+      'GET /provider/laboratory/catalog': { tests: [] },
+      'GET /provider/laboratory/sampling': { orders: [] },
+      'GET /provider/laboratory/turnaround': { completedCount: 0 },
+      'GET /provider/imaging/procedures': { modalities: [], procedures: [] },
+      'GET /provider/imaging/preparation': { procedures: [] },
+      [ordersKey]: { orders },
+    };
+    let fail: (error: Error) => void = () => undefined;
+    answers[postKey] = () => new Promise((_, reject) => (fail = reject));
+    renderScreen(screenOf());
+    const button = await screen.findByRole('button', { name: first });
+    const next = screen.getByRole('button', { name: other });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent.press(next);
+    await waitFor(() => expect(next).toBeDisabled());
+    expect(posts()).toHaveLength(1);
+    await act(async () => fail(new Error('409')));
+    await waitFor(() => expect(button).not.toBeDisabled());
+    answers[postKey] = { order: { id: 'x', status: 'DRAFT' } };
+    fireEvent.press(button);
+    await waitFor(() => expect(posts()).toHaveLength(2));
+  });
+});

@@ -18,6 +18,7 @@ import { useDirectRead } from '../../core/useDirectRead';
 import { useDirectSave } from '../../core/useDirectSave';
 import { hospitalLegalDocumentAddress } from '../../data/hospitalMedia';
 import { downloadProtectedFile } from '../../data/protectedFiles';
+import { GuardedPressable, type PressHandler } from '../../core/ui/form';
 import { hospitalMobileApi, type LegalDocumentKind, type StoredDocument } from '../../data/staffTables';
 import { SAVING_TEXT, looks } from './hospitalPageKit';
 import { HospitalImage } from '../../core/ui/HospitalImage';
@@ -106,9 +107,9 @@ export function Selection({
   );
 }
 
-function SmallButton({ label, onPress, disabled, danger }: { label: string; onPress: () => void; disabled?: boolean; danger?: boolean }) {
+function SmallButton({ label, onPress, disabled, danger }: { label: string; onPress: PressHandler; disabled?: boolean; danger?: boolean }) {
   return (
-    <Pressable
+    <GuardedPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={!!disabled}
@@ -117,7 +118,7 @@ function SmallButton({ label, onPress, disabled, danger }: { label: string; onPr
       style={[styles.small, danger ? styles.smallDanger : null, disabled ? styles.faded : null]}
     >
       <Text style={[styles.smallText, danger ? { color: '#B42318' } : null]}>{label}</Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 
@@ -133,8 +134,8 @@ export function DocumentCard({
   kind: LegalDocumentKind;
   document: StoredDocument | null;
   busy: boolean;
-  onPick: (kind: LegalDocumentKind) => void;
-  onRemove: (kind: LegalDocumentKind) => void;
+  onPick: (kind: LegalDocumentKind) => unknown;
+  onRemove: (kind: LegalDocumentKind) => unknown;
 }) {
   return (
     <View style={styles.document} testID={`hospital-document-${kind}`}>
@@ -150,13 +151,13 @@ export function DocumentCard({
           </Text>
           <Text style={looks.subtitle}>{sizeLine(document.size, document.contentType)}</Text>
           <View style={looks.row}>
-            <SmallButton label="Bax" onPress={() => void openSecureDocument(kind, document)} />
+            <SmallButton label="Bax" onPress={() => openSecureDocument(kind, document)} />
             <SmallButton label="Əvəz et" disabled={busy} onPress={() => onPick(kind)} />
             <SmallButton label="Sil" danger disabled={busy} onPress={() => onRemove(kind)} />
           </View>
         </>
       ) : (
-        <Pressable
+        <GuardedPressable
           accessibilityRole="button"
           accessibilityLabel={`${label}: Sənəd yüklənməyib`}
           aria-disabled={busy}
@@ -167,7 +168,7 @@ export function DocumentCard({
           <Ionicons name="cloud-upload-outline" size={24} color={VELMO_BRAND.action} />
           <Text style={looks.title}>Sənəd yüklənməyib</Text>
           <Text style={looks.subtitle}>Maksimum 10 MB · PDF, JPG, PNG, WEBP</Text>
-        </Pressable>
+        </GuardedPressable>
       )}
     </View>
   );
@@ -261,15 +262,15 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
             onChange={(next) => setSelected((all) => ({ ...all, [group.key]: next }))}
           />
         ))}
-        <Pressable
+        <GuardedPressable
           accessibilityRole="button"
           aria-disabled={busy}
           disabled={busy}
-          onPress={() => void saveSelections()}
+          onPress={saveSelections}
           style={[styles.save, busy ? styles.faded : null]}
         >
           <Text style={styles.saveText}>{busy ? SAVING_TEXT : 'Seçimləri yadda saxla'}</Text>
-        </Pressable>
+        </GuardedPressable>
       </View>
       <View style={looks.card}>
         <Text style={looks.title}>Hüquqi sənədlər</Text>
@@ -281,8 +282,8 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
             kind={kind}
             document={documents[kind] ?? null}
             busy={busy}
-            onPick={(k) => void chooseDocument(k)}
-            onRemove={(k) => void removeDocument(k)}
+            onPick={chooseDocument}
+            onRemove={removeDocument}
           />
         ))}
       </View>

@@ -17,6 +17,7 @@ import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { useDirectRead } from '../../core/useDirectRead';
 import { useDirectSave } from '../../core/useDirectSave';
 import { hospitalMediaAddress } from '../../data/hospitalMedia';
+import { GuardedPressable } from '../../core/ui/form';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, Field, Loading, Notice, PAGE_RED, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
@@ -84,7 +85,7 @@ function ServiceCard({
   suggestions: string[];
   uploading: boolean;
   onChange: (patch: Partial<ServiceRow>) => void;
-  onPickImage: () => void;
+  onPickImage: () => unknown;
   onRemove: () => void;
 }) {
   const picture = row.imageFileId ? hospitalMediaAddress(row.imageFileId) : null;
@@ -101,9 +102,9 @@ function ServiceCard({
         <View style={{ flex: 1, gap: 4 }}>
           <Text style={looks.title}>{row.name || 'خدمت جدید'}</Text>
           <View style={looks.row}>
-            <Pressable accessibilityRole="button" disabled={uploading} onPress={onPickImage}>
+            <GuardedPressable accessibilityRole="button" disabled={uploading} onPress={onPickImage}>
               <Text style={looks.imageLink}>{uploading ? 'در حال بارگذاری…' : 'انتخاب تصویر'}</Text>
-            </Pressable>
+            </GuardedPressable>
             {row.imageFileId ? (
               <Pressable accessibilityRole="button" onPress={() => onChange({ imageFileId: null })}>
                 <Text style={[looks.imageLink, { color: PAGE_RED }]}>حذف تصویر</Text>
@@ -262,7 +263,7 @@ export function HospitalServicesPage() {
           suggestions={suggestions}
           uploading={uploadingId === row.id}
           onChange={(patch) => change(row.id, patch)}
-          onPickImage={() => void pickServiceImage(row.id)}
+          onPickImage={() => pickServiceImage(row.id)}
           onRemove={() => setRemoving(row.id)}
         />
       ))}

@@ -221,7 +221,7 @@ export function HospitalTeamPage() {
         {/* The count waits for the list: a zero beside a spinner or a failure reads as an empty team. */}
         {team.data !== undefined ? <Text style={looks.subtitle}>{`${members.length} inzibati əməkdaş`}</Text> : null}
         {team.isLoading ? <ActivityIndicator color={VELMO_BRAND.action} /> : null}
-        {team.isError ? <Button label="تلاش دوباره" secondary onPress={() => void team.refetch()} /> : null}
+        {team.isError ? <Button label="تلاش دوباره" secondary onPress={() => team.refetch()} /> : null}
         {!team.isLoading && !team.isError && members.length === 0 ? <Text style={looks.empty}>هنوز عضو تیمی اضافه نشده است.</Text> : null}
         {/* A failed re-read keeps the members already shown, under the retry. */}
         {members.map((member) => {
@@ -240,7 +240,7 @@ export function HospitalTeamPage() {
                       onToggle={(key, on) => setEditor({ ...open, keys: toggleKey(open.keys, key, on) })}
                     />
                     <View style={looks.row}>
-                      <Button label="ذخیره" disabled={changing} onPress={() => void saveEditor()} />
+                      <Button label="ذخیره" disabled={changing} onPress={() => saveEditor()} />
                       <Button label="لغو" secondary onPress={() => setEditor(null)} />
                     </View>
                   </View>
@@ -251,7 +251,7 @@ export function HospitalTeamPage() {
                     secondary
                     onPress={() => setEditor({ id: member.id, role: shownRole(member), keys: editorKeys(member, catalog) })}
                   />
-                  <Button label={member.status === 'SUSPENDED' ? 'فعالسازی' : 'توقف'} secondary onPress={() => void setStatus(member)} />
+                  <Button label={member.status === 'SUSPENDED' ? 'فعالسازی' : 'توقف'} secondary onPress={() => setStatus(member)} />
                   <Button label="Sil" secondary onPress={() => setRemoving(member.id)} />
                 </View>
               </View>
@@ -275,7 +275,7 @@ export function HospitalTeamPage() {
         onConfirm={() => {
           const id = removing;
           setRemoving(null);
-          if (id) remove.mutateAsync(id).catch((failure: unknown) => setError(errorTextOr(failure, FAILED, { anyObject: true })));
+          return id ? remove.mutateAsync(id).catch((failure: unknown) => setError(errorTextOr(failure, FAILED, { anyObject: true }))) : undefined;
         }}
       />
     </View>

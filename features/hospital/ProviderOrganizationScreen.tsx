@@ -89,7 +89,7 @@ export function OrganizationReferralSection({ providerId }: { providerId: string
         return;
       }
       setMessage('');
-      create.mutate(
+      return create.mutateAsync(
         { organizationId: data.organizationId, appointmentId, departmentId, targetProviderId: doctorId, newStartAt, reason: reason.trim() },
         {
           onSuccess: () => {

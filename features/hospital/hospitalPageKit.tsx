@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
-import { ActionButton, LabelledInput, NoticeBox, type NoticeLooks } from '../../core/ui/form';
+import { ActionButton, LabelledInput, NoticeBox, type NoticeLooks, type PressHandler } from '../../core/ui/form';
 
 export const PAGE_RED = '#B42318';
 const OK_BACKGROUND = '#EAF7EF';
@@ -52,7 +52,7 @@ export function Loading() {
 }
 
 /** No busy state: a page that saves swaps the label and disables the button itself. */
-export function Button({ label, onPress, secondary = false, disabled = false }: { label: string; onPress: () => void; secondary?: boolean; disabled?: boolean }) {
+export function Button({ label, onPress, secondary = false, disabled = false }: { label: string; onPress: PressHandler; secondary?: boolean; disabled?: boolean }) {
   return <ActionButton label={label} onPress={onPress} disabled={disabled} looks={secondary ? BUTTON.secondary : BUTTON.primary} />;
 }
 

@@ -158,7 +158,7 @@ export function InventoryBody() {
                 label={item.isListed ? 'حذف از انتشار' : 'انتشار در فهرست'}
                 tone="ghost"
                 busy={listing.isPending}
-                onPress={() => listing.mutate({ id: item.id, isListed: !item.isListed })}
+                onPress={() => listing.mutateAsync({ id: item.id, isListed: !item.isListed })}
               />
             </View>
             <Button label={formOpen ? 'بستن' : 'اصلاح موجودی'} tone="ghost" onPress={() => toggleForm(item.id)} />
@@ -183,7 +183,7 @@ export function InventoryBody() {
                   onPress={() => {
                     const quantity = adjustmentQuantity(typed);
                     if (quantity === null) return;
-                    adjust.mutate(
+                    return adjust.mutateAsync(
                       { id: item.id, kind, quantity },
                       {
                         onSuccess: () => {

@@ -105,7 +105,7 @@ export function ProductsBody() {
               label={product.status === 'ACTIVE' ? bi('Deaktiv et', 'غیرفعال کن') : bi('Aktiv et', 'فعال کن')}
               tone="ghost"
               busy={change.isPending}
-              onPress={() => change.mutate({ id: product.id, status: nextProductStatus(String(product.status)) })}
+              onPress={() => change.mutateAsync({ id: product.id, status: nextProductStatus(String(product.status)) })}
             />
           </View>
         </RowCard>

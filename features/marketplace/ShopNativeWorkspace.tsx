@@ -50,7 +50,7 @@ export function ShopNativeWorkspace({ sellerId, onChoose }: Props) {
           ) : (
             <View style={styles.failure}>
               <WorkspaceErrorText error={profileQuery.error ?? new Error(SHOP_UNAVAILABLE)} />
-              <Btn title="تلاش دوباره" onPress={() => void profileQuery.refetch()} disabled={profileQuery.isFetching} />
+              <Btn title="تلاش دوباره" onPress={() => profileQuery.refetch()} disabled={profileQuery.isFetching} />
               {onChoose ? <Btn title="تغییر نقش" onPress={onChoose} /> : null}
               <Btn title="خروج" onPress={signOut} />
             </View>

@@ -4,7 +4,7 @@
 // new workspace appears with the next identity read.
 
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { VELMO_BRAND } from '../../core/brand';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { errorTextOr } from '../../core/errorText';
+import { GuardedPressable } from '../../core/ui/form';
 import { acceptMembershipInvitation } from '../../data/relations';
 
 export const ACCEPTED_FALLBACK_NAME = 'نمایندگیها';
@@ -37,7 +38,6 @@ export default function MembershipInvitationScreen() {
   const invitationId = routeId(id);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
-  const running = useRef(false);
 
   if (!user) {
     return (
@@ -48,8 +48,7 @@ export default function MembershipInvitationScreen() {
   }
 
   const accept = async () => {
-    if (!invitationId || running.current) return;
-    running.current = true;
+    if (!invitationId) return;
     setBusy(true);
     setMessage('');
     try {
@@ -57,7 +56,6 @@ export default function MembershipInvitationScreen() {
     } catch (error) {
       setMessage(refusedMessage(error));
     } finally {
-      running.current = false;
       setBusy(false);
     }
   };
@@ -73,16 +71,16 @@ export default function MembershipInvitationScreen() {
               {message}
             </Text>
           ) : null}
-          <Pressable
+          <GuardedPressable
             accessibilityRole="button"
             aria-busy={busy}
             aria-disabled={busy}
             disabled={busy}
-            onPress={() => void accept()}
+            onPress={accept}
             style={[styles.primary, busy ? styles.busy : null]}
           >
             {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.primaryText}>Dəvəti qəbul et</Text>}
-          </Pressable>
+          </GuardedPressable>
           <Pressable accessibilityRole="button" onPress={() => router.replace('/(tabs)')} style={styles.secondary}>
             <Text style={styles.secondaryText}>İdarə panelinə keç</Text>
           </Pressable>

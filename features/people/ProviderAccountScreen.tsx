@@ -98,7 +98,7 @@ export default function ProviderAccountScreen() {
               <Text style={[styles.muted, text]}>{timesLine(session, true)}</Text>
               {session.current !== true ? (
                 <View style={styles.rowButton}>
-                  <Button label="لغو دسترسی" tone="ghost" busy={revoke.isPending} onPress={() => revoke.mutate(session.id)} />
+                  <Button label="لغو دسترسی" tone="ghost" busy={revoke.isPending} onPress={() => revoke.mutateAsync(session.id)} />
                 </View>
               ) : null}
             </View>
@@ -139,7 +139,7 @@ export default function ProviderAccountScreen() {
         onConfirm={() => {
           setAsk(null);
           // The list as last read: a session that began since is left alone.
-          endOthers.mutate(listedSessions);
+          return endOthers.mutateAsync(listedSessions);
         }}
       />
       <ConfirmDialog
@@ -152,7 +152,7 @@ export default function ProviderAccountScreen() {
         onCancel={() => setAsk(null)}
         onConfirm={() => {
           setAsk(null);
-          endAll.mutate();
+          return endAll.mutateAsync();
         }}
       />
     </CatalogScreen>

@@ -3,7 +3,7 @@
 // cannot answer a message. The read filter is the server's (two cache
 // entries), the channel filter works on the hundred messages read.
 
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { normalizeAzDigits } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
@@ -35,38 +35,21 @@ export default function ProviderMessagesScreen() {
   const [readFilter, setReadFilter] = useState<ReadFilter>('ALL');
   const [channel, setChannel] = useState<ChannelFilter>('ALL');
   const [errorText, setErrorText] = useState<string | null>(null);
-  // The mutations' own flags arrive a render late; these close the gap for a quick second press.
-  const runningOne = useRef(false);
-  const runningAll = useRef(false);
 
   const inbox = useProviderInbox(readFilter === 'UNREAD');
   const { one, all } = useMarkInboxRead();
 
   const onMark = useCallback(
     (id: string) => {
-      if (runningOne.current) return;
-      runningOne.current = true;
       setErrorText(null);
-      one
-        .mutateAsync(id)
-        .catch((error: unknown) => setErrorText(markErrorText(error, bi)))
-        .finally(() => {
-          runningOne.current = false;
-        });
+      return one.mutateAsync(id).catch((error: unknown) => setErrorText(markErrorText(error, bi)));
     },
     [one, bi],
   );
 
   const onMarkAll = () => {
-    if (runningAll.current) return;
-    runningAll.current = true;
     setErrorText(null);
-    all
-      .mutateAsync()
-      .catch((error: unknown) => setErrorText(markErrorText(error, bi)))
-      .finally(() => {
-        runningAll.current = false;
-      });
+    return all.mutateAsync().catch((error: unknown) => setErrorText(markErrorText(error, bi)));
   };
 
   const gate = sessionGate(status, 'catalog');

@@ -194,12 +194,10 @@ function TeamList({
         return;
       case 'reactivate':
         setError(null);
-        update.mutate({ membershipId: member.id, status: 'ACTIVE' }, { onSuccess: () => setError(null), onError: fail });
-        return;
+        return update.mutateAsync({ membershipId: member.id, status: 'ACTIVE' }, { onSuccess: () => setError(null), onError: fail });
       case 'suspend':
         setError(null);
-        suspend.mutate(member.id, { onSuccess: () => setError(null), onError: fail });
-        return;
+        return suspend.mutateAsync(member.id, { onSuccess: () => setError(null), onError: fail });
       case 'remove':
         setRemoving(member);
     }
@@ -299,7 +297,7 @@ function TeamList({
                     onPress={() => {
                       setError(null);
                       const value = titleEditor.title.trim();
-                      update.mutate({ membershipId: member.id, title: value !== '' ? value : null }, { onSuccess: () => setTitleEditor(null), onError: fail });
+                      return update.mutateAsync({ membershipId: member.id, title: value !== '' ? value : null }, { onSuccess: () => setTitleEditor(null), onError: fail });
                     }}
                   />
                   <Button label={bi('İmtina', 'انصراف')} tone="ghost" onPress={() => setTitleEditor(null)} />
@@ -319,7 +317,7 @@ function TeamList({
                     disabled={roleEditor.roleKey.trim() === ''}
                     onPress={() => {
                       setError(null);
-                      update.mutate({ membershipId: member.id, roleKey: roleEditor.roleKey.trim() }, { onSuccess: () => setRoleEditor(null), onError: fail });
+                      return update.mutateAsync({ membershipId: member.id, roleKey: roleEditor.roleKey.trim() }, { onSuccess: () => setRoleEditor(null), onError: fail });
                     }}
                   />
                   <Button label={bi('İmtina', 'انصراف')} tone="ghost" onPress={() => setRoleEditor(null)} />
@@ -345,7 +343,7 @@ function TeamList({
           setRemoving(null);
           if (!member) return;
           setError(null);
-          remove.mutate(member.id, { onSuccess: () => setError(null), onError: fail });
+          return remove.mutateAsync(member.id, { onSuccess: () => setError(null), onError: fail });
         }}
       />
     </CatalogFrame>
@@ -372,7 +370,7 @@ function MemberRow({
   signedInUserId: string | null;
   actions: RowAction[];
   busy: { update: boolean; suspend: boolean; remove: boolean };
-  onAction: (action: RowAction) => void;
+  onAction: (action: RowAction) => unknown;
 }) {
   const bi = useBiPortal();
   const rtl = useIsRtl();

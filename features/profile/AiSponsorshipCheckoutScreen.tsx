@@ -5,7 +5,7 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { openBrowserUrl } from '../../core/platform/browser';
 import { appDeepLink } from '../../core/platform/deepLink';
 import { useMobileAuth } from '../../core/session';
 import { BG, BLUE, BORDER, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
+import { GuardedPressable } from '../../core/ui/form';
 import { REGISTRATION_KEYS, checkoutAiSponsorship } from '../../data/registration';
 import { InfoRow, sponsorshipStyles } from './sponsorship/SponsorshipParts';
 import {
@@ -47,18 +48,16 @@ function SponsorshipCheckout() {
   const record = sponsorship.data;
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const running = useRef(false);
 
   // The payment page changes the record on the server: the status screen reads it again.
   const readAgain = () => void queryClient.invalidateQueries({ queryKey: REGISTRATION_KEYS.aiSponsorship() });
 
   const pay = async () => {
-    if (!record || running.current) return;
+    if (!record) return;
     if (!record.config.paymentReady) {
       setMessage(record.config.paymentMessage);
       return;
     }
-    running.current = true;
     setBusy(true);
     setMessage(null);
     try {
@@ -75,7 +74,6 @@ function SponsorshipCheckout() {
     } catch (error) {
       setMessage(errorTextOr(error, CHECKOUT_FAILED_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
-      running.current = false;
       setBusy(false);
     }
   };
@@ -105,17 +103,17 @@ function SponsorshipCheckout() {
           </View>
         ) : null}
         {message ? <Text style={styles.error}>{message}</Text> : null}
-        <Pressable
+        <GuardedPressable
           accessibilityRole="button"
           aria-disabled={disabled}
           aria-busy={busy}
           disabled={disabled}
-          onPress={() => void pay()}
+          onPress={pay}
           style={[styles.payButton, disabled ? styles.dimmed : null]}
           testID="sponsorship-pay"
         >
           <Text style={styles.payText}>{busy ? 'Ödəniş yaradılır…' : 'Ödəniş et'}</Text>
-        </Pressable>
+        </GuardedPressable>
       </ScrollView>
     </SafeAreaView>
   );

@@ -88,7 +88,7 @@ function SponsorshipStatus() {
       </Pressable>
     );
   } else if (sponsorship.data && statusTexts(sponsorship.data.status)) {
-    body = <SponsorshipCards record={sponsorship.data} busy={busy} onPay={() => router.push('/ai-sponsorship-checkout')} onWithdraw={() => withdraw.mutate()} />;
+    body = <SponsorshipCards record={sponsorship.data} busy={busy} onPay={() => router.push('/ai-sponsorship-checkout')} onWithdraw={() => withdraw.mutateAsync()} />;
   }
 
   return (
@@ -99,7 +99,7 @@ function SponsorshipStatus() {
   );
 }
 
-function SponsorshipCards({ record, busy, onPay, onWithdraw }: { record: AiSponsorship; busy: boolean; onPay: () => void; onWithdraw: () => void }) {
+function SponsorshipCards({ record, busy, onPay, onWithdraw }: { record: AiSponsorship; busy: boolean; onPay: () => void; onWithdraw: () => unknown }) {
   const texts = statusTexts(record.status)!;
   const actions = sponsorshipActions(record, busy);
   const { config } = record;

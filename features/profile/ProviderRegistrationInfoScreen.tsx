@@ -180,7 +180,7 @@ function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: Form
     const found = formErrors(info.fields, values, visible);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    save.mutate(saveBody(info.fields, values));
+    return save.mutateAsync(saveBody(info.fields, values));
   };
 
   // Only the newest pick may fill the address.

@@ -108,8 +108,8 @@ function Diagnostic({ generation }: { generation: number }) {
         <Text style={styles.line}>{`پوش دریافتی هنگام باز بودن این صفحه: ${received}`}</Text>
         <Text style={styles.line}>{`اعلانهای فعلی در نوار اندروید: ${presented === null ? NOT_CHECKED : presented}`}</Text>
         <Text style={styles.line}>{`آخرین آزمون محلی در نوار: ${lastTestText}`}</Text>
-        <Button label="بررسی وضعیت اعلان" tone="ghost" busy={busy} onPress={() => void run('check')} />
-        <Button label="آزمون محلی اعلان (بدون اینترنت)" tone="ghost" busy={busy} onPress={() => void run('test')} />
+        <Button label="بررسی وضعیت اعلان" tone="ghost" busy={busy} onPress={() => run('check')} />
+        <Button label="آزمون محلی اعلان (بدون اینترنت)" tone="ghost" busy={busy} onPress={() => run('test')} />
         {message ? <Text style={styles.muted}>{message}</Text> : null}
         <Text style={[styles.muted, styles.small]}>
           این شمارنده فقط دریافت هنگام باز بودن صفحه و اعلانهای فعلاً موجود را نشان میدهد؛ حذف یا مشاهده قبلی اعلان، قابل تشخیص قطعی نیست.

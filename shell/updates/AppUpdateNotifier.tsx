@@ -58,7 +58,7 @@ export function AppUpdateNotifier() {
               <Button
                 label={state.downloading ? UPDATE_TEXTS.updating : UPDATE_TEXTS.update}
                 disabled={state.downloading}
-                onPress={() => void controller.update()}
+                onPress={() => controller.update()}
               />
             </View>
           </View>

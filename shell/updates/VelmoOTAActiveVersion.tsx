@@ -91,7 +91,7 @@ export function VelmoOTAActiveVersion() {
         }`}
       </Text>
       <Text style={styles.line}>{`${OTA_TEXTS.status}${facilityStatusText(state)}`}</Text>
-      <Button label={buttonLabel} tone="ghost" disabled={busy || state.restarting} onPress={() => void run()} />
+      <Button label={buttonLabel} tone="ghost" disabled={busy || state.restarting} onPress={() => run()} />
       {message ? (
         <Text style={styles.message} testID="ota-card-message">
           {message}

@@ -40,7 +40,7 @@ export function VelmoOTAController() {
           ) : null}
           <View style={styles.actions}>
             <View style={styles.action}>
-              <Button label={mainLabel} disabled={view.busy} onPress={() => void controller.apply()} />
+              <Button label={mainLabel} disabled={view.busy} onPress={() => controller.apply()} />
             </View>
             <View style={styles.action}>
               <Button label={OTA_TEXTS.later} tone="ghost" disabled={view.busy} onPress={controller.later} />

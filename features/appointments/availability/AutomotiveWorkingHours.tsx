@@ -161,7 +161,7 @@ export default function AutomotiveWorkingHours() {
             label={save.isPending ? 'در حال ذخیره…' : 'ذخیره ساعات کاری در ولمو'}
             disabled={!canSave}
             onPress={() => {
-              if (canSave) save.mutate(rows);
+              if (canSave) return save.mutateAsync(rows);
             }}
           />
         </PortalSection>

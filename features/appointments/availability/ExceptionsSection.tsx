@@ -4,7 +4,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
-import { BORDER, Button, Card, ChoiceRow, Field, MUTED, TEXT } from '../../../core/ui/kit';
+import { BORDER, Button, Card, ChoiceRow, Field, MUTED, TEXT, type PressHandler } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import type { AvailabilityException } from '../../../data/appointments';
 import { exceptionLines, type ExceptionForm, type ExceptionKind } from './standardRules';
@@ -12,7 +12,7 @@ import { exceptionLines, type ExceptionForm, type ExceptionKind } from './standa
 export type ExceptionsSectionProps = {
   form: ExceptionForm;
   onForm: (change: Partial<ExceptionForm>) => void;
-  onAdd: () => void;
+  onAdd: PressHandler;
   adding: boolean;
   /** False without a provider: there is nobody to add for. */
   canAdd: boolean;

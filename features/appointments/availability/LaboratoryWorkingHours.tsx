@@ -8,6 +8,8 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
+import { useSingleFlight } from '../../../core/singleFlight';
+import { GuardedPressable } from '../../../core/ui/form';
 import { BLUE, BORDER, Button, Card, CatalogScreen, MUTED, Notice, RED, TEXT, WHITE } from '../../../core/ui/kit';
 import { chosenProps } from '../../../core/ui/chosen';
 import { DayRow, type TimeField } from '../../../core/ui/DayRow';
@@ -83,6 +85,8 @@ export default function LaboratoryWorkingHours() {
     onError: (error) => showAlert('Xəta', errorTextOr(error, '', { blankIsNone: true })),
   });
 
+  // one slot change at a time, whichever tile is pressed
+  const blockFlight = useSingleFlight();
   const slot = labSlotMinutes(editor.slotText);
   const slots = useMemo(() => daySlots(editor, day, slot), [editor, day, slot]);
   const blockList = Array.isArray(blocks.data?.items) ? blocks.data.items : [];
@@ -98,7 +102,7 @@ export default function LaboratoryWorkingHours() {
       {(profile.isError && !profileData) || (profile.data !== undefined && !profileData) ? (
         <Card>
           <Text style={styles.error}>Məlumat yüklənmədi.</Text>
-          <Button label="Yenidən yoxla" tone="ghost" onPress={() => void profile.refetch()} />
+          <Button label="Yenidən yoxla" tone="ghost" onPress={() => profile.refetch()} />
         </Card>
       ) : null}
       {profileData ? (
@@ -156,9 +160,7 @@ export default function LaboratoryWorkingHours() {
             label="Yadda saxla"
             disabled={slot === null}
             busy={save.isPending}
-            onPress={() => {
-              if (slot !== null && !save.isPending) save.mutate(labSaveBody(editor, slot) as DiagnosticsProfilePatch);
-            }}
+            onPress={() => (slot !== null && !save.isPending ? save.mutateAsync(labSaveBody(editor, slot) as DiagnosticsProfilePatch) : undefined)}
           />
 
           <Text style={styles.section}>Günlük qəbul vaxtları</Text>
@@ -177,18 +179,17 @@ export default function LaboratoryWorkingHours() {
             {slots.map((item, index) => {
               const found = blockOf(item, day, blockList);
               return (
-                <Pressable
+                <GuardedPressable
                   key={`${item.from}-${index}`}
                   accessibilityRole="button"
                   disabled={toggleBlock.isPending}
-                  onPress={() => {
-                    if (!toggleBlock.isPending) toggleBlock.mutate(found ? { open: found } : { close: item });
-                  }}
+                  flight={blockFlight}
+                  onPress={() => (toggleBlock.isPending ? undefined : toggleBlock.mutateAsync(found ? { open: found } : { close: item }))}
                   style={[styles.tile, found ? styles.tileClosed : styles.tileOpen, toggleBlock.isPending ? styles.dim : null]}
                   testID={`lab-slot-${item.from}`}
                 >
                   <Text style={[styles.tileText, found ? styles.tileTextClosed : null]}>{`${item.from} · ${found ? 'Bağlı' : 'Açıq'}`}</Text>
-                </Pressable>
+                </GuardedPressable>
               );
             })}
           </View>

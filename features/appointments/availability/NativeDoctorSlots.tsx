@@ -59,14 +59,13 @@ export function NativeDoctorSlots({ providerId }: { providerId: string }) {
     }
     if (outcome.kind === 'unblock') {
       if (!outcome.exception.id) return;
-      unblock.mutate(outcome.exception.id, {
+      return unblock.mutateAsync(outcome.exception.id, {
         onSuccess: () => void calendar.refetch(),
         onError: () => showAlert(SLOT_TEXTS.errorTitle, SLOT_TEXTS.unblockFailed),
       });
-      return;
     }
-    confirmDestructive({ title: outcome.title, message: outcome.message, cancel: SLOT_TEXTS.cancel, confirm: SLOT_TEXTS.close }, () =>
-      block.mutate(outcome.body, {
+    return confirmDestructive({ title: outcome.title, message: outcome.message, cancel: SLOT_TEXTS.cancel, confirm: SLOT_TEXTS.close }, () =>
+      block.mutateAsync(outcome.body, {
         onSuccess: () => void calendar.refetch(),
         onError: () => showAlert(SLOT_TEXTS.errorTitle, SLOT_TEXTS.blockFailed),
       }),

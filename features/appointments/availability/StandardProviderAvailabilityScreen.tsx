@@ -103,7 +103,7 @@ export default function StandardProviderAvailabilityScreen() {
   const onSaveWeek = () => {
     if (saveWeek.isPending) return;
     setError(null);
-    saveWeek.mutate(copy.rows, { onError: fail });
+    return saveWeek.mutateAsync(copy.rows, { onError: fail });
   };
 
   const onSaveLength = () => {
@@ -114,7 +114,7 @@ export default function StandardProviderAvailabilityScreen() {
       return;
     }
     setError(null);
-    saveLength.mutate({ appointmentType: type, slotDurationMinutes: minutes }, { onError: fail });
+    return saveLength.mutateAsync({ appointmentType: type, slotDurationMinutes: minutes }, { onError: fail });
   };
 
   const onAdd = () => {
@@ -125,7 +125,7 @@ export default function StandardProviderAvailabilityScreen() {
       setError(bi('Tarix daxil edin.', 'تاریخ را وارد کنید.'));
       return;
     }
-    addException.mutate(body, {
+    return addException.mutateAsync(body, {
       onSuccess: () => setForm((current) => ({ ...current, startDate: '', endDate: '', reason: '' })),
       onError: fail,
     });
@@ -134,9 +134,9 @@ export default function StandardProviderAvailabilityScreen() {
   const onDelete = (exception: AvailabilityException) => {
     if (removeException.isPending || !exception.id) return;
     const id = exception.id;
-    confirmDestructive(
+    return confirmDestructive(
       { title: bi('Silinsin?', 'حذف شود؟'), message: '', cancel: bi('Ləğv et', 'انصراف'), confirm: bi('Sil', 'حذف') },
-      () => removeException.mutate(id, { onError: fail }),
+      () => removeException.mutateAsync(id, { onError: fail }),
     );
   };
 

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
 import { DayRow, TimePair, type TimeField } from '../../../core/ui/DayRow';
-import { BORDER, Button, Card, ChoiceRow, Field, MUTED, Notice, TEXT } from '../../../core/ui/kit';
+import { BORDER, Button, Card, ChoiceRow, Field, MUTED, Notice, TEXT, type PressHandler } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { isWeekday, WEEKDAY_NAMES_BAZAR_FA, WEEKDAY_NAMES_FA } from '../../../core/weekHours';
 import type { AppointmentType, WorkingHoursRow } from '../../../data/appointments';
@@ -33,12 +33,12 @@ export type WeeklyHoursSectionProps = {
   savingWeek: boolean;
   onType: (type: AppointmentType) => void;
   onDurationText: (text: string) => void;
-  onSaveLength: () => void;
+  onSaveLength: PressHandler;
   onPreset: (preset: PresetKey) => void;
   onChangeRow: (weekday: number, change: Partial<WorkingHoursRow>) => void;
   onToggleBreak: (weekday: number) => void;
   onCopy: (row: WorkingHoursRow, target: 'weekdays' | 'all') => void;
-  onSaveWeek: () => void;
+  onSaveWeek: PressHandler;
 };
 
 export function WeeklyHoursSection(props: WeeklyHoursSectionProps) {

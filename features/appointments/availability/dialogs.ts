@@ -23,14 +23,24 @@ export function showAlert(title: string, message: string): void {
 
 export type ConfirmTexts = { title: string; message: string; cancel: string; confirm: string };
 
-/** Asks, and runs `onConfirm` only after the destructive button. */
-export function confirmDestructive(texts: ConfirmTexts, onConfirm: () => void): void {
+/**
+ * Asks, and runs the action on a yes. What the action returned comes back (on
+ * the phone as a promise that settles once the question is answered and the
+ * action has run), so the button that asked holds its press until then.
+ */
+export function confirmDestructive(texts: ConfirmTexts, onConfirm: () => unknown): unknown {
   if (Platform.OS === 'web') {
-    if (browser().confirm?.(joined(texts.title, texts.message))) onConfirm();
-    return;
+    return browser().confirm?.(joined(texts.title, texts.message)) ? onConfirm() : undefined;
   }
-  Alert.alert(texts.title, texts.message, [
-    { text: texts.cancel, style: 'cancel' },
-    { text: texts.confirm, style: 'destructive', onPress: onConfirm },
-  ]);
+  return new Promise((resolve) => {
+    Alert.alert(
+      texts.title,
+      texts.message,
+      [
+        { text: texts.cancel, style: 'cancel', onPress: () => resolve(undefined) },
+        { text: texts.confirm, style: 'destructive', onPress: () => resolve(onConfirm()) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(undefined) },
+    );
+  });
 }

@@ -6,7 +6,7 @@
 // Everything is drawn as rows of one FlatList: a busy week runs past a
 // hundred appointments.
 
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { TEHRAN_TIME_ZONE } from '../../../core/config';
@@ -17,6 +17,7 @@ import { isCarWashMembership } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { Button, CatalogScreen, Card, ChoiceRow, Chip, Notice, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
+import { useSingleFlight } from '../../../core/singleFlight';
 import {
   groupByDay,
   useCreateException,
@@ -95,7 +96,8 @@ export default function LegacyProviderCalendarScreen() {
   const [selected, setSelected] = useState<CalendarSlot | null>(null);
   const [confirming, setConfirming] = useState(false);
   const [blockError, setBlockError] = useState<string | null>(null);
-  const running = useRef(false);
+  // the press asks first; one block at a time
+  const flight = useSingleFlight();
 
   const carwashMode = isCarWashMembership(activeMembership);
   // "Today" is the day on which the view, the offset or the mode last changed.
@@ -112,24 +114,24 @@ export default function LegacyProviderCalendarScreen() {
   const content = calendar.data !== undefined ? readCalendar(calendar.data) : null;
 
   const onBlock = useCallback((slot: CalendarSlot) => {
-    if (running.current) return;
+    if (flight.busy()) return;
     setSelected(slot);
     setConfirming(true);
-  }, []);
+  }, [flight]);
 
-  const onConfirm = async () => {
+  const onConfirm = () => {
     setConfirming(false);
-    if (!selected || running.current) return;
-    running.current = true;
-    setBlockError(null);
-    try {
-      await block.mutateAsync(slotBlockBody(selected));
-      setSelected(null);
-    } catch (error) {
-      setBlockError(blockErrorMessage(error, bi('عملیات انجام نشد.', 'عملیات ناموفق بود.')));
-    } finally {
-      running.current = false;
-    }
+    const slot = selected;
+    if (!slot) return;
+    flight.run(async () => {
+      setBlockError(null);
+      try {
+        await block.mutateAsync(slotBlockBody(slot));
+        setSelected(null);
+      } catch (error) {
+        setBlockError(blockErrorMessage(error, bi('عملیات انجام نشد.', 'عملیات ناموفق بود.')));
+      }
+    });
   };
 
   const busy = block.isPending;
@@ -262,7 +264,7 @@ export default function LegacyProviderCalendarScreen() {
         showsVerticalScrollIndicator={false}
         testID="calendar-list"
       />
-      <BlockDialog slot={selected} visible={confirming} onCancel={() => setConfirming(false)} onConfirm={() => void onConfirm()} />
+      <BlockDialog slot={selected} visible={confirming} onCancel={() => setConfirming(false)} onConfirm={onConfirm} />
     </ListFrame>
   );
 }

@@ -10,7 +10,7 @@
 // (no virtualised list) because it sits inside other screens' scroll views.
 
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
@@ -18,6 +18,7 @@ import { useBiPortal } from '../../../core/locale';
 import { bakuToday, NativeDateSelect, NativeTimeSelect } from '../../../core/pickers';
 import { Button, Card, ChoiceRow, MUTED, RED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { useSingleFlight } from '../../../core/singleFlight';
 import {
   filterHomeCareRequests,
   homeCareScheduleDate,
@@ -225,8 +226,8 @@ function IntakeSection({ providerId }: { providerId: string }) {
   const [dates, setDates] = useState<Choices>({});
   const [starts, setStarts] = useState<Choices>({});
   const [staff, setStaff] = useState<Choices>({});
-  // One change at a time for the whole list; the ref also stops a second press in the same frame.
-  const changing = useRef(false);
+  // One change at a time for the whole list, also against a second press in the same frame.
+  const flight = useSingleFlight();
 
   const intake = useHomeCareIntake(providerId);
   const services = useHomeCareServices(providerId);
@@ -237,14 +238,8 @@ function IntakeSection({ providerId }: { providerId: string }) {
   const serviceList = Array.isArray(services.data) ? services.data : [];
 
   const change = (requestId: string, body: HomeCareChange) => {
-    if (changing.current) return;
-    changing.current = true;
     // A refused change says nothing here: the cards and their choices stay as they were.
-    mutateAsync({ requestId, body })
-      .catch(() => undefined)
-      .finally(() => {
-        changing.current = false;
-      });
+    flight.run(() => mutateAsync({ requestId, body }));
   };
   const put = (setter: typeof setDates, id: string, value: string) => setter((map) => ({ ...map, [id]: value }));
 

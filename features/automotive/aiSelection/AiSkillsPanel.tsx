@@ -1,10 +1,11 @@
 // The skills a car wash is matched on in smart selection: choose, unchoose, add.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Field, MUTED, RED } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { useSingleFlight } from '../../../core/singleFlight';
 import { aiSelectionSkillsQuery, saveAiSelectionSkills, type SkillsChange } from '../../../data/aiSelection';
 import { canAddSkill, toggledSelection } from './aiSelectionRules';
 
@@ -16,7 +17,8 @@ export function AiSkillsPanel({ membershipId, providerId }: { membershipId: stri
   const [text, setText] = useState('');
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const running = useRef(false);
+  // each save sends the whole selection: one at a time, whichever button
+  const flight = useSingleFlight();
 
   if (skills.isLoading) return <PortalLoading />;
   if (skills.isError) {
@@ -28,8 +30,6 @@ export function AiSkillsPanel({ membershipId, providerId }: { membershipId: stri
   if (!data) return null;
 
   const save = async (body: SkillsChange) => {
-    if (running.current) return;
-    running.current = true;
     setSaving(true);
     setMessage(null);
     try {
@@ -38,7 +38,6 @@ export function AiSkillsPanel({ membershipId, providerId }: { membershipId: stri
     } catch {
       setMessage(SAVE_FAILED);
     } finally {
-      running.current = false;
       setSaving(false);
     }
   };
@@ -58,14 +57,15 @@ export function AiSkillsPanel({ membershipId, providerId }: { membershipId: stri
                   label={chosen ? `✓ ${skill}` : skill}
                   tone={chosen ? 'primary' : 'ghost'}
                   disabled={saving}
-                  onPress={() => void save({ selected: toggledSelection(data.selected, skill) })}
+                  flight={flight}
+                  onPress={() => save({ selected: toggledSelection(data.selected, skill) })}
                 />
               );
             })}
           </View>
         )}
         <Field label="مهارت جدید" placeholder="مثلاً پولیش بدنه" value={text} onChangeText={setText} />
-        <Button label="افزودن مهارت" disabled={saving || !canAddSkill(text)} onPress={() => void save({ add: text.trim() })} />
+        <Button label="افزودن مهارت" disabled={saving || !canAddSkill(text)} flight={flight} onPress={() => save({ add: text.trim() })} />
         {message ? <Text style={styles.error}>{message}</Text> : null}
       </Card>
     </PortalSection>

@@ -119,8 +119,8 @@ export function ServiceCatalog({ ownerId, ownerType, canEdit }: { ownerId: strin
       },
       onError: () => setMessage('ذخیره خدمت ناموفق بود. مجوزها و اطلاعات را بررسی کنید.'),
     };
-    if (draft.id) update.mutate({ id: draft.id, input: writeBody(draft, null) as never }, done);
-    else create.mutate(writeBody(draft, ownerType === 'BRANCH' ? branchServiceCode() : null) as never, done);
+    if (draft.id) return update.mutateAsync({ id: draft.id, input: writeBody(draft, null) as never }, done);
+    return create.mutateAsync(writeBody(draft, ownerType === 'BRANCH' ? branchServiceCode() : null) as never, done);
   };
 
   const open = (next: ServiceDraft) => {
@@ -194,7 +194,7 @@ export function ServiceCatalog({ ownerId, ownerType, canEdit }: { ownerId: strin
           const target = archiving;
           setArchiving(null);
           if (!target) return;
-          archive.mutate(target.id, {
+          return archive.mutateAsync(target.id, {
             onSuccess: () => setMessage('خدمت به بایگانی منتقل شد.'),
             onError: () => setMessage('بایگانی خدمت ناموفق بود.'),
           });
@@ -233,7 +233,7 @@ export function CarwashBookingControl({ ownerId }: { ownerId: string }) {
       <Button
         label={state.enabled ? 'غیرفعال کردن پذیرش نوبت' : 'فعال کردن پذیرش نوبت'}
         disabled={write.isPending || (!state.enabled && !state.canEnable)}
-        onPress={() => write.mutate(!state.enabled)}
+        onPress={() => write.mutateAsync(!state.enabled)}
       />
       <Text style={styles.muted}>{statusLine}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}

@@ -51,7 +51,7 @@ export function CarwashServiceMonthNative({ service, ownerId, ownerType, canEdit
 
   const save = () => {
     if (!canSave) return;
-    update.mutate(
+    return update.mutateAsync(
       { id: service.id, input: { metadata: planMetadata(service.metadata, plan, days, times) } },
       {
         onSuccess: () => setMessage('برنامه یکماهه در سرور ولمو ذخیره شد.'),

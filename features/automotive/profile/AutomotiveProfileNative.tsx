@@ -158,7 +158,7 @@ function ProfileForm({ editor }: { editor: ProfileEditor }) {
               label="دریافت نسخه جدید و حذف پیشنویس"
               tone="ghost"
               disabled={editor.saving || refetching}
-              onPress={() => void editor.reloadLatest()}
+              onPress={() => editor.reloadLatest()}
             />
           </View>
         ) : null}

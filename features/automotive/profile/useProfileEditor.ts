@@ -231,7 +231,7 @@ export function useProfileEditor() {
     (mode === 'individual' && (snapshotVersion === null || !versionsAgree || ownerHeldShown !== ownerKey));
 
   const startSave = () => {
-    if (saveBlocked || mode === null || ownerHeld.current === null) return;
+    if (saveBlocked || mode === null || ownerHeld.current === null) return undefined;
     const context: ProfileSaveContext = {
       mode,
       membershipId,
@@ -244,7 +244,7 @@ export function useProfileEditor() {
       conflict,
       versionsAgree,
     };
-    save.mutate({ context, request: publishOnly ? { publishPracticeLocation: true } : changes });
+    return save.mutateAsync({ context, request: publishOnly ? { publishPracticeLocation: true } : changes });
   };
 
   const reloadLatest = async () => {

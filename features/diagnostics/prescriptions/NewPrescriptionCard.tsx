@@ -215,7 +215,7 @@ export function NewPrescriptionCard({ providerId, filter, feedback, setFeedback 
       {!medicineBlank && hits.length > 0 ? (
         <ScrollView style={styles.results} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
           {hits.map((hit, index) => (
-            <Button key={`${hit.medicationId ?? hit.masterProductId ?? 'hit'}-${index}`} label={hitLabel(hit)} tone="ghost" busy={resolving} onPress={() => void selectMasterMedication(hit)} />
+            <Button key={`${hit.medicationId ?? hit.masterProductId ?? 'hit'}-${index}`} label={hitLabel(hit)} tone="ghost" busy={resolving} onPress={() => selectMasterMedication(hit)} />
           ))}
         </ScrollView>
       ) : null}
@@ -236,7 +236,7 @@ export function NewPrescriptionCard({ providerId, filter, feedback, setFeedback 
               onChangeText={(text) => setMedicine((current) => ({ ...current, [input.key]: text }))}
             />
           ))}
-          <Button label="Təsdiq et və əlavə et" busy={adding} disabled={medicine.name.trim().length < 2} onPress={() => void createNewMedicine()} />
+          <Button label="Təsdiq et və əlavə et" busy={adding} disabled={medicine.name.trim().length < 2} onPress={() => createNewMedicine()} />
           <Button label="لغو" tone="ghost" onPress={() => setFormOpen(false)} />
         </View>
       ) : null}
@@ -266,7 +266,7 @@ export function NewPrescriptionCard({ providerId, filter, feedback, setFeedback 
 
       <Text style={styles.muted}>Viska daxilində strukturlaşdırılmış klinik reseptdir; dövlət e-resept inteqrasiyası deyil.</Text>
       {feedback ? <FeedbackBox feedback={feedback} /> : null}
-      <Button label="Resepti yadda saxla" busy={saving} onPress={() => void createDraft()} />
+      <Button label="Resepti yadda saxla" busy={saving} onPress={() => createDraft()} />
     </Card>
   );
 }

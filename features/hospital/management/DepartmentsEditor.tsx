@@ -13,6 +13,7 @@ import { chosenProps } from '../../../core/ui/chosen';
 import { isRecord } from '../../../core/records';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMediaAddress } from '../../../data/hospitalMedia';
+import { GuardedPressable } from '../../../core/ui/form';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import {
   alignRows,
@@ -227,15 +228,15 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
               multiline
             />
             <View style={[kitLooks.row, styles.wrap]}>
-              <Pressable
+              <GuardedPressable
                 accessibilityRole="button"
                 aria-disabled={uploadingRow === index}
                 disabled={uploadingRow === index}
-                onPress={() => void choosePicture(index)}
+                onPress={() => choosePicture(index)}
                 style={[styles.outline, uploadingRow === index ? styles.dimmed : null]}
               >
                 <Text style={kitLooks.link}>{uploadingRow === index ? T.uploading : T.picture}</Text>
-              </Pressable>
+              </GuardedPressable>
               {row.imageFileId ? (
                 <Pressable accessibilityRole="button" onPress={() => change(index, { imageFileId: null })}>
                   <Text style={kitLooks.dangerLink}>{T.removePicture}</Text>
@@ -249,7 +250,7 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
           </Panel>
         );
       })}
-      <PrimaryButton label={saving ? T.saving : T.save} onPress={() => void save()} disabled={saving} />
+      <PrimaryButton label={saving ? T.saving : T.save} onPress={() => save()} disabled={saving} />
       <ConfirmDialog
         visible={asked !== undefined}
         title={T.archiveTitle}

@@ -82,7 +82,7 @@ export function DoctorAffiliationSchedule({ membershipId, setError, setMessage }
         />
       ))}
       {/* after a failed read there is no week to save */}
-      <PrimaryButton label={saving ? T.saving : T.save} onPress={() => void save()} disabled={saving || week.length === 0} />
+      <PrimaryButton label={saving ? T.saving : T.save} onPress={() => save()} disabled={saving || week.length === 0} />
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { useSingleFlight } from '../../../core/singleFlight';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { useDirectRead } from '../../../core/useDirectRead';
+import { GuardedPressable } from '../../../core/ui/form';
 import { hospitalMobileApi, type DepartmentDoctorRelation } from '../../../data/staffTables';
 import { DoctorAffiliationSchedule } from './DoctorAffiliationSchedule';
 import {
@@ -194,9 +195,9 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
               <Text style={kitLooks.title}>{r.publicName}</Text>
               <Text style={kitLooks.muted}>{r.verificationStatus}</Text>
             </View>
-            <Pressable accessibilityRole="button" onPress={() => void link(r.providerProfileId)}>
+            <GuardedPressable accessibilityRole="button" onPress={() => link(r.providerProfileId)}>
               <Text style={kitLooks.link}>{T.link}</Text>
-            </Pressable>
+            </GuardedPressable>
           </View>
         ))}
         <Pressable accessibilityRole="button" onPress={() => setInviteOpen((open) => !open)} style={[kitLooks.row, styles.inviteToggle]}>
@@ -226,9 +227,9 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
               {offer.actions.length > 0 ? (
                 <View style={kitLooks.row}>
                   {offer.actions.map((action) => (
-                    <Pressable key={action.status} accessibilityRole="button" onPress={() => void changeRelation(relation, action)} style={styles.action}>
+                    <GuardedPressable key={action.status} accessibilityRole="button" onPress={() => changeRelation(relation, action)} style={styles.action}>
                       <Text style={action.status === 'ENDED' ? kitLooks.dangerLink : kitLooks.link}>{action.label}</Text>
-                    </Pressable>
+                    </GuardedPressable>
                   ))}
                 </View>
               ) : null}

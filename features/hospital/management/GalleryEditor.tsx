@@ -106,8 +106,10 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
     }
   };
 
-  const saveEdit = async () => {
-    if (!edit || edit.title.trim() === '') return;
+  // a refused edit returns at once, so the button holds nothing for it
+  const saveEdit = () => (edit && edit.title.trim() !== '' ? sendEdit(edit) : undefined);
+
+  const sendEdit = async (edit: Edit) => {
     setSaving(true);
     setError('');
     try {
@@ -164,7 +166,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
               );
             })}
           </ScrollView>
-          <PrimaryButton label={T.save} onPress={() => void saveEdit()} disabled={saving} />
+          <PrimaryButton label={T.save} onPress={() => saveEdit()} disabled={saving} />
           <Pressable accessibilityRole="button" onPress={() => setEdit(null)} style={styles.cancel}>
             <Text style={kitLooks.link}>{T.cancel}</Text>
           </Pressable>
@@ -236,7 +238,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
         onConfirm={() => {
           const id = deleting;
           setDeleting(null);
-          if (id) void remove(id);
+          return id ? remove(id) : undefined;
         }}
       />
     </View>

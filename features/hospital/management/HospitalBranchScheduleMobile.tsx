@@ -168,7 +168,7 @@ export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) 
                   </Pressable>
                 </View>
               ))}
-              <PrimaryButton label={savingId === department.id ? T.saving : T.save} onPress={() => void save(department)} disabled={savingId === department.id} />
+              <PrimaryButton label={savingId === department.id ? T.saving : T.save} onPress={() => save(department)} disabled={savingId === department.id} />
             </View>
           </Panel>
         );

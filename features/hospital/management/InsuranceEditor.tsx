@@ -3,10 +3,12 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { chosenProps } from '../../../core/ui/chosen';
+import { useSingleFlight } from '../../../core/singleFlight';
+import { GuardedPressable } from '../../../core/ui/form';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { kitLooks } from './kit';
@@ -31,6 +33,8 @@ export function InsuranceEditor({ profile, onReload, setError, setMessage }: Pro
   const [selected, setSelected] = useState<string[]>(profile.selectedInsuranceProviderIds);
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
+  // each change sends the whole selection: one at a time, whichever row
+  const flight = useSingleFlight();
 
   const toggle = async (id: string) => {
     const next = toggledSelection(selected, id);
@@ -53,13 +57,14 @@ export function InsuranceEditor({ profile, onReload, setError, setMessage }: Pro
         const on = selected.includes(insurer.id);
         const name = typeof insurer.name === 'string' ? insurer.name : '';
         return (
-          <Pressable
+          <GuardedPressable
             key={insurer.id}
             accessibilityRole="button"
             aria-disabled={saving}
             {...chosenProps(on)}
             disabled={saving}
-            onPress={() => void toggle(insurer.id)}
+            flight={flight}
+            onPress={() => toggle(insurer.id)}
             style={[styles.row, on ? styles.rowOn : null]}
             testID={`hospital-insurer-${insurer.id}`}
           >
@@ -72,7 +77,7 @@ export function InsuranceEditor({ profile, onReload, setError, setMessage }: Pro
             <Ionicons name={on ? 'checkmark-circle' : 'add-circle-outline'} size={22} color={on ? VELMO_BRAND.action : VELMO_BRAND.mutedText} />
             <Text style={[kitLooks.title, styles.name]}>{name}</Text>
             <Text style={on ? kitLooks.dangerLink : kitLooks.link}>{on ? T.remove : T.add}</Text>
-          </Pressable>
+          </GuardedPressable>
         );
       })}
     </View>

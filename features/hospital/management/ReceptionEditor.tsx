@@ -82,7 +82,7 @@ export function ReceptionEditor({ setError, setMessage }: Notices) {
           ))}
           <PrimaryButton
             label={savingId === department.id ? T.saving : T.save}
-            onPress={() => void save(department)}
+            onPress={() => save(department)}
             disabled={savingId === department.id}
           />
         </Panel>

@@ -128,7 +128,7 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
           ) : null}
         </DayRow>
       ))}
-      <PrimaryButton label={saving ? T.saving : T.save} onPress={() => void save()} disabled={saving || !loaded} />
+      <PrimaryButton label={saving ? T.saving : T.save} onPress={() => save()} disabled={saving || !loaded} />
     </Panel>
   );
 }

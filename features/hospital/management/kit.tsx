@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { ActionButton, ChoiceChip as CoreChoiceChip, LabelledInput, NoticeBox, Panel as CorePanel } from '../../../core/ui/form';
+import { ActionButton, ChoiceChip as CoreChoiceChip, LabelledInput, NoticeBox, Panel as CorePanel, type PressHandler } from '../../../core/ui/form';
 import { HOSPITAL_INPUT, HOSPITAL_NOTICE, looks as pageLooks } from '../hospitalPageKit';
 
 export const DANGER_RED = '#B42318';
@@ -19,11 +19,11 @@ export function Field({ multiline = false, editable = true, ...input }: FieldPro
   return <LabelledInput {...input} looks={looks} placeholderTextColor={VELMO_BRAND.mutedText} multiline={multiline} editable={editable} />;
 }
 
-export function PrimaryButton({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
+export function PrimaryButton({ label, onPress, disabled = false }: { label: string; onPress: PressHandler; disabled?: boolean }) {
   return <ActionButton label={label} onPress={onPress} disabled={disabled} looks={PRIMARY} />;
 }
 
-export function MiniButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function MiniButton({ label, onPress }: { label: string; onPress: PressHandler }) {
   return <ActionButton label={label} onPress={onPress} looks={MINI} />;
 }
 

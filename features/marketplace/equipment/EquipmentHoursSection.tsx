@@ -75,7 +75,7 @@ export function HoursSection({ ws }: { ws: EquipmentWorkspace }) {
               </DayRow>
             );
           })}
-      <Action label="İş saatlarını yadda saxla" disabled={ws.busy || ws.profile.isPending} onPress={() => void saveHours()} />
+      <Action label="İş saatlarını yadda saxla" disabled={ws.busy || ws.profile.isPending} onPress={() => saveHours()} />
     </Card>
   );
 }

@@ -6,7 +6,6 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { webOrigin } from '../../../core/config';
 import { errorTextOr } from '../../../core/errorText';
 import { openBrowserUrl } from '../../../core/platform/browser';
-import { useSingleFlight } from '../../../core/singleFlight';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { useOnReturnToFront } from '../../../core/useReturnToFront';
 import { showAlert } from '../../../core/ui/alert';
@@ -46,7 +45,6 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
   const fee = useEquipmentQuery('publication-fee', ws.membershipId, true);
   const [editing, setEditing] = useState<EquipmentProduct | null>(null);
   const [form, setForm] = useState<ProductForm | null>(null);
-  const flight = useSingleFlight();
   // Back from the gateway: the product's payment state may have changed meanwhile.
   useOnReturnToFront(() => ws.refresh('products'));
 
@@ -74,7 +72,7 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
       cancelLabel: 'Xeyr',
       confirmLabel: 'Bəli',
       onConfirm: () =>
-        void ws.run(async () => {
+        ws.run(async () => {
           await archiveProduct(product.id);
           await ws.refresh('products');
         }),
@@ -91,28 +89,25 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
       message: start.message,
       cancelLabel: 'Ləğv et',
       confirmLabel: start.confirmLabel,
-      onConfirm: () => flight.run(() => sendPublication(product)),
+      onConfirm: () => sendPublication(product),
     });
   };
 
-  const sendPublication = async (product: EquipmentProduct) => {
-    if (ws.busy) return;
-    ws.setBusy(true);
-    try {
-      if (!isEligible(product)) throw new Error(NOT_APPROVED);
-      const outcome = publicationOutcome(await requestPublication(product.id, `${webOrigin()}/staff/medical-equipment/products`));
-      if (outcome.kind === 'open') {
-        await openBrowserUrl(outcome.url);
-        return;
+  const sendPublication = (product: EquipmentProduct) =>
+    ws.exclusive(async () => {
+      try {
+        if (!isEligible(product)) throw new Error(NOT_APPROVED);
+        const outcome = publicationOutcome(await requestPublication(product.id, `${webOrigin()}/staff/medical-equipment/products`));
+        if (outcome.kind === 'open') {
+          await openBrowserUrl(outcome.url);
+          return;
+        }
+        await ws.refresh('products');
+        showAlert('Uğurlu əməliyyat', outcome.message);
+      } catch (error) {
+        showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
       }
-      await ws.refresh('products');
-      showAlert('Uğurlu əməliyyat', outcome.message);
-    } catch (error) {
-      showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
-    } finally {
-      ws.setBusy(false);
-    }
-  };
+    });
 
   const types = catalog.data?.productTypes ?? [];
   const branch = catalog.data?.sellerBranches.find((b) => b.id === catalog.data?.primaryBranchId)?.nameAz ?? 'Əsas məkan';
@@ -154,7 +149,7 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
                 <Choices options={PERIODS} value={form.period} onChange={(period) => change({ period })} />
               </>
             ) : null}
-            <Action label="Yadda saxla" disabled={ws.busy} onPress={() => void save()} />
+            <Action label="Yadda saxla" disabled={ws.busy} onPress={() => save()} />
           </Card>
         ) : null}
         {products.isPending ? <ActivityIndicator color={VELMO_BRAND.action} /> : null}
@@ -182,7 +177,7 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
             {first && (first.url || first.fileId) ? <ProtectedEquipmentProductImage productId={product.id} media={first} /> : null}
             {rejected && product.metadata?.moderationReason ? <Text style={atomStyles.error}>{`Rədd səbəbi: ${product.metadata.moderationReason}`}</Text> : null}
             <Action outline label="Redaktə et" onPress={() => openProduct(product)} />
-            <Action outline label="Məhsul şəkli yüklə" disabled={ws.busy} onPress={() => void ws.upload(null, product.id)} />
+            <Action outline label="Məhsul şəkli yüklə" disabled={ws.busy} onPress={() => ws.upload(null, product.id)} />
             <Action label={button.label} disabled={!button.enabled || ws.busy} onPress={() => publish(product)} />
             <Action outline label="Arxivləşdir" disabled={ws.busy} onPress={() => archive(product)} />
           </Card>

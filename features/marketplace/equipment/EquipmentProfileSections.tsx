@@ -67,7 +67,7 @@ export function ProfileSection({ ws }: { ws: EquipmentWorkspace }) {
       {/* with the pictures unread, an upload would replace one never seen */}
       {unreadMedia ? <ReadFailure error={media.error} onRetry={() => void media.refetch()} /> : null}
       {typeof about === 'string' && about ? <FileImage fileId={about} height={160} /> : null}
-      {unreadMedia ? null : <Action outline label="Haqqında şəklini yüklə" disabled={ws.busy} onPress={() => void ws.upload('ABOUT')} />}
+      {unreadMedia ? null : <Action outline label="Haqqında şəklini yüklə" disabled={ws.busy} onPress={() => ws.upload('ABOUT')} />}
       <Text style={atomStyles.heading}>Əsas ünvan və xəritə</Text>
       <Text style={atomStyles.muted}>Ölkə: Azərbaycan</Text>
       <Field label="Şəhər" value={textOf(copy.city)} onChange={(city) => edit({ city })} />
@@ -82,7 +82,7 @@ export function ProfileSection({ ws }: { ws: EquipmentWorkspace }) {
       <Text style={atomStyles.muted}>İş vaxtlarını ayrıca “İş saatları” menyusundan idarə edin.</Text>
       <Toggle label="Quraşdırılma xidməti var" value={copy.installationService === true} onChange={(installationService) => edit({ installationService })} />
       <Toggle label="Texniki servis / təmir" value={copy.maintenanceService === true} onChange={(maintenanceService) => edit({ maintenanceService })} />
-      <Action label="Yadda saxla" disabled={ws.busy || !longEnough(textOf(copy.name))} onPress={() => void save()} />
+      <Action label="Yadda saxla" disabled={ws.busy || !longEnough(textOf(copy.name))} onPress={() => save()} />
     </Card>
   );
 }
@@ -105,7 +105,7 @@ export function MediaSection({ ws }: { ws: EquipmentWorkspace }) {
         return (
           <View key={kind} style={atomStyles.divider}>
             {typeof fileId === 'string' && fileId ? <FileImage fileId={fileId} height={125} /> : null}
-            <Action outline label={label} disabled={ws.busy} onPress={() => void ws.upload(kind)} />
+            <Action outline label={label} disabled={ws.busy} onPress={() => ws.upload(kind)} />
           </View>
         );
       })}
@@ -131,7 +131,7 @@ export function BrandsSection({ ws }: { ws: EquipmentWorkspace }) {
   return (
     <Card title="Brendlər">
       <Field label="Yeni brend" value={name} onChange={setName} />
-      <Action label="Brend əlavə et" disabled={ws.busy || !longEnough(name)} onPress={() => void add()} />
+      <Action label="Brend əlavə et" disabled={ws.busy || !longEnough(name)} onPress={() => add()} />
       {brands.isError ? <ReadFailure error={brands.error} onRetry={() => void brands.refetch()} /> : null}
       {items.map((brand) => (
         <Toggle key={brand.id} label={brand.name} value={brand.selected === true} onChange={(on) => void toggle(brand.id, on)} />
@@ -162,7 +162,7 @@ export function ServicesSection({ ws }: { ws: EquipmentWorkspace }) {
       confirmLabel: 'Sil',
       destructive: true,
       onConfirm: () =>
-        void ws.run(async () => {
+        ws.run(async () => {
           await deleteService(serviceId);
           await ws.refresh('services');
         }, 'Xidmət silindi.'),
@@ -170,13 +170,13 @@ export function ServicesSection({ ws }: { ws: EquipmentWorkspace }) {
   return (
     <Card title="Quraşdırma və servis">
       <Field label="Yeni xidmət" value={name} onChange={setName} />
-      <Action label="Xidmət əlavə et" disabled={ws.busy || !longEnough(name)} onPress={() => void add()} />
+      <Action label="Xidmət əlavə et" disabled={ws.busy || !longEnough(name)} onPress={() => add()} />
       {services.isError ? <ReadFailure error={services.error} onRetry={() => void services.refetch()} /> : null}
       {(services.data ?? []).map((service) => (
         <View key={service.id} style={atomStyles.divider}>
           {service.active && service.imageFileId ? <FileImage fileId={service.imageFileId} height={105} cover /> : null}
           <Text style={styles.serviceName}>{`${service.active ? '✓ ' : ''}${service.name}`}</Text>
-          <Action outline label="Xidmət şəklini yüklə / dəyiş" disabled={ws.busy} onPress={() => void image(service.id)} />
+          <Action outline label="Xidmət şəklini yüklə / dəyiş" disabled={ws.busy} onPress={() => image(service.id)} />
           <Action outline label="Sil" disabled={ws.busy} onPress={() => remove(service.id, service.name)} />
         </View>
       ))}

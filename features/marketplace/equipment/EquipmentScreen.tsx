@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
@@ -11,6 +11,7 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { errorTextOr } from '../../../core/errorText';
 import { isMedicalEquipmentMembership } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
+import { useSingleFlight } from '../../../core/singleFlight';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { showAlert } from '../../../core/ui/alert';
 import { pickEditedLibraryImage, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
@@ -68,6 +69,16 @@ export function EquipmentScreen({ asDashboardTab = false }: { asDashboardTab?: b
   return <Workspace key={membership.id} membershipId={membership.id} section={section} asDashboardTab={asDashboardTab} />;
 }
 
+/** A change, and the alert that says how it went. */
+async function reported(action: () => Promise<void>, successMessage: string): Promise<void> {
+  try {
+    await action();
+    showAlert(SUCCESS_TITLE, successMessage);
+  } catch (error) {
+    showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
+  }
+}
+
 function Workspace({ membershipId, section, asDashboardTab }: { membershipId: string; section: string; asDashboardTab: boolean }) {
   const client = useQueryClient();
   const router = useRouter();
@@ -75,8 +86,10 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
   const [copy, setCopy] = useState<EquipmentProfile | null>(null);
   const [week, setWeek] = useState<EquipmentWeek>(defaultWeek);
   const [always, setAlways] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+  // One workspace action at a time, from the press on (a photo's pick
+  // included): a press while one runs is refused at once.
+  const flight = useSingleFlight();
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
 
   // Each profile answer that differs from the last replaces the working copies,
@@ -90,45 +103,42 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
     setAlways(answer.is24h === true);
   }
 
-  const setBusy = useCallback((next: boolean) => {
-    busyRef.current = next;
-    setBusyState(next);
-  }, []);
+  const exclusive = useCallback(
+    (task: () => Promise<void>): Promise<void> => {
+      let pending = Promise.resolve();
+      flight.run(() => {
+        setBusy(true);
+        pending = task().finally(() => setBusy(false));
+        return pending;
+      });
+      return pending;
+    },
+    [flight],
+  );
 
   const run = useCallback(
-    async (action: () => Promise<void>, successMessage: string = SAVED) => {
-      if (busyRef.current) return;
-      setBusy(true);
-      try {
-        await action();
-        showAlert(SUCCESS_TITLE, successMessage);
-      } catch (error) {
-        showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
-      } finally {
-        setBusy(false);
-      }
-    },
-    [setBusy],
+    (action: () => Promise<void>, successMessage: string = SAVED) => exclusive(() => reported(action, successMessage)),
+    [exclusive],
   );
 
   const refresh = useCallback((...parts: EquipmentPart[]) => refreshParts(client, ...parts), [client]);
 
   // The pick comes first: a cancelled pick sends nothing and says nothing.
   const withPhoto = useCallback(
-    async (send: (dataUrl: string) => Promise<void>, successMessage: string) => {
-      if (busyRef.current) return;
-      let dataUrl: string | null;
-      try {
-        dataUrl = await photoData();
-      } catch (error) {
-        showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
-        return;
-      }
-      if (dataUrl === null) return;
-      const picked = dataUrl;
-      await run(() => send(picked), successMessage);
-    },
-    [run],
+    (send: (dataUrl: string) => Promise<void>, successMessage: string) =>
+      exclusive(async () => {
+        let dataUrl: string | null;
+        try {
+          dataUrl = await photoData();
+        } catch (error) {
+          showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
+          return;
+        }
+        if (dataUrl === null) return;
+        const picked = dataUrl;
+        await reported(() => send(picked), successMessage);
+      }),
+    [exclusive],
   );
 
   const upload = useCallback(
@@ -144,7 +154,7 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
   const ws: EquipmentWorkspace = {
     membershipId,
     busy,
-    setBusy,
+    exclusive,
     run,
     refresh,
     withPhoto,
@@ -166,7 +176,7 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
       {profile.isError ? (
         <Card>
           <Text style={atomStyles.error}>{profile.error?.message || ACTION_FAILED}</Text>
-          <Action label="Yenilə" onPress={() => void profile.refetch()} />
+          <Action label="Yenilə" onPress={() => profile.refetch()} />
         </Card>
       ) : null}
     </>
@@ -201,7 +211,7 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
         onConfirm={() => {
           const chosen = confirmation;
           setConfirmation(null);
-          chosen?.onConfirm();
+          return chosen?.onConfirm();
         }}
       />
     </View>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { ActionButton, LabelledInput, Panel, SwitchRow } from '../../../core/ui/form';
+import { ActionButton, LabelledInput, Panel, SwitchRow, type PressHandler } from '../../../core/ui/form';
 import { errorTextOr } from '../../../core/errorText';
 import { ACTION_FAILED } from './equipmentRules';
 
@@ -22,7 +22,7 @@ export function Field({ label, value, onChange, multiline = false, numeric = fal
   return <LabelledInput looks={looks} label={label} value={value} onChangeText={onChange} multiline={multiline} keyboardType={numeric ? 'decimal-pad' : 'default'} />;
 }
 
-type ActionProps = { label: string; onPress: () => void; disabled?: boolean; outline?: boolean; chosen?: boolean };
+type ActionProps = { label: string; onPress: PressHandler; disabled?: boolean; outline?: boolean; chosen?: boolean };
 
 export function Action({ label, onPress, disabled = false, outline = false, chosen }: ActionProps) {
   return <ActionButton label={label} onPress={onPress} disabled={disabled} chosen={chosen} looks={outline ? ACTION.outline : ACTION.filled} />;

@@ -12,7 +12,8 @@ export type Confirmation = Omit<ConfirmDialogProps, 'visible' | 'onCancel'>;
 export type EquipmentWorkspace = {
   membershipId: string;
   busy: boolean;
-  setBusy: (busy: boolean) => void;
+  /** Runs the task unless another workspace action runs; a refused one resolves at once. */
+  exclusive: (task: () => Promise<void>) => Promise<void>;
   run: (action: () => Promise<void>, successMessage?: string) => Promise<void>;
   refresh: (...parts: EquipmentPart[]) => Promise<void>;
   withPhoto: (send: (dataUrl: string) => Promise<void>, successMessage: string) => Promise<void>;

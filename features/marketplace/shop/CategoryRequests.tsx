@@ -65,11 +65,13 @@ export function CategoryRequests({ p, unread, onProposed, onProposalError }: Pro
   });
 
   const hideCategory = () => {
+    let sent: Promise<unknown> | undefined;
     if (!history && pageRead.isSuccess) {
       const ids = seenOnClose(pageRead.data.items);
-      if (ids.length > 0) acknowledge.mutate(ids);
+      if (ids.length > 0) sent = acknowledge.mutateAsync(ids);
     }
     setOpen(false);
+    return sent;
   };
 
   const totalPages = typeof pageRead.data?.totalPages === 'number' ? pageRead.data.totalPages : 1;
@@ -102,7 +104,7 @@ export function CategoryRequests({ p, unread, onProposed, onProposalError }: Pro
                 <Card key={request.id}>
                   <Label>{requestLine(request)}</Label>
                   {!history && request.status !== 'PENDING' ? (
-                    <Btn title="مشاهده شد؛ پنهان کردن" disabled={acknowledge.isPending} onPress={() => acknowledge.mutate([request.id])} />
+                    <Btn title="مشاهده شد؛ پنهان کردن" disabled={acknowledge.isPending} onPress={() => acknowledge.mutateAsync([request.id])} />
                   ) : null}
                 </Card>
               ))}
@@ -116,7 +118,7 @@ export function CategoryRequests({ p, unread, onProposed, onProposalError }: Pro
         </View>
       </Modal>
       <Field label="پیشنهاد دستهبندی جدید" value={proposal} onChangeText={setProposal} />
-      <Btn title="ارسال درخواست دستهبندی" disabled={proposal.trim().length < 2 || propose.isPending} onPress={() => propose.mutate(proposal.trim())} />
+      <Btn title="ارسال درخواست دستهبندی" disabled={proposal.trim().length < 2 || propose.isPending} onPress={() => propose.mutateAsync(proposal.trim())} />
     </View>
   );
 }

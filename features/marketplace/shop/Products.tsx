@@ -73,7 +73,7 @@ function ProductList({ p, list, lead }: { p: ShopProfile; list: ReturnType<typeo
         <Btn
           title={list.isFetching ? 'در حال بهروزرسانی…' : 'بهروزرسانی'}
           disabled={list.isFetching}
-          onPress={() => void list.refetch()}
+          onPress={() => list.refetch()}
         />
       </View>
     </View>
@@ -148,7 +148,7 @@ export const Stock = memo(function Stock({ p, item, edit, onEdit }: StockProps) 
           <PlainField placeholder="موجودی جدید" value={onHand} onChangeText={setOnHand} numeric />
           <PlainField placeholder="حد هشدار کمبود موجودی" value={threshold} onChangeText={setThreshold} numeric />
           <Btn title={listed ? 'نمایش موجودی: فعال' : 'نمایش موجودی: غیرفعال'} disabled={save.isPending} onPress={setListed} />
-          <Btn title="ذخیره موجودی" disabled={save.isPending || !valid} onPress={() => save.mutate()} />
+          <Btn title="ذخیره موجودی" disabled={save.isPending || !valid} onPress={() => save.mutateAsync()} />
           <WorkspaceErrorText error={save.error} />
           {save.isSuccess ? <Label>موجودی ذخیره شد.</Label> : null}
         </View>

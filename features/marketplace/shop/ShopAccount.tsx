@@ -41,7 +41,7 @@ export function ShopAccount() {
                 <Btn
                   title="لغو نشست"
                   disabled={revoke.isPending}
-                  onPress={() => confirmShopAction('لغو نشست', 'دسترسی دستگاه دیگر لغو شود؟', () => revoke.mutate(session.id))}
+                  onPress={() => confirmShopAction('لغو نشست', 'دسترسی دستگاه دیگر لغو شود؟', () => revoke.mutateAsync(session.id))}
                 />
               )}
             </Card>

@@ -4,8 +4,9 @@
 // the add button wait for a list that has been read.
 
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { useSingleFlight } from '../../../core/singleFlight';
 import { invalidateShop, type ShopProfile } from '../../../data/shop';
 import { shopBranchesApi, shopBranchesQuery, type ShopBranch } from '../../../data/shopBranches';
 import { Btn, Card, ErrorText, Field, Head, Label, Status } from './atoms';
@@ -20,22 +21,16 @@ export function ShopBranches({ p }: { p: ShopProfile }) {
   const read = useQuery(shopBranchesQuery(p.organizationId));
   const [hoursOf, setHoursOf] = useState<string | null>(null);
   const [editing, setEditing] = useState<ShopBranch | 'new' | null>(null);
-  const running = useRef(false);
+  // asks first: one change of any branch at a time
+  const flight = useSingleFlight();
   const action = useMutation({
     mutationFn: ({ kind, id }: BranchAction) => (kind === 'set-main' ? shopBranchesApi.setMain(id) : shopBranchesApi.archive(id)),
     onSuccess: () => invalidateShop(client),
-    onSettled: () => {
-      running.current = false;
-    },
   });
 
   const ask = (kind: BranchAction['kind'], b: ShopBranch) => {
-    if (running.current) return;
-    confirmShopAction(kind === 'set-main' ? 'تغییر شعبه اصلی' : 'بایگانی شعبه', b.name, () => {
-      if (running.current) return;
-      running.current = true;
-      action.mutate({ kind, id: b.id });
-    });
+    if (flight.busy()) return;
+    confirmShopAction(kind === 'set-main' ? 'تغییر شعبه اصلی' : 'بایگانی شعبه', b.name, () => flight.run(() => action.mutateAsync({ kind, id: b.id })));
   };
 
   // a failed read shows its error in place of the list; the workspace reads it again
@@ -70,22 +65,17 @@ export function ShopBranches({ p }: { p: ShopProfile }) {
 export function BranchForm({ b, done }: { b: ShopBranch | null; done: () => void }) {
   const client = useQueryClient();
   const [values, setValues] = useState<BranchFormValues>(() => branchFormValues(b));
-  const saving = useRef(false);
   const save = useMutation({
     mutationFn: (form: BranchFormValues) => (b ? shopBranchesApi.update(b.id, branchBody(form)) : shopBranchesApi.create(branchBody(form))),
     onSuccess: async () => {
       done();
       await invalidateShop(client);
     },
-    onSettled: () => {
-      saving.current = false;
-    },
   });
   const set = (patch: Partial<BranchFormValues>) => setValues((now) => ({ ...now, ...patch }));
   const submit = () => {
-    if (saving.current || !branchNameReady(values.name)) return;
-    saving.current = true;
-    save.mutate(values);
+    if (!branchNameReady(values.name)) return undefined;
+    return save.mutateAsync(values);
   };
 
   return (

@@ -73,7 +73,7 @@ export function ShopDashboard({ p, list, onNavigate, onMore }: DashboardProps) {
       </View>
       {owner ? <NativeMarketAnalytics p={p} /> : null}
       {SHOP_FEATURES.refreshButton ? (
-        <Btn title={list.isFetching ? 'در حال بهروزرسانی…' : 'بهروزرسانی'} disabled={list.isFetching} onPress={() => void list.refetch()} />
+        <Btn title={list.isFetching ? 'در حال بهروزرسانی…' : 'بهروزرسانی'} disabled={list.isFetching} onPress={() => list.refetch()} />
       ) : null}
       {SHOP_FEATURES.dataNote ? (
         <View style={styles.note}>
@@ -151,7 +151,7 @@ export function NativeMarketAnalytics({ p }: { p: ShopProfile }) {
                 <Btn
                   title="تأیید قیمت فعلی"
                   disabled={confirm.isPending}
-                  onPress={() => confirmShopAction('تأیید اعتبار قیمت', 'قیمت فعلی همچنان معتبر است؟', () => confirm.mutate(product.id))}
+                  onPress={() => confirmShopAction('تأیید اعتبار قیمت', 'قیمت فعلی همچنان معتبر است؟', () => confirm.mutateAsync(product.id))}
                 />
               ) : null}
             </View>

@@ -67,7 +67,7 @@ export function HoursForm({ id, initial }: { id: string; initial: readonly Recor
       <Btn
         title="ذخیره ساعات"
         disabled={save.isPending}
-        onPress={() => confirmShopAction('ثبت ساعات کاری', 'زمانبندی فروشگاه ذخیره میشود.', () => save.mutate(rows))}
+        onPress={() => confirmShopAction('ثبت ساعات کاری', 'زمانبندی فروشگاه ذخیره میشود.', () => save.mutateAsync(rows))}
       />
       <Status pending={save.isPending} error={save.error} success={save.isSuccess} />
     </Card>

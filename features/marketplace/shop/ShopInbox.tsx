@@ -34,7 +34,7 @@ export function InboxView({ p }: { p: ShopProfile }) {
       <Title>اعلانها</Title>
       <WorkspaceErrorText error={inbox.error ?? markAll.error} />
       <Label>{`خواندهنشده: ${asReceived(inbox.data?.unreadCount)}`}</Label>
-      <Btn title="علامتگذاری همه بهعنوان خواندهشده" disabled={markAll.isPending} onPress={() => markAll.mutate()} />
+      <Btn title="علامتگذاری همه بهعنوان خواندهشده" disabled={markAll.isPending} onPress={() => markAll.mutateAsync()} />
       {(inbox.data?.items ?? []).map((item) => (
         <Card key={item.id}>
           <Text style={styles.subject}>{item.subject ?? ''}</Text>

@@ -34,12 +34,12 @@ export function ShopMedia({ p }: { p: ShopProfile }) {
         return (
           <Card key={kind}>
             <Label>{`${label}: ${held ? 'ثبت شده' : 'ثبت نشده'}`}</Label>
-            <Btn title="انتخاب تصویر" disabled={action.isPending} onPress={() => action.mutate({ kind, remove: false })} />
+            <Btn title="انتخاب تصویر" disabled={action.isPending} onPress={() => action.mutateAsync({ kind, remove: false })} />
             {held ? (
               <Btn
                 title="حذف تصویر"
                 disabled={action.isPending}
-                onPress={() => confirmShopAction('حذف تصویر', label, () => action.mutate({ kind, remove: true }))}
+                onPress={() => confirmShopAction('حذف تصویر', label, () => action.mutateAsync({ kind, remove: true }))}
               />
             ) : null}
           </Card>
@@ -72,7 +72,7 @@ export function ShopInsurance({ p }: { p: ShopProfile }) {
             key={insurer.id}
             title={choiceTitle(insurer.name, selected.includes(insurer.id))}
             disabled={save.isPending}
-            onPress={() => save.mutate(toggleInsurer(selected, insurer.id))}
+            onPress={() => save.mutateAsync(toggleInsurer(selected, insurer.id))}
           />
         ))}
       </ChoiceWrap>

@@ -91,7 +91,7 @@ function InventoryCard({ orgId }: { orgId: string }) {
               <Btn
                 title="اجرای همگامسازی"
                 disabled={busy}
-                onPress={() => confirmShopAction('همگامسازی', 'موجودی کالاهای موجود بر اساس پاسخ منبع تغییر میکند.', () => run.mutate())}
+                onPress={() => confirmShopAction('همگامسازی', 'موجودی کالاهای موجود بر اساس پاسخ منبع تغییر میکند.', () => run.mutateAsync())}
               />
             </>
           ) : (
@@ -103,7 +103,7 @@ function InventoryCard({ orgId }: { orgId: string }) {
               </Text>
             </>
           )}
-          <Btn title="غیرفعال کردن اتصال" disabled={busy} onPress={() => confirmShopAction('غیرفعالسازی', 'مدیریت دستی فعال شود؟', () => disable.mutate())} />
+          <Btn title="غیرفعال کردن اتصال" disabled={busy} onPress={() => confirmShopAction('غیرفعالسازی', 'مدیریت دستی فعال شود؟', () => disable.mutateAsync())} />
         </>
       ) : null}
       {state?.lastError ? <Label>{state.lastError}</Label> : null}
@@ -137,7 +137,7 @@ function InventoryCard({ orgId }: { orgId: string }) {
       <Btn
         title="ذخیره / جایگزینی اتصال"
         disabled={!canSaveConnector(form, busy, state !== undefined)}
-        onPress={() => confirmShopAction('تنظیم اتصال', 'اتصال قبلی جایگزین میشود.', () => save.mutate())}
+        onPress={() => confirmShopAction('تنظیم اتصال', 'اتصال قبلی جایگزین میشود.', () => save.mutateAsync())}
       />
       {oneTimeKey !== '' ? (
         <Card>

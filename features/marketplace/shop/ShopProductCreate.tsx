@@ -3,7 +3,7 @@
 // device until the save succeeds.
 
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useMobileAuth } from '../../../core/session';
@@ -43,7 +43,6 @@ function ProductForm({ p, item, done }: Props) {
   const { values, setValues } = draft;
   const [percent, setPercent] = useState('');
   const [days, setDays] = useState('10');
-  const guard = useRef(false);
   const options = useQuery(shopProductOptionsQuery(p.organizationId));
   const requests = useQuery(shopCategoryRequestsQuery(p.organizationId));
   const [proposalError, setProposalError] = useState<unknown>(null);
@@ -53,7 +52,6 @@ function ProductForm({ p, item, done }: Props) {
   const save = useMutation({
     mutationFn: (body: Record<string, unknown>) => (item ? shopApi.updateProduct(item.id, body) : shopApi.createProduct(body)),
     onSuccess: async () => {
-      guard.current = false;
       draft.afterSave(!item);
       if (!item) {
         setPercent('');
@@ -62,9 +60,6 @@ function ProductForm({ p, item, done }: Props) {
         done?.();
       }
       await invalidateShop(client);
-    },
-    onError: () => {
-      guard.current = false;
     },
   });
 
@@ -87,19 +82,16 @@ function ProductForm({ p, item, done }: Props) {
     canSubmit(values, { saving: save.isPending, readsOk: options.isSuccess && requests.isSuccess, requests: requests.data?.items ?? [] });
 
   const submit = () => {
-    if (guard.current) return;
-    guard.current = true;
     let body: Record<string, unknown>;
     try {
       body = productBody(values, { percent, days, requestId: draft.requestId, now: Date.now() });
     } catch (error) {
-      guard.current = false;
       save.reset();
       setBuildError(error);
-      return;
+      return undefined;
     }
     setBuildError(null);
-    save.mutate(body);
+    return save.mutateAsync(body);
   };
   const marks = unitMarks(values);
 

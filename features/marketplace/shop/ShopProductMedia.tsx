@@ -74,17 +74,17 @@ export function ShopProductMedia({ item }: { item: ShopProduct }) {
           <Btn
             title="حذف تصویر"
             disabled={busy}
-            onPress={() => confirmShopAction('حذف تصویر', 'این تصویر حذف شود؟', () => remove.mutate(image.id))}
+            onPress={() => confirmShopAction('حذف تصویر', 'این تصویر حذف شود؟', () => remove.mutateAsync(image.id))}
           />
         </Card>
       ))}
       <Field label="توضیح تصویر" value={caption} onChangeText={setCaption} />
-      <Btn title="افزودن تصویر" disabled={busy || images.length >= MAX_PRODUCT_IMAGES} onPress={() => add.mutate()} />
+      <Btn title="افزودن تصویر" disabled={busy || images.length >= MAX_PRODUCT_IMAGES} onPress={() => add.mutateAsync()} />
       {item.status === 'DRAFT' ? (
         <Btn
           title="بایگانی پیشنویس"
           disabled={busy || archive.isPending}
-          onPress={() => confirmShopAction('بایگانی کالا', typeof item.nameAz === 'string' ? item.nameAz : '', () => archive.mutate())}
+          onPress={() => confirmShopAction('بایگانی کالا', typeof item.nameAz === 'string' ? item.nameAz : '', () => archive.mutateAsync())}
         />
       ) : null}
       <Status pending={busy || archive.isPending} error={changeError ?? archive.error} />

@@ -194,7 +194,7 @@ export function ShopProfileEdit({ p }: { p: ShopProfile }) {
       <Btn
         title="ذخیره پروفایل"
         disabled={save.isPending || geocoding || passed < 8}
-        onPress={() => save.mutate(profileBody(form, p.description))}
+        onPress={() => save.mutateAsync(profileBody(form, p.description))}
       />
       <Status pending={save.isPending} error={save.error} success={save.isSuccess} />
     </Card>

@@ -54,7 +54,7 @@ export function ShopServices({ p }: { p: ShopProfile }) {
   };
 
   const save = () =>
-    change.mutate(editing ? { kind: 'change', id: editing.id, title, iconKey } : { kind: 'add', title, iconKey });
+    change.mutateAsync(editing ? { kind: 'change', id: editing.id, title, iconKey } : { kind: 'add', title, iconKey });
 
   const active = (read.data ?? []).filter((service) => service.isActive === true);
 
@@ -91,7 +91,7 @@ export function ShopServices({ p }: { p: ShopProfile }) {
           <Btn
             title="حذف"
             disabled={change.isPending}
-            onPress={() => confirmShopAction('حذف خدمت', 'این خدمت حذف شود؟', () => change.mutate({ kind: 'remove', id: service.id }))}
+            onPress={() => confirmShopAction('حذف خدمت', 'این خدمت حذف شود؟', () => change.mutateAsync({ kind: 'remove', id: service.id }))}
           />
         </Card>
       ))}

@@ -96,7 +96,7 @@ export function ShopTeam({ p }: { p: ShopProfile }) {
               <Btn
                 title="لغو دسترسی"
                 disabled={revoke.isPending}
-                onPress={() => confirmShopAction('لغو دسترسی', 'دسترسی این منشی لغو شود؟', () => revoke.mutate(member.id))}
+                onPress={() => confirmShopAction('لغو دسترسی', 'دسترسی این منشی لغو شود؟', () => revoke.mutateAsync(member.id))}
               />
             </>
           ) : null}

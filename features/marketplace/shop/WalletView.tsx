@@ -66,7 +66,7 @@ export function WalletView({ p }: { p: ShopProfile }) {
           <PlainField placeholder="مبلغ به ریال" value={amount} onChangeText={setAmount} numeric />
           <Btn title="پرداخت از زرینپال" disabled={topUp.isPending || !topUpAllowed(amount)} onPress={() => flight.run(() => topUp.mutateAsync())} />
           <WorkspaceErrorText error={topUp.error} />
-          <Btn title="بهروزرسانی موجودی" onPress={() => void wallet.refetch()} />
+          <Btn title="بهروزرسانی موجودی" onPress={() => wallet.refetch()} />
           {data.ledger.map((entry) => (
             <Card key={entry.id}>
               <Label>{typeof entry.memo === 'string' && entry.memo !== '' ? entry.memo : 'تراکنش'}</Label>

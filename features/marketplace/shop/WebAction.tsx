@@ -16,7 +16,7 @@ export function WebAction({ section }: { section: string }) {
   return (
     <Card>
       <Label>{WEB_ACTION_TEXT}</Label>
-      <Btn title="باز کردن در وب ولمو" onPress={() => void open()} />
+      <Btn title="باز کردن در وب ولمو" onPress={() => open()} />
     </Card>
   );
 }

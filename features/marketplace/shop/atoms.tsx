@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { ActionButton, ErrorLine, LabelledInput, Panel, PlainInput } from '../../../core/ui/form';
+import { ActionButton, ErrorLine, LabelledInput, Panel, PlainInput, type PressHandler } from '../../../core/ui/form';
 import { PANEL_FACE } from '../../../core/ui/kit';
 import { errorTextOr } from '../../../core/errorText';
 
@@ -32,7 +32,7 @@ export function Label({ children }: { children?: ReactNode }) {
 }
 
 /** `chosen`, when given, makes the button one of a set of choices and marks the chosen one. */
-export type BtnProps = { title: string; onPress: () => void; disabled?: boolean; chosen?: boolean; testID?: string };
+export type BtnProps = { title: string; onPress: PressHandler; disabled?: boolean; chosen?: boolean; testID?: string };
 
 export function Btn({ title, onPress, disabled = false, chosen, testID }: BtnProps) {
   const looks = { button: [styles.btn, chosen ? styles.chosen : null], inactive: styles.dim, text: styles.btnText };

@@ -18,7 +18,7 @@ type Props = {
   /** A mark-one request of the screen is running. */
   busy: boolean;
   bi: BiPicker;
-  onMark: (id: string) => void;
+  onMark: (id: string) => unknown;
 };
 
 function present(value: unknown): value is string {

@@ -3,11 +3,12 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { formatCarwashDate, localizeLegacyAzText } from '../../../core/format';
 import { BLUE, BORDER, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
+import { GuardedPressable } from '../../../core/ui/form';
 import type { InboxMessage } from '../../../data/inbox';
 import { categoryLabel, isUnread } from './inboxRules';
 
@@ -19,19 +20,17 @@ export function legacySubject(message: Pick<InboxMessage, 'subject' | 'category'
   return subject !== '' ? subject : categoryLabel(message.category);
 }
 
-type Props = { message: InboxMessage; blocked: boolean; onMark: (id: string) => void };
+type Props = { message: InboxMessage; blocked: boolean; onMark: (id: string) => unknown };
 
 export const LegacyMessageCard = memo(function LegacyMessageCard({ message, blocked, onMark }: Props) {
   const unread = isUnread(message);
   const body = localizeLegacyAzText(typeof message.body === 'string' ? message.body : '');
   return (
-    <Pressable
+    <GuardedPressable
       accessibilityRole={unread ? 'button' : undefined}
       aria-disabled={unread ? blocked : undefined}
       disabled={!unread || blocked}
-      onPress={() => {
-        if (unread && !blocked) onMark(message.id);
-      }}
+      onPress={() => (unread && !blocked ? onMark(message.id) : undefined)}
       style={[styles.card, unread ? styles.unread : null]}
       testID={`legacy-message-${message.id}`}
     >
@@ -52,7 +51,7 @@ export const LegacyMessageCard = memo(function LegacyMessageCard({ message, bloc
         ) : null}
         <Text style={styles.time}>{formatCarwashDate(message.createdAt, TIME_FIELDS)}</Text>
       </View>
-    </Pressable>
+    </GuardedPressable>
   );
 });
 

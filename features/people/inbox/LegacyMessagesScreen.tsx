@@ -3,12 +3,13 @@
 // unread and can be tapped again.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMobileAuth } from '../../../core/session';
 import { BG, BLUE, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
+import { GuardedPressable } from '../../../core/ui/form';
 import { useMarkInboxRead, useProviderInbox } from '../../../data/inbox';
 import { sessionGate } from '../../../core/ui/sessionGate';
 import { readInboxAnswer } from './inboxRules';
@@ -20,18 +21,10 @@ export function LegacyMessagesScreen() {
   const { status } = useMobileAuth();
   const inbox = useProviderInbox(false);
   const { one, all } = useMarkInboxRead();
-  const running = useRef(false);
 
   const onMark = useCallback(
     (id: string) => {
-      if (running.current) return;
-      running.current = true;
-      one
-        .mutateAsync(id)
-        .catch(() => undefined)
-        .finally(() => {
-          running.current = false;
-        });
+      return one.mutateAsync(id).catch(() => undefined);
     },
     [one],
   );
@@ -86,16 +79,16 @@ export function LegacyMessagesScreen() {
           ) : null}
         </View>
         {unreadCount > 0 ? (
-          <Pressable
+          <GuardedPressable
             accessibilityRole="button"
             aria-disabled={all.isPending}
             disabled={all.isPending}
-            onPress={() => all.mutate()}
+            onPress={() => all.mutateAsync()}
             style={[styles.markAll, all.isPending ? styles.inactive : null]}
           >
             <Ionicons name="checkmark-done-outline" size={18} color={BLUE} />
             <Text style={styles.markAllText}>علامتگذاری همه بهعنوان خواندهشده</Text>
-          </Pressable>
+          </GuardedPressable>
         ) : null}
         {content}
         <View style={styles.about}>

@@ -11,6 +11,7 @@ import { useVoiceRecorder } from '../../../core/platform/audio';
 import { pickDocument } from '../../../core/platform/documentPicker';
 import { pickLibraryImage, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
 import { showAlert } from '../../../core/ui/alert';
+import { GuardedPressable, type PressHandler } from '../../../core/ui/form';
 import {
   nativeSupportApi,
   SUPPORT_DOCUMENT_TYPES,
@@ -137,9 +138,9 @@ export function Composer({ ticketId, refresh }: ComposerProps) {
   return (
     <View style={styles.composer} testID="support-composer">
       <View style={styles.tools}>
-        <Tool label="＋ فایل" disabled={busy} onPress={() => void pickFile()} testID="support-pick-file" />
-        <Tool label="🖼 تصویر" disabled={busy} onPress={() => void pickImage()} testID="support-pick-image" />
-        <Tool label={recording ? '■ توقف' : '🎤 صدا'} danger={recording} disabled={busy} onPress={() => void toggleRecording()} testID="support-record" />
+        <Tool label="＋ فایل" disabled={busy} onPress={pickFile} testID="support-pick-file" />
+        <Tool label="🖼 تصویر" disabled={busy} onPress={pickImage} testID="support-pick-image" />
+        <Tool label={recording ? '■ توقف' : '🎤 صدا'} danger={recording} disabled={busy} onPress={toggleRecording} testID="support-record" />
       </View>
       {queue.map((file, index) => (
         <View key={`${file.uri}-${index}`} style={styles.queued} testID="support-queued-file">
@@ -174,24 +175,24 @@ export function Composer({ ticketId, refresh }: ComposerProps) {
           style={styles.input}
           testID="support-message-input"
         />
-        <Pressable
+        <GuardedPressable
           accessibilityRole="button"
           aria-disabled={!canSend}
           disabled={!canSend}
-          onPress={() => send.mutate()}
+          onPress={() => send.mutateAsync()}
           style={[styles.send, canSend ? null : styles.dim]}
           testID="support-send"
         >
           <Text style={styles.sendText}>ارسال</Text>
-        </Pressable>
+        </GuardedPressable>
       </View>
     </View>
   );
 }
 
-function Tool({ label, onPress, disabled, danger, testID }: { label: string; onPress: () => void; disabled: boolean; danger?: boolean; testID: string }) {
+function Tool({ label, onPress, disabled, danger, testID }: { label: string; onPress: PressHandler; disabled: boolean; danger?: boolean; testID: string }) {
   return (
-    <Pressable
+    <GuardedPressable
       accessibilityRole="button"
       aria-disabled={disabled}
       disabled={disabled}
@@ -200,7 +201,7 @@ function Tool({ label, onPress, disabled, danger, testID }: { label: string; onP
       testID={testID}
     >
       <Text style={[styles.toolText, danger ? styles.toolTextDanger : null]}>{label}</Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

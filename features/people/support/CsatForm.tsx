@@ -55,7 +55,7 @@ export function CsatForm({ ticketId, submittedAt, refresh }: CsatFormProps) {
           {rating === 1 || rating === 2 ? (
             <SupportInput placeholder="چه چیزی را میتوانیم بهتر کنیم؟" value={improvement} onChangeText={setImprovement} />
           ) : null}
-          <Button label="ثبت ارزیابی" disabled={rating === 0 || submit.isPending} onPress={() => submit.mutate()} />
+          <Button label="ثبت ارزیابی" disabled={rating === 0 || submit.isPending} onPress={() => submit.mutateAsync()} />
         </View>
       )}
     </ScrollView>

@@ -78,7 +78,7 @@ export function NativeSupportHome({ contextMembershipId, onOpenTicket }: NativeS
         </ScrollView>
         <Text style={[styles.label, RTL]}>پیام</Text>
         <SupportInput multiline placeholder="پیام خود را بنویسید..." value={message} onChangeText={setMessage} style={styles.multiline} />
-        <Button label="ثبت درخواست" disabled={!canCreate} busy={create.isPending} onPress={() => create.mutate()} />
+        <Button label="ثبت درخواست" disabled={!canCreate} busy={create.isPending} onPress={() => create.mutateAsync()} />
         {failure ? <Text style={[styles.error, RTL]}>{failure}</Text> : null}
       </View>
 

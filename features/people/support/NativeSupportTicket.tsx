@@ -102,7 +102,7 @@ export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketPro
         <Text style={[styles.meta, RTL]} testID="support-ticket-status">{`${current.code ?? ''} · ${supportStatusLabel(current.status)}`}</Text>
         {/* A resolved ticket already reads as closed below, so it offers no close of its own. */}
         {!closed ? (
-          <Button label="بستن درخواست" tone="ghost" disabled={close.isPending} onPress={() => close.mutate()} />
+          <Button label="بستن درخواست" tone="ghost" disabled={close.isPending} onPress={() => close.mutateAsync()} />
         ) : null}
       </View>
       <FlatList

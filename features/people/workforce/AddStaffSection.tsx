@@ -74,7 +74,7 @@ export function AddStaffSection({ providerId }: { providerId: string }) {
       showAlert(bi(...problem.title), problem.message ? bi(...problem.message) : '');
       return;
     }
-    add.mutate({ kind: addKindOf(form), form, hash: terms.data?.centreTermsHash ?? '' });
+    return add.mutateAsync({ kind: addKindOf(form), form, hash: terms.data?.centreTermsHash ?? '' });
   };
 
   const kind = addKindOf(form);

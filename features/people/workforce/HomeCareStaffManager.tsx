@@ -110,7 +110,7 @@ export function HomeCareStaffManager({ providerId }: { providerId: string }) {
             last={index === rows.length - 1}
             resendBusy={resend.isPending}
             endBusy={end.isPending && end.variables?.id === item.id}
-            onResend={(member) => resend.mutate(member)}
+            onResend={(member) => resend.mutateAsync(member)}
             onPick={pick}
             onEnd={setEnding}
           />
@@ -148,7 +148,7 @@ export function HomeCareStaffManager({ providerId }: { providerId: string }) {
         onConfirm={() => {
           const member = ending;
           setEnding(null);
-          if (member) end.mutate(member);
+          if (member) return end.mutateAsync(member);
         }}
       />
     </CatalogFrame>

@@ -85,9 +85,9 @@ export function ScheduleSection({ providerId, answer, effectiveId, onSelect, rev
   const saveSchedule = () => {
     if (!canSave || !member) return;
     if (type === 'weekly') {
-      save.mutate({ membershipId: member.id, schedules: weeklySchedules(week.selected, week.days, patterns) });
+      return save.mutateAsync({ membershipId: member.id, schedules: weeklySchedules(week.selected, week.days, patterns) });
     } else {
-      save.mutate({ kind: 'shift', membershipId: member.id, date: shift.date, startTime: shift.start, endTime: shift.end, active: true });
+      return save.mutateAsync({ kind: 'shift', membershipId: member.id, date: shift.date, startTime: shift.start, endTime: shift.end, active: true });
     }
   };
 
@@ -141,7 +141,7 @@ export function ScheduleSection({ providerId, answer, effectiveId, onSelect, rev
                   label={bi('Xidmət səlahiyyətini təsdiqlə', 'تأیید صلاحیت خدمت')}
                   disabled={!reviewed}
                   busy={save.isPending}
-                  onPress={() => save.mutate({ kind: 'capability', membershipId: member.id, serviceKey: service, active: true })}
+                  onPress={() => save.mutateAsync({ kind: 'capability', membershipId: member.id, serviceKey: service, active: true })}
                 />
               </View>
             ) : null}
@@ -188,7 +188,7 @@ export function ScheduleSection({ providerId, answer, effectiveId, onSelect, rev
                 {shifts.slice(0, MAX_SHIFTS).map((s) => (
                   <View key={s.id} style={styles.shift} testID={`shift-${s.id}`}>
                     <Text style={styles.shiftText}>{`${s.shiftDate} · ${s.startTime}–${s.endTime}`}</Text>
-                    <Button tone="ghost" label={s.active ? bi('Söndür', 'غیرفعال') : bi('Aktiv et', 'فعال')} busy={toggle.isPending} onPress={() => toggle.mutate(s)} />
+                    <Button tone="ghost" label={s.active ? bi('Söndür', 'غیرفعال') : bi('Aktiv et', 'فعال')} busy={toggle.isPending} onPress={() => toggle.mutateAsync(s)} />
                   </View>
                 ))}
               </View>

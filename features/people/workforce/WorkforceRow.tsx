@@ -15,7 +15,7 @@ export type WorkforceRowProps = {
   last: boolean;
   resendBusy: boolean;
   endBusy: boolean;
-  onResend: (member: HomeCareWorkforceMember) => void;
+  onResend: (member: HomeCareWorkforceMember) => unknown;
   onPick: (member: HomeCareWorkforceMember) => void;
   onEnd: (member: HomeCareWorkforceMember) => void;
 };

@@ -127,7 +127,7 @@ function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
           {error}
         </Text>
       ) : null}
-      <Button label="Saatları saxla" busy={saving} onPress={() => void save()} />
+      <Button label="Saatları saxla" busy={saving} onPress={() => save()} />
     </PortalSection>
   );
 }

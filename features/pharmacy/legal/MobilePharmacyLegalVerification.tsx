@@ -138,7 +138,7 @@ export function MobilePharmacyLegalVerification() {
               Sənəd yüklənməyib.
             </Text>
           )}
-          <Button label={hasDocument ? 'Sənədi dəyiş' : 'Sənəd yüklə'} tone="ghost" busy={running.upload} onPress={() => void upload()} />
+          <Button label={hasDocument ? 'Sənədi dəyiş' : 'Sənəd yüklə'} tone="ghost" busy={running.upload} onPress={() => upload()} />
         </View>
         <Text style={styles.muted}>
           Rəsmi mənbə: {typeof record.source.labelAz === 'string' ? record.source.labelAz : ''}. Avtomatik nəticə qəti olmadıqda sorğu متخصص baş administratorunun manual yoxlama növbəsinə keçir.
@@ -149,8 +149,8 @@ export function MobilePharmacyLegalVerification() {
         ) : null}
       </Card>
       <View style={styles.buttons}>
-        <Button label="Hüquqi məlumatları saxla" busy={running.save} onPress={() => void save()} />
-        <Button label="Rəsmi yoxlamaya göndər" busy={running.submit} disabled={!canSubmit(form, record, running.save || running.upload || running.submit)} onPress={() => void submit()} />
+        <Button label="Hüquqi məlumatları saxla" busy={running.save} onPress={() => save()} />
+        <Button label="Rəsmi yoxlamaya göndər" busy={running.submit} disabled={!canSubmit(form, record, running.save || running.upload || running.submit)} onPress={() => submit()} />
       </View>
     </PortalSection>
   );

@@ -64,7 +64,7 @@ export function BranchesSection() {
         <Input label="نشانی کامل" value={form.addressLine} onChangeText={set('addressLine')} />
         <Input label="Telefon" keyboardType="phone-pad" value={form.publicPhone} onChangeText={set('publicPhone')} />
         <Text style={sectionStyles.muted}>Koordinatlar əl ilə daxil edilmir.</Text>
-        <Button label="Filial əlavə et" busy={adding} onPress={() => void add()} />
+        <Button label="Filial əlavə et" busy={adding} onPress={() => add()} />
       </Card>
     </PortalSection>
   );

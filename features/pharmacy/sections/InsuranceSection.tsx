@@ -62,7 +62,7 @@ export function InsuranceSection() {
           </Pressable>
         );
       })}
-      <Button label="ذخیره" busy={saving} onPress={() => void save()} />
+      <Button label="ذخیره" busy={saving} onPress={() => save()} />
     </PortalSection>
   );
 }

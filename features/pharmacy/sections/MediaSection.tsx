@@ -39,12 +39,12 @@ export function MediaSection() {
       <Card>
         <Text style={sectionStyles.bold}>Loqo</Text>
         {organization.logoFileId ? <PharmacyImage kind="logo" version={organization.logoFileId} style={styles.logo} testID="pharmacy-media-logo" /> : null}
-        <Button label="Loqo seç" tone="ghost" busy={busy} onPress={() => void upload('logo')} />
+        <Button label="Loqo seç" tone="ghost" busy={busy} onPress={() => upload('logo')} />
       </Card>
       <Card>
         <Text style={sectionStyles.bold}>Örtük şəkli</Text>
         {organization.coverFileId ? <PharmacyImage kind="cover" version={organization.coverFileId} style={styles.cover} testID="pharmacy-media-cover" /> : null}
-        <Button label="Örtük şəkli seç" tone="ghost" busy={busy} onPress={() => void upload('cover')} />
+        <Button label="Örtük şəkli seç" tone="ghost" busy={busy} onPress={() => upload('cover')} />
       </Card>
     </PortalSection>
   );

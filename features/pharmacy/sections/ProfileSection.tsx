@@ -109,7 +109,7 @@ export function ProfileSection() {
               <Text style={styles.hint}>Təqdimat şəkli əlavə edilməyib.</Text>
             </View>
           )}
-          <Button label={organization.aboutImageFileId ? 'Şəkli dəyiş' : 'انتخاب تصویر'} tone="ghost" busy={uploading.about} onPress={() => void upload('about')} />
+          <Button label={organization.aboutImageFileId ? 'Şəkli dəyiş' : 'انتخاب تصویر'} tone="ghost" busy={uploading.about} onPress={() => upload('about')} />
           <Text style={styles.hint}>Yalnız bir şəkil saxlanılır; yeni şəkil əvvəlkini əvəz edir.</Text>
           <Input label="Telefon" keyboardType="phone-pad" value={form.publicPhone} onChangeText={set('publicPhone')} />
           <Input label="ایمیل" keyboardType="email-address" value={form.publicEmail} onChangeText={set('publicEmail')} />
@@ -121,7 +121,7 @@ export function ProfileSection() {
           <Input label="نشانی کامل" value={form.addressLine} onChangeText={set('addressLine')} />
           <Text style={styles.hint}>Xəritə koordinatları sistem tərəfindən idarə olunur; Enlik/Uzunluq əl ilə daxil edilmir.</Text>
         </Card>
-        <Button label="ذخیره" busy={saving} onPress={() => void save()} />
+        <Button label="ذخیره" busy={saving} onPress={() => save()} />
       </PortalSection>
       <HoursEditor branch={primaryBranchOf(profile.data.branches)} />
       <MobilePharmacyLegalVerification />

@@ -116,8 +116,8 @@ function ConnectorCard({ state }: { state: ConnectorState }) {
         </View>
       ) : null}
       <View style={styles.buttons}>
-        <Button label="Bağlantını yadda saxla" busy={state.saving} onPress={() => void state.save()} />
-        {external ? <Button label="İndi sinxronlaşdır" tone="ghost" busy={state.running} onPress={() => void state.run()} /> : null}
+        <Button label="Bağlantını yadda saxla" busy={state.saving} onPress={() => state.save()} />
+        {external ? <Button label="İndi sinxronlaşdır" tone="ghost" busy={state.running} onPress={() => state.run()} /> : null}
       </View>
       <Text style={styles.status} testID="connector-status">
         {connectorStatusLine(state.answer)}

@@ -71,7 +71,7 @@ export function ProductFormCard({ state }: { state: ProductFormState }) {
           tone="ghost"
           disabled={state.categoryName.trim().length < 2}
           busy={state.requesting}
-          onPress={() => void state.requestCategory()}
+          onPress={() => state.requestCategory()}
         />
         <Text style={styles.note}>Göndərilən kateqoriya dərhal yalnız bu aptekdə məhsul qeydiyyatı üçün istifadə oluna bilər.</Text>
       </View>
@@ -104,7 +104,7 @@ export function ProductFormCard({ state }: { state: ProductFormState }) {
             </Pressable>
           ))}
         </View>
-        <Button label="افزودن تصویر" tone="ghost" onPress={() => void state.addPicture()} />
+        <Button label="افزودن تصویر" tone="ghost" onPress={() => state.addPicture()} />
       </View>
       <Text style={styles.note}>
         Məhsul əvvəlcə administrator tərəfindən təsdiqlənir. Təsdiqdən sonra məhsul kartında “Medorada yayımla” düyməsi görünəcək.
@@ -112,7 +112,7 @@ export function ProductFormCard({ state }: { state: ProductFormState }) {
       <Button
         label={state.editId ? 'Dəyişiklikləri saxla və yenidən göndər' : 'Məhsulu qeyd et'}
         busy={state.saving}
-        onPress={() => void state.save()}
+        onPress={() => state.save()}
       />
       <Text style={styles.note}>Yeni məhsul DRAFT statusunda yaradılır və administrator təsdiqindən sonra aktivləşir.</Text>
     </Card>

@@ -56,7 +56,7 @@ export function InsuranceEditor({ providerId }: { providerId: string }) {
   const onAdd = () => {
     if (!chosen || create.isPending) return;
     const trimmed = note.trim();
-    create.mutate(
+    return create.mutateAsync(
       { insuranceProviderId: chosen, planId: null, active: true, notes: trimmed === '' ? null : trimmed },
       {
         onSuccess: () => {
@@ -141,7 +141,7 @@ export function InsuranceEditor({ providerId }: { providerId: string }) {
                 label={row.active ? bi('Deaktiv et', 'غیرفعال کردن') : bi('Aktiv et', 'فعال کردن')}
                 tone="ghost"
                 busy={update.isPending}
-                onPress={() => update.mutate({ id: row.id, input: { active: !row.active } }, { onSuccess: () => setError(null), onError: fail })}
+                onPress={() => update.mutateAsync({ id: row.id, input: { active: !row.active } }, { onSuccess: () => setError(null), onError: fail })}
               />
               <Button label={bi('Sil', 'حذف')} tone="danger" onPress={() => setDeleting(row.id)} />
             </View>
@@ -159,7 +159,7 @@ export function InsuranceEditor({ providerId }: { providerId: string }) {
         onConfirm={() => {
           const target = deleting;
           setDeleting(null);
-          if (target) remove.mutate(target, { onError: fail });
+          if (target) return remove.mutateAsync(target, { onError: fail });
         }}
       />
     </>

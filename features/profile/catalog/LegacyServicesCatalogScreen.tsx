@@ -95,14 +95,14 @@ export default function LegacyServicesCatalogScreen() {
     if (problem === 'hours') return setError('Saatları HH:MM formatında, başlanğıc bitişdən əvvəl olacaq şəkildə yazın.');
     if (problem === 'periods') return setError('Bağlanış tarixini və saatlarını düzgün daxil edin.');
     const done = { onSuccess: () => setForm(null), onError: (cause: unknown) => setError(errorTextOr(cause, bi(...OPERATION_FAILED), { blankIsNone: true })) };
-    if (form.id) update.mutate({ id: form.id, input: built.body }, done);
-    else create.mutate(built.body, done);
+    if (form.id) return update.mutateAsync({ id: form.id, input: built.body }, done);
+    return create.mutateAsync(built.body, done);
   };
 
   const onSave = () => {
     if (saving) return;
-    if (form?.id && kept.length > 0) setAskKeep(true);
-    else submit(false);
+    if (form?.id && kept.length > 0) return setAskKeep(true);
+    return submit(false);
   };
 
   const header = (
@@ -140,7 +140,7 @@ export default function LegacyServicesCatalogScreen() {
           <ServiceCard
             service={item}
             onEdit={() => setForm(formFromService(item))}
-            onRestore={() => update.mutate({ id: item.id, input: { isActive: true } })}
+            onRestore={() => update.mutateAsync({ id: item.id, input: { isActive: true } })}
             onArchive={() => setArchiving(item)}
           />
         )}
@@ -167,7 +167,7 @@ export default function LegacyServicesCatalogScreen() {
         onConfirm={() => {
           const target = archiving;
           setArchiving(null);
-          if (target) archive.mutate(target.id);
+          if (target) return archive.mutateAsync(target.id);
         }}
       />
     </CatalogFrame>

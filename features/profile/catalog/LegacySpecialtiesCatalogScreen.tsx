@@ -102,7 +102,7 @@ export default function LegacySpecialtiesCatalogScreen() {
                 label={bi('Əsas et', 'تنظیم بهعنوان اصلی')}
                 tone="ghost"
                 busy={setPrimary.isPending}
-                onPress={() => setPrimary.mutate(row.specialtyId, { onSuccess: () => setError(null), onError: fail })}
+                onPress={() => setPrimary.mutateAsync(row.specialtyId, { onSuccess: () => setError(null), onError: fail })}
               />
             ) : null}
             <Button label={bi('Sil', 'حذف')} tone="danger" onPress={() => setRemoving(row.specialtyId)} />
@@ -138,7 +138,7 @@ export default function LegacySpecialtiesCatalogScreen() {
                   label={bi('Əlavə et', 'افزودن')}
                   tone="ghost"
                   busy={add.isPending}
-                  onPress={() => add.mutate(entry.id, { onSuccess: () => setError(null), onError: fail })}
+                  onPress={() => add.mutateAsync(entry.id, { onSuccess: () => setError(null), onError: fail })}
                 />
               )}
             </View>
@@ -166,7 +166,7 @@ export default function LegacySpecialtiesCatalogScreen() {
         onConfirm={() => {
           const target = removing;
           setRemoving(null);
-          if (target) remove.mutate(target, { onError: fail });
+          if (target) return remove.mutateAsync(target, { onError: fail });
         }}
       />
     </CatalogScreen>

@@ -12,7 +12,7 @@ import { modeLabel } from './ServiceEditor';
 type Props = {
   service: ProviderService;
   onEdit: () => void;
-  onRestore: () => void;
+  onRestore: () => unknown;
   onArchive: () => void;
 };
 

@@ -16,7 +16,7 @@ type Props = {
   kept: ModeField[];
   saving: boolean;
   onChange: (patch: Partial<ServiceForm>) => void;
-  onSave: () => void;
+  onSave: () => unknown;
   onCancel: () => void;
 };
 

@@ -56,7 +56,7 @@ export function SkillsCard({ providerId, therapist }: { providerId: string; ther
             style={[styles.input, rtl ? styles.rtl : null]}
           />
           <View style={styles.gap} />
-          <Button label={bi('Bacarıqları saxla', 'ذخیره مهارتها')} busy={save.isPending} onPress={() => save.mutate({ skills: textToSkills(value) })} />
+          <Button label={bi('Bacarıqları saxla', 'ذخیره مهارتها')} busy={save.isPending} onPress={() => save.mutateAsync({ skills: textToSkills(value) })} />
           {save.isError ? <ErrorLine text={errorTextOr(save.error, bi(...OPERATION_FAILED), { blankIsNone: true })} look={styles.error} /> : null}
         </>
       ) : workflows.isPending ? (

@@ -41,7 +41,7 @@ export function CoverageBody({ providerId, homeCare }: { providerId: string; hom
 
   const submit = () => {
     setSaveError(null);
-    save.mutate(coverageSaveBody(draft, cityText, homeCare), {
+    return save.mutateAsync(coverageSaveBody(draft, cityText, homeCare), {
       // the server's refusal says what to fix; the draft stays as typed
       onError: (error) => setSaveError(errorTextOr(error, bi('Yadda saxlamaq mümkün olmadı.', 'ذخیره ممکن نشد.'))),
     });

@@ -14,7 +14,7 @@ export type GalleryEditorProps = {
   image: ProviderGalleryImage & { pictureUrl: string };
   saving: boolean;
   deleting: boolean;
-  onSave: (edit: GalleryEdit) => void;
+  onSave: (edit: GalleryEdit) => unknown;
   onDelete: () => void;
 };
 

@@ -118,7 +118,7 @@ export default function LegacyProviderGalleryScreen() {
         <Text style={styles.heading}>تصویر پسزمینه پروفایل</Text>
         <Text style={styles.hint}>تصویر بنر بالای پروفایل عمومی مرکز را انتخاب کنید.</Text>
         {cover ? <HospitalImage url={picture(cover.fileId)} withToken style={styles.cover} accessibilityLabel={cover.title} /> : null}
-        <Button label={cover ? 'تغییر تصویر پسزمینه' : 'افزودن تصویر پسزمینه'} busy={uploading.cover} onPress={() => void upload('cover')} />
+        <Button label={cover ? 'تغییر تصویر پسزمینه' : 'افزودن تصویر پسزمینه'} busy={uploading.cover} onPress={() => upload('cover')} />
         {cover ? (
           <Button
             label="حذف تصویر پسزمینه"
@@ -129,7 +129,7 @@ export default function LegacyProviderGalleryScreen() {
         ) : null}
       </Card>
       <Card>
-        <Button label="افزودن تصویر" busy={uploading.image} onPress={() => void upload('image')} />
+        <Button label="افزودن تصویر" busy={uploading.image} onPress={() => upload('image')} />
       </Card>
       <Text style={styles.section}>تصاویر</Text>
     </>
@@ -160,7 +160,7 @@ export default function LegacyProviderGalleryScreen() {
             image={{ ...item, pictureUrl: picture(item.fileId) }}
             saving={savingId === item.fileId}
             deleting={deletingId === item.fileId}
-            onSave={(edit) => void save(item.fileId, edit)}
+            onSave={(edit) => save(item.fileId, edit)}
             onDelete={() => setAsking({ fileId: item.fileId, cover: false })}
           />
         )}
@@ -176,7 +176,7 @@ export default function LegacyProviderGalleryScreen() {
         onConfirm={() => {
           const target = asking;
           setAsking(null);
-          if (target) void remove(target.fileId);
+          return target ? remove(target.fileId) : undefined;
         }}
       />
     </CatalogFrame>

@@ -115,14 +115,14 @@ export function VerifiedMobileContactField({ field, value, onConfirmed, error }:
             placeholderTextColor={MUTED}
             style={styles.input}
           />
-          <Button label={confirming ? 'Təsdiqlənir…' : 'Təsdiqlə'} disabled={confirming || code.length < 4} onPress={() => void confirm()} />
+          <Button label={confirming ? 'Təsdiqlənir…' : 'Təsdiqlə'} disabled={confirming || code.length < 4} onPress={() => confirm()} />
         </View>
       ) : (
         <Button
           label={sending ? 'Göndərilir…' : 'Dəyiş və təsdiq kodu göndər'}
           tone="ghost"
           disabled={sending || typed.trim() === '' || unchanged}
-          onPress={() => void send()}
+          onPress={() => send()}
         />
       )}
       <Text style={styles.hint}>{`Cari təsdiqlənmiş dəyər: ${value === '' ? '—' : value}`}</Text>

@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton as CoreActionButton, Panel } from '../../../core/ui/form';
+import { ActionButton as CoreActionButton, Panel, type PressHandler } from '../../../core/ui/form';
 import { BG, BLUE, BORDER, MUTED, PANEL_FACE, TEXT, WHITE } from '../../../core/ui/kit';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -62,7 +62,7 @@ export function ProcessRow({ number, title, text }: { number: number; title: str
   );
 }
 
-type ActionButtonProps = { label: string; icon?: IconName; onPress: () => void; disabled?: boolean; outlined?: boolean };
+type ActionButtonProps = { label: string; icon?: IconName; onPress: PressHandler; disabled?: boolean; outlined?: boolean };
 
 export function ActionButton({ label, icon, onPress, disabled, outlined }: ActionButtonProps) {
   const looks = { button: [styles.action, outlined ? styles.actionOutlined : null], inactive: styles.dimmed, text: [styles.actionText, outlined ? styles.actionTextOutlined : null] };

@@ -70,7 +70,7 @@ export function HomeCareMainLocationNative({ providerId }: { providerId: string 
           value={point}
           onChange={(next) => setDraft((current) => ({ ...current, latitude: next ? next.latitude : null, longitude: next ? next.longitude : null }))}
         />
-        <Button label="Əsas məkanı yadda saxla" busy={save.isPending} onPress={() => save.mutate(draft)} />
+        <Button label="Əsas məkanı yadda saxla" busy={save.isPending} onPress={() => save.mutateAsync(draft)} />
         {outcome === 'saved' ? <Text style={styles.saved}>Məkan yadda saxlanıldı.</Text> : null}
         {outcome === 'failed' ? <Text style={styles.failed}>Yadda saxlamaq mümkün olmadı.</Text> : null}
       </>

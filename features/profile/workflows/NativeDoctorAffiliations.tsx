@@ -64,11 +64,14 @@ export function NativeDoctorAffiliations({ data, version = null, save }: NativeD
     setRows((current) => [...current, newAffiliation()]);
   };
 
-  const submit = async () => {
-    if (!rows.every(affiliationRowValid)) {
-      showAlert('Məlumat xətası', 'Tibb müəssisəsinin adı və qəbul saatlarını yoxlayın.');
-      return;
-    }
+  // a refused save returns at once, so the button holds nothing for it
+  const submit = () => {
+    if (rows.every(affiliationRowValid)) return send();
+    showAlert('Məlumat xətası', 'Tibb müəssisəsinin adı və qəbul saatlarını yoxlayın.');
+    return undefined;
+  };
+
+  const send = async () => {
     setBusy(true);
     try {
       await save(affiliationsForSave(rows), base.version);
@@ -160,7 +163,7 @@ export function NativeDoctorAffiliations({ data, version = null, save }: NativeD
       ))}
       <View style={styles.footer}>
         <Button label="İş yeri əlavə et" tone="ghost" onPress={add} />
-        <Button label="İş yerlərini yadda saxla" busy={busy} onPress={() => void submit()} />
+        <Button label="İş yerlərini yadda saxla" busy={busy} onPress={() => submit()} />
       </View>
     </Card>
   );

@@ -124,7 +124,7 @@ export function ProfileBody({ providerId }: { providerId: string }) {
       showAlert(bi('Xəritə mövqeyi yoxdur', 'موقعیت نقشه ثبت نشده'), bi('Əvvəlcə xəritədən dəqiq nöqtəni seçin.', 'ابتدا نقطه دقیق را از روی نقشه انتخاب کنید.'));
       return;
     }
-    void saveLocations(confirmLocation(working, location.id));
+    return saveLocations(confirmLocation(working, location.id));
   };
 
   const active = working.filter((l) => l.active).length;
@@ -172,7 +172,7 @@ export function ProfileBody({ providerId }: { providerId: string }) {
           />
         ))}
       </PortalSection>
-      <Button label="Yadda saxla" busy={running > 0} onPress={() => void saveLocations(working)} />
+      <Button label="Yadda saxla" busy={running > 0} onPress={() => saveLocations(working)} />
       <ConfirmDialog
         visible={deleting !== null}
         title={bi('Məkanı sil', 'حذف محل')}
