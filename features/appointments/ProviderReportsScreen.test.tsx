@@ -1,23 +1,23 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { setSession, signIn } from '../../core/sessionMocks';
 import { WORKSPACE_FAILED_TEXT } from '../../core/ui/states';
 import ProviderReportsScreen from './ProviderReportsScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ProviderAuthGate: () => <MockText>sign-in gate</MockText> };
 });
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
-const auth = jest.mocked(useMobileAuth);
 const request = jest.mocked(apiRequest);
 const requestFull = jest.mocked(apiRequestFull);
 
@@ -37,9 +37,9 @@ const NOW = Date.parse('2026-12-19T08:00:00.000Z');
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
   answer = async () => REPORT;
-  auth.mockReturnValue({ status: 'authenticated', user: { id: 'user-1' }, activeMembership: DOCTOR } as never);
+  signIn({ user: { id: 'user-1' }, activeMembership: DOCTOR });
   requestFull.mockReset().mockResolvedValue({ data: [{ id: 'prov-1', userId: 'user-1' }] });
   request.mockReset().mockImplementation(async (path: string, _options?: ApiRequestOptions) => {
     if (path === '/providers/prov-1/reports') return answer();
@@ -53,11 +53,7 @@ afterEach(() => {
 });
 
 function show() {
-  return render(
-    <QueryClientProvider client={client}>
-      <ProviderReportsScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<ProviderReportsScreen />, client);
 }
 
 const reads = () => request.mock.calls.filter(([path]) => path === '/providers/prov-1/reports');
@@ -134,7 +130,7 @@ describe('ProviderReportsScreen', () => {
   });
 
   it('shows the sign-in gate when signed out', () => {
-    auth.mockReturnValue({ status: 'unauthenticated', user: null, activeMembership: null } as never);
+    setSession({ status: 'unauthenticated', user: null, activeMembership: null });
     show();
     expect(screen.getByText('sign-in gate')).toBeTruthy();
   });

@@ -1,16 +1,17 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequestFull } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import { WORKSPACE_FAILED_TEXT } from '../../core/ui/states';
 import ProviderProfileScreen from './ProviderProfileScreen';
 
 const mockPush = jest.fn();
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: mockPush }) }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('./profile/AutomotiveProfileNative', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -24,13 +25,9 @@ const list = jest.mocked(apiRequestFull);
 let client: QueryClient;
 
 function renderScreen(membership: Record<string, unknown>) {
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', user: { id: 'u' }, activeMembership: membership } as never);
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <ProviderProfileScreen />
-    </QueryClientProvider>,
-  );
+  signIn({ user: { id: 'u' }, activeMembership: membership });
+  client = testQueryClient();
+  return renderWithClient(<ProviderProfileScreen />, client);
 }
 
 const DOCTOR = { id: 'm', role: { key: 'DOCTOR' }, organization: null, branch: null, providerProfile: { id: 'p', providerKind: 'DOCTOR' } };

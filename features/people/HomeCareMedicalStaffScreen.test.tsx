@@ -1,24 +1,23 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
-import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { setSession, signIn } from '../../core/sessionMocks';
 import { WORKSPACE_FAILED_TEXT } from '../../core/ui/states';
 import { drawn } from '../../data/testing';
 import HomeCareMedicalStaffScreen from './HomeCareMedicalStaffScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }), useLocalSearchParams: () => mockParams }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
 let mockParams: Record<string, string | string[] | undefined> = {};
-const auth = jest.mocked(useMobileAuth);
 const request = jest.mocked(apiRequest);
 const requestFull = jest.mocked(apiRequestFull);
 const alert = jest.mocked(showAlert);
@@ -44,19 +43,14 @@ const MANAGE = {
 let answers: Record<string, unknown>;
 let sent: { path: string; options: ApiRequestOptions }[];
 
-function renderScreen(client = new QueryClient({ defaultOptions: { queries: { retry: false } } })) {
-  render(
-    <QueryClientProvider client={client}>
-      <HomeCareMedicalStaffScreen />
-    </QueryClientProvider>,
-  );
-  return client;
+function renderScreen(client = testQueryClient()) {
+  return renderWithClient(<HomeCareMedicalStaffScreen />, client).client;
 }
 
 beforeEach(() => {
   mockParams = {};
   alert.mockReset();
-  auth.mockReturnValue({ status: 'authenticated', user: { id: 'user-hc' }, activeMembership: CENTRE } as never);
+  signIn({ user: { id: 'user-hc' }, activeMembership: CENTRE });
   sent = [];
   // the provider directory the workspace looks the centre's profile up in
   requestFull.mockReset().mockResolvedValue({ data: [{ id: 'prov-hc' }] } as never);
@@ -80,7 +74,7 @@ describe('the route', () => {
     ['loading', { status: 'loading', user: null, activeMembership: null }],
     ['a doctor', { status: 'authenticated', user: { id: 'u' }, activeMembership: { ...CENTRE, organization: null, providerProfile: { id: 'p', providerKind: 'DOCTOR' } } }],
   ])('shows no manager while %s', async (name, state) => {
-    auth.mockReturnValue(state as never);
+    setSession(state);
     const client = renderScreen();
     expect(screen.getByText('Tibb heyəti')).toBeTruthy();
     if (name === 'a doctor') expect(screen.getByText('Yalnız evdə xidmət mərkəzi üçün.')).toBeTruthy();

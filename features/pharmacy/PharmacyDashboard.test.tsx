@@ -1,15 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
-import { useMobileAuth } from '../../core/session';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import PharmacyDashboard from './PharmacyDashboard';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
-jest.mock('../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../core/session');
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const request = jest.mocked(apiRequest);
@@ -19,17 +19,9 @@ const PROFILE = {
   branches: [] as unknown[],
 };
 
-const clients: QueryClient[] = [];
-afterEach(() => clients.splice(0).forEach((c) => c.clear()));
-
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  clients.push(client);
-  render(
-    <QueryClientProvider client={client}>
-      <PharmacyDashboard />
-    </QueryClientProvider>,
-  );
+  const client = testQueryClient();
+  renderWithClient(<PharmacyDashboard />, client);
   return client;
 }
 
@@ -37,7 +29,7 @@ const tile = (icon: string) => within(screen.getByTestId(`pharmacy-metric-${icon
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', activeMembership: { id: 'm1', organization: { id: 'o', name: 'داروخانه', type: 'PHARMACY', providerKind: 'herbal_pharmacy' } } } as never);
+  signIn({ activeMembership: { id: 'm1', organization: { id: 'o', name: 'داروخانه', type: 'PHARMACY', providerKind: 'herbal_pharmacy' } } });
 });
 
 describe('the pharmacy dashboard', () => {

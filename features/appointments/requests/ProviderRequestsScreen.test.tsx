@@ -1,17 +1,18 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { apiRequestFull } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
 import type { Membership, MobileAuthState } from '../../../core/authTypes';
-import { useMobileAuth } from '../../../core/session';
+import { renderWithClient, testQueryClient } from '../../../core/screenTesting';
+import { setSession } from '../../../core/sessionMocks';
 import { WORKSPACE_FAILED_TEXT } from '../../../core/ui/states';
 import { ProviderRequestsScreen, REQUESTS_SUBTITLE, REQUESTS_TITLE } from './ProviderRequestsScreen';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
-jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('../../../core/ProviderAuthGate', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ProviderAuthGate: () => <MockText>sign-in gate</MockText> };
@@ -33,7 +34,6 @@ jest.mock('./SellerRequests', () => {
   };
 });
 
-const auth = jest.mocked(useMobileAuth);
 const providers = jest.mocked(apiRequestFull);
 
 function membership(overrides: Partial<Membership>): Membership {
@@ -51,17 +51,13 @@ const NURSE = membership({
 });
 
 function signedIn(active: Membership | null, status: MobileAuthState['status'] = 'authenticated') {
-  auth.mockReturnValue({ status, user: status === 'authenticated' ? { id: 'user-1', fullName: 'حمید صادقی', phone: '+989120000007', email: null } : null, activeMembership: active } as unknown as MobileAuthState);
+  setSession({ status, user: status === 'authenticated' ? { id: 'user-1', fullName: 'حمید صادقی', phone: '+989120000007', email: null } : null, activeMembership: active });
 }
 
 let client: QueryClient;
 
 function show() {
-  return render(
-    <QueryClientProvider client={client}>
-      <ProviderRequestsScreen />
-    </QueryClientProvider>,
-  );
+  return renderWithClient(<ProviderRequestsScreen />, client);
 }
 
 function sections(): string[] {
@@ -71,10 +67,8 @@ function sections(): string[] {
 beforeEach(() => {
   providers.mockReset();
   providers.mockResolvedValue({ data: [{ id: 'prov-amb', userId: 'user-1', publicName: 'آمبولانس امداد' }] });
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = testQueryClient();
 });
-
-afterEach(() => client.clear());
 
 describe('the session decides first', () => {
   it('shows the frame titled "…" with the loading block while it loads', () => {

@@ -1,18 +1,18 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
-import { useMobileAuth } from '../../../core/session';
 import { showAlert } from '../../../core/ui/alert';
+import { renderWithClient } from '../../../core/screenTesting';
+import { signIn } from '../../../core/sessionMocks';
 import { WORKSPACE_FAILED_TEXT } from '../../../core/ui/states';
 import { doctorSeat } from '../../../core/testing';
 import { usesOrganizationGallery } from '../ProviderGalleryScreen';
 import LegacyProviderGalleryScreen from './LegacyProviderGalleryScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
-jest.mock('../../../core/session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('../../../core/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 jest.mock('../../../core/platform/imagePicker', () => ({
@@ -32,7 +32,7 @@ let items: Record<string, unknown>[];
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(useMobileAuth).mockReturnValue({ status: 'authenticated', user: { id: 'u' }, activeMembership: doctorSeat('m', 'p1', 'دکتر') } as never);
+  signIn({ user: { id: 'u' }, activeMembership: doctorSeat('m', 'p1', 'دکتر') });
   jest.mocked(apiRequestFull).mockResolvedValue({ data: [{ id: 'p1' }] } as never);
   items = [
     { fileId: 'f1', title: 'Ön', category: 'cover', isPublic: true },
@@ -45,12 +45,7 @@ beforeEach(() => {
 });
 
 function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <QueryClientProvider client={client}>
-      <LegacyProviderGalleryScreen />
-    </QueryClientProvider>,
-  );
+  renderWithClient(<LegacyProviderGalleryScreen />);
 }
 
 const posts = () => request.mock.calls.filter(([, o]) => o?.method === 'POST');
