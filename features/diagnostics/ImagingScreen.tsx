@@ -7,53 +7,24 @@ import { useState } from 'react';
 
 import { useBiPortal } from '../../core/locale';
 import { useMobileAuth } from '../../core/session';
-import { useSingleFlight, type SingleFlight } from '../../core/singleFlight';
 import { Card, CatalogScreen, Chip } from '../../core/ui/kit';
 import {
-  IMAGING_ORDER_STATUSES,
-  useImagingOrderAction,
   useProviderImagingDelivery,
-  useProviderImagingOrders,
   useProviderImagingPreparation,
   useProviderImagingProcedures,
-  type ImagingOrder,
-  type ImagingOrderAction,
 } from '../../data/diagnostics';
-import { ChipRow, FilterButton, FilterRow, Heading, ListRow, Metric, Muted, OrderRowFrame, ReadCard, worklistGate } from './worklistKit';
-import { count, IMAGING_STATUS_LABELS, imagingRowActions, listOf, orderReference, preparedEntries, statusLabel } from './worklistRules';
-
-type Props = { order: ImagingOrder; pending: boolean; onAction: (key: ImagingOrderAction) => unknown; flight?: SingleFlight; onDelivery: () => void };
-
-export function OrderRow({ order, pending, onAction, onDelivery, flight }: Props) {
-  const bi = useBiPortal();
-  const name = typeof order.procedure?.name === 'string' && order.procedure.name !== '' ? order.procedure.name : null;
-  const modality = typeof order.procedure?.modality === 'string' ? order.procedure.modality : '';
-  return (
-    <OrderRowFrame
-      testID={`imaging-order-${order.id}`}
-      title={name ?? orderReference(order.id)}
-      subLine={`${modality} · مطالعات: ${count(order._count?.studies)}`}
-      status={statusLabel(IMAGING_STATUS_LABELS, order.status, bi)}
-      actions={imagingRowActions(order.status, bi)}
-      pending={pending}
-      onAction={(key) => onAction(key as ImagingOrderAction)}
-      flight={flight}
-      delivery={{ label: 'تحویل تصویر', onPress: onDelivery }}
-    />
-  );
-}
+import { IMAGING_WORKLIST, OrderWorklist, useOrderWorklist } from './OrderWorklist';
+import { ChipRow, Heading, ListRow, Metric, Muted, ReadCard, worklistGate } from './worklistKit';
+import { count, listOf, preparedEntries } from './worklistRules';
 
 export default function ImagingScreen() {
   const auth = useMobileAuth();
   const bi = useBiPortal();
-  const [status, setStatus] = useState<string | null>(null);
   const [deliveryId, setDeliveryId] = useState<string | null>(null);
   const procedures = useProviderImagingProcedures();
   const preparation = useProviderImagingPreparation();
-  const orders = useProviderImagingOrders({ status });
+  const worklist = useOrderWorklist(IMAGING_WORKLIST);
   const delivery = useProviderImagingDelivery(deliveryId);
-  const action = useImagingOrderAction();
-  const orderFlight = useSingleFlight();
 
   const gate = worklistGate(auth.status);
   if (gate) return gate;
@@ -104,31 +75,7 @@ export default function ImagingScreen() {
         </ReadCard>
       </Card>
 
-      <Card>
-        <Heading text="فهرست کاری و رادیولوژی" />
-        <FilterRow>
-          <FilterButton label="همه" active={status === null} onPress={() => setStatus(null)} />
-          {IMAGING_ORDER_STATUSES.map((value) => (
-            <FilterButton key={value} label={statusLabel(IMAGING_STATUS_LABELS, value, bi)} active={status === value} onPress={() => setStatus(value)} />
-          ))}
-        </FilterRow>
-        <ReadCard read={orders}>
-          {(answer) => {
-            const orderRows = listOf(answer.orders);
-            if (orderRows.length === 0) return <Muted text="سفارشی وجود ندارد" />;
-            return orderRows.map((order, index) => (
-              <OrderRow
-                key={`${order.id}-${index}`}
-                order={order}
-                pending={action.isPending}
-                flight={orderFlight}
-                onAction={(key) => action.mutateAsync({ id: order.id, action: key })}
-                onDelivery={() => setDeliveryId(order.id)}
-              />
-            ));
-          }}
-        </ReadCard>
-      </Card>
+      <OrderWorklist centre={IMAGING_WORKLIST} worklist={worklist} onDelivery={setDeliveryId} />
 
       {deliveryId !== null ? (
         <Card>

@@ -4,43 +4,18 @@
 // only, so they may lag behind an action for a moment. Each card waits for
 // its own answer and offers a retry when it has none.
 
-import { useState } from 'react';
-
 import { useBiPortal } from '../../core/locale';
 import { useMobileAuth } from '../../core/session';
-import { useSingleFlight, type SingleFlight } from '../../core/singleFlight';
 import { Card, CatalogScreen } from '../../core/ui/kit';
 import {
-  LAB_ORDER_STATUSES,
-  useLabOrderAction,
   useProviderLabCatalog,
-  useProviderLabOrders,
   useProviderLabSampling,
   useProviderLabTurnaround,
-  type LabOrder,
-  type LabOrderAction,
   type LabTest,
 } from '../../data/diagnostics';
-import { FilterButton, FilterRow, Heading, ListRow, Metric, Muted, OrderRowFrame, ReadCard, worklistGate } from './worklistKit';
-import { averageMinutes, count, LAB_STATUS_LABELS, labRowActions, listOf, orderReference, referenceRange, statusLabel } from './worklistRules';
-
-type Props = { order: LabOrder; pending: boolean; onAction: (key: LabOrderAction) => unknown; flight?: SingleFlight };
-
-export function OrderRow({ order, pending, onAction, flight }: Props) {
-  const bi = useBiPortal();
-  return (
-    <OrderRowFrame
-      testID={`lab-order-${order.id}`}
-      title={orderReference(order.id)}
-      subLine={`آزمایشها: ${count(order._count?.items)} · نتایج: ${count(order._count?.results)}`}
-      status={statusLabel(LAB_STATUS_LABELS, order.status, bi)}
-      actions={labRowActions(order.status, bi)}
-      pending={pending}
-      onAction={(key) => onAction(key as LabOrderAction)}
-      flight={flight}
-    />
-  );
-}
+import { LAB_WORKLIST, OrderWorklist, useOrderWorklist } from './OrderWorklist';
+import { Heading, ListRow, Metric, Muted, ReadCard, worklistGate } from './worklistKit';
+import { averageMinutes, count, listOf, orderReference, referenceRange } from './worklistRules';
 
 /** The catalogue line under a test's name: catalogue, code when set, specimen kind. */
 export function testSource(test: LabTest): string {
@@ -53,13 +28,10 @@ export function testSource(test: LabTest): string {
 export default function LaboratoryScreen() {
   const auth = useMobileAuth();
   const bi = useBiPortal();
-  const [status, setStatus] = useState<string | null>(null);
   const catalog = useProviderLabCatalog();
   const sampling = useProviderLabSampling();
   const turnaround = useProviderLabTurnaround(30);
-  const orders = useProviderLabOrders({ status });
-  const action = useLabOrderAction();
-  const orderFlight = useSingleFlight();
+  const worklist = useOrderWorklist(LAB_WORKLIST);
 
   const gate = worklistGate(auth.status);
   if (gate) return gate;
@@ -111,24 +83,7 @@ export default function LaboratoryScreen() {
         </ReadCard>
       </Card>
 
-      <Card>
-        <Heading text="صف سفارشها و نتایج" />
-        <FilterRow>
-          <FilterButton label="همه" active={status === null} onPress={() => setStatus(null)} />
-          {LAB_ORDER_STATUSES.map((value) => (
-            <FilterButton key={value} label={statusLabel(LAB_STATUS_LABELS, value, bi)} active={status === value} onPress={() => setStatus(value)} />
-          ))}
-        </FilterRow>
-        <ReadCard read={orders}>
-          {(answer) => {
-            const orderRows = listOf(answer.orders);
-            if (orderRows.length === 0) return <Muted text="سفارشی وجود ندارد" />;
-            return orderRows.map((order, index) => (
-              <OrderRow key={`${order.id}-${index}`} order={order} pending={action.isPending} flight={orderFlight} onAction={(key) => action.mutateAsync({ id: order.id, action: key })} />
-            ));
-          }}
-        </ReadCard>
-      </Card>
+      <OrderWorklist centre={LAB_WORKLIST} worklist={worklist} />
     </CatalogScreen>
   );
 }
