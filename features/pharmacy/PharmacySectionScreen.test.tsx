@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { advanceRuntimeAuthGeneration, apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../core/platform/imagePicker';
 import { showAlert } from '../../core/ui/alert';
-import { renderWithClient } from '../../core/screenTesting';
+import { renderWithClient, testQueryClient } from '../../core/screenTesting';
 import { signIn } from '../../core/sessionMocks';
 import PharmacySectionScreen from './PharmacySectionScreen';
 import { uploadPharmacyImage } from './sections/pharmacyShared';
@@ -44,9 +44,10 @@ function pharmacy(type = 'PHARMACY') {
   signIn({ activeMembership: { id: 'm1', organization: { id: 'org-1', name: 'Şəfa', type, providerKind: 'PHARMACY' } } });
 }
 
-function show(section: string | undefined) {
+function show(section: string | undefined, client = testQueryClient()) {
   mockSection = section;
-  renderWithClient(<PharmacySectionScreen />);
+  renderWithClient(<PharmacySectionScreen />, client);
+  return client;
 }
 
 beforeEach(() => {
@@ -157,7 +158,7 @@ describe('the insurers', () => {
     await waitFor(() => expect(reads).toBe(2));
     await waitFor(() => expect(screen.getByText('ذخیره')).toBeEnabled());
     expect(screen.getByText('Paşa Sığorta')).toBeOnTheScreen();
-    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(await screen.findByText('تلاش دوباره')).toBeOnTheScreen();
   });
 
   it('take a well-formed empty choice as data', async () => {
@@ -165,6 +166,68 @@ describe('the insurers', () => {
     serve({ 'GET /command/staff/insurance': () => ({ providers: INSURERS, selectedInsuranceProviderIds: [] }) });
     show('insurance');
     expect(await screen.findByText('ذخیره')).toBeOnTheScreen();
+  });
+});
+
+describe('a section whose read fails', () => {
+  const INSURERS = { providers: [{ id: 'ins-1', name: 'Paşa Sığorta' }], selectedInsuranceProviderIds: [] };
+  const BRANCHES = [{ id: 'b1', name: 'Mərkəz', isPrimary: true, city: 'Bakı', addressLine: 'Nizami 5', publicPhone: '+994 12' }];
+  const SERVICES = [{ id: 's1', code: 'PHARMACIST_CONSULTATION', isActive: true, archivedAt: null }];
+  const typeInto = (label: string, text: string) => ({
+    edit: () => fireEvent.changeText(screen.getByLabelText(label), text),
+    kept: () => expect(screen.getByLabelText(label)).toHaveProp('value', text),
+  });
+  const chooseInsurer = {
+    edit: () => fireEvent.press(screen.getByText('Paşa Sığorta')),
+    kept: () => expect(screen.getByText('✓')).toBeOnTheScreen(),
+  };
+  type Edit = { edit: () => void; kept: () => void } | null;
+  const seen = (shown: string) => screen.queryAllByText(shown).length + screen.queryAllByLabelText(shown).length > 0;
+  // section, the read that fails, its good answer, what the data shows, the save it offers, an edit that must survive
+  const CASES: [string, string, unknown, string, string | null, Edit][] = [
+    ['profile', 'GET /command/staff/pharmacy/profile', PROFILE, 'Vebsayt', 'ذخیره', typeInto('Vebsayt', 'shafa.az')],
+    ['media', 'GET /command/staff/pharmacy/profile', PROFILE, 'Loqo seç', 'Örtük şəkli seç', null],
+    ['preview', 'GET /command/staff/pharmacy/profile', PROFILE, 'Şəfa aptek', null, null],
+    ['insurance', 'GET /command/staff/insurance', INSURERS, 'Paşa Sığorta', 'ذخیره', chooseInsurer],
+    ['branches', 'GET /organizations/org-1/branches', BRANCHES, 'Mərkəz · Əsas filial', 'Filial əlavə et', typeInto('Filial adı', 'Gənclik')],
+    ['services', 'GET /branches/b1/services', SERVICES, 'Əczaçı məsləhəti', null, null],
+  ];
+
+  function failing(key: string, good: unknown) {
+    const state = { fail: true };
+    serve({ [key]: () => (state.fail ? Promise.reject(new ApiError('HTTP 500', 500)) : good) });
+    return state;
+  }
+
+  it.each(CASES)('%s: a first read that failed shows the error with its retry and offers no save; the retry brings the data', async (section, key, good, shown, save) => {
+    pharmacy();
+    const state = failing(key, good);
+    show(section);
+    expect(await screen.findByText('تلاش دوباره')).toBeOnTheScreen();
+    expect(seen(shown)).toBe(false);
+    if (save) expect(screen.queryByText(save)).toBeNull();
+
+    state.fail = false;
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    await waitFor(() => expect(seen(shown)).toBe(true));
+    await waitFor(() => expect(screen.queryByText('تلاش دوباره')).toBeNull());
+    if (save) expect(screen.getByText(save)).toBeOnTheScreen();
+  });
+
+  it.each(CASES)('%s: a failed re-read keeps the data and what was changed, under the error with its retry', async (section, key, good, shown, save, change) => {
+    pharmacy();
+    const state = failing(key, good);
+    state.fail = false;
+    const client = show(section);
+    await waitFor(() => expect(seen(shown)).toBe(true));
+    change?.edit();
+
+    state.fail = true;
+    await act(() => client.invalidateQueries());
+    expect(await screen.findByText('تلاش دوباره')).toBeOnTheScreen();
+    expect(seen(shown)).toBe(true);
+    if (save) expect(screen.getByText(save)).toBeOnTheScreen();
+    change?.kept();
   });
 });
 

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { apiRequest } from '../../../core/apiClient';
 import { pickEditedLibraryImage, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
 import { showAlert } from '../../../core/ui/alert';
-import { renderWithClient } from '../../../core/screenTesting';
+import { renderWithClient, testQueryClient } from '../../../core/screenTesting';
 import { signIn } from '../../../core/sessionMocks';
 import { EquipmentScreen } from './EquipmentScreen';
 
@@ -218,6 +218,7 @@ describe('a failed read of a section', () => {
     ['media in the profile', 'profile', '/media', MEDIA, 'Haqqında şəklini yüklə', {}],
     ['catalogue', 'products', '/commerce/catalog', { productTypes: [{ code: 'BP', nameAz: 'Təzyiqölçən' }] }, 'Təzyiqölçən', {}],
     ['fee', 'products', '/publication-fee', { paymentMode: 'GATEWAY', amount: 250000 }, 'Medorada göstər (250000 ریال)', TONOMETER],
+    ['products on the dashboard', 'dashboard', '/products', { items: [{ id: 'p1', nameAz: 'Tonometr', status: 'DRAFT' }] }, 'Məhsullar: 1', {}],
   ])('of the %s shows its error with a retry instead of an empty part, and the retry brings it', async (_name, section, path, good, shown, extra) => {
     let fail = true;
     answers({
@@ -234,6 +235,7 @@ describe('a failed read of a section', () => {
     }
     expect(await screen.findByText('Oxunmadı')).toBeTruthy();
     expect(screen.queryByText(shown)).toBeNull();
+    expect(screen.queryByText('Məhsullar: …')).toBeNull();
 
     fail = false;
     await act(async () => fireEvent.press(screen.getByText('Yenilə')));
@@ -260,6 +262,29 @@ describe('a failed read of a section', () => {
     await act(async () => fireEvent.press(screen.getByText('Brend əlavə et')));
     expect(await screen.findByText('Brendlər oxunmadı')).toBeTruthy();
     expect(screen.getByText('Omron')).toBeTruthy();
+  });
+});
+
+describe('the dashboard', () => {
+  it('keeps the product count it read when a later read fails, beside the error and its retry', async () => {
+    let fail = false;
+    answers({
+      'GET /command/staff/medical-equipment/products': () => {
+        if (fail) throw new Error('Məhsullar oxunmadı');
+        return { items: [{ id: 'p1', nameAz: 'Tonometr', status: 'DRAFT' }] };
+      },
+    });
+    const client = testQueryClient();
+    mockSection = 'dashboard';
+    renderWithClient(<EquipmentScreen />, client);
+    expect(await screen.findByText('Məhsullar: 1')).toBeTruthy();
+    fail = true;
+    await act(() => client.invalidateQueries());
+    expect(await screen.findByText('Məhsullar oxunmadı')).toBeTruthy();
+    expect(screen.getByText('Məhsullar: 1')).toBeTruthy();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByText('Yenilə')));
+    await waitFor(() => expect(screen.queryByText('Məhsullar oxunmadı')).toBeNull());
   });
 });
 

@@ -15,7 +15,7 @@ import { useSingleFlight } from '../../../core/singleFlight';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { showAlert } from '../../../core/ui/alert';
 import { pickEditedLibraryImage, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
-import { Action, Card, atomStyles } from './equipmentAtoms';
+import { Action, Card, ReadFailure, atomStyles } from './equipmentAtoms';
 import { refreshParts, uploadProductImage, uploadSellerImage, useEquipmentQuery, type EquipmentPart } from '../../../data/equipment';
 import { defaultWeek, parseHours, type EquipmentWeek } from './equipmentHours';
 import { HoursSection } from './EquipmentHoursSection';
@@ -243,10 +243,12 @@ function SectionBody({ section, ws }: { section: string; ws: EquipmentWorkspace 
 function Dashboard({ ws }: { ws: EquipmentWorkspace }) {
   const router = useRouter();
   const products = useEquipmentQuery('products', ws.membershipId, true);
-  const count = products.data ? String(products.data.items.length) : '…';
+  // a failed read says so with its retry, not a count that never comes
+  const count = products.data ? String(products.data.items.length) : products.isError ? null : '…';
   return (
     <Card title={ws.profile.data?.name || FALLBACK_TITLE}>
-      <Text style={atomStyles.muted}>{`Məhsullar: ${count}`}</Text>
+      {count === null ? null : <Text style={atomStyles.muted}>{`Məhsullar: ${count}`}</Text>}
+      {products.isError ? <ReadFailure error={products.error} onRetry={() => void products.refetch()} /> : null}
       {DASHBOARD_SECTIONS.map((key) => (
         <Action key={key} outline label={SECTION_TITLES[key]} onPress={() => router.push(`/equipment/${key}`)} />
       ))}

@@ -23,7 +23,8 @@ export function BranchesSection() {
   const [adding, setAdding] = useState(false);
 
   if (branches.isPending) return <PortalLoading />;
-  if (branches.isError) return <PortalError onRetry={() => void branches.refetch()} />;
+  const retry = () => void branches.refetch();
+  if (!branches.data) return <PortalError onRetry={retry} />;
   const set = (key: keyof BranchForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   async function add() {
@@ -44,6 +45,8 @@ export function BranchesSection() {
 
   return (
     <PortalSection title="Filiallar" subtitle="Aptekin fiziki ünvanları, əlaqə və iş saatları.">
+      {/* a failed re-read keeps the branches and the new one's fields, under the error */}
+      {branches.isError ? <PortalError onRetry={retry} /> : null}
       {branches.data.map((branch) => {
         const [name, address, phone] = branchLines(branch);
         return (

@@ -24,9 +24,9 @@ export function InsuranceSection() {
   const [choice, setChoice] = useSyncedForm<PharmacyInsurance, string[]>(insurance.data, [], fill);
   const [saving, setSaving] = useState(false);
 
-  // A failed re-read keeps the list already shown.
+  const retry = () => void insurance.refetch();
   if (!insurance.data) {
-    if (insurance.isError) return <PortalError error={insurance.error} onRetry={() => void insurance.refetch()} />;
+    if (insurance.isError) return <PortalError error={insurance.error} onRetry={retry} />;
     return <PortalLoading />;
   }
   const { providers } = insurance.data;
@@ -46,6 +46,8 @@ export function InsuranceSection() {
 
   return (
     <PortalSection title="بیمه" subtitle="Qəbul edilən sığorta şirkətlərini seçin.">
+      {/* a failed re-read keeps the list and the choice made, under the error */}
+      {insurance.isError ? <PortalError error={insurance.error} onRetry={retry} /> : null}
       {providers.map((provider) => {
         const chosen = choice.includes(provider.id);
         return (

@@ -19,7 +19,8 @@ export function MediaSection() {
   const [busy, setBusy] = useState(false);
 
   if (profile.isPending) return <PortalLoading />;
-  if (profile.isError || !profile.data) return <PortalError onRetry={() => void profile.refetch()} />;
+  const retry = () => void profile.refetch();
+  if (!profile.data) return <PortalError onRetry={retry} />;
   const organization = profile.data.organization;
 
   async function upload(kind: 'logo' | 'cover') {
@@ -35,18 +36,22 @@ export function MediaSection() {
   }
 
   return (
-    <PortalSection title="Loqo və örtük şəkli" subtitle="Haqqında bölməsinin təqdimat şəkli Profil səhifəsində idarə olunur.">
-      <Card>
-        <Text style={sectionStyles.bold}>Loqo</Text>
-        {organization.logoFileId ? <PharmacyImage kind="logo" version={organization.logoFileId} style={styles.logo} testID="pharmacy-media-logo" /> : null}
-        <Button label="Loqo seç" tone="ghost" busy={busy} onPress={() => upload('logo')} />
-      </Card>
-      <Card>
-        <Text style={sectionStyles.bold}>Örtük şəkli</Text>
-        {organization.coverFileId ? <PharmacyImage kind="cover" version={organization.coverFileId} style={styles.cover} testID="pharmacy-media-cover" /> : null}
-        <Button label="Örtük şəkli seç" tone="ghost" busy={busy} onPress={() => upload('cover')} />
-      </Card>
-    </PortalSection>
+    <>
+      {/* a failed re-read keeps the pictures shown, under the error */}
+      {profile.isError ? <PortalError onRetry={retry} /> : null}
+      <PortalSection title="Loqo və örtük şəkli" subtitle="Haqqında bölməsinin təqdimat şəkli Profil səhifəsində idarə olunur.">
+        <Card>
+          <Text style={sectionStyles.bold}>Loqo</Text>
+          {organization.logoFileId ? <PharmacyImage kind="logo" version={organization.logoFileId} style={styles.logo} testID="pharmacy-media-logo" /> : null}
+          <Button label="Loqo seç" tone="ghost" busy={busy} onPress={() => upload('logo')} />
+        </Card>
+        <Card>
+          <Text style={sectionStyles.bold}>Örtük şəkli</Text>
+          {organization.coverFileId ? <PharmacyImage kind="cover" version={organization.coverFileId} style={styles.cover} testID="pharmacy-media-cover" /> : null}
+          <Button label="Örtük şəkli seç" tone="ghost" busy={busy} onPress={() => upload('cover')} />
+        </Card>
+      </PortalSection>
+    </>
   );
 }
 

@@ -14,18 +14,23 @@ export function PreviewSection() {
   const providerKind = useMobileAuth().activeMembership?.organization?.providerKind;
   const profile = useProfile();
   if (profile.isPending) return <PortalLoading />;
-  if (profile.isError || !profile.data) return <PortalError onRetry={() => void profile.refetch()} />;
+  const retry = () => void profile.refetch();
+  if (!profile.data) return <PortalError onRetry={retry} />;
   const lines = previewLines(profile.data, providerKind);
   return (
-    <PortalSection title="Profilə ön baxış" subtitle="İstifadəçinin ictimai profildə gördüyü məlumatlar.">
-      <Card>
-        <Text style={sectionStyles.muted}>{lines.kind}</Text>
-        <Text style={styles.name}>{lines.name}</Text>
-        <Text style={sectionStyles.line}>{lines.description}</Text>
-        <Text style={sectionStyles.line}>{lines.phone}</Text>
-        <Text style={sectionStyles.line}>{lines.address}</Text>
-      </Card>
-    </PortalSection>
+    <>
+      {/* a failed re-read keeps the preview shown, under the error */}
+      {profile.isError ? <PortalError onRetry={retry} /> : null}
+      <PortalSection title="Profilə ön baxış" subtitle="İstifadəçinin ictimai profildə gördüyü məlumatlar.">
+        <Card>
+          <Text style={sectionStyles.muted}>{lines.kind}</Text>
+          <Text style={styles.name}>{lines.name}</Text>
+          <Text style={sectionStyles.line}>{lines.description}</Text>
+          <Text style={sectionStyles.line}>{lines.phone}</Text>
+          <Text style={sectionStyles.line}>{lines.address}</Text>
+        </Card>
+      </PortalSection>
+    </>
   );
 }
 

@@ -42,7 +42,8 @@ export function ProfileSection() {
   const [uploading, setUploading] = useState<Record<'logo' | 'about', boolean>>({ logo: false, about: false });
 
   if (profile.isPending) return <PortalLoading />;
-  if (profile.isError || !profile.data) return <PortalError onRetry={() => void profile.refetch()} />;
+  const retry = () => void profile.refetch();
+  if (!profile.data) return <PortalError onRetry={retry} />;
   const organization = profile.data.organization;
   const set = (key: keyof ProfileForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -77,6 +78,8 @@ export function ProfileSection() {
 
   return (
     <View>
+      {/* a failed re-read keeps the form and what was typed, under the error */}
+      {profile.isError ? <PortalError onRetry={retry} /> : null}
       <PortalSection title="Aptek profili" subtitle="İctimai profildə görünən əsas məlumatlar.">
         <Card>
           <View style={styles.avatarRow}>

@@ -7,7 +7,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { VELMO_BRAND } from '../../../core/brand';
 import { showAlert } from '../../../core/ui/alert';
 import { Card } from '../../../core/ui/kit';
-import { PortalLoading, PortalSection } from '../../../core/ui/states';
+import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { PHARMACY_KEYS, primaryBranchOf, servicesQuery } from '../../../data/pharmacy';
 import { pharmacyStaffApi } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
@@ -24,8 +24,16 @@ export function ServicesSection() {
   const [saving, setSaving] = useState(false);
 
   if (profile.isPending || (branchId !== null && services.isPending)) return <PortalLoading />;
-  // after a failed refresh the list read last stays in use
+  // a switch drawn from a failed read would create a service that may exist
+  if (!profile.data) return <PortalError onRetry={() => void profile.refetch()} />;
+  if (branchId !== null && !services.data) return <PortalError onRetry={() => void services.refetch()} />;
+  // after a failed refresh the list read last stays in use, under the error
   const list = services.data ?? [];
+  const failed = profile.isError || services.isError;
+  const retry = () => {
+    if (profile.isError) void profile.refetch();
+    if (services.isError) void services.refetch();
+  };
 
   async function toggle(index: number, isActive: boolean) {
     if (!branchId) return;
@@ -44,6 +52,7 @@ export function ServicesSection() {
 
   return (
     <PortalSection title="خدمات خودرو" subtitle="Filialın təqdim etdiyi standart aptek xidmətləri.">
+      {failed ? <PortalError onRetry={retry} /> : null}
       {PHARMACY_STANDARD_SERVICES.map((standard, index) => (
         <Card key={standard.code}>
           <View style={styles.row} testID={`pharmacy-service-${standard.code}`}>
