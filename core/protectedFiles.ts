@@ -1,6 +1,9 @@
 // Files the server keeps behind the token. The token goes where the client
 // sends it, to the API's own origin and nowhere else.
 
+import { useEffect, useRef, useState } from 'react';
+import { Platform, type ImageSourcePropType } from 'react-native';
+
 import { authorizationHeaderFor } from './apiClient';
 import { platformFetch } from './platform/http';
 
@@ -18,4 +21,47 @@ export async function readProtectedFile(url: string, headers: Record<string, str
   const response = await platformFetch(url, { headers });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.blob();
+}
+
+/**
+ * An image source that carries request headers. In the browser the file is
+ * fetched with them and shown from an object address that is released again;
+ * `onFail` hears of a fetch that failed.
+ */
+export function useProtectedImageSource(
+  url: string | null,
+  headers: Record<string, string>,
+  onFail?: () => void,
+): ImageSourcePropType | null {
+  const headerText = JSON.stringify(headers);
+  const needsFetch = Platform.OS === 'web' && url !== null && Object.keys(headers).length > 0;
+  // The object address of the file last fetched, kept with the address it stands for.
+  const [fetched, setFetched] = useState<{ url: string; objectUrl: string } | null>(null);
+  const latestFail = useRef(onFail);
+  useEffect(() => {
+    latestFail.current = onFail;
+  });
+
+  useEffect(() => {
+    if (!needsFetch || url === null) return undefined;
+    let alive = true;
+    let made: string | null = null;
+    readProtectedFile(url, JSON.parse(headerText) as Record<string, string>)
+      .then((blob) => {
+        if (!alive) return;
+        made = URL.createObjectURL(blob);
+        setFetched({ url, objectUrl: made });
+      })
+      .catch(() => {
+        if (alive) latestFail.current?.();
+      });
+    return () => {
+      alive = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [needsFetch, url, headerText]);
+
+  if (url === null) return null;
+  if (needsFetch) return fetched && fetched.url === url ? { uri: fetched.objectUrl } : null;
+  return Object.keys(headers).length > 0 ? { uri: url, headers } : { uri: url };
 }
