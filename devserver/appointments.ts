@@ -29,7 +29,7 @@ import {
   type ProviderState,
 } from './providerState';
 import type { RequestContext, Router } from './router';
-import { field, validBody } from './validate';
+import { field, timeRangeProblem, validBody } from './validate';
 
 const PREFIX = '/api/v1';
 const PAGE_MAX = 100;
@@ -67,7 +67,6 @@ export const SERVER_TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
 
 export const TRANSITION_REFUSED_MESSAGE = 'این تغییر وضعیت برای این نوبت مجاز نیست.';
 const NOT_FOUND_MESSAGE = 'نوبت پیدا نشد.';
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function targetsOf(status: string): string[] {
@@ -305,6 +304,12 @@ function hoursOf(state: ProviderState, owner: string): SeedWorkingHoursRow[] {
 
 export const EXCEPTION_DUPLICATE_MESSAGE = 'همین بازه تعطیلی پیشتر ثبت شده است.';
 
+const EXCEPTION_TIME_MESSAGES = {
+  missing: 'ساعت آغاز و پایان هر دو لازم است.',
+  format: 'ساعت باید به شکل HH:MM باشد.',
+  order: 'ساعت آغاز باید پیش از ساعت پایان باشد.',
+};
+
 type ExceptionCheck = { value: Omit<SeedException, 'id' | 'providerId'> } | { error: string };
 
 function checkException(raw: Record<string, unknown>): ExceptionCheck {
@@ -316,10 +321,8 @@ function checkException(raw: Record<string, unknown>): ExceptionCheck {
   if ((opensAt === null) !== (closesAt === null)) return { error: 'ساعت آغاز و پایان هر دو لازم است.' };
   if (opensAt !== null || closesAt !== null) {
     // A block may end at midnight, written "00:00" or "24:00".
-    const endOk = typeof closesAt === 'string' && (TIME.test(closesAt) || closesAt === '24:00');
-    if (typeof opensAt !== 'string' || !endOk || !TIME.test(opensAt) || minutesOf(opensAt) >= endMinutes(closesAt as string)) {
-      return { error: 'ساعت آغاز باید پیش از ساعت پایان باشد.' };
-    }
+    const range = timeRangeProblem(opensAt, closesAt, EXCEPTION_TIME_MESSAGES, { midnightEnd: ['00:00', '24:00'] });
+    if (range) return { error: range };
   }
   const reason = raw.reason ?? null;
   if (reason !== null && (typeof reason !== 'string' || reason.length > 200)) return { error: 'توضیح تعطیلی معتبر نیست.' };

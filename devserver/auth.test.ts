@@ -121,6 +121,40 @@ describe('sessions', () => {
     expect((await call('/auth/context/switch', { membershipId: 'mem-doctor-1' }, session.accessToken)).status).toBe(403);
   });
 
+  it('starts each sign-in of a several-workspace account with no active context, and keeps a choice to its own sign-in', async () => {
+    const first = await signIn('+989120000010');
+    const me = async (token: string) => (await call('/auth/me', undefined, token)).json.data.activeContext;
+    expect(await me(first.accessToken)).toBeNull();
+    const switched = (await call('/auth/context/switch', { membershipId: 'mem-multi-doctor' }, first.accessToken)).json.data;
+    expect(await me(switched.accessToken)).toMatchObject({ membershipId: 'mem-multi-doctor' });
+    // Its refreshed token stays in the chosen workspace.
+    const refreshed = (await call('/auth/refresh', { refreshToken: first.refreshToken })).json.data;
+    expect(await me(refreshed.accessToken)).toMatchObject({ membershipId: 'mem-multi-doctor' });
+
+    clock += 61_000;
+    const second = await signIn('+989120000010');
+    expect(await me(second.accessToken)).toBeNull();
+  });
+
+  it.each([
+    ['one workspace opens it', '+989120000001', 'mem-doctor-1'],
+    ['a shop seat opens it', '+989120000013', null],
+  ])('a sign-in with %s', async (_label, phone, membershipId) => {
+    const session = await signIn(phone);
+    const active = (await call('/auth/me', undefined, session.accessToken)).json.data.activeContext;
+    if (membershipId === null) expect(active).toBeNull();
+    else expect(active).toMatchObject({ membershipId });
+  });
+
+  it('an accepted invitation makes the next sign-in choose', async () => {
+    const session = await signIn('+989120000015');
+    expect((await call('/auth/me', undefined, session.accessToken)).json.data.activeContext).toMatchObject({ membershipId: 'mem-doctor-2' });
+    expect((await call('/memberships/mem-invite-doctor-hospital/accept', {}, session.accessToken)).status).toBe(200);
+    clock += 61_000;
+    const next = await signIn('+989120000015');
+    expect((await call('/auth/me', undefined, next.accessToken)).json.data.activeContext).toBeNull();
+  });
+
   it('lists a shop seat among the available contexts', async () => {
     const session = await signIn('+989120000013');
     const me = (await call('/auth/me', undefined, session.accessToken)).json.data;

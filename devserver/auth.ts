@@ -42,7 +42,11 @@ export function createAuthState(tokens: TokenStore, options: AuthOptions = {}) {
   const accounts = seedAccounts();
   const otps = new Map<string, OtpRecord>();
   const refresh = new Map<string, RefreshRecord>();
-  // The workspace each user's server context is scoped to.
+  // The workspace each login session's server context is scoped to: a new
+  // sign-in starts from the account's own default, never from what another
+  // sign-in chose, and an account with several workspaces starts with none.
+  const sessionMembership = new Map<string, string | null>();
+  // Grants without a login session (tests that issue tokens directly).
   const activeMembership = new Map<string, string | null>(accounts.map((a) => [a.user.id, a.defaultMembershipId]));
   const sentCodes: { phone: string; code: string }[] = [];
   const loginSessions = new Map<string, LoginSessionRecord>(seedLoginSessions(now()).map((s) => [s.id, s]));
@@ -63,6 +67,8 @@ export function createAuthState(tokens: TokenStore, options: AuthOptions = {}) {
   function openSession(userId: string, userAgent: string | null, ip: string | null): string {
     const id = randomBytes(8).toString('hex');
     const at = now();
+    const account = byUser(userId);
+    sessionMembership.set(id, account ? startingMembership(account) : null);
     loginSessions.set(id, { id, userId, deviceLabel: null, userAgent, ip, createdAt: at, lastActiveAt: at, status: 'ACTIVE' });
     return id;
   }
@@ -80,7 +86,8 @@ export function createAuthState(tokens: TokenStore, options: AuthOptions = {}) {
       const session = loginSessions.get(sessionId);
       if (session) session.lastActiveAt = now();
     }
-    const { token, expiresAt } = tokens.issueAccess(userId, activeMembership.get(userId) ?? null, sessionId);
+    const membershipId = sessionId && sessionMembership.has(sessionId) ? (sessionMembership.get(sessionId) ?? null) : (activeMembership.get(userId) ?? null);
+    const { token, expiresAt } = tokens.issueAccess(userId, membershipId, sessionId);
     return { accessToken: token, accessExpiresAt: new Date(expiresAt).toISOString(), accessExpiresIn: Math.round(tokens.ttlMs / 1000) };
   }
 
@@ -97,6 +104,11 @@ export function createAuthState(tokens: TokenStore, options: AuthOptions = {}) {
     issueRefresh,
     revokeFamily,
     accessFor,
+    /** Scopes the caller's server context: its login session's, else the user's. */
+    chooseMembership(userId: string, sessionId: string | null, membershipId: string) {
+      if (sessionId && sessionMembership.has(sessionId)) sessionMembership.set(sessionId, membershipId);
+      else activeMembership.set(userId, membershipId);
+    },
     loginSessions,
     openSession,
     closeSession,
@@ -104,6 +116,16 @@ export function createAuthState(tokens: TokenStore, options: AuthOptions = {}) {
       return options.demo ? DEMO_OTP_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
     },
   };
+}
+
+/** The workspaces an account can open: its active provider seats and its shop seats. */
+function workspaceCount(account: SeedAccount): number {
+  return account.memberships.filter((m) => m.status === 'ACTIVE' && m.role.key !== 'USER').length + account.shopSeats.length;
+}
+
+/** A sign-in with one workspace opens it; with several, nothing until one is chosen. */
+function startingMembership(account: SeedAccount): string | null {
+  return workspaceCount(account) > 1 ? null : account.defaultMembershipId;
 }
 
 /** Other devices the demo accounts are signed in on, and one they left. */
@@ -317,7 +339,7 @@ export function registerAuthRoutes(router: Router, tokens: TokenStore, state: Au
       sendError(ctx.res, 403, { message: 'این محل کار برای حساب شما نیست.', code: 'CONTEXT_FORBIDDEN' });
       return;
     }
-    state.activeMembership.set(account.user.id, membershipId);
+    state.chooseMembership(account.user.id, grant.sessionId ?? null, membershipId);
     sendData(ctx.res, state.accessFor(account.user.id, grant.sessionId ?? null));
   });
 

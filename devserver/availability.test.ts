@@ -54,7 +54,12 @@ describe('weekly hours of an automotive workspace', () => {
     ['overlapping ranges', [range(1, '09:00', '12:30'), range(1, '12:00', '17:00')], HOURS_MESSAGES.overlap],
     ['a break longer than its range', [range(1, '09:00', '12:00', { breakStartsAt: '11:00', breakEndsAt: '12:30' })], HOURS_MESSAGES.breakInside],
     ['an unreadable period', [range(1, '09:00', '12:00', { effectiveUntil: 'soon' })], HOURS_MESSAGES.period],
-    ['a time of 24:00', [range(1, '09:00', '24:00')], HOURS_MESSAGES.order],
+    ['a time of 24:00', [range(1, '09:00', '24:00')], HOURS_MESSAGES.format],
+    ['a time of 25:00', [range(1, '25:00', '26:00')], HOURS_MESSAGES.format],
+    ['a time that is not one', [range(1, 'ab:cd', '12:00')], HOURS_MESSAGES.format],
+    ['a time longer than HH:MM', [range(1, '09:00:00', '12:00')], HOURS_MESSAGES.format],
+    ['an open day without its start', [range(1, '', '12:00')], HOURS_MESSAGES.missing],
+    ['an end before the start', [range(1, '12:00', '09:00')], HOURS_MESSAGES.order],
     ['a weekday as text', [range(1, '09:00', '12:00', { weekday: '1' })], HOURS_MESSAGES.weekday],
     ['more rows than the editor holds', Array.from({ length: MAX_ROWS + 1 }, (_, i) => ({ weekday: i % 7, isOpen: false })), HOURS_MESSAGES.count],
   ])('refuses %s with a message', async (_name, rows, message) => {

@@ -16,7 +16,7 @@ import {
   type ProviderState,
 } from './providerState';
 import type { RequestContext, Router } from './router';
-import { field, validBody } from './validate';
+import { field, timeRangeProblem, validBody } from './validate';
 
 const PREFIX = '/api/v1';
 /** As many rows as the automotive editor may hold. */
@@ -29,6 +29,8 @@ export const HOURS_MESSAGES = {
   weekday: 'روز هفته باید بین ۰ و ۶ باشد.',
   zone: 'منطقه زمانی معتبر نیست.',
   order: 'ساعت شروع باید پیش از ساعت پایان باشد.',
+  format: 'ساعت باید به شکل HH:MM و از 00:00 تا 23:59 باشد.',
+  missing: 'روز باز ساعت شروع و پایان لازم دارد.',
   breakPair: 'آغاز و پایان استراحت هر دو لازم است.',
   breakTime: 'ساعت استراحت معتبر نیست.',
   breakInside: 'استراحت باید درون ساعات کاری باشد.',
@@ -38,7 +40,7 @@ export const HOURS_MESSAGES = {
   overlap: 'دو بازه کاری یک روز همپوشانی دارند.',
 };
 
-const time = () => field.string({ nullable: true, max: 5, message: HOURS_MESSAGES.order });
+const time = () => field.string({ nullable: true, max: 5, message: HOURS_MESSAGES.format, tooLong: HOURS_MESSAGES.format });
 const period = () => field.string({ nullable: true, max: 40, message: HOURS_MESSAGES.period });
 
 /** The documented members of a row; others (the row's id, say) are not kept. */
@@ -97,9 +99,8 @@ export function checkHoursRow(raw: unknown, fallbackZone: string): RowCheck {
   }
   const opensAt = text(raw.opensAt);
   const closesAt = text(raw.closesAt);
-  if (!opensAt || !closesAt || !TIME.test(opensAt) || !TIME.test(closesAt) || minutesOf(opensAt) >= minutesOf(closesAt)) {
-    return { error: HOURS_MESSAGES.order };
-  }
+  const range = timeRangeProblem(opensAt, closesAt, HOURS_MESSAGES);
+  if (range || !opensAt || !closesAt) return { error: range ?? HOURS_MESSAGES.missing };
   const breakStartsAt = text(raw.breakStartsAt);
   const breakEndsAt = text(raw.breakEndsAt);
   if ((breakStartsAt === null) !== (breakEndsAt === null)) return { error: HOURS_MESSAGES.breakPair };

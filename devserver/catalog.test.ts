@@ -44,3 +44,17 @@ describe('a service change', () => {
     expect((await services()).find((s) => s.id === before.id)).toMatchObject(input);
   });
 });
+
+describe("the physiotherapist's services", () => {
+  it('come with their rehabilitation details, one with its own week and a closed period', async () => {
+    const response = await fetch(`${server.apiBase}/providers/prov-therapist-1/services`, {
+      headers: { Authorization: `Bearer ${seatToken(server, 'user-therapist', 'mem-therapist-1')}` },
+    });
+    const services = ((await response.json()) as { data: { code: string; metadata: Record<string, unknown> }[] }).data;
+    expect(services.map((s) => s.code)).toEqual(['REHAB_ASSESS', 'REHAB_KNEE', 'REHAB_HOME']);
+    for (const { metadata } of services) expect(metadata).toMatchObject({ rehabCategory: expect.any(String), pricingUnit: expect.any(String), serviceLocation: expect.any(String) });
+    const knee = services[1].metadata;
+    expect(knee.rehabWeeklySchedule).toHaveLength(7);
+    expect(knee.rehabServiceBlocks).toEqual([expect.objectContaining({ date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })]);
+  });
+});

@@ -19,7 +19,7 @@ import {
   type MedicalDeps,
 } from './medicalState';
 import type { RequestContext, Router } from './router';
-import { field, validBody } from './validate';
+import { field, longerThan, validBody } from './validate';
 
 const MEDICAL_ORGANIZATION_TYPES = ['HOSPITAL', 'CLINIC', 'POLYCLINIC'];
 const HOUR = 60 * 60 * 1000;
@@ -264,7 +264,7 @@ const CREATE_BODY = {
   ),
 };
 const MEDICINE_BODY = {
-  name: field.string({ required: true, trim: true, min: 2, max: 200, message: 'نام دارو دست کم دو نویسه است.' }),
+  name: field.string({ required: true, trim: true, min: 2, max: 200, message: 'نام دارو دست کم دو نویسه است.', tooLong: longerThan(200) }),
   activeIngredient: optionalText(200),
   dosageForm: optionalText(100),
   strength: optionalText(100),

@@ -31,7 +31,7 @@ import {
   type MedicalDeps,
 } from './medicalState';
 import type { RequestContext, Router } from './router';
-import { field, validBody } from './validate';
+import { field, timeRangeProblem, validBody } from './validate';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -109,6 +109,11 @@ const PROFILE_BODY = {
 
 const BRANCH_BODY = { name: textField, publicPhone: textField, city: textField, district: textField, addressLine: textField };
 
+const BLOCK_TIME_MESSAGES = {
+  missing: 'ساعت شروع و پایان هر دو لازم است.',
+  format: 'ساعت باید به شکل HH:MM باشد.',
+  order: 'ساعت شروع باید پیش از ساعت پایان باشد.',
+};
 const BLOCK_BODY = { date: field.string({ max: 10 }), opensAt: timeField, closesAt: timeField };
 
 const FAQ_BODY = {
@@ -427,10 +432,8 @@ export function registerDiagnosticsRoutes(router: Router, deps: MedicalDeps): vo
     if (!isDay(body.date)) return badRequest(ctx, 'تاریخ معتبر نیست.');
     const whole = body.opensAt === null && body.closesAt === null;
     // A slot that ends at midnight comes as "24:00".
-    const end = body.closesAt === '24:00' || isTime(body.closesAt) ? (body.closesAt as string) : null;
-    if (!whole && (!isTime(body.opensAt) || end === null || body.opensAt >= end)) {
-      return badRequest(ctx, 'ساعت شروع باید پیش از ساعت پایان باشد.');
-    }
+    const range = whole ? null : timeRangeProblem(body.opensAt, body.closesAt, BLOCK_TIME_MESSAGES, { midnightEnd: ['24:00'] });
+    if (range) return badRequest(ctx, range);
     const block = {
       // Not "blk-N": the seeded blocks hold those ids.
       id: state.nextId('blk-new', heldBy(found.centre.blocks)),

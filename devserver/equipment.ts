@@ -8,7 +8,7 @@ import { sendData, sendError } from './http';
 import { PREFIX, badRequest, medicalState, notFound, organizationCaller, type Json, type MedicalDeps } from './medicalState';
 import type { RequestContext, Router } from './router';
 import { gatewayOrigin, registerSponsorshipGateway, returnAddressAllowed, waitingGatewayPayment, type GatewayPayment } from './sponsorshipGateway';
-import { field, validBody } from './validate';
+import { field, longerThan, validBody } from './validate';
 
 const BASE = `${PREFIX}/command/staff/medical-equipment`;
 const GATEWAY_PATH = '/gateway/equipment-publication';
@@ -162,7 +162,7 @@ function productView(product: Product) {
 
 const text = (max: number) => field.string({ nullable: true, max });
 const PROFILE_BODY = {
-  name: field.string({ required: true, trim: true, min: 2, max: 200, message: 'Şirkət adı ən azı iki simvol olmalıdır.' }),
+  name: field.string({ required: true, trim: true, min: 2, max: 200, message: 'Şirkət adı ən azı iki simvol olmalıdır.', tooLong: longerThan(200, 'az') }),
   legalName: text(200),
   registrationNumber: text(40),
   licenseNumber: text(60),
@@ -180,8 +180,8 @@ const PROFILE_BODY = {
 };
 
 const PRODUCT_BODY = {
-  name: field.string({ required: true, trim: true, min: 1, max: 200, message: 'Məhsul adı tələb olunur.' }),
-  productTypeCode: field.string({ required: true, max: 60, message: 'Məhsul tipi tələb olunur.' }),
+  name: field.string({ required: true, trim: true, min: 1, max: 200, message: 'Məhsul adı tələb olunur.', tooLong: longerThan(200, 'az') }),
+  productTypeCode: field.string({ required: true, max: 60, message: 'Məhsul tipi tələb olunur.', tooLong: longerThan(60, 'az') }),
   status: field.enum(['ACTIVE', 'DRAFT', 'INACTIVE'], { required: true, message: 'Məhsul statusu düzgün deyil.' }),
   description: text(4000),
   referencePrice: field.number({ nullable: true, min: 0, message: 'Qiymət düzgün deyil.' }),
@@ -414,7 +414,7 @@ export function registerEquipmentRoutes(router: Router, deps: MedicalDeps): void
   router.post(`${BASE}/brands`, (ctx) => {
     const found = sellerOf(ctx);
     if (!found) return;
-    const body = validBody(ctx, { name: field.string({ required: true, trim: true, min: 2, max: 100, message: 'Brend adı ən azı iki simvol olmalıdır.' }) });
+    const body = validBody(ctx, { name: field.string({ required: true, trim: true, min: 2, max: 100, message: 'Brend adı ən azı iki simvol olmalıdır.', tooLong: longerThan(100, 'az') }) });
     if (!body) return;
     if (found.seller.brands.some((b) => b.name.toLowerCase() === body.name.toLowerCase())) return badRequest(ctx, 'Bu brend artıq var.', 'DUPLICATE');
     const brand = { id: nextId('eq-brand'), name: body.name, selected: true };
@@ -442,7 +442,7 @@ export function registerEquipmentRoutes(router: Router, deps: MedicalDeps): void
     const found = sellerOf(ctx);
     if (!found) return;
     const body = validBody(ctx, {
-      name: field.string({ required: true, trim: true, min: 2, max: 150, message: 'Xidmət adı ən azı iki simvol olmalıdır.' }),
+      name: field.string({ required: true, trim: true, min: 2, max: 150, message: 'Xidmət adı ən azı iki simvol olmalıdır.', tooLong: longerThan(150, 'az') }),
       code: field.string({ required: true, pattern: /^SERVICE_\d+$/, max: 40, message: 'Xidmət kodu düzgün deyil.' }),
       active: field.boolean({ required: true }),
       isPublic: field.boolean({ required: true }),

@@ -4,7 +4,7 @@
 import { request } from 'node:http';
 
 import { startDevServer, type DevServer } from './server';
-import { checkBody, field } from './validate';
+import { checkBody, field, longerThan } from './validate';
 
 let server: DevServer;
 
@@ -213,6 +213,19 @@ describe('body schemas', () => {
       expect(checked.field).toBe(fieldName);
       expect(checked.message).toContain(fieldName);
     }
+  });
+
+  it.each([
+    ['too short', { title: 'x' }, 'عنوان دستکم دو حرف است.'],
+    ['not a text', { title: 7 }, 'عنوان دستکم دو حرف است.'],
+    ['too long', { title: 'x'.repeat(41) }, 'این متن حداکثر 40 نویسه دارد.'],
+    ['a list too long', { title: 'ab', items: ['a', 'b', 'c'] }, 'دو مورد بس است.'],
+  ])('answers a title %s with the message of the check that failed', (_case, body, message) => {
+    const titled = {
+      title: field.string({ required: true, min: 2, max: 40, message: 'عنوان دستکم دو حرف است.', tooLong: longerThan(40) }),
+      items: field.array(field.string(), { max: 2, message: 'فهرست معتبر نیست.', tooLong: 'دو مورد بس است.' }),
+    };
+    expect(checkBody(body, titled)).toMatchObject({ ok: false, message });
   });
 
   it.each([['an array', []], ['a text', 'x'], ['a number', 1], ['null', null]])('refuses %s as the body', (_case, body) => {

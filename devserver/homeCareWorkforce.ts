@@ -16,7 +16,7 @@ import { medicalState } from './medicalState';
 import { dayKeyIn, minutesOf } from './providerSeed';
 import { callerMay, callerOf, coversOwner, FORBIDDEN_MESSAGE, providerStateOf, type ProviderDeps } from './providerState';
 import type { RequestContext, Router } from './router';
-import { field, validBody } from './validate';
+import { field, longerThan, validBody } from './validate';
 import {
   bulkWorkforceMembers,
   ROLE_NAMES,
@@ -127,7 +127,7 @@ function view(state: WorkforceState) {
 const terms = { centreTermsAccepted: field.boolean({ required: true }), centreTermsHash: field.string({ required: true, max: 200 }) };
 
 const STAFF_RECORD = {
-  fullName: field.string({ required: true, trim: true, min: 3, max: 120, message: 'Ad və soyad ən azı 3 simvol olmalıdır.' }),
+  fullName: field.string({ required: true, trim: true, min: 3, max: 120, message: 'Ad və soyad ən azı 3 simvol olmalıdır.', tooLong: longerThan(120, 'az') }),
   phone: field.string({ required: true, max: 40, pattern: /^[+\d\s()-]+$/, message: 'Telefon nömrəsi düzgün deyil.' }),
   fin: field.string({ required: true, trim: true, pattern: /^[A-Za-z0-9]{7}$/, message: 'FIN 7 simvol (latın hərfi və ya rəqəm) olmalıdır.' }),
   roleKey: field.enum(['HOME_NURSE', 'HOME_PHYSIO', 'HOME_CAREGIVER', 'HOME_OTHER'], { required: true, message: 'Vəzifə düzgün deyil.' }),

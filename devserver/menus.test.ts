@@ -108,7 +108,9 @@ describe('provider menu', () => {
   });
 
   it('gives another account of the same kind its own menu', async () => {
-    const answer = await menuOf('multi', 'provider');
+    // An account with two workspaces signs in to none: it picks the dentist's.
+    const chosen = (await post('/auth/context/switch', { membershipId: 'mem-multi-doctor' }, await signIn('multi'))).data.accessToken as string;
+    const answer = (await get(`${server.apiBase}/command/menu?scope=provider`, chosen)).json.data;
     const built = drawerItems({ key: 'DOCTOR', ownerEntity: 'USER_PROFILE' }, ['doctors.update.self']);
     const projected = projectProviderMenuFromServer(built, answer);
     expect(projected.map((item) => item.key)).toContain('reports');

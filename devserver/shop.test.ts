@@ -137,6 +137,15 @@ describe('the product editor’s saves', () => {
     expect(answer.status).toBe(400);
   });
 
+  it.each([
+    ['too short', ' x ', 'نام کالا دستکم دو حرف است.'],
+    ['too long', 'ب'.repeat(400), 'این متن حداکثر 200 نویسه دارد.'],
+  ])('answers a name %s with its own message', async (_case, nameAz, message) => {
+    const answer = await call('POST', '/storefront/products', productBody({ draftRequestId: '2c8a7b63-1d45-4c6f-8a2b-3e4d5c6b7a82', nameAz }));
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe(message);
+  });
+
   it('keeps a listed product on sale and files the change as a pending revision', async () => {
     const listed = (await call('GET', '/storefront/products')).body.data.items.find((p: any) => p.status === 'ACTIVE' && p.metadata.moderationStatus === 'APPROVED');
     const answer = await call('PATCH', `/storefront/products/${listed.id}`, productBody({ nameAz: 'نام تازه', draftRequestId: '2b7f6a52-0c34-4b5e-9f1a-2d3c4b5a6f72' }));

@@ -29,7 +29,7 @@ import {
   type ShopProductRecord,
 } from './shopSeed';
 import type { TokenStore } from './tokens';
-import { field, validBody } from './validate';
+import { field, longerThan, validBody } from './validate';
 import { openGatewayPayment, registerPaymentReference, waitingPayment } from './payments';
 
 const BASE = '/api/v1/automotive/shop-workspace';
@@ -122,7 +122,7 @@ function findProduct(ctx: RequestContext, shop: ShopState, caller: Caller): Shop
 const text = (max: number) => field.string({ nullable: true, max });
 
 const productSchema = {
-  nameAz: field.string({ required: true, trim: true, min: 2, max: 200, message: 'نام کالا دستکم دو حرف است.' }),
+  nameAz: field.string({ required: true, trim: true, min: 2, max: 200, message: 'نام کالا دستکم دو حرف است.', tooLong: longerThan(200) }),
   sku: text(64),
   descriptionAz: text(4000),
   shortDescriptionAz: text(500),
@@ -488,7 +488,7 @@ export function registerShopRoutes(router: Router, deps: { tokens: TokenStore; a
     const caller = callerOf(ctx, tokens, shop);
     if (!caller) return;
     if (!isOwner(caller)) return refuse(ctx, OWNER_ONLY);
-    const body = validBody(ctx, { nameAz: field.string({ required: true, trim: true, min: 2, max: 120, message: 'عنوان دستهبندی دستکم دو حرف است.' }) });
+    const body = validBody(ctx, { nameAz: field.string({ required: true, trim: true, min: 2, max: 120, message: 'عنوان دستهبندی دستکم دو حرف است.', tooLong: longerThan(120) }) });
     if (!body) return;
     const record: ShopCategoryRequestRecord = { id: randomUUID(), orgId: caller.orgId, proposedNameAz: body.nameAz, status: 'PENDING', reviewNote: null, acknowledged: false, createdAt: new Date(now()).toISOString() };
     shop.categoryRequests.unshift(record);

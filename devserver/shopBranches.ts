@@ -14,7 +14,7 @@ import { karajHoursSeed, SHOP_KARAJ_BRANCH_ID, SHOP_WAREHOUSE_BRANCH_ID, shopBra
 import { SHOP_ORG_ID } from './shopSeed';
 import type { ShopStaffState } from './shopStaff';
 import type { TokenStore } from './tokens';
-import { field, validBody } from './validate';
+import { field, longerThan, validBody } from './validate';
 
 const BASE = '/api/v1/automotive/shop-workspace/branches';
 const NOT_FOUND = 'شعبه پیدا نشد.';
@@ -29,7 +29,7 @@ export type ShopBranchesState = ReturnType<typeof createShopBranchesState>;
 
 const optional = (max: number, message: string) => field.string({ nullable: true, trim: true, max, message });
 const branchSchema = {
-  name: field.string({ required: true, trim: true, min: 2, max: 120, message: 'نام شعبه دستکم دو حرف است.' }),
+  name: field.string({ required: true, trim: true, min: 2, max: 120, message: 'نام شعبه دستکم دو حرف است.', tooLong: longerThan(120) }),
   city: optional(80, 'شهرستان باید متنی تا ۸۰ حرف باشد.'),
   district: optional(120, 'منطقه باید متنی تا ۱۲۰ حرف باشد.'),
   addressLine: optional(500, 'نشانی باید متنی تا ۵۰۰ حرف باشد.'),

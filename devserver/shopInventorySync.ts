@@ -14,7 +14,7 @@ import type { RequestContext, Router } from './router';
 import { ownerOf, type ShopState } from './shop';
 import { SHOP_ORG_ID } from './shopSeed';
 import type { TokenStore } from './tokens';
-import { field, validBody } from './validate';
+import { field, longerThan, validBody } from './validate';
 
 const BASE = '/api/v1/automotive/shop-workspace/inventory-sync';
 const PUSH_PATH = '/api/v1/automotive/shop-inventory/push';
@@ -100,7 +100,7 @@ export function isPublicHttps(text: string): boolean {
 }
 
 const pullSchema = {
-  sourceLabel: field.string({ required: true, trim: true, min: 2, max: 120, message: 'نام نرمافزار دستکم دو حرف است.' }),
+  sourceLabel: field.string({ required: true, trim: true, min: 2, max: 120, message: 'نام نرمافزار دستکم دو حرف است.', tooLong: longerThan(120) }),
   baseUrl: field.string({ required: true, trim: true, max: 500, message: NOT_PUBLIC }),
   inventoryPath: field.string({ required: true, trim: true, max: 300, pattern: /^\/[^\s]*$/, message: 'مسیر موجودی باید با / آغاز شود.' }),
   authMode: field.enum(['none', 'bearer', 'api_key'] as const, { required: true, message: 'روش احراز هویت معتبر نیست.' }),

@@ -12,7 +12,7 @@ import { ownerOf, type Caller, type ShopState } from './shop';
 import { countyOf, provinceFile } from './shopProvinces';
 import { SHOP_BRANCH_ID, SHOP_ORG_ID } from './shopSeed';
 import type { TokenStore } from './tokens';
-import { field, validBody } from './validate';
+import { field, longerThan, validBody } from './validate';
 
 const BASE = '/api/v1/automotive/shop-workspace';
 const TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
@@ -101,20 +101,20 @@ function hoursProblem(rows: readonly HoursRow[]): string | null {
 }
 
 const rights = field.array(field.enum(RIGHTS), { required: true, max: 3 });
-const title = field.string({ required: true, trim: true, min: 1, max: 80, message: 'عنوان سمت را وارد کنید.' });
+const title = field.string({ required: true, trim: true, min: 1, max: 80, message: 'عنوان سمت را وارد کنید.', tooLong: longerThan(80) });
 
 const profileText = (max: number) => field.string({ nullable: true, trim: true, max });
 const profileSchema = {
-  name: field.string({ required: true, trim: true, min: 2, max: 120, message: 'نام فروشگاه دستکم دو حرف است.' }),
-  herbalPharmacyType: field.string({ required: true, trim: true, min: 1, max: 120, message: 'نوع فروشگاه را وارد کنید.' }),
-  description: field.string({ required: true, trim: true, min: 1, max: 20_000, message: 'درباره فروشگاه را وارد کنید.' }),
-  publicPhone: field.string({ required: true, trim: true, min: 1, max: 32, message: 'تماس عمومی را وارد کنید.' }),
+  name: field.string({ required: true, trim: true, min: 2, max: 120, message: 'نام فروشگاه دستکم دو حرف است.', tooLong: longerThan(120) }),
+  herbalPharmacyType: field.string({ required: true, trim: true, min: 1, max: 120, message: 'نوع فروشگاه را وارد کنید.', tooLong: longerThan(120) }),
+  description: field.string({ required: true, trim: true, min: 1, max: 20_000, message: 'درباره فروشگاه را وارد کنید.', tooLong: longerThan(20_000) }),
+  publicPhone: field.string({ required: true, trim: true, min: 1, max: 32, message: 'تماس عمومی را وارد کنید.', tooLong: longerThan(32) }),
   publicEmail: field.string({ nullable: true, trim: true, max: 200, pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/, message: 'ایمیل عمومی معتبر نیست.' }),
   website: profileText(300),
   state: field.string({ required: true, trim: true, min: 1, max: 80 }),
   city: field.string({ required: true, trim: true, min: 1, max: 80 }),
   district: profileText(120),
-  addressLine: field.string({ required: true, trim: true, min: 1, max: 500, message: 'نشانی را وارد کنید.' }),
+  addressLine: field.string({ required: true, trim: true, min: 1, max: 500, message: 'نشانی را وارد کنید.', tooLong: longerThan(500) }),
   postalCode: field.string({ nullable: true, pattern: /^[0-9]{10}$/, message: 'کد پستی ده رقم است.' }),
   citySlug: field.string({ required: true, max: 80 }),
   latitude: field.number({ required: true, min: -90, max: 90 }),

@@ -16,7 +16,7 @@ import { sendData, sendError } from './http';
 import { seededRandom } from './providerSeed';
 import type { RequestContext, Router } from './router';
 import type { TokenStore } from './tokens';
-import { field, validBody } from './validate';
+import { field, longerThan, validBody } from './validate';
 
 const PREFIX = '/api/v1';
 export const SUPPORT_PAGE_MAX = 50;
@@ -372,13 +372,13 @@ function whole(text: string | null, fallback: number): number | null {
 const CREATE_TICKET_SCHEMA = {
   subject: field.string({ required: true, trim: true, min: 1, max: 200, message: 'موضوع درخواست لازم است و حداکثر ۲۰۰ نویسه دارد.' }),
   category: field.string({ required: true, trim: true, min: 1, max: 40 }),
-  message: field.string({ required: true, trim: true, min: 1, max: 5000, message: 'متن درخواست لازم است.' }),
+  message: field.string({ required: true, trim: true, min: 1, max: 5000, message: 'متن درخواست لازم است.', tooLong: longerThan(5000) }),
   context: field.object({ membershipId: field.string({ max: 100 }) }),
   kind: field.enum(['TEXT'] as const),
 };
 
 const MESSAGE_SCHEMA = {
-  body: field.string({ required: true, trim: true, min: 1, max: 5000, message: 'متن پیام خالی است.' }),
+  body: field.string({ required: true, trim: true, min: 1, max: 5000, message: 'متن پیام خالی است.', tooLong: longerThan(5000) }),
   kind: field.enum(['TEXT'] as const),
 };
 

@@ -10,6 +10,8 @@ type Common = { required?: boolean; nullable?: boolean; message?: string };
 
 export type StringField = Common & {
   kind: 'string';
+  /** The answer to a text past `max`, where `message` speaks of another check. */
+  tooLong?: string;
   max?: number;
   min?: number;
   /** Trim before the length checks; the clean value is the trimmed text. */
@@ -22,6 +24,8 @@ export type EnumField<T extends string = string> = Common & { kind: 'enum'; valu
 export interface ArrayField extends Common {
   kind: 'array';
   of: Field;
+  /** The answer to a list past `max`, where `message` speaks of another check. */
+  tooLong?: string;
   max?: number;
   min?: number;
 }
@@ -92,6 +96,15 @@ function invalid(path: string, rule: Field): { ok: false; message: string; field
   return { ok: false, field: path, message: rule.message ?? `مقدار «${path}» معتبر نیست.` };
 }
 
+/** The answer to a text (or list) past its limit, where the field's message speaks of another check. */
+export function longerThan(max: number, language: 'fa' | 'az' = 'fa'): string {
+  return language === 'fa' ? `این متن حداکثر ${max} نویسه دارد.` : `Mətn ən çox ${max} simvol ola bilər.`;
+}
+
+function tooLong(path: string, rule: StringField | ArrayField): { ok: false; message: string; field: string } {
+  return rule.tooLong === undefined ? invalid(path, rule) : { ok: false, field: path, message: rule.tooLong };
+}
+
 /** Nesting depth of a JSON value, without recursion. */
 export function jsonDepth(value: unknown, limit = Infinity): number {
   let deepest = 0;
@@ -113,7 +126,9 @@ function checkField(value: unknown, rule: Field, path: string): CheckResult<unkn
     case 'string': {
       if (typeof value !== 'string') return invalid(path, rule);
       const text = rule.trim ? value.trim() : value;
-      if (text.length > (rule.max ?? DEFAULT_MAX_TEXT) || text.length < (rule.min ?? 0)) return invalid(path, rule);
+      const max = rule.max ?? DEFAULT_MAX_TEXT;
+      if (text.length > max) return tooLong(path, rule);
+      if (text.length < (rule.min ?? 0)) return invalid(path, rule);
       if (rule.pattern && !rule.pattern.test(text)) return invalid(path, rule);
       return { ok: true, value: text };
     }
@@ -129,7 +144,9 @@ function checkField(value: unknown, rule: Field, path: string): CheckResult<unkn
       return typeof value === 'string' && rule.values.includes(value) ? { ok: true, value } : invalid(path, rule);
     case 'array': {
       if (!Array.isArray(value)) return invalid(path, rule);
-      if (value.length > (rule.max ?? DEFAULT_MAX_ITEMS) || value.length < (rule.min ?? 0)) return invalid(path, rule);
+      const max = rule.max ?? DEFAULT_MAX_ITEMS;
+      if (value.length > max) return tooLong(path, rule);
+      if (value.length < (rule.min ?? 0)) return invalid(path, rule);
       const out: unknown[] = [];
       for (let index = 0; index < value.length; index += 1) {
         const item = checkField(value[index], rule.of, `${path}[${index}]`);
@@ -165,6 +182,26 @@ function checkObject(value: Record<string, unknown>, schema: Schema, prefix: str
     out[name] = checked.value;
   }
   return { ok: true, value: out };
+}
+
+export const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+export type TimeRangeMessages = { missing: string; format: string; order: string };
+
+const minutesOfDay = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+
+/**
+ * The first thing wrong with an opening range, or null; each check has its own
+ * answer. `midnightEnd` lists the spellings of an end at midnight the caller takes.
+ */
+export function timeRangeProblem(opensAt: unknown, closesAt: unknown, messages: TimeRangeMessages, options: { midnightEnd?: readonly string[] } = {}): string | null {
+  const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+  if (!given(opensAt) || !given(closesAt)) return messages.missing;
+  const endIsMidnight = typeof closesAt === 'string' && (options.midnightEnd ?? []).includes(closesAt);
+  if (typeof opensAt !== 'string' || !TIME_OF_DAY.test(opensAt)) return messages.format;
+  if (!endIsMidnight && (typeof closesAt !== 'string' || !TIME_OF_DAY.test(closesAt))) return messages.format;
+  const end = endIsMidnight ? 24 * 60 : minutesOfDay(closesAt as string);
+  return minutesOfDay(opensAt) < end ? null : messages.order;
 }
 
 /** Checks a parsed body against a schema; an absent body counts as an empty object. */
