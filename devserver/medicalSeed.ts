@@ -237,7 +237,7 @@ export function seedServices(now: number): ServiceRecord[] {
       ownerType: 'PROVIDER',
       ownerId: 'prov-therapist-1',
       code: 'REHAB_KNEE',
-      nameJson: { fa: 'فیزیوتراپی زانو', az: 'Diz fizioterapiyası' },
+      nameJson: { fa: 'فیزیوتراپی زانو (پکیج)', az: 'Diz üçün fizioterapiya paketi' },
       priceMinor: 70_000_000,
       durationMinutes: 30,
       sortOrder: 2,

@@ -106,7 +106,13 @@ test.describe('medical catalogue', () => {
 
   test('a physiotherapist adds a service with its own hours, and a bad closed period stops the save', async ({ page }) => {
     await openAs(page, '/catalog/services', 'خدمات و قیمتهای فیزیوتراپی', '09120000016');
-    await expect(page.getByText('هنوز خدمتی ثبت نشده است.')).toBeVisible();
+    // The seeded package opens with its own week and its rehabilitation details.
+    const seeded = serviceCard(page, 'فیزیوتراپی زانو (پکیج)');
+    await expect(seeded).toBeVisible();
+    await seeded.getByRole('button', { name: 'ویرایش' }).click();
+    await expect(page.getByLabel('تعداد جلسات پکیج (اختیاری)')).toHaveValue('10');
+    await shot(page, 'medical-services-therapist-seeded');
+    await page.getByRole('button', { name: 'انصراف' }).click();
     await expect(page.getByText('مهارتها و حوزههای درمانی')).toBeVisible();
     await page.getByRole('button', { name: 'افزودن خدمت جدید' }).click();
     await page.getByLabel('نام (آذری)').fill('Diz fizioterapiyası');

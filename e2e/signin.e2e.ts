@@ -69,6 +69,30 @@ test.describe('sign-in road', () => {
     expect(me.data.activeContext.membershipId).toBe('mem-multi-hospital');
   });
 
+  test("the chooser waits for a choice through its identity re-reads, also after an earlier sign-in chose", async ({ browser }) => {
+    // The first tab chooses the dentist; a new tab is a new sign-in.
+    const earlier = await browser.newPage();
+    await earlier.goto('/');
+    await signIn(earlier, PHONES.multi);
+    await earlier.getByText('متخصص').click();
+    await expect(earlier.getByTestId('active-workspace')).toBeVisible();
+    await earlier.close();
+
+    const page = await browser.newPage();
+    await page.clock.install();
+    await page.goto('/');
+    await signIn(page, PHONES.multi);
+    await expect(page.getByText('بخش فعالیت را انتخاب کنید')).toBeVisible();
+    for (let read = 0; read < 3; read += 1) {
+      const reread = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/me'));
+      await page.clock.runFor(5_000);
+      await reread;
+    }
+    await expect(page.getByText('بخش فعالیت را انتخاب کنید')).toBeVisible();
+    await expect(page.getByTestId('active-workspace')).toHaveCount(0);
+    await page.close();
+  });
+
   test('a plain user account sees the customer-app notice and can sign out', async ({ page }) => {
     await page.goto('/');
     await signIn(page, PHONES.user);
