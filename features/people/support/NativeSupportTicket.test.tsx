@@ -99,18 +99,18 @@ describe('the conversation', () => {
   });
 
   it.each([
-    ['RESOLVED', false],
-    ['CLOSED', false],
-    ['WAITING_FOR_USER', true],
-    ['OPEN', true],
-  ])('a %s ticket offers the composer and the close button: %p', async (status, open) => {
+    ['RESOLVED', false, true],
+    ['CLOSED', false, false],
+    ['WAITING_FOR_USER', true, true],
+    ['OPEN', true, true],
+  ])('a %s ticket offers the composer: %p, the close button: %p', async (status, open, closable) => {
     ticket = { ...ticket, status };
     show();
     await screen.findByText('متن m2');
     await waitFor(() => expect(api.markRead).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('این درخواست بسته شده است.') === null).toBe(open);
     expect(screen.queryByTestId('support-composer') !== null).toBe(open);
-    expect(screen.queryByText('بستن درخواست') !== null).toBe(open);
+    expect(screen.queryByText('بستن درخواست') !== null).toBe(closable);
   });
 });
 
@@ -230,6 +230,20 @@ describe('closing and rating', () => {
     fireEvent.press(screen.getByText('بستن درخواست'));
     await screen.findByText('این درخواست بسته شده است.');
     expect(screen.queryByText('بستن درخواست')).toBeNull();
+  });
+
+  it('a resolved ticket shows the close button beside the rating form and is taken to closed', async () => {
+    ticket = { ...ticket, status: 'RESOLVED' };
+    show();
+    await screen.findByTestId('support-csat');
+    api.close.mockImplementation(async () => {
+      ticket = { ...ticket, status: 'CLOSED' };
+      return null;
+    });
+    fireEvent.press(screen.getByText('بستن درخواست'));
+    await waitFor(() => expect(screen.queryByText('بستن درخواست')).toBeNull());
+    expect(api.close).toHaveBeenCalledWith(ID);
+    expect(screen.getByTestId('support-csat')).toBeTruthy();
   });
 
   it('sends an improvement typed at rating 2 even after rating 4 hid its field, then thanks', async () => {
