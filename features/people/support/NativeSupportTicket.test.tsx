@@ -220,27 +220,19 @@ describe('sending', () => {
 });
 
 describe('closing and rating', () => {
-  it('closes at once and follows the new status', async () => {
+  it.each([
+    ['an open ticket, from its composer', 'IN_PROGRESS', 'support-composer'],
+    ['a resolved ticket, from beside its rating form', 'RESOLVED', 'support-csat'],
+  ])('closes %s at once and follows the new status', async (_label, status, shown) => {
+    ticket = { ...ticket, status };
     show();
-    await screen.findByTestId('support-composer');
+    await screen.findByTestId(shown);
     api.close.mockImplementation(async () => {
       ticket = { ...ticket, status: 'CLOSED' };
       return null;
     });
     fireEvent.press(screen.getByText('بستن درخواست'));
     await screen.findByText('این درخواست بسته شده است.');
-    expect(screen.queryByText('بستن درخواست')).toBeNull();
-  });
-
-  it('a resolved ticket shows the close button beside the rating form and is taken to closed', async () => {
-    ticket = { ...ticket, status: 'RESOLVED' };
-    show();
-    await screen.findByTestId('support-csat');
-    api.close.mockImplementation(async () => {
-      ticket = { ...ticket, status: 'CLOSED' };
-      return null;
-    });
-    fireEvent.press(screen.getByText('بستن درخواست'));
     await waitFor(() => expect(screen.queryByText('بستن درخواست')).toBeNull());
     expect(api.close).toHaveBeenCalledWith(ID);
     expect(screen.getByTestId('support-csat')).toBeTruthy();
