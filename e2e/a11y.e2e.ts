@@ -72,7 +72,8 @@ const SCREENS: Screen[] = [
     name: 'sign-in code step',
     open: async (page) => {
       await page.goto('/');
-      await page.getByPlaceholder('شماره همراه').fill(PHONES.doctor);
+      // a number no other test signs in with: the code asked for here is never used, and holds its number a minute
+      await page.getByPlaceholder('شماره همراه').fill('09120000018');
       await page.getByText('ارسال کد تأیید', { exact: true }).click();
       await expect(page.getByPlaceholder('کد تأیید')).toHaveAttribute('autocomplete', 'one-time-code');
     },
