@@ -284,11 +284,11 @@ describe('the code field', () => {
     expect(screen.getByPlaceholderText(CODE).props.value).toBe(expected);
   });
 
-  it('declares itself a one-time SMS code field', async () => {
+  it('declares itself a one-time code field by the standard token', async () => {
     render(<ProviderAuthGate />);
     await requestCode();
     const field = screen.getByPlaceholderText(CODE);
-    expect(field.props).toMatchObject({ textContentType: 'oneTimeCode', autoComplete: 'sms-otp', keyboardType: 'number-pad' });
+    expect(field.props).toMatchObject({ textContentType: 'oneTimeCode', autoComplete: 'one-time-code', keyboardType: 'number-pad' });
   });
 });
 

@@ -4,7 +4,7 @@
 // content instead.
 
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND, VELMO_BRAND_IMAGE } from './brand';
 import { foldDigits } from './digits';
@@ -28,6 +28,8 @@ const VERIFY_LABEL = 'ورود';
 const RESEND_LABEL = 'ارسال مجدد کد';
 const EDIT_PHONE_LABEL = 'اصلاح شماره موبایل';
 const CODE_SENT = 'کد تأیید ارسال شد.';
+// Android fills the code from the SMS under its own name; browsers and iOS know the standard token.
+const ONE_TIME_CODE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 const CODE_FROM_SMS = 'کد تأیید با اجازه شما از پیامک درج شد.';
 
 export const INVALID_PHONE_TEXT = 'شماره موبایل ایران را بهصورت 09 یا +989 وارد کنید.';
@@ -305,7 +307,7 @@ export function ProviderAuthGate() {
             // No maxLength: the platform would cut a pasted "12 34 56" before the
             // digits are picked out; the field keeps six digits by itself.
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            autoComplete={ONE_TIME_CODE}
             importantForAutofill="yes"
             returnKeyType="send"
             onSubmitEditing={submitCode}

@@ -5,6 +5,7 @@ import {
   apiReachableSince,
   apiRequest,
   apiRequestFull,
+  leftOutData,
   authorizationHeaderFor,
   drawnPathId,
   encodedPathId,
@@ -204,6 +205,19 @@ describe('envelope', () => {
     serve(() => (body === undefined ? new Response('', { status: 200 }) : json(200, body)));
     await expect(apiRequest('/x')).resolves.toEqual(plain);
     await expect(apiRequestFull('/x')).resolves.toEqual(full);
+  });
+
+  it.each([
+    ['a record without data', { success: true }, true],
+    ['data null', { success: true, data: null }, true],
+    ['an empty body', undefined, true],
+    ['data that is a record', { success: true, data: { items: [] } }, false],
+    ['a bare record of data alone', { data: {} }, false],
+    ['a bare list', [{ id: 1 }], false],
+    ['a bare number', 5, false],
+  ])('tells an answer with %s whether it left its data out', async (_label, body, left) => {
+    serve(() => (body === undefined ? new Response('', { status: 200 }) : json(200, body)));
+    expect(leftOutData(await apiRequestFull('/x'))).toBe(left);
   });
 
   it.each([

@@ -494,11 +494,26 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   return (hasOwnData(payload) ? payload.data : payload) as T;
 }
 
+// Envelopes made around a record that held no `data` of its own.
+const envelopesWithoutData = new WeakSet<object>();
+
 export async function apiRequestFull<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<ApiEnvelope<T>> {
   const expected = generation;
   const payload = await requestRaw(path, options);
   assertRuntimeAuthGeneration(expected);
-  return (hasOwnData(payload) ? payload : { data: payload }) as ApiEnvelope<T>;
+  if (hasOwnData(payload)) return payload as ApiEnvelope<T>;
+  const envelope = { data: payload } as ApiEnvelope<T>;
+  if (typeof payload === 'object' && payload !== null && !Array.isArray(payload)) envelopesWithoutData.add(envelope);
+  return envelope;
+}
+
+/**
+ * Whether the answer left its `data` out: a record without it, `data` null, or
+ * an empty body. A reader whose list may be left out reads that as empty and
+ * still refuses a `data` of the wrong type.
+ */
+export function leftOutData(envelope: { data?: unknown }): boolean {
+  return envelope.data === undefined || envelope.data === null || envelopesWithoutData.has(envelope);
 }
 
 /** Test hook: back to the state of a fresh process. */

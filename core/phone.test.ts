@@ -1,4 +1,4 @@
-import { isIranMobile, normalizeIranMobile } from './phone';
+import { displayPhone, isIranMobile, normalizeIranMobile } from './phone';
 
 describe('the Iranian mobile number', () => {
   it.each([
@@ -27,5 +27,16 @@ describe('the Iranian mobile number', () => {
     ['', null],
   ])('%j is sent as %j', (typed, sent) => {
     expect(normalizeIranMobile(typed)).toBe(sent);
+  });
+});
+
+describe('a phone number drawn in a line', () => {
+  it.each([
+    ['+989121234567', '\u2066+989121234567\u2069'],
+    ['+994 12 555 12 12', '\u2066+994 12 555 12 12\u2069'],
+    ['09121234567', '\u206609121234567\u2069'],
+    ['', ''],
+  ])('%j is held left to right as %j', (phone, drawn) => {
+    expect(displayPhone(phone)).toBe(drawn);
   });
 });

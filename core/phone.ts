@@ -15,3 +15,15 @@ export function normalizeIranMobile(text: string): string | null {
   if (!isIranMobile(compact)) return null;
   return compact.startsWith('0') ? `+98${compact.slice(1)}` : compact;
 }
+
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/**
+ * A phone number as drawn inside a line of text: held left to right in an
+ * isolate of its own, so a right-to-left line neither moves its "+" to the
+ * far end nor turns its digit groups around. Every screen draws numbers so.
+ */
+export function displayPhone(phone: string): string {
+  return phone === '' ? '' : `${LEFT_TO_RIGHT_ISOLATE}${phone}${POP_DIRECTIONAL_ISOLATE}`;
+}

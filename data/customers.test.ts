@@ -190,6 +190,17 @@ describe('providerPatientsQuery', () => {
     }
   });
 
+  it.each([
+    ['without its list', {}, []],
+    ['with a null list', { data: null }, []],
+    ['with a record for its list', { data: { items: [] } }, 'INVALID_RESPONSE'],
+  ])('reads a lone owner’s page %s: no customer, or a failure when the list is of another type', async (_label, answer, outcome) => {
+    requestFull.mockResolvedValueOnce(answer as never);
+    const read = client.fetchQuery(providerPatientsQuery([DOCTOR]));
+    if (typeof outcome === 'string') await expect(read).rejects.toMatchObject({ code: outcome });
+    else await expect(read).resolves.toEqual(outcome);
+  });
+
   it('leaves failed owners out, and fails with the first owner’s error when all fail', async () => {
     const first = new ApiError('first', 503, 'UNAVAILABLE');
     requestFull.mockRejectedValueOnce(new ApiError('x', 500, null)).mockResolvedValueOnce(page([appointment('a1', '2026-03-12T08:00:00.000Z', 'pat-1')]));

@@ -8,7 +8,7 @@
 
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { apiRequest, encodedPathId, pathId } from '../core/apiClient';
+import { apiRequest, encodedPathId, leftOutData, pathId } from '../core/apiClient';
 import { invalidAnswerError } from '../core/apiError';
 import type { AppointmentRecord } from './appointments';
 import { appointmentsApi, ownerKey, type WorkspaceOwner } from './workspace';
@@ -195,10 +195,17 @@ export async function loadScopedAppointments(
   const lists: AppointmentRecord[][] = [];
   let firstFailure: unknown = null;
   for (const outcome of outcomes) {
-    // A page that is not a list counts as that owner's failure, never as none.
-    const reason = outcome.status === 'rejected' ? outcome.reason : Array.isArray(outcome.value?.data) ? null : invalidAnswerError();
-    if (reason === null && outcome.status === 'fulfilled') lists.push(outcome.value.data);
-    else firstFailure ??= reason;
+    if (outcome.status === 'rejected') {
+      firstFailure ??= outcome.reason;
+    } else if (leftOutData(outcome.value)) {
+      // a page that leaves its list out lists no appointment
+      lists.push([]);
+    } else if (Array.isArray(outcome.value.data)) {
+      lists.push(outcome.value.data);
+    } else {
+      // a list of another type counts as that owner's failure, never as none
+      firstFailure ??= invalidAnswerError();
+    }
   }
   if (owners.length > 0 && lists.length === 0) {
     throw firstFailure;

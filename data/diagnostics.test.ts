@@ -80,19 +80,19 @@ describe('unreadable answers', () => {
     ['the empty body', providerLabOrdersQuery(), null],
     ['a list for the record', providerLabOrdersQuery(), []],
     ['a text', providerLabCatalogQuery(), 'Bad gateway'],
-    ['a record of none of its members', providerLabOrdersQuery(), { unexpected: true }],
-    ['a record of none of its members', providerImagingOrdersQuery(), { unexpected: true }],
-    ['a record of none of its members', providerLabSamplingQuery(), { unexpected: true }],
-    ['a record of none of its members', providerLabCatalogQuery(), { unexpected: true }],
-    ['a record of none of its members', providerLabTurnaroundQuery(), { unexpected: true }],
-    ['a record of none of its members', providerImagingProceduresQuery(), {}],
-    ['a record of none of its members', providerImagingPreparationQuery(), { unexpected: true }],
     ['a record of none of its members', centreExperienceQuery(true), { unexpected: true }],
     ['a record of none of its members', centreOfferingsQuery(true), { unexpected: true }],
     ['orders that are no list', providerImagingOrdersQuery(), { orders: { id: 'x' } }],
     ['rows that are no records', providerLabSamplingQuery(), { orders: ['x'] }],
     ['insurer ids that are no texts', centreExperienceQuery(true), { insuranceProviderIds: [{ id: 1 }] }],
     ['capabilities that are no list', centreOfferingsQuery(true), { capabilities: 'LAB' }],
+    ['tests that are no list', providerLabCatalogQuery(), { tests: 'none' }],
+    ['a count that is a text', providerLabTurnaroundQuery(), { completedCount: '3' }],
+    ['an average that is no number', providerLabTurnaroundQuery(), { averageOrderToCompletionMinutes: {} }],
+    ['modalities that are no list', providerImagingProceduresQuery(), { modalities: 'CT' }],
+    ['preparation rows that are no records', providerImagingPreparationQuery(), { procedures: [1] }],
+    ['a delivery that is no record', providerImagingDeliveryQuery('img-1'), { delivery: 'done' }],
+    ['a file count that is a text', providerImagingDeliveryQuery('img-1'), { delivery: { imageFileCount: '2' } }],
   ] as const)('%s fails the read rather than reading as empty', async (_name, query, answer) => {
     request.mockResolvedValue(answer);
     await expect(client.fetchQuery(query as AnyQuery)).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
@@ -104,6 +104,15 @@ describe('unreadable answers', () => {
     ['one figure', providerLabTurnaroundQuery(), { completedCount: 3 }],
     ['offerings without capabilities', centreOfferingsQuery(true), { lab: [] }],
     ['a delivery without counts', providerImagingDeliveryQuery('img-1'), {}],
+    ['no orders', providerLabOrdersQuery(), {}],
+    ['no orders, other members only', providerImagingOrdersQuery(), { unexpected: true }],
+    ['a null order list', providerImagingOrdersQuery(), { orders: null }],
+    ['no sampling queue', providerLabSamplingQuery(), {}],
+    ['no tests', providerLabCatalogQuery(), { unexpected: true }],
+    ['no figures', providerLabTurnaroundQuery(), {}],
+    ['no procedures nor modalities', providerImagingProceduresQuery(), {}],
+    ['no preparation entries', providerImagingPreparationQuery(), {}],
+    ['a delivery of no counts', providerImagingDeliveryQuery('img-1'), { delivery: {} }],
   ] as const)('a record with %s reads as it came, for the screen to show', async (_name, query, answer) => {
     request.mockResolvedValue(answer);
     await expect(client.fetchQuery(query as AnyQuery)).resolves.toEqual(answer);

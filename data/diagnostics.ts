@@ -105,6 +105,18 @@ export function imagingOrderActionsFor(status: string): ImagingOrderAction[] {
 }
 
 const isRow = (row: unknown) => isRecord(row);
+const isText = (row: unknown) => typeof row === 'string';
+const isFigure = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+// Members left out (or null) are passed over; a present one must be of its type.
+function checkMembers(record: Record<string, unknown>, lists: readonly string[], texts: readonly string[] = [], figures: readonly string[] = []) {
+  for (const key of [...lists, ...texts, ...figures]) {
+    const value = record[key];
+    if (value === undefined || value === null) continue;
+    const fits = figures.includes(key) ? isFigure(value) : Array.isArray(value) && value.every(texts.includes(key) ? isText : isRow);
+    if (!fits) throw invalidAnswerError();
+  }
+}
 
 // A record that holds at least one of its members (the named lists unless
 // `members` says otherwise), whose named lists are lists of records when
@@ -112,15 +124,31 @@ const isRow = (row: unknown) => isRecord(row);
 // screens; a record of none of them, or any other shape, is an unreadable answer.
 function withLists<T>(keys: readonly string[], texts: readonly string[] = [], members: readonly string[] = [...keys, ...texts]) {
   return (answer: unknown): T => {
-    const record = members.length > 0 ? expectRecordOf<Record<string, unknown>>(answer, members) : expectRecord<Record<string, unknown>>(answer);
-    for (const key of [...keys, ...texts]) {
-      const list = record[key];
-      if (list === undefined || list === null) continue;
-      const fits = texts.includes(key) ? (row: unknown) => typeof row === 'string' : isRow;
-      if (!Array.isArray(list) || !list.every(fits)) throw invalidAnswerError();
-    }
+    const record = expectRecordOf<Record<string, unknown>>(answer, members);
+    checkMembers(record, keys, texts);
     return record as T;
   };
+}
+
+// The worklist pages count every list and figure they leave out as empty (or
+// 0, or "—"), so any record reads, `{}` included; a member of the wrong type
+// is still an unreadable answer.
+function absentAsEmpty<T>(lists: readonly string[], figures: readonly string[] = []) {
+  return (answer: unknown): T => {
+    const record = expectRecord<Record<string, unknown>>(answer);
+    checkMembers(record, lists, [], figures);
+    return record as T;
+  };
+}
+
+function readDelivery(answer: unknown): ImagingDelivery {
+  const record = expectRecord<Record<string, unknown>>(answer);
+  const delivery = record.delivery;
+  if (delivery !== undefined && delivery !== null) {
+    if (!isRecord<Record<string, unknown>>(delivery)) throw invalidAnswerError();
+    checkMembers(delivery, [], [], ['imageFileCount', 'reportFileCount']);
+  }
+  return record as ImagingDelivery;
 }
 
 function normaliseFilter(filter?: OrderFilter | null): { status: string | null; limit: number } {
@@ -134,7 +162,7 @@ export function providerLabOrdersQuery(filter?: OrderFilter | null) {
   const { status, limit } = normaliseFilter(filter);
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.labOrders(status, limit),
-    queryFn: () => apiRequest<unknown>('/provider/laboratory/orders', { query: { status, limit } }).then(withLists<OrderList<LabOrder>>(['orders'])),
+    queryFn: () => apiRequest<unknown>('/provider/laboratory/orders', { query: { status, limit } }).then(absentAsEmpty<OrderList<LabOrder>>(['orders'])),
   });
 }
 
@@ -142,42 +170,42 @@ export function providerImagingOrdersQuery(filter?: OrderFilter | null) {
   const { status, limit } = normaliseFilter(filter);
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.imagingOrders(status, limit),
-    queryFn: () => apiRequest<unknown>('/provider/imaging/orders', { query: { status, limit } }).then(withLists<OrderList<ImagingOrder>>(['orders'])),
+    queryFn: () => apiRequest<unknown>('/provider/imaging/orders', { query: { status, limit } }).then(absentAsEmpty<OrderList<ImagingOrder>>(['orders'])),
   });
 }
 
 export function providerLabCatalogQuery() {
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.labCatalog(),
-    queryFn: () => apiRequest<unknown>('/provider/laboratory/catalog').then(withLists<LabCatalog>(['tests'])),
+    queryFn: () => apiRequest<unknown>('/provider/laboratory/catalog').then(absentAsEmpty<LabCatalog>(['tests'])),
   });
 }
 
 export function providerLabSamplingQuery() {
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.labSampling(),
-    queryFn: () => apiRequest<unknown>('/provider/laboratory/sampling').then(withLists<LabSampling>(['orders'])),
+    queryFn: () => apiRequest<unknown>('/provider/laboratory/sampling').then(absentAsEmpty<LabSampling>(['orders'])),
   });
 }
 
 export function providerLabTurnaroundQuery(days: number = DEFAULT_TURNAROUND_DAYS) {
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.labTurnaround(days),
-    queryFn: () => apiRequest<unknown>('/provider/laboratory/turnaround', { query: { days } }).then(withLists<LabTurnaround>([], [], ['completedCount', 'averageOrderToCompletionMinutes', 'averageCollectionToCompletionMinutes'])),
+    queryFn: () => apiRequest<unknown>('/provider/laboratory/turnaround', { query: { days } }).then(absentAsEmpty<LabTurnaround>([], ['completedCount', 'averageOrderToCompletionMinutes', 'averageCollectionToCompletionMinutes'])),
   });
 }
 
 export function providerImagingProceduresQuery() {
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.imagingProcedures(),
-    queryFn: () => apiRequest<unknown>('/provider/imaging/procedures').then(withLists<ImagingProcedures>(['modalities', 'procedures'])),
+    queryFn: () => apiRequest<unknown>('/provider/imaging/procedures').then(absentAsEmpty<ImagingProcedures>(['modalities', 'procedures'])),
   });
 }
 
 export function providerImagingPreparationQuery() {
   return queryOptions({
     queryKey: DIAGNOSTIC_KEYS.imagingPreparation(),
-    queryFn: () => apiRequest<unknown>('/provider/imaging/preparation').then(withLists<ImagingPreparation>(['procedures'])),
+    queryFn: () => apiRequest<unknown>('/provider/imaging/preparation').then(absentAsEmpty<ImagingPreparation>(['procedures'])),
   });
 }
 
@@ -187,7 +215,7 @@ export function providerImagingDeliveryQuery(orderId: string | null | undefined)
     queryKey: DIAGNOSTIC_KEYS.imagingDelivery(id),
     queryFn: () => {
       if (!id || !id.trim()) return Promise.reject(new Error(IMAGING_ORDER_REQUIRED_MESSAGE));
-      return apiRequest<unknown>(`/provider/imaging/orders/${encodedPathId(id)}/delivery`).then(withLists<ImagingDelivery>([]));
+      return apiRequest<unknown>(`/provider/imaging/orders/${encodedPathId(id)}/delivery`).then(readDelivery);
     },
     enabled: Boolean(id && id.trim()),
   });

@@ -111,6 +111,30 @@ describe('providerWorkspaceQuery', () => {
     expect(workspace).toMatchObject({ provider: null, owners: [], providerLookupFailed: false });
   });
 
+  const loneDoctor = membership({ providerProfile: { id: 'prov-1' } });
+  const branchSeat = membership({ providerProfile: { id: 'prov-1' }, organization: { id: 'org-1', type: 'CLINIC' }, branch: { id: 'b-1', name: 'غرب' } });
+
+  it.each([
+    ['without data', {}, loneDoctor, []],
+    ['with data null', { data: null }, loneDoctor, []],
+    ['without data, on a branch seat', { meta: { total: 0 } }, branchSeat, ['b-1']],
+  ])('reads an answer %s as no provider, not as a failed lookup', async (_label, answer, member, owners) => {
+    requestFull.mockResolvedValueOnce(answer as never);
+    const workspace = await client.fetchQuery(providerWorkspaceQuery('user-1', member));
+    expect(workspace).toMatchObject({ provider: null, providerLookupFailed: false });
+    expect(workspace.owners.map((owner) => owner.ownerId)).toEqual(owners);
+  });
+
+  it.each([
+    ['a record, for a lone doctor (no owner left: the read fails)', { id: 'prov-1' }, loneDoctor, true],
+    ['a text, on a branch seat (the branch stands)', 'prov-1', branchSeat, false],
+  ])('counts data of the wrong type as a failed lookup: %s', async (_label, data, member, readFails) => {
+    requestFull.mockResolvedValueOnce({ data } as never);
+    const outcome = client.fetchQuery({ ...providerWorkspaceQuery('user-1', member), retry: false });
+    if (readFails) await expect(outcome).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+    else await expect(outcome).resolves.toMatchObject({ provider: null, providerLookupFailed: true, owners: [{ ownerId: 'b-1' }] });
+  });
+
   it('goes on without a provider when the lookup fails', async () => {
     requestFull.mockRejectedValueOnce(new ApiError('HTTP 500', 500));
     const member = membership({ providerProfile: { id: 'prov-1' }, organization: { id: 'org-1', name: 'مهر', type: 'CLINIC' }, branch: { id: 'b-1', name: 'غرب' } });
@@ -230,6 +254,18 @@ describe('providerAppointmentsQuery', () => {
       query: { ownerType: 'PROVIDER', ownerId: 'p-1', from: 'A', to: null, limit: 100, offset: 0 },
       signal: expect.any(AbortSignal),
     });
+  });
+
+  it.each([
+    ['a page without its list', {}, 0],
+    ['a page whose list is null', { data: null }, 0],
+    ['a page whose list is a record', { data: { items: [] } }, 1],
+  ])('%s: the owner counts %i failure', async (_label, page, failedOwners) => {
+    requestFull.mockImplementation(async (_path, options) =>
+      (options?.query as { ownerId: string }).ownerId === 'p-1' ? (page as never) : { data: [appointment('b-1-0', '2025-01-01T08:00:00.000Z')] },
+    );
+    const result = await client.fetchQuery(providerAppointmentsQuery(owners, null, null, scope));
+    expect(result).toEqual({ appointments: [expect.objectContaining({ id: 'b-1-0' })], failedOwners });
   });
 
   it('keeps the other owners when one fails, and fails with the first error when all do', async () => {

@@ -8,7 +8,7 @@
 
 import { queryOptions, replaceEqualDeep } from '@tanstack/react-query';
 
-import { apiRequest, apiRequestFull, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId, type ApiQuery } from '../core/apiClient';
+import { apiRequest, apiRequestFull, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, leftOutData, pathId, type ApiQuery } from '../core/apiClient';
 import { ApiError, expectList } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
 import { readAllPages, trustedTotal } from './paging';
@@ -144,7 +144,9 @@ async function buildWorkspace(userId: string, membership: Membership, generation
   if (lookupApplies) {
     try {
       const answer = await providersApi.list(PROVIDER_PAGE, signal);
-      provider = findProvider(expectList<ProviderRecord>(answer.data), profileId, userId);
+      // An answer without its list lists no provider; a list of another type is no answer.
+      const records = leftOutData(answer) ? [] : expectList<ProviderRecord>(answer.data);
+      provider = findProvider(records, profileId, userId);
     } catch (error) {
       providerLookupFailed = true;
       lookupFailure = error;
@@ -284,8 +286,8 @@ async function readOwner(
       signal,
     );
     assertRuntimeAuthGeneration(generation);
-    // A page that is not a list is a garbled answer, never an empty one.
-    return { data: expectList<AppointmentRecord>(page.data), total: trustedTotal(page) };
+    // A page that leaves its list out holds none; one of another type is a garbled answer, never an empty one.
+    return { data: leftOutData(page) ? [] : expectList<AppointmentRecord>(page.data), total: trustedTotal(page) };
   };
 
   const records: AppointmentRecord[] = [];

@@ -99,6 +99,15 @@ describe('tickets', () => {
     expect((await call('POST', `/support/tickets/${id}/csat`, { rating: 5, comment: null, improvement: null })).status).toBe(200);
     expect((await call('POST', `/support/tickets/${id}/csat`, { rating: 4 })).body.code).toBe('CSAT_ALREADY_SUBMITTED');
   });
+
+  it('takes a seeded resolved ticket to closed, and reads it back so', async () => {
+    const list = await call('GET', '/support/tickets?limit=50');
+    const resolved = (list.body.data!.tickets as { id: string; status: string }[]).find((t) => t.status === 'RESOLVED');
+    expect(resolved).toBeDefined();
+    const closed = await call('POST', `/support/tickets/${resolved!.id}/status`, { status: 'CLOSED' });
+    expect([closed.status, (closed.body.data!.ticket as { status: string }).status]).toEqual([200, 'CLOSED']);
+    expect((await call('GET', `/support/tickets/${resolved!.id}`)).body.data).toMatchObject({ ticket: { status: 'CLOSED' } });
+  });
 });
 
 describe('ticket bodies and ownership', () => {

@@ -69,6 +69,24 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'sign-in code step',
+    open: async (page) => {
+      await page.goto('/');
+      // a number no other test signs in with: the code asked for here is never used, and holds its number a minute
+      await page.getByPlaceholder('شماره همراه').fill('09120000018');
+      await page.getByText('ارسال کد تأیید', { exact: true }).click();
+      await expect(page.getByPlaceholder('کد تأیید')).toHaveAttribute('autocomplete', 'one-time-code');
+    },
+  },
+  {
+    // the invited doctor's name is locked while its change is under review
+    name: 'registration with a locked field',
+    open: async (page) => {
+      await signedInAt(page, '09120000015', '/registration-info');
+      await expect(page.getByText('Bu sahə üzrə dəyişiklik sorğusu hazırda yoxlanılır.').first()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
     name: 'drawer',
     open: async (page) => {
       await signedInAt(page, PHONES.doctor, '/more');

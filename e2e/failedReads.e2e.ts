@@ -335,6 +335,32 @@ test.describe('a failed workspace read', () => {
     label: 'a 429',
     fulfill: (route) => route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ success: false, error: { message: 'Too many' } }) }),
   };
+  // An answer that leaves the list out lists no provider: no failure, and each
+  // screen says so in its own words. A list of the wrong type stays a failure.
+  const NO_PROFILE: { path: string; text: string }[] = [
+    { path: '/reviews', text: 'پروفایل فردی مرتبط با نظرات پیدا نشد.' },
+    // without a provider the prescriptions list says it found none
+    { path: '/prescriptions', text: 'Resept tapılmadı' },
+    { path: '/reports', text: 'پروفایل ارائهدهنده یافت نشد' },
+    { path: '/catalog/services', text: NO_PROVIDER },
+  ];
+  const withoutList: Wrong = {
+    label: 'an answer without data',
+    fulfill: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true }) }),
+  };
+  for (const answer of [withoutList, shaped('data null', null)]) {
+    test(`the doctor's screens after ${answer.label} from the directory say there is no provider profile`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await signInTo(page, PHONES.doctor);
+      await breakDirectory(page, answer);
+      for (const { path, text } of NO_PROFILE) {
+        await page.goto(path);
+        await expect(page.getByText(text, { exact: true }).first(), path).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByText(WORKSPACE_FAILED), path).toHaveCount(0);
+      }
+    });
+  }
+
   for (const wrong of [tooMany, dropped, garbled, shaped('a record in place of the list', { items: [] })]) {
     test(`the doctor's reports after ${wrong.label} of the directory say the read failed`, async ({ page }) => {
       await signInTo(page, PHONES.doctor);

@@ -97,6 +97,15 @@ describe('laboratory worklist', () => {
     expect(gets('/provider/laboratory/turnaround')[0][1]).toEqual({ query: { days: 30 } });
   });
 
+  it('answers of none of their members show every card’s empty text, with no error', async () => {
+    for (const key of Object.keys(answers)) answers[key] = {};
+    renderScreen(<LaboratoryScreen />);
+    for (const text of ['آزمایش فعالی وجود ندارد', 'صف نمونهگیری خالی است', 'سفارشی وجود ندارد', '0']) expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+  });
+
   it('while every read loads, no card shows an empty text or a zero', async () => {
     for (const key of Object.keys(answers)) answers[key] = never;
     renderScreen(<LaboratoryScreen />);
@@ -218,6 +227,20 @@ describe('imaging worklist', () => {
     await act(async () => fail(new Error('409')));
     await waitFor(() => expect(screen.getByRole('button', { name: 'شروع' })).not.toBeDisabled());
     expect(gets('/provider/imaging/orders')).toHaveLength(1);
+  });
+
+  it('answers of none of their members show every card’s empty text, and a delivery of none shows two zeros', async () => {
+    for (const key of Object.keys(answers)) answers[key] = {};
+    answers['GET /provider/imaging/orders'] = { orders: [{ id: 'ordered-1', status: 'ORDERED' }] };
+    renderScreen(<ImagingScreen />);
+    for (const text of ['پروسیجر فعالی وجود ندارد', 'دستورالعمل آمادهسازی ثبت نشده است']) expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(await screen.findByText('تحویل تصویر'));
+    await waitFor(() => expect(screen.getAllByText('0')).toHaveLength(2));
+    answers['GET /provider/imaging/orders'] = {};
+    await refetchAll();
+    expect(await screen.findByText('سفارشی وجود ندارد')).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
   });
 
   it('while every read loads, no card shows an empty text', async () => {

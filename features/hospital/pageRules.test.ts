@@ -63,7 +63,7 @@ describe('review summary', () => {
 
 describe('patient contact line', () => {
   it.each([
-    ['0912', 'a@b.c', '0912 · a@b.c'],
+    ['0912', 'a@b.c', '\u20660912\u2069 · a@b.c'],
     [null, 'a@b.c', 'a@b.c'],
     ['', null, 'Əlaqə məlumatı yoxdur'],
   ])('%s + %s', (phone, email, line) => expect(contactLine(phone, email)).toBe(line));

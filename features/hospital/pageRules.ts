@@ -4,6 +4,7 @@
 import { minorToPriceText, priceTextToMinor } from '../../core/money';
 import { isRecord } from '../../core/records';
 import type { HospitalServiceCatalogItem } from '../../data/staffTables';
+import { displayPhone } from '../../core/phone';
 
 export { isRecord };
 
@@ -70,7 +71,8 @@ export const reviewStars = (rating: unknown) => starRow(Math.floor(finite(rating
 // ---- patients ------------------------------------------------------------------
 
 export function contactLine(phone: unknown, email: unknown): string {
-  const parts = [phone, email].filter((v): v is string => typeof v === 'string' && v !== '');
+  const present = (v: unknown): v is string => typeof v === 'string' && v !== '';
+  const parts = [present(phone) ? displayPhone(phone) : null, present(email) ? email : null].filter(present);
   return parts.length ? parts.join(' · ') : 'Əlaqə məlumatı yoxdur';
 }
 

@@ -51,7 +51,7 @@ describe('patient card', () => {
     expect(await screen.findByText('Aysel Məmmədova')).toBeOnTheScreen();
     expect(request.mock.calls[0][0]).toBe('/provider/patients/pat%201%2F%C3%BC');
     expect(screen.getByText('Doğum tarixi: 1990-05-17')).toBeOnTheScreen();
-    expect(screen.getByText('+994501112233')).toBeOnTheScreen();
+    expect(screen.getByText('\u2066+994501112233\u2069')).toBeOnTheScreen();
     expect(screen.getByText(EMPTY)).toBeOnTheScreen();
     expect(screen.getByText('Bakı')).toBeOnTheScreen();
     expect(screen.getByText('az')).toBeOnTheScreen();

@@ -13,7 +13,7 @@ import { useMobileAuth } from '../../core/session';
 import { BG, BLUE, BORDER, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import { patientProfileQuery } from '../../data/customers';
 import { InfoRow } from './customers/InfoRow';
-import { addressText, birthDay, cardName, hasEmergencyContact, isProfile, routeId, shown } from './customers/patientCard';
+import { addressText, birthDay, cardName, hasEmergencyContact, isProfile, routeId, shown, shownPhone } from './customers/patientCard';
 
 export default function PatientDetail() {
   const router = useRouter();
@@ -48,7 +48,7 @@ export default function PatientDetail() {
           </View>
         </View>
         <View style={styles.card}>
-          <InfoRow icon="call-outline" label="Telefon" text={shown(profile.phone)} />
+          <InfoRow icon="call-outline" label="Telefon" text={shownPhone(profile.phone)} />
           <InfoRow icon="mail-outline" label="ایمیل" text={shown(profile.email)} />
           <InfoRow icon="location-outline" label="نشانی" text={addressText(profile.addressJson)} />
           <InfoRow icon="language-outline" label="Dil" text={shown(profile.preferredLocale)} />

@@ -199,7 +199,7 @@ describe('the server list of an individual automotive provider', () => {
     show();
     await screen.findByTestId('patient-row-u1');
     expect(screen.getByText('2 نفر')).toBeOnTheScreen();
-    expect(rowOf('u1').getByText('0912')).toBeOnTheScreen();
+    expect(rowOf('u1').getByText('\u20660912\u2069')).toBeOnTheScreen();
     expect(rowOf('u1').getByText('3 مراجعه')).toBeOnTheScreen();
     expect(rowOf('u2').getByText('—')).toBeOnTheScreen();
     expect(rowOf('u2').getByText('آخرین: —')).toBeOnTheScreen();

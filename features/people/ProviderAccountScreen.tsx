@@ -39,6 +39,7 @@ import {
   timesLine,
   type LoginSession,
 } from './account/accountRules';
+import { displayPhone } from '../../core/phone';
 
 type Ask = 'others' | 'all' | null;
 
@@ -215,7 +216,7 @@ function PharmacyCard() {
       <View style={styles.rule} />
       <Text style={styles.heading}>Şəxsi giriş hesabı</Text>
       <Text style={styles.muted}>{line('Ad və soyad: ', user?.fullName)}</Text>
-      <Text style={styles.muted}>{line('Telefon: ', user?.phone)}</Text>
+      <Text style={styles.muted}>{line('Telefon: ', typeof user?.phone === 'string' ? displayPhone(user.phone) : null)}</Text>
       <Text style={styles.muted}>{line('E-poçt: ', user?.email)}</Text>
       <Text style={styles.muted}>FIN kodu: təsdiqlənmiş şəxsiyyət məlumatı olduqda təhlükəsiz şəkildə göstərilir</Text>
     </Card>
@@ -230,7 +231,7 @@ function PlainCard() {
   return (
     <Card>
       <Text style={[styles.name, text]}>{present(user?.fullName) ? user.fullName : '—'}</Text>
-      <Text style={[styles.muted, text]}>{present(user?.phone) ? user.phone : '—'}</Text>
+      <Text style={[styles.muted, text]}>{present(user?.phone) ? displayPhone(user.phone) : '—'}</Text>
       {present(user?.email) ? <Text style={[styles.muted, text]}>{user.email}</Text> : null}
     </Card>
   );

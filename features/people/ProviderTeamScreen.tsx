@@ -384,7 +384,7 @@ function MemberRow({
       <Text style={[styles.name, text]}>{name}</Text>
       {detailLine(member, signedInUserId) !== '' ? <Text style={[styles.detail, text]}>{detailLine(member, signedInUserId)}</Text> : null}
       {/* isolated, so that "+989…" keeps its plus in front inside a right-to-left line */}
-      <Text style={[styles.detail, text]}>{`\u2068${contactLine(member)}\u2069`}</Text>
+      <Text style={[styles.detail, text]}>{contactLine(member)}</Text>
       <Text style={[styles.detail, text]}>
         {typeof lastSeen === 'string' && lastSeen !== '' ? `آخرین فعالیت: ${formatCarwashDateTime(lastSeen)}` : 'فعالیت اخیر ثبت نشده است'}
       </Text>

@@ -212,7 +212,7 @@ describe('the contact change by code', () => {
     fireEvent.press(screen.getByLabelText('Təsdiqlə'));
     expect(await screen.findByText('Telefon nömrəsi təsdiqləndi.')).toBeOnTheScreen();
     expect(confirmCode).toHaveBeenCalledWith({ channel: 'PHONE', requestId: 'cv-1', code: '12345678' });
-    expect(screen.getByText('Cari təsdiqlənmiş dəyər: +994501234567')).toBeOnTheScreen();
+    expect(screen.getByText('Cari təsdiqlənmiş dəyər: \u2066+994501234567\u2069')).toBeOnTheScreen();
   });
 
   it.each([

@@ -253,7 +253,7 @@ describe('MoreScreen', () => {
     expect(screen.getByTestId('more-kind-line').props.children).toBe('قلب و عروق');
     expect(screen.getByTestId('portrait-46').props.children).toBe(JSON.stringify({ canEdit: true, displayOnly: false }));
     expect(screen.getByText('سارا احمدی')).toBeTruthy();
-    expect(screen.getByText('09120000001')).toBeTruthy();
+    expect(screen.getByText('\u206609120000001\u2069')).toBeTruthy();
     expect(screen.getByText('doctor@demo.velmo.test')).toBeTruthy();
     expect(screen.getByText('پزشک')).toBeTruthy();
     expect(screen.getByText('۱')).toBeTruthy();
@@ -281,7 +281,7 @@ describe('MoreScreen', () => {
     fireEvent.press(screen.getByLabelText('باز کردن منوی خدماتدهنده'));
     await flush();
     const card = within(screen.getByTestId('drawer-profile-card'));
-    expect(card.getByText('09120000001')).toBeTruthy();
+    expect(card.getByText('\u206609120000001\u2069')).toBeTruthy();
     expect(card.getByText('خدمات خودرویی خود را با ولمو مدیریت کنید')).toBeTruthy();
     expect(card.getByTestId('portrait-68')).toBeTruthy();
     expect(screen.getAllByTestId('ota-version-card')).toHaveLength(2);

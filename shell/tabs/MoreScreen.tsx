@@ -15,6 +15,7 @@ import { webOrigin } from '../../core/config';
 import type { Membership, PermissionKey } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
 import { NativePublicFooter } from '../../core/loginCopy';
+import { displayPhone } from '../../core/phone';
 import type { IoniconName } from '../../core/providerIcons';
 import { isCarWashMembership, normalizeProviderKind } from '../../core/providerKinds';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
@@ -333,7 +334,7 @@ function SignedInMore() {
         <InfoCard>
           {[
             <Row key="user" icon="person-outline" title={MORE_TEXTS.user} value={user?.fullName || displayName} />,
-            phone ? <Row key="phone" icon="call-outline" title={MORE_TEXTS.phone} value={phone} /> : null,
+            phone ? <Row key="phone" icon="call-outline" title={MORE_TEXTS.phone} value={displayPhone(phone)} /> : null,
             user?.email ? <Row key="email" icon="mail-outline" title={MORE_TEXTS.email} value={user.email} /> : null,
           ]}
         </InfoCard>
@@ -390,7 +391,7 @@ function SignedInMore() {
         onClose={closeDrawer}
         avatar={avatar(DRAWER_AVATAR, true)}
         displayName={displayName}
-        secondLine={phone ?? specialty}
+        secondLine={phone !== null ? displayPhone(phone) : specialty}
         hint={hint}
         onOpenProfile={openProfile}
         menu={{ ...menuInputs, localeOverride: 'fa' }}

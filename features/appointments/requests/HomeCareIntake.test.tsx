@@ -144,12 +144,12 @@ describe('reading', () => {
     expect(card('a').getByText('Bir sifariş: 08:00, 12:00 · 2 növbə')).toBeOnTheScreen();
     expect(card('a').getByText('مریم کاظمی')).toBeOnTheScreen();
     expect(card('a').getByText('تهران، ونک')).toBeOnTheScreen();
-    expect(card('a').getByText('+989120000000 · ACCEPTED')).toBeOnTheScreen();
+    expect(card('a').getByText('\u2066+989120000000\u2069 · ACCEPTED')).toBeOnTheScreen();
     expect(card('a').getByText('Yeni tarix: 2025-03-11')).toBeOnTheScreen();
     expect(card('a').getByText('Təsdiqlənmiş tarix: 2025-03-12')).toBeOnTheScreen();
     expect(summaryOf('b')).toBe('svc-unknown · 2025-03-12 · Saat hələ təyin edilməyib');
     expect(card('b').getByText('Əməkdaş təyin edilməyib')).toBeOnTheScreen();
-    expect(card('c').getByText('+989120000000 · ON_HOLD')).toBeOnTheScreen();
+    expect(card('c').getByText('\u2066+989120000000\u2069 · ON_HOLD')).toBeOnTheScreen();
     expect(card('c').queryAllByRole('button')).toHaveLength(0);
   });
 });
@@ -288,7 +288,7 @@ describe('accepted requests and changes', () => {
       return {};
     });
     fireEvent.press(card('a').getByLabelText('تأیید'));
-    expect(await screen.findByText('+989120000000 · ACCEPTED')).toBeOnTheScreen();
+    expect(await screen.findByText('\u2066+989120000000\u2069 · ACCEPTED')).toBeOnTheScreen();
     expect(card('a').getByLabelText('تکمیل شد')).toBeOnTheScreen();
   });
 });

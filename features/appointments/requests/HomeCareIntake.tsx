@@ -35,6 +35,7 @@ import {
   type HomeCareRequest,
   type HomeCareService,
 } from '../../../data/homeCare';
+import { displayPhone } from '../../../core/phone';
 
 const SCHEDULABLE = new Set(['NEW', 'CONTACTED', 'PROPOSED', 'ACCEPTED']);
 const FILTERS: readonly { value: HomeCareDateFilter; label: string }[] = [
@@ -152,7 +153,7 @@ function RequestCard(props: CardProps) {
         ) : null}
         <Text style={styles.line}>{present(request.assignedStaffName) ? request.assignedStaffName : 'Əməkdaş təyin edilməyib'}</Text>
         {present(request.serviceAddress) ? <Text style={styles.line}>{request.serviceAddress}</Text> : null}
-        <Text style={styles.line}>{`${request.phone} · ${request.status}`}</Text>
+        <Text style={styles.line}>{`${displayPhone(request.phone)} · ${request.status}`}</Text>
         {present(request.proposedDate) ? <Text style={styles.line}>{`Yeni tarix: ${request.proposedDate}`}</Text> : null}
         {present(request.confirmedDate) ? <Text style={styles.line}>{`Təsdiqlənmiş tarix: ${request.confirmedDate}`}</Text> : null}
 

@@ -14,6 +14,7 @@ import { carwashIndividualProfileProgress, carwashProfileProgress, percentOf, ty
 import { CarwashPublicMap } from './CarwashPublicMap';
 import type { ModuleSection } from './designSection';
 import type { AutomotiveProfileValues } from './profileRules';
+import { displayPhone } from '../../../core/phone';
 
 const faNumber = (value: number) => new Intl.NumberFormat('fa-IR').format(value);
 
@@ -104,7 +105,7 @@ export function ProfilePreview({ draft, section }: { draft: AutomotiveProfileVal
       </View>
       <Text style={styles.line}>{draft.description}</Text>
       <Text style={styles.line}>{`آدرس: ${draft.addressLine || 'ثبت نشده'}`}</Text>
-      <Text style={styles.line}>{`تلفن: ${draft.phone}`}</Text>
+      <Text style={styles.line}>{`تلفن: ${displayPhone(draft.phone)}`}</Text>
       {hasPoint ? <CarwashPublicMap latitude={draft.latitude as number} longitude={draft.longitude as number} label={draft.name || 'کارواش'} /> : null}
       <Text style={styles.muted}>پیشنمایش از اطلاعات در حال ویرایش؛ بدون انتشار عمومی</Text>
     </View>

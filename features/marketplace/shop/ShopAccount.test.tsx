@@ -68,7 +68,7 @@ describe('account', () => {
     server.on('DELETE', '/auth/sessions/tablet', {});
     renderWithCache(<ShopAccount />);
     expect(screen.getByText('امیر قاسمی')).toBeOnTheScreen();
-    expect(screen.getByText('+989120000013')).toBeOnTheScreen();
+    expect(screen.getByText('\u2066+989120000013\u2069')).toBeOnTheScreen();
     expect(await screen.findByText('Chrome (فعلی)')).toBeOnTheScreen();
     expect(screen.getByText('۱۴۰۵/۰۱/۰۱')).toBeOnTheScreen();
     expect(screen.getByText('نشست')).toBeOnTheScreen();

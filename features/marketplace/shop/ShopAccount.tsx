@@ -15,6 +15,7 @@ import { legalBody, legalTitle, sessionTitle, supportBoxHeight } from './account
 import { Btn, Card, Head, Label, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { formatShopDate } from './shopRules';
+import { displayPhone } from '../../../core/phone';
 
 export function ShopAccount() {
   const { user } = useMobileAuth();
@@ -29,7 +30,7 @@ export function ShopAccount() {
     <Card>
       <Head>حساب و امنیت</Head>
       <Label>{user?.fullName ?? ''}</Label>
-      <Label>{user?.phone ?? ''}</Label>
+      <Label>{displayPhone(user?.phone ?? '')}</Label>
       <Status pending={sessions.isPending} error={sessions.error ?? revoke.error} />
       {sessions.isError
         ? null

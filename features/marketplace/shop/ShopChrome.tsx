@@ -14,6 +14,7 @@ import type { ShopProfile } from '../../../data/shop';
 import { VelmoOTAActiveVersion } from '../../../shell/updates/VelmoOTAActiveVersion';
 import { Btn } from './atoms';
 import { canOpenSection, SHOP_BAR, SHOP_SECTIONS, type ShopSectionKey } from './shopSections';
+import { displayPhone } from '../../../core/phone';
 
 export const SHOP_SUBTITLE = 'فروشگاه لوازم یدکی خودرو';
 
@@ -60,7 +61,7 @@ export function ShopHeader({ p, phone, onOpen }: HeaderProps) {
         <Text style={styles.subtitle}>{SHOP_SUBTITLE}</Text>
         <View style={styles.chipRow}>
           <Text style={styles.chip}>{roleChipText(p.workspaceRole)}</Text>
-          {phone ? <Text style={styles.phone}>{phone}</Text> : null}
+          {phone ? <Text style={styles.phone}>{displayPhone(phone)}</Text> : null}
         </View>
       </View>
       {canOpenSection(p, 'notifications') ? (

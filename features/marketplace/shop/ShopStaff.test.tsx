@@ -95,7 +95,7 @@ describe('team', () => {
     server.on('PATCH', `${TEAM}/m`, { id: 'm', status: 'EXPIRED' });
     server.on('POST', `${TEAM}/m/revoke`, {});
     renderWithCache(<ShopTeam p={profile()} />);
-    expect(await screen.findByText('09351112233 · فروش')).toBeOnTheScreen();
+    expect(await screen.findByText('\u206609351112233\u2069 · فروش')).toBeOnTheScreen();
     expect(screen.getByText('منقضی')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('ویرایش مجوزها'));
     expect(screen.queryByLabelText('شماره همراه')).toBeNull();

@@ -12,6 +12,7 @@ import { Btn, Card, ChoiceWrap, choiceTitle, Field, Head, Label, Status } from '
 import { confirmShopAction } from './confirm';
 import { formatShopDate } from './shopRules';
 import { invitePhone, isInviteMobile, memberStatusText, SHOP_TEAM_PERMISSIONS, toggleRight } from './staffRules';
+import { displayPhone } from '../../../core/phone';
 
 const DEFAULT_TITLE = 'پذیرش / منشی';
 const DEFAULT_RIGHTS = ['products.view', 'notifications.manage'];
@@ -87,7 +88,7 @@ export function ShopTeam({ p }: { p: ShopProfile }) {
       <Status pending={read.isPending || save.isPending || revoke.isPending} error={read.error ?? save.error ?? revoke.error} />
       {members.map((member) => (
         <Card key={member.id}>
-          <Label>{`${member.name === '—' ? (member.phone ?? '') : (member.name ?? '')} · ${member.title ?? ''}`}</Label>
+          <Label>{`${member.name === '—' ? displayPhone(member.phone ?? '') : (member.name ?? '')} · ${member.title ?? ''}`}</Label>
           <Label>{memberStatusText(member.status)}</Label>
           <Label>{formatShopDate(member.createdAt)}</Label>
           {member.role === 'MANAGER' ? (

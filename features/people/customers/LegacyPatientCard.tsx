@@ -11,6 +11,7 @@ import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { BG, BLUE, BORDER, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 import type { ProviderCustomer } from '../../../data/customers';
 import { customerName, legacyAvatarAddress } from './customerRules';
+import { displayPhone } from '../../../core/phone';
 
 function appointmentLine(customer: ProviderCustomer): { text: string; accent: boolean } | null {
   if (customer.nextAppointmentAt) return { text: `بعدی: ${formatCarwashDate(customer.nextAppointmentAt)}`, accent: true };
@@ -51,7 +52,7 @@ export const LegacyPatientCard = memo(function LegacyPatientCard({ customer }: {
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        {phone !== null ? <Text style={styles.meta}>{phone}</Text> : null}
+        {phone !== null ? <Text style={styles.meta}>{displayPhone(phone)}</Text> : null}
         {line !== null ? <Text style={[styles.meta, line.accent ? styles.accent : null]}>{line.text}</Text> : null}
       </View>
       <View style={styles.badge}>

@@ -99,7 +99,7 @@ describe('image addresses', () => {
 
 describe('server rows and history', () => {
   it.each([
-    [{ phone: '0912', email: 'a@b.c' }, '0912 · a@b.c'],
+    [{ phone: '0912', email: 'a@b.c' }, '\u20660912\u2069 · a@b.c'],
     [{ phone: null, email: 'a@b.c' }, 'a@b.c'],
     [{ phone: '', email: null }, '—'],
   ])('contacts of %p', (row, line) => {

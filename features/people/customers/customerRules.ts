@@ -9,6 +9,7 @@ import { membershipToProviderKind } from '../../../core/providerKinds';
 import { isRecord } from '../../../core/records';
 import { DELIVERY_LABELS, STATUS_LABELS } from '../../../data/appointments';
 import type { PatientProfile, ProviderCustomer, ProviderPatientRow } from '../../../data/customers';
+import { displayPhone } from '../../../core/phone';
 
 function own(table: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(table, key);
@@ -74,7 +75,7 @@ export function patientAvatarAddress(avatarUrl: unknown, origin: string = webOri
 }
 
 export function contactLine(row: Pick<ProviderPatientRow, 'phone' | 'email'>): string {
-  const parts = [textOf(row.phone), textOf(row.email)].filter((part) => part !== '');
+  const parts = [displayPhone(textOf(row.phone)), textOf(row.email)].filter((part) => part !== '');
   return parts.length > 0 ? parts.join(' · ') : '—';
 }
 

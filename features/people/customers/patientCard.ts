@@ -1,6 +1,7 @@
 // What the patient card shows of a profile: every value trimmed, and the
 // fixed empty text in place of a missing one.
 
+import { displayPhone } from '../../../core/phone';
 import { isRecord } from '../../../core/records';
 import type { PatientProfile } from '../../../data/customers';
 
@@ -14,6 +15,12 @@ function textOf(value: unknown): string {
 export function shown(value: unknown): string {
   const text = textOf(value).trim();
   return text === '' ? NO_VALUE : text;
+}
+
+/** A phone number as `shown`, held left to right. */
+export function shownPhone(value: unknown): string {
+  const text = shown(value);
+  return text === NO_VALUE ? text : displayPhone(text);
 }
 
 /** First name, a blank and last name as they are; a missing part shows as nothing. */

@@ -99,18 +99,18 @@ describe('the conversation', () => {
   });
 
   it.each([
-    ['RESOLVED', false],
-    ['CLOSED', false],
-    ['WAITING_FOR_USER', true],
-    ['OPEN', true],
-  ])('a %s ticket offers the composer and the close button: %p', async (status, open) => {
+    ['RESOLVED', false, true],
+    ['CLOSED', false, false],
+    ['WAITING_FOR_USER', true, true],
+    ['OPEN', true, true],
+  ])('a %s ticket offers the composer: %p, the close button: %p', async (status, open, closable) => {
     ticket = { ...ticket, status };
     show();
     await screen.findByText('متن m2');
     await waitFor(() => expect(api.markRead).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('این درخواست بسته شده است.') === null).toBe(open);
     expect(screen.queryByTestId('support-composer') !== null).toBe(open);
-    expect(screen.queryByText('بستن درخواست') !== null).toBe(open);
+    expect(screen.queryByText('بستن درخواست') !== null).toBe(closable);
   });
 });
 
@@ -220,16 +220,22 @@ describe('sending', () => {
 });
 
 describe('closing and rating', () => {
-  it('closes at once and follows the new status', async () => {
+  it.each([
+    ['an open ticket, from its composer', 'IN_PROGRESS', 'support-composer'],
+    ['a resolved ticket, from beside its rating form', 'RESOLVED', 'support-csat'],
+  ])('closes %s at once and follows the new status', async (_label, status, shown) => {
+    ticket = { ...ticket, status };
     show();
-    await screen.findByTestId('support-composer');
+    await screen.findByTestId(shown);
     api.close.mockImplementation(async () => {
       ticket = { ...ticket, status: 'CLOSED' };
       return null;
     });
     fireEvent.press(screen.getByText('بستن درخواست'));
     await screen.findByText('این درخواست بسته شده است.');
-    expect(screen.queryByText('بستن درخواست')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('بستن درخواست')).toBeNull());
+    expect(api.close).toHaveBeenCalledWith(ID);
+    expect(screen.getByTestId('support-csat')).toBeTruthy();
   });
 
   it('sends an improvement typed at rating 2 even after rating 4 hid its field, then thanks', async () => {

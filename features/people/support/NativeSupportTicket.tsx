@@ -100,8 +100,8 @@ export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketPro
           {current.subject}
         </Text>
         <Text style={[styles.meta, RTL]} testID="support-ticket-status">{`${current.code ?? ''} · ${supportStatusLabel(current.status)}`}</Text>
-        {/* A resolved ticket already reads as closed below, so it offers no close of its own. */}
-        {!closed ? (
+        {/* A resolved ticket can still be taken to closed. */}
+        {current.status !== 'CLOSED' ? (
           <Button label="بستن درخواست" tone="ghost" disabled={close.isPending} onPress={() => close.mutateAsync()} />
         ) : null}
       </View>

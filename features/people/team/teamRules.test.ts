@@ -107,7 +107,7 @@ describe('rows', () => {
     // An empty name still counts as present.
     expect(memberName(full)).toBe('');
     expect(detailLine(full, 'me')).toBe('منشی · شعبه مرکزی · منشی مطب');
-    expect(contactLine(full)).toBe('0912 · a@b.c');
+    expect(contactLine(full)).toBe('\u20660912\u2069 · a@b.c');
     const bare = member({ user: null });
     expect(memberName(bare)).toBeNull();
     expect(contactLine(bare)).toBe('اطلاعات تماس ثبت نشده است');

@@ -4,7 +4,7 @@
 // preset. Texts are (Azerbaijani, Persian) pairs; the screen picks one.
 
 import type { PermissionKey } from '../../../core/authTypes';
-import { isIranMobile } from '../../../core/phone';
+import { displayPhone, isIranMobile } from '../../../core/phone';
 import type { CanonicalProviderKind } from '../../../core/providerKinds';
 import type { PermissionCatalogItem, TeamMember, TeamScope } from '../../../data/relations';
 
@@ -173,7 +173,8 @@ export function detailLine(member: TeamMember, signedInUserId: string | null | u
 }
 
 export function contactLine(member: TeamMember): string {
-  const line = [member.user?.phone, member.user?.email].filter(nonEmpty).join(' · ');
+  const phone = nonEmpty(member.user?.phone) ? displayPhone(member.user.phone) : null;
+  const line = [phone, member.user?.email].filter(nonEmpty).join(' · ');
   return line !== '' ? line : 'اطلاعات تماس ثبت نشده است';
 }
 

@@ -44,7 +44,7 @@ describe('profile form', () => {
 
   it('previews city and address from the primary branch first', () => {
     const lines = previewLines(p, 'herbal_pharmacy');
-    expect(lines).toEqual({ kind: 'Bitki apteki', name: 'Şəfa', description: 'Təsvir əlavə edilməyib.', phone: '+994 12', address: 'Bakı · Nəsimi · Nizami 5' });
+    expect(lines).toEqual({ kind: 'Bitki apteki', name: 'Şəfa', description: 'Təsvir əlavə edilməyib.', phone: '\u2066+994 12\u2069', address: 'Bakı · Nəsimi · Nizami 5' });
     expect(previewLines(profile({}, []), null)).toMatchObject({ kind: 'Tibbi aptek', phone: 'Telefon yoxdur', address: 'Ünvan yoxdur' });
     expect(kindText(undefined)).toBe('Tibbi aptek');
   });
@@ -65,7 +65,7 @@ describe('branches', () => {
   });
 
   it('writes the lines of a branch', () => {
-    expect(branchLines(branch({ isPrimary: true, city: 'Bakı', addressLine: 'Nizami 5', publicPhone: '+994' }))).toEqual(['Filial · Əsas filial', 'Bakı · Nizami 5', '+994']);
+    expect(branchLines(branch({ isPrimary: true, city: 'Bakı', addressLine: 'Nizami 5', publicPhone: '+994' }))).toEqual(['Filial · Əsas filial', 'Bakı · Nizami 5', '\u2066+994\u2069']);
     expect(branchLines(branch({}))).toEqual(['Filial', 'Ünvan daxil edilməyib', 'Telefon yoxdur']);
   });
 });

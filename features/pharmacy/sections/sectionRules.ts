@@ -5,6 +5,7 @@
 import type { BranchService } from '../../../data/pharmacy';
 import { primaryBranchOf } from '../../../data/pharmacy';
 import type { OrganizationBranch, PharmacyProfileUpdate, PharmacyStaffProfile } from '../../../data/staffTables';
+import { displayPhone } from '../../../core/phone';
 
 /** A present, non-empty text, else null. */
 function filled(...values: unknown[]): string | null {
@@ -103,9 +104,11 @@ export function branchBody(f: BranchForm) {
   };
 }
 
+const phoneLine = (phone: string | null) => (phone === null ? 'Telefon yoxdur' : displayPhone(phone));
+
 export function branchLines(b: OrganizationBranch): [string, string, string] {
   const address = [b.city, b.district, b.addressLine].filter((v): v is string => typeof v === 'string' && v !== '').join(' · ');
-  return [`${b.name ?? ''}${b.isPrimary ? ' · Əsas filial' : ''}`, address || 'Ünvan daxil edilməyib', filled(b.publicPhone) ?? 'Telefon yoxdur'];
+  return [`${b.name ?? ''}${b.isPrimary ? ' · Əsas filial' : ''}`, address || 'Ünvan daxil edilməyib', phoneLine(filled(b.publicPhone))];
 }
 
 // ---- services --------------------------------------------------------------------
@@ -165,7 +168,7 @@ export function previewLines(profile: PharmacyStaffProfile, providerKind: unknow
     kind: kindText(providerKind),
     name: filled(o.displayName, o.name) ?? '',
     description: filled(o.description) ?? 'Təsvir əlavə edilməyib.',
-    phone: filled(o.publicPhone, p?.publicPhone) ?? 'Telefon yoxdur',
+    phone: phoneLine(filled(o.publicPhone, p?.publicPhone)),
     address: address.length > 0 ? address.join(' · ') : 'Ünvan yoxdur',
   };
 }

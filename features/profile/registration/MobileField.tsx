@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions 
 
 import { chosenProps } from '../../../core/ui/chosen';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
-import { BLUE, BORDER, Button, MUTED, RED, TEXT, WHITE } from '../../../core/ui/kit';
+import { BG, BLUE, BORDER, Button, MUTED, RED, TEXT, WHITE } from '../../../core/ui/kit';
 import type { RegistrationPortalField } from '../../../data/registration';
 import { canAddCustom, matchingOptions, type FormValue } from './formModel';
 
@@ -123,7 +123,7 @@ export function MobileField({ field, value, error, disabled, highlighted, onChan
           maxLength={typeof field.maxLength === 'number' && field.maxLength > 0 ? field.maxLength : undefined}
           keyboardType={keyboardFor(field.type)}
           autoCapitalize={field.type === 'email' ? 'none' : 'sentences'}
-          style={[styles.input, field.type === 'textarea' ? styles.textarea : null, error ? styles.inputError : null]}
+          style={[styles.input, field.type === 'textarea' ? styles.textarea : null, disabled ? styles.inputLocked : null, error ? styles.inputError : null]}
         />
       </View>
     );
@@ -131,7 +131,7 @@ export function MobileField({ field, value, error, disabled, highlighted, onChan
 
   const locked = disabled && field.editPolicy === 'REVIEW';
   return (
-    <View style={[styles.box, highlighted ? styles.highlight : null, disabled ? styles.dimmed : null]} testID={`field-${field.key}`}>
+    <View style={[styles.box, highlighted ? styles.highlight : null]} testID={`field-${field.key}`}>
       <Text style={styles.label}>
         {field.label}
         {field.required ? ' *' : ''}
@@ -153,7 +153,6 @@ export function MobileField({ field, value, error, disabled, highlighted, onChan
 const styles = StyleSheet.create({
   box: { gap: 6, marginBottom: 14, borderRadius: 12 },
   highlight: { backgroundColor: '#EEF6FF', borderWidth: 1, borderColor: BLUE, padding: 10 },
-  dimmed: { opacity: 0.55 },
   gap: { gap: 8 },
   label: { color: TEXT, fontSize: 14, fontWeight: '700' },
   hint: { color: MUTED, fontSize: 12 },
@@ -166,5 +165,7 @@ const styles = StyleSheet.create({
   optionsBox: { borderWidth: 1, borderColor: BORDER, borderRadius: 12, padding: 10 },
   input: { borderWidth: 1, borderColor: BORDER, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: TEXT, backgroundColor: WHITE },
   textarea: { minHeight: 90, textAlignVertical: 'top' },
+  // a locked field reads in full colours on a shaded ground, not faded below legibility
+  inputLocked: { backgroundColor: BG, color: MUTED },
   inputError: { borderColor: RED },
 });

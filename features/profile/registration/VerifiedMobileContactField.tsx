@@ -15,6 +15,7 @@ import {
 } from '../../../data/registration';
 import { readRegistrationInfo } from './formModel';
 import { errorMessageOf } from '../../../core/errorText';
+import { displayPhone } from '../../../core/phone';
 
 export const codeDigits = (text: string) => text.replace(/\D/g, '').slice(0, 8);
 export const isSuccessMessage = (message: string) => message.includes('təsdiq') || message.includes('göndərildi');
@@ -125,7 +126,7 @@ export function VerifiedMobileContactField({ field, value, onConfirmed, error }:
           onPress={() => send()}
         />
       )}
-      <Text style={styles.hint}>{`Cari təsdiqlənmiş dəyər: ${value === '' ? '—' : value}`}</Text>
+      <Text style={styles.hint}>{`Cari təsdiqlənmiş dəyər: ${value === '' ? '—' : channel === 'PHONE' ? displayPhone(value) : value}`}</Text>
       {error ? <Text style={styles.error}>{error}</Text> : null}
       {message !== null ? <Text style={isSuccessMessage(message) ? styles.success : styles.error}>{message}</Text> : null}
     </View>
