@@ -7,6 +7,7 @@ import { ApiError } from '../core/apiError';
 import { setApiBaseUrlForTests, webOrigin } from '../core/config';
 import { publicProfileDesignQuery } from './automotiveProfile';
 import { studioPageQuery } from './published';
+import { updateTeamMemberPermissions } from './relations';
 import { carwashGalleryKey, deleteCarwashGalleryImage, moveCarwashGalleryImage } from './carwashGallery';
 import { storedFileUrl } from './home';
 import { hospitalLegalDocumentAddress, hospitalMediaAddress } from './hospitalMedia';
@@ -33,6 +34,8 @@ describe.each(DOT_SEGMENTS)('the id %p', (id) => {
     ['deletes a car-wash gallery image', () => deleteCarwashGalleryImage(client, key, id)],
     ['reads a public page design', () => client.fetchQuery(publicProfileDesignQuery(id))],
     ['reads a published page', () => client.fetchQuery(studioPageQuery('provider', id, 'fa', true))],
+    ['changes an organisation member\'s rights', () => updateTeamMemberPermissions(client, { organizationId: id }, { membershipId: 'm1', permissionKeys: [] })],
+    ['changes a provider team member\'s rights', () => updateTeamMemberPermissions(client, { providerId: id }, { membershipId: 'm1', permissionKeys: [] })],
   ])('is refused before a request when it %s', async (_name, call) => {
     await expect(call()).rejects.toMatchObject({ code: 'INVALID_PATH_ID' });
     expect(request).not.toHaveBeenCalled();
