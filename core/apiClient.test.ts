@@ -185,6 +185,14 @@ describe('path ids', () => {
     expect(drawnPathId(value)).toBeNull();
   });
 
+  it.each(['a/../../x', 'a\\..\\x', 'a?x', 'a#x', 'a/b'])('refuses %p put into a path as it is, and escapes it into its segment', async (value) => {
+    const sent = serve(() => json(200, { data: {} }));
+    const call = async () => apiRequest(`/appointments/${pathId(value)}/transition`, { method: 'POST', body: {} });
+    await expect(call()).rejects.toMatchObject({ status: 400, code: 'INVALID_PATH_ID' });
+    expect(sent).toEqual([]);
+    expect(encodedPathId(value)).toBe(encodeURIComponent(value));
+  });
+
   it('gives the id text', () => {
     expect(pathId('ab-1')).toBe('ab-1');
     expect(pathId(42)).toBe('42');

@@ -130,8 +130,16 @@ export function isApiOriginUrl(url: string): boolean {
  * The text of an id that goes into a path. A missing id fails before any
  * request is sent, so nothing ever calls "/…/null/…"; nor "." or "..", which
  * an address folds into the parent path, so the call would reach another route.
+ * Put in as it is, an id also may not hold "/" or "\\" (which the browser
+ * reads as "/"), "?" or "#": each would move or cut the path.
  */
 export function pathId(value: unknown): string {
+  const text = checkedId(value);
+  if (/[/\\?#]/.test(text)) throw new ApiError(INVALID_PATH_ID_MESSAGE, 400, 'INVALID_PATH_ID');
+  return text;
+}
+
+function checkedId(value: unknown): string {
   const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!text || text === 'null' || text === 'undefined') throw new ApiError(MISSING_PATH_ID_MESSAGE, 400, 'INVALID_PATH_ID');
   if (isDotSegment(text)) throw new ApiError(INVALID_PATH_ID_MESSAGE, 400, 'INVALID_PATH_ID');
@@ -143,21 +151,40 @@ function isDotSegment(text: string): boolean {
   return folded === '.' || folded === '..';
 }
 
-/** As `pathId`, percent-encoded for paths whose ids must be escaped. */
+/** As `pathId`, percent-encoded, so "/" and the like stay inside the id's segment. */
 export function encodedPathId(value: unknown): string {
-  return encodeURIComponent(pathId(value));
+  return encodeURIComponent(checkedId(value));
 }
 
 /**
- * As `pathId` for the address of something drawn (a picture): null where
- * `pathId` refuses, so a bad id shows nothing rather than failing the screen.
+ * The check of `encodedPathId`, for something drawn (a picture): the id's
+ * text, or null where the rule refuses it, so a bad id shows nothing rather
+ * than failing the screen. The text is for escaping, not for a path as it is.
  */
 export function drawnPathId(value: unknown): string | null {
   try {
-    return pathId(value);
+    return checkedId(value);
   } catch {
     return null;
   }
+}
+
+/**
+ * The address of something the server keeps that is read outside
+ * `apiRequest` (a picture, a document, a package), spelt as a request's: the
+ * API base, then the path, its ids put in with `encodedPathId`. Null where
+ * the rule refuses an id, so a bad id draws nothing and the token never goes
+ * to the route it would have reached.
+ */
+export function drawnAddress(path: () => string, query?: ApiQuery | null): string | null {
+  let built: string;
+  try {
+    built = path();
+  } catch (error) {
+    if (error instanceof ApiError && error.code === 'INVALID_PATH_ID') return null;
+    throw error;
+  }
+  return makeUrl(built, query);
 }
 
 // ---- reachability ----------------------------------------------------------

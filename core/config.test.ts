@@ -28,6 +28,7 @@ describe('the web origin', () => {
     ['https://api.velmo.test/api/v1/', 'https://api.velmo.test'],
     ['https://api.velmo.test/gateway/api/v1', 'https://api.velmo.test/gateway'],
     ['https://api.velmo.test/api/v1/extra', 'https://api.velmo.test/api/v1/extra'],
+    ['https://api.velmo.test/gateway', 'https://api.velmo.test/gateway'],
   ])('of %s is %s', (base, origin) => {
     expect(webOriginOf(base)).toBe(origin);
     setApiBaseUrlForTests(base);

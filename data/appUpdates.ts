@@ -2,12 +2,17 @@
 // client with the session, and the public one on the web origin, past every
 // cache. What a manifest offers is checked by the update machinery.
 
-import { apiRequest } from '../core/apiClient';
+import { apiRequest, makeUrl } from '../core/apiClient';
 import { webOrigin } from '../core/config';
 import { platformFetch, platformReadText } from '../core/platform/http';
 
 export const PUBLIC_MANIFEST_PATH = '/downloads/mobile-provider-version.json';
 export const OWNER_UPDATE_PATH = '/account/android-owner-update/provider';
+
+/** The owner channel's package, read with the token. */
+export function ownerPackageUrl(): string {
+  return makeUrl(`${OWNER_UPDATE_PATH}/download.apk`);
+}
 
 export function readOwnerUpdateManifest(): Promise<unknown> {
   return apiRequest<unknown>(OWNER_UPDATE_PATH);

@@ -1,7 +1,8 @@
-// Opening the signed-in change streams (server-sent events) under the API
-// base. What a stream's events mean, and when it reconnects, is the shell's.
+// Opening the change streams (server-sent events) under the API base: the
+// signed-in ones and the public one. What a stream's events mean, and when it
+// reconnects, is the shell's.
 
-import { apiBaseUrl, authorizationHeaderFor } from '../core/apiClient';
+import { authorizationHeaderFor, makeUrl } from '../core/apiClient';
 import { openEventStream, type EventStreamAnswer } from '../core/platform/eventSource';
 
 /**
@@ -11,9 +12,16 @@ import { openEventStream, type EventStreamAnswer } from '../core/platform/eventS
  */
 export function authenticatedStreamConnect(path: string): (token: string, signal: AbortSignal) => Promise<EventStreamAnswer> {
   return async (token, signal) => {
-    const url = `${apiBaseUrl()}${path}`;
+    const url = makeUrl(path);
     const authorization = authorizationHeaderFor(url);
     if (authorization.Authorization !== `Bearer ${token}`) throw new Error('stream token unavailable for this address');
     return openEventStream(url, { Accept: 'text/event-stream', ...authorization }, signal);
   };
+}
+
+export const PUBLIC_EVENTS_PATH = '/experience/public-events';
+
+/** The public stream request: anonymous, under the API base. */
+export function connectPublicEvents(signal: AbortSignal): Promise<EventStreamAnswer> {
+  return openEventStream(makeUrl(PUBLIC_EVENTS_PATH), { Accept: 'text/event-stream' }, signal);
 }

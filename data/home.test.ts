@@ -8,15 +8,12 @@ import {
   bannerRetryDelay,
   homeCareDaySummaryQuery,
   LOGO_MAX_BYTES,
-  portraitImageUrl,
-  protectedFileUrl,
   uploadLaboratoryLogo,
 } from './home';
 
 jest.mock('../core/apiClient', () => ({
   ...jest.requireActual('../core/apiClient'),
   apiRequest: jest.fn(async () => ({})),
-  apiBaseUrl: () => 'https://api.velmo.test/api/v1/',
 }));
 
 const requestMock = apiRequest as jest.Mock;
@@ -43,13 +40,6 @@ describe('banner reads', () => {
     requestMock.mockResolvedValueOnce({ items: [{ id: 'a' }, { title: 'x' }, null, { id: '' }] });
     expect(await client.fetchQuery({ ...appBannersQuery('HOME_BOTTOM', null), retry: false })).toEqual([{ id: 'a' }]);
     client.clear();
-  });
-});
-
-describe('file addresses', () => {
-  it('keep the portrait id as it is and escape the logo id', () => {
-    expect(portraitImageUrl('f 1')).toBe('https://api.velmo.test/api/v1/files/f 1/content');
-    expect(protectedFileUrl('f 1')).toBe('https://api.velmo.test/api/v1/files/f%201/content');
   });
 });
 

@@ -9,7 +9,7 @@
 
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { apiBaseUrl, apiRequest, apiRequestFull, drawnPathId, pathId } from '../core/apiClient';
+import { apiRequest, apiRequestFull, drawnAddress, encodedPathId, pathId } from '../core/apiClient';
 import { expectList, expectRecord } from '../core/apiError';
 import type { AppointmentRecord } from './appointments';
 import { HOME_CARE_KEYS, homeCareApi, type HomeCareRequestSummary } from './homeCare';
@@ -213,16 +213,13 @@ export function providerPortraitQuery(providerId: string | null | undefined) {
   });
 }
 
-/** Where a stored file's bytes are read; the id goes in as the server gave it, unless the path rule refuses it (no picture). */
-export function portraitImageUrl(fileId: string): string | null {
-  const id = drawnPathId(fileId);
-  return id === null ? null : `${apiBaseUrl().replace(/\/+$/, '')}/files/${id}/content`;
-}
-
-/** The laboratory logo's address; its id is escaped because it is read with the token. No address for a refused id. */
-export function protectedFileUrl(fileId: string): string | null {
-  const id = drawnPathId(fileId);
-  return id === null ? null : `${apiBaseUrl().replace(/\/+$/, '')}/files/${encodeURIComponent(id)}/content`;
+/**
+ * Where a stored file's bytes are read: a portrait (without the token), the
+ * laboratory logo and an organisation's logo (with it). No address for an id
+ * the path rule refuses.
+ */
+export function storedFileUrl(fileId: unknown): string | null {
+  return drawnAddress(() => `/files/${encodedPathId(fileId)}/content`);
 }
 
 /** Uploads a portrait as a data URL, then makes every portrait of this provider read its record again. */

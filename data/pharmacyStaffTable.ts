@@ -2,7 +2,7 @@
 // operation is one request that hands back the unwrapped answer; nothing is
 // cached or kept here, and the callers decide what to hold and when to reload.
 
-import { apiRequest, pathId } from '../core/apiClient';
+import { apiRequest, drawnAddress, encodedPathId, pathId } from '../core/apiClient';
 import { invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
@@ -57,6 +57,14 @@ export type BranchCreateBody = {
 };
 
 export type PharmacyMediaKind = 'logo' | 'about' | 'cover';
+
+/**
+ * Where a pharmacy image of a kind is read, with the token. The address stays
+ * the same after an upload; the file id, as a version, tells a new picture apart.
+ */
+export function pharmacyMediaUrl(kind: PharmacyMediaKind, version?: string | null): string | null {
+  return drawnAddress(() => `/command/staff/pharmacy/media/${encodedPathId(kind)}/content`, { v: version });
+}
 
 export type PharmacyInsurance = { providers: { id: string; name: string }[]; selectedInsuranceProviderIds: string[] };
 

@@ -4,8 +4,7 @@
 
 import { queryOptions } from '@tanstack/react-query';
 
-import { apiBaseUrl, apiRequest, drawnPathId, encodedPathId } from '../core/apiClient';
-import { webOriginOf } from '../core/config';
+import { apiRequest, drawnPathId, encodedPathId, makeUrl } from '../core/apiClient';
 import { isRecord } from '../core/records';
 
 export type ProviderGalleryImage = { fileId: string; title: string; category: string; isPublic: boolean };
@@ -36,20 +35,14 @@ export function galleryQuery(providerId: string | null) {
   });
 }
 
-/** The API base without its "/api/v1", then the picture's path; ids from the server stay inside their path segment. */
-export function pictureAddress(apiBase: string, providerId: string, fileId: string): string {
-  const root = webOriginOf(apiBase);
-  return `${root}/api/v1/providers/${encodedPathId(providerId)}/gallery/${encodedPathId(fileId)}/content`;
-}
-
 /** The path of one image, for its save and its deletion. */
 export function imagePath(providerId: string, fileId: string): string {
   return `/providers/${encodedPathId(providerId)}/gallery/${encodedPathId(fileId)}`;
 }
 
-/** The picture's address on the configured server. */
+/** Where a picture is read, with the token; ids from the server stay inside their path segment. */
 export function galleryPictureUrl(providerId: string, fileId: string): string {
-  return pictureAddress(apiBaseUrl(), providerId, fileId);
+  return makeUrl(`${imagePath(providerId, fileId)}/content`);
 }
 
 export function uploadGalleryImage(providerId: string, body: GalleryUploadBody) {

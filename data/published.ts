@@ -3,7 +3,7 @@
 // tests fetch directly. Published answers are never retried: a failed read
 // waits for its next refresh, and the realtime stream invalidates these keys.
 
-import { apiRequest } from '../core/apiClient';
+import { apiRequest, encodedPathId } from '../core/apiClient';
 
 export const PUBLISHED_STALE_MS = 30000;
 export const CARD_DESIGNS_REFRESH_MS = 90000;
@@ -54,7 +54,7 @@ export function publishedNavigationQuery() {
 export function studioPageQuery(audience: StudioAudience, key: string, locale: StudioLocale, enabled: boolean) {
   return {
     queryKey: studioPageKey(audience, key, locale),
-    queryFn: () => apiRequest<unknown>(`/experience/pages/public/${encodeURIComponent(key)}?locale=${locale}`),
+    queryFn: () => apiRequest<unknown>(`/experience/pages/public/${encodedPathId(key)}?locale=${locale}`),
     enabled,
     staleTime: PUBLISHED_STALE_MS,
     retry: false as const,

@@ -291,11 +291,11 @@ export async function updateTeamMemberPermissions(client: QueryClient, scope: Te
   let path: string;
   let body: Record<string, unknown>;
   if (organizationId !== null && branchId === null) {
-    path = `/organizations/${organizationId}/members/${pathId(input.membershipId)}/permissions`;
+    path = `/organizations/${pathId(organizationId)}/members/${pathId(input.membershipId)}/permissions`;
     body = { permissionKeys: input.permissionKeys };
     if (text(input.baseRoleKey) !== null) body.baseRoleKey = input.baseRoleKey;
   } else if (providerId !== null && organizationId === null && branchId === null) {
-    path = `/providers/${providerId}/team/${pathId(input.membershipId)}/permissions`;
+    path = `/providers/${pathId(providerId)}/team/${pathId(input.membershipId)}/permissions`;
     body = { permissionKeys: input.permissionKeys };
   } else {
     throw new Error(PERMISSION_UPDATE_SCOPE_ERROR);

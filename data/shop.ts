@@ -6,7 +6,7 @@
 
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { apiRequest, encodedPathId } from '../core/apiClient';
+import { apiRequest, drawnAddress, encodedPathId } from '../core/apiClient';
 import { expectItems, expectRecord, invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
 
@@ -260,9 +260,9 @@ export const shopApi = Object.freeze({
     }).then(gatewayAnswer),
 });
 
-/** The address of a product image, under the API base. */
-export function shopMediaPath(productId: string, mediaId: string): string {
-  return `${productPath(productId)}/media/${encodedPathId(mediaId)}/content`;
+/** Where a product image is read, with the token; none for an id the path rule refuses. */
+export function shopMediaUrl(productId: string, mediaId: string): string | null {
+  return drawnAddress(() => `${productPath(productId)}/media/${encodedPathId(mediaId)}/content`);
 }
 
 export function invalidateShop(client: QueryClient): Promise<void> {

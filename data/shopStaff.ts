@@ -5,8 +5,8 @@
 
 import { queryOptions } from '@tanstack/react-query';
 
-import { apiRequest, drawnPathId, encodedPathId } from '../core/apiClient';
-import { apiBaseUrl, webOrigin } from '../core/config';
+import { apiRequest, drawnAddress, encodedPathId } from '../core/apiClient';
+import { webOrigin } from '../core/config';
 import { expectItems, expectList, expectRecord } from '../core/apiError';
 import { isRecord } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
@@ -118,11 +118,20 @@ export function saveShopProfile(body: Record<string, unknown>) {
   return apiRequest(`${SHOP_BASE}/profile`, { method: 'PATCH', body });
 }
 
+/**
+ * The shop's public logo, read without the token, while it has a logo file;
+ * the header gives the file id as a version, so a new logo is a new address.
+ */
+export function shopLogoAddress(p: Pick<ShopProfile, 'slug' | 'logoFileId'>, versioned: boolean): string | null {
+  if (typeof p.logoFileId !== 'string' || p.logoFileId === '') return null;
+  return drawnAddress(() => `/automotive/shops/${encodedPathId(p.slug)}/media/logo`, versioned ? { v: p.logoFileId } : null);
+}
+
+export function defaultShopImageUrl(): string {
+  return `${webOrigin()}/images/velmo-default-shop.webp`;
+}
+
 /** The shop's public logo, else the platform's default shop image. */
 export function shopLogoUrl(p: ShopProfile): string {
-  const slug = drawnPathId(p.slug);
-  if (typeof p.logoFileId === 'string' && p.logoFileId !== '' && slug !== null) {
-    return `${apiBaseUrl()}/automotive/shops/${encodeURIComponent(slug)}/media/logo`;
-  }
-  return `${webOrigin()}/images/velmo-default-shop.webp`;
+  return shopLogoAddress(p, false) ?? defaultShopImageUrl();
 }

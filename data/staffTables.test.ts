@@ -86,7 +86,7 @@ describe('pharmacyStaffApi', () => {
   const cases: Case[] = [
     ['profile', () => p.profile(signal), '/command/staff/pharmacy/profile', { signal }],
     ['updateProfile', () => p.updateProfile({ organization: {}, primaryBranch: {} } as never), '/command/staff/pharmacy/profile', { method: 'PATCH', body: { organization: {}, primaryBranch: {} } }],
-    ['branches, id unescaped', () => p.branches('org/1', signal), '/organizations/org/1/branches', { signal }],
+    ['branches, id unescaped', () => p.branches('org 1', signal), '/organizations/org 1/branches', { signal }],
     [
       'createBranch',
       () => p.createBranch('org-1', { name: 'شعبه', countryCode: 'AZ', timezone: 'Asia/Baku', locationVisibility: 'PUBLIC' }),
@@ -245,7 +245,7 @@ describe('labApi', () => {
     ['updateProfile', () => l.updateProfile({ weeklyHours: [], is24h: false, slotMinutes: 15 }), '/provider/diagnostics/profile', { method: 'PATCH', body: { weeklyHours: [], is24h: false, slotMinutes: 15 } }],
     ['branches', () => l.branches(), '/provider/diagnostics/branches', {}],
     ['addBranch', () => l.addBranch({ name: 'پونک' }), '/provider/diagnostics/branches', { method: 'POST', body: { name: 'پونک' } }],
-    ['archiveBranch, no body', () => l.archiveBranch('b/1'), '/provider/diagnostics/branches/b/1/archive', { method: 'POST' }],
+    ['archiveBranch, no body', () => l.archiveBranch('b 1'), '/provider/diagnostics/branches/b 1/archive', { method: 'POST' }],
     ['primaryBranch, no body', () => l.primaryBranch('b2'), '/provider/diagnostics/branches/b2/set-primary', { method: 'POST' }],
     ['blocks', () => l.blocks(), '/provider/diagnostics/blocks', {}],
     ['addBlock', () => l.addBlock({ date: '2025-02-01', opensAt: '10:00', closesAt: '11:00' }), '/provider/diagnostics/blocks', { method: 'POST', body: { date: '2025-02-01', opensAt: '10:00', closesAt: '11:00' } }],
@@ -283,5 +283,18 @@ describe('labApi', () => {
     await client.fetchQuery({ queryKey: ['diagnostics', 'profile'], queryFn: l.profile });
     expect(request).toHaveBeenCalledWith('/provider/diagnostics/profile');
     client.clear();
+  });
+});
+
+describe('ids put into a path as they are', () => {
+  // "/" or "\" would move the call to another route, "?" or "#" would cut it
+  it.each([
+    ['a pharmacy organisation', () => pharmacyStaffApi.branches('org/../../x', signal)],
+    ['a pharmacy branch', () => pharmacyStaffApi.workingHours('b\\..\\x', signal)],
+    ['a laboratory branch', () => labApi.archiveBranch('b?x')],
+    ['a laboratory block', () => labApi.removeBlock('b#x')],
+  ])('%s id that would leave its segment is refused before any request', (_name, run) => {
+    expect(run).toThrow(expect.objectContaining({ code: 'INVALID_PATH_ID' }));
+    expect(request).not.toHaveBeenCalled();
   });
 });

@@ -17,9 +17,8 @@ import { useMobileAuth } from '../core/session';
 import {
   LAB_PROFILE_KEY,
   laboratoryProfileQuery,
-  portraitImageUrl,
-  protectedFileUrl,
   providerPortraitQuery,
+  storedFileUrl,
   useUploadLaboratoryLogo,
   useUploadProviderPortrait,
 } from '../data/home';
@@ -103,7 +102,7 @@ export function ProviderPortraitControl({ providerId, size = 72, canEdit = true,
 function usePortraitUrl(providerId: string) {
   const portrait = useQuery(providerPortraitQuery(providerId));
   const fileId = portrait.data?.profileImageFileId;
-  return { portrait, url: hasText(fileId) ? portraitImageUrl(fileId) : null };
+  return { portrait, url: hasText(fileId) ? storedFileUrl(fileId) : null };
 }
 
 function DisplayPortrait({ providerId, size }: { providerId: string; size: number }) {
@@ -213,7 +212,7 @@ export function LaboratoryLogoControl({ size = 64 }: { size?: number }) {
   const [pending, setPending] = useState<PickedImage | null>(null);
 
   const fileId = profile.data?.logoFileId;
-  const url = hasText(fileId) ? protectedFileUrl(fileId) : null;
+  const url = hasText(fileId) ? storedFileUrl(fileId) : null;
   const headers = url !== null && tokenAtFirstShow ? protectedFileHeaders(url) : {};
   const logo = useProtectedImageSource(url, headers);
   const mayChange = (permissions ?? []).includes('organizations.update');

@@ -6,7 +6,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { apiBaseUrl } from '../../core/config';
 import { pickCroppedLibraryImage, pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../core/platform/imagePicker';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
@@ -47,7 +46,7 @@ const COVER_ASPECT: [number, number] = [16, 9];
 const faNumber = new Intl.NumberFormat('fa-IR');
 
 function GalleryPicture({ image, height }: { image: StaffGalleryImage; height: number }) {
-  const picture = galleryPicture(image, apiBaseUrl());
+  const picture = galleryPicture(image);
   const headers = picture?.withToken ? protectedFileHeaders(picture.url) : {};
   const source = useProtectedImageSource(picture?.url ?? null, headers);
   if (!picture) return null;
@@ -98,7 +97,7 @@ export default function CarwashOrganizationGallery() {
   const cover = headerCover(images);
   const coverFileId = cover ? galleryFileId(cover) : null;
   const cards = ordinaryImages(images);
-  const coverPicture = cover ? galleryPicture(cover, apiBaseUrl()) : null;
+  const coverPicture = cover ? galleryPicture(cover) : null;
 
   const upload = async (category: string) => {
     setUploading(true);

@@ -26,6 +26,7 @@ import {
   loginSessionsQuery,
   revokeLoginSession,
 } from '../../data/providerAccount';
+import { storedFileUrl } from '../../data/home';
 import { protectedFileHeaders, useProtectedImageSource } from '../../data/protectedFiles';
 import {
   ACCOUNT_TITLES,
@@ -33,7 +34,6 @@ import {
   deviceText,
   firstName,
   historyState,
-  logoAddress,
   otherSessions,
   revokeInTurn,
   timesLine,
@@ -180,7 +180,7 @@ function HospitalCard() {
   return (
     <Card>
       <View style={styles.cardRow}>
-        <Logo uri={logoAddress(organization?.logoFileId)} withToken={false} />
+        <Logo uri={storedFileUrl(organization?.logoFileId)} withToken={false} />
         <View style={styles.cardText}>
           <Text style={styles.caption}>Xəstəxana profili</Text>
           <Text style={styles.name} numberOfLines={1}>
@@ -204,7 +204,7 @@ function PharmacyCard() {
   return (
     <Card>
       <View style={styles.cardRow}>
-        <Logo uri={logoAddress(organization?.logoFileId)} withToken />
+        <Logo uri={storedFileUrl(organization?.logoFileId)} withToken />
         <View style={styles.cardText}>
           <Text style={styles.caption}>{herbal ? 'Bitki apteki' : 'Tibbi aptek'}</Text>
           <Text style={styles.name} numberOfLines={1}>

@@ -12,7 +12,7 @@ import { drawn, type SettleOptions } from '../../data/testing';
 import { NativeBlock } from './NativeBlock';
 import { ProviderStudioPage } from './StudioPage';
 
-jest.mock('../../core/apiClient', () => ({ apiRequest: jest.fn() }));
+jest.mock('../../core/apiClient', () => ({ apiRequest: jest.fn(), encodedPathId: jest.requireActual('../../core/apiClient').encodedPathId }));
 jest.mock('../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 

@@ -5,9 +5,9 @@ import { getRuntimeAuthGeneration, getRuntimeAuthToken, setRuntimeAuthToken } fr
 import { openEventStream } from '../../core/platform/eventSource';
 import { forAccount } from '../../devserver/events';
 import { setUpLocalServer, until as waitFor } from '../../devserver/testing';
-import { authenticatedStreamConnect } from '../../data/eventStreams';
+import { authenticatedStreamConnect, connectPublicEvents } from '../../data/eventStreams';
 import { createNativeSupportRealtime, STREAM_FRAME_LIMIT, type RealtimeStreamKind } from './eventStream';
-import { connectPublicEvents, createPublicRealtime, type PublicRealtimeTopic } from './publicRealtime';
+import { createPublicRealtime, type PublicRealtimeTopic } from './publicRealtime';
 
 // Node's fetch streams like the browser's.
 jest.mock('../../core/platform/eventSource', () => jest.requireActual('../../core/platform/eventSource.web'));

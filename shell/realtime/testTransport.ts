@@ -84,6 +84,7 @@ export const fakeApi = {
 
 export const fakeApiClient = {
   apiBaseUrl: () => 'http://127.0.0.1:8787/api/v1',
+  makeUrl: (path: string) => `http://127.0.0.1:8787/api/v1${path}`,
   apiReachable: () => fakeApi.reachable,
   apiReachableSince: () => 0,
   subscribeApiReachability: (listener: (value: boolean) => void) => {

@@ -10,7 +10,8 @@ import { changeSignalAllowed } from '../../core/syncPolicy';
 import { appInForeground, subscribeAppStateChange } from './foreground';
 import { coverReads } from './readGate';
 import { invalidateSignalled, joinDemands, noDemand, signalNow, trackReads, type SignalDemand } from './signalReads';
-import { connectPublicEvents, createPublicRealtime, publicRealtimeQuery, type PublicRealtime, type PublicRealtimeTopic } from './publicRealtime';
+import { connectPublicEvents } from '../../data/eventStreams';
+import { createPublicRealtime, publicRealtimeQuery, type PublicRealtime, type PublicRealtimeTopic } from './publicRealtime';
 
 export const PUBLIC_FLUSH_DELAY_MS = 200;
 export const PUBLIC_BUSY_RETRY_MS = 1_500;

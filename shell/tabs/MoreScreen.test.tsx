@@ -11,12 +11,13 @@ import { setSession } from '../../core/sessionMocks';
 import { drawn } from '../../data/testing';
 import type { ProviderWorkspace } from '../../data/workspace';
 import { armNativeProviderMenuReturn, consumeNativeProviderMenuReturn } from '../returnToMenu';
-import MoreScreen, { hospitalLogoUri, moreDisplayName, moreFlags, phoneText, primarySpecialty, secretaryTitle } from './MoreScreen';
+import MoreScreen, { moreDisplayName, moreFlags, phoneText, primarySpecialty, secretaryTitle } from './MoreScreen';
 
 jest.mock('../../core/session');
 jest.mock('../../core/apiClient', () => ({
   apiRequest: jest.fn(),
   apiBaseUrl: () => 'https://api.velmo.test/api/v1',
+  makeUrl: jest.requireActual('../../core/apiClient').makeUrl,
   getRuntimeAuthToken: () => mockToken,
   isApiOriginUrl: (url: string) => new URL(url).origin === 'https://api.velmo.test',
   authorizationHeaderFor: (url: string): Record<string, string> =>
@@ -160,7 +161,7 @@ async function show() {
 
 const drawer = () => screen.queryByTestId('provider-drawer');
 
-// the web origin of the logo address comes from the configured base
+// the logo address comes from the configured base
 beforeAll(() => setApiBaseUrlForTests('https://api.velmo.test/api/v1'));
 afterAll(() => setApiBaseUrlForTests(null));
 
@@ -225,11 +226,6 @@ describe('derived values', () => {
   it('calls an untitled secretary "منشی"', () => {
     expect(secretaryTitle(carWash('SECRETARY', '  '))).toBe('منشی');
     expect(secretaryTitle(carWash('SECRETARY', ' پذیرش صبح '))).toBe('پذیرش صبح');
-  });
-
-  it('addresses the hospital logo on the API origin', () => {
-    expect(hospitalLogoUri('logo 1/2')).toBe('https://api.velmo.test/api/v1/command/staff/profile/logo?v=logo%201%2F2');
-    expect(hospitalLogoUri(null)).toBeNull();
   });
 });
 

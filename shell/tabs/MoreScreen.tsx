@@ -11,7 +11,6 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { webOrigin } from '../../core/config';
 import type { Membership, PermissionKey } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
 import { NativePublicFooter } from '../../core/loginCopy';
@@ -22,6 +21,7 @@ import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { hospitalProfileQuery } from '../../data/home';
+import { staffLogoUrl } from '../../data/staffProfileMedia';
 import { labApi, type DiagnosticsProfile } from '../../data/staffTables';
 import { protectedFileHeaders, useProtectedImageSource } from '../../data/protectedFiles';
 import { providerWorkspaceQuery, type ProviderWorkspace } from '../../data/workspace';
@@ -131,12 +131,6 @@ export function moreDisplayName({ flags, labProfile, hospitalProfile, workspace,
   );
 }
 
-export function hospitalLogoUri(logoFileId: string | null | undefined): string | null {
-  if (typeof logoFileId !== 'string' || logoFileId === '') return null;
-  const origin = webOrigin();
-  return `${origin}/api/v1/command/staff/profile/logo?v=${encodeURIComponent(logoFileId)}`;
-}
-
 export function kindLine(flags: Pick<MoreFlags, 'equipmentMode' | 'laboratory'>, specialty: string | null): string {
   if (flags.equipmentMode) return MORE_TEXTS.equipmentKindLine;
   if (flags.laboratory) return MORE_TEXTS.laboratoryKindLine;
@@ -243,7 +237,7 @@ function SignedInMore() {
   });
   const specialty = primarySpecialty(space);
   const phone = phoneText(user?.phone);
-  const logoUri = flags.hospitalMode ? hospitalLogoUri(hospitalProfile.data?.organization?.logoFileId) : null;
+  const logoUri = flags.hospitalMode ? staffLogoUrl(hospitalProfile.data?.organization?.logoFileId) : null;
   const providerId = space?.provider?.id ?? null;
   const hint = flags.carWash && flags.secretary ? secretaryTitle(activeMembership) : MORE_TEXTS.standardHint;
 

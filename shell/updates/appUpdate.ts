@@ -7,7 +7,7 @@
 
 import { AppState } from 'react-native';
 
-import { apiBaseUrl, getRuntimeAuthGeneration, getRuntimeAuthToken } from '../../core/apiClient';
+import { getRuntimeAuthGeneration, getRuntimeAuthToken } from '../../core/apiClient';
 import { webOrigin } from '../../core/config';
 import { applicationId, nativeApplicationVersion, nativeBuildVersion } from '../../core/platform/appInfo';
 import {
@@ -21,7 +21,7 @@ import {
   viewWithActivity,
 } from '../../core/platform/packageInstaller';
 import { isRecord } from '../../core/records';
-import { OWNER_UPDATE_PATH, readOwnerUpdateManifest, readPublicUpdateManifest } from '../../data/appUpdates';
+import { ownerPackageUrl, readOwnerUpdateManifest, readPublicUpdateManifest } from '../../data/appUpdates';
 import { protectedFileHeaders } from '../../data/protectedFiles';
 import { ownerUpdateDigest } from './ownerChannel';
 import { sha256Hex } from './sha256';
@@ -91,10 +91,6 @@ function isWholeNumber(value: unknown): value is number {
 }
 
 // ---- addresses ---------------------------------------------------------------
-
-export function ownerPackageUrl(): string {
-  return `${apiBaseUrl()}${OWNER_UPDATE_PATH}/download.apk`;
-}
 
 const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)/i;
 const ENCODED_SEPARATOR = /%(?:2f|5c)/i;

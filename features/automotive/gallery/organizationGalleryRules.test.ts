@@ -1,4 +1,5 @@
 import { ApiError } from '../../../core/apiError';
+import { setApiBaseUrlForTests } from '../../../core/config';
 import {
   categoryLabel,
   GALLERY_TEXTS,
@@ -32,20 +33,24 @@ describe('the file id of an image', () => {
 });
 
 describe('picture addresses', () => {
+  beforeEach(() => setApiBaseUrlForTests(API));
+  afterEach(() => setApiBaseUrlForTests(null));
+
   it.each([
     ['a stored file, with the token', { fileId: UUID, url: 'https://cdn.test/x.jpg' }, `https://api.velmo.test/api/v1/command/staff/profile/gallery/${UUID}/content`, true],
     ['an https address, without it', { id: 3, url: 'HTTPS://cdn.test/x.jpg' }, 'HTTPS://cdn.test/x.jpg', false],
     ['a path on the API host, without it', { id: 3, url: '/media/x.jpg' }, 'https://api.velmo.test/media/x.jpg', false],
   ])('%s', (_what, image, url, withToken) => {
-    expect(galleryPicture(image, API)).toEqual({ url, withToken });
+    expect(galleryPicture(image)).toEqual({ url, withToken });
   });
 
   it.each(['http://cdn.test/x.jpg', '//evil.test/x.jpg', 'javascript:alert(1)', ''])('draws nothing from %j', (url) => {
-    expect(galleryPicture({ id: 3, url }, API)).toBeNull();
+    expect(galleryPicture({ id: 3, url })).toBeNull();
   });
 
   it('takes a trailing slash off the API base', () => {
-    expect(galleryPicture({ fileId: UUID }, `${API}/`)?.url).toBe(`https://api.velmo.test/api/v1/command/staff/profile/gallery/${UUID}/content`);
+    setApiBaseUrlForTests(`${API}/`);
+    expect(galleryPicture({ fileId: UUID })?.url).toBe(`https://api.velmo.test/api/v1/command/staff/profile/gallery/${UUID}/content`);
   });
 });
 

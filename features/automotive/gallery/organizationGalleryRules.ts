@@ -3,7 +3,8 @@
 // what an upload sends.
 
 import type { StaffGalleryImage, UploadBody } from '../../../data/carwashGallery';
-import { webOriginOf } from '../../../core/config';
+import { staffGalleryPictureUrl } from '../../../data/staffProfileMedia';
+import { webOrigin } from '../../../core/config';
 import { errorTextOr } from '../../../core/errorText';
 
 export type { StaffGalleryImage, UploadBody };
@@ -66,22 +67,18 @@ export function ordinaryImages(images: readonly StaffGalleryImage[]): StaffGalle
   return images.filter((image) => image.category !== COVER_CATEGORY);
 }
 
-function originOf(apiBase: string): string {
-  return webOriginOf(apiBase);
-}
-
 /**
  * Where a picture is drawn from and whether the bearer token goes with it:
  * a stored file through its content address with the token; otherwise an
  * https address or a path on the API host without it; anything else not at all.
  */
-export function galleryPicture(image: StaffGalleryImage, apiBase: string): { url: string; withToken: boolean } | null {
-  const fileId = galleryFileId(image);
-  if (fileId) return { url: `${originOf(apiBase)}/api/v1/command/staff/profile/gallery/${encodeURIComponent(fileId)}/content`, withToken: true };
+export function galleryPicture(image: StaffGalleryImage): { url: string; withToken: boolean } | null {
+  const stored = staffGalleryPictureUrl(galleryFileId(image));
+  if (stored) return { url: stored, withToken: true };
   const url = typeof image.url === 'string' ? image.url : '';
   if (/^https:\/\//i.test(url)) return { url, withToken: false };
   // "//host/…" would leave the API host.
-  if (url.startsWith('/') && !url.startsWith('//')) return { url: `${originOf(apiBase)}${url}`, withToken: false };
+  if (url.startsWith('/') && !url.startsWith('//')) return { url: `${webOrigin()}${url}`, withToken: false };
   return null;
 }
 

@@ -11,10 +11,11 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { pickSquareLibraryImage } from '../../../core/platform/imagePicker';
 import { isRecord } from '../../../core/records';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
+import { staffLogoUrl } from '../../../data/staffProfileMedia';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { HospitalLocationPicker } from './HospitalLocationPicker';
 import { Field, InfoBox, kitLooks, Panel, PrimaryButton } from './kit';
-import { completeness, imageDataUrl, initialForm, logoAddressFor, uploadedLogoAddress, type OrganizationForm } from './profileRules';
+import { completeness, imageDataUrl, initialForm, uploadedLogoAddress, type OrganizationForm } from './profileRules';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
 import { useMounted } from './useMounted';
@@ -51,7 +52,7 @@ type Props = Notices & { profile: StaffProfile; onReload: () => Promise<void> };
 export function ProfileEditor({ profile, onReload, setError, setMessage }: Props) {
   const [form, setForm] = useState<OrganizationForm>(() => initialForm(profile.organization));
   const [busy, setBusy] = useState(false);
-  const [logo, setLogo] = useState<string | null>(() => logoAddressFor(profile.organization.logoFileId));
+  const [logo, setLogo] = useState<string | null>(() => staffLogoUrl(profile.organization.logoFileId));
   const mounted = useMounted();
   // Only the lookup for the point still chosen may write the address.
   const lookup = useRef(0);
@@ -110,7 +111,7 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
       const fileId = isRecord(answer) ? answer.fileId : undefined;
       if (typeof fileId !== 'string' || fileId === '') throw new Error(T.noFileId);
       if (!mounted.current) return;
-      setLogo(uploadedLogoAddress((answer as { url?: unknown }).url) ?? logoAddressFor(fileId));
+      setLogo(uploadedLogoAddress((answer as { url?: unknown }).url) ?? staffLogoUrl(fileId));
       setMessage(T.logoSaved);
     } catch (failure) {
       setError(errorTextOr(failure, T.logoFailed, { blankIsNone: true }));

@@ -1,8 +1,8 @@
 // The gallery editor's rules: which section a photo belongs to, where its
 // picture is read from, and the one-at-a-time batch upload with its report.
 
-import { apiBaseUrl } from '../../../core/apiClient';
 import { isRecord } from '../../../core/records';
+import { staffGalleryPictureUrl } from '../../../data/staffProfileMedia';
 import type { HospitalGalleryItem } from '../../../data/staffTables';
 import { imageDataUrl, serverOrigin } from './profileRules';
 import { HOSPITAL_GALLERY_SECTIONS } from './tables';
@@ -31,10 +31,8 @@ export function sectionLabel(key: string): string {
 
 /** Where a tile's picture is read, and whether the token goes with it. */
 export function tileSource(item: HospitalGalleryItem, tokenHeld: boolean): { url: string; withToken: boolean } | null {
-  const identity = galleryIdentity(item);
-  if (identity && tokenHeld) {
-    return { url: `${apiBaseUrl()}/command/staff/profile/gallery/${encodeURIComponent(identity)}/content`, withToken: true };
-  }
+  const stored = tokenHeld ? staffGalleryPictureUrl(galleryIdentity(item)) : null;
+  if (stored) return { url: stored, withToken: true };
   const url = typeof item.url === 'string' ? item.url : '';
   if (url === '') return null;
   if (/^https?:\/\//i.test(url)) return { url, withToken: false };

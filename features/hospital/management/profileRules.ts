@@ -59,11 +59,6 @@ export function serverOrigin(): string {
   return webOrigin();
 }
 
-export function logoAddressFor(logoFileId: unknown): string | null {
-  if (typeof logoFileId !== 'string' || logoFileId === '') return null;
-  return `${serverOrigin()}/api/v1/command/staff/profile/logo?v=${encodeURIComponent(logoFileId)}`;
-}
-
 /** Where a freshly uploaded logo is read from: the answer's url, on the server's origin unless absolute. */
 export function uploadedLogoAddress(url: unknown): string | null {
   if (typeof url !== 'string' || url === '') return null;

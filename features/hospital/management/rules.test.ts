@@ -3,7 +3,7 @@ import { alignRows, departmentIcon, entryLine, rowFromDepartment, saveProblem, s
 import { inviteBody, inviteValid, relationOffer } from './doctorRules';
 import { answeredItem, batchMessage, galleryCategory, tileSource, uploadBatch } from './galleryRules';
 import { toggledSelection, insurerInitials } from './InsuranceEditor';
-import { completeness, initialForm, logoAddressFor, uploadedLogoAddress } from './profileRules';
+import { completeness, initialForm, uploadedLogoAddress } from './profileRules';
 import { readStaffProfile } from './staffProfile';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -129,9 +129,7 @@ describe('profile form', () => {
     expect(completeness(form, logo)).toEqual({ passed, total: 6, percent });
   });
 
-  it('the logo is read from the API origin, its id escaped; an uploaded url stays when absolute', () => {
-    expect(logoAddressFor('a b')).toBe('https://api.velmo.test/api/v1/command/staff/profile/logo?v=a%20b');
-    expect(logoAddressFor(null)).toBeNull();
+  it('an uploaded logo url goes on the web origin, and stays when absolute', () => {
     expect(uploadedLogoAddress('/api/v1/x.png')).toBe('https://api.velmo.test/api/v1/x.png');
     expect(uploadedLogoAddress('https://cdn.test/x.png')).toBe('https://cdn.test/x.png');
   });

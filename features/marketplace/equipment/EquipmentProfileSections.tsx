@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { VELMO_BRAND } from '../../../core/brand';
 import { ProviderLocationPicker } from '../../../core/locationPicker';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
-import { protectedFileUrl } from '../../../data/home';
+import { storedFileUrl } from '../../../data/home';
 import { protectedFileHeaders, useProtectedImageSource } from '../../../data/protectedFiles';
 import { Action, Card, Field, ReadFailure, Toggle, atomStyles } from './equipmentAtoms';
 import { addBrand, addService, deleteService, saveProfile, setBrands, uploadServiceImage, useEquipmentQuery } from '../../../data/equipment';
@@ -16,7 +16,7 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** A stored file; the token goes with it only when the address is the API's own. */
 function FileImage({ fileId, height, cover = false }: { fileId: string; height: number; cover?: boolean }) {
-  const url = protectedFileUrl(fileId);
+  const url = storedFileUrl(fileId);
   const source = useProtectedImageSource(url, url === null ? {} : protectedFileHeaders(url));
   if (!source) return null;
   return <RemoteImage source={source} resizeMode={cover ? 'cover' : 'contain'} style={[atomStyles.image, { height }]} />;

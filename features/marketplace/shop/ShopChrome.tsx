@@ -6,28 +6,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiBaseUrl, webOrigin } from '../../../core/config';
 import { VELMO_BRAND } from '../../../core/brand';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { chosenProps, currentProps } from '../../../core/ui/chosen';
 import type { ShopProfile } from '../../../data/shop';
+import { defaultShopImageUrl, shopLogoAddress } from '../../../data/shopStaff';
 import { VelmoOTAActiveVersion } from '../../../shell/updates/VelmoOTAActiveVersion';
 import { Btn } from './atoms';
 import { canOpenSection, SHOP_BAR, SHOP_SECTIONS, type ShopSectionKey } from './shopSections';
 import { displayPhone } from '../../../core/phone';
 
 export const SHOP_SUBTITLE = 'فروشگاه لوازم یدکی خودرو';
-
-export function shopLogoUrl(profile: Pick<ShopProfile, 'slug' | 'logoFileId'>): string | null {
-  const slug = typeof profile.slug === 'string' ? profile.slug : '';
-  const file = typeof profile.logoFileId === 'string' ? profile.logoFileId : '';
-  if (slug === '' || file === '') return null;
-  return `${apiBaseUrl()}/automotive/shops/${encodeURIComponent(slug)}/media/logo?v=${encodeURIComponent(file)}`;
-}
-
-export function defaultShopImageUrl(): string {
-  return `${webOrigin()}/images/velmo-default-shop.webp`;
-}
 
 export function roleChipText(role: unknown): string {
   return role === 'MANAGER' ? 'منشی فروشگاه' : 'مالک فروشگاه';
@@ -39,7 +28,7 @@ export function ShopHeader({ p, phone, onOpen }: HeaderProps) {
   // The logo file that failed to load; another file is tried again.
   const [failedFile, setFailedFile] = useState<unknown>(null);
   const failed = failedFile !== null && failedFile === p.logoFileId;
-  const logo = shopLogoUrl(p);
+  const logo = shopLogoAddress(p, true);
   const source = logo && !failed ? logo : defaultShopImageUrl();
   const ownerOpensProfile = canOpenSection(p, 'profile');
   return (

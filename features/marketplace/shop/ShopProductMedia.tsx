@@ -6,10 +6,9 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { apiBaseUrl } from '../../../core/apiClient';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { protectedFileHeaders, useProtectedImageSource } from '../../../data/protectedFiles';
-import { invalidateShop, shopApi, shopMediaPath, type ShopProduct } from '../../../data/shop';
+import { invalidateShop, shopApi, shopMediaUrl, type ShopProduct } from '../../../data/shop';
 import { Btn, Card, Field, Head, Label, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { pickDataUrl } from './pickDataUrl';
@@ -28,8 +27,8 @@ export function imageTitle(image: MediaItem, index: number): string {
 }
 
 function ProductImage({ productId, mediaId }: { productId: string; mediaId: string }) {
-  const url = `${apiBaseUrl()}${shopMediaPath(productId, mediaId)}`;
-  const source = useProtectedImageSource(url, protectedFileHeaders(url));
+  const url = shopMediaUrl(productId, mediaId);
+  const source = useProtectedImageSource(url, url ? protectedFileHeaders(url) : {});
   if (!source) return null;
   // always read anew: a removed and re-added image must not show from a cache
   const fresh = typeof source === 'object' && !Array.isArray(source) ? { ...source, cache: 'reload' as const } : source;

@@ -1,4 +1,4 @@
-import { cardKind, deviceText, historyState, logoAddress, otherSessions, revokeInTurn, timesLine } from './accountRules';
+import { cardKind, deviceText, historyState, otherSessions, revokeInTurn, timesLine } from './accountRules';
 
 describe('account rules', () => {
   it.each([
@@ -8,15 +8,6 @@ describe('account rules', () => {
     [{ organization: null }, 'plain'],
   ] as const)('card kind of %j is %s', (membership, kind) => {
     expect(cardKind(membership)).toBe(kind);
-  });
-
-  it.each([
-    ['https://api.velmo.test/api/v1', 'logo 1/x', 'https://api.velmo.test/api/v1/files/logo%201%2Fx/content'],
-    ['https://api.velmo.test/api/v1/', 'f', 'https://api.velmo.test/api/v1/files/f/content'],
-    ['https://api.velmo.test/api/v1', '', null],
-    ['https://api.velmo.test/api/v1', null, null],
-  ])('logo address from %s and %j', (base, id, expected) => {
-    expect(logoAddress(id, base)).toBe(expected);
   });
 
   it('names the device, marks this one, and reads the history state', () => {

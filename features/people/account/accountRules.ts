@@ -1,9 +1,7 @@
-// The account screen's rules: which profile card a workspace gets, where an
-// organisation's logo is read from, and how login sessions read.
+// The account screen's rules: which profile card a workspace gets and how
+// login sessions read.
 
-import { apiBaseUrl } from '../../../core/apiClient';
 import type { Membership } from '../../../core/authTypes';
-import { webOriginOf } from '../../../core/config';
 import { formatCarwashDateTime } from '../../../core/format';
 import type { LoginSession } from '../../../data/providerAccount';
 
@@ -21,13 +19,6 @@ export const ACCOUNT_TITLES: Readonly<Record<CardKind, { title: string; subtitle
   pharmacy: { title: 'Hesab və təhlükəsizlik', subtitle: 'Şəxsi giriş məlumatları, aktiv aptek və cihaz təhlükəsizliyi' },
   plain: { title: 'حساب و امنیت', subtitle: 'اطلاعات حساب، نشستهای ورود و تنظیمات امنیتی' },
 });
-
-/** The file's content address on the API's own origin; null without a file id. */
-export function logoAddress(logoFileId: unknown, base: string = apiBaseUrl()): string | null {
-  if (typeof logoFileId !== 'string' || logoFileId === '') return null;
-  const root = webOriginOf(base);
-  return `${root}/api/v1/files/${encodeURIComponent(logoFileId)}/content`;
-}
 
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

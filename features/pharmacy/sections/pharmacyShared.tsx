@@ -4,15 +4,14 @@
 
 import { StyleSheet, View, type ImageStyle, type KeyboardTypeOptions, type StyleProp } from 'react-native';
 
-import { apiBaseUrl, assertRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../../../core/apiClient';
+import { assertRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
-import { webOriginOf } from '../../../core/config';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
 import { LabelledInput } from '../../../core/ui/form';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { MONDAY_FIRST, timeText, weekdayPairs, WEEKDAY_NAMES_BAZAR_FA } from '../../../core/weekHours';
 import type { PharmacyMediaKind } from '../../../data/staffTables';
-import { pharmacyStaffApi } from '../../../data/staffTables';
+import { pharmacyMediaUrl, pharmacyStaffApi } from '../../../data/staffTables';
 import { protectedFileHeaders, useProtectedImageSource } from '../../../data/protectedFiles';
 import { FIELD_LOOKS } from '../storefront/StorefrontFields';
 import { pictureDataUrl } from '../storefront/storefrontRules';
@@ -44,10 +43,6 @@ export function Input({ label, value, onChangeText, keyboardType }: { label: str
   return <LabelledInput looks={FIELD_LOOKS} label={label} value={value} onChangeText={onChangeText} keyboardType={keyboardType} />;
 }
 
-export function pharmacyMediaContentUrl(kind: PharmacyMediaKind, apiBase: string = apiBaseUrl()): string {
-  return `${webOriginOf(apiBase)}/api/v1/command/staff/pharmacy/media/${kind}/content`;
-}
-
 /**
  * Picks an image and uploads it as the pharmacy image of that kind; nothing
  * when the pick is cancelled. A pick that outlives a sign-out or a workspace
@@ -64,10 +59,8 @@ export async function uploadPharmacyImage(kind: PharmacyMediaKind): Promise<unkn
 
 /** A pharmacy image, read with the token (only on the API's own origin). */
 export function PharmacyImage({ kind, style, version, testID }: { kind: PharmacyMediaKind; style: StyleProp<ImageStyle>; version?: string | null; testID?: string }) {
-  const url = pharmacyMediaContentUrl(kind);
-  // The address stays the same after an upload; the file id tells a new picture apart.
-  const shown = version ? `${url}?v=${encodeURIComponent(version)}` : url;
-  const source = useProtectedImageSource(shown, protectedFileHeaders(shown));
+  const shown = pharmacyMediaUrl(kind, version);
+  const source = useProtectedImageSource(shown, shown ? protectedFileHeaders(shown) : {});
   return source ? <RemoteImage source={source} style={style} testID={testID} /> : <View style={style} testID={testID} />;
 }
 

@@ -3,7 +3,6 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiBaseUrl } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { Card } from '../../../core/ui/kit';
@@ -35,7 +34,7 @@ function Outlined({ label, onPress, disabled }: { label: string; onPress: () => 
 type Props = { product: PharmacyProduct; onEdit: () => void; onPublish: () => void; publishing: boolean };
 
 export function ProductCard({ product, onEdit, onPublish, publishing }: Props) {
-  const url = pictureAddress(product, apiBaseUrl());
+  const url = pictureAddress(product);
   const line = moderationLine(product);
   return (
     <View testID={`pharmacy-product-${product.id}`}>

@@ -1,3 +1,4 @@
+import { setApiBaseUrlForTests } from '../../../core/config';
 import type { PharmacyProduct } from '../../../data/pharmacy';
 import {
   canPublish,
@@ -26,6 +27,9 @@ const base = (over: Partial<PharmacyProduct> = {}): PharmacyProduct => ({ id: 'p
 const meta = (m: Record<string, unknown>, over: Partial<PharmacyProduct> = {}) => base({ metadata: m, ...over });
 
 describe('product card', () => {
+  beforeEach(() => setApiBaseUrlForTests('https://api.test/api/v1'));
+  afterEach(() => setApiBaseUrlForTests(null));
+
   it.each([
     ['the primary picture', [{ isPrimary: false, resolvedUrl: '/a.png' }, { isPrimary: true, resolvedUrl: '/b.png' }], 'https://api.test/b.png'],
     ['the first entry when the primary one has no address', [{ isPrimary: false, resolvedUrl: '/c.png' }, { isPrimary: true }], 'https://api.test/c.png'],
@@ -33,11 +37,12 @@ describe('product card', () => {
     ['an absolute address written in capitals unchanged', [{ isPrimary: true, resolvedUrl: 'HTTPS://cdn.test/x.png' }], 'HTTPS://cdn.test/x.png'],
     ['no picture without media', undefined, null],
   ])('shows %s', (_name, media, expected) => {
-    expect(pictureAddress(base({ media }), 'https://api.test/api/v1')).toBe(expected);
+    expect(pictureAddress(base({ media }))).toBe(expected);
   });
 
   it('cuts a trailing "/api/v1/" from the base before a relative address', () => {
-    expect(pictureAddress(base({ media: [{ resolvedUrl: '/files/9/content' }] }), 'https://api.test/api/v1/')).toBe('https://api.test/files/9/content');
+    setApiBaseUrlForTests('https://api.test/api/v1/');
+    expect(pictureAddress(base({ media: [{ resolvedUrl: '/files/9/content' }] }))).toBe('https://api.test/files/9/content');
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // product form's choice lists, how a product fills the form and how the form
 // becomes the body that is saved. Pure functions; the screen only draws them.
 
-import { webOriginOf } from '../../../core/config';
+import { webOrigin } from '../../../core/config';
 import { isRecord } from '../../../core/records';
 import type { PharmacyProduct, StorefrontOptions } from '../../../data/pharmacy';
 import type { StorefrontProductBody } from '../../../data/staffTables';
@@ -33,12 +33,12 @@ function mediaList(product: PharmacyProduct): Json[] {
 }
 
 /** The picture's address: the primary entry's, else the first entry's; relative ones go to the server's origin. */
-export function pictureAddress(product: PharmacyProduct, apiBase: string): string | null {
+export function pictureAddress(product: PharmacyProduct): string | null {
   const media = mediaList(product);
   const url = filled(media.find((m) => m.isPrimary === true)?.resolvedUrl) ?? filled(media[0]?.resolvedUrl);
   if (!url) return null;
   if (/^https?:\/\//i.test(url)) return url;
-  return webOriginOf(apiBase) + url;
+  return webOrigin() + url;
 }
 
 export function firstStock(product: PharmacyProduct): Json | null {
