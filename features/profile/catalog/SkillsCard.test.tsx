@@ -41,6 +41,8 @@ describe('the skills card', () => {
     ['is a list of skills', () => ['اطفال']],
     ['is the empty body', () => null],
     ['is a record whose skills are no list', () => ({ skills: 'اطفال' })],
+    ['is a record of none of its members', () => ({ unexpected: true })],
+    ['is an empty record', () => ({})],
   ])('offers no save while the read %s, and the retry brings the stored skills', async (_name, answer) => {
     serve(answer);
     show();
