@@ -6,7 +6,7 @@ import { apiRequest, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { renderWithClient, testQueryClient } from '../../core/screenTesting';
-import { setSession } from '../../core/sessionMocks';
+import { DOCTOR_MEMBERSHIP, setSession } from '../../core/sessionMocks';
 import type { InboxMessage } from '../../data/inbox';
 import { INBOX_KEY_ROOT } from '../../data/inboxKeys';
 import MessagesScreen from './MessagesScreen';
@@ -25,13 +25,7 @@ jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/api
 
 const request = jest.mocked(apiRequest);
 
-const DOCTOR = {
-  id: 'mem-1',
-  role: { id: 'r', key: 'DOCTOR', name: 'پزشک' },
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'prov-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر' },
-} as Membership;
+const DOCTOR = DOCTOR_MEMBERSHIP;
 const CAR_WASH = { ...DOCTOR, id: 'mem-2', role: { id: 'r', key: 'OWNER', name: '' }, providerProfile: { id: 'prov-2', providerKind: 'CAR_WASH' } } as Membership;
 const MECHANIC = { ...DOCTOR, id: 'mem-3', providerProfile: { id: 'prov-3', providerKind: 'MECHANIC' } } as Membership;
 const SHOP = { ...MECHANIC, id: 'mem-4', role: { id: 'r', key: 'VELMO_SHOP', name: '' } } as Membership;

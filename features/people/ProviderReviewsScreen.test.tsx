@@ -2,9 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
-import type { Membership } from '../../core/authTypes';
 import { renderWithClient } from '../../core/screenTesting';
-import { signIn } from '../../core/sessionMocks';
+import { DOCTOR_MEMBERSHIP, signIn } from '../../core/sessionMocks';
 import ProviderReviewsScreen from './ProviderReviewsScreen';
 
 jest.mock('../../core/session');
@@ -13,14 +12,6 @@ jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/api
 
 const request = jest.mocked(apiRequest);
 const requestFull = jest.mocked(apiRequestFull);
-
-const DOCTOR = {
-  id: 'mem-1',
-  role: { id: 'r', key: 'DOCTOR', name: 'پزشک' },
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'prov-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر' },
-} as Membership;
 
 const GOOD = { reviews: [{ id: 'r1', rating: 4, comment: 'خوب', createdAt: '2025-01-01T08:00:00Z' }], aggregate: { reviewCount: 1, ratingAvg: 4 } };
 const SUMMARY_ERROR = 'دریافت آمار نظرات ناموفق بود.';
@@ -38,7 +29,7 @@ beforeEach(() => {
     if (answer instanceof Error) throw answer;
     return answer as never;
   });
-  signIn({ user: { id: 'user-1' }, activeMembership: DOCTOR });
+  signIn({ user: { id: 'user-1' }, activeMembership: DOCTOR_MEMBERSHIP });
 });
 
 const barCounts = () => screen.queryAllByTestId(/^reviews-bar-/);
