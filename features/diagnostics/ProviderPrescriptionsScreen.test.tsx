@@ -186,6 +186,18 @@ describe('the list and the detail', () => {
     expect(screen.queryByText(/^\d+ resept$/)).toBeNull();
   });
 
+  it('keeps the rows it had under the error of a failed re-read', async () => {
+    const { client } = renderScreen();
+    expect(await screen.findByText('1 resept')).toBeTruthy();
+    answers[`GET ${P}/prescriptions`] = new ApiError('HTTP 500', 500, null);
+    await act(async () => {
+      await client.refetchQueries({ queryKey: ['portal', 'provider', 'prov-1', 'prescriptions'] }).catch(() => undefined);
+    });
+    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('Qaralama · 1 dərman')).toBeTruthy();
+    expect(screen.queryByText(/^\d+ resept$/)).toBeNull();
+  });
+
   it('counts nothing while the first read is under way', async () => {
     let release: () => void = () => undefined;
     answers[`GET ${P}/prescriptions`] = () => new Promise((resolve) => (release = () => resolve({ items: rows })));

@@ -159,7 +159,8 @@ export default function ProviderPrescriptionsScreen() {
         style={CATALOG_PAGE.page}
         contentContainerStyle={CATALOG_PAGE.content}
         keyboardShouldPersistTaps="handled"
-        data={listFailed || list.isLoading ? [] : (rows ?? [])}
+        // A failed re-read keeps the rows it had under the error above them.
+        data={rows ?? []}
         keyExtractor={keyOf}
         ListHeaderComponent={header}
         renderItem={renderRow}
