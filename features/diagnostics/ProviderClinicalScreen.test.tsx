@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
@@ -104,6 +104,22 @@ describe('a failed or unreadable read', () => {
     fireEvent.press(screen.getByText('تلاش دوباره'));
     expect(await screen.findByText('0 مورد')).toBeTruthy();
     expect(screen.getByText('مراجعهای یافت نشد')).toBeTruthy();
+  });
+
+  it('keeps the records it had under the error of a failed re-read', async () => {
+    const { client } = renderWith(<ProviderClinicalScreen />);
+    expect(await screen.findByText('بیمار نامشخص')).toBeTruthy();
+    request.mockImplementation(async (path: string) => {
+      if (path === '/providers/prov-1/clinical/encounters') throw new ApiError('HTTP 500', 500, null);
+      if (path in answers) return answers[path];
+      throw new Error(`unexpected ${path}`);
+    });
+    await act(async () => {
+      await client.refetchQueries({ queryKey: ['portal', 'provider', 'prov-1', 'encounters'] }).catch(() => undefined);
+    });
+    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('بیمار نامشخص')).toBeTruthy();
+    expect(screen.queryByText(/^\d+ مورد$/)).toBeNull();
   });
 
   it.each([

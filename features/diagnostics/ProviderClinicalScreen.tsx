@@ -129,13 +129,15 @@ export default function ProviderClinicalScreen() {
       </Card>
       <Text style={[styles.sectionTitle, text]}>{bi('Müraciət qeydləri', 'پروندههای مراجعه')}</Text>
       {shown !== null ? <Text style={[styles.muted, text, styles.sectionSubtitle]}>{bi(`${shown} qeyd`, `${shown} مورد`)}</Text> : null}
+      {/* A failed re-read keeps the records it had, under its error. */}
+      {encountersFailed && items !== null && items.length > 0 ? <PortalError onRetry={() => void encounters.refetch()} /> : null}
     </View>
   );
 
   return (
     <CatalogFrame title={title} subtitle={subtitle}>
       <FlatList
-        data={encountersFailed ? [] : (items ?? [])}
+        data={items ?? []}
         keyExtractor={(encounter, index) => encounter.id ?? `encounter-${index}`}
         ListHeaderComponent={header}
         ListEmptyComponent={
