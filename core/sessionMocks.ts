@@ -1,7 +1,7 @@
 // The handles of a screen test that mocks the session and the request client.
 // `jest.mock('<relative path>/core/session')` puts in the fake of
 // core/__mocks__/session.tsx; `jest.mock` of core/apiClient stays in the test file.
-import type { MobileAuthState } from './authTypes';
+import type { Membership, MobileAuthState } from './authTypes';
 import { apiRequest, apiRequestFull } from './apiClient';
 import { useMobileAuth } from './session';
 
@@ -29,3 +29,12 @@ export function setSession(state: FakeSession): void {
 export function signIn(state: Omit<FakeSession, 'status'> = {}): void {
   setSession({ status: 'authenticated', ...state });
 }
+
+/** A doctor's own practice: the membership most provider screens are drawn for. */
+export const DOCTOR_MEMBERSHIP = {
+  id: 'mem-1',
+  role: { id: 'r', key: 'DOCTOR', name: 'پزشک' },
+  organization: null,
+  branch: null,
+  providerProfile: { id: 'prov-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر' },
+} as Membership;

@@ -101,10 +101,26 @@ describe('keys and queries', () => {
     });
   });
 
-  it.each([[[]], ['ok'], [{ slots: { start: 'x' } }], [{ appointments: 'none' }]])('fails a calendar whose answer is %j, never reads it as an empty week', async (answer) => {
+  it.each([
+    [[]],
+    ['ok'],
+    [{ slots: { start: 'x' } }],
+    [{ appointments: 'none' }],
+    [{}],
+    [{ unexpected: true }],
+    [{ appointments: null, exceptions: null, blocks: null, slots: null }],
+  ])('fails a calendar whose answer is %j, never reads it as an empty week', async (answer) => {
     request.mockResolvedValueOnce(answer);
     await expect(client.fetchQuery({ ...providerCalendarQuery('p-1', {}), retry: false })).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
   });
+
+  it.each([[{ appointments: [] }], [{ slots: [{ start: 'a', end: 'b' }], blocks: null }], [{ exceptions: [] }]])(
+    'reads a calendar holding one of its lists, %j, with the others as none',
+    async (answer) => {
+      request.mockResolvedValueOnce(answer);
+      await expect(client.fetchQuery(providerCalendarQuery('p-1', {}))).resolves.toEqual(answer);
+    },
+  );
 
   it('reads a calendar record as it came', async () => {
     const answer = { appointments: [], exceptions: [], blocks: [], slots: [{ start: 'a', end: 'b' }] };

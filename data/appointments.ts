@@ -10,7 +10,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
-import { expectList, expectRecord, invalidAnswerError } from '../core/apiError';
+import { expectList, expectRecordOf, invalidAnswerError } from '../core/apiError';
 import type { LabelPair } from '../core/providerKinds';
 import { isRecord } from '../core/records';
 import { syncStaleTime } from '../core/syncPolicy';
@@ -177,10 +177,16 @@ export function appointmentDetailKey(id: string | null | undefined) {
 
 export type CalendarWindow = { from?: string | null; to?: string | null };
 
-/** A calendar answer: a record whose lists, where sent, are lists; a list or a text is unreadable, never an empty week. */
+const CALENDAR_LISTS = ['appointments', 'exceptions', 'blocks', 'slots'] as const;
+
+/**
+ * A calendar answer: a record holding at least one of its lists, each a list
+ * where sent; the others count as empty. A record of none of them, a list or
+ * a text is unreadable, never an empty week.
+ */
 export function readCalendarAnswer(answer: unknown): ProviderCalendar {
-  const record = expectRecord<Record<string, unknown>>(answer);
-  for (const key of ['appointments', 'exceptions', 'blocks', 'slots']) {
+  const record = expectRecordOf<Record<string, unknown>>(answer, CALENDAR_LISTS);
+  for (const key of CALENDAR_LISTS) {
     const list = record[key];
     if (list !== undefined && list !== null && !Array.isArray(list)) throw invalidAnswerError();
   }

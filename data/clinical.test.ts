@@ -27,7 +27,7 @@ let client: QueryClient;
 
 beforeEach(() => {
   request.mockReset();
-  request.mockResolvedValue({ ok: true });
+  request.mockResolvedValue({ ok: true, available: false });
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 
@@ -53,6 +53,28 @@ describe('reads', () => {
     expect(sentPath).toBe(path);
     expect(options?.signal).toBeInstanceOf(AbortSignal);
     expect(options?.query?.status ?? undefined).toBe(status);
+  });
+
+  const FIGURES = { encounters: { total: 3 }, patients: { distinct: 2 }, openProblems: 1, prescriptions: 4 };
+  it.each([
+    ['an available summary with its counts', { available: true, ...FIGURES }],
+    ['a summary that is not available, without counts', { available: false }],
+  ])('reads %s as it came', async (_name, answer) => {
+    request.mockResolvedValueOnce(answer);
+    await expect(client.fetchQuery(providerClinicalSummaryQuery('p1'))).resolves.toEqual(answer);
+  });
+
+  it.each([
+    ['a list', []],
+    ['an empty record', {}],
+    ['a record without its flag', FIGURES],
+    ['a flag that is a text', { available: 'true', ...FIGURES }],
+    ['an available summary without counts', { available: true }],
+    ['an available summary with a count as a text', { available: true, ...FIGURES, prescriptions: '4' }],
+    ['an available summary whose encounters are no record', { available: true, ...FIGURES, encounters: 3 }],
+  ])('fails %s rather than reading "nothing recorded" or 0', async (_name, answer) => {
+    request.mockResolvedValueOnce(answer);
+    await expect(client.fetchQuery(providerClinicalSummaryQuery('p1'))).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
   });
 
   it('shares one entry between an absent and a null status', () => {

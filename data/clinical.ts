@@ -5,7 +5,9 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId, pathId } from '../core/apiClient';
+import { invalidAnswerError } from '../core/apiError';
 import type { LabelPair } from '../core/providerKinds';
+import { isRecord } from '../core/records';
 import type { AppointmentRecord } from './workspace';
 
 const NONE = '__none__';
@@ -128,10 +130,26 @@ function providerPath(providerId: MaybeId, rest: string): string {
 
 // ---- reads ----------------------------------------------------------------------
 
+const count = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The summary, or a failed read: its flag must be sent, and a summary that is
+ * available must carry its four counts; a record without them would read as
+ * "nothing recorded" or as 0.
+ */
+export function readClinicalSummary(answer: unknown): ClinicalSummary {
+  if (!isRecord(answer) || typeof answer.available !== 'boolean') throw invalidAnswerError();
+  if (!answer.available) return answer as ClinicalSummary;
+  const { encounters, patients } = answer;
+  if (!isRecord(encounters) || !count(encounters.total) || !isRecord(patients) || !count(patients.distinct)) throw invalidAnswerError();
+  if (!count(answer.openProblems) || !count(answer.prescriptions)) throw invalidAnswerError();
+  return answer as ClinicalSummary;
+}
+
 export function providerClinicalSummaryQuery(providerId: MaybeId) {
   return queryOptions({
     queryKey: WORKFLOW_KEYS.clinicalSummary(providerId ?? NONE),
-    queryFn: ({ signal }) => apiRequest<ClinicalSummary>(providerPath(providerId, '/clinical/summary'), { signal }),
+    queryFn: async ({ signal }) => readClinicalSummary(await apiRequest<unknown>(providerPath(providerId, '/clinical/summary'), { signal })),
     enabled: hasId(providerId),
     staleTime: 60_000,
   });

@@ -124,6 +124,9 @@ describe('the reviews answer', () => {
     ['an answer without aggregate (no reviews yet)', { reviews: [] }],
     ['an aggregate without its list', { aggregate: { reviewCount: 0, ratingAvg: 0 } }],
     ['an organisation answer with its spread', { reviews: [], aggregate: { reviewCount: 0 }, distribution: { '5': 0 } }],
+    ['an empty record (nothing yet)', {}],
+    ['a record of none of its members', { unexpected: true }],
+    ['its members as null', { reviews: null, aggregate: null }],
   ])('reads %s as it came', (_name, answer) => {
     expect(readReviewsAnswer(answer)).toBe(answer);
   });
@@ -132,13 +135,13 @@ describe('the reviews answer', () => {
     ['a list', []],
     ['a text', 'Bad gateway'],
     ['the empty body', null],
-    ['an empty record', {}],
-    ['a record of none of its members', { unexpected: true }],
-    ['its members as null', { reviews: null, aggregate: null }],
     ['reviews that are no list', { reviews: { id: 'r1' }, aggregate: { reviewCount: 1 } }],
     ['reviews that are no records', { reviews: ['r1'], aggregate: { reviewCount: 1 } }],
     ['an aggregate that is no record', { reviews: [], aggregate: [4.5, 10] }],
     ['a spread that is no record', { reviews: [], aggregate: {}, distribution: [1, 2] }],
+    ['a count that is a text', { reviews: [], aggregate: { reviewCount: '3' } }],
+    ['an average that is no number', { aggregate: { ratingAvg: { value: 4 } } }],
+    ['a spread entry that is a text', { distribution: { '5': 'many' } }],
   ])('fails %s rather than reading 0.0 from 0 reviews', (_name, answer) => {
     expect(() => readReviewsAnswer(answer)).toThrow(expect.objectContaining({ code: 'INVALID_RESPONSE' }));
   });

@@ -13,7 +13,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
-import { expectItems, expectList, expectRecordOf, invalidAnswerError } from '../core/apiError';
+import { expectItems, expectList, expectRecord, invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
 
 // ---- records -------------------------------------------------------------------
@@ -182,17 +182,19 @@ export function homeCareProviderOrdersQuery(providerId: string | null | undefine
 
 
 /**
- * A reviews answer: a record that holds its review list, aggregate or
- * distribution, each in its shape. A missing aggregate counts as no reviews;
- * a record of none of them, or any other shape, is an unreadable answer, never
- * "0.0 from 0 reviews".
+ * A reviews answer: a record whose review list, aggregate and distribution,
+ * where sent, are each in their shape. A missing list is no reviews and a
+ * missing figure 0, so an empty record reads as no reviews yet; a member of
+ * the wrong shape, or an answer that is no record, is unreadable.
  */
 export function readReviewsAnswer(answer: unknown): ReviewsResponse {
-  const record = expectRecordOf<Record<string, unknown>>(answer, ['reviews', 'aggregate', 'distribution']);
+  const record = expectRecord<Record<string, unknown>>(answer);
   const absent = (value: unknown) => value === undefined || value === null;
+  const counts = (value: unknown, names: readonly string[]) =>
+    isRecord(value) && names.every((name) => absent(value[name]) || (typeof value[name] === 'number' && Number.isFinite(value[name])));
   if (!absent(record.reviews) && !(Array.isArray(record.reviews) && record.reviews.every(isRecord))) throw invalidAnswerError();
-  if (!absent(record.aggregate) && !isRecord(record.aggregate)) throw invalidAnswerError();
-  if (!absent(record.distribution) && !isRecord(record.distribution)) throw invalidAnswerError();
+  if (!absent(record.aggregate) && !counts(record.aggregate, ['reviewCount', 'ratingAvg'])) throw invalidAnswerError();
+  if (!absent(record.distribution) && !counts(record.distribution, ['5', '4', '3', '2', '1'])) throw invalidAnswerError();
   return record as ReviewsResponse;
 }
 

@@ -20,7 +20,7 @@ let client: QueryClient;
 
 beforeEach(() => {
   request.mockReset();
-  request.mockResolvedValue({});
+  request.mockResolvedValue({ skills: [], coverage: COVERAGE });
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 
@@ -56,6 +56,9 @@ describe('the workflows record', () => {
     ['the empty body', null],
     ['affiliations as a text', { doctorAffiliations: 'none' }],
     ['null locations', { practiceLocations: null, skills: [] }],
+    ['an empty record', {}],
+    ['a record of none of its members', { unexpected: true }],
+    ['a record whose only members are null', { practiceLocations: null, updatedAt: null }],
   ])('is a failed read when it is %s', async (_name, answer) => {
     request.mockResolvedValueOnce(answer);
     await expect(client.fetchQuery(providerProfileWorkflowsQuery('p1'))).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });

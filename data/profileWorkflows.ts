@@ -5,7 +5,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
-import { expectRecord, invalidAnswerError } from '../core/apiError';
+import { expectRecord, expectRecordOf, invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
 
 const NONE = '__none__';
@@ -90,14 +90,19 @@ export const PROFILE_WORKFLOW_KEYS = {
 // Lists that count as empty when absent; the locations have no such rule.
 const EMPTY_WHEN_ABSENT = ['skills', 'customSpecialties', 'trainingAreas', 'doctorAffiliations'] as const;
 
+const MEMBERS = [...EMPTY_WHEN_ABSENT, 'practiceLocations', 'updatedAt', 'atomicProfileLocationSave', 'locationVisibility'] as const;
+
 /**
  * The record, or a failed read: a list member that came as anything but a list
  * would be edited as empty and saved whole. A null list that may be absent is
- * read as empty.
+ * read as empty, but only in a record that holds some member of its own: one
+ * of none of them is some other answer, and its lists saved back would empty
+ * the stored ones.
  */
 export function readProfileWorkflows(answer: unknown): ProfileWorkflows {
   const record = { ...expectRecord<Record<string, unknown>>(answer) };
   for (const key of EMPTY_WHEN_ABSENT) if (record[key] === null) record[key] = [];
+  expectRecordOf(record, MEMBERS);
   if ([...EMPTY_WHEN_ABSENT, 'practiceLocations'].some((key) => key in record && !Array.isArray(record[key]))) throw invalidAnswerError();
   return record as ProfileWorkflows;
 }

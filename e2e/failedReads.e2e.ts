@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 
-import { acceptDialogs, PHONES, shot, signIn } from './helpers';
+import { acceptDialogs, answerReads, PHONES, shot, signInTo } from './helpers';
 
 // An editor whose read failed, or came back in another shape, offers no save:
 // a save then would write defaults over what the server keeps. Each read is
@@ -28,22 +28,7 @@ const shaped = (label: string, data: unknown): Wrong => ({
 });
 
 /** Answers the editor's read wrongly (other methods pass) and counts the writes to the same address. */
-async function answerWrongly(page: Page, path: RegExp, wrong: Wrong): Promise<{ writes: () => number; heal: () => Promise<void> }> {
-  let writes = 0;
-  page.on('request', (request) => {
-    if (request.method() !== 'GET' && path.test(new URL(request.url()).pathname)) writes += 1;
-  });
-  const matches = (url: URL) => path.test(url.pathname);
-  const handler = (route: Route) => (route.request().method() === 'GET' ? wrong.fulfill(route) : route.continue());
-  await page.route(matches, handler);
-  return { writes: () => writes, heal: () => page.unroute(matches, handler) };
-}
-
-async function signInTo(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen').or(page.getByTestId('tab-index')).first()).toBeVisible({ timeout: 15_000 });
-}
+const answerWrongly = (page: Page, path: RegExp, wrong: Wrong) => answerReads(page, path, wrong.fulfill);
 
 const named = (name: string) => name.replace(/\W+/g, '-');
 

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 
 export const DEMO_CODE = '123456';
 
@@ -35,6 +35,25 @@ export async function signIn(page: Page, phone: string, code = DEMO_CODE): Promi
   await page.getByText('ارسال کد تأیید', { exact: true }).click();
   await expect(page.getByText('کد تأیید ارسال شد.')).toBeVisible();
   await page.getByPlaceholder('کد تأیید').fill(code);
+}
+
+/** Signs in from the start and waits for the first screen of the seat. */
+export async function signInTo(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, phone);
+  await expect(page.getByTestId('start-screen').or(page.getByTestId('tab-index')).first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** Answers the GETs of one address in the browser (other methods pass), counts the writes to it; heal lets the server answer again. */
+export async function answerReads(page: Page, path: RegExp, fulfill: (route: Route) => Promise<void>): Promise<{ writes: () => number; heal: () => Promise<void> }> {
+  let writes = 0;
+  page.on('request', (request) => {
+    if (request.method() !== 'GET' && path.test(new URL(request.url()).pathname)) writes += 1;
+  });
+  const matches = (url: URL) => path.test(url.pathname);
+  const handler = (route: Route) => (route.request().method() === 'GET' ? fulfill(route) : route.continue());
+  await page.route(matches, handler);
+  return { writes: () => writes, heal: () => page.unroute(matches, handler) };
 }
 
 export async function setFault(page: Page, path: string, fault: Record<string, unknown> | null): Promise<void> {

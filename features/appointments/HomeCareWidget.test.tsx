@@ -136,6 +136,7 @@ describe('requests, shortcuts and reviews', () => {
   it.each([
     ['with an aggregate', { aggregate: { reviewCount: 12, ratingAvg: 4 } }, 'Rəylər: 12 · Orta reytinq: 4.0 / 5'],
     ['without one', { reviews: [] }, 'Rəylər: 0 · Orta reytinq: 0.0 / 5'],
+    ['from an answer of none of its members', { unexpected: true } as ReviewsResponse, 'Rəylər: 0 · Orta reytinq: 0.0 / 5'],
   ])('writes the review line %s', async (_name, answer, line) => {
     reviews = answer;
     show();
@@ -144,7 +145,7 @@ describe('requests, shortcuts and reviews', () => {
 
   it.each([
     ['failed', new ApiError('HTTP 404', 404)],
-    ['answered with none of their members', { unexpected: true } as ReviewsResponse],
+    ['answered with a count that is a text', { aggregate: { reviewCount: 'many' } } as unknown as ReviewsResponse],
   ])('leaves the review line out when the reviews %s', async (_name, answer) => {
     reviews = answer;
     show();

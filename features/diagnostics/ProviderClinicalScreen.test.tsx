@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/apiClient';
+import { ApiError } from '../../core/apiError';
 import { renderWithClient } from '../../core/screenTesting';
 import { signIn } from '../../core/sessionMocks';
 import ProviderClinicalScreen from './ProviderClinicalScreen';
@@ -80,6 +81,56 @@ describe('clinical workload', () => {
     expect(screen.getByText('نوبتی وجود ندارد')).toBeTruthy();
     expect(screen.getByText('0 مورد')).toBeTruthy();
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed or unreadable read', () => {
+  it.each([
+    ['fails', new ApiError('HTTP 500', 500, null)],
+    ['holds no list', { items: 'none' }],
+  ])('counts no encounter while their read %s, and the retry brings them', async (_name, answer) => {
+    answers['/providers/prov-1/clinical/encounters'] = answer;
+    request.mockImplementation(async (path: string) => {
+      const value = answers[path];
+      if (value instanceof Error) throw value;
+      if (path in answers) return value;
+      throw new Error(`unexpected ${path}`);
+    });
+    renderWith(<ProviderClinicalScreen />);
+    expect(await screen.findByText('1,234')).toBeTruthy();
+    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText(/^\d+ مورد$/)).toBeNull();
+    answers['/providers/prov-1/clinical/encounters'] = { items: [] };
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('0 مورد')).toBeTruthy();
+    expect(screen.getByText('مراجعهای یافت نشد')).toBeTruthy();
+  });
+
+  it('keeps the records it had under the error of a failed re-read', async () => {
+    const { client } = renderWith(<ProviderClinicalScreen />);
+    expect(await screen.findByText('بیمار نامشخص')).toBeTruthy();
+    request.mockImplementation(async (path: string) => {
+      if (path === '/providers/prov-1/clinical/encounters') throw new ApiError('HTTP 500', 500, null);
+      if (path in answers) return answers[path];
+      throw new Error(`unexpected ${path}`);
+    });
+    await act(async () => {
+      await client.refetchQueries({ queryKey: ['portal', 'provider', 'prov-1', 'encounters'] }).catch(() => undefined);
+    });
+    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('بیمار نامشخص')).toBeTruthy();
+    expect(screen.queryByText(/^\d+ مورد$/)).toBeNull();
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['an available summary without its counts', { available: true }],
+  ])('takes a summary that is %s for a failed read, not for "nothing recorded"', async (_name, answer) => {
+    answers['/providers/prov-1/clinical/summary'] = answer;
+    renderWith(<ProviderClinicalScreen />);
+    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText('در این بازه پرونده بالینی ثبت نشده است')).toBeNull();
+    expect(screen.queryByText('مراجعهها')).toBeNull();
   });
 });
 

@@ -75,6 +75,8 @@ export default function ProviderClinicalScreen() {
   const items = Array.isArray(encounters.data?.items) ? encounters.data.items : null;
   const encountersFailed = encounters.isError || (encounters.data !== undefined && items === null);
   const figures = summary.data?.available === true ? summary.data : null;
+  // The count of a list that was read (none without a provider): nothing while it loads or beside its error.
+  const shown = providerId === null ? 0 : items !== null && !encountersFailed ? items.length : null;
 
   const header = (
     <View>
@@ -126,14 +128,16 @@ export default function ProviderClinicalScreen() {
         />
       </Card>
       <Text style={[styles.sectionTitle, text]}>{bi('Müraciət qeydləri', 'پروندههای مراجعه')}</Text>
-      <Text style={[styles.muted, text, styles.sectionSubtitle]}>{bi(`${items?.length ?? 0} qeyd`, `${items?.length ?? 0} مورد`)}</Text>
+      {shown !== null ? <Text style={[styles.muted, text, styles.sectionSubtitle]}>{bi(`${shown} qeyd`, `${shown} مورد`)}</Text> : null}
+      {/* A failed re-read keeps the records it had, under its error. */}
+      {encountersFailed && items !== null && items.length > 0 ? <PortalError onRetry={() => void encounters.refetch()} /> : null}
     </View>
   );
 
   return (
     <CatalogFrame title={title} subtitle={subtitle}>
       <FlatList
-        data={encountersFailed ? [] : (items ?? [])}
+        data={items ?? []}
         keyExtractor={(encounter, index) => encounter.id ?? `encounter-${index}`}
         ListHeaderComponent={header}
         ListEmptyComponent={

@@ -175,10 +175,36 @@ describe('the list and the detail', () => {
     expect(screen.queryAllByRole('button', { name: 'لغو' }).length > 0).toBe(cancel);
   });
 
-  it('an unreadable list is an error with a retry, never an empty list', async () => {
-    answers[`GET ${P}/prescriptions`] = { items: 'none' };
+  it.each([
+    ['an unreadable list', { items: 'none' }],
+    ['a failed list', new ApiError('HTTP 500', 500, null)],
+  ])('%s is an error with a retry, never an empty list or a count of 0', async (_name, answer) => {
+    answers[`GET ${P}/prescriptions`] = answer;
     renderScreen();
-    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
+    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByText('Resept tapılmadı')).toBeNull();
+    expect(screen.queryByText(/^\d+ resept$/)).toBeNull();
+  });
+
+  it('keeps the rows it had under the error of a failed re-read', async () => {
+    const { client } = renderScreen();
+    expect(await screen.findByText('1 resept')).toBeTruthy();
+    answers[`GET ${P}/prescriptions`] = new ApiError('HTTP 500', 500, null);
+    await act(async () => {
+      await client.refetchQueries({ queryKey: ['portal', 'provider', 'prov-1', 'prescriptions'] }).catch(() => undefined);
+    });
+    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('Qaralama · 1 dərman')).toBeTruthy();
+    expect(screen.queryByText(/^\d+ resept$/)).toBeNull();
+  });
+
+  it('counts nothing while the first read is under way', async () => {
+    let release: () => void = () => undefined;
+    answers[`GET ${P}/prescriptions`] = () => new Promise((resolve) => (release = () => resolve({ items: rows })));
+    renderScreen();
+    expect(await screen.findByText('فهرست خدمات')).toBeTruthy();
+    expect(screen.queryByText(/^\d+ resept$/)).toBeNull();
+    release();
+    expect(await screen.findByText('1 resept')).toBeTruthy();
   });
 });

@@ -110,6 +110,8 @@ export default function ProviderPrescriptionsScreen() {
 
   const rows = Array.isArray(list.data?.items) ? list.data.items : null;
   const listFailed = list.isError || (list.data !== undefined && rows === null);
+  // A count only from a list that was read: none while loading or beside its error.
+  const count = rows !== null && !listFailed ? `${rows.length} resept` : undefined;
 
   const printSelectedPrescription = async () => {
     if (!selected || !detail.data) return;
@@ -134,7 +136,7 @@ export default function ProviderPrescriptionsScreen() {
           onClose={() => setSelected(null)}
         />
       ) : null}
-      <PortalSection title="فهرست خدمات" subtitle={`${rows?.length ?? 0} resept`}>
+      <PortalSection title="فهرست خدمات" subtitle={count}>
         <View style={[styles.filters, rtl ? styles.reverse : null]}>
           {PRESCRIPTION_STATUS_FILTERS.map((value) => (
             <Button key={value} label={prescriptionStatusLabel(value)} tone={value === filter ? 'primary' : 'ghost'} onPress={() => setFilter(value)} />
@@ -157,7 +159,8 @@ export default function ProviderPrescriptionsScreen() {
         style={CATALOG_PAGE.page}
         contentContainerStyle={CATALOG_PAGE.content}
         keyboardShouldPersistTaps="handled"
-        data={listFailed || list.isLoading ? [] : (rows ?? [])}
+        // A failed re-read keeps the rows it had under the error above them.
+        data={rows ?? []}
         keyExtractor={keyOf}
         ListHeaderComponent={header}
         renderItem={renderRow}

@@ -6,8 +6,9 @@ import { apiRequest, type ApiRequestOptions } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { renderWithClient, testQueryClient } from '../../core/screenTesting';
-import { setSession } from '../../core/sessionMocks';
+import { DOCTOR_MEMBERSHIP, setSession } from '../../core/sessionMocks';
 import type { InboxMessage } from '../../data/inbox';
+import { INBOX_KEY_ROOT } from '../../data/inboxKeys';
 import MessagesScreen from './MessagesScreen';
 import ProviderMessagesScreen from './ProviderMessagesScreen';
 
@@ -24,13 +25,7 @@ jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/api
 
 const request = jest.mocked(apiRequest);
 
-const DOCTOR = {
-  id: 'mem-1',
-  role: { id: 'r', key: 'DOCTOR', name: 'پزشک' },
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'prov-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر' },
-} as Membership;
+const DOCTOR = DOCTOR_MEMBERSHIP;
 const CAR_WASH = { ...DOCTOR, id: 'mem-2', role: { id: 'r', key: 'OWNER', name: '' }, providerProfile: { id: 'prov-2', providerKind: 'CAR_WASH' } } as Membership;
 const MECHANIC = { ...DOCTOR, id: 'mem-3', providerProfile: { id: 'prov-3', providerKind: 'MECHANIC' } } as Membership;
 const SHOP = { ...MECHANIC, id: 'mem-4', role: { id: 'r', key: 'VELMO_SHOP', name: '' } } as Membership;
@@ -169,9 +164,39 @@ describe('the full inbox', () => {
     request.mockImplementationOnce(answer as never);
     show();
     expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeOnTheScreen();
+    // No count beside the failure: neither the unread figure nor the section's.
+    expect(screen.queryByText(/^\d+ پیام خواندهنشده$/)).toBeNull();
+    expect(screen.queryByText(/^\d+ پیام$/)).toBeNull();
     request.mockImplementation(normal);
     fireEvent.press(screen.getByText('تلاش دوباره'));
     expect(await screen.findByTestId('inbox-row-a')).toBeOnTheScreen();
+    expect(screen.getByText('2 پیام خواندهنشده')).toBeOnTheScreen();
+    expect(screen.getByText('3 پیام')).toBeOnTheScreen();
+  });
+
+  it('reads 0 unread while the first answer is awaited, but counts no list until it comes', async () => {
+    const normal = request.getMockImplementation()!;
+    let release: () => void = () => undefined;
+    request.mockImplementationOnce((path, options) => new Promise((resolve) => (release = () => resolve(normal(path, options)))));
+    show();
+    expect(await screen.findByText('در حال بارگذاری…')).toBeOnTheScreen();
+    expect(screen.getByText('0 پیام خواندهنشده')).toBeOnTheScreen();
+    expect(screen.queryByText(/^\d+ پیام$/)).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('3 پیام')).toBeOnTheScreen();
+  });
+
+  it('keeps the messages it had under the error of a failed re-read', async () => {
+    show();
+    expect(await screen.findByTestId('inbox-row-a')).toBeOnTheScreen();
+    request.mockImplementation(async () => {
+      throw new ApiError('HTTP 500', 500, null);
+    });
+    await act(async () => {
+      await client.refetchQueries({ queryKey: [...INBOX_KEY_ROOT] }).catch(() => undefined);
+    });
+    expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(screen.getByTestId('inbox-row-a')).toBeOnTheScreen();
   });
 
   it('shows the empty text without messages', async () => {

@@ -6,7 +6,7 @@ import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { webOrigin } from '../../core/config';
 import { renderWithClient, testQueryClient } from '../../core/screenTesting';
-import { signIn } from '../../core/sessionMocks';
+import { DOCTOR_MEMBERSHIP, signIn } from '../../core/sessionMocks';
 import type { AppointmentRecord } from '../../data/appointments';
 import type { PatientProfile, ProviderPatientRow } from '../../data/customers';
 import PatientsScreen from './PatientsScreen';
@@ -21,13 +21,7 @@ jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/api
 const request = jest.mocked(apiRequest);
 const requestFull = jest.mocked(apiRequestFull);
 
-const DOCTOR = {
-  id: 'mem-1',
-  role: { id: 'r', key: 'DOCTOR', name: 'پزشک' },
-  organization: null,
-  branch: null,
-  providerProfile: { id: 'prov-1', providerKind: 'DOCTOR', providerType: 'PHYSICIAN', publicName: 'دکتر' },
-} as Membership;
+const DOCTOR = DOCTOR_MEMBERSHIP;
 const MECHANIC = { ...DOCTOR, id: 'mem-2', providerProfile: { id: 'prov-1', providerKind: 'MECHANIC' } } as Membership;
 
 const DAY = 86_400_000;

@@ -61,21 +61,29 @@ export default function ProviderMessagesScreen() {
   const carwash = isCarWashMembership(activeMembership);
   const failed = inbox.isError || (inbox.data !== undefined && answer === null);
 
+  const rows = shown.map((message) => (
+    <InboxRow key={message.id} message={message} carwash={carwash} rtl={rtl} busy={one.isPending} bi={bi} onMark={onMark} />
+  ));
   let content;
   if (inbox.isPending && inbox.fetchStatus !== 'idle') content = <PortalLoading />;
-  else if (failed) content = <PortalError onRetry={() => void inbox.refetch()} />;
-  else if (shown.length === 0) content = <PortalEmpty label={bi('پیامی وجود ندارد', 'پیامی وجود ندارد')} />;
-  else {
-    content = shown.map((message) => (
-      <InboxRow key={message.id} message={message} carwash={carwash} rtl={rtl} busy={one.isPending} bi={bi} onMark={onMark} />
-    ));
-  }
+  else if (failed) {
+    // A failed re-read keeps the messages it had under its error.
+    content = (
+      <>
+        <PortalError onRetry={() => void inbox.refetch()} />
+        {rows}
+      </>
+    );
+  } else if (shown.length === 0) content = <PortalEmpty label={bi('پیامی وجود ندارد', 'پیامی وجود ندارد')} />;
+  else content = rows;
+
+  // The unread count reads 0 while the first answer is awaited, but no count
+  // stands beside a failed read; the section counts only a list it was given.
+  const unreadLine = failed ? undefined : bi(`${normalizeAzDigits(unreadCount)} oxunmamış bildiriş`, `${unreadCount} پیام خواندهنشده`);
+  const shownLine = answer && !failed ? bi(`${normalizeAzDigits(shown.length)} bildiriş`, `${shown.length} پیام`) : undefined;
 
   return (
-    <CatalogScreen
-      title={fullInboxTitle(activeMembership, bi)}
-      subtitle={bi(`${normalizeAzDigits(unreadCount)} oxunmamış bildiriş`, `${unreadCount} پیام خواندهنشده`)}
-    >
+    <CatalogScreen title={fullInboxTitle(activeMembership, bi)} subtitle={unreadLine}>
       <Card>
         <ChoiceRow
           label={bi('Filtr', 'فیلتر')}
@@ -105,7 +113,7 @@ export default function ProviderMessagesScreen() {
       {errorText !== null ? <Notice tone="warn">{errorText}</Notice> : null}
       <PortalSection
         title={bi('اعلانها', 'صندوق ورودی')}
-        subtitle={bi(`${normalizeAzDigits(shown.length)} bildiriş`, `${shown.length} پیام`)}
+        subtitle={shownLine}
       >
         {content}
       </PortalSection>

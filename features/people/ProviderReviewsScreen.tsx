@@ -89,13 +89,14 @@ export default function ProviderReviewsScreen() {
   const reviews = reviewList(answer);
   const retry = () => void read.refetch();
 
+  // A failed re-read keeps the last answer under its errors; before any answer
+  // nothing is counted, so no 0 stands beside a failure or a first read.
+  const held = answer !== undefined;
   const header = (
     <View>
-      {read.isLoading ? (
-        <PortalLoading />
-      ) : read.isError ? (
-        <PortalError label="دریافت آمار نظرات ناموفق بود." onRetry={retry} />
-      ) : (
+      {read.isPending ? <PortalLoading /> : null}
+      {read.isError ? <PortalError label="دریافت آمار نظرات ناموفق بود." onRetry={retry} /> : null}
+      {held ? (
         <Card>
           <View style={styles.figures} testID="reviews-summary">
             <View style={styles.figure}>
@@ -108,9 +109,9 @@ export default function ProviderReviewsScreen() {
             </View>
           </View>
         </Card>
-      )}
+      ) : null}
       <PortalSection title="توزیع امتیازها">
-        {ratingBars(answer, source).map((bar) => (
+        {(held ? ratingBars(answer, source) : []).map((bar) => (
           <View key={bar.rating} style={styles.bar} testID={`reviews-bar-${bar.rating}`}>
             <Text style={styles.barLabel}>{`${persianNumber(bar.rating)} ★`}</Text>
             <View style={styles.track}>
@@ -121,6 +122,7 @@ export default function ProviderReviewsScreen() {
         ))}
       </PortalSection>
       <Text style={styles.listTitle}>نظرات مشتریان</Text>
+      {read.isError && held ? <PortalError onRetry={retry} /> : null}
     </View>
   );
 
@@ -128,15 +130,15 @@ export default function ProviderReviewsScreen() {
   return (
     <CatalogFrame title={TITLE} subtitle="فقط نظرات تأییدشده توسط مدیریت نمایش داده میشوند.">
       <FlatList
-        data={read.isError ? [] : reviews}
+        data={reviews}
         keyExtractor={(review, index) => (typeof review?.id === 'string' && review.id !== '' ? review.id : `review-${index}`)}
         renderItem={({ item }) => <ReviewRow review={item} />}
         ListHeaderComponent={header}
         ListEmptyComponent={
           <View style={styles.listBox}>
-            {read.isLoading ? (
+            {read.isPending ? (
               <PortalLoading />
-            ) : read.isError ? (
+            ) : !held ? (
               <PortalError onRetry={retry} />
             ) : (
               <PortalEmpty label="نظر تأییدشدهای وجود ندارد" />

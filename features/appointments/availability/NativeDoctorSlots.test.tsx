@@ -43,14 +43,31 @@ describe("the doctor's daily slots", () => {
 
   it.each([
     ['the calendar is a list', { '/providers/prov-1/calendar': () => [] }],
+    ['the calendar holds none of its lists', { '/providers/prov-1/calendar': () => ({ unexpected: true }) }],
+    ['the calendar could not be read', { '/providers/prov-1/calendar': () => new ApiError('HTTP 500', 500, null) }],
+    ['the stored rows could not be read', { '/working-hours/provider/prov-1': () => new ApiError('HTTP 500', 500, null) }],
     ['the stored length could not be read', { '/providers/prov-1/schedule-settings': () => new ApiError('HTTP 500', 500, null) }],
-  ])('say the read failed when %s, and the retry reads it again', async (_name, wrong) => {
+  ])('say the read failed when %s, with no count or empty day beside it, and the retry reads it again', async (_name, wrong) => {
     serve({ ...good, ...wrong });
     show();
     expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByTestId('slot-counts')).toBeNull();
+    expect(screen.queryByText('Bu gün üçün növbə yoxdur.')).toBeNull();
+    if ('/providers/prov-1/schedule-settings' in wrong) expect(screen.queryByText(/Qəbul müddəti/)).toBeNull();
     serve(good);
     fireEvent.press(screen.getByText('تلاش دوباره'));
     await waitFor(() => expect(screen.queryByText('تلاش دوباره')).toBeNull(), { timeout: 10_000 });
     expect(screen.getByTestId('slot-counts')).toHaveTextContent('Cəmi: 3 · Aktiv: 3 · Rezerv: 0');
+  });
+
+  it('claims no count while the day is still being read', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    serve({ ...good, '/providers/prov-1/calendar': () => new Promise((resolve) => (answer = resolve)) });
+    show();
+    expect(await screen.findByText(/Qəbul müddəti: 20 dəq/)).toBeTruthy();
+    expect(screen.queryByTestId('slot-counts')).toBeNull();
+    expect(screen.queryByText('Bu gün üçün növbə yoxdur.')).toBeNull();
+    answer({ appointments: [] });
+    await waitFor(() => expect(screen.getByTestId('slot-counts')).toHaveTextContent('Cəmi: 3 · Aktiv: 3 · Rezerv: 0'));
   });
 });

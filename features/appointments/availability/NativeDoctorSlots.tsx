@@ -74,17 +74,22 @@ export function NativeDoctorSlots({ providerId }: { providerId: string }) {
 
   // Without the stored length the slots would be laid out, and blocked, at a default one.
   const failed = hours.isError || settings.isError || calendar.isError || unreadable;
+  // The day is drawn only from its three answers: before them, or under a failed
+  // first read, a count of 0 or "no slot" would be a claim nothing backs.
+  const read = hours.data !== undefined && settings.data !== undefined && answer !== undefined;
   return (
     <Card>
       <Text style={styles.title}>Gündəlik növbələrin idarəsi</Text>
-      <Text style={styles.muted}>{`Qəbul müddəti: ${length} dəq. Qəbul müddətini yuxarıdakı iş saatları parametrlərində dəyişin.`}</Text>
+      {settings.data !== undefined ? (
+        <Text style={styles.muted}>{`Qəbul müddəti: ${length} dəq. Qəbul müddətini yuxarıdakı iş saatları parametrlərində dəyişin.`}</Text>
+      ) : null}
       <View style={styles.days}>
         {OFFSETS.map((k) => {
           const label = slotDay(now, k).slice(5);
           return <Button key={k} label={k === offset ? `✓ ${label}` : label} tone="ghost" onPress={() => setOffset(k)} />;
         })}
       </View>
-      {hours.isLoading || calendar.isLoading ? <PortalLoading /> : null}
+      {hours.isLoading || settings.isLoading || calendar.isLoading ? <PortalLoading /> : null}
       {failed ? (
         <PortalError
           onRetry={() => {
@@ -94,18 +99,22 @@ export function NativeDoctorSlots({ providerId }: { providerId: string }) {
           }}
         />
       ) : null}
-      <Text style={styles.counts} testID="slot-counts">
-        {`Cəmi: ${slots.length} · Aktiv: ${states.filter((s) => s === 'active').length} · Rezerv: ${states.filter((s) => s === 'booked').length}`}
-      </Text>
-      <View style={styles.tiles}>
-        {slots.map((slot, index) => (
-          <View key={slot.start} style={styles.tile} testID={`slot-${slot.start}`}>
-            <Text style={styles.tileTime}>{`${slot.start}–${slot.end}`}</Text>
-            <Button label={STATE_LABELS[states[index]]} tone="ghost" busy={busy} onPress={() => onTap(slot, states[index])} />
+      {read ? (
+        <>
+          <Text style={styles.counts} testID="slot-counts">
+            {`Cəmi: ${slots.length} · Aktiv: ${states.filter((s) => s === 'active').length} · Rezerv: ${states.filter((s) => s === 'booked').length}`}
+          </Text>
+          <View style={styles.tiles}>
+            {slots.map((slot, index) => (
+              <View key={slot.start} style={styles.tile} testID={`slot-${slot.start}`}>
+                <Text style={styles.tileTime}>{`${slot.start}–${slot.end}`}</Text>
+                <Button label={STATE_LABELS[states[index]]} tone="ghost" busy={busy} onPress={() => onTap(slot, states[index])} />
+              </View>
+            ))}
           </View>
-        ))}
-      </View>
-      {slots.length === 0 && !hours.isLoading ? <Text style={styles.muted}>Bu gün üçün növbə yoxdur.</Text> : null}
+          {slots.length === 0 ? <Text style={styles.muted}>Bu gün üçün növbə yoxdur.</Text> : null}
+        </>
+      ) : null}
     </Card>
   );
 }

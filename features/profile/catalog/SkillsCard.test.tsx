@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
 import { ApiError, invalidAnswerError } from '../../../core/apiError';
 import { renderWithClient } from '../../../core/screenTesting';
+import { PROFILE_WORKFLOW_KEYS } from '../../../data/profileWorkflows';
 import { SkillsCard } from './SkillsCard';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
@@ -41,6 +42,8 @@ describe('the skills card', () => {
     ['is a list of skills', () => ['اطفال']],
     ['is the empty body', () => null],
     ['is a record whose skills are no list', () => ({ skills: 'اطفال' })],
+    ['is a record of none of its members', () => ({ unexpected: true })],
+    ['is an empty record', () => ({})],
   ])('offers no save while the read %s, and the retry brings the stored skills', async (_name, answer) => {
     serve(answer);
     show();
@@ -91,5 +94,17 @@ describe('the skills card', () => {
     fireEvent.press(screen.getByText(SAVE));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     expect(writes()).toHaveLength(2);
+  });
+
+  it('keeps the skills it read under the error of a failed re-read', async () => {
+    serve(() => ({ skills: ['اطفال'] }));
+    const { client } = renderWithClient(<SkillsCard providerId="prov-1" therapist={false} />);
+    expect(await screen.findByDisplayValue('اطفال')).toBeTruthy();
+    serve(() => new ApiError('HTTP 500', 500, null));
+    await act(async () => {
+      await client.refetchQueries({ queryKey: PROFILE_WORKFLOW_KEYS.workflows('prov-1') }).catch(() => undefined);
+    });
+    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByDisplayValue('اطفال')).toBeTruthy();
   });
 });

@@ -45,6 +45,8 @@ export function SkillsCard({ providerId, therapist }: { providerId: string; ther
       </Text>
       {stored ? (
         <>
+          {/* A failed re-read keeps the field as read, under its error. */}
+          {workflows.isError ? <PortalError onRetry={() => void workflows.refetch()} /> : null}
           <Text style={[styles.label, rtl ? styles.rtl : null]}>{label}</Text>
           <TextInput
             accessibilityLabel={label}
