@@ -26,11 +26,12 @@ export function keepChangedWhole<F>(base: F, current: F, incoming: F): F {
 }
 
 /**
+ * `fill` gets the last filled form for what the answer leaves open.
  * Returns the form, its setter and `saved`: called with what a save sent once
  * the server has taken it, so the answer read after the save refills what was
  * not changed since.
  */
-export function useSyncedForm<A, F>(answer: A | undefined, initial: F, fill: (answer: A) => F, merge: Merge<F>) {
+export function useSyncedForm<A, F>(answer: A | undefined, initial: F, fill: (answer: A, base: F) => F, merge: Merge<F>) {
   const [form, setForm] = useState<F>(initial);
   const base = useRef<F>(initial);
   const seen = useRef<string | null>(null);
@@ -40,7 +41,7 @@ export function useSyncedForm<A, F>(answer: A | undefined, initial: F, fill: (an
     if (text === seen.current) return;
     seen.current = text;
     const before = base.current;
-    const incoming = fill(answer);
+    const incoming = fill(answer, before);
     base.current = incoming;
     setForm((current) => merge(before, current, incoming));
   }, [answer, fill, merge]);
