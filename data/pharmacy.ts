@@ -209,14 +209,14 @@ export function servicesQuery(branchId: string | null) {
     queryKey: PHARMACY_KEYS.services(branchId),
     queryFn: async ({ signal }): Promise<BranchService[]> => {
       const list = recordList(expectList(await pharmacyStaffApi.services(branchId ?? '', signal)));
-      return list
-        .filter((s) => typeof s.id === 'string')
-        .map((s) => ({
-          id: s.id as string,
-          code: typeof s.code === 'string' ? s.code : null,
-          isActive: s.isActive === true,
-          archivedAt: typeof s.archivedAt === 'string' && s.archivedAt !== '' ? s.archivedAt : null,
-        }));
+      // a service that cannot be told apart would read as missing, and a toggle would create it again
+      if (!list.every((s) => typeof s.id === 'string' && s.id !== '')) throw invalidAnswerError();
+      return list.map((s) => ({
+        id: s.id as string,
+        code: typeof s.code === 'string' ? s.code : null,
+        isActive: s.isActive === true,
+        archivedAt: typeof s.archivedAt === 'string' && s.archivedAt !== '' ? s.archivedAt : null,
+      }));
     },
     enabled: branchId !== null,
   });

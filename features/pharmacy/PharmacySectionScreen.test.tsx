@@ -231,6 +231,24 @@ describe('a section whose read fails', () => {
   });
 });
 
+describe('the services', () => {
+  it.each([
+    ['is a record', () => ({ items: [] })],
+    ['holds a service of none of its members', () => [{ unexpected: true }]],
+    ['holds a service without its id', () => [{ code: 'PHARMACIST_CONSULTATION', isActive: true }]],
+  ])('offer no switch while their read %s, and the retry brings them', async (_name, answer) => {
+    pharmacy();
+    serve({ 'GET /branches/b1/services': answer });
+    show('services');
+    expect(await screen.findByText('تلاش دوباره')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Əczaçı məsləhəti')).toBeNull();
+
+    serve({ 'GET /branches/b1/services': () => [{ id: 's1', code: 'PHARMACIST_CONSULTATION', isActive: true, archivedAt: null }] });
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByLabelText('Əczaçı məsləhəti')).toHaveProp('value', true);
+  });
+});
+
 describe('pharmacy image upload', () => {
   it('sends an image of an unknown type as JPEG, and nothing for a cancelled pick', async () => {
     serve({ 'POST /command/staff/pharmacy/media/upload': () => ({ fileId: 'f2' }) });
