@@ -1,4 +1,4 @@
-import { readStorefront } from './pharmacy';
+import { readProfile, readStorefront } from './pharmacy';
 
 describe('the storefront answer', () => {
   it.each([
@@ -32,5 +32,24 @@ describe('the storefront answer', () => {
     ['stock entries that are no records', { items: [{ id: 'p1', inventories: [4] }] }],
   ])('fails %s rather than showing an empty shelf', (_name, answer) => {
     expect(() => readStorefront(answer)).toThrow(expect.objectContaining({ code: 'INVALID_RESPONSE' }));
+  });
+});
+
+describe('the pharmacy profile answer', () => {
+  it.each([
+    ['an organisation and its branches', { organization: { name: 'Şəfa' }, branches: [{ id: 'b1' }] }, 1],
+    ['an organisation of nothing but nulls and a name', { organization: { name: 'Şəfa', displayName: null }, branches: [] }, 0],
+  ])('reads %s', (_name, answer, branches) => {
+    expect(readProfile(answer).branches).toHaveLength(branches);
+  });
+
+  it.each([
+    ['no organisation', { branches: [] }],
+    ['an organisation of none of its members', { organization: {}, branches: [] }],
+    ['an organisation of other members only', { organization: { unexpected: true }, branches: [] }],
+    ['an organisation of nulls only', { organization: { name: null, displayName: null }, branches: [] }],
+    ['branches without ids', { organization: { name: 'Şəfa' }, branches: [{ name: 'Mərkəz' }] }],
+  ])('fails %s rather than filling a form of blanks', (_name, answer) => {
+    expect(() => readProfile(answer)).toThrow(expect.objectContaining({ code: 'INVALID_RESPONSE' }));
   });
 });

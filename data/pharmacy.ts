@@ -9,7 +9,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
-import { expectList, expectRecord, invalidAnswerError } from '../core/apiError';
+import { expectList, expectRecord, expectRecordOf, invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
 import {
@@ -152,9 +152,25 @@ export function invalidateInventorySync(client: QueryClient): Promise<void> {
 
 // ---- profile and sections --------------------------------------------------------
 
+const ORGANIZATION_MEMBERS = [
+  'name',
+  'displayName',
+  'description',
+  'publicPhone',
+  'publicEmail',
+  'website',
+  'city',
+  'addressLine',
+  'logoFileId',
+  'aboutImageFileId',
+  'coverFileId',
+  'verificationStatus',
+] as const;
+
 export function readProfile(answer: unknown): PharmacyStaffProfile {
   const record = expectRecord(answer);
-  const organization = expectRecord(record.organization);
+  // An organisation of none of its texts would fill the form with blanks, and its save would store them.
+  const organization = expectRecordOf(record.organization, ORGANIZATION_MEMBERS);
   const branches = recordList(record.branches);
   if (!branches.every((b) => typeof b.id === 'string' && b.id !== '')) throw invalidAnswerError();
   return { organization: organization as PharmacyStaffProfile['organization'], branches: branches as OrganizationBranch[] };
@@ -193,14 +209,14 @@ export function servicesQuery(branchId: string | null) {
     queryKey: PHARMACY_KEYS.services(branchId),
     queryFn: async ({ signal }): Promise<BranchService[]> => {
       const list = recordList(expectList(await pharmacyStaffApi.services(branchId ?? '', signal)));
-      return list
-        .filter((s) => typeof s.id === 'string')
-        .map((s) => ({
-          id: s.id as string,
-          code: typeof s.code === 'string' ? s.code : null,
-          isActive: s.isActive === true,
-          archivedAt: typeof s.archivedAt === 'string' && s.archivedAt !== '' ? s.archivedAt : null,
-        }));
+      // a service that cannot be told apart would read as missing, and a toggle would create it again
+      if (!list.every((s) => typeof s.id === 'string' && s.id !== '')) throw invalidAnswerError();
+      return list.map((s) => ({
+        id: s.id as string,
+        code: typeof s.code === 'string' ? s.code : null,
+        isActive: s.isActive === true,
+        archivedAt: typeof s.archivedAt === 'string' && s.archivedAt !== '' ? s.archivedAt : null,
+      }));
     },
     enabled: branchId !== null,
   });
@@ -225,10 +241,27 @@ export function insuranceQuery() {
   });
 }
 
+const HOURS_ROW_MEMBERS = ['weekday', 'isOpen', 'opensAt', 'closesAt'] as const;
+
+/**
+ * A branch's stored week. A row of none of its members, or with a weekday or
+ * open flag of another type, is no week: read as closed days, a save would
+ * store them over the real one.
+ */
+export function readHoursRows(answer: unknown): WorkingHoursRow[] {
+  const rows = recordList(expectList(answer));
+  for (const row of rows) {
+    expectRecordOf(row, HOURS_ROW_MEMBERS);
+    if (row.weekday !== undefined && typeof row.weekday !== 'number') throw invalidAnswerError();
+    if (row.isOpen !== undefined && typeof row.isOpen !== 'boolean') throw invalidAnswerError();
+  }
+  return rows as WorkingHoursRow[];
+}
+
 export function hoursQuery(branchId: string | null, staleTime?: number) {
   return queryOptions({
     queryKey: PHARMACY_KEYS.hours(branchId),
-    queryFn: async ({ signal }) => recordList(expectList(await pharmacyStaffApi.workingHours(branchId ?? '', signal))) as WorkingHoursRow[],
+    queryFn: async ({ signal }) => readHoursRows(await pharmacyStaffApi.workingHours(branchId ?? '', signal)),
     enabled: branchId !== null,
     ...(staleTime === undefined ? {} : { staleTime }),
   });
@@ -278,15 +311,22 @@ export type OfficialCredentialBody = {
   verificationDocumentCode: string | null;
 };
 
-const recordOrEmpty = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+const VERIFICATION_MEMBERS = ['credential', 'official', 'platform', 'source'] as const;
+
+/** An absent part is one with nothing in it yet; a part of another type is a broken answer. */
+function partOrEmpty(value: unknown): Record<string, unknown> {
+  if (value === undefined || value === null) return {};
+  return expectRecord(value);
+}
 
 export function readVerification(answer: unknown): OfficialVerificationRecord {
-  const record = expectRecord(answer);
+  // An answer of none of its parts would show an empty form whose save clears the stored data.
+  const record = expectRecordOf(answer, VERIFICATION_MEMBERS);
   return {
-    credential: recordOrEmpty(record.credential),
-    official: recordOrEmpty(record.official),
-    platform: recordOrEmpty(record.platform),
-    source: recordOrEmpty(record.source),
+    credential: partOrEmpty(record.credential),
+    official: partOrEmpty(record.official),
+    platform: partOrEmpty(record.platform),
+    source: partOrEmpty(record.source),
   } as OfficialVerificationRecord;
 }
 

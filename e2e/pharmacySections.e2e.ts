@@ -73,11 +73,9 @@ test.describe('pharmacy sections', () => {
     await (await chooser).setFiles({ name: 'lisenziya.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%demo licence\n') });
     await expect.poll(() => alerts.join('\n')).toContain('Lisenziya / icazə sənədi saxlanıldı.');
     await expect(page.getByTestId('legal-document')).toContainText('Mövcud sənəd: lisenziya.pdf');
-    // the upload brought the stored record back: what was typed before it is gone
-    await expect(page.getByLabel('Məsul şəxsin FİN kodu *', { exact: true })).toHaveValue('');
-
-    await page.getByLabel('Qanuni təmsilçi / məsul şəxs *', { exact: true }).fill('Nərgiz Musəvi');
-    await page.getByLabel('Məsul şəxsin FİN kodu *', { exact: true }).fill('5ab12cd');
+    // what was typed before the upload stays over the record it brought
+    await expect(page.getByLabel('Qanuni təmsilçi / məsul şəxs *', { exact: true })).toHaveValue('Nərgiz Musəvi');
+    await expect(page.getByLabel('Məsul şəxsin FİN kodu *', { exact: true })).toHaveValue('5AB12CD');
     await expect(submit).toBeEnabled();
     await submit.click();
     await expect.poll(() => alerts.join('\n')).toContain('Rəsmi mənbə üzrə ilkin yoxlama uğurla tamamlandı.');

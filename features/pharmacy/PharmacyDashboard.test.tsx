@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
@@ -75,23 +75,45 @@ describe('the pharmacy dashboard', () => {
     return { heal: () => down.clear() };
   }
 
+  const PROFILE_READ = '/command/staff/pharmacy/profile';
+  const PRODUCTS_READ = '/command/staff/pharmacy/storefront/products';
+  const HOURS_READ = '/working-hours/BRANCH/b1';
+  const PRODUCT_TILES = ['cube-outline', 'hourglass-outline', 'alert-circle-outline'];
+  const PROFILE_TILES = ['git-branch-outline', 'checkmark-circle-outline', 'shield-checkmark-outline'];
+  const ALWAYS = ['time-outline', 'storefront-outline'];
+  const PRODUCT_LINES = ['1 məhsul administrator təsdiqi gözləyir.', 'Stok üzrə kritik çatışmazlıq görünmür.'];
+  const PROFILE_LINES = ['Profil tamamlanması: 60%'];
+  const tiles = () => screen.queryAllByTestId(/^pharmacy-metric-/).map((t) => t.props.testID.replace('pharmacy-metric-', ''));
+  const lines = (texts: string[]) => texts.filter((text) => screen.queryByText(text) !== null);
+
+  const KNOWN = /^(Açıqdır|Bağlıdır)$/;
+  // the reads that fail, whether the error shows, the tiles and attention lines that stay, the open state
+  // (undetermined without the hours, or without the profile that names their branch)
   it.each([
-    ['the profile', ['/command/staff/pharmacy/profile']],
-    ['the products', ['/command/staff/pharmacy/storefront/products']],
-    ['the branch hours', ['/working-hours/BRANCH/b1']],
-    ['every read', ['/command/staff/pharmacy/profile', '/command/staff/pharmacy/storefront/products']],
-  ])('a failed first read of %s shows the error with a retry, no figures, and the retry brings them', async (_name, failing) => {
+    ['the branch hours', [HOURS_READ], false, [...PRODUCT_TILES, ...PROFILE_TILES, ...ALWAYS], [...PRODUCT_LINES, ...PROFILE_LINES], /^—$/],
+    ['the products', [PRODUCTS_READ], true, [...PROFILE_TILES, ...ALWAYS], PROFILE_LINES, KNOWN],
+    ['the profile', [PROFILE_READ], true, [...PRODUCT_TILES, ...ALWAYS], PRODUCT_LINES, /^—$/],
+    ['the profile and the products', [PROFILE_READ, PRODUCTS_READ], true, ALWAYS, [], /^—$/],
+  ])('a failed first read of %s gives way only in its own tiles, and the retry brings them', async (_name, failing, error, shownTiles, shownLines, openText) => {
     const reads = serve(failing);
-    show();
-    expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('pharmacy-metric-cube-outline')).toBeNull();
-    expect(screen.queryByText('Təsdiq gözləyən məhsul yoxdur.')).toBeNull();
-    expect(screen.queryByText('در انتظار')).toBeNull();
+    const client = show();
+    expect(await screen.findByTestId('pharmacy-metric-storefront-outline')).toBeOnTheScreen();
+    await waitFor(() => expect(request.mock.calls.map(([p]) => p)).toEqual(expect.arrayContaining(failing)));
+    if (error) expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeOnTheScreen();
+    else await waitFor(() => expect(client.getQueryState(['native-pharmacy', 'hours', 'b1'])?.status).toBe('error'));
+    expect(screen.queryByText('بارگذاری اطلاعات ناموفق بود.') !== null).toBe(error);
+    expect(tiles().sort()).toEqual([...shownTiles].sort());
+    expect(await tile('time-outline').findByText(openText)).toBeOnTheScreen();
+    expect(lines([...PRODUCT_LINES, ...PROFILE_LINES])).toEqual(shownLines);
+    expect(screen.queryByTestId('pharmacy-attention') !== null).toBe(shownLines.length > 0);
     expect(screen.getByText('Profili idarə et')).toBeOnTheScreen();
 
     reads.heal();
-    fireEvent.press(screen.getByText('تلاش دوباره'));
+    if (error) fireEvent.press(screen.getByText('تلاش دوباره'));
+    else await act(() => client.refetchQueries());
     expect(await screen.findByText('1 məhsul administrator təsdiqi gözləyir.')).toBeOnTheScreen();
+    expect(await tile('time-outline').findByText(KNOWN)).toBeOnTheScreen();
+    expect(tiles()).toHaveLength(8);
     expect(tile('git-branch-outline').getByText('1')).toBeOnTheScreen();
     expect(screen.queryByText('بارگذاری اطلاعات ناموفق بود.')).toBeNull();
   });

@@ -1,7 +1,10 @@
 // The pharmacy's home tab: its name and kind, eight tiles, what needs
 // attention, and the ways to the profile and the products. It only reads.
-// A read the tiles come from that failed before any answer shows the error
-// with its retry in place of the tiles: a zero there would be a guess.
+// Each tile and attention line stands on one read: the product counts on the
+// products, the branches, completion and verification on the profile, the
+// open state on the hours. A read that failed before any answer gives way to
+// the error with its retry in place of its own tiles and lines (a zero there
+// would be a guess); the open state without hours is undetermined ("—").
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
@@ -48,55 +51,67 @@ export default function PharmacyDashboard() {
   }
 
   // A failed re-read keeps its data; only a read that never answered counts here.
-  const unread = [profile, products, ...(branch ? [hours] : [])].filter((query) => query.isError && query.data === undefined);
-  const counts = productCounts(products.data ?? []);
-  const percent = completion(profile.data);
+  const unread = [profile, products].filter((query) => query.isError && query.data === undefined);
+  const counts = products.data ? productCounts(products.data) : null;
+  const held = profile.data;
+  const percent = completion(held);
   const kind = kindText(activeMembership?.organization?.providerKind);
   const open = OPEN_TEXT[openState(hours.data, new Date())];
-  const verified = profile.data?.organization.verificationStatus === 'VERIFIED';
+  const verified = held?.organization.verificationStatus === 'VERIFIED';
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID="start-screen">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <Text style={styles.kind}>{kind}</Text>
-          <Text style={styles.name}>{pharmacyName(profile.data, activeMembership?.organization?.name)}</Text>
+          <Text style={styles.name}>{pharmacyName(held, activeMembership?.organization?.name)}</Text>
           <Text style={styles.muted}>پنل مدیریت</Text>
         </View>
-        {unread.length > 0 ? (
-          <PortalError error={unread[0].error} onRetry={() => unread.forEach((query) => void query.refetch())} />
-        ) : (
-          <>
-            <View style={styles.grid}>
+        {unread.length > 0 ? <PortalError error={unread[0].error} onRetry={() => unread.forEach((query) => void query.refetch())} /> : null}
+        <View style={styles.grid}>
+          {counts ? (
+            <>
               <Metric icon="cube-outline" label="Aktiv məhsullar" value={counts.active} />
               <Metric icon="hourglass-outline" label="Təsdiq gözləyən" value={counts.pending} />
               <Metric icon="alert-circle-outline" label="Stokda olmayan" value={counts.outOfStock} />
-              <Metric icon="git-branch-outline" label="Filiallar" value={profile.data?.branches.length ?? 0} />
+            </>
+          ) : null}
+          {held ? (
+            <>
+              <Metric icon="git-branch-outline" label="Filiallar" value={held.branches.length} />
               <Metric icon="checkmark-circle-outline" label="Profil tamamlanması" value={`${percent}%`} />
-              <Metric icon="time-outline" label="Hazırda" value={open} />
-              <Metric icon="shield-checkmark-outline" label="تأیید" value={verified ? 'تأیید شده' : 'در انتظار'} />
-              <Metric icon="storefront-outline" label="نوع" value={kind} />
-            </View>
-            <View style={styles.card} testID="pharmacy-attention">
-              <Text style={styles.title}>Diqqət tələb edənlər</Text>
-              {counts.pending > 0 ? (
-                <Text style={[styles.line, { color: '#B54708' }]}>{counts.pending} məhsul administrator təsdiqi gözləyir.</Text>
-              ) : (
-                <Text style={[styles.line, styles.muted]}>Təsdiq gözləyən məhsul yoxdur.</Text>
-              )}
-              {counts.outOfStock > 0 ? (
-                <Text style={[styles.line, { color: '#B42318' }]}>{counts.outOfStock} məhsul stokda yoxdur.</Text>
-              ) : (
-                <Text style={[styles.line, styles.muted]}>Stok üzrə kritik çatışmazlıq görünmür.</Text>
-              )}
-              {percent === 100 ? (
+            </>
+          ) : null}
+          <Metric icon="time-outline" label="Hazırda" value={open} />
+          {held ? <Metric icon="shield-checkmark-outline" label="تأیید" value={verified ? 'تأیید شده' : 'در انتظار'} /> : null}
+          <Metric icon="storefront-outline" label="نوع" value={kind} />
+        </View>
+        {counts || held ? (
+          <View style={styles.card} testID="pharmacy-attention">
+            <Text style={styles.title}>Diqqət tələb edənlər</Text>
+            {counts ? (
+              <>
+                {counts.pending > 0 ? (
+                  <Text style={[styles.line, { color: '#B54708' }]}>{counts.pending} məhsul administrator təsdiqi gözləyir.</Text>
+                ) : (
+                  <Text style={[styles.line, styles.muted]}>Təsdiq gözləyən məhsul yoxdur.</Text>
+                )}
+                {counts.outOfStock > 0 ? (
+                  <Text style={[styles.line, { color: '#B42318' }]}>{counts.outOfStock} məhsul stokda yoxdur.</Text>
+                ) : (
+                  <Text style={[styles.line, styles.muted]}>Stok üzrə kritik çatışmazlıq görünmür.</Text>
+                )}
+              </>
+            ) : null}
+            {held ? (
+              percent === 100 ? (
                 <Text style={[styles.line, styles.muted]}>Profil məlumatları tamamlanıb.</Text>
               ) : (
                 <Text style={[styles.line, { color: '#B54708' }]}>Profil tamamlanması: {percent}%</Text>
-              )}
-            </View>
-          </>
-        )}
+              )
+            ) : null}
+          </View>
+        ) : null}
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={() => router.push('/pharmacy/profile')} style={[styles.button, styles.primary]}>
             <Text style={styles.primaryText}>Profili idarə et</Text>

@@ -323,6 +323,22 @@ describe('stock connector', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Sinxronizasiya tamamlandı', 'Qəbul: 4 · Yeniləndi: 3 · Yeni: 1'));
   });
 
+  it('keeps the settings changed and not saved over the answer a run brings; untouched ones take it', async () => {
+    let settings: unknown = { ...external, status: 'OK', lastSyncAt: null };
+    serve({
+      'GET /command/staff/pharmacy/inventory-sync': () => settings,
+      'POST /command/staff/pharmacy/inventory-sync/run': () => {
+        settings = { ...external, sourceLabel: 'POS 2', status: 'OK', lastSyncAt: '2026-12-28T08:00:00Z' };
+        return { received: 1, updated: 1, created: 0 };
+      },
+    });
+    show();
+    fireEvent.changeText(await screen.findByDisplayValue('https://pos.test'), 'https://pos2.test');
+    fireEvent.press(screen.getByText('İndi sinxronlaşdır'));
+    expect(await screen.findByDisplayValue('POS 2')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('https://pos2.test')).toBeOnTheScreen();
+  });
+
   it('reports a run whose answer has no counts as failed', async () => {
     serve({ 'POST /command/staff/pharmacy/inventory-sync/run': () => ({ ok: true }) });
     show();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { advanceRuntimeAuthGeneration, apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
@@ -231,6 +231,24 @@ describe('a section whose read fails', () => {
   });
 });
 
+describe('the services', () => {
+  it.each([
+    ['is a record', () => ({ items: [] })],
+    ['holds a service of none of its members', () => [{ unexpected: true }]],
+    ['holds a service without its id', () => [{ code: 'PHARMACIST_CONSULTATION', isActive: true }]],
+  ])('offer no switch while their read %s, and the retry brings them', async (_name, answer) => {
+    pharmacy();
+    serve({ 'GET /branches/b1/services': answer });
+    show('services');
+    expect(await screen.findByText('تلاش دوباره')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Əczaçı məsləhəti')).toBeNull();
+
+    serve({ 'GET /branches/b1/services': () => [{ id: 's1', code: 'PHARMACIST_CONSULTATION', isActive: true, archivedAt: null }] });
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByLabelText('Əczaçı məsləhəti')).toHaveProp('value', true);
+  });
+});
+
 describe('pharmacy image upload', () => {
   it('sends an image of an unknown type as JPEG, and nothing for a cancelled pick', async () => {
     serve({ 'POST /command/staff/pharmacy/media/upload': () => ({ fileId: 'f2' }) });
@@ -255,5 +273,169 @@ describe('pharmacy image upload', () => {
     });
     await expect(uploadPharmacyImage('logo')).rejects.toMatchObject({ code: 'SESSION_CHANGED' });
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('the branch hours', () => {
+  const HOURS = '/working-hours/BRANCH/b1';
+  const WEEK = [
+    { id: 'r1', weekday: 1, isOpen: true, opensAt: '09:00', closesAt: '13:00', timezone: 'Asia/Baku' },
+    { id: 'r2', weekday: 1, isOpen: true, opensAt: '14:00', closesAt: '18:00', timezone: 'Asia/Baku' },
+    { id: 'r3', weekday: 2, isOpen: true, opensAt: '10:00', closesAt: '16:00', timezone: 'Asia/Baku' },
+  ];
+  const puts = () => request.mock.calls.filter(([p, o]) => p === HOURS && (o as { method?: string } | undefined)?.method === 'PUT');
+  const section = async () => within(await screen.findByTestId('hours-section'));
+
+  it.each([
+    ['fails', () => Promise.reject(new ApiError('HTTP 500', 500))],
+    ['is a record', () => ({ rows: WEEK })],
+    ['holds rows of none of their members', () => [{ unexpected: true }]],
+    ['holds a weekday that is no number', () => [{ weekday: '1', isOpen: true, opensAt: '09:00', closesAt: '13:00' }]],
+    ['holds an open flag that is no boolean', () => [{ weekday: 1, isOpen: 'yes', opensAt: '09:00', closesAt: '13:00' }]],
+  ])('offer no save while their read %s, and the retry brings the stored week', async (_name, answer) => {
+    pharmacy();
+    serve({ [`GET ${HOURS}`]: answer });
+    show('profile');
+    expect(await (await section()).findByText('تلاش دوباره')).toBeOnTheScreen();
+    expect(screen.queryByText('Saatları saxla')).toBeNull();
+    expect(screen.queryByTestId('hours-day-1')).toBeNull();
+    expect(puts()).toEqual([]);
+
+    serve({ [`GET ${HOURS}`]: () => WEEK, [`PUT ${HOURS}`]: () => ({}) });
+    fireEvent.press((await section()).getByText('تلاش دوباره'));
+    expect(await screen.findByTestId('hours-interval-1-2')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Saatları saxla'));
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    const rows = (puts()[0][1] as { body: { rows: { weekday: number; isOpen: boolean }[] } }).body.rows;
+    expect(rows.filter((r) => r.isOpen).map((r) => r.weekday)).toEqual([1, 1, 2]);
+  });
+
+  it('offer no save while the week is being read', async () => {
+    pharmacy();
+    serve({ [`GET ${HOURS}`]: () => new Promise(() => undefined) });
+    show('profile');
+    expect(await screen.findByLabelText('Vebsayt')).toBeOnTheScreen();
+    expect(screen.queryByText('Saatları saxla')).toBeNull();
+    expect(screen.queryByTestId('hours-day-1')).toBeNull();
+  });
+
+  it('give seven closed days to edit for a stored week without rows', async () => {
+    pharmacy();
+    serve({ [`PUT ${HOURS}`]: () => ({}) });
+    show('profile');
+    fireEvent.press(await screen.findByText('Saatları saxla'));
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    const rows = (puts()[0][1] as { body: { rows: { weekday: number; isOpen: boolean }[] } }).body.rows;
+    expect(rows.map((r) => [r.weekday, r.isOpen])).toEqual([1, 2, 3, 4, 5, 6, 0].map((d) => [d, false]));
+  });
+
+  it('keep the week shown and its edits when a re-read fails, under the error', async () => {
+    pharmacy();
+    let fail = false;
+    serve({ [`GET ${HOURS}`]: () => (fail ? Promise.reject(new ApiError('HTTP 500', 500)) : WEEK) });
+    const client = show('profile');
+    fireEvent(await screen.findByLabelText('Bazar'), 'valueChange', true);
+    fail = true;
+    await act(() => client.invalidateQueries({ queryKey: ['native-pharmacy', 'hours'] }));
+    expect(await (await section()).findByText('تلاش دوباره')).toBeOnTheScreen();
+    expect(screen.getByTestId('hours-interval-0-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('hours-interval-1-2')).toBeOnTheScreen();
+    expect(screen.getByText('Saatları saxla')).toBeOnTheScreen();
+  });
+});
+
+describe('what was changed and not saved', () => {
+  const HOURS = '/working-hours/BRANCH/b1';
+  const WEEK = [{ id: 'r1', weekday: 1, isOpen: true, opensAt: '09:00', closesAt: '13:00', timezone: 'Asia/Baku' }];
+  const INSURERS = [{ id: 'ins-1', name: 'Paşa Sığorta' }, { id: 'ins-2', name: 'Atəşgah' }];
+  const value = (label: string) => screen.getByLabelText(label).props.value;
+
+  // section, the read, its first and its later answer, what shows the first, the edit, what the edit kept, what took the later answer
+  const CASES: [string, string, unknown, unknown, string, () => void, () => void, () => void][] = [
+    [
+      'profile',
+      'GET /command/staff/pharmacy/profile',
+      PROFILE,
+      { ...PROFILE, organization: { ...PROFILE.organization, website: 'old.az', description: 'Yeni təsvir' } },
+      'Saatları saxla',
+      () => fireEvent.changeText(screen.getByLabelText('Vebsayt'), 'shafa.az'),
+      () => expect(value('Vebsayt')).toBe('shafa.az'),
+      () => expect(value('درباره')).toBe('Yeni təsvir'),
+    ],
+    [
+      'profile',
+      `GET ${HOURS}`,
+      WEEK,
+      [...WEEK, { id: 'r9', weekday: 2, isOpen: true, opensAt: '10:00', closesAt: '16:00', timezone: 'Asia/Baku' }],
+      'Açılış 1',
+      () => fireEvent(screen.getByLabelText('Bazar'), 'valueChange', true),
+      () => expect(screen.getByTestId('hours-interval-0-1')).toBeOnTheScreen(),
+      () => expect(screen.getByTestId('hours-interval-2-1')).toBeOnTheScreen(),
+    ],
+    [
+      'insurance',
+      'GET /command/staff/insurance',
+      { providers: INSURERS, selectedInsuranceProviderIds: [] },
+      { providers: [...INSURERS, { id: 'ins-3', name: 'Meqa' }], selectedInsuranceProviderIds: ['ins-2'] },
+      'Paşa Sığorta',
+      () => fireEvent.press(screen.getByText('Paşa Sığorta')),
+      () => {
+        expect(screen.getByLabelText('Paşa Sığorta')).toBeSelected();
+        expect(screen.getByLabelText('Atəşgah')).not.toBeSelected();
+      },
+      () => expect(screen.getByText('Meqa')).toBeOnTheScreen(),
+    ],
+  ];
+
+  it.each(CASES)('%s (%s): stays over an answer that arrives meanwhile; what was not touched takes the new one', async (section, read, first, later, ready, edit, kept, renewed) => {
+    pharmacy();
+    let answer = first;
+    serve({ [read]: () => answer });
+    const client = show(section);
+    await screen.findByText(ready);
+    edit();
+    answer = later;
+    await act(() => client.invalidateQueries());
+    await waitFor(renewed);
+    kept();
+  });
+
+  it('stays in the profile form over the record a logo upload brings', async () => {
+    pharmacy();
+    let profile: unknown = PROFILE;
+    serve({
+      'GET /command/staff/pharmacy/profile': () => profile,
+      'POST /command/staff/pharmacy/media/upload': () => {
+        profile = { ...PROFILE, organization: { ...PROFILE.organization, logoFileId: 'f2', description: 'Yeni təsvir' } };
+        return { fileId: 'f2' };
+      },
+    });
+    jest.mocked(pickLibraryImageBase64).mockResolvedValueOnce({ uri: 'file://a', base64: 'AAA', mimeType: 'image/png', fileName: null });
+    show('profile');
+    fireEvent.changeText(await screen.findByLabelText('Vebsayt'), 'shafa.az');
+    fireEvent.changeText(screen.getByLabelText('Telefon'), '+994 50');
+    fireEvent.press(screen.getByLabelText('Profil şəkli'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Profil şəkli saxlanıldı', 'Aptekin profil şəkli yeniləndi.'));
+    expect(value('درباره')).toBe('Yeni təsvir');
+    expect(value('Vebsayt')).toBe('shafa.az');
+    expect(value('Telefon')).toBe('+994 50');
+  });
+
+  it('takes the stored values again once saved', async () => {
+    pharmacy();
+    let profile: unknown = PROFILE;
+    serve({
+      'GET /command/staff/pharmacy/profile': () => profile,
+      'PATCH /command/staff/pharmacy/profile': (o) => {
+        const sent = (o.body as { organization: { website: string } }).organization.website;
+        // the server keeps its own spelling of what it was sent
+        profile = { ...PROFILE, organization: { ...PROFILE.organization, website: sent.trim().toLowerCase() } };
+        return {};
+      },
+    });
+    show('profile');
+    fireEvent.changeText(await screen.findByLabelText('Vebsayt'), ' Shafa.AZ ');
+    fireEvent.press(screen.getByText('ذخیره'));
+    await waitFor(() => expect(value('Vebsayt')).toBe('shafa.az'));
   });
 });

@@ -1,15 +1,17 @@
 // The weekly hours of a pharmacy branch: several intervals a day, a 24-hour
-// switch, quick fill and copy, and checks before a save.
+// switch, quick fill and copy, and checks before a save. Nothing is offered
+// for saving until the stored week has been read: a save replaces the whole
+// week, so closed days shown for a failed read would be stored over it.
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { showAlert } from '../../../core/ui/alert';
 import { DayRow } from '../../../core/ui/DayRow';
 import { Button, Card, ChoiceRow } from '../../../core/ui/kit';
-import { PortalEmpty, PortalSection } from '../../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { hoursQuery, PHARMACY_KEYS } from '../../../data/pharmacy';
 import { pharmacyStaffApi, type OrganizationBranch } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
@@ -23,16 +25,22 @@ const fill = (stored: Stored) => rules.rowsFromStored(stored.rows, stored.zone);
 
 export function HoursEditor({ branch }: { branch: OrganizationBranch | null }) {
   if (!branch?.id) return <PortalEmpty label="Əsas filial tapılmadı." />;
-  return <BranchHours branchId={branch.id} zone={rules.editorZone(branch)} />;
+  // a form of one branch's week is never merged into another's
+  return <BranchHours key={branch.id} branchId={branch.id} zone={rules.editorZone(branch)} />;
 }
 
 function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
   const client = useQueryClient();
   const hours = useQuery(hoursQuery(branchId));
   const stored = useMemo(() => (hours.data ? { rows: hours.data as HoursRow[], zone } : undefined), [hours.data, zone]);
-  const [rows, setRows] = useSyncedForm<Stored, HoursRow[]>(stored, rules.closedWeek(zone), fill);
+  const [rows, setRows, saved] = useSyncedForm<Stored, HoursRow[]>(stored, rules.closedWeek(zone), fill, rules.keepChangedDays);
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
+
+  const retry = () => void hours.refetch();
+  if (!hours.data) {
+    return <HoursFrame>{hours.isError ? <PortalError error={hours.error} onRetry={retry} /> : <PortalLoading />}</HoursFrame>;
+  }
 
   // Most edits replace a day and clear the error line; quick fill and copy keep it.
   const edit = (next: HoursRow[], clearError = true) => {
@@ -47,8 +55,10 @@ function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
       return;
     }
     setSaving(true);
+    const sent = rows;
     try {
       await pharmacyStaffApi.setWorkingHours(branchId, check.rows);
+      saved(sent);
       setError('');
       void client.invalidateQueries({ queryKey: PHARMACY_KEYS.hours(branchId) });
       showAlert('ذخیره شد', 'İş saatları yeniləndi.');
@@ -61,7 +71,9 @@ function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
 
   const allDay = rules.is24h(rows);
   return (
-    <PortalSection title="ساعات کاری" subtitle="Hər gün üçün bir və ya bir neçə iş intervalını seçimlə təyin edin.">
+    <HoursFrame>
+      {/* a failed re-read keeps the week and its edits, under the error */}
+      {hours.isError ? <PortalError error={hours.error} onRetry={retry} /> : null}
       <Card>
         <View style={styles.row}>
           <View style={styles.grow}>
@@ -128,7 +140,17 @@ function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
         </Text>
       ) : null}
       <Button label="Saatları saxla" busy={saving} onPress={() => save()} />
-    </PortalSection>
+    </HoursFrame>
+  );
+}
+
+function HoursFrame({ children }: { children: ReactNode }) {
+  return (
+    <View testID="hours-section">
+      <PortalSection title="ساعات کاری" subtitle="Hər gün üçün bir və ya bir neçə iş intervalını seçimlə təyin edin.">
+        {children}
+      </PortalSection>
+    </View>
   );
 }
 

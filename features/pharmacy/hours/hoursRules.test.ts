@@ -7,6 +7,7 @@ import {
   editorZone,
   intervalsOf,
   is24h,
+  keepChangedDays,
   quickFill,
   removeInterval,
   rowsFromStored,
@@ -134,5 +135,22 @@ describe('saving', () => {
   it('keeps a time outside the choices as it is', () => {
     const check = rowsToSave([open(1, '09:15', '17:45')], Z);
     expect(check.ok && check.rows.find((r) => r.weekday === 1)).toMatchObject({ opensAt: '09:15', closesAt: '17:45' });
+  });
+});
+
+describe('a new stored week over the one being edited', () => {
+  const base = rowsFromStored([open(1, '09:00', '13:00'), open(2, '09:00', '18:00')], Z);
+  const incoming = rowsFromStored([open(1, '10:00', '14:00'), open(2, '08:00', '12:00'), open(3, '09:00', '17:00')], Z);
+
+  it.each([
+    ['no day edited: the new week', base, { 1: ['10:00-14:00'], 2: ['08:00-12:00'], 3: ['09:00-17:00'] }],
+    ['Monday closed by the user: Monday stays closed', switchDay(base, 1, false, Z), { 1: [], 2: ['08:00-12:00'], 3: ['09:00-17:00'] }],
+    ['a Tuesday shift added: Tuesday keeps both', addInterval(base, 2, Z), { 1: ['10:00-14:00'], 2: ['09:00-18:00', '18:00-21:00'], 3: ['09:00-17:00'] }],
+    ['Wednesday opened and closed again: the new Wednesday', switchDay(switchDay(base, 3, true, Z), 3, false, Z), { 1: ['10:00-14:00'], 2: ['08:00-12:00'], 3: ['09:00-17:00'] }],
+  ])('%s', (_name, current, expected) => {
+    const next = keepChangedDays(base, current, incoming);
+    expect({ 1: times(next, 1), 2: times(next, 2), 3: times(next, 3) }).toEqual(expected);
+    // every day still has its rows, a closed one where no interval is left
+    expect(new Set(next.map((r) => r.weekday))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
   });
 });

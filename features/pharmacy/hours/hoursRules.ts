@@ -134,3 +134,16 @@ export function rowsToSave(rows: readonly HoursRow[], timezone: string): SaveChe
   }
   return { ok: true, rows: out };
 }
+
+const sameRows = (a: readonly HoursRow[], b: readonly HoursRow[]) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * A new stored week over the one being edited: a day changed since the last
+ * fill (or save) keeps its edit, every other day takes the new rows.
+ */
+export function keepChangedDays(base: HoursRow[], current: HoursRow[], incoming: HoursRow[]): HoursRow[] {
+  return PHARMACY_WEEKDAYS.flatMap(([weekday]) => {
+    const of = (rows: readonly HoursRow[]) => rows.filter((r) => r.weekday === weekday);
+    return sameRows(of(current), of(base)) ? of(incoming) : of(current);
+  });
+}

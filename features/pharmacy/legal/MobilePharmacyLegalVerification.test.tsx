@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
 import { localFileSize, readLocalFileBytes } from '../../../core/platform/files';
 import { showAlert } from '../../../core/ui/alert';
-import { renderWithClient } from '../../../core/screenTesting';
+import { renderWithClient, testQueryClient } from '../../../core/screenTesting';
 import { MobilePharmacyLegalVerification } from './MobilePharmacyLegalVerification';
 
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
@@ -101,5 +101,77 @@ describe('the submission', () => {
     show();
     expect(await screen.findByText('Sənəd yüklənməyib.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Rəsmi yoxlamaya göndər')).toBeDisabled();
+  });
+});
+
+describe('the legal form', () => {
+  const value = (label: string) => screen.getByLabelText(label).props.value;
+  const NAME = 'Qanuni təmsilçi / məsul şəxs *';
+  const FIN = 'Məsul şəxsin FİN kodu *';
+  const LICENCE = 'Pərakəndə əczaçılıq lisenziyasının nömrəsi *';
+
+  it('keeps what was typed over the record a document upload brings; untouched fields take its values', async () => {
+    serve({
+      'GET /official-verification/self': () => ({ ...RECORD, credential: { ...RECORD.credential, representativeFullName: null, representativeFin: null, documentFileId: null, documentName: null } }),
+      'POST /official-verification/self/document': () => ({ ...RECORD, credential: { ...RECORD.credential, credentialNumber: 'AP-2', representativeFullName: null, representativeFin: null, documentName: 'l.pdf' } }),
+    });
+    picker.next = { uri: 'file:///cache/l.pdf', name: 'l.pdf', mimeType: 'application/pdf' };
+    jest.mocked(localFileSize).mockResolvedValue(4);
+    show();
+    fireEvent.changeText(await screen.findByLabelText(NAME), 'Nərgiz Musəvi');
+    fireEvent.changeText(screen.getByLabelText(FIN), '5ab12cd');
+    fireEvent.press(screen.getByText('Sənəd yüklə'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Sənəd yükləndi', 'Lisenziya / icazə sənədi saxlanıldı.'));
+    expect(screen.getByTestId('legal-document')).toHaveTextContent('Mövcud sənəd: l.pdf');
+    expect(value(NAME)).toBe('Nərgiz Musəvi');
+    expect(value(FIN)).toBe('5AB12CD');
+    expect(value(LICENCE)).toBe('AP-2');
+    expect(screen.getByText('Rəsmi yoxlamaya göndər')).toBeEnabled();
+  });
+
+  it('takes the stored spelling once saved', async () => {
+    serve({
+      'PATCH /official-verification/self/credential': (o) => ({
+        ...RECORD,
+        credential: { ...RECORD.credential, representativeFullName: (o.body as { representativeFullName: string }).representativeFullName },
+      }),
+    });
+    show();
+    fireEvent.changeText(await screen.findByLabelText(NAME), '  Leyla Əliyeva ');
+    fireEvent.press(screen.getByText('Hüquqi məlumatları saxla'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('ذخیره شد', 'Hüquqi məlumatlar saxlanıldı.'));
+    expect(value(NAME)).toBe('Leyla Əliyeva');
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new ApiError('HTTP 500', 500))],
+    ['holds none of its parts', () => ({})],
+    ['holds only other members', () => ({ unexpected: true })],
+    ['is a list', () => [RECORD]],
+    ['holds a part of another type', () => ({ ...RECORD, credential: 'AP-1' })],
+  ])('offers no save while its read %s, and the retry brings the record', async (_name, answer) => {
+    serve({ 'GET /official-verification/self': answer });
+    show();
+    expect(await screen.findByText('تلاش دوباره')).toBeOnTheScreen();
+    expect(screen.queryByText('Hüquqi məlumatları saxla')).toBeNull();
+    expect(screen.queryByText('Rəsmi yoxlamaya göndər')).toBeNull();
+
+    serve();
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByLabelText(NAME)).toHaveProp('value', 'Leyla');
+    expect(screen.getByText('Hüquqi məlumatları saxla')).toBeOnTheScreen();
+    expect(posts()).toEqual([]);
+  });
+
+  it('keeps the form and what was typed over a failed re-read, under the error', async () => {
+    serve();
+    const client = testQueryClient();
+    renderWithClient(<MobilePharmacyLegalVerification />, client);
+    fireEvent.changeText(await screen.findByLabelText(NAME), 'Nərgiz');
+    serve({ 'GET /official-verification/self': () => Promise.reject(new ApiError('HTTP 500', 500)) });
+    await act(() => client.invalidateQueries());
+    expect(await screen.findByText('تلاش دوباره')).toBeOnTheScreen();
+    expect(value(NAME)).toBe('Nərgiz');
+    expect(screen.getByText('Hüquqi məlumatları saxla')).toBeOnTheScreen();
   });
 });

@@ -16,7 +16,7 @@ import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/stat
 import { officialVerificationApi, officialVerificationQuery, PHARMACY_KEYS, type OfficialVerificationRecord } from '../../../data/pharmacy';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_MESSAGE } from '../failureText';
-import { useSyncedForm } from '../sections/useSyncedForm';
+import { keepChangedFields, useSyncedForm } from '../sections/useSyncedForm';
 import { FIELD_LOOKS } from '../storefront/StorefrontFields';
 import {
   badgeOf,
@@ -57,13 +57,14 @@ async function pickedDocument(): Promise<{ fileName: string; dataUrl: string } |
 export function MobilePharmacyLegalVerification() {
   const client = useQueryClient();
   const verification = useQuery(officialVerificationQuery());
-  const [form, setForm] = useSyncedForm(verification.data, EMPTY, fill);
+  const [form, setForm, saved] = useSyncedForm(verification.data, EMPTY, fill, keepChangedFields);
   const [running, setRunning] = useState({ save: false, upload: false, submit: false });
 
-  if (verification.isPending || verification.isError || !verification.data) {
+  const retry = () => void verification.refetch();
+  if (!verification.data) {
     return (
       <PortalSection title="Hüquqi məlumatlar" subtitle="VÖEN, lisenziya və rəsmi yoxlama.">
-        {verification.isPending ? <PortalLoading /> : <PortalError onRetry={() => void verification.refetch()} />}
+        {verification.isError ? <PortalError error={verification.error} onRetry={retry} /> : <PortalLoading />}
       </PortalSection>
     );
   }
@@ -82,9 +83,13 @@ export function MobilePharmacyLegalVerification() {
     }
   }
 
+  // Stored answers refill only what was not changed since the form was sent.
   const save = () =>
     run('save', 'Məlumat saxlanmadı', async () => {
-      store(await officialVerificationApi.saveCredential(credentialBody(form)));
+      const sent = form;
+      const answer = await officialVerificationApi.saveCredential(credentialBody(sent));
+      saved(sent);
+      store(answer);
       showAlert('ذخیره شد', 'Hüquqi məlumatlar saxlanıldı.');
     });
 
@@ -98,8 +103,10 @@ export function MobilePharmacyLegalVerification() {
 
   const submit = () =>
     run('submit', 'Göndərilmədi', async () => {
-      await officialVerificationApi.saveCredential(credentialBody(form));
+      const sent = form;
+      await officialVerificationApi.saveCredential(credentialBody(sent));
       const answer = await officialVerificationApi.submit();
+      saved(sent);
       store(answer);
       showAlert('Yoxlamaya göndərildi', submittedMessage(answer));
     });
@@ -114,6 +121,8 @@ export function MobilePharmacyLegalVerification() {
 
   return (
     <PortalSection title="Hüquqi məlumatlar və rəsmi yoxlama" subtitle="Əczaçılıq fəaliyyəti üçün VÖEN, lisenziya və əsas təsdiq sənədini daxil edin.">
+      {/* a failed re-read keeps the record and what was typed, under the error */}
+      {verification.isError ? <PortalError error={verification.error} onRetry={retry} /> : null}
       <Card>
         <View style={[styles.badge, { backgroundColor: badge.face }]} testID="legal-badge">
           <Text style={[styles.badgeText, { color: badge.color }]}>{badge.text}</Text>

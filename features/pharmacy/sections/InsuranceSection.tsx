@@ -14,14 +14,14 @@ import { pharmacyStaffApi, type PharmacyInsurance } from '../../../data/staffTab
 import { errorTextOr } from '../../../core/errorText';
 import { NO_MESSAGE } from '../failureText';
 import { toggleInsurer } from './sectionRules';
-import { useSyncedForm } from './useSyncedForm';
+import { keepChangedWhole, useSyncedForm } from './useSyncedForm';
 
 const fill = (answer: PharmacyInsurance) => answer.selectedInsuranceProviderIds;
 
 export function InsuranceSection() {
   const client = useQueryClient();
   const insurance = useQuery(insuranceQuery());
-  const [choice, setChoice] = useSyncedForm<PharmacyInsurance, string[]>(insurance.data, [], fill);
+  const [choice, setChoice, saved] = useSyncedForm<PharmacyInsurance, string[]>(insurance.data, [], fill, keepChangedWhole);
   const [saving, setSaving] = useState(false);
 
   const retry = () => void insurance.refetch();
@@ -35,6 +35,7 @@ export function InsuranceSection() {
     setSaving(true);
     try {
       const answer = readInsurance(await pharmacyStaffApi.setInsurance(choice));
+      saved(answer.selectedInsuranceProviderIds);
       setChoice(answer.selectedInsuranceProviderIds);
       void client.invalidateQueries({ queryKey: PHARMACY_KEYS.insurance() });
     } catch (error) {

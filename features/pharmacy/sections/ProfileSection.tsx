@@ -20,7 +20,7 @@ import { HoursEditor } from '../hours/HoursEditor';
 import { MobilePharmacyLegalVerification } from '../legal/MobilePharmacyLegalVerification';
 import { Input, PharmacyImage, uploadPharmacyImage } from './pharmacyShared';
 import { EMPTY_PROFILE_FORM, profileBody, profileFormFrom, type ProfileForm } from './sectionRules';
-import { useSyncedForm } from './useSyncedForm';
+import { keepChangedFields, useSyncedForm } from './useSyncedForm';
 
 const fill = (profile: PharmacyStaffProfile) => profileFormFrom(profile);
 
@@ -37,7 +37,7 @@ export function useProfile() {
 export function ProfileSection() {
   const client = useQueryClient();
   const profile = useProfile();
-  const [form, setForm] = useSyncedForm(profile.data, EMPTY_PROFILE_FORM, fill);
+  const [form, setForm, saved] = useSyncedForm(profile.data, EMPTY_PROFILE_FORM, fill, keepChangedFields);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState<Record<'logo' | 'about', boolean>>({ logo: false, about: false });
 
@@ -49,8 +49,10 @@ export function ProfileSection() {
 
   async function save() {
     setSaving(true);
+    const sent = form;
     try {
-      await pharmacyStaffApi.updateProfile(profileBody(form));
+      await pharmacyStaffApi.updateProfile(profileBody(sent));
+      saved(sent);
       void invalidateProfile(client);
       showAlert('ذخیره شد', 'Aptek məlumatları yeniləndi.');
     } catch (error) {

@@ -2,7 +2,7 @@
 // that is typed, sent once and forgotten, and a synchronisation on demand.
 
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withoutSecret } from '../../../core/apiError';
@@ -12,6 +12,7 @@ import { Button, Card, ChoiceRow } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { invalidateInventorySync, invalidateStorefront, useInventorySync } from '../../../data/pharmacy';
 import { pharmacyStaffApi, type InventoryAuthMode } from '../../../data/staffTables';
+import { keepChangedFields, useSyncedForm } from '../sections/useSyncedForm';
 import { connectorBody, connectorFormFrom, connectorStatusLine, INITIAL_CONNECTOR_FORM, syncSummary, type ConnectorForm } from './connectorRules';
 import { Field } from './StorefrontFields';
 import { errorTextOr } from '../../../core/errorText';
@@ -21,21 +22,13 @@ import { NO_MESSAGE } from '../failureText';
 export function useConnectorForm() {
   const client = useQueryClient();
   const settings = useInventorySync();
-  const [form, setForm] = useState<ConnectorForm>(INITIAL_CONNECTOR_FORM);
+  const answer = settings.data;
+  // what was changed and not saved stays over an answer that differs (the one a run brings)
+  const [form, setForm, saved] = useSyncedForm(answer, INITIAL_CONNECTOR_FORM, connectorFormFrom, keepChangedFields);
   // Only in memory, and emptied after each successful save.
   const [credential, setCredential] = useState('');
   const [saving, setSaving] = useState(false);
   const [running, setRunning] = useState(false);
-  const lastAnswer = useRef<string | null>(null);
-
-  const answer = settings.data;
-  useEffect(() => {
-    if (!answer) return;
-    const seen = JSON.stringify(answer);
-    if (seen === lastAnswer.current) return;
-    lastAnswer.current = seen;
-    setForm((current) => connectorFormFrom(answer, current));
-  }, [answer]);
 
   async function save() {
     const check = connectorBody(form, credential);
@@ -44,8 +37,10 @@ export function useConnectorForm() {
       return;
     }
     setSaving(true);
+    const sent = form;
     try {
       await pharmacyStaffApi.configureInventorySync(check.body);
+      saved(sent);
       setCredential('');
       void invalidateInventorySync(client);
       showAlert('ذخیره شد', 'Stok inteqrasiyası yeniləndi.');
