@@ -47,10 +47,10 @@ describe("the doctor's daily slots", () => {
   ])('say the read failed when %s, and the retry reads it again', async (_name, wrong) => {
     serve({ ...good, ...wrong });
     show();
-    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
     serve(good);
     fireEvent.press(screen.getByText('تلاش دوباره'));
-    await waitFor(() => expect(screen.queryByText('تلاش دوباره')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText('تلاش دوباره')).toBeNull());
     expect(screen.getByTestId('slot-counts')).toHaveTextContent('Cəmi: 3 · Aktiv: 3 · Rezerv: 0');
   });
 });
