@@ -1,14 +1,14 @@
 // Two projects: screens and app logic run under the Expo preset; the local
 // server and tests that cross real HTTP run under plain Node.
+const { SUITE_LIMIT_MS } = require('./jest.limits');
+
 // anchored at the root, so a checkout inside a folder named like one of these still runs
 const ignore = ['/node_modules/', '<rootDir>/dist/', '<rootDir>/dist-android/', '<rootDir>/e2e/'];
 const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
 
 module.exports = {
-  // A screen's first render or a walk over the local server can take seconds
-  // when the machine is busy with other builds (jest 29 takes this for every
-  // project, not per project).
-  testTimeout: 30_000,
+  // jest 29 takes this for every project, not per project.
+  testTimeout: SUITE_LIMIT_MS,
   projects: [
     {
       displayName: 'app',

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { subscribeActionFeedback, type ActionFeedbackEvent } from './actionFeedback';
 import {
   advanceRuntimeAuthGeneration,
@@ -451,6 +453,24 @@ describe('time limits', () => {
     controller.abort();
     await expect(outcome).resolves.toMatchObject({ name: 'AbortError' });
     expect(apiReachable()).toBe(true);
+  });
+});
+
+describe('one signal over many requests', () => {
+  it('gives the signal one listener however many requests share it, and aborts each that is still out', async () => {
+    const { getEventListeners } = jest.requireActual<typeof import('node:events')>('node:events');
+    fetchMock.mockImplementation(
+      (_url, init = {}) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+        }),
+    );
+    const controller = new AbortController();
+    const outcomes = Array.from({ length: 20 }, (_, i) => apiRequest(`/fan/${i}`, { signal: controller.signal }).catch((error: unknown) => error));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(20));
+    expect(getEventListeners(controller.signal, 'abort')).toHaveLength(1);
+    controller.abort();
+    for (const outcome of await Promise.all(outcomes)) expect(outcome).toMatchObject({ name: 'AbortError' });
   });
 });
 

@@ -309,9 +309,7 @@ export function parsePayload(text: string): unknown {
  */
 async function withTimeout<T>(method: string, caller: AbortSignal | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
-  const forward = () => controller.abort();
-  if (caller?.aborted) controller.abort();
-  else caller?.addEventListener('abort', forward);
+  const unfollow = caller ? follow(caller, controller) : () => undefined;
   let expired = false;
   const limit = method.toUpperCase() === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS;
   const timer = setTimeout(() => {
@@ -325,8 +323,38 @@ async function withTimeout<T>(method: string, caller: AbortSignal | undefined, r
     throw error;
   } finally {
     clearTimeout(timer);
-    caller?.removeEventListener('abort', forward);
+    unfollow();
   }
+}
+
+// A query that fans out sends many requests under one signal: the signal gets
+// one listener, which aborts every request that still follows it.
+const followers = new WeakMap<AbortSignal, Set<AbortController>>();
+
+function follow(caller: AbortSignal, controller: AbortController): () => void {
+  if (caller.aborted) {
+    controller.abort();
+    return () => undefined;
+  }
+  let set = followers.get(caller);
+  if (!set) {
+    const created = new Set<AbortController>();
+    set = created;
+    followers.set(caller, created);
+    caller.addEventListener(
+      'abort',
+      () => {
+        for (const follower of created) follower.abort();
+        created.clear();
+      },
+      { once: true },
+    );
+  }
+  const own = set;
+  own.add(controller);
+  return () => {
+    own.delete(controller);
+  };
 }
 
 function execute(path: string, options: ApiRequestOptions, token: string | null): Promise<Attempt> {

@@ -1,7 +1,7 @@
 // Customers, reports and the customers aggregate against the local server.
 import { QueryClient } from '@tanstack/react-query';
 
-import { setUpLocalServer } from '../devserver/testing';
+import { setUpLocalServer, until } from '../devserver/testing';
 import { customersStateOf, PROFILE_READS_IN_FLIGHT_LIMIT } from '../devserver/customers';
 import { providerStateOf } from '../devserver/providerState';
 import { ApiError } from '../core/apiError';
@@ -96,10 +96,23 @@ describe('customers aggregate', () => {
     expect(state.maxProfileReadsInFlight).toBe(PROFILE_READ_CONCURRENCY);
     expect(customers.filter((c) => c.profileAccessFailed).every((c) => state.restricted.has(c.patientProfileId))).toBe(true);
 
-    // The same reads all at once run into the server's limit.
-    const outcomes = await Promise.allSettled(customers.map((c) => patientProfileApi.get(c.patientProfileId)));
-    const throttled = outcomes.filter((o) => o.status === 'rejected' && o.reason instanceof ApiError && o.reason.status === 429);
-    expect(throttled.length).toBeGreaterThan(0);
+    // The same reads all at once run into the server's limit: the first ones
+    // are held until the rest have come in.
+    let release = () => undefined as void;
+    state.profileGate = new Promise<void>((resolve) => (release = resolve));
+    let refused = 0;
+    const pending = Promise.allSettled(
+      customers.map((c) =>
+        patientProfileApi.get(c.patientProfileId).catch((error: unknown) => {
+          if (error instanceof ApiError && error.status === 429) refused += 1;
+          throw error;
+        }),
+      ),
+    );
+    await until(() => refused === customers.length - PROFILE_READS_IN_FLIGHT_LIMIT);
+    state.profileGate = null;
+    release();
+    await pending;
   });
 
   it('fails with the first owner’s error when no owner can be read', async () => {

@@ -70,6 +70,8 @@ export type CustomersState = {
   restricted: Set<string>;
   /** Each profile read waits this long (tests of concurrency). */
   profileLatencyMs: number;
+  /** While set, each admitted profile read waits for it (tests that need reads to overlap). */
+  profileGate: Promise<void> | null;
   profileReads: number;
   /** The most profile reads one user had in flight at once. */
   maxProfileReadsInFlight: number;
@@ -153,6 +155,7 @@ export function createCustomersState(now: number = Date.now()): CustomersState {
     // every fifteenth patient, from the seventh, keeps the profile closed
     restricted: new Set(patients.filter((_, index) => index % 15 === 6).map((p) => p.profileId)),
     profileLatencyMs: 0,
+    profileGate: null,
     profileReads: 0,
     maxProfileReadsInFlight: 0,
     inFlight: new Map(),
@@ -292,6 +295,7 @@ async function profileRead(ctx: RequestContext, provider: ProviderState, custome
   customers.profileReads += 1;
   try {
     if (customers.profileLatencyMs > 0) await wait(customers.profileLatencyMs);
+    if (customers.profileGate) await customers.profileGate;
     const profile = customers.profiles.get(ctx.params.id);
     if (!profile) {
       sendError(ctx.res, 404, { message: PROFILE_NOT_FOUND_MESSAGE, code: 'PATIENT_NOT_FOUND' });

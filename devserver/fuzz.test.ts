@@ -10,6 +10,9 @@ import { startDevServer, type DevServer } from './server';
 // Thousands of requests: on a busy machine the walk takes minutes.
 jest.setTimeout(240_000);
 
+/** Longer than any test of the suite may wait for one answer. */
+const REQUEST_HANG_MS = 30_000;
+
 let server: DevServer;
 
 beforeAll(async () => {
@@ -170,7 +173,8 @@ async function hit(method: string, url: string, token: string | null, body?: str
       ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
     },
     body,
-    signal: AbortSignal.timeout(3000),
+    // A hang fails here with its address; a slow answer on a busy machine is not one.
+    signal: AbortSignal.timeout(REQUEST_HANG_MS),
   });
   if ((response.headers.get('content-type') ?? '').includes('text/event-stream')) {
     await response.body?.cancel();

@@ -50,13 +50,13 @@ describe("the doctor's daily slots", () => {
   ])('say the read failed when %s, with no count or empty day beside it, and the retry reads it again', async (_name, wrong) => {
     serve({ ...good, ...wrong });
     show();
-    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
     expect(screen.queryByTestId('slot-counts')).toBeNull();
     expect(screen.queryByText('Bu gün üçün növbə yoxdur.')).toBeNull();
     if ('/providers/prov-1/schedule-settings' in wrong) expect(screen.queryByText(/Qəbul müddəti/)).toBeNull();
     serve(good);
     fireEvent.press(screen.getByText('تلاش دوباره'));
-    await waitFor(() => expect(screen.queryByText('تلاش دوباره')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByText('تلاش دوباره')).toBeNull());
     expect(screen.getByTestId('slot-counts')).toHaveTextContent('Cəmi: 3 · Aktiv: 3 · Rezerv: 0');
   });
 

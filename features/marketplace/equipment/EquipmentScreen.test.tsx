@@ -134,7 +134,7 @@ describe('EquipmentScreen', () => {
       },
     });
     await show('hours');
-    expect(await screen.findByText('Yenilə', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Yenilə')).toBeTruthy();
     expect(screen.queryByText('İş saatlarını yadda saxla')).toBeNull();
     expect(screen.queryByText('24/7 açıqdır')).toBeNull();
     expect(requestMock.mock.calls.filter(([, o]) => o?.method && o.method !== 'GET')).toEqual([]);
