@@ -98,7 +98,7 @@ describe('a failed or unreadable read', () => {
     });
     renderWith(<ProviderClinicalScreen />);
     expect(await screen.findByText('1,234')).toBeTruthy();
-    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
     expect(screen.queryByText(/^\d+ مورد$/)).toBeNull();
     answers['/providers/prov-1/clinical/encounters'] = { items: [] };
     fireEvent.press(screen.getByText('تلاش دوباره'));
@@ -117,7 +117,7 @@ describe('a failed or unreadable read', () => {
     await act(async () => {
       await client.refetchQueries({ queryKey: ['portal', 'provider', 'prov-1', 'encounters'] }).catch(() => undefined);
     });
-    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
     expect(screen.getByText('بیمار نامشخص')).toBeTruthy();
     expect(screen.queryByText(/^\d+ مورد$/)).toBeNull();
   });
@@ -128,7 +128,7 @@ describe('a failed or unreadable read', () => {
   ])('takes a summary that is %s for a failed read, not for "nothing recorded"', async (_name, answer) => {
     answers['/providers/prov-1/clinical/summary'] = answer;
     renderWith(<ProviderClinicalScreen />);
-    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
     expect(screen.queryByText('در این بازه پرونده بالینی ثبت نشده است')).toBeNull();
     expect(screen.queryByText('مراجعهها')).toBeNull();
   });

@@ -181,7 +181,7 @@ describe('the list and the detail', () => {
   ])('%s is an error with a retry, never an empty list or a count of 0', async (_name, answer) => {
     answers[`GET ${P}/prescriptions`] = answer;
     renderScreen();
-    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
     expect(screen.queryByText('Resept tapılmadı')).toBeNull();
     expect(screen.queryByText(/^\d+ resept$/)).toBeNull();
   });
@@ -193,7 +193,7 @@ describe('the list and the detail', () => {
     await act(async () => {
       await client.refetchQueries({ queryKey: ['portal', 'provider', 'prov-1', 'prescriptions'] }).catch(() => undefined);
     });
-    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
     expect(screen.getByText('Qaralama · 1 dərman')).toBeTruthy();
     expect(screen.queryByText(/^\d+ resept$/)).toBeNull();
   });

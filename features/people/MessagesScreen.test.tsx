@@ -195,7 +195,7 @@ describe('the full inbox', () => {
     await act(async () => {
       await client.refetchQueries({ queryKey: [...INBOX_KEY_ROOT] }).catch(() => undefined);
     });
-    expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText('بارگذاری اطلاعات ناموفق بود.')).toBeOnTheScreen();
     expect(screen.getByTestId('inbox-row-a')).toBeOnTheScreen();
   });
 

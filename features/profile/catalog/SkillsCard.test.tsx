@@ -104,7 +104,7 @@ describe('the skills card', () => {
     await act(async () => {
       await client.refetchQueries({ queryKey: PROFILE_WORKFLOW_KEYS.workflows('prov-1') }).catch(() => undefined);
     });
-    expect(await screen.findByText('تلاش دوباره', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
     expect(screen.getByDisplayValue('اطفال')).toBeTruthy();
   });
 });
