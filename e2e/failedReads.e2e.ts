@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 
-import { acceptDialogs, PHONES, shot, signIn } from './helpers';
+import { acceptDialogs, answerWrongly, PHONES, serverError, shaped, shot, signIn, type Wrong } from './helpers';
 
 // An editor whose read failed, or came back in another shape, offers no save:
 // a save then would write defaults over what the server keeps. Each read is
@@ -13,31 +13,6 @@ const PHONE = {
   equipment: '09120000008',
   carwashBranch: '09120000017',
 } as const;
-
-type Wrong = { label: string; fulfill: (route: Route) => Promise<void> };
-
-const serverError: Wrong = {
-  label: 'a 500',
-  fulfill: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, error: { message: 'Internal error' } }) }),
-};
-
-/** A well-formed envelope around data of the wrong shape. */
-const shaped = (label: string, data: unknown): Wrong => ({
-  label,
-  fulfill: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data }) }),
-});
-
-/** Answers the editor's read wrongly (other methods pass) and counts the writes to the same address. */
-async function answerWrongly(page: Page, path: RegExp, wrong: Wrong): Promise<{ writes: () => number; heal: () => Promise<void> }> {
-  let writes = 0;
-  page.on('request', (request) => {
-    if (request.method() !== 'GET' && path.test(new URL(request.url()).pathname)) writes += 1;
-  });
-  const matches = (url: URL) => path.test(url.pathname);
-  const handler = (route: Route) => (route.request().method() === 'GET' ? wrong.fulfill(route) : route.continue());
-  await page.route(matches, handler);
-  return { writes: () => writes, heal: () => page.unroute(matches, handler) };
-}
 
 async function signInTo(page: Page, phone: string): Promise<void> {
   await page.goto('/');

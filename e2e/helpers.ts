@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 
 export const DEMO_CODE = '123456';
 
@@ -185,4 +185,30 @@ export async function scrollListUntil(list: Locator, drawn: () => Promise<boolea
   while (!(await drawn())) {
     if (!(await scrollList(list, 'next'))) throw new Error('the end of the list was reached');
   }
+}
+
+// A read answered wrongly in the browser, for the failed-read walks.
+export type Wrong = { label: string; fulfill: (route: Route) => Promise<void> };
+
+export const serverError: Wrong = {
+  label: 'a 500',
+  fulfill: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, error: { message: 'Internal error' } }) }),
+};
+
+/** A well-formed envelope around data of the wrong shape. */
+export const shaped = (label: string, data: unknown): Wrong => ({
+  label,
+  fulfill: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data }) }),
+});
+
+/** Answers the editor's read wrongly (other methods pass) and counts the writes to the same address. */
+export async function answerWrongly(page: Page, path: RegExp, wrong: Wrong): Promise<{ writes: () => number; heal: () => Promise<void> }> {
+  let writes = 0;
+  page.on('request', (request) => {
+    if (request.method() !== 'GET' && path.test(new URL(request.url()).pathname)) writes += 1;
+  });
+  const matches = (url: URL) => path.test(url.pathname);
+  const handler = (route: Route) => (route.request().method() === 'GET' ? wrong.fulfill(route) : route.continue());
+  await page.route(matches, handler);
+  return { writes: () => writes, heal: () => page.unroute(matches, handler) };
 }
