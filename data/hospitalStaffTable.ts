@@ -3,6 +3,8 @@
 // here, and the callers decide what to hold and when to reload.
 
 import { apiRequest, encodedPathId, pathId, type ApiQuery } from '../core/apiClient';
+import { invalidAnswerError } from '../core/apiError';
+import { isRecord } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
 import type { ItemsAnswer, Signal, StaffAppointmentItem, StaffPatientItem } from './staffRecords';
 
@@ -92,6 +94,43 @@ export type HospitalPublicProfile = {
   }[];
 };
 
+const PROFILE_TEXT_LISTS = ['services', 'languages', 'facilities', 'permittedServices', 'hospitalSpecialties'] as const;
+
+/** A list member: absent or null is empty, anything but a list is some other answer. */
+function listMember(record: Record<string, unknown>, member: string): unknown[] {
+  const value = record[member];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw invalidAnswerError();
+  return value;
+}
+
+/**
+ * The public profile. An absent list inside `publicProfile` (or an absent
+ * documents record, or no departments) is empty, but an answer without a
+ * `publicProfile` record is not this record at all: the editors that save
+ * whole lists from it must see a failed read, never empty lists to save.
+ */
+export function readHospitalPublicProfile(answer: unknown): HospitalPublicProfile {
+  if (!isRecord(answer) || !isRecord(answer.publicProfile)) throw invalidAnswerError();
+  const stored = answer.publicProfile;
+  const texts = Object.fromEntries(
+    PROFILE_TEXT_LISTS.map((member) => [member, listMember(stored, member).filter((v): v is string => typeof v === 'string')]),
+  ) as Record<(typeof PROFILE_TEXT_LISTS)[number], string[]>;
+  const documents = stored.documents ?? {};
+  if (!isRecord(documents)) throw invalidAnswerError();
+  return {
+    ...answer,
+    publicProfile: {
+      ...stored,
+      ...texts,
+      documents: documents as HospitalPublicProfile['publicProfile']['documents'],
+      serviceCatalog: listMember(stored, 'serviceCatalog').filter(isRecord) as HospitalServiceCatalogItem[],
+      hospitalProfile: stored.hospitalProfile === 'SPECIALIZED' ? 'SPECIALIZED' : 'GENERAL',
+    },
+    departments: listMember(answer, 'departments').filter(isRecord) as HospitalPublicProfile['departments'],
+  };
+}
+
 export type HospitalPublicProfilePatch =
   | Partial<Pick<HospitalPublicProfile['publicProfile'], 'services' | 'languages' | 'facilities' | 'permittedServices'>>
   | { serviceCatalog: HospitalServiceCatalogItem[] }
@@ -128,7 +167,7 @@ export const hospitalMobileApi = {
   uploadProfileImage: (dataUrl: string) =>
     apiRequest<{ fileId: string }>('/hospital/public-profile/gallery-upload', { method: 'POST', body: { dataUrl } }),
 
-  publicProfile: (signal?: Signal) => apiRequest<HospitalPublicProfile>('/hospital/public-profile', { signal }),
+  publicProfile: (signal?: Signal) => apiRequest<unknown>('/hospital/public-profile', { signal }).then(readHospitalPublicProfile),
 
   profileOptions: (signal?: Signal) => apiRequest<HospitalProfileOptions>('/hospital/public-profile/options', { signal }),
 

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
-import { hospitalMobileApi, labApi, pharmacyStaffApi, type InventoryConnectorBody } from './staffTables';
+import { hospitalMobileApi, labApi, pharmacyStaffApi, readHospitalPublicProfile, type InventoryConnectorBody } from './staffTables';
 
 jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
 
@@ -9,7 +9,8 @@ const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 
 beforeEach(() => {
   request.mockReset();
-  request.mockResolvedValue({ ok: true });
+  // a body every reader takes: the public profile's reader wants its record
+  request.mockResolvedValue({ ok: true, publicProfile: {} });
 });
 
 const signal = new AbortController().signal;
@@ -77,6 +78,55 @@ describe('hospitalMobileApi', () => {
     await run();
     expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith(path, options);
+  });
+});
+
+describe('readHospitalPublicProfile', () => {
+  const EMPTY_PROFILE = {
+    services: [],
+    languages: [],
+    facilities: [],
+    permittedServices: [],
+    hospitalSpecialties: [],
+    documents: {},
+    serviceCatalog: [],
+    hospitalProfile: 'GENERAL',
+  };
+
+  it.each([
+    ['an empty publicProfile', { publicProfile: {} }],
+    ['null lists', { publicProfile: { services: null, serviceCatalog: null, documents: null }, departments: null }],
+  ])('%s reads as empty lists', (_name, answer) => {
+    expect(readHospitalPublicProfile(answer)).toEqual({ ...answer, publicProfile: EMPTY_PROFILE, departments: [] });
+  });
+
+  it('keeps what is stored, and only texts in the text lists', () => {
+    const read = readHospitalPublicProfile({
+      publicProfile: { languages: ['az', 7], hospitalProfile: 'SPECIALIZED', serviceCatalog: [{ id: 's1' }, 'x'], documents: { license: { fileId: 'f' } } },
+      departments: [{ id: 'd1', name: 'Kardiologiya' }, null],
+    });
+    expect(read.publicProfile).toMatchObject({ languages: ['az'], hospitalProfile: 'SPECIALIZED', serviceCatalog: [{ id: 's1' }], documents: { license: { fileId: 'f' } } });
+    expect(read.departments).toEqual([{ id: 'd1', name: 'Kardiologiya' }]);
+  });
+
+  it.each([
+    ['an answer without publicProfile', { unexpected: true }],
+    ['departments alone', { departments: [] }],
+    ['publicProfile null', { publicProfile: null }],
+    ['publicProfile a list', { publicProfile: [] }],
+    ['a list', []],
+    ['a text', 'ok'],
+    ['a text where a list stands', { publicProfile: { services: 'MRT' } }],
+    ['a record where the catalogue stands', { publicProfile: { serviceCatalog: {} } }],
+    ['a list where the documents stand', { publicProfile: { documents: [] } }],
+    ['a record where the departments stand', { publicProfile: {}, departments: {} }],
+  ])('%s is a failed read', (_name, answer) => {
+    expect(() => readHospitalPublicProfile(answer)).toThrow(expect.objectContaining({ code: 'INVALID_RESPONSE' }));
+  });
+
+  it('is the reader of the public profile request', async () => {
+    request.mockResolvedValueOnce({ unexpected: true });
+    await expect(hospitalMobileApi.publicProfile()).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
   });
 });
 

@@ -114,6 +114,13 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'hospital reviews',
+    open: async (page) => {
+      await signedInAt(page, PHONES.hospital, '/hospital/reviews');
+      await expect(page.getByTestId('hospital-review-summary')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
     name: 'pharmacy products',
     open: async (page) => {
       await signedInAt(page, '09120000005', '/products');

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 
-import { acceptDialogs, answerReads, PHONES, shot, signInTo } from './helpers';
+import { acceptDialogs, answerWrongly, PHONES, serverError, shaped, shot, signInTo, type Wrong } from './helpers';
 
 // An editor whose read failed, or came back in another shape, offers no save:
 // a save then would write defaults over what the server keeps. Each read is
@@ -14,21 +14,6 @@ const PHONE = {
   carwashBranch: '09120000017',
 } as const;
 
-type Wrong = { label: string; fulfill: (route: Route) => Promise<void> };
-
-const serverError: Wrong = {
-  label: 'a 500',
-  fulfill: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, error: { message: 'Internal error' } }) }),
-};
-
-/** A well-formed envelope around data of the wrong shape. */
-const shaped = (label: string, data: unknown): Wrong => ({
-  label,
-  fulfill: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data }) }),
-});
-
-/** Answers the editor's read wrongly (other methods pass) and counts the writes to the same address. */
-const answerWrongly = (page: Page, path: RegExp, wrong: Wrong) => answerReads(page, path, wrong.fulfill);
 
 const named = (name: string) => name.replace(/\W+/g, '-');
 

@@ -205,3 +205,20 @@ export async function scrollListUntil(list: Locator, drawn: () => Promise<boolea
     if (!(await scrollList(list, 'next'))) throw new Error('the end of the list was reached');
   }
 }
+
+// A read answered wrongly in the browser, for the failed-read walks.
+export type Wrong = { label: string; fulfill: (route: Route) => Promise<void> };
+
+export const serverError: Wrong = {
+  label: 'a 500',
+  fulfill: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, error: { message: 'Internal error' } }) }),
+};
+
+/** A well-formed envelope around data of the wrong shape. */
+export const shaped = (label: string, data: unknown): Wrong => ({
+  label,
+  fulfill: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data }) }),
+});
+
+/** Answers the editor's read wrongly (other methods pass) and counts the writes to the same address. */
+export const answerWrongly = (page: Page, path: RegExp, wrong: Wrong) => answerReads(page, path, wrong.fulfill);

@@ -17,6 +17,8 @@ export function HospitalNativeFrame({ children }: { children?: ReactNode }) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        // a page of text alone (the reviews) still scrolls from the keyboard
+        focusable
       >
         {children}
       </ScrollView>

@@ -20,7 +20,7 @@ import { hospitalLegalDocumentAddress } from '../../data/hospitalMedia';
 import { downloadProtectedFile } from '../../data/protectedFiles';
 import { GuardedPressable, type PressHandler } from '../../core/ui/form';
 import { hospitalMobileApi, type LegalDocumentKind, type StoredDocument } from '../../data/staffTables';
-import { SAVING_TEXT, looks } from './hospitalPageKit';
+import { ReadFailed, SAVING_TEXT, looks } from './hospitalPageKit';
 import { HospitalImage } from '../../core/ui/HospitalImage';
 import type { Notices } from './management/kit';
 import {
@@ -187,12 +187,11 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
     'advanced-profile',
     async () => {
       const [profile, answer] = await Promise.all([hospitalMobileApi.publicProfile(), hospitalMobileApi.profileOptions()]);
-      const stored = expectRecord<Record<string, unknown>>(profile);
       const optionRecord = expectRecord<Record<string, unknown>>(answer);
-      const publicProfile = isRecord(stored.publicProfile) ? stored.publicProfile : {};
+      const { publicProfile } = profile;
       const pick = (source: Record<string, unknown>) =>
         Object.fromEntries(GROUPS.map((g) => [g.key, textList(source[g.key])])) as Record<Group, string[]>;
-      const docs = isRecord(publicProfile.documents) ? publicProfile.documents : {};
+      const docs: Record<string, unknown> = publicProfile.documents;
       const next: Partial<Record<LegalDocumentKind, StoredDocument>> = {};
       for (const { kind } of DOCUMENT_KINDS) {
         const doc = storedDocument(docs[kind]);
@@ -208,6 +207,9 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
   const options = read.data?.options ?? EMPTY;
   const documents = read.data?.documents ?? {};
   const loaded = read.data !== undefined;
+  // a failed re-read leaves selections that are not the server's to overwrite
+  const editable = loaded && !read.failed;
+  const readError = read.failed ? errorTextOr(read.error, 'Əlavə profil məlumatları yüklənmədi.', { anyObject: true }) : '';
   const { busy, run } = useDirectSave({ setError, setMessage, reread: read.reread, messageRule: { anyObject: true } });
 
   const change = (send: () => Promise<unknown>, done: string, failed: string) => run(send, { done, failed });
@@ -242,6 +244,7 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
   const removeDocument = (kind: LegalDocumentKind) => change(() => hospitalMobileApi.removeLegalDocument(kind), 'Sənəd silindi.', 'Sənəd silinmədi.');
 
   if (!loaded) {
+    if (readError) return <ReadFailed text={readError} onRetry={read.reload} />;
     return (
       <View style={looks.card}>
         <Text style={looks.subtitle}>Əlavə profil məlumatları yüklənir…</Text>
@@ -250,6 +253,7 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
   }
   return (
     <View style={{ gap: 12 }}>
+      {readError ? <ReadFailed text={readError} onRetry={read.reload} /> : null}
       <View style={looks.card}>
         <Text style={looks.title}>Xidmətlər, dillər və imkanlar</Text>
         <Text style={looks.subtitle}>Dəyərlər standart siyahıdan seçilir. Sərbəst mətn daxil edilmir.</Text>
@@ -262,15 +266,17 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
             onChange={(next) => setSelected((all) => ({ ...all, [group.key]: next }))}
           />
         ))}
-        <GuardedPressable
-          accessibilityRole="button"
-          aria-disabled={busy}
-          disabled={busy}
-          onPress={saveSelections}
-          style={[styles.save, busy ? styles.faded : null]}
-        >
-          <Text style={styles.saveText}>{busy ? SAVING_TEXT : 'Seçimləri yadda saxla'}</Text>
-        </GuardedPressable>
+        {editable ? (
+          <GuardedPressable
+            accessibilityRole="button"
+            aria-disabled={busy}
+            disabled={busy}
+            onPress={saveSelections}
+            style={[styles.save, busy ? styles.faded : null]}
+          >
+            <Text style={styles.saveText}>{busy ? SAVING_TEXT : 'Seçimləri yadda saxla'}</Text>
+          </GuardedPressable>
+        ) : null}
       </View>
       <View style={looks.card}>
         <Text style={looks.title}>Hüquqi sənədlər</Text>

@@ -9,7 +9,7 @@ import { currentProps } from '../../core/ui/chosen';
 import { useDirectRead } from '../../core/useDirectRead';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
-import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
+import { Loading, ReadFailed, Shell, looks } from './hospitalPageKit';
 import { errorTextOr } from '../../core/errorText';
 import { legalFallbackTitle, legalParagraphs, legalTitle } from './pageRules';
 
@@ -52,10 +52,7 @@ export function HospitalLegalPage({ documentKey }: { documentKey: HospitalLegalD
         {title || legalFallbackTitle(documentKey)}
       </Text>
       {error ? (
-        <View style={looks.card}>
-          <Notice text={error} error />
-          <Button label="تلاش دوباره" secondary onPress={read.reload} />
-        </View>
+        <ReadFailed text={error} onRetry={read.reload} />
       ) : (
         <View style={looks.card}>
           {paragraphs.length === 0 ? <Text style={looks.empty}>Məzmun mövcud deyil.</Text> : null}

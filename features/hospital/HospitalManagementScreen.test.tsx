@@ -185,7 +185,7 @@ describe('insurers', () => {
   it.each([
     ['failed', (reread: ReturnType<typeof deferred<unknown>>) => reread.reject(new ApiError('Server xətası', 503)), 'Server xətası'],
     ['answered an empty body', (reread: ReturnType<typeof deferred<unknown>>) => reread.resolve(null), 'Məlumat tapılmadı.'],
-  ])('after a save whose reload %s, the error stands above the message and the old record is kept', async (_n, end, text) => {
+  ])('after a save whose reload %s, the message stays and the error with its retry stands where the stale editor would', async (_n, end, text) => {
     api.patchProfile.mockResolvedValue(null);
     render(<HospitalManagementScreen mode="insurance" />);
     const reread = deferred<unknown>();
@@ -193,12 +193,16 @@ describe('insurers', () => {
     fireEvent.press(await screen.findByTestId('hospital-insurer-i1'));
     expect(await screen.findByText('در حال بارگذاری…')).toBeOnTheScreen();
     await act(async () => end(reread));
-    const error = await screen.findByTestId('hospital-error');
-    expect(error).toHaveTextContent(text);
+    const failed = await screen.findByTestId('hospital-read-failed');
+    expect(failed).toHaveTextContent(text, { exact: false });
     expect(screen.getByTestId('hospital-message')).toHaveTextContent('Sığorta siyahısı yeniləndi.');
-    // the editor is built again from the record held before the save
-    expect(screen.getByText('Sil')).toBeOnTheScreen();
-    expect(screen.getAllByTestId(/^hospital-(error|message)$/).map((n) => n.props.testID)).toEqual(['hospital-error', 'hospital-message']);
+    // the record held is the one from before the save: no toggle built on it
+    expect(screen.queryByTestId('hospital-insurer-i1')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByTestId('hospital-insurer-i1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('hospital-read-failed')).toBeNull();
+    expect(api.patchProfile).toHaveBeenCalledTimes(1);
   });
 
   it('a refused toggle keeps the selection and shows the fallback text', async () => {

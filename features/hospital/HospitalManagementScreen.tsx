@@ -18,7 +18,7 @@ import { GalleryEditor } from './management/GalleryEditor';
 import { HospitalBranchScheduleMobile } from './management/HospitalBranchScheduleMobile';
 import { HospitalScheduleMobile } from './management/HospitalScheduleMobile';
 import { InsuranceEditor } from './management/InsuranceEditor';
-import { Notice, State } from './management/kit';
+import { Notice, ReadFailed, State } from './management/kit';
 import { ProfileEditor } from './management/ProfileEditor';
 import { ReceptionEditor } from './management/ReceptionEditor';
 import { readStaffProfile } from './management/staffProfile';
@@ -41,6 +41,8 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
   const [error, setError] = useState('');
   // A read that failed for a passing cause may be asked again; a refused one may not.
   const [retryable, setRetryable] = useState(false);
+  // the staff record's last read failed: what is held is older than the server's
+  const [readFailed, setReadFailed] = useState(false);
   const [message, setMessage] = useState('');
   // Each ended read builds the panels afresh, even when it ended before the loading state was drawn.
   const [round, setRound] = useState(0);
@@ -54,9 +56,13 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
       const answer = readStaffProfile(await hospitalMobileApi.profile());
       // An empty body is a failed read: it keeps the record held and may be asked again.
       if (answer === null) throw new Error(NOT_FOUND_TEXT);
-      if (mounted.current) setProfile(answer);
+      if (mounted.current) {
+        setProfile(answer);
+        setReadFailed(false);
+      }
     } catch (failure) {
       if (mounted.current) {
+        setReadFailed(true);
         setError(errorTextOr(failure, LOAD_FAILED_TEXT, { blankIsNone: true }));
         setRetryable(!isRefusedRead(failure));
       }
@@ -123,6 +129,11 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
     default:
       panels = null;
   }
+  // After a save the record is read again; when that read fails, the panels
+  // would be rebuilt from the record held before the save, and a save from
+  // them would undo it. They give way to the failure and its retry.
+  const staleRecord = readFailed && !['doctors', 'reception', 'schedule', 'calendar'].includes(mode);
+  if (staleRecord) panels = retryable ? <ReadFailed text={error} onRetry={() => void reload()} /> : null;
 
   return (
     <View style={styles.page}>
@@ -132,7 +143,7 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
         </Text>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-        {error ? <Notice text={error} tone="error" /> : null}
+        {error && !(staleRecord && retryable) ? <Notice text={error} tone="error" /> : null}
         {message ? <Notice text={message} /> : null}
         <Fragment key={round}>{panels}</Fragment>
       </ScrollView>

@@ -12,7 +12,7 @@ import { UnifiedSearchBox } from '../../core/UnifiedSearchBox';
 import { useDirectRead } from '../../core/useDirectRead';
 import { hospitalMobileApi, type StaffPatientItem } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
-import { Button, Loading, Notice, Shell, looks } from './hospitalPageKit';
+import { Loading, ReadFailed, Shell, looks } from './hospitalPageKit';
 import { errorTextOr } from '../../core/errorText';
 import { contactLine, localDate, localDateTime } from './pageRules';
 
@@ -63,12 +63,7 @@ export function HospitalPatientsPage() {
 
   let body;
   if (error) {
-    body = (
-      <View style={looks.card}>
-        <Notice text={error} error />
-        <Button label="تلاش دوباره" secondary onPress={searchNow} />
-      </View>
-    );
+    body = <ReadFailed text={error} onRetry={searchNow} />;
   } else if (loading) {
     body = <Loading />;
   } else if (patients && patients.length > 0) {

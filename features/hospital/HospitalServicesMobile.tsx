@@ -1,14 +1,14 @@
 // The hospital's service catalogue: each service bound to a department, with
 // a duration, an AZN price (kept in minor units), a delivery mode, an image
 // and an active switch. The whole list is edited locally and sent back with
-// one save, which is offered only once the stored list has been read: a save
-// after a failed first load would wipe the catalogue.
+// one save, which is offered only while the stored list stands read: a save
+// after a failed or unreadable load would wipe the catalogue.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { expectRecord } from '../../core/apiError';
+import { expectRecord, invalidAnswerError } from '../../core/apiError';
 import { VELMO_BRAND } from '../../core/brand';
 import { errorTextOr } from '../../core/errorText';
 import { pickCroppedLibraryImage } from '../../core/platform/imagePicker';
@@ -20,7 +20,8 @@ import { hospitalMediaAddress } from '../../data/hospitalMedia';
 import { GuardedPressable } from '../../core/ui/form';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
-import { Button, Field, Loading, Notice, PAGE_RED, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
+import { Button, Field, Loading, Notice, PAGE_RED, ReadFailed, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
+import { readStaffProfile } from './management/staffProfile';
 import { HospitalImage } from '../../core/ui/HospitalImage';
 import {
   DELIVERY_MODES,
@@ -183,13 +184,11 @@ export function HospitalServicesPage() {
         hospitalMobileApi.profile(),
         hospitalMobileApi.profileOptions(),
       ]);
-      const stored = expectRecord<Record<string, unknown>>(profile);
-      const staffRecord = expectRecord<Record<string, unknown>>(staff);
+      const staffRecord = readStaffProfile(staff);
+      if (!staffRecord) throw invalidAnswerError();
       return {
-        rows: rowsFromProfile(stored.publicProfile),
-        departments: (Array.isArray(staffRecord.departments) ? staffRecord.departments : [])
-          .filter(isRecord)
-          .flatMap((d) => (typeof d.id === 'string' ? [{ id: d.id, name: typeof d.name === 'string' ? d.name : d.id }] : [])),
+        rows: rowsFromProfile(profile.publicProfile),
+        departments: staffRecord.departments.flatMap((d) => (typeof d.id === 'string' ? [{ id: d.id, name: typeof d.name === 'string' ? d.name : d.id }] : [])),
         suggestions: textList(expectRecord<Record<string, unknown>>(options).services),
       };
     },
@@ -200,12 +199,14 @@ export function HospitalServicesPage() {
         // fresh price fields for the fresh rows
         setGeneration((g) => g + 1);
       },
-      onError: (failure) => setError(errorTextOr(failure, 'Xidmətlər yüklənmədi.', { anyObject: true })),
     },
   );
+  const readError = read.failed ? errorTextOr(read.error, 'Xidmətlər yüklənmədi.', { anyObject: true }) : '';
   const departments = read.data?.departments ?? [];
   const suggestions = read.data?.suggestions ?? [];
+  // rows that were not read (or a re-read that failed) are not the server's to overwrite
   const loaded = read.data !== undefined;
+  const editable = loaded && !read.failed;
   // a save loads the whole page again, departments and suggestions too, as its first showing does
   const { busy, run } = useDirectSave({ setError, setMessage, reread: read.reread, clearMessage: true, messageRule: { anyObject: true } });
 
@@ -241,8 +242,18 @@ export function HospitalServicesPage() {
   };
 
   if (read.loading) return <Loading />;
+  const title = 'خدمات و قیمتها';
+  const subtitle = 'نمایندگیها xidmətlərini şöbə, müddət, AZN qiyməti və qəbul forması üzrə idarə edin.';
+  if (!loaded) {
+    return (
+      <Shell title={title} subtitle={subtitle}>
+        <ReadFailed text={readError} onRetry={read.reload} />
+      </Shell>
+    );
+  }
   return (
-    <Shell title="خدمات و قیمتها" subtitle="نمایندگیها xidmətlərini şöbə, müddət, AZN qiyməti və qəbul forması üzrə idarə edin.">
+    <Shell title={title} subtitle={subtitle}>
+      {readError ? <ReadFailed text={readError} onRetry={read.reload} /> : null}
       {error ? <Notice text={error} error /> : null}
       {message ? <Notice text={message} /> : null}
       <View style={looks.card}>
@@ -252,7 +263,7 @@ export function HospitalServicesPage() {
       <Button
         label="خدمت جدید"
         secondary
-        disabled={departments.length === 0 || !loaded}
+        disabled={departments.length === 0 || !editable}
         onPress={() => setRows((list) => [...list, newServiceRow(newServiceId())])}
       />
       {rows.map((row) => (
@@ -268,7 +279,7 @@ export function HospitalServicesPage() {
         />
       ))}
       {rows.length === 0 ? <Text style={looks.empty}>Hələ xidmət əlavə edilməyib.</Text> : null}
-      {loaded ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={save} /> : null}
+      {editable ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={save} /> : null}
       <ConfirmDialog
         visible={removing !== null}
         title="Xidməti sil"

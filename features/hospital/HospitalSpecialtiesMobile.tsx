@@ -1,7 +1,7 @@
 // The hospital's medical profile: general or specialised, and the specialties
 // it offers from the server's standard catalogue. Choices are local until the
-// save; the save is offered only once the stored values have been read, so a
-// failed first load can never overwrite them with the defaults.
+// save; the save is offered only while the stored values stand read, so a
+// failed or unreadable load can never overwrite them with the defaults.
 
 import { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -12,9 +12,9 @@ import { useDirectRead } from '../../core/useDirectRead';
 import { useDirectSave } from '../../core/useDirectSave';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
-import { Button, Loading, Notice, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
+import { Button, Loading, Notice, ReadFailed, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
 import { errorTextOr } from '../../core/errorText';
-import { isRecord, searchSpecialties, specialtyOptions, textList, toggleChoice, type SpecialtyOption } from './pageRules';
+import { searchSpecialties, specialtyOptions, toggleChoice, type SpecialtyOption } from './pageRules';
 
 type Kind = 'GENERAL' | 'SPECIALIZED';
 
@@ -48,11 +48,9 @@ export function HospitalSpecialtiesPage() {
     'specialties',
     async () => {
       const [profile, options] = await Promise.all([hospitalMobileApi.publicProfile(), hospitalMobileApi.profileOptions()]);
-      const stored = expectRecord<Record<string, unknown>>(profile);
-      const publicProfile = isRecord(stored.publicProfile) ? stored.publicProfile : {};
       return {
-        kind: publicProfile.hospitalProfile === 'SPECIALIZED' ? 'SPECIALIZED' : 'GENERAL',
-        chosen: textList(publicProfile.hospitalSpecialties),
+        kind: profile.publicProfile.hospitalProfile,
+        chosen: profile.publicProfile.hospitalSpecialties,
         catalog: specialtyOptions(expectRecord<Record<string, unknown>>(options).hospitalSpecialties),
       };
     },
@@ -62,11 +60,12 @@ export function HospitalSpecialtiesPage() {
         setKind(stored.kind);
         setChosen(stored.chosen);
       },
-      onError: (failure) => setError(errorTextOr(failure, 'İxtisaslar yüklənmədi.', { anyObject: true })),
     },
   );
+  const readError = read.failed ? errorTextOr(read.error, 'İxtisaslar yüklənmədi.', { anyObject: true }) : '';
   const catalog = read.data?.catalog;
   const loaded = read.data !== undefined;
+  const editable = loaded && !read.failed;
   const { busy, run } = useDirectSave({ setError, setMessage, reread: read.reread, messageRule: { anyObject: true } });
 
   const matches = useMemo(() => searchSpecialties(catalog ?? [], search), [catalog, search]);
@@ -83,8 +82,18 @@ export function HospitalSpecialtiesPage() {
   };
 
   if (read.loading) return <Loading />;
+  const title = 'تخصصهای خودرویی';
+  const subtitle = 'نمایندگیهاnın tibbi profilini standart Azərbaycan kataloqundan seçin.';
+  if (!loaded) {
+    return (
+      <Shell title={title} subtitle={subtitle}>
+        <ReadFailed text={readError} onRetry={read.reload} />
+      </Shell>
+    );
+  }
   return (
-    <Shell title="تخصصهای خودرویی" subtitle="نمایندگیهاnın tibbi profilini standart Azərbaycan kataloqundan seçin.">
+    <Shell title={title} subtitle={subtitle}>
+      {readError ? <ReadFailed text={readError} onRetry={read.reload} /> : null}
       {error ? <Notice text={error} error /> : null}
       {message ? <Notice text={message} /> : null}
       <View style={looks.card}>
@@ -110,7 +119,7 @@ export function HospitalSpecialtiesPage() {
         </View>
         {matches.length === 0 ? <Text style={looks.empty}>Uyğun ixtisas tapılmadı.</Text> : null}
       </View>
-      {loaded ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={save} /> : null}
+      {editable ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={save} /> : null}
     </Shell>
   );
 }

@@ -10,7 +10,7 @@ const mockRelations = {
   catalog: {
     data: { items: [{ key: 'a', category: 'X', description: 'A açar', sensitive: false }, { key: 'b', category: 'X', description: 'B açar', sensitive: true }], presets: { SECRETARY: ['a'], HOSPITAL_ADMIN: ['a', 'b'] } },
     isLoading: false,
-  },
+  } as { data: unknown; isLoading: boolean; isError?: boolean; error?: unknown; refetch?: jest.Mock },
   invite: jest.fn(),
   update: jest.fn(),
   permissions: jest.fn(),
@@ -98,4 +98,21 @@ it('keeps the members already shown after a failed re-read, beside the retry', (
   expect(screen.getAllByTestId('hospital-team-member')).toHaveLength(1);
   fireEvent.press(screen.getByText('تلاش دوباره'));
   expect(mockRelations.team.refetch).toHaveBeenCalledTimes(1);
+});
+
+it('with the permission catalogue unread offers no permission editor, only the catalogue’s retry', async () => {
+  const held = mockRelations.catalog;
+  const refetch = jest.fn();
+  mockRelations.catalog = { data: undefined, isLoading: false, isError: true, error: new Error('Kataloq oxunmadı'), refetch };
+  try {
+    render(<HospitalTeamPage />);
+    expect(screen.getByText('Kataloq oxunmadı')).toBeTruthy();
+    // an editor opened now would save no keys over the member's own
+    expect(screen.queryByText('Rol / icazə')).toBeNull();
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    await waitFor(() => expect(refetch).toHaveBeenCalledTimes(1));
+    expect(mockRelations.permissions).not.toHaveBeenCalled();
+  } finally {
+    mockRelations.catalog = held;
+  }
 });

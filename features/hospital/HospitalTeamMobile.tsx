@@ -24,7 +24,7 @@ import {
   type TeamScope,
 } from '../../data/relations';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
-import { Button, HOSPITAL_INPUT, Notice, looks } from './hospitalPageKit';
+import { Button, HOSPITAL_INPUT, Notice, looks, ReadFailed } from './hospitalPageKit';
 import { errorTextOr } from '../../core/errorText';
 import {
   HOSPITAL_STAFF_ROLES,
@@ -113,6 +113,8 @@ export function HospitalTeamPage() {
   const catalog = catalogQuery.data ?? null;
   const items = catalog?.items ?? [];
   const catalogFirstLoad = catalogQuery.isLoading;
+  // Without the catalogue a member's editor would open with no keys and save them over the member's own.
+  const catalogFailed = catalog === null && catalogQuery.isError;
 
   const invite = useInviteTeamMember(scope);
   const inviteFlight = useSingleFlight();
@@ -213,7 +215,11 @@ export function HospitalTeamPage() {
           onChangeText={setTitle}
           style={styles.input}
         />
-        <PermissionPicker items={items} selected={keys} disabled={catalogFirstLoad} onToggle={(key, on) => setKeys((list) => toggleKey(list, key, on))} />
+        {catalogFailed ? (
+          <ReadFailed text={errorTextOr(catalogQuery.error, 'بارگذاری اطلاعات ناموفق بود.', { anyObject: true })} onRetry={() => void catalogQuery.refetch()} />
+        ) : (
+          <PermissionPicker items={items} selected={keys} disabled={catalogFirstLoad} onToggle={(key, on) => setKeys((list) => toggleKey(list, key, on))} />
+        )}
         <Button label={invite.isPending ? 'Əlavə edilir…' : 'Üzv əlavə et'} disabled={!canAdd} onPress={() => inviteFlight.run(addMember)} />
       </View>
       <View style={looks.card}>
@@ -246,11 +252,13 @@ export function HospitalTeamPage() {
                   </View>
                 ) : null}
                 <View style={[looks.row, { flexWrap: 'wrap' }]}>
-                  <Button
-                    label="Rol / icazə"
-                    secondary
-                    onPress={() => setEditor({ id: member.id, role: shownRole(member), keys: editorKeys(member, catalog) })}
-                  />
+                  {catalog ? (
+                    <Button
+                      label="Rol / icazə"
+                      secondary
+                      onPress={() => setEditor({ id: member.id, role: shownRole(member), keys: editorKeys(member, catalog) })}
+                    />
+                  ) : null}
                   <Button label={member.status === 'SUSPENDED' ? 'فعالسازی' : 'توقف'} secondary onPress={() => setStatus(member)} />
                   <Button label="Sil" secondary onPress={() => setRemoving(member.id)} />
                 </View>

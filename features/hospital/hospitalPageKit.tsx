@@ -56,6 +56,18 @@ export function Button({ label, onPress, secondary = false, disabled = false }: 
   return <ActionButton label={label} onPress={onPress} disabled={disabled} looks={secondary ? BUTTON.secondary : BUTTON.primary} />;
 }
 
+export const RETRY_TEXT = 'تلاش دوباره';
+
+/** A read that failed: its error and a retry, with nothing beside them that reads as data or offers a save. */
+export function ReadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={looks.card} testID="hospital-read-failed">
+      <Notice text={text} error />
+      <Button label={RETRY_TEXT} secondary onPress={onRetry} />
+    </View>
+  );
+}
+
 type FieldProps = { label: string; value: string; onChangeText: (text: string) => void; placeholder?: string; keyboardType?: KeyboardTypeOptions; multiline?: boolean };
 
 export function Field({ multiline = false, ...input }: FieldProps) {

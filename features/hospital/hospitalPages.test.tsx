@@ -44,12 +44,15 @@ beforeEach(() => {
   setRuntimeAuthToken('tok');
 });
 
-const profile = (publicProfile: Record<string, unknown>) => ({ publicProfile, departments: [] });
+const { readHospitalPublicProfile } = jest.requireActual<typeof import('../../data/staffTables')>('../../data/staffTables');
+// the answers as the data module hands them on, read
+const profile = (publicProfile: Record<string, unknown>) => readHospitalPublicProfile({ publicProfile, departments: [] });
+const staff = (departments: { id: string; name: string }[]) => ({ organization: { name: 'Klinika' }, departments, insuranceProviders: [] });
 
 describe('service catalogue', () => {
   it('offers no save after a failed first load, so the stored list cannot be wiped', async () => {
     api.publicProfile.mockRejectedValue(new ApiError('Server xətası', 503, null, null));
-    api.profile.mockResolvedValue({ departments: [] });
+    api.profile.mockResolvedValue(staff([]));
     api.profileOptions.mockResolvedValue({ services: [] });
     render(<HospitalServicesPage />);
     expect(await screen.findByText('Server xətası')).toBeTruthy();
@@ -58,7 +61,7 @@ describe('service catalogue', () => {
 
   it('sends a new priced row in minor units with IRR, then reads the list again', async () => {
     api.publicProfile.mockResolvedValue(profile({ serviceCatalog: [] }));
-    api.profile.mockResolvedValue({ departments: [{ id: 'd1', name: 'Kardiologiya' }] });
+    api.profile.mockResolvedValue(staff([{ id: 'd1', name: 'Kardiologiya' }]));
     api.profileOptions.mockResolvedValue({ services: [] });
     api.patchPublicProfile.mockResolvedValue(null);
     render(<HospitalServicesPage />);
@@ -75,7 +78,7 @@ describe('service catalogue', () => {
 
   it('keeps the typed rows when the save fails', async () => {
     api.publicProfile.mockResolvedValue(profile({ services: ['MRT'] }));
-    api.profile.mockResolvedValue({ departments: [{ id: 'd1', name: 'Radiologiya' }] });
+    api.profile.mockResolvedValue(staff([{ id: 'd1', name: 'Radiologiya' }]));
     api.profileOptions.mockResolvedValue({ services: [] });
     api.patchPublicProfile.mockRejectedValue(new Error(''));
     render(<HospitalServicesPage />);

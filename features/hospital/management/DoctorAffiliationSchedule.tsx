@@ -11,7 +11,7 @@ import { useDirectRead } from '../../../core/useDirectRead';
 import type { WorkingHoursRow } from '../../../data/appointments';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import { affiliationSaveRows, affiliationWeek, hoursRowsFrom, switchOrganizationDay, type HoursRow } from './hoursRules';
-import { Field, InfoBox, kitLooks, PrimaryButton } from './kit';
+import { Field, InfoBox, kitLooks, PrimaryButton, ReadFailed } from './kit';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
 import { HOSPITAL_WEEKDAY_LABELS } from './tables';
@@ -57,10 +57,13 @@ export function DoctorAffiliationSchedule({ membershipId, setError, setMessage }
   };
 
   if (read.loading) return <ActivityIndicator color={VELMO_BRAND.action} testID="hospital-affiliation-loading" />;
+  const readFailed = read.failed ? <ReadFailed text={errorTextOr(read.error, T.loadFailed, { blankIsNone: true })} onRetry={read.reload} /> : null;
+  if (read.data === undefined) return readFailed;
 
   return (
     <View style={styles.box} testID={`hospital-affiliation-${membershipId}`}>
       <InfoBox title={T.title} text={T.text} />
+      {readFailed}
       {week.map((row) => (
         <DayRow
           key={row.weekday}
@@ -82,7 +85,7 @@ export function DoctorAffiliationSchedule({ membershipId, setError, setMessage }
         />
       ))}
       {/* after a failed read there is no week to save */}
-      <PrimaryButton label={saving ? T.saving : T.save} onPress={() => save()} disabled={saving || week.length === 0} />
+      {read.failed ? null : <PrimaryButton label={saving ? T.saving : T.save} onPress={() => save()} disabled={saving} />}
     </View>
   );
 }

@@ -5,7 +5,7 @@
 // reported as done even when only that re-read fails.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
@@ -26,7 +26,8 @@ import {
   type InviteForm,
   type RelationAction,
 } from './doctorRules';
-import { ChoiceChip, Field, kitLooks, Panel, PrimaryButton } from './kit';
+import { LOADING_TEXT } from '../hospitalPageKit';
+import { ChoiceChip, Field, kitLooks, Panel, PrimaryButton, ReadFailed, State } from './kit';
 import { departmentsFrom, type PublicDepartment } from './publicDepartments';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
@@ -62,9 +63,9 @@ const T = {
 type Department = Pick<PublicDepartment, 'id' | 'name'>;
 
 export function DoctorsEditor({ setError, setMessage }: Notices) {
-  const [departments, setDepartments] = useState<Department[]>([]);
   const [chosen, setChosen] = useState<string | null>(null);
-  const [relations, setRelations] = useState<DepartmentDoctorRelation[]>([]);
+  // the doctors shown, with the department they belong to
+  const [shown, setShown] = useState<{ departmentId: string | null; list: DepartmentDoctorRelation[] }>({ departmentId: null, list: [] });
   const [search, setSearch] = useState('');
   const [results, setResults] = useState<DoctorSearchResult[]>([]);
   const [busy, setBusy] = useState(false);
@@ -80,30 +81,25 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
     setChosen(id);
   };
 
-  useEffect(() => {
-    hospitalMobileApi
-      .publicProfile()
-      .then((answer) => {
-        const list = departmentsFrom(answer);
-        if (!mounted.current) return;
-        setDepartments(list);
-        if (list.length > 0) choose(list[0].id);
-      })
-      .catch((failure) => setError(errorTextOr(failure, T.departmentsFailed, { blankIsNone: true })));
-    // the departments are read once, when the editor is first shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // the departments are read when the editor is first shown, and again on a retry
+  const departmentsRead = useDirectRead<Department[]>('departments', () => hospitalMobileApi.publicProfile().then(departmentsFrom), {
+    onData: (list) => {
+      if (list.length > 0 && !list.some((d) => d.id === chosenRef.current)) choose(list[0].id);
+    },
+    onError: (failure) => setError(errorTextOr(failure, T.departmentsFailed, { blankIsNone: true })),
+  });
+  const departments = departmentsRead.data ?? [];
 
   // Only the department still chosen takes an answer about its doctors.
-  useDirectRead(chosen, () => hospitalMobileApi.doctorRelations(chosen ?? '').then(relationsFrom), {
-    onData: setRelations,
+  const relationsRead = useDirectRead(chosen, () => hospitalMobileApi.doctorRelations(chosen ?? '').then(relationsFrom), {
+    onData: (list) => setShown({ departmentId: chosenRef.current, list }),
     onError: (failure) => setError(errorTextOr(failure, T.relationsFailed, { blankIsNone: true })),
   });
 
   const rereadAfterChange = async (departmentId: string) => {
     try {
       const list = relationsFrom(await hospitalMobileApi.doctorRelations(departmentId));
-      if (mounted.current && chosenRef.current === departmentId) setRelations(list);
+      if (mounted.current && chosenRef.current === departmentId) setShown({ departmentId, list });
     } catch (failure) {
       if (mounted.current) setError(errorTextOr(failure, T.relationsFailed, { blankIsNone: true }));
     }
@@ -178,8 +174,23 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
   const setField = (name: keyof InviteForm) => (value: string) => setInvite((f) => ({ ...f, [name]: value }));
   const canSend = !busy && inviteValid(invite);
 
+  // Without the departments there is nothing to link, invite to or list: only the failure and its retry.
+  if (departmentsRead.data === undefined) {
+    if (departmentsRead.failed) {
+      return <ReadFailed text={errorTextOr(departmentsRead.error, T.departmentsFailed, { blankIsNone: true })} onRetry={departmentsRead.reload} />;
+    }
+    return <State text={LOADING_TEXT} compact />;
+  }
+  // the relations shown are the chosen department's only once its read has answered
+  const relationsKnown = chosen === null || (!relationsRead.loading && !relationsRead.failed);
+  // another department's doctors never stand under this one's name
+  const relations = shown.departmentId === chosen ? shown.list : [];
+
   return (
     <View style={styles.stack}>
+      {departmentsRead.failed ? (
+        <ReadFailed text={errorTextOr(departmentsRead.error, T.departmentsFailed, { blankIsNone: true })} onRetry={departmentsRead.reload} />
+      ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {departments.map((d) => (
           <ChoiceChip key={d.id} label={d.name} on={d.id === chosen} onPress={() => choose(d.id)} />
@@ -217,7 +228,11 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
 
       <Panel>
         <Text style={kitLooks.title}>{T.listTitle}</Text>
-        {relations.length === 0 ? <Text style={kitLooks.muted}>{T.empty}</Text> : null}
+        {relationsRead.failed ? (
+          <ReadFailed text={errorTextOr(relationsRead.error, T.relationsFailed, { blankIsNone: true })} onRetry={relationsRead.reload} />
+        ) : null}
+        {relationsKnown && relations.length === 0 ? <Text style={kitLooks.muted}>{T.empty}</Text> : null}
+        {relationsRead.loading ? <State text={LOADING_TEXT} compact /> : null}
         {relations.map((relation) => {
           const offer = relationOffer(relation);
           return (

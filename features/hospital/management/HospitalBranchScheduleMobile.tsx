@@ -11,7 +11,7 @@ import { useDirectRead } from '../../../core/useDirectRead';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import { CalendarPicker, DateField, LabeledInput } from './CalendarPicker';
 import { addRange, defaultExceptionForm, displayWeek, exceptionLine, switchReceptionClear, withReceptionRow, type ExceptionForm, type ReceptionRow } from './hoursRules';
-import { ChoiceChip, kitLooks, Panel, PrimaryButton } from './kit';
+import { ChoiceChip, kitLooks, Panel, PrimaryButton, ReadFailed } from './kit';
 import { departmentsFrom, type PublicDepartment } from './publicDepartments';
 import { ReceptionDayRow } from './ReceptionEditor';
 import { errorTextOr } from '../../../core/errorText';
@@ -99,6 +99,9 @@ export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) 
   };
 
   if (read.loading) return <Text style={kitLooks.muted}>{T.loading}</Text>;
+  const readFailed = read.failed ? <ReadFailed text={errorTextOr(read.error, T.loadFailed, { blankIsNone: true })} onRetry={read.reload} /> : null;
+  // after a failed first read there is no list to call empty; after a failed re-read, none to save
+  if (read.data === undefined) return readFailed;
 
   const picking = target ? formOf(target.departmentId) : null;
 
@@ -108,6 +111,7 @@ export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) 
         <Text style={kitLooks.title}>{T.headTitle}</Text>
         <Text style={kitLooks.muted}>{T.headText}</Text>
       </Panel>
+      {readFailed}
       {departments.length === 0 ? <Text style={kitLooks.muted}>{T.empty}</Text> : null}
       {departments.map((department) => {
         const form = formOf(department.id);
@@ -168,7 +172,9 @@ export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) 
                   </Pressable>
                 </View>
               ))}
-              <PrimaryButton label={savingId === department.id ? T.saving : T.save} onPress={() => save(department)} disabled={savingId === department.id} />
+              {read.failed ? null : (
+                <PrimaryButton label={savingId === department.id ? T.saving : T.save} onPress={() => save(department)} disabled={savingId === department.id} />
+              )}
             </View>
           </Panel>
         );

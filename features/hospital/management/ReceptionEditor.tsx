@@ -2,7 +2,7 @@
 // department at a time. A closed day keeps its times, hidden, and they are
 // sent with it; the exceptions go back exactly as read.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
@@ -10,7 +10,9 @@ import { DayRow } from '../../../core/ui/DayRow';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import { departmentsFrom, type PublicDepartment } from './publicDepartments';
 import { displayWeek, switchReceptionKeep, withReceptionRow, type ReceptionRow } from './hoursRules';
-import { kitLooks, Panel, PrimaryButton } from './kit';
+import { useDirectRead } from '../../../core/useDirectRead';
+import { LOADING_TEXT } from '../hospitalPageKit';
+import { kitLooks, Panel, PrimaryButton, ReadFailed, State } from './kit';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
 import { HOSPITAL_WEEKDAY_LABELS } from './tables';
@@ -32,17 +34,11 @@ export function ReceptionEditor({ setError, setMessage }: Notices) {
   const [savingId, setSavingId] = useState<string | null>(null);
   const mounted = useMounted();
 
-  useEffect(() => {
-    hospitalMobileApi
-      .publicProfile()
-      .then((answer) => {
-        const list = departmentsFrom(answer);
-        if (mounted.current) setDepartments(list);
-      })
-      .catch((failure) => setError(errorTextOr(failure, T.loadFailed, { blankIsNone: true })));
-    // read once, when the editor is shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // read once, when the editor is shown, and again on a retry
+  const read = useDirectRead('departments', () => hospitalMobileApi.publicProfile().then(departmentsFrom), {
+    onData: setDepartments,
+    onError: (failure) => setError(errorTextOr(failure, T.loadFailed, { blankIsNone: true })),
+  });
 
   const changeRow = (id: string, weekday: number, change: (row: ReceptionRow) => ReceptionRow) =>
     setDepartments((list) => list.map((d) => (d.id === id ? { ...d, receptionHours: withReceptionRow(d.receptionHours, weekday, change) } : d)));
@@ -62,10 +58,14 @@ export function ReceptionEditor({ setError, setMessage }: Notices) {
     }
   };
 
-  if (departments.length === 0) return <Text style={kitLooks.muted}>{T.empty}</Text>;
+  const readFailed = read.failed ? <ReadFailed text={errorTextOr(read.error, T.loadFailed, { blankIsNone: true })} onRetry={read.reload} /> : null;
+  // no "no departments" while the list is unread, and no week to save over the stored one
+  if (read.data === undefined) return readFailed ?? <State text={LOADING_TEXT} compact />;
+  if (departments.length === 0) return readFailed ?? <Text style={kitLooks.muted}>{T.empty}</Text>;
 
   return (
     <View style={styles.stack}>
+      {readFailed}
       {departments.map((department) => (
         <Panel key={department.id}>
           <Text style={kitLooks.title} testID={`hospital-reception-${department.id}`}>
@@ -80,11 +80,9 @@ export function ReceptionEditor({ setError, setMessage }: Notices) {
               onSwitch={(open) => changeRow(department.id, row.weekday, (r) => switchReceptionKeep(r, open))}
             />
           ))}
-          <PrimaryButton
-            label={savingId === department.id ? T.saving : T.save}
-            onPress={() => save(department)}
-            disabled={savingId === department.id}
-          />
+          {read.failed ? null : (
+            <PrimaryButton label={savingId === department.id ? T.saving : T.save} onPress={() => save(department)} disabled={savingId === department.id} />
+          )}
         </Panel>
       ))}
     </View>

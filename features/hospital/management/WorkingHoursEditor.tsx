@@ -21,7 +21,7 @@ import {
   switchOrganizationDay,
   type HoursRow,
 } from './hoursRules';
-import { Field, kitLooks, MiniButton, Panel, PrimaryButton, State } from './kit';
+import { Field, kitLooks, MiniButton, Panel, PrimaryButton, ReadFailed, State } from './kit';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
 import { HOSPITAL_WEEKDAY_LABELS } from './tables';
@@ -87,9 +87,13 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
   };
 
   if (read.loading) return <State text={T.loading} compact />;
+  const readFailed = read.failed ? <ReadFailed text={errorTextOr(read.error, T.loadFailed, { blankIsNone: true })} onRetry={read.reload} /> : null;
+  // seven closed days that were never read are no week to show or save
+  if (read.data === undefined) return readFailed;
 
   return (
     <Panel>
+      {readFailed}
       <View style={[kitLooks.row, styles.wrap]}>
         {HOURS_PRESETS.map((p) => (
           <MiniButton key={p.key} label={p.label} onPress={() => setWeek((w) => applyPreset(w, p.key))} />
@@ -128,7 +132,7 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
           ) : null}
         </DayRow>
       ))}
-      <PrimaryButton label={saving ? T.saving : T.save} onPress={() => save()} disabled={saving || !loaded} />
+      {loaded ? <PrimaryButton label={saving ? T.saving : T.save} onPress={() => save()} disabled={saving} /> : null}
     </Panel>
   );
 }

@@ -22,13 +22,15 @@ beforeEach(() => jest.clearAllMocks());
 const row = (weekday: number, over: Record<string, unknown> = {}) => ({ weekday, isOpen: true, opensAt: '08:00', closesAt: '20:00', breakStartsAt: null, breakEndsAt: null, timezone: 'Asia/Baku', ...over });
 
 describe('organisation hours', () => {
-  it('after a failed read there is no save: a closed week is never sent over the server’s', async () => {
-    api.workingHours.mockRejectedValue(new Error(''));
+  it('after a failed read there is no save, only the retry: a closed week is never sent over the server’s', async () => {
+    api.workingHours.mockRejectedValueOnce(new Error('')).mockResolvedValueOnce([row(1)]);
     render(<WorkingHoursEditor organizationId="org-1" {...notices} />);
     await waitFor(() => expect(setError).toHaveBeenCalledWith('İş qrafiki yüklənmədi.'));
-    const save = await screen.findByRole('button', { name: 'ذخیره' });
-    expect(save).toBeDisabled();
-    fireEvent.press(save);
+    expect(screen.getByText('İş qrafiki yüklənmədi.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'ذخیره' })).toBeNull();
+    expect(screen.queryByTestId('hospital-hours-day-0')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByRole('button', { name: 'ذخیره' })).toBeEnabled();
     expect(api.saveWorkingHours).not.toHaveBeenCalled();
   });
 
@@ -81,22 +83,26 @@ describe('department reception', () => {
     expect(sent[1]).toEqual({ weekday: 1, isOpen: false, opensAt: '08:00', closesAt: '12:00' });
   });
 
-  it('without departments it asks for them first', async () => {
-    api.publicProfile.mockRejectedValue(new ApiError('Server xətası', 500));
+  it('a failed read shows its retry, not the empty text; a good answer without departments asks for them first', async () => {
+    api.publicProfile.mockRejectedValueOnce(new ApiError('Server xətası', 500)).mockResolvedValueOnce({ publicProfile: {}, departments: [] });
     render(<ReceptionEditor {...notices} />);
     await waitFor(() => expect(setError).toHaveBeenCalledWith('Server xətası'));
-    expect(screen.getByText('Əvvəlcə Şöbələr bölməsindən şöbə əlavə edin.')).toBeOnTheScreen();
+    expect(screen.queryByText('Əvvəlcə Şöbələr bölməsindən şöbə əlavə edin.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByText('Əvvəlcə Şöbələr bölməsindən şöbə əlavə edin.')).toBeOnTheScreen();
   });
 });
 
 describe('a doctor’s hours at the hospital', () => {
-  it('a failed read leaves no days and no save', async () => {
-    api.workingHours.mockRejectedValue(new ApiError('Yoxdur', 404));
+  it('a failed read leaves no days and no save, only its retry', async () => {
+    api.workingHours.mockRejectedValueOnce(new ApiError('Yoxdur', 404)).mockResolvedValueOnce([]);
     render(<DoctorAffiliationSchedule membershipId="m1" {...notices} />);
-    expect(await screen.findByText('Bu نمایندگیهاdakı qəbul qrafiki')).toBeOnTheScreen();
+    expect(await screen.findByText('Yoxdur')).toBeOnTheScreen();
     expect(setError).toHaveBeenCalledWith('Yoxdur');
     expect(screen.queryByText('Bazar')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Qrafiki yadda saxla' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Qrafiki yadda saxla' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByRole('button', { name: 'Qrafiki yadda saxla' })).toBeEnabled();
   });
 
   it('switching a day on gives 09:00 to 18:00 and a save sends the open days under the membership', async () => {
@@ -238,12 +244,14 @@ describe('answers of the wrong shape and answers that come late', () => {
     api.workingHours.mockResolvedValue(answer);
     const { unmount } = render(<WorkingHoursEditor organizationId="org-1" {...notices} />);
     await waitFor(() => expect(setError).toHaveBeenCalledWith('İş qrafiki yüklənmədi.'));
-    expect(await screen.findByRole('button', { name: 'ذخیره' })).toBeDisabled();
+    expect(await screen.findByRole('button', { name: 'تلاش دوباره' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'ذخیره' })).toBeNull();
     unmount();
 
     render(<DoctorAffiliationSchedule membershipId="m1" {...notices} />);
     await waitFor(() => expect(setError).toHaveBeenCalledWith('Qəbul qrafiki yüklənmədi.'));
-    expect(screen.getByRole('button', { name: 'Qrafiki yadda saxla' })).toBeDisabled();
+    expect(await screen.findByRole('button', { name: 'تلاش دوباره' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Qrafiki yadda saxla' })).toBeNull();
     expect(api.saveWorkingHours).not.toHaveBeenCalled();
   });
 

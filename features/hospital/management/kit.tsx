@@ -27,6 +27,9 @@ export function MiniButton({ label, onPress }: { label: string; onPress: PressHa
   return <ActionButton label={label} onPress={onPress} looks={MINI} />;
 }
 
+// a panel whose read failed shows the error and a retry where its data would stand
+export { ReadFailed } from '../hospitalPageKit';
+
 /** The screen's error and message lines, which its panels set. */
 export type Notices = { setError: (text: string) => void; setMessage: (text: string) => void };
 

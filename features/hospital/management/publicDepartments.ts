@@ -11,7 +11,7 @@ export type PublicDepartment = {
   scheduleExceptions?: ScheduleException[];
 };
 
-/** The answer's departments; an answer without a list of them is a failed read. */
+/** The departments of a public profile as its reader hands it on; anything else is a failed read. */
 export function departmentsFrom(answer: unknown): PublicDepartment[] {
   const list = isRecord(answer) ? answer.departments : undefined;
   if (!Array.isArray(list)) throw new Error();

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { answerWrongly, PHONES, serverError, shaped, shot, signIn } from './helpers';
+
+// The hospital editors save whole lists, weeks and catalogues. With their read
+// failing, or answered with a body that is not their record, each shows the
+// error with a retry and offers no save (nor an empty text that reads as
+// data); once the read is answered well, the retry brings the editor back.
+
+const PUBLIC_PROFILE = /\/api\/v1\/hospital\/public-profile$/;
+const ORGANIZATION_HOURS = /\/api\/v1\/working-hours\/ORGANIZATION\/[^/]+$/;
+
+const WRONGS = [serverError, shaped('a record without publicProfile', { unexpected: true })];
+
+type Case = {
+  name: string;
+  route: string;
+  read: RegExp;
+  /** Shown once the screen stands on a good read. */
+  save: string;
+  /** Never shown beside the failed read. */
+  absent?: string[];
+};
+
+const CASES: Case[] = [
+  { name: 'services', route: '/hospital/services', read: PUBLIC_PROFILE, save: 'ذخیره', absent: ['Hələ xidmət əlavə edilməyib.', 'خدمت جدید'] },
+  { name: 'specialties', route: '/hospital/specialties', read: PUBLIC_PROFILE, save: 'ذخیره', absent: ['Uyğun ixtisas tapılmadı.'] },
+  { name: 'advanced profile', route: '/hospital/profile', read: PUBLIC_PROFILE, save: 'Seçimləri yadda saxla', absent: ['Əlavə profil məlumatları yüklənir…'] },
+  {
+    name: 'doctors',
+    route: '/hospital/doctors',
+    read: PUBLIC_PROFILE,
+    save: 'Siyahıda yoxdur — dəvət et',
+    absent: ['Bu şöbədə متخصص yoxdur.'],
+  },
+  { name: 'department schedules', route: '/hospital/working-hours', read: PUBLIC_PROFILE, save: 'Bu şöbəni yadda saxla', absent: ['Əvvəlcə Şöbələr bölməsindən şöbə əlavə edin.'] },
+  { name: 'department reception', route: '/hospital/reception', read: PUBLIC_PROFILE, save: 'Bu şöbəni yadda saxla', absent: ['Əvvəlcə Şöbələr bölməsindən şöbə əlavə edin.'] },
+  { name: 'organisation hours', route: '/hospital/working-hours', read: ORGANIZATION_HOURS, save: 'ذخیره' },
+];
+
+async function signInAsHospital(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, PHONES.hospital);
+  await expect(page.getByTestId('tab-index')).toBeVisible({ timeout: 15_000 });
+}
+
+const named = (name: string) => name.replace(/\W+/g, '-');
+
+test.describe('a hospital editor after a failed or unreadable read', () => {
+  for (const screen of CASES) {
+    for (const wrong of WRONGS) {
+      test(`${screen.name} answered with ${wrong.label} shows the error with a retry and no save`, async ({ page }) => {
+        await signInAsHospital(page);
+        const read = await answerWrongly(page, screen.read, wrong);
+        await page.goto(screen.route);
+        const failed = page.getByTestId('hospital-read-failed');
+        await expect(failed.first()).toBeVisible({ timeout: 15_000 });
+        await expect(failed.first().getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+        await expect(page.getByText(screen.save, { exact: true })).toHaveCount(0);
+        for (const text of screen.absent ?? []) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+        await shot(page, `hospital-read-${named(screen.name)}-${named(wrong.label)}`);
+
+        await read.heal();
+        await failed.first().getByRole('button', { name: 'تلاش دوباره' }).click();
+        await expect(page.getByText(screen.save, { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+        await expect(failed).toHaveCount(0);
+        expect(read.writes()).toBe(0);
+      });
+    }
+  }
+});
