@@ -3,6 +3,7 @@
 // cached or kept here, and the callers decide what to hold and when to reload.
 
 import { apiRequest, pathId } from '../core/apiClient';
+import { expectRecordOf } from '../core/apiError';
 import type { ItemsAnswer, StaffAppointmentItem, StaffPatientItem } from './staffRecords';
 
 export type DiagnosticsWeekday = { weekday: number; isOpen: boolean; intervals: { opensAt: string; closesAt: string }[] };
@@ -84,9 +85,21 @@ export type DiagnosticsReference = {
   imagingProcedures: { id: string; name: string; modality: string }[];
 };
 
+const PROFILE_MEMBERS = ['name', 'displayName', 'publicPhone', 'city', 'district', 'addressLine', 'latitude', 'longitude', 'logoFileId', 'weeklyHours', 'is24h', 'slotMinutes'];
+
+/**
+ * The centre's profile, or a failed read: a record holding none of its members
+ * would fill the profile and week editors with blanks that a save writes back.
+ * A record without its week alone still reads (seven closed days).
+ */
+export function readCentreProfile(answer: unknown): DiagnosticsProfile {
+  return expectRecordOf<DiagnosticsProfile>(answer, PROFILE_MEMBERS);
+}
+
 // Reads but `schedule` and `patients` take no argument, so they serve as query functions as they are.
 export const labApi = {
-  profile: () => apiRequest<DiagnosticsProfile>('/provider/diagnostics/profile'),
+  // every screen that shares the profile's key reads it through here, so the check holds whichever reads first
+  profile: () => apiRequest<unknown>('/provider/diagnostics/profile').then(readCentreProfile),
 
   updateProfile: (body: DiagnosticsProfilePatch) => apiRequest<unknown>('/provider/diagnostics/profile', { method: 'PATCH', body }),
 

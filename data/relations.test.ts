@@ -9,6 +9,7 @@ import {
   memberUpdateBody,
   permissionCheck,
   providerTeamQuery,
+  readPermissionCatalog,
   RELATIONS_KEYS,
   removeTeamMember,
   scopedTeamPermissionCatalogQuery,
@@ -65,9 +66,22 @@ describe('scopes and keys', () => {
   });
 
   it('reads the scoped catalogue of an organisation or of a provider', async () => {
+    request.mockResolvedValue({ items: [], canInvite: true });
     await client.fetchQuery(scopedTeamPermissionCatalogQuery(ORG));
     await client.fetchQuery(scopedTeamPermissionCatalogQuery(PROVIDER));
     expect(request.mock.calls.map(([path]) => path)).toEqual(['/organizations/o-1/members/permission-catalog', '/providers/p-1/team/permission-catalog']);
+  });
+
+  it.each([
+    ['holds none of its members', {}, false],
+    ['is a list', [], false],
+    ['has rights that are no list', { items: 'all' }, false],
+    ['has presets that are no record', { items: [], presets: [] }, false],
+    ['has flags but no rights', { canInvite: true }, false],
+    ['lists its rights', { items: [{ key: 'a' }], presets: {}, canInvite: false }, true],
+  ])('takes or refuses a catalogue that %s', (_name, answer, reads) => {
+    if (reads) expect(readPermissionCatalog(answer)).toEqual(answer);
+    else expect(() => readPermissionCatalog(answer)).toThrow('پاسخ سرور قابل خواندن نیست.');
   });
 
   it('builds the provider catalogue and own-rights keys', () => {

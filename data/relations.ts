@@ -7,7 +7,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 import { useCallback } from 'react';
 
 import { apiRequest, encodedPathId, pathId } from '../core/apiClient';
-import { invalidAnswerError } from '../core/apiError';
+import { expectRecordOf, invalidAnswerError } from '../core/apiError';
 import type { AuthMe, PermissionKey } from '../core/authTypes';
 import { isRecord } from '../core/records';
 import { CUSTOMER_KEYS } from './customers';
@@ -130,17 +130,29 @@ export function providerTeamQuery(scope: TeamScope) {
   });
 }
 
+const CATALOG_MEMBERS = ['items', 'presets', 'canInvite', 'canManage', 'canRemove'];
+
+/**
+ * The catalogue, or a failed read: without its rights list the editors would
+ * show no right to grant and save a selection that was never read.
+ */
+export function readPermissionCatalog(answer: unknown): PermissionCatalog {
+  const record = expectRecordOf<Record<string, unknown>>(answer, CATALOG_MEMBERS);
+  if (!Array.isArray(record.items) || (record.presets != null && !isRecord(record.presets))) throw invalidAnswerError();
+  return record as PermissionCatalog;
+}
+
 export function scopedTeamPermissionCatalogQuery(scope: TeamScope) {
   const kind = teamScopeKind(scope);
   return queryOptions({
     queryKey: [...RELATIONS_KEYS.team(teamScopeTag(scope)), 'permission-catalog'] as const,
     queryFn: ({ signal }) =>
-      apiRequest<PermissionCatalog>(
+      apiRequest<unknown>(
         text(scope.organizationId) !== null
           ? `/organizations/${pathId(scope.organizationId)}/members/permission-catalog`
           : `/providers/${pathId(scope.providerId)}/team/permission-catalog`,
         { signal },
-      ),
+      ).then(readPermissionCatalog),
     // A branch team's rights cannot be set, so it has no catalogue.
     enabled: kind === 'organization' || (kind === 'provider' && text(scope.providerId) !== null),
     staleTime: 300_000,
@@ -150,7 +162,7 @@ export function scopedTeamPermissionCatalogQuery(scope: TeamScope) {
 export function teamPermissionCatalogQuery(providerId: string | null | undefined) {
   return queryOptions({
     queryKey: RELATIONS_KEYS.teamPermissionCatalog(providerId),
-    queryFn: ({ signal }) => apiRequest<PermissionCatalog>(`/providers/${pathId(providerId)}/team/permission-catalog`, { signal }),
+    queryFn: ({ signal }) => apiRequest<unknown>(`/providers/${pathId(providerId)}/team/permission-catalog`, { signal }).then(readPermissionCatalog),
     enabled: text(providerId) !== null,
     staleTime: 300_000,
   });

@@ -289,6 +289,21 @@ describe('pharmacyStaffApi', () => {
 
 describe('labApi', () => {
   const l = labApi;
+  // the profile read takes only a record that holds one of its members
+  beforeEach(() => request.mockResolvedValue({ ok: true, name: 'Lab' }));
+
+  it.each([
+    ['holds none of its members', {}, false],
+    ['holds only other members', { ok: true }, false],
+    ['is a list', [{ name: 'Lab' }], false],
+    ['names the centre without its week', { name: 'Lab' }, true],
+    ['holds the week alone', { weeklyHours: [] }, true],
+  ])('takes or refuses a profile answer that %s', async (_name, answer, reads) => {
+    request.mockResolvedValueOnce(answer);
+    const read = l.profile();
+    if (reads) await expect(read).resolves.toEqual(answer);
+    else await expect(read).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+  });
   const offerings = { lab: [], imaging: [], custom: [] };
   const cases: Case[] = [
     ['profile', () => l.profile(), '/provider/diagnostics/profile', {}],

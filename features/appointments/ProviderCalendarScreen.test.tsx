@@ -235,12 +235,26 @@ describe('the car-wash schedule', () => {
     expect(Date.parse(day.to)).toBeGreaterThan(Date.now());
   });
 
-  it('shows a failed read with a retry, once repeated', async () => {
+  it('shows a failed read with a retry, once repeated, and no count', async () => {
     schedule.mockRejectedValue(new Error('down'));
     show();
-    expect(await screen.findByText('دریافت تقویم کارواش ناموفق بود.')).toBeTruthy();
+    expect(await screen.findByText('دریافت تقویم کارواش ناموفق بود.', {}, { timeout: 4000 })).toBeTruthy();
     expect(schedule).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('نوبتهای مرکز (۰)')).toBeTruthy();
+    expect(screen.getByTestId('carwash-section-title')).toHaveTextContent('نوبتهای مرکز', { exact: true });
+    expect(screen.queryByText('برای این بازه، نوبتی ثبت نشده است.')).toBeNull();
+    schedule.mockResolvedValue({ items: [{ id: 'c1', startAt: local(20, 8), endAt: local(20, 9), status: 'CONFIRMED' }] });
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('نوبتهای مرکز (۱)')).toBeTruthy();
+  });
+
+  it('draws no count while the first read runs', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    schedule.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    show();
+    await waitFor(() => expect(schedule).toHaveBeenCalled());
+    expect(screen.getByTestId('carwash-section-title')).toHaveTextContent('نوبتهای مرکز', { exact: true });
+    await act(async () => answer({ items: [] }));
+    expect(await screen.findByText('نوبتهای مرکز (۰)')).toBeTruthy();
   });
 
   it('stops at the workspace error when the server names another workspace', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
@@ -7,7 +7,6 @@ import { openBrowserUrl } from '../../core/platform/browser';
 import { renderWithClient } from '../../core/screenTesting';
 import { signIn } from '../../core/sessionMocks';
 import { useCarwashWorkspace } from '../../data/carwash';
-import { walletPageKey } from '../../data/providerWallet';
 import ProviderWalletNative from './ProviderWalletNative';
 
 let mockParams: Record<string, string> = {};
@@ -170,24 +169,25 @@ describe('the wallet', () => {
   });
 
   it.each([
-    ['a server fault', new ApiError('x', 500)],
-    ['a refusal', new ApiError('x', 403)],
-    ['a wrong-shaped answer', []],
-  ])('keeps the balances and the ledger after a failed re-read (%s)', async (_name, failure) => {
-    const client = show();
+    ['a server fault', new ApiError('x', 500), 'دریافت اطلاعات کیف پول ممکن نشد.'],
+    ['a refusal', new ApiError('x', 403), 'دسترسی کیف پول فقط برای مدیر مجاز همین مرکز امکانپذیر است.'],
+    ['a wrong-shaped answer', [], 'دریافت اطلاعات کیف پول ممکن نشد.'],
+  ])('a failed refresh (%s) keeps the balances and the ledger under its error and retry', async (_name, failure, message) => {
+    show();
     expect(await screen.findByText('۳۰۰٬۰۰۰ ریال')).toBeOnTheScreen();
     request.mockImplementation(async (path: string) => {
       if (path !== '/command/provider/wallet') return {};
       if (failure instanceof Error) throw failure;
       return failure;
     });
-    await act(async () => {
-      await client.refetchQueries({ queryKey: walletPageKey('m1', 1) });
-    });
-    await waitFor(() => expect(client.getQueryState(walletPageKey('m1', 1))?.status).toBe('error'));
+    fireEvent.press(screen.getByText('بازخوانی موجودی از سرور'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByText('۳۰۰٬۰۰۰ ریال')).toBeOnTheScreen();
-    expect(screen.queryByText('دریافت اطلاعات کیف پول ممکن نشد.')).toBeNull();
-    expect(screen.queryByText('دسترسی کیف پول فقط برای مدیر مجاز همین مرکز امکانپذیر است.')).toBeNull();
+    expect(screen.getByText('۱۰۰٬۰۰۰ ریال — مانده: ۳۰۰٬۰۰۰ ریال')).toBeOnTheScreen();
+    request.mockImplementation(async () => ({ ...walletAnswer, wallet: { ...(walletAnswer.wallet as object), balanceAvailable: '400000' } }));
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('۴۰۰٬۰۰۰ ریال')).toBeOnTheScreen();
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   it('pages through the ledger, each page under its own read', async () => {

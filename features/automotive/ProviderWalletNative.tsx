@@ -79,18 +79,21 @@ export default function ProviderWalletNative() {
   }
 
   const body = (() => {
-    // A failed re-read keeps the balances and ledger already shown.
-    if (ledger.data) return renderPage(ledger.data);
+    const failure = ledger.isError ? (
+      <PortalError
+        label={
+          (ledger.error as { status?: number } | null)?.status === 403
+            ? 'دسترسی کیف پول فقط برای مدیر مجاز همین مرکز امکانپذیر است.'
+            : 'دریافت اطلاعات کیف پول ممکن نشد.'
+        }
+        onRetry={() => void ledger.refetch()}
+      />
+    ) : null;
+    // A failed re-read keeps the balances and ledger already shown, under its error,
+    // so a failed refresh never reads as fresh balances.
+    if (ledger.data) return <>{failure}{renderPage(ledger.data)}</>;
+    if (failure) return failure;
     if (ledger.isLoading) return <PortalLoading />;
-    if (ledger.isError) {
-      const forbidden = (ledger.error as { status?: number } | null)?.status === 403;
-      return (
-        <PortalError
-          label={forbidden ? 'دسترسی کیف پول فقط برای مدیر مجاز همین مرکز امکانپذیر است.' : 'دریافت اطلاعات کیف پول ممکن نشد.'}
-          onRetry={() => void ledger.refetch()}
-        />
-      );
-    }
     return <PortalEmpty label="اطلاعات کیف پول در دسترس نیست." />;
   })();
 

@@ -110,12 +110,46 @@ describe('sections', () => {
     expect(screen.getByDisplayValue('Lab 2')).toBeTruthy();
   });
 
-  it('a failed read shows the red card under the section', async () => {
-    answers['GET /provider/diagnostics/experience'] = [];
-    mockSection = 'faq';
+  const RED = 'Məlumat alınmadı. Yenidən daxil olub yoxlayın.';
+  const SECTIONS = [
+    ['profile', 'GET /provider/diagnostics/profile', 'Mərkəz məlumatları'],
+    ['faq', 'GET /provider/diagnostics/experience', 'Tez-tez verilən suallar'],
+    ['insurance', 'GET /provider/diagnostics/experience', 'Qəbul edilən sığortalar'],
+    ['offerings', 'GET /provider/diagnostics/offerings', 'Yadda saxla'],
+    ['experience', 'GET /provider/diagnostics/experience', 'Qalereya və rəylər'],
+  ] as const;
+  const WRONG = [
+    ['a server fault', new Error('HTTP 500')],
+    ['an answer holding none of its members', {}],
+    ['a list', []],
+  ] as const;
+  const cases = SECTIONS.flatMap(([section, read, mark]) => WRONG.map(([name, answer]) => [section, name, read, mark, answer] as const));
+
+  it.each(cases)('the %s section after %s shows the error with a retry and no card', async (section, _name, read, mark, answer) => {
+    const good = answers[read];
+    answers[read] = answer;
+    mockSection = section;
     renderScreen();
-    expect(await screen.findByText('Məlumat alınmadı. Yenidən daxil olub yoxlayın.')).toBeTruthy();
-    expect(screen.getByText('Tez-tez verilən suallar')).toBeTruthy();
+    expect(await screen.findByText(RED)).toBeTruthy();
+    expect(screen.queryByText(mark)).toBeNull();
+    expect(screen.queryByText('Media faylları: 0')).toBeNull();
+    answers[read] = good;
+    fireEvent.press(screen.getByText('Yenidən yoxla'));
+    expect(await screen.findByText(mark)).toBeTruthy();
+    expect(screen.queryByText(RED)).toBeNull();
+  });
+
+  it.each(SECTIONS.filter(([section]) => section !== 'experience'))('the %s section keeps its card under a failed re-read, with nothing to save', async (section, read) => {
+    mockSection = section;
+    const { client } = renderScreen();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Yadda saxla' })).toBeTruthy());
+    answers[read] = new Error('HTTP 500');
+    await act(async () => {
+      await client.refetchQueries();
+    });
+    expect(await screen.findByText(RED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Yadda saxla' })).toBeDisabled();
+    expect(request.mock.calls.filter(([, o]) => (o as { method?: string } | undefined)?.method)).toHaveLength(0);
   });
 });
 

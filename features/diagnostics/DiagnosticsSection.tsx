@@ -8,7 +8,7 @@ import { useState } from 'react';
 
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
-import { Card, CatalogScreen } from '../../core/ui/kit';
+import { Button, Card, CatalogScreen } from '../../core/ui/kit';
 import { centreExperienceQuery, centreOfferingsQuery, centreProfileQuery, centreReferenceQuery } from '../../data/diagnostics';
 import { FaqCard, InsuranceCard, MediaCard, ProfileCard } from './centreCards';
 import { Line, RedLine } from './centreParts';
@@ -37,23 +37,34 @@ export default function DiagnosticsSection() {
 
   const queries = [profile, experience, offerings, reference];
   const loading = auth.status === 'loading' || queries.some((query) => query.isLoading);
-  const failed = queries.some((query) => query.isError);
+  const failed = queries.filter((query) => query.isError);
+  // The section's card stands on its own reads: drawn once they have answered (no
+  // empty lists or zeros before), and with nothing to save while one has failed.
+  const own = [
+    [reads.profile, profile],
+    [reads.experience, experience],
+    [reads.offerings, offerings],
+    [reads.reference, reference],
+  ] as const;
+  const held = own.every(([read, query]) => !read || query.data !== undefined);
+  const locked = own.some(([read, query]) => read && query.isError);
 
   return (
     <CatalogScreen title={sectionTitle(section)} subtitle="Laboratoriya — vahid Viska API">
       {loading ? <Line text="Yüklənir…" /> : null}
-      {section === 'profile' ? <ProfileCard key={section} profile={profile.data} /> : null}
-      {section === 'faq' ? <FaqCard key={section} experience={experience.data} /> : null}
-      {section === 'offerings' ? (
-        <OfferingsCard key={section} offerings={offerings.data} reference={reference.data} inputs={shownInputs} setInputs={setInputs} />
-      ) : null}
-      {section === 'experience' ? <MediaCard key={section} experience={experience.data} /> : null}
-      {section === 'insurance' ? <InsuranceCard key={section} experience={experience.data} /> : null}
-      {failed ? (
+      {failed.length > 0 ? (
         <Card>
           <RedLine text="Məlumat alınmadı. Yenidən daxil olub yoxlayın." />
+          <Button label="Yenidən yoxla" tone="ghost" onPress={() => Promise.all(failed.map((query) => query.refetch()))} />
         </Card>
       ) : null}
+      {held && section === 'profile' ? <ProfileCard key={section} profile={profile.data} locked={locked} /> : null}
+      {held && section === 'faq' ? <FaqCard key={section} experience={experience.data} locked={locked} /> : null}
+      {held && section === 'offerings' ? (
+        <OfferingsCard key={section} offerings={offerings.data} reference={reference.data} inputs={shownInputs} setInputs={setInputs} locked={locked} />
+      ) : null}
+      {held && section === 'experience' ? <MediaCard key={section} experience={experience.data} /> : null}
+      {held && section === 'insurance' ? <InsuranceCard key={section} experience={experience.data} locked={locked} /> : null}
     </CatalogScreen>
   );
 }

@@ -32,12 +32,14 @@ type Props = {
   reference: Partial<DiagnosticsReference> | undefined;
   inputs: ServiceInputs;
   setInputs: (change: Partial<ServiceInputs>) => void;
+  /** The latest read failed: nothing is saved over what it showed. */
+  locked?: boolean;
 };
 
 type Lists = { lab: LabEntry[] | null; imaging: ImagingEntry[] | null; custom: CustomEntry[] | null };
 const UNEDITED: Lists = { lab: null, imaging: null, custom: null };
 
-export function OfferingsCard({ offerings, reference, inputs, setInputs }: Props) {
+export function OfferingsCard({ offerings, reference, inputs, setInputs, locked = false }: Props) {
   const client = useQueryClient();
   const [edits, setEdits] = useState<Lists>(UNEDITED);
   // What was typed into a ticked line's number field, so "12." survives while typing.
@@ -90,7 +92,7 @@ export function OfferingsCard({ offerings, reference, inputs, setInputs }: Props
   };
 
   const save = async () => {
-    if (!loaded || busy) return;
+    if (!loaded || busy || locked) return;
     setBusy(true);
     try {
       await centreSaves.offerings(client, { lab, imaging, custom });
@@ -174,7 +176,7 @@ export function OfferingsCard({ offerings, reference, inputs, setInputs }: Props
         </View>
       ))}
       <Gap />
-      <Button label="Yadda saxla" onPress={() => save()} busy={busy} />
+      <Button label="Yadda saxla" onPress={() => save()} busy={busy} disabled={locked} />
     </Card>
   );
 }

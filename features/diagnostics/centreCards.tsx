@@ -23,7 +23,8 @@ const PROFILE_INPUTS = [
   ['district', 'Rayon'],
 ] as const;
 
-export function ProfileCard({ profile }: { profile: DiagnosticsProfile | undefined }) {
+/** `locked`: the latest read failed, so nothing is saved over what it showed. */
+export function ProfileCard({ profile, locked = false }: { profile: DiagnosticsProfile | undefined; locked?: boolean }) {
   const client = useQueryClient();
   const [texts, setTexts] = useState<ProfileTexts>({});
   const [mapEdit, setMapEdit] = useState<MapEdit>({ touched: false });
@@ -32,7 +33,7 @@ export function ProfileCard({ profile }: { profile: DiagnosticsProfile | undefin
   const set = (key: keyof ProfileTexts) => (text: string) => setTexts((current) => ({ ...current, [key]: text }));
 
   const save = async () => {
-    if (!profile || busy) return;
+    if (!profile || busy || locked) return;
     setBusy(true);
     try {
       await centreSaves.profile(client, profileBody(profile, texts, mapEdit));
@@ -60,14 +61,14 @@ export function ProfileCard({ profile }: { profile: DiagnosticsProfile | undefin
         onChange={(point) => setMapEdit({ touched: true, point })}
       />
       <Gap />
-      <Button label="Yadda saxla" onPress={() => save()} busy={busy} disabled={!profile} />
+      <Button label="Yadda saxla" onPress={() => save()} busy={busy} disabled={!profile || locked} />
     </Card>
   );
 }
 
 type Faq = DiagnosticsFaq & Record<string, unknown>;
 
-export function FaqCard({ experience }: { experience: Partial<DiagnosticsExperience> | undefined }) {
+export function FaqCard({ experience, locked = false }: { experience: Partial<DiagnosticsExperience> | undefined; locked?: boolean }) {
   const client = useQueryClient();
   const [edit, setEdit] = useState<Faq[] | null>(null);
   const [busy, setBusy] = useState(false);
@@ -78,7 +79,7 @@ export function FaqCard({ experience }: { experience: Partial<DiagnosticsExperie
   };
 
   const save = async () => {
-    if (!loaded || busy) return;
+    if (!loaded || busy || locked) return;
     setBusy(true);
     try {
       await centreSaves.faq(client, list);
@@ -103,7 +104,7 @@ export function FaqCard({ experience }: { experience: Partial<DiagnosticsExperie
       ))}
       <Button label="Sual əlavə et" tone="ghost" onPress={() => change([...list, { q: '', a: '', active: true, sortOrder: list.length }])} />
       <Gap />
-      <Button label="Yadda saxla" onPress={() => save()} busy={busy} />
+      <Button label="Yadda saxla" onPress={() => save()} busy={busy} disabled={locked} />
     </Card>
   );
 }
@@ -152,7 +153,7 @@ export function MediaCard({ experience }: { experience: Partial<DiagnosticsExper
   );
 }
 
-export function InsuranceCard({ experience }: { experience: Partial<DiagnosticsExperience> | undefined }) {
+export function InsuranceCard({ experience, locked = false }: { experience: Partial<DiagnosticsExperience> | undefined; locked?: boolean }) {
   const client = useQueryClient();
   const [edit, setEdit] = useState<string[] | null>(null);
   const [busy, setBusy] = useState(false);
@@ -161,7 +162,7 @@ export function InsuranceCard({ experience }: { experience: Partial<DiagnosticsE
   const toggle = (id: string) => setEdit(selected.includes(id) ? selected.filter((x) => x !== id) : [...selected, id]);
 
   const save = async () => {
-    if (edit === null || busy) return;
+    if (edit === null || busy || locked) return;
     setBusy(true);
     try {
       await centreSaves.insurers(client, edit);
@@ -181,7 +182,7 @@ export function InsuranceCard({ experience }: { experience: Partial<DiagnosticsE
         <Tick key={`${insurer.id}-${index}`} checked={selected.includes(insurer.id)} label={insurer.name} onPress={() => toggle(insurer.id)} />
       ))}
       <Gap />
-      <Button label="Yadda saxla" onPress={() => save()} busy={busy} disabled={edit === null} />
+      <Button label="Yadda saxla" onPress={() => save()} busy={busy} disabled={edit === null || locked} />
     </Card>
   );
 }

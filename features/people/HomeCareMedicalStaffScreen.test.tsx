@@ -211,4 +211,25 @@ describe('schedules', () => {
     fireEvent.press(screen.getByText('مدارک حرفهای را بررسی کردهام'));
     expect(screen.getByLabelText('تأیید صلاحیت خدمت')).not.toBeDisabled();
   });
+
+  const SHIFT = { id: 's1', membershipId: 'm1', shiftDate: '2099-02-03', startTime: '09:00', endTime: '12:00', active: true };
+  it.each([
+    ['a server fault', 'the week and its shifts', new ApiError('HTTP 500', 500), MANAGE.capabilities, ['ذخیره برنامه کاری', 'غیرفعال']],
+    ['an answer without its members', 'the week and its shifts', {}, MANAGE.capabilities, ['ذخیره برنامه کاری', 'غیرفعال']],
+    ['a server fault', 'a capability', new ApiError('HTTP 500', 500), [], ['تأیید صلاحیت خدمت']],
+    ['an answer without its members', 'a capability', {}, [], ['تأیید صلاحیت خدمت']],
+  ])('after a re-read ending in %s saves nothing over %s', async (_name, _what, failure, capabilities, labels) => {
+    answers['/providers/prov-hc/home-care-staff/manage'] = { ...MANAGE, capabilities, shifts: [SHIFT] };
+    const client = renderScreen();
+    expect(await screen.findByTestId('shift-s1')).toBeTruthy();
+    if (capabilities.length === 0) fireEvent.press(screen.getByText('مدارک حرفهای را بررسی کردهام'));
+    for (const label of labels) expect(screen.getByLabelText(label)).not.toBeDisabled();
+    answers['/providers/prov-hc/home-care-staff/manage'] = failure;
+    await act(async () => {
+      await client.refetchQueries();
+    });
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
+    expect(screen.getByTestId('shift-s1')).toBeTruthy();
+    for (const label of labels) expect(screen.getByLabelText(label)).toBeDisabled();
+  });
 });

@@ -118,6 +118,29 @@ describe('ProviderTeamScreen', () => {
     expect(writes()[0]!.options.body).toMatchObject({ permissionKeys: ['appointments.view'] });
   });
 
+  it.each([
+    ['a server fault', new Error('HTTP 500')],
+    ['an answer holding none of its members', {}],
+    ['a rights list that is no list', { ...CATALOG, items: 'all' }],
+  ])('offers no rights to save while the catalogue re-read ends in %s, and the retry brings them back', async (_name, failure) => {
+    serve(DOCTOR, ['doctors.update.self']);
+    renderScreen();
+    await drawn(client, act);
+    fireEvent.press((await screen.findAllByText('ویرایش دسترسیها'))[0]!);
+    expect(screen.getByText('دسترسیهای منشی')).toBeTruthy();
+    answers['/providers/prov-1/team/permission-catalog'] = failure;
+    await act(async () => {
+      await client.refetchQueries({ queryKey: ['portal', 'provider', 'prov-1', 'team-permission-catalog'] });
+    });
+    expect(await screen.findAllByText('تلاش دوباره')).not.toHaveLength(0);
+    expect(screen.queryByText('دسترسیهای منشی')).toBeNull();
+    expect(screen.queryByText('افزودن منشی')).toBeNull();
+    answers['/providers/prov-1/team/permission-catalog'] = CATALOG;
+    fireEvent.press(screen.getAllByText('تلاش دوباره')[0]!);
+    expect(await screen.findByText('دسترسیهای منشی')).toBeTruthy();
+    expect(writes()).toEqual([]);
+  });
+
   it('keeps the form and shows the server message when the invitation fails', async () => {
     serve(DOCTOR, ['doctors.update.self']);
     answers['POST /providers/prov-1/team/invite-by-phone'] = new ApiError('این شخص هماکنون عضو تیم است.', 409, 'ALREADY_MEMBER');

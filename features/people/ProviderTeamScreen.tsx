@@ -85,6 +85,7 @@ export default function ProviderTeamScreen() {
   const scopedCatalog = useScopedTeamPermissionCatalog(automotive ? scope : {});
   const providerCatalog = useTeamPermissionCatalog(!automotive && (rightsScope || kind === 'HOME_CARE') ? scope.providerId : null);
   const catalog = automotive ? scopedCatalog.data : providerCatalog.data;
+  const catalogRead = automotive ? scopedCatalog : providerCatalog;
 
   const permissions = useProviderPermissions();
   const abilities = teamAbilities({
@@ -125,6 +126,7 @@ export default function ProviderTeamScreen() {
       rightsScope={rightsScope}
       abilities={abilities}
       items={catalogItems(catalog)}
+      catalogRead={{ failed: catalogRead.isError, retry: catalogRead.refetch }}
       signedInUserId={auth.user?.id ?? null}
       workspace={
         // Only a provider's own team waits for the provider record.
@@ -138,12 +140,15 @@ export default function ProviderTeamScreen() {
 }
 
 type WorkspaceState = { isLoading: boolean; isError: boolean; refetch: () => unknown } | null;
+/** The rights catalogue's read: while it has failed, no rights are offered or saved. */
+type CatalogRead = { failed: boolean; retry: () => unknown };
 
 function TeamList({
   target,
   rightsScope,
   abilities,
   items,
+  catalogRead,
   signedInUserId,
   workspace,
   title,
@@ -152,6 +157,7 @@ function TeamList({
   rightsScope: boolean;
   abilities: TeamAbilities;
   items: PermissionCatalog['items'];
+  catalogRead: CatalogRead;
   signedInUserId: string | null;
   workspace: WorkspaceState;
   title: string;
@@ -219,7 +225,9 @@ function TeamList({
           <Notice tone="warn">{error}</Notice>
         </View>
       ) : null}
-      {abilities.invite && rightsScope ? <SecretaryInvitation target={target} items={items} setError={setError} /> : null}
+      {abilities.invite && rightsScope ? (
+        catalogRead.failed ? <PortalError onRetry={() => void catalogRead.retry()} /> : <SecretaryInvitation target={target} items={items} setError={setError} />
+      ) : null}
       {abilities.invite && !rightsScope ? (
         inviteForm ? (
           <Card>
@@ -305,7 +313,11 @@ function TeamList({
               </Card>
             ) : null}
             {rights?.membershipId === member.id ? (
-              <RightsCard target={target} items={items} draft={rights} onChange={setRights} onClose={() => setRights(null)} setError={setError} />
+              catalogRead.failed ? (
+                <PortalError onRetry={() => void catalogRead.retry()} />
+              ) : (
+                <RightsCard target={target} items={items} draft={rights} onChange={setRights} onClose={() => setRights(null)} setError={setError} />
+              )
             ) : null}
             {roleEditor?.membershipId === member.id ? (
               <Card>

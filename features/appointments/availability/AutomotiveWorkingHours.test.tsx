@@ -95,6 +95,26 @@ describe('automotive working hours', () => {
     expect(screen.queryByRole('button', { name: SAVE })).toBeNull();
   });
 
+  it.each([
+    ['fails', () => new ApiError('HTTP 503', 503, null)],
+    ['is not a list', () => ({ items: [] })],
+  ])('keeps the edited week under the error when a re-read %s, and saves nothing until a good read', async (_name, answer) => {
+    const { client } = show();
+    const saturday = await screen.findByTestId('auto-day-6');
+    fireEvent.changeText(within(saturday).getByDisplayValue('21:00'), '20:00');
+    expect(saveButton()).not.toBeDisabled();
+    routes[`GET ${PATH}`] = answer;
+    void client.invalidateQueries();
+    expect(await screen.findByText('بارگذاری ساعات کاری مرکز ناموفق بود.')).toBeTruthy();
+    expect(within(saturday).getByDisplayValue('20:00')).toBeTruthy();
+    expect(saveButton()).toBeDisabled();
+    routes[`GET ${PATH}`] = () => [open(6, '08:00', '21:00', 'wh-1')];
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    await waitFor(() => expect(saveButton()).not.toBeDisabled());
+    expect(within(screen.getByTestId('auto-day-6')).getByDisplayValue('20:00')).toBeTruthy();
+    expect(request.mock.calls.filter(([p, o]) => p === PATH && o?.method === 'PUT')).toHaveLength(0);
+  });
+
   it('shows the mismatch error when the server holds another workspace', async () => {
     serve({ 'GET /command/identity': () => ({ activeContext: { membershipId: 'mem-other' } }) });
     show();

@@ -89,12 +89,13 @@ export default function AutomotiveWorkingHours() {
     setStatus(null);
   };
   const editAt = (index: number, change: Partial<AutomotiveRow>) => edit(rows.map((row, i) => (i === index ? { ...row, ...change } : row)));
-  const canSave = dirty && mayChange && problem === null && !save.isPending;
+  // a failed re-read keeps the rows in view, but nothing is saved over a week that could not be read
+  const canSave = dirty && mayChange && problem === null && !save.isPending && !read.isError;
 
   return (
     <CatalogScreen title="ساعات کاری و تعطیلات" subtitle="روزها، ساعات فعالیت و تعطیلات مجموعه خود را مدیریت کنید.">
       {read.isLoading ? <PortalLoading /> : null}
-      {read.isError && !read.data ? <PortalError label="بارگذاری ساعات کاری مرکز ناموفق بود." onRetry={() => void read.refetch()} /> : null}
+      {read.isError ? <PortalError label="بارگذاری ساعات کاری مرکز ناموفق بود." onRetry={() => void read.refetch()} /> : null}
       {read.data ? (
         <PortalSection title="ساعات کاری هفتگی" subtitle="شنبه تا جمعه؛ هر روز میتواند چند بازه کاری داشته باشد.">
           {!mayChange ? (

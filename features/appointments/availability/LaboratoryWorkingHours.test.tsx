@@ -80,6 +80,7 @@ describe('laboratory working hours', () => {
     ['fails', () => new ApiError('HTTP 500', 500, null)],
     ['is no record', () => [1, 2]],
     ['is the empty body', () => null],
+    ['holds none of its members', () => ({})],
     ['is a record whose week is no list', () => ({ weeklyHours: { 1: { isOpen: true } }, slotMinutes: 20 })],
   ])('offers no save when the profile read %s, and its retry brings the stored week', async (_name, answer) => {
     serve({ 'GET /provider/diagnostics/profile': answer });
@@ -93,5 +94,23 @@ describe('laboratory working hours', () => {
     fireEvent.press(screen.getByText('Yenidən yoxla'));
     expect(await screen.findByRole('button', { name: 'Yadda saxla' })).toBeTruthy();
     expect(screen.queryByText('Məlumat yüklənmədi.')).toBeNull();
+  });
+
+  it.each([
+    ['fails', () => new ApiError('HTTP 500', 500, null)],
+    ['holds none of its members', () => ({})],
+  ])('keeps the week under the error when a re-read %s, with nothing to save until a good read', async (_name, answer) => {
+    const { client } = show();
+    expect(await screen.findByTestId('lab-slot-count')).toBeTruthy();
+    serve({ 'GET /provider/diagnostics/profile': answer });
+    void client.invalidateQueries({ queryKey: ['diagnostics', 'profile'] });
+    expect(await screen.findByText('Məlumat yüklənmədi.')).toBeTruthy();
+    expect(screen.getByTestId('lab-slot-count')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Yadda saxla' })).toBeDisabled();
+    serve();
+    fireEvent.press(screen.getByText('Yenidən yoxla'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Yadda saxla' })).not.toBeDisabled());
+    expect(screen.queryByText('Məlumat yüklənmədi.')).toBeNull();
+    expect(request.mock.calls.filter(([, o]) => o?.method)).toHaveLength(0);
   });
 });

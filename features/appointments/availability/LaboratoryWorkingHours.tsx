@@ -99,7 +99,8 @@ export default function LaboratoryWorkingHours() {
   return (
     <CatalogScreen title="Laboratoriyanın iş saatları" subtitle="Mərkəzin həftəlik növbələri və 24 saatlıq qrafiki">
       {profile.isLoading ? <Text style={styles.muted}>Yüklənir…</Text> : null}
-      {(profile.isError && !profileData) || (profile.data !== undefined && !profileData) ? (
+      {/* a failed re-read keeps the week in view under its error, with nothing to save over it */}
+      {profile.isError || (profile.data !== undefined && !profileData) ? (
         <Card>
           <Text style={styles.error}>Məlumat yüklənmədi.</Text>
           <Button label="Yenidən yoxla" tone="ghost" onPress={() => profile.refetch()} />
@@ -158,9 +159,9 @@ export default function LaboratoryWorkingHours() {
           </Text>
           <Button
             label="Yadda saxla"
-            disabled={slot === null}
+            disabled={slot === null || profile.isError}
             busy={save.isPending}
-            onPress={() => (slot !== null && !save.isPending ? save.mutateAsync(labSaveBody(editor, slot) as DiagnosticsProfilePatch) : undefined)}
+            onPress={() => (slot !== null && !save.isPending && !profile.isError ? save.mutateAsync(labSaveBody(editor, slot) as DiagnosticsProfilePatch) : undefined)}
           />
 
           <Text style={styles.section}>Günlük qəbul vaxtları</Text>

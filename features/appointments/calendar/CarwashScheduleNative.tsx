@@ -103,7 +103,7 @@ export function CarwashScheduleNative() {
       </Card>
       <View style={listSection.top}>
         <Text style={listSection.title} testID="carwash-section-title">
-          {carwashSectionTitle(items.length)}
+          {carwashSectionTitle(showItems ? items.length : null)}
         </Text>
         {!result.ok ? <PortalError label={result.message} /> : null}
         {window !== null && schedule.isLoading ? <PortalLoading /> : null}

@@ -27,6 +27,7 @@ describe('car-wash schedule texts', () => {
   it('counts in Persian digits', () => {
     expect(carwashSectionTitle(12)).toBe('نوبتهای مرکز (۱۲)');
     expect(carwashSectionTitle(0)).toBe('نوبتهای مرکز (۰)');
+    expect(carwashSectionTitle(null)).toBe('نوبتهای مرکز');
   });
 
   it('writes a card with the start, the status and the end', () => {

@@ -29,8 +29,9 @@ export function carwashRangeLine(window: WindowBounds): string {
 
 const COUNT = new Intl.NumberFormat('fa-IR');
 
-export function carwashSectionTitle(count: number): string {
-  return `نوبتهای مرکز (${COUNT.format(count)})`;
+/** Without a count (null) while nothing has been read: no number stands for a read that did not come. */
+export function carwashSectionTitle(count: number | null): string {
+  return count === null ? 'نوبتهای مرکز' : `نوبتهای مرکز (${COUNT.format(count)})`;
 }
 
 export function carwashItemLines(item: CarwashScheduleItem): [string, string] {

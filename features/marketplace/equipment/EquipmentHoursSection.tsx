@@ -75,7 +75,8 @@ export function HoursSection({ ws }: { ws: EquipmentWorkspace }) {
               </DayRow>
             );
           })}
-      <Action label="İş saatlarını yadda saxla" disabled={ws.busy || ws.profile.isPending} onPress={() => saveHours()} />
+      {/* a failed re-read keeps the week in view under its retry card, with nothing to save over it */}
+      <Action label="İş saatlarını yadda saxla" disabled={ws.busy || ws.profile.isPending || ws.profile.isError} onPress={() => saveHours()} />
     </Card>
   );
 }

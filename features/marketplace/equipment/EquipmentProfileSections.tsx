@@ -82,7 +82,7 @@ export function ProfileSection({ ws }: { ws: EquipmentWorkspace }) {
       <Text style={atomStyles.muted}>İş vaxtlarını ayrıca “İş saatları” menyusundan idarə edin.</Text>
       <Toggle label="Quraşdırılma xidməti var" value={copy.installationService === true} onChange={(installationService) => edit({ installationService })} />
       <Toggle label="Texniki servis / təmir" value={copy.maintenanceService === true} onChange={(maintenanceService) => edit({ maintenanceService })} />
-      <Action label="Yadda saxla" disabled={ws.busy || !longEnough(textOf(copy.name))} onPress={() => save()} />
+      <Action label="Yadda saxla" disabled={ws.busy || ws.profile.isError || !longEnough(textOf(copy.name))} onPress={() => save()} />
     </Card>
   );
 }

@@ -187,6 +187,29 @@ describe('EquipmentScreen', () => {
   });
 });
 
+describe('a failed re-read of the company profile', () => {
+  it.each([
+    ['hours', 'İş saatlarını yadda saxla'],
+    ['profile', 'Yadda saxla'],
+  ])('keeps the %s section under its retry card with nothing to save', async (section, label) => {
+    let reads = 0;
+    answers({
+      'GET /command/staff/medical-equipment/profile': () => {
+        reads += 1;
+        if (reads > 1) throw new Error('Server yoxdur');
+        return { name: 'Salamat', slug: 'salamat', openingHours: null, is24h: false };
+      },
+      'PATCH /command/staff/medical-equipment/profile': () => ({}),
+    });
+    await show(section);
+    await waitFor(() => expect(screen.getByLabelText(label).props.accessibilityState.disabled).toBe(false));
+    await act(async () => fireEvent.press(screen.getByText(label)));
+    expect(await screen.findByText('Server yoxdur')).toBeTruthy();
+    expect(screen.getByLabelText(label).props.accessibilityState.disabled).toBe(true);
+    expect(calls('PATCH', '/command/staff/medical-equipment/profile')).toHaveLength(1);
+  });
+});
+
 describe('the product list', () => {
   it('shows a failed read with a retry that reads the list again', async () => {
     let fail = true;

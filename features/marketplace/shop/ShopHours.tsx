@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { DayRow } from '../../../core/ui/DayRow';
 import type { ShopProfile } from '../../../data/shop';
 import { shopHoursQuery, shopStaffApi, shopStaffKeys, type HoursRow } from '../../../data/shopStaff';
-import { Btn, Card, Field, Head, Label, Status } from './atoms';
+import { Btn, Card, Field, Head, Label, ReadGate, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { displayOrder, initialHoursRows, switchDay, weekdayName } from './staffRules';
 
@@ -21,7 +21,7 @@ export function BranchHours({ id }: { id: string }) {
     return (
       <Card>
         <Head>ساعات کاری</Head>
-        <Status pending={read.isPending} error={read.error} />
+        <ReadGate read={read} />
       </Card>
     );
   }

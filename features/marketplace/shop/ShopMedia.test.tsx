@@ -157,4 +157,21 @@ describe('insurers', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.queryByText('بیمهای در کاتالوگ فعال ایران ثبت نشده است.')).toBeNull();
   });
+
+  it.each([
+    ['a failed re-read', () => server.fail('GET', INSURANCE, 'سرور در دسترس نیست.'), 'سرور در دسترس نیست.'],
+    ['an unreadable re-read', () => server.on('GET', INSURANCE, {}), 'پاسخ سرور قابل خواندن نیست.'],
+  ])('after %s offers no insurer to press until a good read', async (_case, arrange, message) => {
+    server.on('GET', INSURANCE, { providers: catalogue, selectedInsuranceProviderIds: ['ins-iran'] });
+    const { client } = showInsurance();
+    expect(await screen.findByText('✓ بیمه ایران')).toBeOnTheScreen();
+    arrange();
+    void client.invalidateQueries({ queryKey: ['native-shop'] });
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByText('بیمه دانا')).toBeNull();
+    server.on('GET', INSURANCE, { providers: catalogue, selectedInsuranceProviderIds: ['ins-iran'] });
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('بیمه دانا')).toBeOnTheScreen();
+    expect(server.sent('PATCH', INSURANCE)).toHaveLength(0);
+  });
 });

@@ -6,7 +6,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { invalidateShop, type ShopProfile } from '../../../data/shop';
 import { shopInsuranceQuery, shopServiceKeys, shopServicesApi } from '../../../data/shopServices';
-import { Btn, Card, ChoiceWrap, choiceTitle, Head, Label, Status } from './atoms';
+import { Btn, Card, ChoiceWrap, choiceTitle, Head, Label, ReadGate, readStands, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { pickDataUrl } from './pickDataUrl';
 import { holdsFile, SHOP_MEDIA_KINDS, toggleInsurer, type ShopMediaKind } from './serviceRules';
@@ -62,10 +62,19 @@ export function ShopInsurance({ p }: { p: ShopProfile }) {
   });
   const selected = read.data?.selectedInsuranceProviderIds ?? [];
   const providers = read.data?.providers ?? [];
+  // Each press sends a whole selection built on the last read: none without a good one.
+  if (!readStands(read)) {
+    return (
+      <Card>
+        <Head>بیمههای طرف قرارداد</Head>
+        <ReadGate read={read} />
+      </Card>
+    );
+  }
   return (
     <Card>
       <Head>بیمههای طرف قرارداد</Head>
-      <Status pending={read.isFetching} error={read.error ?? save.error} />
+      <Status pending={read.isFetching} error={save.error} />
       <ChoiceWrap>
         {providers.map((insurer) => (
           <Btn
@@ -76,7 +85,7 @@ export function ShopInsurance({ p }: { p: ShopProfile }) {
           />
         ))}
       </ChoiceWrap>
-      {read.isSuccess && providers.length === 0 ? <Label>{NO_INSURERS_TEXT}</Label> : null}
+      {providers.length === 0 ? <Label>{NO_INSURERS_TEXT}</Label> : null}
     </Card>
   );
 }

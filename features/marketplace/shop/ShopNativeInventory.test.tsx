@@ -179,12 +179,25 @@ describe('a PULL link', () => {
     await waitFor(() => expect(server.sent('GET', SYNC)).toHaveLength(2));
   });
 
-  it('offers no save while the state has not been read', async () => {
-    server.fail('GET', SYNC, 'سرور در دسترس نیست');
-    renderWithCache(<ShopNativeInventory p={profile()} />);
+  it.each([
+    ['the first read', false],
+    ['a re-read', true],
+  ])('with %s of the state failing shows only the error and its retry', async (_name, readBefore) => {
+    server.on('GET', SYNC, manual);
+    if (!readBefore) server.fail('GET', SYNC, 'سرور در دسترس نیست');
+    const { client } = renderWithCache(<ShopNativeInventory p={profile()} />);
+    if (readBefore) {
+      expect(await screen.findByText('مدیریت دستی موجودی')).toBeOnTheScreen();
+      server.fail('GET', SYNC, 'سرور در دسترس نیست');
+      void client.invalidateQueries({ queryKey: ['native-shop'] });
+    }
     expect(await screen.findByText('سرور در دسترس نیست')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('نام نرمافزار'), 'هلو');
-    fireEvent.changeText(screen.getByLabelText('آدرس پایه HTTPS'), 'https://erp.example');
-    expect(saveButton()).toBeDisabled();
+    expect(screen.queryByText('مدیریت دستی موجودی')).toBeNull();
+    expect(screen.queryByLabelText('نام نرمافزار')).toBeNull();
+    expect(screen.queryByLabelText('ذخیره / جایگزینی اتصال')).toBeNull();
+    server.on('GET', SYNC, manual);
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('مدیریت دستی موجودی')).toBeOnTheScreen();
+    expect(screen.queryByText('سرور در دسترس نیست')).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ import { withoutSecret } from '../../../core/apiError';
 import { VELMO_BRAND } from '../../../core/brand';
 import { invalidateShop, type ShopProfile } from '../../../data/shop';
 import { inventorySyncApi, inventorySyncQuery, type AuthMode } from '../../../data/shopInventorySync';
-import { Btn, Card, ChoiceWrap, choiceTitle, Field, Head, Label, Status } from './atoms';
+import { Btn, Card, ChoiceWrap, choiceTitle, Field, Head, Label, ReadGate, readStands, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import {
   AUTH_MODES,
@@ -77,10 +77,20 @@ function InventoryCard({ orgId }: { orgId: string }) {
   };
   const chooseAuth = (authMode: AuthMode) => edit({ authMode, keyText: '' });
 
+  // Without the link state there is nothing to describe or replace: only the read's state shows.
+  if (!readStands(read)) {
+    return (
+      <Card>
+        <Head>اتصال ERP / POS</Head>
+        <ReadGate read={read} />
+      </Card>
+    );
+  }
+
   return (
     <Card>
       <Head>اتصال ERP / POS</Head>
-      <Status pending={read.isPending || busy} error={read.error ?? save.error ?? run.error ?? disable.error} />
+      <Status pending={busy} error={save.error ?? run.error ?? disable.error} />
       <Label>{linkLine(state)}</Label>
       {state && isExternal(state) ? (
         <>

@@ -59,11 +59,17 @@ describe('weekly hours', () => {
     expect(screen.getByDisplayValue('18:00')).toBeOnTheScreen();
   });
 
-  it('shows a failed read in place of the editor', async () => {
-    server.on('GET', HOURS, { rows: [] });
+  it.each([
+    ['an unreadable answer', () => server.on('GET', HOURS, { rows: [] })],
+    ['a failed read', () => server.fail('GET', HOURS, 'سرور در دسترس نیست.')],
+  ])('shows %s in place of the editor, with a retry', async (_case, arrange) => {
+    arrange();
     renderWithCache(<ShopHours p={profile()} />);
     expect(await screen.findByRole('alert')).toBeOnTheScreen();
     expect(screen.queryByText('ذخیره ساعات')).toBeNull();
+    server.on('GET', HOURS, []);
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('ذخیره ساعات')).toBeOnTheScreen();
   });
 });
 

@@ -138,3 +138,25 @@ const styles = StyleSheet.create({
   error: { color: ERROR_RED, textAlign: 'right', writingDirection: 'rtl', fontSize: 13 },
   wrap: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 6 },
 });
+
+type SectionRead = { isPending: boolean; isError: boolean; error: unknown; refetch: () => Promise<unknown> };
+
+/**
+ * A section's own read before its content: the spinner of the first read, or
+ * its failure (also a failed re-read) with a retry. Nothing once it has been
+ * read, so no state line or save is drawn from a read that did not come.
+ */
+export function ReadGate({ read }: { read: SectionRead }) {
+  if (read.isError) {
+    return (
+      <>
+        <WorkspaceErrorText error={read.error} />
+        <Btn title="تلاش دوباره" onPress={() => read.refetch()} />
+      </>
+    );
+  }
+  return read.isPending ? <Spinner /> : null;
+}
+
+/** Whether a section's read stands: read, and its latest read did not fail. */
+export const readStands = (read: SectionRead) => !read.isPending && !read.isError;

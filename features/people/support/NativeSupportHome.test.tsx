@@ -108,6 +108,24 @@ it('offers a retry when the list fails, and shows the empty card when nothing pa
   expect(screen.getByText('درخواستی مطابق فیلترهای انتخابی یافت نشد.')).toBeTruthy();
 });
 
+it.each([
+  ['while the list loads', () => api.listAll.mockReturnValue(new Promise(() => undefined)), null],
+  ['beside its failure', () => api.listAll.mockRejectedValue(new Error('HTTP 500')), 'دریافت درخواستها ناموفق بود. تلاش دوباره'],
+])('counts no tickets %s', async (_name, arrange, failure) => {
+  arrange();
+  show();
+  if (failure) expect(await screen.findByText(failure)).toBeTruthy();
+  else await waitFor(() => expect(api.listAll).toHaveBeenCalled());
+  expect(screen.queryByTestId('support-summary')).toBeNull();
+  expect(screen.queryByText('0 درخواست')).toBeNull();
+  expect(screen.getByTestId('support-group-mine')).toBeTruthy();
+});
+
+it('counts the tickets once the list has come', async () => {
+  show();
+  expect(await screen.findByTestId('support-summary')).toHaveTextContent('2 درخواست · 1 خواندهنشده');
+});
+
 it('searches on the server 300 ms after typing, and goes back to page 1 when the term changes', async () => {
   jest.useFakeTimers();
   try {

@@ -42,8 +42,11 @@ export function Chip({ label, active = false, onPress, disabled = false, testID 
   );
 }
 
+// A count stands only over a list that was read: none while it loads or beside its failure.
+const listRead = (query: SupportFilterState['all']) => query.data !== undefined && !query.isError;
+
 export function NativeSupportQuickCards({ f }: { f: SupportFilterState }) {
-  const counts = groupCounts(f.tickets);
+  const counts = listRead(f.all) ? groupCounts(f.tickets) : null;
   return (
     <View style={styles.cards}>
       {SUPPORT_GROUPS.map(({ group, title }) => {
@@ -58,7 +61,7 @@ export function NativeSupportQuickCards({ f }: { f: SupportFilterState }) {
             testID={`support-group-${group}`}
           >
             <Text style={[styles.cardTitle, RTL]}>{title}</Text>
-            <Text style={[styles.muted, RTL]}>{`${counts[group]} درخواست`}</Text>
+            {counts ? <Text style={[styles.muted, RTL]}>{`${counts[group]} درخواست`}</Text> : null}
           </Pressable>
         );
       })}
@@ -69,9 +72,11 @@ export function NativeSupportQuickCards({ f }: { f: SupportFilterState }) {
 export function NativeSupportFilterControls({ f }: { f: SupportFilterState }) {
   return (
     <View style={styles.panel}>
-      <Text style={[styles.muted, RTL]} testID="support-summary">
-        {`${f.filtered.length} درخواست · ${unreadTicketCount(f.tickets)} خواندهنشده`}
-      </Text>
+      {listRead(f.all) && listRead(f.q) ? (
+        <Text style={[styles.muted, RTL]} testID="support-summary">
+          {`${f.filtered.length} درخواست · ${unreadTicketCount(f.tickets)} خواندهنشده`}
+        </Text>
+      ) : null}
       <SupportInput
         accessibilityLabel="جستجوی درخواست"
         placeholder="جستجو در عنوان، شماره و پیامها"

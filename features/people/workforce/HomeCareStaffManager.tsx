@@ -126,6 +126,7 @@ export function HomeCareStaffManager({ providerId }: { providerId: string }) {
               onReviewed={setReviewed}
               preferredService={acceptedServiceKey(answer, params.serviceKey)}
               initialShift={initialShift}
+              readFailed={manage.isError}
             />
           ) : null
         }

@@ -41,9 +41,11 @@ export type ScheduleSectionProps = {
   /** The route's service, when the answer lists it. */
   preferredService: string;
   initialShift: ShiftForm;
+  /** The latest read failed: what was read stays in view, but nothing is saved over it. */
+  readFailed?: boolean;
 };
 
-export function ScheduleSection({ providerId, answer, effectiveId, onSelect, reviewed, onReviewed, preferredService, initialShift }: ScheduleSectionProps) {
+export function ScheduleSection({ providerId, answer, effectiveId, onSelect, reviewed, onReviewed, preferredService, initialShift, readFailed = false }: ScheduleSectionProps) {
   const bi = useBiPortal();
   const client = useQueryClient();
   const [chosenService, setChosenService] = useState('');
@@ -81,7 +83,7 @@ export function ScheduleSection({ providerId, answer, effectiveId, onSelect, rev
     { value: '', label: bi('Əməkdaş seçin', 'انتخاب نیرو') },
     ...activeMembers(answer).map((m) => ({ value: m.id, label: memberName(m) })),
   ];
-  const canSave = verified && !save.isPending && (type === 'weekly' ? weekValid(week) : shiftFormReady(shifts, shift));
+  const canSave = !readFailed && verified && !save.isPending && (type === 'weekly' ? weekValid(week) : shiftFormReady(shifts, shift));
   const saveSchedule = () => {
     if (!canSave || !member) return;
     if (type === 'weekly') {
@@ -139,7 +141,7 @@ export function ScheduleSection({ providerId, answer, effectiveId, onSelect, rev
                 </Text>
                 <Button
                   label={bi('Xidmət səlahiyyətini təsdiqlə', 'تأیید صلاحیت خدمت')}
-                  disabled={!reviewed}
+                  disabled={!reviewed || readFailed}
                   busy={save.isPending}
                   onPress={() => save.mutateAsync({ kind: 'capability', membershipId: member.id, serviceKey: service, active: true })}
                 />
@@ -188,7 +190,7 @@ export function ScheduleSection({ providerId, answer, effectiveId, onSelect, rev
                 {shifts.slice(0, MAX_SHIFTS).map((s) => (
                   <View key={s.id} style={styles.shift} testID={`shift-${s.id}`}>
                     <Text style={styles.shiftText}>{`${s.shiftDate} · ${s.startTime}–${s.endTime}`}</Text>
-                    <Button tone="ghost" label={s.active ? bi('Söndür', 'غیرفعال') : bi('Aktiv et', 'فعال')} busy={toggle.isPending} onPress={() => toggle.mutateAsync(s)} />
+                    <Button tone="ghost" label={s.active ? bi('Söndür', 'غیرفعال') : bi('Aktiv et', 'فعال')} disabled={readFailed} busy={toggle.isPending} onPress={() => toggle.mutateAsync(s)} />
                   </View>
                 ))}
               </View>

@@ -1,0 +1,169 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+import { openShop, openShopSection, shot, signIn } from './helpers';
+
+// A section whose read failed, or came back holding none of its record's
+// members, shows its error with a retry: no count, no empty list beside it and
+// no save until a good read. A failed re-read keeps what was shown under its
+// error. Each read is answered wrongly in the browser, then healed.
+
+const PHONE = {
+  carwash: '09120000009',
+  equipment: '09120000008',
+  laboratory: '09120000003',
+  homeCare: '09120000006',
+} as const;
+
+type Wrong = { label: string; fulfill: (route: Route) => Promise<void> };
+
+const serverError: Wrong = {
+  label: 'a 500',
+  fulfill: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, error: { message: 'Internal error' } }) }),
+};
+
+const noMembers: Wrong = {
+  label: 'a record of none of its members',
+  fulfill: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data: {} }) }),
+};
+
+/** Answers the reads of one address wrongly (other methods pass) and counts the writes to it. */
+async function answerWrongly(page: Page, path: RegExp, wrong: Wrong): Promise<{ writes: () => number; heal: () => Promise<void> }> {
+  let writes = 0;
+  page.on('request', (request) => {
+    if (request.method() !== 'GET' && path.test(new URL(request.url()).pathname)) writes += 1;
+  });
+  const matches = (url: URL) => path.test(url.pathname);
+  const handler = (route: Route) => (route.request().method() === 'GET' ? wrong.fulfill(route) : route.continue());
+  await page.route(matches, handler);
+  return { writes: () => writes, heal: () => page.unroute(matches, handler) };
+}
+
+async function signInTo(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, phone);
+  await expect(page.getByTestId('start-screen').or(page.getByTestId('tab-index')).first()).toBeVisible({ timeout: 15_000 });
+}
+
+const named = (name: string) => name.replace(/\W+/g, '-');
+
+test.describe('car wash', () => {
+  test('the schedule title carries no count beside its failed read', async ({ page }) => {
+    await signInTo(page, PHONE.carwash);
+    const read = await answerWrongly(page, /\/api\/v1\/command\/provider\/schedule$/, serverError);
+    await page.goto('/calendar');
+    await expect(page.getByText('دریافت تقویم کارواش ناموفق بود.')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('carwash-section-title')).toHaveText('نوبتهای مرکز');
+    await expect(page.getByText('برای این بازه، نوبتی ثبت نشده است.')).toHaveCount(0);
+    await shot(page, 'section-read-carwash-schedule');
+
+    await read.heal();
+    await page.getByText('تلاش دوباره', { exact: true }).click();
+    await expect(page.getByTestId('carwash-section-title')).toHaveText(/^نوبتهای مرکز \([۰-۹]+\)$/, { timeout: 15_000 });
+  });
+
+  test('a failed balance refresh keeps the balances under its error and retry', async ({ page }) => {
+    await signInTo(page, PHONE.carwash);
+    await page.goto('/wallet');
+    const available = page.getByText('موجودی قابل استفاده', { exact: true }).locator('xpath=following-sibling::*[1]');
+    await expect(available).toHaveText(/ریال$/, { timeout: 15_000 });
+    const balance = await available.innerText();
+
+    const read = await answerWrongly(page, /\/api\/v1\/command\/provider\/wallet$/, serverError);
+    await page.getByRole('button', { name: 'بازخوانی موجودی از سرور' }).click();
+    await expect(page.getByText('دریافت اطلاعات کیف پول ممکن نشد.')).toBeVisible({ timeout: 15_000 });
+    await expect(available).toHaveText(balance);
+    await shot(page, 'section-read-carwash-wallet');
+
+    await read.heal();
+    await page.getByText('تلاش دوباره', { exact: true }).click();
+    await expect(page.getByText('دریافت اطلاعات کیف پول ممکن نشد.')).toHaveCount(0, { timeout: 15_000 });
+    await expect(available).toHaveText(balance);
+  });
+});
+
+test.describe('spare-part shop', () => {
+  for (const wrong of [serverError, noMembers]) {
+    test(`the weekly hours answered with ${wrong.label} offer no save until the retry`, async ({ page }) => {
+      await openShop(page);
+      const read = await answerWrongly(page, /\/api\/v1\/automotive\/shop-workspace\/branches\/[^/]+\/hours$/, wrong);
+      await openShopSection(page, 'ساعات کاری');
+      await expect(page.getByRole('button', { name: 'تلاش دوباره', exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('button', { name: 'ذخیره ساعات', exact: true })).toHaveCount(0);
+      await shot(page, `section-read-shop-hours-${named(wrong.label)}`);
+
+      await read.heal();
+      await page.getByRole('button', { name: 'تلاش دوباره', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'ذخیره ساعات', exact: true })).toBeVisible({ timeout: 15_000 });
+      expect(read.writes()).toBe(0);
+    });
+  }
+});
+
+test.describe('medical equipment', () => {
+  test('the company profile answered with a record of none of its members offers no hours to save', async ({ page }) => {
+    await signInTo(page, PHONE.equipment);
+    const read = await answerWrongly(page, /\/api\/v1\/command\/staff\/medical-equipment\/profile$/, noMembers);
+    await page.goto('/equipment/hours');
+    await expect(page.getByText('Yenilə', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('İş saatlarını yadda saxla', { exact: true })).toHaveCount(0);
+    await shot(page, 'section-read-equipment-hours');
+
+    await read.heal();
+    await page.getByText('Yenilə', { exact: true }).click();
+    await expect(page.getByText('İş saatlarını yadda saxla', { exact: true })).toBeVisible({ timeout: 15_000 });
+    expect(read.writes()).toBe(0);
+  });
+});
+
+test.describe('laboratory', () => {
+  test('the week answered with a record of none of its members offers no save', async ({ page }) => {
+    await signInTo(page, PHONE.laboratory);
+    const read = await answerWrongly(page, /\/api\/v1\/provider\/diagnostics\/profile$/, noMembers);
+    await page.goto('/availability');
+    await expect(page.getByText('Məlumat yüklənmədi.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Yadda saxla', { exact: true })).toHaveCount(0);
+    await shot(page, 'section-read-lab-week');
+
+    await read.heal();
+    await page.getByText('Yenidən yoxla', { exact: true }).click();
+    await expect(page.getByText('Yadda saxla', { exact: true })).toBeVisible({ timeout: 15_000 });
+    expect(read.writes()).toBe(0);
+  });
+
+  for (const wrong of [serverError, noMembers]) {
+    test(`the questions answered with ${wrong.label} show the error with a retry and no card`, async ({ page }) => {
+      await signInTo(page, PHONE.laboratory);
+      const read = await answerWrongly(page, /\/api\/v1\/provider\/diagnostics\/experience$/, wrong);
+      await page.goto('/diagnostics/faq');
+      await expect(page.getByText('Məlumat alınmadı. Yenidən daxil olub yoxlayın.')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('Tez-tez verilən suallar', { exact: true })).toHaveCount(0);
+      await expect(page.getByText('Yadda saxla', { exact: true })).toHaveCount(0);
+      await shot(page, `section-read-lab-faq-${named(wrong.label)}`);
+
+      await read.heal();
+      await page.getByText('Yenidən yoxla', { exact: true }).click();
+      await expect(page.getByText('Tez-tez verilən suallar', { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('Məlumat alınmadı. Yenidən daxil olub yoxlayın.')).toHaveCount(0);
+      expect(read.writes()).toBe(0);
+    });
+  }
+});
+
+test.describe('home care', () => {
+  for (const wrong of [serverError, noMembers]) {
+    test(`the workforce answered with ${wrong.label} offers no schedule to save`, async ({ page }) => {
+      await signInTo(page, PHONE.homeCare);
+      const read = await answerWrongly(page, /\/api\/v1\/providers\/[^/]+\/home-care-staff\/manage$/, wrong);
+      await page.goto('/medical-staff');
+      await expect(page.getByText('تلاش دوباره', { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('ذخیره برنامه کاری', { exact: true })).toHaveCount(0);
+      await expect(page.getByText('هنوز نیرویی ثبت نشده است.', { exact: true })).toHaveCount(0);
+      await shot(page, `section-read-home-care-staff-${named(wrong.label)}`);
+
+      await read.heal();
+      await page.getByText('تلاش دوباره', { exact: true }).click();
+      await expect(page.getByText('ذخیره برنامه کاری', { exact: true })).toBeVisible({ timeout: 15_000 });
+      expect(read.writes()).toBe(0);
+    });
+  }
+});
