@@ -1,7 +1,8 @@
-// Opening the signed-in change streams (server-sent events) under the API
-// base. What a stream's events mean, and when it reconnects, is the shell's.
+// Opening the change streams (server-sent events) under the API base: the
+// signed-in ones with the token, the public one without. What a stream's
+// events mean, and when it reconnects, is the shell's.
 
-import { apiBaseUrl, authorizationHeaderFor } from '../core/apiClient';
+import { apiBaseUrl, authorizationHeaderFor, getRuntimeAuthToken } from '../core/apiClient';
 import { openEventStream, type EventStreamAnswer } from '../core/platform/eventSource';
 
 /**
@@ -16,4 +17,20 @@ export function authenticatedStreamConnect(path: string): (token: string, signal
     if (authorization.Authorization !== `Bearer ${token}`) throw new Error('stream token unavailable for this address');
     return openEventStream(url, { Accept: 'text/event-stream', ...authorization }, signal);
   };
+}
+
+/**
+ * The token a signed-in stream attempt holds, or null when signed out. The
+ * stream client compares it, never sends it: a change reconnects the stream
+ * and drops a signal heard under the old one.
+ */
+export function streamToken(): string | null {
+  return getRuntimeAuthToken();
+}
+
+export const PUBLIC_EVENTS_PATH = '/experience/public-events';
+
+/** The public stream request: anonymous, under the API base. */
+export function connectPublicEvents(signal: AbortSignal): Promise<EventStreamAnswer> {
+  return openEventStream(`${apiBaseUrl()}${PUBLIC_EVENTS_PATH}`, { Accept: 'text/event-stream' }, signal);
 }

@@ -3,8 +3,8 @@
 // credentials, so no answer counts as an authentication failure; every end of
 // a connection is followed by a calm 30–60 s wait.
 
-import { apiBaseUrl } from '../../core/apiClient';
-import { openEventStream, type EventStreamAnswer, type EventStreamChunks } from '../../core/platform/eventSource';
+import type { EventStreamAnswer, EventStreamChunks } from '../../core/platform/eventSource';
+import { connectPublicEvents, PUBLIC_EVENTS_PATH } from '../../data/eventStreams';
 import { appendToBuffer, cutFrame, isEventStreamAnswer, isRecord, quietCancel, STREAM_IDLE_MS, untilAborted } from './eventStream';
 import { recheckReadGate } from './readGate';
 import { reconnectTimer } from './reconnectTimer';
@@ -12,7 +12,6 @@ import { reconnectTimer } from './reconnectTimer';
 export type PublicRealtimeTopic = 'experience.assets' | 'experience.pages';
 
 export const PUBLIC_TOPICS: readonly PublicRealtimeTopic[] = ['experience.assets', 'experience.pages'];
-export const PUBLIC_EVENTS_PATH = '/experience/public-events';
 export const PUBLIC_FRAME_LIMIT = 8_192;
 export const PUBLIC_RETRY_MIN_MS = 30_000;
 const PUBLIC_RETRY_JITTER_MS = 30_000;
@@ -195,7 +194,5 @@ export function createPublicRealtime(options: PublicRealtimeOptions): PublicReal
   };
 }
 
-/** The public stream request: anonymous, under the API base. */
-export function connectPublicEvents(signal: AbortSignal): Promise<EventStreamAnswer> {
-  return openEventStream(`${apiBaseUrl()}${PUBLIC_EVENTS_PATH}`, { Accept: 'text/event-stream' }, signal);
-}
+// the request itself lives with the other streams' in data/
+export { connectPublicEvents, PUBLIC_EVENTS_PATH };
