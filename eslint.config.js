@@ -41,6 +41,10 @@ const TRANSPORT_IMPORTS = [
   { regex: '(^|/)core/platform/http$', importNames: ['platformFetch', 'platformReadText'], message: 'Reads from the server live in data/.' },
   { regex: '(^|/)core/platform/[^/]+$', importNames: ['downloadFile', 'openEventStream'], message: TRANSPORT_MESSAGE },
 ];
+// Test helpers sit beside the tests (`testing.ts`, `…Testing.tsx`, `…TestKit.tsx`, `sessionMocks.ts`); the app imports none.
+const TEST_FILES = ['**/*.test.{js,jsx,ts,tsx}', '**/testing.{ts,tsx}', '**/*Testing.{ts,tsx}', '**/*TestKit.{ts,tsx}', '**/sessionMocks.ts', '**/__mocks__/**'];
+const TEST_HELPERS = { regex: '(^|/)(testing|\\w+Testing|\\w+TestKit|sessionMocks)$', message: 'Test helpers are for tests.' };
+
 // an import() of the same modules would get round the list above
 const TRANSPORT_MODULE = '/(^|\\/)core\\/(apiClient|platform\\/(http|eventSource|attachmentFiles|packageInstaller))$/';
 // every request goes through core's one transport, which tags a network failure
@@ -65,9 +69,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [ICON_FAMILIES] }] },
   },
   {
+    files: ['{core,data,shell,features,routes}/**/*.{js,jsx,ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_FAMILIES], patterns: [TEST_HELPERS] }] },
+  },
+  {
     // data/ too sends every request through core's transport (tests may stand in for it)
     files: ['data/**/*.{js,jsx,ts,tsx}'],
-    ignores: ['**/*.test.{js,jsx,ts,tsx}'],
+    ignores: TEST_FILES,
     rules: {
       'no-restricted-globals': ['error', GLOBAL_FETCH],
       'no-restricted-properties': ['error', ...GLOBAL_FETCH_PROPERTIES],
@@ -76,9 +85,9 @@ module.exports = defineConfig([
   {
     // requests, streams, downloads that carry the token, the token itself and the raw transport go through data/ (tests may mock them)
     files: ['shell/**/*.{js,jsx,ts,tsx}', 'features/**/*.{js,jsx,ts,tsx}', 'routes/**/*.{js,jsx,ts,tsx}'],
-    ignores: ['**/*.test.{js,jsx,ts,tsx}'],
+    ignores: TEST_FILES,
     rules: {
-      'no-restricted-imports': ['error', { paths: [ICON_FAMILIES], patterns: TRANSPORT_IMPORTS }],
+      'no-restricted-imports': ['error', { paths: [ICON_FAMILIES], patterns: [...TRANSPORT_IMPORTS, TEST_HELPERS] }],
       'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=${TRANSPORT_MODULE}]`, message: TRANSPORT_MESSAGE }],
       'no-restricted-globals': ['error', GLOBAL_FETCH],
       'no-restricted-properties': ['error', ...GLOBAL_FETCH_PROPERTIES],

@@ -67,6 +67,8 @@ describe('lint', () => {
       'no-restricted-imports',
     ],
     ['the global fetch in data/', 'data/probe.ts', "export const read = () => fetch('/x');\n", 'no-restricted-globals'],
+    ['a test helper in the app', 'shell/realtime/Probe.ts', "import { fakeApi } from './testing';\nexport const token = fakeApi.token;\n", 'no-restricted-imports'],
+    ['a test helper in core/', 'core/probe.ts', "import { settled } from '../data/testing';\nexport const wait = settled;\n", 'no-restricted-imports'],
   ])('refuses %s', async (_name, file, source, rule) => {
     expect(await errors(file, source)).toContain(rule);
   });
@@ -81,6 +83,7 @@ describe('lint', () => {
       "import { PharmacyDashboard } from '../pharmacy/PharmacyDashboard.deferred';\nexport const Screen = PharmacyDashboard;\n",
     ],
     ['a stub of the global fetch in a test', 'data/probe.test.ts', 'export const stub = () => { global.fetch = jest.fn(); };\n'],
+    ['a test helper in a test', 'shell/realtime/probe.test.ts', "import { fakeApi } from './testing';\nexport const token = fakeApi.token;\n"],
   ])('lets through %s', async (_name, file, source) => {
     expect(await errors(file, source)).toEqual([]);
   });
