@@ -11,10 +11,16 @@ const AREAS = fs
   .map((entry) => entry.name);
 // An area imports no other area's files: a part two areas use lives in core/.
 // It may show another area's whole screen, through that screen's entry file:
-// a lazy `.deferred` twin, or one of the screens below that a screen of
-// another area draws in place of its own. A dynamic import() is checked too.
+// one of the lazy `.deferred` twins of whole screens, or one of the screens
+// below that a screen of another area draws in place of its own. Any other
+// `.deferred` file stays its area's own. A dynamic import() is checked too.
 const SCREEN_ENTRIES = [
-  '**/*.deferred',
+  'appointments/requests/HomeCareIntake.deferred',
+  'automotive/catalog/AutomotiveCatalogScreen.deferred',
+  'hospital/hospitalRoutes.deferred',
+  'marketplace/ShopNativeWorkspace.deferred',
+  'marketplace/equipment/EquipmentScreen.deferred',
+  'pharmacy/PharmacyDashboard.deferred',
   'automotive/CarwashOrganizationGallery',
   'pharmacy/PharmacyProductsNative',
   'people/support/NativeSupportHome',
@@ -23,6 +29,31 @@ const SCREEN_ENTRIES = [
 
 // the package's index pulls in every icon family's glyph map and font
 const ICON_FAMILIES = { name: '@expo/vector-icons', message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'." };
+
+// What above data/ may not take from core: the requests, the token and the raw transport.
+const TRANSPORT_MESSAGE = "Requests, streams and files read with the token live in data/ over core's client.";
+const TRANSPORT_IMPORTS = [
+  {
+    regex: '(^|/)core/apiClient$',
+    importNames: ['apiRequest', 'apiRequestFull', 'authorizationHeaderFor', 'getRuntimeAuthToken'],
+    message: TRANSPORT_MESSAGE,
+  },
+  { regex: '(^|/)core/platform/http$', importNames: ['platformFetch', 'platformReadText'], message: 'Reads from the server live in data/.' },
+  { regex: '(^|/)core/platform/[^/]+$', importNames: ['downloadFile', 'openEventStream'], message: TRANSPORT_MESSAGE },
+];
+// Test helpers sit beside the tests (`testing.ts`, `…Testing.tsx`, `…TestKit.tsx`, `sessionMocks.ts`); the app imports none.
+const TEST_FILES = ['**/*.test.{js,jsx,ts,tsx}', '**/testing.{ts,tsx}', '**/*Testing.{ts,tsx}', '**/*TestKit.{ts,tsx}', '**/sessionMocks.ts', '**/__mocks__/**'];
+const TEST_HELPERS = { regex: '(^|/)(testing|\\w+Testing|\\w+TestKit|sessionMocks)$', message: 'Test helpers are for tests.' };
+
+// an import() of the same modules would get round the list above
+const TRANSPORT_MODULE = '/(^|\\/)core\\/(apiClient|platform\\/(http|eventSource|attachmentFiles|packageInstaller))$/';
+// every request goes through core's one transport, which tags a network failure
+const GLOBAL_FETCH = { name: 'fetch', message: "Requests go through core's client (core/platform/http underneath)." };
+const GLOBAL_FETCH_PROPERTIES = ['globalThis', 'window', 'global', 'self'].map((object) => ({
+  object,
+  property: 'fetch',
+  message: GLOBAL_FETCH.message,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -38,28 +69,28 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [ICON_FAMILIES] }] },
   },
   {
-    // requests, downloads that carry the token and the raw transport go through data/ (tests may mock them)
-    files: ['shell/**/*.{js,jsx,ts,tsx}', 'features/**/*.{js,jsx,ts,tsx}'],
-    ignores: ['**/*.test.{js,jsx,ts,tsx}'],
+    files: ['{core,data,shell,features,routes}/**/*.{js,jsx,ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_FAMILIES], patterns: [TEST_HELPERS] }] },
+  },
+  {
+    // data/ too sends every request through core's transport (tests may stand in for it)
+    files: ['data/**/*.{js,jsx,ts,tsx}'],
+    ignores: TEST_FILES,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [ICON_FAMILIES],
-          patterns: [
-            {
-              regex: '(^|/)core/apiClient$',
-              importNames: ['apiRequest', 'apiRequestFull', 'authorizationHeaderFor'],
-              message: 'Requests and files read with the token live in data/ over core\'s client.',
-            },
-            {
-              regex: '(^|/)core/platform/http$',
-              importNames: ['platformFetch', 'platformReadText'],
-              message: 'Reads from the server live in data/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-globals': ['error', GLOBAL_FETCH],
+      'no-restricted-properties': ['error', ...GLOBAL_FETCH_PROPERTIES],
+    },
+  },
+  {
+    // requests, streams, downloads that carry the token, the token itself and the raw transport go through data/ (tests may mock them)
+    files: ['shell/**/*.{js,jsx,ts,tsx}', 'features/**/*.{js,jsx,ts,tsx}', 'routes/**/*.{js,jsx,ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ICON_FAMILIES], patterns: [...TRANSPORT_IMPORTS, TEST_HELPERS] }],
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=${TRANSPORT_MODULE}]`, message: TRANSPORT_MESSAGE }],
+      'no-restricted-globals': ['error', GLOBAL_FETCH],
+      'no-restricted-properties': ['error', ...GLOBAL_FETCH_PROPERTIES],
     },
   },
   {

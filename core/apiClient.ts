@@ -72,6 +72,11 @@ export function getRuntimeAuthToken(): string | null {
   return runtimeToken;
 }
 
+/** Whether a token is held now; screens ask this, the token itself stays with the client. */
+export function hasRuntimeAuthToken(): boolean {
+  return runtimeToken !== null;
+}
+
 export function setAuthTokenRefresher(refresher: (() => Promise<string | null>) | null): void {
   tokenRefresher = refresher;
 }

@@ -1,10 +1,10 @@
 // Files the server keeps behind the token. The token goes where the client
 // sends it, to the API's own origin and nowhere else.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, type ImageSourcePropType } from 'react-native';
 
-import { authorizationHeaderFor } from './apiClient';
+import { authorizationHeaderFor, getRuntimeAuthToken } from './apiClient';
 import { platformFetch } from './platform/http';
 
 /**
@@ -14,6 +14,15 @@ import { platformFetch } from './platform/http';
  */
 export function protectedFileHeaders(url: string, token?: string | null): Record<string, string> {
   return token === undefined ? authorizationHeaderFor(url) : authorizationHeaderFor(url, token);
+}
+
+/**
+ * The headers of a picture that keeps the token held when it first drew
+ * (none when drawn without one): a later sign-in or refresh does not re-read it.
+ */
+export function useFirstShownFileHeaders(url: string | null, withToken = true): Record<string, string> {
+  const [token] = useState(() => (withToken ? getRuntimeAuthToken() : null));
+  return useMemo(() => (url ? protectedFileHeaders(url, token) : {}), [token, url]);
 }
 
 /** The file's bytes, read with its headers; an answer other than success fails. */

@@ -357,6 +357,32 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
       return promise;
     };
 
+    // Moves the session to the membership: the new token under a new
+    // generation, an emptied cache and the stored session, then the identity
+    // the server holds now. A session changed meanwhile fails it.
+    const switchContext = async (membershipId: string, held: StoredSession, generation: number) => {
+      const answer = await apiRequest<SwitchAnswer | null>('/auth/context/switch', {
+        method: 'POST',
+        body: { membershipId },
+        noRefresh: true,
+      });
+      const accessToken = contextToken(answer);
+      assertRuntimeAuthGeneration(generation);
+      const switched = advanceRuntimeAuthGeneration();
+      queryClient.clear();
+
+      const base = sessionRef.current ?? held;
+      await writeSession({
+        accessToken,
+        refreshToken: base.refreshToken,
+        accessExpiresAt: contextAccessExpiry(answer, base),
+      });
+
+      const identity = readableIdentity(await apiRequest<AuthMe | null>('/auth/me'));
+      assertRuntimeAuthGeneration(switched);
+      return { identity, generation: switched };
+    };
+
     const reload = async (afterLogin: boolean): Promise<void> => {
       let generation = getRuntimeAuthGeneration();
       let identity = readableIdentity(await apiRequest<AuthMe | null>('/auth/me'));
@@ -379,25 +405,7 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
         const target: Membership = chosen;
         const held = sessionRef.current;
         if (!held) throw new ApiError(SESSION_MISSING_MESSAGE, 401, 'SESSION_MISSING');
-        const answer = await apiRequest<SwitchAnswer | null>('/auth/context/switch', {
-          method: 'POST',
-          body: { membershipId: target.id },
-          noRefresh: true,
-        });
-        const accessToken = contextToken(answer);
-        assertRuntimeAuthGeneration(generation);
-        generation = advanceRuntimeAuthGeneration();
-        queryClient.clear();
-
-        const base = sessionRef.current ?? held;
-        await writeSession({
-          accessToken,
-          refreshToken: base.refreshToken,
-          accessExpiresAt: contextAccessExpiry(answer, base),
-        });
-
-        identity = readableIdentity(await apiRequest<AuthMe | null>('/auth/me'));
-        assertRuntimeAuthGeneration(generation);
+        ({ identity, generation } = await switchContext(target.id, held, generation));
         memberships = displayMemberships(identity);
         providers = memberships.filter(isProviderMembership);
         const context = identity?.activeContext;
@@ -429,25 +437,7 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
       const held = sessionRef.current;
       if (!held) throw new ApiError(SESSION_MISSING_MESSAGE, 401, 'SESSION_MISSING');
 
-      const answer = await apiRequest<SwitchAnswer | null>('/auth/context/switch', {
-        method: 'POST',
-        body: { membershipId },
-        noRefresh: true,
-      });
-      const accessToken = contextToken(answer);
-      assertRuntimeAuthGeneration(generation);
-      const switched = advanceRuntimeAuthGeneration();
-      queryClient.clear();
-
-      const base = sessionRef.current ?? held;
-      await writeSession({
-        accessToken,
-        refreshToken: base.refreshToken,
-        accessExpiresAt: contextAccessExpiry(answer, base),
-      });
-
-      const identity = readableIdentity(await apiRequest<AuthMe | null>('/auth/me'));
-      assertRuntimeAuthGeneration(switched);
+      const { identity, generation: switched } = await switchContext(membershipId, held, generation);
       const memberships = displayMemberships(identity);
       const providers = memberships.filter(isProviderMembership);
       const context = identity?.activeContext;

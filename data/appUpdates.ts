@@ -5,6 +5,8 @@
 import { apiRequest, makeUrl } from '../core/apiClient';
 import { webOrigin } from '../core/config';
 import { platformFetch, platformReadText } from '../core/platform/http';
+import { downloadFile, type DownloadOptions, type DownloadOutcome } from '../core/platform/packageInstaller';
+import { protectedFileHeaders } from '../core/protectedFiles';
 
 export const PUBLIC_MANIFEST_PATH = '/downloads/mobile-provider-version.json';
 export const OWNER_UPDATE_PATH = '/account/android-owner-update/provider';
@@ -26,4 +28,17 @@ export async function readPublicUpdateManifest(stamp: number): Promise<string | 
   });
   if (response.status < 200 || response.status > 299) return null;
   return platformReadText(response);
+}
+
+export type PackageDownload = (fileUri: string, onProgress: DownloadOptions['onProgress']) => Promise<DownloadOutcome | null>;
+
+/**
+ * The download of a release package into a cache file: the public package's
+ * without a token, the owner channel's with the token held now, or null when
+ * that one can carry none (signed out, or an address off the API's origin).
+ */
+export function packageDownload(url: string, owner: boolean): PackageDownload | null {
+  const headers = owner ? protectedFileHeaders(url) : {};
+  if (owner && !headers.Authorization) return null;
+  return (fileUri, onProgress) => downloadFile(url, fileUri, { headers, onProgress });
 }

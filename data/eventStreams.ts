@@ -1,8 +1,8 @@
 // Opening the change streams (server-sent events) under the API base: the
-// signed-in ones and the public one. What a stream's events mean, and when it
-// reconnects, is the shell's.
+// signed-in ones with the token, the public one without. What a stream's
+// events mean, and when it reconnects, is the shell's.
 
-import { authorizationHeaderFor, makeUrl } from '../core/apiClient';
+import { authorizationHeaderFor, getRuntimeAuthToken, makeUrl } from '../core/apiClient';
 import { openEventStream, type EventStreamAnswer } from '../core/platform/eventSource';
 
 /**
@@ -17,6 +17,15 @@ export function authenticatedStreamConnect(path: string): (token: string, signal
     if (authorization.Authorization !== `Bearer ${token}`) throw new Error('stream token unavailable for this address');
     return openEventStream(url, { Accept: 'text/event-stream', ...authorization }, signal);
   };
+}
+
+/**
+ * The token a signed-in stream attempt holds, or null when signed out. The
+ * stream client compares it, never sends it: a change reconnects the stream
+ * and drops a signal heard under the old one.
+ */
+export function streamToken(): string | null {
+  return getRuntimeAuthToken();
 }
 
 export const PUBLIC_EVENTS_PATH = '/experience/public-events';

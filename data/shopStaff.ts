@@ -8,6 +8,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiRequest, drawnAddress, encodedPathId } from '../core/apiClient';
 import { webOrigin } from '../core/config';
 import { expectItems, expectList, expectRecord } from '../core/apiError';
+import { platformFetch } from '../core/platform/http';
 import { isRecord } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
 import { SHOP_BASE, SHOP_ROOT, type ShopProfile } from './shop';
@@ -100,7 +101,7 @@ export function shopCountiesQuery() {
   return queryOptions({
     queryKey: ['velmo-shop-counties'] as const,
     queryFn: async ({ signal }) => {
-      const response = await fetch(`${webOrigin()}/media/iran-provinces-counties.json`, { signal });
+      const response = await platformFetch(`${webOrigin()}/media/iran-provinces-counties.json`, { signal });
       if (!response.ok) throw new Error(PROVINCES_FAILED);
       return parseProvinceFile(await response.json().catch(() => null));
     },

@@ -1,10 +1,13 @@
-// The shop and the car wash each check a gateway address with their own rule;
-// both must follow the one gateway setting.
+// The shop and the car wash each check a gateway address with their own rule,
+// and the two differ on purpose over odd addresses (each rule's own tests hold
+// those). What they share is the one gateway host setting: both read it, so an
+// ordinary payment address of the configured gateway opens in both and one of
+// another gateway in neither.
 import { setApiBaseUrlForTests } from '../core/config';
 import { startPayAddressAllowed } from './automotive/wallet/walletRules';
 import { isStartPayAddress } from './marketplace/shop/payments';
 
-describe('every gateway check reads the one setting', () => {
+describe('the two gateway checks, different by design, read the one gateway setting', () => {
   afterEach(() => setApiBaseUrlForTests(null));
   const saved = process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_HOST;
   afterEach(() => {

@@ -8,7 +8,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getRuntimeAuthToken } from '../core/apiClient';
+import { hasRuntimeAuthToken } from '../core/apiClient';
 import { VELMO_BRAND } from '../core/brand';
 import { RemoteImage } from '../core/ui/RemoteImage';
 import { showAlert } from '../core/ui/alert';
@@ -208,7 +208,7 @@ export function LaboratoryLogoControl({ size = 64 }: { size?: number }) {
   const profile = useQuery(laboratoryProfileQuery(status === 'authenticated'));
   const upload = useUploadLaboratoryLogo();
   // The logo is read with the token only when one was held as the control first showed.
-  const [tokenAtFirstShow] = useState(() => getRuntimeAuthToken() !== null);
+  const [tokenAtFirstShow] = useState(() => hasRuntimeAuthToken());
   const [pending, setPending] = useState<PickedImage | null>(null);
 
   const fileId = profile.data?.logoFileId;

@@ -2,6 +2,7 @@
 // browser build, so a question that guards a change is asked here instead,
 // the same way on the phone and in the browser.
 
+import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useIsRtl } from '../locale';
@@ -25,17 +26,42 @@ export type ConfirmDialogProps = {
 
 export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, destructive, leftToRight, onCancel, onConfirm }: ConfirmDialogProps) {
   const rtl = useIsRtl() && !leftToRight;
+  return (
+    <DialogFrame visible={visible} title={title} message={message} rtl={rtl} testID="confirm-dialog" onDismiss={onCancel}>
+      <View style={[rtl ? styles.rowReverse : styles.row, styles.buttons]}>
+        <Button label={cancelLabel} tone="ghost" onPress={onCancel} />
+        <Button label={confirmLabel} tone={destructive ? 'danger' : 'primary'} onPress={onConfirm} />
+      </View>
+    </DialogFrame>
+  );
+}
+
+/** The dialog itself: the dimmed cover, the card with its title and message, and the answers the caller puts below. */
+export function DialogFrame({
+  visible,
+  title,
+  message,
+  rtl,
+  testID,
+  onDismiss,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  message: string;
+  rtl: boolean;
+  testID: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
   const text = rtl ? styles.rtlText : null;
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss}>
       <View style={styles.dim}>
-        <View style={styles.dialog} accessibilityRole="alert" testID="confirm-dialog">
+        <View style={styles.dialog} accessibilityRole="alert" testID={testID}>
           <Text style={[styles.title, text]}>{title}</Text>
           <Text style={[styles.message, text]}>{message}</Text>
-          <View style={[rtl ? styles.rowReverse : styles.row, styles.buttons]}>
-            <Button label={cancelLabel} tone="ghost" onPress={onCancel} />
-            <Button label={confirmLabel} tone={destructive ? 'danger' : 'primary'} onPress={onConfirm} />
-          </View>
+          {children}
         </View>
       </View>
     </Modal>

@@ -5,7 +5,7 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getRuntimeAuthGeneration } from '../../core/apiClient';
@@ -23,6 +23,9 @@ export type AppointmentStatsCardProps = {
   isHospitalContext?: boolean;
   carwash?: boolean;
 };
+
+/** A tile of one of the card's rows, as its table holds it: the look it shares with its row comes at drawing. */
+type Metric<Tile extends typeof MiniMetric | typeof SummaryMetric> = Omit<ComponentProps<Tile>, 'carwash' | 'half'> & { testID: string };
 
 const NO_APPOINTMENTS: readonly AppointmentRecord[] = Object.freeze([]);
 const NO_DOCTORS: readonly HospitalDoctorEntry[] = Object.freeze([]);
@@ -83,6 +86,92 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
     // narrow phone takes two a row, as the car-wash look always does.
     const half = carwash || (viewportWidth > 0 && viewportWidth < FOUR_TILES_MIN_WIDTH);
     const grid = half ? styles.grid2 : styles.row4;
+    const miniMetrics: Metric<typeof MiniMetric>[] = [
+      {
+        icon: 'calendar-outline',
+        iconColor: VELMO_BRAND.action,
+        iconBg: VELMO_BRAND.softAction,
+        title: STATS_TEXTS.today,
+        value: faNumber(figures.today),
+        trend: figures.dayTrend,
+        note: STATS_TEXTS.todayNote,
+        testID: 'stats-today',
+      },
+      {
+        icon: 'calendar-outline',
+        iconColor: VELMO_BRAND.navy,
+        iconBg: '#E8EEF5',
+        title: STATS_TEXTS.yesterday,
+        value: faNumber(figures.yesterday),
+        note: STATS_TEXTS.yesterdayNote,
+        testID: 'stats-yesterday',
+      },
+      {
+        icon: 'calendar-outline',
+        iconColor: VELMO_BRAND.teal,
+        iconBg: VELMO_BRAND.softTeal,
+        title: STATS_TEXTS.tomorrow,
+        value: faNumber(figures.tomorrow),
+        note: STATS_TEXTS.tomorrowNote,
+        testID: 'stats-tomorrow',
+      },
+      {
+        icon: 'bar-chart-outline',
+        iconColor: VELMO_BRAND.warning,
+        iconBg: '#FDF3E7',
+        title: isHospitalContext ? STATS_TEXTS.average : `${period.label}${STATS_TEXTS.averageSuffix}`,
+        value: faNumber(figures.average.toFixed(1)),
+        trend: figures.periodTrend,
+        note: windows.compare ? STATS_TEXTS.averageCompared : STATS_TEXTS.average,
+        testID: 'stats-average',
+      },
+    ];
+    const shareBg = (own: string) => (carwash ? VELMO_BRAND.white : own);
+    const shareColor = (own: string) => (carwash ? VELMO_BRAND.action : own);
+    const summaryMetrics: Metric<typeof SummaryMetric>[] = [
+      {
+        icon: 'checkmark',
+        color: shareColor(SERIES_COLORS.completed),
+        bg: shareBg('#E7F6EE'),
+        value: faNumber(figures.completed),
+        label: STATS_TEXTS.completed,
+        percent: figures.shares.completed,
+        testID: 'share-completed',
+      },
+      {
+        icon: 'calendar-outline',
+        color: VELMO_BRAND.action,
+        bg: shareBg(VELMO_BRAND.softAction),
+        value: faNumber(figures.total),
+        label: STATS_TEXTS.total,
+        percent: figures.shares.total,
+        testID: 'share-total',
+      },
+      {
+        icon: 'close',
+        color: shareColor(SERIES_COLORS.cancelled),
+        bg: shareBg('#FDECEE'),
+        value: faNumber(figures.cancelled),
+        label: STATS_TEXTS.cancelled,
+        percent: figures.shares.cancelled,
+        testID: 'share-cancelled',
+      },
+      {
+        icon: 'remove',
+        color: shareColor(SERIES_COLORS.noShow),
+        bg: shareBg('#EEF1F5'),
+        value: faNumber(figures.noShow),
+        label: STATS_TEXTS.noShow,
+        percent: figures.shares.noShow,
+        testID: 'share-no-show',
+      },
+    ];
+    const liveTiles: ComponentProps<typeof LiveTile>[] = [
+      { icon: 'medkit-outline', label: STATS_TEXTS.activeDoctors, value: live.activeDoctors, testID: 'live-active-doctors' },
+      { icon: 'hourglass-outline', label: STATS_TEXTS.waiting, value: live.waitingNow, testID: 'live-waiting' },
+      { icon: 'person-outline', label: STATS_TEXTS.inConsultation, value: live.inConsultationNow, testID: 'live-in-consultation' },
+      { icon: 'time-outline', label: STATS_TEXTS.remaining, value: live.remainingToday, testID: 'live-remaining' },
+    ];
     body = (
       <>
         {source.isError ? (
@@ -93,52 +182,9 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
           </Pressable>
         ) : null}
         <View style={grid}>
-          <MiniMetric
-            icon="calendar-outline"
-            iconColor={VELMO_BRAND.action}
-            iconBg={VELMO_BRAND.softAction}
-            title={STATS_TEXTS.today}
-            value={faNumber(figures.today)}
-            trend={figures.dayTrend}
-            note={STATS_TEXTS.todayNote}
-            carwash={carwash}
-            half={half}
-            testID="stats-today"
-          />
-          <MiniMetric
-            icon="calendar-outline"
-            iconColor={VELMO_BRAND.navy}
-            iconBg="#E8EEF5"
-            title={STATS_TEXTS.yesterday}
-            value={faNumber(figures.yesterday)}
-            note={STATS_TEXTS.yesterdayNote}
-            carwash={carwash}
-            half={half}
-            testID="stats-yesterday"
-          />
-          <MiniMetric
-            icon="calendar-outline"
-            iconColor={VELMO_BRAND.teal}
-            iconBg={VELMO_BRAND.softTeal}
-            title={STATS_TEXTS.tomorrow}
-            value={faNumber(figures.tomorrow)}
-            note={STATS_TEXTS.tomorrowNote}
-            carwash={carwash}
-            half={half}
-            testID="stats-tomorrow"
-          />
-          <MiniMetric
-            icon="bar-chart-outline"
-            iconColor={VELMO_BRAND.warning}
-            iconBg="#FDF3E7"
-            title={isHospitalContext ? STATS_TEXTS.average : `${period.label}${STATS_TEXTS.averageSuffix}`}
-            value={faNumber(figures.average.toFixed(1))}
-            trend={figures.periodTrend}
-            note={windows.compare ? STATS_TEXTS.averageCompared : STATS_TEXTS.average}
-            carwash={carwash}
-            half={half}
-            testID="stats-average"
-          />
+          {miniMetrics.map((metric) => (
+            <MiniMetric key={metric.testID} {...metric} carwash={carwash} half={half} />
+          ))}
         </View>
         <View style={styles.legend}>
           <LegendItem color={colors.total} label={STATS_TEXTS.total} />
@@ -154,59 +200,17 @@ export function AppointmentStatsCard({ owners, isHospitalContext = false, carwas
           scrollKey={`${days}:${source.dataUpdatedAt}`}
         />
         <View style={grid}>
-          <SummaryMetric
-            icon="checkmark"
-            color={carwash ? VELMO_BRAND.action : SERIES_COLORS.completed}
-            bg={carwash ? VELMO_BRAND.white : '#E7F6EE'}
-            value={faNumber(figures.completed)}
-            label={STATS_TEXTS.completed}
-            percent={figures.shares.completed}
-            carwash={carwash}
-            half={half}
-            testID="share-completed"
-          />
-          <SummaryMetric
-            icon="calendar-outline"
-            color={VELMO_BRAND.action}
-            bg={carwash ? VELMO_BRAND.white : VELMO_BRAND.softAction}
-            value={faNumber(figures.total)}
-            label={STATS_TEXTS.total}
-            percent={figures.shares.total}
-            carwash={carwash}
-            half={half}
-            testID="share-total"
-          />
-          <SummaryMetric
-            icon="close"
-            color={carwash ? VELMO_BRAND.action : SERIES_COLORS.cancelled}
-            bg={carwash ? VELMO_BRAND.white : '#FDECEE'}
-            value={faNumber(figures.cancelled)}
-            label={STATS_TEXTS.cancelled}
-            percent={figures.shares.cancelled}
-            carwash={carwash}
-            half={half}
-            testID="share-cancelled"
-          />
-          <SummaryMetric
-            icon="remove"
-            color={carwash ? VELMO_BRAND.action : SERIES_COLORS.noShow}
-            bg={carwash ? VELMO_BRAND.white : '#EEF1F5'}
-            value={faNumber(figures.noShow)}
-            label={STATS_TEXTS.noShow}
-            percent={figures.shares.noShow}
-            carwash={carwash}
-            half={half}
-            testID="share-no-show"
-          />
+          {summaryMetrics.map((metric) => (
+            <SummaryMetric key={metric.testID} {...metric} carwash={carwash} half={half} />
+          ))}
         </View>
         {isHospitalContext ? (
           <View style={styles.liveBlock} testID="stats-live">
             <Text style={styles.sectionHeading}>{STATS_TEXTS.live}</Text>
             <View style={styles.grid2}>
-              <LiveTile icon="medkit-outline" label={STATS_TEXTS.activeDoctors} value={live.activeDoctors} testID="live-active-doctors" />
-              <LiveTile icon="hourglass-outline" label={STATS_TEXTS.waiting} value={live.waitingNow} testID="live-waiting" />
-              <LiveTile icon="person-outline" label={STATS_TEXTS.inConsultation} value={live.inConsultationNow} testID="live-in-consultation" />
-              <LiveTile icon="time-outline" label={STATS_TEXTS.remaining} value={live.remainingToday} testID="live-remaining" />
+              {liveTiles.map((tile) => (
+                <LiveTile key={tile.testID} {...tile} />
+              ))}
             </View>
             <Text style={styles.liveNote}>{STATS_TEXTS.liveNote}</Text>
           </View>

@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getRuntimeAuthToken } from '../../core/apiClient';
+import { hasRuntimeAuthToken } from '../../core/apiClient';
 import { expectRecord } from '../../core/apiError';
 import { VELMO_BRAND } from '../../core/brand';
 import { cacheDirectory, contentUriFor, viewWithActivity } from '../../core/platform/attachmentFiles';
@@ -49,7 +49,7 @@ const EMPTY: Record<Group, string[]> = { services: [], languages: [], facilities
 /** Downloads the document into the cache folder and hands it to an app that views its type. */
 export async function openSecureDocument(kind: LegalDocumentKind, document: StoredDocument): Promise<void> {
   try {
-    if (!getRuntimeAuthToken()) throw new Error('Sessiya tapılmadı.');
+    if (!hasRuntimeAuthToken()) throw new Error('Sessiya tapılmadı.');
     const folder = cacheDirectory();
     if (!folder) throw new Error('Fayl keş qovluğu əlçatan deyil.');
     const target = `${folder}${documentCacheName(kind, document.fileId, document.contentType)}`;

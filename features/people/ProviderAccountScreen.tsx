@@ -5,10 +5,9 @@
 // show the truth once they are read again.
 
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { getRuntimeAuthToken } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
 import { useIsRtl } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
@@ -27,7 +26,7 @@ import {
   revokeLoginSession,
 } from '../../data/providerAccount';
 import { storedFileUrl } from '../../data/home';
-import { protectedFileHeaders, useProtectedImageSource } from '../../data/protectedFiles';
+import { useFirstShownFileHeaders, useProtectedImageSource } from '../../data/protectedFiles';
 import {
   ACCOUNT_TITLES,
   cardKind,
@@ -163,8 +162,7 @@ export default function ProviderAccountScreen() {
 function Logo({ uri, withToken }: { uri: string | null; withToken: boolean }) {
   // The token is read once, when the card first draws (the address comes later, with the
   // profile); it goes only to the API's own files.
-  const [token] = useState(() => (withToken ? getRuntimeAuthToken() : null));
-  const headers = useMemo(() => (uri ? protectedFileHeaders(uri, token) : {}), [token, uri]);
+  const headers = useFirstShownFileHeaders(uri, withToken);
   const protectedSource = useProtectedImageSource(withToken ? uri : null, headers);
   const source = withToken ? protectedSource : uri ? { uri } : null;
   if (!source) return <View style={styles.logo} />;

@@ -5,10 +5,10 @@ import type { Membership, MobileAuthState } from '../../core/authTypes';
 import { setSession } from '../../core/sessionMocks';
 import { RoleRealtimeObservers } from './RoleRealtimeObservers';
 import { bindAppointmentObserver, bindInboxObserver, bindSupportObserver } from './roleRealtime';
-import { fakeApi } from './testTransport';
+import { fakeApi } from './testing';
 
 jest.mock('../../core/session');
-jest.mock('../../core/apiClient', () => jest.requireActual('./testTransport').fakeApiClient);
+jest.mock('../../core/apiClient', () => jest.requireActual('./testing').fakeApiClient);
 jest.mock('./roleRealtime', () => {
   const disposer = () => jest.fn();
   return {

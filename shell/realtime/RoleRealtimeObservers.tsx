@@ -2,14 +2,14 @@
 // appointment, inbox and support change streams each refresh the queries
 // their signals concern. Shows nothing; mounted once beside the screens.
 
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { getRuntimeAuthGeneration } from '../../core/apiClient';
 import { useMobileAuth } from '../../core/session';
 import { useProviderInbox } from '../../data/inbox';
 import { useSupportTickets } from '../../data/support';
-import { bindAppointmentObserver, bindInboxObserver, bindSupportObserver } from './roleRealtime';
+import { bindAppointmentObserver, bindInboxObserver, bindSupportObserver, type ObserverIdentity } from './roleRealtime';
 
 const SHOP_ROLE = 'VELMO_SHOP';
 const APPOINTMENTS_VIEW = 'appointments.view';
@@ -53,7 +53,8 @@ export function ProviderAppointmentRealtime() {
   return null;
 }
 
-export function ProviderInboxRealtime() {
+/** Binds a stream that follows the signed-in user whatever the membership (the inbox's, the support tickets'). */
+function useSignedInObserver(bind: (client: QueryClient, identity: ObserverIdentity) => () => void): void {
   const client = useQueryClient();
   const { activeMembership } = useMobileAuth();
   const userId = useSignedInUserId();
@@ -62,23 +63,17 @@ export function ProviderInboxRealtime() {
 
   useEffect(() => {
     if (userId === null) return undefined;
-    return bindInboxObserver(client, { userId, membershipId, generation });
-  }, [client, userId, membershipId, generation]);
+    return bind(client, { userId, membershipId, generation });
+  }, [bind, client, userId, membershipId, generation]);
+}
 
+export function ProviderInboxRealtime() {
+  useSignedInObserver(bindInboxObserver);
   return null;
 }
 
 export function useNativeSupportRealtime(): void {
-  const client = useQueryClient();
-  const { activeMembership } = useMobileAuth();
-  const userId = useSignedInUserId();
-  const membershipId = activeMembership?.id ?? null;
-  const generation = useObserverGeneration(userId, membershipId);
-
-  useEffect(() => {
-    if (userId === null) return undefined;
-    return bindSupportObserver(client, { userId, membershipId, generation });
-  }, [client, userId, membershipId, generation]);
+  useSignedInObserver(bindSupportObserver);
 }
 
 export function SupportRealtimeObserver() {
@@ -97,15 +92,22 @@ export function MenuCountersObserver() {
   return null;
 }
 
+// what a provider's seat keeps fresh, one observer a stream or counter
+const OBSERVERS: readonly (readonly [string, ComponentType])[] = [
+  ['appointments', ProviderAppointmentRealtime],
+  ['inbox', ProviderInboxRealtime],
+  ['support', SupportRealtimeObserver],
+  ['counters', MenuCountersObserver],
+];
+
 export function RoleRealtimeObservers() {
   const { activeMembership } = useMobileAuth();
   if (!activeMembership || activeMembership.role?.key === SHOP_ROLE) return null;
   return (
     <>
-      <ProviderAppointmentRealtime />
-      <ProviderInboxRealtime />
-      <SupportRealtimeObserver />
-      <MenuCountersObserver />
+      {OBSERVERS.map(([name, Observer]) => (
+        <Observer key={name} />
+      ))}
     </>
   );
 }

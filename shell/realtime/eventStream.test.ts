@@ -4,7 +4,7 @@ import {
   type NativeSupportRealtime,
   type RealtimeStreamKind,
 } from './eventStream';
-import { createTransport, type Conn } from './testTransport';
+import { createTransport, type Conn } from './testing';
 
 jest.mock('../../core/platform/eventSource', () => ({ openEventStream: jest.fn() }));
 

@@ -5,7 +5,7 @@ import {
   type PublicRealtime,
   type PublicRealtimeTopic,
 } from './publicRealtime';
-import { createTransport, type Conn } from './testTransport';
+import { createTransport, type Conn } from './testing';
 
 jest.mock('../../core/platform/eventSource', () => ({ openEventStream: jest.fn() }));
 

@@ -6,10 +6,10 @@ import { createNativeSupportRealtime, type NativeSupportRealtime } from './event
 import { coverReads, gatedRead, READY_WAIT_MS, recheckReadGate } from './readGate';
 import { bindInboxObserver, bindSupportObserver, SUPPORT_FLUSH_MS, SUPPORT_INBOX_FLUSH_MS, WATCHED_FLUSH_MS } from './roleRealtime';
 import { bindPublicRealtime, PUBLIC_FLUSH_DELAY_MS } from './usePublicRealtime';
-import { createTransport, fakeApi } from './testTransport';
+import { createTransport, fakeApi } from './testing';
 
 jest.mock('../../core/platform/eventSource', () => ({ openEventStream: jest.fn() }));
-jest.mock('../../core/apiClient', () => jest.requireActual('./testTransport').fakeApiClient);
+jest.mock('../../core/apiClient', () => jest.requireActual('./testing').fakeApiClient);
 
 const READY = 'data: {"type":"ready"}\n\n';
 const PUBLIC_READY = 'event: ready\ndata: {"at":"2025-01-01T08:00:00Z"}\n\n';

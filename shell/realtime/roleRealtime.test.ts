@@ -10,10 +10,10 @@ import {
   matchesProviderInboxKey,
   providerInboxScope,
 } from './roleRealtime';
-import { createTransport, fakeApi } from './testTransport';
+import { createTransport, fakeApi } from './testing';
 
 jest.mock('../../core/platform/eventSource', () => ({ openEventStream: jest.fn() }));
-jest.mock('../../core/apiClient', () => jest.requireActual('./testTransport').fakeApiClient);
+jest.mock('../../core/apiClient', () => jest.requireActual('./testing').fakeApiClient);
 
 const READY = 'data: {"type":"ready"}\n\n';
 const AT = '"at":"2025-01-01T08:00:01Z"';

@@ -10,13 +10,12 @@ import {
   apiReachable,
   apiReachableSince,
   getRuntimeAuthGeneration,
-  getRuntimeAuthToken,
   subscribeApiReachability,
 } from '../../core/apiClient';
 import { changeSignalAllowed } from '../../core/syncPolicy';
 import { matchesProviderInboxKey, providerInboxScope } from '../../data/inboxKeys';
 import { nativeProviderAppointmentScope, providerRealtimeQuery, type ProviderRealtimeContext } from '../../data/appointments';
-import { authenticatedStreamConnect } from '../../data/eventStreams';
+import { authenticatedStreamConnect, streamToken } from '../../data/eventStreams';
 import {
   createNativeSupportRealtime,
   type NativeSupportRealtime,
@@ -86,7 +85,7 @@ export function supportRealtime(): NativeSupportRealtime {
   supportClient ??= createNativeSupportRealtime(
     {
       eligible: () => appInForeground() && apiReachable(),
-      token: getRuntimeAuthToken,
+      token: streamToken,
       generation: getRuntimeAuthGeneration,
       connect: authenticatedStreamConnect(SUPPORT_EVENTS_PATH),
     },
@@ -109,7 +108,7 @@ export type ObserverIdentity = {
  */
 export function bindSupportObserver(client: QueryClient, identity: ObserverIdentity, realtime: NativeSupportRealtime = supportRealtime()): Dispose {
   const scope = providerInboxScope(identity.userId, identity.membershipId, identity.generation);
-  const current = () => getRuntimeAuthGeneration() === identity.generation && !!getRuntimeAuthToken();
+  const current = () => getRuntimeAuthGeneration() === identity.generation && !!streamToken();
   let supportTimer: ReturnType<typeof setTimeout> | null = null;
   let inboxTimer: ReturnType<typeof setTimeout> | null = null;
   let supportDemand = noDemand();
@@ -169,7 +168,7 @@ function bindWatchedStream(client: QueryClient, stream: WatchedStream): Dispose 
   const eligible = () =>
     getRuntimeAuthGeneration() === stream.generation && appInForeground() && apiReachable() && watches(client, stream.matches);
   const realtime = createNativeSupportRealtime(
-    { eligible, token: getRuntimeAuthToken, generation: getRuntimeAuthGeneration, connect: stream.connect },
+    { eligible, token: streamToken, generation: getRuntimeAuthGeneration, connect: stream.connect },
     stream.kind,
   );
 
@@ -180,7 +179,7 @@ function bindWatchedStream(client: QueryClient, stream: WatchedStream): Dispose 
 
   const flush = () => {
     flushTimer = null;
-    const unchanged = getRuntimeAuthGeneration() === signalled.generation && getRuntimeAuthToken() === signalled.token;
+    const unchanged = getRuntimeAuthGeneration() === signalled.generation && streamToken() === signalled.token;
     if (!unchanged || !signalled.token || !eligible()) {
       demand = noDemand();
       return;
@@ -199,7 +198,7 @@ function bindWatchedStream(client: QueryClient, stream: WatchedStream): Dispose 
     // a later signal of the same burst still tightens what the flush must answer
     demand = joinDemands(demand, signalNow(isReady(signal)));
     if (flushTimer !== null) return;
-    signalled = { generation: getRuntimeAuthGeneration(), token: getRuntimeAuthToken() };
+    signalled = { generation: getRuntimeAuthGeneration(), token: streamToken() };
     flushTimer = setTimeout(flush, WATCHED_FLUSH_MS);
   });
   const offAppState = subscribeAppStateChange(() => realtime.notify());

@@ -3,12 +3,12 @@ import { renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { openEventStream } from '../../core/platform/eventSource';
-import { createTransport, fakeApi } from './testTransport';
+import { createTransport, fakeApi } from './testing';
 import { bindPublicRealtime, usePublicRealtime, type PublicRealtimeBinding } from './usePublicRealtime';
 
 jest.mock('../../core/platform/eventSource', () => ({ openEventStream: jest.fn() }));
 
-jest.mock('../../core/apiClient', () => jest.requireActual('./testTransport').fakeApiClient);
+jest.mock('../../core/apiClient', () => jest.requireActual('./testing').fakeApiClient);
 
 const READY = 'event: ready\ndata: {"at":"2025-01-01T08:00:00Z"}\n\n';
 const invalidate = (topic: string) => `event: invalidate\ndata: {"topic":"${topic}","at":"2025-01-01T08:00:01Z"}\n\n`;

@@ -7,7 +7,7 @@
 
 import { AppState } from 'react-native';
 
-import { getRuntimeAuthGeneration, getRuntimeAuthToken } from '../../core/apiClient';
+import { getRuntimeAuthGeneration, hasRuntimeAuthToken } from '../../core/apiClient';
 import { webOrigin } from '../../core/config';
 import { applicationId, nativeApplicationVersion, nativeBuildVersion } from '../../core/platform/appInfo';
 import {
@@ -15,14 +15,12 @@ import {
   cacheDirectory,
   contentUriFor,
   deleteFile,
-  downloadFile,
   fileFacts,
   packageInstallerAvailable,
   viewWithActivity,
 } from '../../core/platform/packageInstaller';
 import { isRecord } from '../../core/records';
-import { ownerPackageUrl, readOwnerUpdateManifest, readPublicUpdateManifest } from '../../data/appUpdates';
-import { protectedFileHeaders } from '../../data/protectedFiles';
+import { ownerPackageUrl, packageDownload, readOwnerUpdateManifest, readPublicUpdateManifest } from '../../data/appUpdates';
 import { ownerUpdateDigest } from './ownerChannel';
 import { sha256Hex } from './sha256';
 import { errorTextOr } from '../../core/errorText';
@@ -243,7 +241,7 @@ export function createAppUpdateController(options: AppUpdateControllerOptions = 
   };
 
   const ownerStillValid = (held: HeldRelease) =>
-    held.channel !== 'owner' || (held.ownerId === owner && held.generation === getRuntimeAuthGeneration() && getRuntimeAuthToken() !== null);
+    held.channel !== 'owner' || (held.ownerId === owner && held.generation === getRuntimeAuthGeneration() && hasRuntimeAuthToken());
 
   async function readOwnerManifest(alive: () => boolean): Promise<{ manifest: unknown; generation: number } | null> {
     const generation = getRuntimeAuthGeneration();
@@ -355,8 +353,8 @@ export function createAppUpdateController(options: AppUpdateControllerOptions = 
       ownerTest();
       const url = packageAddress(held);
       if (!url) throw new Error(UPDATE_TEXTS.badAddress);
-      const headers = held.channel === 'owner' ? protectedFileHeaders(url) : {};
-      if (held.channel === 'owner' && !headers.Authorization) throw new Error(UPDATE_TEXTS.sessionChanged);
+      const download = packageDownload(url, held.channel === 'owner');
+      if (!download) throw new Error(UPDATE_TEXTS.sessionChanged);
 
       const fileUri = `${folder.endsWith('/') ? folder : `${folder}/`}${downloadedFileName(held)}`;
       await deleteFile(fileUri).catch(() => undefined);
@@ -364,13 +362,10 @@ export function createAppUpdateController(options: AppUpdateControllerOptions = 
 
       let outcome: { status: number } | null;
       try {
-        outcome = await downloadFile(url, fileUri, {
-          headers,
-          onProgress: ({ written, total }) => {
-            if (!(total > 0) || !same()) return;
-            const fraction = Math.min(1, Math.max(0, written / total));
-            patch({ progress: fraction, status: `${UPDATE_TEXTS.downloadingPrefix}${Math.round(fraction * 100)}%` });
-          },
+        outcome = await download(fileUri, ({ written, total }) => {
+          if (!(total > 0) || !same()) return;
+          const fraction = Math.min(1, Math.max(0, written / total));
+          patch({ progress: fraction, status: `${UPDATE_TEXTS.downloadingPrefix}${Math.round(fraction * 100)}%` });
         });
       } catch {
         outcome = null;

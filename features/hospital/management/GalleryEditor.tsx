@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getRuntimeAuthToken } from '../../../core/apiClient';
+import { hasRuntimeAuthToken } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickLibraryImages, requestCameraPermission, requestPhotoLibraryPermission, takeCameraPicture } from '../../../core/platform/imagePicker';
 import { chosenProps } from '../../../core/ui/chosen';
@@ -55,7 +55,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
   const [adding, setAdding] = useState<GallerySection | null>(null);
   const [deleting, setDeleting] = useState<string | null>(null);
   const mounted = useMounted();
-  const [tokenHeld] = useState(() => getRuntimeAuthToken() !== null);
+  const [tokenHeld] = useState(() => hasRuntimeAuthToken());
 
   const runBatch = async (assets: GalleryAsset[], section: string) => {
     if (!assets.some((a) => typeof a.base64 === 'string' && a.base64 !== '')) return;

@@ -2,16 +2,14 @@
 // preview, a voice player or a file row. Each is read from the API origin with
 // the token held when it was first shown; a refused address is never fetched.
 
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getRuntimeAuthToken } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { useVoicePlayback } from '../../../core/platform/audio';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { showAlert } from '../../../core/ui/alert';
 import type { SupportAttachment } from '../../../data/support';
-import { protectedFileHeaders, useProtectedImageSource } from '../../../data/protectedFiles';
+import { useFirstShownFileHeaders, useProtectedImageSource } from '../../../data/protectedFiles';
 import { OPEN_FAILED_MESSAGE, OPEN_FAILED_TITLE, openSupportAttachment, supportAssetUrlOrNull } from './attachments';
 import { errorTextOr } from '../../../core/errorText';
 
@@ -21,9 +19,8 @@ function open(attachment: SupportAttachment): void {
 
 /** The resolved address and its headers, fixed when the attachment is first shown. */
 function useSource(attachment: SupportAttachment): { url: string | null; headers: Record<string, string> } {
-  const [token] = useState(() => getRuntimeAuthToken());
   const url = supportAssetUrlOrNull(attachment.downloadUrl);
-  return { url, headers: url ? protectedFileHeaders(url, token) : {} };
+  return { url, headers: useFirstShownFileHeaders(url) };
 }
 
 function ImageAttachment({ attachment }: { attachment: SupportAttachment }) {

@@ -63,7 +63,7 @@ export function createTransport(respond: (conn: Conn, index: number) => void = (
 
 /**
  * A stand-in for the server client's session and reachability state, for
- * `jest.mock('../../core/apiClient', () => require('./testTransport').fakeApiClient)`.
+ * `jest.mock('../../core/apiClient', () => require('./testing').fakeApiClient)`.
  */
 export const fakeApi = {
   reachable: true,
