@@ -8,6 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getRuntimeAuthToken } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { useVoicePlayback } from '../../../core/platform/audio';
+import { holdWhileOpening } from '../../../core/singleFlight';
+import { GuardedPressable } from '../../../core/ui/form';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { showAlert } from '../../../core/ui/alert';
 import type { SupportAttachment } from '../../../data/support';
@@ -15,8 +17,9 @@ import { protectedFileHeaders, useProtectedImageSource } from '../../../data/pro
 import { OPEN_FAILED_MESSAGE, OPEN_FAILED_TITLE, openSupportAttachment, supportAssetUrlOrNull } from './attachments';
 import { errorTextOr } from '../../../core/errorText';
 
-function open(attachment: SupportAttachment): void {
-  openSupportAttachment(attachment).catch((error: unknown) => showAlert(OPEN_FAILED_TITLE, errorTextOr(error, OPEN_FAILED_MESSAGE)));
+// the press stays held while the file is fetched and its viewer opens
+function open(attachment: SupportAttachment): Promise<void> {
+  return holdWhileOpening(() => openSupportAttachment(attachment).catch((error: unknown) => showAlert(OPEN_FAILED_TITLE, errorTextOr(error, OPEN_FAILED_MESSAGE))));
 }
 
 /** The resolved address and its headers, fixed when the attachment is first shown. */
@@ -30,12 +33,12 @@ function ImageAttachment({ attachment }: { attachment: SupportAttachment }) {
   const { url, headers } = useSource(attachment);
   const source = useProtectedImageSource(url, headers);
   return (
-    <Pressable accessibilityRole="button" onPress={() => open(attachment)} style={styles.block} testID={`attachment-image-${attachment.id}`}>
+    <GuardedPressable accessibilityRole="button" onPress={() => open(attachment)} style={styles.block} testID={`attachment-image-${attachment.id}`}>
       <View style={styles.preview}>{source ? <RemoteImage source={source} resizeMode="cover" style={styles.preview} /> : null}</View>
       <Text numberOfLines={1} style={styles.smallMuted}>
         {attachment.fileName}
       </Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 
@@ -62,10 +65,10 @@ export function VoiceAttachment({ attachment }: { attachment: SupportAttachment 
 
 function FileAttachment({ attachment }: { attachment: SupportAttachment }) {
   return (
-    <Pressable accessibilityRole="button" onPress={() => open(attachment)} style={styles.block} testID={`attachment-file-${attachment.id}`}>
+    <GuardedPressable accessibilityRole="button" onPress={() => open(attachment)} style={styles.block} testID={`attachment-file-${attachment.id}`}>
       <Text numberOfLines={1} style={styles.name}>{`📎 ${attachment.fileName}`}</Text>
       <Text style={styles.link}>باز کردن</Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 
