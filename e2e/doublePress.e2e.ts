@@ -432,7 +432,6 @@ test.describe('one action per press on every control', () => {
           if (moves > 1) problems.push(`${said}: ${moves} moves through the history`);
           if (tabs > 1) problems.push(`${said}: ${tabs} tabs opened`);
           if (downloads > 1) problems.push(`${said}: ${downloads} downloads`);
-          if (process.env.WALK_LOG) console.log(`${said} w${writes.length} p${pickers} m${moves} t${tabs} d${downloads} ${press.flight ?? ""}`);
           if (moves > 0 || loads > 0) moved.add(press.key);
           if (loads > 0 || new URL(page.url()).pathname !== path) await openScreen(page, screen);
         }

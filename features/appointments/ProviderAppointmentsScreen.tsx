@@ -278,7 +278,7 @@ export default function ProviderAppointmentsScreen() {
       {workspace.workspace !== null && providerId === null ? (
         <View style={styles.noProvider} testID="appointments-no-provider">
           <Notice>{bi(NO_PROVIDER_TEXT, NO_PROVIDER_TEXT)}</Notice>
-          <Button label={bi(OPEN_TAB_LABEL, OPEN_TAB_LABEL)} tone="ghost" onPress={() => router.replace('/(tabs)/appointments')} />
+          <Button label={bi(OPEN_TAB_LABEL, OPEN_TAB_LABEL)} tone="ghost" onPress={() => holdWhileOpening(() => router.replace('/(tabs)/appointments'))} />
         </View>
       ) : null}
       {list.isError ? <PortalError onRetry={() => void list.refetch()} /> : null}
