@@ -5,12 +5,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { apiRequest } from './apiClient';
 import { VELMO_BRAND } from './brand';
 import { isRecord } from './records';
 import { BLUE, BORDER, MUTED, WHITE } from './ui/kit';
+import { GuardedPressable } from './ui/form';
+import { holdWhileOpening } from './singleFlight';
 
 // ------------------------------------------------------------ login copy ---
 
@@ -159,15 +161,15 @@ export function NativePublicFooter() {
             {column.title}
           </Text>
           {column.links.map((link, linkIndex) => (
-            <Pressable
+            <GuardedPressable
               key={`${linkIndex}:${link.id}`}
               accessibilityRole="link"
               accessibilityLabel={link.label}
-              onPress={() => router.push({ pathname: '/automotive-web', params: { section: link.destination } })}
+              onPress={() => holdWhileOpening(() => router.push({ pathname: '/automotive-web', params: { section: link.destination } }))}
               style={styles.link}
             >
               <Text style={styles.linkText}>{link.label}</Text>
-            </Pressable>
+            </GuardedPressable>
           ))}
         </View>
       ))}

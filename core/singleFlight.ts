@@ -47,6 +47,26 @@ export function createSingleFlight(): SingleFlight {
   };
 }
 
+/**
+ * How long a press that pushes a screen or opens a page holds its control. A
+ * push or a new tab returns nothing to wait for, and the second click of a
+ * double click can come well after the first frame; by the end of the hold the
+ * screen it opened has taken over.
+ */
+export const OPENING_HOLD_MS = 500;
+
+/**
+ * Runs an opening (a push, a back, a page, a viewer) and hands the press guard
+ * a promise to hold it by: the hold, and what the opening returned when that
+ * is a promise, whichever ends later. Its failure is the opening's own to report.
+ */
+export function holdWhileOpening(open: () => unknown): Promise<void> {
+  const result = open();
+  const hold = new Promise<void>((done) => setTimeout(done, OPENING_HOLD_MS));
+  if (!isThenable(result)) return hold;
+  return Promise.all([Promise.resolve(result).catch(() => undefined), hold]).then(() => undefined);
+}
+
 /** A single flight that lives as long as the component. */
 export function useSingleFlight(): SingleFlight {
   const [flight] = useState(createSingleFlight);

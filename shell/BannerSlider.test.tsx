@@ -322,4 +322,20 @@ describe('ProviderAdSlider', () => {
     expect(mockPush).toHaveBeenCalledWith('/reports');
     client.clear();
   });
+
+  it.each([
+    ['an app screen', 'reports', () => mockPush],
+    ['a web page', 'https://velmo.ir/club', () => browserMock],
+  ])('opens %s once for a double press on the slide', async (_what, ctaTarget, opened) => {
+    mockPush.mockClear();
+    browserMock.mockClear();
+    requestMock.mockResolvedValue({ items: [{ id: 'r', title: 'گزارش', ctaTarget }] });
+    const client = testQueryClient();
+    renderWithClient(<ProviderAdSlider placement="HOME_TOP" />, client);
+    await drawn(client, act);
+    fireEvent.press(screen.getByTestId('banner-slide'));
+    fireEvent.press(screen.getByTestId('banner-slide'));
+    expect(opened()).toHaveBeenCalledTimes(1);
+    client.clear();
+  });
 });

@@ -16,6 +16,8 @@ import { RemoteImage } from '../core/ui/RemoteImage';
 import { appBannersQuery, type AppBannerPlacement, type AppBannerSlide } from '../data/home';
 import { appInForeground, subscribeAppStateChange } from './realtime/foreground';
 import { ROUTE_FILES } from './routeRegistry';
+import { GuardedPressable } from '../core/ui/form';
+import { holdWhileOpening } from '../core/singleFlight';
 
 export type { AppBannerPlacement, AppBannerSlide };
 
@@ -134,19 +136,21 @@ const WEB_ADDRESS = /^https?:\/\//i;
  * is a path of the app ("/" put in front when missing), pushed only when a
  * route of the app answers it.
  */
-export function openTarget(target: string | null | undefined, push: (path: string) => void): void {
-  if (typeof target !== 'string' || target.trim() === '') return;
+export function openTarget(target: string | null | undefined, push: (path: string) => void): Promise<void> | undefined {
+  if (typeof target !== 'string' || target.trim() === '') return undefined;
   const value = target.trim();
   if (WEB_ADDRESS.test(value)) {
-    try {
-      openBrowserUrl(value).catch(() => undefined);
-    } catch {
-      // a browser that cannot open is not the user's problem to hear about
-    }
-    return;
+    return holdWhileOpening(() => {
+      try {
+        return openBrowserUrl(value).catch(() => undefined);
+      } catch {
+        // a browser that cannot open is not the user's problem to hear about
+        return undefined;
+      }
+    });
   }
   const route = appRouteFor(value.startsWith('/') ? value : `/${value}`);
-  if (route !== null) push(route);
+  return route === null ? undefined : holdWhileOpening(() => push(route));
 }
 
 // ---- one slide's image -----------------------------------------------------------------
@@ -246,7 +250,7 @@ export type SliderFrameProps = {
   slides: readonly AppBannerSlide[];
   height: number;
   placement: AppBannerPlacement | string;
-  onTarget: (target: string | null | undefined) => void;
+  onTarget: (target: string | null | undefined) => unknown;
   error: boolean;
   retry: () => void;
 };
@@ -321,7 +325,7 @@ export function SliderFrame({ slides, height, placement, onTarget, error, retry 
   const step = (by: number) => setIndex((shownIndex + by + count) % count);
   return (
     <View style={[styles.card, { height }]} testID={`banner-slot-${placement}`}>
-      <Pressable
+      <GuardedPressable
         accessibilityRole="button"
         accessibilityLabel={isBlank(shown.title) ? BANNER_TEXTS.slideLabel : shown.title!}
         onPress={() => onTarget(shown.ctaTarget)}
@@ -329,7 +333,7 @@ export function SliderFrame({ slides, height, placement, onTarget, error, retry 
         testID="banner-slide"
       >
         <BannerImage key={shown.id} slide={shown} height={height} onReady={setReadyId} givenUp={givenUp} />
-      </Pressable>
+      </GuardedPressable>
       {count > 1 ? (
         <View style={styles.arrows} pointerEvents="box-none">
           <Pressable accessibilityRole="button" accessibilityLabel={BANNER_TEXTS.previous} hitSlop={6} onPress={() => step(-1)} style={styles.arrow}>
@@ -350,7 +354,7 @@ export type ProviderAdSliderProps = {
   placement: AppBannerPlacement;
   branchId?: string | null;
   /** Called with the tapped slide's target as it stands; without it the default handler opens it. */
-  onTarget?: (target: string | null | undefined) => void;
+  onTarget?: (target: string | null | undefined) => unknown;
 };
 
 export function ProviderAdSlider({ placement, branchId = null, onTarget }: ProviderAdSliderProps) {

@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../core/brand';
@@ -13,6 +13,8 @@ import { LockedScreenGuard, RouteLockScreen, useRouteLocked } from './RouteLock'
 import { insideTabGroup, PROVIDER_STACK_ROUTES, routeNameSegments, showsBackHeader } from './routeRegistry';
 import { SharedBottomBar } from './SharedBottomBar';
 import { SIGN_IN_ADDRESS, takeStartAtHome } from './signInAddress';
+import { GuardedPressable } from '../core/ui/form';
+import { holdWhileOpening } from '../core/singleFlight';
 
 const BACK_LABEL = 'بازگشت';
 
@@ -54,16 +56,16 @@ function BackHeader() {
   return (
     <View style={[styles.header, { paddingTop: insets.top }]} testID="stack-back-header">
       <View style={styles.headerRow}>
-        <Pressable
+        <GuardedPressable
           accessibilityRole="button"
           accessibilityLabel={BACK_LABEL}
           hitSlop={8}
-          onPress={() => router.back()}
+          onPress={() => holdWhileOpening(() => router.back())}
           style={styles.back}
           testID="stack-back-button"
         >
           <Ionicons name="chevron-back" size={24} color={VELMO_BRAND.action} />
-        </Pressable>
+        </GuardedPressable>
         <Text style={styles.headerTitle}>{BACK_LABEL}</Text>
       </View>
     </View>

@@ -28,6 +28,8 @@ import { badgeAccessibilityLabel, badgeText, rowSelected, SPONSORED_ROW, usePort
 import { PublishedSiteLinks } from './published/siteLinks';
 import { armNativeProviderMenuReturn } from './returnToMenu';
 import { VelmoOTAActiveVersion } from './updates/VelmoOTAActiveVersion';
+import { GuardedPressable } from '../core/ui/form';
+import { holdWhileOpening } from '../core/singleFlight';
 
 export { nativeRouteFor } from './drawerMenu';
 
@@ -44,7 +46,7 @@ export type MenuRowProps = {
   icon: IoniconName;
   webIcon?: ImageSourcePropType;
   badge?: number;
-  onPress: () => void;
+  onPress: () => unknown;
 };
 
 export function MenuRow({ label, route, icon, webIcon, badge = 0, onPress }: MenuRowProps) {
@@ -56,7 +58,7 @@ export function MenuRow({ label, route, icon, webIcon, badge = 0, onPress }: Men
   // badge's own label, so that the count it shows is part of its name.
   const name = Platform.OS === 'web' && count !== null ? undefined : label;
   return (
-    <Pressable
+    <GuardedPressable
       accessibilityRole="button"
       {...currentProps(selected)}
       accessibilityLabel={name}
@@ -80,7 +82,7 @@ export function MenuRow({ label, route, icon, webIcon, badge = 0, onPress }: Men
         </View>
       ) : null}
       <Ionicons name="chevron-back" size={16} color={VELMO_BRAND.mutedText} />
-    </Pressable>
+    </GuardedPressable>
   );
 }
 
@@ -97,7 +99,7 @@ export function ProviderPortalMenu({ onNavigate, ...input }: ProviderPortalMenuP
   const go = (route: string) => {
     armNativeProviderMenuReturn();
     onNavigate?.();
-    router.push(route as Href);
+    return holdWhileOpening(() => router.push(route as Href));
   };
 
   return (
@@ -132,10 +134,10 @@ export type ProviderDrawerProps = {
   /** The phone, else the primary specialty, else nothing. */
   secondLine: string | null;
   hint: string;
-  onOpenProfile: () => void;
+  onOpenProfile: () => unknown;
   menu: PortalMenuInput;
   signingOut: boolean;
-  onSignOut: () => void;
+  onSignOut: () => unknown;
 };
 
 export function ProviderDrawer({
@@ -164,7 +166,7 @@ export function ProviderDrawer({
           <ScrollView contentContainerStyle={styles.panelContent} showsVerticalScrollIndicator={false}>
             <View style={styles.profileCard} testID="drawer-profile-card">
               {avatar}
-              <Pressable accessibilityRole="button" onPress={onOpenProfile} style={styles.profileText} testID="drawer-profile-open">
+              <GuardedPressable accessibilityRole="button" onPress={onOpenProfile} style={styles.profileText} testID="drawer-profile-open">
                 <Text numberOfLines={1} style={styles.profileName}>
                   {displayName}
                 </Text>
@@ -176,14 +178,14 @@ export function ProviderDrawer({
                 <Text numberOfLines={2} style={styles.profileHint}>
                   {hint}
                 </Text>
-              </Pressable>
+              </GuardedPressable>
             </View>
 
             <ProviderPortalMenu {...menu} onNavigate={onClose} />
 
             <VelmoOTAActiveVersion />
 
-            <Pressable
+            <GuardedPressable
               accessibilityRole="button"
               aria-disabled={signingOut}
               aria-busy={signingOut}
@@ -198,7 +200,7 @@ export function ProviderDrawer({
                 <Ionicons name="log-out-outline" size={20} color={VELMO_BRAND.error} />
               )}
               <Text style={styles.signOutText}>{SIGN_OUT_LABEL}</Text>
-            </Pressable>
+            </GuardedPressable>
           </ScrollView>
         </View>
       </View>

@@ -12,6 +12,7 @@ import { VELMO_BRAND } from '../core/brand';
 import { useMobileAuth } from '../core/session';
 import { Button } from '../core/ui/kit';
 import { routeLocked } from './routeRegistry';
+import { holdWhileOpening } from '../core/singleFlight';
 
 export const LOCK_TITLE = 'دسترسی مجاز نیست';
 export const LOCK_TEXT = 'برای مشاهده این بخش، مجوز لازم از طرف مدیر مرکز صادر نشده است.';
@@ -27,7 +28,7 @@ export function RouteLockScreen() {
         <Text style={styles.title}>{LOCK_TITLE}</Text>
         <Text style={styles.text}>{LOCK_TEXT}</Text>
         <View style={styles.action}>
-          <Button label={LOCK_BACK_LABEL} onPress={() => router.replace(LOCK_BACK_ROUTE)} />
+          <Button label={LOCK_BACK_LABEL} onPress={() => holdWhileOpening(() => router.replace(LOCK_BACK_ROUTE))} />
         </View>
       </View>
     </SafeAreaView>

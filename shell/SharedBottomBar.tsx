@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Membership, PermissionKey } from '../core/authTypes';
@@ -15,6 +15,8 @@ import type { IoniconName } from '../core/providerIcons';
 import { membershipToProviderKind } from '../core/providerKinds';
 import { buildProviderMenu, type PortalRoute } from '../core/providerMenu';
 import { useMobileAuth } from '../core/session';
+import { GuardedPressable } from '../core/ui/form';
+import { holdWhileOpening } from '../core/singleFlight';
 
 export type SharedBarKey = 'dashboard' | 'appointments' | 'customers' | 'messages' | 'more';
 
@@ -82,11 +84,11 @@ export function SharedBottomBar() {
         // the bar only shows outside the tabs, which are reached from More
         const color = item.key === 'more' ? VELMO_BRAND.action : VELMO_BRAND.mutedText;
         return (
-          <Pressable
+          <GuardedPressable
             key={item.key}
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            onPress={() => router.push(item.route)}
+            onPress={() => holdWhileOpening(() => router.push(item.route))}
             style={styles.item}
             testID={`shared-bar-${item.key}`}
           >
@@ -94,7 +96,7 @@ export function SharedBottomBar() {
             <Text style={[styles.label, { color }]} numberOfLines={1}>
               {item.label}
             </Text>
-          </Pressable>
+          </GuardedPressable>
         );
       })}
     </View>

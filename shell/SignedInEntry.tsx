@@ -18,6 +18,7 @@ import { entryStyles } from './entryStyles';
 import { mobileProviderContextIcon, mobileProviderContextPlace, mobileProviderContextTitle } from './membershipLabels';
 import { ProviderAuthenticatedStack } from './ProviderAuthenticatedStack';
 import { shopWorkspace } from './workspaceLoaders';
+import { holdWhileOpening } from '../core/singleFlight';
 
 export type SignedInEntryProps = {
   /** Several memberships, and none chosen yet or the provider asked to choose again. */
@@ -70,7 +71,7 @@ function CustomerAppNotice({ onSignOut }: { onSignOut: () => Promise<void> }) {
         <Text style={entryStyles.title}>اپلیکیشن کاربران مورد نیاز است</Text>
         <Text style={entryStyles.lead}>این حساب مربوط به خدماتدهندگان نیست. برای حساب مشتری، اپلیکیشن کاربران ولمو را نصب کنید.</Text>
         <View style={entryStyles.actions}>
-          <Button label="ورود به وبسایت ولمو" onPress={() => openBrowserUrl(`${webOrigin()}/`)} />
+          <Button label="ورود به وبسایت ولمو" onPress={() => holdWhileOpening(() => openBrowserUrl(`${webOrigin()}/`))} />
           <Button label="خروج از حساب" tone="ghost" onPress={() => onSignOut()} />
         </View>
       </View>

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Switch, Text } from 'react-native';
 
-import { createSingleFlight } from '../singleFlight';
-import { ActionButton, ChoiceChip, LabelledInput, NoticeBox, Panel, PlainInput, SwitchRow, type NoticeTone } from './form';
+import { createSingleFlight, holdWhileOpening, OPENING_HOLD_MS } from '../singleFlight';
+import { ActionButton, ChoiceChip, GuardedPressable, LabelledInput, NoticeBox, Panel, PlainInput, SwitchRow, type NoticeTone } from './form';
 
 const looks = StyleSheet.create({
   button: { backgroundColor: '#D20050' },
@@ -163,6 +163,54 @@ describe('ActionButton', () => {
   it('says nothing of a choice when it is not one', () => {
     render(<ActionButton label="همه" onPress={jest.fn()} looks={BUTTON} />);
     expect(screen.getByRole('button', { name: 'همه' }).props.accessibilityState?.selected).toBeUndefined();
+  });
+});
+
+describe('GuardedPressable over an opening', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const never = () => new Promise<void>(() => undefined);
+  const after = (ms: number, fail = false) => () => new Promise<void>((ok, bad) => setTimeout(() => (fail ? bad(new Error('blocked')) : ok()), ms));
+
+  // [what the opening returns, ms between the presses, times it runs]
+  it.each([
+    ['nothing (a push), second press in the same frame', () => undefined, 0, 1],
+    ['nothing (a push), second press 50 ms later', () => undefined, 50, 1],
+    ['nothing (a push), second press just before the hold ends', () => undefined, OPENING_HOLD_MS - 1, 1],
+    ['nothing (a push), second press after the hold', () => undefined, OPENING_HOLD_MS, 2],
+    ['a viewer still open after the hold', after(OPENING_HOLD_MS + 300), OPENING_HOLD_MS + 200, 1],
+    ['a viewer closed before the hold ends', after(10), OPENING_HOLD_MS, 2],
+    ['a page that failed to open', after(10, true), OPENING_HOLD_MS, 2],
+    ['a promise that never settles', never, 10 * OPENING_HOLD_MS, 1],
+  ])('an opening returning %s', async (_case, opening, gap, runs) => {
+    const open = jest.fn(opening);
+    render(
+      <GuardedPressable accessibilityRole="link" onPress={() => holdWhileOpening(open)}>
+        <Text>راهنما</Text>
+      </GuardedPressable>,
+    );
+    const link = screen.getByRole('link');
+    fireEvent.press(link);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(gap);
+    });
+    fireEvent.press(link);
+    expect(open).toHaveBeenCalledTimes(runs);
+  });
+
+  it('lets an opening that throws at once free the press', () => {
+    const open = jest.fn(() => {
+      throw new Error('no route');
+    });
+    render(
+      <GuardedPressable accessibilityRole="button" onPress={() => holdWhileOpening(open)}>
+        <Text>باز کردن</Text>
+      </GuardedPressable>,
+    );
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button'));
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -5,13 +5,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../brand';
-import type { SingleFlight } from '../singleFlight';
+import { holdWhileOpening, type SingleFlight } from '../singleFlight';
 import { useBiPortal, useIsRtl } from '../locale';
-import { ActionButton, ChoiceChip, LabelledInput, NoticeBox, Panel, type PressHandler } from './form';
+import { ActionButton, ChoiceChip, GuardedPressable, LabelledInput, NoticeBox, Panel, type PressHandler } from './form';
 
 export { useIsRtl };
 export type { PressHandler };
@@ -59,16 +59,16 @@ export function CatalogFrame({ title, subtitle, children }: CatalogScreenProps) 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <View style={[HEADER_LOOKS.bar, rowDir(rtl)]} testID="catalog-screen-header">
-        <Pressable
+        <GuardedPressable
           accessibilityRole="button"
           accessibilityLabel={bi('Geri', 'بازگشت')}
           hitSlop={8}
-          onPress={() => router.back()}
+          onPress={() => holdWhileOpening(() => router.back())}
           style={HEADER_LOOKS.back}
           testID="catalog-screen-back"
         >
           <Ionicons name={rtl ? 'chevron-forward' : 'chevron-back'} size={24} color={BLUE} />
-        </Pressable>
+        </GuardedPressable>
         <View style={HEADER_LOOKS.titles}>
           <Text style={[HEADER_LOOKS.title, textDir(rtl)]} numberOfLines={2}>
             {title}

@@ -3,20 +3,21 @@
 // beside the name.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import type { ProviderRecord } from '../../data/workspace';
 import { ProviderPortraitControl } from '../../shell/PortraitControls';
 import { VerifiedBadge } from './DashboardParts';
 import { DASHBOARD_TEXTS } from './dashboardRules';
+import { GuardedPressable } from '../../core/ui/form';
 
 type IdentityProps = { displayName: string; metaLine: string; provider: ProviderRecord | null };
 
-export function CarwashIdentity({ displayName, metaLine, provider, onAccountMenu }: IdentityProps & { onAccountMenu: () => void }) {
+export function CarwashIdentity({ displayName, metaLine, provider, onAccountMenu }: IdentityProps & { onAccountMenu: () => unknown }) {
   return (
     <View style={styles.carwashIdentity} testID="active-workspace">
-      <Pressable accessibilityRole="button" accessibilityLabel={DASHBOARD_TEXTS.accountMenu} onPress={onAccountMenu} style={styles.accountPill}>
+      <GuardedPressable accessibilityRole="button" accessibilityLabel={DASHBOARD_TEXTS.accountMenu} onPress={onAccountMenu} style={styles.accountPill}>
         {provider ? (
           <ProviderPortraitControl providerId={provider.id} size={34} canEdit={false} displayOnly />
         ) : (
@@ -26,7 +27,7 @@ export function CarwashIdentity({ displayName, metaLine, provider, onAccountMenu
           {displayName}
         </Text>
         <Ionicons name="chevron-down" size={16} color={VELMO_BRAND.mutedText} />
-      </Pressable>
+      </GuardedPressable>
       {metaLine !== '' ? (
         <Text numberOfLines={1} style={styles.meta}>
           {metaLine}
@@ -41,19 +42,19 @@ type ProviderIdentityProps = IdentityProps & {
   hospital: boolean;
   verified: boolean;
   canEditPortrait: boolean;
-  onHospitalAvatar: () => void;
+  onHospitalAvatar: () => unknown;
 };
 
 export function ProviderIdentity({ displayName, metaLine, provider, hospital, verified, canEditPortrait, onHospitalAvatar }: ProviderIdentityProps) {
   let avatar;
   if (hospital) {
     avatar = (
-      <Pressable accessibilityRole="button" accessibilityLabel={DASHBOARD_TEXTS.hospitalAvatar} onPress={onHospitalAvatar} style={styles.centreAvatar}>
+      <GuardedPressable accessibilityRole="button" accessibilityLabel={DASHBOARD_TEXTS.hospitalAvatar} onPress={onHospitalAvatar} style={styles.centreAvatar}>
         <Ionicons name="business-outline" size={28} color={VELMO_BRAND.teal} />
         <View style={styles.cameraBadge}>
           <Ionicons name="camera" size={11} color={VELMO_BRAND.white} />
         </View>
-      </Pressable>
+      </GuardedPressable>
     );
   } else if (provider) {
     avatar = <ProviderPortraitControl providerId={provider.id} size={64} canEdit={canEditPortrait} />;

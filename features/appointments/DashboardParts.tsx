@@ -3,10 +3,11 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { DASHBOARD_TEXTS } from './dashboardRules';
+import { GuardedPressable } from '../../core/ui/form';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -39,9 +40,9 @@ export function CountTile({ icon, color, value, label, sublabel, testID }: { ico
   );
 }
 
-export function QuickAction({ icon, title, subtitle, onPress }: { icon: IconName; title: string; subtitle: string; onPress: () => void }) {
+export function QuickAction({ icon, title, subtitle, onPress }: { icon: IconName; title: string; subtitle: string; onPress: () => unknown }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.action}>
+    <GuardedPressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.action}>
       <View style={styles.actionTop}>
         <View style={styles.actionIcon}>
           <Ionicons name={icon} size={18} color={VELMO_BRAND.action} />
@@ -54,7 +55,7 @@ export function QuickAction({ icon, title, subtitle, onPress }: { icon: IconName
       <Text numberOfLines={1} style={styles.actionSubtitle}>
         {subtitle}
       </Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

@@ -19,6 +19,8 @@ import {
   type HomeCareRequest,
   type HomeCareRequestSummary,
 } from '../../data/homeCare';
+import { GuardedPressable } from '../../core/ui/form';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 const NO_VALUE = '—';
 const OPEN_STATUSES = new Set(['NEW', 'CONTACTED', 'PROPOSED']);
@@ -133,9 +135,9 @@ export function HomeCareNativeDashboard({ providerId }: HomeCareNativeDashboardP
 
       <View style={styles.actionLine}>
         <Text style={styles.actionText}>{`İcra tələb edən: ${shownCount(counts?.pending)}`}</Text>
-        <Pressable accessibilityRole="button" onPress={() => router.push('/requests')} style={styles.manage}>
+        <GuardedPressable accessibilityRole="button" onPress={() => holdWhileOpening(() => router.push('/requests'))} style={styles.manage}>
           <Text style={styles.manageText}>Sorğuları idarə et ›</Text>
-        </Pressable>
+        </GuardedPressable>
       </View>
 
       {open.map((request) => (
@@ -149,9 +151,9 @@ export function HomeCareNativeDashboard({ providerId }: HomeCareNativeDashboardP
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.shortcuts}>
         {SHORTCUTS.map((shortcut) => (
-          <Pressable key={shortcut.route} accessibilityRole="button" onPress={() => router.push(shortcut.route)} style={styles.shortcut}>
+          <GuardedPressable key={shortcut.route} accessibilityRole="button" onPress={() => holdWhileOpening(() => router.push(shortcut.route))} style={styles.shortcut}>
             <Text style={styles.shortcutText}>{shortcut.label}</Text>
-          </Pressable>
+          </GuardedPressable>
         ))}
       </ScrollView>
 

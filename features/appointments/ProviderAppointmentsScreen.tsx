@@ -10,7 +10,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Modal, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../core/brand';
@@ -36,7 +36,8 @@ import {
 } from '../../data/appointments';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { errorTextOr } from '../../core/errorText';
-import { useSingleFlight } from '../../core/singleFlight';
+import { useSingleFlight, holdWhileOpening } from '../../core/singleFlight';
+import { GuardedPressable } from '../../core/ui/form';
 
 export const TRANSITION_FAILED = 'عملیات ناموفق بود.';
 // A workspace without a provider profile has no list of its own here; its bookings are on the tab.
@@ -177,9 +178,9 @@ export function ListFrame({ title, subtitle, rtl, children }: { title: string; s
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <View style={[styles.frameHeader, rtl ? styles.rowReverse : styles.row]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={bi('Geri', 'بازگشت')} hitSlop={8} onPress={() => router.back()} style={styles.back}>
+        <GuardedPressable accessibilityRole="button" accessibilityLabel={bi('Geri', 'بازگشت')} hitSlop={8} onPress={() => holdWhileOpening(() => router.back())} style={styles.back}>
           <Ionicons name={rtl ? 'chevron-forward' : 'chevron-back'} size={24} color={VELMO_BRAND.action} />
-        </Pressable>
+        </GuardedPressable>
         <View style={styles.frameTitles}>
           <Text style={[styles.frameTitle, text]} numberOfLines={2} accessibilityRole="header">
             {title}
@@ -277,7 +278,7 @@ export default function ProviderAppointmentsScreen() {
       {workspace.workspace !== null && providerId === null ? (
         <View style={styles.noProvider} testID="appointments-no-provider">
           <Notice>{bi(NO_PROVIDER_TEXT, NO_PROVIDER_TEXT)}</Notice>
-          <Button label={bi(OPEN_TAB_LABEL, OPEN_TAB_LABEL)} tone="ghost" onPress={() => router.replace('/(tabs)/appointments')} />
+          <Button label={bi(OPEN_TAB_LABEL, OPEN_TAB_LABEL)} tone="ghost" onPress={() => holdWhileOpening(() => router.replace('/(tabs)/appointments'))} />
         </View>
       ) : null}
       {list.isError ? <PortalError onRetry={() => void list.refetch()} /> : null}

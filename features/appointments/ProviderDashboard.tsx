@@ -28,6 +28,8 @@ import { EquipmentDashboard } from './EquipmentDashboard';
 import { HomeCareNativeDashboard } from './HomeCareWidget';
 import { ServerDailyMessage } from './ServerDailyMessage';
 import { AppointmentStatsCard } from './StatisticsCard';
+import { GuardedPressable } from '../../core/ui/form';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 export default function ProviderDashboard() {
   const router = useRouter();
@@ -69,7 +71,8 @@ export default function ProviderDashboard() {
   if (isMedicalEquipmentMembership(activeMembership)) return <EquipmentDashboard />;
   if (activeMembership?.organization?.type === 'PHARMACY') return <PharmacyDashboard />;
 
-  const push = (path: string) => router.push(path as Href);
+  // a tile's press is held until the screen it pushed has taken over
+  const push = (path: string) => holdWhileOpening(() => router.push(path as Href));
   const carwash = isCarWashMembership(activeMembership);
   const secretary = upper(activeMembership?.role?.key ?? '').includes('SECRETARY');
   const hospital = workspace?.organizationType === 'HOSPITAL';
@@ -110,7 +113,7 @@ export default function ProviderDashboard() {
       provider={provider}
       onAccountMenu={() => {
         armNativeProviderMenuReturn();
-        push('/(tabs)/more');
+        return push('/(tabs)/more');
       }}
     />
   ) : (
@@ -194,9 +197,9 @@ export default function ProviderDashboard() {
         <View style={styles.card} testID="dashboard-header">
           <View style={styles.headerRow}>
             {identity}
-            <Pressable accessibilityRole="button" accessibilityLabel={DASHBOARD_TEXTS.notifications} onPress={() => push('/messages')} style={styles.bell}>
+            <GuardedPressable accessibilityRole="button" accessibilityLabel={DASHBOARD_TEXTS.notifications} onPress={() => push('/messages')} style={styles.bell}>
               <Ionicons name="notifications-outline" size={20} color={VELMO_BRAND.navy} />
-            </Pressable>
+            </GuardedPressable>
           </View>
           {!hospital && organizationName !== '' ? (
             <Text numberOfLines={1} style={styles.organization} testID="organization-line">

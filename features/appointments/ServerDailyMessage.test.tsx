@@ -58,6 +58,23 @@ describe('ServerDailyMessage', () => {
     expect(openBrowserUrl).toHaveBeenCalledWith(`${webOrigin()}/articles/a`);
   });
 
+  it.each([
+    ['in one frame', 0, 1],
+    ['50 ms apart', 50, 1],
+    ['once the first has opened', 1000, 2],
+  ])('opens one tab for two presses %s', async (_when, gap, tabs) => {
+    jest.mocked(openBrowserUrl).mockClear();
+    request.mockResolvedValue([message('اول', { actionLabel: 'مشاهده راهنما', actionHref: '/articles/a' })]);
+    render(<ServerDailyMessage role="doctor" />);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'مشاهده راهنما' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(gap);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'مشاهده راهنما' }));
+    expect(openBrowserUrl).toHaveBeenCalledTimes(tabs);
+  });
+
   it.each([[[]], [{ items: [] }], [null]])('draws nothing for %p', async (answer) => {
     request.mockResolvedValue(answer);
     render(<ServerDailyMessage role="doctor" />);

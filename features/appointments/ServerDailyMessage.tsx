@@ -6,11 +6,13 @@
 // read at once on the way back.
 
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { webOrigin } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
+import { holdWhileOpening } from '../../core/singleFlight';
+import { GuardedPressable } from '../../core/ui/form';
 import { BORDER, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import { requestHomeAnnouncements } from '../../data/home';
 import { appInForeground, subscribeAppStateChange } from '../../shell/realtime/foreground';
@@ -20,12 +22,15 @@ export type ServerDailyMessageProps = { role: string };
 
 export const DAILY_MESSAGE_POLL_MS = 15_000;
 
-function open(address: string) {
-  try {
-    openBrowserUrl(address).catch(() => undefined);
-  } catch {
-    // a browser that cannot open is not the user's problem to hear about
-  }
+function open(address: string): Promise<void> {
+  return holdWhileOpening(() => {
+    try {
+      return openBrowserUrl(address).catch(() => undefined);
+    } catch {
+      // a browser that cannot open is not the user's problem to hear about
+      return undefined;
+    }
+  });
 }
 
 export function ServerDailyMessage({ role }: ServerDailyMessageProps) {
@@ -80,9 +85,9 @@ export function ServerDailyMessage({ role }: ServerDailyMessageProps) {
       <Text style={styles.title}>{first.title}</Text>
       {description !== '' ? <Text style={styles.description}>{description}</Text> : null}
       {address !== null && label !== '' ? (
-        <Pressable accessibilityRole="button" onPress={() => open(address)} style={styles.action}>
+        <GuardedPressable accessibilityRole="button" onPress={() => open(address)} style={styles.action}>
           <Text style={styles.actionText}>{label}</Text>
-        </Pressable>
+        </GuardedPressable>
       ) : null}
     </View>
   );

@@ -16,6 +16,7 @@ import { PortalError, PortalLoading, PortalSection } from '../../core/ui/states'
 import { aiSelectionStatusQuery } from '../../data/aiSelection';
 import { AiSkillsPanel } from './aiSelection/AiSkillsPanel';
 import { guidanceLine, planLabel, planRoute, servicesRoute, type AiSelectionStatus } from './aiSelection/aiSelectionRules';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 const TITLE = 'انتخاب هوشمند';
 const ORANGE = '#93370D';
@@ -103,7 +104,7 @@ export default function AutomotiveAiSelectionNative() {
               {plansOpen ? (
                 <View style={styles.plans}>
                   {(Array.isArray(data.sponsorshipPlans) ? data.sponsorshipPlans : []).map((plan, index) => (
-                    <Button key={`${String(plan.months)}-${index}`} label={planLabel(plan)} tone="ghost" onPress={() => router.push(planRoute(plan, subscription !== null))} />
+                    <Button key={`${String(plan.months)}-${index}`} label={planLabel(plan)} tone="ghost" onPress={() => holdWhileOpening(() => router.push(planRoute(plan, subscription !== null)))} />
                   ))}
                 </View>
               ) : null}
@@ -118,9 +119,9 @@ export default function AutomotiveAiSelectionNative() {
             کاربر مشکل و مشخصات خودرو را ثبت میکند. موتور ولمو، تعداد تعیینشده در پنل ارشد از خدماتدهندگان واجد شرایط را معرفی میکند.
           </Text>
           <View style={styles.plans}>
-            <Button label="مدیریت خدمات مرکز" onPress={() => router.push(servicesRoute(carwash))} />
-            <Button label="اطلاعات و مدارک" tone="ghost" onPress={() => router.push('/registration-info')} />
-            <Button label="راهنمای هوشمند ولمو" tone="ghost" onPress={() => router.push({ pathname: '/automotive-web', params: { section: 'guide' } })} />
+            <Button label="مدیریت خدمات مرکز" onPress={() => holdWhileOpening(() => router.push(servicesRoute(carwash)))} />
+            <Button label="اطلاعات و مدارک" tone="ghost" onPress={() => holdWhileOpening(() => router.push('/registration-info'))} />
+            <Button label="راهنمای هوشمند ولمو" tone="ghost" onPress={() => holdWhileOpening(() => router.push({ pathname: '/automotive-web', params: { section: 'guide' } }))} />
           </View>
         </PortalSection>
       </>

@@ -12,6 +12,7 @@ import { Button, Card, CatalogScreen, GREEN, MUTED, TEXT } from '../../core/ui/k
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { operationsStatusQuery } from '../../data/automotive';
 import { operationsModule } from './operations/operationsRules';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 const TITLE = 'عملیات خدمات';
 const BROWN = '#93370D';
@@ -53,7 +54,7 @@ export default function AutomotiveOperationsScreen() {
                   <Text style={[styles.state, { color: module.enabled ? GREEN : BROWN }]}>{module.enabled ? 'فعال' : 'غیرفعال'}</Text>
                   {module.enabled && row.route ? (
                     <View style={styles.action}>
-                      <Button label={`ورود به ${row.title}`} onPress={() => router.push(row.route ?? '')} />
+                      <Button label={`ورود به ${row.title}`} onPress={() => holdWhileOpening(() => router.push(row.route ?? ''))} />
                     </View>
                   ) : null}
                   {module.enabled && !row.route ? <Text style={styles.muted}>امکانات تکمیلی این بخش در پنل وب ولمو فعال است.</Text> : null}

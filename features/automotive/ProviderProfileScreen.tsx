@@ -11,6 +11,7 @@ import { Button, CatalogScreen } from '../../core/ui/kit';
 import { PortalLoading, WorkspaceGateBlock } from '../../core/ui/states';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import AutomotiveProfileNative from './profile/AutomotiveProfileNative';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 export default function ProviderProfileScreen() {
   const { status, activeMembership } = useMobileAuth();
@@ -37,7 +38,7 @@ export default function ProviderProfileScreen() {
         <Button
           label={bi('Profil tamamlığı və qeydiyyat məlumatları', 'تکمیل پروفایل و اطلاعات ثبتنام')}
           tone="ghost"
-          onPress={() => router.push('/profile-completeness')}
+          onPress={() => holdWhileOpening(() => router.push('/profile-completeness'))}
         />
       ) : null}
     </CatalogScreen>

@@ -5,7 +5,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { formatAzDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
@@ -24,6 +24,8 @@ import {
 } from '../../data/clinical';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { sessionGate } from '../../core/ui/sessionGate';
+import { GuardedPressable } from '../../core/ui/form';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 export const ENCOUNTER_FILTERS = [
   { value: 'ALL', az: 'Hamısı', fa: 'همه' },
@@ -156,9 +158,9 @@ export default function ProviderClinicalScreen() {
         renderItem={({ item: encounter }) => {
           const status = clinicalLabel(ENCOUNTER_STATUS_LABELS, String(encounter.status));
           return (
-            <Pressable
+            <GuardedPressable
               accessibilityRole="button"
-              onPress={() => router.push(`/clinical/${encodeURIComponent(encounter.id)}`)}
+              onPress={() => holdWhileOpening(() => router.push(`/clinical/${encodeURIComponent(encounter.id)}`))}
               style={styles.row}
               testID={`encounter-${encounter.id}`}
             >
@@ -169,7 +171,7 @@ export default function ProviderClinicalScreen() {
                 <Chip label={bi(status.az, status.fa)} />
               </View>
               <Text style={[styles.muted, text]}>{encounterLine(encounter, bi)}</Text>
-            </Pressable>
+            </GuardedPressable>
           );
         }}
       />

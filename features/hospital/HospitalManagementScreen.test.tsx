@@ -423,6 +423,31 @@ describe('profile', () => {
     expect(api.profile).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the picker is open', 'pick'],
+    ['the upload is in flight', 'upload'],
+  ])('a second press on the logo button while %s opens no picker and sends nothing', async (_while, stage) => {
+    let pickDone!: (asset: unknown) => void;
+    let uploadDone!: (answer: unknown) => void;
+    const asset = { base64: 'QQ', mimeType: 'image/png', fileName: 'l.png', uri: '' };
+    picker.pickSquareLibraryImage.mockImplementation(() => (stage === 'pick' ? new Promise((done) => (pickDone = done)) : Promise.resolve(asset)));
+    api.uploadHospitalLogo.mockImplementation(() => new Promise((done) => (uploadDone = done)));
+    render(<HospitalManagementScreen mode="profile" />);
+    const button = await screen.findByTestId('hospital-logo-button');
+    await act(async () => fireEvent.press(button));
+    expect(api.uploadHospitalLogo).toHaveBeenCalledTimes(stage === 'upload' ? 1 : 0);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(picker.pickSquareLibraryImage).toHaveBeenCalledTimes(1);
+    if (stage === 'pick') await act(async () => pickDone(asset));
+    await waitFor(() => expect(api.uploadHospitalLogo).toHaveBeenCalledTimes(1));
+    await act(async () => uploadDone({ fileId: 'logo-2' }));
+    expect(await screen.findByText('Profil şəkli yeniləndi.')).toBeOnTheScreen();
+    picker.pickSquareLibraryImage.mockResolvedValue(null);
+    await act(async () => fireEvent.press(screen.getByTestId('hospital-logo-button')));
+    expect(picker.pickSquareLibraryImage).toHaveBeenCalledTimes(2);
+  });
+
   it('with the round-the-clock switch on the hours note is dimmed and still sent', async () => {
     api.profile.mockResolvedValue(record({ organization: { ...record().organization, openingHours: '08-18' } }));
     api.patchProfile.mockResolvedValue(null);

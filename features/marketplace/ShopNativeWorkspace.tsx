@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { VELMO_BRAND } from '../../core/brand';
 import { webOrigin } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
+import { holdWhileOpening } from '../../core/singleFlight';
 import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
 import { ProviderAdSlider } from '../../shell/BannerSlider';
@@ -89,7 +90,8 @@ function LoadedWorkspace({ p, phone, onChoose, onSignOut }: LoadedProps) {
     (target: string | null | undefined) => {
       const action = shopTargetAction(target, p, webOrigin());
       if (action.kind === 'section') openSection(action.key);
-      else if (action.kind === 'browser') void openOutside(action.url);
+      else if (action.kind === 'browser') return holdWhileOpening(() => openOutside(action.url));
+      return undefined;
     },
     [openSection, p],
   );

@@ -5,7 +5,7 @@
 
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../core/brand';
@@ -14,6 +14,7 @@ import { useMobileAuth } from '../../core/session';
 import { errorTextOr } from '../../core/errorText';
 import { GuardedPressable } from '../../core/ui/form';
 import { acceptMembershipInvitation } from '../../data/relations';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 export const ACCEPTED_FALLBACK_NAME = 'نمایندگیها';
 
@@ -81,9 +82,9 @@ export default function MembershipInvitationScreen() {
           >
             {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.primaryText}>Dəvəti qəbul et</Text>}
           </GuardedPressable>
-          <Pressable accessibilityRole="button" onPress={() => router.replace('/(tabs)')} style={styles.secondary}>
+          <GuardedPressable accessibilityRole="button" onPress={() => holdWhileOpening(() => router.replace('/(tabs)'))} style={styles.secondary}>
             <Text style={styles.secondaryText}>İdarə panelinə keç</Text>
-          </Pressable>
+          </GuardedPressable>
         </View>
       </View>
     </SafeAreaView>

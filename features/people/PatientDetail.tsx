@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../core/brand';
@@ -14,6 +14,8 @@ import { BG, BLUE, BORDER, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import { patientProfileQuery } from '../../data/customers';
 import { InfoRow } from './customers/InfoRow';
 import { addressText, birthDay, cardName, hasEmergencyContact, isProfile, routeId, shown, shownPhone } from './customers/patientCard';
+import { GuardedPressable } from '../../core/ui/form';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 export default function PatientDetail() {
   const router = useRouter();
@@ -72,9 +74,9 @@ export default function PatientDetail() {
     <SafeAreaView edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={() => router.back()} style={styles.back}>
+          <GuardedPressable accessibilityRole="button" accessibilityLabel="Geri" onPress={() => holdWhileOpening(() => router.back())} style={styles.back}>
             <Ionicons name="chevron-back" size={22} color={TEXT} />
-          </Pressable>
+          </GuardedPressable>
           <Text style={styles.title}>Pasiyent profili</Text>
           <View style={styles.spacer} />
         </View>

@@ -5,13 +5,15 @@
 
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { useMobileAuth } from '../../core/session';
 import { useDirectRead } from '../../core/useDirectRead';
 import { acknowledgePushReceipt, readProviderMembers, type LoyaltyMember } from '../../data/loyalty';
+import { GuardedPressable } from '../../core/ui/form';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 export { providerMembers, type LoyaltyMember } from '../../data/loyalty';
 
@@ -52,9 +54,9 @@ export default function ProviderClub() {
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Pressable accessibilityRole="link" onPress={() => router.back()} hitSlop={8}>
+        <GuardedPressable accessibilityRole="link" onPress={() => holdWhileOpening(() => router.back())} hitSlop={8}>
           <Text style={styles.back}>‹ Geri</Text>
-        </Pressable>
+        </GuardedPressable>
         <Text style={styles.title}>Bildiriş parametrləri</Text>
         <Text style={styles.lead}>Xidmət mesajları klub üzvlüyündən və reklam razılığından asılı deyil.</Text>
         {error !== '' ? (

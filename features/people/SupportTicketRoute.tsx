@@ -2,10 +2,12 @@
 // address shows a notice whose link replaces it with the support home, so
 // going back never returns to the unusable address.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { NativeSupportTicket } from './support/NativeSupportTicket';
+import { GuardedPressable } from '../../core/ui/form';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -22,9 +24,9 @@ export default function SupportTicketRoute() {
   return (
     <View style={styles.center} testID="support-ticket-unavailable">
       <Text style={styles.notice}>این درخواست در دسترس نیست.</Text>
-      <Pressable accessibilityRole="button" onPress={() => router.replace('/support')}>
+      <GuardedPressable accessibilityRole="button" onPress={() => holdWhileOpening(() => router.replace('/support'))}>
         <Text style={styles.link}>بازگشت به پشتیبانی</Text>
-      </Pressable>
+      </GuardedPressable>
     </View>
   );
 }

@@ -9,7 +9,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../core/brand';
@@ -18,6 +18,8 @@ import { PortalError } from '../../core/ui/states';
 import { dashboardProductsQuery, hoursQuery, primaryBranchOf, profileQuery } from '../../data/pharmacy';
 import { completion, OPEN_TEXT, openState, pharmacyName, productCounts } from './dashboard/dashboardRules';
 import { kindText } from './sections/sectionRules';
+import { GuardedPressable } from '../../core/ui/form';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -113,12 +115,12 @@ export default function PharmacyDashboard() {
           </View>
         ) : null}
         <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={() => router.push('/pharmacy/profile')} style={[styles.button, styles.primary]}>
+          <GuardedPressable accessibilityRole="button" onPress={() => holdWhileOpening(() => router.push('/pharmacy/profile'))} style={[styles.button, styles.primary]}>
             <Text style={styles.primaryText}>Profili idarə et</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => router.push('/products')} style={[styles.button, styles.outlined]}>
+          </GuardedPressable>
+          <GuardedPressable accessibilityRole="button" onPress={() => holdWhileOpening(() => router.push('/products'))} style={[styles.button, styles.outlined]}>
             <Text style={styles.outlinedText}>محصولات</Text>
-          </Pressable>
+          </GuardedPressable>
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -6,7 +6,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorTextOr } from '../../core/errorText';
@@ -27,6 +27,7 @@ import {
   checkoutPayDisabled,
   checkoutPriceText,
 } from './sponsorship/sponsorshipRules';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 export default function AiSponsorshipCheckoutScreen() {
   const { status } = useMobileAuth();
@@ -83,9 +84,9 @@ function SponsorshipCheckout() {
   return (
     <SafeAreaView style={[styles.page, sponsorshipStyles.ltr]} edges={['top', 'bottom']} testID="ai-sponsorship-checkout-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <Pressable accessibilityRole="link" onPress={() => router.back()} style={styles.backLink}>
+        <GuardedPressable accessibilityRole="link" onPress={() => holdWhileOpening(() => router.back())} style={styles.backLink}>
           <Text style={styles.backText}>‹ Geri</Text>
-        </Pressable>
+        </GuardedPressable>
         <Text style={styles.title}>AI sponsorlu təqdimat ödənişi</Text>
         <Text style={styles.subtitle}>Xidmət yalnız uyğun və təsdiqlənmiş متخصص profili üçün aktivləşir.</Text>
         {sponsorship.isLoading ? <ActivityIndicator color={BLUE} style={styles.loading} /> : null}

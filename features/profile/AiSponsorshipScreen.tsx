@@ -24,6 +24,7 @@ import {
   statusPriceText,
   statusTexts,
 } from './sponsorship/sponsorshipRules';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 export default function AiSponsorshipScreen() {
   const { status } = useMobileAuth();
@@ -88,12 +89,12 @@ function SponsorshipStatus() {
       </Pressable>
     );
   } else if (sponsorship.data && statusTexts(sponsorship.data.status)) {
-    body = <SponsorshipCards record={sponsorship.data} busy={busy} onPay={() => router.push('/ai-sponsorship-checkout')} onWithdraw={() => withdraw.mutateAsync()} />;
+    body = <SponsorshipCards record={sponsorship.data} busy={busy} onPay={() => holdWhileOpening(() => router.push('/ai-sponsorship-checkout'))} onWithdraw={() => withdraw.mutateAsync()} />;
   }
 
   return (
     <SafeAreaView style={[styles.page, sponsorshipStyles.ltr]} testID="ai-sponsorship-screen">
-      <SponsorshipHeader onBack={() => router.back()} />
+      <SponsorshipHeader onBack={() => holdWhileOpening(() => router.back())} />
       {body}
     </SafeAreaView>
   );

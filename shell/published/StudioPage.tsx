@@ -6,7 +6,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../core/brand';
@@ -14,6 +14,8 @@ import { openOnWebSite, STUDIO_PATHNAME } from './links';
 import { NativeBlock } from './NativeBlock';
 import { studioCardDesignsQuery, studioPageQuery, type StudioAudience, type StudioLocale } from '../../data/published';
 import { own, safePage, studioKeyFromHref, validHref, validKey } from './sanitizers';
+import { GuardedPressable } from '../../core/ui/form';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 export const INVALID_KEY_TEXT = 'Invalid public page key';
 
@@ -83,14 +85,14 @@ export function PublishedStudioScreen({ audience }: { audience: StudioAudience }
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID="studio-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <Pressable
+        <GuardedPressable
           accessibilityRole="button"
-          onPress={() => router.back()}
+          onPress={() => holdWhileOpening(() => router.back())}
           hitSlop={8}
           style={[styles.back, fa ? styles.backRtl : null]}
         >
           <Text style={styles.backText}>{fa ? 'بازگشت' : '‹ Geri'}</Text>
-        </Pressable>
+        </GuardedPressable>
         {body}
       </ScrollView>
     </SafeAreaView>

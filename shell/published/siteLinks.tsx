@@ -8,7 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { RemoteImage } from '../../core/ui/RemoteImage';
@@ -28,6 +28,8 @@ import {
   type PublishedSiteLink,
   type SafeSurface,
 } from './sanitizers';
+import { GuardedPressable } from '../../core/ui/form';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 export type PublishedSiteLinksProps = {
   /** the drawer passes the menu's locale */
@@ -108,14 +110,14 @@ export function PublishedSiteLinks({ locale = 'fa', onNavigate }: PublishedSiteL
   const { links, pages, logo, media, accent } = content;
   if (links.length === 0 && pages.length === 0 && !logo && media.length === 0) return null;
 
-  const openStudio = (key: string) => router.push({ pathname: STUDIO_PATHNAME, params: { key, locale } });
+  const openStudio = (key: string) => holdWhileOpening(() => router.push({ pathname: STUDIO_PATHNAME, params: { key, locale } }));
 
   const openLink = (link: PublishedSiteLink) => {
     onNavigate?.();
     const studioKey = studioKeyFromHref(link.href);
     // The studio screen itself reports a key it cannot use.
-    if (studioKey !== null) openStudio(studioKey);
-    else openOnWebSite(link.href);
+    if (studioKey !== null) return openStudio(studioKey);
+    return holdWhileOpening(() => openOnWebSite(link.href));
   };
 
   return (
@@ -146,13 +148,13 @@ export function PublishedSiteLinks({ locale = 'fa', onNavigate }: PublishedSiteL
       ) : null}
 
       {pages.map((page, position) => (
-        <Pressable
+        <GuardedPressable
           key={`page-${page.key}-${position}`}
           accessibilityRole="link"
           accessibilityLabel={page.title}
           onPress={() => {
             onNavigate?.();
-            openStudio(page.key);
+            return openStudio(page.key);
           }}
           style={styles.row}
         >
@@ -161,13 +163,13 @@ export function PublishedSiteLinks({ locale = 'fa', onNavigate }: PublishedSiteL
             {page.title}
           </Text>
           <Ionicons name="chevron-forward-outline" size={18} color={VELMO_BRAND.mutedText} />
-        </Pressable>
+        </GuardedPressable>
       ))}
 
       {links.map((link, position) => {
         const label = link.label.fa || link.key;
         return (
-          <Pressable
+          <GuardedPressable
             key={`link-${link.key}-${position}`}
             accessibilityRole="link"
             accessibilityLabel={label}
@@ -179,7 +181,7 @@ export function PublishedSiteLinks({ locale = 'fa', onNavigate }: PublishedSiteL
               {label}
             </Text>
             <Ionicons name="open-outline" size={18} color={VELMO_BRAND.mutedText} />
-          </Pressable>
+          </GuardedPressable>
         );
       })}
     </View>

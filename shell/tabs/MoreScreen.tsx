@@ -30,6 +30,8 @@ import { LaboratoryLogoControl, LAB_PROFILE_KEY, ProviderPortraitControl } from 
 import { ProviderDrawer, SIGN_OUT_LABEL } from '../ProviderDrawer';
 import { armNativeProviderMenuReturn, consumeNativeProviderMenuReturn } from '../returnToMenu';
 import { VelmoOTAActiveVersion } from '../updates/VelmoOTAActiveVersion';
+import { GuardedPressable } from '../../core/ui/form';
+import { holdWhileOpening } from '../../core/singleFlight';
 
 export const MORE_TEXTS = {
   defaultName: 'ولمو خدماتدهندگان',
@@ -266,7 +268,7 @@ function SignedInMore() {
   const openProfile = () => {
     armNativeProviderMenuReturn();
     setDrawerOpen(false);
-    router.push('/profile');
+    return holdWhileOpening(() => router.push('/profile'));
   };
 
   const owners = space?.owners?.length ?? 0;
@@ -357,13 +359,13 @@ function SignedInMore() {
           </View>
         ) : null}
 
-        <Pressable
+        <GuardedPressable
           accessibilityRole="button"
           accessibilityLabel={MORE_TEXTS.signOut}
           aria-disabled={signingOut}
           aria-busy={signingOut}
           disabled={signingOut}
-          onPress={() => void startSignOut(false)}
+          onPress={() => startSignOut(false)}
           style={[styles.signOut, signingOut ? styles.dimmed : null]}
           testID="more-sign-out"
         >
@@ -375,7 +377,7 @@ function SignedInMore() {
               <Text style={styles.signOutText}>{MORE_TEXTS.signOut}</Text>
             </>
           )}
-        </Pressable>
+        </GuardedPressable>
 
         <NativePublicFooter />
       </ScrollView>
@@ -390,7 +392,7 @@ function SignedInMore() {
         onOpenProfile={openProfile}
         menu={{ ...menuInputs, localeOverride: 'fa' }}
         signingOut={signingOut}
-        onSignOut={() => void startSignOut(true)}
+        onSignOut={() => startSignOut(true)}
       />
     </SafeAreaView>
   );

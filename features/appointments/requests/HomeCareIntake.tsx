@@ -18,7 +18,7 @@ import { useBiPortal } from '../../../core/locale';
 import { bakuToday, NativeDateSelect, NativeTimeSelect } from '../../../core/pickers';
 import { Button, Card, ChoiceRow, MUTED, RED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { useSingleFlight } from '../../../core/singleFlight';
+import { useSingleFlight, holdWhileOpening } from '../../../core/singleFlight';
 import {
   filterHomeCareRequests,
   homeCareScheduleDate,
@@ -104,7 +104,7 @@ export function NativeEligibleStaff({ providerId, requestId, date, start, servic
           <Button
             label="Tibb heyəti əlavə et / növbə qur"
             tone="ghost"
-            onPress={() => router.push({ pathname: '/medical-staff', params: { date, start, serviceKey } })}
+            onPress={() => holdWhileOpening(() => router.push({ pathname: '/medical-staff', params: { date, start, serviceKey } }))}
           />
         </View>
       ) : null}

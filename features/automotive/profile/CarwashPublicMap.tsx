@@ -9,7 +9,8 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { VELMO_BRAND } from '../../../core/brand';
 import { webOrigin } from '../../../core/config';
 import { openBrowserUrl } from '../../../core/platform/browser';
-import { ActionButton } from '../../../core/ui/form';
+import { holdWhileOpening } from '../../../core/singleFlight';
+import { ActionButton, GuardedPressable } from '../../../core/ui/form';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { isDrawablePoint, MAP_ATTRIBUTION_URL, TILE_SIZE, visibleCarwashTiles } from './mapTiles';
 
@@ -59,15 +60,9 @@ export function CarwashPublicMap({ latitude, longitude, label }: { latitude: num
           <ZoomButton label="−" name="کوچکنمایی" disabled={zoom <= MIN_ZOOM} onPress={() => zoomBy(-1)} />
         </View>
       </View>
-      <Text
-        accessibilityRole="link"
-        style={styles.attribution}
-        onPress={() => {
-          openBrowserUrl(MAP_ATTRIBUTION_URL).catch(() => undefined);
-        }}
-      >
-        © OpenStreetMap contributors
-      </Text>
+      <GuardedPressable accessibilityRole="link" onPress={() => holdWhileOpening(() => openBrowserUrl(MAP_ATTRIBUTION_URL).catch(() => undefined))}>
+        <Text style={styles.attribution}>© OpenStreetMap contributors</Text>
+      </GuardedPressable>
     </View>
   );
 }

@@ -11,6 +11,8 @@ import { webOrigin } from '../../../core/config';
 import { openBrowserUrl } from '../../../core/platform/browser';
 import { PlatformWebView } from '../../../core/platform/webView';
 import { navigationDecision } from './automotiveWebRules';
+import { GuardedPressable } from '../../../core/ui/form';
+import { holdWhileOpening } from '../../../core/singleFlight';
 
 export type AutomotiveWebFrameProps = {
   title: string;
@@ -42,9 +44,9 @@ export function AutomotiveWebFrame({ title, address, identity, errorFromStatus, 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" onPress={() => router.back()} style={styles.back} testID="automotive-web-back">
+        <GuardedPressable accessibilityRole="button" onPress={() => holdWhileOpening(() => router.back())} style={styles.back} testID="automotive-web-back">
           <Text style={styles.backText}>بازگشت</Text>
-        </Pressable>
+        </GuardedPressable>
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>

@@ -5,11 +5,12 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickSquareLibraryImage } from '../../../core/platform/imagePicker';
 import { isRecord } from '../../../core/records';
+import { GuardedPressable } from '../../../core/ui/form';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import { staffLogoUrl } from '../../../data/staffProfileMedia';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
@@ -145,9 +146,9 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
             <Ionicons name="business-outline" size={36} color={VELMO_BRAND.mutedText} />
           )}
         </View>
-        <Pressable accessibilityRole="button" onPress={uploadLogo} style={styles.camera} testID="hospital-logo-button">
+        <GuardedPressable accessibilityRole="button" onPress={uploadLogo} style={styles.camera} testID="hospital-logo-button">
           <Ionicons name="camera-outline" size={16} color={VELMO_BRAND.white} />
-        </Pressable>
+        </GuardedPressable>
       </View>
 
       <Field label={T.name} value={form.displayName} onChangeText={(v) => set('displayName', v)} />

@@ -4,14 +4,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { VELMO_BRAND } from '../../../core/brand';
 import { errorTextOr } from '../../../core/errorText';
 import { isMedicalEquipmentMembership } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
-import { useSingleFlight } from '../../../core/singleFlight';
+import { useSingleFlight, holdWhileOpening } from '../../../core/singleFlight';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { showAlert } from '../../../core/ui/alert';
 import { pickEditedLibraryImage, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
@@ -23,6 +23,7 @@ import { ProductsSection } from './EquipmentProductsSection';
 import { BrandsSection, MediaSection, ProfileSection, ServicesSection } from './EquipmentProfileSections';
 import { ACTION_FAILED, PHOTO_PERMISSION, SAVED, photoDataUrl, type EquipmentProfile } from './equipmentRules';
 import type { Confirmation, EquipmentWorkspace } from './equipmentWorkspace';
+import { GuardedPressable } from '../../../core/ui/form';
 
 export const SECTION_TITLES: Record<string, string> = {
   dashboard: 'İdarəetmə paneli',
@@ -185,9 +186,9 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
     <View style={styles.page} testID="equipment-screen">
       <View style={styles.header}>
         {asDashboardTab ? null : (
-          <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={() => router.back()} hitSlop={10}>
+          <GuardedPressable accessibilityRole="button" accessibilityLabel="Geri" onPress={() => holdWhileOpening(() => router.back())} hitSlop={10}>
             <Ionicons name="arrow-back" size={22} color={VELMO_BRAND.navy} />
-          </Pressable>
+          </GuardedPressable>
         )}
         <Text style={styles.title}>{title}</Text>
       </View>
@@ -250,7 +251,7 @@ function Dashboard({ ws }: { ws: EquipmentWorkspace }) {
       {count === null ? null : <Text style={atomStyles.muted}>{`Məhsullar: ${count}`}</Text>}
       {products.isError ? <ReadFailure error={products.error} onRetry={() => void products.refetch()} /> : null}
       {DASHBOARD_SECTIONS.map((key) => (
-        <Action key={key} outline label={SECTION_TITLES[key]} onPress={() => router.push(`/equipment/${key}`)} />
+        <Action key={key} outline label={SECTION_TITLES[key]} onPress={() => holdWhileOpening(() => router.push(`/equipment/${key}`))} />
       ))}
     </Card>
   );

@@ -127,7 +127,9 @@ describe('banner targets', () => {
     await screen.findByText('داشبورد مدیریت');
     act(() => target()('/shop-portal?section=products'));
     expect(await screen.findByText('محصولات و موجودی')).toBeOnTheScreen();
-    act(() => target()('/offers/spring'));
+    act(() => {
+      void target()('/offers/spring');
+    });
     await waitFor(() => expect(openBrowserUrl).toHaveBeenCalledWith(expect.stringMatching(/\/offers\/spring$/)));
   });
 });

@@ -3,6 +3,7 @@
 import { webOrigin } from '../../../core/config';
 import { openBrowserUrl } from '../../../core/platform/browser';
 import { showAlert } from '../../../core/ui/alert';
+import { holdWhileOpening } from '../../../core/singleFlight';
 import { Btn, Card, Label } from './atoms';
 
 export const WEB_ACTION_TEXT = 'این بخش از طریق پرتال کامل وب ولمو در دسترس است. برای امنیت، ورود مستقل مرورگر لازم است.';
@@ -16,7 +17,7 @@ export function WebAction({ section }: { section: string }) {
   return (
     <Card>
       <Label>{WEB_ACTION_TEXT}</Label>
-      <Btn title="باز کردن در وب ولمو" onPress={() => open()} />
+      <Btn title="باز کردن در وب ولمو" onPress={() => holdWhileOpening(open)} />
     </Card>
   );
 }

@@ -4,7 +4,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCarwashDate } from '../../../core/format';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
@@ -12,6 +12,8 @@ import { BG, BLUE, BORDER, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 import type { ProviderCustomer } from '../../../data/customers';
 import { customerName, legacyAvatarAddress } from './customerRules';
 import { displayPhone } from '../../../core/phone';
+import { GuardedPressable } from '../../../core/ui/form';
+import { holdWhileOpening } from '../../../core/singleFlight';
 
 function appointmentLine(customer: ProviderCustomer): { text: string; accent: boolean } | null {
   if (customer.nextAppointmentAt) return { text: `بعدی: ${formatCarwashDate(customer.nextAppointmentAt)}`, accent: true };
@@ -28,9 +30,9 @@ export const LegacyPatientCard = memo(function LegacyPatientCard({ customer }: {
   const phone = typeof customer.profile?.phone === 'string' && customer.profile.phone !== '' ? customer.profile.phone : null;
   const line = appointmentLine(customer);
   return (
-    <Pressable
+    <GuardedPressable
       accessibilityRole="button"
-      onPress={() => router.push(`/patient/${encodeURIComponent(customer.patientProfileId)}`)}
+      onPress={() => holdWhileOpening(() => router.push(`/patient/${encodeURIComponent(customer.patientProfileId)}`))}
       style={styles.card}
       testID={`legacy-patient-${customer.patientProfileId}`}
     >
@@ -59,7 +61,7 @@ export const LegacyPatientCard = memo(function LegacyPatientCard({ customer }: {
         <Text style={styles.badgeText}>{String(customer.appointmentCount)}</Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={MUTED} />
-    </Pressable>
+    </GuardedPressable>
   );
 });
 

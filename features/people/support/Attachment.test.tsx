@@ -65,3 +65,17 @@ it('reports a refused image address on a tap without requesting it', async () =>
   expect(Alert.alert).toHaveBeenCalledWith('باز نشد', 'نشانی پیوست معتبر نیست.');
   expect(files.downloads).toEqual([]);
 });
+
+it.each([
+  ['a file row', { mimeType: 'application/pdf', fileName: 'x.pdf' }, 'attachment-file-att-1'],
+  ['an image', { mimeType: 'image/png', fileName: 'shot.png' }, 'attachment-image-att-1'],
+])('downloads and opens %s once on two quick presses', async (_name, fields, testID) => {
+  render(<Attachment attachment={attachment(fields)} />);
+  fireEvent.press(screen.getByTestId(testID));
+  fireEvent.press(screen.getByTestId(testID));
+  await waitFor(() => expect(files.launches).toHaveLength(1));
+  fireEvent.press(screen.getByTestId(testID));
+  await act(async () => undefined);
+  expect(files.downloads).toHaveLength(1);
+  expect(files.launches).toHaveLength(1);
+});

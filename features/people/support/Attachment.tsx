@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { useVoicePlayback } from '../../../core/platform/audio';
+import { holdWhileOpening } from '../../../core/singleFlight';
+import { GuardedPressable } from '../../../core/ui/form';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { showAlert } from '../../../core/ui/alert';
 import type { SupportAttachment } from '../../../data/support';
@@ -13,8 +15,9 @@ import { useFirstShownFileHeaders, useProtectedImageSource } from '../../../data
 import { OPEN_FAILED_MESSAGE, OPEN_FAILED_TITLE, openSupportAttachment, supportAssetUrlOrNull } from './attachments';
 import { errorTextOr } from '../../../core/errorText';
 
-function open(attachment: SupportAttachment): void {
-  openSupportAttachment(attachment).catch((error: unknown) => showAlert(OPEN_FAILED_TITLE, errorTextOr(error, OPEN_FAILED_MESSAGE)));
+// the press stays held while the file is fetched and its viewer opens
+function open(attachment: SupportAttachment): Promise<void> {
+  return holdWhileOpening(() => openSupportAttachment(attachment).catch((error: unknown) => showAlert(OPEN_FAILED_TITLE, errorTextOr(error, OPEN_FAILED_MESSAGE))));
 }
 
 /** The resolved address and its headers, fixed when the attachment is first shown. */
@@ -27,12 +30,12 @@ function ImageAttachment({ attachment }: { attachment: SupportAttachment }) {
   const { url, headers } = useSource(attachment);
   const source = useProtectedImageSource(url, headers);
   return (
-    <Pressable accessibilityRole="button" onPress={() => open(attachment)} style={styles.block} testID={`attachment-image-${attachment.id}`}>
+    <GuardedPressable accessibilityRole="button" onPress={() => open(attachment)} style={styles.block} testID={`attachment-image-${attachment.id}`}>
       <View style={styles.preview}>{source ? <RemoteImage source={source} resizeMode="cover" style={styles.preview} /> : null}</View>
       <Text numberOfLines={1} style={styles.smallMuted}>
         {attachment.fileName}
       </Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 
@@ -59,10 +62,10 @@ export function VoiceAttachment({ attachment }: { attachment: SupportAttachment 
 
 function FileAttachment({ attachment }: { attachment: SupportAttachment }) {
   return (
-    <Pressable accessibilityRole="button" onPress={() => open(attachment)} style={styles.block} testID={`attachment-file-${attachment.id}`}>
+    <GuardedPressable accessibilityRole="button" onPress={() => open(attachment)} style={styles.block} testID={`attachment-file-${attachment.id}`}>
       <Text numberOfLines={1} style={styles.name}>{`📎 ${attachment.fileName}`}</Text>
       <Text style={styles.link}>باز کردن</Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

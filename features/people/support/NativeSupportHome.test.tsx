@@ -58,6 +58,18 @@ it('lists the tickets with their badge, status label and code', async () => {
   expect(mockPush).toHaveBeenCalledWith('/support/a');
 });
 
+it.each([
+  ['the same row', 'support-ticket-a'],
+  ['another row', 'support-ticket-b'],
+])('a second press on %s while the first ticket opens pushes nothing', async (_which, second) => {
+  show();
+  await screen.findByText('موضوع a');
+  fireEvent.press(screen.getByTestId('support-ticket-a'));
+  fireEvent.press(screen.getByTestId(second));
+  expect(mockPush).toHaveBeenCalledTimes(1);
+  expect(mockPush).toHaveBeenCalledWith('/support/a');
+});
+
 it('creates a trimmed ticket, empties the form but keeps the category, and opens it', async () => {
   api.create.mockResolvedValue({ ticket: ticket('new-1') });
   show();

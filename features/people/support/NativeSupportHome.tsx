@@ -10,6 +10,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { VELMO_BRAND } from '../../../core/brand';
 import { isCarWashMembership } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
+import { holdWhileOpening, useSingleFlight, type SingleFlight } from '../../../core/singleFlight';
+import { GuardedPressable } from '../../../core/ui/form';
 import { Button } from '../../../core/ui/kit';
 import { nativeSupportApi, SUPPORT_FAMILY_KEY, type SupportTicket } from '../../../data/support';
 import { Chip, NativeSupportFilterControls, NativeSupportPagination, NativeSupportQuickCards } from './SupportFilterControls';
@@ -30,7 +32,7 @@ export function NativeSupportHome({ contextMembershipId, onOpenTicket }: NativeS
   const [failure, setFailure] = useState<string | null>(null);
 
   const carWash = isCarWashMembership(activeMembership);
-  const openTicket = (id: string) => (onOpenTicket ? onOpenTicket(id) : router.push(`/support/${id}`));
+  const openTicket = (id: string) => holdWhileOpening(() => (onOpenTicket ? onOpenTicket(id) : router.push(`/support/${id}`)));
 
   const create = useMutation({
     mutationFn: async () => {
@@ -90,7 +92,9 @@ export function NativeSupportHome({ contextMembershipId, onOpenTicket }: NativeS
   );
 }
 
-function TicketList({ f, onOpen }: { f: ReturnType<typeof useNativeSupportFilters>; onOpen: (id: string) => void }) {
+function TicketList({ f, onOpen }: { f: ReturnType<typeof useNativeSupportFilters>; onOpen: (id: string) => unknown }) {
+  // one ticket opens at a time, whichever row is pressed
+  const opening = useSingleFlight();
   if (f.q.isPending) return <ActivityIndicator color={VELMO_BRAND.action} style={styles.spinner} />;
   if (f.q.isError) {
     return (
@@ -109,16 +113,16 @@ function TicketList({ f, onOpen }: { f: ReturnType<typeof useNativeSupportFilter
   return (
     <View style={styles.list} testID="support-ticket-list">
       {f.shown.map((ticket) => (
-        <TicketRow key={ticket.id} ticket={ticket} onOpen={onOpen} />
+        <TicketRow key={ticket.id} ticket={ticket} onOpen={onOpen} flight={opening} />
       ))}
     </View>
   );
 }
 
-function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: (id: string) => void }) {
+function TicketRow({ ticket, onOpen, flight }: { ticket: SupportTicket; onOpen: (id: string) => unknown; flight: SingleFlight }) {
   const unread = typeof ticket.unread === 'number' && ticket.unread > 0 ? ticket.unread : 0;
   return (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(ticket.id)} style={styles.row} testID={`support-ticket-${ticket.id}`}>
+    <GuardedPressable accessibilityRole="button" onPress={() => onOpen(ticket.id)} flight={flight} style={styles.row} testID={`support-ticket-${ticket.id}`}>
       <View style={styles.rowTop}>
         <Text numberOfLines={1} style={[styles.rowSubject, RTL]}>
           {ticket.subject}
@@ -132,7 +136,7 @@ function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: (id: str
       <Text style={[styles.muted, RTL]}>{`${supportStatusLabel(ticket.status)} · ${ticket.code ?? ''}`}</Text>
       {unread > 0 ? <Text style={[styles.fresh, RTL]}>پاسخ جدید</Text> : null}
       <Text style={[styles.muted, RTL]}>{fmt(ticket.lastMessageAt || ticket.createdAt)}</Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

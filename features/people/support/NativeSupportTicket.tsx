@@ -4,7 +4,7 @@
 
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getRuntimeAuthGeneration } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
@@ -23,6 +23,7 @@ import { Attachment } from './Attachment';
 import { Composer } from './Composer';
 import { CsatForm } from './CsatForm';
 import { fmt, supportStatusLabel } from './supportText';
+import { GuardedPressable } from '../../../core/ui/form';
 
 export const TICKET_POLL_MS = 30_000;
 
@@ -120,9 +121,9 @@ export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketPro
 
 function BackLink({ onBack }: { onBack: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onBack}>
+    <GuardedPressable accessibilityRole="button" onPress={onBack}>
       <Text style={[styles.back, RTL]}>بازگشت به درخواستها</Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { useMobileAuth } from '../../../core/session';
@@ -21,6 +21,7 @@ import { MobilePharmacyLegalVerification } from '../legal/MobilePharmacyLegalVer
 import { Input, PharmacyImage, uploadPharmacyImage } from './pharmacyShared';
 import { EMPTY_PROFILE_FORM, profileBody, profileFormFrom, type ProfileForm } from './sectionRules';
 import { keepChangedFields, useSyncedForm } from './useSyncedForm';
+import { GuardedPressable } from '../../../core/ui/form';
 
 const fill = (profile: PharmacyStaffProfile) => profileFormFrom(profile);
 
@@ -91,15 +92,15 @@ export function ProfileSection() {
               ) : (
                 <Ionicons name="business-outline" size={36} color={VELMO_BRAND.action} />
               )}
-              <Pressable
+              <GuardedPressable
                 accessibilityRole="button"
                 accessibilityLabel="Profil şəkli"
                 disabled={uploading.logo}
-                onPress={() => void upload('logo')}
+                onPress={() => upload('logo')}
                 style={[styles.camera, uploading.logo ? styles.dimmed : null]}
               >
                 <Ionicons name="camera-outline" size={16} color="#FFFFFF" />
-              </Pressable>
+              </GuardedPressable>
             </View>
             <Text style={styles.hint}>Profil şəklini dəyişmək üçün kamera işarəsinə toxunun.</Text>
           </View>

@@ -25,6 +25,7 @@ import {
 import { useProviderWorkspaceGate } from '../../../data/workspaceGate';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_PROVIDER_FA, OPERATION_FAILED, specialtyRows, specialtyTitle } from './catalogRules';
+import { holdWhileOpening } from '../../../core/singleFlight';
 
 const CATALOG_ROWS = 30;
 
@@ -153,7 +154,7 @@ export default function LegacySpecialtiesCatalogScreen() {
             'خدمات، نوع پذیرش، مدت و قیمتها از داخل همین بخش تخصصها مدیریت میشوند.',
           )}
         </Text>
-        <Button label={bi('Xidmət və qiymətləri idarə et', 'مدیریت خدمات و قیمتها')} onPress={() => router.push('/catalog/services')} />
+        <Button label={bi('Xidmət və qiymətləri idarə et', 'مدیریت خدمات و قیمتها')} onPress={() => holdWhileOpening(() => router.push('/catalog/services'))} />
       </Card>
       <ConfirmDialog
         visible={removing !== null}

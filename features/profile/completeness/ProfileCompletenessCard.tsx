@@ -3,12 +3,14 @@
 
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { useMobileAuth } from '../../../core/session';
 import { BORDER, Card, MUTED, TEXT } from '../../../core/ui/kit';
 import { clampPercent, completenessTarget, profileCompletenessQuery, sectionLine } from './completenessRules';
+import { holdWhileOpening } from '../../../core/singleFlight';
+import { GuardedPressable } from '../../../core/ui/form';
 
 export function ProfileCompletenessCard() {
   const auth = useMobileAuth();
@@ -65,13 +67,13 @@ export function ProfileCompletenessCard() {
         <View>
           <Text style={styles.heading}>Tamamlanmalı bəndlər</Text>
           {missing.map((item, index) => (
-            <Pressable
+            <GuardedPressable
               key={`${item.key}-${index}`}
               accessibilityRole="button"
               onPress={() => {
                 const target = completenessTarget(item);
                 // an action the app does not know leads nowhere
-                if (target) router.push(target);
+                return target ? holdWhileOpening(() => router.push(target)) : undefined;
               }}
               style={styles.item}
             >
@@ -81,7 +83,7 @@ export function ProfileCompletenessCard() {
                 <Text style={styles.muted}>{item.section}</Text>
               </View>
               <Text style={styles.chevron}>›</Text>
-            </Pressable>
+            </GuardedPressable>
           ))}
         </View>
       )}

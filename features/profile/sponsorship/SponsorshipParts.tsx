@@ -3,9 +3,9 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton as CoreActionButton, Panel, type PressHandler } from '../../../core/ui/form';
+import { ActionButton as CoreActionButton, Panel, type PressHandler, GuardedPressable } from '../../../core/ui/form';
 import { BG, BLUE, BORDER, MUTED, PANEL_FACE, TEXT, WHITE } from '../../../core/ui/kit';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -13,9 +13,9 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 export function SponsorshipHeader({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={onBack} style={styles.back}>
+      <GuardedPressable accessibilityRole="button" accessibilityLabel="Geri" onPress={onBack} style={styles.back}>
         <Ionicons name="chevron-back" size={22} color={TEXT} />
-      </Pressable>
+      </GuardedPressable>
       <View style={styles.headerText}>
         <Text style={styles.title}>AI sponsorlu təqdimat</Text>
         <Text style={styles.subtitle}>متخصص profili üçün sponsor müraciəti</Text>
