@@ -16,6 +16,7 @@ import { RemoteImage } from '../core/ui/RemoteImage';
 import { appBannersQuery, type AppBannerPlacement, type AppBannerSlide } from '../data/home';
 import { appInForeground, subscribeAppStateChange } from './realtime/foreground';
 import { ROUTE_FILES } from './routeRegistry';
+import { useSceneInView } from './sceneInView';
 
 export type { AppBannerPlacement, AppBannerSlide };
 
@@ -301,7 +302,8 @@ export function SliderFrame({ slides, height, placement, onTarget, error, retry 
     setIndex(0);
     setGivenUp(new Set<string>());
   }
-  const active = useAppActive();
+  const inView = useSceneInView();
+  const active = useAppActive() && inView;
 
   const count = slides.length;
   const shownIndex = index < count ? index : 0;
@@ -309,7 +311,7 @@ export function SliderFrame({ slides, height, placement, onTarget, error, retry 
   const shownId = shown?.id ?? null;
   const delay = rotationDelaySeconds(shown?.rotationSeconds);
 
-  // Rotation only animates: nothing turns while the app is in the background or the page hidden.
+  // Rotation only animates: nothing turns while the app is in the background, the page hidden or its tab left.
   useEffect(() => {
     if (!active || count < 2 || shownId === null || readyId !== shownId) return undefined;
     const timer = setTimeout(() => setIndex((shownIndex + 1) % count), delay * 1000);
