@@ -71,7 +71,15 @@ test.describe('the appointments tab', () => {
     await expect(list.locator(CARD).first()).toBeVisible();
     await expect(page.getByTestId('start-screen')).toBeHidden();
     expect(await scrollList(list, 600)).toBe(true);
-    const shown = await list.locator(CARD).evaluateAll((cards) => cards.filter((card) => card.getBoundingClientRect().top > 0).map((card) => card.getAttribute('data-testid')));
+    // the card across the list's top edge
+    const atTop = () =>
+      list.evaluate((box) => {
+        const edge = box.getBoundingClientRect().top;
+        const cards = [...box.querySelectorAll('[data-testid^="legacy-card-"]')];
+        return cards.find((card) => card.getBoundingClientRect().top <= edge && card.getBoundingClientRect().bottom > edge)?.getAttribute('data-testid') ?? null;
+      });
+    await expect.poll(atTop).not.toBeNull();
+    const shown = await atTop();
 
     await page.getByTestId('tab-index').click();
     await expect(page.getByTestId('start-screen')).toBeVisible();
@@ -80,7 +88,6 @@ test.describe('the appointments tab', () => {
     await expect(list).toBeVisible();
     await expect(page.getByTestId('legacy-tab-past')).toHaveAttribute('aria-selected', 'true');
     expect(await list.evaluate((node) => node.scrollTop)).toBe(600);
-    const back = await list.locator(CARD).evaluateAll((cards) => cards.filter((card) => card.getBoundingClientRect().top > 0).map((card) => card.getAttribute('data-testid')));
-    expect(back).toEqual(shown);
+    await expect.poll(atTop).toBe(shown);
   });
 });
