@@ -1,5 +1,5 @@
-// Lists of hundreds, drawn a window at a time: the customers' rows sit where
-// the list says they do.
+// Lists of hundreds, drawn a window at a time: the rows sit where the list
+// says they do, and a tab left for another waits as it was.
 import { expect, test, type Page } from '@playwright/test';
 
 import { PHONES, scrollList, signIn } from './helpers';
@@ -34,4 +34,60 @@ test.describe('customers', () => {
       tops.slice(-5).forEach((top, index, tail) => index > 0 && expect(Math.round(top - tail[index - 1])).toBe(112));
     });
   }
+});
+
+const CARD = '[data-testid^="legacy-card-"]';
+
+test.describe('the appointments tab', () => {
+  for (const width of [360, 412]) {
+    test(`every card fills the place the list gives it, one under the other, at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto('/');
+      await signIn(page, PHONES.doctor);
+      await page.getByTestId('tab-appointments').click();
+      for (const tab of ['today', 'upcoming', 'past']) {
+        await page.getByTestId(`legacy-tab-${tab}`).click();
+        await expect(page.locator(CARD).first()).toBeVisible();
+        // each card with its 10 px margin is as tall as its cell, and each cell starts where the one above ends
+        const cells = await page
+          .locator(CARD)
+          .evaluateAll((cards) => cards.map((card) => ({ card: card.getBoundingClientRect().height, cell: card.parentElement!.getBoundingClientRect() })));
+        expect(cells.length).toBeGreaterThan(0);
+        cells.forEach(({ card, cell }, index) => {
+          expect(Math.round(cell.height - card)).toBe(10);
+          if (index > 0) expect(Math.round(cell.top - cells[index - 1]!.cell.bottom)).toBe(0);
+        });
+      }
+    });
+  }
+
+  test('home is not laid out under it, and both tabs come back as they were left', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, PHONES.doctor);
+    await expect(page.getByTestId('start-screen')).toBeVisible();
+    await page.getByTestId('tab-appointments').click();
+    await page.getByTestId('legacy-tab-past').click();
+    const list = page.getByTestId('legacy-appointments-list').filter({ visible: true });
+    await expect(list.locator(CARD).first()).toBeVisible();
+    await expect(page.getByTestId('start-screen')).toBeHidden();
+    expect(await scrollList(list, 600)).toBe(true);
+    // the card across the list's top edge
+    const atTop = () =>
+      list.evaluate((box) => {
+        const edge = box.getBoundingClientRect().top;
+        const cards = [...box.querySelectorAll('[data-testid^="legacy-card-"]')];
+        return cards.find((card) => card.getBoundingClientRect().top <= edge && card.getBoundingClientRect().bottom > edge)?.getAttribute('data-testid') ?? null;
+      });
+    await expect.poll(atTop).not.toBeNull();
+    const shown = await atTop();
+
+    await page.getByTestId('tab-index').click();
+    await expect(page.getByTestId('start-screen')).toBeVisible();
+    await expect(list).toBeHidden();
+    await page.getByTestId('tab-appointments').click();
+    await expect(list).toBeVisible();
+    await expect(page.getByTestId('legacy-tab-past')).toHaveAttribute('aria-selected', 'true');
+    expect(await list.evaluate((node) => node.scrollTop)).toBe(600);
+    await expect.poll(atTop).toBe(shown);
+  });
 });

@@ -16,6 +16,7 @@ import {
   SliderFrame,
   withoutWebpFormat,
 } from './BannerSlider';
+import { SceneInViewContext } from './sceneInView';
 
 jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
 jest.mock('../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
@@ -235,6 +236,22 @@ describe('SliderFrame', () => {
     setAppState('active');
     act(() => jest.advanceTimersByTime(3_000));
     expect(shown()).toBe('بنر b');
+  });
+
+  it('stops rotating while its tab is out of view, and goes on where it was when the tab comes back', () => {
+    const inTab = (inView: boolean) => <SceneInViewContext.Provider value={inView}>{frame([bare('a', 3), bare('b', 3)])}</SceneInViewContext.Provider>;
+    const view = render(inTab(true));
+    act(() => jest.advanceTimersByTime(3_000));
+    expect(shown()).toBe('بنر b');
+    view.rerender(inTab(false));
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(shown()).toBe('بنر b');
+    view.rerender(inTab(true));
+    act(() => jest.advanceTimersByTime(2_999));
+    expect(shown()).toBe('بنر b');
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown()).toBe('بنر a');
   });
 
   it('does not ask again for an address that failed when its slide comes round; new slides try afresh', () => {

@@ -18,6 +18,7 @@ import { appInForeground, subscribeAppStateChange } from './realtime/foreground'
 import { ROUTE_FILES } from './routeRegistry';
 import { GuardedPressable } from '../core/ui/form';
 import { holdWhileOpening } from '../core/singleFlight';
+import { useSceneInView } from './sceneInView';
 
 export type { AppBannerPlacement, AppBannerSlide };
 
@@ -305,7 +306,8 @@ export function SliderFrame({ slides, height, placement, onTarget, error, retry 
     setIndex(0);
     setGivenUp(new Set<string>());
   }
-  const active = useAppActive();
+  const inView = useSceneInView();
+  const active = useAppActive() && inView;
 
   const count = slides.length;
   const shownIndex = index < count ? index : 0;
@@ -313,7 +315,7 @@ export function SliderFrame({ slides, height, placement, onTarget, error, retry 
   const shownId = shown?.id ?? null;
   const delay = rotationDelaySeconds(shown?.rotationSeconds);
 
-  // Rotation only animates: nothing turns while the app is in the background or the page hidden.
+  // Rotation only animates: nothing turns while the app is in the background, the page hidden or its tab left.
   useEffect(() => {
     if (!active || count < 2 || shownId === null || readyId !== shownId) return undefined;
     const timer = setTimeout(() => setIndex((shownIndex + 1) % count), delay * 1000);

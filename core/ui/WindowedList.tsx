@@ -20,6 +20,13 @@ export type WindowedListProps<T> = {
   extraData?: unknown;
   /** every row's height, its borders included, when the rows are of one height */
   rowHeight?: number;
+  /**
+   * A row's height, its borders included, when the row alone tells it (cards
+   * of a few fixed kinds); undefined leaves that row to be measured. The
+   * browser's list places these rows without measuring them; the phone's
+   * measures its cells itself.
+   */
+  rowHeightOf?: (item: T, index: number) => number | undefined;
   /** a row's height until it is measured, when they are not */
   estimatedRowHeight?: number;
   ListHeaderComponent?: ReactElement | null;

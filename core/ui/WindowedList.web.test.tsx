@@ -14,11 +14,12 @@ function renderRow({ item }: { item: Row }) {
   return <Text testID={`row-${item.id}`}>{item.id}</Text>;
 }
 
-function list(data: Row[], options: { header?: boolean; rowHeight?: number } = {}) {
+function list(data: Row[], options: { header?: boolean; rowHeight?: number; rowHeightOf?: (row: Row, index: number) => number | undefined } = {}) {
   return (
     <WindowedList
       data={data}
       rowHeight={'rowHeight' in options ? options.rowHeight : 100}
+      rowHeightOf={options.rowHeightOf}
       estimatedRowHeight={100}
       keyExtractor={keyOf}
       renderItem={renderRow}
@@ -186,6 +187,37 @@ describe('the browser list, rows of their own heights', () => {
     expect(height()).toBe(400);
     resize({ r0: 40, r1: 160 });
     expect(height()).toBe(1000);
+  });
+
+  // rows of two kinds, 100 and 150 px, and every fifth one of its own height
+  const kinds = (_row: Row, index: number) => (index % 5 === 4 ? undefined : index % 2 === 0 ? 100 : 150);
+
+  it('places the rows that tell their heights by them, watching only the others', () => {
+    render(list(rows(300), { rowHeight: undefined, rowHeightOf: kinds }));
+    layout(screen.getByTestId('list'), 500);
+    expect(topOf('r1')).toBe(100);
+    expect(topOf('r3')).toBe(350);
+    // r4 counts as the mean of the heights known until it is measured
+    expect(topOf('r5')).toBe(500 + 125);
+    expect(watchedRows()).toEqual(['r4']);
+    resize({ r4: 40 });
+    expect(topOf('r5')).toBe(540);
+  });
+
+  it('draws a move of the window in one render when every row tells its height', () => {
+    const commits = jest.fn();
+    render(
+      <Profiler id="list" onRender={commits}>
+        {list(rows(300), { rowHeight: undefined, rowHeightOf: (_row, index) => (index % 2 === 0 ? 100 : 150) })}
+      </Profiler>,
+    );
+    layout(screen.getByTestId('list'), 500);
+    commits.mockClear();
+    scrollTo(10_000);
+    expect(commits).toHaveBeenCalledTimes(1);
+    expect(watchedRows()).toEqual([]);
+    // 80 rows make 10,000 px: r80 is drawn where the heights put it
+    expect(topOf('r80')).toBe(10_000);
   });
 
   it('watches only the rows it draws, and reads nothing from a row taken out of the page', () => {

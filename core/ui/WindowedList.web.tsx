@@ -3,7 +3,8 @@
 // the rows already drawn, and the page around them, stay put. (A FlatList
 // here stacks its rows between spacers, and each move of its window lays out
 // the whole stack and everything around it again.) Rows of their own heights
-// are measured once drawn, and the rows below move to make room.
+// are measured once drawn, and the rows below move to make room, in a second
+// render; a row that tells its height is placed by it and never measured.
 import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
@@ -28,7 +29,7 @@ type Shown = { first: number; last: number };
 const same = (a: Shown, b: Shown) => a.first === b.first && a.last === b.last;
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { data, rowHeight, keyExtractor, renderItem, extraData, contentContainerStyle, initialNumToRender = 10 } = props;
+  const { data, rowHeight, rowHeightOf, keyExtractor, renderItem, extraData, contentContainerStyle, initialNumToRender = 10 } = props;
   const [scrolled, setScrolled] = useState(0);
   const [screen, setScreen] = useState(0);
   const [header, setHeader] = useState(0);
@@ -43,14 +44,22 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 
   const keys = useMemo(() => data.map((item, index) => keyExtractor(item, index)), [data, keyExtractor]);
+  // the heights the rows tell, taken as if measured, so that drawing them moves nothing
+  const told = useMemo(() => {
+    if (rowHeight !== undefined || rowHeightOf === undefined) return null;
+    const heights = data.map((item, index) => rowHeightOf(item, index));
+    measured.setKeys(keys);
+    measured.measure(heights.flatMap((height, index) => (height === undefined ? [] : [[keys[index] as string, height] as const])));
+    return heights;
+  }, [measured, data, keys, rowHeight, rowHeightOf]);
   const places = useMemo<RowPlaces>(() => {
     if (rowHeight !== undefined) return equalPlaces(keys.length, rowHeight);
     measured.setEstimate(props.estimatedRowHeight ?? ESTIMATE);
     measured.setKeys(keys);
     return measured.places();
-    // a batch of heights gives the rows new places
+    // a batch of heights, or the told ones, give the rows new places
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [measured, keys, rowHeight, props.estimatedRowHeight, batches]);
+  }, [measured, keys, rowHeight, props.estimatedRowHeight, batches, told]);
   const rowsTop = paddingTopOf(contentContainerStyle) + header;
   const windowAt = useCallback(
     (y: number) => rowWindow(places, y - rowsTop, screen, AHEAD_SCREENS, screen * STEP_SCREENS),
@@ -83,6 +92,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   for (let index = Math.max(start, shown.first); index <= shown.last; index += 1) drawn.push(index);
   const cells: ReactElement[] = [];
   for (const index of drawn) {
+    const height = rowHeight ?? told?.[index];
     cells.push(
       <Cell
         key={keys[index]}
@@ -90,8 +100,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         item={data[index] as T}
         index={index}
         top={places.top(index)}
-        rowHeight={rowHeight}
-        watch={rowHeight === undefined ? watch : undefined}
+        rowHeight={height}
+        watch={height === undefined ? watch : undefined}
         renderItem={renderItem}
         extraData={extraData}
       />,
@@ -169,7 +179,7 @@ type CellProps<T> = {
   index: number;
   top: number;
   rowHeight: number | undefined;
-  /** watches the cell's height, when the rows are not of one height */
+  /** watches the cell's height, when neither the list nor the row tells it */
   watch: Watch | undefined;
   renderItem: WindowedListProps<T>['renderItem'];
   /** only compared, so that a change draws the row again */

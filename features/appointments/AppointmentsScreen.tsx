@@ -84,9 +84,18 @@ export function legacyTabRows(appointments: readonly AppointmentRecord[], tab: L
 
 const persianNumber = new Intl.NumberFormat('fa-IR');
 const cardKey = (item: AppointmentRecord, index: number) => (typeof item?.id === 'string' ? item.id : `row-${index}`);
-// a card's height before it is measured, its margin included: about 86 px
-// with times, name, date and length, 136 with a step, most of them with one
+// a card's height before it is measured, its margin included
 const CARD_ESTIMATE = 110;
+// A card's height, its margin included, when nothing in it wraps: times,
+// name, date and length, and the step's button when it has one. The list
+// places such cards without measuring them; a note's lines are measured.
+export const CARD_HEIGHT = 86;
+export const CARD_WITH_STEP_HEIGHT = 136;
+
+export function legacyCardHeight(appointment: AppointmentRecord): number | undefined {
+  if (typeof appointment.patientNote === 'string' && appointment.patientNote !== '') return undefined;
+  return oneStepOf(appointment.status) ? CARD_WITH_STEP_HEIGHT : CARD_HEIGHT;
+}
 
 // the appointment's id comes back with the step, so one callback serves every card and the cards stay memoised
 type CardProps = { appointment: AppointmentRecord; pending: boolean; onTransition: (id: string, target: string) => unknown; flight?: SingleFlight };
@@ -110,9 +119,7 @@ export const AppointmentCard = memo(function AppointmentCard({ appointment, pend
           <Text style={styles.meta}>{formatCarwashDate(appointment.startAt)}</Text>
           <Text style={styles.meta}>{`${minutes} دقیقه`}</Text>
         </View>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{statusLabel(appointment.status)}</Text>
-        </View>
+        <Text style={styles.badge}>{statusLabel(appointment.status)}</Text>
       </View>
       {note !== null ? (
         <View style={styles.noteLine}>
@@ -296,6 +303,7 @@ export function LegacyAppointmentsScreen() {
         keyExtractor={cardKey}
         renderItem={renderItem}
         extraData={pendingId}
+        rowHeightOf={legacyCardHeight}
         estimatedRowHeight={CARD_ESTIMATE}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
@@ -363,8 +371,8 @@ const styles = StyleSheet.create({
   who: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '700', color: TEXT },
   meta: { fontSize: 12, color: MUTED },
-  badge: { backgroundColor: '#F1F5F7', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 12, fontWeight: '700', color: MUTED },
+  // one text with its own face: the phone clips a text's background to its corners only with overflow hidden
+  badge: { backgroundColor: '#F1F5F7', borderRadius: 999, overflow: 'hidden', paddingHorizontal: 10, paddingVertical: 4, fontSize: 12, fontWeight: '700', color: MUTED },
   noteLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   note: { flex: 1, fontSize: 13, color: TEXT },
   step: {

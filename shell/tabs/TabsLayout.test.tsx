@@ -1,5 +1,6 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
-import { Image, Text } from 'react-native';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Membership } from '../../core/authTypes';
 import { PROVIDER_WEB_ICONS } from '../../core/providerIcons';
@@ -7,6 +8,7 @@ import { signIn } from '../../core/sessionMocks';
 import { ProviderAuthenticatedStack } from '../ProviderAuthenticatedStack';
 import { LOCK_TITLE } from '../RouteLock';
 import { ROUTE_FILES } from '../routeRegistry';
+import { useSceneInView } from '../sceneInView';
 import TabsLayout from './TabsLayout';
 import { useTabUnreadCounts } from './unreadBadges';
 
@@ -129,5 +131,67 @@ describe('icons', () => {
   it('draws vector icons for other workspaces', () => {
     open(doctor, ALL);
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+});
+
+describe('a tab out of view', () => {
+  const platform = Platform.OS;
+  afterEach(() => {
+    Platform.OS = platform;
+  });
+
+  // a screen with state of its own, saying whether it is in view
+  function Counted({ name }: { name: string }) {
+    const [presses, setPresses] = useState(0);
+    const inView = useSceneInView();
+    return (
+      <Pressable onPress={() => setPresses((count) => count + 1)} testID={`${name}-screen`}>
+        <Text>{`${name} ${presses} ${inView ? 'in view' : 'out of view'}`}</Text>
+      </Pressable>
+    );
+  }
+
+  function openCounted() {
+    signIn({ activeMembership: doctor, roles: ['PROVIDER'], permissions: ALL });
+    const routes: Record<string, () => React.JSX.Element> = {};
+    for (const { file } of ROUTE_FILES) {
+      if (!file.endsWith('_layout')) routes[file] = () => <Text>{`screen ${file}`}</Text>;
+    }
+    routes['(tabs)/index'] = () => <Counted name="home" />;
+    routes['(tabs)/appointments'] = () => <Counted name="appointments" />;
+    return renderRouter({ ...routes, _layout: ProviderAuthenticatedStack, '(tabs)/_layout': TabsLayout }, { initialUrl: '/' });
+  }
+
+  // the bar's buttons are links in the browser, which read the click's keys
+  const pressTab = (route: string) =>
+    fireEvent.press(screen.getByTestId(`tab-${route}`), { button: 0, metaKey: false, altKey: false, ctrlKey: false, shiftKey: false, preventDefault: () => undefined });
+
+  // whether a view between the screen and the page is skipped by the browser
+  function skipped(testID: string): boolean {
+    for (let node = screen.getByTestId(testID, { includeHiddenElements: true }).parent; node; node = node.parent) {
+      if ((StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined)?.contentVisibility === 'hidden') return true;
+    }
+    return false;
+  }
+
+  it.each([
+    ['the browser', 'web', true],
+    ['the phone, which detaches it itself', 'android', false],
+  ] as const)('in %s is skipped, kept with its state, and told it is out of view', (_label, os, hidden) => {
+    Platform.OS = os;
+    openCounted();
+    fireEvent.press(screen.getByTestId('home-screen'));
+    expect(screen.getByText('home 1 in view')).toBeTruthy();
+
+    pressTab('appointments');
+    expect(screen.getByText('appointments 0 in view')).toBeTruthy();
+    expect(screen.getByText('home 1 out of view', { includeHiddenElements: true })).toBeTruthy();
+    expect(skipped('home-screen')).toBe(hidden);
+    expect(skipped('appointments-screen')).toBe(false);
+
+    pressTab('index');
+    expect(screen.getByText('home 1 in view')).toBeTruthy();
+    expect(skipped('home-screen')).toBe(false);
+    expect(skipped('appointments-screen')).toBe(hidden);
   });
 });

@@ -19,6 +19,7 @@ import { buildProviderMenu, type ProviderMenuItem } from '../../core/providerMen
 import { useMobileAuth } from '../../core/session';
 import { LockedScreenGuard } from '../RouteLock';
 import { TAB_GROUP } from '../routeRegistry';
+import { TabScene } from './TabScene';
 import { tabBadge, useTabUnreadCounts, type TabUnreadCounts } from './unreadBadges';
 
 export type TabRoute = 'more' | 'messages' | 'patients' | 'appointments' | 'index';
@@ -101,7 +102,9 @@ export default function TabsLayout() {
         tabBarBadgeStyle: { backgroundColor: VELMO_BRAND.error },
       }}
       screenLayout={({ route, children }) => (
-        <LockedScreenGuard segments={[TAB_GROUP, route.name]}>{children}</LockedScreenGuard>
+        <TabScene>
+          <LockedScreenGuard segments={[TAB_GROUP, route.name]}>{children}</LockedScreenGuard>
+        </TabScene>
       )}
     >
       {TAB_TABLE.map((tab) => {
