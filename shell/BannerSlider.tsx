@@ -16,6 +16,7 @@ import { RemoteImage } from '../core/ui/RemoteImage';
 import { appBannersQuery, type AppBannerPlacement, type AppBannerSlide } from '../data/home';
 import { appInForeground, subscribeAppStateChange } from './realtime/foreground';
 import { ROUTE_FILES } from './routeRegistry';
+import { hasText } from '../core/records';
 
 export type { AppBannerPlacement, AppBannerSlide };
 
@@ -35,10 +36,6 @@ const LATER_IMAGE_MS = 10_000;
 
 export function slotHeight(placement: AppBannerPlacement | string): number {
   return placement === 'HOME_TOP' ? 114 : 142;
-}
-
-function hasText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 function isBlank(value: unknown): boolean {
