@@ -3,7 +3,7 @@
 // becomes the body that is saved. Pure functions; the screen only draws them.
 
 import { webOrigin } from '../../../core/config';
-import { isRecord } from '../../../core/records';
+import { isRecord, textOrNull } from '../../../core/records';
 import type { PharmacyProduct, StorefrontOptions } from '../../../data/pharmacy';
 import type { StorefrontProductBody } from '../../../data/staffTables';
 
@@ -16,11 +16,6 @@ export const PAID_PENDING = 'PAID_PENDING_APPROVAL';
 export type Option = { value: string; label: string };
 
 type Json = Record<string, unknown>;
-
-/** A non-empty text, else null. */
-function filled(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -35,7 +30,7 @@ function mediaList(product: PharmacyProduct): Json[] {
 /** The picture's address: the primary entry's, else the first entry's; relative ones go to the server's origin. */
 export function pictureAddress(product: PharmacyProduct): string | null {
   const media = mediaList(product);
-  const url = filled(media.find((m) => m.isPrimary === true)?.resolvedUrl) ?? filled(media[0]?.resolvedUrl);
+  const url = textOrNull(media.find((m) => m.isPrimary === true)?.resolvedUrl) ?? textOrNull(media[0]?.resolvedUrl);
   if (!url) return null;
   if (/^https?:\/\//i.test(url)) return url;
   return webOrigin() + url;
@@ -104,7 +99,7 @@ export type PublicationOutcome = { kind: 'open'; url: string } | { kind: 'settle
 /** What the answer of a publication request leads to; only an address the app may open is opened. */
 export function publicationOutcome(answer: unknown, allowed: (url: string) => boolean): PublicationOutcome {
   const record = isRecord(answer) ? answer : {};
-  const url = filled(record.redirectUrl);
+  const url = textOrNull(record.redirectUrl);
   if (url) return allowed(url) ? { kind: 'open', url } : { kind: 'error', message: NO_GATEWAY_MESSAGE };
   if (record.paid === true || record.status === PAID_PENDING) return { kind: 'settled' };
   return { kind: 'error', message: NO_GATEWAY_MESSAGE };
@@ -132,10 +127,10 @@ function texts(value: unknown): string[] {
 
 function named(rows: Json[], ...names: string[]): Option[] {
   return rows
-    .filter((row) => filled(row.id))
+    .filter((row) => textOrNull(row.id))
     .map((row) => {
       const id = row.id as string;
-      const label = names.map((n) => filled(row[n])).find((v) => v !== null) ?? id;
+      const label = names.map((n) => textOrNull(row[n])).find((v) => v !== null) ?? id;
       return { value: id, label };
     });
 }
@@ -148,15 +143,15 @@ export function formOptions(options: StorefrontOptions): FormOptions {
   const d = options.dictionaries;
   const currencies = texts(d.pharmacy_currency);
   const pending = options.pendingCategories
-    .filter((row) => filled(row.id))
+    .filter((row) => textOrNull(row.id))
     .map((row) => ({
       value: PENDING_PREFIX + (row.id as string),
-      label: `${filled(row.resolvedNameAz) ?? textOf(row.proposedNameAz)} · təsdiq gözləyir`,
+      label: `${textOrNull(row.resolvedNameAz) ?? textOf(row.proposedNameAz)} · təsdiq gözləyir`,
     }));
   return {
     productTypes: options.productTypes
-      .filter((row) => filled(row.code))
-      .map((row) => ({ value: row.code as string, label: filled(row.nameAz) ?? (row.code as string) })),
+      .filter((row) => textOrNull(row.code))
+      .map((row) => ({ value: row.code as string, label: textOrNull(row.nameAz) ?? (row.code as string) })),
     categories: [...named(options.categories, 'nameAz', 'slug'), ...pending],
     brands: named(options.brands, 'nameAz', 'slug'),
     units: named(options.units, 'nameAz', 'code'),
@@ -243,7 +238,7 @@ export function formFromProduct(product: PharmacyProduct): ProductForm {
   const m = meta(product);
   const price = product.referencePrice;
   return {
-    nameAz: filled(c.nameAz) ?? filled(product.nameAz) ?? '',
+    nameAz: textOrNull(c.nameAz) ?? textOrNull(product.nameAz) ?? '',
     sku: textOf(product.sku),
     productTypeCode: isRecord(product.productType) ? textOf(product.productType.code) : '',
     activeIngredient: textOf(c.activeIngredient),
@@ -259,8 +254,8 @@ export function formFromProduct(product: PharmacyProduct): ProductForm {
     brandId: refId(product.brand),
     unitId: refId(product.unit),
     referencePrice: typeof price === 'number' && Number.isFinite(price) ? String(price) : '',
-    currency: filled(product.currency) ?? 'IRR',
-    availabilityStatus: filled(stock.availabilityStatus) ?? 'AVAILABLE',
+    currency: textOrNull(product.currency) ?? 'IRR',
+    availabilityStatus: textOrNull(stock.availabilityStatus) ?? 'AVAILABLE',
     onHand: countText(stock.onHand),
     lowStockThreshold: countText(stock.lowStockThreshold),
   };
