@@ -1,5 +1,5 @@
 import { expectRecord, expectRecordOf } from './apiError';
-import { hasNonBlankText, hasText, isRecord, stringOrEmpty, stringOrNull, textOrNull } from './records';
+import { firstText, hasNonBlankText, hasText, isRecord, stringOrEmpty, stringOrNull, textOrNull } from './records';
 
 describe('a JSON record', () => {
   it.each([
@@ -60,5 +60,17 @@ describe('a text member', () => {
     expect(hasNonBlankText(value)).toBe(nonBlank);
     expect(stringOrNull(value)).toBe(kept);
     expect(stringOrEmpty(value)).toBe(keptOrEmpty);
+  });
+});
+
+describe('the first text of several', () => {
+  it.each([
+    ['the first when it is text', ['Ali', 'Vali'], 'Ali'],
+    ['past empty, absent and non-text values', ['', null, undefined, 7, 'Vali'], 'Vali'],
+    ['spaces only as text', ['', '  '], '  '],
+    ['null when none is text', ['', null, 0], null],
+    ['null for no values', [], null],
+  ])('is %s', (_name, values, expected) => {
+    expect(firstText(...values)).toBe(expected);
   });
 });

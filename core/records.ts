@@ -27,3 +27,8 @@ export function stringOrNull(value: unknown): string | null {
 export function stringOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+/** The first of the values that is a non-empty text, else null. */
+export function firstText(...values: unknown[]): string | null {
+  return textOrNull(values.find(hasText));
+}

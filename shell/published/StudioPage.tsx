@@ -14,12 +14,9 @@ import { openOnWebSite, STUDIO_PATHNAME } from './links';
 import { NativeBlock } from './NativeBlock';
 import { studioCardDesignsQuery, studioPageQuery, type StudioAudience, type StudioLocale } from '../../data/published';
 import { own, safePage, studioKeyFromHref, validHref, validKey } from './sanitizers';
+import { stringOrEmpty } from '../../core/records';
 
 export const INVALID_KEY_TEXT = 'Invalid public page key';
-
-function routeText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export function studioLocale(value: unknown): StudioLocale {
   return value === 'fa' ? 'fa' : 'az';
@@ -28,7 +25,7 @@ export function studioLocale(value: unknown): StudioLocale {
 export function PublishedStudioScreen({ audience }: { audience: StudioAudience }) {
   const params = useLocalSearchParams<{ key?: string | string[]; locale?: string | string[] }>();
   const router = useRouter();
-  const key = routeText(params.key);
+  const key = stringOrEmpty(params.key);
   const locale = studioLocale(params.locale);
   const fa = locale === 'fa';
   const keyValid = validKey(key);

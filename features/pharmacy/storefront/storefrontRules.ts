@@ -3,7 +3,7 @@
 // becomes the body that is saved. Pure functions; the screen only draws them.
 
 import { webOrigin } from '../../../core/config';
-import { isRecord, textOrNull } from '../../../core/records';
+import { isRecord, stringOrEmpty, textOrNull } from '../../../core/records';
 import type { PharmacyProduct, StorefrontOptions } from '../../../data/pharmacy';
 import type { StorefrontProductBody } from '../../../data/staffTables';
 
@@ -16,10 +16,6 @@ export const PAID_PENDING = 'PAID_PENDING_APPROVAL';
 export type Option = { value: string; label: string };
 
 type Json = Record<string, unknown>;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 // ---- the card --------------------------------------------------------------------
 
@@ -41,14 +37,14 @@ export function firstStock(product: PharmacyProduct): Json | null {
 }
 
 export function statusLine(product: PharmacyProduct): string {
-  return product.status === 'DRAFT' ? 'Təsdiq gözləyir' : textOf(product.status);
+  return product.status === 'DRAFT' ? 'Təsdiq gözləyir' : stringOrEmpty(product.status);
 }
 
 export function stockLine(product: PharmacyProduct): string {
   const available = firstStock(product)?.available;
   const count = typeof available === 'number' && Number.isFinite(available) ? available : 0;
   const price = typeof product.referencePrice === 'number' && Number.isFinite(product.referencePrice) ? String(product.referencePrice) : '—';
-  return `Stok: ${count} · ${price} ${textOf(product.currency)}`;
+  return `Stok: ${count} · ${price} ${stringOrEmpty(product.currency)}`;
 }
 
 function meta(product: PharmacyProduct): Json {
@@ -146,7 +142,7 @@ export function formOptions(options: StorefrontOptions): FormOptions {
     .filter((row) => textOrNull(row.id))
     .map((row) => ({
       value: PENDING_PREFIX + (row.id as string),
-      label: `${textOrNull(row.resolvedNameAz) ?? textOf(row.proposedNameAz)} · təsdiq gözləyir`,
+      label: `${textOrNull(row.resolvedNameAz) ?? stringOrEmpty(row.proposedNameAz)} · təsdiq gözləyir`,
     }));
   return {
     productTypes: options.productTypes
@@ -225,7 +221,7 @@ export const EMPTY_FORM: ProductForm = {
 };
 
 function refId(ref: unknown): string {
-  return isRecord(ref) ? textOf(ref.id) : '';
+  return isRecord(ref) ? stringOrEmpty(ref.id) : '';
 }
 
 function countText(value: unknown): string {
@@ -239,18 +235,18 @@ export function formFromProduct(product: PharmacyProduct): ProductForm {
   const price = product.referencePrice;
   return {
     nameAz: textOrNull(c.nameAz) ?? textOrNull(product.nameAz) ?? '',
-    sku: textOf(product.sku),
-    productTypeCode: isRecord(product.productType) ? textOf(product.productType.code) : '',
-    activeIngredient: textOf(c.activeIngredient),
-    herbalComposition: textOf(c.herbalComposition),
-    dosageForm: textOf(c.dosageForm),
-    strength: textOf(c.strength),
-    packaging: textOf(c.packaging),
-    manufacturer: textOf(c.manufacturer),
-    originCountryCode: textOf(c.originCountryCode),
-    barcode: textOf(c.barcode),
+    sku: stringOrEmpty(product.sku),
+    productTypeCode: isRecord(product.productType) ? stringOrEmpty(product.productType.code) : '',
+    activeIngredient: stringOrEmpty(c.activeIngredient),
+    herbalComposition: stringOrEmpty(c.herbalComposition),
+    dosageForm: stringOrEmpty(c.dosageForm),
+    strength: stringOrEmpty(c.strength),
+    packaging: stringOrEmpty(c.packaging),
+    manufacturer: stringOrEmpty(c.manufacturer),
+    originCountryCode: stringOrEmpty(c.originCountryCode),
+    barcode: stringOrEmpty(c.barcode),
     categoryId: refId(product.category),
-    pendingCategoryRequestId: textOf(m.pendingCategoryRequestId),
+    pendingCategoryRequestId: stringOrEmpty(m.pendingCategoryRequestId),
     brandId: refId(product.brand),
     unitId: refId(product.unit),
     referencePrice: typeof price === 'number' && Number.isFinite(price) ? String(price) : '',
