@@ -12,7 +12,7 @@ import {
   readPublicProjection,
   type ProjectionAttempt,
 } from './publicProjection';
-import { isRecord } from './records';
+import { firstText, isRecord } from './records';
 import { parseSyncRetryAfter } from './syncPolicy';
 
 export type ApiQueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean | null | undefined)[];
@@ -423,11 +423,6 @@ async function attempt(path: string, options: ApiRequestOptions, token: string |
 }
 
 // ---- error bodies ----------------------------------------------------------
-
-function firstText(...values: unknown[]): string | null {
-  for (const value of values) if (typeof value === 'string' && value !== '') return value;
-  return null;
-}
 
 function firstPresent(...values: unknown[]): unknown {
   for (const value of values) if (value !== undefined && value !== null) return value;

@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { apiRequest } from './apiClient';
 import { VELMO_BRAND } from './brand';
-import { isRecord } from './records';
+import { hasNonBlankText, isRecord } from './records';
 import { BLUE, BORDER, MUTED, WHITE } from './ui/kit';
 import { GuardedPressable } from './ui/form';
 import { holdWhileOpening } from './singleFlight';
@@ -101,10 +101,6 @@ export function publicEntryDestination(href: unknown): PublicEntryDestination | 
   return DESTINATIONS[href];
 }
 
-function nonBlankText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 type Ordered = Record<string, unknown> & { id: string; order: number };
 
 /** Enabled entries with an id and a finite order, by rising order; ties keep the server's order. */
@@ -130,11 +126,11 @@ export function publicEntryColumns(answer: unknown): PublicFooterColumn[] {
   if (!isRecord(answer) || answer.enabled !== true) return [];
   const columns: PublicFooterColumn[] = [];
   for (const column of orderedEntries(answer.columns)) {
-    if (!nonBlankText(column.title)) continue;
+    if (!hasNonBlankText(column.title)) continue;
     const links: PublicFooterLink[] = [];
     for (const link of orderedEntries(column.links)) {
       const destination = publicEntryDestination(link.href);
-      if (destination && nonBlankText(link.label)) links.push({ id: link.id, label: link.label, destination });
+      if (destination && hasNonBlankText(link.label)) links.push({ id: link.id, label: link.label, destination });
     }
     if (links.length > 0) columns.push({ id: column.id, title: column.title, links });
   }

@@ -30,7 +30,7 @@ import type {
   PermissionKey,
   StoredSession,
 } from './authTypes';
-import { isRecord } from './records';
+import { hasText, isRecord } from './records';
 import { SecureStoreUnavailableError } from './secureStore';
 import { persistSession, readSession } from './sessionStorage';
 import { matchesShopContext, SHOP_ROLE_KEY, shopChoices } from './shopContext';
@@ -100,10 +100,6 @@ function readableIdentity(value: unknown): AuthMe {
   return identity;
 }
 
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 /** An id for comparison; a missing or empty one counts as null. */
 function idOrNull(value: unknown): string | null {
   if (value === undefined || value === null || value === '') return null;
@@ -123,7 +119,7 @@ function isActiveStatus(status: unknown): boolean {
 export function isProviderMembership(membership: Membership | null | undefined): boolean {
   if (!membership || !isActiveStatus(membership.status)) return false;
   const key = upperRoleKey(membership);
-  if (key === SHOP_ROLE_KEY) return nonEmptyText(membership.shopSellerId) && nonEmptyText(membership.shopName);
+  if (key === SHOP_ROLE_KEY) return hasText(membership.shopSellerId) && hasText(membership.shopName);
   if (key === 'PATIENT') return false;
   if (membership.providerProfile) return true;
   if (membership.organization && ORGANIZATION_ROLE_WORDS.some((word) => key.includes(word))) return true;
@@ -175,7 +171,7 @@ export function contextAccessExpiry(
   now: number = Date.now(),
 ): string | undefined {
   const at = answer?.accessExpiresAt;
-  if (nonEmptyText(at) && !Number.isNaN(Date.parse(at))) return at;
+  if (hasText(at) && !Number.isNaN(Date.parse(at))) return at;
   const seconds = answer?.accessExpiresIn;
   if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0) {
     const expiry = new Date(now + seconds * 1000);
@@ -203,7 +199,7 @@ function expiresLater(accessExpiresAt: string | undefined): boolean {
 }
 
 function expiryText(value: unknown): string | undefined {
-  return nonEmptyText(value) ? value : undefined;
+  return hasText(value) ? value : undefined;
 }
 
 function textList(value: unknown): string[] {
@@ -212,7 +208,7 @@ function textList(value: unknown): string[] {
 
 function contextToken(answer: SwitchAnswer | null | undefined): string {
   const token = answer?.accessToken;
-  if (!nonEmptyText(token)) throw new ApiError(CONTEXT_TOKEN_MISSING_MESSAGE, 500, 'CONTEXT_TOKEN_MISSING');
+  if (!hasText(token)) throw new ApiError(CONTEXT_TOKEN_MISSING_MESSAGE, 500, 'CONTEXT_TOKEN_MISSING');
   return token;
 }
 
@@ -334,7 +330,7 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
           const accessToken = answer?.accessToken;
           const nextRefreshToken = answer?.refreshToken;
           // An answer without both tokens would leave a session that can never work again.
-          if (!nonEmptyText(accessToken) || !nonEmptyText(nextRefreshToken)) throw new RefreshWithoutTokens();
+          if (!hasText(accessToken) || !hasText(nextRefreshToken)) throw new RefreshWithoutTokens();
           await writeSession({ accessToken, refreshToken: nextRefreshToken, accessExpiresAt: expiryText(answer?.accessExpiresAt) });
           return getRuntimeAuthGeneration() === generation ? accessToken : null;
         } catch (error) {
@@ -476,8 +472,8 @@ export function MobileAuthProvider({ audience, children }: { audience: string; c
 
       try {
         await writeSession({
-          accessToken: nonEmptyText(answer?.accessToken) ? answer.accessToken : '',
-          refreshToken: nonEmptyText(answer?.refreshToken) ? answer.refreshToken : '',
+          accessToken: hasText(answer?.accessToken) ? answer.accessToken : '',
+          refreshToken: hasText(answer?.refreshToken) ? answer.refreshToken : '',
           accessExpiresAt: expiryText(answer?.accessExpiresAt),
         });
       } catch (error) {

@@ -7,6 +7,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 import { apiRequest, pathId } from '../core/apiClient';
 import type { PortalLocale } from '../core/locale';
 import { SCHEDULE_KEYS } from './appointments';
+import { hasNonBlankText } from '../core/records';
 
 const NONE = '__none__';
 
@@ -131,10 +132,6 @@ export function fieldsHiddenByMode(mode: string, values: Partial<Record<ModeFiel
   return MODE_FIELD_ORDER.filter((field) => !own.includes(field) && isFilled(record[field]));
 }
 
-function nonBlankText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 /** The text of the locale, else of the other language, else the fallback; returned untrimmed. */
 export function localized(
   map: NameJson | Record<string, unknown> | null | undefined,
@@ -144,9 +141,9 @@ export function localized(
   if (!map) return fallback;
   const record = map as Record<string, unknown>;
   const own = Object.prototype.hasOwnProperty.call(record, locale) ? record[locale] : undefined;
-  if (nonBlankText(own)) return own;
+  if (hasNonBlankText(own)) return own;
   const other = locale === 'az' ? record.fa : record.az;
-  if (nonBlankText(other)) return other;
+  if (hasNonBlankText(other)) return other;
   return fallback;
 }
 

@@ -12,7 +12,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 
 import { apiRequest, pathId } from '../core/apiClient';
 import { expectItems, invalidAnswerError } from '../core/apiError';
-import { isRecord } from '../core/records';
+import { isRecord, textOrNull } from '../core/records';
 import type { BiPicker } from '../core/locale';
 import type { LabelPair } from '../core/providerKinds';
 
@@ -105,10 +105,6 @@ export type StockAdjustmentKind = 'RECEIPT' | 'CORRECTION' | 'DAMAGE' | 'RETURN'
 const NONE = '__none__';
 const ALL = 'ALL';
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** Key builders of the commerce and fleet families; arguments go in as given. */
 export const COMMERCE_KEYS = Object.freeze({
   stores: () => ['portal', 'seller', 'stores'] as const,
@@ -124,11 +120,11 @@ export const COMMERCE_KEYS = Object.freeze({
 
 /** The seller id of a key: "__none__" while no store is chosen. */
 export function sellerKeyId(sellerId: string | null | undefined): string {
-  return text(sellerId) ?? NONE;
+  return textOrNull(sellerId) ?? NONE;
 }
 
 function filterKey(filter: string | null | undefined): string {
-  return text(filter) ?? ALL;
+  return textOrNull(filter) ?? ALL;
 }
 
 // ---- labels and transitions ----------------------------------------------------
@@ -204,7 +200,7 @@ export function sellerStoresQuery() {
 }
 
 export function sellerSummaryQuery(sellerId: string | null | undefined) {
-  const seller = text(sellerId);
+  const seller = textOrNull(sellerId);
   return queryOptions({
     queryKey: COMMERCE_KEYS.summary(sellerKeyId(seller)),
     queryFn: ({ signal }) => apiRequest<SellerSummary>('/marketplace/seller/summary', { query: { sellerId: seller }, signal }),
@@ -214,18 +210,18 @@ export function sellerSummaryQuery(sellerId: string | null | undefined) {
 }
 
 export function sellerProductsQuery(sellerId: string | null | undefined, status?: string | null) {
-  const seller = text(sellerId);
+  const seller = textOrNull(sellerId);
   return queryOptions({
     queryKey: COMMERCE_KEYS.products(sellerKeyId(seller), filterKey(status)),
     queryFn: ({ signal }) =>
-      apiRequest<SellerList<SellerProduct>>('/marketplace/seller/products', { query: { sellerId: seller, status: text(status) }, signal }),
+      apiRequest<SellerList<SellerProduct>>('/marketplace/seller/products', { query: { sellerId: seller, status: textOrNull(status) }, signal }),
     enabled: seller !== null,
     staleTime: 30_000,
   });
 }
 
 export function sellerBranchesQuery(sellerId: string | null | undefined) {
-  const seller = text(sellerId);
+  const seller = textOrNull(sellerId);
   return queryOptions({
     queryKey: COMMERCE_KEYS.branches(sellerKeyId(seller)),
     queryFn: ({ signal }) => apiRequest<SellerList<SellerBranch>>('/marketplace/seller/branches', { query: { sellerId: seller }, signal }),
@@ -235,12 +231,12 @@ export function sellerBranchesQuery(sellerId: string | null | undefined) {
 }
 
 export function sellerInventoryQuery(sellerId: string | null | undefined, branchId?: string | null, lowStockOnly = false) {
-  const seller = text(sellerId);
+  const seller = textOrNull(sellerId);
   return queryOptions({
     queryKey: COMMERCE_KEYS.inventory(sellerKeyId(seller), filterKey(branchId), lowStockOnly),
     queryFn: ({ signal }) =>
       apiRequest<SellerList<SellerInventoryItem>>('/marketplace/seller/inventory', {
-        query: { sellerId: seller, branchId: text(branchId), lowStockOnly: lowStockOnly ? 'true' : undefined },
+        query: { sellerId: seller, branchId: textOrNull(branchId), lowStockOnly: lowStockOnly ? 'true' : undefined },
         signal,
       }),
     enabled: seller !== null,
@@ -249,11 +245,11 @@ export function sellerInventoryQuery(sellerId: string | null | undefined, branch
 }
 
 export function sellerReservationsQuery(sellerId: string | null | undefined, status?: string | null) {
-  const seller = text(sellerId);
+  const seller = textOrNull(sellerId);
   return queryOptions({
     queryKey: COMMERCE_KEYS.reservations(sellerKeyId(seller), filterKey(status)),
     queryFn: ({ signal }) =>
-      apiRequest<unknown>('/marketplace/seller/reservations', { query: { sellerId: seller, status: text(status) }, signal }).then((answer) =>
+      apiRequest<unknown>('/marketplace/seller/reservations', { query: { sellerId: seller, status: textOrNull(status) }, signal }).then((answer) =>
         expectItems<SellerList<SellerReservation>>(answer),
       ),
     enabled: seller !== null,
@@ -262,11 +258,11 @@ export function sellerReservationsQuery(sellerId: string | null | undefined, sta
 }
 
 export function sellerStockRequestsQuery(sellerId: string | null | undefined, status?: string | null) {
-  const seller = text(sellerId);
+  const seller = textOrNull(sellerId);
   return queryOptions({
     queryKey: COMMERCE_KEYS.stockRequests(sellerKeyId(seller), filterKey(status)),
     queryFn: ({ signal }) =>
-      apiRequest<unknown>('/marketplace/seller/stock-requests', { query: { sellerId: seller, status: text(status) }, signal }).then((answer) =>
+      apiRequest<unknown>('/marketplace/seller/stock-requests', { query: { sellerId: seller, status: textOrNull(status) }, signal }).then((answer) =>
         expectItems<SellerList<SellerStockRequest>>(answer),
       ),
     enabled: seller !== null,
@@ -352,7 +348,7 @@ export async function patchSellerInventory(client: QueryClient, sellerId: string
 
 export async function adjustSellerInventory(client: QueryClient, sellerId: string | null | undefined, input: InventoryAdjustInput) {
   const body: Record<string, unknown> = { kind: input.kind, quantity: input.quantity };
-  if (text(input.reason) !== null) body.reason = input.reason;
+  if (textOrNull(input.reason) !== null) body.reason = input.reason;
   const result = await apiRequest<SellerInventoryItem>(`/marketplace/seller/inventory/${pathId(input.id)}/adjust`, { method: 'POST', body });
   await invalidateSellerSections(client, sellerId, ['inventory']);
   return result;
@@ -360,7 +356,7 @@ export async function adjustSellerInventory(client: QueryClient, sellerId: strin
 
 export async function transitionSellerReservation(client: QueryClient, sellerId: string | null | undefined, input: ReservationTransitionInput) {
   const body: Record<string, unknown> = { to: input.to };
-  if (text(input.reason) !== null) body.reason = input.reason;
+  if (textOrNull(input.reason) !== null) body.reason = input.reason;
   const result = await apiRequest<SellerReservation>(`/marketplace/seller/reservations/${pathId(input.id)}/transition`, { method: 'POST', body });
   // Confirming, handing over or cancelling moves reserved stock.
   await invalidateSellerSections(client, sellerId, ['reservations', 'inventory']);

@@ -12,6 +12,7 @@ import { apiRequest, encodedPathId, leftOutData, pathId } from '../core/apiClien
 import { invalidAnswerError } from '../core/apiError';
 import type { AppointmentRecord } from './appointments';
 import { appointmentsApi, ownerKey, type WorkspaceOwner } from './workspace';
+import { textOrNull } from '../core/records';
 
 // ---- records -------------------------------------------------------------------
 
@@ -69,17 +70,13 @@ export type ProviderCustomer = {
 
 const NONE = '__none__';
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** The customer, history and report builders of the relations key table. */
 export const CUSTOMER_KEYS = Object.freeze({
   patients: (search: string) => ['portal', 'provider', 'patients', search.trim()] as const,
   patientHistory: (providerId: string | null | undefined, patientUserId: string | null | undefined) =>
-    ['portal', 'provider', text(providerId) ?? NONE, 'patient-history', text(patientUserId) ?? NONE] as const,
+    ['portal', 'provider', textOrNull(providerId) ?? NONE, 'patient-history', textOrNull(patientUserId) ?? NONE] as const,
   reports: (providerId: string | null | undefined, from: string, to: string) =>
-    ['portal', 'provider', text(providerId) ?? NONE, 'reports', from, to] as const,
+    ['portal', 'provider', textOrNull(providerId) ?? NONE, 'reports', from, to] as const,
 });
 
 export const PROVIDER_PATIENTS_KEY = Object.freeze(['native-provider', 'patients'] as const);
@@ -115,8 +112,8 @@ export function providerPatientListQuery(search = '') {
 }
 
 export function providerPatientHistoryQuery(providerId: string | null | undefined, patientUserId: string | null | undefined) {
-  const provider = text(providerId);
-  const patient = text(patientUserId);
+  const provider = textOrNull(providerId);
+  const patient = textOrNull(patientUserId);
   return queryOptions({
     queryKey: CUSTOMER_KEYS.patientHistory(provider, patient),
     queryFn: ({ signal }) =>
@@ -130,7 +127,7 @@ export function providerPatientHistoryQuery(providerId: string | null | undefine
 }
 
 export function providerReportQuery(providerId: string | null | undefined, range: ReportRange) {
-  const provider = text(providerId);
+  const provider = textOrNull(providerId);
   return queryOptions({
     queryKey: CUSTOMER_KEYS.reports(provider, range.from, range.to),
     queryFn: ({ signal }) =>
@@ -236,7 +233,7 @@ export function tallyCustomers(lists: readonly (readonly AppointmentRecord[])[],
         if (seen.has(id)) continue;
         seen.add(id);
       }
-      const profileId = text(appointment?.patientProfileId);
+      const profileId = textOrNull(appointment?.patientProfileId);
       if (profileId === null) continue;
       let entry = entries.get(profileId);
       if (!entry) {

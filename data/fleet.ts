@@ -7,6 +7,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 
 import { apiRequest, pathId } from '../core/apiClient';
 import { COMMERCE_KEYS } from './commerce';
+import { textOrNull } from '../core/records';
 
 // ---- records -------------------------------------------------------------------
 
@@ -79,12 +80,8 @@ export function nextRequestStatuses(kind: string | null | undefined, status: str
 
 const NONE = '__none__';
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export function providerFleetQuery(providerId: string | null | undefined) {
-  const provider = text(providerId);
+  const provider = textOrNull(providerId);
   return queryOptions({
     queryKey: COMMERCE_KEYS.fleet(provider ?? NONE),
     queryFn: ({ signal }) => apiRequest<ProviderFleet>(`/providers/${pathId(provider)}/mobile/fleet`, { signal }),
@@ -94,12 +91,12 @@ export function providerFleetQuery(providerId: string | null | undefined) {
 }
 
 export function providerMobileRequestsQuery(providerId: string | null | undefined, kind?: string | null, activeOnly = false) {
-  const provider = text(providerId);
+  const provider = textOrNull(providerId);
   return queryOptions({
-    queryKey: COMMERCE_KEYS.requests(provider ?? NONE, text(kind) ?? 'ALL', activeOnly),
+    queryKey: COMMERCE_KEYS.requests(provider ?? NONE, textOrNull(kind) ?? 'ALL', activeOnly),
     queryFn: ({ signal }) =>
       apiRequest<MobileRequestList>(`/providers/${pathId(provider)}/mobile/requests`, {
-        query: { kind: text(kind), activeOnly: activeOnly ? 'true' : undefined },
+        query: { kind: textOrNull(kind), activeOnly: activeOnly ? 'true' : undefined },
         signal,
       }),
     enabled: provider !== null,
@@ -122,11 +119,11 @@ export type MobileRequestAssignInput = { id: string; vehicleId?: string | null; 
 export type FleetToggleInput = { id: string; active: boolean };
 
 function invalidateRequests(client: QueryClient, providerId: string | null | undefined): Promise<void> {
-  return client.invalidateQueries({ queryKey: ['portal', 'provider', text(providerId) ?? NONE, 'mobile-requests'] });
+  return client.invalidateQueries({ queryKey: ['portal', 'provider', textOrNull(providerId) ?? NONE, 'mobile-requests'] });
 }
 
 function invalidateFleet(client: QueryClient, providerId: string | null | undefined): Promise<void> {
-  return client.invalidateQueries({ queryKey: COMMERCE_KEYS.fleet(text(providerId) ?? NONE) });
+  return client.invalidateQueries({ queryKey: COMMERCE_KEYS.fleet(textOrNull(providerId) ?? NONE) });
 }
 
 export async function setMobileRequestStatus(client: QueryClient, providerId: string | null | undefined, input: MobileRequestStatusInput) {

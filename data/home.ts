@@ -15,10 +15,7 @@ import type { AppointmentRecord } from './appointments';
 import { HOME_CARE_KEYS, homeCareApi, type HomeCareRequestSummary } from './homeCare';
 import { hospitalMobileApi, labApi, type DiagnosticsProfile, type HospitalDepartment, type StaffProfile } from './staffTables';
 import { providersApi, type ProviderAppointmentsResult, type ProviderRecord } from './workspace';
-
-function hasText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
+import { hasText } from '../core/records';
 
 // ---- hospital statistics ---------------------------------------------------------
 

@@ -14,7 +14,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectItems, expectList, expectRecord, invalidAnswerError } from '../core/apiError';
-import { isRecord } from '../core/records';
+import { hasText, isRecord } from '../core/records';
 
 // ---- records -------------------------------------------------------------------
 
@@ -96,10 +96,6 @@ export const HOME_CARE_KEYS = Object.freeze({
   /** Shared with the reviews screen. */
   reviews: (providerId: string | null | undefined) => ['provider-reviews', providerId ?? null] as const,
 });
-
-function hasText(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value !== '';
-}
 
 // ---- endpoints -----------------------------------------------------------------
 

@@ -10,6 +10,7 @@ import { apiRequest, assertRuntimeAuthGeneration, encodedPathId, getRuntimeAuthG
 import type { MobileAuthState } from '../core/authTypes';
 import { useMobileAuth } from '../core/session';
 import { providerInboxKey, providerInboxScope, type ProviderInboxScope } from './inboxKeys';
+import { textOrNull } from '../core/records';
 
 // ---- records -------------------------------------------------------------------
 
@@ -57,15 +58,11 @@ export const communicationsInboxApi = Object.freeze({
 /** Who a session-bound key belongs to, and the generation it was made under. */
 export type SessionKeyParts = { userId: string | null; membershipId: string | null; generation: number };
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** The user id only while signed in; the active membership's id, if any. */
 export function sessionIdentity(auth: Pick<MobileAuthState, 'status' | 'user' | 'activeMembership'>): { userId: string | null; membershipId: string | null } {
   return {
-    userId: auth.status === 'authenticated' ? text(auth.user?.id) : null,
-    membershipId: text(auth.activeMembership?.id),
+    userId: auth.status === 'authenticated' ? textOrNull(auth.user?.id) : null,
+    membershipId: textOrNull(auth.activeMembership?.id),
   };
 }
 

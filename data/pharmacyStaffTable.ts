@@ -4,7 +4,7 @@
 
 import { apiRequest, drawnAddress, encodedPathId, pathId } from '../core/apiClient';
 import { invalidAnswerError } from '../core/apiError';
-import { isRecord } from '../core/records';
+import { isRecord, stringOrNull } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
 import type { NameJson, ProviderService, ProviderServiceBody } from './catalog';
 import type { Signal } from './staffRecords';
@@ -131,10 +131,6 @@ export type InventoryConnectorBody = {
 
 export type InventorySyncRun = { received: number; updated: number; created: number };
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 // The server may echo the stored credential (or other secrets) in this answer;
 // callers cache it, so only the listed settings are handed on. An answer
 // without its mode, or an external link without its settings, is a failed
@@ -147,11 +143,11 @@ export function connectorView(answer: unknown): InventoryConnector {
   if (!isRecord(answer) || (mode !== 'MANUAL' && mode !== 'EXTERNAL') || (mode === 'EXTERNAL' && !config)) throw invalidAnswerError();
   return {
     mode,
-    sourceLabel: textOrNull(record.sourceLabel),
-    status: textOrNull(record.status),
-    lastSyncAt: textOrNull(record.lastSyncAt),
+    sourceLabel: stringOrNull(record.sourceLabel),
+    status: stringOrNull(record.status),
+    lastSyncAt: stringOrNull(record.lastSyncAt),
     connector: config
-      ? { config: { baseUrl: textOrNull(config.baseUrl), inventoryPath: textOrNull(config.inventoryPath), authMode: textOrNull(config.authMode) } }
+      ? { config: { baseUrl: stringOrNull(config.baseUrl), inventoryPath: stringOrNull(config.inventoryPath), authMode: stringOrNull(config.authMode) } }
       : null,
   };
 }

@@ -9,7 +9,7 @@ import { useCallback } from 'react';
 import { apiRequest, encodedPathId, pathId } from '../core/apiClient';
 import { expectRecordOf, invalidAnswerError } from '../core/apiError';
 import type { AuthMe, PermissionKey } from '../core/authTypes';
-import { isRecord } from '../core/records';
+import { isRecord, textOrNull } from '../core/records';
 import { CUSTOMER_KEYS } from './customers';
 import { providerInboxKey } from './inboxKeys';
 
@@ -57,14 +57,10 @@ export type PermissionCatalog = {
 
 const NONE = '__none__';
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** A branch id wins over an organisation id, and that over a provider id. */
 export function teamScopeKind(scope: TeamScope): TeamScopeKind {
-  if (text(scope.branchId) !== null) return 'branch';
-  if (text(scope.organizationId) !== null) return 'organization';
+  if (textOrNull(scope.branchId) !== null) return 'branch';
+  if (textOrNull(scope.organizationId) !== null) return 'organization';
   return 'provider';
 }
 
@@ -75,12 +71,12 @@ export function teamScopeTag(scope: TeamScope): string {
     case 'organization':
       return `org:${scope.organizationId}`;
     default:
-      return `provider:${text(scope.providerId) ?? NONE}`;
+      return `provider:${textOrNull(scope.providerId) ?? NONE}`;
   }
 }
 
 function hasAnyId(scope: TeamScope): boolean {
-  return text(scope.branchId) !== null || text(scope.organizationId) !== null || text(scope.providerId) !== null;
+  return textOrNull(scope.branchId) !== null || textOrNull(scope.organizationId) !== null || textOrNull(scope.providerId) !== null;
 }
 
 /** The team's base path; a scope without the id it needs fails before any request. */
@@ -111,7 +107,7 @@ export const RELATIONS_KEYS = Object.freeze({
   team: (scopeTag: string) => [...TEAM_KEY_PREFIX, scopeTag] as const,
   permissions: () => ['portal', 'provider', 'permissions'] as const,
   teamPermissionCatalog: (providerId: string | null | undefined) =>
-    ['portal', 'provider', text(providerId) ?? NONE, 'team-permission-catalog'] as const,
+    ['portal', 'provider', textOrNull(providerId) ?? NONE, 'team-permission-catalog'] as const,
 });
 
 // ---- queries -------------------------------------------------------------------
@@ -148,13 +144,13 @@ export function scopedTeamPermissionCatalogQuery(scope: TeamScope) {
     queryKey: [...RELATIONS_KEYS.team(teamScopeTag(scope)), 'permission-catalog'] as const,
     queryFn: ({ signal }) =>
       apiRequest<unknown>(
-        text(scope.organizationId) !== null
+        textOrNull(scope.organizationId) !== null
           ? `/organizations/${pathId(scope.organizationId)}/members/permission-catalog`
           : `/providers/${pathId(scope.providerId)}/team/permission-catalog`,
         { signal },
       ).then(readPermissionCatalog),
     // A branch team's rights cannot be set, so it has no catalogue.
-    enabled: kind === 'organization' || (kind === 'provider' && text(scope.providerId) !== null),
+    enabled: kind === 'organization' || (kind === 'provider' && textOrNull(scope.providerId) !== null),
     staleTime: 300_000,
   });
 }
@@ -163,7 +159,7 @@ export function teamPermissionCatalogQuery(providerId: string | null | undefined
   return queryOptions({
     queryKey: RELATIONS_KEYS.teamPermissionCatalog(providerId),
     queryFn: ({ signal }) => apiRequest<unknown>(`/providers/${pathId(providerId)}/team/permission-catalog`, { signal }).then(readPermissionCatalog),
-    enabled: text(providerId) !== null,
+    enabled: textOrNull(providerId) !== null,
     staleTime: 300_000,
   });
 }
@@ -233,22 +229,22 @@ export const PERMISSION_UPDATE_SCOPE_ERROR = 'PERMISSION_UPDATE_REQUIRES_PROVIDE
 
 export function invitationBody(scope: TeamScope, input: InviteTeamMemberInput): Record<string, unknown> {
   const body: Record<string, unknown> = {};
-  if (text(input.userId) !== null) body.userId = input.userId;
-  if (text(input.phone) !== null) body.phone = input.phone;
+  if (textOrNull(input.userId) !== null) body.userId = input.userId;
+  if (textOrNull(input.phone) !== null) body.phone = input.phone;
   body.roleKey = input.roleKey;
   // In branch scope the branch is the one in the path.
-  if (teamScopeKind(scope) !== 'branch' && text(input.branchId) !== null) body.branchId = input.branchId;
-  if (text(input.title) !== null) body.title = input.title;
+  if (teamScopeKind(scope) !== 'branch' && textOrNull(input.branchId) !== null) body.branchId = input.branchId;
+  if (textOrNull(input.title) !== null) body.title = input.title;
   if (Array.isArray(input.permissionKeys)) body.permissionKeys = input.permissionKeys;
   return body;
 }
 
 export function memberUpdateBody(scope: TeamScope, input: UpdateTeamMemberInput): Record<string, unknown> {
   const body: Record<string, unknown> = {};
-  if (teamScopeKind(scope) !== 'branch' && text(input.roleKey) !== null) body.roleKey = input.roleKey;
+  if (teamScopeKind(scope) !== 'branch' && textOrNull(input.roleKey) !== null) body.roleKey = input.roleKey;
   // A title is sent whenever the input carries it: null and "" clear it.
   if (Object.prototype.hasOwnProperty.call(input, 'title') && input.title !== undefined) body.title = input.title;
-  if (text(input.status) !== null) body.status = input.status;
+  if (textOrNull(input.status) !== null) body.status = input.status;
   return body;
 }
 
@@ -297,15 +293,15 @@ export async function updateTeamMember(client: QueryClient, scope: TeamScope, in
 }
 
 export async function updateTeamMemberPermissions(client: QueryClient, scope: TeamScope, input: UpdateTeamMemberPermissionsInput) {
-  const organizationId = text(scope.organizationId);
-  const branchId = text(scope.branchId);
-  const providerId = text(scope.providerId);
+  const organizationId = textOrNull(scope.organizationId);
+  const branchId = textOrNull(scope.branchId);
+  const providerId = textOrNull(scope.providerId);
   let path: string;
   let body: Record<string, unknown>;
   if (organizationId !== null && branchId === null) {
     path = `/organizations/${pathId(organizationId)}/members/${pathId(input.membershipId)}/permissions`;
     body = { permissionKeys: input.permissionKeys };
-    if (text(input.baseRoleKey) !== null) body.baseRoleKey = input.baseRoleKey;
+    if (textOrNull(input.baseRoleKey) !== null) body.baseRoleKey = input.baseRoleKey;
   } else if (providerId !== null && organizationId === null && branchId === null) {
     path = `/providers/${pathId(providerId)}/team/${pathId(input.membershipId)}/permissions`;
     body = { permissionKeys: input.permissionKeys };

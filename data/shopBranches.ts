@@ -9,6 +9,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectList, invalidAnswerError } from '../core/apiError';
 import { SHOP_BASE, SHOP_ROOT } from './shop';
+import { stringOrNull } from '../core/records';
 
 export type ShopBranch = {
   id: string;
@@ -29,8 +30,6 @@ export const shopBranchKeys = {
   list: (orgId: string) => [SHOP_ROOT, orgId, 'branches'] as const,
 };
 
-const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
-
 /** The list with the members the screen reads; a list holding anything but branches is a failed read. */
 export function parseBranches(answer: unknown): ShopBranch[] {
   return expectList(answer).map((item) => {
@@ -40,10 +39,10 @@ export function parseBranches(answer: unknown): ShopBranch[] {
     return {
       id: raw.id,
       name: typeof raw.name === 'string' ? raw.name : '',
-      city: textOrNull(raw.city),
-      district: textOrNull(raw.district),
-      addressLine: textOrNull(raw.addressLine),
-      publicPhone: textOrNull(raw.publicPhone),
+      city: stringOrNull(raw.city),
+      district: stringOrNull(raw.district),
+      addressLine: stringOrNull(raw.addressLine),
+      publicPhone: stringOrNull(raw.publicPhone),
       isPrimary: raw.isPrimary === true,
     };
   });

@@ -9,7 +9,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
 import { expectRecord, invalidAnswerError } from '../core/apiError';
-import { isRecord } from '../core/records';
+import { isRecord, stringOrNull } from '../core/records';
 import { SHOP_BASE, SHOP_ROOT } from './shop';
 
 export type InventorySyncConnector = {
@@ -47,7 +47,6 @@ const SYNC_PATH = `${SHOP_BASE}/inventory-sync`;
 
 export const inventorySyncKey = (orgId: string) => [SHOP_ROOT, orgId, 'inventory-sync'] as const;
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const record = (value: unknown): Record<string, unknown> | null => (isRecord(value) ? value : null);
 
 /** The link state with only the members the screen reads. */
@@ -56,15 +55,15 @@ export function parseConnector(answer: unknown): InventorySyncConnector {
   const config = record(record(raw.connector)?.config);
   const sequence = raw.lastSequence;
   return {
-    mode: text(raw.mode),
-    direction: text(raw.direction),
-    status: text(raw.status),
-    sourceLabel: text(raw.sourceLabel),
-    lastSyncAt: text(raw.lastSyncAt),
-    connector: config ? { config: { baseUrl: text(config.baseUrl), inventoryPath: text(config.inventoryPath) } } : null,
-    endpoint: text(raw.endpoint),
+    mode: stringOrNull(raw.mode),
+    direction: stringOrNull(raw.direction),
+    status: stringOrNull(raw.status),
+    sourceLabel: stringOrNull(raw.sourceLabel),
+    lastSyncAt: stringOrNull(raw.lastSyncAt),
+    connector: config ? { config: { baseUrl: stringOrNull(config.baseUrl), inventoryPath: stringOrNull(config.inventoryPath) } } : null,
+    endpoint: stringOrNull(raw.endpoint),
     lastSequence: typeof sequence === 'number' && Number.isFinite(sequence) ? sequence : null,
-    lastError: text(raw.lastError),
+    lastError: stringOrNull(raw.lastError),
   };
 }
 

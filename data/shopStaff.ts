@@ -9,7 +9,7 @@ import { apiRequest, drawnAddress, encodedPathId } from '../core/apiClient';
 import { webOrigin } from '../core/config';
 import { expectItems, expectList, expectRecord } from '../core/apiError';
 import { platformFetch } from '../core/platform/http';
-import { isRecord } from '../core/records';
+import { isRecord, stringOrEmpty } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
 import { SHOP_BASE, SHOP_ROOT, type ShopProfile } from './shop';
 
@@ -67,8 +67,6 @@ export const shopStaffApi = Object.freeze({
 
 // ---- provinces -----------------------------------------------------------------
 
-const str = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export type CountyEntry = { slug: string; name: string };
 export type ProvinceEntry = { code: string; name: string; counties: CountyEntry[] };
 
@@ -83,11 +81,11 @@ export function parseProvinceFile(answer: unknown): ProvinceEntry[] {
     const raw = isRecord(entry) ? entry : {};
     const counties = Array.isArray(raw.counties) ? raw.counties : [];
     return {
-      code: str(raw.code),
-      name: str(raw.name),
+      code: stringOrEmpty(raw.code),
+      name: stringOrEmpty(raw.name),
       counties: counties
         .filter((c: unknown): c is Record<string, unknown> => typeof c === 'object' && c !== null)
-        .map((c) => ({ slug: str(c.slug), name: str(c.name) }))
+        .map((c) => ({ slug: stringOrEmpty(c.slug), name: stringOrEmpty(c.name) }))
         .filter((c) => c.slug !== ''),
     };
   });

@@ -12,6 +12,7 @@ import { apiRequest, apiRequestFull, assertRuntimeAuthGeneration, getRuntimeAuth
 import { ApiError, expectList } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
 import { readAllPages, trustedTotal } from './paging';
+import { textOrNull } from '../core/records';
 
 // ---- records -------------------------------------------------------------------
 
@@ -116,10 +117,6 @@ const PROVIDER_PAGE = { take: 100, skip: 0 };
 
 type BranchListItem = { id?: string | null; name?: string | null };
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 function isPassingFailure(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
   return error.status === 0 || error.status === 429 || error.status >= 500 || error.code === 'INVALID_RESPONSE';
@@ -134,7 +131,7 @@ function findProvider(records: ProviderRecord[], profileId: string | null, userI
 }
 
 async function buildWorkspace(userId: string, membership: Membership, generation: number, signal?: AbortSignal): Promise<ProviderWorkspace> {
-  const profileId = text(membership.providerProfile?.id);
+  const profileId = textOrNull(membership.providerProfile?.id);
   const organization = membership.organization ?? null;
   const lookupApplies = profileId !== null || (membership.role?.key === 'DOCTOR' && !organization);
 
@@ -159,19 +156,19 @@ async function buildWorkspace(userId: string, membership: Membership, generation
   const branchIds: string[] = [];
   const branchNames: string[] = [];
   const branch = membership.branch ?? null;
-  const branchId = text(branch?.id);
+  const branchId = textOrNull(branch?.id);
   if (branchId !== null) branchIds.push(branchId);
   if (branch && typeof branch.name === 'string') branchNames.push(branch.name);
 
   if (branchId !== null) {
     owners.push({ ownerType: 'BRANCH', ownerId: branchId, label: branch?.name ?? '' });
-  } else if (text(organization?.id) !== null && organization?.type === 'HOSPITAL') {
+  } else if (textOrNull(organization?.id) !== null && organization?.type === 'HOSPITAL') {
     try {
       const branches = await apiRequest<BranchListItem[]>(`/organizations/${pathId(organization.id)}/branches`, { signal });
       const seenIds = new Set(branchIds);
       const seenNames = new Set(branchNames);
       for (const item of expectList<BranchListItem>(branches)) {
-        const id = text(item?.id);
+        const id = textOrNull(item?.id);
         if (id === null || seenIds.has(id)) continue;
         seenIds.add(id);
         branchIds.push(id);
@@ -212,7 +209,7 @@ async function buildWorkspace(userId: string, membership: Membership, generation
  */
 export function providerWorkspaceQuery(userId: string | null | undefined, membership: Membership | null | undefined) {
   const generation = getRuntimeAuthGeneration();
-  const user = text(userId);
+  const user = textOrNull(userId);
   const active = membership ?? null;
   return queryOptions({
     queryKey: ['native-provider', 'workspace', user, active?.id ?? null, generation] as const,

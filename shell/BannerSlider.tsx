@@ -19,6 +19,7 @@ import { ROUTE_FILES } from './routeRegistry';
 import { GuardedPressable } from '../core/ui/form';
 import { holdWhileOpening } from '../core/singleFlight';
 import { useSceneInView } from './sceneInView';
+import { hasText } from '../core/records';
 
 export type { AppBannerPlacement, AppBannerSlide };
 
@@ -38,10 +39,6 @@ const LATER_IMAGE_MS = 10_000;
 
 export function slotHeight(placement: AppBannerPlacement | string): number {
   return placement === 'HOME_TOP' ? 114 : 142;
-}
-
-function hasText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 function isBlank(value: unknown): boolean {

@@ -25,6 +25,7 @@ import {
 import { protectedFileHeaders, useProtectedImageSource } from '../data/protectedFiles';
 import { errorMessageOf, errorTextOr } from '../core/errorText';
 import { GuardedPressable } from '../core/ui/form';
+import { hasText } from '../core/records';
 
 export { LAB_PROFILE_KEY };
 
@@ -59,10 +60,6 @@ export const LOGO_TEXTS = Object.freeze({
 const PORTRAIT_QUALITY = 0.82;
 const LOGO_QUALITY = 0.8;
 const PORTRAIT_MIMES = new Set(['image/jpeg', 'image/png', 'image/webp']);
-
-function hasText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
 
 /** The portrait's type when the server takes it, JPEG otherwise. */
 export function portraitMime(type: string | null | undefined): string {

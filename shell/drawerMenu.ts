@@ -24,6 +24,7 @@ import {
   type DrawerRow,
 } from './drawerMenuRows';
 import { nativeRouteFor } from './menuProjection';
+import { textOrNull } from '../core/records';
 
 export * from './drawerMenuRows';
 export { nativeRouteFor };
@@ -44,10 +45,6 @@ export type PortalMenu = {
   locale: string;
 };
 
-function idText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export function usePortalMenu(input: PortalMenuInput): PortalMenu {
   const auth = useMobileAuth();
   const [interfaceLocale] = usePortalLocale();
@@ -55,8 +52,8 @@ export function usePortalMenu(input: PortalMenuInput): PortalMenu {
   const staff = isStaffMenu(input);
   const { equipmentMode, pharmacyMode } = input;
   const signedIn = auth.status === 'authenticated';
-  const userId = signedIn ? idText(auth.user?.id) : null;
-  const membershipId = idText(auth.activeMembership?.id);
+  const userId = signedIn ? textOrNull(auth.user?.id) : null;
+  const membershipId = textOrNull(auth.activeMembership?.id);
 
   const staffMenu = useQuery(staffMenuQuery(membershipId, staff));
   const providerMenu = useQuery(providerMenuQuery(userId, membershipId, !staff && signedIn));

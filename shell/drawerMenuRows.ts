@@ -19,7 +19,7 @@ import {
   providerRouteAllowedByPermissions,
   type ProviderMenuItem,
 } from '../core/providerMenu';
-import { isRecord } from '../core/records';
+import { isRecord, textOrNull } from '../core/records';
 import { nativeRouteFor, projectProviderMenuFromServer, selectPublishedCarwashMenu } from './menuProjection';
 
 export type StaffRouteRow = { route: string; icon: IoniconName };
@@ -166,10 +166,6 @@ function hasOwn(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);
 }
 
-function presentText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export function drawerIconFor(key: string): IoniconName {
   return hasOwn(DRAWER_ICONS, key) ? DRAWER_ICONS[key] : DRAWER_FALLBACK_ICON;
 }
@@ -197,9 +193,9 @@ export function staffRouteTable(modes: DrawerModes): Readonly<Record<string, Sta
 /** The raw kind of a membership: its profile's kind, else its organisation's kind, else its type. */
 export function membershipRawKind(membership: Membership | null | undefined): string | null {
   return (
-    presentText(membership?.providerProfile?.providerKind) ??
-    presentText(membership?.organization?.providerKind) ??
-    presentText(membership?.organization?.type)
+    textOrNull(membership?.providerProfile?.providerKind) ??
+    textOrNull(membership?.organization?.providerKind) ??
+    textOrNull(membership?.organization?.type)
   );
 }
 
@@ -254,7 +250,7 @@ export function flattenStaffNodes(nodes: unknown): Record<string, unknown>[] {
 
 function staffLabel(label: unknown): string {
   if (!isRecord(label)) return '';
-  return presentText(label.fa) ?? presentText(label.az) ?? '';
+  return textOrNull(label.fa) ?? textOrNull(label.az) ?? '';
 }
 
 /** The rows of a staff menu answer; nothing for a missing or malformed answer. */

@@ -21,13 +21,10 @@ import {
 import { isThenable, useSingleFlight, type SingleFlight } from '../singleFlight';
 import { chosenProps } from './chosen';
 import { KIT_BUTTON_PROPS, markFlight } from './pressMark';
+import { hasText } from '../records';
 
 type ViewLook = StyleProp<ViewStyle>;
 type TextLook = StyleProp<TextStyle>;
-
-function hasText(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value.length > 0;
-}
 
 // ------------------------------------------------------------ input ---
 

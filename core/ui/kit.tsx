@@ -12,6 +12,7 @@ import { VELMO_BRAND } from '../brand';
 import { holdWhileOpening, type SingleFlight } from '../singleFlight';
 import { useBiPortal, useIsRtl } from '../locale';
 import { ActionButton, ChoiceChip, GuardedPressable, LabelledInput, NoticeBox, Panel, type PressHandler } from './form';
+import { hasText } from '../records';
 
 export { useIsRtl };
 export type { PressHandler };
@@ -34,10 +35,6 @@ function textDir(rtl: boolean): TextStyle | undefined {
 
 function rowDir(rtl: boolean) {
   return rtl ? styles.rowReverse : styles.row;
-}
-
-function hasText(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value.length > 0;
 }
 
 // ------------------------------------------------------------ frame ---

@@ -11,6 +11,7 @@ import { nativeCardPresentation } from './cardDesign';
 import { publishedImageUri } from './links';
 import type { StudioAudience } from '../../data/published';
 import { blockStyle, MAX_BLOCK_LEVEL, splitBlockStyle, validHref, type PublishedBlock } from './sanitizers';
+import { hasText } from '../../core/records';
 
 export type NativeBlockProps = {
   block: PublishedBlock;
@@ -24,10 +25,6 @@ export type NativeBlockProps = {
 const TITLE_COLOUR = '#183B50';
 const TEXT_COLOUR = '#415B6B';
 const CARD_BORDER = '#DAE9F0';
-
-function hasText(value: string | undefined): value is string {
-  return typeof value === 'string' && value.length > 0;
-}
 
 export function cardSurfaceFor(audience: StudioAudience): 'patientAndroid' | 'providerAndroid' {
   return audience === 'patient' ? 'patientAndroid' : 'providerAndroid';

@@ -16,12 +16,9 @@ import { studioCardDesignsQuery, studioPageQuery, type StudioAudience, type Stud
 import { own, safePage, studioKeyFromHref, validHref, validKey } from './sanitizers';
 import { GuardedPressable } from '../../core/ui/form';
 import { holdWhileOpening } from '../../core/singleFlight';
+import { stringOrEmpty } from '../../core/records';
 
 export const INVALID_KEY_TEXT = 'Invalid public page key';
-
-function routeText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export function studioLocale(value: unknown): StudioLocale {
   return value === 'fa' ? 'fa' : 'az';
@@ -30,7 +27,7 @@ export function studioLocale(value: unknown): StudioLocale {
 export function PublishedStudioScreen({ audience }: { audience: StudioAudience }) {
   const params = useLocalSearchParams<{ key?: string | string[]; locale?: string | string[] }>();
   const router = useRouter();
-  const key = routeText(params.key);
+  const key = stringOrEmpty(params.key);
   const locale = studioLocale(params.locale);
   const fa = locale === 'fa';
   const keyValid = validKey(key);

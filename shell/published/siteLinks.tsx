@@ -30,6 +30,7 @@ import {
 } from './sanitizers';
 import { GuardedPressable } from '../../core/ui/form';
 import { holdWhileOpening } from '../../core/singleFlight';
+import { textOrNull } from '../../core/records';
 
 export type PublishedSiteLinksProps = {
   /** the drawer passes the menu's locale */
@@ -56,10 +57,6 @@ export type PublishedSiteContent = {
   heading: string;
 };
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** What the block shows, from the latest answers of its three reads (any of them possibly missing). */
 export function publishedSiteContent(locale: string, answers: { index?: unknown; surface?: unknown; navigation?: unknown }): PublishedSiteContent {
   const surface = safeNativeSurface(answers.surface);
@@ -80,7 +77,7 @@ export function publishedSiteContent(locale: string, answers: { index?: unknown;
     for (const entry of published) {
       if (media.length >= MAX_SITE_MEDIA) break;
       const url = nativeImage(own(entry, 'url'));
-      if (url) media.push({ url, label: text(own(entry, 'altText')) ?? text(own(entry, 'key')) ?? '' });
+      if (url) media.push({ url, label: textOrNull(own(entry, 'altText')) ?? textOrNull(own(entry, 'key')) ?? '' });
     }
   }
 
@@ -89,8 +86,8 @@ export function publishedSiteContent(locale: string, answers: { index?: unknown;
     links,
     accent,
     logo: nativeImage(own(branding, 'logoUrl')),
-    brandName: text(own(branding, 'name')) ?? DEFAULT_BRAND_NAME,
-    tagline: text(own(branding, 'tagline')),
+    brandName: textOrNull(own(branding, 'name')) ?? DEFAULT_BRAND_NAME,
+    tagline: textOrNull(own(branding, 'tagline')),
     media,
     pages: indexItems(answers.index).slice(0, MAX_SITE_PAGES),
     heading: publicSurfaceTranslation(surface, 'public.studioPages', locale === 'fa' ? 'صفحات عمومی' : 'Ümumi səhifələr'),

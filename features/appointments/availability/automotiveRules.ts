@@ -4,6 +4,7 @@
 
 import { closedHoursRow, openHoursRow, parseTimeOfDay, SATURDAY_FIRST, spansOverlap, weekdayName, WEEKDAY_NAMES_FA } from '../../../core/weekHours';
 import type { WorkingHoursRow } from '../../../data/appointments';
+import { hasText } from '../../../core/records';
 
 export type AutomotiveRow = WorkingHoursRow & { id?: string; [member: string]: unknown };
 
@@ -73,10 +74,6 @@ function periodsMeet(a: AutomotiveRow, b: AutomotiveRow): boolean {
   const bUntil = periodBound(b.effectiveUntil, LATEST);
   if ([aFrom, aUntil, bFrom, bUntil].some(Number.isNaN)) return false;
   return aFrom <= bUntil && bFrom <= aUntil;
-}
-
-function hasText(value: unknown): boolean {
-  return typeof value === 'string' && value !== '';
 }
 
 export function validAutomotiveHours(rows: readonly AutomotiveRow[]): string | null {

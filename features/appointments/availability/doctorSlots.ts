@@ -4,6 +4,7 @@
 
 import { clockMinutes, timeText } from '../../../core/weekHours';
 import type { AppointmentRecord, AvailabilityException, ScheduleSettings, WorkingHoursRow } from '../../../data/appointments';
+import { hasText } from '../../../core/records';
 
 const OFFSET_MS = 14_400_000;
 const DAY_MS = 86_400_000;
@@ -49,10 +50,6 @@ const clock = timeText;
 
 export function weekdayOfDay(day: string): number {
   return new Date(`${day}T12:00:00.000Z`).getUTCDay();
-}
-
-function hasText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 export function slotsOf(rows: readonly WorkingHoursRow[], weekday: number, length: number): Slot[] {

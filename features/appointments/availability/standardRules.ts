@@ -4,6 +4,7 @@
 
 import type { AppointmentType, AvailabilityException, ScheduleSettings, WorkingHoursRow } from '../../../data/appointments';
 import { WEEKDAYS } from '../../../data/appointments';
+import { hasText } from '../../../core/records';
 
 export type BreakVisibility = Readonly<Record<number, boolean>>;
 
@@ -16,10 +17,6 @@ export type WorkingCopy = {
 
 export function defaultRow(weekday: number): WorkingHoursRow {
   return { weekday, isOpen: false, opensAt: '09:00', closesAt: '17:00' } as WorkingHoursRow;
-}
-
-function hasText(value: unknown): boolean {
-  return typeof value === 'string' && value !== '';
 }
 
 /** Seven rows in weekday order: the first stored row of each weekday, every member kept, else the default row. */

@@ -5,7 +5,7 @@
 import { formatCarwashDate, formatCarwashIsoDay } from '../../../core/format';
 import { membershipToProviderKind } from '../../../core/providerKinds';
 import type { Membership } from '../../../core/authTypes';
-import { isRecord } from '../../../core/records';
+import { isRecord, textOrNull } from '../../../core/records';
 import {
   toDateKey,
   toTimeLabel,
@@ -27,10 +27,6 @@ export function showsCarwashSchedule(membership: Membership | null | undefined):
 
 export type CalendarContent = { appointments: AppointmentRecord[]; blocks: CalendarBlock[]; slots: CalendarSlot[] };
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 function listOf(value: unknown): unknown[] | null {
   if (value === undefined || value === null) return [];
   return Array.isArray(value) ? value : null;
@@ -45,20 +41,20 @@ export function readCalendar(answer: unknown): CalendarContent | null {
   if (!appointments || !blocks || !slots) return null;
   return {
     appointments: appointments.filter(
-      (a): a is AppointmentRecord => isRecord(a) && text(a.id) !== null && typeof a.startAt === 'string' && typeof a.endAt === 'string',
+      (a): a is AppointmentRecord => isRecord(a) && textOrNull(a.id) !== null && typeof a.startAt === 'string' && typeof a.endAt === 'string',
     ),
     blocks: blocks.filter(isRecord).map((b, index) => ({
-      id: text(b.id) ?? `block-${index}`,
+      id: textOrNull(b.id) ?? `block-${index}`,
       startDate: typeof b.startDate === 'string' ? b.startDate : '',
-      opensAt: text(b.opensAt),
-      closesAt: text(b.closesAt),
-      reason: text(b.reason),
+      opensAt: textOrNull(b.opensAt),
+      closesAt: textOrNull(b.closesAt),
+      reason: textOrNull(b.reason),
     })),
     slots: slots
       .filter((s) => isRecord(s) && typeof s.start === 'string' && typeof s.end === 'string')
       .map((s) => {
         const slot = s as Record<string, unknown>;
-        return { start: slot.start as string, end: slot.end as string, serviceId: text(slot.serviceId), serviceName: text(slot.serviceName) };
+        return { start: slot.start as string, end: slot.end as string, serviceId: textOrNull(slot.serviceId), serviceName: textOrNull(slot.serviceName) };
       }),
   };
 }

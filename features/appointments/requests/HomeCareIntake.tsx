@@ -36,6 +36,7 @@ import {
   type HomeCareService,
 } from '../../../data/homeCare';
 import { displayPhone } from '../../../core/phone';
+import { hasText } from '../../../core/records';
 
 const SCHEDULABLE = new Set(['NEW', 'CONTACTED', 'PROPOSED', 'ACCEPTED']);
 const FILTERS: readonly { value: HomeCareDateFilter; label: string }[] = [
@@ -47,16 +48,12 @@ const FILTERS: readonly { value: HomeCareDateFilter; label: string }[] = [
 
 type Choices = Record<string, string>;
 
-function present(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 /** The request's own service name, else the Azerbaijani name of its service, else its key. */
 export function serviceLabelOf(request: HomeCareRequest, services: readonly HomeCareService[] | null | undefined): string {
-  if (present(request.serviceName)) return request.serviceName;
+  if (hasText(request.serviceName)) return request.serviceName;
   const service = (services ?? []).find((s) => s?.id === request.serviceKey);
   const az = service?.nameJson?.az;
-  return present(az) ? az : request.serviceKey;
+  return hasText(az) ? az : request.serviceKey;
 }
 
 /** What follows the service name on a card's second line: day, time (or the lack of one) and length. */
@@ -87,7 +84,7 @@ export function NativeEligibleStaff({ providerId, requestId, date, start, servic
   const shown = offered.some((member) => member.membershipId === value) ? value : '';
   const options = [
     { value: '', label: 'Əməkdaş seçin' },
-    ...offered.map((member) => ({ value: member.membershipId, label: present(member.name) ? member.name : member.membershipId })),
+    ...offered.map((member) => ({ value: member.membershipId, label: hasText(member.name) ? member.name : member.membershipId })),
   ];
   const nobody = start !== '' && !staff.isLoading && !staff.isError && offered.length === 0;
 
@@ -135,7 +132,7 @@ function RequestCard(props: CardProps) {
   const scheduleDate = homeCareScheduleDate(request, chosenDate);
   const scheduleStart = homeCareScheduleStart(request, chosenStart);
   const scheduleStaff = homeCareScheduleStaff(request, chosenStaff);
-  const booking = present(request.bookingOrderId);
+  const booking = hasText(request.bookingOrderId);
   const slots = Array.isArray(request.selectedSlots) ? request.selectedSlots : [];
   const open = request.status === 'NEW' || request.status === 'CONTACTED';
 
@@ -151,11 +148,11 @@ function RequestCard(props: CardProps) {
         {slots.length > 0 ? (
           <Text style={styles.bold}>{`Bir sifariş: ${slots.map((slot) => slot?.start).join(', ')} · ${slots.length} növbə`}</Text>
         ) : null}
-        <Text style={styles.line}>{present(request.assignedStaffName) ? request.assignedStaffName : 'Əməkdaş təyin edilməyib'}</Text>
-        {present(request.serviceAddress) ? <Text style={styles.line}>{request.serviceAddress}</Text> : null}
+        <Text style={styles.line}>{hasText(request.assignedStaffName) ? request.assignedStaffName : 'Əməkdaş təyin edilməyib'}</Text>
+        {hasText(request.serviceAddress) ? <Text style={styles.line}>{request.serviceAddress}</Text> : null}
         <Text style={styles.line}>{`${displayPhone(request.phone)} · ${request.status}`}</Text>
-        {present(request.proposedDate) ? <Text style={styles.line}>{`Yeni tarix: ${request.proposedDate}`}</Text> : null}
-        {present(request.confirmedDate) ? <Text style={styles.line}>{`Təsdiqlənmiş tarix: ${request.confirmedDate}`}</Text> : null}
+        {hasText(request.proposedDate) ? <Text style={styles.line}>{`Yeni tarix: ${request.proposedDate}`}</Text> : null}
+        {hasText(request.confirmedDate) ? <Text style={styles.line}>{`Təsdiqlənmiş tarix: ${request.confirmedDate}`}</Text> : null}
 
         {!booking && SCHEDULABLE.has(request.status) ? (
           <View style={styles.schedule}>
@@ -290,7 +287,7 @@ export type HomeCareIntakeNativeProps = { providerId: string | null };
 
 /** Nothing without a provider id; the titled request list otherwise. */
 export function HomeCareIntakeNative({ providerId }: HomeCareIntakeNativeProps) {
-  if (!present(providerId)) return null;
+  if (!hasText(providerId)) return null;
   return <IntakeSection providerId={providerId} />;
 }
 

@@ -28,6 +28,7 @@ import {
   type FleetVehicle,
   type MobileServiceRequest,
 } from '../../../data/fleet';
+import { hasNonBlankText } from '../../../core/records';
 
 // ---- shared with the seller sections ---------------------------------------------
 
@@ -37,14 +38,10 @@ export function textDirection(rtl: boolean): TextStyle | undefined {
   return rtl ? RTL_TEXT : undefined;
 }
 
-function filled(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 /** A server time as the Azerbaijani screens write it; nothing to show gives "—". */
 export function requestTime(value: unknown): string {
   if (typeof value === 'number') return formatAzDateTime(value) || '—';
-  if (!filled(value)) return '—';
+  if (!hasNonBlankText(value)) return '—';
   return formatAzDateTime(value) || '—';
 }
 
@@ -154,12 +151,12 @@ export const NO_PROVIDER_TEXT = 'فضای کاری ارائهدهنده برای
 type Filter = 'OPEN' | 'ALL';
 
 function addressOf(request: MobileServiceRequest): string {
-  const parts = [request.addressLine, request.city].filter(filled);
+  const parts = [request.addressLine, request.city].filter(hasNonBlankText);
   return parts.length > 0 ? parts.join(' · ') : '—';
 }
 
 function titleOf(request: MobileServiceRequest): string {
-  if (filled(request.serviceTypeKey)) return request.serviceTypeKey;
+  if (hasNonBlankText(request.serviceTypeKey)) return request.serviceTypeKey;
   return typeof request.kind === 'string' ? request.kind : '';
 }
 
@@ -169,7 +166,7 @@ function listOf<T>(value: T[] | null | undefined): T[] {
 
 export function DispatchSection({ providerId }: { providerId: string | null }) {
   const bi = useBiPortal();
-  if (!filled(providerId)) {
+  if (!hasNonBlankText(providerId)) {
     return (
       <PortalSection title={bi('درخواستهای خدمات سیار', 'درخواستهای خدمات سیار')}>
         <PortalEmpty label={bi(NO_PROVIDER_TEXT, NO_PROVIDER_TEXT)} />
@@ -255,7 +252,7 @@ function RequestCard({ request, vehicles, crews, panelOpen, onTogglePanel, guard
   const assigning = guard.pendingOf(`${request.id}:assign`);
 
   let times = `${bi('ایجاد', 'ایجاد')}: ${requestTime(request.createdAt)}`;
-  if (filled(request.scheduledFor)) times += ` · ${bi('زمانبندی', 'زمانبندی')}: ${requestTime(request.scheduledFor)}`;
+  if (hasNonBlankText(request.scheduledFor)) times += ` · ${bi('زمانبندی', 'زمانبندی')}: ${requestTime(request.scheduledFor)}`;
 
   // A resource taken out of service is not offered, so it shows as not chosen.
   const vehicleOptions = vehicles.map((vehicle) => ({ value: vehicle.id, label: `${vehicle.plate} · ${vehicle.level}` }));
@@ -269,7 +266,7 @@ function RequestCard({ request, vehicles, crews, panelOpen, onTogglePanel, guard
         <Text style={[cardStyles.muted, dir]}>{times}</Text>
         <View style={[cardStyles.chips, rtl ? cardStyles.rowReverse : cardStyles.row]}>
           <Chip label={commerceStatusLabel(String(request.status), bi)} />
-          {filled(request.urgency) ? <Chip label={request.urgency} /> : null}
+          {hasNonBlankText(request.urgency) ? <Chip label={request.urgency} /> : null}
         </View>
         {next.length > 0 ? (
           <ActionChoiceRow

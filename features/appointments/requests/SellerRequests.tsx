@@ -21,6 +21,7 @@ import {
 } from '../../../data/commerce';
 import { StoreSwitch, useSellerStoreSelection } from '../../../data/StoreSwitch';
 import { ActionChoiceRow, cardStyles, requestTime, statusOptions, textDirection, useActionGuard } from './MobileDispatch';
+import { hasNonBlankText } from '../../../core/records';
 
 /** Sent with the two moves the server records a reason for. */
 export const SELLER_ACTION_REASON = 'Seller action via provider portal';
@@ -41,10 +42,6 @@ export function reservationChipTone(status: string): ChipTone {
   if (status === 'FULFILLED') return 'ok';
   if (status.startsWith('CANCELLED')) return 'off';
   return 'muted';
-}
-
-function filled(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
 }
 
 function itemsOf<T>(answer: { items?: T[] | null } | undefined): T[] {
@@ -111,7 +108,7 @@ function ReservationCard({ reservation, busyValue, onAction }: ReservationCardPr
   const status = String(reservation.status);
 
   let place = typeof reservation.branchName === 'string' ? reservation.branchName : '';
-  if (filled(reservation.city)) place += ` · ${reservation.city}`;
+  if (hasNonBlankText(reservation.city)) place += ` · ${reservation.city}`;
   place += ` · ${requestTime(reservation.requestedAt)}`;
 
   const lines = Array.isArray(reservation.items) ? reservation.items : [];
@@ -128,7 +125,7 @@ function ReservationCard({ reservation, busyValue, onAction }: ReservationCardPr
     >
       {lines.map((item, index) => (
         <Text key={item.id ?? String(index)} style={[cardStyles.line, dir]}>
-          {`· ${item.productName} × ${String(item.quantity)}${filled(item.unitCode) ? ` ${item.unitCode}` : ''}`}
+          {`· ${item.productName} × ${String(item.quantity)}${hasNonBlankText(item.unitCode) ? ` ${item.unitCode}` : ''}`}
         </Text>
       ))}
     </SellerCard>
@@ -198,7 +195,7 @@ function StockRequestCard({ request, busyValue, onAction }: StockRequestCardProp
     <SellerCard
       testID={`stock-request-${request.id}`}
       title={request.productName}
-      detail={`${filled(request.branchName) ? request.branchName : '—'} · ${requestTime(request.createdAt)}`}
+      detail={`${hasNonBlankText(request.branchName) ? request.branchName : '—'} · ${requestTime(request.createdAt)}`}
       status={status}
       tone="muted"
       actions={nextStockRequestActions(status)}

@@ -3,7 +3,7 @@
 // body, the owner's branch, and the slot arithmetic. Pure functions only.
 
 import { foldDigits } from '../../../core/digits';
-import { isRecord } from '../../../core/records';
+import { isRecord, textOrNull } from '../../../core/records';
 import { clockText, isTimeOfDay, parseTimeOfDay, spanMinutes } from '../../../core/weekHours';
 import type { ProviderService } from '../../../data/catalog';
 
@@ -37,13 +37,9 @@ export function draftValid(draft: ServiceDraft): boolean {
   return draft.name.trim() !== '' && validAutomotivePrice(draft.price) && validDuration(draft.duration);
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export function serviceName(service: Pick<ProviderService, 'nameJson' | 'code'>): string {
   const name = service.nameJson as { fa?: unknown; az?: unknown } | null | undefined;
-  return text(name?.fa) ?? text(name?.az) ?? text(service.code) ?? '';
+  return textOrNull(name?.fa) ?? textOrNull(name?.az) ?? textOrNull(service.code) ?? '';
 }
 
 export function editDraft(service: ProviderService): ServiceDraft {

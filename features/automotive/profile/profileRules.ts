@@ -3,7 +3,7 @@
 // edit's side effects, and the write bodies of both modes.
 
 import { isIranMobile } from '../../../core/phone';
-import { isRecord } from '../../../core/records';
+import { isRecord, stringOrEmpty } from '../../../core/records';
 import type { AutomotiveProviderRecord, StaffOrganization } from '../../../data/automotiveProfile';
 import type { PracticeLocation } from '../../../data/profileWorkflows';
 
@@ -78,10 +78,6 @@ export const ACTIVITY_OPTIONS: readonly { code: CarwashActivity; label: string }
 
 // ---- the records read -------------------------------------------------------------
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function decimalText(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
@@ -98,18 +94,18 @@ export function orgValues(organization: StaffOrganization): AutomotiveProfileVal
   const identity = isRecord(organization.automotiveIdentity) ? organization.automotiveIdentity : {};
   return {
     ...EMPTY_VALUES,
-    firstName: textOf(identity.firstName),
-    lastName: textOf(identity.lastName),
+    firstName: stringOrEmpty(identity.firstName),
+    lastName: stringOrEmpty(identity.lastName),
     experienceYears: decimalText(identity.experienceYears),
     richAbout: richOrNull(organization.richAbout),
-    name: textOf(organization.displayName) || textOf(organization.name),
-    phone: textOf(organization.publicPhone),
-    email: textOf(organization.publicEmail),
-    website: textOf(organization.website),
-    description: textOf(organization.description),
-    city: textOf(organization.city),
-    addressLine: textOf(organization.addressLine),
-    openingHours: textOf(organization.openingHours),
+    name: stringOrEmpty(organization.displayName) || stringOrEmpty(organization.name),
+    phone: stringOrEmpty(organization.publicPhone),
+    email: stringOrEmpty(organization.publicEmail),
+    website: stringOrEmpty(organization.website),
+    description: stringOrEmpty(organization.description),
+    city: stringOrEmpty(organization.city),
+    addressLine: stringOrEmpty(organization.addressLine),
+    openingHours: stringOrEmpty(organization.openingHours),
     is24h: organization.is24h === true,
     latitude: numberOrNull(organization.latitude),
     longitude: numberOrNull(organization.longitude),
@@ -131,18 +127,18 @@ export function individualValues(
   const location = editedLocation(locations);
   return {
     ...EMPTY_VALUES,
-    carwashActivity: textOf(metadata.carwashActivity),
-    firstName: textOf(profile.firstName),
-    lastName: textOf(profile.lastName),
+    carwashActivity: stringOrEmpty(metadata.carwashActivity),
+    firstName: stringOrEmpty(profile.firstName),
+    lastName: stringOrEmpty(profile.lastName),
     experienceYears: decimalText(provider.experienceYears),
     richAbout: richOrNull(profile.richAbout),
-    name: textOf(profile.shopName) || textOf(provider.publicName),
-    phone: textOf(provider.publicPhone),
-    email: textOf(provider.publicEmail),
-    website: textOf(provider.website),
-    description: textOf(provider.biography),
-    city: textOf(location?.city),
-    addressLine: textOf(location?.address),
+    name: stringOrEmpty(profile.shopName) || stringOrEmpty(provider.publicName),
+    phone: stringOrEmpty(provider.publicPhone),
+    email: stringOrEmpty(provider.publicEmail),
+    website: stringOrEmpty(provider.website),
+    description: stringOrEmpty(provider.biography),
+    city: stringOrEmpty(location?.city),
+    addressLine: stringOrEmpty(location?.address),
     latitude: numberOrNull(location?.latitude),
     longitude: numberOrNull(location?.longitude),
     locationConfirmed: location?.confirmed === true,

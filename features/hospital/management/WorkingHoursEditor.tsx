@@ -26,6 +26,7 @@ import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
 import { HOSPITAL_WEEKDAY_LABELS } from './tables';
 import { useMounted } from './useMounted';
+import { stringOrEmpty } from '../../../core/records';
 
 const T = {
   loading: 'İş qrafiki yüklənir…',
@@ -72,7 +73,6 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
     placeholder,
     onChangeText: (v) => change(weekday, (r) => ({ ...r, [member]: blankIsNull && v === '' ? null : v })),
   });
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
   const save = async () => {
     setSaving(true);
@@ -123,8 +123,8 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
           </Pressable>
           {breaks[index] ? (
             <TimePair
-              start={time(row.weekday, T.breakStart, text(row.breakStartsAt), '13:00', 'breakStartsAt', true)}
-              end={time(row.weekday, T.breakEnd, text(row.breakEndsAt), '14:00', 'breakEndsAt', true)}
+              start={time(row.weekday, T.breakStart, stringOrEmpty(row.breakStartsAt), '13:00', 'breakStartsAt', true)}
+              end={time(row.weekday, T.breakEnd, stringOrEmpty(row.breakEndsAt), '14:00', 'breakEndsAt', true)}
               renderTime={renderField}
               style={kitLooks.row}
               timeStyle={styles.flex}

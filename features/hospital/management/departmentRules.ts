@@ -2,7 +2,7 @@
 // alignment with the server's standard catalogue, the picker's search
 // (folded by Azerbaijani rules on both sides) and the checks before a save.
 
-import { isRecord } from '../../../core/records';
+import { isRecord, stringOrEmpty } from '../../../core/records';
 import type { HospitalDepartment } from '../../../data/staffTables';
 
 export type DepartmentRow = {
@@ -16,14 +16,12 @@ export type DepartmentRow = {
 
 export type CatalogEntry = { key: string; code: string; name: string; aliases: string[] };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function rowFromDepartment(department: Partial<HospitalDepartment>): DepartmentRow {
   const row: DepartmentRow = {
-    name: text(department.name),
-    code: text(department.code),
-    description: text(department.description),
-    catalogKey: text(department.catalogKey),
+    name: stringOrEmpty(department.name),
+    code: stringOrEmpty(department.code),
+    description: stringOrEmpty(department.description),
+    catalogKey: stringOrEmpty(department.catalogKey),
     imageFileId: typeof department.imageFileId === 'string' && department.imageFileId !== '' ? department.imageFileId : null,
   };
   // a row added in the editor has no id member at all
@@ -42,8 +40,8 @@ export function catalogFrom(options: unknown): CatalogEntry[] {
     .filter((e) => typeof e.key === 'string')
     .map((e) => ({
       key: e.key as string,
-      code: text(e.code),
-      name: text(e.name),
+      code: stringOrEmpty(e.code),
+      name: stringOrEmpty(e.name),
       aliases: Array.isArray(e.aliases) ? e.aliases.filter((a): a is string => typeof a === 'string') : [],
     }));
 }

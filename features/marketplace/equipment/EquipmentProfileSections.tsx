@@ -11,8 +11,7 @@ import { Action, Card, Field, ReadFailure, Toggle, atomStyles } from './equipmen
 import { addBrand, addService, deleteService, saveProfile, setBrands, uploadServiceImage, useEquipmentQuery } from '../../../data/equipment';
 import { brandIdsAfter, longEnough, profileBody, readiness, serviceBody, type EquipmentProfile } from './equipmentRules';
 import type { EquipmentWorkspace } from './equipmentWorkspace';
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+import { stringOrEmpty } from '../../../core/records';
 
 /** A stored file; the token goes with it only when the address is the API's own. */
 function FileImage({ fileId, height, cover = false }: { fileId: string; height: number; cover?: boolean }) {
@@ -42,7 +41,7 @@ export function ProfileSection({ ws }: { ws: EquipmentWorkspace }) {
 
   return (
     <Card title="Şirkət haqqında">
-      <Field label="Şirkət adı" value={textOf(copy.name)} onChange={(name) => edit({ name })} />
+      <Field label="Şirkət adı" value={stringOrEmpty(copy.name)} onChange={(name) => edit({ name })} />
       <View style={atomStyles.tinted} testID="equipment-readiness">
         <Text style={atomStyles.heading}>{`Profil hazırlığı ${ready.percentage}%`}</Text>
         <View style={styles.track}>
@@ -59,20 +58,20 @@ export function ProfileSection({ ws }: { ws: EquipmentWorkspace }) {
         <Text style={atomStyles.muted}>{ready.line}</Text>
       </View>
       {copy.legalReviewStatus === 'PENDING' ? <Text style={atomStyles.muted}>Hüquqi məlumatlar yoxlanılır.</Text> : null}
-      <Field label="Hüquqi şəxs adı" value={textOf(copy.legalName)} onChange={(legalName) => edit({ legalName })} />
-      <Field label="VÖEN / qeydiyyat nömrəsi" value={textOf(copy.registrationNumber)} onChange={(registrationNumber) => edit({ registrationNumber })} />
-      <Field label="Lisenziya nömrəsi" value={textOf(copy.licenseNumber)} onChange={(licenseNumber) => edit({ licenseNumber })} />
-      <Field label="Haqqında" multiline value={textOf(copy.description)} onChange={(description) => edit({ description })} />
-      <Field label="Əlaqə nömrəsi" value={textOf(copy.publicPhone)} onChange={(publicPhone) => edit({ publicPhone })} />
+      <Field label="Hüquqi şəxs adı" value={stringOrEmpty(copy.legalName)} onChange={(legalName) => edit({ legalName })} />
+      <Field label="VÖEN / qeydiyyat nömrəsi" value={stringOrEmpty(copy.registrationNumber)} onChange={(registrationNumber) => edit({ registrationNumber })} />
+      <Field label="Lisenziya nömrəsi" value={stringOrEmpty(copy.licenseNumber)} onChange={(licenseNumber) => edit({ licenseNumber })} />
+      <Field label="Haqqında" multiline value={stringOrEmpty(copy.description)} onChange={(description) => edit({ description })} />
+      <Field label="Əlaqə nömrəsi" value={stringOrEmpty(copy.publicPhone)} onChange={(publicPhone) => edit({ publicPhone })} />
       {/* with the pictures unread, an upload would replace one never seen */}
       {unreadMedia ? <ReadFailure error={media.error} onRetry={() => void media.refetch()} /> : null}
       {typeof about === 'string' && about ? <FileImage fileId={about} height={160} /> : null}
       {unreadMedia ? null : <Action outline label="Haqqında şəklini yüklə" disabled={ws.busy} onPress={() => ws.upload('ABOUT')} />}
       <Text style={atomStyles.heading}>Əsas ünvan və xəritə</Text>
       <Text style={atomStyles.muted}>Ölkə: Azərbaycan</Text>
-      <Field label="Şəhər" value={textOf(copy.city)} onChange={(city) => edit({ city })} />
-      <Field label="Rayon" value={textOf(copy.district)} onChange={(district) => edit({ district })} />
-      <Field label="Küçə, bina və tam ünvan" value={textOf(copy.addressLine)} onChange={(addressLine) => edit({ addressLine })} />
+      <Field label="Şəhər" value={stringOrEmpty(copy.city)} onChange={(city) => edit({ city })} />
+      <Field label="Rayon" value={stringOrEmpty(copy.district)} onChange={(district) => edit({ district })} />
+      <Field label="Küçə, bina və tam ünvan" value={stringOrEmpty(copy.addressLine)} onChange={(addressLine) => edit({ addressLine })} />
       <ProviderLocationPicker
         title="Şirkətin xəritədə dəqiq mövqeyi"
         helpText="Xəritədə marker seçin və ya sürüşdürün, sonra profili yadda saxlayın."
@@ -82,7 +81,7 @@ export function ProfileSection({ ws }: { ws: EquipmentWorkspace }) {
       <Text style={atomStyles.muted}>İş vaxtlarını ayrıca “İş saatları” menyusundan idarə edin.</Text>
       <Toggle label="Quraşdırılma xidməti var" value={copy.installationService === true} onChange={(installationService) => edit({ installationService })} />
       <Toggle label="Texniki servis / təmir" value={copy.maintenanceService === true} onChange={(maintenanceService) => edit({ maintenanceService })} />
-      <Action label="Yadda saxla" disabled={ws.busy || ws.profile.isError || !longEnough(textOf(copy.name))} onPress={() => save()} />
+      <Action label="Yadda saxla" disabled={ws.busy || ws.profile.isError || !longEnough(stringOrEmpty(copy.name))} onPress={() => save()} />
     </Card>
   );
 }

@@ -2,17 +2,13 @@
 // status a press moves a product to, the stock lines, and the quantity a stock
 // adjustment takes.
 
-import { isRecord } from '../../../core/records';
+import { hasText, isRecord } from '../../../core/records';
 import type { SellerInventoryItem, SellerProduct, SellerStockRequest, SellerSummary } from '../../../data/commerce';
 
 const EN_GB = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 3 });
 
-function present(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 export function productMeta(product: Pick<SellerProduct, 'categoryName' | 'brandName' | 'sku'>): string {
-  const line = [product.categoryName, product.brandName, product.sku].filter(present).join(' · ');
+  const line = [product.categoryName, product.brandName, product.sku].filter(hasText).join(' · ');
   return line !== '' ? line : '—';
 }
 
@@ -21,11 +17,11 @@ export function priceText(price: unknown, currency: unknown): string {
   if (price === undefined || price === null || price === '') return '—';
   const value = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
   if (!Number.isFinite(value)) return String(price);
-  return `${EN_GB.format(value)} ${present(currency) ? currency : ''}`.trimEnd();
+  return `${EN_GB.format(value)} ${hasText(currency) ? currency : ''}`.trimEnd();
 }
 
 export function priceLine(product: Pick<SellerProduct, 'referencePrice' | 'currency' | 'unitCode'>): string {
-  const unit = present(product.unitCode) ? ` / ${product.unitCode}` : '';
+  const unit = hasText(product.unitCode) ? ` / ${product.unitCode}` : '';
   return `قیمت: ${priceText(product.referencePrice, product.currency)}${unit}`;
 }
 
@@ -36,12 +32,12 @@ export function nextProductStatus(status: string): 'ACTIVE' | 'INACTIVE' {
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? EN_GB.format(value) : String(value ?? ''));
 
 export function stockLine(item: Pick<SellerInventoryItem, 'branchName' | 'city' | 'available' | 'reserved'>, reservedLabel: string): string {
-  const city = present(item.city) ? ` · ${item.city}` : '';
+  const city = hasText(item.city) ? ` · ${item.city}` : '';
   return `${item.branchName ?? ''}${city} · قابل عرضه: ${count(item.available)} · ${reservedLabel}: ${count(item.reserved)}`;
 }
 
 export function requestLine(request: Pick<SellerStockRequest, 'branchName' | 'quantityWanted'>, noBranch: string): string {
-  return `${present(request.branchName) ? request.branchName : noBranch} · مقدار درخواستی: ${count(request.quantityWanted)}`;
+  return `${hasText(request.branchName) ? request.branchName : noBranch} · مقدار درخواستی: ${count(request.quantityWanted)}`;
 }
 
 export function availabilityTone(state: string): 'ok' | 'off' | 'muted' {

@@ -26,6 +26,7 @@ import {
   type ProfileText,
   type Visibility,
 } from './profileRules';
+import { stringOrEmpty } from '../../../core/records';
 
 const VISIBILITY_CHOICES: readonly { value: Visibility; label: string }[] = [
   { value: 'PUBLIC', label: 'عمومی' },
@@ -34,12 +35,11 @@ const VISIBILITY_CHOICES: readonly { value: Visibility; label: string }[] = [
 ];
 const CITY_DIFFERS = 'شهر موقعیت با شهرستان انتخابی متفاوت است؛ شهرستان را بررسی کنید.';
 const NO_ADDRESS = 'آدرس خودکار دریافت نشد؛ آن را دستی وارد کنید.';
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function ShopProfileEdit({ p }: { p: ShopProfile }) {
   const client = useQueryClient();
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(p));
-  const [pickerProvince, setPickerProvince] = useState(textOf(p.state));
+  const [pickerProvince, setPickerProvince] = useState(stringOrEmpty(p.state));
   const [pickerOpen, setPickerOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [geocoding, setGeocoding] = useState(false);

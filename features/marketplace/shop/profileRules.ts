@@ -3,6 +3,7 @@
 
 import type { ShopProfile } from '../../../data/shop';
 import type { CountyEntry, ProvinceEntry } from '../../../data/shopStaff';
+import { stringOrEmpty } from '../../../core/records';
 
 export const PROFILE_TEXTS = [
   'name',
@@ -43,17 +44,16 @@ export const PROFILE_FIELDS: readonly { key: ProfileText; label: string }[] = [
   { key: 'postalCode', label: 'کد پستی' },
 ];
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const VISIBILITIES: readonly Visibility[] = ['PUBLIC', 'APPROXIMATE', 'HIDDEN'];
 
 export function initialProfileForm(p: ShopProfile): ProfileForm {
-  const texts = Object.fromEntries(PROFILE_TEXTS.map((key) => [key, textOf(p[key])])) as Record<ProfileText, string>;
+  const texts = Object.fromEntries(PROFILE_TEXTS.map((key) => [key, stringOrEmpty(p[key])])) as Record<ProfileText, string>;
   if (texts.herbalPharmacyType === '') texts.herbalPharmacyType = DEFAULT_SHOP_TYPE;
   const lat = p.latitude;
   const lng = p.longitude;
   return {
     ...texts,
-    citySlug: textOf(p.citySlug),
+    citySlug: stringOrEmpty(p.citySlug),
     is24h: p.is24h === true,
     locationVisibility: VISIBILITIES.includes(p.locationVisibility as Visibility) ? (p.locationVisibility as Visibility) : 'PUBLIC',
     point: typeof lat === 'number' && typeof lng === 'number' ? { latitude: lat, longitude: lng } : null,
@@ -93,7 +93,7 @@ export function profileBody(f: ProfileForm, storedDescription: unknown): Record<
   body.is24h = f.is24h;
   body.locationVisibility = f.locationVisibility;
   // Without a change the server keeps the formatting stored from the web.
-  if (f.description !== textOf(storedDescription)) {
+  if (f.description !== stringOrEmpty(storedDescription)) {
     body.richAbout = { version: 1, blocks: [{ align: 'right', runs: [{ text: f.description.slice(0, RICH_ABOUT_LIMIT) }] }] };
   }
   return body;

@@ -4,7 +4,7 @@
 
 import { platformRandomUuid } from '../../../core/platform/randomId';
 import type { IoniconName } from '../../../core/providerIcons';
-import { isRecord } from '../../../core/records';
+import { hasText, isRecord } from '../../../core/records';
 import type { ShopService } from '../../../data/shopServices';
 
 export type ServiceIcon = { key: string; icon: IoniconName; label: string };
@@ -56,19 +56,17 @@ export function iconsMatching(search: string): ServiceIcon[] {
   return SHOP_SERVICE_ICONS.filter((entry) => entry.label.includes(text));
 }
 
-const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** The Persian name, else the Azerbaijani one, else empty. */
 export function serviceName(service: ShopService): string {
   const name = service.nameJson;
   if (!isRecord<NonNullable<typeof name>>(name)) return '';
-  if (nonEmpty(name.fa)) return name.fa;
-  return nonEmpty(name.az) ? name.az : '';
+  if (hasText(name.fa)) return name.fa;
+  return hasText(name.az) ? name.az : '';
 }
 
 /** The icon a service is edited with: its own key, kept even when the library lacks it. */
 export function serviceIconKey(service: ShopService): string {
-  return nonEmpty(service.iconKey) ? service.iconKey : DEFAULT_ICON_KEY;
+  return hasText(service.iconKey) ? service.iconKey : DEFAULT_ICON_KEY;
 }
 
 const HEX32 = /^[0-9A-F]{32}$/;

@@ -6,12 +6,11 @@ import { isIranMobile } from '../../../core/phone';
 import { SUNDAY_FIRST, weekdayName as nameIn, WEEKDAY_NAMES_FA, weekPosition } from '../../../core/weekHours';
 import type { HoursRow } from '../../../data/shopStaff';
 import { numericInput } from './shopRules';
+import { stringOrNull } from '../../../core/records';
 
 export function weekdayName(weekday: unknown): string {
   return nameIn(WEEKDAY_NAMES_FA, weekday, 'روز');
 }
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The server's rows reduced to the six members, or a closed week when there are none. */
 export function initialHoursRows(answer: readonly Record<string, unknown>[]): HoursRow[] {
@@ -21,10 +20,10 @@ export function initialHoursRows(answer: readonly Record<string, unknown>[]): Ho
   return answer.map((row) => ({
     weekday: typeof row.weekday === 'number' ? row.weekday : -1,
     isOpen: row.isOpen === true,
-    opensAt: textOrNull(row.opensAt),
-    closesAt: textOrNull(row.closesAt),
-    breakStartsAt: textOrNull(row.breakStartsAt),
-    breakEndsAt: textOrNull(row.breakEndsAt),
+    opensAt: stringOrNull(row.opensAt),
+    closesAt: stringOrNull(row.closesAt),
+    breakStartsAt: stringOrNull(row.breakStartsAt),
+    breakEndsAt: stringOrNull(row.breakEndsAt),
   }));
 }
 

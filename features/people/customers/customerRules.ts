@@ -6,7 +6,7 @@ import type { Membership } from '../../../core/authTypes';
 import { webOrigin } from '../../../core/config';
 import type { BiPicker } from '../../../core/locale';
 import { membershipToProviderKind } from '../../../core/providerKinds';
-import { isRecord } from '../../../core/records';
+import { isRecord, stringOrEmpty } from '../../../core/records';
 import { DELIVERY_LABELS, STATUS_LABELS } from '../../../data/appointments';
 import type { PatientProfile, ProviderCustomer, ProviderPatientRow } from '../../../data/customers';
 import { displayPhone } from '../../../core/phone';
@@ -15,14 +15,10 @@ function own(table: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(table, key);
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The server's list only for an individual automotive provider; the aggregate for everyone else. */
 export function showsProviderList(membership: Membership | null | undefined): boolean {
   if (!membership) return false;
-  return membershipToProviderKind(membership).key === 'AUTOMOTIVE' && textOf(membership.providerProfile?.id) !== '' && !membership.organization;
+  return membershipToProviderKind(membership).key === 'AUTOMOTIVE' && stringOrEmpty(membership.providerProfile?.id) !== '' && !membership.organization;
 }
 
 // ---- legacy list ---------------------------------------------------------------
@@ -34,7 +30,7 @@ export function azLower(value: string): string {
 /** First name, a blank and last name (a missing part counts as empty); empty without a profile. */
 export function fullName(profile: Pick<PatientProfile, 'firstName' | 'lastName'> | null | undefined): string {
   if (!profile) return '';
-  return `${textOf(profile.firstName)} ${textOf(profile.lastName)}`;
+  return `${stringOrEmpty(profile.firstName)} ${stringOrEmpty(profile.lastName)}`;
 }
 
 /** The name on a card: the full name trimmed, "مشتری" without a profile. */
@@ -51,7 +47,7 @@ export function filterCustomers(customers: readonly ProviderCustomer[], search: 
   if (needle === '') return [...customers];
   return customers.filter((customer) => {
     const profile = customer.profile;
-    const texts = [fullName(profile), textOf(profile?.phone), textOf(profile?.email)];
+    const texts = [fullName(profile), stringOrEmpty(profile?.phone), stringOrEmpty(profile?.email)];
     return texts.some((value) => azLower(value).includes(needle));
   });
 }
@@ -60,7 +56,7 @@ const ABSOLUTE_WEB = /^https?:\/\//i;
 
 /** The web origin followed by the path (a "/" put in between when needed), or the absolute address itself. */
 export function legacyAvatarAddress(avatarUrl: unknown, origin: string = webOrigin()): string | null {
-  const path = textOf(avatarUrl);
+  const path = stringOrEmpty(avatarUrl);
   if (path === '') return null;
   if (ABSOLUTE_WEB.test(path)) return path;
   return path.startsWith('/') ? `${origin}${path}` : `${origin}/${path}`;
@@ -70,12 +66,12 @@ export function legacyAvatarAddress(avatarUrl: unknown, origin: string = webOrig
 
 /** The server list's image: the web origin followed by the path as it is. */
 export function patientAvatarAddress(avatarUrl: unknown, origin: string = webOrigin()): string | null {
-  const path = textOf(avatarUrl);
+  const path = stringOrEmpty(avatarUrl);
   return path === '' ? null : `${origin}${path}`;
 }
 
 export function contactLine(row: Pick<ProviderPatientRow, 'phone' | 'email'>): string {
-  const parts = [displayPhone(textOf(row.phone)), textOf(row.email)].filter((part) => part !== '');
+  const parts = [displayPhone(stringOrEmpty(row.phone)), stringOrEmpty(row.email)].filter((part) => part !== '');
   return parts.length > 0 ? parts.join(' · ') : '—';
 }
 

@@ -2,18 +2,14 @@
 // fixed empty text in place of a missing one.
 
 import { displayPhone } from '../../../core/phone';
-import { isRecord } from '../../../core/records';
+import { isRecord, stringOrEmpty } from '../../../core/records';
 import type { PatientProfile } from '../../../data/customers';
 
 export const NO_VALUE = 'اطلاعاتی موجود نیست';
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** A trimmed value, or the empty text. */
 export function shown(value: unknown): string {
-  const text = textOf(value).trim();
+  const text = stringOrEmpty(value).trim();
   return text === '' ? NO_VALUE : text;
 }
 
@@ -25,23 +21,23 @@ export function shownPhone(value: unknown): string {
 
 /** First name, a blank and last name as they are; a missing part shows as nothing. */
 export function cardName(profile: Pick<PatientProfile, 'firstName' | 'lastName'>): string {
-  return `${textOf(profile.firstName)} ${textOf(profile.lastName)}`;
+  return `${stringOrEmpty(profile.firstName)} ${stringOrEmpty(profile.lastName)}`;
 }
 
 /** The first ten characters of the date of birth, or null without one. */
 export function birthDay(value: unknown): string | null {
-  const text = textOf(value);
+  const text = stringOrEmpty(value);
   return text === '' ? null : text.slice(0, 10);
 }
 
 export function addressText(address: PatientProfile['addressJson'] | unknown): string {
   if (!isRecord(address)) return NO_VALUE;
   const { district, city, line1 } = address;
-  return shown([district, city, line1].map(textOf).filter((part) => part !== '').join(', '));
+  return shown([district, city, line1].map(stringOrEmpty).filter((part) => part !== '').join(', '));
 }
 
 export function hasEmergencyContact(profile: Pick<PatientProfile, 'emergencyContactName' | 'emergencyContactPhone'>): boolean {
-  return textOf(profile.emergencyContactName) !== '' || textOf(profile.emergencyContactPhone) !== '';
+  return stringOrEmpty(profile.emergencyContactName) !== '' || stringOrEmpty(profile.emergencyContactPhone) !== '';
 }
 
 /** The route parameter: the first of a list, the empty text when missing. */

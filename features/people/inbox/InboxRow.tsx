@@ -10,6 +10,7 @@ import type { BiPicker } from '../../../core/locale';
 import { BLUE, BORDER, Button, Chip, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 import type { InboxMessage } from '../../../data/inbox';
 import { channelChip, isUnread } from './inboxRules';
+import { hasText } from '../../../core/records';
 
 type Props = {
   message: InboxMessage;
@@ -21,22 +22,18 @@ type Props = {
   onMark: (id: string) => unknown;
 };
 
-function present(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 export const InboxRow = memo(function InboxRow({ message, carwash, rtl, busy, bi, onMark }: Props) {
   const unread = isUnread(message);
   const text = rtl ? styles.rtlText : null;
   const line = rtl ? styles.rowReverse : styles.row;
-  const subject = present(message.subject) ? message.subject : bi('اعلان بدون عنوان', 'اعلان بدون عنوان');
+  const subject = hasText(message.subject) ? message.subject : bi('اعلان بدون عنوان', 'اعلان بدون عنوان');
   return (
     <View style={carwash ? styles.card : styles.plain} testID={`inbox-row-${message.id}`}>
       <View style={[line, styles.subjectLine]}>
         {carwash ? <Ionicons name="mail-outline" size={18} color={BLUE} /> : null}
         <Text style={[styles.subject, unread ? styles.bold : null, text]}>{subject}</Text>
       </View>
-      {present(message.body) ? <Text style={[styles.body, text]}>{message.body}</Text> : null}
+      {hasText(message.body) ? <Text style={[styles.body, text]}>{message.body}</Text> : null}
       <View style={[line, styles.chips]}>
         <Chip label={channelChip(message.channel)} />
         {unread ? <Chip label={bi('Yeni', 'جدید')} tone="ok" /> : <Chip label={bi('Oxunub', 'خواندهشده')} tone="muted" />}

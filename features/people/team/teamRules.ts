@@ -7,6 +7,7 @@ import type { PermissionKey } from '../../../core/authTypes';
 import { displayPhone, isIranMobile } from '../../../core/phone';
 import type { CanonicalProviderKind } from '../../../core/providerKinds';
 import type { PermissionCatalogItem, TeamMember, TeamScope } from '../../../data/relations';
+import { hasText } from '../../../core/records';
 
 export type BiPair = readonly [az: string, fa: string];
 
@@ -148,10 +149,6 @@ function present(value: unknown): value is string {
   return typeof value === 'string';
 }
 
-function nonEmpty(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 export const NAMELESS_MEMBER: BiPair = ['Adsız üzv', 'عضو بدون نام'];
 
 /** The first of name, phone and e-mail that is there at all; null: nameless. */
@@ -169,12 +166,12 @@ export function removalName(member: TeamMember): string | null {
 }
 
 export function detailLine(member: TeamMember, signedInUserId: string | null | undefined): string {
-  return [roleText(member, signedInUserId), member.branch?.name, member.title].filter(nonEmpty).join(' · ');
+  return [roleText(member, signedInUserId), member.branch?.name, member.title].filter(hasText).join(' · ');
 }
 
 export function contactLine(member: TeamMember): string {
-  const phone = nonEmpty(member.user?.phone) ? displayPhone(member.user.phone) : null;
-  const line = [phone, member.user?.email].filter(nonEmpty).join(' · ');
+  const phone = hasText(member.user?.phone) ? displayPhone(member.user.phone) : null;
+  const line = [phone, member.user?.email].filter(hasText).join(' · ');
   return line !== '' ? line : 'اطلاعات تماس ثبت نشده است';
 }
 
@@ -182,7 +179,7 @@ export function contactLine(member: TeamMember): string {
 export function memberPermissionKeys(member: TeamMember): PermissionKey[] {
   const list = member.role?.permissions;
   if (!Array.isArray(list)) return [];
-  return list.map((entry) => entry?.permission?.key).filter(nonEmpty);
+  return list.map((entry) => entry?.permission?.key).filter(hasText);
 }
 
 export type RowAction = 'edit-title' | 'edit-rights' | 'change-role' | 'reactivate' | 'suspend' | 'remove';
@@ -338,7 +335,7 @@ export function permissionLabel(key: string): string {
 }
 
 export function permissionHint(item: Pick<PermissionCatalogItem, 'key' | 'description'>): string {
-  return own(TEAM_PERMISSION_HINTS, item.key) ?? (nonEmpty(item.description) ? item.description : item.key);
+  return own(TEAM_PERMISSION_HINTS, item.key) ?? (hasText(item.description) ? item.description : item.key);
 }
 
 export function toggleText(item: Pick<PermissionCatalogItem, 'key' | 'sensitive'>, selected: boolean): string {

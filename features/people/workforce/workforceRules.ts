@@ -3,7 +3,7 @@
 // are named, the member and service the schedule work applies to, the
 // booking-readiness counts and the route parameters the screen accepts.
 
-import { isRecord } from '../../../core/records';
+import { hasText, isRecord } from '../../../core/records';
 import type {
   HomeCareShift,
   HomeCareWorkforce,
@@ -162,22 +162,18 @@ export function additionOutcome(kind: AddKind, noticeStatus: unknown): AddOutcom
 
 // ---- members -------------------------------------------------------------------
 
-function filled(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 export function memberName(member: HomeCareWorkforceMember): string {
-  return filled(member.user?.fullName) ? member.user.fullName : filled(member.user?.phone) ? member.user.phone : member.id;
+  return hasText(member.user?.fullName) ? member.user.fullName : hasText(member.user?.phone) ? member.user.phone : member.id;
 }
 
 /** The name in the end-of-collaboration question. */
 export function endingName(member: HomeCareWorkforceMember): string {
-  return filled(member.user?.fullName) ? member.user.fullName : filled(member.user?.phone) ? member.user.phone : 'Əməkdaş';
+  return hasText(member.user?.fullName) ? member.user.fullName : hasText(member.user?.phone) ? member.user.phone : 'Əməkdaş';
 }
 
 export function roleLabel(member: HomeCareWorkforceMember): string {
   const listed = HOME_CARE_STAFF_ROLES.find((r) => r.value === member.role?.key);
-  return listed ? listed.label : filled(member.role?.name) ? member.role.name : String(member.role?.key ?? '');
+  return listed ? listed.label : hasText(member.role?.name) ? member.role.name : String(member.role?.key ?? '');
 }
 
 const STATUS_TEXTS: Record<string, Bi> = {
@@ -220,7 +216,7 @@ export function serviceLabel(service: HomeCareWorkforceService): string {
   const name = service.nameJson;
   if (typeof name === 'string') return name;
   if (isRecord<Exclude<typeof name, string | null | undefined>>(name)) {
-    const text = [name.az, name.en, name.fa].find(filled);
+    const text = [name.az, name.en, name.fa].find(hasText);
     if (text) return text;
   }
   return String(service.code ?? service.id ?? '');
@@ -239,7 +235,7 @@ export function acceptedServiceKey(answer: HomeCareWorkforce | undefined, param:
 }
 
 export function isVerified(answer: HomeCareWorkforce | undefined, membershipId: string, serviceKey: string): boolean {
-  return (answer?.capabilities ?? []).some((c) => c.membershipId === membershipId && c.serviceKey === serviceKey && c.active === true && filled(c.verifiedAt));
+  return (answer?.capabilities ?? []).some((c) => c.membershipId === membershipId && c.serviceKey === serviceKey && c.active === true && hasText(c.verifiedAt));
 }
 
 // ---- shifts --------------------------------------------------------------------
@@ -265,7 +261,7 @@ export type Readiness = { services: number; active: number; verified: number; re
 export function readinessOf(answer: HomeCareWorkforce | undefined): Readiness {
   if (!answer) return { services: 0, active: 0, verified: 0, ready: 0 };
   const active = activeMembers(answer);
-  const verified = active.filter((m) => answer.capabilities.some((c) => c.membershipId === m.id && c.active === true && filled(c.verifiedAt)));
+  const verified = active.filter((m) => answer.capabilities.some((c) => c.membershipId === m.id && c.active === true && hasText(c.verifiedAt)));
   const scheduled = (id: string) =>
     answer.shifts.some((s) => s.membershipId === id && s.active === true) ||
     answer.weekly.some((w) => w.membershipId === id && w.active === true) ||

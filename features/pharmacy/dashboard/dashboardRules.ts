@@ -4,8 +4,8 @@
 import type { WorkingHoursRow } from '../../../data/appointments';
 import type { PharmacyProduct } from '../../../data/pharmacy';
 import type { PharmacyStaffProfile } from '../../../data/staffTables';
+import { hasText } from '../../../core/records';
 
-const filled = (value: unknown) => typeof value === 'string' && value !== '';
 const num = (value: unknown) => (typeof value === 'number' ? value : Number.NaN);
 
 export function productCounts(items: readonly PharmacyProduct[]) {
@@ -27,7 +27,7 @@ export function productCounts(items: readonly PharmacyProduct[]) {
 export function completion(profile: PharmacyStaffProfile | undefined): number {
   if (!profile) return 0;
   const o = profile.organization;
-  const items = [filled(o.displayName) || filled(o.name), filled(o.publicPhone), filled(o.city), filled(o.addressLine), filled(o.logoFileId)];
+  const items = [hasText(o.displayName) || hasText(o.name), hasText(o.publicPhone), hasText(o.city), hasText(o.addressLine), hasText(o.logoFileId)];
   return Math.round((items.filter(Boolean).length / 5) * 100);
 }
 

@@ -4,6 +4,7 @@
 
 import { bytesToBase64 } from '../../../core/base64';
 import type { OfficialCredentialBody, OfficialVerificationRecord } from '../../../data/pharmacy';
+import { stringOrEmpty } from '../../../core/records';
 
 export const MAX_DOCUMENT_BYTES = 10_485_760;
 export const DOCUMENT_TYPES = ['application/pdf', 'image/jpeg', 'image/png', 'image/webp'] as const;
@@ -20,19 +21,17 @@ export type LegalForm = {
   verificationDocumentCode: string;
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export function legalFormFrom(record: OfficialVerificationRecord): LegalForm {
   const c = record.credential;
   return {
-    credentialNumber: text(c.credentialNumber),
-    identifierValue: text(c.identifierValue),
-    representativeFullName: text(c.representativeFullName),
-    representativeFin: text(c.representativeFin),
-    issuedAt: text(c.issuedAt).slice(0, 10),
-    expiresAt: text(c.expiresAt).slice(0, 10),
+    credentialNumber: stringOrEmpty(c.credentialNumber),
+    identifierValue: stringOrEmpty(c.identifierValue),
+    representativeFullName: stringOrEmpty(c.representativeFullName),
+    representativeFin: stringOrEmpty(c.representativeFin),
+    issuedAt: stringOrEmpty(c.issuedAt).slice(0, 10),
+    expiresAt: stringOrEmpty(c.expiresAt).slice(0, 10),
     noExpiry: c.noExpiry === true,
-    verificationDocumentCode: text(c.verificationDocumentCode),
+    verificationDocumentCode: stringOrEmpty(c.verificationDocumentCode),
   };
 }
 

@@ -6,12 +6,7 @@ import type { BranchService } from '../../../data/pharmacy';
 import { primaryBranchOf } from '../../../data/pharmacy';
 import type { OrganizationBranch, PharmacyProfileUpdate, PharmacyStaffProfile } from '../../../data/staffTables';
 import { displayPhone } from '../../../core/phone';
-
-/** A present, non-empty text, else null. */
-function filled(...values: unknown[]): string | null {
-  for (const value of values) if (typeof value === 'string' && value !== '') return value;
-  return null;
-}
+import { firstText } from '../../../core/records';
 
 // ---- profile ---------------------------------------------------------------------
 
@@ -45,16 +40,16 @@ export function profileFormFrom(profile: PharmacyStaffProfile): ProfileForm {
   const o = profile.organization;
   const p = primaryBranchOf(profile.branches);
   return {
-    displayName: filled(o.displayName, o.name) ?? '',
-    description: filled(o.description) ?? '',
-    publicPhone: filled(o.publicPhone, p?.publicPhone) ?? '',
-    publicEmail: filled(o.publicEmail, p?.publicEmail) ?? '',
-    website: filled(o.website) ?? '',
-    city: filled(o.city, p?.city) ?? '',
-    district: filled(p?.district) ?? '',
-    state: filled(p?.state) ?? '',
-    addressLine: filled(o.addressLine, p?.addressLine) ?? '',
-    postalCode: filled(p?.postalCode) ?? '',
+    displayName: firstText(o.displayName, o.name) ?? '',
+    description: firstText(o.description) ?? '',
+    publicPhone: firstText(o.publicPhone, p?.publicPhone) ?? '',
+    publicEmail: firstText(o.publicEmail, p?.publicEmail) ?? '',
+    website: firstText(o.website) ?? '',
+    city: firstText(o.city, p?.city) ?? '',
+    district: firstText(p?.district) ?? '',
+    state: firstText(p?.state) ?? '',
+    addressLine: firstText(o.addressLine, p?.addressLine) ?? '',
+    postalCode: firstText(p?.postalCode) ?? '',
   };
 }
 
@@ -108,7 +103,7 @@ const phoneLine = (phone: string | null) => (phone === null ? 'Telefon yoxdur' :
 
 export function branchLines(b: OrganizationBranch): [string, string, string] {
   const address = [b.city, b.district, b.addressLine].filter((v): v is string => typeof v === 'string' && v !== '').join(' · ');
-  return [`${b.name ?? ''}${b.isPrimary ? ' · Əsas filial' : ''}`, address || 'Ünvan daxil edilməyib', phoneLine(filled(b.publicPhone))];
+  return [`${b.name ?? ''}${b.isPrimary ? ' · Əsas filial' : ''}`, address || 'Ünvan daxil edilməyib', phoneLine(firstText(b.publicPhone))];
 }
 
 // ---- services --------------------------------------------------------------------
@@ -163,12 +158,12 @@ export function kindText(providerKind: unknown): string {
 export function previewLines(profile: PharmacyStaffProfile, providerKind: unknown) {
   const o = profile.organization;
   const p = primaryBranchOf(profile.branches);
-  const address = [filled(p?.city, o.city), filled(p?.district), filled(p?.addressLine, o.addressLine)].filter((v): v is string => v !== null);
+  const address = [firstText(p?.city, o.city), firstText(p?.district), firstText(p?.addressLine, o.addressLine)].filter((v): v is string => v !== null);
   return {
     kind: kindText(providerKind),
-    name: filled(o.displayName, o.name) ?? '',
-    description: filled(o.description) ?? 'Təsvir əlavə edilməyib.',
-    phone: phoneLine(filled(o.publicPhone, p?.publicPhone)),
+    name: firstText(o.displayName, o.name) ?? '',
+    description: firstText(o.description) ?? 'Təsvir əlavə edilməyib.',
+    phone: phoneLine(firstText(o.publicPhone, p?.publicPhone)),
     address: address.length > 0 ? address.join(' · ') : 'Ünvan yoxdur',
   };
 }

@@ -3,7 +3,7 @@
 // becomes the body that is saved. Pure functions; the screen only draws them.
 
 import { webOrigin } from '../../../core/config';
-import { isRecord } from '../../../core/records';
+import { isRecord, stringOrEmpty, textOrNull } from '../../../core/records';
 import type { PharmacyProduct, StorefrontOptions } from '../../../data/pharmacy';
 import type { StorefrontProductBody } from '../../../data/staffTables';
 
@@ -17,15 +17,6 @@ export type Option = { value: string; label: string };
 
 type Json = Record<string, unknown>;
 
-/** A non-empty text, else null. */
-function filled(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 // ---- the card --------------------------------------------------------------------
 
 function mediaList(product: PharmacyProduct): Json[] {
@@ -35,7 +26,7 @@ function mediaList(product: PharmacyProduct): Json[] {
 /** The picture's address: the primary entry's, else the first entry's; relative ones go to the server's origin. */
 export function pictureAddress(product: PharmacyProduct): string | null {
   const media = mediaList(product);
-  const url = filled(media.find((m) => m.isPrimary === true)?.resolvedUrl) ?? filled(media[0]?.resolvedUrl);
+  const url = textOrNull(media.find((m) => m.isPrimary === true)?.resolvedUrl) ?? textOrNull(media[0]?.resolvedUrl);
   if (!url) return null;
   if (/^https?:\/\//i.test(url)) return url;
   return webOrigin() + url;
@@ -46,14 +37,14 @@ export function firstStock(product: PharmacyProduct): Json | null {
 }
 
 export function statusLine(product: PharmacyProduct): string {
-  return product.status === 'DRAFT' ? 'Təsdiq gözləyir' : textOf(product.status);
+  return product.status === 'DRAFT' ? 'Təsdiq gözləyir' : stringOrEmpty(product.status);
 }
 
 export function stockLine(product: PharmacyProduct): string {
   const available = firstStock(product)?.available;
   const count = typeof available === 'number' && Number.isFinite(available) ? available : 0;
   const price = typeof product.referencePrice === 'number' && Number.isFinite(product.referencePrice) ? String(product.referencePrice) : '—';
-  return `Stok: ${count} · ${price} ${textOf(product.currency)}`;
+  return `Stok: ${count} · ${price} ${stringOrEmpty(product.currency)}`;
 }
 
 function meta(product: PharmacyProduct): Json {
@@ -104,7 +95,7 @@ export type PublicationOutcome = { kind: 'open'; url: string } | { kind: 'settle
 /** What the answer of a publication request leads to; only an address the app may open is opened. */
 export function publicationOutcome(answer: unknown, allowed: (url: string) => boolean): PublicationOutcome {
   const record = isRecord(answer) ? answer : {};
-  const url = filled(record.redirectUrl);
+  const url = textOrNull(record.redirectUrl);
   if (url) return allowed(url) ? { kind: 'open', url } : { kind: 'error', message: NO_GATEWAY_MESSAGE };
   if (record.paid === true || record.status === PAID_PENDING) return { kind: 'settled' };
   return { kind: 'error', message: NO_GATEWAY_MESSAGE };
@@ -132,10 +123,10 @@ function texts(value: unknown): string[] {
 
 function named(rows: Json[], ...names: string[]): Option[] {
   return rows
-    .filter((row) => filled(row.id))
+    .filter((row) => textOrNull(row.id))
     .map((row) => {
       const id = row.id as string;
-      const label = names.map((n) => filled(row[n])).find((v) => v !== null) ?? id;
+      const label = names.map((n) => textOrNull(row[n])).find((v) => v !== null) ?? id;
       return { value: id, label };
     });
 }
@@ -148,15 +139,15 @@ export function formOptions(options: StorefrontOptions): FormOptions {
   const d = options.dictionaries;
   const currencies = texts(d.pharmacy_currency);
   const pending = options.pendingCategories
-    .filter((row) => filled(row.id))
+    .filter((row) => textOrNull(row.id))
     .map((row) => ({
       value: PENDING_PREFIX + (row.id as string),
-      label: `${filled(row.resolvedNameAz) ?? textOf(row.proposedNameAz)} · təsdiq gözləyir`,
+      label: `${textOrNull(row.resolvedNameAz) ?? stringOrEmpty(row.proposedNameAz)} · təsdiq gözləyir`,
     }));
   return {
     productTypes: options.productTypes
-      .filter((row) => filled(row.code))
-      .map((row) => ({ value: row.code as string, label: filled(row.nameAz) ?? (row.code as string) })),
+      .filter((row) => textOrNull(row.code))
+      .map((row) => ({ value: row.code as string, label: textOrNull(row.nameAz) ?? (row.code as string) })),
     categories: [...named(options.categories, 'nameAz', 'slug'), ...pending],
     brands: named(options.brands, 'nameAz', 'slug'),
     units: named(options.units, 'nameAz', 'code'),
@@ -230,7 +221,7 @@ export const EMPTY_FORM: ProductForm = {
 };
 
 function refId(ref: unknown): string {
-  return isRecord(ref) ? textOf(ref.id) : '';
+  return isRecord(ref) ? stringOrEmpty(ref.id) : '';
 }
 
 function countText(value: unknown): string {
@@ -243,24 +234,24 @@ export function formFromProduct(product: PharmacyProduct): ProductForm {
   const m = meta(product);
   const price = product.referencePrice;
   return {
-    nameAz: filled(c.nameAz) ?? filled(product.nameAz) ?? '',
-    sku: textOf(product.sku),
-    productTypeCode: isRecord(product.productType) ? textOf(product.productType.code) : '',
-    activeIngredient: textOf(c.activeIngredient),
-    herbalComposition: textOf(c.herbalComposition),
-    dosageForm: textOf(c.dosageForm),
-    strength: textOf(c.strength),
-    packaging: textOf(c.packaging),
-    manufacturer: textOf(c.manufacturer),
-    originCountryCode: textOf(c.originCountryCode),
-    barcode: textOf(c.barcode),
+    nameAz: textOrNull(c.nameAz) ?? textOrNull(product.nameAz) ?? '',
+    sku: stringOrEmpty(product.sku),
+    productTypeCode: isRecord(product.productType) ? stringOrEmpty(product.productType.code) : '',
+    activeIngredient: stringOrEmpty(c.activeIngredient),
+    herbalComposition: stringOrEmpty(c.herbalComposition),
+    dosageForm: stringOrEmpty(c.dosageForm),
+    strength: stringOrEmpty(c.strength),
+    packaging: stringOrEmpty(c.packaging),
+    manufacturer: stringOrEmpty(c.manufacturer),
+    originCountryCode: stringOrEmpty(c.originCountryCode),
+    barcode: stringOrEmpty(c.barcode),
     categoryId: refId(product.category),
-    pendingCategoryRequestId: textOf(m.pendingCategoryRequestId),
+    pendingCategoryRequestId: stringOrEmpty(m.pendingCategoryRequestId),
     brandId: refId(product.brand),
     unitId: refId(product.unit),
     referencePrice: typeof price === 'number' && Number.isFinite(price) ? String(price) : '',
-    currency: filled(product.currency) ?? 'IRR',
-    availabilityStatus: filled(stock.availabilityStatus) ?? 'AVAILABLE',
+    currency: textOrNull(product.currency) ?? 'IRR',
+    availabilityStatus: textOrNull(stock.availabilityStatus) ?? 'AVAILABLE',
     onHand: countText(stock.onHand),
     lowStockThreshold: countText(stock.lowStockThreshold),
   };

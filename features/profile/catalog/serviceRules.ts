@@ -13,6 +13,7 @@ import {
   type ProviderService,
   type ProviderServiceBody,
 } from '../../../data/catalog';
+import { stringOrEmpty } from '../../../core/records';
 
 export type Interval = { opensAt: string; closesAt: string };
 export type DayEntry = { weekday: number; isOpen: boolean; intervals: Interval[] };
@@ -69,10 +70,6 @@ export const NEW_SERVICE_FORM: ServiceForm = {
   rehabServiceBlocks: [],
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function metaText(value: unknown, fallback: string): string {
   return value === null || value === undefined ? fallback : String(value);
 }
@@ -82,16 +79,16 @@ export function formFromService(service: ProviderService): ServiceForm {
   const sessions = meta.packageSessions;
   return {
     id: service.id,
-    code: text(service.code),
-    nameAz: text(service.nameJson?.az),
-    nameFa: text(service.nameJson?.fa),
+    code: stringOrEmpty(service.code),
+    nameAz: stringOrEmpty(service.nameJson?.az),
+    nameFa: stringOrEmpty(service.nameJson?.fa),
     durationMinutes: typeof service.durationMinutes === 'number' ? String(service.durationMinutes) : '30',
     price: minorToPriceText(service.priceMinor),
     deliveryMode: service.deliveryMode ?? 'IN_PERSON',
     callDirection: service.callDirection ?? 'PROVIDER_CALLS_PATIENT',
-    callPhone: text(service.callPhone),
-    onlinePlatform: text(service.onlinePlatform),
-    onlineJoinUrl: text(service.onlineJoinUrl),
+    callPhone: stringOrEmpty(service.callPhone),
+    onlinePlatform: stringOrEmpty(service.onlinePlatform),
+    onlineJoinUrl: stringOrEmpty(service.onlineJoinUrl),
     rehabCategory: metaText(meta.rehabCategory, 'PHYSIOTHERAPY'),
     rehabBodyArea: metaText(meta.rehabBodyArea, ''),
     pricingUnit: metaText(meta.pricingUnit, 'SESSION'),

@@ -3,7 +3,7 @@
 
 import { formatAzDate, formatCarwashDate } from '../../../core/format';
 import { flattenParagraphs } from '../../../core/paragraphs';
-import { isRecord } from '../../../core/records';
+import { hasNonBlankText, isRecord } from '../../../core/records';
 import type { PublishedLegalDocument } from '../../../data/legalDocuments';
 
 export type LegalTabKey = 'terms' | 'privacy' | 'confidentiality';
@@ -46,17 +46,13 @@ export const AUTOMOTIVE_LEGAL: LegalFamily = {
 
 export const legalFamily = (carwash: boolean): LegalFamily => (carwash ? AUTOMOTIVE_LEGAL : MEDICAL_LEGAL);
 
-function filled(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 function member(pair: unknown, locale: 'az' | 'fa'): unknown {
   return isRecord(pair) ? pair[locale] : undefined;
 }
 
 export function legalTitle(doc: PublishedLegalDocument, family: LegalFamily, tab: LegalTabKey): string {
   const choices = [doc.titleLocalized, doc.nameLocalized, member(doc.title, family.locale), member(doc.names, family.locale)];
-  return choices.find(filled) ?? family.entries[tab].fallbackTitle;
+  return choices.find(hasNonBlankText) ?? family.entries[tab].fallbackTitle;
 }
 
 export function legalParagraphs(doc: PublishedLegalDocument, family: LegalFamily): string[] {
@@ -66,6 +62,6 @@ export function legalParagraphs(doc: PublishedLegalDocument, family: LegalFamily
 
 export function legalMeta(doc: PublishedLegalDocument, family: LegalFamily): string {
   const version = typeof doc.version === 'number' || (typeof doc.version === 'string' && doc.version !== '') ? String(doc.version) : '—';
-  const published = filled(doc.publishedAt) ? (family.locale === 'fa' ? formatCarwashDate(doc.publishedAt) : formatAzDate(doc.publishedAt)) : '';
+  const published = hasNonBlankText(doc.publishedAt) ? (family.locale === 'fa' ? formatCarwashDate(doc.publishedAt) : formatAzDate(doc.publishedAt)) : '';
   return published ? `v${version} · ${published}` : `v${version}`;
 }

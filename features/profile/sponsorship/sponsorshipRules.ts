@@ -3,7 +3,7 @@
 // a checkout answer leads to.
 
 import { paymentAddressAllowed } from '../../../core/paymentAddress';
-import { isRecord } from '../../../core/records';
+import { isRecord, stringOrNull } from '../../../core/records';
 import {
   REGISTRATION_KEYS,
   getAiSponsorship,
@@ -28,8 +28,6 @@ export const NO_REDIRECT_MESSAGE = 'Onlayn ödəniş provayderi hazırda yönlə
 export const CHECKOUT_FAILED_MESSAGE = 'Ödəniş sessiyası yaradıla bilmədi.';
 export const SPONSORSHIP_RETURN_ROUTE = '/ai-sponsorship';
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
 /** The record as the screens use it; an answer of another shape is a failed read. A status outside the table stays as it came. */
 export function readAiSponsorship(value: unknown): AiSponsorship {
   if (!isRecord(value) || typeof value.status !== 'string' || !isRecord(value.config)) {
@@ -40,15 +38,15 @@ export function readAiSponsorship(value: unknown): AiSponsorship {
   const price = typeof config.priceAzn === 'number' && Number.isFinite(config.priceAzn) ? config.priceAzn : 0;
   return {
     status: value.status as AiSponsorshipStatus,
-    provider: { publicName: textOrNull(provider.publicName) ?? '' },
+    provider: { publicName: stringOrNull(provider.publicName) ?? '' },
     config: {
       enabled: config.enabled === true,
       paymentReady: config.paymentReady === true,
-      paymentMessage: textOrNull(config.paymentMessage),
+      paymentMessage: stringOrNull(config.paymentMessage),
       priceAzn: price,
-      sponsorBadgeText: textOrNull(config.sponsorBadgeText),
-      label: textOrNull(config.label),
-      help: textOrNull(config.help),
+      sponsorBadgeText: stringOrNull(config.sponsorBadgeText),
+      label: stringOrNull(config.label),
+      help: stringOrNull(config.help),
     },
   };
 }
