@@ -3,6 +3,8 @@
 // that caused it instead of scrolling past in the output.
 import { format } from 'node:util';
 
+import { timeoutManager } from '@tanstack/react-query';
+
 const actWarnings: string[] = [];
 const consoleError = console.error;
 
@@ -20,3 +22,21 @@ function failOnActWarnings() {
 afterEach(failOnActWarnings);
 // An update during the last test's clean-up arrives after its own check.
 afterAll(failOnActWarnings);
+
+// A query client a test made and did not clear keeps each read's five-minute
+// collection timer; none of those can matter to a test, but they keep the
+// worker running after its last test. Timers longer than a test may run are
+// not waited for.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { SUITE_LIMIT_MS } = require('./jest.limits') as { SUITE_LIMIT_MS: number };
+
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => {
+    const timer = setTimeout(callback, delay);
+    if (delay >= SUITE_LIMIT_MS) (timer as { unref?: () => void }).unref?.();
+    return timer as unknown as number;
+  },
+  clearTimeout: (timer) => clearTimeout(timer as unknown as ReturnType<typeof setTimeout>),
+  setInterval: (callback, delay) => setInterval(callback, delay) as unknown as number,
+  clearInterval: (timer) => clearInterval(timer as unknown as ReturnType<typeof setInterval>),
+});
