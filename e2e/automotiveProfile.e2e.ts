@@ -32,7 +32,7 @@ test('an individual car wash edits its profile, previews it and finds the change
 
   await page.getByRole('button', { name: 'پیشنمایش خصوصی صفحه پروفایل', exact: true }).click();
   const preview = page.getByTestId('profile-preview');
-  await expect(preview).toContainText('تلفن: 09351112233');
+  await expect(preview).toContainText('تلفن: \u206609351112233\u2069');
   await expect(preview).toContainText('درباره کارواش');
   await expect(preview).toContainText('پیشنمایش از اطلاعات در حال ویرایش؛ بدون انتشار عمومی');
   await expect(page.getByLabel('نقشه: کارواش آبی')).toBeVisible();

@@ -37,7 +37,7 @@ test('the owner invites a secretary and then narrows the rights', async ({ page 
     void dialog.accept();
   });
   await page.getByRole('button', { name: 'افزودن منشی', exact: true }).click();
-  const row = page.getByText('09198887766 · انباردار', { exact: true }).locator('xpath=..');
+  const row = page.getByText('\u206609198887766\u2069 · انباردار', { exact: true }).locator('xpath=..');
   await expect(row.getByText('در انتظار تأیید پیامکی')).toBeVisible();
   expect(dialogs.some((text) => text.startsWith('دعوت ثبت شد'))).toBe(true);
   await shot(page, 'shop-team');
