@@ -1,6 +1,6 @@
-import { expect, test, type Route } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { answerReads as answer, PHONES, shot, signInTo } from './helpers';
+import { answerReads as answer, PHONES, serverError, shaped, shot, signInTo } from './helpers';
 
 // The doctor's and the physiotherapist's screens with one read answered
 // wrongly at a time: a read that fails, or holds none of its record, shows its
@@ -10,14 +10,8 @@ import { answerReads as answer, PHONES, shot, signInTo } from './helpers';
 const PHYSIOTHERAPIST = '09120000016';
 const RETRY = 'تلاش دوباره';
 
-type Answer = (route: Route) => Promise<void>;
-
-const failing: Answer = (route) =>
-  route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, error: { message: 'Internal error' } }) });
-const holding =
-  (data: unknown): Answer =>
-  (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data }) });
+const failing = serverError.fulfill;
+const holding = (data: unknown) => shaped('', data).fulfill;
 
 const WAIT = { timeout: 20_000 };
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { shot, signInCollectingAlerts } from './helpers';
+import { answerReads, serverError as SERVER_ERROR, shaped as shapedAnswer, shot, signInCollectingAlerts } from './helpers';
 
 // The pharmacy's editors after a failed or unreadable read, its dashboard
 // with one read failing, and what was typed when a record arrives meanwhile.
@@ -11,26 +11,10 @@ const PRODUCTS = /\/api\/v1\/command\/staff\/pharmacy\/storefront\/products$/;
 const FAILED = 'بارگذاری اطلاعات ناموفق بود.';
 const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk2M7wHwAE/AH+1rD6ggAAAABJRU5ErkJggg==', 'base64');
 
-type Answer = (route: Route) => Promise<void>;
-
-const serverError: Answer = (route) =>
-  route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, error: { message: 'Internal error' } }) });
-const shaped =
-  (data: unknown): Answer =>
-  (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data }) });
-
-/** Answers the reads of an address wrongly (other methods pass) and counts the writes sent to it. */
-async function answerWrongly(page: Page, path: RegExp, answer: Answer) {
-  let writes = 0;
-  page.on('request', (request) => {
-    if (request.method() !== 'GET' && path.test(new URL(request.url()).pathname)) writes += 1;
-  });
-  const matches = (url: URL) => path.test(url.pathname);
-  const handler = (route: Route) => (route.request().method() === 'GET' ? answer(route) : route.continue());
-  await page.route(matches, handler);
-  return { writes: () => writes, heal: () => page.unroute(matches, handler) };
-}
+// The shared wrong answers, as plain route answers.
+const serverError = SERVER_ERROR.fulfill;
+const shaped = (data: unknown) => shapedAnswer('', data).fulfill;
+const answerWrongly = answerReads;
 
 const tiles = (page: Page) => page.getByTestId(/^pharmacy-metric-/);
 
