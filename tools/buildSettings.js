@@ -27,12 +27,22 @@ function sourcesUnder(dir) {
   });
 }
 
+/** A file's text, or '' for one removed since the folder was listed (a test's probe, an editor's save). */
+function readIfStill(file) {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if (error && error.code === 'ENOENT') return '';
+    throw error;
+  }
+}
+
 /** The EXPO_PUBLIC_* names the app's code reads, sorted. */
 function settingNamesRead(root) {
   const names = new Set();
   for (const folder of APP_FOLDERS) {
     for (const file of sourcesUnder(path.join(root, folder))) {
-      for (const match of fs.readFileSync(file, 'utf8').matchAll(READ)) names.add(match[1]);
+      for (const match of readIfStill(file).matchAll(READ)) names.add(match[1]);
     }
   }
   return [...names].sort();
