@@ -14,7 +14,6 @@ import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { kitLooks } from './kit';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
-import { useMounted } from './useMounted';
 
 const T = { saved: 'Sığorta siyahısı yeniləndi.', failed: 'Sığorta siyahısı yenilənmədi.', remove: 'Sil', add: 'افزودن', logo: ' loqosu' };
 
@@ -32,7 +31,6 @@ type Props = Notices & { profile: StaffProfile; onReload: () => Promise<void> };
 export function InsuranceEditor({ profile, onReload, setError, setMessage }: Props) {
   const [selected, setSelected] = useState<string[]>(profile.selectedInsuranceProviderIds);
   const [saving, setSaving] = useState(false);
-  const mounted = useMounted();
   // each change sends the whole selection: one at a time, whichever row
   const flight = useSingleFlight();
 
@@ -47,7 +45,7 @@ export function InsuranceEditor({ profile, onReload, setError, setMessage }: Pro
     } catch (failure) {
       setError(errorTextOr(failure, T.failed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 
