@@ -9,9 +9,8 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { useSingleFlight } from '../../../core/singleFlight';
-import { GuardedPressable } from '../../../core/ui/form';
+import { ChoiceChip, GuardedPressable, type ChipLooks } from '../../../core/ui/form';
 import { BLUE, BORDER, Button, Card, CatalogScreen, MUTED, Notice, RED, TEXT, WHITE } from '../../../core/ui/kit';
-import { chosenProps } from '../../../core/ui/chosen';
 import { DayRow, type TimeField } from '../../../core/ui/DayRow';
 import { weekdayName } from '../../../core/weekHours';
 import { LAB_PROFILE_KEY } from '../../../data/home';
@@ -125,15 +124,13 @@ export default function LaboratoryWorkingHours() {
             {CHIPS.map((minutes) => {
               const active = slot === minutes;
               return (
-                <Pressable
+                <ChoiceChip
                   key={minutes}
-                  accessibilityRole="button"
-                  {...chosenProps(active)}
+                  label={`${minutes} dəq.`}
+                  chosen={active}
                   onPress={() => setEditor((current) => ({ ...current, slotText: String(minutes) }))}
-                  style={[styles.chip, active ? styles.chipActive : null]}
-                >
-                  <Text style={[styles.chipText, active ? styles.chipTextActive : null]}>{`${minutes} dəq.`}</Text>
-                </Pressable>
+                  looks={SLOT_CHIP}
+                />
               );
             })}
           </View>
@@ -294,3 +291,5 @@ const styles = StyleSheet.create({
   tileText: { fontSize: 13, color: '#1D5D91' },
   tileTextClosed: { color: RED },
 });
+
+const SLOT_CHIP: ChipLooks = { chip: styles.chip, chipOn: styles.chipActive, text: styles.chipText, textOn: styles.chipTextActive };

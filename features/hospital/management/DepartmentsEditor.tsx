@@ -9,12 +9,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickCroppedLibraryImage } from '../../../core/platform/imagePicker';
-import { chosenProps } from '../../../core/ui/chosen';
 import { isRecord } from '../../../core/records';
 import { useDirectRead } from '../../../core/useDirectRead';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMediaAddress } from '../../../data/hospitalMedia';
-import { GuardedPressable } from '../../../core/ui/form';
+import { ChoiceChip, GuardedPressable, type ChipLooks } from '../../../core/ui/form';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import {
   alignRows,
@@ -193,18 +192,10 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
                     const taken = held.has(entry.key);
                     const own = entry.key === row.catalogKey;
                     return (
-                      <Pressable
-                        key={entry.key}
-                        accessibilityRole="button"
-                        aria-disabled={taken}
-                        {...chosenProps(own)}
-                        disabled={taken}
-                        onPress={() => choose(index, entry)}
-                        style={[styles.entry, own ? styles.entryOwn : null, taken ? styles.entryTaken : null]}
-                      >
+                      <ChoiceChip key={entry.key} chosen={own} disabled={taken} onPress={() => choose(index, entry)} looks={CATALOG_ENTRY}>
                         <Text style={kitLooks.title}>{entry.name}</Text>
                         <Text style={kitLooks.muted}>{entryLine(entry)}</Text>
-                      </Pressable>
+                      </ChoiceChip>
                     );
                   })}
                 </ScrollView>
@@ -294,3 +285,5 @@ const styles = StyleSheet.create({
   archive: { alignSelf: 'flex-start', paddingVertical: 4 },
   archiveText: { color: VELMO_BRAND.mutedText, fontSize: 13, fontWeight: '700' },
 });
+
+const CATALOG_ENTRY: ChipLooks = { chip: styles.entry, chipOn: styles.entryOwn, chipDisabled: styles.entryTaken };

@@ -9,12 +9,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { hasRuntimeAuthToken } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickLibraryImages, requestCameraPermission, requestPhotoLibraryPermission, takeCameraPicture } from '../../../core/platform/imagePicker';
-import { chosenProps } from '../../../core/ui/chosen';
+import { ChoiceChip } from '../../../core/ui/form';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMobileApi, type HospitalGalleryItem, type StaffProfile } from '../../../data/staffTables';
 import { answeredItem, batchMessage, GALLERY_TEXTS, galleryCategory, galleryIdentity, tileSource, uploadBatch, type GalleryAsset } from './galleryRules';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
-import { Field, kitLooks, Notice, Panel, PrimaryButton } from './kit';
+import { CHIP_LOOKS, Field, kitLooks, Notice, Panel, PrimaryButton } from './kit';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
 import { HOSPITAL_GALLERY_SECTIONS, type GallerySection } from './tables';
@@ -152,15 +152,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
             {HOSPITAL_GALLERY_SECTIONS.map((s) => {
               const on = s.key === edit.category;
               return (
-                <Pressable
-                  key={s.key}
-                  accessibilityRole="button"
-                  {...chosenProps(on)}
-                  onPress={() => setEdit({ ...edit, category: s.key })}
-                  style={[kitLooks.chip, on ? kitLooks.chipOn : null]}
-                >
-                  <Text style={[kitLooks.chipText, on ? kitLooks.chipTextOn : null]}>{s.label}</Text>
-                </Pressable>
+                <ChoiceChip key={s.key} label={s.label} chosen={on} onPress={() => setEdit({ ...edit, category: s.key })} looks={CHIP_LOOKS} />
               );
             })}
           </ScrollView>
