@@ -12,12 +12,11 @@ import { isRecord } from '../../../core/records';
 import { Button } from '../../../core/ui/kit';
 import {
   nativeSupportApi,
-  SUPPORT_FAMILY_KEY,
-  SUPPORT_TICKETS_KEY,
-  supportMessagesKey,
-  supportTicketKey,
+  refreshSupport,
+  refreshSupportTickets,
+  supportMessagesQuery,
+  supportTicketQuery,
   type SupportMessage,
-  type SupportTicket,
 } from '../../../data/support';
 import { Attachment } from './Attachment';
 import { Composer } from './Composer';
@@ -31,26 +30,15 @@ export { supportMessagesKey, supportTicketKey } from '../../../data/support';
 
 const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
 
-async function readTicket(ticketId: string): Promise<SupportTicket | null> {
-  const answer = await nativeSupportApi.get(ticketId);
-  return isRecord(answer) && isRecord(answer.ticket) ? (answer.ticket as SupportTicket) : null;
-}
-
-async function readMessages(ticketId: string): Promise<SupportMessage[]> {
-  const answer = await nativeSupportApi.messages(ticketId);
-  if (!isRecord(answer) || !Array.isArray(answer.messages)) throw new Error('پاسخ پیامها معتبر نیست.');
-  return answer.messages.filter(isRecord) as SupportMessage[];
-}
-
 export type NativeSupportTicketProps = { ticketId: string; onBack?: () => void };
 
 export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketProps) {
   const client = useQueryClient();
-  const ticket = useQuery({ queryKey: supportTicketKey(ticketId), queryFn: () => readTicket(ticketId), refetchInterval: TICKET_POLL_MS });
-  const messages = useQuery({ queryKey: supportMessagesKey(ticketId), queryFn: () => readMessages(ticketId), refetchInterval: TICKET_POLL_MS });
+  const ticket = useQuery({ ...supportTicketQuery(ticketId), refetchInterval: TICKET_POLL_MS });
+  const messages = useQuery({ ...supportMessagesQuery(ticketId), refetchInterval: TICKET_POLL_MS });
 
   const refresh = useCallback(async () => {
-    await client.invalidateQueries({ queryKey: SUPPORT_FAMILY_KEY });
+    await refreshSupport(client);
   }, [client]);
 
   // Marks the ticket read at first sight of the messages and whenever their number changes.
@@ -63,7 +51,7 @@ export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketPro
     nativeSupportApi
       .markRead(ticketId)
       .then(() => {
-        if (getRuntimeAuthGeneration() === generation) void client.invalidateQueries({ queryKey: SUPPORT_TICKETS_KEY });
+        if (getRuntimeAuthGeneration() === generation) void refreshSupportTickets(client);
       })
       .catch(() => undefined);
   }, [count, ticketId, client]);
