@@ -8,7 +8,6 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 
 import { apiRequest, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId } from '../core/apiClient';
 import { localFileSize, readLocalFileBytes } from '../core/platform/files';
-import { isRecord } from '../core/records';
 import { useSessionKeyParts, type SessionKeyParts } from './inbox';
 import { readAllPages, trustedTotal } from './paging';
 import { SUPPORT_DOCUMENT_TYPES } from './supportDocumentTypes';
@@ -292,28 +291,6 @@ export const SUPPORT_FAMILY_KEY = Object.freeze(['native', 'support'] as const);
 export const SUPPORT_TICKETS_KEY = Object.freeze(['native', 'support', 'tickets'] as const);
 export const supportTicketKey = (ticketId: string) => ['native', 'support', 'ticket', ticketId] as const;
 export const supportMessagesKey = (ticketId: string) => ['native', 'support', 'messages', ticketId] as const;
-
-/** One ticket's header; an answer without a ticket reads as none. */
-export function supportTicketQuery(ticketId: string) {
-  return queryOptions({
-    queryKey: supportTicketKey(ticketId),
-    queryFn: async (): Promise<SupportTicket | null> => {
-      const answer = await nativeSupportApi.get(ticketId);
-      return isRecord(answer) && isRecord(answer.ticket) ? (answer.ticket as SupportTicket) : null;
-    },
-  });
-}
-
-export function supportMessagesQuery(ticketId: string) {
-  return queryOptions({
-    queryKey: supportMessagesKey(ticketId),
-    queryFn: async (): Promise<SupportMessage[]> => {
-      const answer = await nativeSupportApi.messages(ticketId);
-      if (!isRecord(answer) || !Array.isArray(answer.messages)) throw new Error('پاسخ پیامها معتبر نیست.');
-      return answer.messages.filter(isRecord) as SupportMessage[];
-    },
-  });
-}
 
 /** Every support read: the lists with their badge, the open ticket and its messages. */
 export function refreshSupport(client: QueryClient): Promise<void> {
