@@ -13,7 +13,7 @@ import { ChoiceChip, GuardedPressable, type ChipLooks } from '../../../core/ui/f
 import { BLUE, BORDER, Button, Card, CatalogScreen, MUTED, Notice, RED, TEXT, WHITE } from '../../../core/ui/kit';
 import { DayRow, type TimeField } from '../../../core/ui/DayRow';
 import { weekdayName } from '../../../core/weekHours';
-import { LAB_PROFILE_KEY } from '../../../data/home';
+import { labBlocksQuery, labProfileQuery, refreshLabBlocks, refreshLabProfile } from '../../../data/home';
 import { labApi, type DiagnosticsBlock, type DiagnosticsProfilePatch } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { showAlert } from './dialogs';
@@ -37,7 +37,6 @@ import {
   type LabSlot,
 } from './labRules';
 
-const BLOCKS_KEY = ['diagnostics', 'blocks'] as const;
 const CHIPS = [15, 20, 30, 45, 60];
 
 function todayAtPlusFour(): string {
@@ -48,8 +47,8 @@ export default function LaboratoryWorkingHours() {
   const auth = useMobileAuth();
   const client = useQueryClient();
   const signedIn = auth.status === 'authenticated';
-  const profile = useQuery({ queryKey: LAB_PROFILE_KEY, queryFn: () => labApi.profile(), enabled: signedIn });
-  const blocks = useQuery({ queryKey: BLOCKS_KEY, queryFn: () => labApi.blocks(), enabled: signedIn });
+  const profile = useQuery(labProfileQuery(signedIn));
+  const blocks = useQuery(labBlocksQuery(signedIn));
 
   const [editor, setEditor] = useState<LabEditor>(() => fillLabEditor(null));
   const [day, setDay] = useState(todayAtPlusFour);
@@ -65,7 +64,7 @@ export default function LaboratoryWorkingHours() {
   const save = useMutation({
     mutationFn: async (body: DiagnosticsProfilePatch) => {
       await labApi.updateProfile(body);
-      await client.invalidateQueries({ queryKey: LAB_PROFILE_KEY });
+      await refreshLabProfile(client);
     },
     onSuccess: () => showAlert('Uğurlu', 'İş qrafiki yadda saxlanıldı.'),
     onError: (error) => showAlert('Xəta', errorTextOr(error, 'İş saatları saxlanmadı.', { blankIsNone: true })),
@@ -75,7 +74,7 @@ export default function LaboratoryWorkingHours() {
     mutationFn: async (change: { close: LabSlot } | { open: DiagnosticsBlock }) => {
       if ('close' in change) await labApi.addBlock({ date: day, opensAt: change.close.from, closesAt: blockEnd(change.close) });
       else await labApi.removeBlock(change.open.id);
-      await client.invalidateQueries({ queryKey: BLOCKS_KEY });
+      await refreshLabBlocks(client);
       return 'close' in change;
     },
     onSuccess: (closed) => {

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
-import { shopApi, shopDashboardStatsQuery, shopKeys, shopMarketAnalyticsQuery, type ShopProfile } from '../../../data/shop';
+import { refreshShopMarketAnalytics, shopApi, shopDashboardStatsQuery, shopMarketAnalyticsQuery, type ShopProfile } from '../../../data/shop';
 import { Btn, Spinner, WorkspaceErrorText } from './atoms';
 import { confirmShopAction } from './confirm';
 import { ListState, type useShopProducts } from './ProductListState';
@@ -103,7 +103,7 @@ export function NativeMarketAnalytics({ p }: { p: ShopProfile }) {
   const analytics = useQuery(shopMarketAnalyticsQuery(p.organizationId, days));
   const confirm = useMutation({
     mutationFn: (id: string) => shopApi.confirmPrice(id),
-    onSuccess: () => client.invalidateQueries({ queryKey: shopKeys.marketAnalyticsAll(p.organizationId) }),
+    onSuccess: () => refreshShopMarketAnalytics(client, p.organizationId),
   });
   const totals = analytics.data?.totals ?? null;
   const products = Array.isArray(analytics.data?.products) ? analytics.data.products : [];

@@ -9,7 +9,7 @@ import { showAlert } from '../../../core/ui/alert';
 import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { Button } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { insuranceQuery, PHARMACY_KEYS, readInsurance } from '../../../data/pharmacy';
+import { insuranceQuery, invalidateInsurance, readInsurance } from '../../../data/pharmacy';
 import { pharmacyStaffApi, type PharmacyInsurance } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_MESSAGE } from '../failureText';
@@ -37,7 +37,7 @@ export function InsuranceSection() {
       const answer = readInsurance(await pharmacyStaffApi.setInsurance(choice));
       saved(answer.selectedInsuranceProviderIds);
       setChoice(answer.selectedInsuranceProviderIds);
-      void client.invalidateQueries({ queryKey: PHARMACY_KEYS.insurance() });
+      void invalidateInsurance(client);
     } catch (error) {
       showAlert('Sığortalar saxlanmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
