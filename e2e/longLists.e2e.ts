@@ -28,10 +28,14 @@ test.describe('customers', () => {
       const rows = list.locator(ROW);
       await expect(rows.last()).toBeVisible();
       await expect.poll(async () => (await rows.count()) < total).toBe(true);
-      const tops = await rows.evaluateAll((all) => all.map((row) => row.getBoundingClientRect().top));
       // the first rows stay drawn above the window; every row sits on the 112 px grid
-      tops.forEach((top) => expect(Math.round(top - tops[0]) % 112).toBe(0));
-      tops.slice(-5).forEach((top, index, tail) => index > 0 && expect(Math.round(top - tail[index - 1])).toBe(112));
+      // once the window has settled after the jump to the end
+      const offGrid = async () => {
+        const tops = await rows.evaluateAll((all) => all.map((row) => row.getBoundingClientRect().top));
+        const steps = tops.slice(-5).slice(1).map((top, index) => Math.round(top - tops.slice(-5)[index]));
+        return { grid: tops.map((top) => Math.round(top - tops[0]) % 112).filter((rest) => rest !== 0), steps };
+      };
+      await expect.poll(offGrid).toEqual({ grid: [], steps: [112, 112, 112, 112] });
     });
   }
 });
