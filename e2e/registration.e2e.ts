@@ -59,10 +59,10 @@ test.describe('registration info', () => {
     await shot(page, 'registration-code-sent');
     await contact.getByText('Təsdiqlə', { exact: true }).click();
     await expect(contact).toContainText('Telefon nömrəsi təsdiqləndi.');
-    await expect(contact).toContainText('Cari təsdiqlənmiş dəyər: +994501234567');
+    await expect(contact).toContainText('Cari təsdiqlənmiş dəyər: \u2066+994501234567\u2069');
     await shot(page, 'registration-phone-confirmed');
     await page.reload();
-    await expect(page.getByTestId('contact-contactPhone')).toContainText('Cari təsdiqlənmiş dəyər: +994501234567');
+    await expect(page.getByTestId('contact-contactPhone')).toContainText('Cari təsdiqlənmiş dəyər: \u2066+994501234567\u2069');
   });
 
   test('a pending review locks the reviewed fields of the invited doctor', async ({ page }) => {
