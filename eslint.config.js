@@ -32,6 +32,13 @@ const ICON_FAMILIES = { name: '@expo/vector-icons', message: "Import the family'
 
 // What above data/ may not take from core: the requests, the token and the raw transport.
 const TRANSPORT_MESSAGE = "Requests, streams and files read with the token live in data/ over core's client.";
+// what a write makes stale is named beside the write, in its data module
+const CACHE_RULE = {
+  selector: "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(invalidateQueries|refetchQueries|resetQueries|removeQueries)$/]",
+  message: 'What a write reads again is a function of its data module, beside the write.',
+};
+// the shell's change-stream reads and its refresh loop pick stale queries by policy, not by a write
+const CACHE_SWEEPS = ['shell/realtime/signalReads.ts', 'shell/refreshLoop.ts'];
 const TRANSPORT_IMPORTS = [
   {
     regex: '(^|/)core/apiClient$',
@@ -47,6 +54,7 @@ const TEST_HELPERS = { regex: '(^|/)(testing|\\w+Testing|\\w+TestKit|sessionMock
 
 // an import() of the same modules would get round the list above
 const TRANSPORT_MODULE = '/(^|\\/)core\\/(apiClient|platform\\/(http|eventSource|attachmentFiles|packageInstaller))$/';
+const DYNAMIC_TRANSPORT = { selector: `ImportExpression[source.value=${TRANSPORT_MODULE}]`, message: TRANSPORT_MESSAGE };
 // every request goes through core's one transport, which tags a network failure
 const GLOBAL_FETCH = { name: 'fetch', message: "Requests go through core's client (core/platform/http underneath)." };
 const GLOBAL_FETCH_PROPERTIES = ['globalThis', 'window', 'global', 'self'].map((object) => ({
@@ -88,10 +96,14 @@ module.exports = defineConfig([
     ignores: TEST_FILES,
     rules: {
       'no-restricted-imports': ['error', { paths: [ICON_FAMILIES], patterns: [...TRANSPORT_IMPORTS, TEST_HELPERS] }],
-      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=${TRANSPORT_MODULE}]`, message: TRANSPORT_MESSAGE }],
+      'no-restricted-syntax': ['error', DYNAMIC_TRANSPORT, CACHE_RULE],
       'no-restricted-globals': ['error', GLOBAL_FETCH],
       'no-restricted-properties': ['error', ...GLOBAL_FETCH_PROPERTIES],
     },
+  },
+  {
+    files: CACHE_SWEEPS,
+    rules: { 'no-restricted-syntax': ['error', DYNAMIC_TRANSPORT] },
   },
   {
     // layers only look down: core <- data <- shell <- features

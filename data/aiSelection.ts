@@ -76,3 +76,8 @@ export async function saveAiSelectionSkills(client: QueryClient, membershipId: s
   await client.refetchQueries({ queryKey: key, exact: true });
   await client.invalidateQueries({ queryKey: ['portal', 'provider-profile-workflows', providerId] });
 }
+
+/** Every smart-selection read: the status and the skills of each provider. */
+export function refreshAiSelection(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: AUTOMOTIVE_KEYS.aiSelectionPrefix });
+}

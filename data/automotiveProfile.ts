@@ -3,10 +3,11 @@
 // workflows (individual mode), the published design of the public page, and
 // the reverse geocoding of a map point.
 
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectRecord } from '../core/apiError';
+import { PROFILE_WORKFLOW_KEYS } from './profileWorkflows';
 export type StaffOrganization = Record<string, unknown> & {
   automotiveIdentity?: { firstName?: unknown; lastName?: unknown; experienceYears?: unknown } | null;
 };
@@ -27,6 +28,36 @@ export const AUTOMOTIVE_PROFILE_KEYS = {
     ['velmo', 'native', 'automotive-profile', 'provider', membershipId ?? null, providerId ?? null] as const,
   design: (pageKey: string | null) => ['velmo', 'provider', 'public-profile-design', pageKey] as const,
 };
+
+/** The provider record alone, when its new version is unknown after a write. */
+export function refreshAutomotiveProvider(client: QueryClient, membershipId: MaybeId, providerId: MaybeId): Promise<void> {
+  return client.invalidateQueries({ queryKey: AUTOMOTIVE_PROFILE_KEYS.provider(membershipId, providerId) });
+}
+
+const workflowsKey = (providerId: MaybeId) => PROFILE_WORKFLOW_KEYS.workflows(providerId ?? '__none__');
+
+/** A saved staff profile is the editor's next baseline as it stands. */
+export function storeStaffProfile(client: QueryClient, membershipId: MaybeId, organizationId: MaybeId, answer: unknown): void {
+  client.setQueryData(AUTOMOTIVE_PROFILE_KEYS.organization(membershipId, organizationId), answer);
+}
+
+/** A saved provider record is the next baseline; its workflows are read again. */
+export async function storeAutomotiveProvider(client: QueryClient, membershipId: MaybeId, providerId: MaybeId, answer: unknown): Promise<void> {
+  client.setQueryData(AUTOMOTIVE_PROFILE_KEYS.provider(membershipId, providerId), answer);
+  await client.invalidateQueries({ queryKey: workflowsKey(providerId) });
+}
+
+export async function rereadStaffProfile(client: QueryClient, membershipId: MaybeId, organizationId: MaybeId): Promise<void> {
+  await client.invalidateQueries({ queryKey: AUTOMOTIVE_PROFILE_KEYS.organization(membershipId, organizationId) });
+}
+
+/** The provider record and its workflows together. */
+export async function rereadAutomotiveProvider(client: QueryClient, membershipId: MaybeId, providerId: MaybeId): Promise<void> {
+  await Promise.all([
+    client.invalidateQueries({ queryKey: AUTOMOTIVE_PROFILE_KEYS.provider(membershipId, providerId) }),
+    client.invalidateQueries({ queryKey: workflowsKey(providerId) }),
+  ]);
+}
 
 export function staffProfileQuery(membershipId: MaybeId, organizationId: MaybeId, enabled: boolean) {
   return queryOptions({

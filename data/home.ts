@@ -253,13 +253,32 @@ export function hospitalProfileQuery(organizationId: string | null, enabled: boo
 export const LAB_PROFILE_KEY = Object.freeze(['diagnostics', 'profile'] as const);
 export const LAB_EXPERIENCE_KEY = Object.freeze(['diagnostics', 'experience'] as const);
 
-export function laboratoryProfileQuery(enabled: boolean) {
+export const LAB_BLOCKS_KEY = Object.freeze(['diagnostics', 'blocks'] as const);
+
+/** The profile as the server gives it, fresh for as long as the sync policy says; the screen judges its shape. */
+export function labProfileQuery(enabled: boolean) {
   return queryOptions({
     queryKey: LAB_PROFILE_KEY,
     queryFn: (): Promise<DiagnosticsProfile> => labApi.profile(),
     enabled,
-    staleTime: 20_000,
   });
+}
+
+export function laboratoryProfileQuery(enabled: boolean) {
+  return queryOptions({ ...labProfileQuery(enabled), staleTime: 20_000 });
+}
+
+/** The closed slots of the laboratory's days. */
+export function labBlocksQuery(enabled: boolean) {
+  return queryOptions({ queryKey: LAB_BLOCKS_KEY, queryFn: () => labApi.blocks(), enabled });
+}
+
+export function refreshLabProfile(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: LAB_PROFILE_KEY });
+}
+
+export function refreshLabBlocks(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: LAB_BLOCKS_KEY });
 }
 
 /** A picked image as the logo upload needs it. */

@@ -150,6 +150,22 @@ export function invalidateInventorySync(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: PHARMACY_KEYS.inventorySync() });
 }
 
+export function invalidateBranches(client: QueryClient, organizationId: string | null): Promise<void> {
+  return client.invalidateQueries({ queryKey: PHARMACY_KEYS.branches(organizationId) });
+}
+
+export function invalidateServices(client: QueryClient, branchId: string | null): Promise<void> {
+  return client.invalidateQueries({ queryKey: PHARMACY_KEYS.services(branchId) });
+}
+
+export function invalidateInsurance(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: PHARMACY_KEYS.insurance() });
+}
+
+export function invalidateHours(client: QueryClient, branchId: string | null): Promise<void> {
+  return client.invalidateQueries({ queryKey: PHARMACY_KEYS.hours(branchId) });
+}
+
 // ---- profile and sections --------------------------------------------------------
 
 const ORGANIZATION_MEMBERS = [

@@ -2,7 +2,7 @@
 // history, the ending of one other session or of every session, and the
 // workspace's profile for the card (hospital or pharmacy).
 
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
 import { revokeLoginSession } from './shopAccount';
@@ -25,6 +25,16 @@ export const ACCOUNT_KEYS = Object.freeze({
   hospital: (organizationId: string | null) => ['provider-account-hospital', organizationId] as const,
   pharmacy: (membershipId: string | null) => ['provider-account-pharmacy', membershipId] as const,
 });
+
+/** After one session is ended: the list without it. */
+export function refreshLoginSessions(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: ACCOUNT_KEYS.sessions });
+}
+
+/** After the others were ended, however far it got: the sessions and the history. */
+export async function refreshLoginSessionsAndHistory(client: QueryClient): Promise<void> {
+  await Promise.all([refreshLoginSessions(client), client.invalidateQueries({ queryKey: ACCOUNT_KEYS.history })]);
+}
 
 async function listOf(path: string, signal?: AbortSignal): Promise<LoginSession[]> {
   const answer = await apiRequest<unknown>(path, { signal });

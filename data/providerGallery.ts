@@ -2,7 +2,7 @@
 // upload, a change of one image's title, category or visibility, a deletion,
 // and where a picture is read from. Keys sit under ["native-provider", "gallery"].
 
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, drawnPathId, encodedPathId, makeUrl } from '../core/apiClient';
 import { isRecord } from '../core/records';
@@ -11,6 +11,16 @@ export type ProviderGalleryImage = { fileId: string; title: string; category: st
 export type GalleryEdit = { title: string; category: string; isPublic: boolean };
 export type GalleryUploadBody = GalleryEdit & { dataUrl: string };
 export const galleryKey = (providerId: string | null) => ['native-provider', 'gallery', providerId ?? '__none__'] as const;
+
+/** After an upload the server names the new file: the list is read again. */
+export function refreshGallery(client: QueryClient, providerId: string | null): Promise<void> {
+  return client.invalidateQueries({ queryKey: galleryKey(providerId) });
+}
+
+/** A change or deletion the server took is written into the list held, with no second read. */
+export function changeHeldGallery(client: QueryClient, providerId: string | null, change: (list: ProviderGalleryImage[]) => ProviderGalleryImage[]): void {
+  client.setQueryData<ProviderGalleryImage[]>(galleryKey(providerId), (list) => (list ? change(list) : list));
+}
 
 /** The images of a gallery answer; an answer without its list is a failed read, not an empty gallery. */
 export function readGalleryAnswer(answer: unknown): ProviderGalleryImage[] {

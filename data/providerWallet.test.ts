@@ -1,4 +1,7 @@
-import { readWalletPage } from './providerWallet';
+import { QueryClient } from '@tanstack/react-query';
+
+import { aiSelectionStatusKey } from './aiSelection';
+import { readWalletPage, refreshAfterPriorityPurchase, refreshWallet, sponsorshipPreviewKey, walletPageKey } from './providerWallet';
 
 describe('the wallet page', () => {
   it('reads a page and refuses another shape', () => {
@@ -6,5 +9,25 @@ describe('the wallet page', () => {
     expect(readWalletPage(null)).toBeNull();
     expect(() => readWalletPage({ wallet: {}, ledger: 'x' })).toThrow();
     expect(() => readWalletPage([])).toThrow();
+  });
+});
+
+describe('what a wallet refresh reads again', () => {
+  const OTHER = ['velmo', 'provider', 'profile', 'm1'] as const;
+
+  function staleAfter(refresh: (client: QueryClient) => Promise<void>) {
+    const client = new QueryClient();
+    const keys = { page: walletPageKey('m1', 2), preview: sponsorshipPreviewKey('m1', 3), status: aiSelectionStatusKey('m1'), other: OTHER };
+    for (const key of Object.values(keys)) client.setQueryData(key, { held: true });
+    return refresh(client).then(() =>
+      Object.fromEntries(Object.entries(keys).map(([name, key]) => [name, client.getQueryState(key)?.isInvalidated ?? false])),
+    );
+  }
+
+  it.each([
+    ['the reload and the return to the front', refreshWallet, { page: true, preview: true, status: false, other: false }],
+    ['a bought listing', refreshAfterPriorityPurchase, { page: true, preview: true, status: true, other: false }],
+  ])('%s', async (_name, refresh, stale) => {
+    await expect(staleAfter(refresh)).resolves.toEqual(stale);
   });
 });

@@ -2,10 +2,11 @@
 // preview of a priority listing, gateway top-ups and purchases from the
 // balance. Every read lies under ["velmo", "provider", "wallet"].
 
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
 import { isRecord } from '../core/records';
+import { AUTOMOTIVE_KEYS } from './automotive';
 
 export type WalletLedgerEntry = { id?: unknown; kind?: unknown; amount?: unknown; balanceAfter?: unknown; createdAt?: unknown };
 
@@ -100,4 +101,14 @@ export async function createWalletTopUp(body: Record<string, string>): Promise<s
 
 export async function purchasePriorityListing(body: PriorityPurchaseRequest): Promise<void> {
   await apiRequest('/command/provider/ai-selection/purchase-wallet', { method: 'POST', body });
+}
+
+/** Balances, ledger pages and price previews: only the queries in use read again. */
+export function refreshWallet(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: WALLET_KEY_ROOT });
+}
+
+/** A bought listing moves the balances and the smart-selection status: both are read again. */
+export async function refreshAfterPriorityPurchase(client: QueryClient): Promise<void> {
+  await Promise.all([refreshWallet(client), client.invalidateQueries({ queryKey: AUTOMOTIVE_KEYS.aiSelectionPrefix })]);
 }

@@ -3,6 +3,8 @@
 // checklist; and the AI sponsored presentation. Plain calls: the screens keep
 // the answers in the cache under the keys below.
 
+import type { QueryClient } from '@tanstack/react-query';
+
 import { apiRequest } from '../core/apiClient';
 
 type Signal = AbortSignal | undefined;
@@ -20,6 +22,11 @@ export const REGISTRATION_KEYS = {
     ['provider', 'profile-completeness', membershipId ?? NONE] as const,
   aiSponsorship: () => ['provider', 'ai-sponsorship'] as const,
 };
+
+/** The payment page changes the sponsorship record on the server. */
+export function refreshAiSponsorship(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: REGISTRATION_KEYS.aiSponsorship() });
+}
 
 // ---- records ----------------------------------------------------------------------
 

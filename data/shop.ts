@@ -268,3 +268,26 @@ export function shopMediaUrl(productId: string, mediaId: string): string | null 
 export function invalidateShop(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: shopKeys.all });
 }
+
+/** After a top-up or a payment the gateway refused, the server may have moved money all the same. */
+export function refreshShopWallet(client: QueryClient, orgId: string): Promise<void> {
+  return client.invalidateQueries({ queryKey: shopKeys.wallet(orgId) });
+}
+
+export function refreshShopProducts(client: QueryClient, orgId: string): Promise<void> {
+  return client.invalidateQueries({ queryKey: shopKeys.products(orgId) });
+}
+
+/** A confirmed price changes every window of the analytics. */
+export function refreshShopMarketAnalytics(client: QueryClient, orgId: string): Promise<void> {
+  return client.invalidateQueries({ queryKey: shopKeys.marketAnalyticsAll(orgId) });
+}
+
+/** Every page of the requests, the history included. */
+export function refreshShopCategoryRequests(client: QueryClient, orgId: string): Promise<void> {
+  return client.invalidateQueries({ queryKey: shopKeys.categoryRequests(orgId) });
+}
+
+export function refreshShopInbox(client: QueryClient, orgId: string): Promise<void> {
+  return client.invalidateQueries({ queryKey: shopKeys.inbox(orgId) });
+}

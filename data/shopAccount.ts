@@ -3,7 +3,7 @@
 // and privacy texts for shops. Keys sit in the "native-shop" family but are
 // not keyed by shop or user (sign-in, sign-out and a switch clear the cache).
 
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectList, expectRecord } from '../core/apiError';
@@ -52,4 +52,8 @@ export function shopLegalQuery(doc: ShopLegalDoc) {
 
 export function revokeLoginSession(id: string) {
   return apiRequest(`/auth/sessions/${encodedPathId(id)}`, { method: 'DELETE' });
+}
+
+export function refreshShopSessions(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: shopAccountKeys.sessions() });
 }

@@ -2,7 +2,7 @@
 // insurers, under /automotive/shop-workspace. Keys sit in the "native-shop"
 // family; shop reads never retry.
 
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectList, expectRecord, invalidAnswerError } from '../core/apiError';
@@ -70,3 +70,11 @@ export const shopServicesApi = Object.freeze({
   removeMedia: (kind: 'logo' | 'cover') => apiRequest(`${SHOP_BASE}/media/${kind}`, { method: 'DELETE' }),
   saveInsurance: (insuranceProviderIds: string[]) => apiRequest(`${SHOP_BASE}/insurance`, { method: 'PATCH', body: { insuranceProviderIds } }),
 });
+
+export function refreshShopServices(client: QueryClient, orgId: string): Promise<void> {
+  return client.invalidateQueries({ queryKey: shopServiceKeys.services(orgId) });
+}
+
+export function refreshShopInsurance(client: QueryClient, orgId: string): Promise<void> {
+  return client.invalidateQueries({ queryKey: shopServiceKeys.insurance(orgId) });
+}

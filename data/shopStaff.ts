@@ -3,7 +3,7 @@
 // /automotive/shop-workspace. Keys sit in the "native-shop" family; shop reads
 // never retry, the province file keeps the cache's default.
 
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, drawnAddress, encodedPathId } from '../core/apiClient';
 import { webOrigin } from '../core/config';
@@ -133,4 +133,12 @@ export function defaultShopImageUrl(): string {
 /** The shop's public logo, else the platform's default shop image. */
 export function shopLogoUrl(p: ShopProfile): string {
   return shopLogoAddress(p, false) ?? defaultShopImageUrl();
+}
+
+export function refreshShopTeam(client: QueryClient, orgId: string): Promise<void> {
+  return client.invalidateQueries({ queryKey: shopStaffKeys.team(orgId) });
+}
+
+export function refreshShopHours(client: QueryClient, branchId: string): Promise<void> {
+  return client.invalidateQueries({ queryKey: shopStaffKeys.hours(branchId) });
 }

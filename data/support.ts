@@ -4,7 +4,7 @@
 // send the bytes, finalize) with its limits and document types. A poll of
 // the whole list reads only the first page when that page shows no change.
 
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId } from '../core/apiClient';
 import { localFileSize, readLocalFileBytes } from '../core/platform/files';
@@ -291,6 +291,16 @@ export const SUPPORT_FAMILY_KEY = Object.freeze(['native', 'support'] as const);
 export const SUPPORT_TICKETS_KEY = Object.freeze(['native', 'support', 'tickets'] as const);
 export const supportTicketKey = (ticketId: string) => ['native', 'support', 'ticket', ticketId] as const;
 export const supportMessagesKey = (ticketId: string) => ['native', 'support', 'messages', ticketId] as const;
+
+/** Every support read: the lists with their badge, the open ticket and its messages. */
+export function refreshSupport(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: SUPPORT_FAMILY_KEY });
+}
+
+/** The lists and the unread badge, after a ticket was read. */
+export function refreshSupportTickets(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: SUPPORT_TICKETS_KEY });
+}
 
 export function supportTicketsKey(parts: SessionKeyParts, mode: SupportTicketMode, search: string) {
   return [...SUPPORT_TICKETS_KEY, parts.userId, parts.membershipId, parts.generation, mode, search] as const;

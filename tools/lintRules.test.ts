@@ -68,6 +68,18 @@ describe('lint', () => {
     ],
     ['the global fetch in data/', 'data/probe.ts', "export const read = () => fetch('/x');\n", 'no-restricted-globals'],
     ['a test helper in the app', 'shell/realtime/Probe.ts', "import { fakeApi } from './testing';\nexport const token = fakeApi.token;\n", 'no-restricted-imports'],
+    [
+      'a cache rule written in a screen',
+      'features/people/Probe.tsx',
+      "import { useQueryClient } from '@tanstack/react-query';\nexport function useProbe() {\n  const client = useQueryClient();\n  return () => client.invalidateQueries({ queryKey: ['x'] });\n}\n",
+      'no-restricted-syntax',
+    ],
+    [
+      'a refetch written in a tab of the shell',
+      'shell/tabs/Probe.tsx',
+      "import type { QueryClient } from '@tanstack/react-query';\nexport const again = (client: QueryClient) => client.refetchQueries({ queryKey: ['x'] });\n",
+      'no-restricted-syntax',
+    ],
     ['a test helper in core/', 'core/probe.ts', "import { settled } from '../data/testing';\nexport const wait = settled;\n", 'no-restricted-imports'],
   ])('refuses %s', async (_name, file, source, rule) => {
     expect(await errors(file, source)).toContain(rule);
@@ -81,6 +93,11 @@ describe('lint', () => {
       "another area's lazily drawn whole screen",
       'features/appointments/Probe.tsx',
       "import { PharmacyDashboard } from '../pharmacy/PharmacyDashboard.deferred';\nexport const Screen = PharmacyDashboard;\n",
+    ],
+    [
+      'a cache rule in its data module',
+      'data/probe.ts',
+      "import type { QueryClient } from '@tanstack/react-query';\nexport const again = (client: QueryClient) => client.invalidateQueries({ queryKey: ['x'] });\n",
     ],
     ['a stub of the global fetch in a test', 'data/probe.test.ts', 'export const stub = () => { global.fetch = jest.fn(); };\n'],
     ['a test helper in a test', 'shell/realtime/probe.test.ts', "import { fakeApi } from './testing';\nexport const token = fakeApi.token;\n"],

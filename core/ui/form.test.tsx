@@ -230,6 +230,51 @@ describe('ChoiceChip', () => {
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['enabled', {}, 1, false, false],
+    ['disabled', { disabled: true }, 0, true, false],
+    ['busy while disabled', { disabled: true, busy: true }, 0, true, true],
+  ])('%s: runs its choice %p time(s) a press and says its state', (_name, flags, runs, disabled, busy) => {
+    const onPress = jest.fn();
+    render(<ChoiceChip label="باز" chosen={false} onPress={onPress} looks={{ ...CHIP, chipDisabled: looks.inactive }} {...flags} />);
+    const chip = screen.getByRole('button');
+    fireEvent.press(chip);
+    expect(onPress).toHaveBeenCalledTimes(runs);
+    if (disabled) expect(chip).toBeDisabled();
+    else expect(chip).toBeEnabled();
+    if (busy) expect(chip).toBeBusy();
+    else expect(chip).not.toBeBusy();
+    expect(chip).toHaveStyle({ opacity: disabled ? 0.4 : undefined });
+  });
+
+  it('draws its own content in place of the label, named as given', () => {
+    render(
+      <ChoiceChip name="بیمه" chosen looks={CHIP}>
+        <Text>ردیف</Text>
+      </ChoiceChip>,
+    );
+    expect(screen.getByRole('button', { name: 'بیمه' })).toBeSelected();
+    expect(screen.getByText('ردیف')).toBeOnTheScreen();
+  });
+
+  it('with a flight, holds every chip of it while one press is sending', async () => {
+    const flight = createSingleFlight();
+    let settle = () => undefined as void;
+    const send = jest.fn(() => new Promise<void>((ok) => (settle = ok)));
+    render(
+      <>
+        <ChoiceChip label="الف" chosen={false} onPress={send} flight={flight} looks={CHIP} />
+        <ChoiceChip label="ب" chosen={false} onPress={send} flight={flight} looks={CHIP} />
+      </>,
+    );
+    fireEvent.press(screen.getByText('الف'));
+    fireEvent.press(screen.getByText('ب'));
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => settle());
+    fireEvent.press(screen.getByText('ب'));
+    expect(send).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('NoticeBox', () => {

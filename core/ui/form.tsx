@@ -183,27 +183,70 @@ export function ActionButton({ label, onPress, disabled, busy, looks, name, chos
 
 // ------------------------------------------------------------- chip ---
 
-export type ChipLooks = { chip?: ViewLook; chipOn?: ViewLook; chipOff?: ViewLook; text?: TextLook; textOn?: TextLook };
+export type ChipLooks = {
+  chip?: ViewLook;
+  chipOn?: ViewLook;
+  chipOff?: ViewLook;
+  /** Laid over the chip while it is disabled. */
+  chipDisabled?: ViewLook;
+  text?: TextLook;
+  textOn?: TextLook;
+  textOff?: TextLook;
+};
 
-/** A pill that chooses one of several values, pressable also when already chosen. */
-export function ChoiceChip({
-  label,
-  chosen,
-  onPress,
-  looks,
-  numberOfLines,
-}: {
-  label: string;
+export type ChoiceChipProps = {
+  /** The text drawn, unless the chip draws `children` instead. */
+  label?: string;
   chosen: boolean;
-  onPress: () => void;
+  onPress?: PressHandler | null;
   looks: ChipLooks;
   numberOfLines?: number;
-}) {
-  return (
-    <Pressable accessibilityRole="button" {...chosenProps(chosen)} onPress={onPress} style={[looks.chip, chosen ? looks.chipOn : looks.chipOff]}>
-      <Text style={[looks.text, chosen ? looks.textOn : null]} numberOfLines={numberOfLines}>
+  /** What a screen reader calls the chip; left to the text inside when not given. */
+  name?: string;
+  /** Drawn before the label. */
+  icon?: ReactNode;
+  /** A chip of more than one line (a row, a tile) draws these in place of the label. */
+  children?: ReactNode;
+  disabled?: boolean;
+  /** Said to a screen reader while the chosen value is being sent. */
+  busy?: boolean;
+  testID?: string;
+  /** Given, the chip's press sends: held like the kit's button until its promise settles, one at a time across the flight. */
+  flight?: SingleFlight;
+};
+
+/** A pill that chooses one of several values, pressable also when already chosen. */
+export function ChoiceChip({ label, chosen, onPress, looks, numberOfLines, name, icon, children, disabled, busy, testID, flight }: ChoiceChipProps) {
+  const props = {
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: name,
+    ...chosenProps(chosen),
+    'aria-disabled': disabled,
+    'aria-busy': busy,
+    disabled,
+    testID,
+    style: [looks.chip, chosen ? looks.chipOn : looks.chipOff, disabled ? looks.chipDisabled : null],
+  };
+  const content = children ?? (
+    <>
+      {icon}
+      <Text style={[looks.text, chosen ? looks.textOn : looks.textOff]} numberOfLines={numberOfLines}>
         {label}
       </Text>
+    </>
+  );
+  // a press that slips through while disabled must not run the choice
+  const press = () => (disabled || !onPress ? undefined : onPress());
+  if (flight) {
+    return (
+      <GuardedPressable {...props} flight={flight} onPress={press}>
+        {content}
+      </GuardedPressable>
+    );
+  }
+  return (
+    <Pressable {...props} onPress={press}>
+      {content}
     </Pressable>
   );
 }

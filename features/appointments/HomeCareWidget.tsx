@@ -9,7 +9,6 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
-import { chosenProps } from '../../core/ui/chosen';
 import { BORDER, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import {
   HOME_CARE_PERIODS,
@@ -19,7 +18,7 @@ import {
   type HomeCareRequest,
   type HomeCareRequestSummary,
 } from '../../data/homeCare';
-import { GuardedPressable } from '../../core/ui/form';
+import { ChoiceChip, GuardedPressable, type ChipLooks } from '../../core/ui/form';
 import { holdWhileOpening } from '../../core/singleFlight';
 
 const NO_VALUE = '—';
@@ -118,15 +117,7 @@ export function HomeCareNativeDashboard({ providerId }: HomeCareNativeDashboardP
         {HOME_CARE_PERIODS.map((period) => {
           const chosen = period === days;
           return (
-            <Pressable
-              key={period}
-              accessibilityRole="button"
-              {...chosenProps(chosen)}
-              onPress={() => setDays(period)}
-              style={[styles.period, chosen ? styles.periodChosen : null]}
-            >
-              <Text style={[styles.periodText, chosen ? styles.periodTextChosen : null]}>{PERIOD_LABELS[period]}</Text>
-            </Pressable>
+            <ChoiceChip key={period} label={PERIOD_LABELS[period]} chosen={chosen} onPress={() => setDays(period)} looks={PERIOD_CHIP} />
           );
         })}
       </View>
@@ -204,3 +195,5 @@ const styles = StyleSheet.create({
   shortcutText: { fontSize: 13, fontWeight: '700', color: VELMO_BRAND.tealText },
   reviews: { fontSize: 13, color: MUTED, textAlign: 'left', ...LTR },
 });
+
+const PERIOD_CHIP: ChipLooks = { chip: styles.period, chipOn: styles.periodChosen, text: styles.periodText, textOn: styles.periodTextChosen };

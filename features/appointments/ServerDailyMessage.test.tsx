@@ -184,4 +184,25 @@ describe('ServerDailyMessage', () => {
     jest.advanceTimersByTime(60_000);
     expect(request).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['after its answer set the read at the message end', false],
+    ['with its read still in flight', true],
+  ])('leaves no timer running once it has gone, %s', async (_when, inFlight) => {
+    const ends = new Date(Date.parse(NOW) + 60_000).toISOString();
+    let answer: (value: unknown) => void = () => undefined;
+    request.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const view = render(<ServerDailyMessage role="doctor" />);
+    if (!inFlight) {
+      await act(async () => answer([message('اول', { endsAt: ends, serverNow: NOW })]));
+      expect(screen.getByText('اول')).toBeTruthy();
+    }
+    view.unmount();
+    if (inFlight) await act(async () => answer([message('اول', { endsAt: ends, serverNow: NOW })]));
+    // what React itself left due now runs; nothing of the card's stays
+    jest.advanceTimersByTime(0);
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(120_000);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
 });

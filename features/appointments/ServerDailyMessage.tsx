@@ -5,7 +5,7 @@
 // read while the app is in the background or the page hidden; the message is
 // read at once on the way back.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
@@ -14,6 +14,7 @@ import { openBrowserUrl } from '../../core/platform/browser';
 import { holdWhileOpening } from '../../core/singleFlight';
 import { GuardedPressable } from '../../core/ui/form';
 import { BORDER, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { useDirectRead } from '../../core/useDirectRead';
 import { requestHomeAnnouncements } from '../../data/home';
 import { appInForeground, subscribeAppStateChange } from '../../shell/realtime/foreground';
 import { actionAddress, expiryDelay, readAnnouncements, type Announcement } from './dailyMessage';
@@ -21,6 +22,8 @@ import { actionAddress, expiryDelay, readAnnouncements, type Announcement } from
 export type ServerDailyMessageProps = { role: string };
 
 export const DAILY_MESSAGE_POLL_MS = 15_000;
+
+type Timer = ReturnType<typeof setTimeout>;
 
 function open(address: string): Promise<void> {
   return holdWhileOpening(() => {
@@ -35,43 +38,54 @@ function open(address: string): Promise<void> {
 
 export function ServerDailyMessage({ role }: ServerDailyMessageProps) {
   const [items, setItems] = useState<Announcement[]>([]);
+  // nothing is read while the app is away from the front
+  const [front, setFront] = useState(appInForeground);
+  // the poll and the read just after the nearest message ends; neither outlives the card or its role
+  const timers = useRef<{ poll: Timer | null; expiry: Timer | null }>({ poll: null, expiry: null });
+
+  const read = useDirectRead<Announcement[]>(front ? role : null, () => requestHomeAnnouncements(role).then(readAnnouncements), {
+    // the poll counts from the last read, so a read on return to the front is not followed by another soon after
+    onStart: () => armPoll(),
+    onData: (list) => {
+      setItems(list);
+      clear('expiry');
+      const delay = expiryDelay(list);
+      if (delay !== null) timers.current.expiry = setTimeout(tick, delay);
+    },
+    // the pending expiry timer, if any, is left to fire
+    onError: () => setItems([]),
+  });
+  const { reload } = read;
+
+  const clear = (name: 'poll' | 'expiry') => {
+    const timer = timers.current[name];
+    if (timer !== null) clearTimeout(timer);
+    timers.current[name] = null;
+  };
+  const armPoll = () => {
+    clear('poll');
+    timers.current.poll = setTimeout(tick, DAILY_MESSAGE_POLL_MS);
+  };
+  const tick = () => {
+    armPoll();
+    if (appInForeground()) reload();
+  };
 
   useEffect(() => {
-    let shown = true;
-    let expiry: ReturnType<typeof setTimeout> | null = null;
-    const refresh = async () => {
-      try {
-        const answer = await requestHomeAnnouncements(role);
-        if (!shown) return;
-        const list = readAnnouncements(answer);
-        setItems(list);
-        if (expiry !== null) clearTimeout(expiry);
-        expiry = null;
-        const delay = expiryDelay(list);
-        if (delay !== null) expiry = setTimeout(() => void refreshShown(), delay);
-      } catch {
-        // the pending expiry timer, if any, is left to fire
-        if (shown) setItems([]);
-      }
-    };
-    // the poll counts from the last read, so a read on return to the front is not followed by another soon after
-    let poll: ReturnType<typeof setTimeout> | null = null;
-    const refreshShown = () => {
-      if (poll !== null) clearTimeout(poll);
-      poll = setTimeout(refreshShown, DAILY_MESSAGE_POLL_MS);
-      if (appInForeground()) void refresh();
-    };
-    refreshShown();
     const offAppState = subscribeAppStateChange(() => {
-      if (appInForeground()) refreshShown();
+      const atFront = appInForeground();
+      setFront(atFront);
+      if (atFront) reload();
     });
+    const held = timers.current;
     return () => {
-      shown = false;
-      if (poll !== null) clearTimeout(poll);
       offAppState();
-      if (expiry !== null) clearTimeout(expiry);
+      if (held.poll !== null) clearTimeout(held.poll);
+      if (held.expiry !== null) clearTimeout(held.expiry);
+      held.poll = null;
+      held.expiry = null;
     };
-  }, [role]);
+  }, [role, reload]);
 
   const first = items[0];
   if (!first) return null;

@@ -3,10 +3,10 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
-import { chosenProps } from '../../core/ui/chosen';
+import { ChoiceChip, type ChipLooks } from '../../core/ui/form';
 import { CHART_HEIGHT, GRID_LINES, SERIES_THICKNESS, chartLayout, segmentStyle, type SeriesName } from './chartGeometry';
 import type { DayBucket } from './statisticsMath';
 import { DOWN, PERCENT, UP, faNumber } from './statisticsText';
@@ -186,20 +186,7 @@ export function ChipRow({ children }: { children: ReactNode }) {
 }
 
 export function FilterChip({ label, active, look, onPress }: { label: string; active: boolean; look: 'fill' | 'outline'; onPress: () => void }) {
-  const activeStyle = look === 'fill' ? styles.chipFilled : styles.chipOutlined;
-  const activeText = look === 'fill' ? styles.chipFilledText : styles.chipOutlinedText;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      {...chosenProps(active)}
-      onPress={onPress}
-      style={[styles.chip, active ? activeStyle : null]}
-    >
-      <Text numberOfLines={1} style={[styles.chipText, active ? activeText : null]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
+  return <ChoiceChip label={label} chosen={active} onPress={onPress} looks={look === 'fill' ? FILLED_CHIP : OUTLINED_CHIP} numberOfLines={1} />;
 }
 
 export function LiveTile({ icon, label, value, testID }: { icon: IconName; label: string; value: number; testID: string }) {
@@ -288,3 +275,6 @@ const styles = StyleSheet.create({
   liveValue: { fontSize: 16, fontWeight: '800', color: VELMO_BRAND.navy, ...RTL },
   liveLabel: { fontSize: 11, color: VELMO_BRAND.mutedText, ...RTL },
 });
+
+const FILLED_CHIP: ChipLooks = { chip: styles.chip, chipOn: styles.chipFilled, text: styles.chipText, textOn: styles.chipFilledText };
+const OUTLINED_CHIP: ChipLooks = { chip: styles.chip, chipOn: styles.chipOutlined, text: styles.chipText, textOn: styles.chipOutlinedText };

@@ -17,8 +17,9 @@ import { useCarwashWorkspace } from '../../data/carwash';
 import {
   createWalletTopUp,
   purchasePriorityListing,
+  refreshAfterPriorityPurchase,
+  refreshWallet,
   sponsorshipPreviewQuery,
-  WALLET_KEY_ROOT,
   walletPageQuery,
 } from '../../data/providerWallet';
 import { WalletLedger } from './wallet/WalletLedger';
@@ -65,7 +66,7 @@ export default function ProviderWalletNative() {
   const preview = useQuery(sponsorshipPreviewQuery(membershipId, terms.months, terms.sponsorship && signedIn && Boolean(workspace?.providerId)));
 
   // Back from the gateway: the balances may have changed meanwhile.
-  useOnReturnToFront(() => client.invalidateQueries({ queryKey: WALLET_KEY_ROOT }));
+  useOnReturnToFront(() => refreshWallet(client));
 
   if (status === 'loading') return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
   if (status === 'unauthenticated') return <ProviderAuthGate />;
@@ -124,7 +125,7 @@ export default function ProviderWalletNative() {
       await purchasePriorityListing(request);
       remembered.current = null;
       setPurchaseMessage(WALLET_TEXTS.purchased);
-      await client.invalidateQueries();
+      await refreshAfterPriorityPurchase(client);
       await preview.refetch();
     } catch {
       setPurchaseMessage(WALLET_TEXTS.purchaseUnconfirmed);
@@ -218,7 +219,7 @@ export default function ProviderWalletNative() {
               />
               {topUpMessage ? <Text style={styles.line}>{topUpMessage}</Text> : null}
               <View style={styles.actions}>
-                <Button label="بازخوانی موجودی از سرور" tone="ghost" onPress={() => client.invalidateQueries({ queryKey: WALLET_KEY_ROOT })} />
+                <Button label="بازخوانی موجودی از سرور" tone="ghost" onPress={() => refreshWallet(client)} />
               </View>
               <Text style={styles.small}>اعتبار مرکز فقط پس از پرداخت واقعی از طریق درگاه پرداخت اینترنتی افزایش مییابد.</Text>
             </Card>

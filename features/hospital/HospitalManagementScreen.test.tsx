@@ -328,6 +328,30 @@ describe('gallery', () => {
     await waitFor(() => expect(api.updateGallery).toHaveBeenCalledWith('g1', { title: 'Yeni', category: 'icu' }));
     expect(await screen.findByText('Şəkil məlumatları yeniləndi.')).toBeOnTheScreen();
   });
+
+  it('a late answer of a reload that a newer one replaced changes nothing', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    render(<HospitalManagementScreen mode="gallery" />);
+    const removals = [deferred<unknown>(), deferred<unknown>()];
+    api.deleteGallery.mockReturnValueOnce(removals[0].promise).mockReturnValueOnce(removals[1].promise);
+    // two removals in flight, each reloading the record when it ends
+    for (const index of [0, 1]) {
+      fireEvent.press((await screen.findAllByLabelText('حذف تصویر'))[index]);
+      fireEvent.press(await screen.findByText('Sil'));
+    }
+    await waitFor(() => expect(api.deleteGallery).toHaveBeenCalledTimes(2));
+    api.profile.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await act(async () => removals[0].resolve(null));
+    await waitFor(() => expect(api.profile).toHaveBeenCalledTimes(2));
+    await act(async () => removals[1].resolve(null));
+    await waitFor(() => expect(api.profile).toHaveBeenCalledTimes(3));
+    await act(async () => second.resolve(record({ gallery: [{ fileId: 'g9', url: '/g9', title: 'Təzə', category: 'exterior' }] })));
+    expect(await screen.findAllByLabelText('حذف تصویر')).toHaveLength(1);
+    await act(async () => first.resolve(record()));
+    expect(screen.getAllByLabelText('حذف تصویر')).toHaveLength(1);
+    expect(screen.queryByText('در حال بارگذاری…')).toBeNull();
+  });
 });
 
 describe('profile', () => {

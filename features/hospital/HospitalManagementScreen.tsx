@@ -4,12 +4,13 @@
 // A reload replaces the whole page with the loading state, so every panel is
 // built again from the record then held.
 
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { useMobileAuth } from '../../core/session';
 import { isRefusedRead } from '../../core/ui/states';
+import { useDirectRead } from '../../core/useDirectRead';
 import { hospitalMobileApi, type StaffProfile } from '../../data/staffTables';
 import { HospitalAdvancedProfileMobile } from './HospitalAdvancedProfileMobile';
 import { DepartmentsEditor } from './management/DepartmentsEditor';
@@ -24,7 +25,6 @@ import { ReceptionEditor } from './management/ReceptionEditor';
 import { readStaffProfile } from './management/staffProfile';
 import { errorTextOr } from '../../core/errorText';
 import { MODE_TITLES, type HospitalManagementMode } from './management/tables';
-import { useMounted } from './management/useMounted';
 import { WorkingHoursEditor } from './management/WorkingHoursEditor';
 
 export { HOSPITAL_GALLERY_SECTIONS, HOSPITAL_WEEKDAY_LABELS, type HospitalManagementMode } from './management/tables';
@@ -34,58 +34,38 @@ const SIGN_IN_TEXT = 'Daxil olmaq tələb olunur.';
 const NOT_FOUND_TEXT = 'Məlumat tapılmadı.';
 const LOAD_FAILED_TEXT = 'بارگذاری اطلاعات ناموفق بود.';
 
+async function readProfile(): Promise<StaffProfile> {
+  const answer = readStaffProfile(await hospitalMobileApi.profile());
+  // An empty body is a failed read: it keeps the record held and may be asked again.
+  if (answer === null) throw new Error(NOT_FOUND_TEXT);
+  return answer;
+}
+
 export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMode }) {
   const auth = useMobileAuth();
-  const [profile, setProfile] = useState<StaffProfile | null>(null);
-  const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
-  // A read that failed for a passing cause may be asked again; a refused one may not.
-  const [retryable, setRetryable] = useState(false);
-  // the staff record's last read failed: what is held is older than the server's
-  const [readFailed, setReadFailed] = useState(false);
   const [message, setMessage] = useState('');
   // Each ended read builds the panels afresh, even when it ended before the loading state was drawn.
   const [round, setRound] = useState(0);
-  const mounted = useMounted();
 
-  const reload = async () => {
-    setLoading(true);
-    setError('');
-    setRetryable(false);
-    try {
-      const answer = readStaffProfile(await hospitalMobileApi.profile());
-      // An empty body is a failed read: it keeps the record held and may be asked again.
-      if (answer === null) throw new Error(NOT_FOUND_TEXT);
-      if (mounted.current) {
-        setProfile(answer);
-        setReadFailed(false);
-      }
-    } catch (failure) {
-      if (mounted.current) {
-        setReadFailed(true);
-        setError(errorTextOr(failure, LOAD_FAILED_TEXT, { blankIsNone: true }));
-        setRetryable(!isRefusedRead(failure));
-      }
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRound((r) => r + 1);
-      }
-    }
-  };
-
-  // Read once at the first showing, whatever the session's state.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void reload();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Read once at the first showing, whatever the session's state; a reload
+  // drops the answer of the read it replaced.
+  const read = useDirectRead<StaffProfile>('staff-profile', readProfile, {
+    onStart: () => setError(''),
+    onError: (failure) => setError(errorTextOr(failure, LOAD_FAILED_TEXT, { blankIsNone: true })),
+    onSettled: () => setRound((r) => r + 1),
+  });
+  const profile = read.data ?? null;
+  const loading = read.loading;
+  // A read that failed for a passing cause may be asked again; a refused one may not.
+  const retryable = read.failed && !isRefusedRead(read.error);
+  // the staff record's last read failed: what is held is older than the server's
+  const readFailed = read.failed;
+  const reload = read.reread;
 
   if (auth.status === 'loading' || loading) return <State text={LOADING_TEXT} />;
   if (auth.status === 'unauthenticated') return <State text={SIGN_IN_TEXT} />;
-  if (!profile) return <State text={error || NOT_FOUND_TEXT} onRetry={error && retryable ? () => void reload() : null} />;
+  if (!profile) return <State text={error || NOT_FOUND_TEXT} onRetry={error && retryable ? read.reload : null} />;
 
   const notices = { setError, setMessage };
   const bound = { ...notices, profile, onReload: reload };
@@ -133,7 +113,7 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
   // would be rebuilt from the record held before the save, and a save from
   // them would undo it. They give way to the failure and its retry.
   const staleRecord = readFailed && !['doctors', 'reception', 'schedule', 'calendar'].includes(mode);
-  if (staleRecord) panels = retryable ? <ReadFailed text={error} onRetry={() => void reload()} /> : null;
+  if (staleRecord) panels = retryable ? <ReadFailed text={error} onRetry={read.reload} /> : null;
 
   return (
     <View style={styles.page}>

@@ -12,15 +12,14 @@ import { expectRecord, invalidAnswerError } from '../../core/apiError';
 import { VELMO_BRAND } from '../../core/brand';
 import { errorTextOr } from '../../core/errorText';
 import { pickCroppedLibraryImage } from '../../core/platform/imagePicker';
-import { chosenProps } from '../../core/ui/chosen';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { useDirectRead } from '../../core/useDirectRead';
 import { useDirectSave } from '../../core/useDirectSave';
 import { hospitalMediaAddress } from '../../data/hospitalMedia';
-import { GuardedPressable } from '../../core/ui/form';
+import { ChoiceChip, GuardedPressable } from '../../core/ui/form';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
-import { Button, Field, Loading, Notice, PAGE_RED, ReadFailed, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
+import { Button, CHIP_LOOKS, Field, Loading, Notice, PAGE_RED, ReadFailed, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
 import { readStaffProfile } from './management/staffProfile';
 import { HospitalImage } from '../../core/ui/HospitalImage';
 import {
@@ -42,16 +41,7 @@ type Department = { id: string; name: string };
 
 function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      {...chosenProps(selected)}
-      accessibilityLabel={label}
-      onPress={onPress}
-      testID={testID}
-      style={[looks.chip, selected ? looks.chipSelected : null]}
-    >
-      <Text style={[looks.chipText, selected ? looks.chipTextSelected : null]}>{label}</Text>
-    </Pressable>
+    <ChoiceChip label={label} name={label} chosen={selected} onPress={onPress} testID={testID} looks={CHIP_LOOKS} />
   );
 }
 

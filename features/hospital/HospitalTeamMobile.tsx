@@ -10,7 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { VELMO_BRAND } from '../../core/brand';
 import { useMobileAuth } from '../../core/session';
 import { useSingleFlight } from '../../core/singleFlight';
-import { chosenProps } from '../../core/ui/chosen';
+import { ChoiceChip } from '../../core/ui/form';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import {
   useInviteTeamMember,
@@ -24,7 +24,7 @@ import {
   type TeamScope,
 } from '../../data/relations';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
-import { Button, HOSPITAL_INPUT, Notice, looks, ReadFailed } from './hospitalPageKit';
+import { Button, CHIP_LOOKS, HOSPITAL_INPUT, Notice, looks, ReadFailed } from './hospitalPageKit';
 import { errorTextOr } from '../../core/errorText';
 import {
   HOSPITAL_STAFF_ROLES,
@@ -91,15 +91,7 @@ function RoleChips({ value, onChange }: { value: HospitalStaffRole; onChange: (r
   return (
     <View style={looks.chipWrap}>
       {HOSPITAL_STAFF_ROLES.map((role) => (
-        <Pressable
-          key={role.key}
-          accessibilityRole="button"
-          {...chosenProps(value === role.key)}
-          onPress={() => onChange(role.key)}
-          style={[looks.chip, value === role.key ? looks.chipSelected : null]}
-        >
-          <Text style={[looks.chipText, value === role.key ? looks.chipTextSelected : null]}>{role.label}</Text>
-        </Pressable>
+        <ChoiceChip key={role.key} label={role.label} chosen={value === role.key} onPress={() => onChange(role.key)} looks={CHIP_LOOKS} />
       ))}
     </View>
   );

@@ -3,14 +3,14 @@
 // another department and doctor. Follows the interface direction.
 
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { formatAzDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
-import { chosenProps } from '../../core/ui/chosen';
+import { ChoiceChip, type ChipLooks } from '../../core/ui/form';
 import { BORDER, Button, CatalogScreen, Chip, GREEN, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
 import {
@@ -46,17 +46,10 @@ function Choice({
 }) {
   const align = { textAlign: rtl ? ('right' as const) : ('left' as const) };
   return (
-    <Pressable
-      accessibilityRole="button"
-      {...chosenProps(selected)}
-      accessibilityLabel={label}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.choice, selected ? styles.choiceSelected : null]}
-    >
+    <ChoiceChip name={label} chosen={selected} onPress={onPress} testID={testID} looks={CHOICE}>
       <Text style={[styles.name, align, selected ? styles.bold : null]}>{label}</Text>
       {line ? <Text style={[styles.muted, align]}>{line}</Text> : null}
-    </Pressable>
+    </ChoiceChip>
   );
 }
 
@@ -316,3 +309,5 @@ const styles = StyleSheet.create({
   error: { color: RED, fontSize: 13 },
   ok: { color: GREEN, fontSize: 13 },
 });
+
+const CHOICE: ChipLooks = { chip: styles.choice, chipOn: styles.choiceSelected };

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
-import { ActionButton, LabelledInput, NoticeBox, type NoticeLooks, type PressHandler } from '../../core/ui/form';
+import { ActionButton, LabelledInput, NoticeBox, type ChipLooks, type NoticeLooks, type PressHandler } from '../../core/ui/form';
 
 export const PAGE_RED = '#B42318';
 const OK_BACKGROUND = '#EAF7EF';
@@ -158,3 +158,5 @@ const BUTTON = {
   primary: { button: [styles.button, styles.buttonPrimary], inactive: styles.dimmed, text: styles.buttonPrimaryText },
   secondary: { button: [styles.button, styles.buttonSecondary], inactive: styles.dimmed, text: styles.buttonSecondaryText },
 };
+
+export const CHIP_LOOKS: ChipLooks = { chip: looks.chip, chipOn: looks.chipSelected, text: looks.chipText, textOn: looks.chipTextSelected };

@@ -17,12 +17,13 @@ import { RemoteImage } from '../../core/ui/RemoteImage';
 import { Button, CatalogScreen, Card, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import {
-  ACCOUNT_KEYS,
   accountHospitalQuery,
   accountPharmacyQuery,
   endEverySession,
   loginHistoryQuery,
   loginSessionsQuery,
+  refreshLoginSessions,
+  refreshLoginSessionsAndHistory,
   revokeLoginSession,
 } from '../../data/providerAccount';
 import { storedFileUrl } from '../../data/home';
@@ -55,12 +56,11 @@ export default function ProviderAccountScreen() {
 
   const revoke = useMutation({
     mutationFn: (id: string) => revokeLoginSession(id),
-    onSuccess: () => client.invalidateQueries({ queryKey: ACCOUNT_KEYS.sessions }),
+    onSuccess: () => refreshLoginSessions(client),
   });
   const endOthers = useMutation({
     mutationFn: (listed: LoginSession[]) => revokeInTurn(otherSessions(listed), (id) => revokeLoginSession(id)),
-    onSettled: () =>
-      Promise.all([client.invalidateQueries({ queryKey: ACCOUNT_KEYS.sessions }), client.invalidateQueries({ queryKey: ACCOUNT_KEYS.history })]),
+    onSettled: () => refreshLoginSessionsAndHistory(client),
   });
   const endAll = useMutation({
     mutationFn: async () => {

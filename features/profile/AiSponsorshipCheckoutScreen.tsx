@@ -16,7 +16,7 @@ import { appDeepLink } from '../../core/platform/deepLink';
 import { useMobileAuth } from '../../core/session';
 import { BG, BLUE, BORDER, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
 import { GuardedPressable } from '../../core/ui/form';
-import { REGISTRATION_KEYS, checkoutAiSponsorship } from '../../data/registration';
+import { checkoutAiSponsorship, refreshAiSponsorship } from '../../data/registration';
 import { InfoRow, sponsorshipStyles } from './sponsorship/SponsorshipParts';
 import {
   CHECKOUT_FAILED_MESSAGE,
@@ -51,7 +51,7 @@ function SponsorshipCheckout() {
   const [message, setMessage] = useState<string | null>(null);
 
   // The payment page changes the record on the server: the status screen reads it again.
-  const readAgain = () => void queryClient.invalidateQueries({ queryKey: REGISTRATION_KEYS.aiSponsorship() });
+  const readAgain = () => void refreshAiSponsorship(queryClient);
 
   const pay = async () => {
     if (!record) return;

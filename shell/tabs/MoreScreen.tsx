@@ -20,13 +20,13 @@ import { isCarWashMembership, normalizeProviderKind } from '../../core/providerK
 import { ProviderAuthGate } from '../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { RemoteImage } from '../../core/ui/RemoteImage';
-import { hospitalProfileQuery } from '../../data/home';
+import { hospitalProfileQuery, labProfileQuery } from '../../data/home';
 import { staffLogoUrl } from '../../data/staffProfileMedia';
-import { labApi, type DiagnosticsProfile } from '../../data/staffTables';
+import type { DiagnosticsProfile } from '../../data/staffTables';
 import { protectedFileHeaders, useProtectedImageSource } from '../../data/protectedFiles';
 import { providerWorkspaceQuery, type ProviderWorkspace } from '../../data/workspace';
 import { drawerMenuInputs } from '../drawerMenu';
-import { LaboratoryLogoControl, LAB_PROFILE_KEY, ProviderPortraitControl } from '../PortraitControls';
+import { LaboratoryLogoControl, ProviderPortraitControl } from '../PortraitControls';
 import { ProviderDrawer, SIGN_OUT_LABEL } from '../ProviderDrawer';
 import { armNativeProviderMenuReturn, consumeNativeProviderMenuReturn } from '../returnToMenu';
 import { VelmoOTAActiveVersion } from '../updates/VelmoOTAActiveVersion';
@@ -216,11 +216,7 @@ function SignedInMore() {
   const organizationId = activeMembership?.organization?.id ?? null;
 
   const workspace = useQuery(providerWorkspaceQuery(user?.id, activeMembership));
-  const labProfile = useQuery({
-    queryKey: LAB_PROFILE_KEY,
-    queryFn: () => labApi.profile(),
-    enabled: signedIn && flags.laboratory,
-  });
+  const labProfile = useQuery(labProfileQuery(signedIn && flags.laboratory));
   const hospitalProfile = useQuery(hospitalProfileQuery(organizationId, signedIn && flags.hospitalMode));
 
   useFocusEffect(

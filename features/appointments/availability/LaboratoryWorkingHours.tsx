@@ -9,12 +9,11 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { useSingleFlight } from '../../../core/singleFlight';
-import { GuardedPressable } from '../../../core/ui/form';
+import { ChoiceChip, GuardedPressable, type ChipLooks } from '../../../core/ui/form';
 import { BLUE, BORDER, Button, Card, CatalogScreen, MUTED, Notice, RED, TEXT, WHITE } from '../../../core/ui/kit';
-import { chosenProps } from '../../../core/ui/chosen';
 import { DayRow, type TimeField } from '../../../core/ui/DayRow';
 import { weekdayName } from '../../../core/weekHours';
-import { LAB_PROFILE_KEY } from '../../../data/home';
+import { labBlocksQuery, labProfileQuery, refreshLabBlocks, refreshLabProfile } from '../../../data/home';
 import { labApi, type DiagnosticsBlock, type DiagnosticsProfilePatch } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { showAlert } from './dialogs';
@@ -38,7 +37,6 @@ import {
   type LabSlot,
 } from './labRules';
 
-const BLOCKS_KEY = ['diagnostics', 'blocks'] as const;
 const CHIPS = [15, 20, 30, 45, 60];
 
 function todayAtPlusFour(): string {
@@ -49,8 +47,8 @@ export default function LaboratoryWorkingHours() {
   const auth = useMobileAuth();
   const client = useQueryClient();
   const signedIn = auth.status === 'authenticated';
-  const profile = useQuery({ queryKey: LAB_PROFILE_KEY, queryFn: () => labApi.profile(), enabled: signedIn });
-  const blocks = useQuery({ queryKey: BLOCKS_KEY, queryFn: () => labApi.blocks(), enabled: signedIn });
+  const profile = useQuery(labProfileQuery(signedIn));
+  const blocks = useQuery(labBlocksQuery(signedIn));
 
   const [editor, setEditor] = useState<LabEditor>(() => fillLabEditor(null));
   const [day, setDay] = useState(todayAtPlusFour);
@@ -66,7 +64,7 @@ export default function LaboratoryWorkingHours() {
   const save = useMutation({
     mutationFn: async (body: DiagnosticsProfilePatch) => {
       await labApi.updateProfile(body);
-      await client.invalidateQueries({ queryKey: LAB_PROFILE_KEY });
+      await refreshLabProfile(client);
     },
     onSuccess: () => showAlert('Uğurlu', 'İş qrafiki yadda saxlanıldı.'),
     onError: (error) => showAlert('Xəta', errorTextOr(error, 'İş saatları saxlanmadı.', { blankIsNone: true })),
@@ -76,7 +74,7 @@ export default function LaboratoryWorkingHours() {
     mutationFn: async (change: { close: LabSlot } | { open: DiagnosticsBlock }) => {
       if ('close' in change) await labApi.addBlock({ date: day, opensAt: change.close.from, closesAt: blockEnd(change.close) });
       else await labApi.removeBlock(change.open.id);
-      await client.invalidateQueries({ queryKey: BLOCKS_KEY });
+      await refreshLabBlocks(client);
       return 'close' in change;
     },
     onSuccess: (closed) => {
@@ -125,15 +123,13 @@ export default function LaboratoryWorkingHours() {
             {CHIPS.map((minutes) => {
               const active = slot === minutes;
               return (
-                <Pressable
+                <ChoiceChip
                   key={minutes}
-                  accessibilityRole="button"
-                  {...chosenProps(active)}
+                  label={`${minutes} dəq.`}
+                  chosen={active}
                   onPress={() => setEditor((current) => ({ ...current, slotText: String(minutes) }))}
-                  style={[styles.chip, active ? styles.chipActive : null]}
-                >
-                  <Text style={[styles.chipText, active ? styles.chipTextActive : null]}>{`${minutes} dəq.`}</Text>
-                </Pressable>
+                  looks={SLOT_CHIP}
+                />
               );
             })}
           </View>
@@ -294,3 +290,5 @@ const styles = StyleSheet.create({
   tileText: { fontSize: 13, color: '#1D5D91' },
   tileTextClosed: { color: RED },
 });
+
+const SLOT_CHIP: ChipLooks = { chip: styles.chip, chipOn: styles.chipActive, text: styles.chipText, textOn: styles.chipTextActive };

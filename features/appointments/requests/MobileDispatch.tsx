@@ -8,11 +8,11 @@
 // seller sections of the requests hub.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { formatAzDateTime } from '../../../core/format';
 import { useBiPortal, useIsRtl, type BiPicker } from '../../../core/locale';
-import { chosenProps } from '../../../core/ui/chosen';
+import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { BLUE, BORDER, Button, Card, ChoiceRow, Chip, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { commerceStatusLabel } from '../../../data/commerce';
@@ -108,6 +108,14 @@ export type ActionChoiceRowProps = {
 export function ActionChoiceRow({ label, options, value = null, busyValue, onChoose }: ActionChoiceRowProps) {
   const rtl = useIsRtl();
   const busy = busyValue !== null;
+  const pill: ChipLooks = {
+    chip: [styles.pill, rtl ? cardStyles.rowReverse : cardStyles.row],
+    chipOn: styles.pillActive,
+    chipOff: styles.pillIdle,
+    chipDisabled: styles.inactive,
+    text: styles.pillText,
+    textOn: styles.pillTextActive,
+  };
   return (
     <View style={styles.choice}>
       <Text style={[styles.choiceLabel, textDirection(rtl)]}>{label}</Text>
@@ -116,23 +124,17 @@ export function ActionChoiceRow({ label, options, value = null, busyValue, onCho
           const active = option.value === value;
           const running = option.value === busyValue;
           return (
-            <Pressable
+            <ChoiceChip
               key={option.value}
-              accessibilityRole="button"
-              accessibilityLabel={option.label}
-              // aria-* rather than accessibilityState: the browser build only draws these
-              {...chosenProps(active)}
-              aria-disabled={busy}
-              aria-busy={running}
+              label={option.label}
+              name={option.label}
+              chosen={active}
               disabled={busy}
-              onPress={() => {
-                if (!busy) onChoose(option.value);
-              }}
-              style={[styles.pill, rtl ? cardStyles.rowReverse : cardStyles.row, active ? styles.pillActive : styles.pillIdle, busy ? styles.inactive : null]}
-            >
-              {running ? <ActivityIndicator size="small" color={active ? WHITE : BLUE} testID="action-busy" /> : null}
-              <Text style={[styles.pillText, active ? styles.pillTextActive : null]}>{option.label}</Text>
-            </Pressable>
+              busy={running}
+              onPress={() => onChoose(option.value)}
+              icon={running ? <ActivityIndicator size="small" color={active ? WHITE : BLUE} testID="action-busy" /> : null}
+              looks={pill}
+            />
           );
         })}
       </View>

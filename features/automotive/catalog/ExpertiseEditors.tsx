@@ -17,6 +17,7 @@ import {
   saveAutomotiveExpertise,
   type ExpertiseList,
 } from '../../../data/automotive';
+import { refreshAiSelection } from '../../../data/aiSelection';
 import { updateProviderProfileWorkflows, useProviderProfileWorkflows } from '../../../data/profileWorkflows';
 import { listOf, parseExpertise, sameList } from './catalogRules';
 
@@ -110,7 +111,7 @@ export function IndividualCarwashExpertise({ providerId }: { providerId: string 
     mutationFn: async ({ member, items }: { member: (typeof INDIVIDUAL)[number]['member']; items: string[] }) => {
       // The update itself re-reads the workflows; the smart selection follows them.
       await updateProviderProfileWorkflows(client, providerId, { [member]: items });
-      await client.invalidateQueries({ queryKey: AUTOMOTIVE_KEYS.aiSelectionPrefix });
+      await refreshAiSelection(client);
     },
   });
 

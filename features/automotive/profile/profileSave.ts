@@ -9,11 +9,15 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { ApiError, expectRecord } from '../../../core/apiError';
 import {
-  AUTOMOTIVE_PROFILE_KEYS,
   patchAutomotiveProvider,
   patchStaffProfile,
   readAutomotiveProvider,
   readFreshProfileWorkflows,
+  refreshAutomotiveProvider,
+  rereadAutomotiveProvider,
+  rereadStaffProfile,
+  storeAutomotiveProvider,
+  storeStaffProfile,
 } from '../../../data/automotiveProfile';
 import { PROFILE_WORKFLOW_KEYS, updateProviderProfileWorkflows, type ProfileWorkflows } from '../../../data/profileWorkflows';
 import {
@@ -120,7 +124,7 @@ async function saveIndividual(client: QueryClient, context: ProfileSaveContext, 
       answer = expectRecord(await readAutomotiveProvider(providerId));
     } catch {
       // Written, but the new version is unknown: read both again before another try.
-      await client.invalidateQueries({ queryKey: AUTOMOTIVE_PROFILE_KEYS.provider(context.membershipId, providerId) });
+      await refreshAutomotiveProvider(client, context.membershipId, providerId);
       throw new Error(SAVE_MESSAGES.partial);
     }
   } else {
@@ -142,21 +146,17 @@ export function saveAutomotiveProfile(client: QueryClient, context: ProfileSaveC
 /** The saved record becomes the editor's next baseline; in individual mode the workflows are read again. */
 export async function storeSavedProfile(client: QueryClient, context: ProfileSaveContext, answer: unknown): Promise<void> {
   if (context.mode === 'organization') {
-    client.setQueryData(AUTOMOTIVE_PROFILE_KEYS.organization(context.membershipId, context.organizationId), answer);
+    storeStaffProfile(client, context.membershipId, context.organizationId, answer);
     return;
   }
-  client.setQueryData(AUTOMOTIVE_PROFILE_KEYS.provider(context.membershipId, context.providerId), answer);
-  await client.invalidateQueries({ queryKey: PROFILE_WORKFLOW_KEYS.workflows(context.providerId ?? '__none__') });
+  await storeAutomotiveProvider(client, context.membershipId, context.providerId, answer);
 }
 
 /** After a conflict: read the records of the mode again. */
 export async function rereadProfile(client: QueryClient, context: Pick<ProfileSaveContext, 'mode' | 'membershipId' | 'organizationId' | 'providerId'>) {
   if (context.mode === 'organization') {
-    await client.invalidateQueries({ queryKey: AUTOMOTIVE_PROFILE_KEYS.organization(context.membershipId, context.organizationId) });
+    await rereadStaffProfile(client, context.membershipId, context.organizationId);
     return;
   }
-  await Promise.all([
-    client.invalidateQueries({ queryKey: AUTOMOTIVE_PROFILE_KEYS.provider(context.membershipId, context.providerId) }),
-    client.invalidateQueries({ queryKey: PROFILE_WORKFLOW_KEYS.workflows(context.providerId ?? '__none__') }),
-  ]);
+  await rereadAutomotiveProvider(client, context.membershipId, context.providerId);
 }

@@ -4,16 +4,16 @@
 // file uploads at once.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickCroppedLibraryImage } from '../../../core/platform/imagePicker';
-import { chosenProps } from '../../../core/ui/chosen';
 import { isRecord } from '../../../core/records';
+import { useDirectRead } from '../../../core/useDirectRead';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMediaAddress } from '../../../data/hospitalMedia';
-import { GuardedPressable } from '../../../core/ui/form';
+import { ChoiceChip, GuardedPressable, type ChipLooks } from '../../../core/ui/form';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import {
   alignRows,
@@ -32,7 +32,6 @@ import { Field, InfoBox, kitLooks, Panel, PrimaryButton } from './kit';
 import { imageDataUrl } from './profileRules';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
-import { useMounted } from './useMounted';
 
 const T = {
   infoTitle: 'Standart şöbə kataloqu',
@@ -70,25 +69,15 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
   const [saving, setSaving] = useState(false);
   const [uploadingRow, setUploadingRow] = useState<number | null>(null);
   const [archiveAsk, setArchiveAsk] = useState<number | null>(null);
-  const mounted = useMounted();
 
-  useEffect(() => {
-    let alive = true;
-    hospitalMobileApi
-      .profileOptions()
-      .then((options) => {
-        const entries = catalogFrom(options);
-        if (!alive) return;
-        setCatalog(entries);
-        setRows((current) => alignRows(current, entries));
-      })
-      .catch(() => {
-        if (alive) setError(T.catalogFailed);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [setError]);
+  // the catalog is read once, when the editor is shown
+  useDirectRead('catalog', () => hospitalMobileApi.profileOptions().then(catalogFrom), {
+    onData: (entries) => {
+      setCatalog(entries);
+      setRows((current) => alignRows(current, entries));
+    },
+    onError: () => setError(T.catalogFailed),
+  });
 
   const change = (index: number, patch: Partial<DepartmentRow>) =>
     setRows((current) => current.map((row, i) => (i === index ? { ...row, ...patch } : row)));
@@ -129,11 +118,11 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
       const answer = await hospitalMobileApi.uploadProfileImage(imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }));
       const fileId = isRecord(answer) ? answer.fileId : undefined;
       if (typeof fileId !== 'string' || fileId === '') throw new Error(T.pictureFailed);
-      if (mounted.current) change(index, { imageFileId: fileId });
+      change(index, { imageFileId: fileId });
     } catch (failure) {
       setError(errorTextOr(failure, T.pictureFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setUploadingRow(null);
+      setUploadingRow(null);
     }
   };
 
@@ -152,7 +141,7 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
     } catch (failure) {
       setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 
@@ -203,18 +192,10 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
                     const taken = held.has(entry.key);
                     const own = entry.key === row.catalogKey;
                     return (
-                      <Pressable
-                        key={entry.key}
-                        accessibilityRole="button"
-                        aria-disabled={taken}
-                        {...chosenProps(own)}
-                        disabled={taken}
-                        onPress={() => choose(index, entry)}
-                        style={[styles.entry, own ? styles.entryOwn : null, taken ? styles.entryTaken : null]}
-                      >
+                      <ChoiceChip key={entry.key} chosen={own} disabled={taken} onPress={() => choose(index, entry)} looks={CATALOG_ENTRY}>
                         <Text style={kitLooks.title}>{entry.name}</Text>
                         <Text style={kitLooks.muted}>{entryLine(entry)}</Text>
-                      </Pressable>
+                      </ChoiceChip>
                     );
                   })}
                 </ScrollView>
@@ -304,3 +285,5 @@ const styles = StyleSheet.create({
   archive: { alignSelf: 'flex-start', paddingVertical: 4 },
   archiveText: { color: VELMO_BRAND.mutedText, fontSize: 13, fontWeight: '700' },
 });
+
+const CATALOG_ENTRY: ChipLooks = { chip: styles.entry, chipOn: styles.entryOwn, chipDisabled: styles.entryTaken };

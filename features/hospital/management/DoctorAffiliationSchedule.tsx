@@ -15,7 +15,6 @@ import { Field, InfoBox, kitLooks, PrimaryButton, ReadFailed } from './kit';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
 import { HOSPITAL_WEEKDAY_LABELS } from './tables';
-import { useMounted } from './useMounted';
 
 const T = {
   title: 'Bu نمایندگیهاdakı qəbul qrafiki',
@@ -32,7 +31,6 @@ const T = {
 export function DoctorAffiliationSchedule({ membershipId, setError, setMessage }: Notices & { membershipId: string }) {
   const [week, setWeek] = useState<HoursRow[]>([]);
   const [saving, setSaving] = useState(false);
-  const mounted = useMounted();
 
   // the doctors editor keys this panel by the membership, so a new one starts afresh
   const read = useDirectRead(
@@ -52,7 +50,7 @@ export function DoctorAffiliationSchedule({ membershipId, setError, setMessage }
     } catch (failure) {
       setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 

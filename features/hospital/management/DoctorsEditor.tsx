@@ -31,7 +31,7 @@ import { ChoiceChip, Field, kitLooks, Panel, PrimaryButton, ReadFailed, State } 
 import { departmentsFrom, type PublicDepartment } from './publicDepartments';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
-import { useMounted } from './useMounted';
+import { useStillShown } from '../../../core/useStillShown';
 
 const T = {
   departmentsFailed: 'Şöbələr yüklənmədi.',
@@ -72,7 +72,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
   const inviteFlight = useSingleFlight();
   const [inviteOpen, setInviteOpen] = useState(false);
   const [invite, setInvite] = useState<InviteForm>(emptyInvite);
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const chosenRef = useRef<string | null>(null);
   const searchTicket = useRef(0);
 
@@ -99,9 +99,9 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
   const rereadAfterChange = async (departmentId: string) => {
     try {
       const list = relationsFrom(await hospitalMobileApi.doctorRelations(departmentId));
-      if (mounted.current && chosenRef.current === departmentId) setShown({ departmentId, list });
+      if (chosenRef.current === departmentId) setShown({ departmentId, list });
     } catch (failure) {
-      if (mounted.current) setError(errorTextOr(failure, T.relationsFailed, { blankIsNone: true }));
+      if (stillShown()) setError(errorTextOr(failure, T.relationsFailed, { blankIsNone: true }));
     }
   };
 
@@ -112,11 +112,11 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
     setBusy(true);
     try {
       const found = searchResultsFrom(await hospitalMobileApi.searchDoctors(q));
-      if (mounted.current && ticket === searchTicket.current) setResults(found);
+      if (ticket === searchTicket.current) setResults(found);
     } catch (failure) {
       if (ticket === searchTicket.current) setError(errorTextOr(failure, T.searchFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -133,7 +133,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
     } catch (failure) {
       setError(errorTextOr(failure, T.linkFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -151,7 +151,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
     } catch (failure) {
       setError(errorTextOr(failure, T.inviteFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -167,7 +167,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
     } catch (failure) {
       setError(errorTextOr(failure, T.statusFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 

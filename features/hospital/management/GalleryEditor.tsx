@@ -9,16 +9,16 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { hasRuntimeAuthToken } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickLibraryImages, requestCameraPermission, requestPhotoLibraryPermission, takeCameraPicture } from '../../../core/platform/imagePicker';
-import { chosenProps } from '../../../core/ui/chosen';
+import { ChoiceChip } from '../../../core/ui/form';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMobileApi, type HospitalGalleryItem, type StaffProfile } from '../../../data/staffTables';
 import { answeredItem, batchMessage, GALLERY_TEXTS, galleryCategory, galleryIdentity, tileSource, uploadBatch, type GalleryAsset } from './galleryRules';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
-import { Field, kitLooks, Notice, Panel, PrimaryButton } from './kit';
+import { CHIP_LOOKS, Field, kitLooks, Notice, Panel, PrimaryButton } from './kit';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
 import { HOSPITAL_GALLERY_SECTIONS, type GallerySection } from './tables';
-import { useMounted } from './useMounted';
+import { useStillShown } from '../../../core/useStillShown';
 
 const T = {
   editTitle: 'Şəkli redaktə et',
@@ -54,7 +54,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
   const [edit, setEdit] = useState<Edit | null>(null);
   const [adding, setAdding] = useState<GallerySection | null>(null);
   const [deleting, setDeleting] = useState<string | null>(null);
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const [tokenHeld] = useState(() => hasRuntimeAuthToken());
 
   const runBatch = async (assets: GalleryAsset[], section: string) => {
@@ -63,9 +63,9 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
     setError('');
     try {
       const result = await uploadBatch(assets, section, (...args) => hospitalMobileApi.uploadGallery(...args), (text) => {
-        if (mounted.current) setProgress(text);
+        setProgress(text);
       });
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setItems((current) => [...current, ...result.items]);
       setSaving(false);
       setProgress('');
@@ -76,10 +76,8 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
         setError(GALLERY_TEXTS.allFailed);
       }
     } finally {
-      if (mounted.current) {
-        setSaving(false);
-        setProgress('');
-      }
+      setSaving(false);
+      setProgress('');
     }
   };
 
@@ -122,7 +120,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
     } catch (failure) {
       setError(errorTextOr(failure, T.editFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 
@@ -138,7 +136,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
     } catch (failure) {
       setError(errorTextOr(failure, T.deleteFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 
@@ -154,15 +152,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
             {HOSPITAL_GALLERY_SECTIONS.map((s) => {
               const on = s.key === edit.category;
               return (
-                <Pressable
-                  key={s.key}
-                  accessibilityRole="button"
-                  {...chosenProps(on)}
-                  onPress={() => setEdit({ ...edit, category: s.key })}
-                  style={[kitLooks.chip, on ? kitLooks.chipOn : null]}
-                >
-                  <Text style={[kitLooks.chipText, on ? kitLooks.chipTextOn : null]}>{s.label}</Text>
-                </Pressable>
+                <ChoiceChip key={s.key} label={s.label} chosen={on} onPress={() => setEdit({ ...edit, category: s.key })} looks={CHIP_LOOKS} />
               );
             })}
           </ScrollView>

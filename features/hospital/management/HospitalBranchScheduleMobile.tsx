@@ -16,7 +16,6 @@ import { departmentsFrom, type PublicDepartment } from './publicDepartments';
 import { ReceptionDayRow } from './ReceptionEditor';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
-import { useMounted } from './useMounted';
 
 const SLOTS = [10, 15, 20, 30, 45, 60];
 
@@ -51,7 +50,6 @@ export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) 
   const [forms, setForms] = useState<Record<string, ExceptionForm>>({});
   const [savingId, setSavingId] = useState<string | null>(null);
   const [target, setTarget] = useState<Target>(null);
-  const mounted = useMounted();
 
   // Every successful save reads all departments again.
   const read = useDirectRead('departments', () => hospitalMobileApi.publicProfile().then(departmentsFrom), {
@@ -94,7 +92,7 @@ export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) 
       read.reload();
     } catch (failure) {
       setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
-      if (mounted.current) setSavingId(null);
+      setSavingId(null);
     }
   };
 

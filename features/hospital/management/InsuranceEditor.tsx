@@ -6,15 +6,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { chosenProps } from '../../../core/ui/chosen';
 import { useSingleFlight } from '../../../core/singleFlight';
-import { GuardedPressable } from '../../../core/ui/form';
+import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { kitLooks } from './kit';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
-import { useMounted } from './useMounted';
 
 const T = { saved: 'Sığorta siyahısı yeniləndi.', failed: 'Sığorta siyahısı yenilənmədi.', remove: 'Sil', add: 'افزودن', logo: ' loqosu' };
 
@@ -32,7 +30,6 @@ type Props = Notices & { profile: StaffProfile; onReload: () => Promise<void> };
 export function InsuranceEditor({ profile, onReload, setError, setMessage }: Props) {
   const [selected, setSelected] = useState<string[]>(profile.selectedInsuranceProviderIds);
   const [saving, setSaving] = useState(false);
-  const mounted = useMounted();
   // each change sends the whole selection: one at a time, whichever row
   const flight = useSingleFlight();
 
@@ -47,7 +44,7 @@ export function InsuranceEditor({ profile, onReload, setError, setMessage }: Pro
     } catch (failure) {
       setError(errorTextOr(failure, T.failed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 
@@ -57,15 +54,13 @@ export function InsuranceEditor({ profile, onReload, setError, setMessage }: Pro
         const on = selected.includes(insurer.id);
         const name = typeof insurer.name === 'string' ? insurer.name : '';
         return (
-          <GuardedPressable
+          <ChoiceChip
             key={insurer.id}
-            accessibilityRole="button"
-            aria-disabled={saving}
-            {...chosenProps(on)}
+            chosen={on}
             disabled={saving}
             flight={flight}
             onPress={() => toggle(insurer.id)}
-            style={[styles.row, on ? styles.rowOn : null]}
+            looks={INSURER_ROW}
             testID={`hospital-insurer-${insurer.id}`}
           >
             <View style={styles.tile}>
@@ -77,7 +72,7 @@ export function InsuranceEditor({ profile, onReload, setError, setMessage }: Pro
             <Ionicons name={on ? 'checkmark-circle' : 'add-circle-outline'} size={22} color={on ? VELMO_BRAND.action : VELMO_BRAND.mutedText} />
             <Text style={[kitLooks.title, styles.name]}>{name}</Text>
             <Text style={on ? kitLooks.dangerLink : kitLooks.link}>{on ? T.remove : T.add}</Text>
-          </GuardedPressable>
+          </ChoiceChip>
         );
       })}
     </View>
@@ -102,3 +97,5 @@ const styles = StyleSheet.create({
   logo: { position: 'absolute', top: 0, left: 0, width: 44, height: 44, backgroundColor: VELMO_BRAND.white },
   name: { flex: 1 },
 });
+
+const INSURER_ROW: ChipLooks = { chip: styles.row, chipOn: styles.rowOn };

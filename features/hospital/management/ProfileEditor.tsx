@@ -19,7 +19,7 @@ import { Field, InfoBox, kitLooks, Panel, PrimaryButton } from './kit';
 import { completeness, imageDataUrl, initialForm, uploadedLogoAddress, type OrganizationForm } from './profileRules';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
-import { useMounted } from './useMounted';
+import { useStillShown } from '../../../core/useStillShown';
 
 const T = {
   saved: 'Profil məlumatları yadda saxlanıldı.',
@@ -54,7 +54,7 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
   const [form, setForm] = useState<OrganizationForm>(() => initialForm(profile.organization));
   const [busy, setBusy] = useState(false);
   const [logo, setLogo] = useState<string | null>(() => staffLogoUrl(profile.organization.logoFileId));
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   // Only the lookup for the point still chosen may write the address.
   const lookup = useRef(0);
 
@@ -71,7 +71,7 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
     hospitalMobileApi
       .reverseGeo(point.latitude, point.longitude)
       .then((answer) => {
-        if (!mounted.current || ticket !== lookup.current || !answer || typeof answer !== 'object') return;
+        if (ticket !== lookup.current || !answer || typeof answer !== 'object') return;
         const { city, addressLine } = answer as { city?: unknown; addressLine?: unknown };
         setForm((f) => ({
           ...f,
@@ -93,7 +93,7 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
     } catch (failure) {
       setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -111,13 +111,13 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
       const answer = await hospitalMobileApi.uploadHospitalLogo(imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }));
       const fileId = isRecord(answer) ? answer.fileId : undefined;
       if (typeof fileId !== 'string' || fileId === '') throw new Error(T.noFileId);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLogo(uploadedLogoAddress((answer as { url?: unknown }).url) ?? staffLogoUrl(fileId));
       setMessage(T.logoSaved);
     } catch (failure) {
       setError(errorTextOr(failure, T.logoFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 

@@ -16,7 +16,6 @@ import { kitLooks, Panel, PrimaryButton, ReadFailed, State } from './kit';
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
 import { HOSPITAL_WEEKDAY_LABELS } from './tables';
-import { useMounted } from './useMounted';
 
 const T = {
   loadFailed: 'Qəbul məlumatları yüklənmədi.',
@@ -32,7 +31,6 @@ const T = {
 export function ReceptionEditor({ setError, setMessage }: Notices) {
   const [departments, setDepartments] = useState<PublicDepartment[]>([]);
   const [savingId, setSavingId] = useState<string | null>(null);
-  const mounted = useMounted();
 
   // read once, when the editor is shown, and again on a retry
   const read = useDirectRead('departments', () => hospitalMobileApi.publicProfile().then(departmentsFrom), {
@@ -54,7 +52,7 @@ export function ReceptionEditor({ setError, setMessage }: Notices) {
     } catch (failure) {
       setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setSavingId(null);
+      setSavingId(null);
     }
   };
 

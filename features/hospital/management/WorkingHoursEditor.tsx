@@ -25,7 +25,6 @@ import { Field, kitLooks, MiniButton, Panel, PrimaryButton, ReadFailed, State } 
 import { errorTextOr } from '../../../core/errorText';
 import type { Notices } from './kit';
 import { HOSPITAL_WEEKDAY_LABELS } from './tables';
-import { useMounted } from './useMounted';
 import { stringOrEmpty } from '../../../core/records';
 
 const T = {
@@ -49,7 +48,6 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
   const [week, setWeek] = useState<HoursRow[]>(() => organizationWeek([]));
   const [breaks, setBreaks] = useState<boolean[]>(() => breakFlags(organizationWeek([])));
   const [saving, setSaving] = useState(false);
-  const mounted = useMounted();
 
   // the screen keys this editor by the organisation, so a new one starts afresh
   const read = useDirectRead(
@@ -82,7 +80,7 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
     } catch (failure) {
       setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
     } finally {
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 

@@ -81,7 +81,7 @@ export function InfoBox({ title, text }: { title: string; text: string }) {
 
 /** A pill that chooses one of several values; the chosen one is highlighted. */
 export function ChoiceChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
-  return <CoreChoiceChip label={label} chosen={on} onPress={onPress} looks={CHIP} numberOfLines={1} />;
+  return <CoreChoiceChip label={label} chosen={on} onPress={onPress} looks={CHIP_LOOKS} numberOfLines={1} />;
 }
 
 export const kitLooks = StyleSheet.create({
@@ -119,4 +119,4 @@ const styles = StyleSheet.create({
 const PRIMARY = { button: styles.primary, inactive: styles.dimmed, text: styles.primaryText };
 const NOTICE = { ...HOSPITAL_NOTICE, box: [HOSPITAL_NOTICE.box, styles.noticeGap] };
 const MINI = { button: styles.mini, text: styles.miniText };
-const CHIP = { chip: kitLooks.chip, chipOn: kitLooks.chipOn, text: kitLooks.chipText, textOn: kitLooks.chipTextOn };
+export const CHIP_LOOKS = { chip: kitLooks.chip, chipOn: kitLooks.chipOn, text: kitLooks.chipText, textOn: kitLooks.chipTextOn };

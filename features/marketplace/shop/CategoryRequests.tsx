@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { invalidateShop, shopApi, shopCategoryRequestPageQuery, shopKeys, type CategoryRequest, type ShopProfile } from '../../../data/shop';
+import { invalidateShop, refreshShopCategoryRequests, shopApi, shopCategoryRequestPageQuery, type CategoryRequest, type ShopProfile } from '../../../data/shop';
 import { Btn, Card, ChoiceWrap, Field, Head, Label, Status } from './atoms';
 
 export function categoryStatusText(status: unknown): string {
@@ -50,7 +50,7 @@ export function CategoryRequests({ p, unread, onProposed, onProposalError }: Pro
 
   const acknowledge = useMutation({
     mutationFn: (ids: string[]) => shopApi.acknowledgeCategoryRequests(ids),
-    onSuccess: () => client.invalidateQueries({ queryKey: shopKeys.categoryRequests(p.organizationId) }),
+    onSuccess: () => refreshShopCategoryRequests(client, p.organizationId),
   });
 
   const propose = useMutation({

@@ -11,7 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { WindowedList } from '../../../core/ui/WindowedList';
-import { shopApi, shopKeys, type ShopProduct, type ShopProfile } from '../../../data/shop';
+import { refreshShopProducts, shopApi, type ShopProduct, type ShopProfile } from '../../../data/shop';
 import { Btn, Card, Label, PlainField, WorkspaceErrorText } from './atoms';
 import { ListState, useShopProducts } from './ProductListState';
 import { ShopDashboard } from './ShopDashboard';
@@ -132,7 +132,7 @@ export const Stock = memo(function Stock({ p, item, edit, onEdit }: StockProps) 
         lowStockThreshold: Number(numericInput(threshold)),
         isListed: listed,
       }),
-    onSuccess: () => client.invalidateQueries({ queryKey: shopKeys.products(p.organizationId) }),
+    onSuccess: () => refreshShopProducts(client, p.organizationId),
   });
 
   const valid = integerInRange(onHand, STOCK_LIMIT) && integerInRange(threshold, STOCK_LIMIT);

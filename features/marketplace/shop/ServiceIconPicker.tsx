@@ -4,10 +4,10 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { chosenProps } from '../../../core/ui/chosen';
+import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { Btn, Field, Head } from './atoms';
 import { iconsMatching } from './serviceRules';
 
@@ -41,17 +41,15 @@ function PickerPanel({ initial, onChoose, onClose }: Omit<IconPickerProps, 'visi
         {iconsMatching(search).map((entry) => {
           const selected = entry.key === selection;
           return (
-            <Pressable
+            <ChoiceChip
               key={entry.key}
-              accessibilityRole="button"
-              accessibilityLabel={entry.label}
-              {...chosenProps(selected)}
+              label={entry.label}
+              name={entry.label}
+              chosen={selected}
               onPress={() => setSelection(entry.key)}
-              style={[styles.tile, selected ? styles.tileSelected : null]}
-            >
-              <Ionicons name={entry.icon} size={26} color={VELMO_BRAND.action} />
-              <Text style={styles.tileText}>{entry.label}</Text>
-            </Pressable>
+              icon={<Ionicons name={entry.icon} size={26} color={VELMO_BRAND.action} />}
+              looks={ICON_TILE}
+            />
           );
         })}
       </ScrollView>
@@ -79,3 +77,5 @@ const styles = StyleSheet.create({
   tileSelected: { borderColor: VELMO_BRAND.action, backgroundColor: VELMO_BRAND.ice },
   tileText: { color: VELMO_BRAND.navy, fontSize: 13, textAlign: 'center' },
 });
+
+const ICON_TILE: ChipLooks = { chip: styles.tile, chipOn: styles.tileSelected, text: styles.tileText };

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { useMobileAuth } from '../../../core/session';
-import { revokeLoginSession, shopAccountKeys, shopLegalQuery, shopSessionsQuery, type ShopLegalDoc } from '../../../data/shopAccount';
+import { refreshShopSessions, revokeLoginSession, shopLegalQuery, shopSessionsQuery, type ShopLegalDoc } from '../../../data/shopAccount';
 import { NativeSupportHome } from '../../people/support/NativeSupportHome';
 import { NativeSupportTicket } from '../../people/support/NativeSupportTicket';
 import { legalBody, legalTitle, sessionTitle, supportBoxHeight } from './accountRules';
@@ -23,7 +23,7 @@ export function ShopAccount() {
   const sessions = useQuery(shopSessionsQuery());
   const revoke = useMutation({
     mutationFn: revokeLoginSession,
-    onSuccess: () => client.invalidateQueries({ queryKey: shopAccountKeys.sessions() }),
+    onSuccess: () => refreshShopSessions(client),
   });
 
   return (

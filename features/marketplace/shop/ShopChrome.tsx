@@ -8,7 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
-import { chosenProps, currentProps } from '../../../core/ui/chosen';
+import { currentProps } from '../../../core/ui/chosen';
+import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import type { ShopProfile } from '../../../data/shop';
 import { defaultShopImageUrl, shopLogoAddress } from '../../../data/shopStaff';
 import { VelmoOTAActiveVersion } from '../../../shell/updates/VelmoOTAActiveVersion';
@@ -123,10 +124,14 @@ export function ShopBottomBar({ p, current, menuOpen, onOpen, onToggleMenu }: Ba
           </Pressable>
         );
       })}
-      <Pressable accessibilityRole="button" accessibilityLabel="بیشتر" {...chosenProps(menuOpen)} onPress={onToggleMenu} style={styles.barEntry}>
-        <Ionicons name="menu-outline" size={22} color={menuOpen ? VELMO_BRAND.action : VELMO_BRAND.mutedText} />
-        <Text style={[styles.barText, { color: menuOpen ? VELMO_BRAND.action : VELMO_BRAND.mutedText }]}>بیشتر</Text>
-      </Pressable>
+      <ChoiceChip
+        label="بیشتر"
+        name="بیشتر"
+        chosen={menuOpen}
+        onPress={onToggleMenu}
+        icon={<Ionicons name="menu-outline" size={22} color={menuOpen ? VELMO_BRAND.action : VELMO_BRAND.mutedText} />}
+        looks={MENU_ENTRY}
+      />
     </View>
   );
 }
@@ -187,3 +192,10 @@ const styles = StyleSheet.create({
   barEntry: { alignItems: 'center', gap: 2, paddingHorizontal: 6, minWidth: 56 },
   barText: { fontSize: 11 },
 });
+
+const MENU_ENTRY: ChipLooks = {
+  chip: styles.barEntry,
+  text: styles.barText,
+  textOn: { color: VELMO_BRAND.action },
+  textOff: { color: VELMO_BRAND.mutedText },
+};

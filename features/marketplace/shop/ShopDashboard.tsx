@@ -8,8 +8,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { chosenProps } from '../../../core/ui/chosen';
-import { shopApi, shopDashboardStatsQuery, shopKeys, shopMarketAnalyticsQuery, type ShopProfile } from '../../../data/shop';
+import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
+import { refreshShopMarketAnalytics, shopApi, shopDashboardStatsQuery, shopMarketAnalyticsQuery, type ShopProfile } from '../../../data/shop';
 import { Btn, Spinner, WorkspaceErrorText } from './atoms';
 import { confirmShopAction } from './confirm';
 import { ListState, type useShopProducts } from './ProductListState';
@@ -103,7 +103,7 @@ export function NativeMarketAnalytics({ p }: { p: ShopProfile }) {
   const analytics = useQuery(shopMarketAnalyticsQuery(p.organizationId, days));
   const confirm = useMutation({
     mutationFn: (id: string) => shopApi.confirmPrice(id),
-    onSuccess: () => client.invalidateQueries({ queryKey: shopKeys.marketAnalyticsAll(p.organizationId) }),
+    onSuccess: () => refreshShopMarketAnalytics(client, p.organizationId),
   });
   const totals = analytics.data?.totals ?? null;
   const products = Array.isArray(analytics.data?.products) ? analytics.data.products : [];
@@ -116,15 +116,7 @@ export function NativeMarketAnalytics({ p }: { p: ShopProfile }) {
         {PERIODS.map((period) => {
           const on = period === days;
           return (
-            <Pressable
-              key={period}
-              accessibilityRole="button"
-              {...chosenProps(on)}
-              onPress={() => setDays(period)}
-              style={[styles.segment, on ? styles.segmentOn : null]}
-            >
-              <Text style={[styles.segmentText, on ? styles.segmentTextOn : null]}>{`${new Intl.NumberFormat('fa-IR').format(period)} روز`}</Text>
-            </Pressable>
+            <ChoiceChip key={period} label={`${new Intl.NumberFormat('fa-IR').format(period)} روز`} chosen={on} onPress={() => setDays(period)} looks={SEGMENT} />
           );
         })}
       </View>
@@ -220,3 +212,5 @@ const styles = StyleSheet.create({
   note: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
   noteText: { fontSize: 12, color: VELMO_BRAND.mutedText, writingDirection: 'rtl' },
 });
+
+const SEGMENT: ChipLooks = { chip: styles.segment, chipOn: styles.segmentOn, text: styles.segmentText, textOn: styles.segmentTextOn };

@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { DayRow } from '../../../core/ui/DayRow';
 import type { ShopProfile } from '../../../data/shop';
-import { shopHoursQuery, shopStaffApi, shopStaffKeys, type HoursRow } from '../../../data/shopStaff';
+import { refreshShopHours, shopHoursQuery, shopStaffApi, type HoursRow } from '../../../data/shopStaff';
 import { Btn, Card, Field, Head, Label, ReadGate, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { displayOrder, initialHoursRows, switchDay, weekdayName } from './staffRules';
@@ -34,7 +34,7 @@ export function HoursForm({ id, initial }: { id: string; initial: readonly Recor
   const [rows, setRows] = useState<HoursRow[]>(() => initialHoursRows(initial));
   const save = useMutation({
     mutationFn: (week: HoursRow[]) => shopStaffApi.saveHours(id, week),
-    onSuccess: () => client.invalidateQueries({ queryKey: shopStaffKeys.hours(id) }),
+    onSuccess: () => refreshShopHours(client, id),
   });
   const edit = (index: number, change: (row: HoursRow) => HoursRow) =>
     setRows((current) => current.map((row, i) => (i === index ? change(row) : row)));

@@ -6,7 +6,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { shopApi, shopInboxQuery, shopKeys, shopReviewsQuery, type ShopProfile } from '../../../data/shop';
+import { refreshShopInbox, shopApi, shopInboxQuery, shopReviewsQuery, type ShopProfile } from '../../../data/shop';
 import { Btn, Card, Label, WorkspaceErrorText } from './atoms';
 import { formatShopDate } from './shopRules';
 
@@ -27,7 +27,7 @@ export function InboxView({ p }: { p: ShopProfile }) {
   const inbox = useQuery(shopInboxQuery(p.organizationId));
   const markAll = useMutation({
     mutationFn: () => shopApi.markAllRead(),
-    onSuccess: () => client.invalidateQueries({ queryKey: shopKeys.inbox(p.organizationId) }),
+    onSuccess: () => refreshShopInbox(client, p.organizationId),
   });
   return (
     <View style={styles.body}>

@@ -13,8 +13,8 @@ import { useSingleFlight } from '../../../core/singleFlight';
 import { useOnReturnToFront } from '../../../core/useReturnToFront';
 import {
   invalidateShop,
+  refreshShopWallet,
   shopApi,
-  shopKeys,
   shopPublicationFeeQuery,
   type PublicationMethod,
   type ShopProduct,
@@ -34,7 +34,7 @@ type ListingProps = Pick<ShopProduct, 'id' | 'status' | 'metadata' | 'publishedA
 
 /** After a refused gateway address the server may have taken the money already: the wallet is read again. */
 function refuseAddress(client: ReturnType<typeof useQueryClient>, p: ShopProfile, message: string): never {
-  void client.invalidateQueries({ queryKey: shopKeys.wallet(p.organizationId) });
+  void refreshShopWallet(client, p.organizationId);
   throw new Error(message);
 }
 

@@ -5,7 +5,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { invalidateShop, type ShopProfile } from '../../../data/shop';
-import { shopInsuranceQuery, shopServiceKeys, shopServicesApi } from '../../../data/shopServices';
+import { refreshShopInsurance, shopInsuranceQuery, shopServicesApi } from '../../../data/shopServices';
 import { Btn, Card, ChoiceWrap, choiceTitle, Head, Label, ReadGate, readStands, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { pickDataUrl } from './pickDataUrl';
@@ -54,11 +54,10 @@ export const NO_INSURERS_TEXT = 'بیمهای در کاتالوگ فعال ای�
 
 export function ShopInsurance({ p }: { p: ShopProfile }) {
   const client = useQueryClient();
-  const key = shopServiceKeys.insurance(p.organizationId);
   const read = useQuery(shopInsuranceQuery(p.organizationId));
   const save = useMutation({
     mutationFn: (ids: string[]) => shopServicesApi.saveInsurance(ids),
-    onSuccess: () => client.invalidateQueries({ queryKey: key }),
+    onSuccess: () => refreshShopInsurance(client, p.organizationId),
   });
   const selected = read.data?.selectedInsuranceProviderIds ?? [];
   const providers = read.data?.providers ?? [];

@@ -5,7 +5,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { ShopProfile } from '../../../data/shop';
-import { shopServicesApi, shopServiceKeys, shopServicesQuery, type ShopService } from '../../../data/shopServices';
+import { refreshShopServices, shopServicesApi, shopServicesQuery, type ShopService } from '../../../data/shopServices';
 import { Btn, Card, Field, Head, Label, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { ServiceIconPicker } from './ServiceIconPicker';
@@ -43,7 +43,7 @@ export function ShopServices({ p }: { p: ShopProfile }) {
     onSuccess: async () => {
       setTitle('');
       setEditing(null);
-      await client.invalidateQueries({ queryKey: shopServiceKeys.services(p.organizationId) });
+      await refreshShopServices(client, p.organizationId);
     },
   });
 

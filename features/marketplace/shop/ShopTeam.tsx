@@ -7,7 +7,7 @@ import { Alert, Platform } from 'react-native';
 
 import { useSingleFlight } from '../../../core/singleFlight';
 import type { ShopProfile } from '../../../data/shop';
-import { shopStaffApi, shopStaffKeys, shopTeamQuery, type ShopTeamMember } from '../../../data/shopStaff';
+import { refreshShopTeam, shopStaffApi, shopTeamQuery, type ShopTeamMember } from '../../../data/shopStaff';
 import { Btn, Card, ChoiceWrap, choiceTitle, Field, Head, Label, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { formatShopDate } from './shopRules';
@@ -31,7 +31,6 @@ type Save = { editing: ShopTeamMember | null; title: string; rights: string[]; p
 
 export function ShopTeam({ p }: { p: ShopProfile }) {
   const client = useQueryClient();
-  const key = shopStaffKeys.team(p.organizationId);
   const read = useQuery(shopTeamQuery(p.organizationId));
   const [phone, setPhone] = useState('');
   const [title, setTitle] = useState(DEFAULT_TITLE);
@@ -53,13 +52,13 @@ export function ShopTeam({ p }: { p: ShopProfile }) {
     onSuccess: async (answer) => {
       reset();
       if (answer.status === 'INVITED') tellInvited();
-      await client.invalidateQueries({ queryKey: key });
+      await refreshShopTeam(client, p.organizationId);
     },
   });
   const saveFlight = useSingleFlight();
   const revoke = useMutation({
     mutationFn: (id: string) => shopStaffApi.revoke(id),
-    onSuccess: () => client.invalidateQueries({ queryKey: key }),
+    onSuccess: () => refreshShopTeam(client, p.organizationId),
   });
 
   const startEditing = (member: ShopTeamMember) => {

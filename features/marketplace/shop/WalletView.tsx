@@ -10,7 +10,7 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { openBrowserUrl } from '../../../core/platform/browser';
 import { useSingleFlight } from '../../../core/singleFlight';
 import { useOnReturnToFront } from '../../../core/useReturnToFront';
-import { shopApi, shopKeys, shopWalletQuery, type ShopProfile } from '../../../data/shop';
+import { refreshShopWallet, shopApi, shopWalletQuery, type ShopProfile } from '../../../data/shop';
 import { Btn, Card, ChoiceWrap, Label, PlainField, Spinner, WorkspaceErrorText } from './atoms';
 import { isStartPayAddress, TOP_UP_PRESETS, topUpAllowed } from './payments';
 import { formatRial, formatShopDate, numericInput } from './shopRules';
@@ -37,7 +37,7 @@ export function WalletView({ p }: { p: ShopProfile }) {
       const answer = await shopApi.topUp(current.id, numericInput(amount));
       if (answer.simulation || !isStartPayAddress(answer.redirectUrl)) {
         // the server may have opened a payment all the same: read the wallet again
-        void client.invalidateQueries({ queryKey: shopKeys.wallet(p.organizationId) });
+        void refreshShopWallet(client, p.organizationId);
         throw new Error(NO_REAL_GATEWAY);
       }
       await openBrowserUrl(answer.redirectUrl);

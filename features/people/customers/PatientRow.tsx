@@ -3,12 +3,12 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCarwashDate } from '../../../core/format';
 import { useBiPortal, useIsRtl } from '../../../core/locale';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
-import { chosenProps } from '../../../core/ui/chosen';
+import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { BG, BLUE, BORDER, Chip, MUTED, TEXT } from '../../../core/ui/kit';
 import type { ProviderPatientRow } from '../../../data/customers';
 import { contactLine, countText, patientAvatarAddress } from './customerRules';
@@ -26,13 +26,7 @@ export const PatientRow = memo(function PatientRow({ patient, active, onToggle }
   const last = patient.lastAppointmentAt ? formatCarwashDate(patient.lastAppointmentAt) : '—';
   const name = typeof patient.displayName === 'string' ? patient.displayName : '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      {...chosenProps(active)}
-      onPress={() => onToggle(patient)}
-      style={[styles.item, active ? styles.active : null]}
-      testID={`patient-row-${patient.id}`}
-    >
+    <ChoiceChip chosen={active} onPress={() => onToggle(patient)} looks={ITEM} testID={`patient-row-${patient.id}`}>
       <View style={[line, styles.nameLine]}>
         <View style={styles.avatar}>
           {avatar !== null && failed !== avatar ? (
@@ -50,7 +44,7 @@ export const PatientRow = memo(function PatientRow({ patient, active, onToggle }
         <Chip label={bi(`${countText(patient.visitCount)} müraciət`, `${countText(patient.visitCount)} مراجعه`)} />
         <Chip label={`${bi('Son', 'آخرین')}: ${last}`} tone={active ? 'ok' : 'muted'} />
       </View>
-    </Pressable>
+    </ChoiceChip>
   );
 });
 
@@ -67,3 +61,5 @@ const styles = StyleSheet.create({
   meta: { fontSize: 13, color: MUTED },
   chips: { flexWrap: 'wrap', gap: 6 },
 });
+
+const ITEM: ChipLooks = { chip: styles.item, chipOn: styles.active };

@@ -3,10 +3,10 @@
 
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { chosenProps } from '../../../core/ui/chosen';
+import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { Button } from '../../../core/ui/kit';
 import { nativeSupportApi } from '../../../data/support';
 import { RTL, SupportInput } from './SupportInput';
@@ -39,16 +39,15 @@ export function CsatForm({ ticketId, submittedAt, refresh }: CsatFormProps) {
           <Text style={[styles.question, RTL]}>از پشتیبانی رضایت داشتید؟</Text>
           <View style={styles.stars}>
             {[1, 2, 3, 4, 5].map((value) => (
-              <Pressable
+              <ChoiceChip
                 key={value}
-                accessibilityRole="button"
-                accessibilityLabel={`${value}`}
-                {...chosenProps(value <= rating)}
+                label="★"
+                name={`${value}`}
+                chosen={value <= rating}
                 onPress={() => setRating(value)}
                 testID={`support-star-${value}`}
-              >
-                <Text style={[styles.star, value <= rating ? null : styles.dimStar]}>★</Text>
-              </Pressable>
+                looks={STAR}
+              />
             ))}
           </View>
           <SupportInput multiline placeholder="نظر تکمیلی خود را بنویسید" value={comment} onChangeText={setComment} />
@@ -73,3 +72,5 @@ const styles = StyleSheet.create({
   star: { fontSize: 30, color: '#F5A524' },
   dimStar: { opacity: 0.25 },
 });
+
+const STAR: ChipLooks = { text: styles.star, textOff: styles.dimStar };

@@ -13,7 +13,7 @@ import { useMobileAuth } from '../../../core/session';
 import { holdWhileOpening, useSingleFlight, type SingleFlight } from '../../../core/singleFlight';
 import { GuardedPressable } from '../../../core/ui/form';
 import { Button } from '../../../core/ui/kit';
-import { nativeSupportApi, SUPPORT_FAMILY_KEY, type SupportTicket } from '../../../data/support';
+import { nativeSupportApi, refreshSupport, type SupportTicket } from '../../../data/support';
 import { Chip, NativeSupportFilterControls, NativeSupportPagination, NativeSupportQuickCards } from './SupportFilterControls';
 import { createFailureText, fmt, SUPPORT_CATEGORIES, supportStatusLabel, type SupportCategory } from './supportText';
 import { RTL, SupportInput } from './SupportInput';
@@ -46,7 +46,7 @@ export function NativeSupportHome({ contextMembershipId, onOpenTicket }: NativeS
       if (typeof id !== 'string' || id === '') throw new Error('');
       setSubject('');
       setMessage('');
-      await client.invalidateQueries({ queryKey: SUPPORT_FAMILY_KEY });
+      await refreshSupport(client);
       openTicket(id);
     },
     onMutate: () => setFailure(null),

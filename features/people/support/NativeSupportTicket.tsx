@@ -12,8 +12,8 @@ import { isRecord } from '../../../core/records';
 import { Button } from '../../../core/ui/kit';
 import {
   nativeSupportApi,
-  SUPPORT_FAMILY_KEY,
-  SUPPORT_TICKETS_KEY,
+  refreshSupport,
+  refreshSupportTickets,
   supportMessagesKey,
   supportTicketKey,
   type SupportMessage,
@@ -50,7 +50,7 @@ export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketPro
   const messages = useQuery({ queryKey: supportMessagesKey(ticketId), queryFn: () => readMessages(ticketId), refetchInterval: TICKET_POLL_MS });
 
   const refresh = useCallback(async () => {
-    await client.invalidateQueries({ queryKey: SUPPORT_FAMILY_KEY });
+    await refreshSupport(client);
   }, [client]);
 
   // Marks the ticket read at first sight of the messages and whenever their number changes.
@@ -63,7 +63,7 @@ export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketPro
     nativeSupportApi
       .markRead(ticketId)
       .then(() => {
-        if (getRuntimeAuthGeneration() === generation) void client.invalidateQueries({ queryKey: SUPPORT_TICKETS_KEY });
+        if (getRuntimeAuthGeneration() === generation) void refreshSupportTickets(client);
       })
       .catch(() => undefined);
   }, [count, ticketId, client]);

@@ -2,10 +2,10 @@
 // search and filter panel and the page switcher. Each takes the screen's one
 // filter state as `f` and changes it only through its setters.
 
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { chosenProps } from '../../../core/ui/chosen';
+import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import {
   groupCounts,
   SUPPORT_DATE_MAX,
@@ -28,17 +28,7 @@ export type ChipProps = { label: string; active?: boolean; onPress?: () => void;
 /** A selectable label. */
 export function Chip({ label, active = false, onPress, disabled = false, testID }: ChipProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      {...chosenProps(active)}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      style={[styles.chip, active ? styles.active : null, disabled ? styles.disabled : null]}
-      testID={testID}
-    >
-      <Text style={styles.chipText}>{label}</Text>
-    </Pressable>
+    <ChoiceChip label={label} chosen={active} disabled={disabled} onPress={onPress} testID={testID} looks={CHIP} />
   );
 }
 
@@ -52,17 +42,10 @@ export function NativeSupportQuickCards({ f }: { f: SupportFilterState }) {
       {SUPPORT_GROUPS.map(({ group, title }) => {
         const active = f.group === group;
         return (
-          <Pressable
-            key={group}
-            accessibilityRole="button"
-            {...chosenProps(active)}
-            onPress={() => f.setGroup(group)}
-            style={[styles.card, active ? styles.active : null]}
-            testID={`support-group-${group}`}
-          >
+          <ChoiceChip key={group} chosen={active} onPress={() => f.setGroup(group)} testID={`support-group-${group}`} looks={GROUP_CARD}>
             <Text style={[styles.cardTitle, RTL]}>{title}</Text>
             {counts ? <Text style={[styles.muted, RTL]}>{`${counts[group]} درخواست`}</Text> : null}
-          </Pressable>
+          </ChoiceChip>
         );
       })}
     </View>
@@ -150,3 +133,6 @@ const styles = StyleSheet.create({
   pageText: { color: VELMO_BRAND.navy, fontSize: 13 },
   error: { color: VELMO_BRAND.error, fontSize: 12 },
 });
+
+const CHIP: ChipLooks = { chip: styles.chip, chipOn: styles.active, chipDisabled: styles.disabled, text: styles.chipText };
+const GROUP_CARD: ChipLooks = { chip: styles.card, chipOn: styles.active };

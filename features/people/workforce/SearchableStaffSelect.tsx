@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { chosenProps } from '../../../core/ui/chosen';
+import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { BLUE, BORDER, MUTED, TEXT, WHITE, type ChoiceOption } from '../../../core/ui/kit';
 import { matchingOptions } from './workforceRules';
 
@@ -60,16 +60,10 @@ export function SearchableStaffSelect({ label, value, options, onChange }: Searc
             {shown.map((option) => {
               const chosen = option.value === value;
               return (
-                <Pressable
-                  key={option.value === '' ? '(none)' : option.value}
-                  accessibilityRole="button"
-                  {...chosenProps(chosen)}
-                  onPress={() => pick(option.value)}
-                  style={[styles.option, chosen ? styles.optionChosen : null]}
-                >
+                <ChoiceChip key={option.value === '' ? '(none)' : option.value} chosen={chosen} onPress={() => pick(option.value)} looks={OPTION}>
                   <Text style={[styles.optionText, chosen ? styles.optionTextChosen : null]}>{option.label}</Text>
                   {chosen ? <Ionicons name="checkmark" size={16} color={BLUE} /> : null}
-                </Pressable>
+                </ChoiceChip>
               );
             })}
           </ScrollView>
@@ -103,3 +97,5 @@ const styles = StyleSheet.create({
   optionText: { fontSize: 14, color: TEXT },
   optionTextChosen: { fontWeight: '700' },
 });
+
+const OPTION: ChipLooks = { chip: styles.option, chipOn: styles.optionChosen };

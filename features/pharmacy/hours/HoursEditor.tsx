@@ -12,7 +12,7 @@ import { showAlert } from '../../../core/ui/alert';
 import { DayRow } from '../../../core/ui/DayRow';
 import { Button, Card, ChoiceRow } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { hoursQuery, PHARMACY_KEYS } from '../../../data/pharmacy';
+import { hoursQuery, invalidateHours } from '../../../data/pharmacy';
 import { pharmacyStaffApi, type OrganizationBranch } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { PHARMACY_TIME_OPTIONS, PHARMACY_WEEKDAYS, sectionStyles } from '../sections/pharmacyShared';
@@ -60,7 +60,7 @@ function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
       await pharmacyStaffApi.setWorkingHours(branchId, check.rows);
       saved(sent);
       setError('');
-      void client.invalidateQueries({ queryKey: PHARMACY_KEYS.hours(branchId) });
+      void invalidateHours(client, branchId);
       showAlert('ذخیره شد', 'İş saatları yeniləndi.');
     } catch (failure) {
       setError(errorTextOr(failure, 'İş saatlarını saxlamaq mümkün olmadı.', { anyObject: true, blankIsNone: true }));

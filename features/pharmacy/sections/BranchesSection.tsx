@@ -8,7 +8,7 @@ import { useMobileAuth } from '../../../core/session';
 import { showAlert } from '../../../core/ui/alert';
 import { Button, Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { branchesQuery, PHARMACY_KEYS } from '../../../data/pharmacy';
+import { branchesQuery, invalidateBranches } from '../../../data/pharmacy';
 import { pharmacyStaffApi } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_MESSAGE } from '../failureText';
@@ -34,7 +34,7 @@ export function BranchesSection() {
     try {
       await pharmacyStaffApi.createBranch(organizationId, body as Parameters<typeof pharmacyStaffApi.createBranch>[1]);
       setForm(EMPTY_BRANCH_FORM);
-      void client.invalidateQueries({ queryKey: PHARMACY_KEYS.branches(organizationId) });
+      void invalidateBranches(client, organizationId);
     } catch (error) {
       // the fields keep their values; the alert says why
       showAlert('Filial əlavə edilmədi', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));

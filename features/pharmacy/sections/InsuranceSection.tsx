@@ -2,14 +2,14 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { showAlert } from '../../../core/ui/alert';
-import { chosenProps } from '../../../core/ui/chosen';
+import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { Button } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { insuranceQuery, PHARMACY_KEYS, readInsurance } from '../../../data/pharmacy';
+import { insuranceQuery, invalidateInsurance, readInsurance } from '../../../data/pharmacy';
 import { pharmacyStaffApi, type PharmacyInsurance } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_MESSAGE } from '../failureText';
@@ -37,7 +37,7 @@ export function InsuranceSection() {
       const answer = readInsurance(await pharmacyStaffApi.setInsurance(choice));
       saved(answer.selectedInsuranceProviderIds);
       setChoice(answer.selectedInsuranceProviderIds);
-      void client.invalidateQueries({ queryKey: PHARMACY_KEYS.insurance() });
+      void invalidateInsurance(client);
     } catch (error) {
       showAlert('Sığortalar saxlanmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {
@@ -52,17 +52,10 @@ export function InsuranceSection() {
       {providers.map((provider) => {
         const chosen = choice.includes(provider.id);
         return (
-          <Pressable
-            key={provider.id}
-            accessibilityRole="button"
-            {...chosenProps(chosen)}
-            accessibilityLabel={provider.name}
-            onPress={() => setChoice((c) => toggleInsurer(c, provider.id))}
-            style={[styles.row, chosen ? styles.chosen : null]}
-          >
+          <ChoiceChip key={provider.id} name={provider.name} chosen={chosen} onPress={() => setChoice((c) => toggleInsurer(c, provider.id))} looks={INSURER_ROW}>
             <Text style={styles.name}>{provider.name}</Text>
             <Text style={chosen ? styles.mark : styles.off}>{chosen ? '✓' : '○'}</Text>
-          </Pressable>
+          </ChoiceChip>
         );
       })}
       <Button label="ذخیره" busy={saving} onPress={() => save()} />
@@ -87,3 +80,5 @@ const styles = StyleSheet.create({
   mark: { fontSize: 18, fontWeight: '800', color: VELMO_BRAND.action },
   off: { fontSize: 18, color: VELMO_BRAND.mutedText },
 });
+
+const INSURER_ROW: ChipLooks = { chip: styles.row, chipOn: styles.chosen };

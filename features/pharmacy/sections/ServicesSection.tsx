@@ -8,7 +8,7 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { showAlert } from '../../../core/ui/alert';
 import { Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { PHARMACY_KEYS, primaryBranchOf, servicesQuery } from '../../../data/pharmacy';
+import { invalidateServices, primaryBranchOf, servicesQuery } from '../../../data/pharmacy';
 import { pharmacyStaffApi } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_MESSAGE } from '../failureText';
@@ -42,7 +42,7 @@ export function ServicesSection() {
     try {
       if (request.kind === 'update') await pharmacyStaffApi.updateService(request.serviceId, request.isActive);
       else await pharmacyStaffApi.createService(branchId, request.body as Parameters<typeof pharmacyStaffApi.createService>[1]);
-      void client.invalidateQueries({ queryKey: PHARMACY_KEYS.services(branchId) });
+      void invalidateServices(client, branchId);
     } catch (error) {
       showAlert('Xidmət yenilənmədi', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
     } finally {

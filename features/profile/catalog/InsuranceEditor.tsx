@@ -2,10 +2,10 @@
 // catalogue, switching acceptances on and off, and deleting them.
 
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
-import { chosenProps } from '../../../core/ui/chosen';
+import { ChoiceChip } from '../../../core/ui/form';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { BLUE, Button, Card, Chip, Field, MUTED, Notice, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
@@ -100,14 +100,12 @@ export function InsuranceEditor({ providerId }: { providerId: string }) {
             const isAccepted = accepted.has(insurer.id);
             const isChosen = insurer.id === chosen;
             return (
-              <Pressable
+              <ChoiceChip
                 key={insurer.id}
-                accessibilityRole="button"
-                {...chosenProps(isChosen)}
-                aria-disabled={isAccepted}
+                chosen={isChosen}
                 disabled={isAccepted}
                 onPress={() => setChosen(insurer.id)}
-                style={[styles.insurer, line, isChosen ? styles.chosen : null, isAccepted ? styles.dimmed : null]}
+                looks={{ chip: [styles.insurer, line], chipOn: styles.chosen, chipDisabled: styles.dimmed }}
               >
                 <InsurerLogo insurer={insurer} />
                 <Text style={[styles.name, dir]}>{insurer.name}</Text>
@@ -118,7 +116,7 @@ export function InsuranceEditor({ providerId }: { providerId: string }) {
                 ) : (
                   <Chip label={bi('Seç', 'انتخاب')} tone="off" />
                 )}
-              </Pressable>
+              </ChoiceChip>
             );
           })
         )}

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { chosenProps } from '../../../core/ui/chosen';
+import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { BORDER, Button, Card, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { PROVIDER_GALLERY_CATEGORIES, TITLE_MAX, type GalleryEdit, type ProviderGalleryImage } from './galleryRules';
@@ -39,15 +39,7 @@ export function GalleryEditor({ image, saving, deleting, onSave, onDelete }: Gal
           {PROVIDER_GALLERY_CATEGORIES.map((row) => {
             const chosen = row.key === category;
             return (
-              <Pressable
-                key={row.key}
-                accessibilityRole="button"
-                {...chosenProps(chosen)}
-                onPress={() => setCategory(row.key)}
-                style={[styles.chip, chosen ? styles.chipChosen : null]}
-              >
-                <Text style={[styles.chipText, chosen ? styles.chipTextChosen : null]}>{row.label}</Text>
-              </Pressable>
+              <ChoiceChip key={row.key} label={row.label} chosen={chosen} onPress={() => setCategory(row.key)} looks={CATEGORY_CHIP} />
             );
           })}
         </View>
@@ -90,3 +82,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row-reverse', gap: 10, marginTop: 12 },
   button: { flex: 1 },
 });
+
+const CATEGORY_CHIP: ChipLooks = { chip: styles.chip, chipOn: styles.chipChosen, text: styles.chipText, textOn: styles.chipTextChosen };

@@ -14,14 +14,14 @@ import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { Button, CATALOG_PAGE, Card, CatalogFrame, CatalogScreen, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
 import {
+  changeHeldGallery,
   deleteGalleryImage,
-  galleryKey,
   galleryPictureUrl,
   galleryQuery,
+  refreshGallery,
   saveGalleryImage,
   uploadGalleryImage,
   type GalleryEdit,
-  type ProviderGalleryImage,
 } from '../../../data/providerGallery';
 import { useProviderWorkspaceGate } from '../../../data/workspaceGate';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
@@ -62,7 +62,6 @@ export default function LegacyProviderGalleryScreen() {
     );
   }
 
-  const key = galleryKey(providerId);
   const images = gallery.data;
   const cover = coverOf(images);
   const picture = (fileId: string) => galleryPictureUrl(providerId ?? '', fileId);
@@ -77,7 +76,7 @@ export default function LegacyProviderGalleryScreen() {
       if (!picked || !picked.base64) return;
       if (picked.base64.length > MAX_BASE64_LENGTH) throw new UploadRefused('حداکثر حجم تصویر ۵ مگابایت است.');
       await uploadGalleryImage(providerId, uploadBody({ ...picked, base64: picked.base64 }, kind));
-      await client.invalidateQueries({ queryKey: key });
+      await refreshGallery(client, providerId);
     } catch (error) {
       showAlert(ERROR_TITLE, errorTextOr(error, 'تصویر بارگذاری نشد.'));
     } finally {
@@ -90,7 +89,7 @@ export default function LegacyProviderGalleryScreen() {
     setSavingId(fileId);
     try {
       await saveGalleryImage(providerId, fileId, edit);
-      client.setQueryData<ProviderGalleryImage[]>(key, (list) => (list ? withEdit(list, fileId, edit) : list));
+      changeHeldGallery(client, providerId, (list) => withEdit(list, fileId, edit));
     } catch {
       showAlert(ERROR_TITLE, 'تغییرات ذخیره نشد.');
     } finally {
@@ -104,7 +103,7 @@ export default function LegacyProviderGalleryScreen() {
     setDeletingId(fileId);
     try {
       await deleteGalleryImage(providerId, fileId);
-      client.setQueryData<ProviderGalleryImage[]>(key, (list) => (list ? withoutImage(list, fileId) : list));
+      changeHeldGallery(client, providerId, (list) => withoutImage(list, fileId));
     } catch {
       showAlert(ERROR_TITLE, 'تصویر حذف نشد.');
     } finally {

@@ -3,9 +3,9 @@
 // text input; its error under it, and the review request of a REVIEW field.
 
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { chosenProps } from '../../../core/ui/chosen';
+import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { BG, BLUE, BORDER, Button, MUTED, RED, TEXT, WHITE } from '../../../core/ui/kit';
 import type { RegistrationPortalField } from '../../../data/registration';
@@ -36,18 +36,15 @@ function ChipRow({ items, disabled }: { items: { key: string; label: string; act
   return (
     <View style={styles.chips}>
       {items.map((item) => (
-        <Pressable
+        <ChoiceChip
           key={item.key}
-          accessibilityRole="button"
-          accessibilityLabel={item.a11y ?? item.label}
-          {...chosenProps(item.active)}
-          aria-disabled={disabled}
+          label={item.label}
+          name={item.a11y ?? item.label}
+          chosen={item.active}
           disabled={disabled}
           onPress={item.onPress}
-          style={[styles.chip, item.active ? styles.chipActive : null]}
-        >
-          <Text style={[styles.chipText, item.active ? styles.chipTextActive : null]}>{item.label}</Text>
-        </Pressable>
+          looks={CHIP}
+        />
       ))}
     </View>
   );
@@ -169,3 +166,5 @@ const styles = StyleSheet.create({
   inputLocked: { backgroundColor: BG, color: MUTED },
   inputError: { borderColor: RED },
 });
+
+const CHIP: ChipLooks = { chip: styles.chip, chipOn: styles.chipActive, text: styles.chipText, textOn: styles.chipTextActive };
