@@ -12,7 +12,7 @@ import { registerWorkspaceLoaders, type ShopWorkspaceProps } from './workspaceLo
 
 jest.mock('../core/session');
 jest.mock('../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
-jest.mock('../core/ProviderAuthGate', () => {
+jest.mock('../core/ui/ProviderAuthGate', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ProviderAuthGate: () => <MockText>sign-in gate</MockText> };
 });

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../core/brand';
 import { errorTextOr } from '../core/errorText';
-import { ProviderAuthGate } from '../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../core/session';
 import { Button } from '../core/ui/kit';
 import { entryStyles as styles } from './entryStyles';

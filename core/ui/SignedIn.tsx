@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 
-import { ProviderAuthGate } from '../ProviderAuthGate';
+import { ProviderAuthGate } from './ProviderAuthGate';
 import { useMobileAuth } from '../session';
 import { CatalogScreen } from './kit';
 import { PortalLoading } from './states';

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthStatus } from '../authTypes';
-import { ProviderAuthGate } from '../ProviderAuthGate';
+import { ProviderAuthGate } from './ProviderAuthGate';
 import { BG, BLUE, CatalogScreen } from './kit';
 import { PortalLoading } from './states';
 

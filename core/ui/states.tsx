@@ -67,7 +67,7 @@ export function PortalError({
 
 export const WORKSPACE_FAILED_TEXT = 'اطلاعات فضای کاری دریافت نشد.';
 
-type GateView = { status: 'loading' | 'failed' | 'ready'; error?: unknown; retry: () => void };
+export type GateView = { status: 'loading' | 'failed' | 'ready'; error?: unknown; retry: () => void };
 
 /**
  * The body of a screen while the workspace it stands on is not ready: the

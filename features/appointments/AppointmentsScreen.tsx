@@ -19,7 +19,7 @@ import { tehranDayOf, tehranMidnightOfDay } from '../../core/tehranDay';
 import type { Membership } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
 import { formatCarwashDate } from '../../core/format';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind, normalizeProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';

@@ -16,7 +16,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn(), replace: mockReplace }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
+jest.mock('../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
 const { request, requestFull } = sessionAndRequestMocks();

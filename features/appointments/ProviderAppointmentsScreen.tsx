@@ -17,7 +17,7 @@ import { VELMO_BRAND } from '../../core/brand';
 import { TEHRAN_TIME_ZONE } from '../../core/config';
 import { formatCarwashDate, type DateValue } from '../../core/format';
 import { useBiPortal, useIsRtl, type BiPicker } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { isCarWashMembership } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { BG, BORDER, Button, CatalogScreen, Card, ChoiceRow, Chip, HEADER_LOOKS, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';

@@ -22,7 +22,7 @@ jest.mock('../../core/apiClient', () => ({
   apiRequestFull: jest.fn(),
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-jest.mock('../../core/ProviderAuthGate', () => {
+jest.mock('../../core/ui/ProviderAuthGate', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ProviderAuthGate: () => <MockText>sign-in gate</MockText> };
 });

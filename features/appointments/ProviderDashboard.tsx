@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getRuntimeAuthGeneration } from '../../core/apiClient';
 import { VELMO_BRAND } from '../../core/brand';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { isCarWashMembership, isMedicalEquipmentMembership, membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { nativeProviderAppointmentScope } from '../../data/appointments';

@@ -12,7 +12,7 @@ import ProviderReportsScreen from './ProviderReportsScreen';
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ProviderAuthGate', () => {
+jest.mock('../../core/ui/ProviderAuthGate', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ProviderAuthGate: () => <MockText>sign-in gate</MockText> };
 });

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { BORDER, CatalogScreen, Card, ChoiceRow, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';

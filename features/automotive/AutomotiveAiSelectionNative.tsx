@@ -8,7 +8,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCarwashDate } from '../../core/format';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { isCarWashMembership } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, GREEN, MUTED, TEXT } from '../../core/ui/kit';

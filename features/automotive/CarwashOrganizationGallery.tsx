@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pickCroppedLibraryImage, pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../core/platform/imagePicker';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { RemoteImage } from '../../core/ui/RemoteImage';

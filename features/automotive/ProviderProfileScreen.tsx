@@ -4,7 +4,7 @@
 import { useRouter } from 'expo-router';
 
 import { useBiPortal } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind, normalizeProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { Button, CatalogScreen } from '../../core/ui/kit';

@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen } from '../../core/ui/kit';
 import { centreExperienceQuery, centreOfferingsQuery, centreProfileQuery, centreReferenceQuery } from '../../data/diagnostics';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStatus } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import type { SingleFlight } from '../../core/singleFlight';
 import { ActionButton, ChoiceChip } from '../../core/ui/form';
 import { BORDER, CatalogScreen, Chip, MUTED, TEXT } from '../../core/ui/kit';

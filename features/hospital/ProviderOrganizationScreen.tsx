@@ -8,7 +8,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { VELMO_BRAND } from '../../core/brand';
 import { formatAzDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { ChoiceChip, type ChipLooks } from '../../core/ui/form';
 import { BORDER, Button, CatalogScreen, Chip, GREEN, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';

@@ -3,7 +3,7 @@
 
 import { StyleSheet, Text } from 'react-native';
 
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen, TEXT } from '../../core/ui/kit';

@@ -15,7 +15,7 @@ import ProviderMessagesScreen from './ProviderMessagesScreen';
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ProviderAuthGate', () => ({ ProviderAuthGate: () => mockText('sign-in gate') }));
+jest.mock('../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => mockText('sign-in gate') }));
 jest.mock('../../shell/push/PushDiagnosticsPanel', () => ({ ProviderFcmDiagnostics: () => mockText('push diagnostics') }));
 
 function mockText(text: string) {

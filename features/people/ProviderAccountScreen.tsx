@@ -10,7 +10,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { useIsRtl } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { RemoteImage } from '../../core/ui/RemoteImage';

@@ -7,7 +7,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { formatCarwashDate } from '../../core/format';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { CATALOG_PAGE, CatalogFrame, CatalogScreen, Card, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';

@@ -11,7 +11,7 @@ import { FlatList, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { errorTextOr } from '../../core/errorText';
 import { formatCarwashDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind, normalizeProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { useSingleFlight } from '../../core/singleFlight';

@@ -10,7 +10,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorTextOr } from '../../core/errorText';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { openBrowserUrl } from '../../core/platform/browser';
 import { appDeepLink } from '../../core/platform/deepLink';
 import { useMobileAuth } from '../../core/session';

@@ -11,7 +11,7 @@ import AiSponsorshipScreen from './AiSponsorshipScreen';
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn() }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ProviderAuthGate', () => {
+jest.mock('../../core/ui/ProviderAuthGate', () => {
   const { Text } = jest.requireActual('react-native');
   return { ProviderAuthGate: () => <Text>sign-in</Text> };
 });

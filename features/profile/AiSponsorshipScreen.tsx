@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorTextOr } from '../../core/errorText';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
 import { BG, BLUE, GREEN, MUTED, RED, TEXT } from '../../core/ui/kit';

@@ -1,7 +1,7 @@
 // The mobile service area route: the frame, the workspace's provider, and the editor.
 
 import { useBiPortal } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen } from '../../core/ui/kit';
 import { PortalEmpty, PortalLoading, WorkspaceGateBlock } from '../../core/ui/states';

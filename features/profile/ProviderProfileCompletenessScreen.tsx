@@ -1,5 +1,5 @@
 // The profile-completeness route: the frame and the completeness card.
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen } from '../../core/ui/kit';
 import { ProfileCompletenessCard } from './completeness/ProfileCompletenessCard';

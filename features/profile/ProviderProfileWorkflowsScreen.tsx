@@ -2,7 +2,7 @@
 // home-care centre its one main base.
 
 import { useBiPortal } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen } from '../../core/ui/kit';

@@ -18,7 +18,7 @@ import { portalField } from './registration/testFixtures';
 let mockParams: Record<string, string | string[]> = {};
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }), useLocalSearchParams: () => mockParams }));
 jest.mock('../../core/session');
-jest.mock('../../core/ProviderAuthGate', () => {
+jest.mock('../../core/ui/ProviderAuthGate', () => {
   const { Text } = jest.requireActual('react-native');
   return { ProviderAuthGate: () => <Text>sign-in</Text> };
 });

@@ -9,7 +9,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { ProviderLocationPicker } from '../../core/locationPicker';
 import { membershipToProviderKind } from '../../core/providerKinds';
 import type { LocationPoint } from '../../core/mapPage';

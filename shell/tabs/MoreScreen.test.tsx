@@ -53,11 +53,11 @@ jest.mock('../PortraitControls', () => {
   };
 });
 jest.mock('../published/siteLinks', () => ({ PublishedSiteLinks: () => null }));
-jest.mock('../../core/loginCopy', () => {
+jest.mock('../../core/ui/loginCopy', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { NativePublicFooter: () => <Text testID="public-footer">footer</Text> };
 });
-jest.mock('../../core/ProviderAuthGate', () => {
+jest.mock('../../core/ui/ProviderAuthGate', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { ProviderAuthGate: () => <Text testID="auth-gate">sign in</Text> };
 });

@@ -13,11 +13,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Membership, PermissionKey } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
-import { NativePublicFooter } from '../../core/loginCopy';
+import { NativePublicFooter } from '../../core/ui/loginCopy';
 import { displayPhone } from '../../core/phone';
 import type { IoniconName } from '../../core/providerIcons';
 import { isCarWashMembership, normalizeProviderKind } from '../../core/providerKinds';
-import { ProviderAuthGate } from '../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { hospitalProfileQuery, labProfileQuery } from '../../data/home';

@@ -7,7 +7,7 @@
 import { useState } from 'react';
 
 import { useBiPortal } from '../../../core/locale';
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { CatalogScreen, Notice } from '../../../core/ui/kit';

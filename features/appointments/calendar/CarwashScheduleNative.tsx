@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { BORDER, Button, CatalogScreen, Card, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';

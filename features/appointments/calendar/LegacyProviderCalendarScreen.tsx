@@ -12,7 +12,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TEHRAN_TIME_ZONE } from '../../../core/config';
 import { formatCarwashDate, formatCarwashIsoDay } from '../../../core/format';
 import { useBiPortal, type BiPicker } from '../../../core/locale';
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { isCarWashMembership } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { Button, CatalogScreen, Card, ChoiceRow, Chip, Notice, TEXT } from '../../../core/ui/kit';

@@ -4,7 +4,7 @@
 // reservations and stock requests. Each section copes with a missing provider
 // or store itself; the screen only picks which ones follow one another.
 
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { useBiPortal } from '../../../core/locale';
 import { membershipToProviderKind } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';

@@ -8,7 +8,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { isCarWashMembership, isCarWashProfile } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';

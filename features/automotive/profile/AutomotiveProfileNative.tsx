@@ -9,7 +9,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ProviderLocationPicker } from '../../../core/locationPicker';
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { isCarWashProfile } from '../../../core/providerKinds';
 import { Button, CatalogScreen, Card, Field, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';

@@ -6,7 +6,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { VELMO_BRAND } from '../../../core/brand';
 import { errorTextOr } from '../../../core/errorText';
 import { isMedicalEquipmentMembership } from '../../../core/providerKinds';

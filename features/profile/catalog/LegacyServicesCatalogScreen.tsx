@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { useBiPortal } from '../../../core/locale';
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { Button, CATALOG_PAGE, CatalogFrame, CatalogScreen, Notice } from '../../../core/ui/kit';

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useBiPortal, useIsRtl, usePortalLocale } from '../../../core/locale';
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { requestPhotoLibraryPermission, pickCroppedLibraryImage, pickLibraryImageBase64 } from '../../../core/platform/imagePicker';
-import { ProviderAuthGate } from '../../../core/ProviderAuthGate';
+import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { showAlert } from '../../../core/ui/alert';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiError } from './apiError';
-import { smsConsentModule } from './platform/smsConsent';
+import { ApiError } from '../apiError';
+import { smsConsentModule } from '../platform/smsConsent';
 import { ProviderAuthGate, normalizeIranMobile, signInErrorText } from './ProviderAuthGate';
-import { useMobileAuth } from './session';
+import { useMobileAuth } from '../session';
 
-jest.mock('./session', () => ({ useMobileAuth: jest.fn() }));
-jest.mock('./platform/smsConsent', () => ({ smsConsentModule: jest.fn(() => null) }));
+jest.mock('../session', () => ({ useMobileAuth: jest.fn() }));
+jest.mock('../platform/smsConsent', () => ({ smsConsentModule: jest.fn(() => null) }));
 jest.mock('./loginCopy', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { NativeLoginCopy: () => <MockText>login copy</MockText> };

@@ -1,8 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEFAULT_SITE_FOOTER } from '../devserver/publicSite';
-import { apiRequest } from './apiClient';
+import { DEFAULT_SITE_FOOTER } from '../../devserver/publicSite';
+import { apiRequest } from '../apiClient';
 import {
   LOGIN_BENEFIT_KEYS,
   NativeLoginCopy,
@@ -14,9 +14,9 @@ import {
   publicEntryDestination,
   publicLoginCopy,
 } from './loginCopy';
-import { renderWithClient } from './screenTesting';
+import { renderWithClient } from '../screenTesting';
 
-jest.mock('./apiClient', () => ({ apiRequest: jest.fn() }));
+jest.mock('../apiClient', () => ({ apiRequest: jest.fn() }));
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));

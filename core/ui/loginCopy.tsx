@@ -7,12 +7,12 @@ import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { apiRequest } from './apiClient';
-import { VELMO_BRAND } from './brand';
-import { hasNonBlankText, isRecord } from './records';
-import { BLUE, BORDER, MUTED, WHITE } from './ui/kit';
-import { GuardedPressable } from './ui/form';
-import { holdWhileOpening } from './singleFlight';
+import { apiRequest } from '../apiClient';
+import { VELMO_BRAND } from '../brand';
+import { hasNonBlankText, isRecord } from '../records';
+import { BLUE, BORDER, MUTED, WHITE } from './kit';
+import { GuardedPressable } from './form';
+import { holdWhileOpening } from '../singleFlight';
 
 // ------------------------------------------------------------ login copy ---
 

@@ -6,14 +6,14 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { VELMO_BRAND, VELMO_BRAND_IMAGE } from './brand';
-import { foldDigits } from './digits';
+import { VELMO_BRAND, VELMO_BRAND_IMAGE } from '../brand';
+import { foldDigits } from '../digits';
 import { NativeLoginCopy } from './loginCopy';
-import { normalizeIranMobile } from './phone';
-import { smsConsentModule } from './platform/smsConsent';
-import { useMobileAuth } from './session';
-import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from './ui/kit';
-import { errorMessageOf } from './errorText';
+import { normalizeIranMobile } from '../phone';
+import { smsConsentModule } from '../platform/smsConsent';
+import { useMobileAuth } from '../session';
+import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from './kit';
+import { errorMessageOf } from '../errorText';
 
 const TITLE = 'ولمو';
 const LEAD = 'با شماره موبایل وارد پنل خدماتدهندگان شوید.';
