@@ -30,6 +30,7 @@ function BodyText() {
 describe('the screen frame', () => {
   it.each([
     ['the session loads', { status: 'loading' }, {}, 'در حال بارگذاری…'],
+    ['the session loads under the title the screen names', { status: 'loading' }, { sessionTitle: 'خدمات خودرو' }, 'خدمات خودرو'],
     ['the user is signed out', { status: 'unauthenticated' }, {}, 'sign-in gate'],
   ])('draws no body while %s', (_case, session, props, shown) => {
     setSession(session);

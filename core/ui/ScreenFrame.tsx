@@ -51,6 +51,8 @@ export type ScreenFrameProps = {
   readErrorLabel?: string;
   readRefusedLabel?: string;
   children: () => ReactNode;
+  /** The catalogue page's title while the session loads, for a screen that names itself from the start; "…" unless given. */
+  sessionTitle?: string;
 };
 
 const CatalogPage: FramePage = ({ title, subtitle, children }) => (
@@ -71,9 +73,10 @@ export function ScreenFrame({
   readErrorLabel,
   readRefusedLabel,
   children,
+  sessionTitle,
 }: ScreenFrameProps) {
   const { status } = useMobileAuth();
-  if (status === 'loading') return <SessionLoading look={sessionLook} />;
+  if (status === 'loading') return <SessionLoading look={sessionLook} title={sessionTitle} />;
   if (status === 'unauthenticated') return <ProviderAuthGate />;
 
   let state: ReactNode = null;
@@ -101,10 +104,10 @@ export function ScreenFrame({
 }
 
 /** What a screen shows before it knows whether anyone is signed in. */
-export function SessionLoading({ look }: { look: 'catalog' | 'page' }) {
+export function SessionLoading({ look, title = '…' }: { look: 'catalog' | 'page'; title?: string }) {
   if (look === 'catalog') {
     return (
-      <CatalogScreen title="…">
+      <CatalogScreen title={title}>
         <PortalLoading />
       </CatalogScreen>
     );

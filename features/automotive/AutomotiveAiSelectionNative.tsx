@@ -8,10 +8,10 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCarwashDate } from '../../core/format';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { isCarWashMembership } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, GREEN, MUTED, TEXT } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { aiSelectionStatusQuery } from '../../data/aiSelection';
 import { AiSkillsPanel } from './aiSelection/AiSkillsPanel';
@@ -48,10 +48,7 @@ export default function AutomotiveAiSelectionNative() {
     }, [signedIn, refetch]),
   );
 
-  if (session === 'loading') return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
-  if (session === 'unauthenticated') return <ProviderAuthGate />;
-
-  const content = (() => {
+  const content = () => {
     if (query.isLoading) return <PortalLoading />;
     if (query.isError) {
       const forbidden = (query.error as { status?: number } | null)?.status === 403;
@@ -64,7 +61,7 @@ export default function AutomotiveAiSelectionNative() {
     }
     if (!query.data) return <PortalError label="اطلاعات انتخاب هوشمند موجود نیست." />;
     return renderStatus(query.data);
-  })();
+  };
 
   function renderStatus(data: AiSelectionStatus) {
     const subscription = data.subscription ?? null;
@@ -129,9 +126,13 @@ export default function AutomotiveAiSelectionNative() {
   }
 
   return (
-    <CatalogScreen title={TITLE} subtitle="وضعیت مرکز در موتور پیشنهاد هوشمند ولمو">
-      {content}
-    </CatalogScreen>
+    <ScreenFrame sessionTitle={TITLE}>
+      {() => (
+        <CatalogScreen title={TITLE} subtitle="وضعیت مرکز در موتور پیشنهاد هوشمند ولمو">
+          {content()}
+        </CatalogScreen>
+      )}
+    </ScreenFrame>
   );
 }
 

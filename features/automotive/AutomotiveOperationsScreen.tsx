@@ -6,9 +6,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, GREEN, MUTED, TEXT } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { operationsStatusQuery } from '../../data/automotive';
 import { operationsModule } from './operations/operationsRules';
@@ -23,55 +23,56 @@ export default function AutomotiveOperationsScreen() {
   const router = useRouter();
   const query = useQuery(operationsStatusQuery(activeMembership?.id ?? null, status === 'authenticated'));
 
-  if (status === 'loading') return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  return <ScreenFrame sessionTitle={TITLE}>{page}</ScreenFrame>;
 
-  let content;
-  if (query.isLoading) content = <PortalLoading />;
-  else if (query.isError) content = <PortalError label="دریافت وضعیت عملیات ممکن نشد." onRetry={() => void query.refetch()} />;
-  else if (!query.data) content = <PortalEmpty label="اطلاعات عملیات در دسترس نیست." />;
-  else {
-    const { provider, counters, modules } = query.data;
-    content = (
-      <>
-        <Card>
-          <Text style={styles.bold}>{provider.publicName}</Text>
-          <Text style={styles.muted}>{`منابع: ${faDigits.format(counters.resources)}`}</Text>
-          <Text style={styles.muted}>{`اسناد: ${faDigits.format(counters.documents)}`}</Text>
-          <Text style={styles.muted}>{`فرایندهای اجراشده: ${faDigits.format(counters.workflowRuns)}`}</Text>
-        </Card>
-        <PortalSection title="بخشهای عملیاتی">
-          {modules.length === 0 ? (
-            <PortalEmpty label="ماژول عملیاتی ثبت نشده است." />
-          ) : (
-            modules.map((module, index) => {
-              const row = operationsModule(module.key);
-              if (!row) return null;
-              return (
-                <Card key={`${module.key}-${index}`}>
-                  <Text style={styles.bold}>{row.title}</Text>
-                  <Text style={styles.muted}>{row.description}</Text>
-                  <Text style={[styles.state, { color: module.enabled ? GREEN : BROWN }]}>{module.enabled ? 'فعال' : 'غیرفعال'}</Text>
-                  {module.enabled && row.route ? (
-                    <View style={styles.action}>
-                      <Button label={`ورود به ${row.title}`} onPress={() => holdWhileOpening(() => router.push(row.route ?? ''))} />
-                    </View>
-                  ) : null}
-                  {module.enabled && !row.route ? <Text style={styles.muted}>امکانات تکمیلی این بخش در پنل وب ولمو فعال است.</Text> : null}
-                </Card>
-              );
-            })
-          )}
-        </PortalSection>
-      </>
+  function page() {
+    let content;
+    if (query.isLoading) content = <PortalLoading />;
+    else if (query.isError) content = <PortalError label="دریافت وضعیت عملیات ممکن نشد." onRetry={() => void query.refetch()} />;
+    else if (!query.data) content = <PortalEmpty label="اطلاعات عملیات در دسترس نیست." />;
+    else {
+      const { provider, counters, modules } = query.data;
+      content = (
+        <>
+          <Card>
+            <Text style={styles.bold}>{provider.publicName}</Text>
+            <Text style={styles.muted}>{`منابع: ${faDigits.format(counters.resources)}`}</Text>
+            <Text style={styles.muted}>{`اسناد: ${faDigits.format(counters.documents)}`}</Text>
+            <Text style={styles.muted}>{`فرایندهای اجراشده: ${faDigits.format(counters.workflowRuns)}`}</Text>
+          </Card>
+          <PortalSection title="بخشهای عملیاتی">
+            {modules.length === 0 ? (
+              <PortalEmpty label="ماژول عملیاتی ثبت نشده است." />
+            ) : (
+              modules.map((module, index) => {
+                const row = operationsModule(module.key);
+                if (!row) return null;
+                return (
+                  <Card key={`${module.key}-${index}`}>
+                    <Text style={styles.bold}>{row.title}</Text>
+                    <Text style={styles.muted}>{row.description}</Text>
+                    <Text style={[styles.state, { color: module.enabled ? GREEN : BROWN }]}>{module.enabled ? 'فعال' : 'غیرفعال'}</Text>
+                    {module.enabled && row.route ? (
+                      <View style={styles.action}>
+                        <Button label={`ورود به ${row.title}`} onPress={() => holdWhileOpening(() => router.push(row.route ?? ''))} />
+                      </View>
+                    ) : null}
+                    {module.enabled && !row.route ? <Text style={styles.muted}>امکانات تکمیلی این بخش در پنل وب ولمو فعال است.</Text> : null}
+                  </Card>
+                );
+              })
+            )}
+          </PortalSection>
+        </>
+      );
+    }
+
+    return (
+      <CatalogScreen title={TITLE} subtitle="ماژولهای عملیاتی مرکز خدمات خودرو">
+        {content}
+      </CatalogScreen>
     );
   }
-
-  return (
-    <CatalogScreen title={TITLE} subtitle="ماژولهای عملیاتی مرکز خدمات خودرو">
-      {content}
-    </CatalogScreen>
-  );
 }
 
 const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;

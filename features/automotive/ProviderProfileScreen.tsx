@@ -4,11 +4,10 @@
 import { useRouter } from 'expo-router';
 
 import { useBiPortal } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind, normalizeProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { Button, CatalogScreen } from '../../core/ui/kit';
-import { PortalLoading, WorkspaceGateBlock } from '../../core/ui/states';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import AutomotiveProfileNative from './profile/AutomotiveProfileNative';
 import { holdWhileOpening } from '../../core/singleFlight';
@@ -20,27 +19,26 @@ export default function ProviderProfileScreen() {
   const automotive = normalizeProviderKind(membershipToProviderKind(activeMembership ?? undefined).key) === 'AUTOMOTIVE';
   const workspace = useProviderWorkspaceGate({ enabled: status === 'authenticated' && !automotive });
 
-  if (status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
-  if (automotive) return <AutomotiveProfileNative />;
-  const providerId = workspace.providerId;
+  const title = bi('Profil', 'پروفایل');
+  const subtitle = bi('Profil və qeydiyyat məlumatları', 'اطلاعات پروفایل و ثبتنام');
+  // A failed lookup is no "provider without a profile": the frame says so and reads again.
   return (
-    <CatalogScreen title={bi('Profil', 'پروفایل')} subtitle={bi('Profil və qeydiyyat məlumatları', 'اطلاعات پروفایل و ثبتنام')}>
-      {/* A failed lookup is no "provider without a profile": it says so and reads again. */}
-      <WorkspaceGateBlock gate={workspace} />
-      {typeof providerId === 'string' && providerId !== '' ? (
-        <Button
-          label={bi('Profil tamamlığı və qeydiyyat məlumatları', 'تکمیل پروفایل و اطلاعات ثبتنام')}
-          tone="ghost"
-          onPress={() => holdWhileOpening(() => router.push('/profile-completeness'))}
-        />
-      ) : null}
-    </CatalogScreen>
+    <ScreenFrame title={title} subtitle={subtitle} workspace={automotive ? undefined : workspace}>
+      {() => {
+        if (automotive) return <AutomotiveProfileNative />;
+        const providerId = workspace.providerId;
+        return (
+          <CatalogScreen title={title} subtitle={subtitle}>
+            {typeof providerId === 'string' && providerId !== '' ? (
+              <Button
+                label={bi('Profil tamamlığı və qeydiyyat məlumatları', 'تکمیل پروفایل و اطلاعات ثبتنام')}
+                tone="ghost"
+                onPress={() => holdWhileOpening(() => router.push('/profile-completeness'))}
+              />
+            ) : null}
+          </CatalogScreen>
+        );
+      }}
+    </ScreenFrame>
   );
 }

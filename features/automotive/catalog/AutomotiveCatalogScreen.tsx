@@ -8,11 +8,11 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { isCarWashMembership, isCarWashProfile } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { Button, CatalogScreen, Card, Field, MUTED, TEXT } from '../../../core/ui/kit';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { carwashBookingQuery, organizationBranchesQuery, setCarwashBooking } from '../../../data/automotive';
 import { useCarwashWorkspace } from '../../../data/carwash';
@@ -24,22 +24,18 @@ import { AutomotiveExpertise, IndividualCarwashExpertise } from './ExpertiseEdit
 type OwnerType = 'BRANCH' | 'PROVIDER';
 
 export default function AutomotiveCatalogScreen({ withExpertise = false }: { withExpertise?: boolean }) {
-  const { status, activeMembership } = useMobileAuth();
-  if (status === 'loading') {
-    return (
-      <CatalogScreen title="خدمات خودرو">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  const { activeMembership } = useMobileAuth();
   const carwash = isCarWashMembership(activeMembership);
   const title = withExpertise && !carwash ? 'انواع خدمات کارواش' : 'خدمات و قیمتها';
   const subtitle = withExpertise ? 'مدیریت نوع خدمات، تخصصها، مهارتها و آموزشهای کارواش' : 'افزودن و مدیریت خدمات، مدت انجام و قیمتها به ریال';
   return (
-    <CatalogScreen title={title} subtitle={subtitle}>
-      {!withExpertise ? <AutomotiveBranchCatalog /> : carwash ? <CarwashExpertiseAndCatalog /> : <AutomotiveExpertise />}
-    </CatalogScreen>
+    <ScreenFrame sessionTitle="خدمات خودرو">
+      {() => (
+        <CatalogScreen title={title} subtitle={subtitle}>
+          {!withExpertise ? <AutomotiveBranchCatalog /> : carwash ? <CarwashExpertiseAndCatalog /> : <AutomotiveExpertise />}
+        </CatalogScreen>
+      )}
+    </ScreenFrame>
   );
 }
 

@@ -9,9 +9,9 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ProviderLocationPicker } from '../../../core/locationPicker';
-import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { isCarWashProfile } from '../../../core/providerKinds';
 import { Button, CatalogScreen, Card, Field, MUTED, TEXT } from '../../../core/ui/kit';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { publicProfileDesignQuery } from '../../../data/automotiveProfile';
 import { useOwnedServices } from '../../../data/catalog';
@@ -29,9 +29,13 @@ function readError(error: unknown): string {
 
 export default function AutomotiveProfileNative() {
   const editor = useProfileEditor();
-  const { status, carwash, activeMembership, mode } = editor;
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
-  if (status === 'loading' || carwash.isLoading) return <Frame><PortalLoading /></Frame>;
+  return <ScreenFrame sessionTitle={TITLE}>{() => <ProfilePage editor={editor} />}</ScreenFrame>;
+}
+
+// The car-wash workspace is asked before the membership: a seat without one has no workspace either, so the mismatch text stands.
+function ProfilePage({ editor }: { editor: ProfileEditor }) {
+  const { carwash, activeMembership, mode } = editor;
+  if (carwash.isLoading) return <Frame><PortalLoading /></Frame>;
   if (carwash.isError || !carwash.workspace) {
     return (
       <Frame>
