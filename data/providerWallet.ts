@@ -112,3 +112,12 @@ export function refreshWallet(client: QueryClient): Promise<void> {
 export async function refreshAfterPriorityPurchase(client: QueryClient): Promise<void> {
   await Promise.all([refreshWallet(client), client.invalidateQueries({ queryKey: AUTOMOTIVE_KEYS.aiSelectionPrefix })]);
 }
+
+/**
+ * After a purchase from the balance: a bought listing reads the wallet and the
+ * smart-selection status again, then its price; an unconfirmed one its price alone.
+ */
+export async function refreshAfterPurchaseAttempt(client: QueryClient, membershipId: string | null, months: number, bought: boolean): Promise<void> {
+  if (bought) await refreshAfterPriorityPurchase(client);
+  await client.refetchQueries({ queryKey: sponsorshipPreviewKey(membershipId, months), exact: true });
+}

@@ -2,16 +2,16 @@
 // the images its web gallery shares, each in a category. Every change is read
 // back from the server before its message shows, so list and message agree.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pickCroppedLibraryImage, pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../core/platform/imagePicker';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { Button, Card, CatalogScreen, MUTED, TEXT } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useSingleFlight } from '../../core/singleFlight';
 import { useCarwashWorkspace } from '../../data/carwash';
@@ -65,9 +65,6 @@ export default function CarwashOrganizationGallery() {
   const client = useQueryClient();
   const [chosen, setChosen] = useState<GalleryCategory>('equipment');
   const [statusLine, setStatusLine] = useState('');
-  const [uploading, setUploading] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [moving, setMoving] = useState(false);
   const [confirm, setConfirm] = useState<Pending>(null);
   // One upload at a time (the cover's or a card's), and one move: a second press is refused before the busy state is drawn.
   const uploadFlight = useSingleFlight();
@@ -80,28 +77,9 @@ export default function CarwashOrganizationGallery() {
   const key = carwashGalleryKey(membershipId, organizationId);
   const gallery = useQuery(carwashGalleryQuery(membershipId, organizationId, status === 'authenticated' && organizationId !== null && mayManage));
 
-  if (status === 'loading') return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
-  if (carwash.isLoading) return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
-  if (carwash.isError || !workspace) {
-    return (
-      <CatalogScreen title={TITLE}>
-        <PortalError label="مرکز فعال با نشست معتبر مطابقت ندارد." onRetry={() => void carwash.refresh()} />
-      </CatalogScreen>
-    );
-  }
-  if (organizationId === null) return <CatalogScreen title={TITLE}><PortalEmpty label="ابتدا مرکز کارواش را انتخاب کنید." /></CatalogScreen>;
-  if (!mayManage) return <CatalogScreen title={TITLE}><PortalEmpty label="مجوز مدیریت گالری این مرکز را ندارید." /></CatalogScreen>;
-
-  const images = gallery.data ?? [];
-  const cover = headerCover(images);
-  const coverFileId = cover ? galleryFileId(cover) : null;
-  const cards = ordinaryImages(images);
-  const coverPicture = cover ? galleryPicture(cover) : null;
-
-  const upload = async (category: string) => {
-    setUploading(true);
-    try {
+  // Busy from the photo permission to the list read again; a cancelled pick says nothing.
+  const uploadWrite = useMutation({
+    mutationFn: async (category: string) => {
       let granted = false;
       try {
         granted = await requestPhotoLibraryPermission();
@@ -112,147 +90,163 @@ export default function CarwashOrganizationGallery() {
       const picked =
         category === COVER_CATEGORY ? await pickCroppedLibraryImage(COVER_ASPECT, UPLOAD_QUALITY) : await pickLibraryImageBase64(UPLOAD_QUALITY);
       const body = uploadBody(picked, category);
-      if (!body) return;
+      if (!body) return false;
       await uploadCarwashGalleryImage(client, key, body);
-      setStatusLine(GALLERY_TEXTS.uploaded);
-    } catch (error) {
-      setStatusLine(uploadFailureText(error));
-    } finally {
-      setUploading(false);
-    }
-  };
+      return true;
+    },
+    onSuccess: (uploaded) => {
+      if (uploaded) setStatusLine(GALLERY_TEXTS.uploaded);
+    },
+    onError: (error) => setStatusLine(uploadFailureText(error)),
+  });
+  const moveWrite = useMutation({
+    mutationFn: ({ fileId, category }: { fileId: string; category: string }) => moveCarwashGalleryImage(client, key, fileId, category),
+    onSuccess: () => setStatusLine(GALLERY_TEXTS.moved),
+    onError: () => setStatusLine(GALLERY_TEXTS.moveFailed),
+  });
+  const removeWrite = useMutation({
+    mutationFn: (fileId: string) => deleteCarwashGalleryImage(client, key, fileId),
+    onSuccess: () => setStatusLine(GALLERY_TEXTS.deleted),
+    onError: () => setStatusLine(GALLERY_TEXTS.deleteFailed),
+  });
+  const uploading = uploadWrite.isPending;
+  const deleting = removeWrite.isPending;
+  const moving = moveWrite.isPending;
 
-  const move = async (fileId: string, category: string) => {
-    setMoving(true);
-    try {
-      await moveCarwashGalleryImage(client, key, fileId, category);
-      setStatusLine(GALLERY_TEXTS.moved);
-    } catch {
-      setStatusLine(GALLERY_TEXTS.moveFailed);
-    } finally {
-      setMoving(false);
-    }
-  };
+  return <ScreenFrame sessionTitle={TITLE}>{galleryPage}</ScreenFrame>;
 
-  const remove = async (fileId: string) => {
-    setDeleting(true);
-    try {
-      await deleteCarwashGalleryImage(client, key, fileId);
-      setStatusLine(GALLERY_TEXTS.deleted);
-    } catch {
-      setStatusLine(GALLERY_TEXTS.deleteFailed);
-    } finally {
-      setDeleting(false);
+  // The car-wash workspace keeps its own texts, under the page's title alone.
+  function galleryPage() {
+    if (carwash.isLoading) return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
+    if (carwash.isError || !workspace) {
+      return (
+        <CatalogScreen title={TITLE}>
+          <PortalError label="مرکز فعال با نشست معتبر مطابقت ندارد." onRetry={() => void carwash.refresh()} />
+        </CatalogScreen>
+      );
     }
-  };
+    if (organizationId === null) return <CatalogScreen title={TITLE}><PortalEmpty label="ابتدا مرکز کارواش را انتخاب کنید." /></CatalogScreen>;
+    if (!mayManage) return <CatalogScreen title={TITLE}><PortalEmpty label="مجوز مدیریت گالری این مرکز را ندارید." /></CatalogScreen>;
 
-  return (
-    <CatalogScreen title={TITLE} subtitle="تصاویر و دستهبندیهای مشترک با گالری وب مرکز">
-      <PortalSection title="تصویر پسزمینه هدر کارواش">
-        <Card>
-          <Text style={styles.heading}>تصویر پسزمینه هدر</Text>
-          <Text style={styles.note}>
-            این تصویر در سمت چپ هدر عمومی کارواش نمایش داده میشود. نسبت تصویر پیشنهادی ۱۶:۹ و حداکثر حجم ۵ مگابایت است.
-          </Text>
-          {cover && coverPicture ? <GalleryPicture image={cover} height={165} /> : <Text style={styles.note}>تصویری انتخاب نشده است.</Text>}
-          <View style={styles.actions}>
-            <Button
-              label={cover ? 'تغییر تصویر پسزمینه' : 'افزودن تصویر پسزمینه'}
-              busy={uploading}
-              disabled={uploading || deleting}
-              flight={uploadFlight}
-              onPress={() => upload(COVER_CATEGORY)}
-            />
-            {coverFileId ? (
+    const images = gallery.data ?? [];
+    const cover = headerCover(images);
+    const coverFileId = cover ? galleryFileId(cover) : null;
+    const cards = ordinaryImages(images);
+    const coverPicture = cover ? galleryPicture(cover) : null;
+
+    // Each failure is the status line (set by its mutation).
+    const upload = (category: string) => uploadWrite.mutateAsync(category).catch(() => undefined);
+    const move = (fileId: string, category: string) => moveWrite.mutateAsync({ fileId, category }).catch(() => undefined);
+    const remove = (fileId: string) => removeWrite.mutateAsync(fileId).catch(() => undefined);
+
+    return (
+      <CatalogScreen title={TITLE} subtitle="تصاویر و دستهبندیهای مشترک با گالری وب مرکز">
+        <PortalSection title="تصویر پسزمینه هدر کارواش">
+          <Card>
+            <Text style={styles.heading}>تصویر پسزمینه هدر</Text>
+            <Text style={styles.note}>
+              این تصویر در سمت چپ هدر عمومی کارواش نمایش داده میشود. نسبت تصویر پیشنهادی ۱۶:۹ و حداکثر حجم ۵ مگابایت است.
+            </Text>
+            {cover && coverPicture ? <GalleryPicture image={cover} height={165} /> : <Text style={styles.note}>تصویری انتخاب نشده است.</Text>}
+            <View style={styles.actions}>
               <Button
-                label="حذف تصویر پسزمینه"
-                tone="ghost"
-                busy={deleting}
+                label={cover ? 'تغییر تصویر پسزمینه' : 'افزودن تصویر پسزمینه'}
+                busy={uploading}
                 disabled={uploading || deleting}
-                onPress={() => setConfirm({ kind: 'cover', fileId: coverFileId })}
+                flight={uploadFlight}
+                onPress={() => upload(COVER_CATEGORY)}
               />
-            ) : null}
-          </View>
-        </Card>
-      </PortalSection>
+              {coverFileId ? (
+                <Button
+                  label="حذف تصویر پسزمینه"
+                  tone="ghost"
+                  busy={deleting}
+                  disabled={uploading || deleting}
+                  onPress={() => setConfirm({ kind: 'cover', fileId: coverFileId })}
+                />
+              ) : null}
+            </View>
+          </Card>
+        </PortalSection>
 
-      <PortalSection title="افزودن تصویر">
-        <Card>
-          <Text style={styles.heading}>انتخاب دستهبندی</Text>
-          <View style={styles.categories}>
-            {ORGANIZATION_GALLERY_CATEGORIES.map((row) => (
-              <Button key={row.key} label={row.label} tone={row.key === chosen ? 'primary' : 'ghost'} onPress={() => setChosen(row.key)} />
-            ))}
-          </View>
-          <Button
-            label={uploading ? 'در حال بارگذاری…' : 'افزودن تصویر'}
-            disabled={uploading || deleting || moving}
-            flight={uploadFlight}
-            onPress={() => upload(chosen)}
-          />
-        </Card>
-      </PortalSection>
+        <PortalSection title="افزودن تصویر">
+          <Card>
+            <Text style={styles.heading}>انتخاب دستهبندی</Text>
+            <View style={styles.categories}>
+              {ORGANIZATION_GALLERY_CATEGORIES.map((row) => (
+                <Button key={row.key} label={row.label} tone={row.key === chosen ? 'primary' : 'ghost'} onPress={() => setChosen(row.key)} />
+              ))}
+            </View>
+            <Button
+              label={uploading ? 'در حال بارگذاری…' : 'افزودن تصویر'}
+              disabled={uploading || deleting || moving}
+              flight={uploadFlight}
+              onPress={() => upload(chosen)}
+            />
+          </Card>
+        </PortalSection>
 
-      <PortalSection title={`تصاویر مرکز (${faNumber.format(images.length)})`}>
-        {gallery.isLoading ? (
-          <PortalLoading />
-        ) : gallery.isError ? (
-          <PortalError label="دریافت گالری سازمان ناموفق بود." onRetry={() => void gallery.refetch()} />
-        ) : cards.length === 0 ? (
-          <PortalEmpty label="هنوز تصویری در گالری عادی ثبت نشده است." />
-        ) : (
-          cards.map((image, index) => {
-            const fileId = galleryFileId(image);
-            return (
-              <Card key={fileId ?? `image-${index}`}>
-                <GalleryPicture image={image} height={180} />
-                <Text style={styles.cardTitle}>{image.title || DEFAULT_IMAGE_TITLE}</Text>
-                <Text style={styles.note}>{categoryLabel(image.category)}</Text>
-                {fileId ? (
-                  <>
-                    <View style={styles.categories}>
-                      {ORGANIZATION_GALLERY_CATEGORIES.map((row) => (
-                        <Button
-                          key={row.key}
-                          label={row.label}
-                          tone={row.key === image.category ? 'primary' : 'ghost'}
-                          disabled={moving}
-                          flight={moveFlight}
-                          onPress={() => move(fileId, row.key)}
-                        />
-                      ))}
-                    </View>
-                    <Button label="حذف تصویر" tone="ghost" disabled={deleting} onPress={() => setConfirm({ kind: 'image', fileId })} />
-                  </>
-                ) : null}
-              </Card>
-            );
-          })
-        )}
-      </PortalSection>
+        <PortalSection title={`تصاویر مرکز (${faNumber.format(images.length)})`}>
+          {gallery.isLoading ? (
+            <PortalLoading />
+          ) : gallery.isError ? (
+            <PortalError label="دریافت گالری سازمان ناموفق بود." onRetry={() => void gallery.refetch()} />
+          ) : cards.length === 0 ? (
+            <PortalEmpty label="هنوز تصویری در گالری عادی ثبت نشده است." />
+          ) : (
+            cards.map((image, index) => {
+              const fileId = galleryFileId(image);
+              return (
+                <Card key={fileId ?? `image-${index}`}>
+                  <GalleryPicture image={image} height={180} />
+                  <Text style={styles.cardTitle}>{image.title || DEFAULT_IMAGE_TITLE}</Text>
+                  <Text style={styles.note}>{categoryLabel(image.category)}</Text>
+                  {fileId ? (
+                    <>
+                      <View style={styles.categories}>
+                        {ORGANIZATION_GALLERY_CATEGORIES.map((row) => (
+                          <Button
+                            key={row.key}
+                            label={row.label}
+                            tone={row.key === image.category ? 'primary' : 'ghost'}
+                            disabled={moving}
+                            flight={moveFlight}
+                            onPress={() => move(fileId, row.key)}
+                          />
+                        ))}
+                      </View>
+                      <Button label="حذف تصویر" tone="ghost" disabled={deleting} onPress={() => setConfirm({ kind: 'image', fileId })} />
+                    </>
+                  ) : null}
+                </Card>
+              );
+            })
+          )}
+        </PortalSection>
 
-      {statusLine ? (
-        <Text style={styles.status} testID="gallery-status">
-          {statusLine}
-        </Text>
-      ) : null}
+        {statusLine ? (
+          <Text style={styles.status} testID="gallery-status">
+            {statusLine}
+          </Text>
+        ) : null}
 
-      <ConfirmDialog
-        visible={confirm !== null}
-        title={confirm?.kind === 'cover' ? 'حذف تصویر پسزمینه' : 'حذف تصویر'}
-        message={confirm?.kind === 'cover' ? 'تصویر از هدر عمومی حذف شود؟' : 'این تصویر از گالری مرکز حذف شود؟'}
-        cancelLabel="انصراف"
-        confirmLabel="حذف"
-        destructive
-        onCancel={() => setConfirm(null)}
-        onConfirm={() => {
-          const target = confirm;
-          setConfirm(null);
-          return target ? remove(target.fileId) : undefined;
-        }}
-      />
-    </CatalogScreen>
-  );
+        <ConfirmDialog
+          visible={confirm !== null}
+          title={confirm?.kind === 'cover' ? 'حذف تصویر پسزمینه' : 'حذف تصویر'}
+          message={confirm?.kind === 'cover' ? 'تصویر از هدر عمومی حذف شود؟' : 'این تصویر از گالری مرکز حذف شود؟'}
+          cancelLabel="انصراف"
+          confirmLabel="حذف"
+          destructive
+          onCancel={() => setConfirm(null)}
+          onConfirm={() => {
+            const target = confirm;
+            setConfirm(null);
+            return target ? remove(target.fileId) : undefined;
+          }}
+        />
+      </CatalogScreen>
+    );
+  }
 }
 
 const styles = StyleSheet.create({

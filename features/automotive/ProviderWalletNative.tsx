@@ -2,22 +2,22 @@
 // page, and, when the smart-selection screen sends the user here, the purchase
 // of a priority listing from the balance. The phone never changes a balance.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openBrowserUrl } from '../../core/platform/browser';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, Field, MUTED, RED, TEXT } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useOnReturnToFront } from '../../core/useReturnToFront';
 import { useCarwashWorkspace } from '../../data/carwash';
 import {
   createWalletTopUp,
   purchasePriorityListing,
-  refreshAfterPriorityPurchase,
+  refreshAfterPurchaseAttempt,
   refreshWallet,
   sponsorshipPreviewQuery,
   walletPageQuery,
@@ -56,30 +56,61 @@ export default function ProviderWalletNative() {
 
   const [page, setPage] = useState(1);
   const [amount, setAmount] = useState('200000');
-  const [topUpBusy, setTopUpBusy] = useState(false);
   const [topUpMessage, setTopUpMessage] = useState<string | null>(null);
-  const [purchaseBusy, setPurchaseBusy] = useState(false);
   const [purchaseMessage, setPurchaseMessage] = useState<string | null>(null);
   const remembered = useRef<PriorityPurchaseRequest | null>(null);
 
   const ledger = useQuery(walletPageQuery(membershipId, page, signedIn && workspace !== null));
   const preview = useQuery(sponsorshipPreviewQuery(membershipId, terms.months, terms.sponsorship && signedIn && Boolean(workspace?.providerId)));
 
+  // The gateway page opens inside the press: the button stays busy until it has.
+  const topUpWrite = useMutation({
+    mutationFn: async (body: Record<string, string>) => {
+      const address = await createWalletTopUp(body);
+      if (!startPayAddressAllowed(address)) throw new Error(WALLET_TEXTS.unsafeGateway);
+      await openBrowserUrl(address);
+    },
+    onMutate: () => setTopUpMessage(null),
+    onSuccess: () => setTopUpMessage(WALLET_TEXTS.topUpOpened),
+    onError: (error) => setTopUpMessage(errorTextOr(error, WALLET_TEXTS.gatewayFailed)),
+  });
+  // The message shows as soon as the server answers; the press is held until the reads after it are in.
+  const purchaseWrite = useMutation({
+    mutationFn: purchasePriorityListing,
+    onSuccess: () => {
+      remembered.current = null;
+      setPurchaseMessage(WALLET_TEXTS.purchased);
+      return refreshAfterPurchaseAttempt(client, membershipId, terms.months, true);
+    },
+    onError: () => {
+      setPurchaseMessage(WALLET_TEXTS.purchaseUnconfirmed);
+      void refreshAfterPurchaseAttempt(client, membershipId, terms.months, false);
+    },
+  });
+
   // Back from the gateway: the balances may have changed meanwhile.
   useOnReturnToFront(() => refreshWallet(client));
 
-  if (status === 'loading') return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
-  if (carwash.isLoading) return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
-  if (carwash.isError || !workspace) {
+  return <ScreenFrame sessionTitle={TITLE}>{walletPage}</ScreenFrame>;
+
+  // The car-wash workspace keeps its own texts, under the page's title alone.
+  function walletPage() {
+    if (carwash.isLoading) return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
+    if (carwash.isError || !workspace) {
+      return (
+        <CatalogScreen title={TITLE}>
+          <PortalError label="نشست مرکز فعال معتبر نیست." onRetry={() => void carwash.refresh()} />
+        </CatalogScreen>
+      );
+    }
     return (
-      <CatalogScreen title={TITLE}>
-        <PortalError label="نشست مرکز فعال معتبر نیست." onRetry={() => void carwash.refresh()} />
+      <CatalogScreen title={TITLE} subtitle="موجودی و تراکنشهای مرکز خدمات خودرو">
+        {body()}
       </CatalogScreen>
     );
   }
 
-  const body = (() => {
+  function body() {
     const failure = ledger.isError ? (
       <PortalError
         label={
@@ -96,43 +127,21 @@ export default function ProviderWalletNative() {
     if (failure) return failure;
     if (ledger.isLoading) return <PortalLoading />;
     return <PortalEmpty label="اطلاعات کیف پول در دسترس نیست." />;
-  })();
-
-  async function topUp(walletId: string) {
-    if (!amountValid(amount) || !workspace) return;
-    setTopUpBusy(true);
-    setTopUpMessage(null);
-    try {
-      const address = await createWalletTopUp(topUpBody(walletId, amount));
-      if (!startPayAddressAllowed(address)) throw new Error(WALLET_TEXTS.unsafeGateway);
-      await openBrowserUrl(address);
-      setTopUpMessage(WALLET_TEXTS.topUpOpened);
-    } catch (error) {
-      setTopUpMessage(errorTextOr(error, WALLET_TEXTS.gatewayFailed));
-    } finally {
-      setTopUpBusy(false);
-    }
   }
 
-  async function purchase(page: ProviderWalletPage) {
+  // Failures are the message under the button (set by the mutation).
+  function topUp(walletId: string) {
+    if (!amountValid(amount) || !workspace) return;
+    return topUpWrite.mutateAsync(topUpBody(walletId, amount)).catch(() => undefined);
+  }
+
+  function purchase(page: ProviderWalletPage) {
     const data = preview.data;
-    if (purchaseBusy || !data) return;
+    if (purchaseWrite.isPending || !data) return;
     if (!purchaseEnabled({ preview: data, wallet: page.wallet, renew: terms.renew, purchased: purchaseMessage === WALLET_TEXTS.purchased })) return;
     const request = purchaseBody(data, terms.renew, remembered.current);
     remembered.current = request;
-    setPurchaseBusy(true);
-    try {
-      await purchasePriorityListing(request);
-      remembered.current = null;
-      setPurchaseMessage(WALLET_TEXTS.purchased);
-      await refreshAfterPriorityPurchase(client);
-      await preview.refetch();
-    } catch {
-      setPurchaseMessage(WALLET_TEXTS.purchaseUnconfirmed);
-      void preview.refetch();
-    } finally {
-      setPurchaseBusy(false);
-    }
+    return purchaseWrite.mutateAsync(request).catch(() => undefined);
   }
 
   function renderPurchase(page: ProviderWalletPage) {
@@ -159,8 +168,8 @@ export default function ProviderWalletNative() {
           {priceState}
           <View style={styles.actions}>
             <Button
-              label={purchaseBusy ? 'در حال پرداخت…' : 'پرداخت از کیف پول'}
-              disabled={purchaseBusy || !purchaseEnabled({ preview: data, wallet: page.wallet, renew: terms.renew, purchased })}
+              label={purchaseWrite.isPending ? 'در حال پرداخت…' : 'پرداخت از کیف پول'}
+              disabled={purchaseWrite.isPending || !purchaseEnabled({ preview: data, wallet: page.wallet, renew: terms.renew, purchased })}
               onPress={() => purchase(page)}
             />
             <Button label="پرداخت از درگاه اینترنتی" tone="ghost" disabled />
@@ -213,8 +222,8 @@ export default function ProviderWalletNative() {
               <Field label="مبلغ دلخواه (ریال)" value={amount} onChangeText={setAmount} keyboardType="numeric" />
               {!amountOk ? <Text style={styles.error}>{WALLET_TEXTS.amountInvalid}</Text> : null}
               <Button
-                label={topUpBusy ? 'در حال اتصال…' : 'ادامه پرداخت با زرینپال'}
-                disabled={!amountOk || topUpBusy || wallet.currency !== 'IRR'}
+                label={topUpWrite.isPending ? 'در حال اتصال…' : 'ادامه پرداخت با زرینپال'}
+                disabled={!amountOk || topUpWrite.isPending || wallet.currency !== 'IRR'}
                 onPress={() => topUp(wallet.id)}
               />
               {topUpMessage ? <Text style={styles.line}>{topUpMessage}</Text> : null}
@@ -230,12 +239,6 @@ export default function ProviderWalletNative() {
       </>
     );
   }
-
-  return (
-    <CatalogScreen title={TITLE} subtitle="موجودی و تراکنشهای مرکز خدمات خودرو">
-      {body}
-    </CatalogScreen>
-  );
 }
 
 const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;

@@ -1,5 +1,5 @@
 // The skills a car wash is matched on in smart selection: choose, unchoose, add.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,10 +15,18 @@ export function AiSkillsPanel({ membershipId, providerId }: { membershipId: stri
   const client = useQueryClient();
   const skills = useQuery(aiSelectionSkillsQuery(membershipId, providerId));
   const [text, setText] = useState('');
-  const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   // each save sends the whole selection: one at a time, whichever button
   const flight = useSingleFlight();
+  const write = useMutation({
+    mutationFn: (body: SkillsChange) => saveAiSelectionSkills(client, membershipId, providerId, body),
+    onMutate: () => setMessage(null),
+    onSuccess: (_answer, body) => {
+      if ('add' in body) setText('');
+    },
+    onError: () => setMessage(SAVE_FAILED),
+  });
+  const saving = write.isPending;
 
   if (skills.isLoading) return <PortalLoading />;
   if (skills.isError) {
@@ -29,18 +37,8 @@ export function AiSkillsPanel({ membershipId, providerId }: { membershipId: stri
   const data = skills.data;
   if (!data) return null;
 
-  const save = async (body: SkillsChange) => {
-    setSaving(true);
-    setMessage(null);
-    try {
-      await saveAiSelectionSkills(client, membershipId, providerId, body);
-      if ('add' in body) setText('');
-    } catch {
-      setMessage(SAVE_FAILED);
-    } finally {
-      setSaving(false);
-    }
-  };
+  // a failure is the message under the field (set by the mutation)
+  const save = (body: SkillsChange) => write.mutateAsync(body).catch(() => undefined);
 
   return (
     <PortalSection title="مهارتهای متخصص برای انتخاب هوشمند" subtitle="مهارتها از کاتالوگ همین مرکز دریافت و در سرور ذخیره میشوند.">
