@@ -51,6 +51,10 @@ export type ScreenFrameProps = {
   readErrorLabel?: string;
   readRefusedLabel?: string;
   children: () => ReactNode;
+  /** The catalogue page's title while the session loads, where the screen names itself from the start. */
+  sessionTitle?: string;
+  /** The test id of the bare page with its spinner while the session loads (`sessionLook` 'page'). */
+  sessionTestID?: string;
 };
 
 const CatalogPage: FramePage = ({ title, subtitle, children }) => (
@@ -71,9 +75,11 @@ export function ScreenFrame({
   readErrorLabel,
   readRefusedLabel,
   children,
+  sessionTitle,
+  sessionTestID,
 }: ScreenFrameProps) {
   const { status } = useMobileAuth();
-  if (status === 'loading') return <SessionLoading look={sessionLook} />;
+  if (status === 'loading') return <SessionLoading look={sessionLook} title={sessionTitle} testID={sessionTestID} />;
   if (status === 'unauthenticated') return <ProviderAuthGate />;
 
   let state: ReactNode = null;
@@ -101,16 +107,16 @@ export function ScreenFrame({
 }
 
 /** What a screen shows before it knows whether anyone is signed in. */
-export function SessionLoading({ look }: { look: 'catalog' | 'page' }) {
+export function SessionLoading({ look, title = '…', testID }: { look: 'catalog' | 'page'; title?: string; testID?: string }) {
   if (look === 'catalog') {
     return (
-      <CatalogScreen title="…">
+      <CatalogScreen title={title}>
         <PortalLoading />
       </CatalogScreen>
     );
   }
   return (
-    <SafeAreaView edges={['top']} style={styles.centre}>
+    <SafeAreaView edges={['top']} style={styles.centre} testID={testID}>
       <ActivityIndicator size="large" color={BLUE} />
     </SafeAreaView>
   );
