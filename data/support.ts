@@ -8,6 +8,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 
 import { apiRequest, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId } from '../core/apiClient';
 import { localFileSize, readLocalFileBytes } from '../core/platform/files';
+import { isRecord } from '../core/records';
 import { useSessionKeyParts, type SessionKeyParts } from './inbox';
 import { readAllPages, trustedTotal } from './paging';
 import { SUPPORT_DOCUMENT_TYPES } from './supportDocumentTypes';
@@ -361,4 +362,34 @@ export function useSupportTickets(search = '', all = false, enabled = true) {
 
 export function useSupportUnread(): number {
   return supportUnreadCount(useSupportTickets().data);
+}
+
+// ---- one ticket ----------------------------------------------------------------
+
+/** The open ticket and its messages are read again this often. */
+export const SUPPORT_TICKET_POLL_MS = 30_000;
+
+/** The ticket; an answer without one is no ticket, which the screen shows as not found. */
+export function supportTicketQuery(ticketId: string) {
+  return queryOptions({
+    queryKey: supportTicketKey(ticketId),
+    queryFn: async (): Promise<SupportTicket | null> => {
+      const answer = await nativeSupportApi.get(ticketId);
+      return isRecord(answer) && isRecord(answer.ticket) ? (answer.ticket as SupportTicket) : null;
+    },
+    refetchInterval: SUPPORT_TICKET_POLL_MS,
+  });
+}
+
+/** The ticket's conversation; an answer without its list fails. */
+export function supportMessagesQuery(ticketId: string) {
+  return queryOptions({
+    queryKey: supportMessagesKey(ticketId),
+    queryFn: async (): Promise<SupportMessage[]> => {
+      const answer = await nativeSupportApi.messages(ticketId);
+      if (!isRecord(answer) || !Array.isArray(answer.messages)) throw new Error('پاسخ پیامها معتبر نیست.');
+      return answer.messages.filter(isRecord) as SupportMessage[];
+    },
+    refetchInterval: SUPPORT_TICKET_POLL_MS,
+  });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { ApiError } from '../core/apiError';
 import type { Membership } from '../core/authTypes';
 import { doctorSeat, hospitalSeat, shopSeat } from '../core/testing';
 import { openBrowserUrl } from '../core/platform/browser';
+import { renderWithClient } from '../core/screenTesting';
 import { setSession } from '../core/sessionMocks';
 import { ProviderEntryBoundary } from './ProviderEntryBoundary';
 import { registerWorkspaceLoaders, type ShopWorkspaceProps } from './workspaceLoaders';
@@ -77,7 +78,7 @@ function auth(overrides: Partial<AuthShape>): AuthShape {
 }
 
 function show() {
-  return render(
+  return renderWithClient(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ProviderEntryBoundary />
     </SafeAreaProvider>,
@@ -111,9 +112,9 @@ describe('what the boundary shows', () => {
     expect(screen.getByText('ارتباط با سرور برقرار نیست')).toBeTruthy();
     expect(screen.queryByText('sign-in gate')).toBeNull();
     fireEvent.press(screen.getByText('تلاش دوباره'));
-    expect(state.retryStartup).toHaveBeenCalledTimes(1);
-    await act(async () => undefined);
-    fireEvent.press(screen.getByText('خروج از حساب'));
+    await waitFor(() => expect(state.retryStartup).toHaveBeenCalledTimes(1));
+    // the sign-out waits for the retry to end
+    fireEvent.press(await screen.findByRole('button', { name: 'خروج از حساب', disabled: false }));
     expect(state.signOut).toHaveBeenCalled();
   });
 

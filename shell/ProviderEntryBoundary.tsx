@@ -3,7 +3,8 @@
 // workspace or the provider stack), which the web build fetches only then.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,7 +26,8 @@ export const RETRY_LABEL = 'تلاش دوباره';
 
 export function ProviderEntryBoundary() {
   const auth = useMobileAuth();
-  const [switchingId, setSwitchingId] = useState<string | null>(null);
+  const switching = useMutation({ mutationFn: (membershipId: string) => auth.switchProviderContext(membershipId) });
+  const switchingId = switching.isPending ? (switching.variables ?? null) : null;
   const [errorText, setErrorText] = useState<string | null>(null);
   const [chooseAgain, setChooseAgain] = useState(false);
 
@@ -41,21 +43,13 @@ export function ProviderEntryBoundary() {
     if (signedOut) noteSignInShown();
   }, [signedOut]);
 
-  const choose = useCallback(
-    async (membershipId: string) => {
-      setErrorText(null);
-      setSwitchingId(membershipId);
-      try {
-        await auth.switchProviderContext(membershipId);
-        setChooseAgain(false);
-      } catch (error) {
-        setErrorText(errorTextOr(error, SWITCH_FAILED));
-      } finally {
-        setSwitchingId(null);
-      }
-    },
-    [auth],
-  );
+  const choose = (membershipId: string) => {
+    setErrorText(null);
+    return switching.mutateAsync(membershipId).then(
+      () => setChooseAgain(false),
+      (error: unknown) => setErrorText(errorTextOr(error, SWITCH_FAILED)),
+    );
+  };
 
   if (auth.status === 'loading' && auth.startupError) {
     return <UnreachableNotice onRetry={auth.retryStartup} onSignOut={auth.signOut} />;
@@ -84,7 +78,7 @@ export function ProviderEntryBoundary() {
       chooserShown={chooserShown}
       switchingId={switchingId}
       errorText={errorText}
-      onChoose={(id) => void choose(id)}
+      onChoose={choose}
       onChooseAgain={() => setChooseAgain(true)}
     />
   );
@@ -125,11 +119,8 @@ function useChooserReread(on: boolean, reload: () => Promise<unknown>) {
 
 /** The stored session is kept; it opens as soon as the server answers again. */
 function UnreachableNotice({ onRetry, onSignOut }: { onRetry: () => Promise<void>; onSignOut: () => Promise<void> }) {
-  const [busy, setBusy] = useState(false);
-  const retry = () => {
-    setBusy(true);
-    onRetry().finally(() => setBusy(false));
-  };
+  const retrying = useMutation({ mutationFn: onRetry });
+  const busy = retrying.isPending;
   return (
     <SafeAreaView style={[styles.page, styles.scrollCenter]} testID="entry-unreachable">
       <View style={styles.card} accessibilityRole="alert">
@@ -137,7 +128,7 @@ function UnreachableNotice({ onRetry, onSignOut }: { onRetry: () => Promise<void
         <Text style={styles.title}>{UNREACHABLE_TITLE}</Text>
         <Text style={styles.lead}>{UNREACHABLE_TEXT}</Text>
         <View style={styles.actions}>
-          <Button label={RETRY_LABEL} busy={busy} onPress={retry} />
+          <Button label={RETRY_LABEL} busy={busy} onPress={() => retrying.mutateAsync()} />
           <Button label="خروج از حساب" tone="ghost" disabled={busy} onPress={() => onSignOut()} />
         </View>
       </View>

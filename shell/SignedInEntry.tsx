@@ -4,7 +4,7 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Membership } from '../core/authTypes';
@@ -13,19 +13,21 @@ import { webOrigin } from '../core/config';
 import { openBrowserUrl } from '../core/platform/browser';
 import { useMobileAuth } from '../core/session';
 import { isShopSeat } from '../core/shopContext';
+import { GuardedPressable } from '../core/ui/form';
 import { Button } from '../core/ui/kit';
 import { entryStyles } from './entryStyles';
 import { mobileProviderContextIcon, mobileProviderContextPlace, mobileProviderContextTitle } from './membershipLabels';
 import { ProviderAuthenticatedStack } from './ProviderAuthenticatedStack';
 import { shopWorkspace } from './workspaceLoaders';
-import { holdWhileOpening } from '../core/singleFlight';
+import { holdWhileOpening, useSingleFlight } from '../core/singleFlight';
 
 export type SignedInEntryProps = {
   /** Several memberships, and none chosen yet or the provider asked to choose again. */
   chooserShown: boolean;
   switchingId: string | null;
   errorText: string | null;
-  onChoose: (membershipId: string) => void;
+  /** Settles once the switch has ended. */
+  onChoose: (membershipId: string) => Promise<unknown>;
   onChooseAgain: () => void;
 };
 
@@ -83,12 +85,14 @@ type ChooserProps = {
   memberships: Membership[];
   switchingId: string | null;
   errorText: string | null;
-  onChoose: (id: string) => void;
+  onChoose: (id: string) => Promise<unknown>;
   onSignOut: () => Promise<void>;
 };
 
 function MembershipChooser({ memberships, switchingId, errorText, onChoose, onSignOut }: ChooserProps) {
   const busy = switchingId !== null;
+  // one switch at a time, whichever row is pressed
+  const flight = useSingleFlight();
   return (
     <SafeAreaView style={entryStyles.page} testID="membership-chooser">
       <ScrollView contentContainerStyle={entryStyles.scrollCenter}>
@@ -97,11 +101,12 @@ function MembershipChooser({ memberships, switchingId, errorText, onChoose, onSi
             <Text style={entryStyles.title}>بخش فعالیت را انتخاب کنید</Text>
             <Text style={entryStyles.lead}>یکی از نقشهای متصل به حساب خود را انتخاب کنید.</Text>
             {memberships.map((membership) => (
-              <Pressable
+              <GuardedPressable
                 key={membership.id}
                 accessibilityRole="button"
                 aria-disabled={busy}
                 disabled={busy}
+                flight={flight}
                 onPress={() => onChoose(membership.id)}
                 style={({ pressed }) => [styles.option, pressed && styles.optionPressed, busy && styles.dimmed]}
                 testID={`membership-option-${membership.id}`}
@@ -124,7 +129,7 @@ function MembershipChooser({ memberships, switchingId, errorText, onChoose, onSi
                 ) : (
                   <Ionicons name="chevron-back" size={20} color={VELMO_BRAND.mutedText} />
                 )}
-              </Pressable>
+              </GuardedPressable>
             ))}
             {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
             <Button label="خروج از حساب" tone="ghost" disabled={busy} onPress={() => onSignOut()} />

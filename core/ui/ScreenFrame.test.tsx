@@ -39,6 +39,17 @@ describe('the screen frame', () => {
     expect(screen.queryByText('body')).toBeNull();
   });
 
+  it.each<[string, Partial<ScreenFrameProps>, string, boolean]>([
+    ['the catalogue page titled "…"', {}, '…', false],
+    ['the catalogue page under the screen\'s own title', { sessionTitle: 'صفحه' }, 'صفحه', false],
+    ['the bare page under its test id', { sessionLook: 'page', sessionTestID: 'screen-loading' }, 'screen-loading', true],
+  ])('while the session loads shows %s', (_case, props, shown, byTestId) => {
+    setSession({ status: 'loading' });
+    show(props);
+    expect(byTestId ? screen.getByTestId(shown) : screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('body')).toBeNull();
+  });
+
   it.each<[string, Partial<ScreenFrameProps>, string]>([
     ['the workspace loads', { workspace: { status: 'loading', retry: jest.fn() } }, 'در حال بارگذاری…'],
     ['the workspace failed', { workspace: { status: 'failed', retry: jest.fn() } }, 'اطلاعات فضای کاری دریافت نشد.'],

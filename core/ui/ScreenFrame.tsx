@@ -51,8 +51,10 @@ export type ScreenFrameProps = {
   readErrorLabel?: string;
   readRefusedLabel?: string;
   children: () => ReactNode;
-  /** The catalogue page's title while the session loads, for a screen that names itself from the start; "…" unless given. */
+  /** The catalogue page's title while the session loads, where the screen names itself from the start. */
   sessionTitle?: string;
+  /** The test id of the bare page with its spinner while the session loads (`sessionLook` 'page'). */
+  sessionTestID?: string;
 };
 
 const CatalogPage: FramePage = ({ title, subtitle, children }) => (
@@ -74,9 +76,10 @@ export function ScreenFrame({
   readRefusedLabel,
   children,
   sessionTitle,
+  sessionTestID,
 }: ScreenFrameProps) {
   const { status } = useMobileAuth();
-  if (status === 'loading') return <SessionLoading look={sessionLook} title={sessionTitle} />;
+  if (status === 'loading') return <SessionLoading look={sessionLook} title={sessionTitle} testID={sessionTestID} />;
   if (status === 'unauthenticated') return <ProviderAuthGate />;
 
   let state: ReactNode = null;
@@ -104,7 +107,7 @@ export function ScreenFrame({
 }
 
 /** What a screen shows before it knows whether anyone is signed in. */
-export function SessionLoading({ look, title = '…' }: { look: 'catalog' | 'page'; title?: string }) {
+export function SessionLoading({ look, title = '…', testID }: { look: 'catalog' | 'page'; title?: string; testID?: string }) {
   if (look === 'catalog') {
     return (
       <CatalogScreen title={title}>
@@ -113,7 +116,7 @@ export function SessionLoading({ look, title = '…' }: { look: 'catalog' | 'pag
     );
   }
   return (
-    <SafeAreaView edges={['top']} style={styles.centre}>
+    <SafeAreaView edges={['top']} style={styles.centre} testID={testID}>
       <ActivityIndicator size="large" color={BLUE} />
     </SafeAreaView>
   );

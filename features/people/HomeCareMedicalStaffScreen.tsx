@@ -3,11 +3,11 @@
 
 import { StyleSheet, Text } from 'react-native';
 
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen, TEXT } from '../../core/ui/kit';
-import { PortalLoading, WorkspaceGateBlock } from '../../core/ui/states';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { PortalLoading } from '../../core/ui/states';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { HomeCareStaffManager } from './workforce/HomeCareStaffManager';
 
@@ -17,28 +17,28 @@ export default function HomeCareMedicalStaffScreen() {
   const auth = useMobileAuth();
   const workspace = useProviderWorkspaceGate();
   const providerId = workspace.providerId;
+  const homeCare = membershipToProviderKind(auth.activeMembership ?? undefined).key === 'HOME_CARE';
 
-  if (auth.status === 'loading') {
-    return (
-      <CatalogScreen title={TITLE}>
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-  if (membershipToProviderKind(auth.activeMembership ?? undefined).key !== 'HOME_CARE') {
-    return (
-      <CatalogScreen title={TITLE}>
-        <Text style={styles.line}>Yalnız evdə xidmət mərkəzi üçün.</Text>
-      </CatalogScreen>
-    );
-  }
-  if (typeof providerId === 'string' && providerId !== '') return <HomeCareStaffManager providerId={providerId} />;
-  // a workspace read without a provider record stays on the loading frame
   return (
-    <CatalogScreen title={TITLE}>
-      {workspace.status === 'ready' ? <PortalLoading /> : <WorkspaceGateBlock gate={workspace} />}
-    </CatalogScreen>
+    // another kind is told so at once, without waiting on the workspace
+    <ScreenFrame title={TITLE} sessionTitle={TITLE} workspace={homeCare ? workspace : undefined}>
+      {() => {
+        if (!homeCare) {
+          return (
+            <CatalogScreen title={TITLE}>
+              <Text style={styles.line}>Yalnız evdə xidmət mərkəzi üçün.</Text>
+            </CatalogScreen>
+          );
+        }
+        if (typeof providerId === 'string' && providerId !== '') return <HomeCareStaffManager providerId={providerId} />;
+        // a workspace read without a provider record stays on the loading frame
+        return (
+          <CatalogScreen title={TITLE}>
+            <PortalLoading />
+          </CatalogScreen>
+        );
+      }}
+    </ScreenFrame>
   );
 }
 

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
+import { renderWithClient } from '../../core/screenTesting';
 import { setSession } from '../../core/sessionMocks';
 import MembershipInvitationScreen from './MembershipInvitationScreen';
 
@@ -22,9 +23,9 @@ describe('MembershipInvitationScreen', () => {
     mockParams = { id: 'inv 1/2' };
     let answer: (value: unknown) => void = () => undefined;
     request.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    render(<MembershipInvitationScreen />);
+    renderWithClient(<MembershipInvitationScreen />);
     fireEvent.press(screen.getByText('Dəvəti qəbul et'));
-    fireEvent.press(screen.getByRole('button', { busy: true }));
+    fireEvent.press(await screen.findByRole('button', { busy: true }));
     expect(request.mock.calls).toEqual([['/memberships/inv%201%2F2/accept', { method: 'POST' }]]);
     answer({});
     expect(await screen.findByText('نمایندگیها dəvəti qəbul edildi.')).toBeTruthy();
@@ -33,14 +34,14 @@ describe('MembershipInvitationScreen', () => {
   it("shows the server's message when the acceptance fails, and sends nothing without an id", async () => {
     mockParams = { id: 'x' };
     request.mockRejectedValue(new Error('Dəvət tapılmadı'));
-    const view = render(<MembershipInvitationScreen />);
+    const view = renderWithClient(<MembershipInvitationScreen />);
     fireEvent.press(screen.getByText('Dəvəti qəbul et'));
     expect(await screen.findByText('Dəvət tapılmadı')).toBeTruthy();
     view.unmount();
 
     request.mockReset();
     mockParams = {};
-    render(<MembershipInvitationScreen />);
+    renderWithClient(<MembershipInvitationScreen />);
     fireEvent.press(screen.getByText('Dəvəti qəbul et'));
     expect(request).not.toHaveBeenCalled();
     expect(screen.queryByTestId('invitation-message')).toBeNull();

@@ -3,16 +3,16 @@
 // outside route opens it. Acceptance changes nothing else on the phone; the
 // new workspace appears with the next identity read.
 
+import { useMutation } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../core/brand';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
-import { useMobileAuth } from '../../core/session';
 import { errorTextOr } from '../../core/errorText';
 import { GuardedPressable } from '../../core/ui/form';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { acceptMembershipInvitation } from '../../data/relations';
 import { holdWhileOpening } from '../../core/singleFlight';
 
@@ -33,61 +33,53 @@ function routeId(value: string | string[] | undefined): string | null {
 }
 
 export default function MembershipInvitationScreen() {
-  const { user } = useMobileAuth();
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const invitationId = routeId(id);
-  const [busy, setBusy] = useState(false);
+  const acceptance = useMutation({ mutationFn: acceptMembershipInvitation });
+  const busy = acceptance.isPending;
   const [message, setMessage] = useState('');
 
-  if (!user) {
-    return (
-      <SafeAreaView style={styles.page}>
-        <ProviderAuthGate />
-      </SafeAreaView>
-    );
-  }
-
-  const accept = async () => {
+  const accept = () => {
     if (!invitationId) return;
-    setBusy(true);
     setMessage('');
-    try {
-      setMessage(acceptedMessage(await acceptMembershipInvitation(invitationId)));
-    } catch (error) {
-      setMessage(refusedMessage(error));
-    } finally {
-      setBusy(false);
-    }
+    return acceptance.mutateAsync(invitationId).then(
+      (answer) => setMessage(acceptedMessage(answer)),
+      (error: unknown) => setMessage(refusedMessage(error)),
+    );
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <View style={styles.centre}>
-        <View style={styles.card}>
-          <Text style={styles.title}>نمایندگیها dəvəti</Text>
-          <Text style={styles.body}>VISKA-də xəstəxananın həkim siyahısına qoşulmaq üçün dəvəti təsdiqləyin.</Text>
-          {message !== '' ? (
-            <Text style={styles.message} testID="invitation-message">
-              {message}
-            </Text>
-          ) : null}
-          <GuardedPressable
-            accessibilityRole="button"
-            aria-busy={busy}
-            aria-disabled={busy}
-            disabled={busy}
-            onPress={accept}
-            style={[styles.primary, busy ? styles.busy : null]}
-          >
-            {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.primaryText}>Dəvəti qəbul et</Text>}
-          </GuardedPressable>
-          <GuardedPressable accessibilityRole="button" onPress={() => holdWhileOpening(() => router.replace('/(tabs)'))} style={styles.secondary}>
-            <Text style={styles.secondaryText}>İdarə panelinə keç</Text>
-          </GuardedPressable>
-        </View>
-      </View>
-    </SafeAreaView>
+    <ScreenFrame>
+      {() => (
+        <SafeAreaView style={styles.page}>
+          <View style={styles.centre}>
+            <View style={styles.card}>
+              <Text style={styles.title}>نمایندگیها dəvəti</Text>
+              <Text style={styles.body}>VISKA-də xəstəxananın həkim siyahısına qoşulmaq üçün dəvəti təsdiqləyin.</Text>
+              {message !== '' ? (
+                <Text style={styles.message} testID="invitation-message">
+                  {message}
+                </Text>
+              ) : null}
+              <GuardedPressable
+                accessibilityRole="button"
+                aria-busy={busy}
+                aria-disabled={busy}
+                disabled={busy}
+                onPress={accept}
+                style={[styles.primary, busy ? styles.busy : null]}
+              >
+                {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.primaryText}>Dəvəti qəbul et</Text>}
+              </GuardedPressable>
+              <GuardedPressable accessibilityRole="button" onPress={() => holdWhileOpening(() => router.replace('/(tabs)'))} style={styles.secondary}>
+                <Text style={styles.secondaryText}>İdarə panelinə keç</Text>
+              </GuardedPressable>
+            </View>
+          </View>
+        </SafeAreaView>
+      )}
+    </ScreenFrame>
   );
 }
 

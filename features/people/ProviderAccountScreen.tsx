@@ -10,11 +10,11 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { useIsRtl } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { Button, CatalogScreen, Card, MUTED, TEXT } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import {
   accountHospitalQuery,
@@ -69,20 +69,11 @@ export default function ProviderAccountScreen() {
     },
   });
 
-  if (auth.status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-
   const text: TextStyle | null = rtl ? styles.rtlText : null;
   const titles = ACCOUNT_TITLES[kind];
   const listedSessions = sessions.data ?? [];
 
-  return (
+  const page = () => (
     <CatalogScreen title={titles.title} subtitle={titles.subtitle}>
       {kind === 'hospital' ? <HospitalCard /> : kind === 'pharmacy' ? <PharmacyCard /> : <PlainCard />}
 
@@ -157,6 +148,7 @@ export default function ProviderAccountScreen() {
       />
     </CatalogScreen>
   );
+  return <ScreenFrame>{page}</ScreenFrame>;
 }
 
 function Logo({ uri, withToken }: { uri: string | null; withToken: boolean }) {

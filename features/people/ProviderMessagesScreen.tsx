@@ -10,6 +10,7 @@ import { useBiPortal, useIsRtl } from '../../core/locale';
 import { isCarWashMembership } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, ChoiceRow, Notice } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useMarkInboxRead, useProviderInbox } from '../../data/inbox';
 import { ProviderFcmDiagnostics } from '../../shell/push/PushDiagnosticsPanel';
@@ -24,12 +25,11 @@ import {
   type ChannelFilter,
   type ReadFilter,
 } from './inbox/inboxRules';
-import { sessionGate } from '../../core/ui/sessionGate';
 
 const READ_ONLY_NOTICE = 'این صفحه فقط برای مطالعه است: امکان پاسخدادن از ارائهدهنده به بیمار هنوز در سامانه وجود ندارد.';
 
 export default function ProviderMessagesScreen() {
-  const { status, activeMembership } = useMobileAuth();
+  const { activeMembership } = useMobileAuth();
   const bi = useBiPortal();
   const rtl = useIsRtl();
   const [readFilter, setReadFilter] = useState<ReadFilter>('ALL');
@@ -52,71 +52,76 @@ export default function ProviderMessagesScreen() {
     return all.mutateAsync().catch((error: unknown) => setErrorText(markErrorText(error, bi)));
   };
 
-  const gate = sessionGate(status, 'catalog');
-  if (gate) return gate;
+  const body = () => {
+    const answer = inbox.data === undefined ? null : readInboxAnswer(inbox.data);
+    const unreadCount = answer?.unreadCount ?? 0;
+    const shown = answer ? filterByChannel(answer.items, channel) : [];
+    const carwash = isCarWashMembership(activeMembership);
+    const failed = inbox.isError || (inbox.data !== undefined && answer === null);
 
-  const answer = inbox.data === undefined ? null : readInboxAnswer(inbox.data);
-  const unreadCount = answer?.unreadCount ?? 0;
-  const shown = answer ? filterByChannel(answer.items, channel) : [];
-  const carwash = isCarWashMembership(activeMembership);
-  const failed = inbox.isError || (inbox.data !== undefined && answer === null);
+    const rows = shown.map((message) => (
+      <InboxRow key={message.id} message={message} carwash={carwash} rtl={rtl} busy={one.isPending} bi={bi} onMark={onMark} />
+    ));
+    let content;
+    if (inbox.isPending && inbox.fetchStatus !== 'idle') content = <PortalLoading />;
+    else if (failed) {
+      // A failed re-read keeps the messages it had under its error.
+      content = (
+        <>
+          <PortalError onRetry={() => void inbox.refetch()} />
+          {rows}
+        </>
+      );
+    } else if (shown.length === 0) content = <PortalEmpty label={bi('پیامی وجود ندارد', 'پیامی وجود ندارد')} />;
+    else content = rows;
 
-  const rows = shown.map((message) => (
-    <InboxRow key={message.id} message={message} carwash={carwash} rtl={rtl} busy={one.isPending} bi={bi} onMark={onMark} />
-  ));
-  let content;
-  if (inbox.isPending && inbox.fetchStatus !== 'idle') content = <PortalLoading />;
-  else if (failed) {
-    // A failed re-read keeps the messages it had under its error.
-    content = (
-      <>
-        <PortalError onRetry={() => void inbox.refetch()} />
-        {rows}
-      </>
+    // The unread count reads 0 while the first answer is awaited, but no count
+    // stands beside a failed read; the section counts only a list it was given.
+    const unreadLine = failed ? undefined : bi(`${normalizeAzDigits(unreadCount)} oxunmamış bildiriş`, `${unreadCount} پیام خواندهنشده`);
+    const shownLine = answer && !failed ? bi(`${normalizeAzDigits(shown.length)} bildiriş`, `${shown.length} پیام`) : undefined;
+
+    return (
+      <CatalogScreen title={fullInboxTitle(activeMembership, bi)} subtitle={unreadLine}>
+        <Card>
+          <ChoiceRow
+            label={bi('Filtr', 'فیلتر')}
+            options={[
+              { value: 'ALL' as const, label: bi('همه', 'همه') },
+              { value: 'UNREAD' as const, label: bi('خواندهنشده', 'خواندهنشده') },
+            ]}
+            value={readFilter}
+            onChange={setReadFilter}
+          />
+          <ChoiceRow
+            label={bi('Kanal', 'کانال')}
+            options={CHANNELS.map((row) => ({ value: row.value, label: bi(row.az, row.fa) }))}
+            value={channel}
+            onChange={setChannel}
+          />
+          <Button
+            label={bi('علامتگذاری همه بهعنوان خواندهشده', 'علامتگذاری همه بهعنوان خواندهشده')}
+            tone="ghost"
+            disabled={unreadCount === 0}
+            busy={all.isPending}
+            onPress={onMarkAll}
+          />
+        </Card>
+        {showsPushDiagnostics(activeMembership) ? <ProviderFcmDiagnostics /> : null}
+        <Notice>{bi(READ_ONLY_NOTICE, READ_ONLY_NOTICE)}</Notice>
+        {errorText !== null ? <Notice tone="warn">{errorText}</Notice> : null}
+        <PortalSection
+          title={bi('اعلانها', 'صندوق ورودی')}
+          subtitle={shownLine}
+        >
+          {content}
+        </PortalSection>
+      </CatalogScreen>
     );
-  } else if (shown.length === 0) content = <PortalEmpty label={bi('پیامی وجود ندارد', 'پیامی وجود ندارد')} />;
-  else content = rows;
-
-  // The unread count reads 0 while the first answer is awaited, but no count
-  // stands beside a failed read; the section counts only a list it was given.
-  const unreadLine = failed ? undefined : bi(`${normalizeAzDigits(unreadCount)} oxunmamış bildiriş`, `${unreadCount} پیام خواندهنشده`);
-  const shownLine = answer && !failed ? bi(`${normalizeAzDigits(shown.length)} bildiriş`, `${shown.length} پیام`) : undefined;
+  };
 
   return (
-    <CatalogScreen title={fullInboxTitle(activeMembership, bi)} subtitle={unreadLine}>
-      <Card>
-        <ChoiceRow
-          label={bi('Filtr', 'فیلتر')}
-          options={[
-            { value: 'ALL' as const, label: bi('همه', 'همه') },
-            { value: 'UNREAD' as const, label: bi('خواندهنشده', 'خواندهنشده') },
-          ]}
-          value={readFilter}
-          onChange={setReadFilter}
-        />
-        <ChoiceRow
-          label={bi('Kanal', 'کانال')}
-          options={CHANNELS.map((row) => ({ value: row.value, label: bi(row.az, row.fa) }))}
-          value={channel}
-          onChange={setChannel}
-        />
-        <Button
-          label={bi('علامتگذاری همه بهعنوان خواندهشده', 'علامتگذاری همه بهعنوان خواندهشده')}
-          tone="ghost"
-          disabled={unreadCount === 0}
-          busy={all.isPending}
-          onPress={onMarkAll}
-        />
-      </Card>
-      {showsPushDiagnostics(activeMembership) ? <ProviderFcmDiagnostics /> : null}
-      <Notice>{bi(READ_ONLY_NOTICE, READ_ONLY_NOTICE)}</Notice>
-      {errorText !== null ? <Notice tone="warn">{errorText}</Notice> : null}
-      <PortalSection
-        title={bi('اعلانها', 'صندوق ورودی')}
-        subtitle={shownLine}
-      >
-        {content}
-      </PortalSection>
-    </CatalogScreen>
+    <ScreenFrame>
+      {body}
+    </ScreenFrame>
   );
 }

@@ -10,16 +10,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { normalizeAzDigits } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
-import { useMobileAuth } from '../../core/session';
-import { BORDER, Button, Card, CATALOG_PAGE, CatalogFrame, CatalogScreen, Field, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { BORDER, Button, Card, CATALOG_PAGE, CatalogFrame, Field, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import { WindowedList } from '../../core/ui/WindowedList';
-import { PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock } from '../../core/ui/states';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
 import { useProviderPatients, type ProviderPatientRow } from '../../data/customers';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { readPatientRows } from './customers/customerRules';
 import { PatientHistory } from './customers/PatientHistory';
 import { PatientRow } from './customers/PatientRow';
-import { sessionGate } from '../../core/ui/sessionGate';
 
 const keyOf = (row: ProviderPatientRow) => row.id;
 
@@ -31,7 +30,6 @@ const TITLE = 'مشتریان';
 const SUBTITLE = 'مشتریان و سوابق نوبتهای خدمات خودرو';
 
 export default function ProviderPatientsScreen() {
-  const { status } = useMobileAuth();
   const bi = useBiPortal();
   const rtl = useIsRtl();
   const [typed, setTyped] = useState('');
@@ -52,84 +50,82 @@ export default function ProviderPatientsScreen() {
     [selectedId, onToggle],
   );
 
-  const gate = sessionGate(status, 'catalog');
-  if (gate) return gate;
-  if (workspace.status !== 'ready') {
-    return (
-      <CatalogScreen title={TITLE} subtitle={SUBTITLE}>
-        <WorkspaceGateBlock gate={workspace} />
-      </CatalogScreen>
-    );
-  }
+  const body = () => {
+    const listed = rows ?? [];
+    let state = null;
+    if (patients.isPending) state = <PortalLoading />;
+    else if (patients.isError || rows === null) state = <PortalError error={patients.error} onRetry={() => void patients.refetch()} />;
+    else if (listed.length === 0) state = <PortalEmpty label="مشتریای یافت نشد" />;
 
-  const listed = rows ?? [];
-  let state = null;
-  if (patients.isPending) state = <PortalLoading />;
-  else if (patients.isError || rows === null) state = <PortalError error={patients.error} onRetry={() => void patients.refetch()} />;
-  else if (listed.length === 0) state = <PortalEmpty label="مشتریای یافت نشد" />;
-
-  const text = rtl ? styles.rtlText : null;
-  const header = (
-    <View>
-      <Card>
-        <Field
-          label={bi('جستجو', 'جستوجو')}
-          value={typed}
-          onChangeText={setTyped}
-          placeholder={bi('نام، تلفن یا ایمیل…', 'نام، تلفن یا ایمیل…')}
-          autoCapitalize="none"
-        />
-        <View style={[rtl ? styles.rowReverse : styles.row, styles.buttons]}>
-          <Button label={bi('Axtar', 'جستوجو')} onPress={() => setApplied(typed)} />
-          {applied !== '' ? (
-            <Button
-              label={bi('پاککردن', 'پاکسازی')}
-              tone="ghost"
-              onPress={() => {
-                setTyped('');
-                setApplied('');
-              }}
-            />
+    const text = rtl ? styles.rtlText : null;
+    const header = (
+      <View>
+        <Card>
+          <Field
+            label={bi('جستجو', 'جستوجو')}
+            value={typed}
+            onChangeText={setTyped}
+            placeholder={bi('نام، تلفن یا ایمیل…', 'نام، تلفن یا ایمیل…')}
+            autoCapitalize="none"
+          />
+          <View style={[rtl ? styles.rowReverse : styles.row, styles.buttons]}>
+            <Button label={bi('Axtar', 'جستوجو')} onPress={() => setApplied(typed)} />
+            {applied !== '' ? (
+              <Button
+                label={bi('پاککردن', 'پاکسازی')}
+                tone="ghost"
+                onPress={() => {
+                  setTyped('');
+                  setApplied('');
+                }}
+              />
+            ) : null}
+          </View>
+        </Card>
+        <View style={styles.sectionTop}>
+          <Text style={[styles.sectionTitle, text]}>{bi('مراجعان', 'مراجعان')}</Text>
+          {/* No count beside a spinner or a failure: a zero there would read as an empty list. */}
+          {state === null || (rows !== null && rows.length === 0) ? (
+            <Text style={[styles.sectionSubtitle, text]}>{bi(`${normalizeAzDigits(listed.length)} nəfər`, `${listed.length} نفر`)}</Text>
           ) : null}
         </View>
-      </Card>
-      <View style={styles.sectionTop}>
-        <Text style={[styles.sectionTitle, text]}>{bi('مراجعان', 'مراجعان')}</Text>
-        {/* No count beside a spinner or a failure: a zero there would read as an empty list. */}
-        {state === null || (rows !== null && rows.length === 0) ? (
-          <Text style={[styles.sectionSubtitle, text]}>{bi(`${normalizeAzDigits(listed.length)} nəfər`, `${listed.length} نفر`)}</Text>
-        ) : null}
       </View>
-    </View>
-  );
+    );
 
-  const footer = (
-    <View>
-      <View style={styles.sectionBottom}>{state}</View>
-      {selected !== null ? <PatientHistory providerId={providerId} patient={selected} /> : null}
-    </View>
-  );
+    const footer = (
+      <View>
+        <View style={styles.sectionBottom}>{state}</View>
+        {selected !== null ? <PatientHistory providerId={providerId} patient={selected} /> : null}
+      </View>
+    );
+
+    return (
+      <CatalogFrame title={TITLE} subtitle={SUBTITLE}>
+        <WindowedList
+          style={CATALOG_PAGE.page}
+          contentContainerStyle={CATALOG_PAGE.content}
+          data={state === null ? listed : []}
+          rowHeight={PATIENT_ROW_HEIGHT}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          extraData={selectedId}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={FIRST_ROWS}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          testID="provider-patients-list"
+        />
+      </CatalogFrame>
+    );
+  };
 
   return (
-    <CatalogFrame title={TITLE} subtitle={SUBTITLE}>
-      <WindowedList
-        style={CATALOG_PAGE.page}
-        contentContainerStyle={CATALOG_PAGE.content}
-        data={state === null ? listed : []}
-        rowHeight={PATIENT_ROW_HEIGHT}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        extraData={selectedId}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        initialNumToRender={FIRST_ROWS}
-        maxToRenderPerBatch={FIRST_ROWS}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        testID="provider-patients-list"
-      />
-    </CatalogFrame>
+    <ScreenFrame title={TITLE} subtitle={SUBTITLE} workspace={workspace}>
+      {body}
+    </ScreenFrame>
   );
 }
 

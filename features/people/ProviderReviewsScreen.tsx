@@ -7,10 +7,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { formatCarwashDate } from '../../core/format';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
-import { CATALOG_PAGE, CatalogFrame, CatalogScreen, Card, MUTED, TEXT, WHITE } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
+import { CATALOG_PAGE, CatalogFrame, Card, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { carwashReviewsQuery, useCarwashWorkspace } from '../../data/carwash';
 import { providerReviewsQuery } from '../../data/homeCare';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
@@ -23,6 +23,7 @@ import {
   reviewSource,
   type ReviewItem,
 } from './reviews/reviewRules';
+import { carwashFrameRead } from './carwashRead';
 
 const TITLE = 'نظرات و امتیاز';
 
@@ -47,108 +48,87 @@ export default function ProviderReviewsScreen() {
     ),
   );
 
-  if (auth.status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-  if (source === 'organization' && carwash.isLoading) {
-    return (
-      <CatalogScreen title={TITLE}>
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (source === 'organization' && (carwash.isError || !carwash.workspace)) {
-    return (
-      <CatalogScreen title={TITLE}>
-        <PortalError label="مرکز فعال با نشست معتبر تطبیق ندارد." onRetry={() => void carwash.refresh()} />
-      </CatalogScreen>
-    );
-  }
-  if (source === 'provider' && workspace.status !== 'ready') {
-    return (
-      <CatalogScreen title={TITLE}>
-        <WorkspaceGateBlock gate={workspace} />
-      </CatalogScreen>
-    );
-  }
-  if (source === 'provider' && providerId === null) {
-    return (
-      <CatalogScreen title={TITLE}>
-        <PortalEmpty label="پروفایل فردی مرتبط با نظرات پیدا نشد." />
-      </CatalogScreen>
-    );
-  }
+  const provider = source === 'provider';
+  const body = () => {
+    const read = source === 'organization' ? organizationReviews : providerReviews;
+    const answer = read.data;
+    const reviews = reviewList(answer);
+    const retry = () => void read.refetch();
 
-  const read = source === 'organization' ? organizationReviews : providerReviews;
-  const answer = read.data;
-  const reviews = reviewList(answer);
-  const retry = () => void read.refetch();
+    // A failed re-read keeps the last answer under its errors; before any answer
+    // nothing is counted, so no 0 stands beside a failure or a first read.
+    const held = answer !== undefined;
+    const header = (
+      <View>
+        {read.isPending ? <PortalLoading /> : null}
+        {read.isError ? <PortalError label="دریافت آمار نظرات ناموفق بود." onRetry={retry} /> : null}
+        {held ? (
+          <Card>
+            <View style={styles.figures} testID="reviews-summary">
+              <View style={styles.figure}>
+                <Text style={styles.figureValue}>{averageText(answer)}</Text>
+                <Text style={styles.figureLabel}>میانگین امتیاز</Text>
+              </View>
+              <View style={styles.figure}>
+                <Text style={styles.figureValue}>{countText(answer)}</Text>
+                <Text style={styles.figureLabel}>نظر تأییدشده</Text>
+              </View>
+            </View>
+          </Card>
+        ) : null}
+        <PortalSection title="توزیع امتیازها">
+          {(held ? ratingBars(answer, source) : []).map((bar) => (
+            <View key={bar.rating} style={styles.bar} testID={`reviews-bar-${bar.rating}`}>
+              <Text style={styles.barLabel}>{`${persianNumber(bar.rating)} ★`}</Text>
+              <View style={styles.track}>
+                <View style={[styles.fill, { width: `${bar.percent}%` }]} />
+              </View>
+              <Text style={styles.barCount}>{persianNumber(bar.count)}</Text>
+            </View>
+          ))}
+        </PortalSection>
+        <Text style={styles.listTitle}>نظرات مشتریان</Text>
+        {read.isError && held ? <PortalError onRetry={retry} /> : null}
+      </View>
+    );
 
-  // A failed re-read keeps the last answer under its errors; before any answer
-  // nothing is counted, so no 0 stands beside a failure or a first read.
-  const held = answer !== undefined;
-  const header = (
-    <View>
-      {read.isPending ? <PortalLoading /> : null}
-      {read.isError ? <PortalError label="دریافت آمار نظرات ناموفق بود." onRetry={retry} /> : null}
-      {held ? (
-        <Card>
-          <View style={styles.figures} testID="reviews-summary">
-            <View style={styles.figure}>
-              <Text style={styles.figureValue}>{averageText(answer)}</Text>
-              <Text style={styles.figureLabel}>میانگین امتیاز</Text>
+    // The reviews scroll as a virtualised list: a practice may have hundreds.
+    return (
+      <CatalogFrame title={TITLE} subtitle="فقط نظرات تأییدشده توسط مدیریت نمایش داده میشوند.">
+        <FlatList
+          data={reviews}
+          keyExtractor={(review, index) => (typeof review?.id === 'string' && review.id !== '' ? review.id : `review-${index}`)}
+          renderItem={({ item }) => <ReviewRow review={item} />}
+          ListHeaderComponent={header}
+          ListEmptyComponent={
+            <View style={styles.listBox}>
+              {read.isPending ? (
+                <PortalLoading />
+              ) : !held ? (
+                <PortalError onRetry={retry} />
+              ) : (
+                <PortalEmpty label="نظر تأییدشدهای وجود ندارد" />
+              )}
             </View>
-            <View style={styles.figure}>
-              <Text style={styles.figureValue}>{countText(answer)}</Text>
-              <Text style={styles.figureLabel}>نظر تأییدشده</Text>
-            </View>
-          </View>
-        </Card>
-      ) : null}
-      <PortalSection title="توزیع امتیازها">
-        {(held ? ratingBars(answer, source) : []).map((bar) => (
-          <View key={bar.rating} style={styles.bar} testID={`reviews-bar-${bar.rating}`}>
-            <Text style={styles.barLabel}>{`${persianNumber(bar.rating)} ★`}</Text>
-            <View style={styles.track}>
-              <View style={[styles.fill, { width: `${bar.percent}%` }]} />
-            </View>
-            <Text style={styles.barCount}>{persianNumber(bar.count)}</Text>
-          </View>
-        ))}
-      </PortalSection>
-      <Text style={styles.listTitle}>نظرات مشتریان</Text>
-      {read.isError && held ? <PortalError onRetry={retry} /> : null}
-    </View>
-  );
+          }
+          style={CATALOG_PAGE.page}
+          contentContainerStyle={CATALOG_PAGE.content}
+        />
+      </CatalogFrame>
+    );
+  };
 
-  // The reviews scroll as a virtualised list: a practice may have hundreds.
   return (
-    <CatalogFrame title={TITLE} subtitle="فقط نظرات تأییدشده توسط مدیریت نمایش داده میشوند.">
-      <FlatList
-        data={reviews}
-        keyExtractor={(review, index) => (typeof review?.id === 'string' && review.id !== '' ? review.id : `review-${index}`)}
-        renderItem={({ item }) => <ReviewRow review={item} />}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          <View style={styles.listBox}>
-            {read.isPending ? (
-              <PortalLoading />
-            ) : !held ? (
-              <PortalError onRetry={retry} />
-            ) : (
-              <PortalEmpty label="نظر تأییدشدهای وجود ندارد" />
-            )}
-          </View>
-        }
-        style={CATALOG_PAGE.page}
-        contentContainerStyle={CATALOG_PAGE.content}
-      />
-    </CatalogFrame>
+    <ScreenFrame
+      title={TITLE}
+      read={source === 'organization' ? carwashFrameRead(carwash) : undefined}
+      readErrorLabel="مرکز فعال با نشست معتبر تطبیق ندارد."
+      workspace={provider ? workspace : undefined}
+      profileMissing={provider && providerId === null}
+      noProfile="پروفایل فردی مرتبط با نظرات پیدا نشد."
+    >
+      {body}
+    </ScreenFrame>
   );
 }
 

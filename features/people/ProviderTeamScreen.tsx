@@ -11,12 +11,12 @@ import { FlatList, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { errorTextOr } from '../../core/errorText';
 import { formatCarwashDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind, normalizeProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { useSingleFlight } from '../../core/singleFlight';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
-import { BORDER, Button, CATALOG_PAGE, CatalogFrame, CatalogScreen, Card, Chip, Field, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';
+import { BORDER, Button, CATALOG_PAGE, CatalogFrame, Card, Chip, Field, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
 import { useCarwashWorkspace } from '../../data/carwash';
 import {
@@ -32,6 +32,7 @@ import {
   type TeamMember,
 } from '../../data/relations';
 import { providerWorkspaceQuery } from '../../data/workspace';
+import { carwashFrameRead } from './carwashRead';
 import { RightsCard, SecretaryInvitation, type EditorTarget, type RightsDraft } from './team/PermissionEditor';
 import {
   contactLine,
@@ -96,46 +97,28 @@ export default function ProviderTeamScreen() {
     flags: providerCatalog.data,
   });
 
-  if (auth.status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-  if (automotive && carwash.isLoading) {
-    return (
-      <CatalogScreen title={SECRETARY_FRAME}>
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (automotive && (carwash.isError || !carwash.workspace)) {
-    return (
-      <CatalogScreen title={SECRETARY_FRAME}>
-        <PortalError label={CONTEXT_MISMATCH} onRetry={() => void carwash.refresh()} />
-      </CatalogScreen>
-    );
-  }
-
   const target: EditorTarget = { kind, scope, providerId: scope.providerId, ready: scopeReady(scope) };
   return (
-    <TeamList
-      target={target}
-      rightsScope={rightsScope}
-      abilities={abilities}
-      items={catalogItems(catalog)}
-      catalogRead={{ failed: catalogRead.isError, retry: catalogRead.refetch }}
-      signedInUserId={auth.user?.id ?? null}
-      workspace={
-        // Only a provider's own team waits for the provider record.
-        automotive || scopeClass(scope) !== 'provider'
-          ? null
-          : { isLoading: workspace.isLoading, isError: workspace.isError || workspace.data?.providerLookupFailed === true, refetch: workspace.refetch }
-      }
-      title={bi('Komanda və icazələr', 'تیم و دسترسیها')}
-    />
+    // an automotive team stands on the car-wash workspace
+    <ScreenFrame title={SECRETARY_FRAME} read={automotive ? carwashFrameRead(carwash) : undefined} readErrorLabel={CONTEXT_MISMATCH}>
+      {() => (
+        <TeamList
+          target={target}
+          rightsScope={rightsScope}
+          abilities={abilities}
+          items={catalogItems(catalog)}
+          catalogRead={{ failed: catalogRead.isError, retry: catalogRead.refetch }}
+          signedInUserId={auth.user?.id ?? null}
+          workspace={
+            // Only a provider's own team waits for the provider record.
+            automotive || scopeClass(scope) !== 'provider'
+              ? null
+              : { isLoading: workspace.isLoading, isError: workspace.isError || workspace.data?.providerLookupFailed === true, refetch: workspace.refetch }
+          }
+          title={bi('Komanda və icazələr', 'تیم و دسترسیها')}
+        />
+      )}
+    </ScreenFrame>
   );
 }
 

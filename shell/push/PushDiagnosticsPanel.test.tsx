@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { advanceRuntimeAuthGeneration, resetApiClientForTests } from '../../core/apiClient';
+import { renderWithClient } from '../../core/screenTesting';
 import { ProviderFcmDiagnostics } from './PushDiagnosticsPanel';
 
 jest.mock('../../core/platform/push');
@@ -24,7 +25,7 @@ beforeEach(() => {
 });
 
 it('starts unchecked', () => {
-  render(<ProviderFcmDiagnostics />);
+  renderWithClient(<ProviderFcmDiagnostics />);
   expect(screen.getByText('هنوز بررسی نشده')).toBeTruthy();
   expect(screen.getByText('پوش دریافتی هنگام باز بودن این صفحه: 0')).toBeTruthy();
   expect(screen.getByText('اعلانهای فعلی در نوار اندروید: بررسی نشده')).toBeTruthy();
@@ -36,7 +37,7 @@ it('checks the permission, channel and bar, not counting test notifications', as
     pushNotification({ identifier: 'remote-1', remoteData: { ticketId: '1' } }),
     pushNotification({ identifier: 'local-old', data: { velmoLocalDiagnostic: true }, triggerType: 'channel' }),
   ];
-  render(<ProviderFcmDiagnostics />);
+  renderWithClient(<ProviderFcmDiagnostics />);
   await press(CHECK);
   expect(screen.getByText('مجوز: فعال | کانال: MAX | صدا: default')).toBeTruthy();
   expect(screen.getByText('اعلانهای فعلی در نوار اندروید: 1')).toBeTruthy();
@@ -46,7 +47,7 @@ it('checks the permission, channel and bar, not counting test notifications', as
 it('refuses a test without the permission and schedules nothing', async () => {
   pushFake.permission = { granted: false, canAskAgain: false };
   pushFake.channels.clear();
-  render(<ProviderFcmDiagnostics />);
+  renderWithClient(<ProviderFcmDiagnostics />);
   await press(TEST);
   expect(screen.getByText('مجوز: غیرفعال | کانال: ایجاد نشده | صدا: بدون صدا')).toBeTruthy();
   expect(screen.getByText('مجوز یا کانال اعلان فعال نیست.')).toBeTruthy();
@@ -54,7 +55,7 @@ it('refuses a test without the permission and schedules nothing', async () => {
 });
 
 it('finds the local test in the bar, and misses it once swiped away', async () => {
-  render(<ProviderFcmDiagnostics />);
+  renderWithClient(<ProviderFcmDiagnostics />);
   await press(TEST);
   expect(pushFake.scheduled).toEqual([
     {
@@ -75,7 +76,7 @@ it('finds the local test in the bar, and misses it once swiped away', async () =
 });
 
 it('counts only remote pushes received while shown', () => {
-  render(<ProviderFcmDiagnostics />);
+  renderWithClient(<ProviderFcmDiagnostics />);
   act(() => {
     pushFake.receive(pushNotification({ identifier: 'r-1', remoteData: { campaignId: 'c' } }));
     pushFake.receive(pushNotification({ identifier: 'l-1', data: { velmoLocalDiagnostic: true } }));
@@ -86,13 +87,13 @@ it('counts only remote pushes received while shown', () => {
 
 it('reports a failed read', async () => {
   pushFake.failPresentedReads = true;
-  render(<ProviderFcmDiagnostics />);
+  renderWithClient(<ProviderFcmDiagnostics />);
   await press(CHECK);
   expect(screen.getByText('بررسی یا ثبت اعلان ناموفق بود.')).toBeTruthy();
 });
 
 it('ignores presses during a run and starts afresh after a session change, dropping the late result', async () => {
-  render(<ProviderFcmDiagnostics />);
+  renderWithClient(<ProviderFcmDiagnostics />);
   act(() => {
     pushFake.receive(pushNotification({ identifier: 'r-1', remoteData: {} }));
   });

@@ -3,6 +3,7 @@
 // the notification bar, and a local test notification made without the
 // network. It calls no server. Each session gets a fresh card.
 
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +15,7 @@ import {
   getPresentedNotifications,
   scheduleLocalNotification,
 } from '../../core/platform/push';
+import { useSingleFlight } from '../../core/singleFlight';
 import { Button, Card, MUTED, TEXT } from '../../core/ui/kit';
 import { providerNotificationData, type ProviderNotificationData } from './notificationData';
 import { VELMO_PUSH_CHANNEL_ID } from './registration';
@@ -36,13 +38,11 @@ function isRemotePush(trigger: unknown): boolean {
 }
 
 function Diagnostic({ generation }: { generation: number }) {
-  const [busy, setBusy] = useState(false);
   const [statusLine, setStatusLine] = useState('هنوز بررسی نشده');
   const [received, setReceived] = useState(0);
   const [presented, setPresented] = useState<number | null>(null);
   const [lastTestPresent, setLastTestPresent] = useState<boolean | null>(null);
   const [message, setMessage] = useState('');
-  const running = useRef(false);
   const mounted = useRef(true);
   const lastTestId = useRef<string | null>(null);
 
@@ -62,11 +62,8 @@ function Diagnostic({ generation }: { generation: number }) {
     };
   }, [current]);
 
-  const run = async (kind: 'check' | 'test') => {
-    if (running.current || !current()) return;
-    running.current = true;
-    setBusy(true);
-    setMessage('');
+  // Answers through the card's lines and never fails.
+  const diagnosis = async (kind: 'check' | 'test') => {
     try {
       const [permission, channel] = await Promise.all([getNotificationPermission(), getNotificationChannel(VELMO_PUSH_CHANNEL_ID)]);
       if (!current()) return;
@@ -92,10 +89,17 @@ function Diagnostic({ generation }: { generation: number }) {
       setLastTestPresent(testId === null ? null : inBar.some((notification) => notification.request?.identifier === testId));
     } catch {
       if (current()) setMessage('بررسی یا ثبت اعلان ناموفق بود.');
-    } finally {
-      running.current = false;
-      if (current()) setBusy(false);
     }
+  };
+
+  const diagnose = useMutation({ mutationFn: (kind: 'check' | 'test') => diagnosis(kind) });
+  // The two buttons run one at a time.
+  const flight = useSingleFlight();
+
+  const run = (kind: 'check' | 'test') => {
+    if (!current()) return;
+    setMessage('');
+    return diagnose.mutateAsync(kind);
   };
 
   const lastTestText = lastTestPresent === null ? NOT_CHECKED : lastTestPresent ? 'موجود' : 'موجود نیست';
@@ -108,8 +112,8 @@ function Diagnostic({ generation }: { generation: number }) {
         <Text style={styles.line}>{`پوش دریافتی هنگام باز بودن این صفحه: ${received}`}</Text>
         <Text style={styles.line}>{`اعلانهای فعلی در نوار اندروید: ${presented === null ? NOT_CHECKED : presented}`}</Text>
         <Text style={styles.line}>{`آخرین آزمون محلی در نوار: ${lastTestText}`}</Text>
-        <Button label="بررسی وضعیت اعلان" tone="ghost" busy={busy} onPress={() => run('check')} />
-        <Button label="آزمون محلی اعلان (بدون اینترنت)" tone="ghost" busy={busy} onPress={() => run('test')} />
+        <Button label="بررسی وضعیت اعلان" tone="ghost" busy={diagnose.isPending} flight={flight} onPress={() => run('check')} />
+        <Button label="آزمون محلی اعلان (بدون اینترنت)" tone="ghost" busy={diagnose.isPending} flight={flight} onPress={() => run('test')} />
         {message ? <Text style={styles.muted}>{message}</Text> : null}
         <Text style={[styles.muted, styles.small]}>
           این شمارنده فقط دریافت هنگام باز بودن صفحه و اعلانهای فعلاً موجود را نشان میدهد؛ حذف یا مشاهده قبلی اعلان، قابل تشخیص قطعی نیست.

@@ -17,9 +17,9 @@ import { NativePublicFooter } from '../../core/ui/loginCopy';
 import { displayPhone } from '../../core/phone';
 import type { IoniconName } from '../../core/providerIcons';
 import { isCarWashMembership, normalizeProviderKind } from '../../core/providerKinds';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { RemoteImage } from '../../core/ui/RemoteImage';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { hospitalProfileQuery, labProfileQuery } from '../../data/home';
 import { staffLogoUrl } from '../../data/staffProfileMedia';
 import type { DiagnosticsProfile } from '../../data/staffTables';
@@ -192,16 +192,11 @@ function HospitalLogo({ uri, size, rounded }: { uri: string; size: number; round
 // ---- the screen ----------------------------------------------------------------
 
 export default function MoreScreen() {
-  const auth = useMobileAuth();
-  if (auth.status === 'loading') {
-    return (
-      <View style={styles.centre} testID="more-loading">
-        <ActivityIndicator size="large" color={VELMO_BRAND.action} />
-      </View>
-    );
-  }
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-  return <SignedInMore />;
+  return (
+    <ScreenFrame sessionLook="page" sessionTestID="more-loading">
+      {() => <SignedInMore />}
+    </ScreenFrame>
+  );
 }
 
 function SignedInMore() {
@@ -398,7 +393,6 @@ const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: VELMO_BRAND.ice },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: VELMO_BRAND.ice },
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   header: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
   menuButton: {

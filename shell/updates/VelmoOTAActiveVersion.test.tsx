@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { renderWithClient } from '../../core/screenTesting';
 import { VelmoOTAActiveVersion } from './VelmoOTAActiveVersion';
 
 jest.mock('../../core/platform/updates');
@@ -35,7 +36,7 @@ describe('VelmoOTAActiveVersion', () => {
   it('shows what is installed and running', () => {
     fake.runningUpdateId = 'u-7';
     fake.embeddedLaunch = false;
-    render(<VelmoOTAActiveVersion />);
+    renderWithClient(<VelmoOTAActiveVersion />);
     expect(screen.getByText('بهروزرسانی ولمو')).toBeTruthy();
     expect(screen.getByText('نسخه نصبشده: 1.4.2 / 120')).toBeTruthy();
     expect(screen.getByText('شناسه اجرا: u-7')).toBeTruthy();
@@ -49,7 +50,7 @@ describe('VelmoOTAActiveVersion', () => {
     fake.runtimeVersion = null;
     appInfo.appInfoFake.versionName = null;
     appInfo.appInfoFake.buildVersion = null;
-    render(<VelmoOTAActiveVersion />);
+    renderWithClient(<VelmoOTAActiveVersion />);
     expect(screen.getByText('نسخه نصبشده: نامشخص / —')).toBeTruthy();
     expect(screen.getByText('شناسه اجرا: نسخه داخلی')).toBeTruthy();
     expect(screen.getByText('Runtime: نامشخص')).toBeTruthy();
@@ -57,7 +58,7 @@ describe('VelmoOTAActiveVersion', () => {
   });
 
   it('follows the facility: checking, downloading, pending', () => {
-    render(<VelmoOTAActiveVersion />);
+    renderWithClient(<VelmoOTAActiveVersion />);
     act(() => fake.setState({ checking: true }));
     expect(screen.getByText('وضعیت: در حال بررسی')).toBeTruthy();
     act(() => fake.setState({ checking: false, downloading: true }));
@@ -69,7 +70,7 @@ describe('VelmoOTAActiveVersion', () => {
 
   it('says so when updates are not enabled', async () => {
     fake.enabled = false;
-    render(<VelmoOTAActiveVersion />);
+    renderWithClient(<VelmoOTAActiveVersion />);
     fireEvent.press(screen.getByText('بررسی بهروزرسانی'));
     await flush();
     expect(message()).toBe('OTA در این نصب فعال نیست. نسخه رسمی سازگار لازم است.');
@@ -79,18 +80,18 @@ describe('VelmoOTAActiveVersion', () => {
   it('downloads, then asks before it activates on the next tap', async () => {
     fake.checkAnswer = { isAvailable: true, manifest: { id: 'u-2' } };
     fake.hold.fetch = true;
-    render(<VelmoOTAActiveVersion />);
+    renderWithClient(<VelmoOTAActiveVersion />);
     fireEvent.press(screen.getByText('بررسی بهروزرسانی'));
     await flush();
     expect(message()).toBe('در حال بررسی سرور…');
-    expect(screen.getByLabelText('در حال بررسی…').props.accessibilityState).toMatchObject({ disabled: true });
+    expect((await screen.findByLabelText('در حال بررسی…')).props.accessibilityState).toMatchObject({ disabled: true });
 
     fake.release('fetch');
     await flush();
     expect(message()).toBe('آپدیت دانلود شده و آماده فعالسازی است.');
     expect(alertSpy).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByText('اعمال آپدیت'));
+    fireEvent.press(await screen.findByText('اعمال آپدیت'));
     await flush();
     expect(alertSpy).toHaveBeenCalledWith('اعمال آپدیت', 'ابتدا اطلاعات ذخیرهنشده را ثبت کنید. نسخه جدید فعال شود؟', [
       expect.objectContaining({ text: 'بعداً', style: 'cancel' }),
@@ -106,7 +107,7 @@ describe('VelmoOTAActiveVersion', () => {
     fake.checkAnswer = { isAvailable: true, manifest: { id: 'u-2' } };
     fake.fetchAnswer = new Error('disk');
     fake.log = [updates.logEntry('AssetsFailedToLoad'), updates.logEntry('UpdateFailedToLoad', 'fatal')];
-    render(<VelmoOTAActiveVersion />);
+    renderWithClient(<VelmoOTAActiveVersion />);
     fireEvent.press(screen.getByText('بررسی بهروزرسانی'));
     await flush();
     expect(message()).toBe('دریافت آپدیت ناموفق بود.');
@@ -115,7 +116,7 @@ describe('VelmoOTAActiveVersion', () => {
 
   it('shows "فعالسازی ناموفق بود." and the report when activation is refused during a download', async () => {
     fake.setState({ pending: true, downloadedUpdateId: 'u-2' });
-    const first = render(<VelmoOTAActiveVersion />);
+    const first = renderWithClient(<VelmoOTAActiveVersion />);
     fireEvent.press(first.getByText('اعمال آپدیت'));
     await flush();
     const buttons = alertSpy.mock.calls[0][2] as { text: string; onPress?: () => void }[];
@@ -124,7 +125,7 @@ describe('VelmoOTAActiveVersion', () => {
     act(() => fake.setState({ pending: false }));
     fake.hold.fetch = true;
     fake.checkAnswer = { isAvailable: true, manifest: { id: 'u-3' } };
-    const second = render(<VelmoOTAActiveVersion />);
+    const second = renderWithClient(<VelmoOTAActiveVersion />);
     fireEvent.press(second.getByText('بررسی بهروزرسانی'));
     await flush();
 
@@ -139,7 +140,7 @@ describe('VelmoOTAActiveVersion', () => {
   });
 
   it('builds the report on request', async () => {
-    render(<VelmoOTAActiveVersion />);
+    renderWithClient(<VelmoOTAActiveVersion />);
     fireEvent.press(screen.getByText('گزارش خطای بهروزرسانی'));
     await flush();
     expect(screen.getByTestId('ota-card-report').props.children).toBe('خطای ثبتشدهای نیست');

@@ -4,7 +4,8 @@
 // and its drawer): each keeps its own state, the single-flight operations keep
 // their work apart.
 
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Alert, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
@@ -39,8 +40,6 @@ export function VelmoOTAActiveVersion() {
   const versionName = nativeApplicationVersion();
   const buildNumber = nativeBuildVersion();
 
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [report, setReport] = useState('');
 
@@ -55,21 +54,20 @@ export function VelmoOTAActiveVersion() {
     });
   }, [showReport]);
 
-  const run = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setMessage(OTA_TEXTS.runChecking);
-    try {
+  const check = useMutation({
+    mutationFn: async () => {
       const outcome = await runVersionCard(platformUpdater, updatesConstants().enabled, getUpdatesState);
       setMessage(outcome.message);
       if (outcome.confirm) confirmActivation(activate);
       if (outcome.report) await showReport();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, [activate, showReport]);
+    },
+  });
+  const busy = check.isPending;
+
+  const run = () => {
+    setMessage(OTA_TEXTS.runChecking);
+    return check.mutateAsync();
+  };
 
   const buttonLabel = busy ? OTA_TEXTS.buttonRunning : state.pending ? OTA_TEXTS.buttonActivate : OTA_TEXTS.buttonCheck;
 

@@ -11,11 +11,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMobileAuth } from '../../../core/session';
 import { BG, BLUE, MUTED, TEXT } from '../../../core/ui/kit';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { WindowedList } from '../../../core/ui/WindowedList';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { providerPatientsQuery, type ProviderCustomer } from '../../../data/customers';
 import { providerWorkspaceQuery } from '../../../data/workspace';
-import { sessionGate } from '../../../core/ui/sessionGate';
 import { filterCustomers } from './customerRules';
 import { LegacyPatientCard } from './LegacyPatientCard';
 
@@ -41,65 +41,70 @@ export function LegacyPatientsScreen() {
     void customers.refetch();
   }, [workspace, customers]);
 
-  const gate = sessionGate(status, 'page');
-  if (gate) return gate;
+  const body = () => {
+    const failed = workspace.isError || customers.isError || (customers.data !== undefined && list === null);
+    const waiting = !failed && ((workspace.isEnabled && workspace.data === undefined) || list === null);
 
-  const failed = workspace.isError || customers.isError || (customers.data !== undefined && list === null);
-  const waiting = !failed && ((workspace.isEnabled && workspace.data === undefined) || list === null);
+    let body = null;
+    if (waiting) {
+      body = (
+        <View style={styles.state}>
+          <ActivityIndicator color={BLUE} />
+          <Text style={styles.stateText}>مشتریان در حال بارگذاری…</Text>
+        </View>
+      );
+    } else if (failed) {
+      body = (
+        <Pressable accessibilityRole="button" onPress={retry} style={styles.state} testID="legacy-patients-error">
+          <Ionicons name="cloud-offline-outline" size={36} color={MUTED} />
+          <Text style={styles.stateTitle}>بارگذاری اطلاعات ناموفق بود</Text>
+          <Text style={styles.stateText}>برای تلاش دوباره لمس کنید.</Text>
+        </Pressable>
+      );
+    } else if (shown.length === 0) {
+      body = (
+        <View style={styles.state}>
+          <Ionicons name="people-outline" size={36} color={MUTED} />
+          <Text style={styles.stateTitle}>مشتری پیدا نشد</Text>
+          <Text style={styles.stateText}>نوبت یا نتیجه جستوجویی وجود ندارد.</Text>
+        </View>
+      );
+    }
 
-  let body = null;
-  if (waiting) {
-    body = (
-      <View style={styles.state}>
-        <ActivityIndicator color={BLUE} />
-        <Text style={styles.stateText}>مشتریان در حال بارگذاری…</Text>
+    const header = (
+      <View>
+        <Text style={styles.title}>مشتریان</Text>
+        <Text style={styles.lead}>فقط مشتریانی که با نوبتهای مرکز شما ارتباط دارند نمایش داده میشوند.</Text>
+        <View style={styles.search}>
+          <UnifiedSearchBox value={search} onChangeText={setSearch} placeholder="نام، شماره تماس یا ایمیل" showFilter={false} />
+        </View>
+        {body}
       </View>
     );
-  } else if (failed) {
-    body = (
-      <Pressable accessibilityRole="button" onPress={retry} style={styles.state} testID="legacy-patients-error">
-        <Ionicons name="cloud-offline-outline" size={36} color={MUTED} />
-        <Text style={styles.stateTitle}>بارگذاری اطلاعات ناموفق بود</Text>
-        <Text style={styles.stateText}>برای تلاش دوباره لمس کنید.</Text>
-      </Pressable>
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <View style={styles.state}>
-        <Ionicons name="people-outline" size={36} color={MUTED} />
-        <Text style={styles.stateTitle}>مشتری پیدا نشد</Text>
-        <Text style={styles.stateText}>نوبت یا نتیجه جستوجویی وجود ندارد.</Text>
-      </View>
-    );
-  }
 
-  const header = (
-    <View>
-      <Text style={styles.title}>مشتریان</Text>
-      <Text style={styles.lead}>فقط مشتریانی که با نوبتهای مرکز شما ارتباط دارند نمایش داده میشوند.</Text>
-      <View style={styles.search}>
-        <UnifiedSearchBox value={search} onChangeText={setSearch} placeholder="نام، شماره تماس یا ایمیل" showFilter={false} />
-      </View>
-      {body}
-    </View>
-  );
+    return (
+      <SafeAreaView edges={['top']} style={styles.screen}>
+        <WindowedList
+          data={body === null ? shown : NO_CUSTOMERS}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          ListHeaderComponent={header}
+          contentContainerStyle={styles.page}
+          estimatedRowHeight={CARD_ESTIMATE}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          testID="legacy-patients-list"
+        />
+      </SafeAreaView>
+    );
+  };
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
-      <WindowedList
-        data={body === null ? shown : NO_CUSTOMERS}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        ListHeaderComponent={header}
-        contentContainerStyle={styles.page}
-        estimatedRowHeight={CARD_ESTIMATE}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        testID="legacy-patients-list"
-      />
-    </SafeAreaView>
+    <ScreenFrame sessionLook="page">
+      {body}
+    </ScreenFrame>
   );
 }
 

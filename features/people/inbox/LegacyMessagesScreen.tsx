@@ -7,18 +7,16 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMobileAuth } from '../../../core/session';
 import { BG, BLUE, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
 import { GuardedPressable } from '../../../core/ui/form';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { useMarkInboxRead, useProviderInbox } from '../../../data/inbox';
-import { sessionGate } from '../../../core/ui/sessionGate';
 import { readInboxAnswer } from './inboxRules';
 import { LegacyMessageCard } from './LegacyMessageCard';
 
 const ABOUT = 'این بخش، سامانه پیامهای اطلاعرسانی موجود ولمو است و گفتوگوی مستقیم با مشتریان نیست.';
 
 export function LegacyMessagesScreen() {
-  const { status } = useMobileAuth();
   const inbox = useProviderInbox(false);
   const { one, all } = useMarkInboxRead();
 
@@ -29,74 +27,79 @@ export function LegacyMessagesScreen() {
     [one],
   );
 
-  const gate = sessionGate(status, 'page');
-  if (gate) return gate;
+  const body = () => {
+    const answer = inbox.data === undefined ? null : readInboxAnswer(inbox.data);
+    const unreadCount = answer?.unreadCount ?? 0;
+    const failed = inbox.isError || (inbox.data !== undefined && answer === null);
 
-  const answer = inbox.data === undefined ? null : readInboxAnswer(inbox.data);
-  const unreadCount = answer?.unreadCount ?? 0;
-  const failed = inbox.isError || (inbox.data !== undefined && answer === null);
+    let content;
+    if (inbox.isPending && inbox.fetchStatus !== 'idle') {
+      content = (
+        <View style={styles.state}>
+          <ActivityIndicator color={BLUE} />
+          <Text style={styles.stateText}>پیامها در حال بارگذاری…</Text>
+        </View>
+      );
+    } else if (failed) {
+      content = (
+        <Pressable accessibilityRole="button" onPress={() => void inbox.refetch()} style={styles.state} testID="legacy-inbox-error">
+          <Ionicons name="cloud-offline-outline" size={36} color={MUTED} />
+          <Text style={styles.stateTitle}>پیامها yüklənmədi</Text>
+          <Text style={styles.stateText}>برای تلاش دوباره لمس کنید.</Text>
+        </Pressable>
+      );
+    } else if (!answer || answer.items.length === 0) {
+      content = (
+        <View style={styles.state}>
+          <Ionicons name="notifications-outline" size={36} color={MUTED} />
+          <Text style={styles.stateTitle}>Yeni bildiriş yoxdur</Text>
+          <Text style={styles.stateText}>اطلاعیههای جدید ولمو در اینجا نمایش داده میشوند.</Text>
+        </View>
+      );
+    } else {
+      content = answer.items.map((message) => <LegacyMessageCard key={message.id} message={message} blocked={one.isPending} onMark={onMark} />);
+    }
 
-  let content;
-  if (inbox.isPending && inbox.fetchStatus !== 'idle') {
-    content = (
-      <View style={styles.state}>
-        <ActivityIndicator color={BLUE} />
-        <Text style={styles.stateText}>پیامها در حال بارگذاری…</Text>
-      </View>
-    );
-  } else if (failed) {
-    content = (
-      <Pressable accessibilityRole="button" onPress={() => void inbox.refetch()} style={styles.state} testID="legacy-inbox-error">
-        <Ionicons name="cloud-offline-outline" size={36} color={MUTED} />
-        <Text style={styles.stateTitle}>پیامها yüklənmədi</Text>
-        <Text style={styles.stateText}>برای تلاش دوباره لمس کنید.</Text>
-      </Pressable>
-    );
-  } else if (!answer || answer.items.length === 0) {
-    content = (
-      <View style={styles.state}>
-        <Ionicons name="notifications-outline" size={36} color={MUTED} />
-        <Text style={styles.stateTitle}>Yeni bildiriş yoxdur</Text>
-        <Text style={styles.stateText}>اطلاعیههای جدید ولمو در اینجا نمایش داده میشوند.</Text>
-      </View>
-    );
-  } else {
-    content = answer.items.map((message) => <LegacyMessageCard key={message.id} message={message} blocked={one.isPending} onMark={onMark} />);
-  }
-
-  return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.page}>
-        <View style={styles.header}>
-          <View style={styles.headerTexts}>
-            <Text style={styles.title}>پیامها</Text>
-            <Text style={styles.subtitle}>اطلاعیههای واقعی حساب ولمو.</Text>
+    return (
+      <SafeAreaView edges={['top']} style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.page}>
+          <View style={styles.header}>
+            <View style={styles.headerTexts}>
+              <Text style={styles.title}>پیامها</Text>
+              <Text style={styles.subtitle}>اطلاعیههای واقعی حساب ولمو.</Text>
+            </View>
+            {unreadCount > 0 ? (
+              <View style={styles.badge} testID="legacy-inbox-badge">
+                <Text style={styles.badgeText}>{unreadCount}</Text>
+              </View>
+            ) : null}
           </View>
           {unreadCount > 0 ? (
-            <View style={styles.badge} testID="legacy-inbox-badge">
-              <Text style={styles.badgeText}>{unreadCount}</Text>
-            </View>
+            <GuardedPressable
+              accessibilityRole="button"
+              aria-disabled={all.isPending}
+              disabled={all.isPending}
+              onPress={() => all.mutateAsync()}
+              style={[styles.markAll, all.isPending ? styles.inactive : null]}
+            >
+              <Ionicons name="checkmark-done-outline" size={18} color={BLUE} />
+              <Text style={styles.markAllText}>علامتگذاری همه بهعنوان خواندهشده</Text>
+            </GuardedPressable>
           ) : null}
-        </View>
-        {unreadCount > 0 ? (
-          <GuardedPressable
-            accessibilityRole="button"
-            aria-disabled={all.isPending}
-            disabled={all.isPending}
-            onPress={() => all.mutateAsync()}
-            style={[styles.markAll, all.isPending ? styles.inactive : null]}
-          >
-            <Ionicons name="checkmark-done-outline" size={18} color={BLUE} />
-            <Text style={styles.markAllText}>علامتگذاری همه بهعنوان خواندهشده</Text>
-          </GuardedPressable>
-        ) : null}
-        {content}
-        <View style={styles.about}>
-          <Ionicons name="information-circle-outline" size={18} color={MUTED} />
-          <Text style={styles.aboutText}>{ABOUT}</Text>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+          {content}
+          <View style={styles.about}>
+            <Ionicons name="information-circle-outline" size={18} color={MUTED} />
+            <Text style={styles.aboutText}>{ABOUT}</Text>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    );
+  };
+
+  return (
+    <ScreenFrame sessionLook="page">
+      {body}
+    </ScreenFrame>
   );
 }
 

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { advanceRuntimeAuthGeneration, resetApiClientForTests } from '../../../core/apiClient';
+import { advanceRuntimeAuthGeneration, apiRequest, resetApiClientForTests } from '../../../core/apiClient';
 import { renderWithClient, testQueryClient } from '../../../core/screenTesting';
 import { nativeSupportApi, uploadNativeSupportMedia, type SupportMessage, type SupportTicket } from '../../../data/support';
 import { NativeSupportTicket } from './NativeSupportTicket';
@@ -12,6 +12,8 @@ jest.mock('../../../data/support', () => {
   const api = Object.fromEntries(Object.keys(actual.nativeSupportApi).map((name) => [name, jest.fn()]));
   return { ...actual, nativeSupportApi: api, uploadNativeSupportMedia: jest.fn() };
 });
+// The ticket and its messages are read inside the data module, over the client: they answer through the same fakes.
+jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
 jest.mock('../../../core/platform/audio');
 jest.mock('../../../core/platform/documentPicker');
 jest.mock('../../../core/platform/attachmentFiles');
@@ -44,6 +46,11 @@ beforeEach(() => {
   messages = [message('m1', { senderType: 'REQUESTER' }), message('m2')];
   api.get.mockImplementation(async () => ({ ticket }));
   api.messages.mockImplementation(async () => ({ messages: [...messages] }));
+  jest.mocked(apiRequest).mockImplementation(async (path: string) => {
+    const [, id, conversation] = /^\/support\/tickets\/([^/]+)(\/messages)?$/.exec(path) ?? [];
+    if (id === undefined) throw new Error(`no fake for ${path}`);
+    return conversation ? api.messages(id) : api.get(id);
+  });
   api.markRead.mockResolvedValue(null);
   api.send.mockResolvedValue(null);
   api.close.mockResolvedValue(null);

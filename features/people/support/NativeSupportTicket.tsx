@@ -14,10 +14,9 @@ import {
   nativeSupportApi,
   refreshSupport,
   refreshSupportTickets,
-  supportMessagesKey,
-  supportTicketKey,
+  supportMessagesQuery,
+  supportTicketQuery,
   type SupportMessage,
-  type SupportTicket,
 } from '../../../data/support';
 import { Attachment } from './Attachment';
 import { Composer } from './Composer';
@@ -25,29 +24,16 @@ import { CsatForm } from './CsatForm';
 import { fmt, supportStatusLabel } from './supportText';
 import { GuardedPressable } from '../../../core/ui/form';
 
-export const TICKET_POLL_MS = 30_000;
-
 export { supportMessagesKey, supportTicketKey } from '../../../data/support';
 
 const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
-
-async function readTicket(ticketId: string): Promise<SupportTicket | null> {
-  const answer = await nativeSupportApi.get(ticketId);
-  return isRecord(answer) && isRecord(answer.ticket) ? (answer.ticket as SupportTicket) : null;
-}
-
-async function readMessages(ticketId: string): Promise<SupportMessage[]> {
-  const answer = await nativeSupportApi.messages(ticketId);
-  if (!isRecord(answer) || !Array.isArray(answer.messages)) throw new Error('پاسخ پیامها معتبر نیست.');
-  return answer.messages.filter(isRecord) as SupportMessage[];
-}
 
 export type NativeSupportTicketProps = { ticketId: string; onBack?: () => void };
 
 export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketProps) {
   const client = useQueryClient();
-  const ticket = useQuery({ queryKey: supportTicketKey(ticketId), queryFn: () => readTicket(ticketId), refetchInterval: TICKET_POLL_MS });
-  const messages = useQuery({ queryKey: supportMessagesKey(ticketId), queryFn: () => readMessages(ticketId), refetchInterval: TICKET_POLL_MS });
+  const ticket = useQuery(supportTicketQuery(ticketId));
+  const messages = useQuery(supportMessagesQuery(ticketId));
 
   const refresh = useCallback(async () => {
     await refreshSupport(client);
