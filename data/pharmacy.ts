@@ -6,7 +6,7 @@
 // Answers are checked for their shape here, so a screen never reads a broken
 // answer as an empty list.
 
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
 import { expectList, expectRecord, expectRecordOf, invalidAnswerError } from '../core/apiError';
@@ -15,7 +15,9 @@ import type { WorkingHoursRow } from './appointments';
 import {
   pharmacyStaffApi,
   type InventoryConnector,
+  type InventoryConnectorBody,
   type OrganizationBranch,
+  type PharmacyProfileUpdate,
   type PharmacyInsurance,
   type PharmacyStaffProfile,
   type PublicationFee,
@@ -360,4 +362,103 @@ export function officialVerificationQuery() {
     queryKey: PHARMACY_KEYS.officialVerification(),
     queryFn: ({ signal }) => officialVerificationApi.self(signal),
   });
+}
+
+// ---- writes ----------------------------------------------------------------------
+// Each write with what it leaves stale. A re-read started with `void` runs
+// behind the write: the write ends (and its button frees) without waiting for it.
+
+export function useProfileSave() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: PharmacyProfileUpdate) => pharmacyStaffApi.updateProfile(body),
+    onSuccess: () => void invalidateProfile(client),
+  });
+}
+
+/**
+ * A pharmacy picture: `upload` picks it and sends it, resolving to nothing
+ * when the pick was cancelled. With `awaitReread` a sent picture ends only once
+ * the profile was read again; without it the profile is read again behind
+ * any upload, a cancelled pick included.
+ */
+export function usePharmacyImageUpload<K>(upload: (kind: K) => Promise<unknown>, awaitReread: boolean) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: upload,
+    onSuccess: async (answer) => {
+      if (!awaitReread) void invalidateProfile(client);
+      else if (answer !== undefined) await invalidateProfile(client);
+    },
+  });
+}
+
+export function useHoursSave(branchId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (rows: WorkingHoursRow[]) => pharmacyStaffApi.setWorkingHours(branchId, rows),
+    onSuccess: () => void invalidateHours(client, branchId),
+  });
+}
+
+export function useInsuranceSave() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (ids: string[]) => readInsurance(await pharmacyStaffApi.setInsurance(ids)),
+    onSuccess: () => void invalidateInsurance(client),
+  });
+}
+
+export type ServiceToggle = { kind: 'update'; serviceId: string; isActive: boolean } | { kind: 'create'; body: Record<string, unknown> };
+
+/** A standard service switched on or off: the stored one changed, or one created where none is stored. */
+export function useServiceToggle(branchId: string | null) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (request: ServiceToggle) =>
+      request.kind === 'update'
+        ? pharmacyStaffApi.updateService(request.serviceId, request.isActive)
+        : pharmacyStaffApi.createService(branchId ?? '', request.body as Parameters<typeof pharmacyStaffApi.createService>[1]),
+    onSuccess: () => void invalidateServices(client, branchId),
+  });
+}
+
+export function useConnectorSave() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: InventoryConnectorBody) => pharmacyStaffApi.configureInventorySync(body),
+    onSuccess: () => void invalidateInventorySync(client),
+  });
+}
+
+/** A run brings stock into the products: both the connector and the storefront are read again. */
+export function useConnectorRun() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => pharmacyStaffApi.runInventorySync(),
+    onSuccess: () => {
+      void invalidateInventorySync(client);
+      void invalidateStorefront(client);
+    },
+  });
+}
+
+/** Each answer of the verification's writes is the record itself: it takes the read's place at once. */
+export function useVerificationWrites() {
+  const client = useQueryClient();
+  const store = (next: OfficialVerificationRecord) => void client.setQueryData(PHARMACY_KEYS.officialVerification(), next);
+  const save = useMutation({ mutationFn: officialVerificationApi.saveCredential, onSuccess: store });
+  const upload = useMutation({
+    mutationFn: ({ fileName, dataUrl }: { fileName: string; dataUrl: string }) => officialVerificationApi.uploadDocument(fileName, dataUrl),
+    onSuccess: store,
+  });
+  // the credential as typed is saved first, so the check runs on it
+  const submit = useMutation({
+    mutationFn: async (body: OfficialCredentialBody) => {
+      await officialVerificationApi.saveCredential(body);
+      return officialVerificationApi.submit();
+    },
+    onSuccess: store,
+  });
+  return { save, upload, submit };
 }
