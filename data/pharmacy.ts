@@ -18,6 +18,7 @@ import {
   type InventoryConnectorBody,
   type OrganizationBranch,
   type PharmacyProfileUpdate,
+  type StorefrontProductBody,
   type PharmacyInsurance,
   type PharmacyStaffProfile,
   type PublicationFee,
@@ -448,9 +449,15 @@ export function useVerificationWrites() {
   const client = useQueryClient();
   const store = (next: OfficialVerificationRecord) => void client.setQueryData(PHARMACY_KEYS.officialVerification(), next);
   const save = useMutation({ mutationFn: officialVerificationApi.saveCredential, onSuccess: store });
+  // `pick` is the screen's and resolves to nothing when cancelled: then nothing is sent
   const upload = useMutation({
-    mutationFn: ({ fileName, dataUrl }: { fileName: string; dataUrl: string }) => officialVerificationApi.uploadDocument(fileName, dataUrl),
-    onSuccess: store,
+    mutationFn: async (pick: () => Promise<{ fileName: string; dataUrl: string } | null>) => {
+      const document = await pick();
+      return document === null ? null : officialVerificationApi.uploadDocument(document.fileName, document.dataUrl);
+    },
+    onSuccess: (next) => {
+      if (next !== null) store(next);
+    },
   });
   // the credential as typed is saved first, so the check runs on it
   const submit = useMutation({
@@ -461,4 +468,70 @@ export function useVerificationWrites() {
     onSuccess: store,
   });
   return { save, upload, submit };
+}
+
+/** The id a storefront write answers with; without one the write is no answer. */
+function writtenId(answer: unknown): string {
+  const id = isRecord(answer) ? answer.id : null;
+  if (typeof id !== 'string' || id === '') throw invalidAnswerError();
+  return id;
+}
+
+export type ProductSave = {
+  /** The product edited, or null for a new one. */
+  editId: string | null;
+  body: StorefrontProductBody;
+  /** The picked pictures, sent in turn once the product is stored. */
+  pictures: readonly string[];
+  /** Filled as the save goes, so after a failure the screen knows what was stored. */
+  progress: { productId: string | null; uploaded: number };
+};
+
+/** A storefront product and its pictures; the shelf is read again behind any save that stored the product. */
+export function useStorefrontProductSave() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ editId, body, pictures, progress }: ProductSave) => {
+      const productId = writtenId(editId ? await pharmacyStaffApi.updateProduct(editId, body) : await pharmacyStaffApi.createProduct(body));
+      progress.productId = productId;
+      for (const dataUrl of pictures) {
+        await pharmacyStaffApi.uploadProductMedia(productId, dataUrl, body.nameAz);
+        progress.uploaded += 1;
+      }
+    },
+    onSettled: (_done, _failure, { progress }) => {
+      if (progress.productId !== null) void invalidateStorefront(client);
+    },
+  });
+}
+
+/**
+ * A category proposed for approval, answering the request's id. `onSent` takes
+ * it before the shelf is read again; the request ends once that read has.
+ */
+export function useCategoryRequest(onSent: (requestId: string) => void) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ name, parentId }: { name: string; parentId: string | null }) => writtenId(await pharmacyStaffApi.requestCategory(name, parentId)),
+    onSuccess: async (requestId) => {
+      onSent(requestId);
+      await invalidateStorefront(client);
+    },
+  });
+}
+
+/**
+ * A product's publication asked for. `follow` is the screen's reading of the
+ * answer (it opens the gateway where the answer sends one) and says whether
+ * the publication settled without it: then the shelf is read again.
+ */
+export function useStorefrontPublication() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ productId, returnUrl, follow }: { productId: string; returnUrl: string; follow: (answer: unknown) => Promise<boolean> }) =>
+      follow(await pharmacyStaffApi.requestPublication(productId, returnUrl)),
+    onSuccess: (settled) => {
+      if (settled) void invalidateStorefront(client);
+    },
+  });
 }
