@@ -14,6 +14,7 @@ import { isRecord } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
 import {
   pharmacyStaffApi,
+  type BranchCreateBody,
   type InventoryConnector,
   type InventoryConnectorBody,
   type OrganizationBranch,
@@ -368,6 +369,14 @@ export function officialVerificationQuery() {
 // ---- writes ----------------------------------------------------------------------
 // Each write with what it leaves stale. A re-read started with `void` runs
 // behind the write: the write ends (and its button frees) without waiting for it.
+
+export function useBranchCreate(organizationId: string | null) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: BranchCreateBody) => pharmacyStaffApi.createBranch(organizationId ?? '', body),
+    onSuccess: () => void invalidateBranches(client, organizationId),
+  });
+}
 
 export function useProfileSave() {
   const client = useQueryClient();
