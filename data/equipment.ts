@@ -3,7 +3,7 @@
 // family and ends with the membership id; queries never retry. An answer of
 // the wrong shape is a failed read.
 
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectItems, expectList, expectRecord, invalidAnswerError } from '../core/apiError';
@@ -203,3 +203,32 @@ export const addService = (body: { name: string; code: string; active: boolean; 
   apiRequest(`${BASE}/services`, { method: 'POST', body });
 export const uploadServiceImage = (id: string, dataUrl: string) => apiRequest(`${BASE}/services/${encodedPathId(id)}/image`, { method: 'POST', body: { dataUrl } });
 export const deleteService = (id: string) => apiRequest(`${BASE}/services/${encodedPathId(id)}`, { method: 'DELETE' });
+
+/** A product picture read with the token; kept ten minutes, since a stored picture does not change. */
+export function productImageQuery(productId: string, mediaId: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: EQUIPMENT_KEYS.productImage(productId, mediaId),
+    queryFn: () => readProductImage(productId, mediaId),
+    enabled,
+    staleTime: 600_000,
+    retry: false,
+  });
+}
+
+// ---- the workspace's changes ----
+
+/** One change of the workspace (a pick before it included), answering the parts it left stale. */
+export type EquipmentChange = () => Promise<readonly EquipmentPart[]>;
+
+/**
+ * The workspace's changes, one mutation for them all: pending from the press
+ * until the change and the read of the parts it left stale have both ended.
+ */
+export function useEquipmentChange() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (change: EquipmentChange) => {
+      await refreshParts(client, ...(await change()));
+    },
+  });
+}

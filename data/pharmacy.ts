@@ -6,7 +6,7 @@
 // Answers are checked for their shape here, so a screen never reads a broken
 // answer as an empty list.
 
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
 import { expectList, expectRecord, expectRecordOf, invalidAnswerError } from '../core/apiError';
@@ -14,8 +14,12 @@ import { isRecord } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
 import {
   pharmacyStaffApi,
+  type BranchCreateBody,
   type InventoryConnector,
+  type InventoryConnectorBody,
   type OrganizationBranch,
+  type PharmacyProfileUpdate,
+  type StorefrontProductBody,
   type PharmacyInsurance,
   type PharmacyStaffProfile,
   type PublicationFee,
@@ -359,5 +363,184 @@ export function officialVerificationQuery() {
   return queryOptions({
     queryKey: PHARMACY_KEYS.officialVerification(),
     queryFn: ({ signal }) => officialVerificationApi.self(signal),
+  });
+}
+
+// ---- writes ----------------------------------------------------------------------
+// Each write with what it leaves stale. A re-read started with `void` runs
+// behind the write: the write ends (and its button frees) without waiting for it.
+
+export function useBranchCreate(organizationId: string | null) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: BranchCreateBody) => pharmacyStaffApi.createBranch(organizationId ?? '', body),
+    onSuccess: () => void invalidateBranches(client, organizationId),
+  });
+}
+
+export function useProfileSave() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: PharmacyProfileUpdate) => pharmacyStaffApi.updateProfile(body),
+    onSuccess: () => void invalidateProfile(client),
+  });
+}
+
+/**
+ * A pharmacy picture: `upload` picks it and sends it, resolving to nothing
+ * when the pick was cancelled. With `awaitReread` a sent picture ends only once
+ * the profile was read again; without it the profile is read again behind
+ * any upload, a cancelled pick included.
+ */
+export function usePharmacyImageUpload<K>(upload: (kind: K) => Promise<unknown>, awaitReread: boolean) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: upload,
+    onSuccess: async (answer) => {
+      if (!awaitReread) void invalidateProfile(client);
+      else if (answer !== undefined) await invalidateProfile(client);
+    },
+  });
+}
+
+export function useHoursSave(branchId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (rows: WorkingHoursRow[]) => pharmacyStaffApi.setWorkingHours(branchId, rows),
+    onSuccess: () => void invalidateHours(client, branchId),
+  });
+}
+
+export function useInsuranceSave() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (ids: string[]) => readInsurance(await pharmacyStaffApi.setInsurance(ids)),
+    onSuccess: () => void invalidateInsurance(client),
+  });
+}
+
+export type ServiceToggle = { kind: 'update'; serviceId: string; isActive: boolean } | { kind: 'create'; body: Record<string, unknown> };
+
+/** A standard service switched on or off: the stored one changed, or one created where none is stored. */
+export function useServiceToggle(branchId: string | null) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (request: ServiceToggle) =>
+      request.kind === 'update'
+        ? pharmacyStaffApi.updateService(request.serviceId, request.isActive)
+        : pharmacyStaffApi.createService(branchId ?? '', request.body as Parameters<typeof pharmacyStaffApi.createService>[1]),
+    onSuccess: () => void invalidateServices(client, branchId),
+  });
+}
+
+export function useConnectorSave() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: InventoryConnectorBody) => pharmacyStaffApi.configureInventorySync(body),
+    onSuccess: () => void invalidateInventorySync(client),
+  });
+}
+
+/** A run brings stock into the products: both the connector and the storefront are read again. */
+export function useConnectorRun() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => pharmacyStaffApi.runInventorySync(),
+    onSuccess: () => {
+      void invalidateInventorySync(client);
+      void invalidateStorefront(client);
+    },
+  });
+}
+
+/** Each answer of the verification's writes is the record itself: it takes the read's place at once. */
+export function useVerificationWrites() {
+  const client = useQueryClient();
+  const store = (next: OfficialVerificationRecord) => void client.setQueryData(PHARMACY_KEYS.officialVerification(), next);
+  const save = useMutation({ mutationFn: officialVerificationApi.saveCredential, onSuccess: store });
+  // `pick` is the screen's and resolves to nothing when cancelled: then nothing is sent
+  const upload = useMutation({
+    mutationFn: async (pick: () => Promise<{ fileName: string; dataUrl: string } | null>) => {
+      const document = await pick();
+      return document === null ? null : officialVerificationApi.uploadDocument(document.fileName, document.dataUrl);
+    },
+    onSuccess: (next) => {
+      if (next !== null) store(next);
+    },
+  });
+  // the credential as typed is saved first, so the check runs on it
+  const submit = useMutation({
+    mutationFn: async (body: OfficialCredentialBody) => {
+      await officialVerificationApi.saveCredential(body);
+      return officialVerificationApi.submit();
+    },
+    onSuccess: store,
+  });
+  return { save, upload, submit };
+}
+
+/** The id a storefront write answers with; without one the write is no answer. */
+function writtenId(answer: unknown): string {
+  const id = isRecord(answer) ? answer.id : null;
+  if (typeof id !== 'string' || id === '') throw invalidAnswerError();
+  return id;
+}
+
+export type ProductSave = {
+  /** The product edited, or null for a new one. */
+  editId: string | null;
+  body: StorefrontProductBody;
+  /** The picked pictures, sent in turn once the product is stored. */
+  pictures: readonly string[];
+  /** Filled as the save goes, so after a failure the screen knows what was stored. */
+  progress: { productId: string | null; uploaded: number };
+};
+
+/** A storefront product and its pictures; the shelf is read again behind any save that stored the product. */
+export function useStorefrontProductSave() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ editId, body, pictures, progress }: ProductSave) => {
+      const productId = writtenId(editId ? await pharmacyStaffApi.updateProduct(editId, body) : await pharmacyStaffApi.createProduct(body));
+      progress.productId = productId;
+      for (const dataUrl of pictures) {
+        await pharmacyStaffApi.uploadProductMedia(productId, dataUrl, body.nameAz);
+        progress.uploaded += 1;
+      }
+    },
+    onSettled: (_done, _failure, { progress }) => {
+      if (progress.productId !== null) void invalidateStorefront(client);
+    },
+  });
+}
+
+/**
+ * A category proposed for approval, answering the request's id. `onSent` takes
+ * it before the shelf is read again; the request ends once that read has.
+ */
+export function useCategoryRequest(onSent: (requestId: string) => void) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ name, parentId }: { name: string; parentId: string | null }) => writtenId(await pharmacyStaffApi.requestCategory(name, parentId)),
+    onSuccess: async (requestId) => {
+      onSent(requestId);
+      await invalidateStorefront(client);
+    },
+  });
+}
+
+/**
+ * A product's publication asked for. `follow` is the screen's reading of the
+ * answer (it opens the gateway where the answer sends one) and says whether
+ * the publication settled without it: then the shelf is read again.
+ */
+export function useStorefrontPublication() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ productId, returnUrl, follow }: { productId: string; returnUrl: string; follow: (answer: unknown) => Promise<boolean> }) =>
+      follow(await pharmacyStaffApi.requestPublication(productId, returnUrl)),
+    onSuccess: (settled) => {
+      if (settled) void invalidateStorefront(client);
+    },
   });
 }

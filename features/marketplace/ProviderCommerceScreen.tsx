@@ -5,22 +5,22 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useBiPortal } from '../../core/locale';
 import { BORDER, Card, CatalogScreen, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useSellerSummary } from '../../data/commerce';
 import { StoreSwitch, useSellerStoreSelection } from '../../data/StoreSwitch';
 import { readSummary } from './seller/sellerRules';
-import { SignedIn } from '../../core/ui/SignedIn';
 
 export default function ProviderCommerceScreen() {
   const bi = useBiPortal();
   return (
-    <SignedIn>
+    <ScreenFrame>
       {() => (
         <CatalogScreen title={bi('پنل فروشگاه', 'داشبورد فروشگاه')} subtitle="نمای کلی محصولات، موجودی، رزروها و درخواستهای موجودی.">
           <CommerceBody />
         </CatalogScreen>
       )}
-    </SignedIn>
+    </ScreenFrame>
   );
 }
 

@@ -7,6 +7,7 @@ import { FlatList, Text, View } from 'react-native';
 
 import { useBiPortal } from '../../core/locale';
 import { Button, Card, CATALOG_PAGE, CatalogFrame, Chip, ChoiceRow, Field, Notice } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
 import {
   commerceStatusLabel,
@@ -22,18 +23,17 @@ import {
 import { StoreSwitch, useSellerStoreSelection } from '../../data/StoreSwitch';
 import { adjustmentQuantity, availabilityTone, requestLine, stockLine } from './seller/sellerRules';
 import { ListTitle, RowCard, useRowText } from './seller/sellerParts';
-import { SignedIn } from '../../core/ui/SignedIn';
 import { errorTextOr } from '../../core/errorText';
 
 export default function ProviderInventoryScreen() {
   return (
-    <SignedIn>
+    <ScreenFrame>
       {() => (
         <CatalogFrame title="موجودی و انبار" subtitle="موجودی هر شعبه، وضعیت انتشار و درخواستهای موجودی مشتریان.">
           <InventoryBody />
         </CatalogFrame>
       )}
-    </SignedIn>
+    </ScreenFrame>
   );
 }
 

@@ -8,13 +8,13 @@ import { FlatList, Text, View } from 'react-native';
 import { useBiPortal } from '../../core/locale';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CATALOG_PAGE, CatalogFrame, Chip, ChoiceRow, Notice } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
 import { commerceStatusLabel, useSellerProducts, useSellerProductStatus } from '../../data/commerce';
 import { StoreSwitch, useSellerStoreSelection } from '../../data/StoreSwitch';
 import PharmacyProductsNative from '../pharmacy/PharmacyProductsNative';
 import { nextProductStatus, priceLine, productMeta } from './seller/sellerRules';
 import { ListTitle, RowCard, useRowText } from './seller/sellerParts';
-import { SignedIn } from '../../core/ui/SignedIn';
 import { errorTextOr } from '../../core/errorText';
 
 type Filter = 'ALL' | 'ACTIVE' | 'INACTIVE' | 'DRAFT';
@@ -22,7 +22,7 @@ type Filter = 'ALL' | 'ACTIVE' | 'INACTIVE' | 'DRAFT';
 export default function ProviderProductsScreen() {
   const { activeMembership } = useMobileAuth();
   return (
-    <SignedIn>
+    <ScreenFrame>
       {() =>
         activeMembership?.organization?.type === 'PHARMACY' ? (
           <CatalogFrame title="Məhsullar və stok" subtitle="Tibbi və bitki aptekləri üçün məhsul, stok və marketplace idarəetməsi">
@@ -34,7 +34,7 @@ export default function ProviderProductsScreen() {
           </CatalogFrame>
         )
       }
-    </SignedIn>
+    </ScreenFrame>
   );
 }
 

@@ -15,8 +15,7 @@ import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { CATALOG_PAGE } from '../../core/ui/kit';
 import { useOnReturnToFront } from '../../core/useReturnToFront';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
-import { invalidateStorefront, usePublicationFee, useStorefrontProducts, type PharmacyProduct } from '../../data/pharmacy';
-import { pharmacyStaffApi } from '../../data/staffTables';
+import { invalidateStorefront, usePublicationFee, useStorefrontProducts, useStorefrontPublication, type PharmacyProduct } from '../../data/pharmacy';
 import { paymentAddressAllowed } from '../../core/paymentAddress';
 import { ConnectorSection, useConnectorForm } from './storefront/ConnectorSection';
 import { ProductCard } from './storefront/ProductCard';
@@ -30,29 +29,29 @@ function usePublication() {
   const client = useQueryClient();
   const fee = usePublicationFee();
   const [asking, setAsking] = useState<PharmacyProduct | null>(null);
-  const [running, setRunning] = useState(false);
+  const publication = useStorefrontPublication();
   const flight = useSingleFlight();
   // Back from the gateway: the product's payment state may have changed meanwhile.
   useOnReturnToFront(() => invalidateStorefront(client));
 
   async function publish(product: PharmacyProduct) {
     setAsking(null);
-    setRunning(true);
     try {
-      const answer = await pharmacyStaffApi.requestPublication(product.id, appDeepLink('/products'));
-      // Only a gateway page over https is opened (plain http only to the local server on loopback).
-      const outcome = publicationOutcome(answer, (url) => paymentAddressAllowed(url));
-      if (outcome.kind === 'error') throw new Error(outcome.message);
-      if (outcome.kind === 'open') {
-        await openBrowserUrl(outcome.url);
-      } else {
-        void invalidateStorefront(client);
-        showAlert('Ödəniş tamamlandı', 'Ödəniş edildi. Məhsulun Medorada yayımlanması administrator təsdiqini gözləyir.');
-      }
+      const settled = await publication.mutateAsync({
+        productId: product.id,
+        returnUrl: appDeepLink('/products'),
+        follow: async (answer) => {
+          // Only a gateway page over https is opened (plain http only to the local server on loopback).
+          const outcome = publicationOutcome(answer, (url) => paymentAddressAllowed(url));
+          if (outcome.kind === 'error') throw new Error(outcome.message);
+          if (outcome.kind === 'settled') return true;
+          await openBrowserUrl(outcome.url);
+          return false;
+        },
+      });
+      if (settled) showAlert('Ödəniş tamamlandı', 'Ödəniş edildi. Məhsulun Medorada yayımlanması administrator təsdiqini gözləyir.');
     } catch (error) {
       showAlert('Ödəniş başlanmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setRunning(false);
     }
   }
 
@@ -71,7 +70,7 @@ function usePublication() {
       }}
     />
   );
-  return { ask: setAsking, running, dialog };
+  return { ask: setAsking, running: publication.isPending, dialog };
 }
 
 export default function PharmacyProductsNative() {

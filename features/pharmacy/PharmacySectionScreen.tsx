@@ -6,8 +6,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen } from '../../core/ui/kit';
-import { PortalEmpty } from '../../core/ui/states';
-import { SignedIn } from '../../core/ui/SignedIn';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { BranchesSection } from './sections/BranchesSection';
 import { InsuranceSection } from './sections/InsuranceSection';
 import { MediaSection } from './sections/MediaSection';
@@ -29,15 +28,8 @@ export default function PharmacySectionScreen() {
   const { section } = useLocalSearchParams<{ section?: string }>();
   const { activeMembership } = useMobileAuth();
   return (
-    <SignedIn>
+    <ScreenFrame title="Aptek" profileMissing={activeMembership?.organization?.type !== 'PHARMACY'} noProfile="Aktiv aptek konteksti tapılmadı.">
       {() => {
-        if (activeMembership?.organization?.type !== 'PHARMACY') {
-          return (
-            <CatalogScreen title="Aptek">
-              <PortalEmpty label="Aktiv aptek konteksti tapılmadı." />
-            </CatalogScreen>
-          );
-        }
         const key = sectionOf(section);
         const Section = key ? SECTIONS[key] : null;
         return (
@@ -46,6 +38,6 @@ export default function PharmacySectionScreen() {
           </CatalogScreen>
         );
       }}
-    </SignedIn>
+    </ScreenFrame>
   );
 }

@@ -21,7 +21,7 @@ export function HoursSection({ ws }: { ws: EquipmentWorkspace }) {
       if (!always && !weekPasses(week)) throw new Error(HOURS_CHECK_MESSAGE);
       // the name as the server last sent it, not the profile section's unsaved edit
       await saveProfile({ name: loaded.name ?? null, openingHours: formatHours(week), is24h: always });
-      await ws.refresh('profile');
+      return ['profile'];
     }, 'İş saatları yadda saxlanıldı.');
 
   if (unread) return null;

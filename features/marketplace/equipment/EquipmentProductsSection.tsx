@@ -10,7 +10,7 @@ import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { useOnReturnToFront } from '../../../core/useReturnToFront';
 import { showAlert } from '../../../core/ui/alert';
 import { Action, Card, Choices, Field, ReadFailure, Toggle, atomStyles } from './equipmentAtoms';
-import { archiveProduct, productImageKey, readProductImage, requestPublication, saveProduct, useEquipmentQuery } from '../../../data/equipment';
+import { archiveProduct, productImageQuery, requestPublication, saveProduct, useEquipmentQuery } from '../../../data/equipment';
 import {
   ACTION_FAILED,
   NOT_APPROVED,
@@ -59,10 +59,10 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
 
   const save = () =>
     ws.run(async () => {
-      if (!form) return;
+      if (!form) return [];
       await saveProduct(editing?.id ?? null, productBody(form));
       close();
-      await ws.refresh('products');
+      return ['products'];
     });
 
   const archive = (product: EquipmentProduct) =>
@@ -74,7 +74,7 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
       onConfirm: () =>
         ws.run(async () => {
           await archiveProduct(product.id);
-          await ws.refresh('products');
+          return ['products'];
         }),
     });
 
@@ -93,21 +93,27 @@ export function ProductsSection({ ws, header, contentStyle }: { ws: EquipmentWor
     });
   };
 
-  const sendPublication = (product: EquipmentProduct) =>
-    ws.exclusive(async () => {
-      try {
+  const sendPublication = (product: EquipmentProduct) => {
+    let settled: string | null = null;
+    return ws
+      .exclusive(async () => {
         if (!isEligible(product)) throw new Error(NOT_APPROVED);
         const outcome = publicationOutcome(await requestPublication(product.id, `${webOrigin()}/staff/medical-equipment/products`));
         if (outcome.kind === 'open') {
+          // the products are read again on the way back from the gateway
           await openBrowserUrl(outcome.url);
-          return;
+          return [];
         }
-        await ws.refresh('products');
-        showAlert('Uğurlu əməliyyat', outcome.message);
-      } catch (error) {
-        showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
-      }
-    });
+        settled = outcome.message;
+        return ['products'];
+      })
+      .then(
+        () => {
+          if (settled !== null) showAlert('Uğurlu əməliyyat', settled);
+        },
+        (error: unknown) => showAlert('Xəta', errorTextOr(error, ACTION_FAILED)),
+      );
+  };
 
   const types = catalog.data?.productTypes ?? [];
   const branch = catalog.data?.sellerBranches.find((b) => b.id === catalog.data?.primaryBranchId)?.nameAz ?? 'Əsas məkan';
@@ -191,13 +197,7 @@ type Media = { id?: string | null; fileId?: string | null; url?: string | null }
 
 export function ProtectedEquipmentProductImage({ productId, media }: { productId: string; media: Media }) {
   const readable = Boolean(media.id && media.fileId);
-  const image = useQuery({
-    queryKey: productImageKey(productId, media.id ?? ''),
-    queryFn: () => readProductImage(productId, media.id ?? ''),
-    enabled: readable,
-    staleTime: 600_000,
-    retry: false,
-  });
+  const image = useQuery(productImageQuery(productId, media.id ?? '', readable));
   const address = media.fileId ? image.data : (media.url ?? undefined);
   if (address) return <RemoteImage source={{ uri: address }} resizeMode="contain" style={atomStyles.image} accessibilityLabel="Məhsul şəkli" />;
   return <Text style={styles.small}>{image.isError ? 'Şəkil açıla bilmədi' : 'Şəkil yüklənir...'}</Text>;

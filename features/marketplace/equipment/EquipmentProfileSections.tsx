@@ -36,7 +36,7 @@ export function ProfileSection({ ws }: { ws: EquipmentWorkspace }) {
     ws.run(async () => {
       if (!ws.copy) throw new Error('Profil tapılmadı.');
       await saveProfile(profileBody(ws.copy));
-      await ws.refresh('profile');
+      return ['profile'];
     });
 
   return (
@@ -120,12 +120,12 @@ export function BrandsSection({ ws }: { ws: EquipmentWorkspace }) {
     ws.run(async () => {
       await addBrand(name.trim());
       setName('');
-      await ws.refresh('brands');
+      return ['brands'];
     });
   const toggle = (brandId: string, on: boolean) =>
     ws.run(async () => {
       await setBrands(brandIdsAfter(items, brandId, on));
-      await ws.refresh('brands');
+      return ['brands'];
     });
   return (
     <Card title="Brendlər">
@@ -146,12 +146,12 @@ export function ServicesSection({ ws }: { ws: EquipmentWorkspace }) {
     ws.run(async () => {
       await addService(serviceBody(name));
       setName('');
-      await ws.refresh('services');
+      return ['services'];
     });
   const image = (serviceId: string) =>
     ws.withPhoto(async (dataUrl) => {
       await uploadServiceImage(serviceId, dataUrl);
-      await ws.refresh('services');
+      return ['services'];
     }, 'Xidmət şəkli əlavə edildi.');
   const remove = (serviceId: string, serviceName: string) =>
     ws.confirm({
@@ -163,7 +163,7 @@ export function ServicesSection({ ws }: { ws: EquipmentWorkspace }) {
       onConfirm: () =>
         ws.run(async () => {
           await deleteService(serviceId);
-          await ws.refresh('services');
+          return ['services'];
         }, 'Xidmət silindi.'),
     });
   return (

@@ -6,17 +6,25 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { VELMO_BRAND } from '../../../core/brand';
 import { errorTextOr } from '../../../core/errorText';
 import { isMedicalEquipmentMembership } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { useSingleFlight, holdWhileOpening } from '../../../core/singleFlight';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { showAlert } from '../../../core/ui/alert';
 import { pickEditedLibraryImage, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
 import { Action, Card, ReadFailure, atomStyles } from './equipmentAtoms';
-import { refreshParts, uploadProductImage, uploadSellerImage, useEquipmentQuery, type EquipmentPart } from '../../../data/equipment';
+import {
+  refreshParts,
+  uploadProductImage,
+  uploadSellerImage,
+  useEquipmentChange,
+  useEquipmentQuery,
+  type EquipmentChange,
+  type EquipmentPart,
+} from '../../../data/equipment';
 import { defaultWeek, parseHours, type EquipmentWeek } from './equipmentHours';
 import { HoursSection } from './EquipmentHoursSection';
 import { ProductsSection } from './EquipmentProductsSection';
@@ -47,19 +55,13 @@ export async function photoData(): Promise<string | null> {
 }
 
 export function EquipmentScreen({ asDashboardTab = false }: { asDashboardTab?: boolean }) {
-  const auth = useMobileAuth();
+  return <ScreenFrame sessionLook="page">{() => <SignedInEquipment asDashboardTab={asDashboardTab} />}</ScreenFrame>;
+}
+
+function SignedInEquipment({ asDashboardTab }: { asDashboardTab: boolean }) {
+  const membership = useMobileAuth().activeMembership;
   const params = useLocalSearchParams<{ section?: string }>();
-  const membership = auth.activeMembership;
-  const allowed = auth.status === 'authenticated' && isMedicalEquipmentMembership(membership ?? undefined);
-  if (auth.status === 'loading') {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={VELMO_BRAND.action} />
-      </View>
-    );
-  }
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-  if (!allowed || !membership) {
+  if (!membership || !isMedicalEquipmentMembership(membership)) {
     return (
       <View style={styles.center}>
         <Text style={styles.notice}>Aktiv tibbi avadanlıq hesabı tələb olunur.</Text>
@@ -70,14 +72,9 @@ export function EquipmentScreen({ asDashboardTab = false }: { asDashboardTab?: b
   return <Workspace key={membership.id} membershipId={membership.id} section={section} asDashboardTab={asDashboardTab} />;
 }
 
-/** A change, and the alert that says how it went. */
-async function reported(action: () => Promise<void>, successMessage: string): Promise<void> {
-  try {
-    await action();
-    showAlert(SUCCESS_TITLE, successMessage);
-  } catch (error) {
-    showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
-  }
+/** The alert that says a change failed. */
+function reportFailure(error: unknown) {
+  showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
 }
 
 function Workspace({ membershipId, section, asDashboardTab }: { membershipId: string; section: string; asDashboardTab: boolean }) {
@@ -87,7 +84,8 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
   const [copy, setCopy] = useState<EquipmentProfile | null>(null);
   const [week, setWeek] = useState<EquipmentWeek>(defaultWeek);
   const [always, setAlways] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const change = useEquipmentChange();
+  const { mutateAsync } = change;
   // One workspace action at a time, from the press on (a photo's pick
   // included): a press while one runs is refused at once.
   const flight = useSingleFlight();
@@ -105,20 +103,19 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
   }
 
   const exclusive = useCallback(
-    (task: () => Promise<void>): Promise<void> => {
-      let pending = Promise.resolve();
-      flight.run(() => {
-        setBusy(true);
-        pending = task().finally(() => setBusy(false));
-        return pending;
-      });
+    (task: EquipmentChange): Promise<boolean> => {
+      let pending: Promise<boolean> = Promise.resolve(false);
+      flight.run(() => (pending = mutateAsync(task).then(() => true)));
       return pending;
     },
-    [flight],
+    [flight, mutateAsync],
   );
 
   const run = useCallback(
-    (action: () => Promise<void>, successMessage: string = SAVED) => exclusive(() => reported(action, successMessage)),
+    (action: EquipmentChange, successMessage: string = SAVED) =>
+      exclusive(action).then((ran) => {
+        if (ran) showAlert(SUCCESS_TITLE, successMessage);
+      }, reportFailure),
     [exclusive],
   );
 
@@ -126,19 +123,18 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
 
   // The pick comes first: a cancelled pick sends nothing and says nothing.
   const withPhoto = useCallback(
-    (send: (dataUrl: string) => Promise<void>, successMessage: string) =>
-      exclusive(async () => {
-        let dataUrl: string | null;
-        try {
-          dataUrl = await photoData();
-        } catch (error) {
-          showAlert('Xəta', errorTextOr(error, ACTION_FAILED));
-          return;
-        }
-        if (dataUrl === null) return;
-        const picked = dataUrl;
-        await reported(() => send(picked), successMessage);
-      }),
+    (send: (dataUrl: string) => Promise<readonly EquipmentPart[]>, successMessage: string) => {
+      let sent = false;
+      return exclusive(async () => {
+        const dataUrl = await photoData();
+        if (dataUrl === null) return [];
+        const stale = await send(dataUrl);
+        sent = true;
+        return stale;
+      }).then(() => {
+        if (sent) showAlert(SUCCESS_TITLE, successMessage);
+      }, reportFailure);
+    },
     [exclusive],
   );
 
@@ -147,14 +143,14 @@ function Workspace({ membershipId, section, asDashboardTab }: { membershipId: st
       withPhoto(async (dataUrl) => {
         if (productId) await uploadProductImage(productId, dataUrl);
         else if (kind) await uploadSellerImage(kind, dataUrl);
-        await refresh('media', 'products');
+        return ['media', 'products'];
       }, 'Şəkil yükləndi.'),
-    [withPhoto, refresh],
+    [withPhoto],
   );
 
   const ws: EquipmentWorkspace = {
     membershipId,
-    busy,
+    busy: change.isPending,
     exclusive,
     run,
     refresh,

@@ -3,7 +3,7 @@
 // for saving until the stored week has been read: a save replaces the whole
 // week, so closed days shown for a failed read would be stored over it.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -12,8 +12,8 @@ import { showAlert } from '../../../core/ui/alert';
 import { DayRow } from '../../../core/ui/DayRow';
 import { Button, Card, ChoiceRow } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { hoursQuery, invalidateHours } from '../../../data/pharmacy';
-import { pharmacyStaffApi, type OrganizationBranch } from '../../../data/staffTables';
+import { hoursQuery, useHoursSave } from '../../../data/pharmacy';
+import type { OrganizationBranch } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { PHARMACY_TIME_OPTIONS, PHARMACY_WEEKDAYS, sectionStyles } from '../sections/pharmacyShared';
 import { useSyncedForm } from '../sections/useSyncedForm';
@@ -30,12 +30,11 @@ export function HoursEditor({ branch }: { branch: OrganizationBranch | null }) {
 }
 
 function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
-  const client = useQueryClient();
   const hours = useQuery(hoursQuery(branchId));
   const stored = useMemo(() => (hours.data ? { rows: hours.data as HoursRow[], zone } : undefined), [hours.data, zone]);
   const [rows, setRows, saved] = useSyncedForm<Stored, HoursRow[]>(stored, rules.closedWeek(zone), fill, rules.keepChangedDays);
   const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
+  const store = useHoursSave(branchId);
 
   const retry = () => void hours.refetch();
   if (!hours.data) {
@@ -54,19 +53,16 @@ function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
       setError(check.message);
       return;
     }
-    setSaving(true);
     const sent = rows;
     try {
-      await pharmacyStaffApi.setWorkingHours(branchId, check.rows);
-      saved(sent);
-      setError('');
-      void invalidateHours(client, branchId);
-      showAlert('ذخیره شد', 'İş saatları yeniləndi.');
+      await store.mutateAsync(check.rows);
     } catch (failure) {
       setError(errorTextOr(failure, 'İş saatlarını saxlamaq mümkün olmadı.', { anyObject: true, blankIsNone: true }));
-    } finally {
-      setSaving(false);
+      return;
     }
+    saved(sent);
+    setError('');
+    showAlert('ذخیره شد', 'İş saatları yeniləndi.');
   }
 
   const allDay = rules.is24h(rows);
@@ -139,7 +135,7 @@ function BranchHours({ branchId, zone }: { branchId: string; zone: string }) {
           {error}
         </Text>
       ) : null}
-      <Button label="Saatları saxla" busy={saving} onPress={() => save()} />
+      <Button label="Saatları saxla" busy={store.isPending} onPress={() => save()} />
     </HoursFrame>
   );
 }

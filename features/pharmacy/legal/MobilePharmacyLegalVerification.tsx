@@ -1,8 +1,7 @@
 // The pharmacy's legal data, its licence document and the submission for
 // official verification, with how far the check has come.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { assertRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../../../core/apiClient';
@@ -13,7 +12,7 @@ import { showAlert } from '../../../core/ui/alert';
 import { LabelledInput, SwitchRow } from '../../../core/ui/form';
 import { Button, Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { officialVerificationApi, officialVerificationQuery, PHARMACY_KEYS, type OfficialVerificationRecord } from '../../../data/pharmacy';
+import { officialVerificationQuery, useVerificationWrites, type OfficialVerificationRecord } from '../../../data/pharmacy';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_MESSAGE } from '../failureText';
 import { keepChangedFields, useSyncedForm } from '../sections/useSyncedForm';
@@ -55,10 +54,9 @@ async function pickedDocument(): Promise<{ fileName: string; dataUrl: string } |
 }
 
 export function MobilePharmacyLegalVerification() {
-  const client = useQueryClient();
   const verification = useQuery(officialVerificationQuery());
   const [form, setForm, saved] = useSyncedForm(verification.data, EMPTY, fill, keepChangedFields);
-  const [running, setRunning] = useState({ save: false, upload: false, submit: false });
+  const writes = useVerificationWrites();
 
   const retry = () => void verification.refetch();
   if (!verification.data) {
@@ -69,47 +67,41 @@ export function MobilePharmacyLegalVerification() {
     );
   }
   const record = verification.data;
-  const store = (next: OfficialVerificationRecord) => client.setQueryData(PHARMACY_KEYS.officialVerification(), next);
   const set = (key: keyof LegalForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
-  async function run(kind: 'save' | 'upload' | 'submit', failedTitle: string, work: () => Promise<void>) {
-    setRunning((r) => ({ ...r, [kind]: true }));
+  async function run(failedTitle: string, work: () => Promise<void>) {
     try {
       await work();
     } catch (error) {
       showAlert(failedTitle, errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setRunning((r) => ({ ...r, [kind]: false }));
     }
   }
 
   // Stored answers refill only what was not changed since the form was sent.
   const save = () =>
-    run('save', 'Məlumat saxlanmadı', async () => {
+    run('Məlumat saxlanmadı', async () => {
       const sent = form;
-      const answer = await officialVerificationApi.saveCredential(credentialBody(sent));
+      await writes.save.mutateAsync(credentialBody(sent));
       saved(sent);
-      store(answer);
       showAlert('ذخیره شد', 'Hüquqi məlumatlar saxlanıldı.');
     });
 
+  // the pick runs inside the upload, so the button is busy from the press on
   const upload = () =>
-    run('upload', 'Sənəd yüklənmədi', async () => {
-      const document = await pickedDocument();
-      if (!document) return;
-      store(await officialVerificationApi.uploadDocument(document.fileName, document.dataUrl));
+    run('Sənəd yüklənmədi', async () => {
+      if ((await writes.upload.mutateAsync(pickedDocument)) === null) return;
       showAlert('Sənəd yükləndi', 'Lisenziya / icazə sənədi saxlanıldı.');
     });
 
   const submit = () =>
-    run('submit', 'Göndərilmədi', async () => {
+    run('Göndərilmədi', async () => {
       const sent = form;
-      await officialVerificationApi.saveCredential(credentialBody(sent));
-      const answer = await officialVerificationApi.submit();
+      const answer = await writes.submit.mutateAsync(credentialBody(sent));
       saved(sent);
-      store(answer);
       showAlert('Yoxlamaya göndərildi', submittedMessage(answer));
     });
+
+  const running = { save: writes.save.isPending, upload: writes.upload.isPending, submit: writes.submit.isPending };
 
   const badge = badgeOf(record);
   const identifier = identifierField(record);

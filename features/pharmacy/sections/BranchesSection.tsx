@@ -1,6 +1,6 @@
 // The pharmacy's branches and a form that adds one.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -8,19 +8,18 @@ import { useMobileAuth } from '../../../core/session';
 import { showAlert } from '../../../core/ui/alert';
 import { Button, Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { branchesQuery, invalidateBranches } from '../../../data/pharmacy';
-import { pharmacyStaffApi } from '../../../data/staffTables';
+import { branchesQuery, useBranchCreate } from '../../../data/pharmacy';
+import type { BranchCreateBody } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_MESSAGE } from '../failureText';
 import { Input, sectionStyles } from './pharmacyShared';
 import { branchBody, branchLines, EMPTY_BRANCH_FORM, type BranchForm } from './sectionRules';
 
 export function BranchesSection() {
-  const client = useQueryClient();
   const organizationId = useMobileAuth().activeMembership?.organization?.id ?? null;
   const branches = useQuery(branchesQuery(organizationId));
   const [form, setForm] = useState<BranchForm>(EMPTY_BRANCH_FORM);
-  const [adding, setAdding] = useState(false);
+  const create = useBranchCreate(organizationId);
 
   if (branches.isPending) return <PortalLoading />;
   const retry = () => void branches.refetch();
@@ -30,17 +29,14 @@ export function BranchesSection() {
   async function add() {
     const body = branchBody(form);
     if (!body || !organizationId) return;
-    setAdding(true);
     try {
-      await pharmacyStaffApi.createBranch(organizationId, body as Parameters<typeof pharmacyStaffApi.createBranch>[1]);
-      setForm(EMPTY_BRANCH_FORM);
-      void invalidateBranches(client, organizationId);
+      await create.mutateAsync(body as BranchCreateBody);
     } catch (error) {
       // the fields keep their values; the alert says why
       showAlert('Filial əlavə edilmədi', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setAdding(false);
+      return;
     }
+    setForm(EMPTY_BRANCH_FORM);
   }
 
   return (
@@ -67,7 +63,7 @@ export function BranchesSection() {
         <Input label="نشانی کامل" value={form.addressLine} onChangeText={set('addressLine')} />
         <Input label="Telefon" keyboardType="phone-pad" value={form.publicPhone} onChangeText={set('publicPhone')} />
         <Text style={sectionStyles.muted}>Koordinatlar əl ilə daxil edilmir.</Text>
-        <Button label="Filial əlavə et" busy={adding} onPress={() => add()} />
+        <Button label="Filial əlavə et" busy={create.isPending} onPress={() => add()} />
       </Card>
     </PortalSection>
   );

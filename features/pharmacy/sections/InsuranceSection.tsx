@@ -1,7 +1,6 @@
 // The insurance companies the pharmacy accepts.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
@@ -9,8 +8,8 @@ import { showAlert } from '../../../core/ui/alert';
 import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { Button } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { insuranceQuery, invalidateInsurance, readInsurance } from '../../../data/pharmacy';
-import { pharmacyStaffApi, type PharmacyInsurance } from '../../../data/staffTables';
+import { insuranceQuery, useInsuranceSave } from '../../../data/pharmacy';
+import type { PharmacyInsurance } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_MESSAGE } from '../failureText';
 import { toggleInsurer } from './sectionRules';
@@ -19,10 +18,9 @@ import { keepChangedWhole, useSyncedForm } from './useSyncedForm';
 const fill = (answer: PharmacyInsurance) => answer.selectedInsuranceProviderIds;
 
 export function InsuranceSection() {
-  const client = useQueryClient();
   const insurance = useQuery(insuranceQuery());
   const [choice, setChoice, saved] = useSyncedForm<PharmacyInsurance, string[]>(insurance.data, [], fill, keepChangedWhole);
-  const [saving, setSaving] = useState(false);
+  const store = useInsuranceSave();
 
   const retry = () => void insurance.refetch();
   if (!insurance.data) {
@@ -32,17 +30,15 @@ export function InsuranceSection() {
   const { providers } = insurance.data;
 
   async function save() {
-    setSaving(true);
+    let answer: PharmacyInsurance;
     try {
-      const answer = readInsurance(await pharmacyStaffApi.setInsurance(choice));
-      saved(answer.selectedInsuranceProviderIds);
-      setChoice(answer.selectedInsuranceProviderIds);
-      void invalidateInsurance(client);
+      answer = await store.mutateAsync(choice);
     } catch (error) {
       showAlert('Sığortalar saxlanmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setSaving(false);
+      return;
     }
+    saved(answer.selectedInsuranceProviderIds);
+    setChoice(answer.selectedInsuranceProviderIds);
   }
 
   return (
@@ -58,7 +54,7 @@ export function InsuranceSection() {
           </ChoiceChip>
         );
       })}
-      <Button label="ذخیره" busy={saving} onPress={() => save()} />
+      <Button label="ذخیره" busy={store.isPending} onPress={() => save()} />
     </PortalSection>
   );
 }

@@ -1,22 +1,22 @@
 // The logo and the cover picture.
 
-import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../../../core/ui/alert';
 import { Button, Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { invalidateProfile } from '../../../data/pharmacy';
+import { usePharmacyImageUpload } from '../../../data/pharmacy';
+import type { PharmacyMediaKind } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_MESSAGE } from '../failureText';
 import { PharmacyImage, sectionStyles, uploadPharmacyImage } from './pharmacyShared';
 import { useProfile } from './ProfileSection';
 
 export function MediaSection() {
-  const client = useQueryClient();
   const profile = useProfile();
-  const [busy, setBusy] = useState(false);
+  // one picture at a time; the profile is read again behind each
+  const send = usePharmacyImageUpload((kind: Extract<PharmacyMediaKind, 'logo' | 'cover'>) => uploadPharmacyImage(kind), false);
+  const busy = send.isPending;
 
   if (profile.isPending) return <PortalLoading />;
   const retry = () => void profile.refetch();
@@ -24,14 +24,10 @@ export function MediaSection() {
   const organization = profile.data.organization;
 
   async function upload(kind: 'logo' | 'cover') {
-    setBusy(true);
     try {
-      await uploadPharmacyImage(kind);
-      void invalidateProfile(client);
+      await send.mutateAsync(kind);
     } catch (error) {
       showAlert('Şəkil saxlanmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setBusy(false);
     }
   }
 

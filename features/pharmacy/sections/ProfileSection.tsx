@@ -3,8 +3,7 @@
 // branch's weekly hours and the legal verification.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
@@ -12,8 +11,8 @@ import { useMobileAuth } from '../../../core/session';
 import { showAlert } from '../../../core/ui/alert';
 import { Button, Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { invalidateProfile, primaryBranchOf, profileQuery } from '../../../data/pharmacy';
-import { pharmacyStaffApi, type PharmacyMediaKind, type PharmacyStaffProfile } from '../../../data/staffTables';
+import { primaryBranchOf, profileQuery, usePharmacyImageUpload, useProfileSave } from '../../../data/pharmacy';
+import type { PharmacyMediaKind, PharmacyStaffProfile } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_MESSAGE } from '../failureText';
 import { HoursEditor } from '../hours/HoursEditor';
@@ -36,11 +35,12 @@ export function useProfile() {
 }
 
 export function ProfileSection() {
-  const client = useQueryClient();
   const profile = useProfile();
   const [form, setForm, saved] = useSyncedForm(profile.data, EMPTY_PROFILE_FORM, fill, keepChangedFields);
-  const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState<Record<'logo' | 'about', boolean>>({ logo: false, about: false });
+  const store = useProfileSave();
+  // each picture has its own button and its own flight
+  const logo = usePharmacyImageUpload(uploadPharmacyImage, true);
+  const about = usePharmacyImageUpload(uploadPharmacyImage, true);
 
   if (profile.isPending) return <PortalLoading />;
   const retry = () => void profile.refetch();
@@ -49,33 +49,24 @@ export function ProfileSection() {
   const set = (key: keyof ProfileForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   async function save() {
-    setSaving(true);
     const sent = form;
     try {
-      await pharmacyStaffApi.updateProfile(profileBody(sent));
-      saved(sent);
-      void invalidateProfile(client);
-      showAlert('ذخیره شد', 'Aptek məlumatları yeniləndi.');
+      await store.mutateAsync(profileBody(sent));
     } catch (error) {
       // a failed save says why; what was typed stays
       showAlert('Məlumat saxlanmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setSaving(false);
+      return;
     }
+    saved(sent);
+    showAlert('ذخیره شد', 'Aptek məlumatları yeniləndi.');
   }
 
   async function upload(kind: Extract<PharmacyMediaKind, 'logo' | 'about'>) {
-    setUploading((u) => ({ ...u, [kind]: true }));
     try {
-      const answer = await uploadPharmacyImage(kind);
-      if (answer !== undefined) {
-        await invalidateProfile(client);
-        showAlert(UPLOAD_TEXTS[kind].ok[0], UPLOAD_TEXTS[kind].ok[1]);
-      }
+      const answer = await (kind === 'logo' ? logo : about).mutateAsync(kind);
+      if (answer !== undefined) showAlert(UPLOAD_TEXTS[kind].ok[0], UPLOAD_TEXTS[kind].ok[1]);
     } catch (error) {
       showAlert(UPLOAD_TEXTS[kind].failed, errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setUploading((u) => ({ ...u, [kind]: false }));
     }
   }
 
@@ -95,9 +86,9 @@ export function ProfileSection() {
               <GuardedPressable
                 accessibilityRole="button"
                 accessibilityLabel="Profil şəkli"
-                disabled={uploading.logo}
+                disabled={logo.isPending}
                 onPress={() => upload('logo')}
-                style={[styles.camera, uploading.logo ? styles.dimmed : null]}
+                style={[styles.camera, logo.isPending ? styles.dimmed : null]}
               >
                 <Ionicons name="camera-outline" size={16} color="#FFFFFF" />
               </GuardedPressable>
@@ -115,7 +106,7 @@ export function ProfileSection() {
               <Text style={styles.hint}>Təqdimat şəkli əlavə edilməyib.</Text>
             </View>
           )}
-          <Button label={organization.aboutImageFileId ? 'Şəkli dəyiş' : 'انتخاب تصویر'} tone="ghost" busy={uploading.about} onPress={() => upload('about')} />
+          <Button label={organization.aboutImageFileId ? 'Şəkli dəyiş' : 'انتخاب تصویر'} tone="ghost" busy={about.isPending} onPress={() => upload('about')} />
           <Text style={styles.hint}>Yalnız bir şəkil saxlanılır; yeni şəkil əvvəlkini əvəz edir.</Text>
           <Input label="Telefon" keyboardType="phone-pad" value={form.publicPhone} onChangeText={set('publicPhone')} />
           <Input label="ایمیل" keyboardType="email-address" value={form.publicEmail} onChangeText={set('publicEmail')} />
@@ -127,7 +118,7 @@ export function ProfileSection() {
           <Input label="نشانی کامل" value={form.addressLine} onChangeText={set('addressLine')} />
           <Text style={styles.hint}>Xəritə koordinatları sistem tərəfindən idarə olunur; Enlik/Uzunluq əl ilə daxil edilmir.</Text>
         </Card>
-        <Button label="ذخیره" busy={saving} onPress={() => save()} />
+        <Button label="ذخیره" busy={store.isPending} onPress={() => save()} />
       </PortalSection>
       <HoursEditor branch={primaryBranchOf(profile.data.branches)} />
       <MobilePharmacyLegalVerification />

@@ -1,15 +1,13 @@
 // Switches of the five standard pharmacy services of the primary branch.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { showAlert } from '../../../core/ui/alert';
 import { Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { invalidateServices, primaryBranchOf, servicesQuery } from '../../../data/pharmacy';
-import { pharmacyStaffApi } from '../../../data/staffTables';
+import { primaryBranchOf, servicesQuery, useServiceToggle } from '../../../data/pharmacy';
 import { errorTextOr } from '../../../core/errorText';
 import { NO_MESSAGE } from '../failureText';
 import { sectionStyles } from './pharmacyShared';
@@ -17,11 +15,10 @@ import { useProfile } from './ProfileSection';
 import { existingService, PHARMACY_STANDARD_SERVICES, toggleRequest } from './sectionRules';
 
 export function ServicesSection() {
-  const client = useQueryClient();
   const profile = useProfile();
   const branchId = primaryBranchOf(profile.data?.branches)?.id ?? null;
   const services = useQuery(servicesQuery(branchId));
-  const [saving, setSaving] = useState(false);
+  const change = useServiceToggle(branchId);
 
   if (profile.isPending || (branchId !== null && services.isPending)) return <PortalLoading />;
   // a switch drawn from a failed read would create a service that may exist
@@ -37,16 +34,10 @@ export function ServicesSection() {
 
   async function toggle(index: number, isActive: boolean) {
     if (!branchId) return;
-    const request = toggleRequest(list, index, isActive);
-    setSaving(true);
     try {
-      if (request.kind === 'update') await pharmacyStaffApi.updateService(request.serviceId, request.isActive);
-      else await pharmacyStaffApi.createService(branchId, request.body as Parameters<typeof pharmacyStaffApi.createService>[1]);
-      void invalidateServices(client, branchId);
+      await change.mutateAsync(toggleRequest(list, index, isActive));
     } catch (error) {
       showAlert('Xidmət yenilənmədi', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setSaving(false);
     }
   }
 
@@ -63,7 +54,7 @@ export function ServicesSection() {
             <Switch
               accessibilityLabel={standard.label}
               value={existingService(list, standard.code)?.isActive === true}
-              disabled={saving}
+              disabled={change.isPending}
               onValueChange={(value) => void toggle(index, value)}
               trackColor={{ true: VELMO_BRAND.action, false: VELMO_BRAND.border }}
             />

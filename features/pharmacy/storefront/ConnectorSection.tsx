@@ -1,7 +1,6 @@
 // The link to an external stock system: its settings, saved with a credential
 // that is typed, sent once and forgotten, and a synchronisation on demand.
 
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,8 +9,8 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { showAlert } from '../../../core/ui/alert';
 import { Button, Card, ChoiceRow } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { invalidateInventorySync, invalidateStorefront, useInventorySync } from '../../../data/pharmacy';
-import { pharmacyStaffApi, type InventoryAuthMode } from '../../../data/staffTables';
+import { useConnectorRun, useConnectorSave, useInventorySync } from '../../../data/pharmacy';
+import type { InventoryAuthMode, InventorySyncRun } from '../../../data/staffTables';
 import { keepChangedFields, useSyncedForm } from '../sections/useSyncedForm';
 import { connectorBody, connectorFormFrom, connectorStatusLine, INITIAL_CONNECTOR_FORM, syncSummary, type ConnectorForm } from './connectorRules';
 import { Field } from './StorefrontFields';
@@ -20,15 +19,14 @@ import { NO_MESSAGE } from '../failureText';
 
 /** The section's state; held by the screen, so it survives a failed product list. */
 export function useConnectorForm() {
-  const client = useQueryClient();
   const settings = useInventorySync();
   const answer = settings.data;
   // what was changed and not saved stays over an answer that differs (the one a run brings)
   const [form, setForm, saved] = useSyncedForm(answer, INITIAL_CONNECTOR_FORM, connectorFormFrom, keepChangedFields);
   // Only in memory, and emptied after each successful save.
   const [credential, setCredential] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [running, setRunning] = useState(false);
+  const store = useConnectorSave();
+  const sync = useConnectorRun();
 
   async function save() {
     const check = connectorBody(form, credential);
@@ -36,41 +34,35 @@ export function useConnectorForm() {
       showAlert('Konfiqurasiya alınmadı', check.message);
       return;
     }
-    setSaving(true);
     const sent = form;
     try {
-      await pharmacyStaffApi.configureInventorySync(check.body);
-      saved(sent);
-      setCredential('');
-      void invalidateInventorySync(client);
-      showAlert('ذخیره شد', 'Stok inteqrasiyası yeniləndi.');
+      await store.mutateAsync(check.body);
     } catch (error) {
       // a server that quotes the refused key must not put it on screen
       showAlert('Konfiqurasiya alınmadı', errorTextOr(withoutSecret(error, credential), NO_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setSaving(false);
+      return;
     }
+    saved(sent);
+    setCredential('');
+    showAlert('ذخیره شد', 'Stok inteqrasiyası yeniləndi.');
   }
 
   async function run() {
-    setRunning(true);
+    let result: InventorySyncRun;
     try {
-      const result = await pharmacyStaffApi.runInventorySync();
-      void invalidateInventorySync(client);
-      void invalidateStorefront(client);
-      showAlert('Sinxronizasiya tamamlandı', syncSummary(result));
+      result = await sync.mutateAsync();
     } catch (error) {
       showAlert('Sinxronizasiya alınmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setRunning(false);
+      return;
     }
+    showAlert('Sinxronizasiya tamamlandı', syncSummary(result));
   }
 
   // The settings are offered for saving only once they have been read.
   const read = settings.isPending ? 'loading' : answer ? 'ready' : 'failed';
   const retry = () => void settings.refetch();
 
-  return { answer, read, retry, form, setForm, credential, setCredential, saving, running, save, run };
+  return { answer, read, retry, form, setForm, credential, setCredential, saving: store.isPending, running: sync.isPending, save, run };
 }
 
 export type ConnectorState = ReturnType<typeof useConnectorForm>;

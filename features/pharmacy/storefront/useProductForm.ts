@@ -3,15 +3,12 @@
 // category and pick pictures. It lives in the screen, so what was typed
 // survives a failed product list.
 
-import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
-import { invalidAnswerError } from '../../../core/apiError';
 import { errorTextOr } from '../../../core/errorText';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
 import { showAlert } from '../../../core/ui/alert';
-import { invalidateStorefront, type PharmacyProduct, type StorefrontOptions } from '../../../data/pharmacy';
-import { pharmacyStaffApi } from '../../../data/staffTables';
+import { useCategoryRequest, useStorefrontProductSave, type PharmacyProduct, type ProductSave, type StorefrontOptions } from '../../../data/pharmacy';
 import {
   EMPTY_FORM,
   formAfterSave,
@@ -28,21 +25,17 @@ export type PickedPicture = { dataUrl: string; uri: string };
 
 const EMPTY_OPTIONS: StorefrontOptions = { productTypes: [], categories: [], pendingCategories: [], brands: [], units: [], dictionaries: {} };
 
-function savedId(answer: unknown): string {
-  const id = typeof answer === 'object' && answer !== null ? (answer as { id?: unknown }).id : null;
-  if (typeof id !== 'string' || id === '') throw invalidAnswerError();
-  return id;
-}
-
 export function useProductForm(options: StorefrontOptions | undefined) {
-  const client = useQueryClient();
   const choices = useMemo(() => formOptions(options ?? EMPTY_OPTIONS), [options]);
   const [typed, setForm] = useState<ProductForm>(EMPTY_FORM);
   const [editId, setEditId] = useState<string | null>(null);
   const [pictures, setPictures] = useState<PickedPicture[]>([]);
   const [categoryName, setCategoryName] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [requesting, setRequesting] = useState(false);
+  const store = useStorefrontProductSave();
+  const proposal = useCategoryRequest((requestId) => {
+    setForm((f) => ({ ...f, categoryId: '', pendingCategoryRequestId: requestId }));
+    setCategoryName('');
+  });
 
   // While no type is chosen the first one of the list stands (also for a product loaded without one).
   const form = useMemo(() => withPreselectedType(typed, choices.productTypes), [typed, choices.productTypes]);
@@ -64,32 +57,22 @@ export function useProductForm(options: StorefrontOptions | undefined) {
     }
     const editing = editId;
     const queue = pictures;
-    setSaving(true);
-    let productId: string | null = null;
-    let uploaded = 0;
+    const progress: ProductSave['progress'] = { productId: null, uploaded: 0 };
     try {
-      productId = savedId(editing ? await pharmacyStaffApi.updateProduct(editing, check.body) : await pharmacyStaffApi.createProduct(check.body));
-      for (const picture of queue) {
-        await pharmacyStaffApi.uploadProductMedia(productId, picture.dataUrl, check.body.nameAz);
-        uploaded += 1;
-      }
+      await store.mutateAsync({ editId: editing, body: check.body, pictures: queue.map((picture) => picture.dataUrl), progress });
       setForm(formAfterSave(form));
       setPictures([]);
       setEditId(null);
-      void invalidateStorefront(client);
       if (editing) showAlert('Məhsul yeniləndi', 'Dəyişikliklər saxlanıldı və məhsul yenidən administrator yoxlamasına göndərildi.');
       else showAlert('Məhsul qeydə alındı', 'Məhsul administrator təsdiqinə göndərildi.');
     } catch (error) {
-      if (productId !== null) {
+      if (progress.productId !== null) {
         // The product is saved already: a second press edits it and sends only the pictures still waiting,
         // instead of creating it twice and uploading the same pictures again.
-        setEditId(productId);
-        setPictures(queue.slice(uploaded));
-        void invalidateStorefront(client);
+        setEditId(progress.productId);
+        setPictures(queue.slice(progress.uploaded));
       }
       showAlert('Əməliyyat alınmadı', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setSaving(false);
     }
   }
 
@@ -99,17 +82,11 @@ export function useProductForm(options: StorefrontOptions | undefined) {
       showAlert('Kateqoriya göndərilmədi', 'Yeni kateqoriya adını daxil edin.');
       return;
     }
-    setRequesting(true);
     try {
-      const id = savedId(await pharmacyStaffApi.requestCategory(name, form.categoryId === '' ? null : form.categoryId));
-      setForm((f) => ({ ...f, categoryId: '', pendingCategoryRequestId: id }));
-      setCategoryName('');
-      await invalidateStorefront(client);
+      await proposal.mutateAsync({ name, parentId: form.categoryId === '' ? null : form.categoryId });
       showAlert('Kateqoriya göndərildi', 'Kateqoriya təsdiq gözləyərkən bu aptekdə məhsul qeydiyyatı üçün istifadə edilə bilər.');
     } catch (error) {
       showAlert('Kateqoriya göndərilmədi', errorTextOr(error, NO_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setRequesting(false);
     }
   }
 
@@ -130,7 +107,7 @@ export function useProductForm(options: StorefrontOptions | undefined) {
 
   const removePicture = (index: number) => setPictures((list) => list.filter((_, i) => i !== index));
 
-  return { choices, form, set, setForm, editId, pictures, categoryName, setCategoryName, saving, requesting, load, save, requestCategory, addPicture, removePicture };
+  return { choices, form, set, setForm, editId, pictures, categoryName, setCategoryName, saving: store.isPending, requesting: proposal.isPending, load, save, requestCategory, addPicture, removePicture };
 }
 
 export type ProductFormState = ReturnType<typeof useProductForm>;
