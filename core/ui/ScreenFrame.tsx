@@ -51,6 +51,12 @@ export type ScreenFrameProps = {
   readErrorLabel?: string;
   readRefusedLabel?: string;
   children: () => ReactNode;
+  /**
+   * For a screen whose session states look its own way: what it draws while
+   * the session loads (in place of `sessionLook`), and the page around the
+   * sign-in gate.
+   */
+  sessionPage?: { loading?: () => ReactNode; signedOut?: (gate: ReactNode) => ReactNode };
 };
 
 const CatalogPage: FramePage = ({ title, subtitle, children }) => (
@@ -71,10 +77,11 @@ export function ScreenFrame({
   readErrorLabel,
   readRefusedLabel,
   children,
+  sessionPage,
 }: ScreenFrameProps) {
   const { status } = useMobileAuth();
-  if (status === 'loading') return <SessionLoading look={sessionLook} />;
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  if (status === 'loading') return sessionPage?.loading ? <>{sessionPage.loading()}</> : <SessionLoading look={sessionLook} />;
+  if (status === 'unauthenticated') return sessionPage?.signedOut ? <>{sessionPage.signedOut(<ProviderAuthGate />)}</> : <ProviderAuthGate />;
 
   let state: ReactNode = null;
   if (workspace !== undefined && workspace.status !== 'ready') {
