@@ -1,15 +1,18 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 
 import { apiRequest, MISSING_PATH_ID_MESSAGE } from '../core/apiClient';
 import {
   allowedTransitions,
   appointmentDetailQuery,
+  closeDaySlot,
   createException,
   dayRange,
   deleteException,
   groupByDay,
   matchesNativeProviderAppointmentKey,
   nativeProviderAppointmentScope,
+  openDaySlot,
   providerAppointmentGroupQuery,
   providerCalendarQuery,
   providerRealtimeQuery,
@@ -176,6 +179,37 @@ describe('mutations', () => {
     request.mockRejectedValueOnce(new Error('nope'));
     await expect(transitionAppointment(client, 'p-1', { id: 'a-1', to: 'NO_SHOW' })).rejects.toThrow('nope');
     expect(client.getQueryState(SCHEDULE_KEYS.workingHours('p-1'))?.isInvalidated).toBe(false);
+  });
+});
+
+describe("a day's slot grid", () => {
+  const DAY = { from: '2026-03-01T00:00:00.000Z', to: '2026-03-02T00:00:00.000Z' };
+  const CLOSED = { kind: 'CLOSED', startDate: '2026-03-01', endDate: '2026-03-01', opensAt: '09:00', closesAt: '09:30', reason: null } as const;
+  const calendarReads = () => request.mock.calls.filter(([path]) => path === '/providers/p-1/calendar').length;
+
+  beforeEach(() => {
+    request.mockImplementation(async (path) => (path === '/providers/p-1/calendar' ? { appointments: [] } : {}));
+  });
+
+  it.each([
+    ['closing a slot', () => closeDaySlot(client, 'p-1', DAY, CLOSED)],
+    ['opening one', () => openDaySlot(client, 'p-1', DAY, 'ex-1')],
+  ])("reads the shown day once more after the portal's own re-read, %s", async (_case, change) => {
+    const shown = new QueryObserver(client, providerCalendarQuery('p-1', DAY));
+    const stop = shown.subscribe(() => undefined);
+    await waitFor(() => expect(shown.getCurrentResult().isSuccess).toBe(true));
+    await change();
+    // the first read, the portal's re-read, then the day's own
+    await waitFor(() => expect(calendarReads()).toBe(3));
+    stop();
+  });
+
+  it('reads no day that no screen shows', async () => {
+    await client.fetchQuery(providerCalendarQuery('p-1', DAY));
+    await closeDaySlot(client, 'p-1', DAY, CLOSED);
+    await openDaySlot(client, 'p-1', DAY, 'ex-1');
+    expect(calendarReads()).toBe(1);
+    expect(client.getQueryState(SCHEDULE_KEYS.calendar('p-1', DAY.from, DAY.to))?.fetchStatus).toBe('idle');
   });
 });
 

@@ -475,3 +475,37 @@ export function providerRealtimeQuery(key: readonly unknown[], context: Provider
   }
   return false;
 }
+
+// ---- a day's slot grid -----------------------------------------------------------
+
+/** Reads that day's calendar once more, while a screen still shows it. */
+function readDayAgain(client: QueryClient, providerId: string | null | undefined, window: CalendarWindow): void {
+  void client.refetchQueries({ queryKey: SCHEDULE_KEYS.calendar(providerId, window.from, window.to), exact: true, type: 'active' });
+}
+
+/** Closes a slot of the day's grid: the portal is read again, then the day's calendar once more. */
+export async function closeDaySlot(
+  client: QueryClient,
+  providerId: string | null | undefined,
+  window: CalendarWindow,
+  body: Omit<AvailabilityException, 'id'>,
+): Promise<AvailabilityException> {
+  const result = await createException(client, providerId, body);
+  readDayAgain(client, providerId, window);
+  return result;
+}
+
+/** Opens a slot closed from the grid (by its exception's id), read again as a close is. */
+export async function openDaySlot(client: QueryClient, providerId: string | null | undefined, window: CalendarWindow, id: string): Promise<unknown> {
+  const result = await deleteException(client, providerId, id);
+  readDayAgain(client, providerId, window);
+  return result;
+}
+
+/** The grid's two changes over the day's window. */
+export function useDaySlotChanges(providerId: string | null | undefined, window: CalendarWindow) {
+  const client = useQueryClient();
+  const close = useMutation({ mutationFn: (body: Omit<AvailabilityException, 'id'>) => closeDaySlot(client, providerId, window, body) });
+  const open = useMutation({ mutationFn: (id: string) => openDaySlot(client, providerId, window, id) });
+  return { close, open };
+}

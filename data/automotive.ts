@@ -178,3 +178,12 @@ export function operationsStatusQuery(membershipId: string | null, signedIn: boo
     retry: false,
   });
 }
+
+/** Saves an owner's weekly ranges under that owner's own entry (see `saveWorkingHours`). */
+export function saveOwnerWorkingHours(
+  client: QueryClient,
+  owner: { membershipId: string | null; ownerType: string | null; ownerId: string | null },
+  rows: unknown[],
+): Promise<void> {
+  return saveWorkingHours(client, AUTOMOTIVE_KEYS.workingHours(owner.membershipId, owner.ownerType, owner.ownerId), rows);
+}

@@ -6,7 +6,7 @@ import { apiRequest } from '../core/apiClient';
 import { ApiError } from '../core/apiError';
 import type { Membership, MobileAuthState } from '../core/authTypes';
 import { useMobileAuth } from '../core/session';
-import { carwashIdentityQuery, resolveCarwashWorkspace, useCarwashWorkspace, type CommandIdentityContext } from './carwash';
+import { carwashIdentityQuery, carwashWorkspaceRead, resolveCarwashWorkspace, useCarwashWorkspace, type CarwashWorkspace, type CommandIdentityContext } from './carwash';
 
 jest.mock('../core/apiClient', () => ({
   ...jest.requireActual('../core/apiClient'),
@@ -142,5 +142,24 @@ describe('useCarwashWorkspace', () => {
 
   it('retries once whatever the status, with its own stale time', () => {
     expect(carwashIdentityQuery('u', 'm', true)).toMatchObject({ retry: 1, staleTime: 15_000, enabled: true });
+  });
+});
+
+describe('carwashWorkspaceRead', () => {
+  const held = resolveCarwashWorkspace(branchMember, branchContext) as CarwashWorkspace;
+
+  it.each<[string, { workspace: CarwashWorkspace | null; isLoading: boolean; isError: boolean }, { isPending: boolean; isError: boolean; data: unknown }]>([
+    ['loading', { workspace: null, isLoading: true, isError: false }, { isPending: true, isError: false, data: undefined }],
+    ['loading over a workspace the membership alone gives', { workspace: held, isLoading: true, isError: false }, { isPending: true, isError: false, data: undefined }],
+    ['read with no workspace', { workspace: null, isLoading: false, isError: true }, { isPending: false, isError: true, data: undefined }],
+    ['idle with no workspace', { workspace: null, isLoading: false, isError: false }, { isPending: false, isError: true, data: undefined }],
+    ['read', { workspace: held, isLoading: false, isError: false }, { isPending: false, isError: false, data: held }],
+  ])('is a first read: %s', (_case, state, read) => {
+    const refresh = jest.fn();
+    const answer = carwashWorkspaceRead({ ...state, refresh });
+    expect(answer).toMatchObject(read);
+    expect(answer.data).toBe(read.data);
+    answer.refetch();
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -159,3 +159,18 @@ export function carwashScheduleQuery(membershipId: string | null | undefined, wi
     retry: 1,
   });
 }
+
+/**
+ * The workspace as a screen's first read: loading while the identity is read,
+ * then failed (with a retry) when it resolved no workspace. A failed re-read
+ * that kept one still counts as read.
+ */
+export function carwashWorkspaceRead(state: CarwashWorkspaceState) {
+  const missing = !state.isLoading && state.workspace === null;
+  return {
+    isPending: state.isLoading,
+    isError: missing,
+    data: state.isLoading || missing ? undefined : state.workspace,
+    refetch: state.refresh,
+  };
+}

@@ -323,3 +323,22 @@ export function useUploadLaboratoryLogo() {
   const client = useQueryClient();
   return useMutation({ mutationFn: (image: LogoImage) => uploadLaboratoryLogo(client, image) });
 }
+
+// ---- laboratory hours ----------------------------------------------------------------
+
+/** Saves the laboratory's week, 24-hour mode and slot length at once, then reads its profile again. */
+export async function saveLabHours(client: QueryClient, body: Parameters<typeof labApi.updateProfile>[0]): Promise<void> {
+  await labApi.updateProfile(body);
+  await refreshLabProfile(client);
+}
+
+/** Closing a slot of a day, or opening one closed before (by its block's id). */
+export type LabSlotChange = { close: { date: string; opensAt: string; closesAt: string } } | { open: string };
+
+/** Closes or opens the slot, then reads the closed slots again; true when it closed one. */
+export async function changeLabSlot(client: QueryClient, change: LabSlotChange): Promise<boolean> {
+  if ('close' in change) await labApi.addBlock(change.close);
+  else await labApi.removeBlock(change.open);
+  await refreshLabBlocks(client);
+  return 'close' in change;
+}

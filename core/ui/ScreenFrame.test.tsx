@@ -23,8 +23,12 @@ function show(props: Partial<ScreenFrameProps>) {
 }
 
 function BodyText() {
+  return <Line text="body" />;
+}
+
+function Line({ text }: { text: string }) {
   const { Text } = jest.requireActual('react-native');
-  return <Text>body</Text>;
+  return <Text>{text}</Text>;
 }
 
 describe('the screen frame', () => {
@@ -47,6 +51,27 @@ describe('the screen frame', () => {
     setSession({ status: 'loading' });
     show(props);
     expect(byTestId ? screen.getByTestId(shown) : screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('body')).toBeNull();
+  });
+
+  it.each([
+    ['the session loads', { status: 'loading' }, ['own loading']],
+    ['the user is signed out', { status: 'unauthenticated' }, ['own page', 'sign-in gate']],
+  ])("draws the screen's own session page while %s", (_case, session, shown) => {
+    setSession(session);
+    show({
+      sessionPage: {
+        loading: () => <Line text="own loading" />,
+        signedOut: (gate) => (
+          <>
+            <Line text="own page" />
+            {gate}
+          </>
+        ),
+      },
+    });
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('در حال بارگذاری…')).toBeNull();
     expect(screen.queryByText('body')).toBeNull();
   });
 

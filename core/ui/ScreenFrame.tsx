@@ -55,6 +55,12 @@ export type ScreenFrameProps = {
   sessionTitle?: string;
   /** The test id of the bare page with its spinner while the session loads (`sessionLook` 'page'). */
   sessionTestID?: string;
+  /**
+   * For a screen whose session states look its own way: what it draws while
+   * the session loads (in place of `sessionLook`), and the page around the
+   * sign-in gate.
+   */
+  sessionPage?: { loading?: () => ReactNode; signedOut?: (gate: ReactNode) => ReactNode };
 };
 
 const CatalogPage: FramePage = ({ title, subtitle, children }) => (
@@ -77,10 +83,13 @@ export function ScreenFrame({
   children,
   sessionTitle,
   sessionTestID,
+  sessionPage,
 }: ScreenFrameProps) {
   const { status } = useMobileAuth();
-  if (status === 'loading') return <SessionLoading look={sessionLook} title={sessionTitle} testID={sessionTestID} />;
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  if (status === 'loading') {
+    return sessionPage?.loading ? <>{sessionPage.loading()}</> : <SessionLoading look={sessionLook} title={sessionTitle} testID={sessionTestID} />;
+  }
+  if (status === 'unauthenticated') return sessionPage?.signedOut ? <>{sessionPage.signedOut(<ProviderAuthGate />)}</> : <ProviderAuthGate />;
 
   let state: ReactNode = null;
   if (workspace !== undefined && workspace.status !== 'ready') {

@@ -19,10 +19,10 @@ import { tehranDayOf, tehranMidnightOfDay } from '../../core/tehranDay';
 import type { Membership } from '../../core/authTypes';
 import { VELMO_BRAND } from '../../core/brand';
 import { formatCarwashDate } from '../../core/format';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind, normalizeProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { WindowedList } from '../../core/ui/WindowedList';
 import { useSingleFlight, type SingleFlight } from '../../core/singleFlight';
 import { GuardedPressable } from '../../core/ui/form';
@@ -166,8 +166,6 @@ export function LegacyAppointmentsScreen() {
   const [tab, setTab] = useState<LegacyTab>('today');
   // Worked out once: the window stays put while the screen is mounted.
   const [span] = useState(() => legacyWindow(Date.now()));
-  const [pendingId, setPendingId] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
   // one step at a time, on any card
   const stepFlight = useSingleFlight();
 
@@ -183,25 +181,18 @@ export function LegacyAppointmentsScreen() {
   );
   const list = useQuery(providerAppointmentsQuery(fanout.owners, span.from, span.to, fanout.scope));
 
-  const { mutateAsync: runStep } = useMutation({ mutationFn: (input: { id: string; to: string }) => takeLegacyStep(client, input) });
+  const step = useMutation({ mutationFn: (input: { id: string; to: string }) => takeLegacyStep(client, input) });
+  const { mutateAsync: runStep } = step;
+  // the card whose step runs; a failed step says so under the list until the next one starts
+  const pendingId = step.isPending ? step.variables.id : null;
+  const failed = step.isError;
 
   const appointments = list.data?.appointments;
   // "now" is read whenever the appointments or the tab change.
   const rows = useMemo(() => legacyTabRows(appointments ?? [], tab), [appointments, tab]);
 
-  const onTransition = useCallback(
-    (id: string, to: string) => {
-      setPendingId(id);
-      setFailed(false);
-      return runStep({ id, to })
-        .then(
-          () => undefined,
-          () => setFailed(true),
-        )
-        .finally(() => setPendingId(null));
-    },
-    [runStep],
-  );
+  // the failure is the mutation's to show
+  const onTransition = useCallback((id: string, to: string) => runStep({ id, to }).catch(() => undefined), [runStep]);
 
   const renderItem = useCallback(
     ({ item }: { item: AppointmentRecord }) => (
@@ -210,112 +201,107 @@ export function LegacyAppointmentsScreen() {
     [pendingId, onTransition, stepFlight],
   );
 
-  if (status === 'loading') {
-    return (
-      <View style={styles.fullScreen}>
-        <ActivityIndicator size="large" color={VELMO_BRAND.action} />
+  const body = () => {
+    const homeCare = membershipToProviderKind(activeMembership).key === 'HOME_CARE';
+    const providerId = workspace.data?.provider?.id ?? null;
+    const pending = workspace.isPending || list.isPending;
+    const readFailed = !pending && (workspace.isError || list.isError);
+    // A background re-read that fails keeps the cards already shown, with the error beside them.
+    const kept = readFailed && workspace.data !== undefined && list.data !== undefined;
+    const errored = readFailed && !kept;
+    const showRows = !pending && !errored;
+
+    const retry = () => {
+      void workspace.refetch();
+      void list.refetch();
+    };
+
+    const header = (
+      <View>
+        <Text style={styles.title} accessibilityRole="header">
+          نوبتها
+        </Text>
+        {homeCare && providerId ? <HomeCareIntakeNative providerId={providerId} /> : null}
+        <Text style={styles.subtitle}>مرکز خدمات خودرو و شعبه شما و مراکز فعال، نوبتهای ثبتشده.</Text>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((option) => {
+            const active = option.value === tab;
+            return (
+              <Pressable
+                key={option.value}
+                accessibilityRole="tab"
+                aria-selected={active}
+                onPress={() => setTab(option.value)}
+                style={[styles.tab, active ? styles.tabActive : null]}
+                testID={`legacy-tab-${option.value}`}
+              >
+                <Text style={[styles.tabText, active ? styles.tabTextActive : null]}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {pending ? (
+          <View style={styles.block}>
+            <ActivityIndicator size="large" color={VELMO_BRAND.action} />
+            <Text style={styles.blockText}>در حال بارگذاری نوبتها…</Text>
+          </View>
+        ) : null}
+        {errored ? (
+          <View style={styles.block}>
+            <Ionicons name="cloud-offline-outline" size={36} color={MUTED} />
+            <Text style={styles.blockText}>بارگذاری اطلاعات ناموفق بود</Text>
+            <Button label="تلاش دوباره" tone="ghost" onPress={retry} />
+          </View>
+        ) : null}
+        {kept ? (
+          <View style={styles.keptError} accessibilityRole="alert" testID="legacy-reread-failed">
+            <Ionicons name="cloud-offline-outline" size={20} color={MUTED} />
+            <Text style={styles.keptErrorText}>بارگذاری اطلاعات ناموفق بود</Text>
+            <Button label="تلاش دوباره" tone="ghost" onPress={retry} />
+          </View>
+        ) : null}
+        {showRows && rows.length === 0 ? (
+          <View style={styles.block}>
+            <Ionicons name="calendar-outline" size={36} color={MUTED} />
+            <Text style={styles.blockTitle}>نوبتی وجود ندارد</Text>
+            <Text style={styles.blockText}>در این بخش نوبتی پیدا نشد.</Text>
+          </View>
+        ) : null}
       </View>
     );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
 
-  const homeCare = membershipToProviderKind(activeMembership).key === 'HOME_CARE';
-  const providerId = workspace.data?.provider?.id ?? null;
-  const pending = workspace.isPending || list.isPending;
-  const readFailed = !pending && (workspace.isError || list.isError);
-  // A background re-read that fails keeps the cards already shown, with the error beside them.
-  const kept = readFailed && workspace.data !== undefined && list.data !== undefined;
-  const errored = readFailed && !kept;
-  const showRows = !pending && !errored;
+    const footer = (
+      <View>
+        {(list.data?.failedOwners ?? 0) > 0 ? <Text style={styles.warning}>اطلاعات برخی مراکز یا متخصصان خدمات خودرو دریافت نشد.</Text> : null}
+        {failed ? <Text style={styles.error}>وضعیت نوبت تغییر نکرد. مجوز دسترسی و ارتباط سرور را بررسی کنید.</Text> : null}
+      </View>
+    );
 
-  const retry = () => {
-    void workspace.refetch();
-    void list.refetch();
+    return (
+      <SafeAreaView edges={['top']} style={styles.screen}>
+        <WindowedList
+          style={styles.page}
+          contentContainerStyle={styles.pageContent}
+          data={showRows ? rows : []}
+          keyExtractor={cardKey}
+          renderItem={renderItem}
+          extraData={pendingId}
+          rowHeightOf={legacyCardHeight}
+          estimatedRowHeight={CARD_ESTIMATE}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          initialNumToRender={8}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          testID="legacy-appointments-list"
+        />
+      </SafeAreaView>
+    );
   };
 
-  const header = (
-    <View>
-      <Text style={styles.title} accessibilityRole="header">
-        نوبتها
-      </Text>
-      {homeCare && providerId ? <HomeCareIntakeNative providerId={providerId} /> : null}
-      <Text style={styles.subtitle}>مرکز خدمات خودرو و شعبه شما و مراکز فعال، نوبتهای ثبتشده.</Text>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map((option) => {
-          const active = option.value === tab;
-          return (
-            <Pressable
-              key={option.value}
-              accessibilityRole="tab"
-              aria-selected={active}
-              onPress={() => setTab(option.value)}
-              style={[styles.tab, active ? styles.tabActive : null]}
-              testID={`legacy-tab-${option.value}`}
-            >
-              <Text style={[styles.tabText, active ? styles.tabTextActive : null]}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      {pending ? (
-        <View style={styles.block}>
-          <ActivityIndicator size="large" color={VELMO_BRAND.action} />
-          <Text style={styles.blockText}>در حال بارگذاری نوبتها…</Text>
-        </View>
-      ) : null}
-      {errored ? (
-        <View style={styles.block}>
-          <Ionicons name="cloud-offline-outline" size={36} color={MUTED} />
-          <Text style={styles.blockText}>بارگذاری اطلاعات ناموفق بود</Text>
-          <Button label="تلاش دوباره" tone="ghost" onPress={retry} />
-        </View>
-      ) : null}
-      {kept ? (
-        <View style={styles.keptError} accessibilityRole="alert" testID="legacy-reread-failed">
-          <Ionicons name="cloud-offline-outline" size={20} color={MUTED} />
-          <Text style={styles.keptErrorText}>بارگذاری اطلاعات ناموفق بود</Text>
-          <Button label="تلاش دوباره" tone="ghost" onPress={retry} />
-        </View>
-      ) : null}
-      {showRows && rows.length === 0 ? (
-        <View style={styles.block}>
-          <Ionicons name="calendar-outline" size={36} color={MUTED} />
-          <Text style={styles.blockTitle}>نوبتی وجود ندارد</Text>
-          <Text style={styles.blockText}>در این بخش نوبتی پیدا نشد.</Text>
-        </View>
-      ) : null}
-    </View>
-  );
-
-  const footer = (
-    <View>
-      {(list.data?.failedOwners ?? 0) > 0 ? <Text style={styles.warning}>اطلاعات برخی مراکز یا متخصصان خدمات خودرو دریافت نشد.</Text> : null}
-      {failed ? <Text style={styles.error}>وضعیت نوبت تغییر نکرد. مجوز دسترسی و ارتباط سرور را بررسی کنید.</Text> : null}
-    </View>
-  );
-
-  return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
-      <WindowedList
-        style={styles.page}
-        contentContainerStyle={styles.pageContent}
-        data={showRows ? rows : []}
-        keyExtractor={cardKey}
-        renderItem={renderItem}
-        extraData={pendingId}
-        rowHeightOf={legacyCardHeight}
-        estimatedRowHeight={CARD_ESTIMATE}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        initialNumToRender={8}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        testID="legacy-appointments-list"
-      />
-    </SafeAreaView>
-  );
+  return <ScreenFrame sessionLook="page">{body}</ScreenFrame>;
 }
 
 // ---- tab -----------------------------------------------------------------------
@@ -338,7 +324,6 @@ export default function AppointmentsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BG },
-  fullScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
   page: { flex: 1 },
   pageContent: { padding: 16, paddingBottom: 32 },
   keptError: {

@@ -17,11 +17,11 @@ import { VELMO_BRAND } from '../../core/brand';
 import { TEHRAN_TIME_ZONE } from '../../core/config';
 import { formatCarwashDate, type DateValue } from '../../core/format';
 import { useBiPortal, useIsRtl, type BiPicker } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { isCarWashMembership } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
-import { BG, BORDER, Button, CatalogScreen, Card, ChoiceRow, Chip, HEADER_LOOKS, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
+import { BG, BORDER, Button, Card, ChoiceRow, Chip, HEADER_LOOKS, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';
+import { ScreenFrame, type FramePage } from '../../core/ui/ScreenFrame';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { WindowedList, type WindowedListHandle } from '../../core/ui/WindowedList';
 import {
   allowedTransitions,
@@ -199,7 +199,7 @@ export function ListFrame({ title, subtitle, rtl, children }: { title: string; s
 
 export default function ProviderAppointmentsScreen() {
   const router = useRouter();
-  const { status, activeMembership } = useMobileAuth();
+  const { activeMembership } = useMobileAuth();
   const bi = useBiPortal();
   const rtl = useIsRtl();
   const [group, setGroup] = useState<AppointmentGroup>('today');
@@ -242,83 +242,83 @@ export default function ProviderAppointmentsScreen() {
     [carwash, rtl, busy, bi, onPick],
   );
 
-  if (status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
+  const body = () => {
+    const title = carwash ? bi('پیگیریها و اقدامات', 'پیگیریها و اقدامات') : bi('نوبتها', 'نوبتها');
+    const rows: AppointmentRecord[] = Array.isArray(list.data) ? list.data : [];
+    const hasList = list.data !== undefined;
+    const groupLabel = bi(GROUP_LABELS[group].az, GROUP_LABELS[group].fa);
+
+    const header = (
+      <View>
+        {carwash ? (
+          <View style={[styles.banner, rtl ? styles.rowReverse : styles.row]} testID="carwash-banner">
+            <Ionicons name="clipboard-outline" size={22} color={WHITE} />
+            <Text style={styles.bannerText}>{bi('پیگیریها و اقدامات', 'پیگیریها و اقدامات')}</Text>
+            <Text style={styles.bannerBrand}>ولمو</Text>
+          </View>
+        ) : null}
+        <Card>
+          <ChoiceRow
+            label={bi('فیلتر', 'فیلتر')}
+            options={APPOINTMENT_GROUPS.map((value) => ({ value, label: bi(GROUP_LABELS[value].az, GROUP_LABELS[value].fa) }))}
+            value={group}
+            onChange={setGroup}
+          />
+        </Card>
+        {lastError !== null ? <Notice tone="warn">{lastError}</Notice> : null}
+        <ScreenFrame page={InPlace} workspace={workspace}>
+          {() => (list.isLoading ? <PortalLoading /> : null)}
+        </ScreenFrame>
+        {workspace.workspace !== null && providerId === null ? (
+          <View style={styles.noProvider} testID="appointments-no-provider">
+            <Notice>{bi(NO_PROVIDER_TEXT, NO_PROVIDER_TEXT)}</Notice>
+            <Button label={bi(OPEN_TAB_LABEL, OPEN_TAB_LABEL)} tone="ghost" onPress={() => holdWhileOpening(() => router.replace('/(tabs)/appointments'))} />
+          </View>
+        ) : null}
+        {list.isError ? <PortalError onRetry={() => void list.refetch()} /> : null}
+        {hasList && rows.length === 0 ? (
+          <PortalSection title={groupLabel}>
+            <PortalEmpty label={bi('نوبتی وجود ندارد', 'نوبتی وجود ندارد')} />
+          </PortalSection>
+        ) : null}
+        {hasList && rows.length > 0 ? (
+          <View style={styles.sectionTop}>
+            <Text style={styles.sectionTitle}>{groupLabel}</Text>
+          </View>
+        ) : null}
+      </View>
     );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
 
-  const title = carwash ? bi('پیگیریها و اقدامات', 'پیگیریها و اقدامات') : bi('نوبتها', 'نوبتها');
-  const rows: AppointmentRecord[] = Array.isArray(list.data) ? list.data : [];
-  const hasList = list.data !== undefined;
-  const groupLabel = bi(GROUP_LABELS[group].az, GROUP_LABELS[group].fa);
-
-  const header = (
-    <View>
-      {carwash ? (
-        <View style={[styles.banner, rtl ? styles.rowReverse : styles.row]} testID="carwash-banner">
-          <Ionicons name="clipboard-outline" size={22} color={WHITE} />
-          <Text style={styles.bannerText}>{bi('پیگیریها و اقدامات', 'پیگیریها و اقدامات')}</Text>
-          <Text style={styles.bannerBrand}>ولمو</Text>
-        </View>
-      ) : null}
-      <Card>
-        <ChoiceRow
-          label={bi('فیلتر', 'فیلتر')}
-          options={APPOINTMENT_GROUPS.map((value) => ({ value, label: bi(GROUP_LABELS[value].az, GROUP_LABELS[value].fa) }))}
-          value={group}
-          onChange={setGroup}
+    return (
+      <ListFrame title={title} subtitle={bi(SUBTITLE, SUBTITLE)} rtl={rtl}>
+        <WindowedList
+          listRef={listRef}
+          style={styles.page}
+          contentContainerStyle={styles.pageContent}
+          data={hasList ? rows : NO_ROWS}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          estimatedRowHeight={ROW_ESTIMATE}
+          extraData={busy}
+          ListHeaderComponent={header}
+          ListFooterComponent={hasList && rows.length > 0 ? <View style={styles.sectionBottom} /> : null}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          testID="appointments-list"
         />
-      </Card>
-      {lastError !== null ? <Notice tone="warn">{lastError}</Notice> : null}
-      {workspace.status !== 'ready' ? <WorkspaceGateBlock gate={workspace} /> : list.isLoading ? <PortalLoading /> : null}
-      {workspace.workspace !== null && providerId === null ? (
-        <View style={styles.noProvider} testID="appointments-no-provider">
-          <Notice>{bi(NO_PROVIDER_TEXT, NO_PROVIDER_TEXT)}</Notice>
-          <Button label={bi(OPEN_TAB_LABEL, OPEN_TAB_LABEL)} tone="ghost" onPress={() => holdWhileOpening(() => router.replace('/(tabs)/appointments'))} />
-        </View>
-      ) : null}
-      {list.isError ? <PortalError onRetry={() => void list.refetch()} /> : null}
-      {hasList && rows.length === 0 ? (
-        <PortalSection title={groupLabel}>
-          <PortalEmpty label={bi('نوبتی وجود ندارد', 'نوبتی وجود ندارد')} />
-        </PortalSection>
-      ) : null}
-      {hasList && rows.length > 0 ? (
-        <View style={styles.sectionTop}>
-          <Text style={styles.sectionTitle}>{groupLabel}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
+        <ConfirmDialog pick={pick} bi={bi} rtl={rtl} onCancel={() => setPick(null)} onConfirm={onConfirm} />
+      </ListFrame>
+    );
+  };
 
-  return (
-    <ListFrame title={title} subtitle={bi(SUBTITLE, SUBTITLE)} rtl={rtl}>
-      <WindowedList
-        listRef={listRef}
-        style={styles.page}
-        contentContainerStyle={styles.pageContent}
-        data={hasList ? rows : NO_ROWS}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        estimatedRowHeight={ROW_ESTIMATE}
-        extraData={busy}
-        ListHeaderComponent={header}
-        ListFooterComponent={hasList && rows.length > 0 ? <View style={styles.sectionBottom} /> : null}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        testID="appointments-list"
-      />
-      <ConfirmDialog pick={pick} bi={bi} rtl={rtl} onCancel={() => setPick(null)} onConfirm={onConfirm} />
-    </ListFrame>
-  );
+  return <ScreenFrame>{body}</ScreenFrame>;
 }
+
+// The workspace's states stand in the list's header, under the filter, where the list's own loading stands.
+const InPlace: FramePage = ({ children }) => children;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },

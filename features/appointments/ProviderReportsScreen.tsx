@@ -6,10 +6,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
-import { useMobileAuth } from '../../core/session';
 import { BORDER, CatalogScreen, Card, ChoiceRow, MUTED, TEXT } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useProviderReports, type ProviderReport } from '../../data/customers';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { formatCount, formatRate, readReport, REPORT_PERIODS, reportWindow, revenueStat, type ReportPeriod } from './reports/reportFormat';
@@ -58,7 +57,6 @@ function ReportSections({ report }: { report: ProviderReport }) {
 }
 
 export default function ProviderReportsScreen() {
-  const { status } = useMobileAuth();
   const bi = useBiPortal();
   const [period, setPeriod] = useState<ReportPeriod>('30');
   const [window, setWindow] = useState(() => reportWindow('30'));
@@ -72,51 +70,35 @@ export default function ProviderReportsScreen() {
     setWindow(reportWindow(next));
   };
 
-  if (status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
-
   const title = bi('Hesabatlar', 'گزارشها');
   const subtitle = bi('شاخصهای محاسبهشده تنها از دادههای واقعی', 'شاخصهای محاسبهشده تنها از دادههای واقعی');
-  if (workspace.status !== 'ready') {
-    return (
-      <CatalogScreen title={title} subtitle={subtitle}>
-        <WorkspaceGateBlock gate={workspace} />
-      </CatalogScreen>
-    );
-  }
 
-  const read = report.data !== undefined ? readReport(report.data) : null;
-  let body;
-  if (providerId === null) {
-    body = <PortalEmpty label={bi('پروفایل ارائهدهنده یافت نشد', 'پروفایل ارائهدهنده یافت نشد')} />;
-  } else if (report.isLoading) {
-    body = <PortalLoading />;
-  } else if (report.isError || read === null) {
-    body = <PortalError onRetry={() => void report.refetch()} />;
-  } else if (read.available) {
-    body = <ReportSections report={read as ProviderReport} />;
-  } else {
-    body = <PortalEmpty label={bi('در بازه انتخابشده هیچ نوبتی ثبت نشده است.', 'در بازه انتخابشده هیچ نوبتی ثبت نشده است.')} />;
-  }
+  // The missing profile and the report's own states stand under the period choice, so they stay in the body.
+  const body = () => {
+    const read = report.data !== undefined ? readReport(report.data) : null;
+    if (providerId === null) return <PortalEmpty label={bi('پروفایل ارائهدهنده یافت نشد', 'پروفایل ارائهدهنده یافت نشد')} />;
+    if (report.isLoading) return <PortalLoading />;
+    if (report.isError || read === null) return <PortalError onRetry={() => void report.refetch()} />;
+    if (read.available) return <ReportSections report={read as ProviderReport} />;
+    return <PortalEmpty label={bi('در بازه انتخابشده هیچ نوبتی ثبت نشده است.', 'در بازه انتخابشده هیچ نوبتی ثبت نشده است.')} />;
+  };
 
   return (
-    <CatalogScreen title={title} subtitle={subtitle}>
-      <Card>
-        <ChoiceRow
-          label={bi('بازه زمانی', 'بازه زمانی')}
-          options={REPORT_PERIODS.map((value) => ({ value, label: bi(`Son ${value} gün`, `${value} روز اخیر`) }))}
-          value={period}
-          onChange={choose}
-        />
-      </Card>
-      {body}
-    </CatalogScreen>
+    <ScreenFrame title={title} subtitle={subtitle} workspace={workspace}>
+      {() => (
+        <CatalogScreen title={title} subtitle={subtitle}>
+          <Card>
+            <ChoiceRow
+              label={bi('بازه زمانی', 'بازه زمانی')}
+              options={REPORT_PERIODS.map((value) => ({ value, label: bi(`Son ${value} gün`, `${value} روز اخیر`) }))}
+              value={period}
+              onChange={choose}
+            />
+          </Card>
+          {body()}
+        </CatalogScreen>
+      )}
+    </ScreenFrame>
   );
 }
 

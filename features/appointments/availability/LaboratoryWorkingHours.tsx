@@ -6,15 +6,15 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
 import { useSingleFlight } from '../../../core/singleFlight';
 import { ChoiceChip, GuardedPressable, type ChipLooks } from '../../../core/ui/form';
 import { BLUE, BORDER, Button, Card, CatalogScreen, MUTED, Notice, RED, TEXT, WHITE } from '../../../core/ui/kit';
 import { DayRow, type TimeField } from '../../../core/ui/DayRow';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { weekdayName } from '../../../core/weekHours';
-import { labBlocksQuery, labProfileQuery, refreshLabBlocks, refreshLabProfile } from '../../../data/home';
-import { labApi, type DiagnosticsBlock, type DiagnosticsProfilePatch } from '../../../data/staffTables';
+import { changeLabSlot, labBlocksQuery, labProfileQuery, saveLabHours, type LabSlotChange } from '../../../data/home';
+import type { DiagnosticsProfilePatch } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { showAlert } from './dialogs';
 import {
@@ -34,7 +34,6 @@ import {
   setDayOpen,
   type LabDay,
   type LabEditor,
-  type LabSlot,
 } from './labRules';
 
 const CHIPS = [15, 20, 30, 45, 60];
@@ -62,21 +61,13 @@ export default function LaboratoryWorkingHours() {
   }
 
   const save = useMutation({
-    mutationFn: async (body: DiagnosticsProfilePatch) => {
-      await labApi.updateProfile(body);
-      await refreshLabProfile(client);
-    },
+    mutationFn: (body: DiagnosticsProfilePatch) => saveLabHours(client, body),
     onSuccess: () => showAlert('Uğurlu', 'İş qrafiki yadda saxlanıldı.'),
     onError: (error) => showAlert('Xəta', errorTextOr(error, 'İş saatları saxlanmadı.', { blankIsNone: true })),
   });
 
   const toggleBlock = useMutation({
-    mutationFn: async (change: { close: LabSlot } | { open: DiagnosticsBlock }) => {
-      if ('close' in change) await labApi.addBlock({ date: day, opensAt: change.close.from, closesAt: blockEnd(change.close) });
-      else await labApi.removeBlock(change.open.id);
-      await refreshLabBlocks(client);
-      return 'close' in change;
-    },
+    mutationFn: (change: LabSlotChange) => changeLabSlot(client, change),
     onSuccess: (closed) => {
       if (closed) showAlert('Uğurlu', 'Seçilmiş vaxt bağlandı.');
     },
@@ -89,12 +80,11 @@ export default function LaboratoryWorkingHours() {
   const slots = useMemo(() => daySlots(editor, day, slot), [editor, day, slot]);
   const blockList = Array.isArray(blocks.data?.items) ? blocks.data.items : [];
 
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-
   const setDayEntry = (weekday: number, next: (entry: LabDay) => LabDay) =>
     setEditor((current) => ({ ...current, days: current.days.map((entry) => (entry.weekday === weekday ? next(entry) : entry)) }));
 
-  return (
+  // While the session loads the page is drawn as it is: its reads wait for the session.
+  const page = () => (
     <CatalogScreen title="Laboratoriyanın iş saatları" subtitle="Mərkəzin həftəlik növbələri və 24 saatlıq qrafiki">
       {profile.isLoading ? <Text style={styles.muted}>Yüklənir…</Text> : null}
       {/* a failed re-read keeps the week in view under its error, with nothing to save over it */}
@@ -175,13 +165,14 @@ export default function LaboratoryWorkingHours() {
           <View style={styles.tiles}>
             {slots.map((item, index) => {
               const found = blockOf(item, day, blockList);
+              const change: LabSlotChange = found ? { open: found.id } : { close: { date: day, opensAt: item.from, closesAt: blockEnd(item) } };
               return (
                 <GuardedPressable
                   key={`${item.from}-${index}`}
                   accessibilityRole="button"
                   disabled={toggleBlock.isPending}
                   flight={blockFlight}
-                  onPress={() => (toggleBlock.isPending ? undefined : toggleBlock.mutateAsync(found ? { open: found } : { close: item }))}
+                  onPress={() => (toggleBlock.isPending ? undefined : toggleBlock.mutateAsync(change))}
                   style={[styles.tile, found ? styles.tileClosed : styles.tileOpen, toggleBlock.isPending ? styles.dim : null]}
                   testID={`lab-slot-${item.from}`}
                 >
@@ -194,6 +185,12 @@ export default function LaboratoryWorkingHours() {
         </Card>
       ) : null}
     </CatalogScreen>
+  );
+
+  return (
+    <ScreenFrame sessionPage={{ loading: page }}>
+      {page}
+    </ScreenFrame>
   );
 }
 

@@ -8,13 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isRecord } from '../../../core/records';
 import { BORDER, Button, Card, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalError, PortalLoading } from '../../../core/ui/states';
-import {
-  useCreateException,
-  useDeleteException,
-  useProviderCalendar,
-  useProviderScheduleSettings,
-  useProviderWorkingHours,
-} from '../../../data/appointments';
+import { useDaySlotChanges, useProviderCalendar, useProviderScheduleSettings, useProviderWorkingHours } from '../../../data/appointments';
 import { confirmDestructive, showAlert } from './dialogs';
 import { dayExceptions, dayWindow, SLOT_TEXTS, slotDay, slotLength, slotsOf, slotState, tapOutcome, weekdayOfDay, type Slot, type SlotState } from './doctorSlots';
 
@@ -36,8 +30,7 @@ export function NativeDoctorSlots({ providerId }: { providerId: string }) {
   const hours = useProviderWorkingHours(providerId);
   const settings = useProviderScheduleSettings(providerId);
   const calendar = useProviderCalendar(providerId, window);
-  const block = useCreateException(providerId);
-  const unblock = useDeleteException(providerId);
+  const { close: block, open: unblock } = useDaySlotChanges(providerId, window);
   const busy = block.isPending || unblock.isPending;
 
   const length = slotLength(settings.data);
@@ -59,16 +52,10 @@ export function NativeDoctorSlots({ providerId }: { providerId: string }) {
     }
     if (outcome.kind === 'unblock') {
       if (!outcome.exception.id) return;
-      return unblock.mutateAsync(outcome.exception.id, {
-        onSuccess: () => void calendar.refetch(),
-        onError: () => showAlert(SLOT_TEXTS.errorTitle, SLOT_TEXTS.unblockFailed),
-      });
+      return unblock.mutateAsync(outcome.exception.id, { onError: () => showAlert(SLOT_TEXTS.errorTitle, SLOT_TEXTS.unblockFailed) });
     }
     return confirmDestructive({ title: outcome.title, message: outcome.message, cancel: SLOT_TEXTS.cancel, confirm: SLOT_TEXTS.close }, () =>
-      block.mutateAsync(outcome.body, {
-        onSuccess: () => void calendar.refetch(),
-        onError: () => showAlert(SLOT_TEXTS.errorTitle, SLOT_TEXTS.blockFailed),
-      }),
+      block.mutateAsync(outcome.body, { onError: () => showAlert(SLOT_TEXTS.errorTitle, SLOT_TEXTS.blockFailed) }),
     );
   };
 

@@ -7,11 +7,11 @@
 import { useState } from 'react';
 
 import { useBiPortal } from '../../../core/locale';
-import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { CatalogScreen, Notice } from '../../../core/ui/kit';
-import { PortalError, PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
+import { PortalError, PortalLoading } from '../../../core/ui/states';
 import {
   useCreateException,
   useDeleteException,
@@ -77,25 +77,8 @@ export default function StandardProviderAvailabilityScreen() {
     if (length !== null) setDurationText(String(length));
   }
 
-  if (auth.status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-
   const title = bi('İş saatları və tətillər', 'ساعات کاری و تعطیلات');
   const subtitle = bi('Həftəlik cədvəl, tətillər və bloklar', 'برنامه هفتگی، تعطیلات و بلوکها');
-  if (workspace.status !== 'ready') {
-    return (
-      <CatalogScreen title={title} subtitle={subtitle}>
-        <WorkspaceGateBlock gate={workspace} />
-      </CatalogScreen>
-    );
-  }
-
   const fallback = bi('Əməliyyat alınmadı.', 'عملیات ناموفق بود.');
   const fail = (cause: unknown) => setError(errorTextOr(cause, fallback, { blankIsNone: true }));
   const isDoctor = membershipToProviderKind(auth.activeMembership).key === 'DOCTOR';
@@ -141,48 +124,52 @@ export default function StandardProviderAvailabilityScreen() {
   };
 
   return (
-    <CatalogScreen title={title} subtitle={subtitle}>
-      {error ? <Notice tone="warn">{error}</Notice> : null}
-      {hours.isLoading ? <PortalLoading /> : null}
-      {hours.isError ? <PortalError onRetry={() => void hours.refetch()} /> : null}
-      {hours.data ? (
-        <WeeklyHoursSection
-          rows={copy.rows}
-          breaks={copy.breaks}
-          dropped={copy.dropped}
-          type={type}
-          durationText={durationText}
-          lengthRead={settings.data ? 'ready' : settings.isError ? 'failed' : 'loading'}
-          onRetryLength={() => void settings.refetch()}
-          savingLength={saveLength.isPending}
-          savingWeek={saveWeek.isPending}
-          onType={setType}
-          onDurationText={setDurationText}
-          onSaveLength={onSaveLength}
-          onPreset={(preset) => setCopy((current) => ({ ...current, rows: applyPreset(current.rows, preset), breaks: {} }))}
-          onChangeRow={(weekday, change) => setCopy((current) => ({ ...current, rows: updateRow(current.rows, weekday, change) }))}
-          onToggleBreak={(weekday) =>
-            setCopy((current) => ({ ...current, breaks: { ...current.breaks, [weekday]: current.breaks[weekday] !== true } }))
-          }
-          onCopy={(row, target) => setCopy((current) => ({ ...current, rows: copyRow(current.rows, row, target) }))}
-          onSaveWeek={onSaveWeek}
-        />
-      ) : null}
-      {providerId && isDoctor ? <NativeDoctorSlots providerId={providerId} /> : null}
-      <ExceptionsSection
-        form={form}
-        onForm={(change) => setForm((current) => ({ ...current, ...change }))}
-        onAdd={onAdd}
-        adding={addException.isPending}
-        canAdd={providerId !== null}
-        list={
-          providerId
-            ? { loading: exceptions.isLoading, failed: exceptions.isError, items: exceptions.data, retry: () => void exceptions.refetch() }
-            : null
-        }
-        deleting={removeException.isPending}
-        onDelete={onDelete}
-      />
-    </CatalogScreen>
+    <ScreenFrame title={title} subtitle={subtitle} workspace={workspace}>
+      {() => (
+        <CatalogScreen title={title} subtitle={subtitle}>
+          {error ? <Notice tone="warn">{error}</Notice> : null}
+          {hours.isLoading ? <PortalLoading /> : null}
+          {hours.isError ? <PortalError onRetry={() => void hours.refetch()} /> : null}
+          {hours.data ? (
+            <WeeklyHoursSection
+              rows={copy.rows}
+              breaks={copy.breaks}
+              dropped={copy.dropped}
+              type={type}
+              durationText={durationText}
+              lengthRead={settings.data ? 'ready' : settings.isError ? 'failed' : 'loading'}
+              onRetryLength={() => void settings.refetch()}
+              savingLength={saveLength.isPending}
+              savingWeek={saveWeek.isPending}
+              onType={setType}
+              onDurationText={setDurationText}
+              onSaveLength={onSaveLength}
+              onPreset={(preset) => setCopy((current) => ({ ...current, rows: applyPreset(current.rows, preset), breaks: {} }))}
+              onChangeRow={(weekday, change) => setCopy((current) => ({ ...current, rows: updateRow(current.rows, weekday, change) }))}
+              onToggleBreak={(weekday) =>
+                setCopy((current) => ({ ...current, breaks: { ...current.breaks, [weekday]: current.breaks[weekday] !== true } }))
+              }
+              onCopy={(row, target) => setCopy((current) => ({ ...current, rows: copyRow(current.rows, row, target) }))}
+              onSaveWeek={onSaveWeek}
+            />
+          ) : null}
+          {providerId && isDoctor ? <NativeDoctorSlots providerId={providerId} /> : null}
+          <ExceptionsSection
+            form={form}
+            onForm={(change) => setForm((current) => ({ ...current, ...change }))}
+            onAdd={onAdd}
+            adding={addException.isPending}
+            canAdd={providerId !== null}
+            list={
+              providerId
+                ? { loading: exceptions.isLoading, failed: exceptions.isError, items: exceptions.data, retry: () => void exceptions.refetch() }
+                : null
+            }
+            deleting={removeException.isPending}
+            onDelete={onDelete}
+          />
+        </CatalogScreen>
+      )}
+    </ScreenFrame>
   );
 }

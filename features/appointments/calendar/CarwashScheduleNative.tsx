@@ -7,11 +7,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../../core/session';
-import { BORDER, Button, CatalogScreen, Card, MUTED, TEXT } from '../../../core/ui/kit';
+import { BORDER, Button, Card, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
 import { carwashScheduleQuery, useCarwashWorkspace, type CarwashScheduleItem } from '../../../data/carwash';
+import { CarwashWorkspaceFrame } from '../CarwashWorkspaceFrame';
 import { ListFrame } from '../ProviderAppointmentsScreen';
 import { listSection, RTL_TEXT } from './listSection';
 import { carwashItemLines, carwashRangeLine, carwashSectionTitle } from './carwashSchedule';
@@ -65,76 +65,68 @@ export function CarwashScheduleNative() {
     setOffset(0);
   };
 
-  if (status === 'loading' || (status === 'authenticated' && carwash.isLoading)) {
-    return (
-      <CatalogScreen title={TITLE}>
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
-  if (carwash.isError || carwash.workspace === null) {
-    return (
-      <CatalogScreen title={TITLE}>
-        <PortalError label={WORKSPACE_MISMATCH} onRetry={() => void carwash.refresh()} />
-      </CatalogScreen>
-    );
-  }
+  const body = () => {
+    const items = Array.isArray(schedule.data) ? schedule.data : [];
+    const showItems = window !== null && !schedule.isError && !schedule.isLoading;
 
-  const items = Array.isArray(schedule.data) ? schedule.data : [];
-  const showItems = window !== null && !schedule.isError && !schedule.isLoading;
-
-  const header = (
-    <View>
-      <Card>
-        <View style={listSection.buttons}>
-          {VIEWS.map((option) => (
-            <Button key={option.value} label={option.label} tone={option.value === view ? 'primary' : 'ghost'} onPress={() => chooseView(option.value)} />
-          ))}
+    const header = (
+      <View>
+        <Card>
+          <View style={listSection.buttons}>
+            {VIEWS.map((option) => (
+              <Button key={option.value} label={option.label} tone={option.value === view ? 'primary' : 'ghost'} onPress={() => chooseView(option.value)} />
+            ))}
+          </View>
+          <Text style={listSection.range} testID="carwash-range">
+            {window ? carwashRangeLine(window) : '—'}
+          </Text>
+          <View style={listSection.buttons}>
+            <Button label="قبلی" tone="ghost" disabled={!canStep(offset, -1)} onPress={() => setOffset((o) => stepOffset(o, -1))} />
+            <Button label="امروز" tone="ghost" onPress={() => setOffset(0)} />
+            <Button label="بعدی" tone="ghost" disabled={!canStep(offset, 1)} onPress={() => setOffset((o) => stepOffset(o, 1))} />
+          </View>
+        </Card>
+        <View style={listSection.top}>
+          <Text style={listSection.title} testID="carwash-section-title">
+            {carwashSectionTitle(showItems ? items.length : null)}
+          </Text>
+          {!result.ok ? <PortalError label={result.message} /> : null}
+          {window !== null && schedule.isLoading ? <PortalLoading /> : null}
+          {window !== null && schedule.isError ? <PortalError label={READ_FAILED} onRetry={retry} /> : null}
+          {showItems && items.length === 0 ? <PortalEmpty label={EMPTY} /> : null}
         </View>
-        <Text style={listSection.range} testID="carwash-range">
-          {window ? carwashRangeLine(window) : '—'}
-        </Text>
-        <View style={listSection.buttons}>
-          <Button label="قبلی" tone="ghost" disabled={!canStep(offset, -1)} onPress={() => setOffset((o) => stepOffset(o, -1))} />
-          <Button label="امروز" tone="ghost" onPress={() => setOffset(0)} />
-          <Button label="بعدی" tone="ghost" disabled={!canStep(offset, 1)} onPress={() => setOffset((o) => stepOffset(o, 1))} />
-        </View>
-      </Card>
-      <View style={listSection.top}>
-        <Text style={listSection.title} testID="carwash-section-title">
-          {carwashSectionTitle(showItems ? items.length : null)}
-        </Text>
-        {!result.ok ? <PortalError label={result.message} /> : null}
-        {window !== null && schedule.isLoading ? <PortalLoading /> : null}
-        {window !== null && schedule.isError ? <PortalError label={READ_FAILED} onRetry={retry} /> : null}
-        {showItems && items.length === 0 ? <PortalEmpty label={EMPTY} /> : null}
       </View>
-    </View>
-  );
+    );
+
+    return (
+      <ListFrame title={TITLE} subtitle={SUBTITLE} rtl>
+        <FlatList
+          style={listSection.page}
+          contentContainerStyle={listSection.pageContent}
+          data={showItems ? items : []}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListFooterComponent={
+            <View>
+              <View style={listSection.bottom} />
+              <Text style={styles.footNote}>{FOOT_NOTE}</Text>
+            </View>
+          }
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          showsVerticalScrollIndicator={false}
+          testID="carwash-schedule-list"
+        />
+      </ListFrame>
+    );
+  };
 
   return (
-    <ListFrame title={TITLE} subtitle={SUBTITLE} rtl>
-      <FlatList
-        style={listSection.page}
-        contentContainerStyle={listSection.pageContent}
-        data={showItems ? items : []}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          <View>
-            <View style={listSection.bottom} />
-            <Text style={styles.footNote}>{FOOT_NOTE}</Text>
-          </View>
-        }
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        showsVerticalScrollIndicator={false}
-        testID="carwash-schedule-list"
-      />
-    </ListFrame>
+    <CarwashWorkspaceFrame title={TITLE} carwash={carwash} mismatchLabel={WORKSPACE_MISMATCH}>
+      {body}
+    </CarwashWorkspaceFrame>
   );
 }
 

@@ -12,11 +12,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TEHRAN_TIME_ZONE } from '../../../core/config';
 import { formatCarwashDate, formatCarwashIsoDay } from '../../../core/format';
 import { useBiPortal, type BiPicker } from '../../../core/locale';
-import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { isCarWashMembership } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
-import { Button, CatalogScreen, Card, ChoiceRow, Chip, Notice, TEXT } from '../../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
+import { Button, Card, ChoiceRow, Chip, Notice, TEXT } from '../../../core/ui/kit';
+import { ScreenFrame, type FramePage } from '../../../core/ui/ScreenFrame';
+import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
 import { useSingleFlight } from '../../../core/singleFlight';
 import {
   groupByDay,
@@ -88,8 +88,15 @@ function buildRows(content: CalendarContent, carwashMode: boolean, bi: BiPicker)
   return rows;
 }
 
+// The workspace's states stand in the calendar's own frame.
+const CalendarPage: FramePage = ({ title, subtitle, children }) => (
+  <ListFrame title={title} subtitle={subtitle ?? ''} rtl>
+    {children}
+  </ListFrame>
+);
+
 export default function LegacyProviderCalendarScreen() {
-  const { status, activeMembership } = useMobileAuth();
+  const { activeMembership } = useMobileAuth();
   const bi = useBiPortal();
   const [view, setView] = useState<View_>('day');
   const [offset, setOffset] = useState(0);
@@ -196,76 +203,68 @@ export default function LegacyProviderCalendarScreen() {
     [bi, busy, carwashMode, onBlock, selectedStart],
   );
 
-  if (status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
-
   const title = bi('تقویم', 'تقویم');
   const subtitle = bi('نوبتها، زمان آزاد و بلوکها', 'نوبتها، زمان آزاد و بلوکها');
-  if (workspace.status !== 'ready') {
+
+  const body = () => {
+    const loading = providerId !== null && window !== null && calendar.isLoading;
+    const header = (
+      <View>
+        <Card>
+          <ChoiceRow
+            label={bi('Görünüş', 'نمای زمانی')}
+            options={[
+              { value: 'day' as const, label: bi('روز', 'روز') },
+              { value: 'week' as const, label: bi('هفته', 'هفته') },
+            ]}
+            value={view}
+            onChange={(next) => {
+              setView(next);
+              setOffset(0);
+            }}
+          />
+          <Text style={listSection.range} testID="calendar-range">
+            {window ? `${formatCarwashDate(window.from)} — ${formatCarwashDate(lastInstant(window))}` : '—'}
+          </Text>
+          <View style={listSection.buttons}>
+            <Button label={bi('قبلی', 'قبلی')} tone="ghost" disabled={!canStep(offset, -1)} onPress={() => setOffset((o) => stepOffset(o, -1))} />
+            <Button label={bi('امروز', 'امروز')} tone="ghost" onPress={() => setOffset(0)} />
+            <Button label={bi('بعدی', 'بعدی')} tone="ghost" disabled={!canStep(offset, 1)} onPress={() => setOffset((o) => stepOffset(o, 1))} />
+          </View>
+        </Card>
+        {blockError !== null ? <Notice tone="warn">{blockError}</Notice> : null}
+        {!result.ok ? <PortalError label={result.message} /> : null}
+        {loading ? <PortalLoading /> : null}
+        {providerId !== null && calendar.isError ? <PortalError onRetry={() => void calendar.refetch()} /> : null}
+        {calendar.data !== undefined && content === null && !calendar.isError ? <PortalError onRetry={() => void calendar.refetch()} /> : null}
+      </View>
+    );
+
     return (
       <ListFrame title={title} subtitle={subtitle} rtl>
-        <WorkspaceGateBlock gate={workspace} />
+        <FlatList
+          style={listSection.page}
+          contentContainerStyle={listSection.pageContent}
+          data={providerId !== null ? rows : []}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          extraData={renderRow}
+          ListHeaderComponent={header}
+          initialNumToRender={20}
+          maxToRenderPerBatch={20}
+          windowSize={9}
+          showsVerticalScrollIndicator={false}
+          testID="calendar-list"
+        />
+        <BlockDialog slot={selected} visible={confirming} onCancel={() => setConfirming(false)} onConfirm={onConfirm} />
       </ListFrame>
     );
-  }
-
-  const loading = providerId !== null && window !== null && calendar.isLoading;
-  const header = (
-    <View>
-      <Card>
-        <ChoiceRow
-          label={bi('Görünüş', 'نمای زمانی')}
-          options={[
-            { value: 'day' as const, label: bi('روز', 'روز') },
-            { value: 'week' as const, label: bi('هفته', 'هفته') },
-          ]}
-          value={view}
-          onChange={(next) => {
-            setView(next);
-            setOffset(0);
-          }}
-        />
-        <Text style={listSection.range} testID="calendar-range">
-          {window ? `${formatCarwashDate(window.from)} — ${formatCarwashDate(lastInstant(window))}` : '—'}
-        </Text>
-        <View style={listSection.buttons}>
-          <Button label={bi('قبلی', 'قبلی')} tone="ghost" disabled={!canStep(offset, -1)} onPress={() => setOffset((o) => stepOffset(o, -1))} />
-          <Button label={bi('امروز', 'امروز')} tone="ghost" onPress={() => setOffset(0)} />
-          <Button label={bi('بعدی', 'بعدی')} tone="ghost" disabled={!canStep(offset, 1)} onPress={() => setOffset((o) => stepOffset(o, 1))} />
-        </View>
-      </Card>
-      {blockError !== null ? <Notice tone="warn">{blockError}</Notice> : null}
-      {!result.ok ? <PortalError label={result.message} /> : null}
-      {loading ? <PortalLoading /> : null}
-      {providerId !== null && calendar.isError ? <PortalError onRetry={() => void calendar.refetch()} /> : null}
-      {calendar.data !== undefined && content === null && !calendar.isError ? <PortalError onRetry={() => void calendar.refetch()} /> : null}
-    </View>
-  );
+  };
 
   return (
-    <ListFrame title={title} subtitle={subtitle} rtl>
-      <FlatList
-        style={listSection.page}
-        contentContainerStyle={listSection.pageContent}
-        data={providerId !== null ? rows : []}
-        keyExtractor={(row) => row.key}
-        renderItem={renderRow}
-        extraData={renderRow}
-        ListHeaderComponent={header}
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={9}
-        showsVerticalScrollIndicator={false}
-        testID="calendar-list"
-      />
-      <BlockDialog slot={selected} visible={confirming} onCancel={() => setConfirming(false)} onConfirm={onConfirm} />
-    </ListFrame>
+    <ScreenFrame title={title} subtitle={subtitle} page={CalendarPage} workspace={workspace}>
+      {body}
+    </ScreenFrame>
   );
 }
 

@@ -4,13 +4,14 @@
 //
 // Every change button stays busy until its request (and the refresh of the list
 // it changed) has finished, so a second press cannot send the same change again
-// against a status the server has already left. The guard is shared with the
-// seller sections of the requests hub.
+// against a status the server has already left. The row of choices that shows
+// it is shared with the seller sections of the requests hub.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { formatAzDateTime } from '../../../core/format';
+import { useSingleFlight, type SingleFlight } from '../../../core/singleFlight';
 import { useBiPortal, useIsRtl, type BiPicker } from '../../../core/locale';
 import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { BLUE, BORDER, Button, Card, ChoiceRow, Chip, MUTED, TEXT, WHITE } from '../../../core/ui/kit';
@@ -45,51 +46,17 @@ export function requestTime(value: unknown): string {
   return formatAzDateTime(value) || '—';
 }
 
-export type ActionGuard = {
-  /** The value whose change under this key is running, else null. */
-  pendingOf: (key: string) => string | null;
-  /** Runs the change unless one under the same key still runs; failures are dropped. */
-  run: (key: string, value: string, change: () => Promise<unknown>) => void;
-};
+/** The value a row's change is setting while its mutation runs, else null. */
+export function runningValue<I>(change: { isPending: boolean; variables: I | undefined }, valueOf: (input: I) => string | null | undefined): string | null {
+  return change.isPending && change.variables !== undefined ? (valueOf(change.variables) ?? null) : null;
+}
 
-/**
- * One change at a time per key (a card's status row, its assignment, a list's
- * toggles). The ref answers at once, before React has drawn the busy state, so
- * two presses in quick succession send one request.
- */
-export function useActionGuard(): ActionGuard {
-  const running = useRef(new Map<string, string>());
-  const mounted = useRef(true);
-  const [pending, setPending] = useState<ReadonlyMap<string, string>>(() => new Map());
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = useCallback((key: string, value: string, change: () => Promise<unknown>) => {
-    if (running.current.has(key)) return;
-    running.current.set(key, value);
-    setPending(new Map(running.current));
-    const settle = () => {
-      running.current.delete(key);
-      if (mounted.current) setPending(new Map(running.current));
-    };
-    let started: Promise<unknown>;
-    try {
-      started = change();
-    } catch {
-      settle();
-      return;
-    }
-    // A failed change shows nothing: the list stays as the server last gave it.
-    started.then(settle, settle);
-  }, []);
-
-  const pendingOf = useCallback((key: string) => pending.get(key) ?? null, [pending]);
-  return { pendingOf, run };
+/** A failed change shows nothing: the list stays as the server last gave it. */
+export function dropFailure(change: Promise<unknown>): Promise<void> {
+  return change.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export type ActionOption = { value: string; label: string };
@@ -101,11 +68,14 @@ export type ActionChoiceRowProps = {
   value?: string | null;
   /** The option whose change is running: every pill is then busy and takes no press. */
   busyValue: string | null;
-  onChoose: (value: string) => void;
+  /** Returns the change's promise: the row takes no other press until it settles. */
+  onChoose: (value: string) => unknown;
+  /** One change at a time on the row, refused at once, before the busy state is drawn; rows may share one. */
+  flight: SingleFlight;
 };
 
 /** The kit's choice row, with a busy state for rows whose every press sends a change. */
-export function ActionChoiceRow({ label, options, value = null, busyValue, onChoose }: ActionChoiceRowProps) {
+export function ActionChoiceRow({ label, options, value = null, busyValue, onChoose, flight }: ActionChoiceRowProps) {
   const rtl = useIsRtl();
   const busy = busyValue !== null;
   const pill: ChipLooks = {
@@ -132,6 +102,7 @@ export function ActionChoiceRow({ label, options, value = null, busyValue, onCho
               disabled={busy}
               busy={running}
               onPress={() => onChoose(option.value)}
+              flight={flight}
               icon={running ? <ActivityIndicator size="small" color={active ? WHITE : BLUE} testID="action-busy" /> : null}
               looks={pill}
             />
@@ -189,9 +160,6 @@ function RequestsSection({ providerId }: { providerId: string }) {
   const [openPanel, setOpenPanel] = useState<string | null>(null);
   const requests = useProviderMobileRequests(providerId, null, activeOnly);
   const fleet = useProviderFleet(providerId);
-  const statusChange = useMobileRequestStatus(providerId);
-  const assignment = useMobileRequestAssign(providerId);
-  const guard = useActionGuard();
 
   const filters: { value: Filter; label: string }[] = [
     { value: 'OPEN', label: bi('فقط باز', 'فقط باز') },
@@ -210,15 +178,12 @@ function RequestsSection({ providerId }: { providerId: string }) {
         items.map((request) => (
           <RequestCard
             key={request.id}
+            providerId={providerId}
             request={request}
             vehicles={listOf(fleet.data?.vehicles).filter((vehicle) => vehicle.active)}
             crews={listOf(fleet.data?.crews).filter((crew) => crew.active)}
             panelOpen={openPanel === request.id}
             onTogglePanel={() => setOpenPanel((open) => (open === request.id ? null : request.id))}
-            guard={guard}
-            onStatus={(status) => guard.run(`${request.id}:status`, status, () => statusChange.mutateAsync({ id: request.id, status }))}
-            onVehicle={(vehicleId) => guard.run(`${request.id}:assign`, vehicleId, () => assignment.mutateAsync({ id: request.id, vehicleId }))}
-            onCrew={(crewId) => guard.run(`${request.id}:assign`, crewId, () => assignment.mutateAsync({ id: request.id, crewId }))}
           />
         ))
       );
@@ -235,23 +200,28 @@ function RequestsSection({ providerId }: { providerId: string }) {
 }
 
 type RequestCardProps = {
+  providerId: string;
   request: MobileServiceRequest;
   vehicles: FleetVehicle[];
   crews: FleetCrew[];
   panelOpen: boolean;
   onTogglePanel: () => void;
-  guard: ActionGuard;
-  onStatus: (status: string) => void;
-  onVehicle: (vehicleId: string) => void;
-  onCrew: (crewId: string) => void;
 };
 
-function RequestCard({ request, vehicles, crews, panelOpen, onTogglePanel, guard, onStatus, onVehicle, onCrew }: RequestCardProps) {
+function RequestCard({ providerId, request, vehicles, crews, panelOpen, onTogglePanel }: RequestCardProps) {
   const bi = useBiPortal();
   const rtl = useIsRtl();
   const dir = textDirection(rtl);
   const next = nextRequestStatuses(request.kind, request.status);
-  const assigning = guard.pendingOf(`${request.id}:assign`);
+  // Each card runs its own changes: one status change, and one assignment over both resource rows.
+  const statusChange = useMobileRequestStatus(providerId);
+  const assignment = useMobileRequestAssign(providerId);
+  const statusFlight = useSingleFlight();
+  const assignFlight = useSingleFlight();
+  const assigning = runningValue(assignment, (input) => input.vehicleId ?? input.crewId);
+  const onStatus = (status: string) => dropFailure(statusChange.mutateAsync({ id: request.id, status }));
+  const onVehicle = (vehicleId: string) => dropFailure(assignment.mutateAsync({ id: request.id, vehicleId }));
+  const onCrew = (crewId: string) => dropFailure(assignment.mutateAsync({ id: request.id, crewId }));
 
   let times = `${bi('ایجاد', 'ایجاد')}: ${requestTime(request.createdAt)}`;
   if (hasNonBlankText(request.scheduledFor)) times += ` · ${bi('زمانبندی', 'زمانبندی')}: ${requestTime(request.scheduledFor)}`;
@@ -274,8 +244,9 @@ function RequestCard({ request, vehicles, crews, panelOpen, onTogglePanel, guard
           <ActionChoiceRow
             label={bi('وضعیت بعدی', 'وضعیت بعدی')}
             options={statusOptions(next, bi)}
-            busyValue={guard.pendingOf(`${request.id}:status`)}
+            busyValue={runningValue(statusChange, (input) => input.status)}
             onChoose={onStatus}
+            flight={statusFlight}
           />
         ) : null}
         <View style={[styles.buttons, rtl ? cardStyles.rowReverse : cardStyles.row]}>
@@ -283,8 +254,15 @@ function RequestCard({ request, vehicles, crews, panelOpen, onTogglePanel, guard
         </View>
         {panelOpen ? (
           <View style={styles.panel} testID={`dispatch-panel-${request.id}`}>
-            <ActionChoiceRow label={bi('خودرو', 'خودرو')} options={vehicleOptions} value={request.vehicleId} busyValue={assigning} onChoose={onVehicle} />
-            <ActionChoiceRow label={bi('تیم', 'تیم')} options={crewOptions} value={request.crewId} busyValue={assigning} onChoose={onCrew} />
+            <ActionChoiceRow
+              label={bi('خودرو', 'خودرو')}
+              options={vehicleOptions}
+              value={request.vehicleId}
+              busyValue={assigning}
+              onChoose={onVehicle}
+              flight={assignFlight}
+            />
+            <ActionChoiceRow label={bi('تیم', 'تیم')} options={crewOptions} value={request.crewId} busyValue={assigning} onChoose={onCrew} flight={assignFlight} />
           </View>
         ) : null}
       </View>
@@ -299,7 +277,9 @@ function FleetSection({ providerId }: { providerId: string }) {
   const fleet = useProviderFleet(providerId);
   const vehicleToggle = useMobileVehicleToggle(providerId);
   const crewToggle = useMobileCrewToggle(providerId);
-  const guard = useActionGuard();
+  // One toggle at a time per list: every button of that list waits for it.
+  const vehicleFlight = useSingleFlight();
+  const crewFlight = useSingleFlight();
 
   let body;
   if (fleet.isPending) body = <PortalLoading />;
@@ -307,9 +287,6 @@ function FleetSection({ providerId }: { providerId: string }) {
   else {
     const vehicles = listOf(fleet.data?.vehicles);
     const crews = listOf(fleet.data?.crews);
-    // One toggle at a time per list: every button of that list waits for it.
-    const vehiclesBusy = guard.pendingOf('vehicles') !== null;
-    const crewsBusy = guard.pendingOf('crews') !== null;
     body =
       vehicles.length === 0 && crews.length === 0 ? (
         <PortalEmpty label={bi('رکوردی ثبت نشده است', 'رکوردی ثبت نشده است')} />
@@ -322,8 +299,9 @@ function FleetSection({ providerId }: { providerId: string }) {
               title={vehicle.plate}
               detail={`${vehicle.level} · ${bi('ظرفیت', 'ظرفیت')}: ${String(vehicle.capacity ?? '')}`}
               active={vehicle.active}
-              busy={vehiclesBusy}
-              onToggle={() => guard.run('vehicles', vehicle.id, () => vehicleToggle.mutateAsync({ id: vehicle.id, active: !vehicle.active }))}
+              busy={vehicleToggle.isPending}
+              flight={vehicleFlight}
+              onToggle={() => dropFailure(vehicleToggle.mutateAsync({ id: vehicle.id, active: !vehicle.active }))}
             />
           ))}
           {crews.map((crew) => (
@@ -333,8 +311,9 @@ function FleetSection({ providerId }: { providerId: string }) {
               title={crew.name}
               detail={crew.role}
               active={crew.active}
-              busy={crewsBusy}
-              onToggle={() => guard.run('crews', crew.id, () => crewToggle.mutateAsync({ id: crew.id, active: !crew.active }))}
+              busy={crewToggle.isPending}
+              flight={crewFlight}
+              onToggle={() => dropFailure(crewToggle.mutateAsync({ id: crew.id, active: !crew.active }))}
             />
           ))}
         </>
@@ -344,9 +323,9 @@ function FleetSection({ providerId }: { providerId: string }) {
   return <PortalSection title={bi('ناوگان و تیمها', 'ناوگان و تیمها')}>{body}</PortalSection>;
 }
 
-type FleetCardProps = { testID: string; title: string; detail: string; active: boolean; busy: boolean; onToggle: () => void };
+type FleetCardProps = { testID: string; title: string; detail: string; active: boolean; busy: boolean; flight: SingleFlight; onToggle: () => unknown };
 
-function FleetCard({ testID, title, detail, active, busy, onToggle }: FleetCardProps) {
+function FleetCard({ testID, title, detail, active, busy, flight, onToggle }: FleetCardProps) {
   const bi = useBiPortal();
   const rtl = useIsRtl();
   const dir = textDirection(rtl);
@@ -357,7 +336,7 @@ function FleetCard({ testID, title, detail, active, busy, onToggle }: FleetCardP
           <Text style={[cardStyles.title, dir]}>{title}</Text>
           <Text style={[cardStyles.muted, dir]}>{detail}</Text>
         </View>
-        <Button tone="ghost" busy={busy} label={active ? bi('غیرفعال کن', 'غیرفعال کن') : bi('فعال کن', 'فعال کن')} onPress={onToggle} />
+        <Button tone="ghost" busy={busy} flight={flight} label={active ? bi('غیرفعال کن', 'غیرفعال کن') : bi('فعال کن', 'فعال کن')} onPress={onToggle} />
       </View>
     </Card>
   );

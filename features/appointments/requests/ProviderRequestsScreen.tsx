@@ -4,12 +4,11 @@
 // reservations and stock requests. Each section copes with a missing provider
 // or store itself; the screen only picks which ones follow one another.
 
-import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
 import { useBiPortal } from '../../../core/locale';
 import { membershipToProviderKind } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { CatalogScreen } from '../../../core/ui/kit';
-import { PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { useProviderWorkspaceGate } from '../../../data/workspaceGate';
 import { HomeCareIntakeNative } from './HomeCareIntake.deferred';
 import { DispatchSection } from './MobileDispatch';
@@ -20,43 +19,36 @@ export const REQUESTS_SUBTITLE = 'درخواستهای خدمات سیار، ن�
 
 export function ProviderRequestsScreen() {
   const bi = useBiPortal();
-  const { status, activeMembership } = useMobileAuth();
+  const { activeMembership } = useMobileAuth();
   const workspace = useProviderWorkspaceGate();
-
-  if (status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
-
-  // A membership without a provider record leaves the sections without one;
-  // a failed read is said as such, never as "no provider".
-  const providerId = workspace.providerId;
-  const kind = membershipToProviderKind(activeMembership).key;
+  const title = bi(REQUESTS_TITLE, REQUESTS_TITLE);
+  const subtitle = bi(REQUESTS_SUBTITLE, REQUESTS_SUBTITLE);
 
   return (
-    <CatalogScreen
-      title={bi(REQUESTS_TITLE, REQUESTS_TITLE)}
-      subtitle={bi(REQUESTS_SUBTITLE, REQUESTS_SUBTITLE)}
-    >
-      {workspace.status !== 'ready' ? (
-        <WorkspaceGateBlock gate={workspace} />
-      ) : kind === 'HOME_CARE' ? (
-        <>
-          <HomeCareIntakeNative providerId={providerId} />
-          <DispatchSection providerId={providerId} />
-        </>
-      ) : (
-        <>
-          <DispatchSection providerId={providerId} />
-          <ReservationsSection />
-          <StockRequestsSection />
-        </>
-      )}
-    </CatalogScreen>
+    <ScreenFrame title={title} subtitle={subtitle} workspace={workspace}>
+      {() => {
+        // A membership without a provider record leaves the sections without one;
+        // a failed read is said as such, never as "no provider".
+        const providerId = workspace.providerId;
+        const kind = membershipToProviderKind(activeMembership).key;
+        return (
+          <CatalogScreen title={title} subtitle={subtitle}>
+            {kind === 'HOME_CARE' ? (
+              <>
+                <HomeCareIntakeNative providerId={providerId} />
+                <DispatchSection providerId={providerId} />
+              </>
+            ) : (
+              <>
+                <DispatchSection providerId={providerId} />
+                <ReservationsSection />
+                <StockRequestsSection />
+              </>
+            )}
+          </CatalogScreen>
+        );
+      }}
+    </ScreenFrame>
   );
 }
 

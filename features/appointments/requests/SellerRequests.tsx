@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useBiPortal, useIsRtl } from '../../../core/locale';
+import { useSingleFlight, type SingleFlight } from '../../../core/singleFlight';
 import { Card, Chip, type ChipTone } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import {
@@ -20,7 +21,7 @@ import {
   type SellerStockRequest,
 } from '../../../data/commerce';
 import { StoreSwitch, useSellerStoreSelection } from '../../../data/StoreSwitch';
-import { ActionChoiceRow, cardStyles, requestTime, statusOptions, textDirection, useActionGuard } from './MobileDispatch';
+import { ActionChoiceRow, cardStyles, dropFailure, requestTime, runningValue, statusOptions, textDirection } from './MobileDispatch';
 import { hasNonBlankText } from '../../../core/records';
 
 /** Sent with the two moves the server records a reason for. */
@@ -58,34 +59,30 @@ function listBody<T>(list: ListRead<T>, emptyLabel: string, card: (item: T) => R
   return items.length === 0 ? <PortalEmpty label={emptyLabel} /> : items.map(card);
 }
 
-/** A seller section's store choice, its list of every status, the move it sends and the guard against a second press. */
-function useSellerSection<L, M>(useList: (sellerId: string | null, status: null) => L, useTransition: (sellerId: string | null) => M) {
+/** A seller section's store choice and its list of every status; each card sends its own moves. */
+function useSellerSection<L>(useList: (sellerId: string | null, status: null) => L) {
   const selection = useSellerStoreSelection();
   const list = useList(selection.sellerId, null);
-  const transition = useTransition(selection.sellerId);
-  return { selection, list, transition, guard: useActionGuard() };
+  return { selection, list };
+}
+
+/** A card's moves: one at a time, the running one drawn from its mutation. */
+function useCardMoves<I extends { to: string }>(transition: { isPending: boolean; variables: I | undefined; mutateAsync: (input: I) => Promise<unknown> }) {
+  const flight = useSingleFlight();
+  return { flight, busyValue: runningValue(transition, (input) => input.to), send: (input: I) => dropFailure(transition.mutateAsync(input)) };
 }
 
 // ---- reservations ----------------------------------------------------------------
 
 export function ReservationsSection() {
   const bi = useBiPortal();
-  const { selection, list, transition, guard } = useSellerSection(useSellerReservations, useSellerReservationTransition);
+  const { selection, list } = useSellerSection(useSellerReservations);
   const { sellerId } = selection;
 
   if (selection.gate) return null;
 
   const body = listBody(list, bi('رزروی وجود ندارد', 'رزروی وجود ندارد'), (reservation) => (
-    <ReservationCard
-      key={reservation.id}
-      reservation={reservation}
-      busyValue={guard.pendingOf(reservation.id)}
-      onAction={(to) =>
-        guard.run(reservation.id, to, () =>
-          transition.mutateAsync(REASONED.has(to) ? { id: reservation.id, to, reason: SELLER_ACTION_REASON } : { id: reservation.id, to }),
-        )
-      }
-    />
+    <ReservationCard key={reservation.id} sellerId={sellerId} reservation={reservation} />
   ));
 
   return (
@@ -101,11 +98,14 @@ export function ReservationsSection() {
   );
 }
 
-type ReservationCardProps = { reservation: SellerReservation; busyValue: string | null; onAction: (to: string) => void };
+type ReservationCardProps = { sellerId: string | null; reservation: SellerReservation };
 
-function ReservationCard({ reservation, busyValue, onAction }: ReservationCardProps) {
+function ReservationCard({ sellerId, reservation }: ReservationCardProps) {
   const dir = textDirection(useIsRtl());
   const status = String(reservation.status);
+  const moves = useCardMoves(useSellerReservationTransition(sellerId));
+  const onAction = (to: string) =>
+    moves.send(REASONED.has(to) ? { id: reservation.id, to, reason: SELLER_ACTION_REASON } : { id: reservation.id, to });
 
   let place = typeof reservation.branchName === 'string' ? reservation.branchName : '';
   if (hasNonBlankText(reservation.city)) place += ` · ${reservation.city}`;
@@ -120,8 +120,9 @@ function ReservationCard({ reservation, busyValue, onAction }: ReservationCardPr
       status={status}
       tone={reservationChipTone(status)}
       actions={nextReservationActions(status)}
-      busyValue={busyValue}
+      busyValue={moves.busyValue}
       onAction={onAction}
+      flight={moves.flight}
     >
       {lines.map((item, index) => (
         <Text key={item.id ?? String(index)} style={[cardStyles.line, dir]}>
@@ -140,12 +141,13 @@ type SellerCardProps = {
   tone: ChipTone;
   actions: string[];
   busyValue: string | null;
-  onAction: (to: string) => void;
+  onAction: (to: string) => unknown;
+  flight: SingleFlight;
   children?: ReactNode;
 };
 
 /** A seller's request card: its title and detail, what the caller adds, the status chip and the moves it offers. */
-function SellerCard({ testID, title, detail, status, tone, actions, busyValue, onAction, children }: SellerCardProps) {
+function SellerCard({ testID, title, detail, status, tone, actions, busyValue, onAction, flight, children }: SellerCardProps) {
   const bi = useBiPortal();
   const rtl = useIsRtl();
   const dir = textDirection(rtl);
@@ -159,7 +161,7 @@ function SellerCard({ testID, title, detail, status, tone, actions, busyValue, o
           <Chip label={commerceStatusLabel(status, bi)} tone={tone} />
         </View>
         {actions.length > 0 ? (
-          <ActionChoiceRow label={bi('اقدام', 'اقدام')} options={statusOptions(actions, bi)} busyValue={busyValue} onChoose={onAction} />
+          <ActionChoiceRow label={bi('اقدام', 'اقدام')} options={statusOptions(actions, bi)} busyValue={busyValue} onChoose={onAction} flight={flight} />
         ) : null}
       </View>
     </Card>
@@ -171,26 +173,22 @@ function SellerCard({ testID, title, detail, status, tone, actions, busyValue, o
 export function StockRequestsSection() {
   const bi = useBiPortal();
   // No switch here: the selection stays on the first store of the list.
-  const { selection, list, transition, guard } = useSellerSection(useSellerStockRequests, useSellerStockRequestTransition);
+  const { selection, list } = useSellerSection(useSellerStockRequests);
 
   if (selection.gate) return null;
 
   const body = listBody(list, bi('درخواست موجودی فعالی وجود ندارد', 'درخواست موجودی فعالی وجود ندارد'), (request) => (
-    <StockRequestCard
-      key={request.id}
-      request={request}
-      busyValue={guard.pendingOf(request.id)}
-      onAction={(to) => guard.run(request.id, to, () => transition.mutateAsync({ id: request.id, to }))}
-    />
+    <StockRequestCard key={request.id} sellerId={selection.sellerId} request={request} />
   ));
 
   return <PortalSection title={bi('درخواستهای موجودی', 'درخواستهای موجودی')}>{body}</PortalSection>;
 }
 
-type StockRequestCardProps = { request: SellerStockRequest; busyValue: string | null; onAction: (to: string) => void };
+type StockRequestCardProps = { sellerId: string | null; request: SellerStockRequest };
 
-function StockRequestCard({ request, busyValue, onAction }: StockRequestCardProps) {
+function StockRequestCard({ sellerId, request }: StockRequestCardProps) {
   const status = String(request.status);
+  const moves = useCardMoves(useSellerStockRequestTransition(sellerId));
   return (
     <SellerCard
       testID={`stock-request-${request.id}`}
@@ -199,8 +197,9 @@ function StockRequestCard({ request, busyValue, onAction }: StockRequestCardProp
       status={status}
       tone="muted"
       actions={nextStockRequestActions(status)}
-      busyValue={busyValue}
-      onAction={onAction}
+      busyValue={moves.busyValue}
+      onAction={(to) => moves.send({ id: request.id, to })}
+      flight={moves.flight}
     />
   );
 }
