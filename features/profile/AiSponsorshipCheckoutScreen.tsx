@@ -10,12 +10,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorTextOr } from '../../core/errorText';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { openBrowserUrl } from '../../core/platform/browser';
 import { appDeepLink } from '../../core/platform/deepLink';
-import { useMobileAuth } from '../../core/session';
 import { BG, BLUE, BORDER, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
 import { GuardedPressable } from '../../core/ui/form';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { checkoutAiSponsorship, refreshAiSponsorship } from '../../data/registration';
 import { InfoRow, sponsorshipStyles } from './sponsorship/SponsorshipParts';
 import {
@@ -30,16 +29,7 @@ import {
 import { holdWhileOpening } from '../../core/singleFlight';
 
 export default function AiSponsorshipCheckoutScreen() {
-  const { status } = useMobileAuth();
-  if (status === 'loading') {
-    return (
-      <SafeAreaView style={styles.center} edges={['top', 'bottom']}>
-        <ActivityIndicator size="large" color={BLUE} />
-      </SafeAreaView>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
-  return <SponsorshipCheckout />;
+  return <ScreenFrame sessionLook="page">{() => <SponsorshipCheckout />}</ScreenFrame>;
 }
 
 function SponsorshipCheckout() {
@@ -122,7 +112,6 @@ function SponsorshipCheckout() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BG },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
   content: { padding: 16, paddingBottom: 32 },
   backLink: { alignSelf: 'flex-start', paddingVertical: 6 },
   backText: { color: BLUE, fontSize: 15, fontWeight: '600' },

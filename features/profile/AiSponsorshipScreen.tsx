@@ -9,10 +9,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorTextOr } from '../../core/errorText';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
-import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
 import { BG, BLUE, GREEN, MUTED, RED, TEXT } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { useOnReturnToFront } from '../../core/useReturnToFront';
 import { REGISTRATION_KEYS, createAiSponsorshipRequest, withdrawAiSponsorshipRequest, type AiSponsorship } from '../../data/registration';
 import { ActionButton, InfoRow, ProcessRow, SponsorshipCard, SponsorshipHeader, sponsorshipStyles } from './sponsorship/SponsorshipParts';
@@ -27,22 +26,7 @@ import {
 import { holdWhileOpening } from '../../core/singleFlight';
 
 export default function AiSponsorshipScreen() {
-  const { status } = useMobileAuth();
-  if (status === 'loading') {
-    return (
-      <SafeAreaView style={styles.center}>
-        <ActivityIndicator size="large" color={BLUE} />
-      </SafeAreaView>
-    );
-  }
-  if (status === 'unauthenticated') {
-    return (
-      <SafeAreaView style={styles.page}>
-        <ProviderAuthGate />
-      </SafeAreaView>
-    );
-  }
-  return <SponsorshipStatus />;
+  return <ScreenFrame sessionLook="page">{() => <SponsorshipStatus />}</ScreenFrame>;
 }
 
 function SponsorshipStatus() {
@@ -150,7 +134,6 @@ function SponsorshipCards({ record, busy, onPay, onWithdraw }: { record: AiSpons
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BG },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
   content: { padding: 16, paddingBottom: 32 },
   block: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
   muted: { color: MUTED, fontSize: 13, textAlign: 'center' },
