@@ -3,7 +3,7 @@
 // server's payment page opens in the system browser and returns to the app's
 // deep link, after which the status is read again.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,11 +16,11 @@ import { BG, BLUE, BORDER, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
 import { GuardedPressable } from '../../core/ui/form';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { checkoutAiSponsorship, refreshAiSponsorship } from '../../data/registration';
+import { aiSponsorshipQuery } from '../../data/registrationQueries';
 import { InfoRow, sponsorshipStyles } from './sponsorship/SponsorshipParts';
 import {
   CHECKOUT_FAILED_MESSAGE,
   SPONSORSHIP_RETURN_ROUTE,
-  aiSponsorshipQuery,
   checkoutBadgeText,
   checkoutOutcome,
   checkoutPayDisabled,
@@ -37,11 +37,20 @@ function SponsorshipCheckout() {
   const queryClient = useQueryClient();
   const sponsorship = useQuery(aiSponsorshipQuery(true));
   const record = sponsorship.data;
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
   // The payment page changes the record on the server: the status screen reads it again.
   const readAgain = () => void refreshAiSponsorship(queryClient);
+
+  // busy until the payment page the answer names has been opened
+  const checkout = useMutation({
+    mutationFn: async () => {
+      const outcome = checkoutOutcome(await checkoutAiSponsorship(appDeepLink(SPONSORSHIP_RETURN_ROUTE)));
+      if (outcome.kind === 'open') await openBrowserUrl(outcome.url);
+      return outcome;
+    },
+  });
+  const busy = checkout.isPending;
 
   const pay = async () => {
     if (!record) return;
@@ -49,23 +58,19 @@ function SponsorshipCheckout() {
       setMessage(record.config.paymentMessage);
       return;
     }
-    setBusy(true);
     setMessage(null);
     try {
-      const outcome = checkoutOutcome(await checkoutAiSponsorship(appDeepLink(SPONSORSHIP_RETURN_ROUTE)));
+      const outcome = await checkout.mutateAsync();
       if (outcome.kind === 'free') {
         readAgain();
         router.replace(SPONSORSHIP_RETURN_ROUTE);
       } else if (outcome.kind === 'open') {
-        await openBrowserUrl(outcome.url);
         readAgain();
       } else {
         setMessage(outcome.message);
       }
     } catch (error) {
       setMessage(errorTextOr(error, CHECKOUT_FAILED_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setBusy(false);
     }
   };
 
