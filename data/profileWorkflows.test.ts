@@ -1,12 +1,17 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 
 import { apiRequest } from '../core/apiClient';
+import { ApiError } from '../core/apiError';
 import {
   PROFILE_WORKFLOW_KEYS,
   providerMobileCoverageQuery,
   providerProfileWorkflowsQuery,
   updateProviderMobileCoverage,
   updateProviderProfileWorkflows,
+  useProfileWorkflowsSave,
+  useProfileWorkflowsSaving,
 } from './profileWorkflows';
 
 // The tables mix queries of several data types.
@@ -111,5 +116,45 @@ describe('saves', () => {
     request.mockRejectedValueOnce(new Error('نشد'));
     await expect(updateProviderMobileCoverage(client, 'p1', COVERAGE)).rejects.toThrow('نشد');
     expect(client.getQueryState(coverage)?.isInvalidated).toBe(false);
+  });
+});
+
+describe('a save of part of the workflows record', () => {
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+  const reads = () => request.mock.calls.filter(([, options]) => !options?.method).length;
+  const saves = () =>
+    renderHook(() => ({ first: useProfileWorkflowsSave('p1'), second: useProfileWorkflowsSave('p1'), saving: useProfileWorkflowsSaving('p1') }), { wrapper });
+
+  it('reads the record again after a refused save, and not after one the server took', async () => {
+    await client.fetchQuery(providerProfileWorkflowsQuery('p1'));
+    const { result } = saves();
+    request.mockRejectedValueOnce(new ApiError('Profil dəyişib.', 409, 'PROVIDER_PROFILE_CONFLICT'));
+    await act(() => expect(result.current.first.mutateAsync({ skills: [] })).rejects.toThrow('Profil dəyişib.'));
+    await waitFor(() => expect(reads()).toBe(2));
+    await act(() => result.current.first.mutateAsync({ skills: [] }));
+    expect(reads()).toBe(2);
+  });
+
+  it('stays saving until every save of the record has come back', async () => {
+    const answers: (() => void)[] = [];
+    request.mockImplementation(((_path: string, options?: { method?: string }) =>
+      options?.method === 'PUT' ? new Promise((resolve) => answers.push(() => resolve({}))) : Promise.resolve({ skills: [] })) as never);
+    const { result } = saves();
+    const sent: Promise<unknown>[] = [];
+    act(() => {
+      sent.push(result.current.first.mutateAsync({ skills: ['a'] }), result.current.second.mutateAsync({ doctorAffiliations: [] }));
+    });
+    await waitFor(() => expect(answers).toHaveLength(2));
+    expect(result.current.saving).toBe(true);
+    await act(async () => {
+      answers[1]();
+      await sent[1];
+    });
+    expect(result.current.saving).toBe(true);
+    await act(async () => {
+      answers[0]();
+      await sent[0];
+    });
+    await waitFor(() => expect(result.current.saving).toBe(false));
   });
 });

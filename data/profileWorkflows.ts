@@ -2,7 +2,7 @@
 // (skills, own specialties, trainings, practice locations, a doctor's
 // workplaces), the mobile service area and a home-care centre's main base.
 
-import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useIsMutating, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
 import { expectRecord, expectRecordOf, invalidAnswerError } from '../core/apiError';
@@ -175,4 +175,25 @@ export function homeCareBaseQuery(providerId: string) {
 export async function saveHomeCareBase(client: QueryClient, providerId: string, body: HomeCareBase): Promise<void> {
   await apiRequest(`/providers/${pathId(providerId)}/home-care-base`, { method: 'PUT', body });
   await client.invalidateQueries({ queryKey: PROFILE_WORKFLOW_KEYS.homeCareBase(providerId) });
+}
+
+// ---- saves of one part of the workflows record ----------------------------------------
+
+/**
+ * A save of some of the lists, each the whole new list. A refused save reads
+ * the record again, so the next one names the version the server holds.
+ */
+export function useProfileWorkflowsSave(providerId: MaybeId) {
+  const client = useQueryClient();
+  const queryKey = PROFILE_WORKFLOW_KEYS.workflows(providerId ?? NONE);
+  return useMutation({
+    mutationKey: queryKey,
+    mutationFn: (body: ProfileWorkflowsUpdate) => updateProviderProfileWorkflows(client, providerId, body),
+    onError: () => void client.refetchQueries({ queryKey, exact: true }),
+  });
+}
+
+/** Whether any save of those above is still running for the provider. */
+export function useProfileWorkflowsSaving(providerId: MaybeId): boolean {
+  return useIsMutating({ mutationKey: PROFILE_WORKFLOW_KEYS.workflows(providerId ?? NONE) }) > 0;
 }

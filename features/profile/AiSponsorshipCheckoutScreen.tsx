@@ -3,25 +3,24 @@
 // server's payment page opens in the system browser and returns to the app's
 // deep link, after which the status is read again.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorTextOr } from '../../core/errorText';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { openBrowserUrl } from '../../core/platform/browser';
 import { appDeepLink } from '../../core/platform/deepLink';
-import { useMobileAuth } from '../../core/session';
 import { BG, BLUE, BORDER, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
 import { GuardedPressable } from '../../core/ui/form';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { checkoutAiSponsorship, refreshAiSponsorship } from '../../data/registration';
+import { aiSponsorshipQuery } from '../../data/registrationQueries';
 import { InfoRow, sponsorshipStyles } from './sponsorship/SponsorshipParts';
 import {
   CHECKOUT_FAILED_MESSAGE,
   SPONSORSHIP_RETURN_ROUTE,
-  aiSponsorshipQuery,
   checkoutBadgeText,
   checkoutOutcome,
   checkoutPayDisabled,
@@ -30,16 +29,7 @@ import {
 import { holdWhileOpening } from '../../core/singleFlight';
 
 export default function AiSponsorshipCheckoutScreen() {
-  const { status } = useMobileAuth();
-  if (status === 'loading') {
-    return (
-      <SafeAreaView style={styles.center} edges={['top', 'bottom']}>
-        <ActivityIndicator size="large" color={BLUE} />
-      </SafeAreaView>
-    );
-  }
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
-  return <SponsorshipCheckout />;
+  return <ScreenFrame sessionLook="page">{() => <SponsorshipCheckout />}</ScreenFrame>;
 }
 
 function SponsorshipCheckout() {
@@ -47,11 +37,20 @@ function SponsorshipCheckout() {
   const queryClient = useQueryClient();
   const sponsorship = useQuery(aiSponsorshipQuery(true));
   const record = sponsorship.data;
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
   // The payment page changes the record on the server: the status screen reads it again.
   const readAgain = () => void refreshAiSponsorship(queryClient);
+
+  // busy until the payment page the answer names has been opened
+  const checkout = useMutation({
+    mutationFn: async () => {
+      const outcome = checkoutOutcome(await checkoutAiSponsorship(appDeepLink(SPONSORSHIP_RETURN_ROUTE)));
+      if (outcome.kind === 'open') await openBrowserUrl(outcome.url);
+      return outcome;
+    },
+  });
+  const busy = checkout.isPending;
 
   const pay = async () => {
     if (!record) return;
@@ -59,23 +58,19 @@ function SponsorshipCheckout() {
       setMessage(record.config.paymentMessage);
       return;
     }
-    setBusy(true);
     setMessage(null);
     try {
-      const outcome = checkoutOutcome(await checkoutAiSponsorship(appDeepLink(SPONSORSHIP_RETURN_ROUTE)));
+      const outcome = await checkout.mutateAsync();
       if (outcome.kind === 'free') {
         readAgain();
         router.replace(SPONSORSHIP_RETURN_ROUTE);
       } else if (outcome.kind === 'open') {
-        await openBrowserUrl(outcome.url);
         readAgain();
       } else {
         setMessage(outcome.message);
       }
     } catch (error) {
       setMessage(errorTextOr(error, CHECKOUT_FAILED_MESSAGE, { anyObject: true, blankIsNone: true }));
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -122,7 +117,6 @@ function SponsorshipCheckout() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BG },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
   content: { padding: 16, paddingBottom: 32 },
   backLink: { alignSelf: 'flex-start', paddingVertical: 6 },
   backText: { color: BLUE, fontSize: 15, fontWeight: '600' },

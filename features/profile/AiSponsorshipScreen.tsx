@@ -9,40 +9,18 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorTextOr } from '../../core/errorText';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
-import { useMobileAuth } from '../../core/session';
 import { showAlert } from '../../core/ui/alert';
 import { BG, BLUE, GREEN, MUTED, RED, TEXT } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { useOnReturnToFront } from '../../core/useReturnToFront';
-import { REGISTRATION_KEYS, createAiSponsorshipRequest, withdrawAiSponsorshipRequest, type AiSponsorship } from '../../data/registration';
+import type { AiSponsorship } from '../../data/registration';
+import { aiSponsorshipQuery, requestAiSponsorship, withdrawAiSponsorship } from '../../data/registrationQueries';
 import { ActionButton, InfoRow, ProcessRow, SponsorshipCard, SponsorshipHeader, sponsorshipStyles } from './sponsorship/SponsorshipParts';
-import {
-  aiSponsorshipQuery,
-  readAiSponsorship,
-  sponsorshipActions,
-  statusBadgeText,
-  statusPriceText,
-  statusTexts,
-} from './sponsorship/sponsorshipRules';
+import { sponsorshipActions, statusBadgeText, statusPriceText, statusTexts } from './sponsorship/sponsorshipRules';
 import { holdWhileOpening } from '../../core/singleFlight';
 
 export default function AiSponsorshipScreen() {
-  const { status } = useMobileAuth();
-  if (status === 'loading') {
-    return (
-      <SafeAreaView style={styles.center}>
-        <ActivityIndicator size="large" color={BLUE} />
-      </SafeAreaView>
-    );
-  }
-  if (status === 'unauthenticated') {
-    return (
-      <SafeAreaView style={styles.page}>
-        <ProviderAuthGate />
-      </SafeAreaView>
-    );
-  }
-  return <SponsorshipStatus />;
+  return <ScreenFrame sessionLook="page">{() => <SponsorshipStatus />}</ScreenFrame>;
 }
 
 function SponsorshipStatus() {
@@ -52,22 +30,15 @@ function SponsorshipStatus() {
   // Back from the payment page: the status may have changed meanwhile.
   useOnReturnToFront(sponsorship.refetch);
 
-  const replaceRecord = (record: AiSponsorship) => queryClient.setQueryData(REGISTRATION_KEYS.aiSponsorship(), record);
   const withdraw = useMutation({
-    mutationFn: async () => readAiSponsorship(await withdrawAiSponsorshipRequest()),
-    onSuccess: (record) => {
-      replaceRecord(record);
-      showAlert('Müraciət geri götürüldü', '');
-    },
+    mutationFn: () => withdrawAiSponsorship(queryClient),
+    onSuccess: () => showAlert('Müraciət geri götürüldü', ''),
     onError: (error) => showAlert('خطا', errorTextOr(error, 'Müraciəti geri götürmək mümkün olmadı.', { anyObject: true, blankIsNone: true })),
   });
   // No button starts a request on this screen; it is held for the status flow beside the withdrawal.
   const request = useMutation({
-    mutationFn: async () => readAiSponsorship(await createAiSponsorshipRequest()),
-    onSuccess: (record) => {
-      replaceRecord(record);
-      showAlert('Müraciət qeydə alındı', '');
-    },
+    mutationFn: () => requestAiSponsorship(queryClient),
+    onSuccess: () => showAlert('Müraciət qeydə alındı', ''),
     onError: (error) => showAlert('خطا', errorTextOr(error, 'Müraciəti yaratmaq mümkün olmadı.', { anyObject: true, blankIsNone: true })),
   });
   const busy = withdraw.isPending || request.isPending;
@@ -150,7 +121,6 @@ function SponsorshipCards({ record, busy, onPay, onWithdraw }: { record: AiSpons
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BG },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
   content: { padding: 16, paddingBottom: 32 },
   block: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
   muted: { color: MUTED, fontSize: 13, textAlign: 'center' },

@@ -3,11 +3,10 @@
 
 
 import { useBiPortal } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen, Notice } from '../../core/ui/kit';
-import { PortalEmpty, PortalLoading, WorkspaceGateBlock } from '../../core/ui/states';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { NO_PROVIDER_FA } from './catalog/catalogRules';
 import { InsuranceEditor } from './catalog/InsuranceEditor';
@@ -20,32 +19,28 @@ export default function InsuranceCatalogScreen() {
   const workspace = useProviderWorkspaceGate({ enabled: open });
   const providerId = workspace.providerId;
 
-  if (auth.status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-
   const title = bi('Qəbul edilən sığortalar', 'بیمههای پذیرفتهشده');
-  if (!open) {
-    return (
-      <CatalogScreen title={title}>
-        <Notice tone="warn">{bi('Sığorta modulu bu provayder növü üçün aktiv deyil.', 'ماژول بیمه برای این نوع ارائهدهنده فعال نیست.')}</Notice>
-      </CatalogScreen>
-    );
-  }
+  const subtitle = bi('Tibbi sığorta şirkətlərini seçin', 'شرکتهای بیمه درمانی را انتخاب کنید');
+  // a closed gate stands on no workspace: it is never read
   return (
-    <CatalogScreen title={title} subtitle={bi('Tibbi sığorta şirkətlərini seçin', 'شرکتهای بیمه درمانی را انتخاب کنید')}>
-      {workspace.status !== 'ready' ? (
-        <WorkspaceGateBlock gate={workspace} />
-      ) : providerId ? (
-        <InsuranceEditor providerId={providerId} />
-      ) : (
-        <PortalEmpty label={bi('Bu hesab üçün provayder profili yoxdur.', NO_PROVIDER_FA)} />
-      )}
-    </CatalogScreen>
+    <ScreenFrame
+      title={title}
+      subtitle={subtitle}
+      workspace={open ? workspace : undefined}
+      profileMissing={open && !providerId}
+      noProfile={bi('Bu hesab üçün provayder profili yoxdur.', NO_PROVIDER_FA)}
+    >
+      {() =>
+        !open ? (
+          <CatalogScreen title={title}>
+            <Notice tone="warn">{bi('Sığorta modulu bu provayder növü üçün aktiv deyil.', 'ماژول بیمه برای این نوع ارائهدهنده فعال نیست.')}</Notice>
+          </CatalogScreen>
+        ) : providerId ? (
+          <CatalogScreen title={title} subtitle={subtitle}>
+            <InsuranceEditor providerId={providerId} />
+          </CatalogScreen>
+        ) : null
+      }
+    </ScreenFrame>
   );
 }

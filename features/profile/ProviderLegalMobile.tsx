@@ -7,10 +7,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../core/brand';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind, normalizeProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { BORDER, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { legalDocumentQuery } from '../../data/legalDocuments';
 import { LEGAL_TAB_KEYS, legalFamily, legalMeta, legalParagraphs, legalTitle, type LegalTabKey } from './legal/legalRules';
 
@@ -22,13 +22,16 @@ const SUBTITLE_MEDICAL = 'İstifadə şərtləri, məxfilik siyasəti və həkim
 const RETRY = 'تلاش دوباره';
 
 export function ProviderLegalMobile({ documentKey }: { documentKey: ProviderLegalDocumentKey }) {
-  const { status, activeMembership } = useMobileAuth();
+  return <ScreenFrame sessionLook="page">{() => <LegalTabs documentKey={documentKey} />}</ScreenFrame>;
+}
+
+function LegalTabs({ documentKey }: { documentKey: LegalTabKey }) {
+  const { activeMembership } = useMobileAuth();
   // the shell draws no header over these routes, so the heading keeps clear of the status bar itself
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState<LegalTabKey>(documentKey);
   const carwash = normalizeProviderKind(membershipToProviderKind(activeMembership ?? undefined).key) === 'AUTOMOTIVE';
   const family = legalFamily(carwash);
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
   return (
     <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingTop: insets.top }} testID="legal-screen">
       <Text style={styles.heading}>{HEADING}</Text>

@@ -2,11 +2,10 @@
 // home-care centre its one main base.
 
 import { useBiPortal } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { membershipToProviderKind } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen } from '../../core/ui/kit';
-import { PortalEmpty, PortalLoading, WorkspaceGateBlock } from '../../core/ui/states';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { HomeCareMainLocationNative } from './workflows/HomeCareMainLocationNative';
 import { ProfileBody } from './workflows/ProfileBody';
@@ -16,15 +15,6 @@ export default function ProviderProfileWorkflowsScreen() {
   const bi = useBiPortal();
   const workspace = useProviderWorkspaceGate();
 
-  if (auth.status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-
   const homeCare = membershipToProviderKind(auth.activeMembership ?? undefined).key === 'HOME_CARE';
   const providerId = workspace.providerId;
   const title = homeCare ? bi('Əsas ofis', 'دفتر مرکزی') : bi('İş yerləri və şəxsi kabinet', 'محلهای فعالیت و مطب شخصی');
@@ -32,16 +22,20 @@ export default function ProviderProfileWorkflowsScreen() {
     ? bi('Bir əsas ofis qeyd edin. Digər şəhər üçün ayrıca hesab yaradılmalıdır.', 'فقط یک دفتر مرکزی؛ شعب دیگر باید مستقل ثبتنام کنند.')
     : bi('Qəbul etdiyiniz məkanları əlavə edin, redaktə edin və əsas məkanı seçin.', 'محلهای پذیرش را اضافه و ویرایش کنید و محل اصلی را تعیین کنید.');
   return (
-    <CatalogScreen title={title} subtitle={subtitle}>
-      {workspace.status !== 'ready' ? (
-        <WorkspaceGateBlock gate={workspace} />
-      ) : !providerId ? (
-        <PortalEmpty label={bi('Provayder iş sahəsi tapılmadı.', 'فضای کاری ارائهدهنده یافت نشد.')} />
-      ) : homeCare ? (
-        <HomeCareMainLocationNative providerId={providerId} />
-      ) : (
-        <ProfileBody providerId={providerId} />
-      )}
-    </CatalogScreen>
+    <ScreenFrame
+      title={title}
+      subtitle={subtitle}
+      workspace={workspace}
+      profileMissing={!providerId}
+      noProfile={bi('Provayder iş sahəsi tapılmadı.', 'فضای کاری ارائهدهنده یافت نشد.')}
+    >
+      {() =>
+        providerId ? (
+          <CatalogScreen title={title} subtitle={subtitle}>
+            {homeCare ? <HomeCareMainLocationNative providerId={providerId} /> : <ProfileBody providerId={providerId} />}
+          </CatalogScreen>
+        ) : null
+      }
+    </ScreenFrame>
   );
 }

@@ -9,21 +9,16 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { ProviderLocationPicker } from '../../core/locationPicker';
 import { membershipToProviderKind } from '../../core/providerKinds';
 import type { LocationPoint } from '../../core/mapPage';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, Chip, GREEN, MUTED, RED, TEXT } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { PortalEmpty, PortalSection } from '../../core/ui/states';
 import { reverseGeocode } from '../../data/geo';
-import {
-  REGISTRATION_KEYS,
-  REGISTRATION_STALE_TIME_MS,
-  getProviderRegistrationInfo,
-  updateProviderRegistrationInfo,
-  type RegistrationPortalInfo,
-} from '../../data/registration';
+import type { RegistrationPortalInfo } from '../../data/registration';
+import { registrationInfoQuery, saveRegistrationInfo } from '../../data/registrationQueries';
 import {
   ADDRESS_MAX,
   fieldBlocks,
@@ -33,7 +28,6 @@ import {
   loadFormValues,
   mapPoint,
   readOnlyValue,
-  readRegistrationInfo,
   reviewCard,
   saveBody,
   savedMessage,
@@ -56,28 +50,29 @@ export default function ProviderRegistrationInfoScreen() {
   const params = useLocalSearchParams<{ field?: string | string[] }>();
   const focusKey = (Array.isArray(params.field) ? params.field[0] : params.field) || null;
   const membershipId = activeMembership?.id ?? null;
-  const info = useQuery({
-    queryKey: REGISTRATION_KEYS.registrationInfo(membershipId),
-    queryFn: async ({ signal }) => readRegistrationInfo(await getProviderRegistrationInfo(signal)),
-    staleTime: REGISTRATION_STALE_TIME_MS,
-    enabled: status === 'authenticated' && membershipId !== null,
-  });
+  const info = useQuery(registrationInfoQuery(membershipId, status === 'authenticated'));
 
-  if (status === 'loading') return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
-  if (membershipId === null) return <CatalogScreen title={TITLE}><PortalEmpty label="Aktiv xidmət sahəsini seçin." /></CatalogScreen>;
-  if (info.isLoading) return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
-  if (info.isError && !info.data) {
-    return (
-      <CatalogScreen title={TITLE}>
-        <PortalError onRetry={() => void info.refetch()} />
-      </CatalogScreen>
-    );
-  }
-  if (!info.data) return <CatalogScreen title={TITLE}><PortalEmpty label="İlkin qeydiyyat məlumatı tapılmadı." /></CatalogScreen>;
-  if (info.data.readOnly === true) return <ReadOnlyView info={info.data} />;
   const homeCareProviderId = membershipToProviderKind(activeMembership ?? undefined).key === 'HOME_CARE' ? (activeMembership?.providerProfile?.id ?? null) : null;
-  return <EditableForm info={info.data} membershipId={membershipId} focusKey={focusKey} homeCareProviderId={homeCareProviderId} />;
+  return (
+    <ScreenFrame
+      title={TITLE}
+      profileMissing={membershipId === null}
+      noProfile="Aktiv xidmət sahəsini seçin."
+      read={{ isPending: info.isLoading, isError: info.isError, data: info.data, refetch: info.refetch }}
+    >
+      {() =>
+        membershipId === null ? null : !info.data ? (
+          <CatalogScreen title={TITLE}>
+            <PortalEmpty label="İlkin qeydiyyat məlumatı tapılmadı." />
+          </CatalogScreen>
+        ) : info.data.readOnly === true ? (
+          <ReadOnlyView info={info.data} />
+        ) : (
+          <EditableForm info={info.data} membershipId={membershipId} focusKey={focusKey} homeCareProviderId={homeCareProviderId} />
+        )
+      }
+    </ScreenFrame>
+  );
 }
 
 function ReadOnlyView({ info }: { info: RegistrationPortalInfo }) {
@@ -155,15 +150,12 @@ function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: Form
     [fieldsByKey, info],
   );
 
-  const replaceRecord = (record: RegistrationPortalInfo) => queryClient.setQueryData(REGISTRATION_KEYS.registrationInfo(membershipId), record);
-
   const save = useMutation({
-    mutationFn: async (body: ReturnType<typeof saveBody>) => readRegistrationInfo(await updateProviderRegistrationInfo(body)),
+    mutationFn: (body: ReturnType<typeof saveBody>) => saveRegistrationInfo(queryClient, membershipId, body),
     onMutate: () => setSaveError(null),
     onSuccess: (record) => {
-      replaceRecord(record);
       // Loaded here rather than by the record's change: an answer equal to the cached record keeps its reference.
-      loaded.current = queryClient.getQueryData<RegistrationPortalInfo>(REGISTRATION_KEYS.registrationInfo(membershipId)) ?? record;
+      loaded.current = record;
       setValues(loadFormValues(record));
       setErrors({});
       setMessage(savedMessage(record));
@@ -218,7 +210,7 @@ function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: Form
                 key={field.key}
                 field={field}
                 value={typeof values[field.key] === 'string' ? (values[field.key] as string) : ''}
-                onConfirmed={replaceRecord}
+                membershipId={membershipId}
                 error={errors[field.key]}
               />
             ) : (

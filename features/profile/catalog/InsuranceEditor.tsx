@@ -39,7 +39,7 @@ export function InsuranceEditor({ providerId }: { providerId: string }) {
   const [search, setSearch] = useState('');
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [deleting, setDeleting] = useState<string | null>(null);
+  const [deleteTarget, setDeleteTarget] = useState<string | null>(null);
 
   const rows = recordsWithId<InsuranceAcceptance>(acceptances.data);
   if (acceptances.isLoading) return <PortalLoading />;
@@ -141,22 +141,22 @@ export function InsuranceEditor({ providerId }: { providerId: string }) {
                 busy={update.isPending}
                 onPress={() => update.mutateAsync({ id: row.id, input: { active: !row.active } }, { onSuccess: () => setError(null), onError: fail })}
               />
-              <Button label={bi('Sil', 'حذف')} tone="danger" onPress={() => setDeleting(row.id)} />
+              <Button label={bi('Sil', 'حذف')} tone="danger" onPress={() => setDeleteTarget(row.id)} />
             </View>
           </Card>
         );
       })}
       <ConfirmDialog
-        visible={deleting !== null}
+        visible={deleteTarget !== null}
         title={bi('Sığortanı sil', 'حذف بیمه')}
         message={bi('Bu qeyd silinsin?', 'این مورد حذف شود؟')}
         cancelLabel={bi('Ləğv et', 'انصراف')}
         confirmLabel={bi('Sil', 'حذف')}
         destructive
-        onCancel={() => setDeleting(null)}
+        onCancel={() => setDeleteTarget(null)}
         onConfirm={() => {
-          const target = deleting;
-          setDeleting(null);
+          const target = deleteTarget;
+          setDeleteTarget(null);
           if (target) return remove.mutateAsync(target, { onError: fail });
         }}
       />

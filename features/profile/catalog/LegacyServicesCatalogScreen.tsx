@@ -6,11 +6,10 @@ import { useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { useBiPortal } from '../../../core/locale';
-import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
-import { useMobileAuth } from '../../../core/session';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
-import { Button, CATALOG_PAGE, CatalogFrame, CatalogScreen, Notice } from '../../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
+import { Button, CATALOG_PAGE, CatalogFrame, Notice } from '../../../core/ui/kit';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
+import { PortalEmpty, PortalError } from '../../../core/ui/states';
 import {
   useCreateProviderService,
   useDeleteProviderService,
@@ -28,7 +27,6 @@ import { errorTextOr } from '../../../core/errorText';
 import { NO_PROVIDER_FA, OPERATION_FAILED, serviceRows } from './catalogRules';
 
 export default function LegacyServicesCatalogScreen() {
-  const auth = useMobileAuth();
   const bi = useBiPortal();
   const workspace = useProviderWorkspaceGate();
   const provider = workspace.workspace?.provider ?? null;
@@ -45,15 +43,6 @@ export default function LegacyServicesCatalogScreen() {
   const [askKeep, setAskKeep] = useState(false);
   const [archiving, setArchiving] = useState<ProviderService | null>(null);
 
-  if (auth.status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-
   const title = therapist ? bi('Fizioterapiya xidmətləri və qiymətləri', 'خدمات و قیمتهای فیزیوتراپی') : bi('Xidmətlər və qiymətlər', 'خدمات و قیمتها');
   const subtitle = therapist
     ? bi('Müalicə növü, nahiyə, seans müddəti və qiyməti idarə edin', 'نوع درمان، ناحیه، مدت جلسه و قیمت را مدیریت کنید')
@@ -62,22 +51,6 @@ export default function LegacyServicesCatalogScreen() {
   const rows = serviceRows(services.data);
   const loading = providerId !== null && services.isLoading;
   const failed = services.isError || (services.data !== undefined && rows === null);
-
-  if (workspace.status !== 'ready' || loading || !providerId || (failed && !rows)) {
-    return (
-      <CatalogScreen title={title} subtitle={subtitle}>
-        {workspace.status !== 'ready' ? (
-          <WorkspaceGateBlock gate={workspace} />
-        ) : loading ? (
-          <PortalLoading />
-        ) : !providerId ? (
-          <PortalEmpty label={bi('Bu hesab üçün provayder profili yoxdur.', NO_PROVIDER_FA)} />
-        ) : (
-          <PortalError onRetry={() => void services.refetch()} />
-        )}
-      </CatalogScreen>
-    );
-  }
 
   const record = form?.id ? (rows ?? []).find((s) => s.id === form.id) : null;
   const kept = form ? keptFields(form, record) : [];
@@ -105,71 +78,88 @@ export default function LegacyServicesCatalogScreen() {
     return submit(false);
   };
 
-  const header = (
-    <>
-      <SkillsCard providerId={providerId} therapist={therapist} />
-      {services.isError && rows ? <PortalError onRetry={() => void services.refetch()} /> : null}
-      {error ? <Notice tone="warn">{error}</Notice> : null}
-      {form ? (
-        <ServiceEditor
-          form={form}
-          therapist={therapist}
-          kept={kept}
-          saving={saving}
-          onChange={(patch) => setForm((current) => (current ? { ...current, ...patch } : current))}
-          onSave={onSave}
-          onCancel={() => setForm(null)}
+  // drawn only past the frame, which holds the provider
+  const body = (id: string) => {
+    const header = (
+      <>
+        <SkillsCard providerId={id} therapist={therapist} />
+        {services.isError && rows ? <PortalError onRetry={() => void services.refetch()} /> : null}
+        {error ? <Notice tone="warn">{error}</Notice> : null}
+        {form ? (
+          <ServiceEditor
+            form={form}
+            therapist={therapist}
+            kept={kept}
+            saving={saving}
+            onChange={(patch) => setForm((current) => (current ? { ...current, ...patch } : current))}
+            onSave={onSave}
+            onCancel={() => setForm(null)}
+          />
+        ) : (
+          <Button label={bi('Yeni xidmət əlavə et', 'افزودن خدمت جدید')} onPress={() => setForm({ ...NEW_SERVICE_FORM })} />
+        )}
+      </>
+    );
+
+    return (
+      <CatalogFrame title={title} subtitle={subtitle}>
+        <FlatList
+          style={CATALOG_PAGE.page}
+          contentContainerStyle={CATALOG_PAGE.content}
+          keyboardShouldPersistTaps="handled"
+          data={rows ?? []}
+          keyExtractor={(service) => service.id}
+          ListHeaderComponent={header}
+          ListEmptyComponent={<PortalEmpty label={bi('Hələ xidmət əlavə edilməyib.', 'هنوز خدمتی ثبت نشده است.')} />}
+          renderItem={({ item }) => (
+            <ServiceCard
+              service={item}
+              onEdit={() => setForm(formFromService(item))}
+              onRestore={() => update.mutateAsync({ id: item.id, input: { isActive: true } })}
+              onArchive={() => setArchiving(item)}
+            />
+          )}
         />
-      ) : (
-        <Button label={bi('Yeni xidmət əlavə et', 'افزودن خدمت جدید')} onPress={() => setForm({ ...NEW_SERVICE_FORM })} />
-      )}
-    </>
-  );
+        <ChoiceDialog
+          visible={askKeep}
+          title={bi('Saxlanmış məlumatlar', 'دادههای حفظشده')}
+          message={bi('Deaktiv rejimin sahələri saxlanılır: ', 'فیلدهای مربوط به حالت غیرفعال حفظ میشوند: ') + kept.join('، ')}
+          onDismiss={() => setAskKeep(false)}
+          choices={[
+            { label: bi('Saxla və qoru', 'ذخیره و حفظ'), onPress: () => (setAskKeep(false), submit(false)) },
+            { label: bi('Köhnə məlumatı sil', 'حذف داده قدیمی'), tone: 'danger', onPress: () => (setAskKeep(false), submit(true)) },
+            { label: bi('Ləğv et', 'انصراف'), tone: 'ghost', onPress: () => setAskKeep(false) },
+          ]}
+        />
+        <ConfirmDialog
+          visible={archiving !== null}
+          title={bi('Arxivlə', 'بایگانی')}
+          message={bi('Bu xidmət arxivlənsin?', 'این خدمت بایگانی شود؟')}
+          cancelLabel={bi('Ləğv et', 'انصراف')}
+          confirmLabel={bi('Arxivlə', 'بایگانی')}
+          destructive
+          onCancel={() => setArchiving(null)}
+          onConfirm={() => {
+            const target = archiving;
+            setArchiving(null);
+            if (target) return archive.mutateAsync(target.id);
+          }}
+        />
+      </CatalogFrame>
+    );
+  };
 
   return (
-    <CatalogFrame title={title} subtitle={subtitle}>
-      <FlatList
-        style={CATALOG_PAGE.page}
-        contentContainerStyle={CATALOG_PAGE.content}
-        keyboardShouldPersistTaps="handled"
-        data={rows ?? []}
-        keyExtractor={(service) => service.id}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<PortalEmpty label={bi('Hələ xidmət əlavə edilməyib.', 'هنوز خدمتی ثبت نشده است.')} />}
-        renderItem={({ item }) => (
-          <ServiceCard
-            service={item}
-            onEdit={() => setForm(formFromService(item))}
-            onRestore={() => update.mutateAsync({ id: item.id, input: { isActive: true } })}
-            onArchive={() => setArchiving(item)}
-          />
-        )}
-      />
-      <ChoiceDialog
-        visible={askKeep}
-        title={bi('Saxlanmış məlumatlar', 'دادههای حفظشده')}
-        message={bi('Deaktiv rejimin sahələri saxlanılır: ', 'فیلدهای مربوط به حالت غیرفعال حفظ میشوند: ') + kept.join('، ')}
-        onDismiss={() => setAskKeep(false)}
-        choices={[
-          { label: bi('Saxla və qoru', 'ذخیره و حفظ'), onPress: () => (setAskKeep(false), submit(false)) },
-          { label: bi('Köhnə məlumatı sil', 'حذف داده قدیمی'), tone: 'danger', onPress: () => (setAskKeep(false), submit(true)) },
-          { label: bi('Ləğv et', 'انصراف'), tone: 'ghost', onPress: () => setAskKeep(false) },
-        ]}
-      />
-      <ConfirmDialog
-        visible={archiving !== null}
-        title={bi('Arxivlə', 'بایگانی')}
-        message={bi('Bu xidmət arxivlənsin?', 'این خدمت بایگانی شود؟')}
-        cancelLabel={bi('Ləğv et', 'انصراف')}
-        confirmLabel={bi('Arxivlə', 'بایگانی')}
-        destructive
-        onCancel={() => setArchiving(null)}
-        onConfirm={() => {
-          const target = archiving;
-          setArchiving(null);
-          if (target) return archive.mutateAsync(target.id);
-        }}
-      />
-    </CatalogFrame>
+    <ScreenFrame
+      title={title}
+      subtitle={subtitle}
+      workspace={workspace}
+      profileMissing={!providerId}
+      noProfile={bi('Bu hesab üçün provayder profili yoxdur.', NO_PROVIDER_FA)}
+      // an answer without its list stands as a failed first read
+      read={{ isPending: loading, isError: failed, data: rows ?? undefined, refetch: services.refetch }}
+    >
+      {() => (providerId ? body(providerId) : null)}
+    </ScreenFrame>
   );
 }

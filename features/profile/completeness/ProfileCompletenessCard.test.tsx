@@ -9,7 +9,7 @@ import { ProfileCompletenessCard } from './ProfileCompletenessCard';
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
 jest.mock('../../../core/session');
-jest.mock('../../../data/registration', () => ({ getProviderProfileCompleteness: jest.fn() }));
+jest.mock('../../../data/registration', () => ({ ...jest.requireActual('../../../data/registration'), getProviderProfileCompleteness: jest.fn() }));
 
 const read = jest.mocked(getProviderProfileCompleteness);
 

@@ -8,7 +8,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { VELMO_BRAND } from '../../../core/brand';
 import { useMobileAuth } from '../../../core/session';
 import { BORDER, Card, MUTED, TEXT } from '../../../core/ui/kit';
-import { clampPercent, completenessTarget, profileCompletenessQuery, sectionLine } from './completenessRules';
+import { profileCompletenessQuery } from '../../../data/registrationQueries';
+import { clampPercent, completenessTarget, sectionLine } from './completenessRules';
 import { holdWhileOpening } from '../../../core/singleFlight';
 import { GuardedPressable } from '../../../core/ui/form';
 

@@ -2,31 +2,29 @@
 // images with a title, a category and a public flag. Errors go to alerts;
 // successes show no message. The image list can be long, so it is virtualised.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { requestPhotoLibraryPermission, pickCroppedLibraryImage, pickLibraryImageBase64 } from '../../../core/platform/imagePicker';
-import { ProviderAuthGate } from '../../../core/ui/ProviderAuthGate';
-import { useMobileAuth } from '../../../core/session';
 import { showAlert } from '../../../core/ui/alert';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
-import { Button, CATALOG_PAGE, Card, CatalogFrame, CatalogScreen, MUTED, TEXT } from '../../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock } from '../../../core/ui/states';
+import { Button, CATALOG_PAGE, Card, CatalogFrame, MUTED, TEXT } from '../../../core/ui/kit';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
+import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
 import {
-  changeHeldGallery,
-  deleteGalleryImage,
   galleryPictureUrl,
   galleryQuery,
-  refreshGallery,
-  saveGalleryImage,
-  uploadGalleryImage,
+  useGalleryImageEdit,
+  useGalleryImageRemoval,
+  useGalleryUpload,
   type GalleryEdit,
+  type GalleryUploadBody,
 } from '../../../data/providerGallery';
 import { useProviderWorkspaceGate } from '../../../data/workspaceGate';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { GalleryEditor } from './GalleryEditor';
-import { MAX_BASE64_LENGTH, coverOf, uploadBody, withEdit, withoutImage } from './galleryRules';
+import { MAX_BASE64_LENGTH, coverOf, uploadBody } from './galleryRules';
 import { errorTextOr } from '../../../core/errorText';
 
 const ERROR_TITLE = 'خطا';
@@ -35,80 +33,46 @@ const SUBTITLE = 'مدیریت تصاویر مرکز و نمونهکارهای �
 
 class UploadRefused extends Error {}
 
+/** What one upload sends: nothing for a cancelled pick, a refusal for a closed library or an oversize image. */
+async function pickUpload(kind: 'image' | 'cover'): Promise<GalleryUploadBody | null> {
+  if (!(await requestPhotoLibraryPermission())) throw new UploadRefused('دسترسی به تصاویر گوشی داده نشده است.');
+  const picked = kind === 'cover' ? await pickCroppedLibraryImage([16, 7], 0.8) : await pickLibraryImageBase64(0.8);
+  if (!picked || !picked.base64) return null;
+  if (picked.base64.length > MAX_BASE64_LENGTH) throw new UploadRefused('حداکثر حجم تصویر ۵ مگابایت است.');
+  return uploadBody({ ...picked, base64: picked.base64 }, kind);
+}
+
 export default function LegacyProviderGalleryScreen() {
-  const auth = useMobileAuth();
-  const client = useQueryClient();
   const workspace = useProviderWorkspaceGate();
   const providerId = workspace.providerId;
   const gallery = useQuery(galleryQuery(providerId));
-  const [uploading, setUploading] = useState({ image: false, cover: false });
-  const [savingId, setSavingId] = useState<string | null>(null);
-  const [deletingId, setDeletingId] = useState<string | null>(null);
+  const uploadImage = useGalleryUpload(providerId, () => pickUpload('image'));
+  const uploadCover = useGalleryUpload(providerId, () => pickUpload('cover'));
+  const edit = useGalleryImageEdit(providerId);
+  const removal = useGalleryImageRemoval(providerId);
   const [asking, setAsking] = useState<{ fileId: string; cover: boolean } | null>(null);
-
-  if (auth.status === 'loading') {
-    return (
-      <CatalogScreen title="گالری">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-  if (workspace.status !== 'ready') {
-    return (
-      <CatalogScreen title={TITLE} subtitle={SUBTITLE}>
-        <WorkspaceGateBlock gate={workspace} />
-      </CatalogScreen>
-    );
-  }
 
   const images = gallery.data;
   const cover = coverOf(images);
   const picture = (fileId: string) => galleryPictureUrl(providerId ?? '', fileId);
+  // the latest press of each write owns its busy mark
+  const savingOf = (fileId: string) => edit.isPending && edit.variables?.fileId === fileId;
+  const deletingOf = (fileId: string) => removal.isPending && removal.variables === fileId;
 
-  const upload = async (kind: 'image' | 'cover') => {
-    // nothing goes out before the workspace names the provider
+  // nothing goes out before the workspace names the provider
+  const upload = (kind: 'image' | 'cover') => {
     if (!providerId) return;
-    setUploading((current) => ({ ...current, [kind]: true }));
-    try {
-      if (!(await requestPhotoLibraryPermission())) throw new UploadRefused('دسترسی به تصاویر گوشی داده نشده است.');
-      const picked = kind === 'cover' ? await pickCroppedLibraryImage([16, 7], 0.8) : await pickLibraryImageBase64(0.8);
-      if (!picked || !picked.base64) return;
-      if (picked.base64.length > MAX_BASE64_LENGTH) throw new UploadRefused('حداکثر حجم تصویر ۵ مگابایت است.');
-      await uploadGalleryImage(providerId, uploadBody({ ...picked, base64: picked.base64 }, kind));
-      await refreshGallery(client, providerId);
-    } catch (error) {
-      showAlert(ERROR_TITLE, errorTextOr(error, 'تصویر بارگذاری نشد.'));
-    } finally {
-      setUploading((current) => ({ ...current, [kind]: false }));
-    }
+    return (kind === 'cover' ? uploadCover : uploadImage).mutateAsync().catch((error: unknown) => showAlert(ERROR_TITLE, errorTextOr(error, 'تصویر بارگذاری نشد.')));
   };
 
-  const save = async (fileId: string, edit: GalleryEdit) => {
+  const save = (fileId: string, change: GalleryEdit) => {
     if (!providerId) return;
-    setSavingId(fileId);
-    try {
-      await saveGalleryImage(providerId, fileId, edit);
-      changeHeldGallery(client, providerId, (list) => withEdit(list, fileId, edit));
-    } catch {
-      showAlert(ERROR_TITLE, 'تغییرات ذخیره نشد.');
-    } finally {
-      // a later save of another image owns the busy mark now
-      setSavingId((current) => (current === fileId ? null : current));
-    }
+    return edit.mutateAsync({ fileId, edit: change }).catch(() => showAlert(ERROR_TITLE, 'تغییرات ذخیره نشد.'));
   };
 
-  const remove = async (fileId: string) => {
+  const remove = (fileId: string) => {
     if (!providerId) return;
-    setDeletingId(fileId);
-    try {
-      await deleteGalleryImage(providerId, fileId);
-      changeHeldGallery(client, providerId, (list) => withoutImage(list, fileId));
-    } catch {
-      showAlert(ERROR_TITLE, 'تصویر حذف نشد.');
-    } finally {
-      setDeletingId((current) => (current === fileId ? null : current));
-    }
+    return removal.mutateAsync(fileId).catch(() => showAlert(ERROR_TITLE, 'تصویر حذف نشد.'));
   };
 
   const header = (
@@ -117,18 +81,18 @@ export default function LegacyProviderGalleryScreen() {
         <Text style={styles.heading}>تصویر پسزمینه پروفایل</Text>
         <Text style={styles.hint}>تصویر بنر بالای پروفایل عمومی مرکز را انتخاب کنید.</Text>
         {cover ? <HospitalImage url={picture(cover.fileId)} withToken style={styles.cover} accessibilityLabel={cover.title} /> : null}
-        <Button label={cover ? 'تغییر تصویر پسزمینه' : 'افزودن تصویر پسزمینه'} busy={uploading.cover} onPress={() => upload('cover')} />
+        <Button label={cover ? 'تغییر تصویر پسزمینه' : 'افزودن تصویر پسزمینه'} busy={uploadCover.isPending} onPress={() => upload('cover')} />
         {cover ? (
           <Button
             label="حذف تصویر پسزمینه"
             tone="ghost"
-            busy={deletingId === cover.fileId}
+            busy={deletingOf(cover.fileId)}
             onPress={() => setAsking({ fileId: cover.fileId, cover: true })}
           />
         ) : null}
       </Card>
       <Card>
-        <Button label="افزودن تصویر" busy={uploading.image} onPress={() => upload('image')} />
+        <Button label="افزودن تصویر" busy={uploadImage.isPending} onPress={() => upload('image')} />
       </Card>
       <Text style={styles.section}>تصاویر</Text>
     </>
@@ -140,45 +104,49 @@ export default function LegacyProviderGalleryScreen() {
   else empty = <PortalEmpty label="گالری خالی است" />;
 
   return (
-    <CatalogFrame title={TITLE} subtitle={SUBTITLE}>
-      <FlatList
-        style={CATALOG_PAGE.page}
-        contentContainerStyle={CATALOG_PAGE.content}
-        keyboardShouldPersistTaps="handled"
-        data={images ?? []}
-        keyExtractor={(image) => image.fileId}
-        ListHeaderComponent={
-          <>
-            {header}
-            {gallery.isError && images ? <PortalError onRetry={() => void gallery.refetch()} /> : null}
-          </>
-        }
-        ListEmptyComponent={empty}
-        renderItem={({ item }) => (
-          <GalleryEditor
-            image={{ ...item, pictureUrl: picture(item.fileId) }}
-            saving={savingId === item.fileId}
-            deleting={deletingId === item.fileId}
-            onSave={(edit) => save(item.fileId, edit)}
-            onDelete={() => setAsking({ fileId: item.fileId, cover: false })}
+    <ScreenFrame title={TITLE} subtitle={SUBTITLE} workspace={workspace}>
+      {() => (
+        <CatalogFrame title={TITLE} subtitle={SUBTITLE}>
+          <FlatList
+            style={CATALOG_PAGE.page}
+            contentContainerStyle={CATALOG_PAGE.content}
+            keyboardShouldPersistTaps="handled"
+            data={images ?? []}
+            keyExtractor={(image) => image.fileId}
+            ListHeaderComponent={
+              <>
+                {header}
+                {gallery.isError && images ? <PortalError onRetry={() => void gallery.refetch()} /> : null}
+              </>
+            }
+            ListEmptyComponent={empty}
+            renderItem={({ item }) => (
+              <GalleryEditor
+                image={{ ...item, pictureUrl: picture(item.fileId) }}
+                saving={savingOf(item.fileId)}
+                deleting={deletingOf(item.fileId)}
+                onSave={(change) => save(item.fileId, change)}
+                onDelete={() => setAsking({ fileId: item.fileId, cover: false })}
+              />
+            )}
           />
-        )}
-      />
-      <ConfirmDialog
-        visible={asking !== null}
-        title={asking?.cover ? 'حذف تصویر پسزمینه' : 'حذف تصویر'}
-        message="این تصویر حذف شود؟"
-        cancelLabel="انصراف"
-        confirmLabel="حذف"
-        destructive
-        onCancel={() => setAsking(null)}
-        onConfirm={() => {
-          const target = asking;
-          setAsking(null);
-          return target ? remove(target.fileId) : undefined;
-        }}
-      />
-    </CatalogFrame>
+          <ConfirmDialog
+            visible={asking !== null}
+            title={asking?.cover ? 'حذف تصویر پسزمینه' : 'حذف تصویر'}
+            message="این تصویر حذف شود؟"
+            cancelLabel="انصراف"
+            confirmLabel="حذف"
+            destructive
+            onCancel={() => setAsking(null)}
+            onConfirm={() => {
+              const target = asking;
+              setAsking(null);
+              return target ? remove(target.fileId) : undefined;
+            }}
+          />
+        </CatalogFrame>
+      )}
+    </ScreenFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 // The provider gallery: its categories, the cover and what an upload sends.
 // Nothing here talks to the server.
 
-import type { GalleryEdit, GalleryUploadBody, ProviderGalleryImage } from '../../../data/providerGallery';
+import type { GalleryUploadBody, ProviderGalleryImage } from '../../../data/providerGallery';
 
 // the gallery's reads, paths and addresses live in data/
 export type { GalleryEdit, GalleryUploadBody, ProviderGalleryImage } from '../../../data/providerGallery';
@@ -43,12 +43,4 @@ export function uploadBody(picked: PickedImageData & { base64: string }, kind: '
   return kind === 'cover'
     ? { dataUrl, title: COVER_TITLE, category: 'cover', isPublic: true }
     : { dataUrl, title: titleFromFileName(picked.fileName), category: 'other', isPublic: true };
-}
-
-export function withEdit(images: readonly ProviderGalleryImage[], fileId: string, edit: GalleryEdit): ProviderGalleryImage[] {
-  return images.map((image) => (image.fileId === fileId ? { ...image, ...edit } : image));
-}
-
-export function withoutImage(images: readonly ProviderGalleryImage[], fileId: string): ProviderGalleryImage[] {
-  return images.filter((image) => image.fileId !== fileId);
 }

@@ -6,14 +6,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, BORDER, GREEN, MUTED, RED, TEXT } from '../../../core/ui/kit';
-import {
-  confirmProviderContactVerification,
-  contactChannelFor,
-  requestProviderContactVerification,
-  type RegistrationPortalField,
-  type RegistrationPortalInfo,
-} from '../../../data/registration';
-import { readRegistrationInfo } from './formModel';
+import { contactChannelFor, type RegistrationPortalField } from '../../../data/registration';
+import { useContactCodeConfirm, useContactCodeRequest } from '../../../data/registrationQueries';
 import { errorMessageOf } from '../../../core/errorText';
 import { displayPhone } from '../../../core/phone';
 
@@ -23,19 +17,22 @@ export const isSuccessMessage = (message: string) => message.includes('təsdiq')
 type Props = {
   field: RegistrationPortalField;
   value: string;
-  onConfirmed: (info: RegistrationPortalInfo) => void;
+  /** The membership whose registration record a confirmed code replaces. */
+  membershipId: string;
   /** A check of the form that failed on this contact. */
   error?: string | null;
 };
 
-export function VerifiedMobileContactField({ field, value, onConfirmed, error }: Props) {
+export function VerifiedMobileContactField({ field, value, membershipId, error }: Props) {
   const channel = contactChannelFor(field.editPolicy) ?? 'PHONE';
   const [typed, setTyped] = useState(value);
   const [request, setRequest] = useState<{ id: string; target: string | null } | null>(null);
   const [code, setCode] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const [confirming, setConfirming] = useState(false);
+  const sendCode = useContactCodeRequest();
+  const confirmCode = useContactCodeConfirm(membershipId);
+  const sending = sendCode.isPending;
+  const confirming = confirmCode.isPending;
 
   // With no request open the input follows the confirmed value.
   const [seen, setSeen] = useState(value);
@@ -54,34 +51,26 @@ export function VerifiedMobileContactField({ field, value, onConfirmed, error }:
 
   const send = async () => {
     setMessage(null);
-    setSending(true);
     try {
-      const ticket = await requestProviderContactVerification({ channel, value: typed.trim() });
-      if (!ticket || typeof ticket.requestId !== 'string' || ticket.requestId === '') throw new Error('');
-      setRequest({ id: ticket.requestId, target: typeof ticket.target === 'string' && ticket.target !== '' ? ticket.target : null });
+      const ticket = await sendCode.mutateAsync({ channel, value: typed.trim() });
+      setRequest(ticket);
       setCode('');
       setMessage('Təsdiq kodu göndərildi.');
     } catch (failure) {
       setMessage(errorMessageOf(failure).trim() || 'Təsdiq kodunu göndərmək mümkün olmadı.');
-    } finally {
-      setSending(false);
     }
   };
 
   const confirm = async () => {
     if (request === null) return;
     setMessage(null);
-    setConfirming(true);
     try {
-      const info = readRegistrationInfo(await confirmProviderContactVerification({ channel, requestId: request.id, code: code.trim() }));
-      onConfirmed(info);
+      await confirmCode.mutateAsync({ channel, requestId: request.id, code: code.trim() });
       setRequest(null);
       setCode('');
       setMessage(channel === 'PHONE' ? 'Telefon nömrəsi təsdiqləndi.' : 'Email təsdiqləndi.');
     } catch (failure) {
       setMessage(errorMessageOf(failure).trim() || 'Təsdiq alınmadı.');
-    } finally {
-      setConfirming(false);
     }
   };
 

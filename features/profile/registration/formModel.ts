@@ -2,10 +2,9 @@
 // blocks the visible fields show in, the checks before a save and its body,
 // the review card, and the searchable multiselect's filter and custom add.
 
-import { invalidAnswerError } from '../../../core/apiError';
 import { formInputNumber } from '../../../core/forms/formRules';
 import type { RegistrationPortalField, RegistrationPortalInfo, RegistrationUpdateBody } from '../../../data/registration';
-import { isRecord, providerRegistrationFieldIssue, providerRegistrationVisibleKeys, visibleRegistrationDetails } from './fieldRules';
+import { providerRegistrationFieldIssue, providerRegistrationVisibleKeys, visibleRegistrationDetails } from './fieldRules';
 
 export type FormValue = string | string[];
 export type FormValues = Record<string, FormValue>;
@@ -18,22 +17,8 @@ export const ADDRESS_MAX = 500;
 
 export const azLower = (text: string) => text.toLocaleLowerCase('az');
 
-/** The record as the screen may use it; an answer of another shape is an error. */
-export function readRegistrationInfo(raw: unknown): RegistrationPortalInfo {
-  if (!isRecord(raw) || !Array.isArray(raw.fields) || !isRecord(raw.values)) throw invalidAnswerError(200, raw);
-  const fields = raw.fields.filter((f): f is RegistrationPortalField => isRecord(f) && typeof f.key === 'string' && f.key !== '');
-  const values = raw.values as Record<string, unknown>;
-  return {
-    ...(raw as unknown as RegistrationPortalInfo),
-    fields: fields.map((f) => ({ ...f, label: typeof f.label === 'string' ? f.label : f.key, options: Array.isArray(f.options) ? f.options.filter(isOption) : [] })),
-    values: { ...(values as RegistrationPortalInfo['values']), details: isRecord(values.details) ? values.details : {} },
-    review: isRecord(raw.review) ? (raw.review as RegistrationPortalInfo['review']) : null,
-  };
-}
-
-function isOption(option: unknown): option is { value: string; label: string } {
-  return isRecord(option) && typeof option.value === 'string' && typeof option.label === 'string';
-}
+// the record's reader sits beside its read in data/
+export { readRegistrationInfo } from '../../../data/registrationQueries';
 
 function asText(value: unknown): string {
   if (value === undefined || value === null) return '';

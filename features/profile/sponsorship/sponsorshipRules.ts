@@ -3,14 +3,8 @@
 // a checkout answer leads to.
 
 import { paymentAddressAllowed } from '../../../core/paymentAddress';
-import { isRecord, stringOrNull } from '../../../core/records';
-import {
-  REGISTRATION_KEYS,
-  getAiSponsorship,
-  type AiSponsorship,
-  type AiSponsorshipCheckout,
-  type AiSponsorshipStatus,
-} from '../../../data/registration';
+import { isRecord } from '../../../core/records';
+import type { AiSponsorship, AiSponsorshipCheckout, AiSponsorshipStatus } from '../../../data/registration';
 
 export const SPONSORSHIP_STATUS_TEXTS: Readonly<Record<AiSponsorshipStatus, { title: string; detail: string }>> = Object.freeze({
   DISABLED: { title: 'Hazırda deaktivdir', detail: 'Bu xidmət administrator tərəfindən hazırda aktiv edilməyib.' },
@@ -28,37 +22,8 @@ export const NO_REDIRECT_MESSAGE = 'Onlayn ödəniş provayderi hazırda yönlə
 export const CHECKOUT_FAILED_MESSAGE = 'Ödəniş sessiyası yaradıla bilmədi.';
 export const SPONSORSHIP_RETURN_ROUTE = '/ai-sponsorship';
 
-/** The record as the screens use it; an answer of another shape is a failed read. A status outside the table stays as it came. */
-export function readAiSponsorship(value: unknown): AiSponsorship {
-  if (!isRecord(value) || typeof value.status !== 'string' || !isRecord(value.config)) {
-    throw new Error('Məlumatı yükləmək mümkün olmadı');
-  }
-  const config = value.config;
-  const provider = isRecord(value.provider) ? value.provider : {};
-  const price = typeof config.priceAzn === 'number' && Number.isFinite(config.priceAzn) ? config.priceAzn : 0;
-  return {
-    status: value.status as AiSponsorshipStatus,
-    provider: { publicName: stringOrNull(provider.publicName) ?? '' },
-    config: {
-      enabled: config.enabled === true,
-      paymentReady: config.paymentReady === true,
-      paymentMessage: stringOrNull(config.paymentMessage),
-      priceAzn: price,
-      sponsorBadgeText: stringOrNull(config.sponsorBadgeText),
-      label: stringOrNull(config.label),
-      help: stringOrNull(config.help),
-    },
-  };
-}
-
-/** The shared read of both screens. */
-export function aiSponsorshipQuery(enabled: boolean) {
-  return {
-    queryKey: REGISTRATION_KEYS.aiSponsorship(),
-    queryFn: async ({ signal }: { signal?: AbortSignal }) => readAiSponsorship(await getAiSponsorship(signal)),
-    enabled,
-  };
-}
+// the record's reader sits beside its read in data/
+export { readAiSponsorship } from '../../../data/registrationQueries';
 
 export function statusTexts(status: string): { title: string; detail: string } | null {
   return Object.prototype.hasOwnProperty.call(SPONSORSHIP_STATUS_TEXTS, status) ? SPONSORSHIP_STATUS_TEXTS[status as AiSponsorshipStatus] : null;

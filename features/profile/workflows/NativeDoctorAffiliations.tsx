@@ -31,13 +31,14 @@ export type NativeDoctorAffiliationsProps = {
   /** The version of the record the list came with; the save names the version its edits start from. */
   version?: string | null;
   save: (list: DoctorAffiliation[], version: string | null) => Promise<unknown>;
+  /** Whether the save of this list is running. */
+  saving: boolean;
 };
 
-export function NativeDoctorAffiliations({ data, version = null, save }: NativeDoctorAffiliationsProps) {
+export function NativeDoctorAffiliations({ data, version = null, save, saving }: NativeDoctorAffiliationsProps) {
   const [rows, setRows] = useState<DoctorAffiliation[]>(data);
   const [base, setBase] = useState({ key: contentKey(data), version });
   const [pending, setPending] = useState<{ list: DoctorAffiliation[]; version: string | null } | null>(null);
-  const [busy, setBusy] = useState(false);
 
   useRecordChange({ data, version }, (next) => {
     const key = contentKey(next.data);
@@ -72,14 +73,11 @@ export function NativeDoctorAffiliations({ data, version = null, save }: NativeD
   };
 
   const send = async () => {
-    setBusy(true);
     try {
       await save(affiliationsForSave(rows), base.version);
       showAlert('Uğurlu', 'İş yerləri yadda saxlanıldı.');
     } catch {
       showAlert('Xəta', 'İş yerlərini saxlamaq mümkün olmadı.');
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -163,7 +161,7 @@ export function NativeDoctorAffiliations({ data, version = null, save }: NativeD
       ))}
       <View style={styles.footer}>
         <Button label="İş yeri əlavə et" tone="ghost" onPress={add} />
-        <Button label="İş yerlərini yadda saxla" busy={busy} onPress={() => submit()} />
+        <Button label="İş yerlərini yadda saxla" busy={saving} onPress={() => submit()} />
       </View>
     </Card>
   );

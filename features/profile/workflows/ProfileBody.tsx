@@ -13,8 +13,9 @@ import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { BORDER, Button, Card, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import {
+  useProfileWorkflowsSave,
+  useProfileWorkflowsSaving,
   useProviderProfileWorkflows,
-  useUpdateProviderProfileWorkflows,
   type DoctorAffiliation,
   type PracticeLocation,
   type ProfileWorkflows,
@@ -52,19 +53,20 @@ export function ProfileBody({ providerId }: { providerId: string }) {
   const bi = useBiPortal();
   const rtl = useIsRtl();
   const read = useProviderProfileWorkflows(providerId);
-  const update = useUpdateProviderProfileWorkflows(providerId);
-  const [working, setWorking] = useState<PracticeLocation[]>([]);
+  const locationSave = useProfileWorkflowsSave(providerId);
+  const affiliationSave = useProfileWorkflowsSave(providerId);
+  const saving = useProfileWorkflowsSaving(providerId);
+  const [locations, setLocations] = useState<PracticeLocation[]>([]);
   const [base, setBase] = useState<Base>({ rawKey: null, key: contentKey([]), version: null });
   const [pending, setPending] = useState<ProfileWorkflows | null>(null);
   const [form, setForm] = useState<LocationForm>(EMPTY_FORM);
-  const [deleting, setDeleting] = useState<string | null>(null);
-  const [running, setRunning] = useState(0);
+  const [deleteTarget, setDeleteTarget] = useState<string | null>(null);
 
   // The list is saved back whole: a record without it is a failed read, not an empty list.
   const record = isRecord(read.data) && Array.isArray(read.data.practiceLocations) ? read.data : undefined;
   const adopt = (next: ProfileWorkflows) => {
     const list = normalizeLocations(next.practiceLocations);
-    setWorking(list);
+    setLocations(list);
     setBase({ rawKey: contentKey(next.practiceLocations ?? []), key: contentKey(list), version: versionOf(next) });
     setPending(null);
   };
@@ -77,30 +79,18 @@ export function ProfileBody({ providerId }: { providerId: string }) {
       setPending(null);
       return;
     }
-    const dirty = contentKey(working) !== base.key;
-    if (!dirty || contentKey(normalizeLocations(next.practiceLocations)) === contentKey(working)) adopt(next);
+    const dirty = contentKey(locations) !== base.key;
+    if (!dirty || contentKey(normalizeLocations(next.practiceLocations)) === contentKey(locations)) adopt(next);
     else setPending(next);
   });
 
   if (read.isLoading) return <PortalLoading />;
   if (!record) return <PortalError error={read.error} onRetry={() => void read.refetch()} />;
 
-  const run = async (body: ProfileWorkflowsUpdate, version: string | null) => {
-    setRunning((n) => n + 1);
-    try {
-      await update.mutateAsync(version ? { ...body, expectedUpdatedAt: version } : body);
-    } catch (error) {
-      void read.refetch();
-      throw error;
-    } finally {
-      setRunning((n) => n - 1);
-    }
-  };
-
   const saveLocations = async (list: PracticeLocation[]) => {
-    setWorking(list);
+    setLocations(list);
     try {
-      await run({ practiceLocations: list }, base.version);
+      await locationSave.mutateAsync(withVersion({ practiceLocations: list }, base.version));
     } catch (error) {
       const message = errorTextOr(error, bi('Məlumatı saxlamaq mümkün olmadı.', 'ذخیره اطلاعات ممکن نشد.'));
       showAlert(bi('Xəta', 'خطا'), message);
@@ -108,26 +98,26 @@ export function ProfileBody({ providerId }: { providerId: string }) {
   };
 
   const submitForm = () => {
-    const result = applyLocationForm(working, form);
+    const result = applyLocationForm(locations, form);
     if (!result.ok) {
       if (result.reason === 'missing') showAlert(bi('Məlumat çatışmır', 'اطلاعات ناقص است'), bi('Məkan adı və ünvan məcburidir.', 'نام محل و آدرس الزامی است.'));
       else showAlert(bi('Təkrar məkan', 'محل تکراری'), bi('Bu qəbul məkanı artıq siyahıdadır.', 'این محل قبلاً ثبت شده است.'));
       return;
     }
-    setWorking(result.list);
+    setLocations(result.list);
     setForm(EMPTY_FORM);
   };
 
   const confirm = (location: PracticeLocation) => {
-    const stored = working.find((l) => l.id === location.id);
+    const stored = locations.find((l) => l.id === location.id);
     if (!stored || !hasPoint(stored)) {
       showAlert(bi('Xəritə mövqeyi yoxdur', 'موقعیت نقشه ثبت نشده'), bi('Əvvəlcə xəritədən dəqiq nöqtəni seçin.', 'ابتدا نقطه دقیق را از روی نقشه انتخاب کنید.'));
       return;
     }
-    return saveLocations(confirmLocation(working, location.id));
+    return saveLocations(confirmLocation(locations, location.id));
   };
 
-  const active = working.filter((l) => l.active).length;
+  const active = locations.filter((l) => l.active).length;
   const editing = form.editingId !== null;
 
   return (
@@ -136,12 +126,13 @@ export function ProfileBody({ providerId }: { providerId: string }) {
       <NativeDoctorAffiliations
         data={Array.isArray(record.doctorAffiliations) ? (record.doctorAffiliations as DoctorAffiliation[]) : []}
         version={versionOf(record)}
-        save={(list, version) => run({ doctorAffiliations: list }, version)}
+        saving={affiliationSave.isPending}
+        save={(list, version) => affiliationSave.mutateAsync(withVersion({ doctorAffiliations: list }, version))}
       />
       <PortalSection title={bi('Şəxsi qəbul ünvanı və xəritə', 'آدرس و نقشه مطب شخصی')}>
         {pending ? <StaleNotice onTake={() => adopt(pending)} /> : null}
         <Card>
-          <Text style={[styles.count, rtl ? styles.rtl : null]}>{bi(`Cəmi ${working.length} · Aktiv ${active}`, `کل ${working.length} · فعال ${active}`)}</Text>
+          <Text style={[styles.count, rtl ? styles.rtl : null]}>{bi(`Cəmi ${locations.length} · Aktiv ${active}`, `کل ${locations.length} · فعال ${active}`)}</Text>
           {FORM_FIELDS.map((f) => (
             <TextInput
               key={f.key}
@@ -160,35 +151,40 @@ export function ProfileBody({ providerId }: { providerId: string }) {
             {editing ? <Button label={bi('Ləğv et', 'انصراف')} tone="ghost" onPress={() => setForm(EMPTY_FORM)} /> : null}
           </View>
         </Card>
-        {working.map((location) => (
+        {locations.map((location) => (
           <LocationCard
             key={location.id}
             location={location}
             onEdit={() => setForm(formForLocation(location))}
-            onMakePrimary={() => setWorking((list) => makePrimary(list, location.id))}
+            onMakePrimary={() => setLocations((list) => makePrimary(list, location.id))}
             onConfirm={() => confirm(location)}
-            onToggle={() => setWorking((list) => toggleActive(list, location.id))}
-            onDelete={() => setDeleting(location.id)}
+            onToggle={() => setLocations((list) => toggleActive(list, location.id))}
+            onDelete={() => setDeleteTarget(location.id)}
           />
         ))}
       </PortalSection>
-      <Button label="Yadda saxla" busy={running > 0} onPress={() => saveLocations(working)} />
+      <Button label="Yadda saxla" busy={saving} onPress={() => saveLocations(locations)} />
       <ConfirmDialog
-        visible={deleting !== null}
+        visible={deleteTarget !== null}
         title={bi('Məkanı sil', 'حذف محل')}
         message={bi('Bu qəbul məkanını silmək istəyirsiniz?', 'این محل پذیرش حذف شود؟')}
         cancelLabel={bi('Ləğv et', 'انصراف')}
         confirmLabel={bi('Sil', 'حذف')}
         destructive
-        onCancel={() => setDeleting(null)}
+        onCancel={() => setDeleteTarget(null)}
         onConfirm={() => {
-          const id = deleting;
-          setDeleting(null);
-          if (id) setWorking((list) => removeLocation(list, id));
+          const id = deleteTarget;
+          setDeleteTarget(null);
+          if (id) setLocations((list) => removeLocation(list, id));
         }}
       />
     </>
   );
+}
+
+/** A save names the version its edits start from, when the record had one. */
+function withVersion(body: ProfileWorkflowsUpdate, version: string | null): ProfileWorkflowsUpdate {
+  return version ? { ...body, expectedUpdatedAt: version } : body;
 }
 
 function versionOf(record: Partial<ProfileWorkflows>): string | null {
