@@ -22,6 +22,11 @@ function show(props: Partial<ScreenFrameProps>) {
   );
 }
 
+function Said({ text }: { text: string }) {
+  const { Text } = jest.requireActual('react-native');
+  return <Text>{text}</Text>;
+}
+
 function BodyText() {
   const { Text } = jest.requireActual('react-native');
   return <Text>body</Text>;
@@ -31,6 +36,9 @@ describe('the screen frame', () => {
   it.each([
     ['the session loads', { status: 'loading' }, {}, 'در حال بارگذاری…'],
     ['the user is signed out', { status: 'unauthenticated' }, {}, 'sign-in gate'],
+    ['the session loads, in the screen\'s own look', { status: 'loading' }, { sessionStates: { loading: <Said text="own loading" /> } }, 'own loading'],
+    ['the user is signed out, in the screen\'s own look', { status: 'unauthenticated' }, { sessionStates: { signedOut: <Said text="own sign-in" /> } }, 'own sign-in'],
+    ['the user is signed out, the screen having only its own loading', { status: 'unauthenticated' }, { sessionStates: { loading: <Said text="own loading" /> } }, 'sign-in gate'],
   ])('draws no body while %s', (_case, session, props, shown) => {
     setSession(session);
     show(props);

@@ -51,6 +51,12 @@ export type ScreenFrameProps = {
   readErrorLabel?: string;
   readRefusedLabel?: string;
   children: () => ReactNode;
+  /**
+   * A screen's own session states in place of the frame's looks: what it
+   * shows while the session loads and, once signed out, instead of the
+   * sign-in gate. Each left out keeps the frame's own.
+   */
+  sessionStates?: { loading?: ReactNode; signedOut?: ReactNode };
 };
 
 const CatalogPage: FramePage = ({ title, subtitle, children }) => (
@@ -71,10 +77,11 @@ export function ScreenFrame({
   readErrorLabel,
   readRefusedLabel,
   children,
+  sessionStates,
 }: ScreenFrameProps) {
   const { status } = useMobileAuth();
-  if (status === 'loading') return <SessionLoading look={sessionLook} />;
-  if (status === 'unauthenticated') return <ProviderAuthGate />;
+  if (status === 'loading') return sessionStates?.loading !== undefined ? <>{sessionStates.loading}</> : <SessionLoading look={sessionLook} />;
+  if (status === 'unauthenticated') return sessionStates?.signedOut !== undefined ? <>{sessionStates.signedOut}</> : <ProviderAuthGate />;
 
   let state: ReactNode = null;
   if (workspace !== undefined && workspace.status !== 'ready') {
