@@ -22,6 +22,11 @@ function show(props: Partial<ScreenFrameProps>) {
   );
 }
 
+function Said({ text }: { text: string }) {
+  const { Text } = jest.requireActual('react-native');
+  return <Text>{text}</Text>;
+}
+
 function BodyText() {
   return <Line text="body" />;
 }
@@ -36,6 +41,9 @@ describe('the screen frame', () => {
     ['the session loads', { status: 'loading' }, {}, 'در حال بارگذاری…'],
     ['the session loads under the title the screen names', { status: 'loading' }, { sessionTitle: 'خدمات خودرو' }, 'خدمات خودرو'],
     ['the user is signed out', { status: 'unauthenticated' }, {}, 'sign-in gate'],
+    ['the session loads, in the screen\'s own look', { status: 'loading' }, { sessionPage: { loading: () => <Said text="own loading" /> } }, 'own loading'],
+    ['the user is signed out, in the screen\'s own look', { status: 'unauthenticated' }, { sessionPage: { signedOut: () => <Said text="own sign-in" /> } }, 'own sign-in'],
+    ['the user is signed out, the screen having only its own loading', { status: 'unauthenticated' }, { sessionPage: { loading: () => <Said text="own loading" /> } }, 'sign-in gate'],
   ])('draws no body while %s', (_case, session, props, shown) => {
     setSession(session);
     show(props);

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { ApiError } from '../../core/apiError';
 import type { PlatformWebViewProps } from '../../core/platform/webView';
 import { setSession, signIn } from '../../core/sessionMocks';
+import { renderWithClient } from '../../core/screenTesting';
 import { HospitalManagementScreen } from './HospitalManagementScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -105,7 +106,7 @@ beforeEach(() => {
 describe('the screen', () => {
   it('shows the loading state while the session loads, even with the record read', async () => {
     setSession({ status: 'loading' });
-    render(<HospitalManagementScreen mode="departments" />);
+    renderWithClient(<HospitalManagementScreen mode="departments" />);
     await waitFor(() => expect(api.profile).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('در حال بارگذاری…')).toBeOnTheScreen();
   });
@@ -117,7 +118,7 @@ describe('the screen', () => {
   ])('with %s it ends in a state whose indicator still turns', async (_n, session, answer, text) => {
     setSession(session);
     api.profile.mockResolvedValue(answer);
-    render(<HospitalManagementScreen mode="doctors" />);
+    renderWithClient(<HospitalManagementScreen mode="doctors" />);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     expect(api.publicProfile).not.toHaveBeenCalled();
@@ -125,7 +126,7 @@ describe('the screen', () => {
 
   it('a failed first read shows its message instead of the panels', async () => {
     api.profile.mockRejectedValue(new ApiError('İcazə yoxdur', 403));
-    render(<HospitalManagementScreen mode="doctors" />);
+    renderWithClient(<HospitalManagementScreen mode="doctors" />);
     expect(await screen.findByText('İcazə yoxdur')).toBeOnTheScreen();
     expect(api.publicProfile).not.toHaveBeenCalled();
   });
@@ -138,7 +139,7 @@ describe('the screen', () => {
   ])('after %s the state offers a retry beside its indicator, which reads again', async (_n, failure, text) => {
     if (failure instanceof Error) api.profile.mockRejectedValueOnce(failure);
     else api.profile.mockResolvedValueOnce(failure);
-    render(<HospitalManagementScreen mode="insurance" />);
+    renderWithClient(<HospitalManagementScreen mode="insurance" />);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
@@ -148,14 +149,14 @@ describe('the screen', () => {
 
   it('after a refused read the state offers no retry', async () => {
     api.profile.mockRejectedValue(new ApiError('İcazə yoxdur', 403));
-    render(<HospitalManagementScreen mode="doctors" />);
+    renderWithClient(<HospitalManagementScreen mode="doctors" />);
     expect(await screen.findByText('İcazə yoxdur')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
   });
 
   it('in mode working-hours the hours editor reads the week of the organisation held, and the department panel its departments', async () => {
     api.publicProfile.mockResolvedValue({ departments: [] });
-    render(<HospitalManagementScreen mode="working-hours" />);
+    renderWithClient(<HospitalManagementScreen mode="working-hours" />);
     expect(await screen.findByText('ساعات کاری و تعطیلات')).toBeOnTheScreen();
     await waitFor(() => expect(api.workingHours).toHaveBeenCalledWith('ORGANIZATION', 'org-1'));
     expect(await screen.findByText('Şöbə üzrə iş saatları')).toBeOnTheScreen();
@@ -167,7 +168,7 @@ describe('the screen', () => {
     ['gallery', 'Qalereya'],
     ['insurance', 'بیمهها'],
   ] as const)('mode %s has its title', async (mode, title) => {
-    render(<HospitalManagementScreen mode={mode} />);
+    renderWithClient(<HospitalManagementScreen mode={mode} />);
     expect(await screen.findByText(title)).toBeOnTheScreen();
   });
 });
@@ -175,7 +176,7 @@ describe('the screen', () => {
 describe('insurers', () => {
   it('a toggle saves the whole selection, reports it and reloads the record', async () => {
     api.patchProfile.mockResolvedValue(null);
-    render(<HospitalManagementScreen mode="insurance" />);
+    renderWithClient(<HospitalManagementScreen mode="insurance" />);
     fireEvent.press(await screen.findByTestId('hospital-insurer-i2'));
     await waitFor(() => expect(api.profile).toHaveBeenCalledTimes(2));
     expect(api.patchProfile).toHaveBeenCalledWith({ insuranceProviderIds: ['i1', 'gone', 'i2'] });
@@ -187,7 +188,7 @@ describe('insurers', () => {
     ['answered an empty body', (reread: ReturnType<typeof deferred<unknown>>) => reread.resolve(null), 'Məlumat tapılmadı.'],
   ])('after a save whose reload %s, the message stays and the error with its retry stands where the stale editor would', async (_n, end, text) => {
     api.patchProfile.mockResolvedValue(null);
-    render(<HospitalManagementScreen mode="insurance" />);
+    renderWithClient(<HospitalManagementScreen mode="insurance" />);
     const reread = deferred<unknown>();
     api.profile.mockReturnValueOnce(reread.promise);
     fireEvent.press(await screen.findByTestId('hospital-insurer-i1'));
@@ -207,7 +208,7 @@ describe('insurers', () => {
 
   it('a refused toggle keeps the selection and shows the fallback text', async () => {
     api.patchProfile.mockRejectedValue('nope');
-    render(<HospitalManagementScreen mode="insurance" />);
+    renderWithClient(<HospitalManagementScreen mode="insurance" />);
     fireEvent.press(await screen.findByTestId('hospital-insurer-i1'));
     expect(await screen.findByText('Sığorta siyahısı yenilənmədi.')).toBeOnTheScreen();
     expect(api.profile).toHaveBeenCalledTimes(1);
@@ -218,7 +219,7 @@ describe('departments', () => {
   it('a duplicate sends nothing; archiving one after the question saves the rest', async () => {
     api.profile.mockResolvedValue(record({ departments: [...record().departments, { id: 'd3', name: 'x', code: 'CARD', description: '', catalogKey: '', imageFileId: null }] }));
     api.patchProfile.mockResolvedValue(null);
-    render(<HospitalManagementScreen mode="departments" />);
+    renderWithClient(<HospitalManagementScreen mode="departments" />);
     await waitFor(() => expect(api.profileOptions).toHaveBeenCalled());
     await act(async () => undefined);
     fireEvent.press(await screen.findByText('ذخیره'));
@@ -246,7 +247,7 @@ describe('departments', () => {
 
   it('a new row opens its picker, where a key another row holds cannot be taken', async () => {
     api.patchProfile.mockResolvedValue(null);
-    render(<HospitalManagementScreen mode="departments" />);
+    renderWithClient(<HospitalManagementScreen mode="departments" />);
     await waitFor(() => expect(api.profileOptions).toHaveBeenCalled());
     await act(async () => undefined);
     fireEvent.press(await screen.findByText('شعبه جدید'));
@@ -266,14 +267,14 @@ describe('departments', () => {
 
   it('a failed catalogue read says so and leaves rows as read', async () => {
     api.profileOptions.mockRejectedValue(new Error(''));
-    render(<HospitalManagementScreen mode="departments" />);
+    renderWithClient(<HospitalManagementScreen mode="departments" />);
     expect(await screen.findByText('Standart şöbə siyahısı yüklənmədi.')).toBeOnTheScreen();
   });
 });
 
 describe('gallery', () => {
   it('counts photos per section: an empty category is other, an unknown one nowhere', async () => {
-    render(<HospitalManagementScreen mode="gallery" />);
+    renderWithClient(<HospitalManagementScreen mode="gallery" />);
     expect(within(await screen.findByTestId('hospital-gallery-exterior')).getByText('1 şəkil')).toBeOnTheScreen();
     expect(within(screen.getByTestId('hospital-gallery-other')).getByText('1 şəkil')).toBeOnTheScreen();
     expect(within(screen.getByTestId('hospital-gallery-parking')).getByText('1 şəkil')).toBeOnTheScreen();
@@ -289,7 +290,7 @@ describe('gallery', () => {
       { base64: 'C', mimeType: null, fileName: 'c.jpg' },
     ]);
     api.uploadGallery.mockResolvedValueOnce({ item: { fileId: 'n1', url: '/n1' } }).mockRejectedValueOnce(new Error('big')).mockResolvedValueOnce({ item: { fileId: 'n3', url: '/n3' } });
-    render(<HospitalManagementScreen mode="gallery" />);
+    renderWithClient(<HospitalManagementScreen mode="gallery" />);
     fireEvent.press(await screen.findByLabelText('افزودن تصویر Palatalar'));
     fireEvent.press(within(screen.getByTestId('hospital-gallery-add-dialog')).getByText('Qalereyadan seç'));
     expect(await screen.findByText('2 şəkil əlavə edildi · 1 fayl alınmadı.')).toBeOnTheScreen();
@@ -302,7 +303,7 @@ describe('gallery', () => {
   it('a batch where all fail says so and does not reload; a refused permission sends nothing', async () => {
     picker.pickLibraryImages.mockResolvedValue([{ base64: 'A', mimeType: 'image/png', fileName: 'a.png' }]);
     api.uploadGallery.mockRejectedValue(new Error('x'));
-    render(<HospitalManagementScreen mode="gallery" />);
+    renderWithClient(<HospitalManagementScreen mode="gallery" />);
     fireEvent.press(await screen.findByLabelText('افزودن تصویر Aptek'));
     fireEvent.press(screen.getByText('Qalereyadan seç'));
     expect(await screen.findByText('Seçilən şəkillər yüklənmədi. Yenidən cəhd edin.')).toBeOnTheScreen();
@@ -317,7 +318,7 @@ describe('gallery', () => {
 
   it('an edit with an emptied title does nothing; a good one sends the trimmed title and section', async () => {
     api.updateGallery.mockResolvedValue({ item: { fileId: 'g1', url: '/g1', title: 'Yeni', category: 'icu' } });
-    render(<HospitalManagementScreen mode="gallery" />);
+    renderWithClient(<HospitalManagementScreen mode="gallery" />);
     fireEvent.press((await screen.findAllByLabelText('Şəkli redaktə et'))[0]);
     fireEvent.changeText(screen.getByLabelText('Şəklin adı'), '   ');
     fireEvent.press(screen.getByText('ذخیره'));
@@ -332,7 +333,7 @@ describe('gallery', () => {
   it('a late answer of a reload that a newer one replaced changes nothing', async () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();
-    render(<HospitalManagementScreen mode="gallery" />);
+    renderWithClient(<HospitalManagementScreen mode="gallery" />);
     const removals = [deferred<unknown>(), deferred<unknown>()];
     api.deleteGallery.mockReturnValueOnce(removals[0].promise).mockReturnValueOnce(removals[1].promise);
     // two removals in flight, each reloading the record when it ends
@@ -357,7 +358,7 @@ describe('gallery', () => {
 describe('profile', () => {
   it('saves the whole form of eleven fields, names falling back to the organisation name', async () => {
     api.patchProfile.mockResolvedValue(null);
-    render(<HospitalManagementScreen mode="profile" />);
+    renderWithClient(<HospitalManagementScreen mode="profile" />);
     expect(await screen.findByLabelText('نمایندگیهاnın adı')).toHaveProp('value', 'Mehr');
     expect(screen.getByText('3/6 əsas bənd tamamlanıb')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('نمایندگیها haqqında'), 'Təsvir');
@@ -386,7 +387,7 @@ describe('profile', () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();
     api.reverseGeo.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    render(<HospitalManagementScreen mode="profile" />);
+    renderWithClient(<HospitalManagementScreen mode="profile" />);
     await screen.findByTestId('hospital-location-map');
     act(() => mockWebView.props!.onMessage!(JSON.stringify({ type: 'pick', latitude: 40.1, longitude: 49.1 })));
     act(() => mockWebView.props!.onMessage!(JSON.stringify({ type: 'pick', latitude: 40.2, longitude: 49.2 })));
@@ -406,7 +407,7 @@ describe('profile', () => {
     ['a coordinate as text', { type: 'pick', latitude: '40', longitude: 49 }],
     ['latitude past 90', { type: 'pick', latitude: 90.000001, longitude: 49 }],
   ])('ignores a page message with %s', async (_n, message) => {
-    render(<HospitalManagementScreen mode="profile" />);
+    renderWithClient(<HospitalManagementScreen mode="profile" />);
     await screen.findByTestId('hospital-location-map');
     act(() => mockWebView.props!.onMessage!(JSON.stringify(message)));
     expect(api.reverseGeo).not.toHaveBeenCalled();
@@ -414,7 +415,7 @@ describe('profile', () => {
   });
 
   it('the map may load only its own document, not every origin', async () => {
-    render(<HospitalManagementScreen mode="profile" />);
+    renderWithClient(<HospitalManagementScreen mode="profile" />);
     await screen.findByTestId('hospital-location-map');
     const { originWhitelist, onShouldStartLoad } = mockWebView.props!;
     expect(originWhitelist).not.toContain('*');
@@ -425,7 +426,7 @@ describe('profile', () => {
     location.requestForegroundLocationPermission.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     location.getCurrentDevicePosition.mockResolvedValue({ latitude: 90, longitude: -180 });
     api.reverseGeo.mockResolvedValue({});
-    render(<HospitalManagementScreen mode="profile" />);
+    renderWithClient(<HospitalManagementScreen mode="profile" />);
     fireEvent.press(await screen.findByText('Cari mövqedən istifadə et'));
     expect(await screen.findByText('Məkan icazəsi verilmədi. Xəritədən nöqtəni seçin.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cari mövqedən istifadə et'));
@@ -437,7 +438,7 @@ describe('profile', () => {
   it('a logo upload counts at once; one answered without a file id fails', async () => {
     picker.pickSquareLibraryImage.mockResolvedValue({ base64: 'QQ', mimeType: 'image/png', fileName: 'l.png', uri: '' });
     api.uploadHospitalLogo.mockResolvedValueOnce({ url: '/x' }).mockResolvedValueOnce({ fileId: 'logo-2', url: '/api/v1/command/staff/profile/logo?v=logo-2' });
-    render(<HospitalManagementScreen mode="profile" />);
+    renderWithClient(<HospitalManagementScreen mode="profile" />);
     fireEvent.press(await screen.findByTestId('hospital-logo-button'));
     expect(await screen.findByText('Şəkil identifikatoru alınmadı.')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('hospital-logo-button'));
@@ -456,7 +457,7 @@ describe('profile', () => {
     const asset = { base64: 'QQ', mimeType: 'image/png', fileName: 'l.png', uri: '' };
     picker.pickSquareLibraryImage.mockImplementation(() => (stage === 'pick' ? new Promise((done) => (pickDone = done)) : Promise.resolve(asset)));
     api.uploadHospitalLogo.mockImplementation(() => new Promise((done) => (uploadDone = done)));
-    render(<HospitalManagementScreen mode="profile" />);
+    renderWithClient(<HospitalManagementScreen mode="profile" />);
     const button = await screen.findByTestId('hospital-logo-button');
     await act(async () => fireEvent.press(button));
     expect(api.uploadHospitalLogo).toHaveBeenCalledTimes(stage === 'upload' ? 1 : 0);
@@ -475,7 +476,7 @@ describe('profile', () => {
   it('with the round-the-clock switch on the hours note is dimmed and still sent', async () => {
     api.profile.mockResolvedValue(record({ organization: { ...record().organization, openingHours: '08-18' } }));
     api.patchProfile.mockResolvedValue(null);
-    render(<HospitalManagementScreen mode="profile" />);
+    renderWithClient(<HospitalManagementScreen mode="profile" />);
     fireEvent(await screen.findByLabelText('24/7 fəaliyyət göstərir'), 'valueChange', true);
     expect(screen.getByLabelText('İş saatları haqqında qısa qeyd')).toHaveProp('editable', false);
     fireEvent.press(screen.getByText('ذخیره'));
@@ -496,7 +497,7 @@ describe('doctors', () => {
   });
 
   it('lists the first department’s doctors with what each row offers', async () => {
-    render(<HospitalManagementScreen mode="doctors" />);
+    renderWithClient(<HospitalManagementScreen mode="doctors" />);
     expect(await screen.findByText('Dr. Əli')).toBeOnTheScreen();
     expect(api.doctorRelations).toHaveBeenCalledWith('d1');
     expect(screen.getByText('ACTIVE')).toBeOnTheScreen();
@@ -507,7 +508,7 @@ describe('doctors', () => {
 
   it('a change that succeeded stays reported as done when only the re-read fails', async () => {
     api.updateDoctorRelation.mockResolvedValue(null);
-    render(<HospitalManagementScreen mode="doctors" />);
+    renderWithClient(<HospitalManagementScreen mode="doctors" />);
     fireEvent.press(await screen.findByText('Əlaqəni bitir'));
     api.doctorRelations.mockRejectedValueOnce(new Error(''));
     await waitFor(() => expect(api.updateDoctorRelation).toHaveBeenCalledWith('d1', 'm1', 'ENDED'));
@@ -518,7 +519,7 @@ describe('doctors', () => {
 
   it('only the department chosen last shows its doctors', async () => {
     const slow = deferred<unknown>();
-    render(<HospitalManagementScreen mode="doctors" />);
+    renderWithClient(<HospitalManagementScreen mode="doctors" />);
     await screen.findByText('Dr. Əli');
     api.doctorRelations.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([]);
     fireEvent.press(screen.getByText('Pediatriya'));
@@ -529,7 +530,7 @@ describe('doctors', () => {
 
   it('the invitation waits for a valid form and sends a null title', async () => {
     api.inviteDoctor.mockResolvedValue(null);
-    render(<HospitalManagementScreen mode="doctors" />);
+    renderWithClient(<HospitalManagementScreen mode="doctors" />);
     fireEvent.press(await screen.findByText('Siyahıda yoxdur — dəvət et'));
     fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), 'Leyla Həsənova');
     fireEvent.changeText(screen.getByLabelText('Telefon'), '050123');
@@ -547,7 +548,7 @@ describe('doctors', () => {
 
   it('a refused invitation keeps the form as typed', async () => {
     api.inviteDoctor.mockRejectedValue(new ApiError('Telefon artıq qeydiyyatdadır', 409));
-    render(<HospitalManagementScreen mode="doctors" />);
+    renderWithClient(<HospitalManagementScreen mode="doctors" />);
     fireEvent.press(await screen.findByText('Siyahıda yoxdur — dəvət et'));
     fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), 'Leyla');
     fireEvent.changeText(screen.getByLabelText('Telefon'), '0501234567');

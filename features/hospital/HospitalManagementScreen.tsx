@@ -8,7 +8,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
-import { useMobileAuth } from '../../core/session';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { isRefusedRead } from '../../core/ui/states';
 import { useDirectRead } from '../../core/useDirectRead';
 import { hospitalMobileApi, type StaffProfile } from '../../data/staffTables';
@@ -42,7 +42,6 @@ async function readProfile(): Promise<StaffProfile> {
 }
 
 export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMode }) {
-  const auth = useMobileAuth();
   const [error, setError] = useState('');
   const [message, setMessage] = useState('');
   // Each ended read builds the panels afresh, even when it ended before the loading state was drawn.
@@ -63,71 +62,80 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
   const readFailed = read.failed;
   const reload = read.reread;
 
-  if (auth.status === 'loading' || loading) return <State text={LOADING_TEXT} />;
-  if (auth.status === 'unauthenticated') return <State text={SIGN_IN_TEXT} />;
-  if (!profile) return <State text={error || NOT_FOUND_TEXT} onRetry={error && retryable ? read.reload : null} />;
+  // the read runs whatever the session's state: a signed-out session waits for it too
+  const loadingState = <State text={LOADING_TEXT} />;
+  const page = () => {
+    if (loading) return loadingState;
+    if (!profile) return <State text={error || NOT_FOUND_TEXT} onRetry={error && retryable ? read.reload : null} />;
 
-  const notices = { setError, setMessage };
-  const bound = { ...notices, profile, onReload: reload };
-  let panels: ReactNode = null;
-  switch (mode) {
-    case 'profile':
-      panels = (
-        <>
-          <ProfileEditor {...bound} />
-          <HospitalAdvancedProfileMobile {...notices} />
-        </>
-      );
-      break;
-    case 'departments':
-      panels = <DepartmentsEditor {...bound} />;
-      break;
-    case 'insurance':
-      panels = <InsuranceEditor {...bound} />;
-      break;
-    case 'gallery':
-      panels = <GalleryEditor {...bound} />;
-      break;
-    case 'doctors':
-      panels = <DoctorsEditor {...notices} />;
-      break;
-    case 'working-hours':
-      panels = (
-        <>
-          <WorkingHoursEditor key={profile.organization.id ?? ''} {...notices} organizationId={profile.organization.id ?? ''} />
-          <HospitalBranchScheduleMobile {...notices} />
-        </>
-      );
-      break;
-    case 'reception':
-      panels = <ReceptionEditor {...notices} />;
-      break;
-    case 'schedule':
-    case 'calendar':
-      panels = <HospitalScheduleMobile setError={setError} />;
-      break;
-    default:
-      panels = null;
-  }
-  // After a save the record is read again; when that read fails, the panels
-  // would be rebuilt from the record held before the save, and a save from
-  // them would undo it. They give way to the failure and its retry.
-  const staleRecord = readFailed && !['doctors', 'reception', 'schedule', 'calendar'].includes(mode);
-  if (staleRecord) panels = retryable ? <ReadFailed text={error} onRetry={read.reload} /> : null;
+    const notices = { setError, setMessage };
+    const bound = { ...notices, profile, onReload: reload };
+    let panels: ReactNode = null;
+    switch (mode) {
+      case 'profile':
+        panels = (
+          <>
+            <ProfileEditor {...bound} />
+            <HospitalAdvancedProfileMobile {...notices} />
+          </>
+        );
+        break;
+      case 'departments':
+        panels = <DepartmentsEditor {...bound} />;
+        break;
+      case 'insurance':
+        panels = <InsuranceEditor {...bound} />;
+        break;
+      case 'gallery':
+        panels = <GalleryEditor {...bound} />;
+        break;
+      case 'doctors':
+        panels = <DoctorsEditor {...notices} />;
+        break;
+      case 'working-hours':
+        panels = (
+          <>
+            <WorkingHoursEditor key={profile.organization.id ?? ''} {...notices} organizationId={profile.organization.id ?? ''} />
+            <HospitalBranchScheduleMobile {...notices} />
+          </>
+        );
+        break;
+      case 'reception':
+        panels = <ReceptionEditor {...notices} />;
+        break;
+      case 'schedule':
+      case 'calendar':
+        panels = <HospitalScheduleMobile setError={setError} />;
+        break;
+      default:
+        panels = null;
+    }
+    // After a save the record is read again; when that read fails, the panels
+    // would be rebuilt from the record held before the save, and a save from
+    // them would undo it. They give way to the failure and its retry.
+    const staleRecord = readFailed && !['doctors', 'reception', 'schedule', 'calendar'].includes(mode);
+    if (staleRecord) panels = retryable ? <ReadFailed text={error} onRetry={read.reload} /> : null;
+
+    return (
+      <View style={styles.page}>
+        <View style={styles.titleBar}>
+          <Text style={styles.title} accessibilityRole="header">
+            {MODE_TITLES[mode] ?? ''}
+          </Text>
+        </View>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          {error && !(staleRecord && retryable) ? <Notice text={error} tone="error" /> : null}
+          {message ? <Notice text={message} /> : null}
+          <Fragment key={round}>{panels}</Fragment>
+        </ScrollView>
+      </View>
+    );
+  };
 
   return (
-    <View style={styles.page}>
-      <View style={styles.titleBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          {MODE_TITLES[mode] ?? ''}
-        </Text>
-      </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-        {error && !(staleRecord && retryable) ? <Notice text={error} tone="error" /> : null}
-        {message ? <Notice text={message} /> : null}
-        <Fragment key={round}>{panels}</Fragment>
-      </ScrollView>
-    </View>
+    <ScreenFrame sessionPage={{ loading: () => loadingState, signedOut: () => (loading ? loadingState : <State text={SIGN_IN_TEXT} />) }}>
+      {page}
+    </ScreenFrame>
   );
 }
 

@@ -17,6 +17,7 @@ import { useDirectRead } from '../../core/useDirectRead';
 import { useDirectSave } from '../../core/useDirectSave';
 import { hospitalMediaAddress } from '../../data/hospitalMedia';
 import { ChoiceChip, GuardedPressable } from '../../core/ui/form';
+import { useHospitalPictureUpload } from '../../data/hospitalSaves';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
 import { Button, CHIP_LOOKS, Field, Loading, Notice, PAGE_RED, ReadFailed, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
@@ -161,7 +162,6 @@ function ServiceCard({
 export function HospitalServicesPage() {
   const [rows, setRows] = useState<ServiceRow[]>([]);
   const [generation, setGeneration] = useState(0);
-  const [uploadingId, setUploadingId] = useState<string | null>(null);
   const [removing, setRemoving] = useState<string | null>(null);
   const [error, setError] = useState('');
   const [message, setMessage] = useState('');
@@ -202,20 +202,20 @@ export function HospitalServicesPage() {
 
   const change = (id: string, patch: Partial<ServiceRow>) => setRows((list) => list.map((r) => (r.id === id ? { ...r, ...patch } : r)));
 
+  const upload = useHospitalPictureUpload<string>();
+  const uploadingId = upload.isPending ? (upload.variables?.row ?? null) : null;
+
   const pickServiceImage = async (id: string) => {
     const picked = await pickCroppedLibraryImage([4, 3], 0.82);
     if (!picked || !picked.base64) return;
-    setUploadingId(id);
     setError('');
     try {
-      const answer = await hospitalMobileApi.uploadProfileImage(`data:${picked.mimeType || 'image/jpeg'};base64,${picked.base64}`);
+      const answer = await upload.mutateAsync({ row: id, dataUrl: `data:${picked.mimeType || 'image/jpeg'};base64,${picked.base64}` });
       const fileId = isRecord(answer) && typeof answer.fileId === 'string' ? answer.fileId : null;
       if (!fileId) throw new Error('تصویر بارگذاری نشد.');
       change(id, { imageFileId: fileId });
     } catch (failure) {
       setError(errorTextOr(failure, 'تصویر بارگذاری نشد.', { anyObject: true }));
-    } finally {
-      setUploadingId(null);
     }
   };
 

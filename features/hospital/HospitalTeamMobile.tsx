@@ -12,6 +12,7 @@ import { useMobileAuth } from '../../core/session';
 import { useSingleFlight } from '../../core/singleFlight';
 import { ChoiceChip } from '../../core/ui/form';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import {
   useInviteTeamMember,
   useProviderTeam,
@@ -129,10 +130,6 @@ export function HospitalTeamPage() {
     setKeys(presetOf(catalog, 'SECRETARY'));
   }
 
-  if (auth.status === 'loading') {
-    return <ActivityIndicator color={VELMO_BRAND.action} style={{ marginTop: 32 }} />;
-  }
-
   const members = listedMembers(Array.isArray(team.data) ? team.data : []);
   const changing = update.isPending || updatePermissions.isPending;
 
@@ -170,7 +167,7 @@ export function HospitalTeamPage() {
 
   const canAdd = userId.trim() !== '' && !invite.isPending && !catalogFirstLoad;
 
-  return (
+  const page = (
     <View style={{ gap: 12 }}>
       <View>
         <Text style={styles.heading}>تیم و دسترسیها</Text>
@@ -279,6 +276,13 @@ export function HospitalTeamPage() {
         }}
       />
     </View>
+  );
+
+  // The page has no sign-in gate of its own: signed out, it draws as signed in.
+  return (
+    <ScreenFrame sessionPage={{ loading: () => <ActivityIndicator color={VELMO_BRAND.action} style={{ marginTop: 32 }} />, signedOut: () => page }}>
+      {() => page}
+    </ScreenFrame>
   );
 }
 

@@ -8,11 +8,10 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { VELMO_BRAND } from '../../core/brand';
 import { formatAzDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
-import { useMobileAuth } from '../../core/session';
 import { ChoiceChip, type ChipLooks } from '../../core/ui/form';
 import { BORDER, Button, CatalogScreen, Chip, GREEN, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
+import { ScreenFrame, type FramePage } from '../../core/ui/ScreenFrame';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import {
   useCreateProviderOrganizationReferral,
   useProviderOrganizationOverview,
@@ -261,33 +260,38 @@ function OverviewSections({ overview, providerId }: { overview: ProviderOrganiza
   );
 }
 
+// the page's states and its sections stand in one column
+const OrganizationPage: FramePage = ({ title, subtitle, children }) => (
+  <CatalogScreen title={title} subtitle={subtitle}>
+    <View style={{ gap: 12 }}>{children}</View>
+  </CatalogScreen>
+);
+
 export default function ProviderOrganizationScreen() {
   const bi = useBiPortal();
-  const auth = useMobileAuth();
   const workspace = useProviderWorkspaceGate();
   const providerId = workspace.providerId;
   const overview = useProviderOrganizationOverview(providerId);
+  const title = bi('مرکز درمانی', 'مرکز درمانی');
+  const subtitle = bi('شعب، بخشها و کادر', 'شعب، بخشها و کادر');
 
-  if (auth.status === 'loading') {
-    return (
-      <CatalogScreen title="…">
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-
-  let body;
-  if (workspace.status !== 'ready') body = <WorkspaceGateBlock gate={workspace} />;
-  else if (providerId && overview.isPending) body = <PortalLoading />;
-  else if (providerId && overview.isError) body = <PortalError onRetry={() => void overview.refetch()} />;
-  else if (providerId && overview.data?.available === true) body = <OverviewSections overview={overview.data} providerId={providerId} />;
-  else body = <PortalEmpty label={bi('عضویت فعالی در مرکز درمانی وجود ندارد', 'عضویت فعالی در مرکز درمانی وجود ندارد')} />;
-
+  // The overview's own states stay in the body: its failure offers a retry
+  // even when refused, and shows over an overview already drawn.
   return (
-    <CatalogScreen title={bi('مرکز درمانی', 'مرکز درمانی')} subtitle={bi('شعب، بخشها و کادر', 'شعب، بخشها و کادر')}>
-      <View style={{ gap: 12 }}>{body}</View>
-    </CatalogScreen>
+    <ScreenFrame title={title} subtitle={subtitle} page={OrganizationPage} workspace={workspace}>
+      {() => {
+        let body;
+        if (providerId && overview.isPending) body = <PortalLoading />;
+        else if (providerId && overview.isError) body = <PortalError onRetry={() => void overview.refetch()} />;
+        else if (providerId && overview.data?.available === true) body = <OverviewSections overview={overview.data} providerId={providerId} />;
+        else body = <PortalEmpty label={bi('عضویت فعالی در مرکز درمانی وجود ندارد', 'عضویت فعالی در مرکز درمانی وجود ندارد')} />;
+        return (
+          <OrganizationPage title={title} subtitle={subtitle}>
+            {body}
+          </OrganizationPage>
+        );
+      }}
+    </ScreenFrame>
   );
 }
 

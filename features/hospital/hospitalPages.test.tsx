@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setRuntimeAuthToken } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
+import { renderWithClient } from '../../core/screenTesting';
 import { openSecureDocument, HospitalAdvancedProfileMobile } from './HospitalAdvancedProfileMobile';
 import { HospitalPatientsPage } from './HospitalPatientsMobile';
 import { HospitalServicesPage } from './HospitalServicesMobile';
@@ -54,7 +55,7 @@ describe('service catalogue', () => {
     api.publicProfile.mockRejectedValue(new ApiError('Server xətası', 503, null, null));
     api.profile.mockResolvedValue(staff([]));
     api.profileOptions.mockResolvedValue({ services: [] });
-    render(<HospitalServicesPage />);
+    renderWithClient(<HospitalServicesPage />);
     expect(await screen.findByText('Server xətası')).toBeTruthy();
     expect(screen.queryByText('ذخیره')).toBeNull();
   });
@@ -64,7 +65,7 @@ describe('service catalogue', () => {
     api.profile.mockResolvedValue(staff([{ id: 'd1', name: 'Kardiologiya' }]));
     api.profileOptions.mockResolvedValue({ services: [] });
     api.patchPublicProfile.mockResolvedValue(null);
-    render(<HospitalServicesPage />);
+    renderWithClient(<HospitalServicesPage />);
     fireEvent.press(await screen.findByText('خدمت جدید'));
     fireEvent.changeText(screen.getByLabelText('Xidmətin adı'), ' EKQ ');
     fireEvent.changeText(screen.getByLabelText('Qiymət (AZN)'), '7.99');
@@ -81,7 +82,7 @@ describe('service catalogue', () => {
     api.profile.mockResolvedValue(staff([{ id: 'd1', name: 'Radiologiya' }]));
     api.profileOptions.mockResolvedValue({ services: [] });
     api.patchPublicProfile.mockRejectedValue(new Error(''));
-    render(<HospitalServicesPage />);
+    renderWithClient(<HospitalServicesPage />);
     fireEvent.press(await screen.findByText('Radiologiya'));
     fireEvent.press(screen.getByText('ذخیره'));
     expect(await screen.findByText('ذخیره اطلاعات ممکن نشد.')).toBeTruthy();
@@ -93,7 +94,7 @@ describe('specialties', () => {
   it('offers no save after a failed first load', async () => {
     api.publicProfile.mockRejectedValue(new Error(''));
     api.profileOptions.mockResolvedValue({ hospitalSpecialties: [] });
-    render(<HospitalSpecialtiesPage />);
+    renderWithClient(<HospitalSpecialtiesPage />);
     expect(await screen.findByText('İxtisaslar yüklənmədi.')).toBeTruthy();
     expect(screen.queryByText('ذخیره')).toBeNull();
   });
@@ -101,7 +102,7 @@ describe('specialties', () => {
   it('refuses a specialised profile without a specialty before sending', async () => {
     api.publicProfile.mockResolvedValue(profile({ hospitalProfile: 'GENERAL', hospitalSpecialties: [] }));
     api.profileOptions.mockResolvedValue({ hospitalSpecialties: [{ key: 'k', name: 'Kardiologiya', aliases: [] }] });
-    render(<HospitalSpecialtiesPage />);
+    renderWithClient(<HospitalSpecialtiesPage />);
     fireEvent.press(await screen.findByText('تخصصی'));
     fireEvent.press(screen.getByText('ذخیره'));
     expect(await screen.findByText('İxtisaslaşmış نمایندگیها üçün ən azı bir ixtisas seçin.')).toBeTruthy();
@@ -115,7 +116,7 @@ describe('patients', () => {
     api.patients
       .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
       .mockResolvedValueOnce({ items: [{ id: 'p2', displayName: 'Leyla', phone: null, email: 'l@x.az', latestReview: null }] });
-    render(<HospitalPatientsPage />);
+    renderWithClient(<HospitalPatientsPage />);
     fireEvent.changeText(screen.getByPlaceholderText('Ad, telefon və ya e-poçt...'), 'Ley');
     // the action button, after the card's own label
     const buttons = screen.getAllByText('جستجو');
@@ -132,7 +133,7 @@ describe('patients', () => {
     ['a server error', () => Promise.reject(new Error('HTTP 500'))],
   ])('treats %s as a failure with a retry and no count', async (_name, failure) => {
     api.patients.mockImplementationOnce(failure).mockResolvedValueOnce({ items: [] });
-    render(<HospitalPatientsPage />);
+    renderWithClient(<HospitalPatientsPage />);
     fireEvent.press(await screen.findByText('تلاش دوباره'));
     expect(screen.queryByText(/nəfər$/)).toBeNull();
     expect(await screen.findByText('Hələ müraciət edən pasiyent yoxdur.')).toBeTruthy();
@@ -143,7 +144,7 @@ describe('patients', () => {
     api.patients
       .mockResolvedValueOnce({ items: [{ id: 'p1', displayName: 'Leyla', phone: null, email: null, latestReview: null }] })
       .mockRejectedValueOnce(new Error('HTTP 503'));
-    render(<HospitalPatientsPage />);
+    renderWithClient(<HospitalPatientsPage />);
     expect(await screen.findByText('1 nəfər')).toBeTruthy();
     const buttons = screen.getAllByText('جستجو');
     fireEvent.press(buttons[buttons.length - 1]);
@@ -188,7 +189,7 @@ describe('legal documents', () => {
     api.uploadLegalDocument.mockResolvedValue(null);
     const setError = jest.fn();
     const setMessage = jest.fn();
-    render(<HospitalAdvancedProfileMobile setError={setError} setMessage={setMessage} />);
+    renderWithClient(<HospitalAdvancedProfileMobile setError={setError} setMessage={setMessage} />);
     const slot = await screen.findByLabelText('Lisenziya sənədi: Sənəd yüklənməyib');
 
     picker.next = { uri: 'file:///c/big.pdf', name: 'big.pdf', mimeType: 'application/pdf' };
@@ -215,7 +216,7 @@ describe('advanced profile selections', () => {
     api.profileOptions.mockResolvedValue({ languages: ['Azərbaycan', 'English'] });
     api.patchPublicProfile.mockResolvedValue(null);
     const setMessage = jest.fn();
-    render(<HospitalAdvancedProfileMobile setError={jest.fn()} setMessage={setMessage} />);
+    renderWithClient(<HospitalAdvancedProfileMobile setError={jest.fn()} setMessage={setMessage} />);
     fireEvent.press(await screen.findByLabelText('English'));
     fireEvent.press(screen.getByText('Seçimləri yadda saxla'));
 

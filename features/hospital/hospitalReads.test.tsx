@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
+import { renderWithClient } from '../../core/screenTesting';
 import { HospitalAdvancedProfileMobile } from './HospitalAdvancedProfileMobile';
 import { HospitalServicesPage } from './HospitalServicesMobile';
 import { HospitalSpecialtiesPage } from './HospitalSpecialtiesMobile';
@@ -70,7 +71,7 @@ beforeEach(() => {
 describe('a hospital editor over its public-profile read', () => {
   it.each(CASES)('%s answered with %s: the error and a retry, no save, then the editor once it reads well', async (_name, _answer, [, draw, save, absent], body) => {
     answerProfileWith(body);
-    render(draw());
+    renderWithClient(draw());
     const retry = await screen.findByRole('button', { name: 'تلاش دوباره' });
     expect(screen.getByTestId('hospital-read-failed')).toBeOnTheScreen();
     expect(screen.queryByText(save)).toBeNull();
@@ -89,7 +90,7 @@ describe('a hospital editor over its public-profile read', () => {
     ['advanced profile', () => <HospitalAdvancedProfileMobile {...notices} />, 'Seçimləri yadda saxla', 'Heç bir seçim edilməyib.'],
   ])('%s reads a publicProfile without its lists as empty and offers its save', async (_name, draw, save, emptyText) => {
     answerProfileWith({ publicProfile: {} });
-    render(draw());
+    renderWithClient(draw());
     expect(await screen.findByText(save)).toBeOnTheScreen();
     expect(screen.getAllByText(emptyText).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('hospital-read-failed')).toBeNull();
@@ -104,7 +105,7 @@ describe('the doctors of a department', () => {
       if (path === '/hospital/departments/d1/provider-relations') throw new ApiError('Həkimlər oxunmadı', 503);
       return relations(path, options);
     });
-    render(<DoctorsEditor {...notices} />);
+    renderWithClient(<DoctorsEditor {...notices} />);
     expect(await screen.findByText('Həkimlər oxunmadı')).toBeOnTheScreen();
     expect(screen.queryByText('Bu şöbədə متخصص yoxdur.')).toBeNull();
 

@@ -14,6 +14,7 @@ import { useDirectRead } from '../../../core/useDirectRead';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { hospitalMediaAddress } from '../../../data/hospitalMedia';
 import { ChoiceChip, GuardedPressable, type ChipLooks } from '../../../core/ui/form';
+import { useHospitalPictureUpload, useStaffProfilePatch } from '../../../data/hospitalSaves';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import {
   alignRows,
@@ -66,8 +67,6 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
   const [catalog, setCatalog] = useState<CatalogEntry[]>([]);
   const [openRow, setOpenRow] = useState<number | null>(null);
   const [query, setQuery] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [uploadingRow, setUploadingRow] = useState<number | null>(null);
   const [archiveAsk, setArchiveAsk] = useState<number | null>(null);
 
   // the catalog is read once, when the editor is shown
@@ -103,6 +102,16 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
     setOpenRow((open) => (open === null || open === index ? null : open > index ? open - 1 : open));
   };
 
+  const upload = useHospitalPictureUpload<number>();
+  const uploadingRow = upload.isPending ? (upload.variables?.row ?? null) : null;
+  const patch = useStaffProfilePatch({
+    onSuccess: () => {
+      setMessage(T.saved);
+      return onReload();
+    },
+  });
+  const saving = patch.isPending;
+
   const choosePicture = async (index: number) => {
     let asset;
     try {
@@ -112,17 +121,14 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
       return;
     }
     if (!asset || !asset.base64) return;
-    setUploadingRow(index);
     setError('');
     try {
-      const answer = await hospitalMobileApi.uploadProfileImage(imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }));
+      const answer = await upload.mutateAsync({ row: index, dataUrl: imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }) });
       const fileId = isRecord(answer) ? answer.fileId : undefined;
       if (typeof fileId !== 'string' || fileId === '') throw new Error(T.pictureFailed);
       change(index, { imageFileId: fileId });
     } catch (failure) {
       setError(errorTextOr(failure, T.pictureFailed, { blankIsNone: true }));
-    } finally {
-      setUploadingRow(null);
     }
   };
 
@@ -132,17 +138,10 @@ export function DepartmentsEditor({ profile, onReload, setError, setMessage }: P
       setError(problem);
       return;
     }
-    setSaving(true);
     setError('');
-    try {
-      await hospitalMobileApi.patchProfile({ departments: rows as StaffProfile['departments'] });
-      setMessage(T.saved);
-      await onReload();
-    } catch (failure) {
-      setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
-    } finally {
-      setSaving(false);
-    }
+    return patch
+      .mutateAsync({ departments: rows as StaffProfile['departments'] })
+      .catch((failure: unknown) => setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true })));
   };
 
   const heldKeys = (index: number) => new Set(rows.filter((_, i) => i !== index).map((r) => r.catalogKey));

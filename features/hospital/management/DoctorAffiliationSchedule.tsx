@@ -9,6 +9,7 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { DayRow } from '../../../core/ui/DayRow';
 import { useDirectRead } from '../../../core/useDirectRead';
 import type { WorkingHoursRow } from '../../../data/appointments';
+import { useWorkingHoursSave } from '../../../data/hospitalSaves';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import { affiliationSaveRows, affiliationWeek, hoursRowsFrom, switchOrganizationDay, type HoursRow } from './hoursRules';
 import { Field, InfoBox, kitLooks, PrimaryButton, ReadFailed } from './kit';
@@ -30,7 +31,6 @@ const T = {
 
 export function DoctorAffiliationSchedule({ membershipId, setError, setMessage }: Notices & { membershipId: string }) {
   const [week, setWeek] = useState<HoursRow[]>([]);
-  const [saving, setSaving] = useState(false);
 
   // the doctors editor keys this panel by the membership, so a new one starts afresh
   const read = useDirectRead(
@@ -41,16 +41,16 @@ export function DoctorAffiliationSchedule({ membershipId, setError, setMessage }
 
   const change = (weekday: number, patch: (row: HoursRow) => HoursRow) => setWeek((w) => w.map((r) => (r.weekday === weekday ? patch(r) : r)));
 
+  const hoursSave = useWorkingHoursSave();
+  const saving = hoursSave.isPending;
+
   const save = async () => {
-    setSaving(true);
     setError('');
     try {
-      await hospitalMobileApi.saveWorkingHours('PROVIDER', membershipId, affiliationSaveRows(week) as WorkingHoursRow[]);
+      await hoursSave.mutateAsync({ ownerType: 'PROVIDER', ownerId: membershipId, rows: affiliationSaveRows(week) as WorkingHoursRow[] });
       setMessage(T.saved);
     } catch (failure) {
       setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
-    } finally {
-      setSaving(false);
     }
   };
 

@@ -13,6 +13,7 @@ import { useSingleFlight } from '../../../core/singleFlight';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { useDirectRead } from '../../../core/useDirectRead';
 import { GuardedPressable } from '../../../core/ui/form';
+import { useDoctorInvite, useDoctorLink, useDoctorRelationChange, useDoctorSearch } from '../../../data/hospitalSaves';
 import { hospitalMobileApi, type DepartmentDoctorRelation } from '../../../data/staffTables';
 import { DoctorAffiliationSchedule } from './DoctorAffiliationSchedule';
 import {
@@ -68,7 +69,6 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
   const [shown, setShown] = useState<{ departmentId: string | null; list: DepartmentDoctorRelation[] }>({ departmentId: null, list: [] });
   const [search, setSearch] = useState('');
   const [results, setResults] = useState<DoctorSearchResult[]>([]);
-  const [busy, setBusy] = useState(false);
   const inviteFlight = useSingleFlight();
   const [inviteOpen, setInviteOpen] = useState(false);
   const [invite, setInvite] = useState<InviteForm>(emptyInvite);
@@ -105,72 +105,65 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
     }
   };
 
+  const searching = useDoctorSearch();
   const runSearch = async () => {
     const q = search.trim();
     if (q.length < 2) return;
     const ticket = ++searchTicket.current;
-    setBusy(true);
     try {
-      const found = searchResultsFrom(await hospitalMobileApi.searchDoctors(q));
+      const found = searchResultsFrom(await searching.mutateAsync(q));
       if (ticket === searchTicket.current) setResults(found);
     } catch (failure) {
       if (ticket === searchTicket.current) setError(errorTextOr(failure, T.searchFailed, { blankIsNone: true }));
-    } finally {
-      setBusy(false);
     }
   };
 
-  const link = async (providerProfileId: string) => {
-    const departmentId = chosen;
-    if (!departmentId) return;
-    setBusy(true);
-    try {
-      await hospitalMobileApi.linkDoctor(departmentId, providerProfileId);
+  const linking = useDoctorLink({
+    onSuccess: (_answer, { departmentId }) => {
       setResults([]);
       setSearch('');
       setMessage(T.linked);
-      await rereadAfterChange(departmentId);
-    } catch (failure) {
-      setError(errorTextOr(failure, T.linkFailed, { blankIsNone: true }));
-    } finally {
-      setBusy(false);
-    }
+      return rereadAfterChange(departmentId);
+    },
+  });
+  const link = (providerProfileId: string) => {
+    const departmentId = chosen;
+    if (!departmentId) return;
+    return linking.mutateAsync({ departmentId, providerProfileId }).catch((failure: unknown) => setError(errorTextOr(failure, T.linkFailed, { blankIsNone: true })));
   };
 
-  const sendInvite = async () => {
-    const departmentId = chosen;
-    if (!departmentId || !inviteValid(invite)) return;
-    setBusy(true);
-    setError('');
-    try {
-      await hospitalMobileApi.inviteDoctor(inviteBody(invite, departmentId));
+  const inviting = useDoctorInvite({
+    onSuccess: (_answer, body) => {
       setInvite(emptyInvite());
       setInviteOpen(false);
       setMessage(T.invited);
-      await rereadAfterChange(departmentId);
-    } catch (failure) {
-      setError(errorTextOr(failure, T.inviteFailed, { blankIsNone: true }));
-    } finally {
-      setBusy(false);
-    }
+      return rereadAfterChange(body.departmentId);
+    },
+  });
+  const sendInvite = () => {
+    const departmentId = chosen;
+    if (!departmentId || !inviteValid(invite)) return;
+    setError('');
+    return inviting.mutateAsync(inviteBody(invite, departmentId)).catch((failure: unknown) => setError(errorTextOr(failure, T.inviteFailed, { blankIsNone: true })));
   };
 
-  const changeRelation = async (relation: DepartmentDoctorRelation, action: RelationAction) => {
+  const changing = useDoctorRelationChange({
+    onSuccess: (_answer, { departmentId, assignmentStatus }) => {
+      setMessage(assignmentStatus === 'ENDED' ? T.ended : T.statusSaved);
+      return rereadAfterChange(departmentId);
+    },
+  });
+  const changeRelation = (relation: DepartmentDoctorRelation, action: RelationAction) => {
     const departmentId = chosen;
     if (!departmentId) return;
-    setBusy(true);
     setError('');
-    try {
-      await hospitalMobileApi.updateDoctorRelation(departmentId, relation.membershipId, action.status);
-      setMessage(action.status === 'ENDED' ? T.ended : T.statusSaved);
-      await rereadAfterChange(departmentId);
-    } catch (failure) {
-      setError(errorTextOr(failure, T.statusFailed, { blankIsNone: true }));
-    } finally {
-      setBusy(false);
-    }
+    return changing
+      .mutateAsync({ departmentId, membershipId: relation.membershipId, assignmentStatus: action.status })
+      .catch((failure: unknown) => setError(errorTextOr(failure, T.statusFailed, { blankIsNone: true })));
   };
 
+  // one press at a time across the search and the changes
+  const busy = searching.isPending || linking.isPending || inviting.isPending || changing.isPending;
   const setField = (name: keyof InviteForm) => (value: string) => setInvite((f) => ({ ...f, [name]: value }));
   const canSend = !busy && inviteValid(invite);
 

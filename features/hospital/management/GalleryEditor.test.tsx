@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../../core/apiClient';
+import { renderWithClient } from '../../../core/screenTesting';
 import type { StaffProfile } from '../../../data/staffTables';
 import { GalleryEditor } from './GalleryEditor';
 import { HOSPITAL_GALLERY_SECTIONS } from './tables';
@@ -21,7 +22,7 @@ const profile = { gallery: [{ fileId: 'g1', url: '/u', title: 'Foye', category: 
 
 function show() {
   const notices = { setError: jest.fn(), setMessage: jest.fn(), onReload: jest.fn(async () => undefined) };
-  render(<GalleryEditor profile={profile} {...notices} />);
+  renderWithClient(<GalleryEditor profile={profile} {...notices} />);
   return notices;
 }
 

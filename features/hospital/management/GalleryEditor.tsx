@@ -11,7 +11,8 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { pickLibraryImages, requestCameraPermission, requestPhotoLibraryPermission, takeCameraPicture } from '../../../core/platform/imagePicker';
 import { ChoiceChip } from '../../../core/ui/form';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
-import { hospitalMobileApi, type HospitalGalleryItem, type StaffProfile } from '../../../data/staffTables';
+import { useGalleryDelete, useGalleryEdit, useGalleryUploads } from '../../../data/hospitalSaves';
+import type { HospitalGalleryItem, StaffProfile } from '../../../data/staffTables';
 import { answeredItem, batchMessage, GALLERY_TEXTS, galleryCategory, galleryIdentity, tileSource, uploadBatch, type GalleryAsset } from './galleryRules';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { CHIP_LOOKS, Field, kitLooks, Notice, Panel, PrimaryButton } from './kit';
@@ -49,25 +50,46 @@ type Props = Notices & { profile: StaffProfile; onReload: () => Promise<void> };
 
 export function GalleryEditor({ profile, onReload, setError, setMessage }: Props) {
   const [items, setItems] = useState<HospitalGalleryItem[]>(profile.gallery);
-  const [saving, setSaving] = useState(false);
   const [progress, setProgress] = useState('');
   const [edit, setEdit] = useState<Edit | null>(null);
   const [adding, setAdding] = useState<GallerySection | null>(null);
-  const [deleting, setDeleting] = useState<string | null>(null);
+  const [askedDelete, setAskedDelete] = useState<string | null>(null);
   const stillShown = useStillShown();
   const [tokenHeld] = useState(() => hasRuntimeAuthToken());
 
+  const uploads = useGalleryUploads(({ assets, section }: { assets: GalleryAsset[]; section: string }, upload) =>
+    uploadBatch(assets, section, upload, (text) => {
+      setProgress(text);
+    }),
+  );
+  const editing = useGalleryEdit({
+    onSuccess: (answer, edit) => {
+      // An answer without the changed entry is no confirmed save: the edit stays open.
+      const item = answeredItem(answer);
+      setItems((current) => current.map((g) => (galleryIdentity(g) === edit.fileId ? { ...g, ...item } : g)));
+      setEdit(null);
+      setMessage(T.edited);
+      return onReload();
+    },
+  });
+  const removing = useGalleryDelete({
+    onSuccess: (_answer, identity) => {
+      setItems((current) => current.filter((g) => galleryIdentity(g) !== identity));
+      setEdit((current) => (current && current.fileId === identity ? null : current));
+      setMessage(T.deleted);
+      return onReload();
+    },
+  });
+  // one change of the gallery at a time
+  const saving = uploads.isPending || editing.isPending || removing.isPending;
+
   const runBatch = async (assets: GalleryAsset[], section: string) => {
     if (!assets.some((a) => typeof a.base64 === 'string' && a.base64 !== '')) return;
-    setSaving(true);
     setError('');
     try {
-      const result = await uploadBatch(assets, section, (...args) => hospitalMobileApi.uploadGallery(...args), (text) => {
-        setProgress(text);
-      });
+      const result = await uploads.mutateAsync({ assets, section });
       if (!stillShown()) return;
       setItems((current) => [...current, ...result.items]);
-      setSaving(false);
       setProgress('');
       if (result.succeeded > 0) {
         setMessage(batchMessage(result.succeeded, result.failed));
@@ -76,7 +98,6 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
         setError(GALLERY_TEXTS.allFailed);
       }
     } finally {
-      setSaving(false);
       setProgress('');
     }
   };
@@ -107,37 +128,16 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
   // a refused edit returns at once, so the button holds nothing for it
   const saveEdit = () => (edit && edit.title.trim() !== '' ? sendEdit(edit) : undefined);
 
-  const sendEdit = async (edit: Edit) => {
-    setSaving(true);
+  const sendEdit = (edit: Edit) => {
     setError('');
-    try {
-      // An answer without the changed entry is no confirmed save: the edit stays open.
-      const item = answeredItem(await hospitalMobileApi.updateGallery(edit.fileId, { title: edit.title.trim(), category: edit.category }));
-      setItems((current) => current.map((g) => (galleryIdentity(g) === edit.fileId ? { ...g, ...item } : g)));
-      setEdit(null);
-      setMessage(T.edited);
-      await onReload();
-    } catch (failure) {
-      setError(errorTextOr(failure, T.editFailed, { blankIsNone: true }));
-    } finally {
-      setSaving(false);
-    }
+    return editing
+      .mutateAsync({ fileId: edit.fileId, title: edit.title.trim(), category: edit.category })
+      .catch((failure: unknown) => setError(errorTextOr(failure, T.editFailed, { blankIsNone: true })));
   };
 
-  const remove = async (identity: string) => {
-    setSaving(true);
+  const remove = (identity: string) => {
     setError('');
-    try {
-      await hospitalMobileApi.deleteGallery(identity);
-      setItems((current) => current.filter((g) => galleryIdentity(g) !== identity));
-      setEdit((current) => (current && current.fileId === identity ? null : current));
-      setMessage(T.deleted);
-      await onReload();
-    } catch (failure) {
-      setError(errorTextOr(failure, T.deleteFailed, { blankIsNone: true }));
-    } finally {
-      setSaving(false);
-    }
+    return removing.mutateAsync(identity).catch((failure: unknown) => setError(errorTextOr(failure, T.deleteFailed, { blankIsNone: true })));
   };
 
   return (
@@ -195,7 +195,7 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
                     section={section}
                     tokenHeld={tokenHeld}
                     onEdit={(e) => setEdit(e)}
-                    onDelete={(id) => setDeleting(id)}
+                    onDelete={(id) => setAskedDelete(id)}
                     onFail={() => setError(T.previewFailed)}
                   />
                 ))}
@@ -218,16 +218,16 @@ export function GalleryEditor({ profile, onReload, setError, setMessage }: Props
         </View>
       </Modal>
       <ConfirmDialog
-        visible={deleting !== null}
+        visible={askedDelete !== null}
         title={T.deleteTitle}
         message={T.deleteMessage}
         cancelLabel={T.cancel}
         confirmLabel={T.delete}
         destructive
-        onCancel={() => setDeleting(null)}
+        onCancel={() => setAskedDelete(null)}
         onConfirm={() => {
-          const id = deleting;
-          setDeleting(null);
+          const id = askedDelete;
+          setAskedDelete(null);
           return id ? remove(id) : undefined;
         }}
       />

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { useDirectRead } from '../../../core/useDirectRead';
+import { useDepartmentPatch } from '../../../data/hospitalSaves';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import { CalendarPicker, DateField, LabeledInput } from './CalendarPicker';
 import { addRange, defaultExceptionForm, displayWeek, exceptionLine, switchReceptionClear, withReceptionRow, type ExceptionForm, type ReceptionRow } from './hoursRules';
@@ -48,7 +49,6 @@ type Target = { departmentId: string; field: 'startDate' | 'endDate' } | null;
 export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) {
   const [departments, setDepartments] = useState<PublicDepartment[]>([]);
   const [forms, setForms] = useState<Record<string, ExceptionForm>>({});
-  const [savingId, setSavingId] = useState<string | null>(null);
   const [target, setTarget] = useState<Target>(null);
 
   // Every successful save reads all departments again.
@@ -59,9 +59,15 @@ export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) 
       setForms((old) => Object.fromEntries(list.map((d) => [d.id, Object.prototype.hasOwnProperty.call(old, d.id) ? old[d.id] : defaultExceptionForm()])));
     },
     onError: (failure) => setError(errorTextOr(failure, T.loadFailed, { blankIsNone: true })),
-    // the mark is cleared once the reread has ended
-    onSettled: () => setSavingId(null),
   });
+  // the save's mark stays until the reread has ended
+  const patch = useDepartmentPatch({
+    onSuccess: (_answer, { departmentId }) => {
+      setMessage(`${departments.find((d) => d.id === departmentId)?.name ?? ''}${T.saved}`);
+      return read.reread();
+    },
+  });
+  const savingId = patch.isPending ? (patch.variables?.departmentId ?? null) : null;
 
   const formOf = (id: string) => (Object.prototype.hasOwnProperty.call(forms, id) ? forms[id] : defaultExceptionForm());
   const setForm = (id: string, patch: Partial<ExceptionForm>) => setForms((f) => ({ ...f, [id]: { ...(Object.prototype.hasOwnProperty.call(f, id) ? f[id] : defaultExceptionForm()), ...patch } }));
@@ -79,21 +85,18 @@ export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) 
     setMessage(T.added);
   };
 
-  const save = async (department: PublicDepartment) => {
-    setSavingId(department.id);
+  const save = (department: PublicDepartment) => {
     setError('');
-    try {
-      await hospitalMobileApi.patchDepartment(department.id, {
-        receptionHours: department.receptionHours ?? [],
-        slotMinutes: typeof department.slotMinutes === 'number' ? department.slotMinutes : 30,
-        scheduleExceptions: department.scheduleExceptions ?? [],
-      });
-      setMessage(`${department.name}${T.saved}`);
-      read.reload();
-    } catch (failure) {
-      setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
-      setSavingId(null);
-    }
+    return patch
+      .mutateAsync({
+        departmentId: department.id,
+        body: {
+          receptionHours: department.receptionHours ?? [],
+          slotMinutes: typeof department.slotMinutes === 'number' ? department.slotMinutes : 30,
+          scheduleExceptions: department.scheduleExceptions ?? [],
+        },
+      })
+      .catch((failure: unknown) => setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true })));
   };
 
   if (read.loading) return <Text style={kitLooks.muted}>{T.loading}</Text>;

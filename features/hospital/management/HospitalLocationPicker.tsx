@@ -4,6 +4,7 @@
 // document, not any origin a link on it could lead to.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +17,7 @@ import {
 } from '../../../core/mapPage';
 import { getCurrentDevicePosition, requestForegroundLocationPermission } from '../../../core/platform/location';
 import { CURRENT_POSITION_BUTTON, MapPageView } from '../../../core/mapPageView';
+import { GuardedPressable } from '../../../core/ui/form';
 import { DANGER_RED } from './kit';
 
 const TITLE = 'نمایندگیهاnın xəritə mövqeyi';
@@ -25,13 +27,18 @@ const REMOVE = 'Xəritə mövqeyini sil';
 const DENIED = 'Məkan icazəsi verilmədi. Xəritədən nöqtəni seçin.';
 const FAILED = 'Cari mövqeyi müəyyən etmək mümkün olmadı.';
 
+/** The phone's precise position, or null when the permission was not given. */
+async function currentPosition(): Promise<LocationPoint | null> {
+  if (!(await requestForegroundLocationPermission())) return null;
+  return getCurrentDevicePosition('high');
+}
+
 /** The page's identity: a new centre builds a new page and a new view. */
 export function pickerKey(center: LocationPoint): string {
   return `${center.latitude.toFixed(6)}:${center.longitude.toFixed(6)}`;
 }
 
 export function HospitalLocationPicker({ value, onChange }: { value: LocationPoint | null; onChange: (point: LocationPoint | null) => void }) {
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const latestOnChange = useRef(onChange);
   useEffect(() => {
@@ -48,20 +55,20 @@ export function HospitalLocationPicker({ value, onChange }: { value: LocationPoi
   const key = pickerKey(center);
   const html = useMemo(() => buildMapPageHtml(center, 'plain'), [key]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  const lookup = useMutation({ mutationFn: currentPosition });
+  const busy = lookup.isPending;
+
   const takeCurrentPosition = async () => {
-    setBusy(true);
     setError('');
     try {
-      if (!(await requestForegroundLocationPermission())) {
+      const position = await lookup.mutateAsync();
+      if (position === null) {
         setError(DENIED);
         return;
       }
-      const position = await getCurrentDevicePosition('high');
       accept({ latitude: position.latitude, longitude: position.longitude });
     } catch {
       setError(FAILED);
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -73,7 +80,7 @@ export function HospitalLocationPicker({ value, onChange }: { value: LocationPoi
       </View>
       <Text style={styles.help}>{HELP}</Text>
       <MapPageView key={key} html={html} onPoint={accept} testID="hospital-location-map" />
-      <Pressable
+      <GuardedPressable
         accessibilityRole="button"
         accessibilityLabel={CURRENT}
         aria-disabled={busy}
@@ -84,7 +91,7 @@ export function HospitalLocationPicker({ value, onChange }: { value: LocationPoi
       >
         {busy ? <ActivityIndicator size="small" color={VELMO_BRAND.action} /> : <Ionicons name="locate-outline" size={18} color={VELMO_BRAND.action} />}
         <Text style={styles.currentText}>{CURRENT}</Text>
-      </Pressable>
+      </GuardedPressable>
       {value ? (
         <View style={styles.valueBlock}>
           <Text style={styles.coordinates} testID="hospital-location-coordinates">

@@ -8,7 +8,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { VELMO_BRAND } from '../../../core/brand';
 import { useSingleFlight } from '../../../core/singleFlight';
 import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
-import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
+import { useStaffProfilePatch } from '../../../data/hospitalSaves';
+import type { StaffProfile } from '../../../data/staffTables';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
 import { kitLooks } from './kit';
 import { errorTextOr } from '../../../core/errorText';
@@ -29,24 +30,21 @@ type Props = Notices & { profile: StaffProfile; onReload: () => Promise<void> };
 
 export function InsuranceEditor({ profile, onReload, setError, setMessage }: Props) {
   const [selected, setSelected] = useState<string[]>(profile.selectedInsuranceProviderIds);
-  const [saving, setSaving] = useState(false);
   // each change sends the whole selection: one at a time, whichever row
   const flight = useSingleFlight();
-
-  const toggle = async (id: string) => {
-    const next = toggledSelection(selected, id);
-    setSaving(true);
-    try {
-      await hospitalMobileApi.patchProfile({ insuranceProviderIds: next });
-      setSelected(next);
+  const patch = useStaffProfilePatch({
+    onSuccess: (_answer, body) => {
+      if ('insuranceProviderIds' in body) setSelected(body.insuranceProviderIds);
       setMessage(T.saved);
-      await onReload();
-    } catch (failure) {
-      setError(errorTextOr(failure, T.failed, { blankIsNone: true }));
-    } finally {
-      setSaving(false);
-    }
-  };
+      return onReload();
+    },
+  });
+  const saving = patch.isPending;
+
+  const toggle = (id: string) =>
+    patch
+      .mutateAsync({ insuranceProviderIds: toggledSelection(selected, id) })
+      .catch((failure: unknown) => setError(errorTextOr(failure, T.failed, { blankIsNone: true })));
 
   return (
     <View style={styles.list}>

@@ -11,6 +11,7 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { pickSquareLibraryImage } from '../../../core/platform/imagePicker';
 import { isRecord } from '../../../core/records';
 import { GuardedPressable } from '../../../core/ui/form';
+import { useHospitalLogoUpload, useStaffProfilePatch } from '../../../data/hospitalSaves';
 import { hospitalMobileApi, type StaffProfile } from '../../../data/staffTables';
 import { staffLogoUrl } from '../../../data/staffProfileMedia';
 import { HospitalImage } from '../../../core/ui/HospitalImage';
@@ -52,7 +53,6 @@ type Props = Notices & { profile: StaffProfile; onReload: () => Promise<void> };
 
 export function ProfileEditor({ profile, onReload, setError, setMessage }: Props) {
   const [form, setForm] = useState<OrganizationForm>(() => initialForm(profile.organization));
-  const [busy, setBusy] = useState(false);
   const [logo, setLogo] = useState<string | null>(() => staffLogoUrl(profile.organization.logoFileId));
   const stillShown = useStillShown();
   // Only the lookup for the point still chosen may write the address.
@@ -82,19 +82,20 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
       .catch(() => undefined);
   };
 
-  const save = async () => {
-    setBusy(true);
+  const patch = useStaffProfilePatch({
+    onSuccess: () => {
+      setMessage(T.saved);
+      return onReload();
+    },
+  });
+  const logoUpload = useHospitalLogoUpload();
+  // the save and the logo wait for each other
+  const busy = patch.isPending || logoUpload.isPending;
+
+  const save = () => {
     setError('');
     setMessage('');
-    try {
-      await hospitalMobileApi.patchProfile({ organization: form });
-      setMessage(T.saved);
-      await onReload();
-    } catch (failure) {
-      setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
-    } finally {
-      setBusy(false);
-    }
+    return patch.mutateAsync({ organization: form }).catch((failure: unknown) => setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true })));
   };
 
   const uploadLogo = async () => {
@@ -106,9 +107,8 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
       return;
     }
     if (!asset || !asset.base64) return;
-    setBusy(true);
     try {
-      const answer = await hospitalMobileApi.uploadHospitalLogo(imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }));
+      const answer = await logoUpload.mutateAsync(imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }));
       const fileId = isRecord(answer) ? answer.fileId : undefined;
       if (typeof fileId !== 'string' || fileId === '') throw new Error(T.noFileId);
       if (!stillShown()) return;
@@ -116,8 +116,6 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
       setMessage(T.logoSaved);
     } catch (failure) {
       setError(errorTextOr(failure, T.logoFailed, { blankIsNone: true }));
-    } finally {
-      setBusy(false);
     }
   };
 

@@ -7,6 +7,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { DayRow } from '../../../core/ui/DayRow';
+import { useDepartmentPatch } from '../../../data/hospitalSaves';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import { departmentsFrom, type PublicDepartment } from './publicDepartments';
 import { displayWeek, switchReceptionKeep, withReceptionRow, type ReceptionRow } from './hoursRules';
@@ -30,7 +31,6 @@ const T = {
 
 export function ReceptionEditor({ setError, setMessage }: Notices) {
   const [departments, setDepartments] = useState<PublicDepartment[]>([]);
-  const [savingId, setSavingId] = useState<string | null>(null);
 
   // read once, when the editor is shown, and again on a retry
   const read = useDirectRead('departments', () => hospitalMobileApi.publicProfile().then(departmentsFrom), {
@@ -41,18 +41,18 @@ export function ReceptionEditor({ setError, setMessage }: Notices) {
   const changeRow = (id: string, weekday: number, change: (row: ReceptionRow) => ReceptionRow) =>
     setDepartments((list) => list.map((d) => (d.id === id ? { ...d, receptionHours: withReceptionRow(d.receptionHours, weekday, change) } : d)));
 
+  const patch = useDepartmentPatch();
+  const savingId = patch.isPending ? (patch.variables?.departmentId ?? null) : null;
+
   const save = async (department: PublicDepartment) => {
-    setSavingId(department.id);
     try {
-      await hospitalMobileApi.patchDepartment(department.id, {
-        receptionHours: department.receptionHours ?? [],
-        scheduleExceptions: department.scheduleExceptions ?? [],
+      await patch.mutateAsync({
+        departmentId: department.id,
+        body: { receptionHours: department.receptionHours ?? [], scheduleExceptions: department.scheduleExceptions ?? [] },
       });
       setMessage(`${department.name}${T.saved}`);
     } catch (failure) {
       setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
-    } finally {
-      setSavingId(null);
     }
   };
 

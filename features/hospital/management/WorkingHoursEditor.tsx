@@ -10,6 +10,7 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { DayRow, TimePair, type TimeField } from '../../../core/ui/DayRow';
 import { useDirectRead } from '../../../core/useDirectRead';
 import type { WorkingHoursRow } from '../../../data/appointments';
+import { useWorkingHoursSave } from '../../../data/hospitalSaves';
 import { hospitalMobileApi } from '../../../data/staffTables';
 import {
   applyPreset,
@@ -47,7 +48,6 @@ const T = {
 export function WorkingHoursEditor({ organizationId, setError, setMessage }: Notices & { organizationId: string }) {
   const [week, setWeek] = useState<HoursRow[]>(() => organizationWeek([]));
   const [breaks, setBreaks] = useState<boolean[]>(() => breakFlags(organizationWeek([])));
-  const [saving, setSaving] = useState(false);
 
   // the screen keys this editor by the organisation, so a new one starts afresh
   const read = useDirectRead(
@@ -72,15 +72,15 @@ export function WorkingHoursEditor({ organizationId, setError, setMessage }: Not
     onChangeText: (v) => change(weekday, (r) => ({ ...r, [member]: blankIsNull && v === '' ? null : v })),
   });
 
+  const hoursSave = useWorkingHoursSave();
+  const saving = hoursSave.isPending;
+
   const save = async () => {
-    setSaving(true);
     try {
-      await hospitalMobileApi.saveWorkingHours('ORGANIZATION', organizationId, openRows(week) as WorkingHoursRow[]);
+      await hoursSave.mutateAsync({ ownerType: 'ORGANIZATION', ownerId: organizationId, rows: openRows(week) as WorkingHoursRow[] });
       setMessage(T.saved);
     } catch (failure) {
       setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true }));
-    } finally {
-      setSaving(false);
     }
   };
 

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core/apiError';
+import { renderWithClient } from '../../../core/screenTesting';
 import { DoctorAffiliationSchedule } from './DoctorAffiliationSchedule';
 import { HospitalBranchScheduleMobile } from './HospitalBranchScheduleMobile';
 import { HospitalScheduleMobile } from './HospitalScheduleMobile';
@@ -24,7 +25,7 @@ const row = (weekday: number, over: Record<string, unknown> = {}) => ({ weekday,
 describe('organisation hours', () => {
   it('after a failed read there is no save, only the retry: a closed week is never sent over the server’s', async () => {
     api.workingHours.mockRejectedValueOnce(new Error('')).mockResolvedValueOnce([row(1)]);
-    render(<WorkingHoursEditor organizationId="org-1" {...notices} />);
+    renderWithClient(<WorkingHoursEditor organizationId="org-1" {...notices} />);
     await waitFor(() => expect(setError).toHaveBeenCalledWith('İş qrafiki yüklənmədi.'));
     expect(screen.getByText('İş qrafiki yüklənmədi.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'ذخیره' })).toBeNull();
@@ -37,7 +38,7 @@ describe('organisation hours', () => {
   it('a preset then a save sends only the open days with what was typed', async () => {
     api.workingHours.mockResolvedValue([row(1, { breakStartsAt: '13:00', breakEndsAt: '14:00' })]);
     api.saveWorkingHours.mockResolvedValue(null);
-    render(<WorkingHoursEditor organizationId="org-1" {...notices} />);
+    renderWithClient(<WorkingHoursEditor organizationId="org-1" {...notices} />);
     expect(await screen.findByText('پنهان کردن استراحت')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('B.e–Cümə 09–18'));
     // the break section stays open, now empty
@@ -63,7 +64,7 @@ describe('department reception', () => {
   it('an untouched department goes back exactly as read, without the slot interval', async () => {
     api.publicProfile.mockResolvedValue({ departments });
     api.patchDepartment.mockResolvedValue(null);
-    render(<ReceptionEditor {...notices} />);
+    renderWithClient(<ReceptionEditor {...notices} />);
     fireEvent.press((await screen.findAllByText('Bu şöbəni yadda saxla'))[1]);
     await waitFor(() => expect(api.patchDepartment).toHaveBeenCalledWith('d2', { receptionHours: [], scheduleExceptions: [] }));
     fireEvent.press(screen.getAllByText('Bu şöbəni yadda saxla')[0]);
@@ -74,7 +75,7 @@ describe('department reception', () => {
   it('a closed day is sent with its old times and the whole week', async () => {
     api.publicProfile.mockResolvedValue({ departments });
     api.patchDepartment.mockResolvedValue(null);
-    render(<ReceptionEditor {...notices} />);
+    renderWithClient(<ReceptionEditor {...notices} />);
     fireEvent(await screen.findByLabelText('Kardiologiya B.e'), 'valueChange', false);
     fireEvent.press(screen.getAllByText('Bu şöbəni yadda saxla')[0]);
     await waitFor(() => expect(api.patchDepartment).toHaveBeenCalled());
@@ -85,7 +86,7 @@ describe('department reception', () => {
 
   it('a failed read shows its retry, not the empty text; a good answer without departments asks for them first', async () => {
     api.publicProfile.mockRejectedValueOnce(new ApiError('Server xətası', 500)).mockResolvedValueOnce({ publicProfile: {}, departments: [] });
-    render(<ReceptionEditor {...notices} />);
+    renderWithClient(<ReceptionEditor {...notices} />);
     await waitFor(() => expect(setError).toHaveBeenCalledWith('Server xətası'));
     expect(screen.queryByText('Əvvəlcə Şöbələr bölməsindən şöbə əlavə edin.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
@@ -96,7 +97,7 @@ describe('department reception', () => {
 describe('a doctor’s hours at the hospital', () => {
   it('a failed read leaves no days and no save, only its retry', async () => {
     api.workingHours.mockRejectedValueOnce(new ApiError('Yoxdur', 404)).mockResolvedValueOnce([]);
-    render(<DoctorAffiliationSchedule membershipId="m1" {...notices} />);
+    renderWithClient(<DoctorAffiliationSchedule membershipId="m1" {...notices} />);
     expect(await screen.findByText('Yoxdur')).toBeOnTheScreen();
     expect(setError).toHaveBeenCalledWith('Yoxdur');
     expect(screen.queryByText('Bazar')).toBeNull();
@@ -108,7 +109,7 @@ describe('a doctor’s hours at the hospital', () => {
   it('switching a day on gives 09:00 to 18:00 and a save sends the open days under the membership', async () => {
     api.workingHours.mockResolvedValue([]);
     api.saveWorkingHours.mockResolvedValue(null);
-    render(<DoctorAffiliationSchedule membershipId="m1" {...notices} />);
+    renderWithClient(<DoctorAffiliationSchedule membershipId="m1" {...notices} />);
     fireEvent(await screen.findByLabelText('Bu نمایندگیهاdakı qəbul qrafiki Ç.a'), 'valueChange', true);
     expect(screen.getByLabelText('شروع')).toHaveProp('value', '09:00');
     fireEvent.press(screen.getByText('Qrafiki yadda saxla'));
@@ -127,7 +128,7 @@ describe('department schedule panel', () => {
     try {
       api.publicProfile.mockResolvedValue({ departments: [{ id: 'd1', name: 'Kardiologiya', receptionHours: [], slotMinutes: 25, scheduleExceptions: [] }] });
       api.patchDepartment.mockResolvedValue(null);
-      render(<HospitalBranchScheduleMobile {...notices} />);
+      renderWithClient(<HospitalBranchScheduleMobile {...notices} />);
       await screen.findByText('Şöbə üzrə iş saatları');
       // 25 is no offered interval: no chip is chosen
       expect(screen.getAllByRole('button', { selected: true }).map((b) => within(b).queryByText(/dəq$/))).toEqual([null]);
@@ -160,7 +161,7 @@ describe('department schedule panel', () => {
 
   it('refuses a range that ends before it starts and changes nothing', async () => {
     api.publicProfile.mockResolvedValue({ departments: [{ id: 'd1', name: 'Kardiologiya' }] });
-    render(<HospitalBranchScheduleMobile {...notices} />);
+    renderWithClient(<HospitalBranchScheduleMobile {...notices} />);
     fireEvent.press(await screen.findByLabelText('Başlanğıc tarixi'));
     const picker = screen.getByTestId('hospital-calendar-picker');
     fireEvent.press(within(picker).getByLabelText('›'));
@@ -177,7 +178,7 @@ describe('department schedule panel', () => {
 describe('appointment schedule panel', () => {
   it('opens on this week, Monday to Monday at local midnight, and "Bu həftə" again starts no load', async () => {
     api.schedule.mockResolvedValue({ items: [] });
-    render(<HospitalScheduleMobile setError={setError} />);
+    renderWithClient(<HospitalScheduleMobile setError={setError} />);
     expect(await screen.findByText('Bu həftə üçün randevu yoxdur.')).toBeOnTheScreen();
     const query = api.schedule.mock.calls[0][0];
     const from = new Date(query.from);
@@ -198,7 +199,7 @@ describe('appointment schedule panel', () => {
         { id: 'c', startAt: '2026-05-11T07:00:00Z', endAt: '2026-05-11T07:30:00Z', status: 'NO_SHOW', provider: null },
       ],
     });
-    render(<HospitalScheduleMobile setError={setError} />);
+    renderWithClient(<HospitalScheduleMobile setError={setError} />);
     fireEvent.press(await screen.findByText('تلاش دوباره'));
     expect(setError).toHaveBeenCalledWith('Server xətası');
     expect(await screen.findByText('در انتظار')).toBeOnTheScreen();
@@ -215,7 +216,7 @@ describe('appointment schedule panel', () => {
   it('a doctor chosen before the period changed keeps the chip row, so everyone can be shown again', async () => {
     const at = (id: string, name: string) => ({ id, startAt: '2026-05-11T05:00:00Z', endAt: '2026-05-11T05:30:00Z', status: 'PENDING', provider: { publicName: name } });
     api.schedule.mockResolvedValueOnce({ items: [at('a', 'Dr. A'), at('b', 'Dr. B')] }).mockResolvedValueOnce({ items: [at('c', 'Dr. A')] });
-    render(<HospitalScheduleMobile setError={setError} />);
+    renderWithClient(<HospitalScheduleMobile setError={setError} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Dr. B' }));
     fireEvent.press(screen.getByTestId('hospital-schedule-next'));
     await waitFor(() => expect(api.schedule).toHaveBeenCalledTimes(2));
@@ -227,7 +228,7 @@ describe('appointment schedule panel', () => {
   it('only the window named last fills the list', async () => {
     let first!: (value: unknown) => void;
     api.schedule.mockReturnValueOnce(new Promise((resolve) => (first = resolve))).mockResolvedValueOnce({ items: [] });
-    render(<HospitalScheduleMobile setError={setError} />);
+    renderWithClient(<HospitalScheduleMobile setError={setError} />);
     fireEvent.press(screen.getByText('روز'));
     expect(await screen.findByText('Bu gün üçün randevu yoxdur.')).toBeOnTheScreen();
     await act(async () => first({ items: [{ id: 'late', startAt: '2026-05-11T05:00:00Z', endAt: '2026-05-11T05:30:00Z', status: 'PENDING' }] }));
@@ -242,13 +243,13 @@ describe('answers of the wrong shape and answers that come late', () => {
     ['a text', 'ok'],
   ])('hours answered with %s are a failed read: no save in either hours panel', async (_name, answer) => {
     api.workingHours.mockResolvedValue(answer);
-    const { unmount } = render(<WorkingHoursEditor organizationId="org-1" {...notices} />);
+    const { unmount } = renderWithClient(<WorkingHoursEditor organizationId="org-1" {...notices} />);
     await waitFor(() => expect(setError).toHaveBeenCalledWith('İş qrafiki yüklənmədi.'));
     expect(await screen.findByRole('button', { name: 'تلاش دوباره' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'ذخیره' })).toBeNull();
     unmount();
 
-    render(<DoctorAffiliationSchedule membershipId="m1" {...notices} />);
+    renderWithClient(<DoctorAffiliationSchedule membershipId="m1" {...notices} />);
     await waitFor(() => expect(setError).toHaveBeenCalledWith('Qəbul qrafiki yüklənmədi.'));
     expect(await screen.findByRole('button', { name: 'تلاش دوباره' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Qrafiki yadda saxla' })).toBeNull();
@@ -260,7 +261,7 @@ describe('answers of the wrong shape and answers that come late', () => {
     api.schedule
       .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
       .mockResolvedValueOnce({ items: [] });
-    render(<HospitalScheduleMobile setError={setError} />);
+    renderWithClient(<HospitalScheduleMobile setError={setError} />);
     fireEvent.press(screen.getByTestId('hospital-schedule-next'));
     expect(await screen.findByText('Bu həftə üçün randevu yoxdur.')).toBeOnTheScreen();
     await act(async () => answerFirst({ items: [{ id: 'old', startAt: '2026-05-11T05:00:00Z', endAt: '2026-05-11T05:30:00Z', status: 'WAITING' }] }));
