@@ -22,15 +22,21 @@ function show(props: Partial<ScreenFrameProps>) {
   );
 }
 
+function OwnLoading() {
+  const { Text } = jest.requireActual('react-native');
+  return <Text>own loading line</Text>;
+}
+
 function BodyText() {
   const { Text } = jest.requireActual('react-native');
   return <Text>body</Text>;
 }
 
 describe('the screen frame', () => {
-  it.each([
+  it.each<[string, { status: string }, Partial<ScreenFrameProps>, string]>([
     ['the session loads', { status: 'loading' }, {}, 'در حال بارگذاری…'],
     ['the user is signed out', { status: 'unauthenticated' }, {}, 'sign-in gate'],
+    ['the session loads under a look of the screen', { status: 'loading' }, { sessionLoading: <OwnLoading /> }, 'own loading line'],
   ])('draws no body while %s', (_case, session, props, shown) => {
     setSession(session);
     show(props);

@@ -51,6 +51,11 @@ export type ScreenFrameProps = {
   readErrorLabel?: string;
   readRefusedLabel?: string;
   children: () => ReactNode;
+  /**
+   * What stands while the session loads, for a screen whose look then is
+   * neither of `sessionLook`'s (a bare loading line, or its own page).
+   */
+  sessionLoading?: ReactNode;
 };
 
 const CatalogPage: FramePage = ({ title, subtitle, children }) => (
@@ -71,9 +76,10 @@ export function ScreenFrame({
   readErrorLabel,
   readRefusedLabel,
   children,
+  sessionLoading,
 }: ScreenFrameProps) {
   const { status } = useMobileAuth();
-  if (status === 'loading') return <SessionLoading look={sessionLook} />;
+  if (status === 'loading') return sessionLoading !== undefined ? <>{sessionLoading}</> : <SessionLoading look={sessionLook} />;
   if (status === 'unauthenticated') return <ProviderAuthGate />;
 
   let state: ReactNode = null;
