@@ -1,4 +1,6 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 
 import { apiRequest } from '../core/apiClient';
 import {
@@ -19,6 +21,12 @@ import {
   UNKNOWN_ORDER_ACTION_MESSAGE,
   centreExperienceQuery,
   centreOfferingsQuery,
+  CENTRE_KEYS,
+  useCentreFaqSave,
+  useCentreInsurersSave,
+  useCentreOfferingsSave,
+  useCentrePhotoUpload,
+  useCentreProfileSave,
   type ImagingOrderAction,
   type LabOrderAction,
 } from './diagnostics';
@@ -219,5 +227,45 @@ describe('actions offered by status', () => {
     ['COMPLETED', []],
   ])('imaging %s', (status, actions) => {
     expect(imagingOrderActionsFor(status)).toEqual(actions);
+  });
+});
+
+describe('the centre saves', () => {
+  type Save = () => { isPending: boolean; mutateAsync: (variable: never) => Promise<unknown> };
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+  const photo = { fileName: 'a.png', mime: 'image/png', base64: 'iVBOR', kind: 'GALLERY', isPublic: true };
+  const all = Object.values(CENTRE_KEYS).map((key) => key());
+
+  it.each<[string, Save, unknown, string, readonly unknown[]]>([
+    ['profile', useCentreProfileSave, { name: 'Lab' }, 'PATCH /provider/diagnostics/profile', CENTRE_KEYS.profile()],
+    ['questions', useCentreFaqSave, [{ q: 'Q', a: 'A', active: true, sortOrder: 0 }], 'PUT /provider/diagnostics/faq', CENTRE_KEYS.experience()],
+    ['insurers', useCentreInsurersSave, ['ins-a'], 'PUT /provider/diagnostics/insurance', CENTRE_KEYS.experience()],
+    ['offerings', useCentreOfferingsSave, { lab: [], imaging: [], custom: [] }, 'PUT /provider/diagnostics/offerings', CENTRE_KEYS.offerings()],
+    ['photo', useCentrePhotoUpload, async () => photo, 'POST /provider/diagnostics/media', CENTRE_KEYS.experience()],
+  ])('the %s save stays pending until the answer it changed is read again, and marks nothing else stale', async (_name, useSave, variable, sent, key) => {
+    for (const cached of all) client.setQueryData(cached, {});
+    // The answer on screen, whose re-read waits to be let through.
+    let release: () => void = () => undefined;
+    const reread = jest.fn(() => new Promise((done) => (release = () => done({}))));
+    const stop = new QueryObserver(client, { queryKey: key, queryFn: reread, staleTime: Infinity }).subscribe(() => undefined);
+    const { result } = renderHook(useSave, { wrapper });
+
+    const saved = result.current.mutateAsync(variable as never);
+    await waitFor(() => expect(reread).toHaveBeenCalledTimes(1));
+    expect(request.mock.calls.map(([path, options]) => `${(options as { method?: string }).method} ${path}`)).toEqual([sent]);
+    await waitFor(() => expect(result.current.isPending).toBe(true));
+    release();
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    await saved;
+    for (const other of all.filter((cached) => cached.join() !== key.join())) expect(client.getQueryState(other)?.isInvalidated).toBe(false);
+    stop();
+  });
+
+  it('a cancelled pick sends nothing and answers false', async () => {
+    const { result } = renderHook(useCentrePhotoUpload, { wrapper });
+    const picked = result.current.mutateAsync(async () => null);
+    await expect(picked).resolves.toBe(false);
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(request).not.toHaveBeenCalled();
   });
 });

@@ -366,3 +366,34 @@ export const centreSaves = {
   offerings: (client: QueryClient, body: Parameters<typeof labApi.updateOfferings>[0]) => saved(client, 'offerings', labApi.updateOfferings(body)),
   photo: (client: QueryClient, body: Parameters<typeof labApi.uploadMedia>[0]) => saved(client, 'experience', labApi.uploadMedia(body)),
 };
+
+// ---- the centre's saves as mutations: pending until the answer they change is read again ----
+
+function useCentreSave<B>(save: (client: QueryClient, body: B) => Promise<void>) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (body: B) => save(client, body) });
+}
+
+export const useCentreProfileSave = () => useCentreSave(centreSaves.profile);
+export const useCentreFaqSave = () => useCentreSave(centreSaves.faq);
+export const useCentreInsurersSave = () => useCentreSave(centreSaves.insurers);
+export const useCentreOfferingsSave = () => useCentreSave(centreSaves.offerings);
+
+export type CentrePhoto = Parameters<typeof labApi.uploadMedia>[0];
+
+/**
+ * The gallery upload, pending from the opening of the library on: the
+ * mutation's variable picks the photo and answers its body, or null when
+ * nothing was picked (then nothing is sent and the mutation answers false).
+ */
+export function useCentrePhotoUpload() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (pick: () => Promise<CentrePhoto | null>): Promise<boolean> => {
+      const photo = await pick();
+      if (photo === null) return false;
+      await centreSaves.photo(client, photo);
+      return true;
+    },
+  });
+}

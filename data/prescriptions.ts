@@ -2,7 +2,7 @@
 // detail, the patients and medicines a new one is written from, and the
 // changes (draft, sign, cancel, medicines). Addressed by the provider id.
 
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId, pathId } from '../core/apiClient';
 import { expectList, expectRecord, invalidAnswerError } from '../core/apiError';
@@ -158,4 +158,27 @@ export async function resolveMedication(client: QueryClient, providerId: MaybeId
 
 export async function createMedicine(providerId: MaybeId, body: NewMedicineRequest): Promise<void> {
   await apiRequest<unknown>(`${base(providerId)}/medications`, { method: 'POST', body });
+}
+
+// ---- the writes as mutations: pending until each write's own re-read is done ----------
+
+/** Signs or cancels one prescription (the mutation's variable is its id); the list on screen is `filter`'s. */
+export function useChangePrescription(providerId: MaybeId, filter: string, change: 'sign' | 'cancel') {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (id: string) => changePrescription(client, providerId, filter, id, change) });
+}
+
+export function useCreatePrescriptionDraft(providerId: MaybeId, filter: string) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (body: PrescriptionCreateRequest) => createPrescriptionDraft(client, providerId, filter, body) });
+}
+
+/** The mutation's variable is the catalogue product's id. */
+export function useResolveMedication(providerId: MaybeId) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (masterProductId: string) => resolveMedication(client, providerId, masterProductId) });
+}
+
+export function useCreateMedicine(providerId: MaybeId) {
+  return useMutation({ mutationFn: (body: NewMedicineRequest) => createMedicine(providerId, body) });
 }

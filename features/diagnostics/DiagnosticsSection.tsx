@@ -6,9 +6,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
-import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { centreExperienceQuery, centreOfferingsQuery, centreProfileQuery, centreReferenceQuery } from '../../data/diagnostics';
 import { FaqCard, InsuranceCard, MediaCard, ProfileCard } from './centreCards';
 import { Line, RedLine } from './centreParts';
@@ -33,10 +33,7 @@ export default function DiagnosticsSection() {
   // A category the centre does not offer gives way to one it does.
   const shownInputs = offerings.data === undefined ? inputs : { ...inputs, category: correctedCategory(offerings.data.capabilities, inputs.category) };
 
-  if (auth.status === 'unauthenticated') return <ProviderAuthGate />;
-
   const queries = [profile, experience, offerings, reference];
-  const loading = auth.status === 'loading' || queries.some((query) => query.isLoading);
   const failed = queries.filter((query) => query.isError);
   // The section's card stands on its own reads: drawn once they have answered (no
   // empty lists or zeros before), and with nothing to save while one has failed.
@@ -49,9 +46,10 @@ export default function DiagnosticsSection() {
   const held = own.every(([read, query]) => !read || query.data !== undefined);
   const locked = own.some(([read, query]) => read && query.isError);
 
-  return (
+  // While the session loads the section's own page stands, under its loading line.
+  const page = (sessionLoading: boolean) => (
     <CatalogScreen title={sectionTitle(section)} subtitle="Laboratoriya — vahid Viska API">
-      {loading ? <Line text="Yüklənir…" /> : null}
+      {sessionLoading || queries.some((query) => query.isLoading) ? <Line text="Yüklənir…" /> : null}
       {failed.length > 0 ? (
         <Card>
           <RedLine text="Məlumat alınmadı. Yenidən daxil olub yoxlayın." />
@@ -67,4 +65,6 @@ export default function DiagnosticsSection() {
       {held && section === 'insurance' ? <InsuranceCard key={section} experience={experience.data} locked={locked} /> : null}
     </CatalogScreen>
   );
+
+  return <ScreenFrame sessionPage={{ loading: () => page(true) }}>{() => page(false)}</ScreenFrame>;
 }

@@ -5,7 +5,7 @@
 // its own answer and offers a retry when it has none.
 
 import { useBiPortal } from '../../core/locale';
-import { useMobileAuth } from '../../core/session';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { Card, CatalogScreen } from '../../core/ui/kit';
 import {
   useProviderLabCatalog,
@@ -14,7 +14,7 @@ import {
   type LabTest,
 } from '../../data/diagnostics';
 import { LAB_WORKLIST, OrderWorklist, useOrderWorklist } from './OrderWorklist';
-import { Heading, ListRow, Metric, Muted, ReadCard, worklistGate } from './worklistKit';
+import { Heading, ListRow, Metric, Muted, ReadCard, WORKLIST_SESSION_LOADING } from './worklistKit';
 import { averageMinutes, count, listOf, orderReference, referenceRange } from './worklistRules';
 
 /** The catalogue line under a test's name: catalogue, code when set, specimen kind. */
@@ -26,64 +26,64 @@ export function testSource(test: LabTest): string {
 }
 
 export default function LaboratoryScreen() {
-  const auth = useMobileAuth();
   const bi = useBiPortal();
   const catalog = useProviderLabCatalog();
   const sampling = useProviderLabSampling();
   const turnaround = useProviderLabTurnaround(30);
   const worklist = useOrderWorklist(LAB_WORKLIST);
 
-  const gate = worklistGate(auth.status);
-  if (gate) return gate;
-
   return (
-    <CatalogScreen title={bi('Laboratoriya', 'آزمایشگاه')} subtitle="آزمایشها، نمونهها، سفارشها و زمان تحویل جواب">
-      <Card>
-        <Heading text="آزمایشها و محدودههای مرجع" />
-        <ReadCard read={catalog} failedText="کاتالوگ آزمایش بارگذاری نشد">
-          {(answer) => {
-            const tests = listOf(answer.tests);
-            if (tests.length === 0) return <Muted text={bi('Aktiv test yoxdur', 'آزمایش فعالی وجود ندارد')} />;
-            return tests.slice(0, 60).map((test, index) => (
-              <ListRow
-                key={`${test.id}-${index}`}
-                lines={[test.name, testSource(test), `${bi('Referans', 'محدوده مرجع')}: ${referenceRange(test.refRangeLow, test.refRangeHigh, test.unit)}`]}
-              />
-            ));
-          }}
-        </ReadCard>
-      </Card>
+    <ScreenFrame sessionPage={{ loading: () => WORKLIST_SESSION_LOADING }}>
+      {() => (
+        <CatalogScreen title={bi('Laboratoriya', 'آزمایشگاه')} subtitle="آزمایشها، نمونهها، سفارشها و زمان تحویل جواب">
+          <Card>
+            <Heading text="آزمایشها و محدودههای مرجع" />
+            <ReadCard read={catalog} failedText="کاتالوگ آزمایش بارگذاری نشد">
+              {(answer) => {
+                const tests = listOf(answer.tests);
+                if (tests.length === 0) return <Muted text={bi('Aktiv test yoxdur', 'آزمایش فعالی وجود ندارد')} />;
+                return tests.slice(0, 60).map((test, index) => (
+                  <ListRow
+                    key={`${test.id}-${index}`}
+                    lines={[test.name, testSource(test), `${bi('Referans', 'محدوده مرجع')}: ${referenceRange(test.refRangeLow, test.refRangeHigh, test.unit)}`]}
+                  />
+                ));
+              }}
+            </ReadCard>
+          </Card>
 
-      <Card>
-        <Heading text="نمونهگیری" />
-        <ReadCard read={sampling}>
-          {(answer) => {
-            const queue = listOf(answer.orders);
-            if (queue.length === 0) return <Muted text="صف نمونهگیری خالی است" />;
-            return queue.slice(0, 40).map((order, index) => (
-              <ListRow
-                key={`${order.id}-${index}`}
-                lines={[orderReference(order.id), `${bi('Test', 'آزمایش')}: ${listOf(order.items).length} · نمونه: ${listOf(order.specimens).length}`]}
-              />
-            ));
-          }}
-        </ReadCard>
-      </Card>
+          <Card>
+            <Heading text="نمونهگیری" />
+            <ReadCard read={sampling}>
+              {(answer) => {
+                const queue = listOf(answer.orders);
+                if (queue.length === 0) return <Muted text="صف نمونهگیری خالی است" />;
+                return queue.slice(0, 40).map((order, index) => (
+                  <ListRow
+                    key={`${order.id}-${index}`}
+                    lines={[orderReference(order.id), `${bi('Test', 'آزمایش')}: ${listOf(order.items).length} · نمونه: ${listOf(order.specimens).length}`]}
+                  />
+                ));
+              }}
+            </ReadCard>
+          </Card>
 
-      <Card>
-        <Heading text="زمان تحویل جواب" />
-        <ReadCard read={turnaround}>
-          {(figures) => (
-            <>
-              <Metric label={bi('Tamamlanan', 'تکمیلشده')} value={count(figures.completedCount)} />
-              <Metric label="سفارش تا جواب" value={averageMinutes(figures.averageOrderToCompletionMinutes)} />
-              <Metric label="نمونه تا جواب" value={averageMinutes(figures.averageCollectionToCompletionMinutes)} />
-            </>
-          )}
-        </ReadCard>
-      </Card>
+          <Card>
+            <Heading text="زمان تحویل جواب" />
+            <ReadCard read={turnaround}>
+              {(figures) => (
+                <>
+                  <Metric label={bi('Tamamlanan', 'تکمیلشده')} value={count(figures.completedCount)} />
+                  <Metric label="سفارش تا جواب" value={averageMinutes(figures.averageOrderToCompletionMinutes)} />
+                  <Metric label="نمونه تا جواب" value={averageMinutes(figures.averageCollectionToCompletionMinutes)} />
+                </>
+              )}
+            </ReadCard>
+          </Card>
 
-      <OrderWorklist centre={LAB_WORKLIST} worklist={worklist} />
-    </CatalogScreen>
+          <OrderWorklist centre={LAB_WORKLIST} worklist={worklist} />
+        </CatalogScreen>
+      )}
+    </ScreenFrame>
   );
 }

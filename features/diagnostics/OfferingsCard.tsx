@@ -2,13 +2,12 @@
 // their price and minutes, and services of its own. Entries from the server
 // keep every field; an edit replaces only the field edited.
 
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { showAlert } from '../../core/ui/alert';
 import { Button, Card } from '../../core/ui/kit';
-import { centreSaves } from '../../data/diagnostics';
+import { useCentreOfferingsSave } from '../../data/diagnostics';
 import type { DiagnosticsOfferings, DiagnosticsReference } from '../../data/staffTables';
 import { CardHeading, Gap, Input, Line, Rule, Tick } from './centreParts';
 import {
@@ -40,11 +39,10 @@ type Lists = { lab: LabEntry[] | null; imaging: ImagingEntry[] | null; custom: C
 const UNEDITED: Lists = { lab: null, imaging: null, custom: null };
 
 export function OfferingsCard({ offerings, reference, inputs, setInputs, locked = false }: Props) {
-  const client = useQueryClient();
   const [edits, setEdits] = useState<Lists>(UNEDITED);
   // What was typed into a ticked line's number field, so "12." survives while typing.
   const [typed, setTyped] = useState<Record<string, string>>({});
-  const [busy, setBusy] = useState(false);
+  const saving = useCentreOfferingsSave();
   const loaded = offerings !== undefined;
   const capabilities = Array.isArray(offerings?.capabilities) ? offerings.capabilities : [];
   const lab = edits.lab ?? ((offerings?.lab ?? []) as LabEntry[]);
@@ -92,17 +90,14 @@ export function OfferingsCard({ offerings, reference, inputs, setInputs, locked 
   };
 
   const save = async () => {
-    if (!loaded || busy || locked) return;
-    setBusy(true);
+    if (!loaded || saving.isPending || locked) return;
     try {
-      await centreSaves.offerings(client, { lab, imaging, custom });
+      await saving.mutateAsync({ lab, imaging, custom });
       setEdits(UNEDITED);
       setTyped({});
       showAlert('Uğurlu', 'Xidmətlər saxlanıldı.');
     } catch {
       showAlert('Xəta', 'Xidmətlər saxlanmadı.');
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -176,7 +171,7 @@ export function OfferingsCard({ offerings, reference, inputs, setInputs, locked 
         </View>
       ))}
       <Gap />
-      <Button label="Yadda saxla" onPress={() => save()} busy={busy} disabled={locked} />
+      <Button label="Yadda saxla" onPress={() => save()} busy={saving.isPending} disabled={locked} />
     </Card>
   );
 }

@@ -9,9 +9,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { formatAzDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
-import { useMobileAuth } from '../../core/session';
-import { BORDER, Card, CATALOG_PAGE, CatalogFrame, CatalogScreen, Chip, ChoiceRow, MUTED, TEXT, WHITE } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
+import { BORDER, Card, CATALOG_PAGE, CatalogFrame, Chip, ChoiceRow, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import {
   clinicalLabel,
   clinicalPatientLabel,
@@ -23,7 +23,6 @@ import {
   type ClinicalEncounter,
 } from '../../data/clinical';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
-import { sessionGate } from '../../core/ui/sessionGate';
 import { GuardedPressable } from '../../core/ui/form';
 import { holdWhileOpening } from '../../core/singleFlight';
 
@@ -49,7 +48,6 @@ export function encounterLine(encounter: ClinicalEncounter, pick: (az: string, f
 }
 
 export default function ProviderClinicalScreen() {
-  const auth = useMobileAuth();
   const bi = useBiPortal();
   const rtl = useIsRtl();
   const router = useRouter();
@@ -60,19 +58,8 @@ export default function ProviderClinicalScreen() {
   const bookings = useQuery(providerBookingsQuery(providerId));
   const encounters = useProviderEncounters(providerId, filter === 'ALL' ? null : filter);
 
-  const gate = sessionGate(auth.status, 'catalog');
-  if (gate) return gate;
-
   const title = bi('Klinik iş axını', 'جریان کاری بالینی');
   const subtitle = bi('Yalnız sizin apardığınız müraciətlər', 'تنها مراجعههایی که خودتان ثبت کردهاید');
-  if (workspace.status !== 'ready') {
-    return (
-      <CatalogScreen title={title} subtitle={subtitle}>
-        <WorkspaceGateBlock gate={workspace} />
-      </CatalogScreen>
-    );
-  }
-
   const text = rtl ? styles.rtl : null;
   const items = Array.isArray(encounters.data?.items) ? encounters.data.items : null;
   const encountersFailed = encounters.isError || (encounters.data !== undefined && items === null);
@@ -137,45 +124,49 @@ export default function ProviderClinicalScreen() {
   );
 
   return (
-    <CatalogFrame title={title} subtitle={subtitle}>
-      <FlatList
-        data={items ?? []}
-        keyExtractor={(encounter, index) => encounter.id ?? `encounter-${index}`}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          <View style={styles.box}>
-            {encounters.isLoading ? (
-              <PortalLoading />
-            ) : encountersFailed ? (
-              <PortalError onRetry={() => void encounters.refetch()} />
-            ) : (
-              <PortalEmpty label={bi('Müraciət tapılmadı', 'مراجعهای یافت نشد')} />
-            )}
-          </View>
-        }
-        style={CATALOG_PAGE.page}
-        contentContainerStyle={CATALOG_PAGE.content}
-        renderItem={({ item: encounter }) => {
-          const status = clinicalLabel(ENCOUNTER_STATUS_LABELS, String(encounter.status));
-          return (
-            <GuardedPressable
-              accessibilityRole="button"
-              onPress={() => holdWhileOpening(() => router.push(`/clinical/${encodeURIComponent(encounter.id)}`))}
-              style={styles.row}
-              testID={`encounter-${encounter.id}`}
-            >
-              <View style={[rtl ? styles.lineReverse : styles.line]}>
-                <Text style={[styles.name, styles.grow, text]} numberOfLines={1}>
-                  {clinicalPatientLabel(encounter.patient) ?? bi('Naməlum xəstə', 'بیمار نامشخص')}
-                </Text>
-                <Chip label={bi(status.az, status.fa)} />
+    <ScreenFrame title={title} subtitle={subtitle} workspace={workspace}>
+      {() => (
+        <CatalogFrame title={title} subtitle={subtitle}>
+          <FlatList
+            data={items ?? []}
+            keyExtractor={(encounter, index) => encounter.id ?? `encounter-${index}`}
+            ListHeaderComponent={header}
+            ListEmptyComponent={
+              <View style={styles.box}>
+                {encounters.isLoading ? (
+                  <PortalLoading />
+                ) : encountersFailed ? (
+                  <PortalError onRetry={() => void encounters.refetch()} />
+                ) : (
+                  <PortalEmpty label={bi('Müraciət tapılmadı', 'مراجعهای یافت نشد')} />
+                )}
               </View>
-              <Text style={[styles.muted, text]}>{encounterLine(encounter, bi)}</Text>
-            </GuardedPressable>
-          );
-        }}
-      />
-    </CatalogFrame>
+            }
+            style={CATALOG_PAGE.page}
+            contentContainerStyle={CATALOG_PAGE.content}
+            renderItem={({ item: encounter }) => {
+              const status = clinicalLabel(ENCOUNTER_STATUS_LABELS, String(encounter.status));
+              return (
+                <GuardedPressable
+                  accessibilityRole="button"
+                  onPress={() => holdWhileOpening(() => router.push(`/clinical/${encodeURIComponent(encounter.id)}`))}
+                  style={styles.row}
+                  testID={`encounter-${encounter.id}`}
+                >
+                  <View style={[rtl ? styles.lineReverse : styles.line]}>
+                    <Text style={[styles.name, styles.grow, text]} numberOfLines={1}>
+                      {clinicalPatientLabel(encounter.patient) ?? bi('Naməlum xəstə', 'بیمار نامشخص')}
+                    </Text>
+                    <Chip label={bi(status.az, status.fa)} />
+                  </View>
+                  <Text style={[styles.muted, text]}>{encounterLine(encounter, bi)}</Text>
+                </GuardedPressable>
+              );
+            }}
+          />
+        </CatalogFrame>
+      )}
+    </ScreenFrame>
   );
 }
 

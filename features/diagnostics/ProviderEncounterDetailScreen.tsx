@@ -8,12 +8,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatAzDateTime } from '../../core/format';
 import { useBiPortal, useIsRtl } from '../../core/locale';
 import { isRecord } from '../../core/records';
-import { useMobileAuth } from '../../core/session';
 import { BORDER, CatalogScreen, Chip, MUTED, TEXT } from '../../core/ui/kit';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { clinicalLabel, clinicalPatientLabel, ENCOUNTER_CLASS_LABELS, ENCOUNTER_STATUS_LABELS, useProviderEncounterDetail } from '../../data/clinical';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
-import { sessionGate } from '../../core/ui/sessionGate';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   const rtl = useIsRtl();
@@ -26,12 +25,14 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+const TITLE = 'پرونده مراجعه';
+const SUBTITLE = 'فقط خواندنی';
+
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
 export default function ProviderEncounterDetailScreen() {
-  const auth = useMobileAuth();
   const bi = useBiPortal();
   const rtl = useIsRtl();
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
@@ -40,66 +41,72 @@ export default function ProviderEncounterDetailScreen() {
   const providerId = workspace.providerId;
   const record = useProviderEncounterDetail(providerId, encounterId);
 
-  const gate = sessionGate(auth.status, 'catalog');
-  if (gate) return gate;
-
   const frame = (body: ReactNode) => (
-    <CatalogScreen title="پرونده مراجعه" subtitle="فقط خواندنی">
+    <CatalogScreen title={TITLE} subtitle={SUBTITLE}>
       {body}
     </CatalogScreen>
   );
-  if (workspace.status !== 'ready') return frame(<WorkspaceGateBlock gate={workspace} />);
-  if (record.isLoading) return frame(<PortalLoading />);
-  if (record.isError) return frame(<PortalError onRetry={() => void record.refetch()} />);
-  const encounter = record.data;
-  if (!isRecord<NonNullable<typeof encounter>>(encounter)) return frame(<PortalEmpty label="پروندهای یافت نشد" />);
+  // The record's own states stay here, not in the frame's read: a failed re-read
+  // puts the error in place of the record, and a refused read keeps its retry.
+  const recordPage = () => {
+    if (record.isLoading) return frame(<PortalLoading />);
+    if (record.isError) return frame(<PortalError onRetry={() => void record.refetch()} />);
+    const encounter = record.data;
+    if (!isRecord<NonNullable<typeof encounter>>(encounter)) return frame(<PortalEmpty label="پروندهای یافت نشد" />);
 
-  const text = rtl ? styles.rtl : null;
-  const line = rtl ? styles.rowReverse : styles.row;
-  const status = clinicalLabel(ENCOUNTER_STATUS_LABELS, String(encounter.status));
-  const kind = clinicalLabel(ENCOUNTER_CLASS_LABELS, String(encounter.class));
-  const notes = listOf<{ id: string; title: string | null; kind: string; createdAt: string | null }>(encounter.notes);
-  const diagnoses = listOf<{ id: string; label: string; code: string | null; rank: number }>(encounter.diagnoses);
+    const text = rtl ? styles.rtl : null;
+    const line = rtl ? styles.rowReverse : styles.row;
+    const status = clinicalLabel(ENCOUNTER_STATUS_LABELS, String(encounter.status));
+    const kind = clinicalLabel(ENCOUNTER_CLASS_LABELS, String(encounter.class));
+    const notes = listOf<{ id: string; title: string | null; kind: string; createdAt: string | null }>(encounter.notes);
+    const diagnoses = listOf<{ id: string; label: string; code: string | null; rank: number }>(encounter.diagnoses);
 
-  return frame(
-    <>
-      <PortalSection title="اطلاعات کلی">
-        <Row label={bi('مشتری', 'بیمار')}>{clinicalPatientLabel(encounter.patient) ?? 'نامشخص'}</Row>
-        <Row label="وضعیت">
-          <Chip label={bi(status.az, status.fa)} />
-        </Row>
-        <Row label={bi('نوع', 'نوع پرونده')}>{bi(kind.az, kind.fa)}</Row>
-        <Row label="علت مراجعه">{encounter.reason || '—'}</Row>
-        <Row label="شروع">{encounter.startAt ? formatAzDateTime(encounter.startAt) : '—'}</Row>
-        <Row label={bi('Bitmə', 'پایان')}>{encounter.endAt ? formatAzDateTime(encounter.endAt) : '—'}</Row>
-      </PortalSection>
-      <PortalSection title="یادداشتها">
-        {notes.length === 0 ? (
-          <PortalEmpty label={bi('Qeyd yoxdur', 'یادداشتی ثبت نشده است')} />
-        ) : (
-          notes.map((note, index) => (
-            <View key={note.id ?? `note-${index}`} style={styles.entry}>
-              <Text style={[styles.value, text]}>{note.title || note.kind}</Text>
-              <Text style={[styles.muted, text]}>{note.createdAt ? formatAzDateTime(note.createdAt) : '—'}</Text>
-            </View>
-          ))
-        )}
-      </PortalSection>
-      <PortalSection title={bi('Diaqnozlar', 'تشخیصها')}>
-        {diagnoses.length === 0 ? (
-          <PortalEmpty label={bi('Diaqnoz yoxdur', 'تشخیصی ثبت نشده است')} />
-        ) : (
-          diagnoses.map((diagnosis, index) => (
-            <View key={diagnosis.id ?? `diagnosis-${index}`} style={[line, styles.item]}>
-              <Text style={[styles.value, styles.grow, text]} numberOfLines={2}>
-                {diagnosis.code ? `${diagnosis.label} · ${diagnosis.code}` : diagnosis.label}
-              </Text>
-              <Chip label={String(diagnosis.rank)} />
-            </View>
-          ))
-        )}
-      </PortalSection>
-    </>,
+    return frame(
+      <>
+        <PortalSection title="اطلاعات کلی">
+          <Row label={bi('مشتری', 'بیمار')}>{clinicalPatientLabel(encounter.patient) ?? 'نامشخص'}</Row>
+          <Row label="وضعیت">
+            <Chip label={bi(status.az, status.fa)} />
+          </Row>
+          <Row label={bi('نوع', 'نوع پرونده')}>{bi(kind.az, kind.fa)}</Row>
+          <Row label="علت مراجعه">{encounter.reason || '—'}</Row>
+          <Row label="شروع">{encounter.startAt ? formatAzDateTime(encounter.startAt) : '—'}</Row>
+          <Row label={bi('Bitmə', 'پایان')}>{encounter.endAt ? formatAzDateTime(encounter.endAt) : '—'}</Row>
+        </PortalSection>
+        <PortalSection title="یادداشتها">
+          {notes.length === 0 ? (
+            <PortalEmpty label={bi('Qeyd yoxdur', 'یادداشتی ثبت نشده است')} />
+          ) : (
+            notes.map((note, index) => (
+              <View key={note.id ?? `note-${index}`} style={styles.entry}>
+                <Text style={[styles.value, text]}>{note.title || note.kind}</Text>
+                <Text style={[styles.muted, text]}>{note.createdAt ? formatAzDateTime(note.createdAt) : '—'}</Text>
+              </View>
+            ))
+          )}
+        </PortalSection>
+        <PortalSection title={bi('Diaqnozlar', 'تشخیصها')}>
+          {diagnoses.length === 0 ? (
+            <PortalEmpty label={bi('Diaqnoz yoxdur', 'تشخیصی ثبت نشده است')} />
+          ) : (
+            diagnoses.map((diagnosis, index) => (
+              <View key={diagnosis.id ?? `diagnosis-${index}`} style={[line, styles.item]}>
+                <Text style={[styles.value, styles.grow, text]} numberOfLines={2}>
+                  {diagnosis.code ? `${diagnosis.label} · ${diagnosis.code}` : diagnosis.label}
+                </Text>
+                <Chip label={String(diagnosis.rank)} />
+              </View>
+            ))
+          )}
+        </PortalSection>
+      </>,
+    );
+  };
+
+  return (
+    <ScreenFrame title={TITLE} subtitle={SUBTITLE} workspace={workspace}>
+      {recordPage}
+    </ScreenFrame>
   );
 }
 

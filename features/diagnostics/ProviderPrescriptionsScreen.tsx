@@ -2,20 +2,19 @@
 // status, sign or cancel at the tap, open one to review and print it. The
 // server owns every prescription and its status.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { printHtml } from '../../core/platform/print';
-import { useMobileAuth } from '../../core/session';
 import { useSingleFlight } from '../../core/singleFlight';
-import { Button, CATALOG_PAGE, CatalogFrame, CatalogScreen, useIsRtl } from '../../core/ui/kit';
+import { Button, CATALOG_PAGE, CatalogFrame, useIsRtl } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { WindowedList } from '../../core/ui/WindowedList';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection, WorkspaceGateBlock } from '../../core/ui/states';
+import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useProviderPrescriptions, type ProviderPrescription } from '../../data/clinical';
-import { changePrescription, prescriptionDetailQuery } from '../../data/prescriptions';
+import { prescriptionDetailQuery, useChangePrescription } from '../../data/prescriptions';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
-import { sessionGate } from '../../core/ui/sessionGate';
 import type { PrescriptionFeedback } from './prescriptions/FeedbackBox';
 import { NewPrescriptionCard } from './prescriptions/NewPrescriptionCard';
 import { PrescriptionDetailCard } from './prescriptions/PrescriptionDetailCard';
@@ -58,18 +57,16 @@ const SUBTITLE = 'Qaralama yaradın, yoxlayın və yalnız hazır olduqda imzala
 const PRINT_FAILED = 'Çap üçün tətbiqin 1.0.81 native versiyası tələb olunur. Digər yeniliklər artıq aktivdir.';
 
 export default function ProviderPrescriptionsScreen() {
-  const auth = useMobileAuth();
   const rtl = useIsRtl();
-  const client = useQueryClient();
   const [filter, setFilter] = useState<PrescriptionFilter>('ALL');
   const [selected, setSelected] = useState<ProviderPrescription | null>(null);
   const [feedback, setFeedback] = useState<PrescriptionFeedback | null>(null);
-  const [signing, setSigning] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
   const signFlight = useSingleFlight();
   const cancelFlight = useSingleFlight();
   const workspace = useProviderWorkspaceGate();
   const providerId = workspace.providerId;
+  const { mutateAsync: sign, isPending: signing } = useChangePrescription(providerId, filter, 'sign');
+  const { mutateAsync: cancel, isPending: cancelling } = useChangePrescription(providerId, filter, 'cancel');
   const list = useProviderPrescriptions(providerId, filter === 'ALL' ? null : filter);
   const detail = useQuery(prescriptionDetailQuery(providerId, selected?.id ?? null));
 
@@ -77,19 +74,10 @@ export default function ProviderPrescriptionsScreen() {
   const onChange = useCallback(
     (row: ProviderPrescription, kind: Change) => {
       if (!providerId) return;
-      const setBusy = kind === 'sign' ? setSigning : setCancelling;
-      (kind === 'sign' ? signFlight : cancelFlight).run(async () => {
-        setBusy(true);
-        try {
-          await changePrescription(client, providerId, filter, row.id, kind);
-        } catch {
-          // a refused change says nothing; the list stays as it is
-        } finally {
-          setBusy(false);
-        }
-      });
+      // a refused change says nothing; the list stays as it is
+      (kind === 'sign' ? signFlight : cancelFlight).run(() => (kind === 'sign' ? sign : cancel)(row.id).catch(() => undefined));
     },
-    [client, providerId, filter, signFlight, cancelFlight],
+    [providerId, sign, cancel, signFlight, cancelFlight],
   );
   const renderRow = useCallback(
     ({ item }: { item: ProviderPrescription }) => (
@@ -97,16 +85,6 @@ export default function ProviderPrescriptionsScreen() {
     ),
     [signing, cancelling, onChange],
   );
-
-  const gate = sessionGate(auth.status, 'catalog');
-  if (gate) return gate;
-  if (workspace.status !== 'ready') {
-    return (
-      <CatalogScreen title={TITLE} subtitle={SUBTITLE}>
-        <WorkspaceGateBlock gate={workspace} />
-      </CatalogScreen>
-    );
-  }
 
   const rows = Array.isArray(list.data?.items) ? list.data.items : null;
   const listFailed = list.isError || (list.data !== undefined && rows === null);
@@ -154,22 +132,26 @@ export default function ProviderPrescriptionsScreen() {
   );
 
   return (
-    <CatalogFrame title={TITLE} subtitle={SUBTITLE}>
-      <WindowedList
-        style={CATALOG_PAGE.page}
-        contentContainerStyle={CATALOG_PAGE.content}
-        keyboardShouldPersistTaps="handled"
-        // A failed re-read keeps the rows it had under the error above them.
-        data={rows ?? []}
-        keyExtractor={keyOf}
-        ListHeaderComponent={header}
-        renderItem={renderRow}
-        estimatedRowHeight={PRESCRIPTION_ROW_ESTIMATE}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-      />
-    </CatalogFrame>
+    <ScreenFrame title={TITLE} subtitle={SUBTITLE} workspace={workspace}>
+      {() => (
+        <CatalogFrame title={TITLE} subtitle={SUBTITLE}>
+          <WindowedList
+            style={CATALOG_PAGE.page}
+            contentContainerStyle={CATALOG_PAGE.content}
+            keyboardShouldPersistTaps="handled"
+            // A failed re-read keeps the rows it had under the error above them.
+            data={rows ?? []}
+            keyExtractor={keyOf}
+            ListHeaderComponent={header}
+            renderItem={renderRow}
+            estimatedRowHeight={PRESCRIPTION_ROW_ESTIMATE}
+            initialNumToRender={6}
+            maxToRenderPerBatch={6}
+            windowSize={5}
+          />
+        </CatalogFrame>
+      )}
+    </ScreenFrame>
   );
 }
 

@@ -1,14 +1,13 @@
 // The profile, questions, media and insurer cards of the diagnostics centre.
 // Each card keeps its own edits: a field shows its edit, else the server's value.
 
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { ProviderLocationPicker } from '../../core/locationPicker';
 import { showAlert } from '../../core/ui/alert';
 import { Button, Card } from '../../core/ui/kit';
 import { pickLibraryImageBase64 } from '../../core/platform/imagePicker';
-import { centreSaves } from '../../data/diagnostics';
+import { useCentreFaqSave, useCentreInsurersSave, useCentrePhotoUpload, useCentreProfileSave, type CentrePhoto } from '../../data/diagnostics';
 import type { DiagnosticsExperience, DiagnosticsFaq, DiagnosticsProfile } from '../../data/staffTables';
 import { CardHeading, Gap, Input, Line, Tick } from './centreParts';
 import { profileBody, shownPoint, uploadMime, type MapEdit, type ProfileTexts } from './diagnosticsRules';
@@ -25,25 +24,21 @@ const PROFILE_INPUTS = [
 
 /** `locked`: the latest read failed, so nothing is saved over what it showed. */
 export function ProfileCard({ profile, locked = false }: { profile: DiagnosticsProfile | undefined; locked?: boolean }) {
-  const client = useQueryClient();
   const [texts, setTexts] = useState<ProfileTexts>({});
   const [mapEdit, setMapEdit] = useState<MapEdit>({ touched: false });
-  const [busy, setBusy] = useState(false);
+  const saving = useCentreProfileSave();
   const shown = (key: keyof ProfileTexts) => texts[key] ?? (typeof profile?.[key] === 'string' ? (profile[key] as string) : '');
   const set = (key: keyof ProfileTexts) => (text: string) => setTexts((current) => ({ ...current, [key]: text }));
 
   const save = async () => {
-    if (!profile || busy || locked) return;
-    setBusy(true);
+    if (!profile || saving.isPending || locked) return;
     try {
-      await centreSaves.profile(client, profileBody(profile, texts, mapEdit));
+      await saving.mutateAsync(profileBody(profile, texts, mapEdit));
       setTexts({});
       setMapEdit({ touched: false });
       ok('Məlumat saxlanıldı.');
     } catch {
       failed('Məlumat saxlanmadı.');
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -61,7 +56,7 @@ export function ProfileCard({ profile, locked = false }: { profile: DiagnosticsP
         onChange={(point) => setMapEdit({ touched: true, point })}
       />
       <Gap />
-      <Button label="Yadda saxla" onPress={() => save()} busy={busy} disabled={!profile || locked} />
+      <Button label="Yadda saxla" onPress={() => save()} busy={saving.isPending} disabled={!profile || locked} />
     </Card>
   );
 }
@@ -69,9 +64,8 @@ export function ProfileCard({ profile, locked = false }: { profile: DiagnosticsP
 type Faq = DiagnosticsFaq & Record<string, unknown>;
 
 export function FaqCard({ experience, locked = false }: { experience: Partial<DiagnosticsExperience> | undefined; locked?: boolean }) {
-  const client = useQueryClient();
   const [edit, setEdit] = useState<Faq[] | null>(null);
-  const [busy, setBusy] = useState(false);
+  const saving = useCentreFaqSave();
   const loaded = experience !== undefined;
   const list: Faq[] = edit ?? ((experience?.faq ?? []) as Faq[]);
   const change = (next: Faq[]) => {
@@ -79,16 +73,13 @@ export function FaqCard({ experience, locked = false }: { experience: Partial<Di
   };
 
   const save = async () => {
-    if (!loaded || busy || locked) return;
-    setBusy(true);
+    if (!loaded || saving.isPending || locked) return;
     try {
-      await centreSaves.faq(client, list);
+      await saving.mutateAsync(list);
       setEdit(null);
       ok('FAQ saxlanıldı.');
     } catch {
       failed('FAQ saxlanmadı.');
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -104,35 +95,29 @@ export function FaqCard({ experience, locked = false }: { experience: Partial<Di
       ))}
       <Button label="Sual əlavə et" tone="ghost" onPress={() => change([...list, { q: '', a: '', active: true, sortOrder: list.length }])} />
       <Gap />
-      <Button label="Yadda saxla" onPress={() => save()} busy={busy} disabled={locked} />
+      <Button label="Yadda saxla" onPress={() => save()} busy={saving.isPending} disabled={locked} />
     </Card>
   );
 }
 
+/** A gallery photo from the library, or null when the pick was cancelled or came without its Base64 text. */
+async function pickPhoto(): Promise<CentrePhoto | null> {
+  const image = await pickLibraryImageBase64(0.8);
+  if (!image || !image.base64) return null;
+  return { fileName: image.fileName || 'laboratoriya.jpg', mime: uploadMime(image.mimeType), base64: image.base64, kind: 'GALLERY', isPublic: true };
+}
+
 export function MediaCard({ experience }: { experience: Partial<DiagnosticsExperience> | undefined }) {
-  const client = useQueryClient();
-  const [busy, setBusy] = useState(false);
+  const uploading = useCentrePhotoUpload();
   const media = experience?.media ?? [];
   const reviews = (experience?.reviews ?? []).slice(0, 20);
 
   const upload = async () => {
-    if (busy) return;
-    setBusy(true);
+    if (uploading.isPending) return;
     try {
-      const image = await pickLibraryImageBase64(0.8);
-      if (!image || !image.base64) return;
-      await centreSaves.photo(client, {
-        fileName: image.fileName || 'laboratoriya.jpg',
-        mime: uploadMime(image.mimeType),
-        base64: image.base64,
-        kind: 'GALLERY',
-        isPublic: true,
-      });
-      ok('Şəkil qalereyaya əlavə edildi.');
+      if (await uploading.mutateAsync(pickPhoto)) ok('Şəkil qalereyaya əlavə edildi.');
     } catch {
       failed('Şəkli yükləmək mümkün olmadı.');
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -148,30 +133,26 @@ export function MediaCard({ experience }: { experience: Partial<DiagnosticsExper
         <Line key={`${review.id}-${index}`} muted text={`${review.rating} ★ ${review.comment ?? ''}`} />
       ))}
       <Gap />
-      <Button label="Şəkil əlavə et" onPress={() => upload()} busy={busy} />
+      <Button label="Şəkil əlavə et" onPress={() => upload()} busy={uploading.isPending} />
     </Card>
   );
 }
 
 export function InsuranceCard({ experience, locked = false }: { experience: Partial<DiagnosticsExperience> | undefined; locked?: boolean }) {
-  const client = useQueryClient();
   const [edit, setEdit] = useState<string[] | null>(null);
-  const [busy, setBusy] = useState(false);
+  const saving = useCentreInsurersSave();
   const selected = edit ?? experience?.insuranceProviderIds ?? [];
 
   const toggle = (id: string) => setEdit(selected.includes(id) ? selected.filter((x) => x !== id) : [...selected, id]);
 
   const save = async () => {
-    if (edit === null || busy || locked) return;
-    setBusy(true);
+    if (edit === null || saving.isPending || locked) return;
     try {
-      await centreSaves.insurers(client, edit);
+      await saving.mutateAsync(edit);
       setEdit(null);
       ok('Sığortalar yadda saxlanıldı.');
     } catch {
       failed('Sığorta məlumatları saxlanmadı.');
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -182,7 +163,7 @@ export function InsuranceCard({ experience, locked = false }: { experience: Part
         <Tick key={`${insurer.id}-${index}`} checked={selected.includes(insurer.id)} label={insurer.name} onPress={() => toggle(insurer.id)} />
       ))}
       <Gap />
-      <Button label="Yadda saxla" onPress={() => save()} busy={busy} disabled={edit === null || locked} />
+      <Button label="Yadda saxla" onPress={() => save()} busy={saving.isPending} disabled={edit === null || locked} />
     </Card>
   );
 }

@@ -2,7 +2,7 @@
 // new), the item editor and the draft list, then the save as a draft. Nothing
 // of it is kept once the screen closes.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,11 +11,11 @@ import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { Button, Card, Chip, Field, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalError } from '../../../core/ui/states';
 import {
-  createMedicine,
-  createPrescriptionDraft,
   medicationSearchQuery,
   prescriptionOptionsQuery,
-  resolveMedication,
+  useCreateMedicine,
+  useCreatePrescriptionDraft,
+  useResolveMedication,
   type MedicationSearchHit,
   type ProviderMedication,
 } from '../../../data/prescriptions';
@@ -52,7 +52,6 @@ const MEDICINE_INPUTS: { key: keyof NewMedicineTexts; label: string; placeholder
 ];
 
 export function NewPrescriptionCard({ providerId, filter, feedback, setFeedback }: Props) {
-  const client = useQueryClient();
   const [patientId, setPatientId] = useState('');
   const [patientText, setPatientText] = useState('');
   const [medicineText, setMedicineText] = useState('');
@@ -62,9 +61,9 @@ export function NewPrescriptionCard({ providerId, filter, feedback, setFeedback 
   const [editing, setEditing] = useState<number | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [medicine, setMedicine] = useState<NewMedicineTexts>(EMPTY_MEDICINE);
-  const [resolving, setResolving] = useState(false);
-  const [adding, setAdding] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const resolve = useResolveMedication(providerId);
+  const addMedicine = useCreateMedicine(providerId);
+  const saveDraft = useCreatePrescriptionDraft(providerId, filter);
 
   const options = useQuery(prescriptionOptionsQuery(providerId));
   const search = useQuery(medicationSearchQuery(providerId, term));
@@ -85,14 +84,11 @@ export function NewPrescriptionCard({ providerId, filter, feedback, setFeedback 
   const selectMasterMedication = async (hit: MedicationSearchHit) => {
     const own = hitMedication(hit);
     if (own) return addMedication(own);
-    if (!hit.masterProductId || resolving) return;
-    setResolving(true);
+    if (!hit.masterProductId || resolve.isPending) return;
     try {
-      addMedication(await resolveMedication(client, providerId, hit.masterProductId));
+      addMedication(await resolve.mutateAsync(hit.masterProductId));
     } catch {
       // a failed resolve opens no editor and says nothing
-    } finally {
-      setResolving(false);
     }
   };
 
@@ -102,18 +98,15 @@ export function NewPrescriptionCard({ providerId, filter, feedback, setFeedback 
   };
 
   const createNewMedicine = async () => {
-    if (medicine.name.trim().length < 2 || adding) return;
-    setAdding(true);
+    if (medicine.name.trim().length < 2 || addMedicine.isPending) return;
     try {
-      await createMedicine(providerId, newMedicineRequest(medicine));
+      await addMedicine.mutateAsync(newMedicineRequest(medicine));
       setFormOpen(false);
       setMedicineText('');
       setTerm('');
       setMedicine(EMPTY_MEDICINE);
     } catch {
       // the form keeps its texts
-    } finally {
-      setAdding(false);
     }
   };
 
@@ -141,13 +134,12 @@ export function NewPrescriptionCard({ providerId, filter, feedback, setFeedback 
   };
 
   const createDraft = async () => {
-    if (saving) return;
+    if (saveDraft.isPending) return;
     const problem = draftProblem(chosen ? patientId : '', draft);
     if (problem) return setFeedback({ ok: false, text: problem });
     setFeedback(null);
-    setSaving(true);
     try {
-      await createPrescriptionDraft(client, providerId, filter, createRequest(patientId, draft));
+      await saveDraft.mutateAsync(createRequest(patientId, draft));
       setFeedback({ ok: true, text: 'Resept qaralama olaraq uğurla yadda saxlanıldı.' });
       setDraft([]);
       setEditor(null);
@@ -157,8 +149,6 @@ export function NewPrescriptionCard({ providerId, filter, feedback, setFeedback 
     } catch (error) {
       const message = isApiError(error) || error instanceof Error ? error.message : 'Resepti yadda saxlamaq mümkün olmadı.';
       setFeedback({ ok: false, text: `Yadda saxlanmadı: ${message}` });
-    } finally {
-      setSaving(false);
     }
   };
 
@@ -215,7 +205,7 @@ export function NewPrescriptionCard({ providerId, filter, feedback, setFeedback 
       {!medicineBlank && hits.length > 0 ? (
         <ScrollView style={styles.results} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
           {hits.map((hit, index) => (
-            <Button key={`${hit.medicationId ?? hit.masterProductId ?? 'hit'}-${index}`} label={hitLabel(hit)} tone="ghost" busy={resolving} onPress={() => selectMasterMedication(hit)} />
+            <Button key={`${hit.medicationId ?? hit.masterProductId ?? 'hit'}-${index}`} label={hitLabel(hit)} tone="ghost" busy={resolve.isPending} onPress={() => selectMasterMedication(hit)} />
           ))}
         </ScrollView>
       ) : null}
@@ -236,7 +226,7 @@ export function NewPrescriptionCard({ providerId, filter, feedback, setFeedback 
               onChangeText={(text) => setMedicine((current) => ({ ...current, [input.key]: text }))}
             />
           ))}
-          <Button label="Təsdiq et və əlavə et" busy={adding} disabled={medicine.name.trim().length < 2} onPress={() => createNewMedicine()} />
+          <Button label="Təsdiq et və əlavə et" busy={addMedicine.isPending} disabled={medicine.name.trim().length < 2} onPress={() => createNewMedicine()} />
           <Button label="لغو" tone="ghost" onPress={() => setFormOpen(false)} />
         </View>
       ) : null}
@@ -266,7 +256,7 @@ export function NewPrescriptionCard({ providerId, filter, feedback, setFeedback 
 
       <Text style={styles.muted}>Viska daxilində strukturlaşdırılmış klinik reseptdir; dövlət e-resept inteqrasiyası deyil.</Text>
       {feedback ? <FeedbackBox feedback={feedback} /> : null}
-      <Button label="Resepti yadda saxla" busy={saving} onPress={() => createDraft()} />
+      <Button label="Resepti yadda saxla" busy={saveDraft.isPending} onPress={() => createDraft()} />
     </Card>
   );
 }
