@@ -37,6 +37,30 @@ const CACHE_RULE = {
   selector: "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(invalidateQueries|refetchQueries|resetQueries|removeQueries)$/]",
   message: 'What a write reads again is a function of its data module, beside the write.',
 };
+// A screen's session, workspace and first-read states are drawn by the one screen frame.
+const FRAME_MESSAGE = 'A screen draws its session, workspace and first-read states through ScreenFrame (core/ui/ScreenFrame).';
+const FRAME_IMPORTS = [
+  { regex: '(^|/)core/ui/ProviderAuthGate$', importNames: ['ProviderAuthGate'], message: FRAME_MESSAGE },
+  { regex: '(^|/)core/ui/states$', importNames: ['WorkspaceGateBlock'], message: FRAME_MESSAGE },
+];
+const INLINE_SESSION_GATE = {
+  selector: "BinaryExpression[operator=/^[!=]==$/][right.value='unauthenticated']",
+  message: FRAME_MESSAGE,
+};
+// A write's pending state is its mutation's, never a flag of the screen's own.
+const SAVING_FLAG = {
+  selector: "CallExpression[callee.name=/^set\\w*(Saving|Busy|Uploading|Sending|Deleting|Submitting)$/]",
+  message: "A write is a mutation of its data module; its pending state is the mutation's isPending.",
+};
+// what a write caches, and how a query reads, are named in its data module
+const CACHE_WRITE = {
+  selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='setQueryData']",
+  message: 'What a write stores in the cache is a function of its data module, beside the write.',
+};
+const QUERY_FUNCTION = {
+  selector: "Property[key.name='queryFn']",
+  message: 'A query is described once in its data module (queryOptions) and used from there.',
+};
 // the shell's change-stream reads and its refresh loop pick stale queries by policy, not by a write
 const CACHE_SWEEPS = ['shell/realtime/signalReads.ts', 'shell/refreshLoop.ts'];
 const TRANSPORT_IMPORTS = [
@@ -95,15 +119,15 @@ module.exports = defineConfig([
     files: ['shell/**/*.{js,jsx,ts,tsx}', 'features/**/*.{js,jsx,ts,tsx}', 'routes/**/*.{js,jsx,ts,tsx}'],
     ignores: TEST_FILES,
     rules: {
-      'no-restricted-imports': ['error', { paths: [ICON_FAMILIES], patterns: [...TRANSPORT_IMPORTS, TEST_HELPERS] }],
-      'no-restricted-syntax': ['error', DYNAMIC_TRANSPORT, CACHE_RULE],
+      'no-restricted-imports': ['error', { paths: [ICON_FAMILIES], patterns: [...TRANSPORT_IMPORTS, ...FRAME_IMPORTS, TEST_HELPERS] }],
+      'no-restricted-syntax': ['error', DYNAMIC_TRANSPORT, CACHE_RULE, CACHE_WRITE, QUERY_FUNCTION, INLINE_SESSION_GATE, SAVING_FLAG],
       'no-restricted-globals': ['error', GLOBAL_FETCH],
       'no-restricted-properties': ['error', ...GLOBAL_FETCH_PROPERTIES],
     },
   },
   {
     files: CACHE_SWEEPS,
-    rules: { 'no-restricted-syntax': ['error', DYNAMIC_TRANSPORT] },
+    rules: { 'no-restricted-syntax': ['error', DYNAMIC_TRANSPORT, CACHE_WRITE, QUERY_FUNCTION, INLINE_SESSION_GATE, SAVING_FLAG] },
   },
   {
     // layers only look down: core <- data <- shell <- features

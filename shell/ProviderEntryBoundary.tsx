@@ -4,13 +4,13 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, AppState, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../core/brand';
 import { errorTextOr } from '../core/errorText';
-import { ProviderAuthGate } from '../core/ui/ProviderAuthGate';
+import { ScreenFrame } from '../core/ui/ScreenFrame';
 import { useMobileAuth } from '../core/session';
 import { Button } from '../core/ui/kit';
 import { entryStyles as styles } from './entryStyles';
@@ -38,11 +38,6 @@ export function ProviderEntryBoundary() {
   useChooserReread(rereadOn, auth.reload);
   useStartupRecovery(auth.startupError, auth.retryStartup);
 
-  const signedOut = auth.status === 'unauthenticated';
-  useEffect(() => {
-    if (signedOut) noteSignInShown();
-  }, [signedOut]);
-
   const choose = (membershipId: string) => {
     setErrorText(null);
     return switching.mutateAsync(membershipId).then(
@@ -55,32 +50,41 @@ export function ProviderEntryBoundary() {
     return <UnreachableNotice onRetry={auth.retryStartup} onSignOut={auth.signOut} />;
   }
 
-  if (auth.status === 'loading') {
-    return (
-      <View style={styles.centerPage} testID="entry-loading">
-        <ActivityIndicator size="large" color={VELMO_BRAND.action} />
-      </View>
-    );
-  }
-
-  if (auth.status === 'unauthenticated') {
-    return (
-      <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
-        <ScrollView contentContainerStyle={styles.scrollCenter} keyboardShouldPersistTaps="handled">
-          <ProviderAuthGate />
-        </ScrollView>
-      </SafeAreaView>
-    );
-  }
-
   return (
-    <SignedInEntry
-      chooserShown={chooserShown}
-      switchingId={switchingId}
-      errorText={errorText}
-      onChoose={choose}
-      onChooseAgain={() => setChooseAgain(true)}
-    />
+    <ScreenFrame
+      sessionPage={{
+        loading: () => (
+          <View style={styles.centerPage} testID="entry-loading">
+            <ActivityIndicator size="large" color={VELMO_BRAND.action} />
+          </View>
+        ),
+        signedOut: (gate) => <SignInPage gate={gate} />,
+      }}
+    >
+      {() => (
+        <SignedInEntry
+          chooserShown={chooserShown}
+          switchingId={switchingId}
+          errorText={errorText}
+          onChoose={choose}
+          onChooseAgain={() => setChooseAgain(true)}
+        />
+      )}
+    </ScreenFrame>
+  );
+}
+
+/** The sign-in gate in its own scrolling page; the address it was shown at is noted once it shows. */
+function SignInPage({ gate }: { gate: ReactNode }) {
+  useEffect(() => {
+    noteSignInShown();
+  }, []);
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scrollCenter} keyboardShouldPersistTaps="handled">
+        {gate}
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 

@@ -81,6 +81,42 @@ describe('lint', () => {
       'no-restricted-syntax',
     ],
     ['a test helper in core/', 'core/probe.ts', "import { settled } from '../data/testing';\nexport const wait = settled;\n", 'no-restricted-imports'],
+    [
+      'the sign-in gate drawn by a screen',
+      'features/people/Probe.tsx',
+      "import { ProviderAuthGate } from '../../core/ui/ProviderAuthGate';\nexport const Screen = () => <ProviderAuthGate />;\n",
+      'no-restricted-imports',
+    ],
+    [
+      "the workspace gate's block drawn by a screen",
+      'features/people/Probe.tsx',
+      "import { WorkspaceGateBlock } from '../../core/ui/states';\nexport const Screen = () => <WorkspaceGateBlock gate={{ status: 'loading', retry: () => {} }} />;\n",
+      'no-restricted-imports',
+    ],
+    [
+      'a session check written in a screen',
+      'features/people/Probe.tsx',
+      "import { useMobileAuth } from '../../core/session';\nexport function useSignedOut() {\n  return useMobileAuth().status === 'unauthenticated';\n}\n",
+      'no-restricted-syntax',
+    ],
+    [
+      "a screen's own saving flag",
+      'features/people/Probe.tsx',
+      "import { useState } from 'react';\nexport function useProbe() {\n  const [saving, setSaving] = useState(false);\n  return { saving, start: () => setSaving(true) };\n}\n",
+      'no-restricted-syntax',
+    ],
+    [
+      'a query function built in a screen',
+      'features/people/Probe.tsx',
+      "import { useQuery } from '@tanstack/react-query';\nexport const useProbe = () => useQuery({ queryKey: ['x'], queryFn: () => 1 });\n",
+      'no-restricted-syntax',
+    ],
+    [
+      'a cache write in a screen',
+      'shell/tabs/Probe.tsx',
+      "import type { QueryClient } from '@tanstack/react-query';\nexport const store = (client: QueryClient) => client.setQueryData(['x'], 1);\n",
+      'no-restricted-syntax',
+    ],
   ])('refuses %s', async (_name, file, source, rule) => {
     expect(await errors(file, source)).toContain(rule);
   });
@@ -101,6 +137,12 @@ describe('lint', () => {
     ],
     ['a stub of the global fetch in a test', 'data/probe.test.ts', 'export const stub = () => { global.fetch = jest.fn(); };\n'],
     ['a test helper in a test', 'shell/realtime/probe.test.ts', "import { fakeApi } from './testing';\nexport const token = fakeApi.token;\n"],
+    [
+      'a screen drawn through the frame',
+      'features/people/Probe.tsx',
+      "import { ScreenFrame } from '../../core/ui/ScreenFrame';\nexport const Screen = () => <ScreenFrame title=\"x\">{() => null}</ScreenFrame>;\n",
+    ],
+    ['a query described in its data module', 'data/probe.ts', "import { queryOptions } from '@tanstack/react-query';\nexport const probeQuery = queryOptions({ queryKey: ['x'], queryFn: () => 1 });\n"],
   ])('lets through %s', async (_name, file, source) => {
     expect(await errors(file, source)).toEqual([]);
   });

@@ -11,7 +11,7 @@ import { useMobileAuth } from '../../core/session';
 import { CATALOG_PAGE, CatalogFrame, Card, MUTED, TEXT, WHITE } from '../../core/ui/kit';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
-import { carwashReviewsQuery, useCarwashWorkspace } from '../../data/carwash';
+import { carwashReviewsQuery, carwashWorkspaceRead, useCarwashWorkspace } from '../../data/carwash';
 import { providerReviewsQuery } from '../../data/homeCare';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import {
@@ -23,7 +23,7 @@ import {
   reviewSource,
   type ReviewItem,
 } from './reviews/reviewRules';
-import { carwashFrameRead } from './carwashRead';
+
 
 const TITLE = 'نظرات و امتیاز';
 
@@ -121,7 +121,7 @@ export default function ProviderReviewsScreen() {
   return (
     <ScreenFrame
       title={TITLE}
-      read={source === 'organization' ? carwashFrameRead(carwash) : undefined}
+      read={source === 'organization' ? carwashWorkspaceRead(carwash) : undefined}
       readErrorLabel="مرکز فعال با نشست معتبر تطبیق ندارد."
       workspace={provider ? workspace : undefined}
       profileMissing={provider && providerId === null}

@@ -18,7 +18,7 @@ import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { BORDER, Button, CATALOG_PAGE, CatalogFrame, Card, Chip, Field, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
-import { useCarwashWorkspace } from '../../data/carwash';
+import { carwashWorkspaceRead, useCarwashWorkspace } from '../../data/carwash';
 import {
   useInviteTeamMember,
   useProviderPermissions,
@@ -32,7 +32,7 @@ import {
   type TeamMember,
 } from '../../data/relations';
 import { providerWorkspaceQuery } from '../../data/workspace';
-import { carwashFrameRead } from './carwashRead';
+
 import { RightsCard, SecretaryInvitation, type EditorTarget, type RightsDraft } from './team/PermissionEditor';
 import {
   contactLine,
@@ -100,7 +100,7 @@ export default function ProviderTeamScreen() {
   const target: EditorTarget = { kind, scope, providerId: scope.providerId, ready: scopeReady(scope) };
   return (
     // an automotive team stands on the car-wash workspace
-    <ScreenFrame title={SECRETARY_FRAME} read={automotive ? carwashFrameRead(carwash) : undefined} readErrorLabel={CONTEXT_MISMATCH}>
+    <ScreenFrame title={SECRETARY_FRAME} read={automotive ? carwashWorkspaceRead(carwash) : undefined} readErrorLabel={CONTEXT_MISMATCH}>
       {() => (
         <TeamList
           target={target}
