@@ -9,6 +9,11 @@ const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
 module.exports = {
   // jest 29 takes this for every project, not per project.
   testTimeout: SUITE_LIMIT_MS,
+  // A worker ends holding 0.5 to 0.8 GB, and jest gives all of them half a
+  // second to exit at once before it kills them. Fourteen freeing that much
+  // together take up to a second on a busy machine; four end in about 0.3 s.
+  // On a loaded machine more workers only share the same cores.
+  maxWorkers: 4,
   projects: [
     {
       displayName: 'app',

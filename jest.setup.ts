@@ -23,17 +23,14 @@ afterEach(failOnActWarnings);
 // An update during the last test's clean-up arrives after its own check.
 afterAll(failOnActWarnings);
 
-// A query client a test made and did not clear keeps each read's five-minute
-// collection timer; none of those can matter to a test, but they keep the
-// worker running after its last test. Timers longer than a test may run are
-// not waited for.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SUITE_LIMIT_MS } = require('./jest.limits') as { SUITE_LIMIT_MS: number };
-
+// A read's collection timer, and the second before a retry, outlive the test
+// that started them (a cleared cache still waits out a retry's delay). None
+// of them can matter to a check: a test waits for its own condition, so no
+// React Query timer keeps a worker running after its last test.
 timeoutManager.setTimeoutProvider({
   setTimeout: (callback, delay) => {
     const timer = setTimeout(callback, delay);
-    if (delay >= SUITE_LIMIT_MS) (timer as { unref?: () => void }).unref?.();
+    (timer as { unref?: () => void }).unref?.();
     return timer as unknown as number;
   },
   clearTimeout: (timer) => clearTimeout(timer as unknown as ReturnType<typeof setTimeout>),

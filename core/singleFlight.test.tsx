@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { createSingleFlight, useSingleFlight } from './singleFlight';
+import { createSingleFlight, holdWhileOpening, useSingleFlight } from './singleFlight';
 
 function deferred() {
   let resolve!: () => void;
@@ -67,5 +67,16 @@ describe('one request per press', () => {
     await act(async () => pending.resolve());
     fireEvent.press(button);
     expect(send).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the hold of an opening', () => {
+  it('keeps nothing running where timers can be let go', () => {
+    const timers = jest.spyOn(global, 'setTimeout');
+    void holdWhileOpening(() => undefined);
+    const hold = timers.mock.results[0].value as ReturnType<typeof setTimeout>;
+    timers.mockRestore();
+    expect(hold.hasRef()).toBe(false);
+    clearTimeout(hold);
   });
 });

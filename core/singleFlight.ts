@@ -62,7 +62,11 @@ export const OPENING_HOLD_MS = 500;
  */
 export function holdWhileOpening(open: () => unknown): Promise<void> {
   const result = open();
-  const hold = new Promise<void>((done) => setTimeout(done, OPENING_HOLD_MS));
+  const hold = new Promise<void>((done) => {
+    const timer = setTimeout(done, OPENING_HOLD_MS);
+    // Where timers can be unref'd (Node), the hold keeps nothing running.
+    (timer as { unref?: () => void }).unref?.();
+  });
   if (!isThenable(result)) return hold;
   return Promise.all([Promise.resolve(result).catch(() => undefined), hold]).then(() => undefined);
 }
