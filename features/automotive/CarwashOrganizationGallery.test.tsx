@@ -16,7 +16,7 @@ jest.mock('../../core/platform/imagePicker', () => ({
   pickCroppedLibraryImage: jest.fn(),
 }));
 jest.mock('../../core/session');
-jest.mock('../../data/carwash', () => ({ useCarwashWorkspace: jest.fn() }));
+jest.mock('../../data/carwash', () => ({ ...jest.requireActual('../../data/carwash'), useCarwashWorkspace: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 

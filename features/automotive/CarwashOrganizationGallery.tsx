@@ -14,7 +14,7 @@ import { Button, Card, CatalogScreen, MUTED, TEXT } from '../../core/ui/kit';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useSingleFlight } from '../../core/singleFlight';
-import { useCarwashWorkspace } from '../../data/carwash';
+import { carwashWorkspaceRead, useCarwashWorkspace } from '../../data/carwash';
 import {
   carwashGalleryKey,
   carwashGalleryQuery,
@@ -113,18 +113,15 @@ export default function CarwashOrganizationGallery() {
   const deleting = removeWrite.isPending;
   const moving = moveWrite.isPending;
 
-  return <ScreenFrame sessionTitle={TITLE}>{galleryPage}</ScreenFrame>;
+  // The car-wash workspace is the first read, with its own text, under the page's title alone.
+  return (
+    <ScreenFrame title={TITLE} sessionTitle={TITLE} read={carwashWorkspaceRead(carwash)} readErrorLabel="مرکز فعال با نشست معتبر مطابقت ندارد.">
+      {galleryPage}
+    </ScreenFrame>
+  );
 
-  // The car-wash workspace keeps its own texts, under the page's title alone.
   function galleryPage() {
-    if (carwash.isLoading) return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
-    if (carwash.isError || !workspace) {
-      return (
-        <CatalogScreen title={TITLE}>
-          <PortalError label="مرکز فعال با نشست معتبر مطابقت ندارد." onRetry={() => void carwash.refresh()} />
-        </CatalogScreen>
-      );
-    }
+    if (!workspace) return null;
     if (organizationId === null) return <CatalogScreen title={TITLE}><PortalEmpty label="ابتدا مرکز کارواش را انتخاب کنید." /></CatalogScreen>;
     if (!mayManage) return <CatalogScreen title={TITLE}><PortalEmpty label="مجوز مدیریت گالری این مرکز را ندارید." /></CatalogScreen>;
 

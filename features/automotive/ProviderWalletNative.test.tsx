@@ -14,7 +14,7 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jes
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 jest.mock('../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
 jest.mock('../../core/session');
-jest.mock('../../data/carwash', () => ({ useCarwashWorkspace: jest.fn() }));
+jest.mock('../../data/carwash', () => ({ ...jest.requireActual('../../data/carwash'), useCarwashWorkspace: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const request = jest.mocked(apiRequest);

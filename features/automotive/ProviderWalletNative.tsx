@@ -13,7 +13,7 @@ import { Button, Card, CatalogScreen, Field, MUTED, RED, TEXT } from '../../core
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useOnReturnToFront } from '../../core/useReturnToFront';
-import { useCarwashWorkspace } from '../../data/carwash';
+import { carwashWorkspaceRead, useCarwashWorkspace } from '../../data/carwash';
 import {
   createWalletTopUp,
   purchasePriorityListing,
@@ -91,18 +91,15 @@ export default function ProviderWalletNative() {
   // Back from the gateway: the balances may have changed meanwhile.
   useOnReturnToFront(() => refreshWallet(client));
 
-  return <ScreenFrame sessionTitle={TITLE}>{walletPage}</ScreenFrame>;
+  // The car-wash workspace is the first read, with its own text, under the page's title alone.
+  return (
+    <ScreenFrame title={TITLE} sessionTitle={TITLE} read={carwashWorkspaceRead(carwash)} readErrorLabel="نشست مرکز فعال معتبر نیست.">
+      {walletPage}
+    </ScreenFrame>
+  );
 
-  // The car-wash workspace keeps its own texts, under the page's title alone.
   function walletPage() {
-    if (carwash.isLoading) return <CatalogScreen title={TITLE}><PortalLoading /></CatalogScreen>;
-    if (carwash.isError || !workspace) {
-      return (
-        <CatalogScreen title={TITLE}>
-          <PortalError label="نشست مرکز فعال معتبر نیست." onRetry={() => void carwash.refresh()} />
-        </CatalogScreen>
-      );
-    }
+    if (!workspace) return null;
     return (
       <CatalogScreen title={TITLE} subtitle="موجودی و تراکنشهای مرکز خدمات خودرو">
         {body()}

@@ -13,6 +13,7 @@ import { isCarWashProfile } from '../../../core/providerKinds';
 import { Button, CatalogScreen, Card, Field, MUTED, TEXT } from '../../../core/ui/kit';
 import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
+import { carwashWorkspaceRead } from '../../../data/carwash';
 import { publicProfileDesignQuery } from '../../../data/automotiveProfile';
 import { useOwnedServices } from '../../../data/catalog';
 import { modulePageKey, nativeModuleSection, publishedModulePage } from './designSection';
@@ -29,20 +30,16 @@ function readError(error: unknown): string {
 
 export default function AutomotiveProfileNative() {
   const editor = useProfileEditor();
-  return <ScreenFrame sessionTitle={TITLE}>{() => <ProfilePage editor={editor} />}</ScreenFrame>;
+  // The car-wash workspace is the first read, asked before the membership: a seat without one has no workspace either, so the mismatch text stands.
+  return (
+    <ScreenFrame title={TITLE} sessionTitle={TITLE} read={carwashWorkspaceRead(editor.carwash)} readErrorLabel="مرکز فعال با نشست سرور مطابقت ندارد.">
+      {() => <ProfilePage editor={editor} />}
+    </ScreenFrame>
+  );
 }
 
-// The car-wash workspace is asked before the membership: a seat without one has no workspace either, so the mismatch text stands.
 function ProfilePage({ editor }: { editor: ProfileEditor }) {
-  const { carwash, activeMembership, mode } = editor;
-  if (carwash.isLoading) return <Frame><PortalLoading /></Frame>;
-  if (carwash.isError || !carwash.workspace) {
-    return (
-      <Frame>
-        <PortalError label="مرکز فعال با نشست سرور مطابقت ندارد." onRetry={() => void carwash.refresh()} />
-      </Frame>
-    );
-  }
+  const { activeMembership, mode } = editor;
   if (!activeMembership || mode === null) {
     return (
       <Frame>
