@@ -9,11 +9,13 @@ const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
 module.exports = {
   // jest 29 takes this for every project, not per project.
   testTimeout: SUITE_LIMIT_MS,
-  // A worker ends holding 0.5 to 0.8 GB, and jest gives all of them half a
-  // second to exit at once before it kills them. Fourteen freeing that much
-  // together take up to a second on a busy machine; four end in about 0.3 s.
-  // On a loaded machine more workers only share the same cores.
-  maxWorkers: 4,
+  // jest gives its workers half a second to exit at the end of a run before it
+  // kills them. A worker grown to 0.5 to 0.8 GB over its test files takes
+  // longer than that to be torn down once several end together on a busy
+  // machine, so a worker past half a gigabyte is started afresh between files,
+  // and a few such workers end inside the half second.
+  maxWorkers: 6,
+  workerIdleMemoryLimit: '500MB',
   projects: [
     {
       displayName: 'app',
