@@ -11,8 +11,8 @@ import { DayRow } from '../../../core/ui/DayRow';
 import { Button, Card, CatalogScreen, Field, Notice, RED, TEXT } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { saveOwnerWorkingHours, workingHoursQuery } from '../../../data/automotive';
-import { useCarwashWorkspace } from '../../../data/carwash';
-import { CarwashWorkspaceFrame } from '../CarwashWorkspaceFrame';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
+import { carwashWorkspaceRead, useCarwashWorkspace } from '../../../data/carwash';
 import {
   addRow,
   DAYS,
@@ -158,9 +158,9 @@ export default function AutomotiveWorkingHours() {
   };
 
   return (
-    <CarwashWorkspaceFrame title={TITLE} carwash={carwash} mismatchLabel="مرکز فعال با نشست معتبر سرور تطبیق ندارد.">
+    <ScreenFrame title={TITLE} sessionTitle={TITLE} read={carwashWorkspaceRead(carwash)} readErrorLabel="مرکز فعال با نشست معتبر سرور تطبیق ندارد.">
       {body}
-    </CarwashWorkspaceFrame>
+    </ScreenFrame>
   );
 }
 

@@ -10,8 +10,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useMobileAuth } from '../../../core/session';
 import { BORDER, Button, Card, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading } from '../../../core/ui/states';
-import { carwashScheduleQuery, useCarwashWorkspace, type CarwashScheduleItem } from '../../../data/carwash';
-import { CarwashWorkspaceFrame } from '../CarwashWorkspaceFrame';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
+import { carwashScheduleQuery, carwashWorkspaceRead, useCarwashWorkspace, type CarwashScheduleItem } from '../../../data/carwash';
 import { ListFrame } from '../ProviderAppointmentsScreen';
 import { listSection, RTL_TEXT } from './listSection';
 import { carwashItemLines, carwashRangeLine, carwashSectionTitle } from './carwashSchedule';
@@ -124,9 +124,9 @@ export function CarwashScheduleNative() {
   };
 
   return (
-    <CarwashWorkspaceFrame title={TITLE} carwash={carwash} mismatchLabel={WORKSPACE_MISMATCH}>
+    <ScreenFrame title={TITLE} sessionTitle={TITLE} read={carwashWorkspaceRead(carwash)} readErrorLabel={WORKSPACE_MISMATCH}>
       {body}
-    </CarwashWorkspaceFrame>
+    </ScreenFrame>
   );
 }
 
