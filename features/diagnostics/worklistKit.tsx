@@ -21,18 +21,17 @@ export const WORKLIST_SESSION_LOADING = (
 export type CardRead<T> = { data: T | undefined; isError: boolean; error: unknown; refetch: () => unknown };
 
 /**
- * A card's read: the loading line until a first answer, the error block with
- * its retry when the read failed before one, else the content. A failed
- * re-read keeps the held answer on screen, under the card's notice when it
- * has one; an empty or zero never stands in for an answer not had.
+ * A card's read: the loading line until a first answer, then the content. A
+ * failed read shows the error block with its retry: in place of the content
+ * before any answer, above the held answer after one. An empty or zero never
+ * stands in for an answer not had.
  */
 export function ReadCard<T>({ read, failedText, children }: { read: CardRead<T>; failedText?: string; children: (data: T) => React.ReactNode }) {
-  if (read.data === undefined) {
-    return read.isError ? <PortalError label={failedText} error={read.error} onRetry={() => void read.refetch()} /> : <Muted text="در حال بارگذاری…" />;
-  }
+  const failed = read.isError ? <PortalError label={failedText} error={read.error} onRetry={() => void read.refetch()} /> : null;
+  if (read.data === undefined) return failed ?? <Muted text="در حال بارگذاری…" />;
   return (
     <>
-      {read.isError && failedText ? <Muted text={failedText} /> : null}
+      {failed}
       {children(read.data)}
     </>
   );

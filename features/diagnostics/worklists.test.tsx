@@ -135,19 +135,38 @@ describe('laboratory worklist', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('a failed re-read keeps every card’s answer; the catalogue adds its notice', async () => {
+  it.each([
+    ['catalogue', 'GET /provider/laboratory/catalog', 'کاتالوگ آزمایش بارگذاری نشد', 'Test 59'],
+    ['sampling queue', 'GET /provider/laboratory/sampling', FAILED, 'سفارش #sample-0'],
+    ['turnaround', 'GET /provider/laboratory/turnaround', FAILED, '4'],
+    ['order queue', 'GET /provider/laboratory/orders', FAILED, 'سفارش #COLLECTE'],
+  ])('the %s failing on a re-read keeps its rows under its error and retry, the other cards untouched', async (_name, key, text, kept) => {
+    const good = answers[key];
     renderScreen(<LaboratoryScreen />);
     await screen.findByText('سفارش #COLLECTE');
     await screen.findByText('4');
-    for (const key of Object.keys(answers)) answers[key] = new Error('down');
+    answers[key] = new Error('down');
     await refetchAll();
-    expect(await screen.findByText('کاتالوگ آزمایش بارگذاری نشد')).toBeTruthy();
-    expect(screen.getByText('Test 59')).toBeTruthy();
-    expect(screen.getAllByText('آزمایش: 2 · نمونه: 1')).toHaveLength(40);
-    expect(screen.getByText('4')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'تلاش دوباره' })).toHaveLength(1);
+    expect(screen.getAllByText(kept).length).toBeGreaterThan(0);
+    for (const held of ['Test 59', 'سفارش #sample-0', '4', 'سفارش #COLLECTE']) expect(screen.getAllByText(held).length).toBeGreaterThan(0);
+    answers[key] = good;
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    expect(screen.getAllByText(kept).length).toBeGreaterThan(0);
+  });
+
+  it('the order queue failing on its re-read after an action keeps the rows under its error', async () => {
+    answers['POST /provider/laboratory/orders/processing-1/complete'] = { order: { id: 'processing-1', status: 'COMPLETED' } };
+    renderScreen(<LaboratoryScreen />);
+    await screen.findByText('سفارش #COLLECTE');
+    answers['GET /provider/laboratory/orders'] = new Error('down');
+    fireEvent.press(screen.getByRole('button', { name: 'تکمیل' }));
+    expect(await screen.findByText(FAILED)).toBeTruthy();
     expect(screen.getByText('سفارش #COLLECTE')).toBeTruthy();
-    expect(screen.queryByText(FAILED)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+    expect(screen.getByText('سفارش #processi')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeTruthy();
   });
 
   it('a newly chosen filter loads on its own, and each read goes once', async () => {
@@ -270,7 +289,27 @@ describe('imaging worklist', () => {
     expect(screen.queryByText(FAILED)).toBeNull();
   });
 
-  it('the delivery counts: an error with a retry before any answer, the held counts under the notice after a failed re-read', async () => {
+  it.each([
+    ['procedures', 'GET /provider/imaging/procedures', 'Proc 59'],
+    ['preparation', 'GET /provider/imaging/preparation', 'دستورالعمل آمادهسازی ثبت نشده است'],
+    ['worklist', 'GET /provider/imaging/orders', 'MRI knee'],
+  ])('the %s failing on a re-read keeps its rows under the error and retry', async (_name, key, kept) => {
+    const good = answers[key];
+    renderScreen(<ImagingScreen />);
+    await screen.findByText('MRI knee');
+    await screen.findByText('Proc 59');
+    answers[key] = new Error('down');
+    await refetchAll();
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'تلاش دوباره' })).toHaveLength(1);
+    for (const held of ['Proc 59', 'دستورالعمل آمادهسازی ثبت نشده است', 'MRI knee']) expect(screen.getByText(held)).toBeTruthy();
+    answers[key] = good;
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await waitFor(() => expect(screen.queryByText(FAILED)).toBeNull());
+    expect(screen.getByText(kept)).toBeTruthy();
+  });
+
+  it('the delivery counts: an error with a retry before any answer, the held counts under it after a failed re-read', async () => {
     const good = answers['GET /provider/imaging/orders/ordered-1/delivery'];
     answers['GET /provider/imaging/orders/ordered-1/delivery'] = new Error('down');
     renderScreen(<ImagingScreen />);
@@ -285,10 +324,11 @@ describe('imaging worklist', () => {
     for (const key of Object.keys(answers)) answers[key] = new Error('down');
     await refetchAll();
     expect(await screen.findByText('اطلاعات تحویل بارگذاری نشد')).toBeTruthy();
+    expect(screen.getAllByText(FAILED)).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: 'تلاش دوباره' })).toHaveLength(4);
     expect(screen.getByText('240')).toBeTruthy();
     expect(screen.getByText('MRI knee')).toBeTruthy();
     expect(screen.getByText('Proc 59')).toBeTruthy();
-    expect(screen.queryByText(FAILED)).toBeNull();
   });
 
   it('shows the sign-in gate once signed out', () => {
