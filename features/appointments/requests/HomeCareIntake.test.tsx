@@ -34,6 +34,8 @@ function hc(id: string, partial: Partial<HomeCareRequest> = {}): HomeCareRequest
 }
 
 let items: HomeCareRequest[];
+/** When set, the list's read fails with it. */
+let listFailure: Error | null;
 let staff: (date: string, start: string) => EligibleStaffMember[] | Error;
 let patch: jest.Mock;
 let client: QueryClient;
@@ -43,6 +45,7 @@ beforeEach(() => {
   mockPush.mockReset();
   client = testQueryClient();
   items = [];
+  listFailure = null;
   staff = () => [
     { membershipId: 'm-1', name: 'مریم کاظمی', available: true },
     { membershipId: 'm-2', name: '', available: true },
@@ -51,7 +54,10 @@ beforeEach(() => {
   patch = jest.fn(async () => ({}));
   request.mockReset().mockImplementation(async (path: string, options: ApiRequestOptions = {}) => {
     if (options.method === 'PATCH') return patch(path, options.body);
-    if (path === '/providers/p-1/home-care-requests') return { items };
+    if (path === '/providers/p-1/home-care-requests') {
+      if (listFailure) throw listFailure;
+      return { items };
+    }
     if (path === '/providers/p-1/services') return [{ id: 'svc-dressing', nameJson: { az: 'Yara sarğısı', fa: 'پانسمان' } }];
     if (path.endsWith('/eligible-staff')) {
       const answer = staff(String(options.query?.date), String(options.query?.start));
@@ -119,6 +125,38 @@ describe('reading', () => {
     items = [];
     await act(async () => client.invalidateQueries());
     expect(await screen.findByText('درخواستی ثبت نشده')).toBeOnTheScreen();
+  });
+
+  const FAILED = 'بارگذاری اطلاعات ناموفق بود.';
+
+  it.each([
+    ['a 500', new ApiError('HTTP 500', 500)],
+    ['a dropped connection', new TypeError('Network request failed')],
+  ])('a first read failing with %s shows the error and its retry, no cards and no empty text', async (_name, failure) => {
+    items = [hc('a'), hc('b')];
+    listFailure = failure;
+    show();
+    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    expect(ids()).toEqual([]);
+    expect(screen.queryByText('درخواستی ثبت نشده')).toBeNull();
+    listFailure = null;
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByTestId('home-care-request-a')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it('a failed re-read keeps the cards under its error, and the retry heals it', async () => {
+    items = Array.from({ length: 12 }, (_, n) => hc(`r${n}`));
+    show();
+    await screen.findByTestId('home-care-request-r11');
+    listFailure = new ApiError('HTTP 500', 500);
+    await act(async () => client.refetchQueries());
+    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    expect(ids()).toHaveLength(12);
+    listFailure = null;
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    await waitFor(() => expect(screen.queryByText(FAILED)).toBeNull());
+    expect(ids()).toHaveLength(12);
   });
 
   it('writes a card from the request', async () => {

@@ -241,9 +241,9 @@ function IntakeSection({ providerId }: { providerId: string }) {
   };
   const put = (setter: typeof setDates, id: string, value: string) => setter((map) => ({ ...map, [id]: value }));
 
+  // the error stands above what a failed re-read keeps, the cards already shown
   let body;
-  if (intake.isLoading) body = <PortalLoading />;
-  else if (intake.isError) body = <PortalError onRetry={() => void intake.refetch()} />;
+  if (intake.data === undefined) body = intake.isLoading ? <PortalLoading /> : null;
   else if (shown.length === 0) body = <PortalEmpty label={bi('درخواستی ثبت نشده', 'درخواستی ثبت نشده')} />;
   else {
     body = shown.map((request) => (
@@ -277,6 +277,7 @@ function IntakeSection({ providerId }: { providerId: string }) {
         <Card>
           <ChoiceRow label={bi('بازه زمانی', 'بازه زمانی')} options={FILTERS} value={filter} onChange={setFilter} />
         </Card>
+        {intake.isError ? <PortalError onRetry={() => void intake.refetch()} /> : null}
         {body}
       </PortalSection>
     </View>
