@@ -91,6 +91,29 @@ describe('the coverage editor', () => {
     expect(screen.getByTestId('coverage-cities').props.value).toBe('');
   });
 
+  const UNREAD = 'محدوده ذخیرهشدهای خوانده نشد؛ با ذخیره، محدوده زیر جای آنچه در سرور است نوشته میشود.';
+
+  it.each([
+    ['another member only', { unexpected: true }],
+    ['nothing', {}],
+    ['a record of null', { coverage: null }],
+  ])('an answer holding %s keeps the empty draft under the notice, which the saved area read back ends', async (_label, answer) => {
+    request.mockResolvedValueOnce(answer);
+    show(false);
+    expect(await screen.findByText(UNREAD)).toBeOnTheScreen();
+    expect(screen.getByTestId('coverage-cities').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('coverage-cities'), 'تبریز');
+    fireEvent.press(screen.getByText('ذخیره'));
+    await waitFor(() => expect(puts()).toEqual([{ enabled: false, mode: 'CITIES', cities: ['تبریز'], baseLat: null, baseLng: null, radiusKm: null }]));
+    await waitFor(() => expect(screen.queryByText(UNREAD)).toBeNull());
+  });
+
+  it('a stored area read shows no notice', async () => {
+    show(false);
+    await screen.findByTestId('coverage-cities');
+    expect(screen.queryByText(UNREAD)).toBeNull();
+  });
+
   it('shows the error block with retry when the read fails', async () => {
     request.mockRejectedValueOnce(new Error('down'));
     show(false);

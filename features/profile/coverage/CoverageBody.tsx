@@ -8,11 +8,11 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import { useBiPortal, useIsRtl } from '../../../core/locale';
 import { ProviderLocationPicker } from '../../../core/locationPicker';
 import { isRecord } from '../../../core/records';
-import { BORDER, Button, Card, ChoiceRow, MUTED, RED, TEXT } from '../../../core/ui/kit';
+import { BORDER, Button, Card, ChoiceRow, MUTED, Notice, RED, TEXT } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { useProviderMobileCoverage, useUpdateProviderMobileCoverage } from '../../../data/profileWorkflows';
 import { useRecordChange } from '../useRecordChange';
-import { EMPTY_COVERAGE, citiesText, coverageSaveBody, draftFromAnswer, type CoverageDraft } from './coverageRules';
+import { EMPTY_COVERAGE, citiesText, coverageSaveBody, draftFromAnswer, storedAreaUnread, type CoverageDraft } from './coverageRules';
 import { NumberField } from './NumberField';
 import { errorTextOr } from '../../../core/errorText';
 
@@ -49,6 +49,14 @@ export function CoverageBody({ providerId, homeCare }: { providerId: string; hom
 
   return (
     <>
+      {storedAreaUnread(read.data) ? (
+        <Notice tone="warn">
+          {bi(
+            'Saxlanmış əhatə zonası oxunmadı; yadda saxladıqda aşağıdakı zona serverdəkinin yerinə yazılacaq.',
+            'محدوده ذخیرهشدهای خوانده نشد؛ با ذخیره، محدوده زیر جای آنچه در سرور است نوشته میشود.',
+          )}
+        </Notice>
+      ) : null}
       <PortalSection title={bi('Əhatə rejimi', 'نوع پوشش')}>
         <Card>
           {homeCare ? null : (

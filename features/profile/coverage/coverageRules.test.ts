@@ -1,4 +1,4 @@
-import { coverageSaveBody, draftFromAnswer, isHomeCareProvider, numberFromText, splitCities, EMPTY_COVERAGE } from './coverageRules';
+import { coverageSaveBody, draftFromAnswer, isHomeCareProvider, numberFromText, splitCities, storedAreaUnread, EMPTY_COVERAGE } from './coverageRules';
 
 describe('home-care test', () => {
   it.each([
@@ -36,6 +36,17 @@ describe('coverage draft and save body', () => {
     ['no city list', { coverage: { enabled: true, mode: 'CITIES' } }],
   ])('starts from the empty draft with %s', (_label, answer) => {
     expect(draftFromAnswer(answer, false)).toMatchObject({ mode: 'CITIES', cities: [], radiusKm: null });
+  });
+
+  it.each([
+    ['no record', {}, true],
+    ['another member only', { unexpected: true }, true],
+    ['a record of null', { coverage: null }, true],
+    ['a record of another type', { coverage: ['CITIES'] }, true],
+    ['a record without its city list', { coverage: { enabled: true, mode: 'CITIES' } }, false],
+    ['an empty record', { coverage: {} }, false],
+  ])('an answer with %s holds no stored area: %p', (_label, answer, unread) => {
+    expect(storedAreaUnread(answer)).toBe(unread);
   });
 
   it.each([

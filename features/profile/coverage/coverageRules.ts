@@ -23,6 +23,11 @@ export function draftFromAnswer(answer: unknown, homeCare: boolean): CoverageDra
   return homeCare ? { ...draft, mode: 'RADIUS', cities: [] } : draft;
 }
 
+/** An answer that holds no stored area: the editor starts empty, and a save replaces whatever the server holds. */
+export function storedAreaUnread(answer: unknown): boolean {
+  return isRecord(answer) && !isRecord(answer.coverage);
+}
+
 export function citiesText(draft: CoverageDraft): string {
   return draft.cities.join('\n');
 }
