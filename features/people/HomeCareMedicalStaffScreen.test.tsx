@@ -91,6 +91,20 @@ describe('the route', () => {
     expect(await screen.findByText('کادر درمان · خدمات در منزل')).toBeTruthy();
   });
 
+  it.each([
+    ['an empty directory', { data: [] }],
+    ['a directory answer without its list', {}],
+    ['a directory without this centre', { data: [{ id: 'prov-other' }] }],
+  ])('after %s says there is no provider workspace, and reads no workforce', async (_name, answer) => {
+    requestFull.mockReset().mockResolvedValue(answer as never);
+    const client = renderScreen();
+    expect(await screen.findByText('Provayder iş sahəsi tapılmadı.')).toBeTruthy();
+    expect(screen.getByText('Tibb heyəti')).toBeTruthy();
+    expect(screen.queryByText('در حال بارگذاری…')).toBeNull();
+    await drawn(client, act);
+    expect(sent.some((s) => s.path.includes('staff/manage'))).toBe(false);
+  });
+
   it('opens the manager with the readiness of the answer, read once', async () => {
     renderScreen();
     expect(await screen.findByText('کادر درمان · خدمات در منزل')).toBeTruthy();

@@ -4,10 +4,10 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { membershipToProviderKind } from '../../core/providerKinds';
+import { hasText } from '../../core/records';
 import { useMobileAuth } from '../../core/session';
 import { CatalogScreen, TEXT } from '../../core/ui/kit';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
-import { PortalLoading } from '../../core/ui/states';
 import { useProviderWorkspaceGate } from '../../data/workspaceGate';
 import { HomeCareStaffManager } from './workforce/HomeCareStaffManager';
 
@@ -21,7 +21,13 @@ export default function HomeCareMedicalStaffScreen() {
 
   return (
     // another kind is told so at once, without waiting on the workspace
-    <ScreenFrame title={TITLE} sessionTitle={TITLE} workspace={homeCare ? workspace : undefined}>
+    <ScreenFrame
+      title={TITLE}
+      sessionTitle={TITLE}
+      workspace={homeCare ? workspace : undefined}
+      profileMissing={homeCare && !hasText(providerId)}
+      noProfile="Provayder iş sahəsi tapılmadı."
+    >
       {() => {
         if (!homeCare) {
           return (
@@ -30,13 +36,7 @@ export default function HomeCareMedicalStaffScreen() {
             </CatalogScreen>
           );
         }
-        if (typeof providerId === 'string' && providerId !== '') return <HomeCareStaffManager providerId={providerId} />;
-        // a workspace read without a provider record stays on the loading frame
-        return (
-          <CatalogScreen title={TITLE}>
-            <PortalLoading />
-          </CatalogScreen>
-        );
+        return hasText(providerId) ? <HomeCareStaffManager providerId={providerId} /> : null;
       }}
     </ScreenFrame>
   );
