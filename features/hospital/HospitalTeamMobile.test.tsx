@@ -100,6 +100,24 @@ it('keeps the members already shown after a failed re-read, beside the retry', (
   expect(mockRelations.team.refetch).toHaveBeenCalledTimes(1);
 });
 
+it.each([
+  ['still loads', { data: undefined, isLoading: true, isError: false }],
+  ['failed', { data: undefined, isLoading: false, isError: true, error: new Error('Kataloq oxunmadı') }],
+])('while the permission catalogue %s the add sends nothing', async (_name, state) => {
+  const held = mockRelations.catalog;
+  mockRelations.catalog = { ...state, refetch: jest.fn() };
+  try {
+    render(<HospitalTeamPage />);
+    fireEvent.changeText(screen.getByLabelText('İstifadəçi ID-si'), 'user-7');
+    expect(screen.getByRole('button', { name: 'Üzv əlavə et' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Üzv əlavə et'));
+    await waitFor(() => expect(mockRelations.invite).not.toHaveBeenCalled());
+    expect(screen.queryByText('تلاش دوباره') !== null).toBe(state.isError);
+  } finally {
+    mockRelations.catalog = held;
+  }
+});
+
 it('with the permission catalogue unread offers no permission editor, only the catalogue’s retry', async () => {
   const held = mockRelations.catalog;
   const refetch = jest.fn();

@@ -165,7 +165,8 @@ export function HospitalTeamPage() {
     }
   };
 
-  const canAdd = userId.trim() !== '' && !invite.isPending && !catalogFirstLoad;
+  // the new member's rights come from the catalogue: without it the invitation would grant none
+  const canAdd = userId.trim() !== '' && !invite.isPending && catalog !== null;
 
   const page = (
     <View style={{ gap: 12 }}>
