@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { acceptDialogs, shot, signIn } from './helpers';
+import { acceptDialogs, answerReads, serverError, shot, signIn } from './helpers';
 
 const LAB_PHONE = '09120000003';
 const IMAGING_PHONE = '09120000004';
@@ -107,4 +107,33 @@ test('a laboratory saves its profile, adds an own service and changes its insure
   await page.reload();
   await expect(page.getByRole('checkbox').first()).not.toHaveText(before ?? '');
   await shot(page, 'diagnostics-insurance');
+});
+
+test.describe('a worklist whose re-read fails', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  for (const { centre, phone, path, prefix, action, after } of [
+    { centre: 'laboratory', phone: LAB_PHONE, path: '/laboratory', prefix: 'lab-order-', action: 'ثبت نمونهگیری', after: 'نمونهگیریشده' },
+    { centre: 'imaging centre', phone: IMAGING_PHONE, path: '/imaging', prefix: 'imaging-order-', action: 'زمانبندی', after: 'زمانبندیشده' },
+  ]) {
+    test(`the ${centre} keeps the orders under the error of the re-read after an action, and the retry heals it`, async ({ page }) => {
+      await open(page, phone, path);
+      const rows = page.locator(`[data-testid^="${prefix}"]`);
+      const row = rows.filter({ has: button(page, action) }).first();
+      await expect(row).toBeVisible({ timeout: 15_000 });
+      const id = await row.getAttribute('data-testid');
+      const shown = await rows.count();
+      const read = await answerReads(page, new RegExp(`^/api/v1/provider/${path.slice(1)}/orders$`), serverError.fulfill);
+      await row.getByRole('button', { name: action, exact: true }).click();
+      await expect(page.getByText('بارگذاری اطلاعات ناموفق بود.')).toBeVisible({ timeout: 15_000 });
+      await expect(rows).toHaveCount(shown);
+      await expect(page.getByTestId(id ?? '')).toBeVisible();
+      await shot(page, `worklist-reread-failed-${centre.split(' ')[0]}`);
+
+      await read.heal();
+      await button(page, 'تلاش دوباره').click();
+      await expect(page.getByTestId(id ?? '')).toContainText(after, { timeout: 15_000 });
+      await expect(page.getByText('بارگذاری اطلاعات ناموفق بود.')).toHaveCount(0);
+    });
+  }
 });

@@ -331,6 +331,17 @@ test.describe('a failed workspace read', () => {
     });
   }
 
+  test('the home-care staff screen after an answer without data from the directory says there is no provider workspace', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signInTo(page, '09120000006');
+    await breakDirectory(page, withoutList);
+    await page.goto('/medical-staff');
+    await expect(page.getByText('Provayder iş sahəsi tapılmadı.', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByText(WORKSPACE_FAILED)).toHaveCount(0);
+    await shot(page, 'failed-workspace-home-care-staff-no-provider');
+  });
+
   for (const wrong of [tooMany, dropped, garbled, shaped('a record in place of the list', { items: [] })]) {
     test(`the doctor's reports after ${wrong.label} of the directory say the read failed`, async ({ page }) => {
       await signInTo(page, PHONES.doctor);

@@ -12,6 +12,7 @@ const PHONE = {
   equipment: '09120000008',
   laboratory: '09120000003',
   homeCare: '09120000006',
+  ambulance: '09120000007',
 } as const;
 
 type Wrong = { label: string; fulfill: (route: Route) => Promise<void> };
@@ -45,6 +46,16 @@ async function signInTo(page: Page, phone: string): Promise<void> {
 }
 
 const named = (name: string) => name.replace(/\W+/g, '-');
+
+/** The app goes to the background and comes back, which reads its lists again. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
 
 test.describe('car wash', () => {
   test('the schedule title carries no count beside its failed read', async ({ page }) => {
@@ -163,6 +174,67 @@ test.describe('home care', () => {
       await read.heal();
       await page.getByText('تلاش دوباره', { exact: true }).click();
       await expect(page.getByText('ذخیره برنامه کاری', { exact: true })).toBeVisible({ timeout: 15_000 });
+      expect(read.writes()).toBe(0);
+    });
+  }
+
+  test('a failed re-read of the requests keeps the cards under its error and retry', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signInTo(page, PHONE.homeCare);
+    await page.goto('/requests');
+    const cards = page.locator('[data-testid^="home-care-request-"]');
+    await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+    const shown = await cards.count();
+    expect(shown).toBeGreaterThan(0);
+
+    const read = await answerWrongly(page, /\/api\/v1\/providers\/[^/]+\/home-care-requests$/, serverError);
+    const failed = page.getByTestId('home-care-intake').getByText('بارگذاری اطلاعات ناموفق بود.', { exact: true });
+    // the loop reads again at most every 15 s; each return to the front asks for it
+    await expect
+      .poll(
+        async () => {
+          await leaveAndReturn(page);
+          return failed.count();
+        },
+        { timeout: 60_000, intervals: [2_000] },
+      )
+      .toBe(1);
+    await expect(cards).toHaveCount(shown);
+    await shot(page, 'section-read-home-care-requests');
+
+    await read.heal();
+    await page.getByTestId('home-care-intake').getByText('تلاش دوباره', { exact: true }).click();
+    await expect(failed).toHaveCount(0, { timeout: 15_000 });
+    await expect(cards).toHaveCount(shown);
+  });
+});
+
+test.describe('coverage', () => {
+  const UNREAD = 'محدوده ذخیرهشدهای خوانده نشد؛ با ذخیره، محدوده زیر جای آنچه در سرور است نوشته میشود.';
+  const noRecord: Wrong = {
+    label: 'an answer without its record',
+    fulfill: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data: { unexpected: true } }) }),
+  };
+
+  for (const { seat, phone, draft } of [
+    { seat: 'ambulance', phone: PHONE.ambulance, draft: (page: Page) => expect(page.getByTestId('coverage-cities')).toHaveValue('') },
+    { seat: 'home care', phone: PHONE.homeCare, draft: (page: Page) => expect(page.getByLabel('شعاع (کیلومتر)')).toHaveValue('') },
+  ]) {
+    test(`the ${seat} service area answered without its record shows the empty draft under the notice`, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 780 });
+      await signInTo(page, phone);
+      const read = await answerWrongly(page, /\/api\/v1\/providers\/[^/]+\/mobile\/coverage$/, noRecord);
+      await page.goto('/coverage');
+      await expect(page.getByText(UNREAD, { exact: true })).toBeVisible({ timeout: 15_000 });
+      await draft(page);
+      await expect(page.getByRole('button', { name: 'ذخیره', exact: true })).toBeVisible();
+      await shot(page, `section-read-coverage-${named(seat)}`);
+
+      await read.heal();
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'ذخیره', exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText(UNREAD, { exact: true })).toHaveCount(0);
       expect(read.writes()).toBe(0);
     });
   }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { shot, signIn } from './helpers';
+import { answerReads, serverError, shot, signIn } from './helpers';
 
 async function openTeam(page: Page, phone: string): Promise<void> {
   await page.goto('/');
@@ -84,5 +84,33 @@ test.describe('Team', () => {
     await expect(page.getByText('ویرایش اطلاعات', { exact: true })).toHaveCount(0);
     await expect(page.getByText('دعوت عضو جدید', { exact: true })).toHaveCount(0);
     await shot(page, 'team-reader');
+  });
+
+  test('the hospital team adds no member while its rights catalogue is unread, and the retry brings the picker', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.goto('/');
+    await signIn(page, '09120000002');
+    await expect(page.getByTestId('start-screen')).toBeVisible();
+    const catalogue = await answerReads(page, /^\/api\/v1\/organizations\/[^/]+\/members\/permission-catalog$/, serverError.fulfill);
+    const invites: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/members(\/invite)?$/.test(new URL(request.url()).pathname)) invites.push(request.url());
+    });
+    await page.goto('/hospital/team');
+    await expect(page.getByText('Yeni komanda üzvü')).toBeVisible({ timeout: 15_000 });
+    const failed = page.getByTestId('hospital-read-failed');
+    await expect(failed).toBeVisible({ timeout: 15_000 });
+    await page.getByLabel('İstifadəçi ID-si').fill('user-e2e-7');
+    const add = page.getByRole('button', { name: 'Üzv əlavə et', exact: true });
+    await expect(add).toBeDisabled();
+    await add.click({ force: true });
+    await shot(page, 'hospital-team-catalogue-failed');
+    expect(invites).toEqual([]);
+
+    await catalogue.heal();
+    await failed.getByRole('button', { name: 'تلاش دوباره', exact: true }).click();
+    await expect(failed).toHaveCount(0, { timeout: 15_000 });
+    await expect(add).toBeEnabled();
+    expect(invites).toEqual([]);
   });
 });
