@@ -12,6 +12,7 @@ import {
   TextInput,
   View,
   type PressableProps,
+  type SwitchProps,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
@@ -116,19 +117,19 @@ export type ActionButtonProps = {
 };
 
 /**
- * A press handler that runs at most once at a time: while the promise the last
- * press returned is unsettled, a press is refused at once, before any render
- * (two clicks in one frame, a double click). A rejected promise frees it too;
- * the handler reports its own failure. `node` is the pressable's ref, marked in
- * the browser while its press waits.
+ * A handler that runs at most once at a time: while the promise its last call
+ * returned is unsettled, a call is refused at once, before any render (two
+ * clicks in one frame, a double click). A rejected promise frees it too; the
+ * handler reports its own failure. `node` is the control's ref, marked in the
+ * browser while its call waits.
  */
-export function useGuardedPress(onPress: PressHandler | null | undefined, node: RefObject<View | null>, flight?: SingleFlight): () => void {
+function useGuardedHandler<A extends unknown[]>(handler: ((...args: A) => unknown) | null | undefined, node: RefObject<unknown>, flight?: SingleFlight): (...args: A) => void {
   const own = useSingleFlight();
   const held = flight ?? own;
-  return () => {
-    if (!onPress) return;
+  return (...args: A) => {
+    if (!handler) return;
     held.run(() => {
-      const result = onPress();
+      const result = handler(...args);
       if (isThenable(result)) {
         // the element pressed, also when the press takes it off the screen
         const pressed = node.current;
@@ -139,6 +140,11 @@ export function useGuardedPress(onPress: PressHandler | null | undefined, node: 
       return result;
     });
   };
+}
+
+/** The kit button's guard for a pressable: see `useGuardedHandler`. */
+export function useGuardedPress(onPress: PressHandler | null | undefined, node: RefObject<View | null>, flight?: SingleFlight): () => void {
+  return useGuardedHandler(onPress, node, flight);
 }
 
 export type GuardedPressableProps = Omit<PressableProps, 'onPress'> & { onPress?: PressHandler | null; flight?: SingleFlight };
@@ -296,7 +302,23 @@ export function Panel({ look, title, titleLook, testID, children }: { look?: Vie
   );
 }
 
-// ------------------------------------------------------- switch row ---
+// ----------------------------------------------------------- switch ---
+
+/** What a switch runs when turned: a switch that writes returns the write's promise. */
+export type SwitchHandler = (on: boolean) => unknown;
+
+export type GuardedSwitchProps = Omit<SwitchProps, 'onValueChange' | 'onChange'> & { onValueChange?: SwitchHandler | null; flight?: SingleFlight };
+
+/**
+ * A switch held as the kit's button is: while the promise its last turn
+ * returned is unsettled, a turn is refused (a double click would send the write
+ * twice, both times with the value drawn before the first settled).
+ */
+export function GuardedSwitch({ onValueChange, flight, ...props }: GuardedSwitchProps) {
+  const node = useRef<Switch>(null);
+  const change = useGuardedHandler(onValueChange, node, flight);
+  return <Switch {...props} ref={node} onValueChange={change} />;
+}
 
 /** A label and the switch it names, in one row. */
 export function SwitchRow({
@@ -304,16 +326,20 @@ export function SwitchRow({
   value,
   onValueChange,
   looks,
+  disabled,
+  flight,
 }: {
   label: string;
   value: boolean;
-  onValueChange: (on: boolean) => void;
+  onValueChange: SwitchHandler;
   looks: { row?: ViewLook; label?: TextLook };
+  disabled?: boolean;
+  flight?: SingleFlight;
 }) {
   return (
     <View style={looks.row}>
       <Text style={looks.label}>{label}</Text>
-      <Switch accessibilityLabel={label} value={value} onValueChange={onValueChange} />
+      <GuardedSwitch accessibilityLabel={label} value={value} disabled={disabled} flight={flight} onValueChange={onValueChange} />
     </View>
   );
 }
