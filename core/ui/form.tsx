@@ -21,6 +21,7 @@ import {
 
 import { isThenable, useSingleFlight, type SingleFlight } from '../singleFlight';
 import { chosenProps } from './chosen';
+import { useBroughtIntoView } from './inView';
 import { KIT_BUTTON_PROPS, markFlight } from './pressMark';
 import { hasText } from '../records';
 
@@ -263,26 +264,37 @@ export type NoticeTone = 'info' | 'warn' | 'error';
 
 export type NoticeLooks = { box?: ViewLook; text?: TextLook } & Partial<Record<NoticeTone, { box?: ViewLook; text?: TextLook }>>;
 
+/** The text a notice shows, for telling when it changes. */
+function textOf(children: ReactNode): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  return Array.isArray(children) ? children.map(textOf).join('') : '';
+}
+
 /**
  * A box of one text. An error notice is announced as an alert, by its box or
- * by its text as the kit says (`alertOn`); other tones are not.
+ * by its text as the kit says (`alertOn`); other tones are not. With `inView`
+ * (a save's notice above its button) the box is brought into view when its
+ * text appears or changes.
  */
 export function NoticeBox({
   tone,
   looks,
   alertOn = 'box',
+  inView = false,
   testID,
   children,
 }: {
   tone: NoticeTone;
   looks: NoticeLooks;
   alertOn?: 'box' | 'text';
+  inView?: boolean;
   testID?: string;
   children?: ReactNode;
 }) {
   const alert = tone === 'error' ? 'alert' : undefined;
+  const node = useBroughtIntoView(inView ? textOf(children) : null);
   return (
-    <View style={[looks.box, looks[tone]?.box]} testID={testID} accessibilityRole={alertOn === 'box' ? alert : undefined}>
+    <View ref={node} style={[looks.box, looks[tone]?.box]} testID={testID} accessibilityRole={alertOn === 'box' ? alert : undefined}>
       <Text style={[looks.text, looks[tone]?.text]} accessibilityRole={alertOn === 'text' ? alert : undefined}>
         {children}
       </Text>

@@ -127,7 +127,11 @@ export default function StandardProviderAvailabilityScreen() {
     <ScreenFrame title={title} subtitle={subtitle} workspace={workspace}>
       {() => (
         <CatalogScreen title={title} subtitle={subtitle}>
-          {error ? <Notice tone="warn">{error}</Notice> : null}
+          {error ? (
+            <Notice tone="warn" inView>
+              {error}
+            </Notice>
+          ) : null}
           {hours.isLoading ? <PortalLoading /> : null}
           {hours.isError ? <PortalError onRetry={() => void hours.refetch()} /> : null}
           {hours.data ? (
