@@ -5,9 +5,10 @@
 // built again from the record then held.
 
 import { Fragment, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
+import { InViewScrollView } from '../../core/ui/inView';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { isRefusedRead } from '../../core/ui/states';
 import { useDirectRead } from '../../core/useDirectRead';
@@ -123,11 +124,11 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
             {MODE_TITLES[mode] ?? ''}
           </Text>
         </View>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-          {error && !(staleRecord && retryable) ? <Notice text={error} tone="error" /> : null}
+        <InViewScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          {error && !(staleRecord && retryable) ? <Notice text={error} tone="error" inView /> : null}
           {message ? <Notice text={message} /> : null}
           <Fragment key={round}>{panels}</Fragment>
-        </ScrollView>
+        </InViewScrollView>
       </View>
     );
   };

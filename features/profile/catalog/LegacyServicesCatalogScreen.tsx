@@ -84,7 +84,11 @@ export default function LegacyServicesCatalogScreen() {
       <>
         <SkillsCard providerId={id} therapist={therapist} />
         {services.isError && rows ? <PortalError onRetry={() => void services.refetch()} /> : null}
-        {error ? <Notice tone="warn">{error}</Notice> : null}
+        {error ? (
+          <Notice tone="warn" inView>
+            {error}
+          </Notice>
+        ) : null}
         {form ? (
           <ServiceEditor
             form={form}
