@@ -205,7 +205,9 @@ function TeamList({
       ) : null}
       {error !== null ? (
         <View testID="team-error-line">
-          <Notice tone="warn">{error}</Notice>
+          <Notice tone="warn" inView>
+            {error}
+          </Notice>
         </View>
       ) : null}
       {abilities.invite && rightsScope ? (
