@@ -1,7 +1,9 @@
 import { render } from '@testing-library/react-native';
 
-import { InView, InViewScrollView } from './inView';
-import { scrollToShow } from './inViewScroll';
+import { FlatList } from 'react-native';
+
+import { InView, InViewFlatList, InViewScrollView } from './inView';
+import { scrollToShow, type ScrollHost } from './inViewScroll';
 import { Notice } from './kit';
 
 jest.mock('./inViewScroll', () => ({ ...jest.requireActual('./inViewScroll'), scrollToShow: jest.fn() }));
@@ -83,5 +85,15 @@ describe('a notice brought into view', () => {
   ])('wraps any part, brought into view while it shows %s', (_name, shown, times) => {
     render(<InView shown={shown} />);
     expect(brought).toHaveBeenCalledTimes(times);
+  });
+
+  it('in a list, scrolls the list to the place its scroll view measured', () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    render(<InViewFlatList data={[]} renderItem={() => null} ListHeaderComponent={<Notice inView>خطا</Notice>} />);
+    expect(brought).toHaveBeenCalledTimes(1);
+    const host = brought.mock.calls[0][1] as ScrollHost;
+    host.scrollTo({ y: 240, animated: true });
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 240, animated: true });
+    scrollToOffset.mockRestore();
   });
 });

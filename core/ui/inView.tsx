@@ -3,8 +3,8 @@
 // the page brings it into view (the browser scrolls to the element, the phone's
 // scroll view to its place), so a press never seems to do nothing.
 
-import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { ScrollView, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { FlatList, ScrollView, View, type FlatListProps, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { scrollToShow, type ScrollHost } from './inViewScroll';
 
@@ -18,6 +18,23 @@ export function InViewScrollView({ children, ...props }: ScrollViewProps & { chi
       <ScrollView {...props} ref={scroll}>
         {children}
       </ScrollView>
+    </ScrollHostContext.Provider>
+  );
+}
+
+/** A list (its header holding the notices) whose notices can bring themselves into view on the phone. */
+export function InViewFlatList<T>(props: FlatListProps<T>) {
+  const list = useRef<FlatList<T>>(null);
+  // the list's own scroll view measures; the list scrolls by offset
+  const [host] = useState<RefObject<ScrollHost | null>>(() => ({
+    current: {
+      getInnerViewRef: () => (list.current?.getNativeScrollRef() as { getInnerViewRef?: () => unknown } | null | undefined)?.getInnerViewRef?.(),
+      scrollTo: ({ y, animated }) => list.current?.scrollToOffset({ offset: y, animated }),
+    },
+  }));
+  return (
+    <ScrollHostContext.Provider value={host}>
+      <FlatList {...props} ref={list} />
     </ScrollHostContext.Provider>
   );
 }
