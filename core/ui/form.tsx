@@ -274,7 +274,8 @@ function textOf(children: ReactNode): string {
  * A box of one text. An error notice is announced as an alert, by its box or
  * by its text as the kit says (`alertOn`); other tones are not. With `inView`
  * (a save's notice above its button) the box is brought into view when its
- * text appears or changes.
+ * text appears or changes; given as a count of refused presses, also on each
+ * new one that leaves the text as it was.
  */
 export function NoticeBox({
   tone,
@@ -287,12 +288,12 @@ export function NoticeBox({
   tone: NoticeTone;
   looks: NoticeLooks;
   alertOn?: 'box' | 'text';
-  inView?: boolean;
+  inView?: boolean | number;
   testID?: string;
   children?: ReactNode;
 }) {
   const alert = tone === 'error' ? 'alert' : undefined;
-  const node = useBroughtIntoView(inView ? textOf(children) : null);
+  const node = useBroughtIntoView(inView === false ? null : inView === true ? textOf(children) : `${inView}:${textOf(children)}`);
   return (
     <View ref={node} style={[looks.box, looks[tone]?.box]} testID={testID} accessibilityRole={alertOn === 'box' ? alert : undefined}>
       <Text style={[looks.text, looks[tone]?.text]} accessibilityRole={alertOn === 'text' ? alert : undefined}>

@@ -72,6 +72,21 @@ describe('a notice brought into view', () => {
     expect(brought).toHaveBeenCalledTimes(3);
   });
 
+  it('given the count of refused presses, is brought into view again on a refusal that repeats its text', () => {
+    const refused = (count: number) => (
+      <InViewScrollView>
+        <Notice tone="warn" inView={count}>
+          تاریخ را وارد کنید.
+        </Notice>
+      </InViewScrollView>
+    );
+    const { rerender } = render(refused(1));
+    rerender(refused(1));
+    expect(brought).toHaveBeenCalledTimes(1);
+    rerender(refused(2));
+    expect(brought).toHaveBeenCalledTimes(2);
+  });
+
   it('stays where it is without inView (a note that is no answer to a press)', () => {
     render(page('۳ ردیف ذخیرهشده اینجا نمایش داده نمیشود.', false));
     expect(brought).not.toHaveBeenCalled();

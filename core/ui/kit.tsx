@@ -197,8 +197,8 @@ export function Button({ label, onPress, tone, disabled, busy, flight }: ButtonP
 
 // ----------------------------------------------------------- notice ---
 
-/** `inView`: a save's notice, brought into view when its text appears or changes. */
-export function Notice({ tone, inView, children }: { tone?: string | null; inView?: boolean; children?: ReactNode }) {
+/** `inView`: a save's notice, brought into view when its text appears or changes (see `NoticeBox`). */
+export function Notice({ tone, inView, children }: { tone?: string | null; inView?: boolean | number; children?: ReactNode }) {
   const looks = { box: styles.notice, info: { box: styles.noticePlain }, warn: { box: styles.noticeWarn }, text: [styles.noticeText, textDir(useIsRtl())] };
   return (
     <NoticeBox tone={tone === 'warn' ? 'warn' : 'info'} looks={looks} inView={inView}>
