@@ -4,7 +4,7 @@
 // A reload replaces the whole page with the loading state, so every panel is
 // built again from the record then held.
 
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
@@ -43,7 +43,13 @@ async function readProfile(): Promise<StaffProfile> {
 }
 
 export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMode }) {
-  const [error, setError] = useState('');
+  const [error, setErrorText] = useState('');
+  // every refusal a panel reports brings the error line into view, also one that repeats the last text
+  const [refusals, setRefusals] = useState(0);
+  const setError = useCallback((text: string) => {
+    setErrorText(text);
+    if (text) setRefusals((count) => count + 1);
+  }, []);
   const [message, setMessage] = useState('');
   // Each ended read builds the panels afresh, even when it ended before the loading state was drawn.
   const [round, setRound] = useState(0);
@@ -125,7 +131,7 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
           </Text>
         </View>
         <InViewScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-          {error && !(staleRecord && retryable) ? <Notice text={error} tone="error" inView /> : null}
+          {error && !(staleRecord && retryable) ? <Notice text={error} tone="error" inView={refusals} /> : null}
           {message ? <Notice text={message} /> : null}
           <Fragment key={round}>{panels}</Fragment>
         </InViewScrollView>
