@@ -124,6 +124,11 @@ test.describe('availability', () => {
     await save.click();
     await expect(refusal).toBeInViewport();
     await page.screenshot({ path: 'e2e/artifacts/availability-doctor-refused-360.png' });
+    // back down to the button and pressed again: the same refusal comes into view again
+    await save.scrollIntoViewIfNeeded();
+    await expect(refusal).not.toBeInViewport();
+    await save.click();
+    await expect(refusal).toBeInViewport();
   });
 
   test('a car wash sees the overlap message for overlapping ranges, then saves ranges that only touch', async ({ page }) => {
