@@ -113,6 +113,24 @@ test.describe('availability', () => {
     await expect(page.getByText('تاریخ را وارد کنید.', { exact: true })).toBeVisible();
   });
 
+  test('a refused week save shows its reason in view, far above the save button, on a narrow phone', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openAvailability(page, PHONES.doctor);
+    const row = page.getByTestId(`day-row-${workdayFrom(0).weekday}`);
+    await setField(row, 'شروع', '25:00');
+    const save = page.getByRole('button', { name: 'ذخیره', exact: true });
+    await save.scrollIntoViewIfNeeded();
+    const refusal = page.getByText('ساعت باید به شکل HH:MM و از 00:00 تا 23:59 باشد.', { exact: true });
+    await save.click();
+    await expect(refusal).toBeInViewport();
+    await page.screenshot({ path: 'e2e/artifacts/availability-doctor-refused-360.png' });
+    // back down to the button and pressed again: the same refusal comes into view again
+    await save.scrollIntoViewIfNeeded();
+    await expect(refusal).not.toBeInViewport();
+    await save.click();
+    await expect(refusal).toBeInViewport();
+  });
+
   test('a car wash sees the overlap message for overlapping ranges, then saves ranges that only touch', async ({ page }) => {
     await openAvailability(page, PHONES.carwash);
     await expect(page.getByText('ساعات کاری هفتگی', { exact: true })).toBeVisible();

@@ -5,14 +5,15 @@
 // content clear of the status bar.
 
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { VELMO_BRAND } from '../brand';
+import { InViewScrollView } from './inView';
 
 export function HospitalNativeFrame({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.page} testID="hospital-native-frame">
-      <ScrollView
+      <InViewScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -21,7 +22,7 @@ export function HospitalNativeFrame({ children }: { children?: ReactNode }) {
         focusable
       >
         {children}
-      </ScrollView>
+      </InViewScrollView>
     </View>
   );
 }

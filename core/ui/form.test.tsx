@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Switch, Text } from 'react-native';
 
 import { createSingleFlight, holdWhileOpening, OPENING_HOLD_MS } from '../singleFlight';
-import { ActionButton, ChoiceChip, GuardedPressable, LabelledInput, NoticeBox, Panel, PlainInput, SwitchRow, type NoticeTone } from './form';
+import { ActionButton, ChoiceChip, GuardedPressable, GuardedSwitch, LabelledInput, NoticeBox, Panel, PlainInput, SwitchRow, type NoticeTone, type SwitchHandler } from './form';
 
 const looks = StyleSheet.create({
   button: { backgroundColor: '#D20050' },
@@ -17,6 +17,16 @@ const looks = StyleSheet.create({
 });
 
 const BUTTON = { button: looks.button, inactive: looks.inactive, text: looks.text, spinner: '#FFFFFF' };
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
 
 describe('ActionButton', () => {
   it.each([
@@ -52,16 +62,6 @@ describe('ActionButton', () => {
   });
 
   describe('one press, one request', () => {
-    function deferred() {
-      let resolve!: () => void;
-      let reject!: (error: Error) => void;
-      const promise = new Promise<void>((ok, fail) => {
-        resolve = ok;
-        reject = fail;
-      });
-      return { promise, resolve, reject };
-    }
-
     it.each([
       ['resolves', (d: ReturnType<typeof deferred>) => d.resolve()],
       ['rejects', (d: ReturnType<typeof deferred>) => d.reject(new Error('500'))],
@@ -365,5 +365,61 @@ describe('Panel and SwitchRow', () => {
     expect(toggle.props.accessibilityLabel).toBe('فعال');
     fireEvent(toggle, 'valueChange', true);
     expect(onValueChange).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('a switch that writes', () => {
+  const drawn = {
+    GuardedSwitch: (onValueChange: SwitchHandler) => <GuardedSwitch accessibilityLabel="فعال" value={false} onValueChange={onValueChange} />,
+    SwitchRow: (onValueChange: SwitchHandler) => <SwitchRow label="فعال" value={false} onValueChange={onValueChange} looks={{}} />,
+  };
+  const settles = {
+    resolves: (d: ReturnType<typeof deferred>) => d.resolve(),
+    rejects: (d: ReturnType<typeof deferred>) => d.reject(new Error('500')),
+  };
+
+  it.each(
+    Object.keys(drawn).flatMap((part) => Object.keys(settles).map((how) => [part, how] as [keyof typeof drawn, keyof typeof settles])),
+  )('%s sends one write for a double toggle, and takes a toggle again once the write %s', async (part, how) => {
+    const write = deferred();
+    const onValueChange = jest.fn().mockReturnValueOnce(write.promise).mockReturnValue(undefined);
+    render(drawn[part](onValueChange));
+    const toggle = screen.UNSAFE_getByType(Switch);
+    // the value drawn has not changed between the two: both turn it on
+    fireEvent(toggle, 'valueChange', true);
+    fireEvent(toggle, 'valueChange', true);
+    expect(onValueChange).toHaveBeenCalledTimes(1);
+    await act(async () => settles[how](write));
+    fireEvent(toggle, 'valueChange', true);
+    expect(onValueChange).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes every toggle of a draft (a handler that returns no promise)', () => {
+    const onValueChange = jest.fn(() => undefined);
+    render(drawn.SwitchRow(onValueChange));
+    const toggle = screen.UNSAFE_getByType(Switch);
+    fireEvent(toggle, 'valueChange', true);
+    fireEvent(toggle, 'valueChange', false);
+    expect(onValueChange.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('holds every switch of a shared flight while one write runs', async () => {
+    const flight = createSingleFlight();
+    const write = deferred();
+    const first = jest.fn(() => write.promise);
+    const second = jest.fn(() => Promise.resolve());
+    render(
+      <>
+        <GuardedSwitch accessibilityLabel="یک" value={false} onValueChange={first} flight={flight} />
+        <GuardedSwitch accessibilityLabel="دو" value={false} onValueChange={second} flight={flight} />
+      </>,
+    );
+    const [one, two] = screen.UNSAFE_getAllByType(Switch);
+    fireEvent(one, 'valueChange', true);
+    fireEvent(two, 'valueChange', true);
+    expect(second).not.toHaveBeenCalled();
+    await act(async () => write.resolve());
+    fireEvent(two, 'valueChange', true);
+    expect(second).toHaveBeenCalledWith(true);
   });
 });

@@ -12,6 +12,7 @@ import {
   TextInput,
   View,
   type PressableProps,
+  type SwitchProps,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
@@ -20,6 +21,7 @@ import {
 
 import { isThenable, useSingleFlight, type SingleFlight } from '../singleFlight';
 import { chosenProps } from './chosen';
+import { useBroughtIntoView } from './inView';
 import { KIT_BUTTON_PROPS, markFlight } from './pressMark';
 import { hasText } from '../records';
 
@@ -116,19 +118,19 @@ export type ActionButtonProps = {
 };
 
 /**
- * A press handler that runs at most once at a time: while the promise the last
- * press returned is unsettled, a press is refused at once, before any render
- * (two clicks in one frame, a double click). A rejected promise frees it too;
- * the handler reports its own failure. `node` is the pressable's ref, marked in
- * the browser while its press waits.
+ * A handler that runs at most once at a time: while the promise its last call
+ * returned is unsettled, a call is refused at once, before any render (two
+ * clicks in one frame, a double click). A rejected promise frees it too; the
+ * handler reports its own failure. `node` is the control's ref, marked in the
+ * browser while its call waits.
  */
-export function useGuardedPress(onPress: PressHandler | null | undefined, node: RefObject<View | null>, flight?: SingleFlight): () => void {
+function useGuardedHandler<A extends unknown[]>(handler: ((...args: A) => unknown) | null | undefined, node: RefObject<unknown>, flight?: SingleFlight): (...args: A) => void {
   const own = useSingleFlight();
   const held = flight ?? own;
-  return () => {
-    if (!onPress) return;
+  return (...args: A) => {
+    if (!handler) return;
     held.run(() => {
-      const result = onPress();
+      const result = handler(...args);
       if (isThenable(result)) {
         // the element pressed, also when the press takes it off the screen
         const pressed = node.current;
@@ -139,6 +141,11 @@ export function useGuardedPress(onPress: PressHandler | null | undefined, node: 
       return result;
     });
   };
+}
+
+/** The kit button's guard for a pressable: see `useGuardedHandler`. */
+export function useGuardedPress(onPress: PressHandler | null | undefined, node: RefObject<View | null>, flight?: SingleFlight): () => void {
+  return useGuardedHandler(onPress, node, flight);
 }
 
 export type GuardedPressableProps = Omit<PressableProps, 'onPress'> & { onPress?: PressHandler | null; flight?: SingleFlight };
@@ -257,26 +264,38 @@ export type NoticeTone = 'info' | 'warn' | 'error';
 
 export type NoticeLooks = { box?: ViewLook; text?: TextLook } & Partial<Record<NoticeTone, { box?: ViewLook; text?: TextLook }>>;
 
+/** The text a notice shows, for telling when it changes. */
+function textOf(children: ReactNode): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  return Array.isArray(children) ? children.map(textOf).join('') : '';
+}
+
 /**
  * A box of one text. An error notice is announced as an alert, by its box or
- * by its text as the kit says (`alertOn`); other tones are not.
+ * by its text as the kit says (`alertOn`); other tones are not. With `inView`
+ * (a save's notice above its button) the box is brought into view when its
+ * text appears or changes; given as a count of refused presses, also on each
+ * new one that leaves the text as it was.
  */
 export function NoticeBox({
   tone,
   looks,
   alertOn = 'box',
+  inView = false,
   testID,
   children,
 }: {
   tone: NoticeTone;
   looks: NoticeLooks;
   alertOn?: 'box' | 'text';
+  inView?: boolean | number;
   testID?: string;
   children?: ReactNode;
 }) {
   const alert = tone === 'error' ? 'alert' : undefined;
+  const node = useBroughtIntoView(inView === false ? null : inView === true ? textOf(children) : `${inView}:${textOf(children)}`);
   return (
-    <View style={[looks.box, looks[tone]?.box]} testID={testID} accessibilityRole={alertOn === 'box' ? alert : undefined}>
+    <View ref={node} style={[looks.box, looks[tone]?.box]} testID={testID} accessibilityRole={alertOn === 'box' ? alert : undefined}>
       <Text style={[looks.text, looks[tone]?.text]} accessibilityRole={alertOn === 'text' ? alert : undefined}>
         {children}
       </Text>
@@ -296,7 +315,23 @@ export function Panel({ look, title, titleLook, testID, children }: { look?: Vie
   );
 }
 
-// ------------------------------------------------------- switch row ---
+// ----------------------------------------------------------- switch ---
+
+/** What a switch runs when turned: a switch that writes returns the write's promise. */
+export type SwitchHandler = (on: boolean) => unknown;
+
+export type GuardedSwitchProps = Omit<SwitchProps, 'onValueChange' | 'onChange'> & { onValueChange?: SwitchHandler | null; flight?: SingleFlight };
+
+/**
+ * A switch held as the kit's button is: while the promise its last turn
+ * returned is unsettled, a turn is refused (a double click would send the write
+ * twice, both times with the value drawn before the first settled).
+ */
+export function GuardedSwitch({ onValueChange, flight, ...props }: GuardedSwitchProps) {
+  const node = useRef<Switch>(null);
+  const change = useGuardedHandler(onValueChange, node, flight);
+  return <Switch {...props} ref={node} onValueChange={change} />;
+}
 
 /** A label and the switch it names, in one row. */
 export function SwitchRow({
@@ -304,16 +339,20 @@ export function SwitchRow({
   value,
   onValueChange,
   looks,
+  disabled,
+  flight,
 }: {
   label: string;
   value: boolean;
-  onValueChange: (on: boolean) => void;
+  onValueChange: SwitchHandler;
   looks: { row?: ViewLook; label?: TextLook };
+  disabled?: boolean;
+  flight?: SingleFlight;
 }) {
   return (
     <View style={looks.row}>
       <Text style={looks.label}>{label}</Text>
-      <Switch accessibilityLabel={label} value={value} onValueChange={onValueChange} />
+      <GuardedSwitch accessibilityLabel={label} value={value} disabled={disabled} flight={flight} onValueChange={onValueChange} />
     </View>
   );
 }

@@ -5,13 +5,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../brand';
 import { holdWhileOpening, type SingleFlight } from '../singleFlight';
 import { useBiPortal, useIsRtl } from '../locale';
 import { ActionButton, ChoiceChip, GuardedPressable, LabelledInput, NoticeBox, Panel, type PressHandler } from './form';
+import { InViewScrollView } from './inView';
 import { hasText } from '../records';
 
 export { useIsRtl };
@@ -86,14 +87,14 @@ export function CatalogScreen({ title, subtitle, children }: CatalogScreenProps)
   return (
     <CatalogFrame title={title} subtitle={subtitle}>
       {/* "handled": a tap on a control keeps the keyboard, a tap on empty space closes it */}
-      <ScrollView
+      <InViewScrollView
         style={CATALOG_PAGE.page}
         contentContainerStyle={CATALOG_PAGE.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
         {children}
-      </ScrollView>
+      </InViewScrollView>
     </CatalogFrame>
   );
 }
@@ -196,10 +197,11 @@ export function Button({ label, onPress, tone, disabled, busy, flight }: ButtonP
 
 // ----------------------------------------------------------- notice ---
 
-export function Notice({ tone, children }: { tone?: string | null; children?: ReactNode }) {
+/** `inView`: a save's notice, brought into view when its text appears or changes (see `NoticeBox`). */
+export function Notice({ tone, inView, children }: { tone?: string | null; inView?: boolean | number; children?: ReactNode }) {
   const looks = { box: styles.notice, info: { box: styles.noticePlain }, warn: { box: styles.noticeWarn }, text: [styles.noticeText, textDir(useIsRtl())] };
   return (
-    <NoticeBox tone={tone === 'warn' ? 'warn' : 'info'} looks={looks}>
+    <NoticeBox tone={tone === 'warn' ? 'warn' : 'info'} looks={looks} inView={inView}>
       {children}
     </NoticeBox>
   );

@@ -4,10 +4,12 @@ import { ActivityIndicator } from 'react-native';
 import { ApiError } from '../../core/apiError';
 import type { PlatformWebViewProps } from '../../core/platform/webView';
 import { setSession, signIn } from '../../core/sessionMocks';
+import { scrollToShow } from '../../core/ui/inViewScroll';
 import { renderWithClient } from '../../core/screenTesting';
 import { HospitalManagementScreen } from './HospitalManagementScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../../core/ui/inViewScroll', () => ({ scrollToShow: jest.fn() }));
 jest.mock('../../core/session');
 jest.mock('../../core/platform/location', () => ({ requestForegroundLocationPermission: jest.fn(), getCurrentDevicePosition: jest.fn() }));
 jest.mock('../../core/platform/imagePicker', () => ({
@@ -204,6 +206,18 @@ describe('insurers', () => {
     expect(await screen.findByTestId('hospital-insurer-i1')).toBeOnTheScreen();
     expect(screen.queryByTestId('hospital-read-failed')).toBeNull();
     expect(api.patchProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused toggle brings the error line into view on each press, the same text again too', async () => {
+    const brought = jest.mocked(scrollToShow);
+    api.patchProfile.mockRejectedValue('nope');
+    renderWithClient(<HospitalManagementScreen mode="insurance" />);
+    fireEvent.press(await screen.findByTestId('hospital-insurer-i1'));
+    expect(await screen.findByText('Sığorta siyahısı yenilənmədi.')).toBeOnTheScreen();
+    await waitFor(() => expect(brought).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('hospital-insurer-i1'));
+    await waitFor(() => expect(brought).toHaveBeenCalledTimes(2));
+    expect(api.patchProfile).toHaveBeenCalledTimes(2);
   });
 
   it('a refused toggle keeps the selection and shows the fallback text', async () => {

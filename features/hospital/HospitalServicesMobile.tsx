@@ -244,7 +244,7 @@ export function HospitalServicesPage() {
   return (
     <Shell title={title} subtitle={subtitle}>
       {readError ? <ReadFailed text={readError} onRetry={read.reload} /> : null}
-      {error ? <Notice text={error} error /> : null}
+      {error ? <Notice text={error} error inView /> : null}
       {message ? <Notice text={message} /> : null}
       <View style={looks.card}>
         <Text style={looks.subtitle}>Hər xidmət bir şöbəyə bağlanır. Bu məlumat veb, Android və iOS-da eyni mənbədən göstərilir.</Text>

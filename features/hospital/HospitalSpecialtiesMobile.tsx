@@ -94,7 +94,7 @@ export function HospitalSpecialtiesPage() {
   return (
     <Shell title={title} subtitle={subtitle}>
       {readError ? <ReadFailed text={readError} onRetry={read.reload} /> : null}
-      {error ? <Notice text={error} error /> : null}
+      {error ? <Notice text={error} error inView /> : null}
       {message ? <Notice text={message} /> : null}
       <View style={looks.card}>
         <View style={looks.chipWrap}>

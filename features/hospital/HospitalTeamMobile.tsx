@@ -176,7 +176,7 @@ export function HospitalTeamPage() {
           Hər inzibati əməkdaş üçün rol və konkret giriş icazələri seçilir. متخصصان ayrıca “متخصصان” bölməsində idarə olunur.
         </Text>
       </View>
-      {error ? <Notice text={error} error /> : null}
+      {error ? <Notice text={error} error inView /> : null}
       <View style={looks.card}>
         <Text style={looks.title}>Yeni komanda üzvü</Text>
         <TextInput

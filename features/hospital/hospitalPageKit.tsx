@@ -33,10 +33,10 @@ export function Shell({ title, subtitle, children }: { title: string; subtitle?:
   );
 }
 
-/** Success tone unless `error`; the pages use the error tone for warnings too. */
-export function Notice({ text, error = false }: { text: string; error?: boolean }) {
+/** Success tone unless `error`; the pages use the error tone for warnings too. `inView`: a save's answer, brought into view. */
+export function Notice({ text, error = false, inView = false }: { text: string; error?: boolean; inView?: boolean }) {
   return (
-    <NoticeBox tone={error ? 'error' : 'info'} looks={HOSPITAL_NOTICE} testID="page-notice">
+    <NoticeBox tone={error ? 'error' : 'info'} looks={HOSPITAL_NOTICE} inView={inView} testID="page-notice">
       {text}
     </NoticeBox>
   );

@@ -6,7 +6,7 @@
 
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { errorTextOr } from '../../core/errorText';
 import { formatCarwashDateTime } from '../../core/format';
@@ -15,6 +15,7 @@ import { membershipToProviderKind, normalizeProviderKind } from '../../core/prov
 import { useMobileAuth } from '../../core/session';
 import { useSingleFlight } from '../../core/singleFlight';
 import { ConfirmDialog } from '../../core/ui/ConfirmDialog';
+import { InViewFlatList } from '../../core/ui/inView';
 import { BORDER, Button, CATALOG_PAGE, CatalogFrame, Card, Chip, Field, MUTED, Notice, TEXT, WHITE } from '../../core/ui/kit';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading } from '../../core/ui/states';
@@ -205,7 +206,9 @@ function TeamList({
       ) : null}
       {error !== null ? (
         <View testID="team-error-line">
-          <Notice tone="warn">{error}</Notice>
+          <Notice tone="warn" inView>
+            {error}
+          </Notice>
         </View>
       ) : null}
       {abilities.invite && rightsScope ? (
@@ -255,7 +258,7 @@ function TeamList({
 
   return (
     <CatalogFrame title={title} subtitle={bi('Təşkilat üzvləri, rollar və statuslar', 'اعضای سازمان، نقشها و وضعیتها')}>
-      <FlatList
+      <InViewFlatList
         data={teamFailed ? [] : (rows ?? [])}
         keyExtractor={(member, index) => (typeof member.id === 'string' && member.id !== '' ? member.id : `row-${index}`)}
         ListHeaderComponent={header}

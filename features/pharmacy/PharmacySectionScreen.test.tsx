@@ -247,6 +247,26 @@ describe('the services', () => {
     fireEvent.press(screen.getByText('تلاش دوباره'));
     expect(await screen.findByLabelText('Əczaçı məsləhəti')).toHaveProp('value', true);
   });
+  it.each([
+    ['switched off', 'PATCH /services/s1', [{ id: 's1', code: 'PHARMACIST_CONSULTATION', isActive: true, archivedAt: null }], false],
+    ['created', 'POST /branches/b1/services', [], true],
+  ])('send one write for a double toggle while the first is in flight: a service %s once', async (_name, write, stored, turnedTo) => {
+    pharmacy();
+    let settle!: () => void;
+    const held = jest.fn(() => new Promise((done) => (settle = () => done({}))));
+    serve({ 'GET /branches/b1/services': () => stored, [write]: held });
+    show('services');
+    const toggle = await screen.findByLabelText('Əczaçı məsləhəti');
+    expect(toggle).toHaveProp('value', !turnedTo);
+    // both events come before the write settles and before any render
+    fireEvent(toggle, 'valueChange', turnedTo);
+    fireEvent(toggle, 'valueChange', turnedTo);
+    await waitFor(() => expect(held).toHaveBeenCalledTimes(1));
+    await act(async () => settle());
+    await waitFor(() => expect(screen.getByLabelText('Əczaçı məsləhəti')).not.toBeDisabled());
+    fireEvent(screen.getByLabelText('Əczaçı məsləhəti'), 'valueChange', turnedTo);
+    await waitFor(() => expect(held).toHaveBeenCalledTimes(2));
+  });
 });
 
 describe('pharmacy image upload', () => {

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import { renderWithClient } from '../../core/screenTesting';
 import { signIn } from '../../core/sessionMocks';
+import { InView } from '../../core/ui/inView';
 import {
   confirmProviderContactVerification,
   getProviderRegistrationInfo,
@@ -114,6 +115,26 @@ describe('the registration form', () => {
     fireEvent.press(screen.getByText('Dəyişiklikləri yadda saxla'));
     expect(await screen.findByText('Server xətası')).toBeOnTheScreen();
     expect(screen.getByLabelText('İl').props.value).toBe('7');
+  });
+
+  it('brings the first field in error into view on each refused press, the save button far below it', async () => {
+    read.mockResolvedValue(record());
+    show();
+    fireEvent.changeText(await screen.findByLabelText('İl'), '2,5');
+    fireEvent.changeText(screen.getByLabelText('displayName'), '');
+    const brought = () =>
+      screen
+        .UNSAFE_getAllByType(InView)
+        .filter((part) => part.props.shown !== null)
+        .map((part) => [within(part).queryByLabelText('displayName') !== null, part.props.shown]);
+    expect(brought()).toEqual([]);
+    fireEvent.press(screen.getByText('Dəyişiklikləri yadda saxla'));
+    expect(await screen.findByText('Düzgün rəqəm daxil edin.')).toBeOnTheScreen();
+    expect(brought()).toEqual([[true, 1]]);
+    // pressed again with the same errors: brought into view again
+    fireEvent.press(screen.getByText('Dəyişiklikləri yadda saxla'));
+    await waitFor(() => expect(brought()).toEqual([[true, 2]]));
+    expect(update).not.toHaveBeenCalled();
   });
 
   it('reloads the form from an answer equal to the cached record and still says it saved', async () => {

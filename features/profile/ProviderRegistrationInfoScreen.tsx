@@ -13,6 +13,7 @@ import { ProviderLocationPicker } from '../../core/locationPicker';
 import { membershipToProviderKind } from '../../core/providerKinds';
 import type { LocationPoint } from '../../core/mapPage';
 import { useMobileAuth } from '../../core/session';
+import { InView } from '../../core/ui/inView';
 import { Button, Card, CatalogScreen, Chip, GREEN, MUTED, RED, TEXT } from '../../core/ui/kit';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalSection } from '../../core/ui/states';
@@ -113,6 +114,8 @@ function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: Form
   const [errors, setErrors] = useState<FormErrors>({});
   const [message, setMessage] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
+  // each refused press brings the first field in error into view, far above the button
+  const [refusals, setRefusals] = useState(0);
   const loaded = useRef(info);
 
   useEffect(() => {
@@ -171,7 +174,10 @@ function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: Form
     if (save.isPending) return;
     const found = formErrors(info.fields, values, visible);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      setRefusals((count) => count + 1);
+      return;
+    }
     return save.mutateAsync(saveBody(info.fields, values));
   };
 
@@ -196,6 +202,8 @@ function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: Form
   };
 
   const card = reviewCard(info.review);
+  const firstRefused = blocks.flatMap((block) => block.fields).find((field) => errors[field.key])?.key;
+  const shownWhenRefused = (key: string) => (key === firstRefused && refusals > 0 ? refusals : null);
   return (
     <CatalogScreen title={TITLE} subtitle={`${info.title ?? ''} üçün ilkin qeydiyyatda təqdim etdiyiniz məlumatları burada görə və redaktə edə bilərsiniz.`}>
       <View style={[styles.reviewCard, card.tone === 'warn' ? styles.warn : card.tone === 'danger' ? styles.danger : styles.muted]} testID="review-card">
@@ -206,15 +214,16 @@ function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: Form
         <PortalSection key={block.section} title={block.section}>
           {block.fields.map((field) =>
             isVerifyPolicy(field) ? (
-              <VerifiedMobileContactField
-                key={field.key}
-                field={field}
-                value={typeof values[field.key] === 'string' ? (values[field.key] as string) : ''}
-                membershipId={membershipId}
-                error={errors[field.key]}
-              />
+              <InView key={field.key} shown={shownWhenRefused(field.key)}>
+                <VerifiedMobileContactField
+                  field={field}
+                  value={typeof values[field.key] === 'string' ? (values[field.key] as string) : ''}
+                  membershipId={membershipId}
+                  error={errors[field.key]}
+                />
+              </InView>
             ) : (
-              <View key={field.key}>
+              <InView key={field.key} shown={shownWhenRefused(field.key)}>
                 <MobileField
                   field={field}
                   value={values[field.key]}
@@ -237,7 +246,7 @@ function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: Form
                     helpText="Xəritədə nöqtəni seçin; ünvan avtomatik doldurulacaq və redaktə edilə bilər."
                   />
                 ) : null}
-              </View>
+              </InView>
             ),
           )}
         </PortalSection>

@@ -2,12 +2,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequestFull } from '../../../core/apiClient';
 import { ApiError } from '../../../core/apiError';
+import { scrollToShow } from '../../../core/ui/inViewScroll';
 import type { Membership } from '../../../core/authTypes';
 import type { WorkingHoursRow } from '../../../data/appointments';
 import { request, serveRoutes, showSignedIn, type Routes } from './screenTesting';
 import StandardProviderAvailabilityScreen from './StandardProviderAvailabilityScreen';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('../../../core/ui/inViewScroll', () => ({ scrollToShow: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('../../../core/session');
 jest.mock('../../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
@@ -124,5 +126,22 @@ describe('the standard availability editor', () => {
     fireEvent.press(screen.getByRole('button', { name: 'افزودن' }));
     expect(screen.getByText('تاریخ را وارد کنید.')).toBeTruthy();
     expect(request.mock.calls.filter(([, o]) => o?.method && o.method !== 'GET')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the week the server refuses', 'ذخیره', 'ساعت باید به شکل HH:MM و از 00:00 تا 23:59 باشد.'],
+    ['a closed period without a date', 'افزودن', 'تاریخ را وارد کنید.'],
+  ])('brings the notice above into view on each refused press: %s', async (_name, button, text) => {
+    serve({ 'PUT /working-hours/provider/prov-1': () => new ApiError(text, 400, 'VALIDATION_ERROR') });
+    show();
+    await screen.findByText('ساعات کاری هفتگی');
+    jest.mocked(scrollToShow).mockClear();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await waitFor(() => expect(scrollToShow).toHaveBeenCalledTimes(1));
+    // the user scrolled back down and pressed again: the same text, brought into view again
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(scrollToShow).toHaveBeenCalledTimes(2));
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });

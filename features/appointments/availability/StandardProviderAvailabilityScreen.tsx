@@ -60,7 +60,13 @@ export default function StandardProviderAvailabilityScreen() {
   const [type, setType] = useState<AppointmentType>('IN_PERSON');
   const [durationText, setDurationText] = useState('30');
   const [form, setForm] = useState<ExceptionForm>(INITIAL_EXCEPTION_FORM);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setErrorText] = useState<string | null>(null);
+  // every refusal brings the notice into view, also one that repeats the last text
+  const [refusals, setRefusals] = useState(0);
+  const setError = (text: string | null) => {
+    setErrorText(text);
+    if (text) setRefusals((count) => count + 1);
+  };
 
   // A changed list (its arrival, the read after a save) replaces unsaved edits.
   const [takenRows, setTakenRows] = useState<unknown>(undefined);
@@ -127,7 +133,11 @@ export default function StandardProviderAvailabilityScreen() {
     <ScreenFrame title={title} subtitle={subtitle} workspace={workspace}>
       {() => (
         <CatalogScreen title={title} subtitle={subtitle}>
-          {error ? <Notice tone="warn">{error}</Notice> : null}
+          {error ? (
+            <Notice tone="warn" inView={refusals}>
+              {error}
+            </Notice>
+          ) : null}
           {hours.isLoading ? <PortalLoading /> : null}
           {hours.isError ? <PortalError onRetry={() => void hours.refetch()} /> : null}
           {hours.data ? (

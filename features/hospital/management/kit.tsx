@@ -33,10 +33,11 @@ export { ReadFailed } from '../hospitalPageKit';
 /** The screen's error and message lines, which its panels set. */
 export type Notices = { setError: (text: string) => void; setMessage: (text: string) => void };
 
-export function Notice({ text, tone = 'ok' }: { text: string; tone?: 'ok' | 'error' }) {
+/** `inView`: a save's answer, brought into view when it appears (see `NoticeBox`). */
+export function Notice({ text, tone = 'ok', inView = false }: { text: string; tone?: 'ok' | 'error'; inView?: boolean | number }) {
   const error = tone === 'error';
   return (
-    <NoticeBox tone={error ? 'error' : 'info'} looks={NOTICE} alertOn="text" testID={error ? 'hospital-error' : 'hospital-message'}>
+    <NoticeBox tone={error ? 'error' : 'info'} looks={NOTICE} alertOn="text" inView={inView} testID={error ? 'hospital-error' : 'hospital-message'}>
       {text}
     </NoticeBox>
   );

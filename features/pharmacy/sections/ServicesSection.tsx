@@ -1,10 +1,12 @@
 // Switches of the five standard pharmacy services of the primary branch.
 
 import { useQuery } from '@tanstack/react-query';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
+import { useSingleFlight } from '../../../core/singleFlight';
 import { showAlert } from '../../../core/ui/alert';
+import { GuardedSwitch } from '../../../core/ui/form';
 import { Card } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { primaryBranchOf, servicesQuery, useServiceToggle } from '../../../data/pharmacy';
@@ -19,6 +21,8 @@ export function ServicesSection() {
   const branchId = primaryBranchOf(profile.data?.branches)?.id ?? null;
   const services = useQuery(servicesQuery(branchId));
   const change = useServiceToggle(branchId);
+  // one write at a time across the five: each is built from the list read last
+  const flight = useSingleFlight();
 
   if (profile.isPending || (branchId !== null && services.isPending)) return <PortalLoading />;
   // a switch drawn from a failed read would create a service that may exist
@@ -51,11 +55,12 @@ export function ServicesSection() {
               <Text style={sectionStyles.bold}>{standard.label}</Text>
               <Text style={sectionStyles.muted}>{standard.description}</Text>
             </View>
-            <Switch
+            <GuardedSwitch
               accessibilityLabel={standard.label}
               value={existingService(list, standard.code)?.isActive === true}
               disabled={change.isPending}
-              onValueChange={(value) => void toggle(index, value)}
+              flight={flight}
+              onValueChange={(value) => toggle(index, value)}
               trackColor={{ true: VELMO_BRAND.action, false: VELMO_BRAND.border }}
             />
           </View>

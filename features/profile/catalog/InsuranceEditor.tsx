@@ -75,7 +75,11 @@ export function InsuranceEditor({ providerId }: { providerId: string }) {
 
   return (
     <>
-      {error ? <Notice tone="warn">{error}</Notice> : null}
+      {error ? (
+        <Notice tone="warn" inView>
+          {error}
+        </Notice>
+      ) : null}
       <Card>
         <Text style={[styles.heading, dir]}>{bi('Tibbi sığorta əlavə et', 'افزودن بیمه درمانی')}</Text>
         <Text style={[styles.muted, dir]}>

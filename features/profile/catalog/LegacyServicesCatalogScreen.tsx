@@ -3,10 +3,10 @@
 // The list is virtualised; the skills card and the editor ride in its header.
 
 import { useState } from 'react';
-import { FlatList } from 'react-native';
 
 import { useBiPortal } from '../../../core/locale';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
+import { InViewFlatList } from '../../../core/ui/inView';
 import { Button, CATALOG_PAGE, CatalogFrame, Notice } from '../../../core/ui/kit';
 import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError } from '../../../core/ui/states';
@@ -84,7 +84,11 @@ export default function LegacyServicesCatalogScreen() {
       <>
         <SkillsCard providerId={id} therapist={therapist} />
         {services.isError && rows ? <PortalError onRetry={() => void services.refetch()} /> : null}
-        {error ? <Notice tone="warn">{error}</Notice> : null}
+        {error ? (
+          <Notice tone="warn" inView>
+            {error}
+          </Notice>
+        ) : null}
         {form ? (
           <ServiceEditor
             form={form}
@@ -103,7 +107,7 @@ export default function LegacyServicesCatalogScreen() {
 
     return (
       <CatalogFrame title={title} subtitle={subtitle}>
-        <FlatList
+        <InViewFlatList
           style={CATALOG_PAGE.page}
           contentContainerStyle={CATALOG_PAGE.content}
           keyboardShouldPersistTaps="handled"

@@ -69,7 +69,11 @@ export default function LegacySpecialtiesCatalogScreen() {
       {() =>
         rows ? (
           <CatalogScreen title={title} subtitle={subtitle}>
-            {error ? <Notice tone="warn">{error}</Notice> : null}
+            {error ? (
+              <Notice tone="warn" inView>
+                {error}
+              </Notice>
+            ) : null}
             {chosen.isError ? <PortalError onRetry={() => void chosen.refetch()} /> : null}
             {rows.length === 0 ? <PortalEmpty label={bi('İxtisas seçilməyib.', 'تخصصی انتخاب نشده است.')} /> : null}
             {rows.map((row) => (
