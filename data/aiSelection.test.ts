@@ -38,8 +38,8 @@ describe('saving the skills', () => {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const own = providerProfileWorkflowsQuery('prov-1').queryKey;
     const other = providerProfileWorkflowsQuery('prov-2').queryKey;
-    client.setQueryData(own, { skills: [] });
-    client.setQueryData(other, { skills: [] });
+    client.setQueryData(own, { skills: [] } as never);
+    client.setQueryData(other, { skills: [] } as never);
     await saveAiSelectionSkills(client, 'mem-1', 'prov-1', { add: 'پولیش' });
     expect(jest.mocked(apiRequest)).toHaveBeenCalledWith('/command/provider/ai-selection/skills', { method: 'PUT', body: { add: 'پولیش' } });
     expect(client.getQueryState(own)?.isInvalidated).toBe(true);
