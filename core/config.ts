@@ -35,6 +35,18 @@ export function webOrigin(): string {
   return webOriginOf(apiBaseUrl());
 }
 
+const ABSOLUTE_WEB = /^https?:\/\//i;
+
+/**
+ * A path the server hands back, as an address: an http(s) address as it is,
+ * anything else on the web origin with one "/" between, so a path without
+ * its leading "/" cannot run on into the host name.
+ */
+export function webAddress(path: string, origin: string = webOrigin()): string {
+  if (ABSOLUTE_WEB.test(path)) return path;
+  return `${origin.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
 export function apiOrigin(): string {
   try {
     return new URL(apiBaseUrl()).origin;

@@ -8,6 +8,7 @@ import { apiRequest } from '../core/apiClient';
 import { invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
 import { AUTOMOTIVE_KEYS } from './automotive';
+import { PROFILE_WORKFLOW_KEYS } from './profileWorkflows';
 
 export type AiSelectionPlan = { months?: unknown; priceRial?: unknown };
 
@@ -74,7 +75,7 @@ export async function saveAiSelectionSkills(client: QueryClient, membershipId: s
   const answer = readAiSelectionSkills(await apiRequest<unknown>('/command/provider/ai-selection/skills', { method: 'PUT', body }));
   client.setQueryData<AiSelectionSkills | null>(key, answer);
   await client.refetchQueries({ queryKey: key, exact: true });
-  await client.invalidateQueries({ queryKey: ['portal', 'provider-profile-workflows', providerId] });
+  await client.invalidateQueries({ queryKey: PROFILE_WORKFLOW_KEYS.workflows(providerId) });
 }
 
 /** Every smart-selection read: the status and the skills of each provider. */

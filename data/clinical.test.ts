@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { apiRequest } from '../core/apiClient';
+import { apiRequest, makeUrl } from '../core/apiClient';
 import {
   clinicalLabel,
   clinicalPatientLabel,
@@ -13,6 +13,7 @@ import {
   providerOrganizationOverviewQuery,
   providerOrganizationReferralsQuery,
   providerPrescriptionsQuery,
+  readBookings,
   WORKFLOW_KEYS,
 } from './clinical';
 
@@ -65,9 +66,18 @@ describe('reads', () => {
   });
 
   it.each([
-    ['a list', []],
     ['an empty record', {}],
-    ['a record without its flag', FIGURES],
+    ['a record whose flag is null', { available: null }],
+    ['a record with counts but no flag', FIGURES],
+  ])('reads %s as nothing recorded', async (_name, answer) => {
+    request.mockResolvedValueOnce(answer);
+    await expect(client.fetchQuery(providerClinicalSummaryQuery('p1'))).resolves.toMatchObject({ available: false });
+  });
+
+  it.each([
+    ['a list', []],
+    ['null', null],
+    ['a text', 'summary'],
     ['a flag that is a text', { available: 'true', ...FIGURES }],
     ['an available summary without counts', { available: true }],
     ['an available summary with a count as a text', { available: true, ...FIGURES, prescriptions: '4' }],
@@ -89,6 +99,23 @@ describe('reads', () => {
   ] as const)('%s stays idle under its key', (_name, query, key) => {
     expect(query.queryKey).toEqual(key);
     expect(query.enabled).toBe(false);
+  });
+});
+
+describe('the bookings', () => {
+  it.each([
+    ['a plain id', 'prov-1'],
+    ['an id holding "&" and "="', 'p1&group=all&ownerType=BRANCH'],
+    ['an id holding "#", "?" and a space', 'p 1?x#y'],
+    ['a Persian id', 'پزشک-۱'],
+  ])('sends %s as the one owner of both groups, today first', async (_name, id) => {
+    request.mockResolvedValueOnce([{ id: 'a1' }]).mockResolvedValueOnce([{ id: 'a2' }]);
+    await expect(readBookings(id)).resolves.toEqual([{ id: 'a1' }, { id: 'a2' }]);
+    const sent = request.mock.calls.map(([path, options]) => new URL(makeUrl(path, options?.query)));
+    expect(sent.map((url) => url.pathname.endsWith('/appointments'))).toEqual([true, true]);
+    expect(sent.map((url) => [...url.searchParams])).toEqual(
+      ['today', 'upcoming'].map((group) => [['ownerType', 'PROVIDER'], ['ownerId', id], ['group', group]]),
+    );
   });
 });
 

@@ -133,12 +133,14 @@ function providerPath(providerId: MaybeId, rest: string): string {
 const count = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 
 /**
- * The summary, or a failed read: its flag must be sent, and a summary that is
- * available must carry its four counts; a record without them would read as
- * "nothing recorded" or as 0.
+ * The summary, or a failed read. A record without its flag has nothing
+ * recorded (the empty block); a summary that is available must carry its four
+ * counts, which would otherwise read as 0.
  */
 export function readClinicalSummary(answer: unknown): ClinicalSummary {
-  if (!isRecord(answer) || typeof answer.available !== 'boolean') throw invalidAnswerError();
+  if (!isRecord(answer)) throw invalidAnswerError();
+  if (answer.available === undefined || answer.available === null) return { ...answer, available: false };
+  if (typeof answer.available !== 'boolean') throw invalidAnswerError();
   if (!answer.available) return answer as ClinicalSummary;
   const { encounters, patients } = answer;
   if (!isRecord(encounters) || !count(encounters.total) || !isRecord(patients) || !count(patients.distinct)) throw invalidAnswerError();
@@ -205,11 +207,9 @@ export function providerOrganizationReferralsQuery(providerId: MaybeId) {
 
 /** Today's bookings, then the upcoming ones, each in the server's order. */
 export async function readBookings(providerId: string, signal?: AbortSignal): Promise<AppointmentRecord[]> {
-  const base = `/appointments?ownerType=PROVIDER&ownerId=${providerId}`;
-  const [today, upcoming] = await Promise.all([
-    apiRequest<unknown>(`${base}&group=today`, { signal }),
-    apiRequest<unknown>(`${base}&group=upcoming`, { signal }),
-  ]);
+  const read = (group: string) =>
+    apiRequest<unknown>('/appointments', { query: { ownerType: 'PROVIDER', ownerId: providerId, group }, signal });
+  const [today, upcoming] = await Promise.all([read('today'), read('upcoming')]);
   // A list is the only readable answer; anything else fails the block.
   if (!Array.isArray(today) || !Array.isArray(upcoming)) throw new Error('پاسخ سرور معتبر نیست.');
   return [...(today as AppointmentRecord[]), ...(upcoming as AppointmentRecord[])];

@@ -9,7 +9,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectRecord, expectRecordOf, invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
-import { labApi, type DiagnosticsExperience, type DiagnosticsOfferings, type DiagnosticsProfile, type DiagnosticsReference } from './staffTables';
+import { labApi, type DiagnosticsExperience, type DiagnosticsOfferings, type DiagnosticsReference } from './staffTables';
 
 export const LAB_ORDER_STATUSES = ['DRAFT', 'ORDERED', 'COLLECTED', 'PROCESSING', 'COMPLETED', 'CANCELLED'] as const;
 export const IMAGING_ORDER_STATUSES = ['DRAFT', 'ORDERED', 'SCHEDULED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED'] as const;
@@ -306,8 +306,8 @@ export function useImagingOrderAction() {
 }
 
 // ---- the centre's own sections ------------------------------------------------------
-// These keys are shared with the laboratory logo and working-hours screens, which
-// read and invalidate the same profile and experience answers.
+// The one key and reader of each record: the laboratory logo and working-hours
+// screens read and refresh the same profile and experience through them.
 
 export const CENTRE_KEYS = {
   profile: () => ['diagnostics', 'profile'] as const,
@@ -319,7 +319,7 @@ export const CENTRE_KEYS = {
 export function centreProfileQuery(enabled: boolean) {
   return queryOptions({
     queryKey: CENTRE_KEYS.profile(),
-    queryFn: async (): Promise<DiagnosticsProfile> => expectRecord<DiagnosticsProfile>(await labApi.profile()),
+    queryFn: labApi.profile,
     enabled,
   });
 }

@@ -6,8 +6,6 @@ import {
   appBannersQuery,
   hospitalStatsScopeQuery,
   hospitalStatsSourceQuery,
-  LAB_EXPERIENCE_KEY,
-  LAB_PROFILE_KEY,
   laboratoryProfileQuery,
   LOGO_TOO_LARGE_MESSAGE,
   LOGO_UNREADABLE_MESSAGE,
@@ -16,6 +14,7 @@ import {
   uploadLaboratoryLogo,
   uploadProviderPortrait,
 } from './home';
+import { CENTRE_KEYS } from './diagnostics';
 
 const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk2M7wHwAE/AH+1rD6ggAAAABJRU5ErkJggg==';
 
@@ -138,7 +137,7 @@ describe('laboratory logo', () => {
 
   it('uploads the bare Base64 text and refreshes the profile and the public page', async () => {
     await client.fetchQuery(laboratoryProfileQuery(true));
-    client.setQueryData(LAB_EXPERIENCE_KEY, { faq: [] });
+    client.setQueryData(CENTRE_KEYS.experience(), { faq: [] });
     await uploadLaboratoryLogo(client, { base64: TINY_PNG, mimeType: 'image/PNG', fileName: null });
     const post = fetchSpy.mock.calls.find(([, init]) => (init as RequestInit | undefined)?.method === 'POST');
     expect(JSON.parse(String((post?.[1] as RequestInit).body))).toEqual({
@@ -148,8 +147,8 @@ describe('laboratory logo', () => {
       base64: TINY_PNG,
       isPublic: true,
     });
-    expect(client.getQueryState(LAB_PROFILE_KEY)?.isInvalidated).toBe(true);
-    expect(client.getQueryState(LAB_EXPERIENCE_KEY)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(CENTRE_KEYS.profile())?.isInvalidated).toBe(true);
+    expect(client.getQueryState(CENTRE_KEYS.experience())?.isInvalidated).toBe(true);
     const profile = await client.fetchQuery({ ...laboratoryProfileQuery(true), staleTime: 0 });
     expect(profile.logoFileId).not.toBe('file-lab-logo');
   });

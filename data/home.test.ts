@@ -7,9 +7,11 @@ import {
   base64ByteEstimate,
   bannerRetryDelay,
   homeCareDaySummaryQuery,
+  laboratoryProfileQuery,
   LOGO_MAX_BYTES,
   uploadLaboratoryLogo,
 } from './home';
+import { centreProfileQuery } from './diagnostics';
 
 jest.mock('../core/apiClient', () => ({
   ...jest.requireActual('../core/apiClient'),
@@ -52,6 +54,16 @@ describe('home-care day summary', () => {
     const options = homeCareDaySummaryQuery(providerId, homeCare);
     expect(options.queryKey).toEqual(['home-care', 'order-summary', providerId, 1]);
     expect(options.enabled).toBe(enabled);
+  });
+});
+
+describe('the laboratory logo', () => {
+  it("reads the profile under the centre sections' key with their one reader, held fresh for 20 s", () => {
+    const logo = laboratoryProfileQuery(true);
+    const centre = centreProfileQuery(true);
+    expect(logo.queryKey).toEqual(centre.queryKey);
+    expect(logo.queryFn).toBe(centre.queryFn);
+    expect(logo.staleTime).toBe(20_000);
   });
 });
 

@@ -12,8 +12,9 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient }
 import { apiRequest, apiRequestFull, drawnAddress, encodedPathId, pathId } from '../core/apiClient';
 import { expectList, expectRecord } from '../core/apiError';
 import type { AppointmentRecord } from './appointments';
+import { CENTRE_KEYS, centreProfileQuery } from './diagnostics';
 import { HOME_CARE_KEYS, homeCareApi, type HomeCareRequestSummary } from './homeCare';
-import { hospitalMobileApi, labApi, type DiagnosticsProfile, type HospitalDepartment, type StaffProfile } from './staffTables';
+import { hospitalMobileApi, labApi, type HospitalDepartment, type StaffProfile } from './staffTables';
 import { providersApi, type ProviderAppointmentsResult, type ProviderRecord } from './workspace';
 import { hasText } from '../core/records';
 
@@ -250,22 +251,11 @@ export function hospitalProfileQuery(organizationId: string | null, enabled: boo
 
 // ---- laboratory logo ---------------------------------------------------------------
 
-export const LAB_PROFILE_KEY = Object.freeze(['diagnostics', 'profile'] as const);
-export const LAB_EXPERIENCE_KEY = Object.freeze(['diagnostics', 'experience'] as const);
-
 export const LAB_BLOCKS_KEY = Object.freeze(['diagnostics', 'blocks'] as const);
 
-/** The profile as the server gives it, fresh for as long as the sync policy says; the screen judges its shape. */
-export function labProfileQuery(enabled: boolean) {
-  return queryOptions({
-    queryKey: LAB_PROFILE_KEY,
-    queryFn: (): Promise<DiagnosticsProfile> => labApi.profile(),
-    enabled,
-  });
-}
-
+/** The centre's profile, read as its sections read it, held fresh a little longer for the logo. */
 export function laboratoryProfileQuery(enabled: boolean) {
-  return queryOptions({ ...labProfileQuery(enabled), staleTime: 20_000 });
+  return queryOptions({ ...centreProfileQuery(enabled), staleTime: 20_000 });
 }
 
 /** The closed slots of the laboratory's days. */
@@ -274,7 +264,7 @@ export function labBlocksQuery(enabled: boolean) {
 }
 
 export function refreshLabProfile(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: LAB_PROFILE_KEY });
+  return client.invalidateQueries({ queryKey: CENTRE_KEYS.profile() });
 }
 
 export function refreshLabBlocks(client: QueryClient): Promise<void> {
@@ -316,7 +306,7 @@ export async function uploadLaboratoryLogo(client: QueryClient, image: LogoImage
     base64,
     isPublic: true,
   });
-  await Promise.all([client.invalidateQueries({ queryKey: LAB_PROFILE_KEY }), client.invalidateQueries({ queryKey: LAB_EXPERIENCE_KEY })]);
+  await Promise.all([client.invalidateQueries({ queryKey: CENTRE_KEYS.profile() }), client.invalidateQueries({ queryKey: CENTRE_KEYS.experience() })]);
 }
 
 export function useUploadLaboratoryLogo() {

@@ -127,8 +127,22 @@ export function readHospitalPublicProfile(answer: unknown): HospitalPublicProfil
       serviceCatalog: listMember(stored, 'serviceCatalog').filter(isRecord) as HospitalServiceCatalogItem[],
       hospitalProfile: stored.hospitalProfile === 'SPECIALIZED' ? 'SPECIALIZED' : 'GENERAL',
     },
-    departments: listMember(answer, 'departments').filter(isRecord) as HospitalPublicProfile['departments'],
+    departments: readHospitalDepartments(answer),
   };
+}
+
+export type HospitalPublicDepartment = HospitalPublicProfile['departments'][number];
+
+/**
+ * The departments of the public profile, for the editors that read nothing
+ * else of it: the answer's `departments` list, or none when it holds its
+ * `publicProfile` record without one. An answer with neither is no public
+ * profile.
+ */
+export function readHospitalDepartments(answer: unknown): HospitalPublicDepartment[] {
+  if (!isRecord(answer)) throw invalidAnswerError();
+  if ((answer.departments === undefined || answer.departments === null) && !isRecord(answer.publicProfile)) throw invalidAnswerError();
+  return listMember(answer, 'departments').filter(isRecord) as HospitalPublicDepartment[];
 }
 
 export type HospitalPublicProfilePatch =
@@ -168,6 +182,8 @@ export const hospitalMobileApi = {
     apiRequest<{ fileId: string }>('/hospital/public-profile/gallery-upload', { method: 'POST', body: { dataUrl } }),
 
   publicProfile: (signal?: Signal) => apiRequest<unknown>('/hospital/public-profile', { signal }).then(readHospitalPublicProfile),
+
+  publicDepartments: (signal?: Signal) => apiRequest<unknown>('/hospital/public-profile', { signal }).then(readHospitalDepartments),
 
   profileOptions: (signal?: Signal) => apiRequest<HospitalProfileOptions>('/hospital/public-profile/options', { signal }),
 

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
-import { hospitalMobileApi, labApi, pharmacyStaffApi, readHospitalPublicProfile, type InventoryConnectorBody } from './staffTables';
+import { hospitalMobileApi, labApi, pharmacyStaffApi, readHospitalDepartments, readHospitalPublicProfile, type InventoryConnectorBody } from './staffTables';
 
 jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
 
@@ -27,6 +27,7 @@ describe('hospitalMobileApi', () => {
     ['reverseGeo', () => h.reverseGeo(35.7, 51.4, signal), '/public/geo/reverse', { query: { lat: 35.7, lng: 51.4, locale: 'fa' }, signal }],
     ['uploadProfileImage', () => h.uploadProfileImage(DATA_URL), '/hospital/public-profile/gallery-upload', { method: 'POST', body: { dataUrl: DATA_URL } }],
     ['publicProfile', () => h.publicProfile(signal), '/hospital/public-profile', { signal }],
+    ['publicDepartments', () => h.publicDepartments(signal), '/hospital/public-profile', { signal }],
     ['profileOptions', () => h.profileOptions(signal), '/hospital/public-profile/options', { signal }],
     ['patchPublicProfile', () => h.patchPublicProfile({ languages: ['fa'] }), '/hospital/public-profile', { method: 'PATCH', body: { languages: ['fa'] } }],
     [
@@ -70,8 +71,8 @@ describe('hospitalMobileApi', () => {
     ['linkDoctor, escaped id', () => h.linkDoctor('d/1', 'prov-9'), '/hospital/departments/d%2F1/providers', { method: 'POST', body: { providerProfileId: 'prov-9' } }],
   ];
 
-  it('holds 26 operations', () => {
-    expect(Object.keys(h)).toHaveLength(26);
+  it('holds 27 operations', () => {
+    expect(Object.keys(h)).toHaveLength(27);
   });
 
   it.each(cases)('%s', async (_name, run, path, options) => {
@@ -127,6 +128,38 @@ describe('readHospitalPublicProfile', () => {
   it('is the reader of the public profile request', async () => {
     request.mockResolvedValueOnce({ unexpected: true });
     await expect(hospitalMobileApi.publicProfile()).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+  });
+});
+
+describe('readHospitalDepartments', () => {
+  const DEPARTMENT = { id: 'd1', name: 'Kardiologiya', receptionHours: [], slotMinutes: 30, scheduleExceptions: [] };
+
+  it.each([
+    ['departments alone', { departments: [DEPARTMENT, null, 'x'] }, [DEPARTMENT]],
+    ['departments beside a publicProfile that is no record', { publicProfile: 'yox', departments: [DEPARTMENT] }, [DEPARTMENT]],
+    ['the whole profile', { publicProfile: {}, departments: [DEPARTMENT] }, [DEPARTMENT]],
+    ['a publicProfile without departments', { publicProfile: {} }, []],
+    ['a publicProfile with departments null', { publicProfile: {}, departments: null }, []],
+  ])('reads %s', (_name, answer, departments) => {
+    expect(readHospitalDepartments(answer)).toEqual(departments);
+  });
+
+  it.each([
+    ['a record of neither', { unexpected: true }],
+    ['an empty record', {}],
+    ['departments null without publicProfile', { departments: null }],
+    ['a record where the departments stand', { publicProfile: {}, departments: {} }],
+    ['a list', [DEPARTMENT]],
+    ['null', null],
+  ])('%s is a failed read', (_name, answer) => {
+    expect(() => readHospitalDepartments(answer)).toThrow(expect.objectContaining({ code: 'INVALID_RESPONSE' }));
+  });
+
+  it('is the reader of the departments request', async () => {
+    request.mockResolvedValueOnce({ departments: [DEPARTMENT] });
+    await expect(hospitalMobileApi.publicDepartments()).resolves.toEqual([DEPARTMENT]);
+    request.mockResolvedValueOnce({ unexpected: true });
+    await expect(hospitalMobileApi.publicDepartments()).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
   });
 });
 

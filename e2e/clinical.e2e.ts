@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { answerReads, PHONES, shaped, shot, signIn } from './helpers';
 
 test('the doctor reads the clinical workload, filters the encounters and opens one record', async ({ page }) => {
   await page.goto('/');
@@ -20,4 +20,16 @@ test('the doctor reads the clinical workload, filters the encounters and opens o
   await expect(page.getByText('اطلاعات کلی')).toBeVisible();
   await expect(page.getByText('تشخیصها')).toBeVisible();
   await shot(page, 'clinical-encounter');
+});
+
+test('a summary answered without its flag shows "nothing recorded", not a failed read', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, PHONES.doctor);
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await answerReads(page, /\/clinical\/summary$/, shaped('an empty record', {}).fulfill);
+  await page.goto('/clinical');
+  await expect(page.getByText('در این بازه پرونده بالینی ثبت نشده است', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid^="encounter-"]').first()).toBeVisible();
+  await expect(page.getByText('تلاش دوباره', { exact: true })).toHaveCount(0);
+  await shot(page, 'clinical-summary-without-flag');
 });

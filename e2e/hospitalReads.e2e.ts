@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { answerWrongly, PHONES, serverError, shaped, shot, signIn } from './helpers';
+import { answerReads, answerWrongly, PHONES, serverError, shaped, shot, signIn } from './helpers';
 
 // The hospital editors save whole lists, weeks and catalogues. With their read
 // failing, or answered with a body that is not their record, each shows the
@@ -68,4 +68,21 @@ test.describe('a hospital editor after a failed or unreadable read', () => {
       });
     }
   }
+});
+
+test('the department editors take an answer that holds only the departments', async ({ page }) => {
+  await signInAsHospital(page);
+  // The server's own departments, without the profile record beside them.
+  const read = await answerReads(page, PUBLIC_PROFILE, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: { departments: unknown[] } };
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data: { departments: answer.data.departments } }) });
+  });
+  for (const screen of CASES.filter((c) => ['doctors', 'department schedules', 'department reception'].includes(c.name))) {
+    await page.goto(screen.route);
+    await expect(page.getByText(screen.save, { exact: true }).first(), screen.name).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('hospital-read-failed')).toHaveCount(0);
+    for (const text of screen.absent ?? []) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+    await shot(page, `hospital-departments-only-${named(screen.name)}`);
+  }
+  expect(read.writes()).toBe(0);
 });

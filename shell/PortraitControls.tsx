@@ -15,7 +15,6 @@ import { showAlert } from '../core/ui/alert';
 import { pickSquareLibraryImage, requestPhotoLibraryPermission, type PickedImage } from '../core/platform/imagePicker';
 import { useMobileAuth } from '../core/session';
 import {
-  LAB_PROFILE_KEY,
   laboratoryProfileQuery,
   providerPortraitQuery,
   storedFileUrl,
@@ -26,8 +25,6 @@ import { protectedFileHeaders, useProtectedImageSource } from '../data/protected
 import { errorMessageOf, errorTextOr } from '../core/errorText';
 import { GuardedPressable } from '../core/ui/form';
 import { hasText } from '../core/records';
-
-export { LAB_PROFILE_KEY };
 
 const FACE = '#E0EEFB';
 const ERROR_RED = VELMO_BRAND.error;

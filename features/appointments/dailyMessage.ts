@@ -2,6 +2,7 @@
 // after the nearest message ends (on the server's clock), and which action
 // addresses may open: paths and addresses of the platform's own web site.
 
+import { webAddress } from '../../core/config';
 import { isRecord } from '../../core/records';
 
 export type Announcement = {
@@ -40,6 +41,6 @@ export function expiryDelay(announcements: readonly Announcement[]): number | nu
  */
 export function actionAddress(href: unknown, webOrigin: string): string | null {
   if (typeof href !== 'string' || href === '' || webOrigin === '') return null;
-  if (href.startsWith('/')) return href.startsWith('//') ? null : `${webOrigin}${href}`;
+  if (href.startsWith('/')) return href.startsWith('//') ? null : webAddress(href, webOrigin);
   return href.toLowerCase().startsWith(`${webOrigin.toLowerCase()}/`) ? href : null;
 }

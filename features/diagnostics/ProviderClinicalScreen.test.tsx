@@ -38,11 +38,18 @@ beforeEach(() => {
     '/providers/prov-1/clinical/encounters': { items: [{ id: 'enc 1', status: 'WEIRD', class: 'SPACE', patient: null, reason: null, startAt: null }] },
     '/providers/prov-1/clinical/encounters/enc%201': { id: 'enc 1', status: 'COMPLETED', class: 'SPACE', patient: null, reason: null, startAt: null, endAt: null },
   };
-  request.mockReset().mockImplementation(async (path: string) => {
-    if (path in answers) return answers[path];
-    throw new Error(`unexpected ${path}`);
+  request.mockReset().mockImplementation(async (path: string, options?: ApiRequestOptions) => {
+    const address = addressOf(path, options);
+    if (address in answers) return answers[address];
+    throw new Error(`unexpected ${address}`);
   });
 });
+
+/** The path with its query members as they are sent, to look an answer up by. */
+function addressOf(path: string, options?: ApiRequestOptions): string {
+  const members = Object.entries(options?.query ?? {}).filter(([name]) => name !== 'status');
+  return members.length === 0 ? path : `${path}?${members.map(([name, value]) => `${name}=${String(value)}`).join('&')}`;
+}
 
 function renderWith(node: React.ReactElement) {
   return renderWithClient(node);
@@ -90,10 +97,10 @@ describe('a failed or unreadable read', () => {
     ['holds no list', { items: 'none' }],
   ])('counts no encounter while their read %s, and the retry brings them', async (_name, answer) => {
     answers['/providers/prov-1/clinical/encounters'] = answer;
-    request.mockImplementation(async (path: string) => {
-      const value = answers[path];
+    request.mockImplementation(async (path: string, options?: ApiRequestOptions) => {
+      const value = answers[addressOf(path, options)];
       if (value instanceof Error) throw value;
-      if (path in answers) return value;
+      if (value !== undefined) return value;
       throw new Error(`unexpected ${path}`);
     });
     renderWith(<ProviderClinicalScreen />);
@@ -109,10 +116,11 @@ describe('a failed or unreadable read', () => {
   it('keeps the records it had under the error of a failed re-read', async () => {
     const { client } = renderWith(<ProviderClinicalScreen />);
     expect(await screen.findByText('بیمار نامشخص')).toBeTruthy();
-    request.mockImplementation(async (path: string) => {
+    request.mockImplementation(async (path: string, options?: ApiRequestOptions) => {
       if (path === '/providers/prov-1/clinical/encounters') throw new ApiError('HTTP 500', 500, null);
-      if (path in answers) return answers[path];
-      throw new Error(`unexpected ${path}`);
+      const address = addressOf(path, options);
+      if (address in answers) return answers[address];
+      throw new Error(`unexpected ${address}`);
     });
     await act(async () => {
       await client.refetchQueries({ queryKey: ['portal', 'provider', 'prov-1', 'encounters'] }).catch(() => undefined);
@@ -124,6 +132,18 @@ describe('a failed or unreadable read', () => {
 
   it.each([
     ['an empty record', {}],
+    ['a record without its flag', { encounters: { total: 3 }, patients: { distinct: 2 }, openProblems: 1, prescriptions: 4 }],
+  ])('shows a summary that is %s as nothing recorded, with no error', async (_name, answer) => {
+    answers['/providers/prov-1/clinical/summary'] = answer;
+    renderWith(<ProviderClinicalScreen />);
+    expect(await screen.findByText('در این بازه پرونده بالینی ثبت نشده است')).toBeTruthy();
+    expect(await screen.findByText('بیمار نامشخص')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(screen.queryByText('مراجعهها')).toBeNull();
+  });
+
+  it.each([
+    ['a list', []],
     ['an available summary without its counts', { available: true }],
   ])('takes a summary that is %s for a failed read, not for "nothing recorded"', async (_name, answer) => {
     answers['/providers/prov-1/clinical/summary'] = answer;

@@ -41,7 +41,7 @@ jest.mock('../../data/staffTables', () => ({
     uploadGallery: jest.fn(),
     updateGallery: jest.fn(),
     deleteGallery: jest.fn(),
-    publicProfile: jest.fn(),
+    publicDepartments: jest.fn(),
     doctorRelations: jest.fn(),
     searchDoctors: jest.fn(),
     linkDoctor: jest.fn(),
@@ -123,14 +123,14 @@ describe('the screen', () => {
     renderWithClient(<HospitalManagementScreen mode="doctors" />);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
-    expect(api.publicProfile).not.toHaveBeenCalled();
+    expect(api.publicDepartments).not.toHaveBeenCalled();
   });
 
   it('a failed first read shows its message instead of the panels', async () => {
     api.profile.mockRejectedValue(new ApiError('İcazə yoxdur', 403));
     renderWithClient(<HospitalManagementScreen mode="doctors" />);
     expect(await screen.findByText('İcazə yoxdur')).toBeOnTheScreen();
-    expect(api.publicProfile).not.toHaveBeenCalled();
+    expect(api.publicDepartments).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -157,7 +157,7 @@ describe('the screen', () => {
   });
 
   it('in mode working-hours the hours editor reads the week of the organisation held, and the department panel its departments', async () => {
-    api.publicProfile.mockResolvedValue({ departments: [] });
+    api.publicDepartments.mockResolvedValue([]);
     renderWithClient(<HospitalManagementScreen mode="working-hours" />);
     expect(await screen.findByText('ساعات کاری و تعطیلات')).toBeOnTheScreen();
     await waitFor(() => expect(api.workingHours).toHaveBeenCalledWith('ORGANIZATION', 'org-1'));
@@ -506,7 +506,7 @@ describe('doctors', () => {
   ];
 
   beforeEach(() => {
-    api.publicProfile.mockResolvedValue({ departments: [{ id: 'd1', name: 'Kardiologiya' }, { id: 'd2', name: 'Pediatriya' }] });
+    api.publicDepartments.mockResolvedValue([{ id: 'd1', name: 'Kardiologiya' }, { id: 'd2', name: 'Pediatriya' }]);
     api.doctorRelations.mockResolvedValue(relations);
   });
 

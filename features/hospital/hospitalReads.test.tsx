@@ -44,23 +44,37 @@ function answerProfileWith(profile: unknown) {
 const notices = { setError: jest.fn(), setMessage: jest.fn() };
 
 type Screen = [name: string, draw: () => ReactElement, save: string, absent: string[]];
-const SCREENS: Screen[] = [
+// The editors that save lists of the profile record itself.
+const PROFILE_SCREENS: Screen[] = [
   ['services', () => <HospitalServicesPage />, 'ذخیره', ['Hələ xidmət əlavə edilməyib.', 'خدمت جدید']],
   ['specialties', () => <HospitalSpecialtiesPage />, 'ذخیره', ['Uyğun ixtisas tapılmadı.']],
   ['advanced profile', () => <HospitalAdvancedProfileMobile {...notices} />, 'Seçimləri yadda saxla', ['Əlavə profil məlumatları yüklənir…']],
+];
+// The editors that read only the departments of it.
+const DEPARTMENT_SCREENS: Screen[] = [
   ['doctors', () => <DoctorsEditor {...notices} />, 'Siyahıda yoxdur — dəvət et', ['Bu şöbədə متخصص yoxdur.']],
   ['department reception', () => <ReceptionEditor {...notices} />, 'Bu şöbəni yadda saxla', ['Əvvəlcə Şöbələr bölməsindən şöbə əlavə edin.']],
   ['department schedules', () => <HospitalBranchScheduleMobile {...notices} />, 'Bu şöbəni yadda saxla', ['Əvvəlcə Şöbələr bölməsindən şöbə əlavə edin.']],
 ];
 
-const BAD_ANSWERS: [string, unknown][] = [
-  ['a record without publicProfile', { unexpected: true }],
+const FAILED: [string, unknown] = ['a failed request', new ApiError('Server xətası', 503)];
+const NEITHER: [string, unknown] = ['a record without publicProfile or departments', { unexpected: true }];
+const PROFILE_BAD_ANSWERS: [string, unknown][] = [
+  NEITHER,
   ['departments without publicProfile', { departments: GOOD_PROFILE.departments }],
   ['a text where publicProfile stands', { publicProfile: 'yox', departments: [] }],
-  ['a failed request', new ApiError('Server xətası', 503)],
+  FAILED,
+];
+const DEPARTMENT_BAD_ANSWERS: [string, unknown][] = [
+  NEITHER,
+  ['a list', GOOD_PROFILE.departments],
+  ['a text where departments stand', { publicProfile: {}, departments: 'yox' }],
+  FAILED,
 ];
 
-const CASES = SCREENS.flatMap((screenCase) => BAD_ANSWERS.map(([answer, body]) => [screenCase[0], answer, screenCase, body] as const));
+const cases = (screens: Screen[], answers: [string, unknown][]) =>
+  screens.flatMap((screenCase) => answers.map(([answer, body]) => [screenCase[0], answer, screenCase, body] as const));
+const CASES = [...cases(PROFILE_SCREENS, PROFILE_BAD_ANSWERS), ...cases(DEPARTMENT_SCREENS, DEPARTMENT_BAD_ANSWERS)];
 
 beforeEach(() => {
   request.mockReset();
@@ -82,6 +96,21 @@ describe('a hospital editor over its public-profile read', () => {
     expect(await screen.findByText(save)).toBeOnTheScreen();
     expect(screen.queryByTestId('hospital-read-failed')).toBeNull();
     expect(request.mock.calls.filter(([, options]) => options?.method)).toEqual([]);
+  });
+
+  it.each(
+    DEPARTMENT_SCREENS.flatMap((screenCase) =>
+      [
+        ['their departments alone', { departments: GOOD_PROFILE.departments }],
+        ['their departments beside a publicProfile that is no record', { publicProfile: 'yox', departments: GOOD_PROFILE.departments }],
+      ].map(([answer, body]) => [screenCase[0], answer, screenCase, body] as const),
+    ),
+  )('%s answered with %s shows the editor with its department', async (_name, _answer, [, draw, save], body) => {
+    answerProfileWith(body);
+    renderWithClient(draw());
+    expect((await screen.findAllByText(save)).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Kardiologiya').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('hospital-read-failed')).toBeNull();
   });
 
   it.each([

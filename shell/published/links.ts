@@ -2,14 +2,14 @@
 // images of the platform's own web origin. Nothing here opens an address that
 // another host could claim; the callers pass only checked paths.
 
-import { webOrigin } from '../../core/config';
+import { webAddress, webOrigin } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
 
 export const STUDIO_PATHNAME = '/studio/[key]';
 
 /** A relative published image is served by the web origin; an accepted absolute one is used as it is. */
 export function publishedImageUri(address: string): string {
-  return address.startsWith('/') ? `${webOrigin()}${address}` : address;
+  return webAddress(address);
 }
 
 /**
@@ -19,9 +19,10 @@ export function publishedImageUri(address: string): string {
  */
 export function openOnWebSite(path: string): void {
   const origin = webOrigin();
-  if (!origin.startsWith('https://')) return;
+  // Only a path of the site itself: an address of its own would lead elsewhere.
+  if (!origin.startsWith('https://') || !path.startsWith('/')) return;
   try {
-    openBrowserUrl(`${origin}${path}`).catch(() => undefined);
+    openBrowserUrl(webAddress(path, origin)).catch(() => undefined);
   } catch {
     // ignored as above
   }

@@ -44,7 +44,6 @@ jest.mock('../../data/staffTables', () => ({
 jest.mock('../PortraitControls', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    LAB_PROFILE_KEY: ['diagnostics', 'profile'],
     ProviderPortraitControl: (props: { providerId: string; size: number; canEdit?: boolean; displayOnly?: boolean }) => (
       <Text testID={`portrait-${props.size}`}>{JSON.stringify({ canEdit: props.canEdit ?? true, displayOnly: props.displayOnly ?? false })}</Text>
     ),

@@ -20,7 +20,8 @@ import { isCarWashMembership, normalizeProviderKind } from '../../core/providerK
 import { useMobileAuth } from '../../core/session';
 import { RemoteImage } from '../../core/ui/RemoteImage';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
-import { hospitalProfileQuery, labProfileQuery } from '../../data/home';
+import { centreProfileQuery } from '../../data/diagnostics';
+import { hospitalProfileQuery } from '../../data/home';
 import { staffLogoUrl } from '../../data/staffProfileMedia';
 import type { DiagnosticsProfile } from '../../data/staffTables';
 import { protectedFileHeaders, useProtectedImageSource } from '../../data/protectedFiles';
@@ -211,7 +212,7 @@ function SignedInMore() {
   const organizationId = activeMembership?.organization?.id ?? null;
 
   const workspace = useQuery(providerWorkspaceQuery(user?.id, activeMembership));
-  const labProfile = useQuery(labProfileQuery(signedIn && flags.laboratory));
+  const labProfile = useQuery(centreProfileQuery(signedIn && flags.laboratory));
   const hospitalProfile = useQuery(hospitalProfileQuery(organizationId, signedIn && flags.hospitalMode));
 
   useFocusEffect(

@@ -13,7 +13,8 @@ import { BLUE, BORDER, Button, Card, CatalogScreen, MUTED, Notice, RED, TEXT, WH
 import { DayRow, type TimeField } from '../../../core/ui/DayRow';
 import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { weekdayName } from '../../../core/weekHours';
-import { changeLabSlot, labBlocksQuery, labProfileQuery, saveLabHours, type LabSlotChange } from '../../../data/home';
+import { centreProfileQuery } from '../../../data/diagnostics';
+import { changeLabSlot, labBlocksQuery, saveLabHours, type LabSlotChange } from '../../../data/home';
 import type { DiagnosticsProfilePatch } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { showAlert } from './dialogs';
@@ -46,7 +47,7 @@ export default function LaboratoryWorkingHours() {
   const auth = useMobileAuth();
   const client = useQueryClient();
   const signedIn = auth.status === 'authenticated';
-  const profile = useQuery(labProfileQuery(signedIn));
+  const profile = useQuery(centreProfileQuery(signedIn));
   const blocks = useQuery(labBlocksQuery(signedIn));
 
   const [editor, setEditor] = useState<LabEditor>(() => fillLabEditor(null));

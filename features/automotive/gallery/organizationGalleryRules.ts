@@ -4,7 +4,7 @@
 
 import type { StaffGalleryImage, UploadBody } from '../../../data/carwashGallery';
 import { staffGalleryPictureUrl } from '../../../data/staffProfileMedia';
-import { webOrigin } from '../../../core/config';
+import { webAddress } from '../../../core/config';
 import { errorTextOr } from '../../../core/errorText';
 
 export type { StaffGalleryImage, UploadBody };
@@ -78,7 +78,7 @@ export function galleryPicture(image: StaffGalleryImage): { url: string; withTok
   const url = typeof image.url === 'string' ? image.url : '';
   if (/^https:\/\//i.test(url)) return { url, withToken: false };
   // "//host/…" would leave the API host.
-  if (url.startsWith('/') && !url.startsWith('//')) return { url: `${webOrigin()}${url}`, withToken: false };
+  if (url.startsWith('/') && !url.startsWith('//')) return { url: webAddress(url), withToken: false };
   return null;
 }
 

@@ -2,7 +2,7 @@
 // for a phone view: the page key of a module, the checked page, and a
 // section's title, image and the few style values a phone may take from it.
 
-import { webOrigin } from '../../../core/config';
+import { webAddress } from '../../../core/config';
 import { isRecord } from '../../../core/records';
 import { safePage, type PublishedPage } from '../../../shell/published/sanitizers';
 
@@ -66,7 +66,7 @@ export function nativeModuleSection(page: PublishedPage | null | undefined, bloc
 
   const title = typeof block?.title === 'string' && block.title.trim() !== '' ? block.title.trim().slice(0, MAX_TITLE) : fallbackTitle;
   const image = block?.imageUrl;
-  const imageUrl = typeof image === 'string' && MEDIA_PATH.test(image) ? `${webOrigin()}${image}` : null;
+  const imageUrl = typeof image === 'string' && MEDIA_PATH.test(image) ? webAddress(image) : null;
   const columnsRead = block?.text === undefined ? NaN : Number(block.text);
   const columns = Number.isInteger(columnsRead) && columnsRead >= 2 && columnsRead <= 5 ? columnsRead : 4;
   return { title, imageUrl, box, heading, order: block ? index : 999, columns };

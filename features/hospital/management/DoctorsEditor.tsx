@@ -82,7 +82,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
   };
 
   // the departments are read when the editor is first shown, and again on a retry
-  const departmentsRead = useDirectRead<Department[]>('departments', () => hospitalMobileApi.publicProfile().then(departmentsFrom), {
+  const departmentsRead = useDirectRead<Department[]>('departments', () => hospitalMobileApi.publicDepartments().then(departmentsFrom), {
     onData: (list) => {
       if (list.length > 0 && !list.some((d) => d.id === chosenRef.current)) choose(list[0].id);
     },

@@ -52,7 +52,7 @@ export function HospitalBranchScheduleMobile({ setError, setMessage }: Notices) 
   const [target, setTarget] = useState<Target>(null);
 
   // Every successful save reads all departments again.
-  const read = useDirectRead('departments', () => hospitalMobileApi.publicProfile().then(departmentsFrom), {
+  const read = useDirectRead('departments', () => hospitalMobileApi.publicDepartments().then(departmentsFrom), {
     onStart: () => setError(''),
     onData: (list) => {
       setDepartments(list);

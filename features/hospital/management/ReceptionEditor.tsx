@@ -33,7 +33,7 @@ export function ReceptionEditor({ setError, setMessage }: Notices) {
   const [departments, setDepartments] = useState<PublicDepartment[]>([]);
 
   // read once, when the editor is shown, and again on a retry
-  const read = useDirectRead('departments', () => hospitalMobileApi.publicProfile().then(departmentsFrom), {
+  const read = useDirectRead('departments', () => hospitalMobileApi.publicDepartments().then(departmentsFrom), {
     onData: setDepartments,
     onError: (failure) => setError(errorTextOr(failure, T.loadFailed, { blankIsNone: true })),
   });

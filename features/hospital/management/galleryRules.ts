@@ -1,10 +1,11 @@
 // The gallery editor's rules: which section a photo belongs to, where its
 // picture is read from, and the one-at-a-time batch upload with its report.
 
+import { webAddress } from '../../../core/config';
 import { isRecord } from '../../../core/records';
 import { staffGalleryPictureUrl } from '../../../data/staffProfileMedia';
 import type { HospitalGalleryItem } from '../../../data/staffTables';
-import { imageDataUrl, serverOrigin } from './profileRules';
+import { imageDataUrl } from './profileRules';
 import { HOSPITAL_GALLERY_SECTIONS } from './tables';
 
 export type GalleryAsset = { base64: string | null; mimeType: string | null; fileName: string | null };
@@ -34,9 +35,7 @@ export function tileSource(item: HospitalGalleryItem, tokenHeld: boolean): { url
   const stored = tokenHeld ? staffGalleryPictureUrl(galleryIdentity(item)) : null;
   if (stored) return { url: stored, withToken: true };
   const url = typeof item.url === 'string' ? item.url : '';
-  if (url === '') return null;
-  if (/^https?:\/\//i.test(url)) return { url, withToken: false };
-  return { url: `${serverOrigin()}${url.startsWith('/') ? '' : '/'}${url}`, withToken: false };
+  return url === '' ? null : { url: webAddress(url), withToken: false };
 }
 
 export function generatedFileName(section: string, at: number, position: number): string {

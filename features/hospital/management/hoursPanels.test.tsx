@@ -10,7 +10,7 @@ import { WorkingHoursEditor } from './WorkingHoursEditor';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('../../../data/staffTables', () => ({
-  hospitalMobileApi: { workingHours: jest.fn(), saveWorkingHours: jest.fn(), publicProfile: jest.fn(), patchDepartment: jest.fn(), schedule: jest.fn() },
+  hospitalMobileApi: { workingHours: jest.fn(), saveWorkingHours: jest.fn(), publicDepartments: jest.fn(), patchDepartment: jest.fn(), schedule: jest.fn() },
 }));
 const api = (jest.requireMock('../../../data/staffTables') as { hospitalMobileApi: Record<string, jest.Mock> }).hospitalMobileApi;
 
@@ -62,7 +62,7 @@ describe('department reception', () => {
   ];
 
   it('an untouched department goes back exactly as read, without the slot interval', async () => {
-    api.publicProfile.mockResolvedValue({ departments });
+    api.publicDepartments.mockResolvedValue(departments);
     api.patchDepartment.mockResolvedValue(null);
     renderWithClient(<ReceptionEditor {...notices} />);
     fireEvent.press((await screen.findAllByText('Bu şöbəni yadda saxla'))[1]);
@@ -73,7 +73,7 @@ describe('department reception', () => {
   });
 
   it('a closed day is sent with its old times and the whole week', async () => {
-    api.publicProfile.mockResolvedValue({ departments });
+    api.publicDepartments.mockResolvedValue(departments);
     api.patchDepartment.mockResolvedValue(null);
     renderWithClient(<ReceptionEditor {...notices} />);
     fireEvent(await screen.findByLabelText('Kardiologiya B.e'), 'valueChange', false);
@@ -85,7 +85,7 @@ describe('department reception', () => {
   });
 
   it('a failed read shows its retry, not the empty text; a good answer without departments asks for them first', async () => {
-    api.publicProfile.mockRejectedValueOnce(new ApiError('Server xətası', 500)).mockResolvedValueOnce({ publicProfile: {}, departments: [] });
+    api.publicDepartments.mockRejectedValueOnce(new ApiError('Server xətası', 500)).mockResolvedValueOnce([]);
     renderWithClient(<ReceptionEditor {...notices} />);
     await waitFor(() => expect(setError).toHaveBeenCalledWith('Server xətası'));
     expect(screen.queryByText('Əvvəlcə Şöbələr bölməsindən şöbə əlavə edin.')).toBeNull();
@@ -126,7 +126,7 @@ describe('department schedule panel', () => {
   it('adds a holiday range, saves it with the interval and reads every department again', async () => {
     jest.useFakeTimers({ now: Date.parse('2026-05-10T08:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      api.publicProfile.mockResolvedValue({ departments: [{ id: 'd1', name: 'Kardiologiya', receptionHours: [], slotMinutes: 25, scheduleExceptions: [] }] });
+      api.publicDepartments.mockResolvedValue([{ id: 'd1', name: 'Kardiologiya', receptionHours: [], slotMinutes: 25, scheduleExceptions: [] }]);
       api.patchDepartment.mockResolvedValue(null);
       renderWithClient(<HospitalBranchScheduleMobile {...notices} />);
       await screen.findByText('Şöbə üzrə iş saatları');
@@ -152,7 +152,7 @@ describe('department schedule panel', () => {
           scheduleExceptions: ['2026-05-10', '2026-05-11', '2026-05-12'].map((date) => ({ date, closed: true, opensAt: null, closesAt: null, note: 'Bayram' })),
         },
       ]);
-      await waitFor(() => expect(api.publicProfile).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(api.publicDepartments).toHaveBeenCalledTimes(2));
       expect(setMessage).toHaveBeenLastCalledWith('Kardiologiya üçün iş saatları, interval və tətillər yadda saxlanıldı.');
     } finally {
       jest.useRealTimers();
@@ -160,7 +160,7 @@ describe('department schedule panel', () => {
   });
 
   it('refuses a range that ends before it starts and changes nothing', async () => {
-    api.publicProfile.mockResolvedValue({ departments: [{ id: 'd1', name: 'Kardiologiya' }] });
+    api.publicDepartments.mockResolvedValue([{ id: 'd1', name: 'Kardiologiya' }]);
     renderWithClient(<HospitalBranchScheduleMobile {...notices} />);
     fireEvent.press(await screen.findByLabelText('Başlanğıc tarixi'));
     const picker = screen.getByTestId('hospital-calendar-picker');

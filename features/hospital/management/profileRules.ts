@@ -1,7 +1,7 @@
 // The organisation form of the hospital profile: how it starts from the
 // staff record, how complete it is, and where the logo is read from.
 
-import { webOrigin } from '../../../core/config';
+import { webAddress } from '../../../core/config';
 import type { StaffOrganization } from '../../../data/staffTables';
 
 export type OrganizationForm = {
@@ -54,15 +54,9 @@ export function completeness(form: OrganizationForm, hasLogo: boolean): Complete
   return { passed, total: checks.length, percent: Math.round((100 * passed) / checks.length) };
 }
 
-/** The server's web origin: the API base without its trailing "/api/v1". */
-export function serverOrigin(): string {
-  return webOrigin();
-}
-
 /** Where a freshly uploaded logo is read from: the answer's url, on the server's origin unless absolute. */
 export function uploadedLogoAddress(url: unknown): string | null {
-  if (typeof url !== 'string' || url === '') return null;
-  return url.startsWith('http') ? url : `${serverOrigin()}${url}`;
+  return typeof url === 'string' && url !== '' ? webAddress(url) : null;
 }
 
 export function imageDataUrl(asset: { base64: string; mimeType: string | null }): string {

@@ -1,6 +1,5 @@
 // The departments of the public profile, as the hours panels read them.
 
-import { isRecord } from '../../../core/records';
 import type { ReceptionRow, ScheduleException } from './hoursRules';
 
 export type PublicDepartment = {
@@ -11,12 +10,9 @@ export type PublicDepartment = {
   scheduleExceptions?: ScheduleException[];
 };
 
-/** The departments of a public profile as its reader hands it on; anything else is a failed read. */
-export function departmentsFrom(answer: unknown): PublicDepartment[] {
-  const list = isRecord(answer) ? answer.departments : undefined;
-  if (!Array.isArray(list)) throw new Error();
+/** The departments as the reception and schedule panels use them: rows without an id are left out. */
+export function departmentsFrom(list: readonly Record<string, unknown>[]): PublicDepartment[] {
   return list
-    .filter(isRecord)
     .filter((d) => typeof d.id === 'string')
     .map((d) => ({
       ...(d as PublicDepartment),

@@ -4,6 +4,8 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
+import { webAddress } from '../../../core/config';
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type ShopSectionKey =
@@ -115,5 +117,5 @@ export function shopTargetAction(target: unknown, access: ShopAccess | null | un
     const key = portal[1] ?? 'dashboard';
     return isShopSectionKey(key) && canOpenSection(access, key) ? { kind: 'section', key } : { kind: 'none' };
   }
-  return { kind: 'browser', url: `${webOrigin}${target}` };
+  return { kind: 'browser', url: webAddress(target, webOrigin) };
 }

@@ -89,7 +89,8 @@ describe('image addresses', () => {
 
   it.each([
     ['/media/a.png', `${ORIGIN}/media/a.png`],
-    ['media/a.png', `${ORIGIN}media/a.png`],
+    ['media/a.png', `${ORIGIN}/media/a.png`],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['', null],
     [null, null],
   ])('the server list reads %p as %p', (avatarUrl, address) => {

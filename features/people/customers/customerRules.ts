@@ -3,7 +3,7 @@
 // customer's history.
 
 import type { Membership } from '../../../core/authTypes';
-import { webOrigin } from '../../../core/config';
+import { webAddress } from '../../../core/config';
 import type { BiPicker } from '../../../core/locale';
 import { membershipToProviderKind } from '../../../core/providerKinds';
 import { isRecord, stringOrEmpty } from '../../../core/records';
@@ -52,22 +52,17 @@ export function filterCustomers(customers: readonly ProviderCustomer[], search: 
   });
 }
 
-const ABSOLUTE_WEB = /^https?:\/\//i;
-
-/** The web origin followed by the path (a "/" put in between when needed), or the absolute address itself. */
-export function legacyAvatarAddress(avatarUrl: unknown, origin: string = webOrigin()): string | null {
+/** The path on the web origin, or the absolute address itself; none for an empty path. */
+export function legacyAvatarAddress(avatarUrl: unknown, origin?: string): string | null {
   const path = stringOrEmpty(avatarUrl);
-  if (path === '') return null;
-  if (ABSOLUTE_WEB.test(path)) return path;
-  return path.startsWith('/') ? `${origin}${path}` : `${origin}/${path}`;
+  return path === '' ? null : webAddress(path, origin);
 }
 
 // ---- server list ---------------------------------------------------------------
 
-/** The server list's image: the web origin followed by the path as it is. */
-export function patientAvatarAddress(avatarUrl: unknown, origin: string = webOrigin()): string | null {
-  const path = stringOrEmpty(avatarUrl);
-  return path === '' ? null : `${origin}${path}`;
+/** The server list's image, by the same rule as the aggregate list's. */
+export function patientAvatarAddress(avatarUrl: unknown, origin?: string): string | null {
+  return legacyAvatarAddress(avatarUrl, origin);
 }
 
 export function contactLine(row: Pick<ProviderPatientRow, 'phone' | 'email'>): string {

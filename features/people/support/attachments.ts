@@ -2,7 +2,7 @@
 // bearer token; a copy opened on the phone lives in the cache folder under a
 // name that cannot leave it.
 
-import { webOrigin } from '../../../core/config';
+import { webAddress, webOrigin } from '../../../core/config';
 import { cacheDirectory, contentUriFor, deleteFile, viewWithActivity } from '../../../core/platform/attachmentFiles';
 import { downloadProtectedFile } from '../../../data/protectedFiles';
 import type { SupportAttachment } from '../../../data/support';
@@ -30,8 +30,7 @@ export function supportAssetUrl(address: unknown): string {
   if (typeof address !== 'string' || address === '') throw new Error(ATTACHMENT_URL_INVALID_MESSAGE);
   const origin = webOrigin();
   const apiOrigin = originOf(origin);
-  const absolute = /^https?:\/\//i.test(address);
-  const resolved = absolute ? address : `${origin}${address.startsWith('/') ? '' : '/'}${address}`;
+  const resolved = webAddress(address, origin);
   if (apiOrigin === null || originOf(resolved) !== apiOrigin) throw new Error(ATTACHMENT_URL_INVALID_MESSAGE);
   return resolved;
 }

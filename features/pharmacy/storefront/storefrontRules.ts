@@ -2,7 +2,7 @@
 // product form's choice lists, how a product fills the form and how the form
 // becomes the body that is saved. Pure functions; the screen only draws them.
 
-import { webOrigin } from '../../../core/config';
+import { webAddress } from '../../../core/config';
 import { isRecord, stringOrEmpty, textOrNull } from '../../../core/records';
 import type { PharmacyProduct, StorefrontOptions } from '../../../data/pharmacy';
 import type { StorefrontProductBody } from '../../../data/staffTables';
@@ -27,9 +27,7 @@ function mediaList(product: PharmacyProduct): Json[] {
 export function pictureAddress(product: PharmacyProduct): string | null {
   const media = mediaList(product);
   const url = textOrNull(media.find((m) => m.isPrimary === true)?.resolvedUrl) ?? textOrNull(media[0]?.resolvedUrl);
-  if (!url) return null;
-  if (/^https?:\/\//i.test(url)) return url;
-  return webOrigin() + url;
+  return url ? webAddress(url) : null;
 }
 
 export function firstStock(product: PharmacyProduct): Json | null {
