@@ -411,7 +411,7 @@ export function useShopBatchPublication(orgId: string, onSent: () => void) {
   });
 }
 
-/** A top-up of the shop's wallet through the gateway; the balance is read again on the return to the front. */
+/** A top-up of the shop's wallet through the gateway; the screen reads the balance again on its return to the front. */
 export type TopUp = { accepted: () => { walletId: string; amount: string }; gateway: GatewayStep };
 
 export function useShopTopUp(orgId: string) {

@@ -63,7 +63,7 @@ export const shopBranchesApi = Object.freeze({
   archive: (id: string) => apiRequest(`${branchPath(id)}/archive`, { method: 'POST' }).then(() => undefined),
 });
 
-// Every change reads the whole shop again: the main branch and the archived ones show in the profile too.
+// ---- the changes as mutations: each reads the whole shop again before it settles ----
 
 export type BranchAction = { kind: 'set-main' | 'archive'; id: string };
 

@@ -165,7 +165,7 @@ export function useShopTeamRevoke(orgId: string) {
   return useShopWrite((id: string) => shopStaffApi.revoke(id), (client) => refreshShopTeam(client, orgId));
 }
 
-/** The profile shows across the workspace: the whole shop is read again. */
+/** The whole shop is read again. */
 export function useShopProfileSave() {
   return useShopWrite(saveShopProfile, invalidateShop);
 }
