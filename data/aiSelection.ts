@@ -2,13 +2,13 @@
 // matched on. The family ["velmo", "provider", "ai-selection"] also holds the
 // skills key, so an expertise save refreshes both.
 
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
 import { invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
 import { AUTOMOTIVE_KEYS } from './automotive';
-import { PROFILE_WORKFLOW_KEYS } from './profileWorkflows';
+import { PROFILE_WORKFLOW_KEYS, updateProviderProfileWorkflows } from './profileWorkflows';
 
 export type AiSelectionPlan = { months?: unknown; priceRial?: unknown };
 
@@ -81,4 +81,24 @@ export async function saveAiSelectionSkills(client: QueryClient, membershipId: s
 /** Every smart-selection read: the status and the skills of each provider. */
 export function refreshAiSelection(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: AUTOMOTIVE_KEYS.aiSelectionPrefix });
+}
+
+// ---- the writes as mutations: pending until what each changed is read again ----
+
+export function useAiSelectionSkillsSave(membershipId: string, providerId: string) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (body: SkillsChange) => saveAiSelectionSkills(client, membershipId, providerId, body) });
+}
+
+export type WorkflowListSave = { member: 'customSpecialties' | 'skills' | 'trainingAreas'; items: string[] };
+
+/** One list of an individual's workflows: the update reads the workflows again, the smart selection follows them. */
+export function useWorkflowListSave(providerId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ member, items }: WorkflowListSave) => {
+      await updateProviderProfileWorkflows(client, providerId, { [member]: items });
+      await refreshAiSelection(client);
+    },
+  });
 }

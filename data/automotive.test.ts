@@ -1,4 +1,15 @@
-import { readOperationsStatus } from './automotive';
+import { QueryClient, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
+import { apiRequest } from '../core/apiClient';
+import { aiSelectionSkillsKey, aiSelectionStatusKey, useAiSelectionSkillsSave, useWorkflowListSave } from './aiSelection';
+import { AUTOMOTIVE_KEYS, readOperationsStatus, useCarwashBookingSwitch, useOwnerWorkingHoursSave } from './automotive';
+import { carwashGalleryKey, useCarwashGalleryMove, useCarwashGalleryRemove, useCarwashGalleryUpload } from './carwashGallery';
+
+jest.mock('../core/apiClient', () => ({ ...jest.requireActual('../core/apiClient'), apiRequest: jest.fn() }));
+
+const request = apiRequest as jest.MockedFunction<typeof apiRequest>;
 
 describe('the operations answer', () => {
   it('keeps modules in order and reads counters', () => {
@@ -25,5 +36,58 @@ describe('the operations answer', () => {
 
   it('gives nothing for an empty answer', () => {
     expect(readOperationsStatus(null)).toBeNull();
+  });
+});
+
+describe('the car wash writes', () => {
+  let client: QueryClient;
+  beforeEach(() => {
+    request.mockReset();
+    client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  });
+  afterEach(() => client.clear());
+
+  type Write = { isPending: boolean; mutateAsync: (variable: never) => Promise<unknown> };
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+  const gallery = carwashGalleryKey('mem-1', 'org-1');
+  const upload = { dataUrl: 'data:image/png;base64,AA', fileName: 'a.png', title: 'A', category: 'equipment' };
+
+  // [name, hook, variable, request sent, answer, the read it waits for]
+  const CASES: [string, () => Write, unknown, string, unknown, readonly unknown[]][] = [
+    ['booking switch', () => useCarwashBookingSwitch(AUTOMOTIVE_KEYS.booking('u-1', 'mem-1', 'o-1')), true, 'PUT /command/provider/carwash/booking', {}, AUTOMOTIVE_KEYS.booking('u-1', 'mem-1', 'o-1')],
+    ['weekly hours', () => useOwnerWorkingHoursSave({ membershipId: 'mem-1', ownerType: 'PROVIDER', ownerId: 'o-1' }), [], 'PUT /working-hours/PROVIDER/o-1', {}, AUTOMOTIVE_KEYS.workingHours('mem-1', 'PROVIDER', 'o-2')],
+    ['workflow list', () => useWorkflowListSave('p-1'), { member: 'skills', items: ['واکس'] }, 'PUT /providers/p-1/profile-workflows', {}, aiSelectionStatusKey('mem-1')],
+    ['smart-selection skills', () => useAiSelectionSkillsSave('mem-1', 'p-1'), { add: 'واکس' }, 'PUT /command/provider/ai-selection/skills', { skills: [], selected: [] }, aiSelectionSkillsKey('mem-1', 'p-1')],
+    ['gallery move', () => useCarwashGalleryMove(gallery), { fileId: 'f-1', category: 'equipment' }, 'PATCH /command/staff/profile/gallery/f-1', {}, gallery],
+    ['gallery removal', () => useCarwashGalleryRemove(gallery), 'f-1', 'DELETE /command/staff/profile/gallery/f-1', {}, gallery],
+    ['gallery upload', () => useCarwashGalleryUpload(gallery), async () => upload, 'POST /command/staff/profile/gallery', {}, gallery],
+  ];
+
+  it.each(CASES)('the %s stays pending until the answer it changed is read again', async (_name, useWrite, variable, sent, answer, key) => {
+    request.mockResolvedValue(answer);
+    client.setQueryData(key, {});
+    let release: () => void = () => undefined;
+    const reread = jest.fn(() => new Promise((done) => (release = () => done({}))));
+    const stop = new QueryObserver(client, { queryKey: key, queryFn: reread, staleTime: Infinity }).subscribe(() => undefined);
+    const { result } = renderHook(useWrite, { wrapper });
+
+    const saved = result.current.mutateAsync(variable as never);
+    await waitFor(() => expect(reread).toHaveBeenCalledTimes(1));
+    expect(request.mock.calls.map(([path, options]) => `${(options as { method?: string }).method} ${path}`)).toEqual([sent]);
+    await waitFor(() => expect(result.current.isPending).toBe(true));
+    release();
+    await saved;
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    stop();
+  });
+
+  it.each(CASES)('a refused %s reads nothing again', async (_name, useWrite, variable, _sent, _answer, key) => {
+    request.mockRejectedValue(new Error('refused'));
+    client.setQueryData(key, {});
+    const { result } = renderHook(useWrite, { wrapper });
+
+    await expect(result.current.mutateAsync(variable as never)).rejects.toThrow('refused');
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(client.getQueryState(key)?.isInvalidated).toBe(false);
   });
 });

@@ -4,7 +4,7 @@
 // overview (modules switched on and three counters), and the weekly working
 // hours of a car wash or car service.
 
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
 import { expectList, invalidAnswerError } from '../core/apiError';
@@ -186,4 +186,23 @@ export function saveOwnerWorkingHours(
   rows: unknown[],
 ): Promise<void> {
   return saveWorkingHours(client, AUTOMOTIVE_KEYS.workingHours(owner.membershipId, owner.ownerType, owner.ownerId), rows);
+}
+
+// ---- the writes as mutations: each settles once what it changed is in the cache again ----
+
+export type ExpertiseSave = { list: ExpertiseList; items: string[] };
+
+export function useAutomotiveExpertiseSave(key: ReturnType<typeof AUTOMOTIVE_KEYS.expertise>) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: ({ list, items }: ExpertiseSave) => saveAutomotiveExpertise(client, key, list, items) });
+}
+
+export function useCarwashBookingSwitch(key: ReturnType<typeof AUTOMOTIVE_KEYS.booking>) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (enabled: boolean) => setCarwashBooking(client, key, enabled) });
+}
+
+export function useOwnerWorkingHoursSave(owner: { membershipId: string | null; ownerType: string | null; ownerId: string | null }) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (rows: unknown[]) => saveOwnerWorkingHours(client, owner, rows) });
 }

@@ -3,7 +3,7 @@
 // workflows (individual mode), the published design of the public page, and
 // the reverse geocoding of a map point.
 
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectRecord } from '../core/apiError';
@@ -116,4 +116,60 @@ export function patchAutomotiveProvider(providerId: string, body: unknown): Prom
 
 export function readAutomotiveProvider(providerId: string): Promise<unknown> {
   return apiRequest<unknown>(`/providers/${encodedPathId(providerId)}`);
+}
+
+// ---- the editor's save as a mutation ----
+
+/** Whose profile a save is for: the records its answer is stored under, or read again after a conflict. */
+export type AutomotiveProfileOwner = { mode: 'organization' | 'individual'; membershipId: MaybeId; organizationId: MaybeId; providerId: MaybeId };
+
+/** The saved record becomes the editor's next baseline; in individual mode the workflows are read again. */
+async function storeSavedProfile(client: QueryClient, owner: AutomotiveProfileOwner, answer: unknown): Promise<void> {
+  if (owner.mode === 'organization') {
+    storeStaffProfile(client, owner.membershipId, owner.organizationId, answer);
+    return;
+  }
+  await storeAutomotiveProvider(client, owner.membershipId, owner.providerId, answer);
+}
+
+/** After a conflict: the records of the mode are read again. */
+async function rereadProfile(client: QueryClient, owner: AutomotiveProfileOwner): Promise<void> {
+  if (owner.mode === 'organization') {
+    await rereadStaffProfile(client, owner.membershipId, owner.organizationId);
+    return;
+  }
+  await rereadAutomotiveProvider(client, owner.membershipId, owner.providerId);
+}
+
+export function isConflict(error: unknown): boolean {
+  return error instanceof Error && 'status' in error && (error as { status: unknown }).status === 409;
+}
+
+/**
+ * The profile editor's save. `send` is the editor's own (it decides which of
+ * the requests above go out) and answers the server's record. `held` says
+ * whether the editor still shows the owner the save was for: only then does
+ * `onSent` settle the editor's flags, before the answer is stored as its next
+ * baseline, and a conflict (409) reads the owner's records again behind the refusal.
+ */
+export function useAutomotiveProfileSave<V extends { context: AutomotiveProfileOwner }>(
+  send: (client: QueryClient, variables: V) => Promise<unknown>,
+  screen: { held: (variables: V) => boolean; onSent: (variables: V) => void },
+) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (variables: V) => {
+      let answer: unknown;
+      try {
+        answer = await send(client, variables);
+      } catch (error) {
+        if (isConflict(error) && screen.held(variables)) void rereadProfile(client, variables.context);
+        throw error;
+      }
+      if (!screen.held(variables)) return answer;
+      screen.onSent(variables);
+      await storeSavedProfile(client, variables.context, answer);
+      return answer;
+    },
+  });
 }

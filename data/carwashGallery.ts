@@ -2,7 +2,7 @@
 // and changed through the staff-profile gallery endpoints. Each change reads
 // the list again before it counts as done.
 
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { isRecord } from '../core/records';
@@ -59,4 +59,32 @@ export async function moveCarwashGalleryImage(client: QueryClient, key: CarwashG
 export async function deleteCarwashGalleryImage(client: QueryClient, key: CarwashGalleryKey, fileId: string): Promise<void> {
   await apiRequest(galleryPath(fileId), { method: 'DELETE' });
   await reread(client, key);
+}
+
+// ---- the changes as mutations: pending until the list was read again ----
+
+/**
+ * An upload, pending from the screen's pick on: `pick` answers the body, or
+ * null when nothing was picked (then nothing is sent and the upload answers false).
+ */
+export function useCarwashGalleryUpload(key: CarwashGalleryKey) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (pick: () => Promise<UploadBody | null>): Promise<boolean> => {
+      const body = await pick();
+      if (!body) return false;
+      await uploadCarwashGalleryImage(client, key, body);
+      return true;
+    },
+  });
+}
+
+export function useCarwashGalleryMove(key: CarwashGalleryKey) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: ({ fileId, category }: { fileId: string; category: string }) => moveCarwashGalleryImage(client, key, fileId, category) });
+}
+
+export function useCarwashGalleryRemove(key: CarwashGalleryKey) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (fileId: string) => deleteCarwashGalleryImage(client, key, fileId) });
 }

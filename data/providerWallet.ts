@@ -2,7 +2,7 @@
 // preview of a priority listing, gateway top-ups and purchases from the
 // balance. Every read lies under ["velmo", "provider", "wallet"].
 
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
 import { isRecord } from '../core/records';
@@ -120,4 +120,34 @@ export async function refreshAfterPriorityPurchase(client: QueryClient): Promise
 export async function refreshAfterPurchaseAttempt(client: QueryClient, membershipId: string | null, months: number, bought: boolean): Promise<void> {
   if (bought) await refreshAfterPriorityPurchase(client);
   await client.refetchQueries({ queryKey: sponsorshipPreviewKey(membershipId, months), exact: true });
+}
+
+// ---- the writes as mutations ----
+
+/** A top-up: `open` is the screen's step with the gateway address, inside the press, so it is busy until the page has opened. */
+export type WalletTopUp = { body: Record<string, string>; open: (address: string) => Promise<void> };
+
+export function useWalletTopUp() {
+  return useMutation({ mutationFn: async ({ body, open }: WalletTopUp) => open(await createWalletTopUp(body)) });
+}
+
+/**
+ * A priority listing bought from the balance. `onSent` takes the server's yes
+ * before the reads after it, which the purchase waits for; a purchase without
+ * a yes reads its price again behind its failure.
+ */
+export function usePriorityPurchase(membershipId: string | null, months: number, onSent: () => void) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (body: PriorityPurchaseRequest) => {
+      try {
+        await purchasePriorityListing(body);
+      } catch (error) {
+        void refreshAfterPurchaseAttempt(client, membershipId, months, false);
+        throw error;
+      }
+      onSent();
+      await refreshAfterPurchaseAttempt(client, membershipId, months, true);
+    },
+  });
 }

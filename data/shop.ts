@@ -4,7 +4,7 @@
 // begins with "native-shop", so invalidating ["native-shop"] refreshes all the
 // workspace holds. Shop queries never retry.
 
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, drawnAddress, encodedPathId } from '../core/apiClient';
 import { expectItems, expectRecord, invalidAnswerError } from '../core/apiError';
@@ -290,4 +290,136 @@ export function refreshShopCategoryRequests(client: QueryClient, orgId: string):
 
 export function refreshShopInbox(client: QueryClient, orgId: string): Promise<void> {
   return client.invalidateQueries({ queryKey: shopKeys.inbox(orgId) });
+}
+
+// ---- the writes as mutations: pending until what each made stale is read again ----
+
+/**
+ * A shop write as a mutation. `reread` reads again what the write made stale
+ * before the mutation settles; `onSent` is the screen's step once the server
+ * took the write, before that read. A refused write reads nothing again.
+ */
+export function useShopWrite<V, T>(send: (variables: V) => Promise<T>, reread: (client: QueryClient) => Promise<unknown>, onSent?: (answer: T, variables: V) => void) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (variables: V) => {
+      const answer = await send(variables);
+      onSent?.(answer, variables);
+      await reread(client);
+      return answer;
+    },
+  });
+}
+
+export type InventorySave = { id: string; body: InventoryBody };
+
+export function useShopInventorySave(orgId: string) {
+  return useShopWrite(({ id, body }: InventorySave) => shopApi.saveInventory(id, body), (client) => refreshShopProducts(client, orgId));
+}
+
+export function useShopPriceConfirm(orgId: string) {
+  return useShopWrite((id: string) => shopApi.confirmPrice(id), (client) => refreshShopMarketAnalytics(client, orgId));
+}
+
+export function useShopInboxReadAll(orgId: string) {
+  return useShopWrite<void, unknown>(() => shopApi.markAllRead(), (client) => refreshShopInbox(client, orgId));
+}
+
+export function useCategoryRequestsSeen(orgId: string) {
+  return useShopWrite((ids: string[]) => shopApi.acknowledgeCategoryRequests(ids), (client) => refreshShopCategoryRequests(client, orgId));
+}
+
+/** A category proposed; `onSent` takes the new request before the shop is read again. */
+export function useCategoryProposal(onSent: (created: CategoryRequest) => void) {
+  return useShopWrite((nameAz: string) => shopApi.proposeCategory(nameAz), invalidateShop, onSent);
+}
+
+/** A new product (`id` null) or a change of one. */
+export type ProductSave = { id: string | null; body: Record<string, unknown> };
+
+export function useShopProductSave(onSent: () => void) {
+  return useShopWrite(({ id, body }: ProductSave) => (id !== null ? shopApi.updateProduct(id, body) : shopApi.createProduct(body)), invalidateShop, onSent);
+}
+
+/** The picture is picked inside the add; a cancelled pick sends nothing and still reads the shop again. */
+export type ProductImageAdd = { pick: () => Promise<string | null>; altAz: string | null };
+
+export function useShopProductImageAdd(productId: string, onSent: () => void) {
+  return useShopWrite(
+    async ({ pick, altAz }: ProductImageAdd) => {
+      const dataUrl = await pick();
+      if (dataUrl !== null) await shopApi.addMedia(productId, dataUrl, altAz);
+    },
+    invalidateShop,
+    onSent,
+  );
+}
+
+export function useShopProductImageRemove(productId: string, onSent: () => void) {
+  return useShopWrite((mediaId: string) => shopApi.removeMedia(productId, mediaId), invalidateShop, onSent);
+}
+
+export function useShopProductArchive(productId: string) {
+  return useShopWrite<void, unknown>(() => shopApi.archiveProduct(productId), invalidateShop);
+}
+
+/**
+ * The screen's way through the gateway: `address` is the page it opens for an
+ * answer, or null where the payment needs none, and throws the screen's text
+ * for an address the shop does not open; `open` opens that page.
+ */
+export type GatewayStep = { address: (answer: GatewayAnswer) => string | null; open: (address: string) => Promise<void> };
+
+/** After a refused gateway address the server may have moved money all the same: the wallet is read again. */
+async function throughGateway(client: QueryClient, orgId: string, answer: GatewayAnswer, gateway: GatewayStep): Promise<void> {
+  let address: string | null;
+  try {
+    address = gateway.address(answer);
+  } catch (refusal) {
+    void refreshShopWallet(client, orgId);
+    throw refusal;
+  }
+  if (address !== null) await gateway.open(address);
+}
+
+/** The terms the screen agreed to, read as the press goes out; a refusal there sends nothing. */
+export type PublicationPayment = { accepted: () => { method: PublicationMethod; amount: number }; gateway: GatewayStep };
+export type BatchPayment = { accepted: () => { ids: string[]; method: PublicationMethod; amount: number }; gateway: GatewayStep };
+
+/** One product's publication paid for; the gateway page opens inside it, then the shop is read again. */
+export function useShopPublication(orgId: string, productId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ accepted, gateway }: PublicationPayment) => {
+      const { method, amount } = accepted();
+      await throughGateway(client, orgId, await shopApi.requestPublication(productId, method, amount), gateway);
+      await invalidateShop(client);
+    },
+  });
+}
+
+/** Up to fifty products paid for at once; `onSent` runs once the gateway step went through, before the shop is read again. */
+export function useShopBatchPublication(orgId: string, onSent: () => void) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ accepted, gateway }: BatchPayment) => {
+      const { ids, method, amount } = accepted();
+      await throughGateway(client, orgId, await shopApi.requestBatchPublication(ids, amount, method), gateway);
+      onSent();
+      await invalidateShop(client);
+    },
+  });
+}
+
+/** A top-up of the shop's wallet through the gateway; the screen reads the balance again on its return to the front. */
+export type TopUp = { accepted: () => { walletId: string; amount: string }; gateway: GatewayStep };
+
+export function useShopTopUp(orgId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ accepted, gateway }: TopUp) => {
+      const { walletId, amount } = accepted();
+      await throughGateway(client, orgId, await shopApi.topUp(walletId, amount), gateway);
+    },
+  });
 }

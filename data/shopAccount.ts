@@ -7,7 +7,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectList, expectRecord } from '../core/apiError';
-import { SHOP_ROOT } from './shop';
+import { SHOP_ROOT, useShopWrite } from './shop';
 
 export type LoginSession = {
   id: string;
@@ -56,4 +56,9 @@ export function revokeLoginSession(id: string) {
 
 export function refreshShopSessions(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: shopAccountKeys.sessions() });
+}
+
+/** Another device signed out; the list is read again before the revocation settles. */
+export function useLoginSessionRevoke() {
+  return useShopWrite(revokeLoginSession, refreshShopSessions);
 }

@@ -5,12 +5,12 @@
 // might echo never enters the cache; the PUSH key is handed to the caller and
 // never stored here.
 
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
-import { expectRecord, invalidAnswerError } from '../core/apiError';
+import { expectRecord, invalidAnswerError, withoutSecret } from '../core/apiError';
 import { isRecord, stringOrNull } from '../core/records';
-import { SHOP_BASE, SHOP_ROOT } from './shop';
+import { invalidateShop, SHOP_BASE, SHOP_ROOT, useShopWrite } from './shop';
 
 export type InventorySyncConnector = {
   mode: string | null;
@@ -108,3 +108,50 @@ export const inventorySyncApi = Object.freeze({
   run: () => apiRequest<unknown>(`${SYNC_PATH}/run`, { method: 'POST', body: {} }).then(parseRunResult),
   disable: () => apiRequest(`${SYNC_PATH}/disable`, { method: 'POST' }).then(() => undefined),
 });
+
+// ---- the writes as mutations: each reads the whole shop again before it settles ----
+
+/** A PUSH link's label, or a PULL link's settings; `secret` is the key as typed, kept out of any error shown. */
+export type InventoryLink = { secret: string } & ({ direction: 'PUSH'; sourceLabel: string } | { direction: 'PULL'; settings: PullSettings });
+
+/**
+ * A link set or replaced, answering a PUSH link's one-time key (null for a
+ * PULL link or an answer without one). The link is given as a function so the
+ * typed key is never a mutation's variables; `onSent` takes the key before the
+ * shop is read again.
+ */
+export function useInventoryLinkSave(onSent: (oneTimeKey: string | null) => void) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (link: () => InventoryLink) => {
+      const l = link();
+      let token: string | null;
+      try {
+        token = l.direction === 'PUSH' ? await inventorySyncApi.issuePushKey(l.sourceLabel) : await inventorySyncApi.savePull(l.settings).then(() => null);
+      } catch (error) {
+        // the error line shows the server's message, which may quote the key
+        throw withoutSecret(error, l.secret);
+      }
+      onSent(token);
+      await invalidateShop(client);
+    },
+  });
+}
+
+/** A reading run: the shop is read again whether it went through or not. */
+export function useInventorySyncRun() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async () => {
+      try {
+        return await inventorySyncApi.run();
+      } finally {
+        await invalidateShop(client);
+      }
+    },
+  });
+}
+
+export function useInventorySyncDisable(onSent: () => void) {
+  return useShopWrite<void, void>(() => inventorySyncApi.disable(), invalidateShop, onSent);
+}

@@ -7,7 +7,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectList, expectRecord, invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
-import { SHOP_BASE, SHOP_ROOT } from './shop';
+import { invalidateShop, SHOP_BASE, SHOP_ROOT, useShopWrite } from './shop';
 
 export type ShopService = {
   id: string;
@@ -77,4 +77,42 @@ export function refreshShopServices(client: QueryClient, orgId: string): Promise
 
 export function refreshShopInsurance(client: QueryClient, orgId: string): Promise<void> {
   return client.invalidateQueries({ queryKey: shopServiceKeys.insurance(orgId) });
+}
+
+// ---- the writes as mutations: pending until what each made stale is read again ----
+
+export type ServiceChange =
+  | { kind: 'add'; body: Record<string, unknown> }
+  | { kind: 'change'; id: string; body: Record<string, unknown> }
+  | { kind: 'remove'; id: string };
+
+/** One mutation for the three changes, so its error is the last change's; `onSent` runs before the list is read again. */
+export function useShopServiceChange(orgId: string, branchId: unknown, onSent: () => void) {
+  return useShopWrite(
+    (change: ServiceChange) => {
+      if (change.kind === 'add') return shopServicesApi.add(branchId, change.body);
+      if (change.kind === 'change') return shopServicesApi.change(change.id, change.body);
+      return shopServicesApi.remove(change.id);
+    },
+    (client) => refreshShopServices(client, orgId),
+    onSent,
+  );
+}
+
+/** A logo or cover removed, or picked and sent; a cancelled pick sends nothing and still reads the shop again. */
+export type ShopMediaChange = { kind: 'logo' | 'cover'; remove: true } | { kind: 'logo' | 'cover'; pick: () => Promise<string | null> };
+
+export function useShopMediaChange() {
+  return useShopWrite(async (change: ShopMediaChange) => {
+    if ('remove' in change) {
+      await shopServicesApi.removeMedia(change.kind);
+      return;
+    }
+    const dataUrl = await change.pick();
+    if (dataUrl !== null) await shopServicesApi.uploadMedia(change.kind, dataUrl);
+  }, invalidateShop);
+}
+
+export function useShopInsuranceSave(orgId: string) {
+  return useShopWrite((ids: string[]) => shopServicesApi.saveInsurance(ids), (client) => refreshShopInsurance(client, orgId));
 }

@@ -11,7 +11,7 @@ import { expectItems, expectList, expectRecord } from '../core/apiError';
 import { platformFetch } from '../core/platform/http';
 import { isRecord, stringOrEmpty } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
-import { SHOP_BASE, SHOP_ROOT, type ShopProfile } from './shop';
+import { invalidateShop, SHOP_BASE, SHOP_ROOT, useShopWrite, type ShopProfile } from './shop';
 
 /** A week's row as the editor keeps and saves it. */
 export type HoursRow = Omit<WorkingHoursRow, 'timezone' | 'effectiveFrom' | 'effectiveUntil'>;
@@ -141,4 +141,31 @@ export function refreshShopTeam(client: QueryClient, orgId: string): Promise<voi
 
 export function refreshShopHours(client: QueryClient, branchId: string): Promise<void> {
   return client.invalidateQueries({ queryKey: shopStaffKeys.hours(branchId) });
+}
+
+// ---- the writes as mutations: pending until what each made stale is read again ----
+
+export function useShopHoursSave(branchId: string) {
+  return useShopWrite((rows: HoursRow[]) => shopStaffApi.saveHours(branchId, rows), (client) => refreshShopHours(client, branchId));
+}
+
+/** A member's rights changed, or a new one invited. */
+export type TeamSave = { kind: 'change'; id: string; body: TeamChange } | { kind: 'invite'; body: TeamInvite };
+
+/** `onSent` takes the stored member before the team is read again. */
+export function useShopTeamSave(orgId: string, onSent: (member: ShopTeamMember) => void) {
+  return useShopWrite(
+    (save: TeamSave) => (save.kind === 'change' ? shopStaffApi.change(save.id, save.body) : shopStaffApi.invite(save.body)),
+    (client) => refreshShopTeam(client, orgId),
+    onSent,
+  );
+}
+
+export function useShopTeamRevoke(orgId: string) {
+  return useShopWrite((id: string) => shopStaffApi.revoke(id), (client) => refreshShopTeam(client, orgId));
+}
+
+/** The whole shop is read again. */
+export function useShopProfileSave() {
+  return useShopWrite(saveShopProfile, invalidateShop);
 }

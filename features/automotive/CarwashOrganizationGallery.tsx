@@ -2,7 +2,7 @@
 // the images its web gallery shares, each in a category. Every change is read
 // back from the server before its message shows, so list and message agree.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,9 +18,9 @@ import { carwashWorkspaceRead, useCarwashWorkspace } from '../../data/carwash';
 import {
   carwashGalleryKey,
   carwashGalleryQuery,
-  deleteCarwashGalleryImage,
-  moveCarwashGalleryImage,
-  uploadCarwashGalleryImage,
+  useCarwashGalleryMove,
+  useCarwashGalleryRemove,
+  useCarwashGalleryUpload,
 } from '../../data/carwashGallery';
 import { protectedFileHeaders, useProtectedImageSource } from '../../data/protectedFiles';
 import {
@@ -45,6 +45,19 @@ const UPLOAD_QUALITY = 0.8;
 const COVER_ASPECT: [number, number] = [16, 9];
 const faNumber = new Intl.NumberFormat('fa-IR');
 
+/** The photo for an upload, or null when nothing was picked; the cover is cropped to the header's shape. */
+async function pickUpload(category: string) {
+  let granted = false;
+  try {
+    granted = await requestPhotoLibraryPermission();
+  } catch {
+    granted = false;
+  }
+  if (!granted) throw new Error(GALLERY_TEXTS.permission);
+  const picked = category === COVER_CATEGORY ? await pickCroppedLibraryImage(COVER_ASPECT, UPLOAD_QUALITY) : await pickLibraryImageBase64(UPLOAD_QUALITY);
+  return uploadBody(picked, category);
+}
+
 function GalleryPicture({ image, height }: { image: StaffGalleryImage; height: number }) {
   const picture = galleryPicture(image);
   const headers = picture?.withToken ? protectedFileHeaders(picture.url) : {};
@@ -62,7 +75,6 @@ type Pending = { kind: 'cover' | 'image'; fileId: string } | null;
 export default function CarwashOrganizationGallery() {
   const { status, roles, permissions } = useMobileAuth();
   const carwash = useCarwashWorkspace();
-  const client = useQueryClient();
   const [chosen, setChosen] = useState<GalleryCategory>('equipment');
   const [statusLine, setStatusLine] = useState('');
   const [confirm, setConfirm] = useState<Pending>(null);
@@ -78,37 +90,9 @@ export default function CarwashOrganizationGallery() {
   const gallery = useQuery(carwashGalleryQuery(membershipId, organizationId, status === 'authenticated' && organizationId !== null && mayManage));
 
   // Busy from the photo permission to the list read again; a cancelled pick says nothing.
-  const uploadWrite = useMutation({
-    mutationFn: async (category: string) => {
-      let granted = false;
-      try {
-        granted = await requestPhotoLibraryPermission();
-      } catch {
-        granted = false;
-      }
-      if (!granted) throw new Error(GALLERY_TEXTS.permission);
-      const picked =
-        category === COVER_CATEGORY ? await pickCroppedLibraryImage(COVER_ASPECT, UPLOAD_QUALITY) : await pickLibraryImageBase64(UPLOAD_QUALITY);
-      const body = uploadBody(picked, category);
-      if (!body) return false;
-      await uploadCarwashGalleryImage(client, key, body);
-      return true;
-    },
-    onSuccess: (uploaded) => {
-      if (uploaded) setStatusLine(GALLERY_TEXTS.uploaded);
-    },
-    onError: (error) => setStatusLine(uploadFailureText(error)),
-  });
-  const moveWrite = useMutation({
-    mutationFn: ({ fileId, category }: { fileId: string; category: string }) => moveCarwashGalleryImage(client, key, fileId, category),
-    onSuccess: () => setStatusLine(GALLERY_TEXTS.moved),
-    onError: () => setStatusLine(GALLERY_TEXTS.moveFailed),
-  });
-  const removeWrite = useMutation({
-    mutationFn: (fileId: string) => deleteCarwashGalleryImage(client, key, fileId),
-    onSuccess: () => setStatusLine(GALLERY_TEXTS.deleted),
-    onError: () => setStatusLine(GALLERY_TEXTS.deleteFailed),
-  });
+  const uploadWrite = useCarwashGalleryUpload(key);
+  const moveWrite = useCarwashGalleryMove(key);
+  const removeWrite = useCarwashGalleryRemove(key);
   const uploading = uploadWrite.isPending;
   const deleting = removeWrite.isPending;
   const moving = moveWrite.isPending;
@@ -131,10 +115,24 @@ export default function CarwashOrganizationGallery() {
     const cards = ordinaryImages(images);
     const coverPicture = cover ? galleryPicture(cover) : null;
 
-    // Each failure is the status line (set by its mutation).
-    const upload = (category: string) => uploadWrite.mutateAsync(category).catch(() => undefined);
-    const move = (fileId: string, category: string) => moveWrite.mutateAsync({ fileId, category }).catch(() => undefined);
-    const remove = (fileId: string) => removeWrite.mutateAsync(fileId).catch(() => undefined);
+    // Each failure is the status line.
+    const upload = (category: string) =>
+      uploadWrite.mutateAsync(() => pickUpload(category)).then(
+        (uploaded) => {
+          if (uploaded) setStatusLine(GALLERY_TEXTS.uploaded);
+        },
+        (error: unknown) => setStatusLine(uploadFailureText(error)),
+      );
+    const move = (fileId: string, category: string) =>
+      moveWrite.mutateAsync({ fileId, category }).then(
+        () => setStatusLine(GALLERY_TEXTS.moved),
+        () => setStatusLine(GALLERY_TEXTS.moveFailed),
+      );
+    const remove = (fileId: string) =>
+      removeWrite.mutateAsync(fileId).then(
+        () => setStatusLine(GALLERY_TEXTS.deleted),
+        () => setStatusLine(GALLERY_TEXTS.deleteFailed),
+      );
 
     return (
       <CatalogScreen title={TITLE} subtitle="تصاویر و دستهبندیهای مشترک با گالری وب مرکز">

@@ -2,7 +2,7 @@
 // page, and, when the smart-selection screen sends the user here, the purchase
 // of a priority listing from the balance. The phone never changes a balance.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -14,14 +14,7 @@ import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
 import { useOnReturnToFront } from '../../core/useReturnToFront';
 import { carwashWorkspaceRead, useCarwashWorkspace } from '../../data/carwash';
-import {
-  createWalletTopUp,
-  purchasePriorityListing,
-  refreshAfterPurchaseAttempt,
-  refreshWallet,
-  sponsorshipPreviewQuery,
-  walletPageQuery,
-} from '../../data/providerWallet';
+import { refreshWallet, sponsorshipPreviewQuery, usePriorityPurchase, useWalletTopUp, walletPageQuery } from '../../data/providerWallet';
 import { WalletLedger } from './wallet/WalletLedger';
 import {
   amountValid,
@@ -44,6 +37,11 @@ import { errorTextOr } from '../../core/errorText';
 
 const TITLE = 'کیف پول';
 
+async function openGateway(address: string): Promise<void> {
+  if (!startPayAddressAllowed(address)) throw new Error(WALLET_TEXTS.unsafeGateway);
+  await openBrowserUrl(address);
+}
+
 export default function ProviderWalletNative() {
   const { status, activeMembership } = useMobileAuth();
   const carwash = useCarwashWorkspace();
@@ -64,28 +62,11 @@ export default function ProviderWalletNative() {
   const preview = useQuery(sponsorshipPreviewQuery(membershipId, terms.months, terms.sponsorship && signedIn && Boolean(workspace?.providerId)));
 
   // The gateway page opens inside the press: the button stays busy until it has.
-  const topUpWrite = useMutation({
-    mutationFn: async (body: Record<string, string>) => {
-      const address = await createWalletTopUp(body);
-      if (!startPayAddressAllowed(address)) throw new Error(WALLET_TEXTS.unsafeGateway);
-      await openBrowserUrl(address);
-    },
-    onMutate: () => setTopUpMessage(null),
-    onSuccess: () => setTopUpMessage(WALLET_TEXTS.topUpOpened),
-    onError: (error) => setTopUpMessage(errorTextOr(error, WALLET_TEXTS.gatewayFailed)),
-  });
+  const topUpWrite = useWalletTopUp();
   // The message shows as soon as the server answers; the press is held until the reads after it are in.
-  const purchaseWrite = useMutation({
-    mutationFn: purchasePriorityListing,
-    onSuccess: () => {
-      remembered.current = null;
-      setPurchaseMessage(WALLET_TEXTS.purchased);
-      return refreshAfterPurchaseAttempt(client, membershipId, terms.months, true);
-    },
-    onError: () => {
-      setPurchaseMessage(WALLET_TEXTS.purchaseUnconfirmed);
-      void refreshAfterPurchaseAttempt(client, membershipId, terms.months, false);
-    },
+  const purchaseWrite = usePriorityPurchase(membershipId, terms.months, () => {
+    remembered.current = null;
+    setPurchaseMessage(WALLET_TEXTS.purchased);
   });
 
   // Back from the gateway: the balances may have changed meanwhile.
@@ -126,10 +107,14 @@ export default function ProviderWalletNative() {
     return <PortalEmpty label="اطلاعات کیف پول در دسترس نیست." />;
   }
 
-  // Failures are the message under the button (set by the mutation).
+  // Failures are the message under the button.
   function topUp(walletId: string) {
     if (!amountValid(amount) || !workspace) return;
-    return topUpWrite.mutateAsync(topUpBody(walletId, amount)).catch(() => undefined);
+    setTopUpMessage(null);
+    return topUpWrite.mutateAsync({ body: topUpBody(walletId, amount), open: openGateway }).then(
+      () => setTopUpMessage(WALLET_TEXTS.topUpOpened),
+      (error: unknown) => setTopUpMessage(errorTextOr(error, WALLET_TEXTS.gatewayFailed)),
+    );
   }
 
   function purchase(page: ProviderWalletPage) {
@@ -138,7 +123,7 @@ export default function ProviderWalletNative() {
     if (!purchaseEnabled({ preview: data, wallet: page.wallet, renew: terms.renew, purchased: purchaseMessage === WALLET_TEXTS.purchased })) return;
     const request = purchaseBody(data, terms.renew, remembered.current);
     remembered.current = request;
-    return purchaseWrite.mutateAsync(request).catch(() => undefined);
+    return purchaseWrite.mutateAsync(request).catch(() => setPurchaseMessage(WALLET_TEXTS.purchaseUnconfirmed));
   }
 
   function renderPurchase(page: ProviderWalletPage) {

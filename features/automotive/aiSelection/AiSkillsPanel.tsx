@@ -1,31 +1,23 @@
 // The skills a car wash is matched on in smart selection: choose, unchoose, add.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Field, MUTED, RED } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
 import { useSingleFlight } from '../../../core/singleFlight';
-import { aiSelectionSkillsQuery, saveAiSelectionSkills, type SkillsChange } from '../../../data/aiSelection';
+import { aiSelectionSkillsQuery, useAiSelectionSkillsSave, type SkillsChange } from '../../../data/aiSelection';
 import { canAddSkill, toggledSelection } from './aiSelectionRules';
 
 const SAVE_FAILED = 'ثبت مهارت ناموفق بود؛ دوباره تلاش کنید.';
 
 export function AiSkillsPanel({ membershipId, providerId }: { membershipId: string; providerId: string }) {
-  const client = useQueryClient();
   const skills = useQuery(aiSelectionSkillsQuery(membershipId, providerId));
   const [text, setText] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   // each save sends the whole selection: one at a time, whichever button
   const flight = useSingleFlight();
-  const write = useMutation({
-    mutationFn: (body: SkillsChange) => saveAiSelectionSkills(client, membershipId, providerId, body),
-    onMutate: () => setMessage(null),
-    onSuccess: (_answer, body) => {
-      if ('add' in body) setText('');
-    },
-    onError: () => setMessage(SAVE_FAILED),
-  });
+  const write = useAiSelectionSkillsSave(membershipId, providerId);
   const saving = write.isPending;
 
   if (skills.isLoading) return <PortalLoading />;
@@ -37,8 +29,16 @@ export function AiSkillsPanel({ membershipId, providerId }: { membershipId: stri
   const data = skills.data;
   if (!data) return null;
 
-  // a failure is the message under the field (set by the mutation)
-  const save = (body: SkillsChange) => write.mutateAsync(body).catch(() => undefined);
+  // a failure is the message under the field
+  const save = (body: SkillsChange) => {
+    setMessage(null);
+    return write.mutateAsync(body).then(
+      () => {
+        if ('add' in body) setText('');
+      },
+      () => setMessage(SAVE_FAILED),
+    );
+  };
 
   return (
     <PortalSection title="مهارتهای متخصص برای انتخاب هوشمند" subtitle="مهارتها از کاتالوگ همین مرکز دریافت و در سرور ذخیره میشوند.">

@@ -4,7 +4,7 @@
 // wash's public-booking switch; and, on the specialties route, the expertise
 // lists. Every change is the server's; the screen keeps only the open draft.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +14,7 @@ import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { Button, CatalogScreen, Card, Field, MUTED, TEXT } from '../../../core/ui/kit';
 import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { carwashBookingQuery, organizationBranchesQuery, setCarwashBooking } from '../../../data/automotive';
+import { carwashBookingQuery, organizationBranchesQuery, useCarwashBookingSwitch } from '../../../data/automotive';
 import { useCarwashWorkspace } from '../../../data/carwash';
 import { useCreateOwnedService, useDeleteOwnedService, useOwnedServices, useUpdateOwnedService, type ProviderService } from '../../../data/catalog';
 import { CarwashServiceMonthNative } from './CarwashServiceMonth';
@@ -202,15 +202,15 @@ export function ServiceCatalog({ ownerId, ownerType, canEdit }: { ownerId: strin
 
 export function CarwashBookingControl({ ownerId }: { ownerId: string }) {
   const { user, activeMembership } = useMobileAuth();
-  const client = useQueryClient();
   const query = carwashBookingQuery(user?.id ?? null, activeMembership?.id ?? null, ownerId);
   const booking = useQuery(query);
   const [message, setMessage] = useState<string | null>(null);
-  const write = useMutation({
-    mutationFn: (enabled: boolean) => setCarwashBooking(client, query.queryKey, enabled),
-    onSuccess: () => setMessage('وضعیت پذیرش در سرور ثبت شد.'),
-    onError: (error) => setMessage(error instanceof Error ? error.message : null),
-  });
+  const write = useCarwashBookingSwitch(query.queryKey);
+  const turn = (enabled: boolean) =>
+    write.mutateAsync(enabled).then(
+      () => setMessage('وضعیت پذیرش در سرور ثبت شد.'),
+      (error: unknown) => setMessage(error instanceof Error ? error.message : null),
+    );
 
   if (booking.isLoading) return <PortalLoading />;
   if (booking.isError) return <Text style={styles.muted}>تغییر پذیرش نوبت در اختیار مالک مجاز کارواش است.</Text>;
@@ -229,7 +229,7 @@ export function CarwashBookingControl({ ownerId }: { ownerId: string }) {
       <Button
         label={state.enabled ? 'غیرفعال کردن پذیرش نوبت' : 'فعال کردن پذیرش نوبت'}
         disabled={write.isPending || (!state.enabled && !state.canEnable)}
-        onPress={() => write.mutateAsync(!state.enabled)}
+        onPress={() => turn(!state.enabled)}
       />
       <Text style={styles.muted}>{statusLine}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}

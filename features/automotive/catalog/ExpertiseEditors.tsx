@@ -2,7 +2,7 @@
 // organisation's specialties, skills and training (versioned on the server),
 // or an individual car wash's, kept in its profile workflows.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
@@ -11,14 +11,9 @@ import { isRecord } from '../../../core/records';
 import { useMobileAuth } from '../../../core/session';
 import { Button, Card, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import {
-  AUTOMOTIVE_KEYS,
-  automotiveExpertiseQuery,
-  saveAutomotiveExpertise,
-  type ExpertiseList,
-} from '../../../data/automotive';
-import { refreshAiSelection } from '../../../data/aiSelection';
-import { updateProviderProfileWorkflows, useProviderProfileWorkflows } from '../../../data/profileWorkflows';
+import { AUTOMOTIVE_KEYS, automotiveExpertiseQuery, useAutomotiveExpertiseSave, type ExpertiseList } from '../../../data/automotive';
+import { useWorkflowListSave } from '../../../data/aiSelection';
+import { useProviderProfileWorkflows } from '../../../data/profileWorkflows';
 import { listOf, parseExpertise, sameList } from './catalogRules';
 
 export function ExpertiseEditor({ title, items, onSave, busy }: { title: string; items: string[]; onSave: (next: string[]) => Promise<unknown>; busy: boolean }) {
@@ -69,12 +64,11 @@ const LISTS: ExpertiseList[] = ['specialties', 'skills', 'trainingAreas'];
 
 export function AutomotiveExpertise({ carwash = false }: { carwash?: boolean }) {
   const { status, activeMembership } = useMobileAuth();
-  const client = useQueryClient();
   const organizationId = activeMembership?.organization?.id ?? null;
   const membershipId = activeMembership?.id ?? null;
   const query = useQuery(automotiveExpertiseQuery(organizationId, membershipId, status === 'authenticated'));
   const key = AUTOMOTIVE_KEYS.expertise(organizationId, membershipId);
-  const write = useMutation({ mutationFn: ({ list, items }: { list: ExpertiseList; items: string[] }) => saveAutomotiveExpertise(client, key, list, items) });
+  const write = useAutomotiveExpertiseSave(key);
 
   if (!organizationId) return <PortalEmpty label="تخصصهای آزاد فقط در حساب مرکز خودرویی مدیریت میشوند." />;
   if (query.isLoading) return <PortalLoading />;
@@ -105,15 +99,8 @@ const INDIVIDUAL: { title: string; member: 'customSpecialties' | 'skills' | 'tra
 ];
 
 export function IndividualCarwashExpertise({ providerId }: { providerId: string }) {
-  const client = useQueryClient();
   const workflows = useProviderProfileWorkflows(providerId);
-  const write = useMutation({
-    mutationFn: async ({ member, items }: { member: (typeof INDIVIDUAL)[number]['member']; items: string[] }) => {
-      // The update itself re-reads the workflows; the smart selection follows them.
-      await updateProviderProfileWorkflows(client, providerId, { [member]: items });
-      await refreshAiSelection(client);
-    },
-  });
+  const write = useWorkflowListSave(providerId);
 
   if (workflows.isLoading) return <PortalLoading />;
   const record: unknown = workflows.data;

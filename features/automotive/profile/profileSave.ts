@@ -14,10 +14,6 @@ import {
   readAutomotiveProvider,
   readFreshProfileWorkflows,
   refreshAutomotiveProvider,
-  rereadAutomotiveProvider,
-  rereadStaffProfile,
-  storeAutomotiveProvider,
-  storeStaffProfile,
 } from '../../../data/automotiveProfile';
 import { PROFILE_WORKFLOW_KEYS, updateProviderProfileWorkflows, type ProfileWorkflows } from '../../../data/profileWorkflows';
 import {
@@ -136,27 +132,9 @@ async function saveIndividual(client: QueryClient, context: ProfileSaveContext, 
 /**
  * One save of the editor: the staff profile, or the provider with or without
  * its locations. It resolves with the server's record; the caller settles its
- * own flags first and then stores it with `storeSavedProfile`.
+ * own flags first and then stores it (`useAutomotiveProfileSave`).
  */
 export function saveAutomotiveProfile(client: QueryClient, context: ProfileSaveContext, request: ProfileSaveRequest): Promise<unknown> {
   if (context.mode === 'organization') return saveOrganization(context, request as ProfileChanges);
   return saveIndividual(client, context, request);
-}
-
-/** The saved record becomes the editor's next baseline; in individual mode the workflows are read again. */
-export async function storeSavedProfile(client: QueryClient, context: ProfileSaveContext, answer: unknown): Promise<void> {
-  if (context.mode === 'organization') {
-    storeStaffProfile(client, context.membershipId, context.organizationId, answer);
-    return;
-  }
-  await storeAutomotiveProvider(client, context.membershipId, context.providerId, answer);
-}
-
-/** After a conflict: read the records of the mode again. */
-export async function rereadProfile(client: QueryClient, context: Pick<ProfileSaveContext, 'mode' | 'membershipId' | 'organizationId' | 'providerId'>) {
-  if (context.mode === 'organization') {
-    await rereadStaffProfile(client, context.membershipId, context.organizationId);
-    return;
-  }
-  await rereadAutomotiveProvider(client, context.membershipId, context.providerId);
 }

@@ -2,13 +2,20 @@
 // version it was taken from, the conflict flag when that version moves on
 // under unsaved edits, reverse geocoding of a picked point, and the save.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { LocationPoint } from '../../../core/locationPicker';
 import { isRecord } from '../../../core/records';
 import { useMobileAuth } from '../../../core/session';
-import { automotiveProviderQuery, reverseGeocode, staffProfileQuery, type StaffOrganization } from '../../../data/automotiveProfile';
+import {
+  automotiveProviderQuery,
+  isConflict,
+  reverseGeocode,
+  staffProfileQuery,
+  useAutomotiveProfileSave,
+  type StaffOrganization,
+} from '../../../data/automotiveProfile';
 import { useCarwashWorkspace } from '../../../data/carwash';
 import { providerProfileWorkflowsQuery, type ProfileWorkflows } from '../../../data/profileWorkflows';
 import {
@@ -29,7 +36,7 @@ import {
   type ProfileMode,
   type TextKey,
 } from './profileRules';
-import { rereadProfile, SAVE_MESSAGES, saveAutomotiveProfile, saveFailureMessage, storeSavedProfile, type ProfileSaveContext, type ProfileSaveRequest } from './profileSave';
+import { SAVE_MESSAGES, saveAutomotiveProfile, saveFailureMessage, type ProfileSaveContext, type ProfileSaveRequest } from './profileSave';
 
 export const EDITOR_MESSAGES = {
   confirmed: 'موقعیت تأیید شد؛ برای نمایش عمومی آدرس و نقشه، ذخیره کنید.',
@@ -49,10 +56,11 @@ function versionOf(record: unknown): string | null {
   return isRecord(record) && typeof record.updatedAt === 'string' ? record.updatedAt : null;
 }
 
+type ProfileSave = { context: ProfileSaveContext; request: ProfileSaveRequest };
+
 export function useProfileEditor() {
   const { status, activeMembership } = useMobileAuth();
   const carwash = useCarwashWorkspace();
-  const client = useQueryClient();
   const workspace = carwash.workspace;
   const mode: ProfileMode | null = workspace?.providerId ? 'individual' : workspace?.organizationId ? 'organization' : null;
   const membershipId = activeMembership?.id ?? null;
@@ -202,23 +210,14 @@ export function useProfileEditor() {
 
   // ---- save and reload ----
 
-  const save = useMutation({
-    mutationFn: ({ context, request }: { context: ProfileSaveContext; request: ProfileSaveRequest }) => saveAutomotiveProfile(client, context, request),
-    onSuccess: async (answer, { context }) => {
-      if (ownerHeld.current !== context.ownerKeyHeld) return;
-      // Flags first: the stored answer then re-bases a clean editor instead of raising a conflict.
+  const held = ({ context }: ProfileSave) => ownerHeld.current === context.ownerKeyHeld;
+  const save = useAutomotiveProfileSave((client, { context, request }: ProfileSave) => saveAutomotiveProfile(client, context, request), {
+    held,
+    // Flags first: the stored answer then re-bases a clean editor instead of raising a conflict.
+    onSent: () => {
       setDirty(false);
       setConflict(false);
       setStatusLine(SAVE_MESSAGES.saved);
-      await storeSavedProfile(client, context, answer);
-    },
-    onError: (error, { context }) => {
-      if (ownerHeld.current !== context.ownerKeyHeld) return;
-      setStatusLine(saveFailureMessage(error));
-      if (error instanceof Error && 'status' in error && (error as { status: unknown }).status === 409) {
-        setConflict(true);
-        void rereadProfile(client, context);
-      }
     },
   });
 
@@ -244,7 +243,12 @@ export function useProfileEditor() {
       conflict,
       versionsAgree,
     };
-    return save.mutateAsync({ context, request: publishOnly ? { publishPracticeLocation: true } : changes });
+    const variables: ProfileSave = { context, request: publishOnly ? { publishPracticeLocation: true } : changes };
+    return save.mutateAsync(variables).catch((error: unknown) => {
+      if (!held(variables)) return;
+      setStatusLine(saveFailureMessage(error));
+      if (isConflict(error)) setConflict(true);
+    });
   };
 
   const reloadLatest = async () => {

@@ -2,12 +2,18 @@
 // of the shop's own, and the dialog with the results and history of the
 // shop's requests, where decided ones are marked as seen.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { invalidateShop, refreshShopCategoryRequests, shopApi, shopCategoryRequestPageQuery, type CategoryRequest, type ShopProfile } from '../../../data/shop';
+import {
+  shopCategoryRequestPageQuery,
+  useCategoryProposal,
+  useCategoryRequestsSeen,
+  type CategoryRequest,
+  type ShopProfile,
+} from '../../../data/shop';
 import { Btn, Card, ChoiceWrap, Field, Head, Label, Status } from './atoms';
 
 export function categoryStatusText(status: unknown): string {
@@ -41,28 +47,21 @@ type Props = {
 };
 
 export function CategoryRequests({ p, unread, onProposed, onProposalError }: Props) {
-  const client = useQueryClient();
   const [proposal, setProposal] = useState('');
   const [open, setOpen] = useState(false);
   const [history, setHistory] = useState(false);
   const [page, setPage] = useState(1);
   const pageRead = useQuery(shopCategoryRequestPageQuery(p.organizationId, history, page, open));
 
-  const acknowledge = useMutation({
-    mutationFn: (ids: string[]) => shopApi.acknowledgeCategoryRequests(ids),
-    onSuccess: () => refreshShopCategoryRequests(client, p.organizationId),
+  const acknowledge = useCategoryRequestsSeen(p.organizationId);
+  const propose = useCategoryProposal((created) => {
+    onProposed(created.id);
+    setProposal('');
   });
-
-  const propose = useMutation({
-    mutationFn: (name: string) => shopApi.proposeCategory(name),
-    onMutate: () => onProposalError(null),
-    onSuccess: async (created) => {
-      onProposed(created.id);
-      setProposal('');
-      await invalidateShop(client);
-    },
-    onError: (error) => onProposalError(error),
-  });
+  const sendProposal = () => {
+    onProposalError(null);
+    return propose.mutateAsync(proposal.trim()).catch(onProposalError);
+  };
 
   const hideCategory = () => {
     let sent: Promise<unknown> | undefined;
@@ -118,7 +117,7 @@ export function CategoryRequests({ p, unread, onProposed, onProposalError }: Pro
         </View>
       </Modal>
       <Field label="پیشنهاد دستهبندی جدید" value={proposal} onChangeText={setProposal} />
-      <Btn title="ارسال درخواست دستهبندی" disabled={proposal.trim().length < 2 || propose.isPending} onPress={() => propose.mutateAsync(proposal.trim())} />
+      <Btn title="ارسال درخواست دستهبندی" disabled={proposal.trim().length < 2 || propose.isPending} onPress={sendProposal} />
     </View>
   );
 }

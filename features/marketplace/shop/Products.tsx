@@ -5,13 +5,12 @@
 // what the owner types on a card lives above the list, keyed by product, so a
 // card scrolled away and back keeps it.
 
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { WindowedList } from '../../../core/ui/WindowedList';
-import { refreshShopProducts, shopApi, type ShopProduct, type ShopProfile } from '../../../data/shop';
+import { useShopInventorySave, type ShopProduct, type ShopProfile } from '../../../data/shop';
 import { Btn, Card, Label, PlainField, WorkspaceErrorText } from './atoms';
 import { ListState, useShopProducts } from './ProductListState';
 import { ShopDashboard } from './ShopDashboard';
@@ -112,7 +111,6 @@ export function stockOf(item: ShopProduct, branchId: unknown) {
 type StockProps = { p: ShopProfile; item: ShopProduct; edit: StockEdit; onEdit: EditStock };
 
 export const Stock = memo(function Stock({ p, item, edit, onEdit }: StockProps) {
-  const client = useQueryClient();
   const current = stockOf(item, p.branchId);
   const onHand = edit.onHand ?? String(current.onHand);
   const threshold = edit.threshold ?? String(current.threshold);
@@ -125,15 +123,12 @@ export const Stock = memo(function Stock({ p, item, edit, onEdit }: StockProps) 
   const owner = isShopOwner(p);
   const editable = canEditProduct(p.workspaceRole, item);
 
-  const save = useMutation({
-    mutationFn: () =>
-      shopApi.saveInventory(item.id, {
-        onHand: Number(numericInput(onHand)),
-        lowStockThreshold: Number(numericInput(threshold)),
-        isListed: listed,
-      }),
-    onSuccess: () => refreshShopProducts(client, p.organizationId),
-  });
+  const save = useShopInventorySave(p.organizationId);
+  const send = () =>
+    save.mutateAsync({
+      id: item.id,
+      body: { onHand: Number(numericInput(onHand)), lowStockThreshold: Number(numericInput(threshold)), isListed: listed },
+    });
 
   const valid = integerInRange(onHand, STOCK_LIMIT) && integerInRange(threshold, STOCK_LIMIT);
   const name = typeof item.nameAz === 'string' ? item.nameAz : '';
@@ -148,7 +143,7 @@ export const Stock = memo(function Stock({ p, item, edit, onEdit }: StockProps) 
           <PlainField placeholder="موجودی جدید" value={onHand} onChangeText={setOnHand} numeric />
           <PlainField placeholder="حد هشدار کمبود موجودی" value={threshold} onChangeText={setThreshold} numeric />
           <Btn title={listed ? 'نمایش موجودی: فعال' : 'نمایش موجودی: غیرفعال'} disabled={save.isPending} onPress={setListed} />
-          <Btn title="ذخیره موجودی" disabled={save.isPending || !valid} onPress={() => save.mutateAsync()} />
+          <Btn title="ذخیره موجودی" disabled={save.isPending || !valid} onPress={send} />
           <WorkspaceErrorText error={save.error} />
           {save.isSuccess ? <Label>موجودی ذخیره شد.</Label> : null}
         </View>

@@ -3,12 +3,12 @@
 // platform's terms or privacy text for shops, and the support centre kept
 // inside the workspace instead of the app's support route.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { useMobileAuth } from '../../../core/session';
-import { refreshShopSessions, revokeLoginSession, shopLegalQuery, shopSessionsQuery, type ShopLegalDoc } from '../../../data/shopAccount';
+import { shopLegalQuery, shopSessionsQuery, useLoginSessionRevoke, type ShopLegalDoc } from '../../../data/shopAccount';
 import { NativeSupportHome } from '../../people/support/NativeSupportHome';
 import { NativeSupportTicket } from '../../people/support/NativeSupportTicket';
 import { legalBody, legalTitle, sessionTitle, supportBoxHeight } from './accountRules';
@@ -19,12 +19,8 @@ import { displayPhone } from '../../../core/phone';
 
 export function ShopAccount() {
   const { user } = useMobileAuth();
-  const client = useQueryClient();
   const sessions = useQuery(shopSessionsQuery());
-  const revoke = useMutation({
-    mutationFn: revokeLoginSession,
-    onSuccess: () => refreshShopSessions(client),
-  });
+  const revoke = useLoginSessionRevoke();
 
   return (
     <Card>

@@ -3,30 +3,24 @@
 // A branch action or save runs once however fast it is pressed; the form and
 // the add button wait for a list that has been read.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { useSingleFlight } from '../../../core/singleFlight';
-import { invalidateShop, type ShopProfile } from '../../../data/shop';
-import { shopBranchesApi, shopBranchesQuery, type ShopBranch } from '../../../data/shopBranches';
+import type { ShopProfile } from '../../../data/shop';
+import { shopBranchesQuery, useShopBranchAction, useShopBranchSave, type BranchAction, type ShopBranch } from '../../../data/shopBranches';
 import { Btn, Card, ErrorText, Field, Head, Label, Status } from './atoms';
 import { branchBody, branchFormValues, branchHeading, branchNameReady, branchPlace, type BranchFormValues } from './branchRules';
 import { confirmShopAction } from './confirm';
 import { BranchHours } from './ShopHours';
 
-type BranchAction = { kind: 'set-main' | 'archive'; id: string };
-
 export function ShopBranches({ p }: { p: ShopProfile }) {
-  const client = useQueryClient();
   const read = useQuery(shopBranchesQuery(p.organizationId));
   const [hoursOf, setHoursOf] = useState<string | null>(null);
   const [editing, setEditing] = useState<ShopBranch | 'new' | null>(null);
   // asks first: one change of any branch at a time
   const flight = useSingleFlight();
-  const action = useMutation({
-    mutationFn: ({ kind, id }: BranchAction) => (kind === 'set-main' ? shopBranchesApi.setMain(id) : shopBranchesApi.archive(id)),
-    onSuccess: () => invalidateShop(client),
-  });
+  const action = useShopBranchAction();
 
   const ask = (kind: BranchAction['kind'], b: ShopBranch) => {
     if (flight.busy()) return;
@@ -63,19 +57,12 @@ export function ShopBranches({ p }: { p: ShopProfile }) {
 }
 
 export function BranchForm({ b, done }: { b: ShopBranch | null; done: () => void }) {
-  const client = useQueryClient();
   const [values, setValues] = useState<BranchFormValues>(() => branchFormValues(b));
-  const save = useMutation({
-    mutationFn: (form: BranchFormValues) => (b ? shopBranchesApi.update(b.id, branchBody(form)) : shopBranchesApi.create(branchBody(form))),
-    onSuccess: async () => {
-      done();
-      await invalidateShop(client);
-    },
-  });
+  const save = useShopBranchSave(done);
   const set = (patch: Partial<BranchFormValues>) => setValues((now) => ({ ...now, ...patch }));
   const submit = () => {
     if (!branchNameReady(values.name)) return undefined;
-    return save.mutateAsync(values);
+    return save.mutateAsync({ id: b ? b.id : null, body: branchBody(values) });
   };
 
   return (

@@ -2,14 +2,14 @@
 // on the public marketplace and, for the owner, the market analytics card.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
-import { refreshShopMarketAnalytics, shopApi, shopDashboardStatsQuery, shopMarketAnalyticsQuery, type ShopProfile } from '../../../data/shop';
+import { shopDashboardStatsQuery, shopMarketAnalyticsQuery, useShopPriceConfirm, type ShopProfile } from '../../../data/shop';
 import { Btn, Spinner, WorkspaceErrorText } from './atoms';
 import { confirmShopAction } from './confirm';
 import { ListState, type useShopProducts } from './ProductListState';
@@ -98,13 +98,9 @@ const METRICS: readonly { key: string; label: string }[] = [
 ];
 
 export function NativeMarketAnalytics({ p }: { p: ShopProfile }) {
-  const client = useQueryClient();
   const [days, setDays] = useState<number>(30);
   const analytics = useQuery(shopMarketAnalyticsQuery(p.organizationId, days));
-  const confirm = useMutation({
-    mutationFn: (id: string) => shopApi.confirmPrice(id),
-    onSuccess: () => refreshShopMarketAnalytics(client, p.organizationId),
-  });
+  const confirm = useShopPriceConfirm(p.organizationId);
   const totals = analytics.data?.totals ?? null;
   const products = Array.isArray(analytics.data?.products) ? analytics.data.products : [];
   return (

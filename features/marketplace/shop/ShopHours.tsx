@@ -1,11 +1,11 @@
 // The weekly opening hours of the shop's branch, saved as a whole week.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { DayRow } from '../../../core/ui/DayRow';
 import type { ShopProfile } from '../../../data/shop';
-import { refreshShopHours, shopHoursQuery, shopStaffApi, type HoursRow } from '../../../data/shopStaff';
+import { shopHoursQuery, useShopHoursSave, type HoursRow } from '../../../data/shopStaff';
 import { Btn, Card, Field, Head, Label, ReadGate, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { displayOrder, initialHoursRows, switchDay, weekdayName } from './staffRules';
@@ -29,13 +29,9 @@ export function BranchHours({ id }: { id: string }) {
 }
 
 export function HoursForm({ id, initial }: { id: string; initial: readonly Record<string, unknown>[] }) {
-  const client = useQueryClient();
   // Rows come from the first answer only; a re-read after saving keeps the form.
   const [rows, setRows] = useState<HoursRow[]>(() => initialHoursRows(initial));
-  const save = useMutation({
-    mutationFn: (week: HoursRow[]) => shopStaffApi.saveHours(id, week),
-    onSuccess: () => refreshShopHours(client, id),
-  });
+  const save = useShopHoursSave(id);
   const edit = (index: number, change: (row: HoursRow) => HoursRow) =>
     setRows((current) => current.map((row, i) => (i === index ? change(row) : row)));
 

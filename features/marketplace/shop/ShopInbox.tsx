@@ -2,11 +2,11 @@
 // customer reviews with their average. Neither shows a spinner: the lines
 // read "—" until the answer comes.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
-import { refreshShopInbox, shopApi, shopInboxQuery, shopReviewsQuery, type ShopProfile } from '../../../data/shop';
+import { shopInboxQuery, shopReviewsQuery, useShopInboxReadAll, type ShopProfile } from '../../../data/shop';
 import { Btn, Card, Label, WorkspaceErrorText } from './atoms';
 import { formatShopDate } from './shopRules';
 
@@ -23,12 +23,8 @@ function Title({ children }: { children: string }) {
 }
 
 export function InboxView({ p }: { p: ShopProfile }) {
-  const client = useQueryClient();
   const inbox = useQuery(shopInboxQuery(p.organizationId));
-  const markAll = useMutation({
-    mutationFn: () => shopApi.markAllRead(),
-    onSuccess: () => refreshShopInbox(client, p.organizationId),
-  });
+  const markAll = useShopInboxReadAll(p.organizationId);
   return (
     <View style={styles.body}>
       <Title>اعلانها</Title>

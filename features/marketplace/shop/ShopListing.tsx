@@ -4,7 +4,7 @@
 // accepted form. Nothing is marked on the device: the shop's data are read
 // again and show the server's state.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -13,9 +13,11 @@ import { useSingleFlight } from '../../../core/singleFlight';
 import { useOnReturnToFront } from '../../../core/useReturnToFront';
 import {
   invalidateShop,
-  refreshShopWallet,
-  shopApi,
   shopPublicationFeeQuery,
+  useShopBatchPublication,
+  useShopPublication,
+  type GatewayAnswer,
+  type GatewayStep,
   type PublicationMethod,
   type ShopProduct,
   type ShopProfile,
@@ -32,27 +34,27 @@ export const BATCH_GATEWAY_MESSAGE = 'درگاه معتبر نیست.';
 
 type ListingProps = Pick<ShopProduct, 'id' | 'status' | 'metadata' | 'publishedAt'> & { name: string; p: ShopProfile };
 
-/** After a refused gateway address the server may have taken the money already: the wallet is read again. */
-function refuseAddress(client: ReturnType<typeof useQueryClient>, p: ShopProfile, message: string): never {
-  void refreshShopWallet(client, p.organizationId);
-  throw new Error(message);
+/** A gateway page opens only in its one accepted form. */
+function startPayAddress(address: unknown, message: string): string {
+  if (!isStartPayAddress(address)) throw new Error(message);
+  return address;
 }
 
+const singleGateway: GatewayStep = {
+  address: (answer: GatewayAnswer) =>
+    answer.redirectUrl !== undefined && answer.redirectUrl !== null && answer.redirectUrl !== '' ? startPayAddress(answer.redirectUrl, SINGLE_GATEWAY_MESSAGE) : null,
+  open: openBrowserUrl,
+};
+
+const batchGateway: GatewayStep = {
+  address: (answer: GatewayAnswer) => (answer.paid !== true ? startPayAddress(answer.redirectUrl, BATCH_GATEWAY_MESSAGE) : null),
+  open: openBrowserUrl,
+};
+
 export function ShopListingAction({ id, name, status, metadata, publishedAt, p }: ListingProps) {
-  const client = useQueryClient();
   const shown = listingCase({ status, metadata, publishedAt });
   const fee = useQuery(shopPublicationFeeQuery(shown === 'fee'));
-  const pay = useMutation({
-    mutationFn: async (method: PublicationMethod) => {
-      if (!usableFee(fee.data)) throw new Error(SINGLE_FEE_MESSAGE);
-      const answer = await shopApi.requestPublication(id, method, fee.data.amount);
-      if (answer.redirectUrl !== undefined && answer.redirectUrl !== null && answer.redirectUrl !== '') {
-        if (!isStartPayAddress(answer.redirectUrl)) refuseAddress(client, p, SINGLE_GATEWAY_MESSAGE);
-        await openBrowserUrl(answer.redirectUrl);
-      }
-    },
-    onSuccess: () => invalidateShop(client),
-  });
+  const pay = useShopPublication(p.organizationId, id);
   const flight = useSingleFlight();
 
   if (shown === 'published') return <Label>منتشرشده</Label>;
@@ -65,7 +67,15 @@ export function ShopListingAction({ id, name, status, metadata, publishedAt, p }
   const ask = (method: PublicationMethod) => {
     if (flight.busy()) return;
     confirmShopAction('تأیید هزینه انتشار', `${name} — ${formatRial(amount ?? 0)}؛ انتشار منوط به تأیید مدیر ارشد است.`, () =>
-      flight.run(() => pay.mutateAsync(method)),
+      flight.run(() =>
+        pay.mutateAsync({
+          accepted: () => {
+            if (!usableFee(fee.data)) throw new Error(SINGLE_FEE_MESSAGE);
+            return { method, amount: fee.data.amount };
+          },
+          gateway: singleGateway,
+        }),
+      ),
     );
   };
   return (
@@ -87,20 +97,7 @@ export function ShopBatchListing({ items, p }: { items: readonly ShopProduct[]; 
   const chosen = chosenIds(eligible, selection);
   const amount = feeAmount(fee.data);
 
-  const pay = useMutation({
-    mutationFn: async (request: { ids: string[]; method: PublicationMethod }) => {
-      if (!usableFee(fee.data) || request.ids.length === 0) throw new Error(BATCH_FEE_MESSAGE);
-      const answer = await shopApi.requestBatchPublication(request.ids, fee.data.amount, request.method);
-      if (answer.paid !== true) {
-        if (!isStartPayAddress(answer.redirectUrl)) refuseAddress(client, p, BATCH_GATEWAY_MESSAGE);
-        await openBrowserUrl(answer.redirectUrl);
-      }
-    },
-    onSuccess: async () => {
-      setSelection([]);
-      await invalidateShop(client);
-    },
-  });
+  const pay = useShopBatchPublication(p.organizationId, () => setSelection([]));
   const flight = useSingleFlight();
   // Back from the gateway the products' payment state may have changed; this card stands over
   // every owner's product list, so one re-read here serves the single blocks too.
@@ -111,7 +108,17 @@ export function ShopBatchListing({ items, p }: { items: readonly ShopProduct[]; 
   const start = () => {
     if (flight.busy()) return;
     const ids = chosen;
-    confirmShopAction('تأیید پرداخت', `${ids.length} محصول؛ ${formatRial((amount ?? 0) * ids.length)}`, () => flight.run(() => pay.mutateAsync({ ids, method })));
+    confirmShopAction('تأیید پرداخت', `${ids.length} محصول؛ ${formatRial((amount ?? 0) * ids.length)}`, () =>
+      flight.run(() =>
+        pay.mutateAsync({
+          accepted: () => {
+            if (!usableFee(fee.data) || ids.length === 0) throw new Error(BATCH_FEE_MESSAGE);
+            return { ids, method, amount: fee.data.amount };
+          },
+          gateway: batchGateway,
+        }),
+      ),
+    );
   };
   return (
     <Card>

@@ -2,30 +2,17 @@
 // and the insurers the shop works with. After an image change the whole
 // workspace is read again, so the header shows the new logo.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
-import { invalidateShop, type ShopProfile } from '../../../data/shop';
-import { refreshShopInsurance, shopInsuranceQuery, shopServicesApi } from '../../../data/shopServices';
+import type { ShopProfile } from '../../../data/shop';
+import { shopInsuranceQuery, useShopInsuranceSave, useShopMediaChange } from '../../../data/shopServices';
 import { Btn, Card, ChoiceWrap, choiceTitle, Head, Label, ReadGate, readStands, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { pickDataUrl } from './pickDataUrl';
-import { holdsFile, SHOP_MEDIA_KINDS, toggleInsurer, type ShopMediaKind } from './serviceRules';
-
-type MediaAction = { kind: ShopMediaKind; remove: boolean };
-
-async function runMediaAction({ kind, remove }: MediaAction): Promise<void> {
-  if (remove) {
-    await shopServicesApi.removeMedia(kind);
-    return;
-  }
-  const dataUrl = await pickDataUrl();
-  // a cancelled pick sends nothing and still counts as done
-  if (dataUrl !== null) await shopServicesApi.uploadMedia(kind, dataUrl);
-}
+import { holdsFile, SHOP_MEDIA_KINDS, toggleInsurer } from './serviceRules';
 
 export function ShopMedia({ p }: { p: ShopProfile }) {
-  const client = useQueryClient();
-  const action = useMutation({ mutationFn: runMediaAction, onSuccess: () => invalidateShop(client) });
+  const action = useShopMediaChange();
   return (
     <Card>
       <Head>لوگو و کاور</Head>
@@ -34,7 +21,7 @@ export function ShopMedia({ p }: { p: ShopProfile }) {
         return (
           <Card key={kind}>
             <Label>{`${label}: ${held ? 'ثبت شده' : 'ثبت نشده'}`}</Label>
-            <Btn title="انتخاب تصویر" disabled={action.isPending} onPress={() => action.mutateAsync({ kind, remove: false })} />
+            <Btn title="انتخاب تصویر" disabled={action.isPending} onPress={() => action.mutateAsync({ kind, pick: pickDataUrl })} />
             {held ? (
               <Btn
                 title="حذف تصویر"
@@ -53,12 +40,8 @@ export function ShopMedia({ p }: { p: ShopProfile }) {
 export const NO_INSURERS_TEXT = 'بیمهای در کاتالوگ فعال ایران ثبت نشده است.';
 
 export function ShopInsurance({ p }: { p: ShopProfile }) {
-  const client = useQueryClient();
   const read = useQuery(shopInsuranceQuery(p.organizationId));
-  const save = useMutation({
-    mutationFn: (ids: string[]) => shopServicesApi.saveInsurance(ids),
-    onSuccess: () => refreshShopInsurance(client, p.organizationId),
-  });
+  const save = useShopInsuranceSave(p.organizationId);
   const selected = read.data?.selectedInsuranceProviderIds ?? [];
   const providers = read.data?.providers ?? [];
   // Each press sends a whole selection built on the last read: none without a good one.

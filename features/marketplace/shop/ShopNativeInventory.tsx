@@ -4,14 +4,20 @@
 // in the query or mutation cache), and the typed connector key is dropped
 // after a save. No screen shows this section yet.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { withoutSecret } from '../../../core/apiError';
 import { VELMO_BRAND } from '../../../core/brand';
-import { invalidateShop, type ShopProfile } from '../../../data/shop';
-import { inventorySyncApi, inventorySyncQuery, type AuthMode } from '../../../data/shopInventorySync';
+import type { ShopProfile } from '../../../data/shop';
+import {
+  inventorySyncQuery,
+  useInventoryLinkSave,
+  useInventorySyncDisable,
+  useInventorySyncRun,
+  type AuthMode,
+  type InventoryLink,
+} from '../../../data/shopInventorySync';
 import { Btn, Card, ChoiceWrap, choiceTitle, Field, Head, Label, ReadGate, readStands, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import {
@@ -37,36 +43,26 @@ export function ShopNativeInventory({ p }: { p: ShopProfile }) {
 }
 
 function InventoryCard({ orgId }: { orgId: string }) {
-  const client = useQueryClient();
   const read = useQuery(inventorySyncQuery(orgId, true));
   const [form, setForm] = useState<ConnectorForm>(initialConnectorForm);
   const [oneTimeKey, setOneTimeKey] = useState('');
-  // The save takes the form from its closure, so the typed key is never a mutation's variables.
-  const save = useMutation({
-    mutationFn: async () => {
-      const f = form;
-      setOneTimeKey('');
-      let token: string | null;
-      try {
-        token = f.direction === 'PUSH' ? await inventorySyncApi.issuePushKey(f.sourceLabel.trim()) : await inventorySyncApi.savePull(pullBody(f)).then(() => null);
-      } catch (error) {
-        // the error line shows the server's message, which may quote the key
-        throw withoutSecret(error, f.keyText);
-      }
-      setForm((now) => ({ ...now, keyText: '' }));
-      setOneTimeKey(token ?? '');
-    },
-    onSuccess: () => invalidateShop(client),
+  const save = useInventoryLinkSave((token) => {
+    setForm((now) => ({ ...now, keyText: '' }));
+    setOneTimeKey(token ?? '');
   });
-  const run = useMutation({ mutationFn: inventorySyncApi.run, onSettled: () => invalidateShop(client) });
-  const disable = useMutation({
-    mutationFn: inventorySyncApi.disable,
-    onSuccess: () => {
-      setOneTimeKey('');
-      run.reset();
-      return invalidateShop(client);
-    },
+  const run = useInventorySyncRun();
+  const disable = useInventorySyncDisable(() => {
+    setOneTimeKey('');
+    run.reset();
   });
+  // The link is read from the form inside the save, so the typed key is never a mutation's variables.
+  const saveLink = () => {
+    const f = form;
+    setOneTimeKey('');
+    const link = (): InventoryLink =>
+      f.direction === 'PUSH' ? { direction: 'PUSH', sourceLabel: f.sourceLabel.trim(), secret: f.keyText } : { direction: 'PULL', settings: pullBody(f), secret: f.keyText };
+    return save.mutateAsync(link);
+  };
 
   const busy = save.isPending || run.isPending || disable.isPending;
   const state = read.data;
@@ -147,7 +143,7 @@ function InventoryCard({ orgId }: { orgId: string }) {
       <Btn
         title="ذخیره / جایگزینی اتصال"
         disabled={!canSaveConnector(form, busy, state !== undefined)}
-        onPress={() => confirmShopAction('تنظیم اتصال', 'اتصال قبلی جایگزین میشود.', () => save.mutateAsync())}
+        onPress={() => confirmShopAction('تنظیم اتصال', 'اتصال قبلی جایگزین میشود.', saveLink)}
       />
       {oneTimeKey !== '' ? (
         <Card>

@@ -2,12 +2,12 @@
 // goes to the administrators' review as a draft. What is typed is kept on the
 // device until the save succeeds.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useMobileAuth } from '../../../core/session';
-import { invalidateShop, shopApi, shopCategoryRequestsQuery, shopProductOptionsQuery, type ShopProduct, type ShopProfile } from '../../../data/shop';
+import { shopCategoryRequestsQuery, shopProductOptionsQuery, useShopProductSave, type ShopProduct, type ShopProfile } from '../../../data/shop';
 import { Btn, Card, choiceTitle, ChoiceWrap, Field, Head, Label, Spinner, Status } from './atoms';
 import { CategoryRequests } from './CategoryRequests';
 import { nativeDraftPath } from './productDrafts';
@@ -36,7 +36,6 @@ export function ShopProductCreate({ p, item, done }: Props) {
 }
 
 function ProductForm({ p, item, done }: Props) {
-  const client = useQueryClient();
   const { user } = useMobileAuth();
   const path = nativeDraftPath(user?.id, p.organizationId, item?.id);
   const draft = useProductDraft(path, item, p.branchId);
@@ -49,18 +48,14 @@ function ProductForm({ p, item, done }: Props) {
   // A discount that cannot be built fails before any request.
   const [buildError, setBuildError] = useState<unknown>(null);
 
-  const save = useMutation({
-    mutationFn: (body: Record<string, unknown>) => (item ? shopApi.updateProduct(item.id, body) : shopApi.createProduct(body)),
-    onSuccess: async () => {
-      draft.afterSave(!item);
-      if (!item) {
-        setPercent('');
-        setDays('10');
-      } else {
-        done?.();
-      }
-      await invalidateShop(client);
-    },
+  const save = useShopProductSave(() => {
+    draft.afterSave(!item);
+    if (!item) {
+      setPercent('');
+      setDays('10');
+    } else {
+      done?.();
+    }
   });
 
   const set = (patch: Partial<DraftValues>) => setValues((current) => ({ ...current, ...patch }));
@@ -91,7 +86,7 @@ function ProductForm({ p, item, done }: Props) {
       return undefined;
     }
     setBuildError(null);
-    return save.mutateAsync(body);
+    return save.mutateAsync({ id: item ? item.id : null, body });
   };
   const marks = unitMarks(values);
 

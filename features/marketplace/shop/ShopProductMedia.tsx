@@ -2,13 +2,12 @@
 // caption (at most eight), removing one, and archiving a product that is
 // still a draft.
 
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { RemoteImage } from '../../../core/ui/RemoteImage';
 import { protectedFileHeaders, useProtectedImageSource } from '../../../data/protectedFiles';
-import { invalidateShop, shopApi, shopMediaUrl, type ShopProduct } from '../../../data/shop';
+import { shopMediaUrl, useShopProductArchive, useShopProductImageAdd, useShopProductImageRemove, type ShopProduct } from '../../../data/shop';
 import { Btn, Card, Field, Head, Label, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { pickDataUrl } from './pickDataUrl';
@@ -36,26 +35,14 @@ function ProductImage({ productId, mediaId }: { productId: string; mediaId: stri
 }
 
 export function ShopProductMedia({ item }: { item: ShopProduct }) {
-  const client = useQueryClient();
   const [caption, setCaption] = useState('');
   const images = mediaOf(item);
 
-  const done = async () => {
-    setCaption('');
-    await invalidateShop(client);
-  };
-
-  const add = useMutation({
-    mutationFn: async () => {
-      const dataUrl = await pickDataUrl();
-      if (dataUrl === null) return;
-      const alt = caption.trim();
-      await shopApi.addMedia(item.id, dataUrl, alt === '' ? null : alt);
-    },
-    onSuccess: done,
-  });
-  const remove = useMutation({ mutationFn: (mediaId: string) => shopApi.removeMedia(item.id, mediaId), onSuccess: done });
-  const archive = useMutation({ mutationFn: () => shopApi.archiveProduct(item.id), onSuccess: () => invalidateShop(client) });
+  const clearCaption = () => setCaption('');
+  const add = useShopProductImageAdd(item.id, clearCaption);
+  const remove = useShopProductImageRemove(item.id, clearCaption);
+  const archive = useShopProductArchive(item.id);
+  const alt = caption.trim();
 
   if (!canEditProduct('OWNER', item)) return null;
   const busy = add.isPending || remove.isPending;
@@ -78,7 +65,7 @@ export function ShopProductMedia({ item }: { item: ShopProduct }) {
         </Card>
       ))}
       <Field label="توضیح تصویر" value={caption} onChangeText={setCaption} />
-      <Btn title="افزودن تصویر" disabled={busy || images.length >= MAX_PRODUCT_IMAGES} onPress={() => add.mutateAsync()} />
+      <Btn title="افزودن تصویر" disabled={busy || images.length >= MAX_PRODUCT_IMAGES} onPress={() => add.mutateAsync({ pick: pickDataUrl, altAz: alt === '' ? null : alt })} />
       {item.status === 'DRAFT' ? (
         <Btn
           title="بایگانی پیشنویس"

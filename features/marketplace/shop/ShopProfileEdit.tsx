@@ -2,15 +2,15 @@
 // platform's province file, a map point that fills the address, the
 // round-the-clock flag and the location's visibility, saved in one request.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { ProviderLocationPicker } from '../../../core/locationPicker';
 import { RemoteImage } from '../../../core/ui/RemoteImage';
-import { invalidateShop, type ShopProfile } from '../../../data/shop';
-import { reverseGeocode, saveShopProfile, shopCountiesQuery, shopLogoUrl } from '../../../data/shopStaff';
+import type { ShopProfile } from '../../../data/shop';
+import { reverseGeocode, shopCountiesQuery, shopLogoUrl, useShopProfileSave } from '../../../data/shopStaff';
 import { Btn, Card, ChoiceWrap, choiceTitle, Field, Head, Label, Spinner, Status } from './atoms';
 import {
   completenessScore,
@@ -37,7 +37,6 @@ const CITY_DIFFERS = 'شهر موقعیت با شهرستان انتخابی م�
 const NO_ADDRESS = 'آدرس خودکار دریافت نشد؛ آن را دستی وارد کنید.';
 
 export function ShopProfileEdit({ p }: { p: ShopProfile }) {
-  const client = useQueryClient();
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(p));
   const [pickerProvince, setPickerProvince] = useState(stringOrEmpty(p.state));
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -56,10 +55,7 @@ export function ShopProfileEdit({ p }: { p: ShopProfile }) {
     [],
   );
 
-  const save = useMutation({
-    mutationFn: (body: Record<string, unknown>) => saveShopProfile(body),
-    onSuccess: () => invalidateShop(client),
-  });
+  const save = useShopProfileSave();
 
   const type = (key: ProfileText, text: string) => {
     if (key === 'addressLine' || key === 'district') {

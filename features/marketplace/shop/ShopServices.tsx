@@ -1,11 +1,11 @@
 // The services of the shop's branch: add one with a title and an icon from
 // the library, change its title or icon, switch it off to remove it.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { ShopProfile } from '../../../data/shop';
-import { refreshShopServices, shopServicesApi, shopServicesQuery, type ShopService } from '../../../data/shopServices';
+import { shopServicesQuery, useShopServiceChange, type ShopService } from '../../../data/shopServices';
 import { Btn, Card, Field, Head, Label, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { ServiceIconPicker } from './ServiceIconPicker';
@@ -20,31 +20,16 @@ import {
   titleFits,
 } from './serviceRules';
 
-type Change =
-  | { kind: 'add'; title: string; iconKey: string }
-  | { kind: 'change'; id: string; title: string; iconKey: string }
-  | { kind: 'remove'; id: string };
-
 export function ShopServices({ p }: { p: ShopProfile }) {
-  const client = useQueryClient();
   const read = useQuery(shopServicesQuery(p.organizationId, p.branchId));
   const [title, setTitle] = useState('');
   const [editing, setEditing] = useState<ShopService | null>(null);
   const [iconKey, setIconKey] = useState(DEFAULT_ICON_KEY);
   const [pickerOpen, setPickerOpen] = useState(false);
 
-  // One mutation for the three changes, so its error is the last change's.
-  const change = useMutation({
-    mutationFn: (c: Change) => {
-      if (c.kind === 'add') return shopServicesApi.add(p.branchId, { ...serviceAddBody(c.title, c.iconKey) });
-      if (c.kind === 'change') return shopServicesApi.change(c.id, { ...serviceChangeBody(c.title, c.iconKey) });
-      return shopServicesApi.remove(c.id);
-    },
-    onSuccess: async () => {
-      setTitle('');
-      setEditing(null);
-      await refreshShopServices(client, p.organizationId);
-    },
+  const change = useShopServiceChange(p.organizationId, p.branchId, () => {
+    setTitle('');
+    setEditing(null);
   });
 
   const startEditing = (service: ShopService) => {
@@ -54,7 +39,9 @@ export function ShopServices({ p }: { p: ShopProfile }) {
   };
 
   const save = () =>
-    change.mutateAsync(editing ? { kind: 'change', id: editing.id, title, iconKey } : { kind: 'add', title, iconKey });
+    change.mutateAsync(
+      editing ? { kind: 'change', id: editing.id, body: { ...serviceChangeBody(title, iconKey) } } : { kind: 'add', body: { ...serviceAddBody(title, iconKey) } },
+    );
 
   const active = (read.data ?? []).filter((service) => service.isActive === true);
 

@@ -1,13 +1,13 @@
 // The shop's secretaries: inviting one by mobile number with a job title and
 // rights, changing a secretary's title and rights, and revoking access.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Alert, Platform } from 'react-native';
 
 import { useSingleFlight } from '../../../core/singleFlight';
 import type { ShopProfile } from '../../../data/shop';
-import { refreshShopTeam, shopStaffApi, shopTeamQuery, type ShopTeamMember } from '../../../data/shopStaff';
+import { shopTeamQuery, useShopTeamRevoke, useShopTeamSave, type ShopTeamMember } from '../../../data/shopStaff';
 import { Btn, Card, ChoiceWrap, choiceTitle, Field, Head, Label, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { formatShopDate } from './shopRules';
@@ -27,10 +27,7 @@ function tellInvited() {
   Alert.alert(INVITED_TITLE, INVITED_TEXT);
 }
 
-type Save = { editing: ShopTeamMember | null; title: string; rights: string[]; phone: string };
-
 export function ShopTeam({ p }: { p: ShopProfile }) {
-  const client = useQueryClient();
   const read = useQuery(shopTeamQuery(p.organizationId));
   const [phone, setPhone] = useState('');
   const [title, setTitle] = useState(DEFAULT_TITLE);
@@ -44,22 +41,18 @@ export function ShopTeam({ p }: { p: ShopProfile }) {
     setEditing(null);
   };
 
-  const save = useMutation({
-    mutationFn: (s: Save) =>
-      s.editing
-        ? shopStaffApi.change(s.editing.id, { title: s.title.trim(), permissionKeys: s.rights })
-        : shopStaffApi.invite({ title: s.title.trim(), permissionKeys: s.rights, phone: invitePhone(s.phone), role: 'MANAGER' }),
-    onSuccess: async (answer) => {
-      reset();
-      if (answer.status === 'INVITED') tellInvited();
-      await refreshShopTeam(client, p.organizationId);
-    },
+  const save = useShopTeamSave(p.organizationId, (answer) => {
+    reset();
+    if (answer.status === 'INVITED') tellInvited();
   });
   const saveFlight = useSingleFlight();
-  const revoke = useMutation({
-    mutationFn: (id: string) => shopStaffApi.revoke(id),
-    onSuccess: () => refreshShopTeam(client, p.organizationId),
-  });
+  const revoke = useShopTeamRevoke(p.organizationId);
+  const send = () =>
+    save.mutateAsync(
+      editing
+        ? { kind: 'change', id: editing.id, body: { title: title.trim(), permissionKeys: rights } }
+        : { kind: 'invite', body: { title: title.trim(), permissionKeys: rights, phone: invitePhone(phone), role: 'MANAGER' } },
+    );
 
   const startEditing = (member: ShopTeamMember) => {
     setEditing(member);
@@ -82,7 +75,7 @@ export function ShopTeam({ p }: { p: ShopProfile }) {
         ))}
       </ChoiceWrap>
       <Label>کیف پول، پرداخت و مدیریت اعضا فقط در اختیار مالک است.</Label>
-      <Btn title={editing ? 'ذخیره تغییرات' : 'افزودن منشی'} disabled={!canSave} onPress={() => saveFlight.run(() => save.mutateAsync({ editing, title, rights, phone }))} />
+      <Btn title={editing ? 'ذخیره تغییرات' : 'افزودن منشی'} disabled={!canSave} onPress={() => saveFlight.run(send)} />
       {editing ? <Btn title="انصراف" onPress={reset} /> : null}
       <Status pending={read.isPending || save.isPending || revoke.isPending} error={read.error ?? save.error ?? revoke.error} />
       {members.map((member) => (

@@ -2,7 +2,7 @@
 // payment gateway. Nothing is credited on the device: the balance grows when
 // the server has confirmed the payment and the wallet is read again.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,7 @@ import { VELMO_BRAND } from '../../../core/brand';
 import { openBrowserUrl } from '../../../core/platform/browser';
 import { useSingleFlight } from '../../../core/singleFlight';
 import { useOnReturnToFront } from '../../../core/useReturnToFront';
-import { refreshShopWallet, shopApi, shopWalletQuery, type ShopProfile } from '../../../data/shop';
+import { shopWalletQuery, useShopTopUp, type GatewayAnswer, type GatewayStep, type ShopProfile } from '../../../data/shop';
 import { Btn, Card, ChoiceWrap, Label, PlainField, Spinner, WorkspaceErrorText } from './atoms';
 import { isStartPayAddress, TOP_UP_PRESETS, topUpAllowed } from './payments';
 import { formatRial, formatShopDate, numericInput } from './shopRules';
@@ -18,31 +18,36 @@ import { formatRial, formatShopDate, numericInput } from './shopRules';
 export const NO_RIAL_WALLET = 'کیف پول ریالی در دسترس نیست.';
 export const NO_REAL_GATEWAY = 'درگاه واقعی معتبر در دسترس نیست.';
 
+// A simulated or foreign gateway is refused; the server may have opened a payment all the same, so the top-up reads the wallet again.
+const realGateway: GatewayStep = {
+  address: (answer: GatewayAnswer) => {
+    if (answer.simulation || !isStartPayAddress(answer.redirectUrl)) throw new Error(NO_REAL_GATEWAY);
+    return answer.redirectUrl;
+  },
+  open: openBrowserUrl,
+};
+
 function rial(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? formatRial(value) : '—';
 }
 
 export function WalletView({ p }: { p: ShopProfile }) {
-  const client = useQueryClient();
   const wallet = useQuery(shopWalletQuery(p.organizationId));
   const [amount, setAmount] = useState('200000');
   const flight = useSingleFlight();
   // Back from the gateway: the balance may have grown meanwhile.
   useOnReturnToFront(() => wallet.refetch());
 
-  const topUp = useMutation({
-    mutationFn: async () => {
-      const current = wallet.data?.wallet;
-      if (!current || current.currency !== 'IRR') throw new Error(NO_RIAL_WALLET);
-      const answer = await shopApi.topUp(current.id, numericInput(amount));
-      if (answer.simulation || !isStartPayAddress(answer.redirectUrl)) {
-        // the server may have opened a payment all the same: read the wallet again
-        void refreshShopWallet(client, p.organizationId);
-        throw new Error(NO_REAL_GATEWAY);
-      }
-      await openBrowserUrl(answer.redirectUrl);
-    },
-  });
+  const topUp = useShopTopUp(p.organizationId);
+  const startTopUp = () =>
+    topUp.mutateAsync({
+      accepted: () => {
+        const current = wallet.data?.wallet;
+        if (!current || current.currency !== 'IRR') throw new Error(NO_RIAL_WALLET);
+        return { walletId: current.id, amount: numericInput(amount) };
+      },
+      gateway: realGateway,
+    });
 
   const data = wallet.data;
   return (
@@ -64,7 +69,7 @@ export function WalletView({ p }: { p: ShopProfile }) {
             ))}
           </ChoiceWrap>
           <PlainField placeholder="مبلغ به ریال" value={amount} onChangeText={setAmount} numeric />
-          <Btn title="پرداخت از زرینپال" disabled={topUp.isPending || !topUpAllowed(amount)} onPress={() => flight.run(() => topUp.mutateAsync())} />
+          <Btn title="پرداخت از زرینپال" disabled={topUp.isPending || !topUpAllowed(amount)} onPress={() => flight.run(startTopUp)} />
           <WorkspaceErrorText error={topUp.error} />
           <Btn title="بهروزرسانی موجودی" onPress={() => wallet.refetch()} />
           {data.ledger.map((entry) => (
