@@ -319,9 +319,14 @@ export async function transitionAppointment(client: QueryClient, providerId: str
 }
 
 /** The one-step change of the appointments tab: the body is the target alone; every native list reads again. */
-export async function takeLegacyStep(client: QueryClient, input: { id: string; to: string }): Promise<void> {
+async function takeLegacyStep(client: QueryClient, input: { id: string; to: string }): Promise<void> {
   await appointmentsApi.transition(input.id, { to: input.to });
   await client.invalidateQueries({ queryKey: PROVIDER_APPOINTMENTS_KEY });
+}
+
+export function useLegacyStep() {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (input: { id: string; to: string }) => takeLegacyStep(client, input) });
 }
 
 export async function rescheduleAppointment(client: QueryClient, providerId: string | null | undefined, input: RescheduleInput) {

@@ -357,6 +357,11 @@ export const useUpdateSecretaryPermissions = (providerId: string | null | undefi
 // ---- invitations -------------------------------------------------------------------
 
 /** Accepts an invitation to an organisation's staff; the answer names the organisation. */
-export function acceptMembershipInvitation(invitationId: string): Promise<unknown> {
+function acceptMembershipInvitation(invitationId: string): Promise<unknown> {
   return apiRequest(`/memberships/${encodedPathId(invitationId)}/accept`, { method: 'POST' });
+}
+
+/** The acceptance stales no query: the new workspace comes with the next identity read. */
+export function useAcceptMembershipInvitation() {
+  return useMutation({ mutationFn: acceptMembershipInvitation });
 }
