@@ -210,6 +210,8 @@ export function providerCalendarQuery(providerId: string | null | undefined, win
 
 /** The provider's appointments of one group; the time zone shapes the answer but not the key. */
 export function providerAppointmentGroupQuery(ownerId: string | null | undefined, group: string | null | undefined, timezone?: string | null) {
+  // one entry per group, whichever zone a screen asks it in
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
     queryKey: SCHEDULE_KEYS.appointments(ownerId, group),
     queryFn: ({ signal }) =>

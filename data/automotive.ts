@@ -37,11 +37,10 @@ function workingHoursPath(ownerType: string | null, ownerId: string | null): str
 
 /** The owner's stored ranges; the screen reads each row's fields itself. */
 export function workingHoursQuery<Row>(membershipId: string | null, ownerType: string | null, ownerId: string | null, signedIn: boolean) {
-  const path = workingHoursPath(ownerType, ownerId);
   return queryOptions({
     queryKey: AUTOMOTIVE_KEYS.workingHours(membershipId, ownerType, ownerId),
-    queryFn: async ({ signal }) => expectList<Row>(await apiRequest<unknown>(path, { signal })),
-    enabled: signedIn && path !== '',
+    queryFn: async ({ signal }) => expectList<Row>(await apiRequest<unknown>(workingHoursPath(ownerType, ownerId), { signal })),
+    enabled: signedIn && workingHoursPath(ownerType, ownerId) !== '',
     retry: false,
     staleTime: 15_000,
   });

@@ -193,10 +193,9 @@ export function useTeamPermissionCatalog(providerId: string | null | undefined) 
 }
 
 export function useProviderPermissions() {
-  const query = useQuery(providerPermissionsQuery());
-  const { data } = query;
+  const { data } = useQuery(providerPermissionsQuery());
   const can = useCallback((key: PermissionKey) => permissionCheck(data, key), [data]);
-  return { ...query, can };
+  return { can };
 }
 
 // ---- request bodies ------------------------------------------------------------
