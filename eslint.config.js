@@ -71,7 +71,6 @@ const SCREEN_MUTATION = {
 const MUTATIONS_NOT_YET_MOVED = [
   'features/marketplace/shop/**',
   'features/automotive/**',
-  'features/appointments/availability/AutomotiveWorkingHours.tsx',
   'features/people/support/**',
   'features/profile/AiSponsorshipScreen.tsx',
 ];

@@ -4,7 +4,7 @@
 // overview (modules switched on and three counters), and the weekly working
 // hours of a car wash or car service.
 
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, pathId } from '../core/apiClient';
 import { expectList, invalidAnswerError } from '../core/apiError';
@@ -179,10 +179,17 @@ export function operationsStatusQuery(membershipId: string | null, signedIn: boo
 }
 
 /** Saves an owner's weekly ranges under that owner's own entry (see `saveWorkingHours`). */
-export function saveOwnerWorkingHours(
+function saveOwnerWorkingHours(
   client: QueryClient,
-  owner: { membershipId: string | null; ownerType: string | null; ownerId: string | null },
+  owner: WorkingHoursOwner,
   rows: unknown[],
 ): Promise<void> {
   return saveWorkingHours(client, AUTOMOTIVE_KEYS.workingHours(owner.membershipId, owner.ownerType, owner.ownerId), rows);
+}
+
+export type WorkingHoursOwner = { membershipId: string | null; ownerType: string | null; ownerId: string | null };
+
+export function useOwnerWorkingHoursSave(owner: WorkingHoursOwner) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (rows: unknown[]) => saveOwnerWorkingHours(client, owner, rows) });
 }

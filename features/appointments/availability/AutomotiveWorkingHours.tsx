@@ -2,7 +2,7 @@
 // same rows its web portal shows: Saturday to Friday, several ranges a day,
 // each open or closed with an optional break, in Tehran time.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,7 @@ import { useMobileAuth } from '../../../core/session';
 import { DayRow } from '../../../core/ui/DayRow';
 import { Button, Card, CatalogScreen, Field, Notice, RED, TEXT } from '../../../core/ui/kit';
 import { PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { saveOwnerWorkingHours, workingHoursQuery } from '../../../data/automotive';
+import { useOwnerWorkingHoursSave, workingHoursQuery } from '../../../data/automotive';
 import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { carwashWorkspaceRead, useCarwashWorkspace } from '../../../data/carwash';
 import {
@@ -33,7 +33,6 @@ const SAVE_FAILED = 'ذخیره ساعات کاری ناموفق بود؛ دوب
 
 export default function AutomotiveWorkingHours() {
   const auth = useMobileAuth();
-  const client = useQueryClient();
   const carwash = useCarwashWorkspace();
   const { workspace } = carwash;
   const ownerType = workspace?.ownerType ?? null;
@@ -55,15 +54,15 @@ export default function AutomotiveWorkingHours() {
     setDropped(filled.dropped);
   }
 
-  const save = useMutation({
-    mutationFn: (list: AutomotiveRow[]) => saveOwnerWorkingHours(client, { membershipId, ownerType, ownerId }, saveRows(list)),
+  const save = useOwnerWorkingHoursSave({ membershipId, ownerType, ownerId });
+  const saveOutcome = {
     onSuccess: () => {
       setStatus(SAVED);
       setDirty(false);
       setFilledFrom(undefined);
     },
     onError: () => setStatus(SAVE_FAILED),
-  });
+  };
 
   const problem = useMemo(() => validAutomotiveHours(rows), [rows]);
 
@@ -148,7 +147,7 @@ export default function AutomotiveWorkingHours() {
               label={save.isPending ? 'در حال ذخیره…' : 'ذخیره ساعات کاری در ولمو'}
               disabled={!canSave}
               onPress={() => {
-                if (canSave) return save.mutateAsync(rows);
+                if (canSave) return save.mutateAsync(saveRows(rows), saveOutcome);
               }}
             />
           </PortalSection>
