@@ -67,11 +67,35 @@ const SCREEN_MUTATION = {
   selector: "CallExpression[callee.name='useMutation']",
   message: 'A write is a mutation hook of its data module (copy useCentreProfileSave in data/diagnostics.ts), its re-read inside it.',
 };
-// TEMPORARY, removed at merge: screens whose writes move into their data modules on other branches.
+// TEMPORARY, removed at merge: the screens whose writes move into their data
+// modules on other branches (the shop, the car wash, support, sponsorship).
 const MUTATIONS_NOT_YET_MOVED = [
-  'features/marketplace/shop/**',
-  'features/automotive/**',
-  'features/people/support/**',
+  'features/automotive/CarwashOrganizationGallery.tsx',
+  'features/automotive/ProviderWalletNative.tsx',
+  'features/automotive/aiSelection/AiSkillsPanel.tsx',
+  'features/automotive/catalog/AutomotiveCatalogScreen.tsx',
+  'features/automotive/catalog/ExpertiseEditors.tsx',
+  'features/automotive/profile/useProfileEditor.ts',
+  'features/marketplace/shop/CategoryRequests.tsx',
+  'features/marketplace/shop/Products.tsx',
+  'features/marketplace/shop/ShopAccount.tsx',
+  'features/marketplace/shop/ShopBranches.tsx',
+  'features/marketplace/shop/ShopDashboard.tsx',
+  'features/marketplace/shop/ShopHours.tsx',
+  'features/marketplace/shop/ShopInbox.tsx',
+  'features/marketplace/shop/ShopListing.tsx',
+  'features/marketplace/shop/ShopMedia.tsx',
+  'features/marketplace/shop/ShopNativeInventory.tsx',
+  'features/marketplace/shop/ShopProductCreate.tsx',
+  'features/marketplace/shop/ShopProductMedia.tsx',
+  'features/marketplace/shop/ShopProfileEdit.tsx',
+  'features/marketplace/shop/ShopServices.tsx',
+  'features/marketplace/shop/ShopTeam.tsx',
+  'features/marketplace/shop/WalletView.tsx',
+  'features/people/support/Composer.tsx',
+  'features/people/support/CsatForm.tsx',
+  'features/people/support/NativeSupportHome.tsx',
+  'features/people/support/NativeSupportTicket.tsx',
   'features/profile/AiSponsorshipScreen.tsx',
 ];
 // the shell's change-stream reads and its refresh loop pick stale queries by policy, not by a write
