@@ -1,6 +1,7 @@
 // Expo's flat config, plus the test and tooling globals.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const queryPlugin = require('@tanstack/eslint-plugin-query');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -61,6 +62,20 @@ const QUERY_FUNCTION = {
   selector: "Property[key.name='queryFn']",
   message: 'A query is described once in its data module (queryOptions) and used from there.',
 };
+// a screen's write is a mutation hook of its data module, its cache rule inside it
+const SCREEN_MUTATION = {
+  selector: "CallExpression[callee.name='useMutation']",
+  message: 'A write is a mutation hook of its data module (copy useCentreProfileSave in data/diagnostics.ts), its re-read inside it.',
+};
+// TEMPORARY, removed at merge: the screens whose writes move into their data
+// modules on other branches (the shop, the car wash, support, sponsorship).
+const MUTATIONS_NOT_YET_MOVED = [
+  'features/people/support/Composer.tsx',
+  'features/people/support/CsatForm.tsx',
+  'features/people/support/NativeSupportHome.tsx',
+  'features/people/support/NativeSupportTicket.tsx',
+  'features/profile/AiSponsorshipScreen.tsx',
+];
 // the shell's change-stream reads and its refresh loop pick stale queries by policy, not by a write
 const CACHE_SWEEPS = ['shell/realtime/signalReads.ts', 'shell/refreshLoop.ts'];
 const TRANSPORT_IMPORTS = [
@@ -124,6 +139,19 @@ module.exports = defineConfig([
       'no-restricted-globals': ['error', GLOBAL_FETCH],
       'no-restricted-properties': ['error', ...GLOBAL_FETCH_PROPERTIES],
     },
+  },
+  {
+    files: ['features/**/*.{js,jsx,ts,tsx}'],
+    ignores: [...TEST_FILES, ...MUTATIONS_NOT_YET_MOVED],
+    rules: {
+      'no-restricted-syntax': ['error', DYNAMIC_TRANSPORT, CACHE_RULE, CACHE_WRITE, QUERY_FUNCTION, INLINE_SESSION_GATE, SAVING_FLAG, SCREEN_MUTATION],
+    },
+  },
+  {
+    // the query keys hold what their reads read, and the client stays one
+    files: ['data/**/*.{js,jsx,ts,tsx}'],
+    plugins: { '@tanstack/query': queryPlugin },
+    rules: queryPlugin.configs['flat/recommended'][0].rules,
   },
   {
     files: CACHE_SWEEPS,

@@ -210,6 +210,8 @@ export function providerCalendarQuery(providerId: string | null | undefined, win
 
 /** The provider's appointments of one group; the time zone shapes the answer but not the key. */
 export function providerAppointmentGroupQuery(ownerId: string | null | undefined, group: string | null | undefined, timezone?: string | null) {
+  // one entry per group, whichever zone a screen asks it in
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
     queryKey: SCHEDULE_KEYS.appointments(ownerId, group),
     queryFn: ({ signal }) =>
@@ -319,9 +321,14 @@ export async function transitionAppointment(client: QueryClient, providerId: str
 }
 
 /** The one-step change of the appointments tab: the body is the target alone; every native list reads again. */
-export async function takeLegacyStep(client: QueryClient, input: { id: string; to: string }): Promise<void> {
+async function takeLegacyStep(client: QueryClient, input: { id: string; to: string }): Promise<void> {
   await appointmentsApi.transition(input.id, { to: input.to });
   await client.invalidateQueries({ queryKey: PROVIDER_APPOINTMENTS_KEY });
+}
+
+export function useLegacyStep() {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (input: { id: string; to: string }) => takeLegacyStep(client, input) });
 }
 
 export async function rescheduleAppointment(client: QueryClient, providerId: string | null | undefined, input: RescheduleInput) {

@@ -37,11 +37,10 @@ function workingHoursPath(ownerType: string | null, ownerId: string | null): str
 
 /** The owner's stored ranges; the screen reads each row's fields itself. */
 export function workingHoursQuery<Row>(membershipId: string | null, ownerType: string | null, ownerId: string | null, signedIn: boolean) {
-  const path = workingHoursPath(ownerType, ownerId);
   return queryOptions({
     queryKey: AUTOMOTIVE_KEYS.workingHours(membershipId, ownerType, ownerId),
-    queryFn: async ({ signal }) => expectList<Row>(await apiRequest<unknown>(path, { signal })),
-    enabled: signedIn && path !== '',
+    queryFn: async ({ signal }) => expectList<Row>(await apiRequest<unknown>(workingHoursPath(ownerType, ownerId), { signal })),
+    enabled: signedIn && workingHoursPath(ownerType, ownerId) !== '',
     retry: false,
     staleTime: 15_000,
   });
@@ -179,10 +178,12 @@ export function operationsStatusQuery(membershipId: string | null, signedIn: boo
   });
 }
 
+export type WorkingHoursOwner = { membershipId: string | null; ownerType: string | null; ownerId: string | null };
+
 /** Saves an owner's weekly ranges under that owner's own entry (see `saveWorkingHours`). */
-export function saveOwnerWorkingHours(
+function saveOwnerWorkingHours(
   client: QueryClient,
-  owner: { membershipId: string | null; ownerType: string | null; ownerId: string | null },
+  owner: WorkingHoursOwner,
   rows: unknown[],
 ): Promise<void> {
   return saveWorkingHours(client, AUTOMOTIVE_KEYS.workingHours(owner.membershipId, owner.ownerType, owner.ownerId), rows);
@@ -202,7 +203,7 @@ export function useCarwashBookingSwitch(key: ReturnType<typeof AUTOMOTIVE_KEYS.b
   return useMutation({ mutationFn: (enabled: boolean) => setCarwashBooking(client, key, enabled) });
 }
 
-export function useOwnerWorkingHoursSave(owner: { membershipId: string | null; ownerType: string | null; ownerId: string | null }) {
+export function useOwnerWorkingHoursSave(owner: WorkingHoursOwner) {
   const client = useQueryClient();
   return useMutation({ mutationFn: (rows: unknown[]) => saveOwnerWorkingHours(client, owner, rows) });
 }

@@ -317,7 +317,7 @@ export function useUploadLaboratoryLogo() {
 // ---- laboratory hours ----------------------------------------------------------------
 
 /** Saves the laboratory's week, 24-hour mode and slot length at once, then reads its profile again. */
-export async function saveLabHours(client: QueryClient, body: Parameters<typeof labApi.updateProfile>[0]): Promise<void> {
+async function saveLabHours(client: QueryClient, body: Parameters<typeof labApi.updateProfile>[0]): Promise<void> {
   await labApi.updateProfile(body);
   await refreshLabProfile(client);
 }
@@ -326,9 +326,19 @@ export async function saveLabHours(client: QueryClient, body: Parameters<typeof 
 export type LabSlotChange = { close: { date: string; opensAt: string; closesAt: string } } | { open: string };
 
 /** Closes or opens the slot, then reads the closed slots again; true when it closed one. */
-export async function changeLabSlot(client: QueryClient, change: LabSlotChange): Promise<boolean> {
+async function changeLabSlot(client: QueryClient, change: LabSlotChange): Promise<boolean> {
   if ('close' in change) await labApi.addBlock(change.close);
   else await labApi.removeBlock(change.open);
   await refreshLabBlocks(client);
   return 'close' in change;
+}
+
+export function useLabHoursSave() {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (body: Parameters<typeof labApi.updateProfile>[0]) => saveLabHours(client, body) });
+}
+
+export function useLabSlotChange() {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (change: LabSlotChange) => changeLabSlot(client, change) });
 }

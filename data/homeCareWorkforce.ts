@@ -6,7 +6,7 @@
 // `refreshWorkforce`, which also refreshes the requests hub's eligible-staff
 // lists and the team lists, so a worker just added or scheduled shows there.
 
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectItems, expectList, expectRecord, invalidAnswerError } from '../core/apiError';
@@ -189,3 +189,38 @@ export async function refreshWorkforce(client: QueryClient, providerId: string):
     await client.invalidateQueries({ queryKey: [...queryKey] });
   }
 }
+
+// ---- writes --------------------------------------------------------------------
+
+/** A write of the centre's workforce; it settles once the shown lists were read again. */
+function useWorkforceWrite<V, T>(providerId: string, send: (providerId: string, variables: V) => Promise<T>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (variables: V): Promise<T> => {
+      const answer = await send(providerId, variables);
+      await refreshWorkforce(client, providerId);
+      return answer;
+    },
+  });
+}
+
+/** A registered doctor chosen, a doctor invited by SMS to register, or a staff record. */
+export type WorkerAddition =
+  | { kind: 'doctor'; doctorProviderId: string; centreTermsHash: string }
+  | { kind: 'invite'; phone: string }
+  | { kind: 'record'; body: StaffRecordBody };
+
+function addWorker(providerId: string, addition: WorkerAddition): Promise<NoticeAnswer> {
+  if (addition.kind === 'doctor') return workforceApi.selectDoctor(providerId, addition.doctorProviderId, addition.centreTermsHash);
+  if (addition.kind === 'invite') return workforceApi.referDoctor(providerId, addition.phone);
+  return workforceApi.addStaffRecord(providerId, addition.body);
+}
+
+export const useAddWorker = (providerId: string) => useWorkforceWrite(providerId, addWorker);
+export const useResendWorkerTerms = (providerId: string) =>
+  useWorkforceWrite(providerId, (centre, member: HomeCareWorkforceMember) => workforceApi.resendTerms(centre, member.id));
+export const useEndCollaboration = (providerId: string) =>
+  useWorkforceWrite(providerId, (centre, member: HomeCareWorkforceMember) => workforceApi.endCollaboration(centre, member.id));
+export const useSaveWorkforceSchedule = (providerId: string) => useWorkforceWrite(providerId, workforceApi.saveSchedule);
+export const useSwitchShift = (providerId: string) =>
+  useWorkforceWrite(providerId, (centre, shift: HomeCareShift) => workforceApi.switchShift(centre, shift.id, !shift.active));

@@ -1,10 +1,11 @@
-// The hospital staff screens' writes, as mutations. The records they change
-// are read by the screens themselves, outside the query cache, so a write
-// refreshes no query: the screen reads its own record again in `onSuccess`,
-// and the write stays pending until that read has ended.
+// The hospital staff screens' writes, as mutations, and the doctor search. The
+// records they change are read by the screens themselves, outside the query
+// cache, so a write refreshes no query: the screen reads its own record again
+// in `onSuccess`, and the write stays pending until that read has ended.
 
-import { useMutation } from '@tanstack/react-query';
+import { queryOptions, useMutation } from '@tanstack/react-query';
 
+import { isRecord } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
 import {
   hospitalMobileApi,
@@ -35,8 +36,16 @@ export function useHospitalPictureUpload<K>(after?: AfterWrite<{ fileId: string 
   return useHospitalWrite(({ dataUrl }: RowPicture<K>) => hospitalMobileApi.uploadProfileImage(dataUrl), after);
 }
 
-export function useHospitalLogoUpload(after?: AfterWrite<{ fileId: string; url: string }, string>) {
-  return useHospitalWrite((dataUrl: string) => hospitalMobileApi.uploadHospitalLogo(dataUrl), after);
+/**
+ * The logo upload, pending from the opening of the library on: the variable
+ * picks the picture and answers its data address, or null when nothing was
+ * picked (then nothing is sent and the upload answers null).
+ */
+export function useHospitalLogoUpload() {
+  return useHospitalWrite(async (pick: () => Promise<string | null>) => {
+    const dataUrl = await pick();
+    return dataUrl === null ? null : hospitalMobileApi.uploadHospitalLogo(dataUrl);
+  });
 }
 
 export type GalleryUpload = typeof hospitalMobileApi.uploadGallery;
@@ -68,9 +77,35 @@ export function useDepartmentPatch(after?: AfterWrite<unknown, DepartmentPatch>)
   return useHospitalWrite(({ departmentId, body }: DepartmentPatch) => hospitalMobileApi.patchDepartment(departmentId, body), after);
 }
 
-/** The doctor search runs on a press, like the writes beside it, and shares their pending state. */
-export function useDoctorSearch() {
-  return useHospitalWrite((q: string) => hospitalMobileApi.searchDoctors(q));
+export type DoctorSearchResult = { providerProfileId: string; publicName: string; verificationStatus: string };
+
+/** The doctors found; an answer that is no list is a failed search. */
+function searchResultsFrom(answer: unknown): DoctorSearchResult[] {
+  if (!Array.isArray(answer)) throw new Error();
+  return answer
+    .filter((r): r is Record<string, unknown> => isRecord(r) && typeof r.providerProfileId === 'string')
+    .map((r) => ({
+      providerProfileId: r.providerProfileId as string,
+      publicName: typeof r.publicName === 'string' ? r.publicName : '',
+      verificationStatus: typeof r.verificationStatus === 'string' ? r.verificationStatus : '',
+    }));
+}
+
+/** One press of the doctor search: the text searched and the press's count, so each press reads afresh. */
+export type DoctorSearchAsk = { q: string; round: number };
+
+/**
+ * The doctor search, read only when a press asks (`refetch`): never on its
+ * own, by the refresh loop or again after a failure.
+ */
+export function hospitalDoctorSearchQuery(ask: DoctorSearchAsk | null) {
+  return queryOptions({
+    queryKey: ['hospital', 'doctor-search', ask?.q ?? null, ask?.round ?? 0] as const,
+    queryFn: async ({ signal }) => searchResultsFrom(await hospitalMobileApi.searchDoctors(ask?.q ?? '', signal)),
+    enabled: false,
+    retry: false,
+    gcTime: 0,
+  });
 }
 
 export type DoctorLink = { departmentId: string; providerProfileId: string };

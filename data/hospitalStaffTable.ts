@@ -245,9 +245,10 @@ export const hospitalMobileApi = {
   doctorRelations: (departmentId: string, signal?: Signal) =>
     apiRequest<DepartmentDoctorRelation[]>(`/hospital/departments/${encodedPathId(departmentId)}/provider-relations`, { signal }),
 
-  searchDoctors: (q: string) =>
+  searchDoctors: (q: string, signal?: Signal) =>
     apiRequest<{ providerProfileId: string; publicName: string; verificationStatus: string }[]>('/hospital/providers/search', {
       query: { q },
+      signal,
     }),
 
   inviteDoctor: (body: InviteDoctorBody) => apiRequest<unknown>('/hospital/providers', { method: 'POST', body }),

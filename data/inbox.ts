@@ -97,9 +97,11 @@ export function providerInboxQuery(session: InboxSession, unreadOnly = false) {
   return queryOptions({
     queryKey: providerInboxKey(session.scope, unreadOnly),
     queryFn: async ({ signal }) => {
-      assertRuntimeAuthGeneration(session.generation);
+      // the generation the key holds
+      const [, , , , generation] = session.scope;
+      assertRuntimeAuthGeneration(generation);
       const answer = await communicationsInboxApi.list({ unreadOnly, limit: INBOX_LIST_LIMIT }, signal);
-      assertRuntimeAuthGeneration(session.generation);
+      assertRuntimeAuthGeneration(generation);
       return answer;
     },
     enabled: session.enabled,

@@ -20,7 +20,7 @@ export type PublishedLegalDocument = {
 
 export const LEGAL_DOCUMENT_STALE_MS = 300_000;
 
-export const legalDocumentKey = (documentKey: string) => ['mobile-provider', 'legal', documentKey] as const;
+export const legalDocumentKey = (documentKey: string, locale: 'az' | 'fa') => ['mobile-provider', 'legal', documentKey, locale] as const;
 
 export async function getLegalDocument(documentKey: string, locale: 'az' | 'fa', signal?: AbortSignal): Promise<PublishedLegalDocument> {
   const answer = await apiRequest<unknown>(`/legal/documents/${encodedPathId(documentKey)}`, { query: { locale }, signal });
@@ -31,7 +31,7 @@ export async function getLegalDocument(documentKey: string, locale: 'az' | 'fa',
 
 export function legalDocumentQuery(documentKey: string, locale: 'az' | 'fa') {
   return queryOptions({
-    queryKey: legalDocumentKey(documentKey),
+    queryKey: legalDocumentKey(documentKey, locale),
     queryFn: ({ signal }) => getLegalDocument(documentKey, locale, signal),
     staleTime: LEGAL_DOCUMENT_STALE_MS,
   });

@@ -172,9 +172,14 @@ export function homeCareBaseQuery(providerId: string) {
   return queryOptions({ queryKey: PROFILE_WORKFLOW_KEYS.homeCareBase(providerId), queryFn: ({ signal }) => readHomeCareBase(providerId, signal) });
 }
 
-export async function saveHomeCareBase(client: QueryClient, providerId: string, body: HomeCareBase): Promise<void> {
+async function saveHomeCareBase(client: QueryClient, providerId: string, body: HomeCareBase): Promise<void> {
   await apiRequest(`/providers/${pathId(providerId)}/home-care-base`, { method: 'PUT', body });
   await client.invalidateQueries({ queryKey: PROFILE_WORKFLOW_KEYS.homeCareBase(providerId) });
+}
+
+export function useHomeCareBaseSave(providerId: string) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (body: HomeCareBase) => saveHomeCareBase(client, providerId, body) });
 }
 
 // ---- saves of one part of the workflows record ----------------------------------------

@@ -2,9 +2,10 @@
 // history, the ending of one other session or of every session, and the
 // workspace's profile for the card (hospital or pharmacy).
 
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
+import { useMobileAuth } from '../core/session';
 import { revokeLoginSession } from './shopAccount';
 import { hospitalMobileApi, pharmacyStaffApi } from './staffTables';
 
@@ -61,10 +62,49 @@ export function loginHistoryQuery(signedIn: boolean) {
   });
 }
 
-export { revokeLoginSession };
-
-export function endEverySession() {
+function endEverySession() {
   return apiRequest('/auth/logout-all', { method: 'POST', body: {} });
+}
+
+/** Revokes one after another; the first failure ends the run. */
+export async function revokeInTurn(sessions: readonly LoginSession[], revoke: (id: string) => Promise<unknown>): Promise<void> {
+  for (const session of sessions) await revoke(session.id);
+}
+
+/** Ends one other session, then reads the list again. */
+export function useRevokeLoginSession() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (id: string) => {
+      await revokeLoginSession(id);
+      await refreshLoginSessions(client);
+    },
+  });
+}
+
+/** Ends the given sessions in turn; the sessions and the history are read again however far it got. */
+export function useEndLoginSessions() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (sessions: readonly LoginSession[]) => {
+      try {
+        await revokeInTurn(sessions, (id) => revokeLoginSession(id));
+      } finally {
+        await refreshLoginSessionsAndHistory(client);
+      }
+    },
+  });
+}
+
+/** Ends every session of the account, then signs out here too. */
+export function useEndEverySession() {
+  const { signOut } = useMobileAuth();
+  return useMutation({
+    mutationFn: async () => {
+      await endEverySession();
+      await signOut();
+    },
+  });
 }
 
 export function accountHospitalQuery(organizationId: string | null, signedIn: boolean) {

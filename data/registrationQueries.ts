@@ -6,19 +6,24 @@
 import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { invalidAnswerError } from '../core/apiError';
+import { paymentAddressAllowed } from '../core/paymentAddress';
+import { openBrowserUrl } from '../core/platform/browser';
 import { isRecord, stringOrNull } from '../core/records';
 import {
   REGISTRATION_KEYS,
   REGISTRATION_STALE_TIME_MS,
+  checkoutAiSponsorship,
   confirmProviderContactVerification,
   createAiSponsorshipRequest,
   getAiSponsorship,
   getProviderProfileCompleteness,
   getProviderRegistrationInfo,
+  refreshAiSponsorship,
   requestProviderContactVerification,
   updateProviderRegistrationInfo,
   withdrawAiSponsorshipRequest,
   type AiSponsorship,
+  type AiSponsorshipCheckout,
   type AiSponsorshipStatus,
   type ContactVerificationConfirm,
   type ContactVerificationRequest,
@@ -66,8 +71,14 @@ function replaceRegistrationInfo(client: QueryClient, membershipId: string | nul
   return client.getQueryData<RegistrationPortalInfo>(REGISTRATION_KEYS.registrationInfo(membershipId)) ?? record;
 }
 
-export async function saveRegistrationInfo(client: QueryClient, membershipId: string | null, body: RegistrationUpdateBody): Promise<RegistrationPortalInfo> {
+async function saveRegistrationInfo(client: QueryClient, membershipId: string | null, body: RegistrationUpdateBody): Promise<RegistrationPortalInfo> {
   return replaceRegistrationInfo(client, membershipId, readRegistrationInfo(await updateProviderRegistrationInfo(body)));
+}
+
+/** The save hands back the record the cache now holds. */
+export function useRegistrationInfoSave(membershipId: string | null) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (body: RegistrationUpdateBody) => saveRegistrationInfo(client, membershipId, body) });
 }
 
 export type ContactCodeTicket = { id: string; target: string | null };
@@ -158,6 +169,35 @@ export function aiSponsorshipQuery(enabled: boolean) {
     queryKey: REGISTRATION_KEYS.aiSponsorship(),
     queryFn: async ({ signal }) => readAiSponsorship(await getAiSponsorship(signal)),
     enabled,
+  });
+}
+
+export const NO_REDIRECT_MESSAGE = 'Onlayn ödəniş provayderi hazırda yönləndirmə ünvanı qaytarmadı.';
+
+export type CheckoutOutcome = { kind: 'free' } | { kind: 'open'; url: string } | { kind: 'message'; message: string };
+
+export function checkoutOutcome(answer: AiSponsorshipCheckout | null | undefined, apiBase?: string): CheckoutOutcome {
+  if (isRecord(answer) && answer.mode === 'FREE') return { kind: 'free' };
+  const transaction = isRecord(answer) && isRecord(answer.transaction) ? answer.transaction : null;
+  const url = transaction && typeof transaction.redirectUrl === 'string' ? transaction.redirectUrl : '';
+  if (url && paymentAddressAllowed(url, apiBase)) return { kind: 'open', url };
+  return { kind: 'message', message: NO_REDIRECT_MESSAGE };
+}
+
+/**
+ * The checkout, pending until the payment page its answer names has been
+ * opened. A free checkout or an opened page changes the record on the server,
+ * so the status is read again; the press does not wait for that read.
+ */
+export function useAiSponsorshipCheckout() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (returnUrl: string): Promise<CheckoutOutcome> => {
+      const outcome = checkoutOutcome(await checkoutAiSponsorship(returnUrl));
+      if (outcome.kind === 'open') await openBrowserUrl(outcome.url);
+      if (outcome.kind !== 'message') void refreshAiSponsorship(client);
+      return outcome;
+    },
   });
 }
 

@@ -193,10 +193,9 @@ export function useTeamPermissionCatalog(providerId: string | null | undefined) 
 }
 
 export function useProviderPermissions() {
-  const query = useQuery(providerPermissionsQuery());
-  const { data } = query;
+  const { data } = useQuery(providerPermissionsQuery());
   const can = useCallback((key: PermissionKey) => permissionCheck(data, key), [data]);
-  return { ...query, can };
+  return { can };
 }
 
 // ---- request bodies ------------------------------------------------------------
@@ -357,6 +356,11 @@ export const useUpdateSecretaryPermissions = (providerId: string | null | undefi
 // ---- invitations -------------------------------------------------------------------
 
 /** Accepts an invitation to an organisation's staff; the answer names the organisation. */
-export function acceptMembershipInvitation(invitationId: string): Promise<unknown> {
+function acceptMembershipInvitation(invitationId: string): Promise<unknown> {
   return apiRequest(`/memberships/${encodedPathId(invitationId)}/accept`, { method: 'POST' });
+}
+
+/** The acceptance stales no query: the new workspace comes with the next identity read. */
+export function useAcceptMembershipInvitation() {
+  return useMutation({ mutationFn: acceptMembershipInvitation });
 }

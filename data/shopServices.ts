@@ -48,7 +48,7 @@ const servicePath = (id: string) => `${SHOP_BASE}/services/${encodedPathId(id)}`
 
 export function shopServicesQuery(orgId: string, branchId: unknown) {
   return queryOptions({
-    queryKey: shopServiceKeys.services(orgId),
+    queryKey: [...shopServiceKeys.services(orgId), branchId],
     queryFn: ({ signal }) => apiRequest<unknown>(servicesPath(branchId), { signal }).then(parseShopServices),
     retry: false,
   });

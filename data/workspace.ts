@@ -211,6 +211,8 @@ export function providerWorkspaceQuery(userId: string | null | undefined, member
   const generation = getRuntimeAuthGeneration();
   const user = textOrNull(userId);
   const active = membership ?? null;
+  // one entry per membership id: the membership record the session hands over again is the same workspace
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
     queryKey: ['native-provider', 'workspace', user, active?.id ?? null, generation] as const,
     queryFn: ({ signal }) => {
@@ -347,7 +349,7 @@ export function providerAppointmentsQuery(
     queryKey: providerAppointmentsKey(list, windowFrom, windowTo, scope),
     queryFn: async ({ signal }): Promise<ProviderAppointmentsResult> => {
       if (!scope) throw new Error(APPOINTMENT_SESSION_REQUIRED);
-      const generation = scope[2];
+      const [, , generation] = scope;
       assertRuntimeAuthGeneration(generation);
       if (list.length === 0) return { appointments: [], failedOwners: 0 };
 

@@ -117,6 +117,24 @@ describe('lint', () => {
       "import type { QueryClient } from '@tanstack/react-query';\nexport const store = (client: QueryClient) => client.setQueryData(['x'], 1);\n",
       'no-restricted-syntax',
     ],
+    [
+      'a mutation written in a screen',
+      'features/people/Probe.tsx',
+      "import { useMutation } from '@tanstack/react-query';\nexport const useProbe = () => useMutation({ mutationFn: (id: string) => Promise.resolve(id) });\n",
+      'no-restricted-syntax',
+    ],
+    [
+      'a query key without what its read reads',
+      'data/probe.ts',
+      "import { queryOptions } from '@tanstack/react-query';\nexport const probeQuery = (id: string) => queryOptions({ queryKey: ['x'], queryFn: () => Promise.resolve(id) });\n",
+      '@tanstack/query/exhaustive-deps',
+    ],
+    [
+      'a query client made on each render',
+      'data/probe.tsx',
+      "import { QueryClient, QueryClientProvider } from '@tanstack/react-query';\nexport function Probe() {\n  const client = new QueryClient();\n  return <QueryClientProvider client={client}>{null}</QueryClientProvider>;\n}\n",
+      '@tanstack/query/stable-query-client',
+    ],
   ])('refuses %s', async (_name, file, source, rule) => {
     expect(await errors(file, source)).toContain(rule);
   });
@@ -141,6 +159,11 @@ describe('lint', () => {
       'a screen drawn through the frame',
       'features/people/Probe.tsx',
       "import { ScreenFrame } from '../../core/ui/ScreenFrame';\nexport const Screen = () => <ScreenFrame title=\"x\">{() => null}</ScreenFrame>;\n",
+    ],
+    [
+      'a mutation hook in its data module',
+      'data/probe.ts',
+      "import { useMutation } from '@tanstack/react-query';\nexport const useProbe = () => useMutation({ mutationFn: (id: string) => Promise.resolve(id) });\n",
     ],
     ['a query described in its data module', 'data/probe.ts', "import { queryOptions } from '@tanstack/react-query';\nexport const probeQuery = queryOptions({ queryKey: ['x'], queryFn: () => 1 });\n"],
   ])('lets through %s', async (_name, file, source) => {

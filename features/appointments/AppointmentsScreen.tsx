@@ -9,7 +9,7 @@
 // live in a windowed list so that two thousand appointments stay responsive.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -26,7 +26,7 @@ import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { WindowedList } from '../../core/ui/WindowedList';
 import { useSingleFlight, type SingleFlight } from '../../core/singleFlight';
 import { GuardedPressable } from '../../core/ui/form';
-import { nativeProviderAppointmentScope, takeLegacyStep, type AppointmentRecord } from '../../data/appointments';
+import { nativeProviderAppointmentScope, useLegacyStep, type AppointmentRecord } from '../../data/appointments';
 import { providerAppointmentsQuery, providerWorkspaceQuery, statusLabel } from '../../data/workspace';
 import ProviderAppointmentsScreen, { tehranTime } from './ProviderAppointmentsScreen';
 import { HomeCareIntakeNative } from './requests/HomeCareIntake.deferred';
@@ -162,7 +162,6 @@ const TABS: readonly { value: LegacyTab; label: string }[] = [
 
 export function LegacyAppointmentsScreen() {
   const { status, user, activeMembership } = useMobileAuth();
-  const client = useQueryClient();
   const [tab, setTab] = useState<LegacyTab>('today');
   // Worked out once: the window stays put while the screen is mounted.
   const [span] = useState(() => legacyWindow(Date.now()));
@@ -181,7 +180,7 @@ export function LegacyAppointmentsScreen() {
   );
   const list = useQuery(providerAppointmentsQuery(fanout.owners, span.from, span.to, fanout.scope));
 
-  const step = useMutation({ mutationFn: (input: { id: string; to: string }) => takeLegacyStep(client, input) });
+  const step = useLegacyStep();
   const { mutateAsync: runStep } = step;
   // the card whose step runs; a failed step says so under the list until the next one starts
   const pendingId = step.isPending ? step.variables.id : null;

@@ -487,6 +487,19 @@ describe('profile', () => {
     expect(picker.pickSquareLibraryImage).toHaveBeenCalledTimes(2);
   });
 
+  it('the save waits from the opening of the logo picker on, and a pick of nothing sends nothing', async () => {
+    let pickDone!: (asset: unknown) => void;
+    picker.pickSquareLibraryImage.mockImplementation(() => new Promise((done) => (pickDone = done)));
+    renderWithClient(<HospitalManagementScreen mode="profile" />);
+    expect(await screen.findByText('ذخیره')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('hospital-logo-button')));
+    expect(await screen.findByLabelText('در حال ذخیره…')).toBeDisabled();
+    await act(async () => pickDone(null));
+    expect(await screen.findByLabelText('ذخیره')).toBeEnabled();
+    expect(api.uploadHospitalLogo).not.toHaveBeenCalled();
+    expect(api.patchProfile).not.toHaveBeenCalled();
+  });
+
   it('with the round-the-clock switch on the hours note is dimmed and still sent', async () => {
     api.profile.mockResolvedValue(record({ organization: { ...record().organization, openingHours: '08-18' } }));
     api.patchProfile.mockResolvedValue(null);
@@ -558,6 +571,49 @@ describe('doctors', () => {
     );
     expect(await screen.findByText(/^متخصص dəvəti yaradıldı/)).toBeOnTheScreen();
     expect(screen.queryByLabelText('نام و نام خانوادگی')).toBeNull();
+  });
+
+  describe('the doctor search', () => {
+    const found = (name: string) => [{ providerProfileId: `p-${name}`, publicName: name, verificationStatus: 'VERIFIED' }];
+
+    it('asks on each press and shows the newest answer, whatever order the answers come in', async () => {
+      const slow = deferred<unknown>();
+      api.searchDoctors.mockReturnValueOnce(slow.promise).mockResolvedValue(found('Dr. Nigar'));
+      renderWithClient(<HospitalManagementScreen mode="doctors" />);
+      await screen.findByText('Dr. Əli');
+      fireEvent.changeText(screen.getByPlaceholderText('Ad, telefon və ya e-poçt'), 'Ə');
+      fireEvent.press(screen.getByText('جستجو'));
+      expect(api.searchDoctors).not.toHaveBeenCalled();
+      fireEvent.changeText(screen.getByPlaceholderText('Ad, telefon və ya e-poçt'), ' Əli ');
+      fireEvent.press(screen.getByText('جستجو'));
+      await waitFor(() => expect(api.searchDoctors).toHaveBeenCalledWith('Əli', expect.any(AbortSignal)));
+      fireEvent.changeText(screen.getByPlaceholderText('Ad, telefon və ya e-poçt'), 'Nigar');
+      fireEvent.press(screen.getByText('جستجو'));
+      expect(await screen.findByText('Dr. Nigar')).toBeOnTheScreen();
+      const asked = api.searchDoctors.mock.calls.length;
+      fireEvent.press(screen.getByText('جستجو'));
+      await waitFor(() => expect(api.searchDoctors.mock.calls.length).toBeGreaterThan(asked));
+      await act(async () => slow.resolve(found('Dr. Köhnə')));
+      expect(screen.queryByText('Dr. Köhnə')).toBeNull();
+      expect(screen.getByText('Dr. Nigar')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['a failed request', () => api.searchDoctors.mockRejectedValueOnce(new ApiError('', 500)), 'Axtarış alınmadı.'],
+      ['a refused one with its reason', () => api.searchDoctors.mockRejectedValueOnce(new ApiError('Axtarış mətni qısadır', 400)), 'Axtarış mətni qısadır'],
+      ['an answer that is no list', () => api.searchDoctors.mockResolvedValueOnce({ items: [] }), 'Axtarış alınmadı.'],
+    ])('says so after %s and keeps the doctors found before', async (_name, fail, text) => {
+      api.searchDoctors.mockResolvedValueOnce(found('Dr. Nigar'));
+      renderWithClient(<HospitalManagementScreen mode="doctors" />);
+      await screen.findByText('Dr. Əli');
+      fireEvent.changeText(screen.getByPlaceholderText('Ad, telefon və ya e-poçt'), 'Nigar');
+      fireEvent.press(screen.getByText('جستجو'));
+      expect(await screen.findByText('Dr. Nigar')).toBeOnTheScreen();
+      fail();
+      fireEvent.press(screen.getByText('جستجو'));
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByText('Dr. Nigar')).toBeOnTheScreen();
+    });
   });
 
   it('a refused invitation keeps the form as typed', async () => {

@@ -3,7 +3,6 @@
 // outside route opens it. Acceptance changes nothing else on the phone; the
 // new workspace appears with the next identity read.
 
-import { useMutation } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +12,7 @@ import { VELMO_BRAND } from '../../core/brand';
 import { errorTextOr } from '../../core/errorText';
 import { GuardedPressable } from '../../core/ui/form';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
-import { acceptMembershipInvitation } from '../../data/relations';
+import { useAcceptMembershipInvitation } from '../../data/relations';
 import { holdWhileOpening } from '../../core/singleFlight';
 
 export const ACCEPTED_FALLBACK_NAME = 'نمایندگیها';
@@ -36,7 +35,7 @@ export default function MembershipInvitationScreen() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const invitationId = routeId(id);
-  const acceptance = useMutation({ mutationFn: acceptMembershipInvitation });
+  const acceptance = useAcceptMembershipInvitation();
   const busy = acceptance.isPending;
   const [message, setMessage] = useState('');
 

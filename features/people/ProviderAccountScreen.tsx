@@ -4,7 +4,7 @@
 // user out here too. Failed session changes say nothing, by design: the lists
 // show the truth once they are read again.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -19,12 +19,11 @@ import { PortalError, PortalLoading, PortalSection } from '../../core/ui/states'
 import {
   accountHospitalQuery,
   accountPharmacyQuery,
-  endEverySession,
   loginHistoryQuery,
   loginSessionsQuery,
-  refreshLoginSessions,
-  refreshLoginSessionsAndHistory,
-  revokeLoginSession,
+  useEndEverySession,
+  useEndLoginSessions,
+  useRevokeLoginSession,
 } from '../../data/providerAccount';
 import { storedFileUrl } from '../../data/home';
 import { useFirstShownFileHeaders, useProtectedImageSource } from '../../data/protectedFiles';
@@ -35,9 +34,7 @@ import {
   firstName,
   historyState,
   otherSessions,
-  revokeInTurn,
   timesLine,
-  type LoginSession,
 } from './account/accountRules';
 import { displayPhone } from '../../core/phone';
 
@@ -45,7 +42,6 @@ type Ask = 'others' | 'all' | null;
 
 export default function ProviderAccountScreen() {
   const auth = useMobileAuth();
-  const client = useQueryClient();
   const rtl = useIsRtl();
   const kind = cardKind(auth.activeMembership);
   const signedIn = auth.status === 'authenticated';
@@ -54,20 +50,9 @@ export default function ProviderAccountScreen() {
   const sessions = useQuery(loginSessionsQuery(signedIn));
   const history = useQuery(loginHistoryQuery(signedIn));
 
-  const revoke = useMutation({
-    mutationFn: (id: string) => revokeLoginSession(id),
-    onSuccess: () => refreshLoginSessions(client),
-  });
-  const endOthers = useMutation({
-    mutationFn: (listed: LoginSession[]) => revokeInTurn(otherSessions(listed), (id) => revokeLoginSession(id)),
-    onSettled: () => refreshLoginSessionsAndHistory(client),
-  });
-  const endAll = useMutation({
-    mutationFn: async () => {
-      await endEverySession();
-      await auth.signOut();
-    },
-  });
+  const revoke = useRevokeLoginSession();
+  const endOthers = useEndLoginSessions();
+  const endAll = useEndEverySession();
 
   const text: TextStyle | null = rtl ? styles.rtlText : null;
   const titles = ACCOUNT_TITLES[kind];
@@ -130,7 +115,7 @@ export default function ProviderAccountScreen() {
         onConfirm={() => {
           setAsk(null);
           // The list as last read: a session that began since is left alone.
-          return endOthers.mutateAsync(listedSessions);
+          return endOthers.mutateAsync(otherSessions(listedSessions));
         }}
       />
       <ConfirmDialog

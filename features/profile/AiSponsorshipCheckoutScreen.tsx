@@ -3,26 +3,23 @@
 // server's payment page opens in the system browser and returns to the app's
 // deep link, after which the status is read again.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorTextOr } from '../../core/errorText';
-import { openBrowserUrl } from '../../core/platform/browser';
 import { appDeepLink } from '../../core/platform/deepLink';
 import { BG, BLUE, BORDER, MUTED, RED, TEXT, WHITE } from '../../core/ui/kit';
 import { GuardedPressable } from '../../core/ui/form';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
-import { checkoutAiSponsorship, refreshAiSponsorship } from '../../data/registration';
-import { aiSponsorshipQuery } from '../../data/registrationQueries';
+import { aiSponsorshipQuery, useAiSponsorshipCheckout } from '../../data/registrationQueries';
 import { InfoRow, sponsorshipStyles } from './sponsorship/SponsorshipParts';
 import {
   CHECKOUT_FAILED_MESSAGE,
   SPONSORSHIP_RETURN_ROUTE,
   checkoutBadgeText,
-  checkoutOutcome,
   checkoutPayDisabled,
   checkoutPriceText,
 } from './sponsorship/sponsorshipRules';
@@ -34,22 +31,12 @@ export default function AiSponsorshipCheckoutScreen() {
 
 function SponsorshipCheckout() {
   const router = useRouter();
-  const queryClient = useQueryClient();
   const sponsorship = useQuery(aiSponsorshipQuery(true));
   const record = sponsorship.data;
   const [message, setMessage] = useState<string | null>(null);
 
-  // The payment page changes the record on the server: the status screen reads it again.
-  const readAgain = () => void refreshAiSponsorship(queryClient);
-
   // busy until the payment page the answer names has been opened
-  const checkout = useMutation({
-    mutationFn: async () => {
-      const outcome = checkoutOutcome(await checkoutAiSponsorship(appDeepLink(SPONSORSHIP_RETURN_ROUTE)));
-      if (outcome.kind === 'open') await openBrowserUrl(outcome.url);
-      return outcome;
-    },
-  });
+  const checkout = useAiSponsorshipCheckout();
   const busy = checkout.isPending;
 
   const pay = async () => {
@@ -60,15 +47,9 @@ function SponsorshipCheckout() {
     }
     setMessage(null);
     try {
-      const outcome = await checkout.mutateAsync();
-      if (outcome.kind === 'free') {
-        readAgain();
-        router.replace(SPONSORSHIP_RETURN_ROUTE);
-      } else if (outcome.kind === 'open') {
-        readAgain();
-      } else {
-        setMessage(outcome.message);
-      }
+      const outcome = await checkout.mutateAsync(appDeepLink(SPONSORSHIP_RETURN_ROUTE));
+      if (outcome.kind === 'free') router.replace(SPONSORSHIP_RETURN_ROUTE);
+      else if (outcome.kind === 'message') setMessage(outcome.message);
     } catch (error) {
       setMessage(errorTextOr(error, CHECKOUT_FAILED_MESSAGE, { anyObject: true, blankIsNone: true }));
     }

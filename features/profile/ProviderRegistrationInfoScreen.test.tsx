@@ -153,7 +153,8 @@ describe('the registration form', () => {
     show();
     fireEvent.press(await screen.findByText('Dəyişiklik sorğusu göndər'));
     expect(await screen.findByText('Mühüm dəyişikliklər yoxlamaya göndərildi.')).toBeOnTheScreen();
-    expect(screen.getByText('Bu sahə üzrə dəyişiklik sorğusu hazırda yoxlanılır.')).toBeOnTheScreen();
+    // the lock comes with the cached record, which may show a moment after the message
+    expect(await screen.findByText('Bu sahə üzrə dəyişiklik sorğusu hazırda yoxlanılır.')).toBeOnTheScreen();
   });
 
   it('locks a REVIEW field while a review is pending', async () => {
@@ -233,7 +234,8 @@ describe('the contact change by code', () => {
     fireEvent.press(screen.getByLabelText('Təsdiqlə'));
     expect(await screen.findByText('Telefon nömrəsi təsdiqləndi.')).toBeOnTheScreen();
     expect(confirmCode).toHaveBeenCalledWith({ channel: 'PHONE', requestId: 'cv-1', code: '12345678' });
-    expect(screen.getByText('Cari təsdiqlənmiş dəyər: \u2066+994501234567\u2069')).toBeOnTheScreen();
+    // the confirmed value comes with the cached record, which may show a moment after the message
+    expect(await screen.findByText('Cari təsdiqlənmiş dəyər: \u2066+994501234567\u2069')).toBeOnTheScreen();
   });
 
   it.each([

@@ -4,7 +4,7 @@
 // review, and the category additions (a rehabilitation centre's map pick,
 // a home-care centre's city and district suggestions).
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -19,7 +19,7 @@ import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { PortalEmpty, PortalSection } from '../../core/ui/states';
 import { reverseGeocode } from '../../data/geo';
 import type { RegistrationPortalInfo } from '../../data/registration';
-import { registrationInfoQuery, saveRegistrationInfo } from '../../data/registrationQueries';
+import { registrationInfoQuery, useRegistrationInfoSave } from '../../data/registrationQueries';
 import {
   ADDRESS_MAX,
   fieldBlocks,
@@ -109,7 +109,6 @@ type FormProps = {
 };
 
 function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: FormProps) {
-  const queryClient = useQueryClient();
   const [values, setValues] = useState<FormValues>(() => loadFormValues(info));
   const [errors, setErrors] = useState<FormErrors>({});
   const [message, setMessage] = useState<string | null>(null);
@@ -153,22 +152,21 @@ function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: Form
     [fieldsByKey, info],
   );
 
-  const save = useMutation({
-    mutationFn: (body: ReturnType<typeof saveBody>) => saveRegistrationInfo(queryClient, membershipId, body),
-    onMutate: () => setSaveError(null),
-    onSuccess: (record) => {
+  const save = useRegistrationInfoSave(membershipId);
+  const saveOutcome = {
+    onSuccess: (record: RegistrationPortalInfo) => {
       // Loaded here rather than by the record's change: an answer equal to the cached record keeps its reference.
       loaded.current = record;
       setValues(loadFormValues(record));
       setErrors({});
       setMessage(savedMessage(record));
     },
-    onError: (error) => {
+    onError: (error: unknown) => {
       setMessage(null);
       const text = errorMessageOf(error).trim();
       setSaveError(text !== '' ? text : 'Məlumatları saxlamaq mümkün olmadı.');
     },
-  });
+  };
 
   const submit = () => {
     if (save.isPending) return;
@@ -178,7 +176,8 @@ function EditableForm({ info, membershipId, focusKey, homeCareProviderId }: Form
       setRefusals((count) => count + 1);
       return;
     }
-    return save.mutateAsync(saveBody(info.fields, values));
+    setSaveError(null);
+    return save.mutateAsync(saveBody(info.fields, values), saveOutcome);
   };
 
   // Only the newest pick may fill the address.

@@ -2,7 +2,7 @@
 // 24-hour mode and the slot length, all saved at once into its profile; and
 // the chosen day's slots, each of which can be closed and opened again.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
@@ -14,7 +14,7 @@ import { DayRow, type TimeField } from '../../../core/ui/DayRow';
 import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { weekdayName } from '../../../core/weekHours';
 import { centreProfileQuery } from '../../../data/diagnostics';
-import { changeLabSlot, labBlocksQuery, saveLabHours, type LabSlotChange } from '../../../data/home';
+import { labBlocksQuery, useLabHoursSave, useLabSlotChange, type LabSlotChange } from '../../../data/home';
 import type { DiagnosticsProfilePatch } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { showAlert } from './dialogs';
@@ -45,7 +45,6 @@ function todayAtPlusFour(): string {
 
 export default function LaboratoryWorkingHours() {
   const auth = useMobileAuth();
-  const client = useQueryClient();
   const signedIn = auth.status === 'authenticated';
   const profile = useQuery(centreProfileQuery(signedIn));
   const blocks = useQuery(labBlocksQuery(signedIn));
@@ -61,19 +60,19 @@ export default function LaboratoryWorkingHours() {
     setEditor(fillLabEditor(profileData));
   }
 
-  const save = useMutation({
-    mutationFn: (body: DiagnosticsProfilePatch) => saveLabHours(client, body),
+  const save = useLabHoursSave();
+  const saveNotices = {
     onSuccess: () => showAlert('Uğurlu', 'İş qrafiki yadda saxlanıldı.'),
-    onError: (error) => showAlert('Xəta', errorTextOr(error, 'İş saatları saxlanmadı.', { blankIsNone: true })),
-  });
+    onError: (error: unknown) => showAlert('Xəta', errorTextOr(error, 'İş saatları saxlanmadı.', { blankIsNone: true })),
+  };
 
-  const toggleBlock = useMutation({
-    mutationFn: (change: LabSlotChange) => changeLabSlot(client, change),
-    onSuccess: (closed) => {
+  const toggleBlock = useLabSlotChange();
+  const blockNotices = {
+    onSuccess: (closed: boolean) => {
       if (closed) showAlert('Uğurlu', 'Seçilmiş vaxt bağlandı.');
     },
-    onError: (error) => showAlert('Xəta', errorTextOr(error, '', { blankIsNone: true })),
-  });
+    onError: (error: unknown) => showAlert('Xəta', errorTextOr(error, '', { blankIsNone: true })),
+  };
 
   // one slot change at a time, whichever tile is pressed
   const blockFlight = useSingleFlight();
@@ -148,7 +147,7 @@ export default function LaboratoryWorkingHours() {
             label="Yadda saxla"
             disabled={slot === null || profile.isError}
             busy={save.isPending}
-            onPress={() => (slot !== null && !save.isPending && !profile.isError ? save.mutateAsync(labSaveBody(editor, slot) as DiagnosticsProfilePatch) : undefined)}
+            onPress={() => (slot !== null && !save.isPending && !profile.isError ? save.mutateAsync(labSaveBody(editor, slot) as DiagnosticsProfilePatch, saveNotices) : undefined)}
           />
 
           <Text style={styles.section}>Günlük qəbul vaxtları</Text>
@@ -173,7 +172,7 @@ export default function LaboratoryWorkingHours() {
                   accessibilityRole="button"
                   disabled={toggleBlock.isPending}
                   flight={blockFlight}
-                  onPress={() => (toggleBlock.isPending ? undefined : toggleBlock.mutateAsync(change))}
+                  onPress={() => (toggleBlock.isPending ? undefined : toggleBlock.mutateAsync(change, blockNotices))}
                   style={[styles.tile, found ? styles.tileClosed : styles.tileOpen, toggleBlock.isPending ? styles.dim : null]}
                   testID={`lab-slot-${item.from}`}
                 >

@@ -5,7 +5,8 @@
 // reported as done even when only that re-read fails.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
@@ -13,7 +14,7 @@ import { useSingleFlight } from '../../../core/singleFlight';
 import { UnifiedSearchBox } from '../../../core/UnifiedSearchBox';
 import { useDirectRead } from '../../../core/useDirectRead';
 import { GuardedPressable } from '../../../core/ui/form';
-import { useDoctorInvite, useDoctorLink, useDoctorRelationChange, useDoctorSearch } from '../../../data/hospitalSaves';
+import { hospitalDoctorSearchQuery, useDoctorInvite, useDoctorLink, useDoctorRelationChange, type DoctorSearchAsk } from '../../../data/hospitalSaves';
 import { hospitalMobileApi, type DepartmentDoctorRelation } from '../../../data/staffTables';
 import { DoctorAffiliationSchedule } from './DoctorAffiliationSchedule';
 import {
@@ -22,7 +23,6 @@ import {
   inviteValid,
   relationOffer,
   relationsFrom,
-  searchResultsFrom,
   type DoctorSearchResult,
   type InviteForm,
   type RelationAction,
@@ -74,7 +74,6 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
   const [invite, setInvite] = useState<InviteForm>(emptyInvite);
   const stillShown = useStillShown();
   const chosenRef = useRef<string | null>(null);
-  const searchTicket = useRef(0);
 
   const choose = (id: string) => {
     chosenRef.current = id;
@@ -105,17 +104,24 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
     }
   };
 
-  const searching = useDoctorSearch();
-  const runSearch = async () => {
+  // Each press asks afresh; only the newest press's answer or failure is shown, and a failure keeps the results before it.
+  const [ask, setAsk] = useState<DoctorSearchAsk | null>(null);
+  const searching = useQuery(hospitalDoctorSearchQuery(ask));
+  const { refetch: readSearch, data: searchAnswer, error: searchFailure } = searching;
+  useEffect(() => {
+    if (ask !== null) void readSearch();
+  }, [ask, readSearch]);
+  const [takenAnswer, setTakenAnswer] = useState<unknown>(undefined);
+  if (searchAnswer !== undefined && searchAnswer !== takenAnswer) {
+    setTakenAnswer(searchAnswer);
+    setResults(searchAnswer);
+  }
+  useEffect(() => {
+    if (searchFailure) setError(errorTextOr(searchFailure, T.searchFailed, { blankIsNone: true }));
+  }, [searchFailure, setError]);
+  const runSearch = () => {
     const q = search.trim();
-    if (q.length < 2) return;
-    const ticket = ++searchTicket.current;
-    try {
-      const found = searchResultsFrom(await searching.mutateAsync(q));
-      if (ticket === searchTicket.current) setResults(found);
-    } catch (failure) {
-      if (ticket === searchTicket.current) setError(errorTextOr(failure, T.searchFailed, { blankIsNone: true }));
-    }
+    if (q.length >= 2) setAsk((last) => ({ q, round: (last?.round ?? 0) + 1 }));
   };
 
   const linking = useDoctorLink({
@@ -163,7 +169,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
   };
 
   // one press at a time across the search and the changes
-  const busy = searching.isPending || linking.isPending || inviting.isPending || changing.isPending;
+  const busy = searching.isFetching || linking.isPending || inviting.isPending || changing.isPending;
   const setField = (name: keyof InviteForm) => (value: string) => setInvite((f) => ({ ...f, [name]: value }));
   const canSend = !busy && inviteValid(invite);
 
@@ -192,7 +198,7 @@ export function DoctorsEditor({ setError, setMessage }: Notices) {
 
       <Panel>
         <Text style={kitLooks.title}>{T.findTitle}</Text>
-        <UnifiedSearchBox value={search} onChangeText={setSearch} placeholder={T.searchPlaceholder} onSearch={() => void runSearch()} showFilter={false} />
+        <UnifiedSearchBox value={search} onChangeText={setSearch} placeholder={T.searchPlaceholder} onSearch={runSearch} showFilter={false} />
         {results.map((r) => (
           <View key={r.providerProfileId} style={styles.result} testID="hospital-doctor-result">
             <View style={styles.flex}>

@@ -4,7 +4,6 @@
 // document, not any origin a link on it could lead to.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMutation } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,9 +14,9 @@ import {
   isValidLocationPoint,
   type LocationPoint,
 } from '../../../core/mapPage';
-import { getCurrentDevicePosition, requestForegroundLocationPermission } from '../../../core/platform/location';
 import { CURRENT_POSITION_BUTTON, MapPageView } from '../../../core/mapPageView';
 import { GuardedPressable } from '../../../core/ui/form';
+import { useCurrentPositionLookup } from '../../../data/geo';
 import { DANGER_RED } from './kit';
 
 const TITLE = 'نمایندگیهاnın xəritə mövqeyi';
@@ -26,12 +25,6 @@ const CURRENT = 'Cari mövqedən istifadə et';
 const REMOVE = 'Xəritə mövqeyini sil';
 const DENIED = 'Məkan icazəsi verilmədi. Xəritədən nöqtəni seçin.';
 const FAILED = 'Cari mövqeyi müəyyən etmək mümkün olmadı.';
-
-/** The phone's precise position, or null when the permission was not given. */
-async function currentPosition(): Promise<LocationPoint | null> {
-  if (!(await requestForegroundLocationPermission())) return null;
-  return getCurrentDevicePosition('high');
-}
 
 /** The page's identity: a new centre builds a new page and a new view. */
 export function pickerKey(center: LocationPoint): string {
@@ -55,7 +48,7 @@ export function HospitalLocationPicker({ value, onChange }: { value: LocationPoi
   const key = pickerKey(center);
   const html = useMemo(() => buildMapPageHtml(center, 'plain'), [key]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const lookup = useMutation({ mutationFn: currentPosition });
+  const lookup = useCurrentPositionLookup();
   const busy = lookup.isPending;
 
   const takeCurrentPosition = async () => {

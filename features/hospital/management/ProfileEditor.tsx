@@ -98,17 +98,14 @@ export function ProfileEditor({ profile, onReload, setError, setMessage }: Props
     return patch.mutateAsync({ organization: form }).catch((failure: unknown) => setError(errorTextOr(failure, T.saveFailed, { blankIsNone: true })));
   };
 
+  const pickLogo = async () => {
+    const asset = await pickSquareLibraryImage(0.85);
+    return asset && asset.base64 ? imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }) : null;
+  };
   const uploadLogo = async () => {
-    let asset;
     try {
-      asset = await pickSquareLibraryImage(0.85);
-    } catch (failure) {
-      setError(errorTextOr(failure, T.logoFailed, { blankIsNone: true }));
-      return;
-    }
-    if (!asset || !asset.base64) return;
-    try {
-      const answer = await logoUpload.mutateAsync(imageDataUrl({ base64: asset.base64, mimeType: asset.mimeType }));
+      const answer = await logoUpload.mutateAsync(pickLogo);
+      if (answer === null) return;
       const fileId = isRecord(answer) ? answer.fileId : undefined;
       if (typeof fileId !== 'string' || fileId === '') throw new Error(T.noFileId);
       if (!stillShown()) return;

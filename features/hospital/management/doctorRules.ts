@@ -4,6 +4,8 @@
 import { isRecord } from '../../../core/records';
 import type { DepartmentDoctorRelation, InviteDoctorBody } from '../../../data/staffTables';
 
+export type { DoctorSearchResult } from '../../../data/hospitalSaves';
+
 export type InviteForm = { fullName: string; phone: string; email: string; title: string };
 
 export const emptyInvite = (): InviteForm => ({ fullName: '', phone: '', email: '', title: '' });
@@ -33,17 +35,4 @@ export function relationOffer(relation: Pick<DepartmentDoctorRelation, 'relation
 export function relationsFrom(answer: unknown): DepartmentDoctorRelation[] {
   if (!Array.isArray(answer)) throw new Error();
   return answer.filter((r): r is DepartmentDoctorRelation => isRecord(r) && typeof r.membershipId === 'string');
-}
-
-export type DoctorSearchResult = { providerProfileId: string; publicName: string; verificationStatus: string };
-
-export function searchResultsFrom(answer: unknown): DoctorSearchResult[] {
-  if (!Array.isArray(answer)) throw new Error();
-  return answer
-    .filter((r): r is Record<string, unknown> => isRecord(r) && typeof r.providerProfileId === 'string')
-    .map((r) => ({
-      providerProfileId: r.providerProfileId as string,
-      publicName: typeof r.publicName === 'string' ? r.publicName : '',
-      verificationStatus: typeof r.verificationStatus === 'string' ? r.verificationStatus : '',
-    }));
 }

@@ -1,4 +1,5 @@
-import { cardKind, deviceText, historyState, otherSessions, revokeInTurn, timesLine } from './accountRules';
+import { revokeInTurn } from '../../../data/providerAccount';
+import { cardKind, deviceText, historyState, otherSessions, timesLine } from './accountRules';
 
 describe('account rules', () => {
   it.each([

@@ -54,8 +54,3 @@ export function historyState(session: LoginSession): string {
 export function otherSessions(sessions: readonly LoginSession[]): LoginSession[] {
   return sessions.filter((session) => session.current !== true);
 }
-
-/** Revokes one after another; the first failure ends the run. */
-export async function revokeInTurn(sessions: readonly LoginSession[], revoke: (id: string) => Promise<unknown>): Promise<void> {
-  for (const session of sessions) await revoke(session.id);
-}

@@ -2,7 +2,7 @@
 // a doctor who is not registered, or a staff record (name, phone, FIN and the
 // legal basis) for everyone else, each under the centre's accepted terms.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,13 +11,7 @@ import { useBiPortal } from '../../../core/locale';
 import { showAlert } from '../../../core/ui/alert';
 import { Button, Card, ChoiceRow, Field, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalSection } from '../../../core/ui/states';
-import {
-  doctorSearchQuery,
-  refreshWorkforce,
-  workforceApi,
-  workforceTermsQuery,
-  type NoticeAnswer,
-} from '../../../data/homeCareWorkforce';
+import { doctorSearchQuery, useAddWorker, workforceTermsQuery, type WorkerAddition } from '../../../data/homeCareWorkforce';
 import {
   addKindOf,
   additionOutcome,
@@ -29,15 +23,18 @@ import {
   OPERATION_FAILED,
   staffFormProblem,
   staffRecordBody,
-  type AddKind,
   type StaffForm,
 } from './workforceRules';
 
-type Addition = { kind: AddKind; form: StaffForm; hash: string };
+function additionOf(form: StaffForm, hash: string): WorkerAddition {
+  const kind = addKindOf(form);
+  if (kind === 'doctor') return { kind, doctorProviderId: form.chosenDoctor, centreTermsHash: hash };
+  if (kind === 'invite') return { kind, phone: form.phone };
+  return { kind, body: staffRecordBody(form, hash) };
+}
 
 export function AddStaffSection({ providerId }: { providerId: string }) {
   const bi = useBiPortal();
-  const client = useQueryClient();
   const [open, setOpen] = useState(false);
   const [termsShown, setTermsShown] = useState(false);
   const [form, setForm] = useState<StaffForm>(EMPTY_STAFF_FORM);
@@ -48,25 +45,16 @@ export function AddStaffSection({ providerId }: { providerId: string }) {
   const search = useQuery(doctorSearchQuery(providerId, form.doctorSearch, doctorRole));
   const found = doctorRole && Array.isArray(search.data?.items) ? search.data.items : [];
 
-  const add = useMutation({
-    mutationFn: async ({ kind, form: sent, hash }: Addition): Promise<NoticeAnswer> => {
-      const answer =
-        kind === 'doctor'
-          ? await workforceApi.selectDoctor(providerId, sent.chosenDoctor, hash)
-          : kind === 'invite'
-            ? await workforceApi.referDoctor(providerId, sent.phone)
-            : await workforceApi.addStaffRecord(providerId, staffRecordBody(sent, hash));
-      await refreshWorkforce(client, providerId);
-      return answer;
-    },
-    onSuccess: (answer, { kind }) => {
+  const add = useAddWorker(providerId);
+  const addNotices = {
+    onSuccess: (answer: { noticeStatus?: string | null }, { kind }: WorkerAddition) => {
       setForm(formAfterAddition);
       setOpen(false);
       const outcome = additionOutcome(kind, answer.noticeStatus);
       showAlert(bi(...outcome.title), bi(...outcome.message));
     },
-    onError: (error) => showAlert(bi('Dəvət alınmadı', 'دعوت ناموفق بود'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
-  });
+    onError: (error: unknown) => showAlert(bi('Dəvət alınmadı', 'دعوت ناموفق بود'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
+  };
 
   const submit = () => {
     const problem = staffFormProblem(form, terms.data !== undefined);
@@ -74,7 +62,7 @@ export function AddStaffSection({ providerId }: { providerId: string }) {
       showAlert(bi(...problem.title), problem.message ? bi(...problem.message) : '');
       return;
     }
-    return add.mutateAsync({ kind: addKindOf(form), form, hash: terms.data?.centreTermsHash ?? '' });
+    return add.mutateAsync(additionOf(form, terms.data?.centreTermsHash ?? ''), addNotices);
   };
 
   const kind = addKindOf(form);

@@ -4,7 +4,7 @@
 // and below it. Route parameters (a request's date, start and service) seed
 // the single-date shift and the service choice.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +16,7 @@ import { showAlert } from '../../../core/ui/alert';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { BORDER, CATALOG_PAGE, CatalogFrame, TEXT, WHITE } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { refreshWorkforce, staffManageQuery, workforceApi, type HomeCareWorkforceMember } from '../../../data/homeCareWorkforce';
+import { staffManageQuery, useEndCollaboration, useResendWorkerTerms, type HomeCareWorkforceMember, type NoticeAnswer } from '../../../data/homeCareWorkforce';
 import { AddStaffSection } from './AddStaffSection';
 import { ReadinessSection } from './ReadinessSection';
 import { ScheduleSection } from './ScheduleSection';
@@ -25,7 +25,6 @@ import { acceptedServiceKey, effectiveMemberId, endingName, OPERATION_FAILED, ro
 
 export function HomeCareStaffManager({ providerId }: { providerId: string }) {
   const bi = useBiPortal();
-  const client = useQueryClient();
   const params = useLocalSearchParams<{ date?: string | string[]; start?: string | string[]; serviceKey?: string | string[] }>();
   const [initialShift] = useState<ShiftForm>(() => ({ date: routeShiftDate(params.date, bakuToday()), start: routeShiftStart(params.start), end: '18:00' }));
   const [selected, setSelected] = useState('');
@@ -37,27 +36,20 @@ export function HomeCareStaffManager({ providerId }: { providerId: string }) {
   const members = answer?.members ?? [];
   const effectiveId = effectiveMemberId(answer, selected);
 
-  const resend = useMutation({
-    mutationFn: async (member: HomeCareWorkforceMember) => {
-      const result = await workforceApi.resendTerms(providerId, member.id);
-      await refreshWorkforce(client, providerId);
-      return result;
-    },
-    onSuccess: (result) =>
+  const resend = useResendWorkerTerms(providerId);
+  const resendNotices = {
+    onSuccess: (result: NoticeAnswer) =>
       showAlert(
         bi('SMS vəziyyəti', 'وضعیت پیامک'),
         result.noticeStatus === 'SENT' ? bi('SMS göndərildi.', 'پیامک ارسال شد.') : bi('SMS sistemi aktiv deyil və ya göndərilmədi.', 'سامانه پیامک فعال نیست یا پیام ارسال نشد.'),
       ),
-    onError: (error) => showAlert(bi('SMS alınmadı', 'ارسال ناموفق'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
-  });
-  const end = useMutation({
-    mutationFn: async (member: HomeCareWorkforceMember) => {
-      await workforceApi.endCollaboration(providerId, member.id);
-      await refreshWorkforce(client, providerId);
-    },
+    onError: (error: unknown) => showAlert(bi('SMS alınmadı', 'ارسال ناموفق'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
+  };
+  const end = useEndCollaboration(providerId);
+  const endNotices = {
     onSuccess: () => setSelected(''),
-    onError: (error) => showAlert(bi('Əməkdaşlıq dayandırılmadı', 'قطع همکاری ناموفق بود'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
-  });
+    onError: (error: unknown) => showAlert(bi('Əməkdaşlıq dayandırılmadı', 'قطع همکاری ناموفق بود'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
+  };
 
   const pick = (member: HomeCareWorkforceMember) => {
     setSelected(member.id);
@@ -110,7 +102,7 @@ export function HomeCareStaffManager({ providerId }: { providerId: string }) {
             last={index === rows.length - 1}
             resendBusy={resend.isPending}
             endBusy={end.isPending && end.variables?.id === item.id}
-            onResend={(member) => resend.mutateAsync(member)}
+            onResend={(member) => resend.mutateAsync(member, resendNotices)}
             onPick={pick}
             onEnd={setEnding}
           />
@@ -149,7 +141,7 @@ export function HomeCareStaffManager({ providerId }: { providerId: string }) {
         onConfirm={() => {
           const member = ending;
           setEnding(null);
-          if (member) return end.mutateAsync(member);
+          if (member) return end.mutateAsync(member, endNotices);
         }}
       />
     </CatalogFrame>

@@ -3,7 +3,6 @@
 // a weekly slot pattern or a single-date shift; the saved patterns, weekly
 // rows and shifts are listed, and each shift can be switched off and on.
 
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { bakuToday, NativeDateSelect, NativeTimeSelect } from '../../../core/pic
 import { showAlert } from '../../../core/ui/alert';
 import { Button, Card, ChoiceRow, GREEN, MUTED, RED, TEXT } from '../../../core/ui/kit';
 import { PortalSection } from '../../../core/ui/states';
-import { refreshWorkforce, workforceApi, type HomeCareShift, type HomeCareWorkforce, type ScheduleBody } from '../../../data/homeCareWorkforce';
+import { useSaveWorkforceSchedule, useSwitchShift, type HomeCareWorkforce } from '../../../data/homeCareWorkforce';
 import { WEEKDAY_NAMES_AZ, weeklySchedules } from './slotPatterns';
 import { SearchableStaffSelect } from './SearchableStaffSelect';
 import { useWeekState, WeeklyEditor, weekValid } from './WeeklyEditor';
@@ -47,7 +46,6 @@ export type ScheduleSectionProps = {
 
 export function ScheduleSection({ providerId, answer, effectiveId, onSelect, reviewed, onReviewed, preferredService, initialShift, readFailed = false }: ScheduleSectionProps) {
   const bi = useBiPortal();
-  const client = useQueryClient();
   const [chosenService, setChosenService] = useState('');
   const [type, setType] = useState<'weekly' | 'date'>('weekly');
   const [shift, setShift] = useState<ShiftForm>(initialShift);
@@ -60,24 +58,18 @@ export function ScheduleSection({ providerId, answer, effectiveId, onSelect, rev
   const patterns = answer.patterns.filter((p) => p?.membershipId === effectiveId);
   const rows = answer.weekly.filter((w) => w?.membershipId === effectiveId && !patterns.some((p) => p.weekday === w.weekday));
 
-  const save = useMutation({
-    mutationFn: async (body: ScheduleBody) => {
-      await workforceApi.saveSchedule(providerId, body);
-      await refreshWorkforce(client, providerId);
-    },
+  const save = useSaveWorkforceSchedule(providerId);
+  const saveNotices = {
     onSuccess: () => {
       onReviewed(false);
       showAlert(bi('Yadda saxlandı', 'ذخیره شد'), bi('Dəyişiklik qeydə alındı.', 'تغییر ثبت شد.'));
     },
-    onError: (error) => showAlert(bi('Yadda saxlanmadı', 'ذخیره ناموفق'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
-  });
-  const toggle = useMutation({
-    mutationFn: async (target: HomeCareShift) => {
-      await workforceApi.switchShift(providerId, target.id, !target.active);
-      await refreshWorkforce(client, providerId);
-    },
-    onError: (error) => showAlert(bi('Növbə yenilənmədi', 'شیفت بهروزرسانی نشد'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
-  });
+    onError: (error: unknown) => showAlert(bi('Yadda saxlanmadı', 'ذخیره ناموفق'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
+  };
+  const toggle = useSwitchShift(providerId);
+  const toggleNotices = {
+    onError: (error: unknown) => showAlert(bi('Növbə yenilənmədi', 'شیفت بهروزرسانی نشد'), errorTextOr(error, OPERATION_FAILED, { anyObject: true })),
+  };
 
   const options = [
     { value: '', label: bi('Əməkdaş seçin', 'انتخاب نیرو') },
@@ -87,9 +79,9 @@ export function ScheduleSection({ providerId, answer, effectiveId, onSelect, rev
   const saveSchedule = () => {
     if (!canSave || !member) return;
     if (type === 'weekly') {
-      return save.mutateAsync({ membershipId: member.id, schedules: weeklySchedules(week.selected, week.days, patterns) });
+      return save.mutateAsync({ membershipId: member.id, schedules: weeklySchedules(week.selected, week.days, patterns) }, saveNotices);
     } else {
-      return save.mutateAsync({ kind: 'shift', membershipId: member.id, date: shift.date, startTime: shift.start, endTime: shift.end, active: true });
+      return save.mutateAsync({ kind: 'shift', membershipId: member.id, date: shift.date, startTime: shift.start, endTime: shift.end, active: true }, saveNotices);
     }
   };
 
@@ -143,7 +135,7 @@ export function ScheduleSection({ providerId, answer, effectiveId, onSelect, rev
                   label={bi('Xidmət səlahiyyətini təsdiqlə', 'تأیید صلاحیت خدمت')}
                   disabled={!reviewed || readFailed}
                   busy={save.isPending}
-                  onPress={() => save.mutateAsync({ kind: 'capability', membershipId: member.id, serviceKey: service, active: true })}
+                  onPress={() => save.mutateAsync({ kind: 'capability', membershipId: member.id, serviceKey: service, active: true }, saveNotices)}
                 />
               </View>
             ) : null}
@@ -190,7 +182,7 @@ export function ScheduleSection({ providerId, answer, effectiveId, onSelect, rev
                 {shifts.slice(0, MAX_SHIFTS).map((s) => (
                   <View key={s.id} style={styles.shift} testID={`shift-${s.id}`}>
                     <Text style={styles.shiftText}>{`${s.shiftDate} · ${s.startTime}–${s.endTime}`}</Text>
-                    <Button tone="ghost" label={s.active ? bi('Söndür', 'غیرفعال') : bi('Aktiv et', 'فعال')} disabled={readFailed} busy={toggle.isPending} onPress={() => toggle.mutateAsync(s)} />
+                    <Button tone="ghost" label={s.active ? bi('Söndür', 'غیرفعال') : bi('Aktiv et', 'فعال')} disabled={readFailed} busy={toggle.isPending} onPress={() => toggle.mutateAsync(s, toggleNotices)} />
                   </View>
                 ))}
               </View>

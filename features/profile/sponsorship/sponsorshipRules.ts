@@ -1,10 +1,8 @@
 // Rules of the AI sponsored presentation and its checkout: the status texts,
-// the terms as each screen shows them, the actions a status allows, and what
-// a checkout answer leads to.
+// the terms as each screen shows them and the actions a status allows. What a
+// checkout answer leads to is read beside the checkout in data/.
 
-import { paymentAddressAllowed } from '../../../core/paymentAddress';
-import { isRecord } from '../../../core/records';
-import type { AiSponsorship, AiSponsorshipCheckout, AiSponsorshipStatus } from '../../../data/registration';
+import type { AiSponsorship, AiSponsorshipStatus } from '../../../data/registration';
 
 export const SPONSORSHIP_STATUS_TEXTS: Readonly<Record<AiSponsorshipStatus, { title: string; detail: string }>> = Object.freeze({
   DISABLED: { title: 'Hazırda deaktivdir', detail: 'Bu xidmət administrator tərəfindən hazırda aktiv edilməyib.' },
@@ -18,12 +16,11 @@ export const SPONSORSHIP_STATUS_TEXTS: Readonly<Record<AiSponsorshipStatus, { ti
   EXPIRED: { title: 'منقضی شده', detail: 'Sponsorlu təqdimatın aktiv müddəti başa çatıb.' },
 });
 
-export const NO_REDIRECT_MESSAGE = 'Onlayn ödəniş provayderi hazırda yönləndirmə ünvanı qaytarmadı.';
 export const CHECKOUT_FAILED_MESSAGE = 'Ödəniş sessiyası yaradıla bilmədi.';
 export const SPONSORSHIP_RETURN_ROUTE = '/ai-sponsorship';
 
 // the record's reader sits beside its read in data/
-export { readAiSponsorship } from '../../../data/registrationQueries';
+export { checkoutOutcome, NO_REDIRECT_MESSAGE, readAiSponsorship, type CheckoutOutcome } from '../../../data/registrationQueries';
 
 export function statusTexts(status: string): { title: string; detail: string } | null {
   return Object.prototype.hasOwnProperty.call(SPONSORSHIP_STATUS_TEXTS, status) ? SPONSORSHIP_STATUS_TEXTS[status as AiSponsorshipStatus] : null;
@@ -62,12 +59,3 @@ export function checkoutPayDisabled(record: AiSponsorship | undefined, busy: boo
   return busy || !record || !record.config.enabled || !record.config.paymentReady;
 }
 
-export type CheckoutOutcome = { kind: 'free' } | { kind: 'open'; url: string } | { kind: 'message'; message: string };
-
-export function checkoutOutcome(answer: AiSponsorshipCheckout | null | undefined, apiBase?: string): CheckoutOutcome {
-  if (isRecord(answer) && answer.mode === 'FREE') return { kind: 'free' };
-  const transaction = isRecord(answer) && isRecord(answer.transaction) ? answer.transaction : null;
-  const url = transaction && typeof transaction.redirectUrl === 'string' ? transaction.redirectUrl : '';
-  if (url && paymentAddressAllowed(url, apiBase)) return { kind: 'open', url };
-  return { kind: 'message', message: NO_REDIRECT_MESSAGE };
-}

@@ -2,14 +2,14 @@
 // and whether the address may be shown publicly. The card reads and saves
 // the record itself; fields it does not show go back as they came.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { ProviderLocationPicker } from '../../../core/locationPicker';
 import { BORDER, Button, Card, GREEN, MUTED, RED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { homeCareBaseQuery, saveHomeCareBase, type HomeCareBase } from '../../../data/profileWorkflows';
+import { homeCareBaseQuery, useHomeCareBaseSave, type HomeCareBase } from '../../../data/profileWorkflows';
 import { useRecordChange } from '../useRecordChange';
 
 export type { HomeCareBase } from '../../../data/profileWorkflows';
@@ -23,16 +23,10 @@ const FIELDS = [
 ] as const;
 
 export function HomeCareMainLocationNative({ providerId }: { providerId: string }) {
-  const client = useQueryClient();
   const read = useQuery(homeCareBaseQuery(providerId));
   const [draft, setDraft] = useState<HomeCareBase>(EMPTY_BASE);
-  const [outcome, setOutcome] = useState<'saved' | 'failed' | null>(null);
-  const save = useMutation({
-    mutationFn: (body: HomeCareBase) => saveHomeCareBase(client, providerId, body),
-    onMutate: () => setOutcome(null),
-    onSuccess: () => setOutcome('saved'),
-    onError: () => setOutcome('failed'),
-  });
+  // the last save's outcome stands under the button until the next save starts
+  const save = useHomeCareBaseSave(providerId);
 
   useRecordChange(read.data ?? undefined, (record) => setDraft(record));
 
@@ -71,8 +65,8 @@ export function HomeCareMainLocationNative({ providerId }: { providerId: string 
           onChange={(next) => setDraft((current) => ({ ...current, latitude: next ? next.latitude : null, longitude: next ? next.longitude : null }))}
         />
         <Button label="Əsas məkanı yadda saxla" busy={save.isPending} onPress={() => save.mutateAsync(draft)} />
-        {outcome === 'saved' ? <Text style={styles.saved}>Məkan yadda saxlanıldı.</Text> : null}
-        {outcome === 'failed' ? <Text style={styles.failed}>Yadda saxlamaq mümkün olmadı.</Text> : null}
+        {save.isSuccess ? <Text style={styles.saved}>Məkan yadda saxlanıldı.</Text> : null}
+        {save.isError ? <Text style={styles.failed}>Yadda saxlamaq mümkün olmadı.</Text> : null}
       </>
     );
   }
