@@ -301,7 +301,7 @@ export function LegacyAppointmentsScreen() {
     );
   };
 
-  return <ScreenFrame sessionLook="page">{body}</ScreenFrame>;
+  return <ScreenFrame>{body}</ScreenFrame>;
 }
 
 // ---- tab -----------------------------------------------------------------------

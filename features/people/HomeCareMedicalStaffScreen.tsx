@@ -21,7 +21,7 @@ export default function HomeCareMedicalStaffScreen() {
 
   return (
     // another kind is told so at once, without waiting on the workspace
-    <ScreenFrame title={TITLE} sessionTitle={TITLE} workspace={homeCare ? workspace : undefined}>
+    <ScreenFrame title={TITLE} workspace={homeCare ? workspace : undefined}>
       {() => {
         if (!homeCare) {
           return (
