@@ -38,8 +38,8 @@ const CACHE_RULE = {
   selector: "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(invalidateQueries|refetchQueries|resetQueries|removeQueries)$/]",
   message: 'What a write reads again is a function of its data module, beside the write.',
 };
-// A screen's session, workspace and first-read states are drawn by the one screen frame.
-const FRAME_MESSAGE = 'A screen draws its session, workspace and first-read states through ScreenFrame (core/ui/ScreenFrame).';
+// A screen's workspace and first-read states are drawn by the one screen frame, the session's by the entry.
+const FRAME_MESSAGE = 'A screen draws its workspace and first-read states through ScreenFrame (core/ui/ScreenFrame); the session states are the entry\'s (core/ui/SessionGate).';
 const FRAME_IMPORTS = [
   { regex: '(^|/)core/ui/ProviderAuthGate$', importNames: ['ProviderAuthGate'], message: FRAME_MESSAGE },
   { regex: '(^|/)core/ui/states$', importNames: ['WorkspaceGateBlock'], message: FRAME_MESSAGE },

@@ -1,5 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiError } from '../core/apiError';
@@ -31,6 +31,15 @@ function Probe({ needsProvider, enabled }: { needsProvider?: boolean; enabled?: 
   const gate = useProviderWorkspaceGate({ needsProvider, enabled });
   if (gate.status !== 'ready') return <WorkspaceGateBlock gate={gate} />;
   return <Text>{gate.providerId ?? NO_PROFILE}</Text>;
+}
+
+/** A screen with a list of its own, read beside the workspace and drawn once the workspace stands. */
+function ProbeWithList({ readList }: { readList: () => Promise<string> }) {
+  const gate = useProviderWorkspaceGate();
+  const list = useQuery({ queryKey: ['probe-list'], queryFn: readList });
+  if (gate.status !== 'ready') return <WorkspaceGateBlock gate={gate} />;
+  if (list.isError) return <Text>list failed</Text>;
+  return <Text>{list.data ?? LOADING}</Text>;
 }
 
 let client: QueryClient;
@@ -86,6 +95,26 @@ describe('the workspace gate', () => {
     fireEvent.press(screen.getByText(RETRY));
     expect(await screen.findByText('prov-1')).toBeOnTheScreen();
     expect(screen.queryByText(WORKSPACE_FAILED_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['failed with it', true],
+    ['answered', false],
+  ])("reads again with the same press the screen's own read that %s", async (_label, listFails) => {
+    requestFull.mockRejectedValueOnce(new ApiError('Internal error', 500)).mockResolvedValueOnce(found as never);
+    const readList = jest.fn(async () => 'the list');
+    if (listFails) readList.mockRejectedValueOnce(new ApiError('Internal error', 500));
+    render(
+      <QueryClientProvider client={client}>
+        <ProbeWithList readList={readList} />
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByText(WORKSPACE_FAILED_TEXT)).toBeOnTheScreen();
+    await waitFor(() => expect(client.getQueryState(['probe-list'])?.status).toBe(listFails ? 'error' : 'success'));
+    fireEvent.press(screen.getByText(RETRY));
+    expect(await screen.findByText('the list')).toBeOnTheScreen();
+    expect(requestFull).toHaveBeenCalledTimes(2);
+    expect(readList).toHaveBeenCalledTimes(listFails ? 2 : 1);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 // stand on, else ready. Only then may a screen say "no provider". Apart from
 // workspace.ts, which the plain-Node tests load without React Native.
 
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { useMobileAuth } from '../core/session';
@@ -18,6 +18,7 @@ export type WorkspaceGate = {
   providerId: string | null;
   /** The failure, so a refused read can say so. */
   error: unknown;
+  /** Reads the workspace again, and with it every read on the screen that failed beside it. */
   retry: () => void;
 };
 
@@ -51,7 +52,14 @@ export function useProviderWorkspaceGate({ needsProvider = true, enabled = true 
   const options = providerWorkspaceQuery(user?.id, activeMembership);
   const read = useQuery({ ...options, enabled: options.enabled !== false && enabled });
   const { refetch } = read;
-  const retry = useCallback(() => void refetch(), [refetch]);
+  const client = useQueryClient();
+  // A screen's own read that failed with the workspace shows its error only
+  // once the workspace stands; one press mends both. The workspace's own read,
+  // running by then, is not started twice.
+  const retry = useCallback(() => {
+    void refetch();
+    void client.refetchQueries({ type: 'active', predicate: (query) => query.state.status === 'error' }, { cancelRefetch: false });
+  }, [refetch, client]);
   const status = workspaceGateStatus(read, needsProvider);
   const workspace = status === 'ready' ? (read.data ?? null) : null;
   return { status, workspace, providerId: workspace?.provider?.id ?? null, error: read.error, retry };

@@ -296,6 +296,38 @@ test.describe('a failed workspace read', () => {
     });
   }
 
+  // The screen's own read failed beside the workspace: the one press reads both again.
+  const BESIDE: { path: string; read: RegExp; ready: (page: Page) => Locator }[] = [
+    { path: '/patients', read: /^\/api\/v1\/command\/provider\/patients$/, ready: (page) => page.locator('[data-testid^="patient-row-"]').first() },
+    { path: '/catalog/specialties', read: /^\/api\/v1\/specialties$/, ready: byText('افزودن') },
+  ];
+  for (const { path, read, ready } of BESIDE) {
+    test(`the doctor's ${path} with the workspace and its own read failed heals on one press of the retry`, async ({ page }) => {
+      await signInTo(page, PHONES.doctor);
+      let failures = 0;
+      const own = await answerWrongly(page, read, {
+        label: serverError.label,
+        fulfill: (route) => {
+          failures += 1;
+          return serverError.fulfill(route);
+        },
+      });
+      const heal = await breakDirectory(page, serverError);
+      await page.goto(path);
+      await expect(page.getByText(WORKSPACE_FAILED)).toBeVisible({ timeout: 15_000 });
+      // the own read has failed for good too (its one retry spent)
+      await expect.poll(() => failures, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+      await shot(page, `failed-workspace-and-own-read-${named(path)}`);
+
+      await heal();
+      await own.heal();
+      await page.getByText('تلاش دوباره', { exact: true }).click();
+      // within the refresh loop's spacing, so the press and not the loop heals it
+      await expect(ready(page)).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText('تلاش دوباره', { exact: true })).toHaveCount(0);
+    });
+  }
+
   const dropped: Wrong = { label: 'a dropped connection', fulfill: (route) => route.abort('connectionreset') };
   const garbled: Wrong = {
     label: 'a garbled body',

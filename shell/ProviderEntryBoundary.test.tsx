@@ -95,14 +95,16 @@ afterEach(() => {
 });
 
 describe('what the boundary shows', () => {
+  // no screen mounts before the session is known and signed in: the screens' frames have no session states
   it.each([
     ['loading', { status: 'loading' }, 'entry-loading'],
     ['signed out', { status: 'unauthenticated' }, null],
-  ])('%s', (_label, state, testId) => {
-    auth(state);
+  ])('%s, with no screen mounted', (_label, state, testId) => {
+    auth({ ...state, providerMemberships: [doctor], activeMembership: doctor });
     show();
     if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
     else expect(screen.getByText('sign-in gate')).toBeTruthy();
+    expect(screen.queryByText('provider stack')).toBeNull();
   });
 
   it('says the server cannot be reached while a stored session waits, with a retry and no sign-in form', async () => {

@@ -10,9 +10,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../core/brand';
 import { errorTextOr } from '../core/errorText';
-import { ScreenFrame } from '../core/ui/ScreenFrame';
 import { useMobileAuth } from '../core/session';
 import { Button } from '../core/ui/kit';
+import { SessionGate } from '../core/ui/SessionGate';
 import { entryStyles as styles } from './entryStyles';
 import { SignedInEntry } from './SignedInEntry.deferred';
 import { noteSignInShown } from './signInAddress';
@@ -51,15 +51,13 @@ export function ProviderEntryBoundary() {
   }
 
   return (
-    <ScreenFrame
-      sessionPage={{
-        loading: () => (
-          <View style={styles.centerPage} testID="entry-loading">
-            <ActivityIndicator size="large" color={VELMO_BRAND.action} />
-          </View>
-        ),
-        signedOut: (gate) => <SignInPage gate={gate} />,
-      }}
+    <SessionGate
+      loading={() => (
+        <View style={styles.centerPage} testID="entry-loading">
+          <ActivityIndicator size="large" color={VELMO_BRAND.action} />
+        </View>
+      )}
+      signedOut={(gate) => <SignInPage gate={gate} />}
     >
       {() => (
         <SignedInEntry
@@ -70,7 +68,7 @@ export function ProviderEntryBoundary() {
           onChooseAgain={() => setChooseAgain(true)}
         />
       )}
-    </ScreenFrame>
+    </SessionGate>
   );
 }
 

@@ -1,13 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { setSession, signIn } from '../sessionMocks';
 import { ScreenFrame, type FrameRead, type ScreenFrameProps } from './ScreenFrame';
 
-jest.mock('../session');
-jest.mock('./ProviderAuthGate', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { ProviderAuthGate: () => <Text>sign-in gate</Text> };
-});
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
@@ -22,11 +16,6 @@ function show(props: Partial<ScreenFrameProps>) {
   );
 }
 
-function Said({ text }: { text: string }) {
-  const { Text } = jest.requireActual('react-native');
-  return <Text>{text}</Text>;
-}
-
 function BodyText() {
   return <Line text="body" />;
 }
@@ -37,74 +26,26 @@ function Line({ text }: { text: string }) {
 }
 
 describe('the screen frame', () => {
-  it.each([
-    ['the session loads', { status: 'loading' }, {}, 'در حال بارگذاری…'],
-    ['the session loads under the title the screen names', { status: 'loading' }, { sessionTitle: 'خدمات خودرو' }, 'خدمات خودرو'],
-    ['the user is signed out', { status: 'unauthenticated' }, {}, 'sign-in gate'],
-    ['the session loads, in the screen\'s own look', { status: 'loading' }, { sessionPage: { loading: () => <Said text="own loading" /> } }, 'own loading'],
-    ['the user is signed out, in the screen\'s own look', { status: 'unauthenticated' }, { sessionPage: { signedOut: () => <Said text="own sign-in" /> } }, 'own sign-in'],
-    ['the user is signed out, the screen having only its own loading', { status: 'unauthenticated' }, { sessionPage: { loading: () => <Said text="own loading" /> } }, 'sign-in gate'],
-  ])('draws no body while %s', (_case, session, props, shown) => {
-    setSession(session);
-    show(props);
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByText('body')).toBeNull();
-  });
-
-  it.each<[string, Partial<ScreenFrameProps>, string, boolean]>([
-    ['the catalogue page titled "…"', {}, '…', false],
-    ['the catalogue page under the screen\'s own title', { sessionTitle: 'صفحه' }, 'صفحه', false],
-    ['the bare page under its test id', { sessionLook: 'page', sessionTestID: 'screen-loading' }, 'screen-loading', true],
-  ])('while the session loads shows %s', (_case, props, shown, byTestId) => {
-    setSession({ status: 'loading' });
-    show(props);
-    expect(byTestId ? screen.getByTestId(shown) : screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByText('body')).toBeNull();
-  });
-
-  it.each([
-    ['the session loads', { status: 'loading' }, ['own loading']],
-    ['the user is signed out', { status: 'unauthenticated' }, ['own page', 'sign-in gate']],
-  ])("draws the screen's own session page while %s", (_case, session, shown) => {
-    setSession(session);
-    show({
-      sessionPage: {
-        loading: () => <Line text="own loading" />,
-        signedOut: (gate) => (
-          <>
-            <Line text="own page" />
-            {gate}
-          </>
-        ),
-      },
-    });
-    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('در حال بارگذاری…')).toBeNull();
-    expect(screen.queryByText('body')).toBeNull();
-  });
-
-  it.each<[string, Partial<ScreenFrameProps>, string]>([
-    ['the workspace loads', { workspace: { status: 'loading', retry: jest.fn() } }, 'در حال بارگذاری…'],
-    ['the workspace failed', { workspace: { status: 'failed', retry: jest.fn() } }, 'اطلاعات فضای کاری دریافت نشد.'],
-    ['there is no profile', { workspace: ready, profileMissing: true, noProfile: 'پروفایلی نیست' }, 'پروفایلی نیست'],
-    ['the first read loads', { workspace: ready, read: { isPending: true, isError: false, refetch: jest.fn() } }, 'در حال بارگذاری…'],
-    ['the first read failed', { read: { isPending: false, isError: true, refetch: jest.fn() }, readErrorLabel: 'خواندن نشد' }, 'خواندن نشد'],
-  ])('stands in the page with its title while %s', (_case, props, shown) => {
-    signIn();
+  // each block under the frame's own test id, so a test tells it from the body's block with the same text
+  it.each<[string, Partial<ScreenFrameProps>, string, string]>([
+    ['the workspace loads', { workspace: { status: 'loading', retry: jest.fn() } }, 'در حال بارگذاری…', 'screen-frame-loading'],
+    ['the workspace failed', { workspace: { status: 'failed', retry: jest.fn() } }, 'اطلاعات فضای کاری دریافت نشد.', 'screen-frame-error'],
+    ['there is no profile', { workspace: ready, profileMissing: true, noProfile: 'پروفایلی نیست' }, 'پروفایلی نیست', 'screen-frame-no-profile'],
+    ['the first read loads', { workspace: ready, read: { isPending: true, isError: false, refetch: jest.fn() } }, 'در حال بارگذاری…', 'screen-frame-loading'],
+    ['the first read failed', { read: { isPending: false, isError: true, refetch: jest.fn() }, readErrorLabel: 'خواندن نشد' }, 'خواندن نشد', 'screen-frame-error'],
+  ])('stands in the page with its title while %s', (_case, props, shown, testID) => {
     show(props);
     expect(screen.getByText('صفحه')).toBeTruthy();
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(within(screen.getByTestId(testID)).getByText(shown)).toBeTruthy();
     expect(screen.queryByText('body')).toBeNull();
   });
 
   it('puts the workspace before the profile: no "no profile" text over an unread workspace', () => {
-    signIn();
     show({ workspace: { status: 'failed', retry: jest.fn() }, profileMissing: true, noProfile: 'پروفایلی نیست' });
     expect(screen.queryByText('پروفایلی نیست')).toBeNull();
   });
 
   it('retries the read that failed', () => {
-    signIn();
     const refetch = jest.fn();
     show({ read: { isPending: false, isError: true, refetch } });
     fireEvent.press(screen.getByText('تلاش دوباره'));
@@ -115,7 +56,6 @@ describe('the screen frame', () => {
     ['the read answered', answered],
     ['a re-read failed over an answer', { ...answered, isError: true }],
   ])('draws the body once %s', (_case, read) => {
-    signIn();
     show({ workspace: ready, read });
     expect(screen.getByText('body')).toBeTruthy();
   });

@@ -1,18 +1,14 @@
 // The one frame every signed-in screen draws through. It answers, in order:
-// the session still loading, the user signed out (the sign-in gate), the
-// workspace the screen stands on not read yet or failed, the workspace holding
-// no profile for the screen, and the screen's own first read loading or
+// the workspace the screen stands on not read yet or failed, the workspace
+// holding no profile for the screen, and the screen's own first read loading or
 // failed. Only past all of them does the screen draw its body, so no screen
-// shows a save, a count or an empty text over a read it never had.
+// shows a save, a count or an empty text over a read it never had. The session
+// itself is the entry's: no screen mounts before someone is signed in.
 
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMobileAuth } from '../session';
-import { BG, BLUE, CatalogScreen } from './kit';
-import { ProviderAuthGate } from './ProviderAuthGate';
-import { PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock, type GateView } from './states';
+import { CatalogScreen } from './kit';
+import { FRAME_STATE_IDS, PortalEmpty, PortalError, PortalLoading, WorkspaceGateBlock, type GateView } from './states';
 
 /** The page the frame's own states stand in: the catalogue page unless the screen has its own. */
 export type FramePage = (props: { title: string; subtitle?: string; children: ReactNode }) => ReactNode;
@@ -32,11 +28,6 @@ export type ScreenFrameProps = {
   subtitle?: string;
   /** Where the frame's states are drawn; the screen's body draws its own page. */
   page?: FramePage;
-  /**
-   * While the session loads: the catalogue page titled "…" (the default) or a
-   * bare page with a large spinner.
-   */
-  sessionLook?: 'catalog' | 'page';
   /** The workspace read the screen stands on. */
   workspace?: GateView;
   /** The screen's own "no profile" text, shown when `profileMissing` (after the workspace was read). */
@@ -51,16 +42,6 @@ export type ScreenFrameProps = {
   readErrorLabel?: string;
   readRefusedLabel?: string;
   children: () => ReactNode;
-  /** The catalogue page's title while the session loads, where the screen names itself from the start. */
-  sessionTitle?: string;
-  /** The test id of the bare page with its spinner while the session loads (`sessionLook` 'page'). */
-  sessionTestID?: string;
-  /**
-   * For a screen whose session states look its own way: what it draws while
-   * the session loads (in place of `sessionLook`), and the page around the
-   * sign-in gate.
-   */
-  sessionPage?: { loading?: () => ReactNode; signedOut?: (gate: ReactNode) => ReactNode };
 };
 
 const CatalogPage: FramePage = ({ title, subtitle, children }) => (
@@ -73,7 +54,6 @@ export function ScreenFrame({
   title,
   subtitle,
   page: Page = CatalogPage,
-  sessionLook = 'catalog',
   workspace,
   noProfile,
   profileMissing = false,
@@ -81,28 +61,25 @@ export function ScreenFrame({
   readErrorLabel,
   readRefusedLabel,
   children,
-  sessionTitle,
-  sessionTestID,
-  sessionPage,
 }: ScreenFrameProps) {
-  const { status } = useMobileAuth();
-  if (status === 'loading') {
-    return sessionPage?.loading ? <>{sessionPage.loading()}</> : <SessionLoading look={sessionLook} title={sessionTitle} testID={sessionTestID} />;
-  }
-  if (status === 'unauthenticated') return sessionPage?.signedOut ? <>{sessionPage.signedOut(<ProviderAuthGate />)}</> : <ProviderAuthGate />;
-
   let state: ReactNode = null;
   if (workspace !== undefined && workspace.status !== 'ready') {
     state = <WorkspaceGateBlock gate={workspace} />;
   } else if (profileMissing) {
-    state = <PortalEmpty label={noProfile} />;
+    state = <PortalEmpty label={noProfile} testID={FRAME_STATE_IDS.noProfile} />;
   } else if (read !== undefined && read.data === undefined) {
     if (read.isError) {
       state = (
-        <PortalError label={readErrorLabel} refusedLabel={readRefusedLabel} error={read.error} onRetry={() => void read.refetch()} />
+        <PortalError
+          label={readErrorLabel}
+          refusedLabel={readRefusedLabel}
+          error={read.error}
+          onRetry={() => void read.refetch()}
+          testID={FRAME_STATE_IDS.error}
+        />
       );
     } else if (read.isPending) {
-      state = <PortalLoading />;
+      state = <PortalLoading testID={FRAME_STATE_IDS.loading} />;
     }
   }
   if (state !== null) {
@@ -114,23 +91,3 @@ export function ScreenFrame({
   }
   return <>{children()}</>;
 }
-
-/** What a screen shows before it knows whether anyone is signed in. */
-export function SessionLoading({ look, title = '…', testID }: { look: 'catalog' | 'page'; title?: string; testID?: string }) {
-  if (look === 'catalog') {
-    return (
-      <CatalogScreen title={title}>
-        <PortalLoading />
-      </CatalogScreen>
-    );
-  }
-  return (
-    <SafeAreaView edges={['top']} style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={BLUE} />
-    </SafeAreaView>
-  );
-}
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BG },
-});

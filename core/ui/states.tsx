@@ -11,22 +11,23 @@ import { isApiError } from '../apiError';
 import { useBiPortal } from '../locale';
 import { BLUE, BORDER, MUTED, PANEL_FACE, RED, TEXT, WHITE } from './kit';
 
-type StateLabel = { label?: string | null };
+// `testID` tells a frame's own block from a body's that shows the same text.
+type StateLabel = { label?: string | null; testID?: string };
 
-export function PortalLoading({ label }: StateLabel) {
+export function PortalLoading({ label, testID }: StateLabel) {
   const bi = useBiPortal();
   return (
-    <View style={styles.block}>
+    <View style={styles.block} testID={testID}>
       <ActivityIndicator color={BLUE} />
       <Text style={styles.muted}>{label ?? bi('در حال بارگذاری…', 'در حال بارگذاری…')}</Text>
     </View>
   );
 }
 
-export function PortalEmpty({ label }: StateLabel) {
+export function PortalEmpty({ label, testID }: StateLabel) {
   const bi = useBiPortal();
   return (
-    <View style={styles.block}>
+    <View style={styles.block} testID={testID}>
       <Text style={styles.muted}>{label ?? bi('اطلاعاتی موجود نیست', 'دادهای موجود نیست')}</Text>
     </View>
   );
@@ -49,12 +50,13 @@ export function PortalError({
   onRetry,
   error,
   refusedLabel,
+  testID,
 }: StateLabel & { onRetry?: (() => void) | null; error?: unknown; refusedLabel?: string | null }) {
   const bi = useBiPortal();
   const refused = isRefusedRead(error);
   const text = refused ? (refusedLabel ?? READ_REFUSED_TEXT) : (label ?? bi('بارگذاری اطلاعات ناموفق بود.', 'بارگذاری اطلاعات ناموفق بود.'));
   return (
-    <View style={styles.block}>
+    <View style={styles.block} testID={testID}>
       <Text style={styles.error}>{text}</Text>
       {onRetry && !refused ? (
         <Pressable accessibilityRole="button" onPress={() => onRetry()} style={styles.retry}>
@@ -64,6 +66,9 @@ export function PortalError({
     </View>
   );
 }
+
+/** The test ids of the screen frame's own blocks. */
+export const FRAME_STATE_IDS = { loading: 'screen-frame-loading', error: 'screen-frame-error', noProfile: 'screen-frame-no-profile' } as const;
 
 export const WORKSPACE_FAILED_TEXT = 'اطلاعات فضای کاری دریافت نشد.';
 
@@ -75,8 +80,8 @@ export type GateView = { status: 'loading' | 'failed' | 'ready'; error?: unknown
  * screen's own texts (its "no profile" among them) follow only a good answer.
  */
 export function WorkspaceGateBlock({ gate }: { gate: GateView }) {
-  if (gate.status === 'loading') return <PortalLoading />;
-  if (gate.status === 'failed') return <PortalError label={WORKSPACE_FAILED_TEXT} error={gate.error} onRetry={gate.retry} />;
+  if (gate.status === 'loading') return <PortalLoading testID={FRAME_STATE_IDS.loading} />;
+  if (gate.status === 'failed') return <PortalError label={WORKSPACE_FAILED_TEXT} error={gate.error} onRetry={gate.retry} testID={FRAME_STATE_IDS.error} />;
   return null;
 }
 

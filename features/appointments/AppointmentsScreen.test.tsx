@@ -12,7 +12,6 @@ import AppointmentsScreen, { legacyTabRows, legacyWindow, usesAppointmentsScreen
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 jest.mock('./requests/HomeCareIntake', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -239,12 +238,6 @@ describe('the legacy list', () => {
     show();
     await screen.findByText('در این بخش نوبتی پیدا نشد.');
     expect(screen.queryByText('intake of prov-hc') !== null).toBe(shown);
-  });
-
-  it('spins while the session loads', () => {
-    serve(null, 'loading');
-    show();
-    expect(screen.queryByText('نوبتها')).toBeNull();
   });
 });
 

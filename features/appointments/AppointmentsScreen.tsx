@@ -300,7 +300,7 @@ export function LegacyAppointmentsScreen() {
     );
   };
 
-  return <ScreenFrame sessionLook="page">{body}</ScreenFrame>;
+  return <ScreenFrame>{body}</ScreenFrame>;
 }
 
 // ---- tab -----------------------------------------------------------------------

@@ -16,7 +16,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn(), replace: mockReplace }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
 const { request, requestFull } = sessionAndRequestMocks();
@@ -162,15 +161,6 @@ describe('the list', () => {
     expect(screen.queryByTestId('carwash-banner') !== null).toBe(banner);
   });
 
-  it('waits on the session and hands the signed-out to the sign-in gate', () => {
-    serve(null, 'loading');
-    const { rerender } = show();
-    expect(screen.getByText('…')).toBeOnTheScreen();
-    serve(null, 'unauthenticated');
-    rerender(<ProviderAppointmentsScreen />);
-    expect(screen.queryByText('فیلتر')).toBeNull();
-    expect(screen.toJSON()).toBeNull();
-  });
 });
 
 type TargetCase = [string, string[] | null | undefined, string[]];

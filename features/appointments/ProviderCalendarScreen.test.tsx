@@ -11,10 +11,6 @@ import ProviderCalendarScreen from './ProviderCalendarScreen';
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ui/ProviderAuthGate', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { ProviderAuthGate: () => <MockText>sign-in gate</MockText> };
-});
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
 const request = jest.mocked(apiRequest);
@@ -186,12 +182,6 @@ describe('the provider calendar', () => {
     await act(async () => undefined);
     expect(calendarReads()).toHaveLength(0);
     expect(screen.queryByText('نوبتها')).toBeNull();
-  });
-
-  it('shows the sign-in gate when signed out', () => {
-    serve(null, 'unauthenticated');
-    show();
-    expect(screen.getByText('sign-in gate')).toBeTruthy();
   });
 
   it('lists an individual car wash without block buttons', async () => {

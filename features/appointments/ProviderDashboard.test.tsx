@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiRequest, apiRequestFull } from '../../core/apiClient';
 import type { Membership } from '../../core/authTypes';
 import { renderWithClient } from '../../core/screenTesting';
-import { setSession, signIn } from '../../core/sessionMocks';
+import { signIn } from '../../core/sessionMocks';
 import { drawn } from '../../data/testing';
 import * as workspaceModule from '../../data/workspace';
 import { consumeNativeProviderMenuReturn } from '../../shell/returnToMenu';
@@ -22,10 +22,6 @@ jest.mock('../../core/apiClient', () => ({
   apiRequestFull: jest.fn(),
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-jest.mock('../../core/ui/ProviderAuthGate', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { ProviderAuthGate: () => <MockText>sign-in gate</MockText> };
-});
 jest.mock('./StatisticsCard', () => ({ AppointmentStatsCard: jest.fn(() => null) }));
 jest.mock('../../shell/BannerSlider', () => ({ ProviderAdSlider: jest.fn(() => null) }));
 jest.mock('./HomeCareWidget', () => ({ HomeCareNativeDashboard: jest.fn(() => null) }));
@@ -132,15 +128,6 @@ afterEach(() => {
 });
 
 describe('which home page', () => {
-  it('waits for the session, then shows the sign-in gate when signed out', async () => {
-    setSession({ status: 'loading', user: null, activeMembership: null, permissions: [] });
-    await show();
-    expect(screen.getByText('در حال بررسی حساب کاربری…')).toBeTruthy();
-    setSession({ status: 'unauthenticated', user: null, activeMembership: null, permissions: [] });
-    await show();
-    expect(screen.getByText('sign-in gate')).toBeTruthy();
-  });
-
   it('gives a pharmacy that is also an equipment seller the equipment workspace', async () => {
     auth(membership({ providerProfile: null, organization: { id: 'o', name: 'ش', type: 'PHARMACY', providerKind: 'MEDICAL_EQUIPMENT' } }));
     await show();

@@ -7,7 +7,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
-import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -199,31 +198,8 @@ export default function ProviderDashboard() {
     );
   };
 
-  // The workspace's own states are cards under the header, so the frame takes only the session, in the dashboard's looks.
-  return (
-    <ScreenFrame sessionPage={{ loading: sessionChecking, signedOut: signedOutPage }}>
-      {body}
-    </ScreenFrame>
-  );
-}
-
-function sessionChecking() {
-  return (
-    <View style={styles.centerPage} testID="dashboard-checking">
-      <ActivityIndicator size="large" color={VELMO_BRAND.action} />
-      <Text style={styles.centerText}>{DASHBOARD_TEXTS.checking}</Text>
-    </View>
-  );
-}
-
-function signedOutPage(gate: ReactNode) {
-  return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.gatePage} keyboardShouldPersistTaps="handled">
-        {gate}
-      </ScrollView>
-    </SafeAreaView>
-  );
+  // The workspace's own states are cards under the header, in the dashboard's looks.
+  return <ScreenFrame>{body}</ScreenFrame>;
 }
 
 const RTL = { textAlign: 'right' as const, writingDirection: 'rtl' as const };
@@ -231,9 +207,6 @@ const RTL = { textAlign: 'right' as const, writingDirection: 'rtl' as const };
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VELMO_BRAND.ice },
   content: { padding: 14, paddingBottom: 28 },
-  centerPage: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: VELMO_BRAND.ice },
-  centerText: { fontSize: 14, color: VELMO_BRAND.mutedText, writingDirection: 'rtl' },
-  gatePage: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   card: {
     backgroundColor: VELMO_BRAND.white,
     borderWidth: 1,

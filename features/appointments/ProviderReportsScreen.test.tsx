@@ -5,17 +5,13 @@ import { apiRequest, apiRequestFull, type ApiRequestOptions } from '../../core/a
 import { ApiError } from '../../core/apiError';
 import type { Membership } from '../../core/authTypes';
 import { renderWithClient, testQueryClient } from '../../core/screenTesting';
-import { setSession, signIn } from '../../core/sessionMocks';
+import { signIn } from '../../core/sessionMocks';
 import { WORKSPACE_FAILED_TEXT } from '../../core/ui/states';
 import ProviderReportsScreen from './ProviderReportsScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ui/ProviderAuthGate', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { ProviderAuthGate: () => <MockText>sign-in gate</MockText> };
-});
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
 const request = jest.mocked(apiRequest);
@@ -129,9 +125,4 @@ describe('ProviderReportsScreen', () => {
     expect(await screen.findByText('کل نوبتها')).toBeTruthy();
   });
 
-  it('shows the sign-in gate when signed out', () => {
-    setSession({ status: 'unauthenticated', user: null, activeMembership: null });
-    show();
-    expect(screen.getByText('sign-in gate')).toBeTruthy();
-  });
 });

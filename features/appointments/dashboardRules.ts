@@ -9,7 +9,6 @@ const DAY_MS = 86_400_000;
 export const NO_VALUE = '—';
 
 export const DASHBOARD_TEXTS = Object.freeze({
-  checking: 'در حال بررسی حساب کاربری…',
   defaultName: 'خدماتدهنده ولمو',
   serviceCentre: 'مرکز خدماتی',
   secretary: 'منشی',

@@ -126,7 +126,7 @@ export default function AutomotiveAiSelectionNative() {
   }
 
   return (
-    <ScreenFrame sessionTitle={TITLE}>
+    <ScreenFrame>
       {() => (
         <CatalogScreen title={TITLE} subtitle="وضعیت مرکز در موتور پیشنهاد هوشمند ولمو">
           {content()}

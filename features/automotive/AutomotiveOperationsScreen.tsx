@@ -23,7 +23,7 @@ export default function AutomotiveOperationsScreen() {
   const router = useRouter();
   const query = useQuery(operationsStatusQuery(activeMembership?.id ?? null, status === 'authenticated'));
 
-  return <ScreenFrame sessionTitle={TITLE}>{page}</ScreenFrame>;
+  return <ScreenFrame>{page}</ScreenFrame>;
 
   function page() {
     let content;

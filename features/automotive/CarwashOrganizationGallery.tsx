@@ -99,7 +99,7 @@ export default function CarwashOrganizationGallery() {
 
   // The car-wash workspace is the first read, with its own text, under the page's title alone.
   return (
-    <ScreenFrame title={TITLE} sessionTitle={TITLE} read={carwashWorkspaceRead(carwash)} readErrorLabel="مرکز فعال با نشست معتبر مطابقت ندارد.">
+    <ScreenFrame title={TITLE} read={carwashWorkspaceRead(carwash)} readErrorLabel="مرکز فعال با نشست معتبر مطابقت ندارد.">
       {galleryPage}
     </ScreenFrame>
   );

@@ -12,7 +12,6 @@ const mockPush = jest.fn();
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: mockPush }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('./profile/AutomotiveProfileNative', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return function MockEditor() {

@@ -74,7 +74,7 @@ export default function ProviderWalletNative() {
 
   // The car-wash workspace is the first read, with its own text, under the page's title alone.
   return (
-    <ScreenFrame title={TITLE} sessionTitle={TITLE} read={carwashWorkspaceRead(carwash)} readErrorLabel="نشست مرکز فعال معتبر نیست.">
+    <ScreenFrame title={TITLE} read={carwashWorkspaceRead(carwash)} readErrorLabel="نشست مرکز فعال معتبر نیست.">
       {walletPage}
     </ScreenFrame>
   );

@@ -11,7 +11,6 @@ let mockSection: unknown = 'profile';
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }), useLocalSearchParams: () => ({ section: mockSection }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/platform/imagePicker', () => ({ pickLibraryImageBase64: jest.fn() }));
 jest.mock('../../core/locationPicker', () => {

@@ -46,10 +46,9 @@ export default function DiagnosticsSection() {
   const held = own.every(([read, query]) => !read || query.data !== undefined);
   const locked = own.some(([read, query]) => read && query.isError);
 
-  // While the session loads the section's own page stands, under its loading line.
-  const page = (sessionLoading: boolean) => (
+  const page = () => (
     <CatalogScreen title={sectionTitle(section)} subtitle="Laboratoriya — vahid Viska API">
-      {sessionLoading || queries.some((query) => query.isLoading) ? <Line text="Yüklənir…" /> : null}
+      {queries.some((query) => query.isLoading) ? <Line text="Yüklənir…" /> : null}
       {failed.length > 0 ? (
         <Card>
           <RedLine text="Məlumat alınmadı. Yenidən daxil olub yoxlayın." />
@@ -66,5 +65,5 @@ export default function DiagnosticsSection() {
     </CatalogScreen>
   );
 
-  return <ScreenFrame sessionPage={{ loading: () => page(true) }}>{() => page(false)}</ScreenFrame>;
+  return <ScreenFrame>{page}</ScreenFrame>;
 }

@@ -14,7 +14,7 @@ import {
   useProviderImagingProcedures,
 } from '../../data/diagnostics';
 import { IMAGING_WORKLIST, OrderWorklist, useOrderWorklist } from './OrderWorklist';
-import { ChipRow, Heading, ListRow, Metric, Muted, ReadCard, WORKLIST_SESSION_LOADING } from './worklistKit';
+import { ChipRow, Heading, ListRow, Metric, Muted, ReadCard } from './worklistKit';
 import { count, listOf, preparedEntries } from './worklistRules';
 
 export default function ImagingScreen() {
@@ -26,7 +26,7 @@ export default function ImagingScreen() {
   const delivery = useProviderImagingDelivery(deliveryId);
 
   return (
-    <ScreenFrame sessionPage={{ loading: () => WORKLIST_SESSION_LOADING }}>
+    <ScreenFrame>
       {() => (
         <CatalogScreen title={bi('نمایش', 'تصویربرداری')} subtitle="مودالیته، آمادهسازی، رادیولوژی و تحویل تصویر">
           <Card>

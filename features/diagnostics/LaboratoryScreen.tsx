@@ -14,7 +14,7 @@ import {
   type LabTest,
 } from '../../data/diagnostics';
 import { LAB_WORKLIST, OrderWorklist, useOrderWorklist } from './OrderWorklist';
-import { Heading, ListRow, Metric, Muted, ReadCard, WORKLIST_SESSION_LOADING } from './worklistKit';
+import { Heading, ListRow, Metric, Muted, ReadCard } from './worklistKit';
 import { averageMinutes, count, listOf, orderReference, referenceRange } from './worklistRules';
 
 /** The catalogue line under a test's name: catalogue, code when set, specimen kind. */
@@ -33,7 +33,7 @@ export default function LaboratoryScreen() {
   const worklist = useOrderWorklist(LAB_WORKLIST);
 
   return (
-    <ScreenFrame sessionPage={{ loading: () => WORKLIST_SESSION_LOADING }}>
+    <ScreenFrame>
       {() => (
         <CatalogScreen title={bi('Laboratoriya', 'آزمایشگاه')} subtitle="آزمایشها، نمونهها، سفارشها و زمان تحویل جواب">
           <Card>

@@ -6,16 +6,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { VELMO_BRAND } from '../../core/brand';
 import type { SingleFlight } from '../../core/singleFlight';
 import { ActionButton, ChoiceChip } from '../../core/ui/form';
-import { BORDER, CatalogScreen, Chip, MUTED, TEXT } from '../../core/ui/kit';
+import { BORDER, Chip, MUTED, TEXT } from '../../core/ui/kit';
 import { PortalError } from '../../core/ui/states';
 import type { RowAction } from './worklistRules';
-
-/** What a worklist shows while the session loads: a plain loading line on the untitled page. */
-export const WORKLIST_SESSION_LOADING = (
-  <CatalogScreen title="…">
-    <Text>در حال بارگذاری…</Text>
-  </CatalogScreen>
-);
 
 /** What a card needs of its query. */
 export type CardRead<T> = { data: T | undefined; isError: boolean; error: unknown; refetch: () => unknown };

@@ -3,17 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/apiClient';
 import { renderWithClient, testQueryClient } from '../../core/screenTesting';
-import { setSession, signIn } from '../../core/sessionMocks';
+import { signIn } from '../../core/sessionMocks';
 import ImagingScreen from './ImagingScreen';
 import LaboratoryScreen from './LaboratoryScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ui/ProviderAuthGate', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { ProviderAuthGate: () => <Text>sign-in gate</Text> };
-});
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 
 const request = jest.mocked(apiRequest);
@@ -331,11 +327,6 @@ describe('imaging worklist', () => {
     expect(screen.getByText('Proc 59')).toBeTruthy();
   });
 
-  it('shows the sign-in gate once signed out', () => {
-    setSession({ status: 'unauthenticated' });
-    renderScreen(<ImagingScreen />);
-    expect(screen.getByText('sign-in gate')).toBeTruthy();
-  });
 });
 
 describe('one order action at a time', () => {

@@ -106,15 +106,7 @@ beforeEach(() => {
 });
 
 describe('the screen', () => {
-  it('shows the loading state while the session loads, even with the record read', async () => {
-    setSession({ status: 'loading' });
-    renderWithClient(<HospitalManagementScreen mode="departments" />);
-    await waitFor(() => expect(api.profile).toHaveBeenCalledTimes(1));
-    expect(await screen.findByText('در حال بارگذاری…')).toBeOnTheScreen();
-  });
-
   it.each([
-    ['a signed-out session', { status: 'unauthenticated' }, record(), 'Daxil olmaq tələb olunur.'],
     ['no record', { status: 'authenticated' }, null, 'Məlumat tapılmadı.'],
     ['a record without its parts', { status: 'authenticated' }, { organization: {} }, 'بارگذاری اطلاعات ناموفق بود.'],
   ])('with %s it ends in a state whose indicator still turns', async (_n, session, answer, text) => {

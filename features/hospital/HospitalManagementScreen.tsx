@@ -31,7 +31,6 @@ import { WorkingHoursEditor } from './management/WorkingHoursEditor';
 export { HOSPITAL_GALLERY_SECTIONS, HOSPITAL_WEEKDAY_LABELS, type HospitalManagementMode } from './management/tables';
 
 const LOADING_TEXT = 'در حال بارگذاری…';
-const SIGN_IN_TEXT = 'Daxil olmaq tələb olunur.';
 const NOT_FOUND_TEXT = 'Məlumat tapılmadı.';
 const LOAD_FAILED_TEXT = 'بارگذاری اطلاعات ناموفق بود.';
 
@@ -54,8 +53,7 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
   // Each ended read builds the panels afresh, even when it ended before the loading state was drawn.
   const [round, setRound] = useState(0);
 
-  // Read once at the first showing, whatever the session's state; a reload
-  // drops the answer of the read it replaced.
+  // Read once at the first showing; a reload drops the answer of the read it replaced.
   const read = useDirectRead<StaffProfile>('staff-profile', readProfile, {
     onStart: () => setError(''),
     onError: (failure) => setError(errorTextOr(failure, LOAD_FAILED_TEXT, { blankIsNone: true })),
@@ -69,10 +67,8 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
   const readFailed = read.failed;
   const reload = read.reread;
 
-  // the read runs whatever the session's state: a signed-out session waits for it too
-  const loadingState = <State text={LOADING_TEXT} />;
   const page = () => {
-    if (loading) return loadingState;
+    if (loading) return <State text={LOADING_TEXT} />;
     if (!profile) return <State text={error || NOT_FOUND_TEXT} onRetry={error && retryable ? read.reload : null} />;
 
     const notices = { setError, setMessage };
@@ -140,9 +136,7 @@ export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMod
   };
 
   return (
-    <ScreenFrame sessionPage={{ loading: () => loadingState, signedOut: () => (loading ? loadingState : <State text={SIGN_IN_TEXT} />) }}>
-      {page}
-    </ScreenFrame>
+    <ScreenFrame>{page}</ScreenFrame>
   );
 }
 

@@ -279,12 +279,7 @@ export function HospitalTeamPage() {
     </View>
   );
 
-  // The page has no sign-in gate of its own: signed out, it draws as signed in.
-  return (
-    <ScreenFrame sessionPage={{ loading: () => <ActivityIndicator color={VELMO_BRAND.action} style={{ marginTop: 32 }} />, signedOut: () => page }}>
-      {() => page}
-    </ScreenFrame>
-  );
+  return <ScreenFrame>{() => page}</ScreenFrame>;
 }
 
 export default function HospitalTeamMobile() {

@@ -23,7 +23,6 @@ export default function HomeCareMedicalStaffScreen() {
     // another kind is told so at once, without waiting on the workspace
     <ScreenFrame
       title={TITLE}
-      sessionTitle={TITLE}
       workspace={homeCare ? workspace : undefined}
       profileMissing={homeCare && !hasText(providerId)}
       noProfile="Provayder iş sahəsi tapılmadı."

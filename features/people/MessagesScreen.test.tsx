@@ -15,7 +15,6 @@ import ProviderMessagesScreen from './ProviderMessagesScreen';
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => mockText('sign-in gate') }));
 jest.mock('../../shell/push/PushDiagnosticsPanel', () => ({ ProviderFcmDiagnostics: () => mockText('push diagnostics') }));
 
 function mockText(text: string) {
@@ -217,13 +216,9 @@ describe('the full inbox', () => {
     expect(screen.queryByText('push diagnostics')).toBeNull();
   });
 
-  it.each([
-    ['loading', false],
-    ['unauthenticated', true],
-  ])('while the session is %s it reads nothing', (status, gated) => {
+  it.each(['loading', 'unauthenticated'])('while the session is %s it reads nothing', (status) => {
     serve(null, status);
     show();
-    expect(screen.queryByText('sign-in gate') !== null).toBe(gated);
     expect(inboxReads()).toHaveLength(0);
   });
 });

@@ -15,7 +15,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: mockPush }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
 const request = jest.mocked(apiRequest);
@@ -287,6 +286,25 @@ describe('the server list of an individual automotive provider', () => {
     expect(await screen.findByTestId('patient-row-u1')).toBeOnTheScreen();
   });
 
+  it('heals with one press of the retry when the workspace and the list failed together', async () => {
+    const normalFull = requestFull.getMockImplementation()!;
+    const normal = request.getMockImplementation()!;
+    requestFull.mockImplementation(async () => {
+      throw new ApiError('HTTP 500', 500, null);
+    });
+    request.mockImplementation(async () => {
+      throw new ApiError('HTTP 500', 500, null);
+    });
+    show();
+    expect(await screen.findByTestId('screen-frame-error')).toBeOnTheScreen();
+    await waitFor(() => expect(request).toHaveBeenCalledWith('/command/provider/patients', expect.anything()));
+    await waitFor(() => expect(client.getQueryCache().findAll({ predicate: (query) => query.state.status === 'error' })).toHaveLength(2));
+    requestFull.mockImplementation(normalFull);
+    request.mockImplementation(normal);
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByTestId('patient-row-u1')).toBeOnTheScreen();
+  });
+
   it('says a refused read is not allowed and offers no retry that cannot succeed', async () => {
     request.mockImplementation(async () => {
       throw new ApiError('Forbidden', 403, 'FORBIDDEN');
@@ -302,7 +320,9 @@ describe('the server list of an individual automotive provider', () => {
     let answer: (value: unknown) => void = () => undefined;
     request.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     show();
-    expect(await screen.findByText('در حال بارگذاری…')).toBeOnTheScreen();
+    // the frame's loading (the workspace) shows the same text first
+    await waitFor(() => expect(screen.queryByTestId('screen-frame-loading')).toBeNull());
+    expect(screen.getByText('در حال بارگذاری…')).toBeOnTheScreen();
     expect(screen.queryByText('0 نفر')).toBeNull();
     await act(async () => answer({ items: rows }));
     expect(await screen.findByText('2 نفر')).toBeOnTheScreen();

@@ -9,7 +9,6 @@ import ProviderAccountScreen from './ProviderAccountScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('../../core/session');
-jest.mock('../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 
 const BASE = 'https://api.velmo.test/api/v1';

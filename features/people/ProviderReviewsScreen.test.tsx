@@ -7,7 +7,6 @@ import { DOCTOR_MEMBERSHIP, signIn } from '../../core/sessionMocks';
 import ProviderReviewsScreen from './ProviderReviewsScreen';
 
 jest.mock('../../core/session');
-jest.mock('../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 
 const request = jest.mocked(apiRequest);

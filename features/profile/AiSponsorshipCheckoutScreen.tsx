@@ -26,7 +26,7 @@ import {
 import { holdWhileOpening } from '../../core/singleFlight';
 
 export default function AiSponsorshipCheckoutScreen() {
-  return <ScreenFrame sessionLook="page">{() => <SponsorshipCheckout />}</ScreenFrame>;
+  return <ScreenFrame>{() => <SponsorshipCheckout />}</ScreenFrame>;
 }
 
 function SponsorshipCheckout() {

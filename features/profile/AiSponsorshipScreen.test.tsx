@@ -4,17 +4,13 @@ import { AppState } from 'react-native';
 import { ApiError } from '../../core/apiError';
 import { showAlert } from '../../core/ui/alert';
 import { renderWithClient } from '../../core/screenTesting';
-import { setSession, signIn } from '../../core/sessionMocks';
-import { createAiSponsorshipRequest, getAiSponsorship, withdrawAiSponsorshipRequest, type AiSponsorship } from '../../data/registration';
+import { signIn } from '../../core/sessionMocks';
+import { getAiSponsorship, withdrawAiSponsorshipRequest, type AiSponsorship } from '../../data/registration';
 import AiSponsorshipScreen from './AiSponsorshipScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn() }) }));
 jest.mock('../../core/session');
-jest.mock('../../core/ui/ProviderAuthGate', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { ProviderAuthGate: () => <Text>sign-in</Text> };
-});
 jest.mock('../../core/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../data/registration', () => ({
   ...jest.requireActual('../../data/registration'),
@@ -129,11 +125,4 @@ describe('the sponsored presentation', () => {
     expect(screen.getByText('AI sponsorlu təqdimat')).toBeOnTheScreen();
   });
 
-  it('shows the sign-in screen to a signed-out user', () => {
-    setSession({ status: 'unauthenticated' });
-    show();
-    expect(screen.getByText('sign-in')).toBeOnTheScreen();
-    expect(read).not.toHaveBeenCalled();
-    expect(createAiSponsorshipRequest).not.toHaveBeenCalled();
-  });
 });

@@ -20,7 +20,7 @@ import { sponsorshipActions, statusBadgeText, statusPriceText, statusTexts } fro
 import { holdWhileOpening } from '../../core/singleFlight';
 
 export default function AiSponsorshipScreen() {
-  return <ScreenFrame sessionLook="page">{() => <SponsorshipStatus />}</ScreenFrame>;
+  return <ScreenFrame>{() => <SponsorshipStatus />}</ScreenFrame>;
 }
 
 function SponsorshipStatus() {

@@ -22,7 +22,7 @@ const SUBTITLE_MEDICAL = 'İstifadə şərtləri, məxfilik siyasəti və həkim
 const RETRY = 'تلاش دوباره';
 
 export function ProviderLegalMobile({ documentKey }: { documentKey: ProviderLegalDocumentKey }) {
-  return <ScreenFrame sessionLook="page">{() => <LegalTabs documentKey={documentKey} />}</ScreenFrame>;
+  return <ScreenFrame>{() => <LegalTabs documentKey={documentKey} />}</ScreenFrame>;
 }
 
 function LegalTabs({ documentKey }: { documentKey: LegalTabKey }) {

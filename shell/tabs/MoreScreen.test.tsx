@@ -56,10 +56,6 @@ jest.mock('../../core/ui/loginCopy', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { NativePublicFooter: () => <Text testID="public-footer">footer</Text> };
 });
-jest.mock('../../core/ui/ProviderAuthGate', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { ProviderAuthGate: () => <Text testID="auth-gate">sign in</Text> };
-});
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const mockPush = jest.fn();
@@ -229,17 +225,6 @@ describe('derived values', () => {
 });
 
 describe('MoreScreen', () => {
-  it('shows only a spinner while the session loads and the sign-in screen when signed out', async () => {
-    setSession({ status: 'loading' });
-    await show();
-    expect(screen.getByTestId('more-loading')).toBeTruthy();
-    expect(screen.queryByTestId('more-screen')).toBeNull();
-
-    setSession({ status: 'unauthenticated' });
-    await show();
-    expect(screen.getByTestId('auth-gate')).toBeTruthy();
-  });
-
   it("shows a doctor's header, account and workspace cards, update card and footer", async () => {
     signIn(doctor);
     mockWorkspace = workspace({ provider: doctorProvider, owners: [{ ownerType: 'PROVIDER', ownerId: 'prov-doctor-1', label: 'x' }] });

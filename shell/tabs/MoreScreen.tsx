@@ -194,7 +194,7 @@ function HospitalLogo({ uri, size, rounded }: { uri: string; size: number; round
 
 export default function MoreScreen() {
   return (
-    <ScreenFrame sessionLook="page" sessionTestID="more-loading">
+    <ScreenFrame>
       {() => <SignedInMore />}
     </ScreenFrame>
   );

@@ -9,7 +9,6 @@ import { request, serveRoutes, showSignedIn, type Routes } from './screenTesting
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('../../../core/session');
-jest.mock('../../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
 
 const MEMBERSHIP: Membership = {

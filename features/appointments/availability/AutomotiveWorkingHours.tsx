@@ -158,7 +158,7 @@ export default function AutomotiveWorkingHours() {
   };
 
   return (
-    <ScreenFrame title={TITLE} sessionTitle={TITLE} read={carwashWorkspaceRead(carwash)} readErrorLabel="مرکز فعال با نشست معتبر سرور تطبیق ندارد.">
+    <ScreenFrame title={TITLE} read={carwashWorkspaceRead(carwash)} readErrorLabel="مرکز فعال با نشست معتبر سرور تطبیق ندارد.">
       {body}
     </ScreenFrame>
   );

@@ -83,7 +83,6 @@ export default function LaboratoryWorkingHours() {
   const setDayEntry = (weekday: number, next: (entry: LabDay) => LabDay) =>
     setEditor((current) => ({ ...current, days: current.days.map((entry) => (entry.weekday === weekday ? next(entry) : entry)) }));
 
-  // While the session loads the page is drawn as it is: its reads wait for the session.
   const page = () => (
     <CatalogScreen title="Laboratoriyanın iş saatları" subtitle="Mərkəzin həftəlik növbələri və 24 saatlıq qrafiki">
       {profile.isLoading ? <Text style={styles.muted}>Yüklənir…</Text> : null}
@@ -187,11 +186,7 @@ export default function LaboratoryWorkingHours() {
     </CatalogScreen>
   );
 
-  return (
-    <ScreenFrame sessionPage={{ loading: page }}>
-      {page}
-    </ScreenFrame>
-  );
+  return <ScreenFrame>{page}</ScreenFrame>;
 }
 
 function LabDayRow({ entry, slot, onChange }: { entry: LabDay; slot: number | null; onChange: (next: (entry: LabDay) => LabDay) => void }) {

@@ -12,7 +12,6 @@ jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('../../../core/ui/inViewScroll', () => ({ scrollToShow: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('../../../core/session');
-jest.mock('../../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn(), apiRequestFull: jest.fn() }));
 jest.mock('./NativeDoctorSlots', () => {
   const { Text: MockText } = jest.requireActual('react-native');

@@ -124,7 +124,7 @@ export function CarwashScheduleNative() {
   };
 
   return (
-    <ScreenFrame title={TITLE} sessionTitle={TITLE} read={carwashWorkspaceRead(carwash)} readErrorLabel={WORKSPACE_MISMATCH}>
+    <ScreenFrame title={TITLE} read={carwashWorkspaceRead(carwash)} readErrorLabel={WORKSPACE_MISMATCH}>
       {body}
     </ScreenFrame>
   );

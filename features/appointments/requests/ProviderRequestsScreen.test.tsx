@@ -13,10 +13,6 @@ jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../co
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 jest.mock('../../../core/session');
-jest.mock('../../../core/ui/ProviderAuthGate', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return { ProviderAuthGate: () => <MockText>sign-in gate</MockText> };
-});
 // The sections have their own tests; here only which ones follow one another, and with what.
 jest.mock('./MobileDispatch', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -68,23 +64,6 @@ beforeEach(() => {
   providers.mockReset();
   providers.mockResolvedValue({ data: [{ id: 'prov-amb', userId: 'user-1', publicName: 'آمبولانس امداد' }] });
   client = testQueryClient();
-});
-
-describe('the session decides first', () => {
-  it('shows the frame titled "…" with the loading block while it loads', () => {
-    signedIn(null, 'loading');
-    show();
-    expect(screen.getByText('…')).toBeTruthy();
-    expect(screen.getByText('در حال بارگذاری…')).toBeTruthy();
-    expect(sections()).toEqual([]);
-  });
-
-  it('shows the sign-in gate when signed out', () => {
-    signedIn(null, 'unauthenticated');
-    show();
-    expect(screen.getByText('sign-in gate')).toBeTruthy();
-    expect(screen.queryByText(REQUESTS_TITLE)).toBeNull();
-  });
 });
 
 describe('the sections', () => {

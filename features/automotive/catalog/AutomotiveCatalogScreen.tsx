@@ -29,7 +29,7 @@ export default function AutomotiveCatalogScreen({ withExpertise = false }: { wit
   const title = withExpertise && !carwash ? 'انواع خدمات کارواش' : 'خدمات و قیمتها';
   const subtitle = withExpertise ? 'مدیریت نوع خدمات، تخصصها، مهارتها و آموزشهای کارواش' : 'افزودن و مدیریت خدمات، مدت انجام و قیمتها به ریال';
   return (
-    <ScreenFrame sessionTitle="خدمات خودرو">
+    <ScreenFrame>
       {() => (
         <CatalogScreen title={title} subtitle={subtitle}>
           {!withExpertise ? <AutomotiveBranchCatalog /> : carwash ? <CarwashExpertiseAndCatalog /> : <AutomotiveExpertise />}

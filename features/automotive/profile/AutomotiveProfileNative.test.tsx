@@ -10,7 +10,6 @@ import AutomotiveProfileNative from './AutomotiveProfileNative';
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 jest.mock('../../../core/session');
-jest.mock('../../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
 // The map needs a web view; these tests pick points through two plain buttons.
 jest.mock('../../../core/locationPicker', () => {

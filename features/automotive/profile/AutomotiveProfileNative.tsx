@@ -32,7 +32,7 @@ export default function AutomotiveProfileNative() {
   const editor = useProfileEditor();
   // The car-wash workspace is the first read, asked before the membership: a seat without one has no workspace either, so the mismatch text stands.
   return (
-    <ScreenFrame title={TITLE} sessionTitle={TITLE} read={carwashWorkspaceRead(editor.carwash)} readErrorLabel="مرکز فعال با نشست سرور مطابقت ندارد.">
+    <ScreenFrame title={TITLE} read={carwashWorkspaceRead(editor.carwash)} readErrorLabel="مرکز فعال با نشست سرور مطابقت ندارد.">
       {() => <ProfilePage editor={editor} />}
     </ScreenFrame>
   );

@@ -13,7 +13,6 @@ jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../co
 jest.mock('../../../core/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../core/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickEditedLibraryImage: jest.fn() }));
 jest.mock('../../../core/locationPicker', () => ({ ProviderLocationPicker: () => null }));
-jest.mock('../../../core/ui/ProviderAuthGate', () => ({ ProviderAuthGate: () => null }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 let mockSection: string | undefined;
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }), useLocalSearchParams: () => ({ section: mockSection }) }));

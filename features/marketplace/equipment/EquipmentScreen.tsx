@@ -55,7 +55,7 @@ export async function photoData(): Promise<string | null> {
 }
 
 export function EquipmentScreen({ asDashboardTab = false }: { asDashboardTab?: boolean }) {
-  return <ScreenFrame sessionLook="page">{() => <SignedInEquipment asDashboardTab={asDashboardTab} />}</ScreenFrame>;
+  return <ScreenFrame>{() => <SignedInEquipment asDashboardTab={asDashboardTab} />}</ScreenFrame>;
 }
 
 function SignedInEquipment({ asDashboardTab }: { asDashboardTab: boolean }) {

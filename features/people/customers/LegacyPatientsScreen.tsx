@@ -102,7 +102,7 @@ export function LegacyPatientsScreen() {
   };
 
   return (
-    <ScreenFrame sessionLook="page">
+    <ScreenFrame>
       {body}
     </ScreenFrame>
   );

@@ -97,7 +97,7 @@ export function LegacyMessagesScreen() {
   };
 
   return (
-    <ScreenFrame sessionLook="page">
+    <ScreenFrame>
       {body}
     </ScreenFrame>
   );
