@@ -26,6 +26,8 @@ export type FrameRead = {
   refetch: () => unknown;
 };
 
+export type ReadLook = { loading?: () => ReactNode; failed?: (retry: () => void, error: unknown) => ReactNode };
+
 export type ScreenFrameProps = {
   /** Needed once the frame has a state of its own to draw (workspace, profile, read). */
   title?: string;
@@ -50,6 +52,11 @@ export type ScreenFrameProps = {
   read?: FrameRead;
   readErrorLabel?: string;
   readRefusedLabel?: string;
+  /**
+   * The first read's loading and failure in a look of the screen's own, drawn
+   * in place of the page with the frame's blocks; the frame still decides when.
+   */
+  readLook?: ReadLook;
   children: () => ReactNode;
   /** The catalogue page's title while the session loads, where the screen names itself from the start. */
   sessionTitle?: string;
@@ -80,6 +87,7 @@ export function ScreenFrame({
   read,
   readErrorLabel,
   readRefusedLabel,
+  readLook,
   children,
   sessionTitle,
   sessionTestID,
@@ -97,9 +105,12 @@ export function ScreenFrame({
   } else if (profileMissing) {
     state = <PortalEmpty label={noProfile} />;
   } else if (read !== undefined && read.data === undefined) {
+    const retry = () => void read.refetch();
+    if (read.isError && readLook?.failed) return <>{readLook.failed(retry, read.error)}</>;
+    if (!read.isError && read.isPending && readLook?.loading) return <>{readLook.loading()}</>;
     if (read.isError) {
       state = (
-        <PortalError label={readErrorLabel} refusedLabel={readRefusedLabel} error={read.error} onRetry={() => void read.refetch()} />
+        <PortalError label={readErrorLabel} refusedLabel={readRefusedLabel} error={read.error} onRetry={retry} />
       );
     } else if (read.isPending) {
       state = <PortalLoading />;
