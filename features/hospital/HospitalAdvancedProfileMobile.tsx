@@ -13,6 +13,7 @@ import { VELMO_BRAND } from '../../core/brand';
 import { cacheDirectory, contentUriFor, viewWithActivity } from '../../core/platform/attachmentFiles';
 import { pickDocument } from '../../core/platform/documentPicker';
 import { localFileSize, readLocalFileBytes } from '../../core/platform/files';
+import { holdWhileOpening } from '../../core/singleFlight';
 import { showAlert } from '../../core/ui/alert';
 import { useDirectRead } from '../../core/useDirectRead';
 import { useDirectSave } from '../../core/useDirectSave';
@@ -151,7 +152,8 @@ export function DocumentCard({
           </Text>
           <Text style={looks.subtitle}>{sizeLine(document.size, document.contentType)}</Text>
           <View style={looks.row}>
-            <SmallButton label="Bax" onPress={() => openSecureDocument(kind, document)} />
+            {/* a download the local server ends at once must still hold the press as an opening does */}
+            <SmallButton label="Bax" onPress={() => holdWhileOpening(() => openSecureDocument(kind, document))} />
             <SmallButton label="Əvəz et" disabled={busy} onPress={() => onPick(kind)} />
             <SmallButton label="Sil" danger disabled={busy} onPress={() => onRemove(kind)} />
           </View>

@@ -183,6 +183,19 @@ describe('legal documents', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
+  it('opens a document once on a second press that comes after its download has ended', async () => {
+    api.publicProfile.mockResolvedValue(profile({ documents: { license: doc } }));
+    api.profileOptions.mockResolvedValue({});
+    renderWithClient(<HospitalAdvancedProfileMobile setError={jest.fn()} setMessage={jest.fn()} />);
+    const open = await screen.findByLabelText('Bax');
+    fireEvent.press(open);
+    await waitFor(() => expect(installer.launches).toHaveLength(1));
+    fireEvent.press(open);
+    await act(async () => undefined);
+    expect(installer.downloads).toHaveLength(1);
+    expect(installer.launches).toHaveLength(1);
+  });
+
   it('refuses a file over 10 MB without sending, and uploads an accepted one as a data address', async () => {
     api.publicProfile.mockResolvedValue(profile({ documents: {} }));
     api.profileOptions.mockResolvedValue({});
