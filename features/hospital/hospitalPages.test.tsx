@@ -3,12 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setRuntimeAuthToken } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import { openSecureDocument, HospitalAdvancedProfileMobile } from './HospitalAdvancedProfileMobile';
 import { HospitalPatientsPage } from './HospitalPatientsMobile';
 import { HospitalServicesPage } from './HospitalServicesMobile';
 import { HospitalSpecialtiesPage } from './HospitalSpecialtiesMobile';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../../core/session');
+// the pages draw through the screen frame, which asks the session first
+beforeEach(() => signIn());
 jest.mock('../../core/platform/attachmentFiles');
 jest.mock('../../core/platform/documentPicker');
 jest.mock('../../core/platform/files', () => ({ localFileSize: jest.fn(), readLocalFileBytes: jest.fn() }));
