@@ -67,15 +67,6 @@ const SCREEN_MUTATION = {
   selector: "CallExpression[callee.name='useMutation']",
   message: 'A write is a mutation hook of its data module (copy useCentreProfileSave in data/diagnostics.ts), its re-read inside it.',
 };
-// TEMPORARY, removed at merge: the screens whose writes move into their data
-// modules on other branches (the shop, the car wash, support, sponsorship).
-const MUTATIONS_NOT_YET_MOVED = [
-  'features/people/support/Composer.tsx',
-  'features/people/support/CsatForm.tsx',
-  'features/people/support/NativeSupportHome.tsx',
-  'features/people/support/NativeSupportTicket.tsx',
-  'features/profile/AiSponsorshipScreen.tsx',
-];
 // the shell's change-stream reads and its refresh loop pick stale queries by policy, not by a write
 const CACHE_SWEEPS = ['shell/realtime/signalReads.ts', 'shell/refreshLoop.ts'];
 const TRANSPORT_IMPORTS = [
@@ -142,7 +133,7 @@ module.exports = defineConfig([
   },
   {
     files: ['features/**/*.{js,jsx,ts,tsx}'],
-    ignores: [...TEST_FILES, ...MUTATIONS_NOT_YET_MOVED],
+    ignores: TEST_FILES,
     rules: {
       'no-restricted-syntax': ['error', DYNAMIC_TRANSPORT, CACHE_RULE, CACHE_WRITE, QUERY_FUNCTION, INLINE_SESSION_GATE, SAVING_FLAG, SCREEN_MUTATION],
     },

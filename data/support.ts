@@ -4,9 +4,10 @@
 // send the bytes, finalize) with its limits and document types. A poll of
 // the whole list reads only the first page when that page shows no change.
 
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, assertRuntimeAuthGeneration, getRuntimeAuthGeneration, pathId } from '../core/apiClient';
+import { isApiError } from '../core/apiError';
 import { localFileSize, readLocalFileBytes } from '../core/platform/files';
 import { isRecord } from '../core/records';
 import { useSessionKeyParts, type SessionKeyParts } from './inbox';
@@ -369,12 +370,21 @@ export function useSupportUnread(): number {
 /** The open ticket and its messages are read again this often. */
 export const SUPPORT_TICKET_POLL_MS = 30_000;
 
-/** The ticket; an answer without one is no ticket, which the screen shows as not found. */
+/**
+ * The ticket; a 404 or an answer without one is no ticket, which the screen
+ * shows as not found. Any other failure is a failed read.
+ */
 export function supportTicketQuery(ticketId: string) {
   return queryOptions({
     queryKey: supportTicketKey(ticketId),
     queryFn: async (): Promise<SupportTicket | null> => {
-      const answer = await nativeSupportApi.get(ticketId);
+      let answer: unknown;
+      try {
+        answer = await nativeSupportApi.get(ticketId);
+      } catch (error) {
+        if (isApiError(error) && error.status === 404) return null;
+        throw error;
+      }
       return isRecord(answer) && isRecord(answer.ticket) ? (answer.ticket as SupportTicket) : null;
     },
     refetchInterval: SUPPORT_TICKET_POLL_MS,
@@ -391,5 +401,63 @@ export function supportMessagesQuery(ticketId: string) {
       return answer.messages.filter(isRecord) as SupportMessage[];
     },
     refetchInterval: SUPPORT_TICKET_POLL_MS,
+  });
+}
+
+// ---- writes: each reads the support family again before it settles ------------
+
+/** A new ticket; yields its id once the lists are read again. */
+export function useSupportTicketCreate() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (record: Record<string, unknown>): Promise<string> => {
+      const answer = await nativeSupportApi.create(record);
+      const id = answer?.ticket?.id;
+      if (typeof id !== 'string' || id === '') throw new Error('');
+      await refreshSupport(client);
+      return id;
+    },
+  });
+}
+
+export function useSupportTicketClose(ticketId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async () => {
+      await nativeSupportApi.close(ticketId);
+      await refreshSupport(client);
+    },
+  });
+}
+
+export function useSupportCsatSubmit(ticketId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (record: Record<string, unknown>) => {
+      await nativeSupportApi.submitCsat(ticketId, record);
+      await refreshSupport(client);
+    },
+  });
+}
+
+/**
+ * A message with its attachments, sent by the composer's own steps. The
+ * conversation is read again whether or not all of it went, so it shows what
+ * the server took before the failure is told; `sent` runs between a full send
+ * and that read.
+ */
+export function useSupportMessageSend() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ send, sent }: { send: () => Promise<void>; sent?: () => void }) => {
+      try {
+        await send();
+      } catch (error) {
+        await refreshSupport(client);
+        throw error;
+      }
+      sent?.();
+      await refreshSupport(client);
+    },
   });
 }

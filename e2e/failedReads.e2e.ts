@@ -169,6 +169,14 @@ test.describe('a failed read shows no figures and no empty list, and offers its 
     await expect(page.getByTestId('pharmacy-metric-cube-outline')).toBeVisible();
   });
 
+  test('the ambulance operations overview, refused, says why without a retry', async ({ page }) => {
+    await signInTo(page, '09120000007');
+    await page.goto('/operations');
+    await expect(page.getByText('دسترسی به این بخش فقط برای مدیر مجاز همین مرکز است.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('تلاش دوباره', { exact: true })).toHaveCount(0);
+    await shot(page, 'refused-read-ambulance-operations');
+  });
+
   test('the hospital reviews offer a retry after a failed read', async ({ page }) => {
     await signInTo(page, PHONES.hospital);
     const read = await answerWrongly(page, /\/api\/v1\/reviews\/organization\/portal$/, serverError);

@@ -35,6 +35,32 @@ test.describe('hospital pages', () => {
     await expect(page.getByTestId('hospital-document-accreditation').getByText('akkreditasiya.png')).toBeVisible();
   });
 
+  test('"Bax" opens a stored document once on two clicks 50 ms apart', async ({ page }) => {
+    await openAsHospital(page, '/hospital/profile', 'Hüquqi sənədlər');
+    let downloads = 0;
+    page.on('request', (request) => {
+      if (/\/legal-document\/license\/content$/.test(new URL(request.url()).pathname)) downloads += 1;
+    });
+    const tabs: Page[] = [];
+    page.context().on('page', (tab) => tabs.push(tab));
+    const open = page.getByTestId('hospital-document-license').getByRole('button', { name: 'Bax' });
+    await open.evaluate(
+      (element: HTMLElement) =>
+        new Promise<void>((done) => {
+          element.click();
+          setTimeout(() => {
+            element.click();
+            done();
+          }, 50);
+        }),
+    );
+    await expect.poll(() => tabs.length, { timeout: 10_000 }).toBe(1);
+    // A request sent after both clicks comes after any download they started.
+    await page.evaluate(() => fetch('/api/v1/health').then(() => undefined));
+    expect(downloads).toBe(1);
+    expect(tabs).toHaveLength(1);
+  });
+
   test('a priced service is added to a department and kept', async ({ page }) => {
     await openAsHospital(page, '/hospital/services', 'خدمات و قیمتها');
     const before = await page.getByTestId('hospital-service-row').count();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { encodePng } from '../devserver/home';
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -126,6 +126,35 @@ test('an address that is no ticket id offers the way back to the support home', 
   await page.getByText('بازگشت به پشتیبانی').click();
   await expect(page).toHaveURL(/\/support$/);
   await expect(page.getByTestId('support-home')).toBeVisible();
+});
+
+test.describe('a ticket read that does not answer', () => {
+  for (const [label, fail] of [
+    ['a server error', (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'خطای سرور' }) })],
+    ['a dropped connection', (route: Route) => route.abort('connectionreset')],
+  ] as const) {
+    test(`after ${label} is an error with its retry, not "not found"`, async ({ page }) => {
+      const ticket = doctorTickets()[0];
+      const read = new RegExp(`/api/v1/support/tickets/${ticket.id}$`);
+      const failing = (route: Route) => (route.request().method() === 'GET' ? fail(route) : route.continue());
+      await page.route(read, failing);
+      await signedInAt(page, `/support/${ticket.id}`);
+      const failed = page.getByTestId('support-ticket-failed');
+      await expect(failed.getByText('تلاش دوباره')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('درخواست پیدا نشد.')).toHaveCount(0);
+      await shot(page, `support-ticket-${label.replace(/\W+/g, '-')}`);
+
+      await page.unroute(read, failing);
+      await failed.getByText('تلاش دوباره').click();
+      await expect(page.getByTestId('support-ticket-subject')).toHaveText(ticket.subject, { timeout: 15_000 });
+    });
+  }
+
+  test('that the server does not have is "not found", with no retry', async ({ page }) => {
+    await signedInAt(page, '/support/00000000-0000-4000-8000-000000000000');
+    await expect(page.getByText('درخواست پیدا نشد.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('تلاش دوباره')).toHaveCount(0);
+  });
 });
 
 test('the agent’s voice note plays from the server and a form opens in a new tab', async ({ page }) => {

@@ -59,4 +59,39 @@ describe('the screen frame', () => {
     show({ workspace: ready, read });
     expect(screen.getByText('body')).toBeTruthy();
   });
+
+  describe('a read drawn in the screen\'s own look', () => {
+    const readLook = { loading: () => <Line text="own loading" />, failed: () => <Line text="own failure" /> };
+
+    it.each<[string, Partial<ScreenFrameProps>, string, string[]]>([
+      ['its loading', { workspace: ready, read: { isPending: true, isError: false, refetch: jest.fn() } }, 'own loading', ['own failure', 'body']],
+      ['its failure', { workspace: ready, read: { isPending: false, isError: true, refetch: jest.fn() } }, 'own failure', ['own loading', 'body']],
+      ['the workspace first', { workspace: { status: 'loading', retry: jest.fn() }, read: { isPending: true, isError: false, refetch: jest.fn() } }, 'در حال بارگذاری…', ['own loading']],
+      ['the body over an answer', { workspace: ready, read: { ...answered, isError: true } }, 'body', ['own loading', 'own failure']],
+    ])('draws %s', (_case, props, shown, absent) => {
+      show({ ...props, readLook });
+      expect(screen.getByText(shown)).toBeTruthy();
+      for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+    });
+
+    it('hands its failure the retry', () => {
+      const refetch = jest.fn();
+      render(
+        <ScreenFrame read={{ isPending: false, isError: true, refetch }} readLook={{ failed: (retry) => <Retry onRetry={retry} /> }}>
+          {() => <BodyText />}
+        </ScreenFrame>,
+      );
+      fireEvent.press(screen.getByText('again'));
+      expect(refetch).toHaveBeenCalledTimes(1);
+    });
+  });
 });
+
+function Retry({ onRetry }: { onRetry: () => void }) {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return (
+    <Pressable accessibilityRole="button" onPress={onRetry}>
+      <Text>again</Text>
+    </Pressable>
+  );
+}

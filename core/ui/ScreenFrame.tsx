@@ -22,6 +22,8 @@ export type FrameRead = {
   refetch: () => unknown;
 };
 
+export type ReadLook = { loading?: () => ReactNode; failed?: (retry: () => void, error: unknown) => ReactNode };
+
 export type ScreenFrameProps = {
   /** Needed once the frame has a state of its own to draw (workspace, profile, read). */
   title?: string;
@@ -41,6 +43,11 @@ export type ScreenFrameProps = {
   read?: FrameRead;
   readErrorLabel?: string;
   readRefusedLabel?: string;
+  /**
+   * The first read's loading and failure in a look of the screen's own, drawn
+   * in place of the page with the frame's blocks; the frame still decides when.
+   */
+  readLook?: ReadLook;
   children: () => ReactNode;
 };
 
@@ -60,6 +67,7 @@ export function ScreenFrame({
   read,
   readErrorLabel,
   readRefusedLabel,
+  readLook,
   children,
 }: ScreenFrameProps) {
   let state: ReactNode = null;
@@ -68,13 +76,16 @@ export function ScreenFrame({
   } else if (profileMissing) {
     state = <PortalEmpty label={noProfile} testID={FRAME_STATE_IDS.noProfile} />;
   } else if (read !== undefined && read.data === undefined) {
+    const retry = () => void read.refetch();
+    if (read.isError && readLook?.failed) return <>{readLook.failed(retry, read.error)}</>;
+    if (!read.isError && read.isPending && readLook?.loading) return <>{readLook.loading()}</>;
     if (read.isError) {
       state = (
         <PortalError
           label={readErrorLabel}
           refusedLabel={readRefusedLabel}
           error={read.error}
-          onRetry={() => void read.refetch()}
+          onRetry={retry}
           testID={FRAME_STATE_IDS.error}
         />
       );

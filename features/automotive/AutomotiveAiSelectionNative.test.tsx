@@ -114,11 +114,12 @@ describe('smart selection', () => {
   });
 
   it.each([
-    [403, 'دسترسی مدیریت انتخاب هوشمند فقط برای مدیر مجاز همین مرکز است.'],
-    [500, 'دریافت وضعیت انتخاب هوشمند ممکن نشد.'],
-  ])('shows the status failure %s', async (code, message) => {
+    [403, 'دسترسی مدیریت انتخاب هوشمند فقط برای مدیر مجاز همین مرکز است.', false],
+    [500, 'دریافت وضعیت انتخاب هوشمند ممکن نشد.', true],
+  ])('shows the status failure %s, with a retry: %p', async (code, message, retry) => {
     request.mockRejectedValueOnce(new ApiError('x', code));
     show();
     expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('تلاش دوباره') !== null).toBe(retry);
   });
 });

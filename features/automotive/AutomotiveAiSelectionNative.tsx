@@ -12,13 +12,16 @@ import { isCarWashMembership } from '../../core/providerKinds';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, GREEN, MUTED, TEXT } from '../../core/ui/kit';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
-import { PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { PortalError, PortalSection } from '../../core/ui/states';
 import { aiSelectionStatusQuery } from '../../data/aiSelection';
 import { AiSkillsPanel } from './aiSelection/AiSkillsPanel';
 import { guidanceLine, planLabel, planRoute, servicesRoute, type AiSelectionStatus } from './aiSelection/aiSelectionRules';
 import { holdWhileOpening } from '../../core/singleFlight';
 
 const TITLE = 'انتخاب هوشمند';
+const SUBTITLE = 'وضعیت مرکز در موتور پیشنهاد هوشمند ولمو';
+const FAILED_TEXT = 'دریافت وضعیت انتخاب هوشمند ممکن نشد.';
+const REFUSED_TEXT = 'دسترسی مدیریت انتخاب هوشمند فقط برای مدیر مجاز همین مرکز است.';
 const ORANGE = '#93370D';
 const faDigits = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
 const SHORT_DAY = { year: 'numeric', month: 'numeric', day: 'numeric' } as const;
@@ -48,19 +51,18 @@ export default function AutomotiveAiSelectionNative() {
     }, [signedIn, refetch]),
   );
 
+  const failure = (
+    <PortalError label={FAILED_TEXT} refusedLabel={REFUSED_TEXT} error={query.error} onRetry={() => void refetch()} />
+  );
   const content = () => {
-    if (query.isLoading) return <PortalLoading />;
-    if (query.isError) {
-      const forbidden = (query.error as { status?: number } | null)?.status === 403;
-      return (
-        <PortalError
-          label={forbidden ? 'دسترسی مدیریت انتخاب هوشمند فقط برای مدیر مجاز همین مرکز است.' : 'دریافت وضعیت انتخاب هوشمند ممکن نشد.'}
-          onRetry={() => void refetch()}
-        />
-      );
-    }
     if (!query.data) return <PortalError label="اطلاعات انتخاب هوشمند موجود نیست." />;
-    return renderStatus(query.data);
+    return (
+      <>
+        {/* a failed re-read keeps the status under its error */}
+        {query.isError ? failure : null}
+        {renderStatus(query.data)}
+      </>
+    );
   };
 
   function renderStatus(data: AiSelectionStatus) {
@@ -126,9 +128,9 @@ export default function AutomotiveAiSelectionNative() {
   }
 
   return (
-    <ScreenFrame>
+    <ScreenFrame title={TITLE} subtitle={SUBTITLE} read={query} readErrorLabel={FAILED_TEXT} readRefusedLabel={REFUSED_TEXT}>
       {() => (
-        <CatalogScreen title={TITLE} subtitle="وضعیت مرکز در موتور پیشنهاد هوشمند ولمو">
+        <CatalogScreen title={TITLE} subtitle={SUBTITLE}>
           {content()}
         </CatalogScreen>
       )}

@@ -6,30 +6,38 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorTextOr } from '../../core/errorText';
 import { useMobileAuth } from '../../core/session';
 import { Button, Card, CatalogScreen, GREEN, MUTED, TEXT } from '../../core/ui/kit';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
-import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../core/ui/states';
+import { PortalEmpty, PortalError, PortalSection } from '../../core/ui/states';
 import { operationsStatusQuery } from '../../data/automotive';
 import { operationsModule } from './operations/operationsRules';
 import { holdWhileOpening } from '../../core/singleFlight';
 
 const TITLE = 'عملیات خدمات';
+const SUBTITLE = 'ماژولهای عملیاتی مرکز خدمات خودرو';
 const BROWN = '#93370D';
 const faDigits = new Intl.NumberFormat('fa-IR');
+
+const FAILED_TEXT = 'دریافت وضعیت عملیات ممکن نشد.';
 
 export default function AutomotiveOperationsScreen() {
   const { status, activeMembership } = useMobileAuth();
   const router = useRouter();
   const query = useQuery(operationsStatusQuery(activeMembership?.id ?? null, status === 'authenticated'));
+  // a refusal says the server's own words, with no retry
+  const refused = errorTextOr(query.error, undefined);
 
-  return <ScreenFrame>{page}</ScreenFrame>;
+  return (
+    <ScreenFrame title={TITLE} subtitle={SUBTITLE} read={query} readErrorLabel={FAILED_TEXT} readRefusedLabel={refused}>
+      {page}
+    </ScreenFrame>
+  );
 
   function page() {
     let content;
-    if (query.isLoading) content = <PortalLoading />;
-    else if (query.isError) content = <PortalError label="دریافت وضعیت عملیات ممکن نشد." onRetry={() => void query.refetch()} />;
-    else if (!query.data) content = <PortalEmpty label="اطلاعات عملیات در دسترس نیست." />;
+    if (!query.data) content = <PortalEmpty label="اطلاعات عملیات در دسترس نیست." />;
     else {
       const { provider, counters, modules } = query.data;
       content = (
@@ -68,7 +76,9 @@ export default function AutomotiveOperationsScreen() {
     }
 
     return (
-      <CatalogScreen title={TITLE} subtitle="ماژولهای عملیاتی مرکز خدمات خودرو">
+      <CatalogScreen title={TITLE} subtitle={SUBTITLE}>
+        {/* a failed re-read keeps the overview under its error */}
+        {query.isError ? <PortalError label={FAILED_TEXT} refusedLabel={refused} error={query.error} onRetry={() => void query.refetch()} /> : null}
         {content}
       </CatalogScreen>
     );

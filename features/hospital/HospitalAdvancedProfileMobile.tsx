@@ -13,14 +13,16 @@ import { VELMO_BRAND } from '../../core/brand';
 import { cacheDirectory, contentUriFor, viewWithActivity } from '../../core/platform/attachmentFiles';
 import { pickDocument } from '../../core/platform/documentPicker';
 import { localFileSize, readLocalFileBytes } from '../../core/platform/files';
+import { holdWhileOpening } from '../../core/singleFlight';
 import { showAlert } from '../../core/ui/alert';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { useDirectRead } from '../../core/useDirectRead';
 import { useDirectSave } from '../../core/useDirectSave';
 import { hospitalLegalDocumentAddress } from '../../data/hospitalMedia';
 import { downloadProtectedFile } from '../../data/protectedFiles';
 import { GuardedPressable, type PressHandler } from '../../core/ui/form';
 import { hospitalMobileApi, type LegalDocumentKind, type StoredDocument } from '../../data/staffTables';
-import { ReadFailed, SAVING_TEXT, looks } from './hospitalPageKit';
+import { ReadFailed, SAVING_TEXT, frameReadOf, looks, readFailureText } from './hospitalPageKit';
 import { HospitalImage } from '../../core/ui/HospitalImage';
 import type { Notices } from './management/kit';
 import {
@@ -151,7 +153,8 @@ export function DocumentCard({
           </Text>
           <Text style={looks.subtitle}>{sizeLine(document.size, document.contentType)}</Text>
           <View style={looks.row}>
-            <SmallButton label="Bax" onPress={() => openSecureDocument(kind, document)} />
+            {/* a download the local server ends at once must still hold the press as an opening does */}
+            <SmallButton label="Bax" onPress={() => holdWhileOpening(() => openSecureDocument(kind, document))} />
             <SmallButton label="Əvəz et" disabled={busy} onPress={() => onPick(kind)} />
             <SmallButton label="Sil" danger disabled={busy} onPress={() => onRemove(kind)} />
           </View>
@@ -206,10 +209,9 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
   );
   const options = read.data?.options ?? EMPTY;
   const documents = read.data?.documents ?? {};
-  const loaded = read.data !== undefined;
   // a failed re-read leaves selections that are not the server's to overwrite
-  const editable = loaded && !read.failed;
-  const readError = read.failed ? errorTextOr(read.error, 'Əlavə profil məlumatları yüklənmədi.', { anyObject: true }) : '';
+  const editable = read.data !== undefined && !read.failed;
+  const readError = readFailureText(read, 'Əlavə profil məlumatları yüklənmədi.');
   const { busy, run } = useDirectSave({ setError, setMessage, reread: read.reread, messageRule: { anyObject: true } });
 
   const change = (send: () => Promise<unknown>, done: string, failed: string) => run(send, { done, failed });
@@ -243,57 +245,63 @@ export function HospitalAdvancedProfileMobile({ setError, setMessage }: Notices)
 
   const removeDocument = (kind: LegalDocumentKind) => change(() => hospitalMobileApi.removeLegalDocument(kind), 'Sənəd silindi.', 'Sənəd silinmədi.');
 
-  if (!loaded) {
-    if (readError) return <ReadFailed text={readError} onRetry={read.reload} />;
-    return (
-      <View style={looks.card}>
-        <Text style={looks.subtitle}>Əlavə profil məlumatları yüklənir…</Text>
-      </View>
-    );
-  }
   return (
-    <View style={{ gap: 12 }}>
-      {readError ? <ReadFailed text={readError} onRetry={read.reload} /> : null}
-      <View style={looks.card}>
-        <Text style={looks.title}>Xidmətlər, dillər və imkanlar</Text>
-        <Text style={looks.subtitle}>Dəyərlər standart siyahıdan seçilir. Sərbəst mətn daxil edilmir.</Text>
-        {GROUPS.map((group) => (
-          <Selection
-            key={group.key}
-            label={group.label}
-            options={options[group.key]}
-            selected={selected[group.key]}
-            onChange={(next) => setSelected((all) => ({ ...all, [group.key]: next }))}
-          />
-        ))}
-        {editable ? (
-          <GuardedPressable
-            accessibilityRole="button"
-            aria-disabled={busy}
-            disabled={busy}
-            onPress={saveSelections}
-            style={[styles.save, busy ? styles.faded : null]}
-          >
-            <Text style={styles.saveText}>{busy ? SAVING_TEXT : 'Seçimləri yadda saxla'}</Text>
-          </GuardedPressable>
-        ) : null}
-      </View>
-      <View style={looks.card}>
-        <Text style={looks.title}>Hüquqi sənədlər</Text>
-        <Text style={looks.subtitle}>Maksimum 10 MB · PDF, JPG, PNG, WEBP</Text>
-        {DOCUMENT_KINDS.map(({ kind, label }) => (
-          <DocumentCard
-            key={kind}
-            label={label}
-            kind={kind}
-            document={documents[kind] ?? null}
-            busy={busy}
-            onPick={chooseDocument}
-            onRemove={removeDocument}
-          />
-        ))}
-      </View>
-    </View>
+    <ScreenFrame
+      read={frameReadOf(read, 'kept')}
+      readLook={{
+        loading: () => (
+          <View style={looks.card}>
+            <Text style={looks.subtitle}>Əlavə profil məlumatları yüklənir…</Text>
+          </View>
+        ),
+        failed: () => <ReadFailed text={readError} onRetry={read.reload} />,
+      }}
+    >
+      {() => (
+        <View style={{ gap: 12 }}>
+          {readError ? <ReadFailed text={readError} onRetry={read.reload} /> : null}
+          <View style={looks.card}>
+            <Text style={looks.title}>Xidmətlər, dillər və imkanlar</Text>
+            <Text style={looks.subtitle}>Dəyərlər standart siyahıdan seçilir. Sərbəst mətn daxil edilmir.</Text>
+            {GROUPS.map((group) => (
+              <Selection
+                key={group.key}
+                label={group.label}
+                options={options[group.key]}
+                selected={selected[group.key]}
+                onChange={(next) => setSelected((all) => ({ ...all, [group.key]: next }))}
+              />
+            ))}
+            {editable ? (
+              <GuardedPressable
+                accessibilityRole="button"
+                aria-disabled={busy}
+                disabled={busy}
+                onPress={saveSelections}
+                style={[styles.save, busy ? styles.faded : null]}
+              >
+                <Text style={styles.saveText}>{busy ? SAVING_TEXT : 'Seçimləri yadda saxla'}</Text>
+              </GuardedPressable>
+            ) : null}
+          </View>
+          <View style={looks.card}>
+            <Text style={looks.title}>Hüquqi sənədlər</Text>
+            <Text style={looks.subtitle}>Maksimum 10 MB · PDF, JPG, PNG, WEBP</Text>
+            {DOCUMENT_KINDS.map(({ kind, label }) => (
+              <DocumentCard
+                key={kind}
+                label={label}
+                kind={kind}
+                document={documents[kind] ?? null}
+                busy={busy}
+                onPick={chooseDocument}
+                onRemove={removeDocument}
+              />
+            ))}
+          </View>
+        </View>
+      )}
+    </ScreenFrame>
   );
 }
 

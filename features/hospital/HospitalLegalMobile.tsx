@@ -3,14 +3,15 @@
 // screen stays on the back stack.
 
 import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { currentProps } from '../../core/ui/chosen';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { useDirectRead } from '../../core/useDirectRead';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
-import { Loading, ReadFailed, Shell, looks } from './hospitalPageKit';
-import { errorTextOr } from '../../core/errorText';
+import { Loading, ReadFailed, Shell, frameReadOf, looks, readFailureText } from './hospitalPageKit';
 import { legalFallbackTitle, legalParagraphs, legalTitle } from './pageRules';
 
 export type HospitalLegalDocumentKey = 'privacy' | 'terms';
@@ -25,12 +26,10 @@ export function HospitalLegalPage({ documentKey }: { documentKey: HospitalLegalD
   const read = useDirectRead(documentKey, () =>
     hospitalMobileApi.legal(documentKey).then((doc) => ({ title: legalTitle(doc, documentKey), paragraphs: legalParagraphs(doc) })),
   );
-  const title = read.data?.title ?? '';
-  const paragraphs = read.data?.paragraphs ?? [];
-  const error = read.failed ? errorTextOr(read.error, 'Sənəd yüklənmədi.', { anyObject: true }) : '';
+  const error = readFailureText(read, 'Sənəd yüklənmədi.');
 
-  if (read.loading) return <Loading />;
-  return (
+  // the tabs stay over a failed read, so the other document can still be opened
+  const page = (title: string, content: ReactNode) => (
     <Shell title="قوانین و حریم خصوصی" subtitle="İstifadə şərtləri və məxfilik siyasəti bir bölmədə idarə olunur.">
       <View style={looks.chipWrap}>
         {TABS.map((tab) => {
@@ -51,19 +50,32 @@ export function HospitalLegalPage({ documentKey }: { documentKey: HospitalLegalD
       <Text style={looks.title} accessibilityRole="header">
         {title || legalFallbackTitle(documentKey)}
       </Text>
-      {error ? (
-        <ReadFailed text={error} onRetry={read.reload} />
-      ) : (
-        <View style={looks.card}>
-          {paragraphs.length === 0 ? <Text style={looks.empty}>Məzmun mövcud deyil.</Text> : null}
-          {paragraphs.map((text, index) => (
-            <Text key={index} style={looks.legalText}>
-              {text}
-            </Text>
-          ))}
-        </View>
-      )}
+      {content}
     </Shell>
+  );
+  const failed = <ReadFailed text={error} onRetry={read.reload} />;
+
+  return (
+    <ScreenFrame read={frameReadOf(read, 'loading')} readLook={{ loading: () => <Loading />, failed: () => page('', failed) }}>
+      {() => {
+        const paragraphs = read.data?.paragraphs ?? [];
+        return page(
+          read.data?.title ?? '',
+          error ? (
+            failed
+          ) : (
+            <View style={looks.card}>
+              {paragraphs.length === 0 ? <Text style={looks.empty}>Məzmun mövcud deyil.</Text> : null}
+              {paragraphs.map((text, index) => (
+                <Text key={index} style={looks.legalText}>
+                  {text}
+                </Text>
+              ))}
+            </View>
+          ),
+        );
+      }}
+    </ScreenFrame>
   );
 }
 

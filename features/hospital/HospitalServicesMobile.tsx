@@ -20,7 +20,7 @@ import { ChoiceChip, GuardedPressable } from '../../core/ui/form';
 import { useHospitalPictureUpload } from '../../data/hospitalSaves';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
-import { Button, CHIP_LOOKS, Field, Loading, Notice, PAGE_RED, ReadFailed, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
+import { Button, CHIP_LOOKS, EditorPage, Field, Notice, PAGE_RED, SAVING_TEXT, looks } from './hospitalPageKit';
 import { readStaffProfile } from './management/staffProfile';
 import { HospitalImage } from '../../core/ui/HospitalImage';
 import {
@@ -191,12 +191,10 @@ export function HospitalServicesPage() {
       },
     },
   );
-  const readError = read.failed ? errorTextOr(read.error, 'Xidmətlər yüklənmədi.', { anyObject: true }) : '';
   const departments = read.data?.departments ?? [];
   const suggestions = read.data?.suggestions ?? [];
   // rows that were not read (or a re-read that failed) are not the server's to overwrite
-  const loaded = read.data !== undefined;
-  const editable = loaded && !read.failed;
+  const editable = read.data !== undefined && !read.failed;
   // a save loads the whole page again, departments and suggestions too, as its first showing does
   const { busy, run } = useDirectSave({ setError, setMessage, reread: read.reread, clearMessage: true, messageRule: { anyObject: true } });
 
@@ -231,61 +229,59 @@ export function HospitalServicesPage() {
     });
   };
 
-  if (read.loading) return <Loading />;
-  const title = 'خدمات و قیمتها';
-  const subtitle = 'نمایندگیها xidmətlərini şöbə, müddət, AZN qiyməti və qəbul forması üzrə idarə edin.';
-  if (!loaded) {
-    return (
-      <Shell title={title} subtitle={subtitle}>
-        <ReadFailed text={readError} onRetry={read.reload} />
-      </Shell>
-    );
-  }
   return (
-    <Shell title={title} subtitle={subtitle}>
-      {readError ? <ReadFailed text={readError} onRetry={read.reload} /> : null}
-      {error ? <Notice text={error} error inView /> : null}
-      {message ? <Notice text={message} /> : null}
-      <View style={looks.card}>
-        <Text style={looks.subtitle}>Hər xidmət bir şöbəyə bağlanır. Bu məlumat veb, Android və iOS-da eyni mənbədən göstərilir.</Text>
-      </View>
-      {departments.length === 0 ? <Notice text="Xidmət əlavə etməzdən əvvəl “Şöbələr” bölməsində ən azı bir şöbə yaradın." error /> : null}
-      <Button
-        label="خدمت جدید"
-        secondary
-        disabled={departments.length === 0 || !editable}
-        onPress={() => setRows((list) => [...list, newServiceRow(newServiceId())])}
-      />
-      {rows.map((row) => (
-        <ServiceCard
-          key={`${generation}:${row.id}`}
-          row={row}
-          departments={departments}
-          suggestions={suggestions}
-          uploading={uploadingId === row.id}
-          onChange={(patch) => change(row.id, patch)}
-          onPickImage={() => pickServiceImage(row.id)}
-          onRemove={() => setRemoving(row.id)}
-        />
-      ))}
-      {rows.length === 0 ? <Text style={looks.empty}>Hələ xidmət əlavə edilməyib.</Text> : null}
-      {editable ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={save} /> : null}
-      <ConfirmDialog
-        visible={removing !== null}
-        title="Xidməti sil"
-        message="Bu xidmət siyahıdan silinsin?"
-        cancelLabel="لغو"
-        confirmLabel="Sil"
-        destructive
-        leftToRight
-        onCancel={() => setRemoving(null)}
-        onConfirm={() => {
-          const id = removing;
-          setRemoving(null);
-          setRows((list) => list.filter((r) => r.id !== id));
-        }}
-      />
-    </Shell>
+    <EditorPage
+      read={read}
+      title="خدمات و قیمتها"
+      subtitle="نمایندگیها xidmətlərini şöbə, müddət, AZN qiyməti və qəbul forması üzrə idarə edin."
+      failedText="Xidmətlər yüklənmədi."
+      error={error}
+      message={message}
+    >
+      {() => (
+        <>
+          <View style={looks.card}>
+            <Text style={looks.subtitle}>Hər xidmət bir şöbəyə bağlanır. Bu məlumat veb, Android və iOS-da eyni mənbədən göstərilir.</Text>
+          </View>
+          {departments.length === 0 ? <Notice text="Xidmət əlavə etməzdən əvvəl “Şöbələr” bölməsində ən azı bir şöbə yaradın." error /> : null}
+          <Button
+            label="خدمت جدید"
+            secondary
+            disabled={departments.length === 0 || !editable}
+            onPress={() => setRows((list) => [...list, newServiceRow(newServiceId())])}
+          />
+          {rows.map((row) => (
+            <ServiceCard
+              key={`${generation}:${row.id}`}
+              row={row}
+              departments={departments}
+              suggestions={suggestions}
+              uploading={uploadingId === row.id}
+              onChange={(patch) => change(row.id, patch)}
+              onPickImage={() => pickServiceImage(row.id)}
+              onRemove={() => setRemoving(row.id)}
+            />
+          ))}
+          {rows.length === 0 ? <Text style={looks.empty}>Hələ xidmət əlavə edilməyib.</Text> : null}
+          {editable ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={save} /> : null}
+          <ConfirmDialog
+            visible={removing !== null}
+            title="Xidməti sil"
+            message="Bu xidmət siyahıdan silinsin?"
+            cancelLabel="لغو"
+            confirmLabel="Sil"
+            destructive
+            leftToRight
+            onCancel={() => setRemoving(null)}
+            onConfirm={() => {
+              const id = removing;
+              setRemoving(null);
+              setRows((list) => list.filter((r) => r.id !== id));
+            }}
+          />
+        </>
+      )}
+    </EditorPage>
   );
 }
 

@@ -12,8 +12,7 @@ import { useDirectRead } from '../../core/useDirectRead';
 import { useDirectSave } from '../../core/useDirectSave';
 import { hospitalMobileApi } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
-import { Button, Loading, Notice, ReadFailed, SAVING_TEXT, Shell, looks } from './hospitalPageKit';
-import { errorTextOr } from '../../core/errorText';
+import { Button, EditorPage, SAVING_TEXT, looks } from './hospitalPageKit';
 import { searchSpecialties, specialtyOptions, toggleChoice, type SpecialtyOption } from './pageRules';
 
 type Kind = 'GENERAL' | 'SPECIALIZED';
@@ -62,10 +61,8 @@ export function HospitalSpecialtiesPage() {
       },
     },
   );
-  const readError = read.failed ? errorTextOr(read.error, 'İxtisaslar yüklənmədi.', { anyObject: true }) : '';
   const catalog = read.data?.catalog;
-  const loaded = read.data !== undefined;
-  const editable = loaded && !read.failed;
+  const editable = read.data !== undefined && !read.failed;
   const { busy, run } = useDirectSave({ setError, setMessage, reread: read.reread, messageRule: { anyObject: true } });
 
   const matches = useMemo(() => searchSpecialties(catalog ?? [], search), [catalog, search]);
@@ -81,46 +78,44 @@ export function HospitalSpecialtiesPage() {
     });
   };
 
-  if (read.loading) return <Loading />;
-  const title = 'تخصصهای خودرویی';
-  const subtitle = 'نمایندگیهاnın tibbi profilini standart Azərbaycan kataloqundan seçin.';
-  if (!loaded) {
-    return (
-      <Shell title={title} subtitle={subtitle}>
-        <ReadFailed text={readError} onRetry={read.reload} />
-      </Shell>
-    );
-  }
   return (
-    <Shell title={title} subtitle={subtitle}>
-      {readError ? <ReadFailed text={readError} onRetry={read.reload} /> : null}
-      {error ? <Notice text={error} error inView /> : null}
-      {message ? <Notice text={message} /> : null}
-      <View style={looks.card}>
-        <View style={looks.chipWrap}>
-          {KINDS.map((option) => (
-            <SelectChip key={option.value} label={option.label} selected={kind === option.value} onPress={() => setKind(option.value)} />
-          ))}
-        </View>
-        <Text style={looks.label}>İxtisas axtarışı</Text>
-        <UnifiedSearchBox value={search} onChangeText={setSearch} placeholder="Kardiologiya, ICU, LOR..." showFilter={false} />
-        <View style={looks.chipWrap}>
-          {matches.map((option) => {
-            const selected = chosen.includes(option.name);
-            return (
-              <SelectChip
-                key={option.key}
-                label={selected ? `✓ ${option.name}` : option.name}
-                selected={selected}
-                onPress={() => setChosen((list) => toggleChoice(list, option.name))}
-              />
-            );
-          })}
-        </View>
-        {matches.length === 0 ? <Text style={looks.empty}>Uyğun ixtisas tapılmadı.</Text> : null}
-      </View>
-      {editable ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={save} /> : null}
-    </Shell>
+    <EditorPage
+      read={read}
+      title="تخصصهای خودرویی"
+      subtitle="نمایندگیهاnın tibbi profilini standart Azərbaycan kataloqundan seçin."
+      failedText="İxtisaslar yüklənmədi."
+      error={error}
+      message={message}
+    >
+      {() => (
+        <>
+          <View style={looks.card}>
+            <View style={looks.chipWrap}>
+              {KINDS.map((option) => (
+                <SelectChip key={option.value} label={option.label} selected={kind === option.value} onPress={() => setKind(option.value)} />
+              ))}
+            </View>
+            <Text style={looks.label}>İxtisas axtarışı</Text>
+            <UnifiedSearchBox value={search} onChangeText={setSearch} placeholder="Kardiologiya, ICU, LOR..." showFilter={false} />
+            <View style={looks.chipWrap}>
+              {matches.map((option) => {
+                const selected = chosen.includes(option.name);
+                return (
+                  <SelectChip
+                    key={option.key}
+                    label={selected ? `✓ ${option.name}` : option.name}
+                    selected={selected}
+                    onPress={() => setChosen((list) => toggleChoice(list, option.name))}
+                  />
+                );
+              })}
+            </View>
+            {matches.length === 0 ? <Text style={looks.empty}>Uyğun ixtisas tapılmadı.</Text> : null}
+          </View>
+          {editable ? <Button label={busy ? SAVING_TEXT : 'ذخیره'} disabled={busy} onPress={save} /> : null}
+        </>
+      )}
+    </EditorPage>
   );
 }
 

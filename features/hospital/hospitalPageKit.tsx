@@ -1,13 +1,17 @@
 // The small kit the hospital's own pages (services, specialties, patients,
 // legal texts) are drawn with inside the hospital page frame. It is apart from
 // the common UI kit on purpose: same names, other properties. Nothing here
-// holds state; the frame does the scrolling.
+// holds state; the frame does the scrolling. A page over a read of its own
+// draws through the screen frame in the kit's looks (`EditorPage`).
 
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
+import { errorTextOr } from '../../core/errorText';
 import { ActionButton, LabelledInput, NoticeBox, type ChipLooks, type NoticeLooks, type PressHandler } from '../../core/ui/form';
+import { ScreenFrame, type FrameRead } from '../../core/ui/ScreenFrame';
+import type { DirectRead } from '../../core/useDirectRead';
 
 export const PAGE_RED = '#B42318';
 const OK_BACKGROUND = '#EAF7EF';
@@ -65,6 +69,73 @@ export function ReadFailed({ text, onRetry }: { text: string; onRetry: () => voi
       <Notice text={text} error />
       <Button label={RETRY_TEXT} secondary onPress={onRetry} />
     </View>
+  );
+}
+
+/**
+ * A direct read as the screen frame takes it. `whileReading: 'loading'` shows
+ * the loading state over every read, a re-read too, as the editors that reset
+ * their rows from each answer do; 'kept' keeps the page while it reads again.
+ */
+export function frameReadOf(read: DirectRead<unknown>, whileReading: 'loading' | 'kept'): FrameRead {
+  return {
+    isPending: read.loading,
+    isError: read.failed,
+    error: read.error,
+    data: whileReading === 'loading' && read.loading ? undefined : read.data,
+    refetch: read.reload,
+  };
+}
+
+/** The failure text of a read, with the page's own text when the failure carries none. */
+export function readFailureText(read: DirectRead<unknown>, fallback: string): string {
+  return read.failed ? errorTextOr(read.error, fallback, { anyObject: true }) : '';
+}
+
+/**
+ * An editor page over its stored values: loading over every read, a failed
+ * first read alone in the page with its retry, then the page with a failed
+ * re-read's error and the save's notices above what it holds.
+ */
+export function EditorPage<T>({
+  read,
+  title,
+  subtitle,
+  failedText,
+  error,
+  message,
+  children,
+}: {
+  read: DirectRead<T>;
+  title: string;
+  subtitle: string;
+  failedText: string;
+  error: string;
+  message: string;
+  children: (stored: T) => ReactNode;
+}) {
+  const readError = readFailureText(read, failedText);
+  return (
+    <ScreenFrame
+      read={frameReadOf(read, 'loading')}
+      readLook={{
+        loading: () => <Loading />,
+        failed: () => (
+          <Shell title={title} subtitle={subtitle}>
+            <ReadFailed text={readError} onRetry={read.reload} />
+          </Shell>
+        ),
+      }}
+    >
+      {() => (
+        <Shell title={title} subtitle={subtitle}>
+          {readError ? <ReadFailed text={readError} onRetry={read.reload} /> : null}
+          {error ? <Notice text={error} error inView /> : null}
+          {message ? <Notice text={message} /> : null}
+          {children(read.data as T)}
+        </Shell>
+      )}
+    </ScreenFrame>
   );
 }
 

@@ -3,12 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setRuntimeAuthToken } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import { openSecureDocument, HospitalAdvancedProfileMobile } from './HospitalAdvancedProfileMobile';
 import { HospitalPatientsPage } from './HospitalPatientsMobile';
 import { HospitalServicesPage } from './HospitalServicesMobile';
 import { HospitalSpecialtiesPage } from './HospitalSpecialtiesMobile';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../../core/session');
+// the pages draw through the screen frame, which asks the session first
+beforeEach(() => signIn());
 jest.mock('../../core/platform/attachmentFiles');
 jest.mock('../../core/platform/documentPicker');
 jest.mock('../../core/platform/files', () => ({ localFileSize: jest.fn(), readLocalFileBytes: jest.fn() }));
@@ -181,6 +185,19 @@ describe('legal documents', () => {
     expect(installer.downloads[0].url).toMatch(/\/api\/v1\/hospital\/public-profile\/legal-document\/license\/content$/);
     expect(installer.launches).toEqual([expect.objectContaining({ mimeType: 'application/pdf' })]);
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('opens a document once on a second press that comes after its download has ended', async () => {
+    api.publicProfile.mockResolvedValue(profile({ documents: { license: doc } }));
+    api.profileOptions.mockResolvedValue({});
+    renderWithClient(<HospitalAdvancedProfileMobile setError={jest.fn()} setMessage={jest.fn()} />);
+    const open = await screen.findByLabelText('Bax');
+    fireEvent.press(open);
+    await waitFor(() => expect(installer.launches).toHaveLength(1));
+    fireEvent.press(open);
+    await act(async () => undefined);
+    expect(installer.downloads).toHaveLength(1);
+    expect(installer.launches).toHaveLength(1);
   });
 
   it('refuses a file over 10 MB without sending, and uploads an accepted one as a data address', async () => {

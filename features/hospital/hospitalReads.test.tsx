@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { apiRequest } from '../../core/apiClient';
 import { ApiError } from '../../core/apiError';
 import { renderWithClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import { HospitalAdvancedProfileMobile } from './HospitalAdvancedProfileMobile';
 import { HospitalServicesPage } from './HospitalServicesMobile';
 import { HospitalSpecialtiesPage } from './HospitalSpecialtiesMobile';
@@ -15,6 +16,9 @@ import { ReceptionEditor } from './management/ReceptionEditor';
 // the public profile's own reader decides what an answer is.
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../../core/session');
+// the pages draw through the screen frame, which asks the session first
+beforeEach(() => signIn());
 jest.mock('../../core/apiClient', () => ({ ...jest.requireActual('../../core/apiClient'), apiRequest: jest.fn() }));
 
 const request = apiRequest as jest.MockedFunction<typeof apiRequest>;

@@ -86,14 +86,18 @@ describe('patient card', () => {
     expect(screen.queryByText('تلاش دوباره')).toBeNull();
   });
 
-  it.each([
-    ['signed out', {}, 'unauthenticated'],
-    ['without an id', {}, 'authenticated'],
-  ])('reads nothing %s and keeps the spinner', (_name, params, status) => {
-    mockParams = status === 'authenticated' ? params : { id: 'p' };
-    show({ id: 'p' }, status);
+  it('reads nothing without an id and keeps the spinner', () => {
+    mockParams = {};
+    show({ id: 'p' });
     expect(screen.getByTestId('patient-card-loading')).toBeOnTheScreen();
     expect(request).not.toHaveBeenCalled();
+  });
+
+  it('reads nothing signed out and shows no card', () => {
+    mockParams = { id: 'p' };
+    show({ id: 'p' }, 'unauthenticated');
+    expect(screen.queryByTestId('patient-card-locked')).toBeNull();
+    expect(request).not.toHaveBeenCalledWith(expect.stringMatching(/^\/provider\/patients\//), expect.anything());
   });
 
   it('takes the first id of a list', async () => {

@@ -5,12 +5,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VELMO_BRAND } from '../../core/brand';
 import { useMobileAuth } from '../../core/session';
 import { BG, BLUE, BORDER, MUTED, TEXT, WHITE } from '../../core/ui/kit';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { patientProfileQuery } from '../../data/customers';
 import { InfoRow } from './customers/InfoRow';
 import { addressText, birthDay, cardName, hasEmergencyContact, isProfile, routeId, shown, shownPhone } from './customers/patientCard';
@@ -23,22 +25,47 @@ export default function PatientDetail() {
   const id = routeId(params.id);
   const { status } = useMobileAuth();
   const profileRead = useQuery(patientProfileQuery(id, status === 'authenticated'));
-  const profile = isProfile(profileRead.data) ? profileRead.data : null;
 
-  let body;
-  if (profileRead.isPending) {
-    body = <ActivityIndicator size="large" color={BLUE} style={styles.spinner} testID="patient-card-loading" />;
-  } else if (profileRead.isError || profile === null) {
-    body = (
-      <View style={styles.locked} testID="patient-card-locked">
-        <Ionicons name="lock-closed-outline" size={40} color={MUTED} />
-        <Text style={styles.lockedTitle}>Profil açılmadı</Text>
-        <Text style={styles.lockedText}>Bu məlumat üçün icazə tələb oluna bilər.</Text>
-      </View>
-    );
-  } else {
+  const page = (body: ReactNode) => (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.header}>
+          <GuardedPressable accessibilityRole="button" accessibilityLabel="Geri" onPress={() => holdWhileOpening(() => router.back())} style={styles.back}>
+            <Ionicons name="chevron-back" size={22} color={TEXT} />
+          </GuardedPressable>
+          <Text style={styles.title}>Pasiyent profili</Text>
+          <View style={styles.spacer} />
+        </View>
+        {body}
+      </ScrollView>
+    </SafeAreaView>
+  );
+  const locked = (
+    <View style={styles.locked} testID="patient-card-locked">
+      <Ionicons name="lock-closed-outline" size={40} color={MUTED} />
+      <Text style={styles.lockedTitle}>Profil açılmadı</Text>
+      <Text style={styles.lockedText}>Bu məlumat üçün icazə tələb oluna bilər.</Text>
+    </View>
+  );
+
+  return (
+    <ScreenFrame
+      read={profileRead}
+      readLook={{
+        loading: () => page(<ActivityIndicator size="large" color={BLUE} style={styles.spinner} testID="patient-card-loading" />),
+        failed: () => page(locked),
+      }}
+    >
+      {body}
+    </ScreenFrame>
+  );
+
+  function body() {
+    const profile = isProfile(profileRead.data) ? profileRead.data : null;
+    // a failed re-read keeps no card either: every failure looks alike here
+    if (profileRead.isError || profile === null) return page(locked);
     const born = birthDay(profile.dateOfBirth);
-    body = (
+    return page(
       <View>
         <View style={[styles.card, styles.profile]}>
           <View style={styles.personTile}>
@@ -69,21 +96,6 @@ export default function PatientDetail() {
       </View>
     );
   }
-
-  return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.page}>
-        <View style={styles.header}>
-          <GuardedPressable accessibilityRole="button" accessibilityLabel="Geri" onPress={() => holdWhileOpening(() => router.back())} style={styles.back}>
-            <Ionicons name="chevron-back" size={22} color={TEXT} />
-          </GuardedPressable>
-          <Text style={styles.title}>Pasiyent profili</Text>
-          <View style={styles.spacer} />
-        </View>
-        {body}
-      </ScrollView>
-    </SafeAreaView>
-  );
 }
 
 const styles = StyleSheet.create({

@@ -3,8 +3,9 @@
 // server's; the screen only shows the record the server last sent.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,10 +15,12 @@ import { BG, BLUE, GREEN, MUTED, RED, TEXT } from '../../core/ui/kit';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { useOnReturnToFront } from '../../core/useReturnToFront';
 import type { AiSponsorship } from '../../data/registration';
-import { aiSponsorshipQuery, requestAiSponsorship, withdrawAiSponsorship } from '../../data/registrationQueries';
+import { aiSponsorshipQuery, useAiSponsorshipRequest, useAiSponsorshipWithdraw } from '../../data/registrationQueries';
 import { ActionButton, InfoRow, ProcessRow, SponsorshipCard, SponsorshipHeader, sponsorshipStyles } from './sponsorship/SponsorshipParts';
 import { sponsorshipActions, statusBadgeText, statusPriceText, statusTexts } from './sponsorship/sponsorshipRules';
 import { holdWhileOpening } from '../../core/singleFlight';
+
+const WITHDRAW_FAILED = 'Müraciəti geri götürmək mümkün olmadı.';
 
 export default function AiSponsorshipScreen() {
   return <ScreenFrame>{() => <SponsorshipStatus />}</ScreenFrame>;
@@ -25,49 +28,56 @@ export default function AiSponsorshipScreen() {
 
 function SponsorshipStatus() {
   const router = useRouter();
-  const queryClient = useQueryClient();
   const sponsorship = useQuery(aiSponsorshipQuery(true));
   // Back from the payment page: the status may have changed meanwhile.
   useOnReturnToFront(sponsorship.refetch);
 
-  const withdraw = useMutation({
-    mutationFn: () => withdrawAiSponsorship(queryClient),
-    onSuccess: () => showAlert('Müraciət geri götürüldü', ''),
-    onError: (error) => showAlert('خطا', errorTextOr(error, 'Müraciəti geri götürmək mümkün olmadı.', { anyObject: true, blankIsNone: true })),
-  });
+  const withdraw = useAiSponsorshipWithdraw();
   // No button starts a request on this screen; it is held for the status flow beside the withdrawal.
-  const request = useMutation({
-    mutationFn: () => requestAiSponsorship(queryClient),
-    onSuccess: () => showAlert('Müraciət qeydə alındı', ''),
-    onError: (error) => showAlert('خطا', errorTextOr(error, 'Müraciəti yaratmaq mümkün olmadı.', { anyObject: true, blankIsNone: true })),
-  });
+  const request = useAiSponsorshipRequest();
   const busy = withdraw.isPending || request.isPending;
-
-  let body = null;
-  if (sponsorship.isLoading) {
-    body = (
-      <View style={styles.block}>
-        <ActivityIndicator color={BLUE} />
-        <Text style={styles.muted}>Məlumat yüklənir…</Text>
-      </View>
+  const onWithdraw = () =>
+    withdraw.mutateAsync().then(
+      () => showAlert('Müraciət geri götürüldü', ''),
+      (error: unknown) => showAlert('خطا', errorTextOr(error, WITHDRAW_FAILED, { anyObject: true, blankIsNone: true })),
     );
-  } else if (sponsorship.isError && !sponsorship.data) {
-    body = (
-      <Pressable accessibilityRole="button" testID="sponsorship-retry" style={styles.block} onPress={() => void sponsorship.refetch()}>
-        <Ionicons name="alert-circle-outline" size={36} color={RED} />
-        <Text style={styles.errorTitle}>Məlumatı yükləmək mümkün olmadı</Text>
-        <Text style={styles.muted}>Yenidən cəhd etmək üçün toxunun.</Text>
-      </Pressable>
-    );
-  } else if (sponsorship.data && statusTexts(sponsorship.data.status)) {
-    body = <SponsorshipCards record={sponsorship.data} busy={busy} onPay={() => holdWhileOpening(() => router.push('/ai-sponsorship-checkout'))} onWithdraw={() => withdraw.mutateAsync()} />;
-  }
 
-  return (
+  const page = (body: ReactNode) => (
     <SafeAreaView style={[styles.page, sponsorshipStyles.ltr]} testID="ai-sponsorship-screen">
       <SponsorshipHeader onBack={() => holdWhileOpening(() => router.back())} />
       {body}
     </SafeAreaView>
+  );
+
+  return (
+    <ScreenFrame
+      read={sponsorship}
+      readLook={{
+        loading: () =>
+          page(
+            <View style={styles.block}>
+              <ActivityIndicator color={BLUE} />
+              <Text style={styles.muted}>Məlumat yüklənir…</Text>
+            </View>,
+          ),
+        failed: (retry) =>
+          page(
+            <Pressable accessibilityRole="button" testID="sponsorship-retry" style={styles.block} onPress={retry}>
+              <Ionicons name="alert-circle-outline" size={36} color={RED} />
+              <Text style={styles.errorTitle}>Məlumatı yükləmək mümkün olmadı</Text>
+              <Text style={styles.muted}>Yenidən cəhd etmək üçün toxunun.</Text>
+            </Pressable>,
+          ),
+      }}
+    >
+      {() =>
+        page(
+          sponsorship.data && statusTexts(sponsorship.data.status) ? (
+            <SponsorshipCards record={sponsorship.data} busy={busy} onPay={() => holdWhileOpening(() => router.push('/ai-sponsorship-checkout'))} onWithdraw={onWithdraw} />
+          ) : null,
+        )
+      }
+    </ScreenFrame>
   );
 }
 

@@ -8,6 +8,7 @@ import { apiRequest } from '../../core/apiClient';
 import { setApiBaseUrlForTests } from '../../core/config';
 import { openBrowserUrl } from '../../core/platform/browser';
 import { renderWithClient, testQueryClient } from '../../core/screenTesting';
+import { signIn } from '../../core/sessionMocks';
 import { drawn, type SettleOptions } from '../../data/testing';
 import { NativeBlock } from './NativeBlock';
 import { ProviderStudioPage } from './StudioPage';
@@ -15,6 +16,7 @@ import { ProviderStudioPage } from './StudioPage';
 jest.mock('../../core/apiClient', () => ({ apiRequest: jest.fn(), encodedPathId: jest.requireActual('../../core/apiClient').encodedPathId }));
 jest.mock('../../core/platform/browser', () => ({ openBrowserUrl: jest.fn(async () => undefined) }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../../core/session');
 
 const mockPush = jest.fn();
 const mockBack = jest.fn();
@@ -75,6 +77,7 @@ function flat<T extends ViewStyle | TextStyle>(element: { props: { style?: unkno
 }
 
 beforeEach(() => {
+  signIn();
   answers = { [CARD_DESIGNS]: { cards: {} } };
   requestMock.mockReset();
   requestMock.mockImplementation((path: string) => answer(path));

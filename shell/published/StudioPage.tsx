@@ -5,7 +5,7 @@
 
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { NativeBlock } from './NativeBlock';
 import { studioCardDesignsQuery, studioPageQuery, type StudioAudience, type StudioLocale } from '../../data/published';
 import { own, safePage, studioKeyFromHref, validHref, validKey } from './sanitizers';
 import { GuardedPressable } from '../../core/ui/form';
+import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { holdWhileOpening } from '../../core/singleFlight';
 import { stringOrEmpty } from '../../core/records';
 
@@ -50,36 +51,7 @@ export function PublishedStudioScreen({ audience }: { audience: StudioAudience }
     [router, locale],
   );
 
-  let body;
-  if (!keyValid) {
-    body = <Text style={styles.error}>{INVALID_KEY_TEXT}</Text>;
-  } else if (pageRead.isPending) {
-    body = <ActivityIndicator color={VELMO_BRAND.action} style={styles.spinner} testID="studio-loading" />;
-  } else if (pageRead.isError) {
-    body = <Text style={styles.error}>{fa ? 'صفحه منتشرشده در دسترس نیست.' : 'Dərc olunmuş səhifə mövcud deyil.'}</Text>;
-  } else if (page) {
-    const versionLine = page.linkedMaster ? `Master ${page.linkedMaster.key} · v${page.linkedMaster.version}` : `v${page.version}`;
-    body = (
-      <>
-        <Text style={[styles.title, fa ? styles.rtl : null]}>{page.title}</Text>
-        <Text style={[styles.version, fa ? styles.alignRight : null]}>{versionLine}</Text>
-        {page.blocks.map((block, index) => (
-          <NativeBlock
-            key={`${block.key}-${index}`}
-            block={block}
-            audience={audience}
-            depth={0}
-            onFollow={follow}
-            publishedCardDesign={cardDesign}
-          />
-        ))}
-      </>
-    );
-  } else {
-    body = <Text style={styles.error}>{fa ? 'محتوای صفحه معتبر نیست.' : 'Səhifə məlumatları etibarsızdır.'}</Text>;
-  }
-
-  return (
+  const screen = (body: ReactNode) => (
     <SafeAreaView edges={['top']} style={styles.screen} testID="studio-screen">
       <ScrollView contentContainerStyle={styles.content}>
         <GuardedPressable
@@ -93,6 +65,39 @@ export function PublishedStudioScreen({ audience }: { audience: StudioAudience }
         {body}
       </ScrollView>
     </SafeAreaView>
+  );
+
+  return (
+    <ScreenFrame
+      // a key that cannot be a page's is never read: the body says so at once
+      read={keyValid ? pageRead : undefined}
+      readLook={{
+        loading: () => screen(<ActivityIndicator color={VELMO_BRAND.action} style={styles.spinner} testID="studio-loading" />),
+        failed: () => screen(<Text style={styles.error}>{fa ? 'صفحه منتشرشده در دسترس نیست.' : 'Dərc olunmuş səhifə mövcud deyil.'}</Text>),
+      }}
+    >
+      {() => {
+        if (!keyValid) return screen(<Text style={styles.error}>{INVALID_KEY_TEXT}</Text>);
+        if (!page) return screen(<Text style={styles.error}>{fa ? 'محتوای صفحه معتبر نیست.' : 'Səhifə məlumatları etibarsızdır.'}</Text>);
+        const versionLine = page.linkedMaster ? `Master ${page.linkedMaster.key} · v${page.linkedMaster.version}` : `v${page.version}`;
+        return screen(
+          <>
+            <Text style={[styles.title, fa ? styles.rtl : null]}>{page.title}</Text>
+            <Text style={[styles.version, fa ? styles.alignRight : null]}>{versionLine}</Text>
+            {page.blocks.map((block, index) => (
+              <NativeBlock
+                key={`${block.key}-${index}`}
+                block={block}
+                audience={audience}
+                depth={0}
+                onFollow={follow}
+                publishedCardDesign={cardDesign}
+              />
+            ))}
+          </>,
+        );
+      }}
+    </ScreenFrame>
   );
 }
 

@@ -1,7 +1,6 @@
 // The composer under an open ticket: file, image and voice buttons, the queue
 // of up to five files, the upload progress, the text and "ارسال".
 
-import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import {
   supportDocumentKind,
   supportDocumentMime,
   uploadNativeSupportMedia,
+  useSupportMessageSend,
 } from '../../../data/support';
 import { COMPOSER_TEXTS, queueMedia, sendSupportMessage, type SupportMediaFile } from './composer';
 import { SupportInput } from './SupportInput';
@@ -26,9 +26,9 @@ import { errorTextOr } from '../../../core/errorText';
 const IMAGE_QUALITY = 0.9;
 const RED = VELMO_BRAND.error;
 
-export type ComposerProps = { ticketId: string; refresh: () => Promise<void> };
+export type ComposerProps = { ticketId: string };
 
-export function Composer({ ticketId, refresh }: ComposerProps) {
+export function Composer({ ticketId }: ComposerProps) {
   const [text, setText] = useState('');
   const [queue, setQueue] = useState<SupportMediaFile[]>([]);
   const [progress, setProgress] = useState<number | null>(null);
@@ -39,39 +39,40 @@ export function Composer({ ticketId, refresh }: ComposerProps) {
   // Set from the start of a send until its refresh has ended; a pick that ends meanwhile is dropped.
   const sendingRef = useRef(false);
 
-  const send = useMutation({
-    mutationFn: async () => {
-      sendingRef.current = true;
-      try {
-        try {
-          await sendSupportMessage({
-            text,
-            queue: queueRef.current,
-            generation: getRuntimeAuthGeneration(),
-            upload: (file, onProgress) => uploadNativeSupportMedia(ticketId, { ...file, onProgress }),
-            sendText: (body) => nativeSupportApi.send(ticketId, body),
-            onUploaded: (file) => {
-              queueRef.current = queueRef.current.filter((entry) => entry !== file);
-              setQueue(queueRef.current);
-            },
-            onProgress: setProgress,
-          });
-        } catch (error) {
-          // The conversation shows what the server took before the alert does.
-          await refresh();
-          throw error;
-        }
-        setText('');
-        queueRef.current = [];
-        setQueue([]);
-        await refresh();
-      } finally {
+  const send = useSupportMessageSend();
+  const submit = () => {
+    sendingRef.current = true;
+    return send
+      .mutateAsync(
+        {
+          send: () =>
+            sendSupportMessage({
+              text,
+              queue: queueRef.current,
+              generation: getRuntimeAuthGeneration(),
+              upload: (file, onProgress) => uploadNativeSupportMedia(ticketId, { ...file, onProgress }),
+              sendText: (body) => nativeSupportApi.send(ticketId, body),
+              onUploaded: (file) => {
+                queueRef.current = queueRef.current.filter((entry) => entry !== file);
+                setQueue(queueRef.current);
+              },
+              onProgress: setProgress,
+            }),
+          sent: () => {
+            setText('');
+            queueRef.current = [];
+            setQueue([]);
+          },
+        },
+        {
+          onError: (error) => showAlert(COMPOSER_TEXTS.sendFailedTitle, errorTextOr(error, COMPOSER_TEXTS.sendFailed)),
+          onSettled: () => setProgress(null),
+        },
+      )
+      .finally(() => {
         sendingRef.current = false;
-      }
-    },
-    onError: (error) => showAlert(COMPOSER_TEXTS.sendFailedTitle, errorTextOr(error, COMPOSER_TEXTS.sendFailed)),
-    onSettled: () => setProgress(null),
-  });
+      });
+  };
   const sending = send.isPending;
   const busy = sending || progress !== null;
 
@@ -179,7 +180,7 @@ export function Composer({ ticketId, refresh }: ComposerProps) {
           accessibilityRole="button"
           aria-disabled={!canSend}
           disabled={!canSend}
-          onPress={() => send.mutateAsync()}
+          onPress={submit}
           style={[styles.send, canSend ? null : styles.dim]}
           testID="support-send"
         >

@@ -1,14 +1,13 @@
 // The satisfaction rating under a resolved or closed ticket, or the thank-you
 // line once the server holds a rating.
 
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../../core/brand';
 import { ChoiceChip, type ChipLooks } from '../../../core/ui/form';
 import { Button } from '../../../core/ui/kit';
-import { nativeSupportApi } from '../../../data/support';
+import { useSupportCsatSubmit } from '../../../data/support';
 import { RTL, SupportInput } from './SupportInput';
 
 /** The body of a rating: texts trimmed, empty ones null; a typed improvement goes even when its field is hidden. */
@@ -16,18 +15,13 @@ export function csatBody(rating: number, comment: string, improvement: string) {
   return { rating, comment: comment.trim() || null, improvement: improvement.trim() || null };
 }
 
-export type CsatFormProps = { ticketId: string; submittedAt: string | null | undefined; refresh: () => Promise<void> };
+export type CsatFormProps = { ticketId: string; submittedAt: string | null | undefined };
 
-export function CsatForm({ ticketId, submittedAt, refresh }: CsatFormProps) {
+export function CsatForm({ ticketId, submittedAt }: CsatFormProps) {
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
   const [improvement, setImprovement] = useState('');
-  const submit = useMutation({
-    mutationFn: async () => {
-      await nativeSupportApi.submitCsat(ticketId, csatBody(rating, comment, improvement));
-      await refresh();
-    },
-  });
+  const submit = useSupportCsatSubmit(ticketId);
 
   return (
     <ScrollView style={styles.area} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="support-closed">
@@ -54,7 +48,7 @@ export function CsatForm({ ticketId, submittedAt, refresh }: CsatFormProps) {
           {rating === 1 || rating === 2 ? (
             <SupportInput placeholder="چه چیزی را میتوانیم بهتر کنیم؟" value={improvement} onChangeText={setImprovement} />
           ) : null}
-          <Button label="ثبت ارزیابی" disabled={rating === 0 || submit.isPending} onPress={() => submit.mutateAsync()} />
+          <Button label="ثبت ارزیابی" disabled={rating === 0 || submit.isPending} onPress={() => submit.mutateAsync(csatBody(rating, comment, improvement))} />
         </View>
       )}
     </ScrollView>

@@ -2,7 +2,6 @@
 // provider's own tickets with group cards, filters and pages.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +12,7 @@ import { useMobileAuth } from '../../../core/session';
 import { holdWhileOpening, useSingleFlight, type SingleFlight } from '../../../core/singleFlight';
 import { GuardedPressable } from '../../../core/ui/form';
 import { Button } from '../../../core/ui/kit';
-import { nativeSupportApi, refreshSupport, type SupportTicket } from '../../../data/support';
+import { useSupportTicketCreate, type SupportTicket } from '../../../data/support';
 import { Chip, NativeSupportFilterControls, NativeSupportPagination, NativeSupportQuickCards } from './SupportFilterControls';
 import { createFailureText, fmt, SUPPORT_CATEGORIES, supportStatusLabel, type SupportCategory } from './supportText';
 import { RTL, SupportInput } from './SupportInput';
@@ -23,7 +22,6 @@ export type NativeSupportHomeProps = { contextMembershipId?: string; onOpenTicke
 
 export function NativeSupportHome({ contextMembershipId, onOpenTicket }: NativeSupportHomeProps) {
   const router = useRouter();
-  const client = useQueryClient();
   const { activeMembership } = useMobileAuth();
   const f = useNativeSupportFilters();
   const [subject, setSubject] = useState('');
@@ -34,24 +32,24 @@ export function NativeSupportHome({ contextMembershipId, onOpenTicket }: NativeS
   const carWash = isCarWashMembership(activeMembership);
   const openTicket = (id: string) => holdWhileOpening(() => (onOpenTicket ? onOpenTicket(id) : router.push(`/support/${id}`)));
 
-  const create = useMutation({
-    mutationFn: async () => {
-      const answer = await nativeSupportApi.create({
-        subject: subject.trim(),
-        category,
-        message: message.trim(),
-        ...(contextMembershipId ? { context: { membershipId: contextMembershipId } } : {}),
-      });
-      const id = answer?.ticket?.id;
-      if (typeof id !== 'string' || id === '') throw new Error('');
-      setSubject('');
-      setMessage('');
-      await refreshSupport(client);
-      openTicket(id);
-    },
-    onMutate: () => setFailure(null),
-    onError: (error) => setFailure(createFailureText(error)),
-  });
+  const create = useSupportTicketCreate();
+  const submit = () => {
+    setFailure(null);
+    const record = {
+      subject: subject.trim(),
+      category,
+      message: message.trim(),
+      ...(contextMembershipId ? { context: { membershipId: contextMembershipId } } : {}),
+    };
+    return create.mutateAsync(record).then(
+      (id) => {
+        setSubject('');
+        setMessage('');
+        return openTicket(id);
+      },
+      (error: unknown) => setFailure(createFailureText(error)),
+    );
+  };
   const canCreate = subject.trim() !== '' && message.trim() !== '' && !create.isPending;
 
   return (
@@ -80,7 +78,7 @@ export function NativeSupportHome({ contextMembershipId, onOpenTicket }: NativeS
         </ScrollView>
         <Text style={[styles.label, RTL]}>پیام</Text>
         <SupportInput multiline placeholder="پیام خود را بنویسید..." value={message} onChangeText={setMessage} style={styles.multiline} />
-        <Button label="ثبت درخواست" disabled={!canCreate} busy={create.isPending} onPress={() => create.mutateAsync()} />
+        <Button label="ثبت درخواست" disabled={!canCreate} busy={create.isPending} onPress={submit} />
         {failure ? <Text style={[styles.error, RTL]}>{failure}</Text> : null}
       </View>
 

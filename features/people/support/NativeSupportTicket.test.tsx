@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { advanceRuntimeAuthGeneration, apiRequest, resetApiClientForTests } from '../../../core/apiClient';
+import { ApiError } from '../../../core/apiError';
 import { renderWithClient, testQueryClient } from '../../../core/screenTesting';
+import { signIn } from '../../../core/sessionMocks';
 import { nativeSupportApi, uploadNativeSupportMedia, type SupportMessage, type SupportTicket } from '../../../data/support';
 import { NativeSupportTicket } from './NativeSupportTicket';
 
@@ -12,8 +14,9 @@ jest.mock('../../../data/support', () => {
   const api = Object.fromEntries(Object.keys(actual.nativeSupportApi).map((name) => [name, jest.fn()]));
   return { ...actual, nativeSupportApi: api, uploadNativeSupportMedia: jest.fn() };
 });
-// The ticket and its messages are read inside the data module, over the client: they answer through the same fakes.
+// The ticket's reads and writes run inside the data module, over the client: they answer through the same fakes.
 jest.mock('../../../core/apiClient', () => ({ ...jest.requireActual('../../../core/apiClient'), apiRequest: jest.fn() }));
+jest.mock('../../../core/session');
 jest.mock('../../../core/platform/audio');
 jest.mock('../../../core/platform/documentPicker');
 jest.mock('../../../core/platform/attachmentFiles');
@@ -46,10 +49,12 @@ beforeEach(() => {
   messages = [message('m1', { senderType: 'REQUESTER' }), message('m2')];
   api.get.mockImplementation(async () => ({ ticket }));
   api.messages.mockImplementation(async () => ({ messages: [...messages] }));
-  jest.mocked(apiRequest).mockImplementation(async (path: string) => {
-    const [, id, conversation] = /^\/support\/tickets\/([^/]+)(\/messages)?$/.exec(path) ?? [];
+  jest.mocked(apiRequest).mockImplementation(async (path: string, options?: { body?: unknown }) => {
+    const [, id, tail] = /^\/support\/tickets\/([^/]+)(\/messages|\/status|\/csat)?$/.exec(path) ?? [];
     if (id === undefined) throw new Error(`no fake for ${path}`);
-    return conversation ? api.messages(id) : api.get(id);
+    if (tail === '/status') return api.close(id);
+    if (tail === '/csat') return api.submitCsat(id, options?.body as Record<string, unknown>);
+    return tail ? api.messages(id) : api.get(id);
   });
   api.markRead.mockResolvedValue(null);
   api.send.mockResolvedValue(null);
@@ -57,6 +62,7 @@ beforeEach(() => {
   api.submitCsat.mockResolvedValue(null);
   upload.mockReset().mockResolvedValue({});
   client = testQueryClient();
+  signIn();
 });
 
 function show() {
@@ -97,12 +103,32 @@ describe('the conversation', () => {
   });
 
   it.each([
-    ['a failed read', async () => Promise.reject(new Error('HTTP 404'))],
+    ['a 404', async () => Promise.reject(new ApiError('یافت نشد', 404))],
     ['an answer without a ticket', async () => ({})],
-  ])('shows not found after %s', async (_name, read) => {
+  ])('shows not found after %s, with no retry', async (_name, read) => {
     api.get.mockImplementation(read as never);
     show();
     expect(await screen.findByText('درخواست پیدا نشد.')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+  });
+
+  it.each([
+    ['a server error', new ApiError('خطای سرور', 500)],
+    ['a dropped connection', new ApiError('network', 0, 'NETWORK_ERROR')],
+  ])('shows %s as a failed read whose retry brings the ticket', async (_name, failure) => {
+    api.get.mockRejectedValueOnce(failure);
+    show();
+    fireEvent.press(await screen.findByText('تلاش دوباره'));
+    expect(screen.queryByText('درخواست پیدا نشد.')).toBeNull();
+    expect(await screen.findByText('کد ورود نمیرسد')).toBeTruthy();
+  });
+
+  it('shows a refused read without a retry', async () => {
+    api.get.mockRejectedValue(new ApiError('دسترسی ندارید', 403));
+    show();
+    expect(await screen.findByText('دسترسی مجاز نیست')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(screen.queryByText('درخواست پیدا نشد.')).toBeNull();
   });
 
   it.each([

@@ -1,22 +1,26 @@
 // One support ticket: its header with the close action, the conversation and
 // either the composer or, once resolved or closed, the rating. Polls every 30
-// seconds and marks the ticket read as messages arrive.
+// seconds and marks the ticket read as messages arrive. Only a ticket the
+// server does not have is "not found"; a failed read is an error with a retry.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getRuntimeAuthGeneration } from '../../../core/apiClient';
 import { VELMO_BRAND } from '../../../core/brand';
 import { isRecord } from '../../../core/records';
 import { Button } from '../../../core/ui/kit';
+import { ScreenFrame } from '../../../core/ui/ScreenFrame';
+import { PortalError } from '../../../core/ui/states';
 import {
   nativeSupportApi,
-  refreshSupport,
   refreshSupportTickets,
   supportMessagesQuery,
   supportTicketQuery,
+  useSupportTicketClose,
   type SupportMessage,
+  type SupportTicket,
 } from '../../../data/support';
 import { Attachment } from './Attachment';
 import { Composer } from './Composer';
@@ -31,13 +35,44 @@ const RTL = { textAlign: 'right', writingDirection: 'rtl' } as const;
 export type NativeSupportTicketProps = { ticketId: string; onBack?: () => void };
 
 export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketProps) {
-  const client = useQueryClient();
   const ticket = useQuery(supportTicketQuery(ticketId));
+  // read beside the ticket, not after it
   const messages = useQuery(supportMessagesQuery(ticketId));
+  return (
+    <ScreenFrame
+      read={ticket}
+      readLook={{
+        loading: () => (
+          <View style={styles.center} testID="support-ticket-loading">
+            <ActivityIndicator color={VELMO_BRAND.action} />
+          </View>
+        ),
+        failed: (retry, error) => (
+          <View style={styles.center} testID="support-ticket-failed">
+            <PortalError error={error} onRetry={retry} />
+            {onBack ? <BackLink onBack={onBack} /> : null}
+          </View>
+        ),
+      }}
+    >
+      {() =>
+        ticket.data ? (
+          <TicketView ticketId={ticketId} current={ticket.data} messages={messages} onBack={onBack} />
+        ) : (
+          <View style={styles.center} testID="support-ticket-missing">
+            <Text style={styles.missing}>درخواست پیدا نشد.</Text>
+            {onBack ? <BackLink onBack={onBack} /> : null}
+          </View>
+        )
+      }
+    </ScreenFrame>
+  );
+}
 
-  const refresh = useCallback(async () => {
-    await refreshSupport(client);
-  }, [client]);
+type TicketViewProps = { ticketId: string; current: SupportTicket; messages: UseQueryResult<SupportMessage[]>; onBack?: () => void };
+
+function TicketView({ ticketId, current, messages, onBack }: TicketViewProps) {
+  const client = useQueryClient();
 
   // Marks the ticket read at first sight of the messages and whenever their number changes.
   const markedCount = useRef<number | null>(null);
@@ -54,29 +89,7 @@ export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketPro
       .catch(() => undefined);
   }, [count, ticketId, client]);
 
-  const close = useMutation({
-    mutationFn: async () => {
-      await nativeSupportApi.close(ticketId);
-      await refresh();
-    },
-  });
-
-  if (ticket.isPending) {
-    return (
-      <View style={styles.center} testID="support-ticket-loading">
-        <ActivityIndicator color={VELMO_BRAND.action} />
-      </View>
-    );
-  }
-  const current = ticket.data;
-  if (!current) {
-    return (
-      <View style={styles.center} testID="support-ticket-missing">
-        <Text style={styles.missing}>درخواست پیدا نشد.</Text>
-        {onBack ? <BackLink onBack={onBack} /> : null}
-      </View>
-    );
-  }
+  const close = useSupportTicketClose(ticketId);
 
   const closed = current.status === 'RESOLVED' || current.status === 'CLOSED';
   return (
@@ -100,7 +113,7 @@ export function NativeSupportTicket({ ticketId, onBack }: NativeSupportTicketPro
         renderItem={({ item }) => <Bubble message={item} />}
         testID="support-conversation"
       />
-      {closed ? <CsatForm ticketId={ticketId} submittedAt={current.csatSubmittedAt} refresh={refresh} /> : <Composer ticketId={ticketId} refresh={refresh} />}
+      {closed ? <CsatForm ticketId={ticketId} submittedAt={current.csatSubmittedAt} /> : <Composer ticketId={ticketId} />}
     </View>
   );
 }
