@@ -114,6 +114,19 @@ describe('the coverage editor', () => {
     expect(screen.queryByText(UNREAD)).toBeNull();
   });
 
+  it('keeps the draft under the error when a re-read fails, and one retry heals', async () => {
+    const client = renderWithClient(<CoverageBody providerId="p1" homeCare={false} />).client;
+    const input = await screen.findByTestId('coverage-cities');
+    fireEvent.changeText(input, 'تبریز');
+    request.mockRejectedValueOnce(new Error('down'));
+    await client.refetchQueries();
+    expect(await screen.findByText('تلاش دوباره')).toBeOnTheScreen();
+    expect(screen.getByTestId('coverage-cities').props.value).toBe('تبریز');
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    await waitFor(() => expect(screen.queryByText('تلاش دوباره')).toBeNull());
+    expect(screen.getByTestId('coverage-cities')).toBeOnTheScreen();
+  });
+
   it('shows the error block with retry when the read fails', async () => {
     request.mockRejectedValueOnce(new Error('down'));
     show(false);

@@ -33,7 +33,10 @@ export function CoverageBody({ providerId, homeCare }: { providerId: string; hom
 
   if (read.isLoading) return <PortalLoading />;
   // a broken answer is a failed read, not an empty area
-  if (read.isError || (read.data !== undefined && !isRecord(read.data))) return <PortalError onRetry={() => void read.refetch()} />;
+  const retry = () => void read.refetch();
+  if ((read.isError && read.data === undefined) || (read.data !== undefined && !isRecord(read.data))) {
+    return <PortalError error={read.error} onRetry={retry} />;
+  }
 
   const change = (patch: Partial<CoverageDraft>) => setDraft((current) => ({ ...current, ...patch }));
   const point = typeof draft.baseLat === 'number' && typeof draft.baseLng === 'number' ? { latitude: draft.baseLat, longitude: draft.baseLng } : null;
@@ -49,6 +52,8 @@ export function CoverageBody({ providerId, homeCare }: { providerId: string; hom
 
   return (
     <>
+      {/* a failed re-read keeps the draft read before, under its error */}
+      {read.isError ? <PortalError error={read.error} onRetry={retry} /> : null}
       {storedAreaUnread(read.data) ? (
         <Notice tone="warn">
           {bi(
