@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { axeFindings, openShop, PHONES, signIn } from './helpers';
 
 // axe-core over the main screens: no critical or serious finding may stay.

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { openShop, PHONES, shot, signIn } from './helpers';
 
 // Worklist answers that leave out a list the page counts as empty read as

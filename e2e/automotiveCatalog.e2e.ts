@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, shot, signIn } from './helpers';
 
 test('a car wash adds a service with a Persian-digit price, changes its plan for a day, and sees both after a reload', async ({ page }) => {

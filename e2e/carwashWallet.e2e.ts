@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, setFault, shot, signIn } from './helpers';
 
 const ORGANISATION_MANAGER = '09120000019';

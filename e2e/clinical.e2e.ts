@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, shot, signIn } from './helpers';
 
 test('the doctor reads the clinical workload, filters the encounters and opens one record', async ({ page }) => {

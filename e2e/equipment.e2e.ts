@@ -1,8 +1,9 @@
 // The medical-equipment seller: the workspace as home tab, weekly hours saved
 // in their stored text form, and a product for rent published through the
 // local gateway page.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { shot, signIn } from './helpers';
 
 const EQUIPMENT = '09120000008';

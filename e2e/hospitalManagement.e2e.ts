@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, shot, signIn } from './helpers';
 
 // A 1×1 PNG: the server stores any image it can read.

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { answerWrongly, PHONES, serverError, shaped, shot, signIn } from './helpers';
 
 // The hospital editors save whole lists, weeks and catalogues. With their read

@@ -1,7 +1,8 @@
 // Lists of hundreds, drawn a window at a time: the rows sit where the list
 // says they do, and a tab left for another waits as it was.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, scrollList, signIn } from './helpers';
 
 const ROW = '[data-testid^="patient-row-"]:not([data-testid="patient-row-name"]):not([data-testid="patient-row-image"])';

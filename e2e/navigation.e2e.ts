@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { ROUTE_FILES } from '../shell/routeRegistry';
+import { expect, test } from './fixtures';
 import { PHONES, shot, signIn } from './helpers';
 
 const LAB_PHONE = '+989120000003';

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { gatewayHtml, returnControl, type GatewayLanguage } from '../devserver/gatewayPage';
+import { expect, test } from './fixtures';
 import { cutControls, openShop, PHONES, signIn } from './helpers';
 
 // The screens that set fields, buttons or numbers side by side, on a narrow

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, shot, signIn } from './helpers';
 
 test('a doctor writes a prescription, signs it and prints it', async ({ page }) => {

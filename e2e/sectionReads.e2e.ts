@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { openShop, openShopSection, shot, signIn } from './helpers';
 
 // A section whose read failed, or came back holding none of its record's

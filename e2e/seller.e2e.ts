@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { shot, signIn } from './helpers';
 
 const EQUIPMENT = '09120000008';

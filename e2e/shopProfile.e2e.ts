@@ -1,7 +1,8 @@
 // The shop owner edits the public profile in the browser: a county chosen
 // from the province file, a changed text, and both kept after a reload.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, shot, signIn } from './helpers';
 
 async function openProfile(page: Page) {

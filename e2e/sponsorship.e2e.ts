@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, shot, signIn } from './helpers';
 
 // The app goes to the background while the payment page is open and comes back after it.

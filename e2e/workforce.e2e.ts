@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { shot, signIn } from './helpers';
 
 const HOME_CARE_PHONE = '09120000006';
