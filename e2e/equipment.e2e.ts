@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { shot, signIn } from './helpers';
+import { shot, signInSeat } from './helpers';
 
 const EQUIPMENT = '09120000008';
 
@@ -28,9 +28,7 @@ async function storedProfile(page: Page): Promise<Record<string, unknown>> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, EQUIPMENT);
-  await expect(page.getByText('İdarəetmə paneli')).toBeVisible();
+  await signInSeat(page, { phone: EQUIPMENT }, page.getByText('İdarəetmə paneli'));
 });
 
 test('the home tab is the equipment dashboard, and the hours are saved as the exact weekly text', async ({ page }) => {

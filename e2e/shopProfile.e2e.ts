@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { PHONES, shot, signIn } from './helpers';
+import { PHONES, shot, signInSeat } from './helpers';
 
 async function openProfile(page: Page) {
   await page.getByRole('button', { name: 'بیشتر', exact: true }).last().click();
@@ -13,9 +13,7 @@ async function openProfile(page: Page) {
 }
 
 test('the owner changes the description and the county, and both stay after a reload', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, PHONES.shop);
-  await expect(page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس')).toBeVisible();
+  await signInSeat(page, { phone: PHONES.shop }, page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس'));
   await openProfile(page);
   await expect(page.getByText('تکمیل پروفایل: 100٪')).toBeVisible();
   await page.getByLabel('درباره فروشگاه *').fill('قطعات اصلی پژو و سمند با ضمانت');

@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { shot, signIn } from './helpers';
+import { shot, signInSeat } from './helpers';
 
 async function openTeam(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: phone }, page.getByTestId('start-screen'));
   await page.goto('/team');
   await expect(page.getByText('تیم و دسترسیها')).toBeVisible();
 }
