@@ -107,6 +107,13 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [ICON_FAMILIES] }] },
   },
   {
+    // a browser test runs against its worker's own local server, which the fixtures start
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ICON_FAMILIES, { name: '@playwright/test', importNames: ['test', 'expect'], message: "Take test and expect from './fixtures'." }] }],
+    },
+  },
+  {
     files: ['{core,data,shell,features,routes}/**/*.{js,jsx,ts,tsx}'],
     ignores: TEST_FILES,
     rules: { 'no-restricted-imports': ['error', { paths: [ICON_FAMILIES], patterns: [TEST_HELPERS] }] },

@@ -5,10 +5,10 @@
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SUITE_LIMIT_MS } = require('./jest.limits') as { SUITE_LIMIT_MS: number };
+const { QUERY_LIMIT_MS } = require('./jest.limits') as { QUERY_LIMIT_MS: number };
 
-// A findBy…/waitFor waits as long as its test may, no shorter.
-configure({ asyncUtilTimeout: SUITE_LIMIT_MS });
+// A findBy…/waitFor waits nearly as long as its test may, and ends first with its own message.
+configure({ asyncUtilTimeout: QUERY_LIMIT_MS });
 
 afterEach(async () => {
   await cleanupAsync();

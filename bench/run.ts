@@ -1,8 +1,9 @@
 // npm run bench: figures only, never a verdict. The app beside an empty app
 // of the same versions (bench/emptyApp.ts), both served by the local server,
 // each figure beside the empty app or its goal:
-//  - cold start: navigation to the first screen's text, median of 7 runs each,
-//    at full speed and with the CPU slowed 4x
+//  - cold start: navigation to the paint of the first screen's text (Element
+//    Timing), median of 7 runs each in pairs of alternating order, at full
+//    speed and with the CPU slowed 4x
 //  - web scripts gzip: those loaded before the first screen shows, those
 //    fetched ahead in the 3 s after it while nobody signs in, those fetched
 //    once the doctor signs in (until none comes for 3 s), and all of them;
@@ -42,30 +43,49 @@ function line(label: string, app: string, empty: string, factor: string) {
   console.log(`${label.padEnd(34)} ${app.padStart(14)} ${empty.padStart(14)} ${factor.padStart(8)}`);
 }
 
-async function coldStart(browser: Browser, url: string, selector: string, cpuSlowdown = 1): Promise<number> {
+/**
+ * Time from navigation to the paint of the element named `paint` (its
+ * elementtiming attribute), as the browser's Element Timing reports it.
+ */
+async function coldStart(browser: Browser, url: string, paint: string, cpuSlowdown = 1): Promise<number> {
   const context = await browser.newContext();
   const page = await context.newPage();
   if (cpuSlowdown > 1) {
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
+  await page.addInitScript((name) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+        if (entry.identifier === name) (window as unknown as { painted?: number }).painted = entry.renderTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+  }, paint);
   await page.goto(url, { waitUntil: 'commit' });
-  const shown = await page.waitForFunction((wanted) => (document.querySelector(wanted) ? performance.now() : 0), selector, {
-    timeout: 60_000,
-    polling: 'raf',
-  });
-  const at = (await shown.jsonValue()) as number;
+  const painted = await page.waitForFunction(() => (window as unknown as { painted?: number }).painted ?? 0, undefined, { timeout: 60_000, polling: 100 });
+  const at = (await painted.jsonValue()) as number;
   await context.close();
   return at;
 }
 
-/** Cold starts of the app and the empty app, taken in turn so neither has the quieter moments. */
+/**
+ * Cold starts of the app and the empty app in pairs, the pair's order
+ * turned each run (app first, then the empty app first), so neither always
+ * gets the warmer or the quieter turn.
+ */
 async function coldStarts(browser: Browser, appUrl: string, emptyUrl: string, cpuSlowdown: number) {
   const app: number[] = [];
   const empty: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    app.push(await coldStart(browser, appUrl, '[data-testid="sign-in-phone"]', cpuSlowdown));
-    empty.push(await coldStart(browser, emptyUrl, '[data-testid="empty-app"]', cpuSlowdown));
+    const timeApp = async () => app.push(await coldStart(browser, appUrl, 'sign-in', cpuSlowdown));
+    const timeEmpty = async () => empty.push(await coldStart(browser, emptyUrl, 'empty-app', cpuSlowdown));
+    if (run % 2 === 0) {
+      await timeApp();
+      await timeEmpty();
+    } else {
+      await timeEmpty();
+      await timeApp();
+    }
   }
   return { app, empty };
 }

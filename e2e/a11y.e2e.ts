@@ -1,15 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { axeFindings, openShop, PHONES, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { axeFindings, openShop, PHONES, signInSeat } from './helpers';
 
 // axe-core over the main screens: no critical or serious finding may stay.
 
 const OPEN_DRAWER = 'باز کردن منوی خدماتدهنده';
 
 async function signedInAt(page: Page, phone: string, path: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('tab-index')).toBeVisible({ timeout: 15_000 });
+  await signInSeat(page, { phone: phone }, page.getByTestId('tab-index'));
   // The session lives in the tab, so a fresh load of the route keeps it.
   if (path !== '/') await page.goto(path);
 }

@@ -1,15 +1,14 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
-import { openShop, PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { openShop, PHONES, shot, signInSeat } from './helpers';
 
 // Worklist answers that leave out a list the page counts as empty read as
 // empty, not as a failure; a resolved support ticket can still be closed; and every
 // phone number drawn reads left to right inside right-to-left text.
 
 async function signInTo(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen').or(page.getByTestId('tab-index')).first()).toBeVisible({ timeout: 15_000 });
+  await signInSeat(page, { phone: phone }, page.getByTestId('start-screen').or(page.getByTestId('tab-index')).first());
 }
 
 /** Answers every GET of the path with the body until healed. */

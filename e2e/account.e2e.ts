@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, shot, signIn } from './helpers';
 
 async function signedIn(page: Page, phone: string): Promise<void> {

@@ -1,15 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { PHONES, scrollListUntil, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, scrollListUntil, shot, signInSeat } from './helpers';
 
 const HOMECARE_PHONE = '09120000006';
 const SESSION_KEY = 'velmo.mobile.provider.session.v1';
 const REFUSED = 'این تغییر وضعیت برای این نوبت مجاز نیست.';
 
 async function signInTo(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('tab-index')).toBeVisible();
+  await signInSeat(page, { phone: phone }, page.getByTestId('tab-index'));
 }
 
 const LISTS: Record<string, string> = { 'legacy-card-': 'legacy-appointments-list', 'appointment-row-': 'appointments-list' };

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { supportStateOf } from '../devserver/support';
+import { expect, test } from './fixtures';
 import { PHONES, signIn } from './helpers';
 
 // A file from the server never runs in the app's origin: a support attachment

@@ -1,11 +1,9 @@
-import { expect, test } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, shot, signInSeat } from './helpers';
 
 test('a car wash adds a service with a Persian-digit price, changes its plan for a day, and sees both after a reload', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, PHONES.carwash);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: PHONES.carwash }, page.getByTestId('start-screen'));
   await page.goto('/catalog/services');
   await expect(page.getByText('کاتالوگ خدمات خودرو')).toBeVisible();
   await expect(page.getByText('شعبه ونک (اصلی)')).toBeVisible();
@@ -40,9 +38,7 @@ test('a car wash adds a service with a Persian-digit price, changes its plan for
 });
 
 test('the car wash edits its expertise lists on the specialties route', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, PHONES.carwash);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: PHONES.carwash }, page.getByTestId('start-screen'));
   await page.goto('/catalog/specialties');
   await expect(page.getByText('مهارتها، خدمات جانبی و دورهها')).toBeVisible();
   const skills = page.getByLabel('خدمات جانبی');

@@ -1,15 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, shot, signInSeat } from './helpers';
 
 const CARWASH_BRANCH = '09120000017';
 const SAVE = 'ذخیره اطلاعات پروفایل';
 const CONFLICT = 'اطلاعات پروفایل در سرور تغییر کرده است. پیشنویس شما محفوظ است.';
 
 async function openProfile(page: Page, phone: string) {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: phone }, page.getByTestId('start-screen'));
   await page.goto('/profile');
   await expect(page.getByText('مشخصات و موقعیت کارواش')).toBeVisible();
 }

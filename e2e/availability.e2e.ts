@@ -1,13 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, shot, signInSeat } from './helpers';
 
 const LAB_PHONE = '09120000003';
 
 async function openAvailability(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('tab-index')).toBeVisible();
+  await signInSeat(page, { phone: phone }, page.getByTestId('tab-index'));
   // The session lives in the tab, so a fresh load of the route keeps it.
   await page.goto('/availability');
 }

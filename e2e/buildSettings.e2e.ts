@@ -2,7 +2,7 @@
 // transform cache; each must still carry its own API base and payment
 // gateway. Both run in one fresh temp folder, so the second finds the
 // first's cache and nothing else.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +10,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { checkWebSettings, webBuildSettings } from '../tools/checkBuildSettings';
+import { expect, test } from './fixtures';
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -1,11 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, shot, signInSeat } from './helpers';
 
 async function signInTo(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('tab-index')).toBeVisible();
+  await signInSeat(page, { phone: phone }, page.getByTestId('tab-index'));
 }
 
 const PERSIAN_COUNT = /^نوبتهای مرکز \(([۰-۹]+)\)$/;

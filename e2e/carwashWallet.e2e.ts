@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { PHONES, setFault, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, setFault, shot, signInSeat } from './helpers';
 
 const ORGANISATION_MANAGER = '09120000019';
 
@@ -15,9 +16,7 @@ async function leaveAndReturn(page: Page): Promise<void> {
 }
 
 async function openAs(page: Page, phone: string, route: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: phone }, page.getByTestId('start-screen'));
   await page.goto(route);
 }
 

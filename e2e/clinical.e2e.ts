@@ -1,11 +1,9 @@
-import { expect, test } from '@playwright/test';
 
-import { answerReads, PHONES, shaped, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { answerReads, PHONES, shaped, shot, signIn, signInSeat } from './helpers';
 
 test('the doctor reads the clinical workload, filters the encounters and opens one record', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, PHONES.doctor);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: PHONES.doctor }, page.getByTestId('start-screen'));
   await page.goto('/clinical');
   await expect(page.getByText('جریان کاری بالینی')).toBeVisible();
   await expect(page.getByText('بار کاری بالینی')).toBeVisible();

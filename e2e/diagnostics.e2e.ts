@@ -1,14 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { acceptDialogs, answerReads, serverError, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { acceptDialogs, answerReads, serverError, shot, signInSeat } from './helpers';
 
 const LAB_PHONE = '09120000003';
 const IMAGING_PHONE = '09120000004';
 
 async function open(page: Page, phone: string, path: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('tab-index')).toBeVisible();
+  await signInSeat(page, { phone: phone }, page.getByTestId('tab-index'));
   await page.goto(path);
 }
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { answerReads as answer, PHONES, serverError, shaped, shot, signInTo } from './helpers';
 
 // The doctor's and the physiotherapist's screens with one read answered

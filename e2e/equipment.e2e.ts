@@ -1,9 +1,10 @@
 // The medical-equipment seller: the workspace as home tab, weekly hours saved
 // in their stored text form, and a product for rent published through the
 // local gateway page.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { shot, signInSeat } from './helpers';
 
 const EQUIPMENT = '09120000008';
 
@@ -27,9 +28,7 @@ async function storedProfile(page: Page): Promise<Record<string, unknown>> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, EQUIPMENT);
-  await expect(page.getByText('İdarəetmə paneli')).toBeVisible();
+  await signInSeat(page, { phone: EQUIPMENT }, page.getByText('İdarəetmə paneli'));
 });
 
 test('the home tab is the equipment dashboard, and the hours are saved as the exact weekly text', async ({ page }) => {

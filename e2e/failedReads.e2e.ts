@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { acceptDialogs, answerWrongly, PHONES, serverError, shaped, shot, signInTo, type Wrong } from './helpers';
 
 // An editor whose read failed, or came back in another shape, offers no save:

@@ -37,11 +37,125 @@ export async function signIn(page: Page, phone: string, code = DEMO_CODE): Promi
   await page.getByPlaceholder('کد تأیید').fill(code);
 }
 
+// A seat is signed in through the form once per worker; later tests of the
+// seat put what that sign-in left in the tab's sessionStorage back before the
+// app starts (Playwright's storageState holds no sessionStorage).
+const SESSION_KEY = 'velmo.mobile.provider.session.v1';
+const RESTORED = 'e2e.restored';
+type Kept = { entries: [string, string][]; identity: string };
+const keptSessions = new Map<string, Kept>();
+/** The seat whose kept session a page was given, so the test's end keeps what it refreshed to. */
+const seatOfPage = new WeakMap<Page, string>();
+let restores = 0;
+
+const seatKey = (seat: Pick<DemoSeat, 'phone' | 'choose'>) => `${seat.phone}/${seat.choose ?? ''}`;
+const FIRST_SCREEN = (page: Page) => page.getByTestId('start-screen').or(page.getByTestId('tab-index')).first();
+
+type Tokens = { accessToken: string; refreshToken: string; accessExpiresAt?: string };
+
+function tokensOf(kept: Kept): Tokens | null {
+  const text = kept.entries.find(([key]) => key === SESSION_KEY)?.[1];
+  return text ? (JSON.parse(text) as Tokens) : null;
+}
+
+async function identityFor(page: Page, accessToken: string): Promise<string | null> {
+  const response = await page.request.get('/api/v1/auth/me', { headers: { Authorization: `Bearer ${accessToken}` } });
+  return response.ok() ? JSON.stringify(((await response.json()) as { data?: unknown }).data ?? null) : null;
+}
+
+/**
+ * The kept session of a seat, if the server still takes it as the same seat
+ * in the same workspace: one whose access runs out soon is refreshed first,
+ * and one signed out, reused or switched to another workspace is dropped.
+ */
+async function usableSession(page: Page, key: string): Promise<Kept | null> {
+  const kept = keptSessions.get(key);
+  const tokens = kept && tokensOf(kept);
+  if (!kept || !tokens) return null;
+  const expires = tokens.accessExpiresAt ? Date.parse(tokens.accessExpiresAt) : 0;
+  if (expires - Date.now() < 3 * 60_000) {
+    const response = await page.request.post('/api/v1/auth/refresh', { data: { refreshToken: tokens.refreshToken } });
+    if (!response.ok()) return drop(key);
+    const fresh = ((await response.json()) as { data: Tokens }).data;
+    const session = JSON.stringify({ ...JSON.parse(kept.entries.find(([name]) => name === SESSION_KEY)![1]), ...pick(fresh) });
+    kept.entries = kept.entries.map(([name, value]) => [name, name === SESSION_KEY ? session : value]);
+    tokens.accessToken = fresh.accessToken;
+  }
+  if ((await identityFor(page, tokens.accessToken)) !== kept.identity) return drop(key);
+  return kept;
+}
+
+const pick = ({ accessToken, refreshToken, accessExpiresAt }: Tokens): Tokens => ({ accessToken, refreshToken, ...(accessExpiresAt ? { accessExpiresAt } : {}) });
+
+function drop(key: string): null {
+  keptSessions.delete(key);
+  return null;
+}
+
+async function storedEntries(page: Page): Promise<[string, string][]> {
+  return page.evaluate((skip) => Object.entries(sessionStorage).filter(([key]) => key !== skip), RESTORED);
+}
+
+/** Keeps what the sign-in left in the tab for the seat's next tests in this worker. */
+async function keepSession(page: Page, key: string): Promise<void> {
+  const entries = await storedEntries(page);
+  const text = entries.find(([name]) => name === SESSION_KEY)?.[1];
+  if (!text) return;
+  const identity = await identityFor(page, (JSON.parse(text) as Tokens).accessToken);
+  if (identity) keptSessions.set(key, { entries, identity });
+  seatOfPage.set(page, key);
+}
+
+/** At a test's end: the page's session, if it still is the seat's, replaces the kept one (the page may have refreshed it). */
+export async function keepSignedInSession(page: Page): Promise<void> {
+  const key = seatOfPage.get(page);
+  if (!key || page.isClosed()) return;
+  try {
+    // only the tokens: what else the test left in the tab is its own
+    const text = await page.evaluate((name) => sessionStorage.getItem(name), SESSION_KEY);
+    const kept = keptSessions.get(key);
+    if (!text || !kept) return;
+    const identity = await identityFor(page, (JSON.parse(text) as Tokens).accessToken);
+    if (identity === kept.identity) kept.entries = kept.entries.map(([name, value]) => [name, name === SESSION_KEY ? text : value]);
+  } catch {
+    // the page has gone to another origin or closed: the kept session is checked before its next use
+  }
+}
+
+/**
+ * Opens the app signed in as the seat (in its chosen workspace) on its first
+ * screen: from the worker's kept session when the server still takes it,
+ * else through the sign-in form, keeping what it leaves.
+ */
+export async function signInSeat(page: Page, seat: Pick<DemoSeat, 'phone' | 'choose'>, firstScreen: Locator = FIRST_SCREEN(page)): Promise<void> {
+  const key = seatKey(seat);
+  const kept = await usableSession(page, key);
+  if (kept) {
+    restores += 1;
+    await page.addInitScript(
+      ({ entries, marker, generation }) => {
+        // once per sign-in: a reload or a sign-out later in the test keeps what the app made of it
+        if (window.top !== window || Number(sessionStorage.getItem(marker) ?? 0) >= generation) return;
+        sessionStorage.setItem(marker, String(generation));
+        for (const [name, value] of entries) sessionStorage.setItem(name, value);
+      },
+      { entries: kept.entries, marker: RESTORED, generation: restores },
+    );
+    await page.goto('/');
+    await expect(firstScreen).toBeVisible({ timeout: 15_000 });
+    seatOfPage.set(page, key);
+    return;
+  }
+  await page.goto('/');
+  await signIn(page, seat.phone);
+  if (seat.choose) await page.getByText(seat.choose, { exact: true }).click();
+  await expect(firstScreen).toBeVisible({ timeout: 15_000 });
+  await keepSession(page, key);
+}
+
 /** Signs in from the start and waits for the first screen of the seat. */
 export async function signInTo(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen').or(page.getByTestId('tab-index')).first()).toBeVisible({ timeout: 15_000 });
+  await signInSeat(page, { phone });
 }
 
 /** Answers the GETs of one address in the browser (other methods pass), counts the writes to it; heal lets the server answer again. */
@@ -80,17 +194,13 @@ export function acceptDialogs(page: Page): string[] {
 /** Signs in and collects the messages of the browser's alerts, each accepted. */
 export async function signInCollectingAlerts(page: Page, phone: string): Promise<string[]> {
   const alerts = acceptDialogs(page);
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone }, page.getByTestId('start-screen'));
   return alerts;
 }
 
 /** Signs the spare-part shop's owner in and waits for the workspace. */
 export async function openShop(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, PHONES.shop);
-  await expect(page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس')).toBeVisible();
+  await signInSeat(page, { phone: PHONES.shop }, page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس'));
 }
 
 /** Opens a shop section from the workspace menu. */

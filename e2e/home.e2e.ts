@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, shot, signInSeat } from './helpers';
 
 const DAY = 86_400_000;
 const fa = (value: number) => new Intl.NumberFormat('fa-IR').format(value);
@@ -25,9 +26,7 @@ async function apiGet<T>(page: Page, path: string): Promise<T> {
 }
 
 async function signInTo(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: phone }, page.getByTestId('start-screen'));
 }
 
 const tileValue = (page: Page, id: string) => page.getByTestId(`today-${id}-value`);

@@ -1,14 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, shot, signInSeat } from './helpers';
 
 // A 1×1 PNG: the server stores any image it can read.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk2M7wHwAE/AH+1rD6ggAAAABJRU5ErkJggg==', 'base64');
 
 async function openAsHospital(page: Page, route: string, text: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, PHONES.hospital);
-  await expect(page.getByTestId('tab-index')).toBeVisible();
+  await signInSeat(page, { phone: PHONES.hospital }, page.getByTestId('tab-index'));
   await page.goto(route);
   await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
 }

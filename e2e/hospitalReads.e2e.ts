@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { answerReads, answerWrongly, PHONES, serverError, shaped, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { answerReads, answerWrongly, PHONES, serverError, shaped, shot, signInSeat } from './helpers';
 
 // The hospital editors save whole lists, weeks and catalogues. With their read
 // failing, or answered with a body that is not their record, each shows the
@@ -39,9 +40,7 @@ const CASES: Case[] = [
 ];
 
 async function signInAsHospital(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, PHONES.hospital);
-  await expect(page.getByTestId('tab-index')).toBeVisible({ timeout: 15_000 });
+  await signInSeat(page, { phone: PHONES.hospital }, page.getByTestId('tab-index'));
 }
 
 const named = (name: string) => name.replace(/\W+/g, '-');

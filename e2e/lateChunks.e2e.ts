@@ -1,8 +1,9 @@
 // The code the screens share is split: the page loads what the sign-in screen
 // reaches, and the rest comes with the first screen that needs it, once,
 // whether the provider signs in or opens a signed-in address directly.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, signIn } from './helpers';
 
 const LATER = /\/__common-later-[0-9a-f]+\.js$/;

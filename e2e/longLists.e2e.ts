@@ -1,8 +1,9 @@
 // Lists of hundreds, drawn a window at a time: the rows sit where the list
 // says they do, and a tab left for another waits as it was.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { PHONES, scrollList, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, scrollList, signIn, signInSeat } from './helpers';
 
 const ROW = '[data-testid^="patient-row-"]:not([data-testid="patient-row-name"]):not([data-testid="patient-row-image"])';
 
@@ -14,9 +15,7 @@ test.describe('customers', () => {
   for (const width of [360, 412]) {
     test(`every row is as tall as the list is told, and the end is reached at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
-      await page.goto('/');
-      await signIn(page, PHONES.doctor);
-      await expect(page.getByTestId('tab-index')).toBeVisible();
+      await signInSeat(page, { phone: PHONES.doctor }, page.getByTestId('tab-index'));
       await page.goto('/patients');
       const list = page.getByTestId('provider-patients-list');
       await expect(list.locator(ROW).first()).toBeVisible();
@@ -66,9 +65,7 @@ test.describe('the appointments tab', () => {
   }
 
   test('home is not laid out under it, and both tabs come back as they were left', async ({ page }) => {
-    await page.goto('/');
-    await signIn(page, PHONES.doctor);
-    await expect(page.getByTestId('start-screen')).toBeVisible();
+    await signInSeat(page, { phone: PHONES.doctor }, page.getByTestId('start-screen'));
     await page.getByTestId('tab-appointments').click();
     await page.getByTestId('legacy-tab-past').click();
     const list = page.getByTestId('legacy-appointments-list').filter({ visible: true });

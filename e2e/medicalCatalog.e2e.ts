@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, shot, signIn } from './helpers';
 
 async function openAs(page: Page, route: string, heading: string, phone: string = PHONES.doctor): Promise<void> {

@@ -1,14 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, shot, signIn, signInSeat } from './helpers';
 
 const SESSION_KEY = 'velmo.mobile.provider.session.v1';
 const OPEN_DRAWER = 'باز کردن منوی خدماتدهنده';
 
 async function signInToMore(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: phone }, page.getByTestId('start-screen'));
   await page.getByTestId('tab-more').click();
   await expect(page).toHaveURL(/\/more$/);
   await expect(page.getByTestId('more-screen')).toBeVisible();

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { ROUTE_FILES } from '../shell/routeRegistry';
-import { PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, shot, signIn, signInSeat } from './helpers';
 
 const LAB_PHONE = '+989120000003';
 const LOCK_TITLE = 'دسترسی مجاز نیست';
@@ -26,9 +27,7 @@ async function tabBar(page: Page): Promise<{ tab: string; label: string }[]> {
 }
 
 async function signInTo(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: phone }, page.getByTestId('start-screen'));
 }
 
 test.describe('tabs', () => {

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { answerReads, serverError as SERVER_ERROR, shaped as shapedAnswer, shot, signInCollectingAlerts } from './helpers';
 
 // The pharmacy's editors after a failed or unreadable read, its dashboard

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { shot, signInCollectingAlerts } from './helpers';
 
 const PHARMACY = '09120000005';

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { gatewayHtml, returnControl, type GatewayLanguage } from '../devserver/gatewayPage';
-import { cutControls, openShop, PHONES, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { cutControls, openShop, PHONES, signInSeat } from './helpers';
 
 // The screens that set fields, buttons or numbers side by side, on a narrow
 // phone: nothing may be cut or pushed past the edge.
@@ -16,9 +17,7 @@ const SHARE_LABELS = [
 ] as const;
 
 async function signedInAt(page: Page, phone: string, path: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('tab-index')).toBeVisible({ timeout: 15_000 });
+  await signInSeat(page, { phone: phone }, page.getByTestId('tab-index'));
   // The session lives in the tab, so a fresh load of the route keeps it.
   if (path !== '/') await page.goto(path);
 }

@@ -1,5 +1,6 @@
-import { expect, test, type Response } from '@playwright/test';
+import type { Response } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { signIn } from './helpers';
 
 // Every stored picture a screen draws reaches the endpoint that serves it on

@@ -1,11 +1,9 @@
-import { expect, test } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, shot, signInSeat } from './helpers';
 
 test('a doctor writes a prescription, signs it and prints it', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, PHONES.doctor);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: PHONES.doctor }, page.getByTestId('start-screen'));
   await page.goto('/prescriptions');
   await expect(page.getByText('Yeni resept')).toBeVisible();
   await expect(page.getByText('155 resept')).toBeVisible();

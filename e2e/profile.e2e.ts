@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, acceptDialogs, shot, signIn } from './helpers';
 
 // A 2×2 PNG, enough for the server to take it as an image.

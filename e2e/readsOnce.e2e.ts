@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../devserver/server';
+import { expect, test } from './fixtures';
 import { PHONES, signIn } from './helpers';
 
 // Each list is read once: the doctor's road from sign-in through home, the

@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { SERVER_TRANSITIONS } from '../devserver/appointments';
 import { providerStateOf } from '../devserver/provider';
 import { startDevServer, type DevServer } from '../devserver/server';
+import { expect, test } from './fixtures';
 import { PHONES, shot, signIn } from './helpers';
 
 // Changes made elsewhere reach the open appointments tab over the appointment

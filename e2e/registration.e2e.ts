@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { DEMO_CODE, PHONES, shot, signIn } from './helpers';
 
 async function openForm(page: Page, phone: string): Promise<void> {

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../devserver/server';
+import { expect, test } from './fixtures';
 import { PHONES, setFault, shot, signIn } from './helpers';
 
 // Passing faults under the local server's switches: the session survives,

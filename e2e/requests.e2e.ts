@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { shot, signInSeat } from './helpers';
 
 const AMBULANCE_PHONE = '09120000007';
 // A pharmacy that also sells on the marketplace: one store, "داروخانه شفا".
@@ -11,9 +12,7 @@ const HOME_CARE_PHONE = '09120000006';
 const HUB_TITLE = 'درخواستها و اعزام';
 
 async function openHub(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: phone }, page.getByTestId('start-screen'));
   // The session lives in the tab, so a fresh load of the route keeps it.
   await page.goto('/requests');
   await expect(page.getByText(HUB_TITLE, { exact: true })).toBeVisible();

@@ -3,9 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { parseChunk } from '../tools/webChunks';
+import { expect, test } from './fixtures';
 import { PHONES, signIn } from './helpers';
 
 function scriptsOf(page: Page): string[] {

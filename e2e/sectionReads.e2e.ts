@@ -1,6 +1,7 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
-import { openShop, openShopSection, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { openShop, openShopSection, shot, signInSeat } from './helpers';
 
 // A section whose read failed, or came back holding none of its record's
 // members, shows its error with a retry: no count, no empty list beside it and
@@ -40,9 +41,7 @@ async function answerWrongly(page: Page, path: RegExp, wrong: Wrong): Promise<{ 
 }
 
 async function signInTo(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen').or(page.getByTestId('tab-index')).first()).toBeVisible({ timeout: 15_000 });
+  await signInSeat(page, { phone: phone }, page.getByTestId('start-screen').or(page.getByTestId('tab-index')).first());
 }
 
 const named = (name: string) => name.replace(/\W+/g, '-');

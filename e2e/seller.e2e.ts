@@ -1,13 +1,11 @@
-import { expect, test } from '@playwright/test';
 
-import { shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { shot, signInSeat } from './helpers';
 
 const EQUIPMENT = '09120000008';
 
 test('a seller adjusts stock by −3 and sees it, switches a product, and reads the store summary', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, EQUIPMENT);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: EQUIPMENT }, page.getByTestId('start-screen'));
 
   await page.goto('/inventory');
   const record = page.locator('[data-testid^="stock-record-"]').first();

@@ -1,8 +1,9 @@
 // The spare-part shop's workspace in the browser: the dashboard, the products
 // and their stock, and a new product whose draft outlives leaving the section
 // and reloading the page before it is saved.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { openShop, scrollListUntil, shot } from './helpers';
 
 const bar = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).last();

@@ -2,8 +2,8 @@
 // login sessions with this device marked and another one signed out, the
 // terms and privacy texts, and a support ticket opened and left again without
 // leaving the shop.
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { openShopSection, PHONES, shot, signIn } from './helpers';
 
 test('the owner signs another device out, reads the legal texts and opens a ticket inside the shop', async ({ page }) => {

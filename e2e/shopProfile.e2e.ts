@@ -1,8 +1,9 @@
 // The shop owner edits the public profile in the browser: a county chosen
 // from the province file, a changed text, and both kept after a reload.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, shot, signInSeat } from './helpers';
 
 async function openProfile(page: Page) {
   await page.getByRole('button', { name: 'بیشتر', exact: true }).last().click();
@@ -12,9 +13,7 @@ async function openProfile(page: Page) {
 }
 
 test('the owner changes the description and the county, and both stay after a reload', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, PHONES.shop);
-  await expect(page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس')).toBeVisible();
+  await signInSeat(page, { phone: PHONES.shop }, page.getByTestId('shop-workspace').getByText('لوازم یدکی پارس'));
   await openProfile(page);
   await expect(page.getByText('تکمیل پروفایل: 100٪')).toBeVisible();
   await page.getByLabel('درباره فروشگاه *').fill('قطعات اصلی پژو و سمند با ضمانت');

@@ -2,9 +2,10 @@
 // an icon from the library, renamed, kept across a reload and removed; a
 // cover set and removed, a new logo served at the shop's public address, and
 // a GIF refused before anything is sent.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { encodePng } from '../devserver/home';
+import { expect, test } from './fixtures';
 import { acceptDialogs, openShop, openShopSection, shot } from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -1,8 +1,8 @@
 // The shop owner's weekly hours and team in the browser: a day opened and
 // saved survives a reload, and a secretary invited by a number typed in
 // Persian digits joins the team list as waiting for the SMS step.
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { openShop, openShopSection, shot } from './helpers';
 
 test('the owner opens Friday, sets its hours and finds them after a reload', async ({ page }) => {

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { openShop, shot } from './helpers';
 
 // The app's tab is hidden while the gateway's tab is in front, and shown again once it closes.

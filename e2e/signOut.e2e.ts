@@ -1,7 +1,8 @@
 // After sign-out the address is the sign-in screen's, whichever way the
 // session ended; signing in again lands on home.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { PHONES, setFault, shot, signIn } from './helpers';
 
 const OPEN_DRAWER = 'باز کردن منوی خدماتدهنده';

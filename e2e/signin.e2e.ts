@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../devserver/server';
+import { expect, test } from './fixtures';
 import { PHONES, setFault, shot, signIn } from './helpers';
 
 test.describe('sign-in road', () => {

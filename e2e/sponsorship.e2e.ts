@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, shot, signInSeat } from './helpers';
 
 // The app goes to the background while the payment page is open and comes back after it.
 async function leaveAndReturn(page: Page): Promise<void> {
@@ -14,9 +15,7 @@ async function leaveAndReturn(page: Page): Promise<void> {
 
 test.describe('AI sponsored presentation', () => {
   test('the doctor requests a sponsorship, pays on the gateway page, and sees it active on return', async ({ page, context }) => {
-    await page.goto('/');
-    await signIn(page, PHONES.doctor);
-    await expect(page.getByTestId('start-screen')).toBeVisible();
+    await signInSeat(page, { phone: PHONES.doctor }, page.getByTestId('start-screen'));
     await page.goto('/ai-sponsorship');
     const status = page.getByTestId('sponsorship-status');
     await expect(status).toContainText('Müraciət edilməyib');
@@ -53,9 +52,7 @@ test.describe('AI sponsored presentation', () => {
 
   test('the therapist leaves the payment page unpaid and withdraws the request it filed', async ({ page, context }) => {
     page.on('dialog', (dialog) => void dialog.dismiss());
-    await page.goto('/');
-    await signIn(page, '09120000016');
-    await expect(page.getByTestId('start-screen')).toBeVisible();
+    await signInSeat(page, { phone: '09120000016' }, page.getByTestId('start-screen'));
     await page.goto('/ai-sponsorship');
     const status = page.getByTestId('sponsorship-status');
     await expect(status).toContainText('Müraciət edilməyib');

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 
-import { PHONES, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { PHONES, shot, signInSeat } from './helpers';
 
 // A published studio page opens from its link at the foot of the drawer, with
 // its blocks; the values the sanitisers refuse are simply absent.
@@ -8,9 +8,7 @@ import { PHONES, shot, signIn } from './helpers';
 test('a studio page opens from its published link, without its refused values', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await signIn(page, PHONES.doctor);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: PHONES.doctor }, page.getByTestId('start-screen'));
   await page.goto('/(tabs)/more');
   await page.getByTestId('more-open-drawer').click();
   const links = page.getByTestId('published-site-links');

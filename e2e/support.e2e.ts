@@ -1,8 +1,9 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { encodePng } from '../devserver/home';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { supportStateOf } from '../devserver/support';
+import { expect, test } from './fixtures';
 import { PHONES, shot, signIn } from './helpers';
 
 // The support centre against the local server: a new ticket with an image,

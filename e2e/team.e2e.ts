@@ -1,11 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { answerReads, serverError, shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { answerReads, serverError, shot, signIn, signInSeat } from './helpers';
 
 async function openTeam(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, phone);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: phone }, page.getByTestId('start-screen'));
   await page.goto('/team');
   await expect(page.getByText('تیم و دسترسیها')).toBeVisible();
 }

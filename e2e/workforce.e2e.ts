@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { shot, signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { shot, signInSeat } from './helpers';
 
 const HOME_CARE_PHONE = '09120000006';
 
@@ -10,9 +11,7 @@ async function openWorkforce(page: Page, query = ''): Promise<string[]> {
     alerts.push(dialog.message());
     void dialog.accept();
   });
-  await page.goto('/');
-  await signIn(page, HOME_CARE_PHONE);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: HOME_CARE_PHONE }, page.getByTestId('start-screen'));
   await page.goto(`/medical-staff${query}`);
   await expect(page.getByText('کادر درمان · خدمات در منزل', { exact: true })).toBeVisible();
   await expect(page.getByTestId('workforce-member-mem-hc-staff-1')).toBeVisible();

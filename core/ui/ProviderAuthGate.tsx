@@ -9,12 +9,15 @@ import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from '
 import { VELMO_BRAND, VELMO_BRAND_IMAGE } from '../brand';
 import { foldDigits } from '../digits';
 import { NativeLoginCopy } from './loginCopy';
+import { paintMark } from './paintMark';
 import { normalizeIranMobile } from '../phone';
 import { smsConsentModule } from '../platform/smsConsent';
 import { useMobileAuth } from '../session';
 import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from './kit';
 import { errorMessageOf } from '../errorText';
 
+// the bench times the cold start by this text's paint
+const SIGN_IN_PAINT = paintMark('sign-in');
 const TITLE = 'ولمو';
 const LEAD = 'با شماره موبایل وارد پنل خدماتدهندگان شوید.';
 const LEAD_CODE_STEP = 'کد تأیید ارسالشده را وارد کنید.';
@@ -272,7 +275,7 @@ export function ProviderAuthGate() {
         <View style={styles.brandTile}>
           <Image source={VELMO_BRAND_IMAGE} style={styles.brandImage} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" ref={SIGN_IN_PAINT}>
           {TITLE}
         </Text>
         <Text style={styles.lead}>{codeStep ? `${LEAD}\n${LEAD_CODE_STEP}` : LEAD}</Text>

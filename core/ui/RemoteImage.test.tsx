@@ -36,6 +36,15 @@ describe('RemoteImage', () => {
     expect(view().props.source[0].headers).toBeUndefined();
   });
 
+  it.each([
+    ['its own fit', { contentFit: 'contain' as const }, 'contain'],
+    ['its own fit over a resize mode', { contentFit: 'cover' as const, resizeMode: 'contain' as const }, 'cover'],
+    ['the fit of its resize mode', { resizeMode: 'stretch' as const }, 'fill'],
+  ])('hands the image view %s', (_case, props, fit) => {
+    render(<RemoteImage source={{ uri: OWN }} {...props} testID="picture" />);
+    expect(view().props.contentFit).toBe(fit);
+  });
+
   it('reads a source that asks for a fresh copy without the cache', () => {
     render(<RemoteImage source={{ uri: OWN, headers: TOKEN, cache: 'reload' }} testID="picture" />);
     expect(view().props.cachePolicy).toBe('none');

@@ -13,6 +13,8 @@ export type RemoteImageProps = {
   source: ImageSourcePropType | null | undefined;
   style?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
+  /** How the picture fills its box; wins over resizeMode. */
+  contentFit?: ImageContentFit;
   /** Shown while the picture loads. */
   defaultSource?: ImageSourcePropType;
   fadeDuration?: number;
@@ -55,7 +57,7 @@ export function remoteImageSource(source: ImageSourcePropType | null | undefined
   return kept.length > 0 ? { ...rest, headers: Object.fromEntries(kept) } : rest;
 }
 
-export function RemoteImage({ source, resizeMode, defaultSource, fadeDuration, onLoad, onError, ...view }: RemoteImageProps) {
+export function RemoteImage({ source, resizeMode, contentFit, defaultSource, fadeDuration, onLoad, onError, ...view }: RemoteImageProps) {
   // Keyed by value: screens build a fresh source object on every render.
   const key = JSON.stringify(isUriSource(source) ? [source.uri, source.headers, source.cache] : source ?? null);
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -67,7 +69,7 @@ export function RemoteImage({ source, resizeMode, defaultSource, fadeDuration, o
       {...view}
       source={shown as ImageSource | number | null}
       placeholder={defaultSource as ImageSource | number | undefined}
-      contentFit={resizeMode ? CONTENT_FIT[resizeMode] : undefined}
+      contentFit={contentFit ?? (resizeMode ? CONTENT_FIT[resizeMode] : undefined)}
       transition={fadeDuration ? { duration: fadeDuration } : null}
       cachePolicy={fresh ? 'none' : 'memory-disk'}
       // the browser loads every picture at once, as the phone does

@@ -38,12 +38,12 @@ export function MediaSection() {
       <PortalSection title="Loqo və örtük şəkli" subtitle="Haqqında bölməsinin təqdimat şəkli Profil səhifəsində idarə olunur.">
         <Card>
           <Text style={sectionStyles.bold}>Loqo</Text>
-          {organization.logoFileId ? <PharmacyImage kind="logo" version={organization.logoFileId} style={styles.logo} testID="pharmacy-media-logo" /> : null}
+          {organization.logoFileId ? <PharmacyImage kind="logo" version={organization.logoFileId} style={styles.logo} contentFit="contain" testID="pharmacy-media-logo" /> : null}
           <Button label="Loqo seç" tone="ghost" busy={busy} onPress={() => upload('logo')} />
         </Card>
         <Card>
           <Text style={sectionStyles.bold}>Örtük şəkli</Text>
-          {organization.coverFileId ? <PharmacyImage kind="cover" version={organization.coverFileId} style={styles.cover} testID="pharmacy-media-cover" /> : null}
+          {organization.coverFileId ? <PharmacyImage kind="cover" version={organization.coverFileId} style={styles.cover} contentFit="cover" testID="pharmacy-media-cover" /> : null}
           <Button label="Örtük şəkli seç" tone="ghost" busy={busy} onPress={() => upload('cover')} />
         </Card>
       </PortalSection>
@@ -52,6 +52,6 @@ export function MediaSection() {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 100, height: 100, resizeMode: 'contain', marginVertical: 8 },
-  cover: { width: '100%', height: 150, resizeMode: 'cover', borderRadius: 10, marginVertical: 8 },
+  logo: { width: 100, height: 100, marginVertical: 8 },
+  cover: { width: '100%', height: 150, borderRadius: 10, marginVertical: 8 },
 });

@@ -8,7 +8,7 @@ import { assertRuntimeAuthGeneration, getRuntimeAuthGeneration } from '../../../
 import { VELMO_BRAND } from '../../../core/brand';
 import { pickLibraryImageBase64, requestPhotoLibraryPermission } from '../../../core/platform/imagePicker';
 import { LabelledInput } from '../../../core/ui/form';
-import { RemoteImage } from '../../../core/ui/RemoteImage';
+import { RemoteImage, type RemoteImageProps } from '../../../core/ui/RemoteImage';
 import { MONDAY_FIRST, timeText, weekdayPairs, WEEKDAY_NAMES_BAZAR_FA } from '../../../core/weekHours';
 import type { PharmacyMediaKind } from '../../../data/staffTables';
 import { pharmacyMediaUrl, pharmacyStaffApi } from '../../../data/staffTables';
@@ -58,10 +58,10 @@ export async function uploadPharmacyImage(kind: PharmacyMediaKind): Promise<unkn
 }
 
 /** A pharmacy image, read with the token (only on the API's own origin). */
-export function PharmacyImage({ kind, style, version, testID }: { kind: PharmacyMediaKind; style: StyleProp<ImageStyle>; version?: string | null; testID?: string }) {
+export function PharmacyImage({ kind, style, version, testID, contentFit }: { kind: PharmacyMediaKind; style: StyleProp<ImageStyle>; version?: string | null; testID?: string; contentFit?: RemoteImageProps['contentFit'] }) {
   const shown = pharmacyMediaUrl(kind, version);
   const source = useProtectedImageSource(shown, shown ? protectedFileHeaders(shown) : {});
-  return source ? <RemoteImage source={source} style={style} testID={testID} /> : <View style={style} testID={testID} />;
+  return source ? <RemoteImage source={source} style={style} testID={testID} contentFit={contentFit} /> : <View style={style} testID={testID} />;
 }
 
 export const sectionStyles = StyleSheet.create({
