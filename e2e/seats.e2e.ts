@@ -317,13 +317,6 @@ const ticketWith = (kind: string) => `/support/${doctorTickets.find((t) => t.mes
 
 const shopSection = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).last().click();
 
-/**
- * A double press known to write twice until its mend is merged.
- * TODO(merge of h-press): the pharmacy's service switches hold their press on
- * that branch; once it is merged, remove this and its one use.
- */
-const knownDoubleWrite = (path: string, key: string) => path === '/pharmacy/services' && key.startsWith('switch:');
-
 const SCREENS: Record<string, readonly Screen[]> = {
   doctor: [
     '/',
@@ -527,7 +520,7 @@ async function readyWalk(page: Page, context: BrowserContext) {
       armed = false;
       const said = `${where} "${press.label}"`;
       if (writes.length > 0 || moves > 0 || tabs > 0 || downloads > 0 || pickers > 0) acting += 1;
-      if (writes.length > 1 && !knownDoubleWrite(path, press.key)) problems.push(`${said}: ${writes.join(', ')}`);
+      if (writes.length > 1) problems.push(`${said}: ${writes.join(', ')}`);
       if (pickers > 1) problems.push(`${said}: the picker opened ${pickers} times`);
       if (moves > 1) problems.push(`${said}: ${moves} moves through the history`);
       if (tabs > 1) problems.push(`${said}: ${tabs} tabs opened`);
