@@ -102,10 +102,10 @@ test.describe("the doctor's reads", () => {
     await expect(page.getByText('Resept tapılmadı')).toHaveCount(0);
   });
 
-  test('clinical records count none beside a failed encounter list, and an empty summary is no empty period', async ({ page }) => {
+  test('clinical records count none beside a failed encounter list, and a summary without its counts is no empty period', async ({ page }) => {
     await signInTo(page, PHONES.doctor);
     await answer(page, /\/api\/v1\/providers\/[^/]+\/clinical\/encounters$/, failing);
-    await answer(page, /\/api\/v1\/providers\/[^/]+\/clinical\/summary$/, holding({}));
+    await answer(page, /\/api\/v1\/providers\/[^/]+\/clinical\/summary$/, holding({ available: true }));
     await page.goto('/clinical');
     await expect(page.getByText(RETRY, { exact: true })).toHaveCount(2, WAIT);
     await expect(page.getByText(/^\d+ مورد$/)).toHaveCount(0);
