@@ -22,7 +22,8 @@ const VERIFY = 'ورود';
 const EDIT_PHONE = 'اصلاح شماره موبایل';
 const SENT = 'کد تأیید ارسال شد.';
 const RESEND_OPEN = 'اکنون میتوانید کد را دوباره درخواست کنید.';
-const INVALID = 'شماره موبایل ایران را بهصورت 09 یا +989 وارد کنید.';
+// the "+989" held left to right, so the right-to-left line does not draw "989+"
+const INVALID = 'شماره موبایل ایران را بهصورت 09 یا \u2066+989\u2069 وارد کنید.';
 const GENERAL = 'عملیات ناموفق بود. دوباره تلاش کنید.';
 const CHECK = 'شماره موبایل یا کد تأیید را بررسی کنید.';
 const FROM_SMS = 'کد تأیید با اجازه شما از پیامک درج شد.';

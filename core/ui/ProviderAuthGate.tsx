@@ -10,7 +10,7 @@ import { VELMO_BRAND, VELMO_BRAND_IMAGE } from '../brand';
 import { foldDigits } from '../digits';
 import { NativeLoginCopy } from './loginCopy';
 import { paintMark } from './paintMark';
-import { normalizeIranMobile } from '../phone';
+import { displayPhone, normalizeIranMobile } from '../phone';
 import { smsConsentModule } from '../platform/smsConsent';
 import { useMobileAuth } from '../session';
 import { BG, BORDER, Button, MUTED, RED, TEXT, WHITE } from './kit';
@@ -36,6 +36,8 @@ const ONE_TIME_CODE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 const CODE_FROM_SMS = 'کد تأیید با اجازه شما از پیامک درج شد.';
 
 export const INVALID_PHONE_TEXT = 'شماره موبایل ایران را بهصورت 09 یا +989 وارد کنید.';
+// as drawn: the prefix held left to right, so the line shows "+989", not "989+"
+const INVALID_PHONE_HINT = INVALID_PHONE_TEXT.replace('+989', displayPhone('+989'));
 const TOO_MANY_TEXT = 'تعداد درخواستها زیاد است. پس از پایان زمان انتظار دوباره تلاش کنید.';
 const CHECK_INPUT_TEXT = 'شماره موبایل یا کد تأیید را بررسی کنید.';
 const ACCOUNT_REFUSED_TEXT = 'دسترسی به حساب خدماتدهنده مجاز نیست.';
@@ -179,7 +181,7 @@ export function ProviderAuthGate() {
     if (requestRunning.current) return;
     const number = normalizeIranMobile(phone);
     if (!number) {
-      setMessage(signInErrorText(new Error(INVALID_PHONE_TEXT)));
+      setMessage(INVALID_PHONE_HINT);
       return;
     }
     requestedNumber.current = number;
