@@ -248,8 +248,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     // one unmeasured load of each, so neither pays for a cold disk cache
-    await coldStart(browser, appServer.url, '[data-testid="sign-in-phone"]');
-    await coldStart(browser, emptyServer.url, '[data-testid="empty-app"]');
+    await coldStart(browser, appServer.url, 'sign-in');
+    await coldStart(browser, emptyServer.url, 'empty-app');
     const { app: appTimes, empty: emptyTimes } = await coldStarts(browser, appServer.url, emptyServer.url, 1);
     const { app: appSlow, empty: emptySlow } = await coldStarts(browser, appServer.url, emptyServer.url, CPU_SLOWDOWN);
 
