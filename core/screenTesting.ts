@@ -1,7 +1,7 @@
 // A screen drawn for a test inside a fresh query client. Under the app
 // project only: the Node project cannot load the testing library.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import { render, renderHook } from '@testing-library/react-native';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 
 const made = new Set<QueryClient>();
@@ -19,8 +19,17 @@ export function testQueryClient(): QueryClient {
   return client;
 }
 
+const wrapperOf = (client: QueryClient) =>
+  function TestClientProvider({ children }: { children: ReactNode }) {
+    return createElement(QueryClientProvider, { client }, children);
+  };
+
 /** Draws `ui` in `client` (a fresh one unless given), rerenders too; returns the view and the client. */
 export function renderWithClient(ui: ReactElement, client: QueryClient = testQueryClient()) {
-  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
-  return { ...render(ui, { wrapper }), client };
+  return { ...render(ui, { wrapper: wrapperOf(client) }), client };
+}
+
+/** Runs a hook in `client` (a fresh one unless given); returns the hook's view and the client. */
+export function renderHookWithClient<Result>(hook: () => Result, client: QueryClient = testQueryClient()) {
+  return { ...renderHook(hook, { wrapper: wrapperOf(client) }), client };
 }

@@ -1,8 +1,8 @@
-import { QueryClient, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
-import { createElement, type ReactNode } from 'react';
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../core/apiClient';
+import { renderHookWithClient, testQueryClient } from '../core/screenTesting';
 import { aiSelectionSkillsKey, aiSelectionStatusKey, useAiSelectionSkillsSave, useWorkflowListSave } from './aiSelection';
 import { AUTOMOTIVE_KEYS, readOperationsStatus, useCarwashBookingSwitch, useOwnerWorkingHoursSave } from './automotive';
 import { carwashGalleryKey, useCarwashGalleryMove, useCarwashGalleryRemove, useCarwashGalleryUpload } from './carwashGallery';
@@ -43,12 +43,10 @@ describe('the car wash writes', () => {
   let client: QueryClient;
   beforeEach(() => {
     request.mockReset();
-    client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+    client = testQueryClient();
   });
-  afterEach(() => client.clear());
 
   type Write = { isPending: boolean; mutateAsync: (variable: never) => Promise<unknown> };
-  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
   const gallery = carwashGalleryKey('mem-1', 'org-1');
   const upload = { dataUrl: 'data:image/png;base64,AA', fileName: 'a.png', title: 'A', category: 'equipment' };
 
@@ -69,7 +67,7 @@ describe('the car wash writes', () => {
     let release: () => void = () => undefined;
     const reread = jest.fn(() => new Promise((done) => (release = () => done({}))));
     const stop = new QueryObserver(client, { queryKey: key, queryFn: reread, staleTime: Infinity }).subscribe(() => undefined);
-    const { result } = renderHook(useWrite, { wrapper });
+    const { result } = renderHookWithClient(useWrite, client);
 
     const saved = result.current.mutateAsync(variable as never);
     await waitFor(() => expect(reread).toHaveBeenCalledTimes(1));
@@ -84,7 +82,7 @@ describe('the car wash writes', () => {
   it.each(CASES)('a refused %s reads nothing again', async (_name, useWrite, variable, _sent, _answer, key) => {
     request.mockRejectedValue(new Error('refused'));
     client.setQueryData(key, {});
-    const { result } = renderHook(useWrite, { wrapper });
+    const { result } = renderHookWithClient(useWrite, client);
 
     await expect(result.current.mutateAsync(variable as never)).rejects.toThrow('refused');
     await waitFor(() => expect(result.current.isPending).toBe(false));

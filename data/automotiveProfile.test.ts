@@ -1,8 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
-import { createElement, type ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../core/apiError';
+import { renderHookWithClient, testQueryClient } from '../core/screenTesting';
 import { AUTOMOTIVE_PROFILE_KEYS, useAutomotiveProfileSave, type AutomotiveProfileOwner } from './automotiveProfile';
 import { PROFILE_WORKFLOW_KEYS } from './profileWorkflows';
 
@@ -16,14 +16,11 @@ const HELD = { organization: RECORD.organization, provider: RECORD.provider, wor
 
 let client: QueryClient;
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  client = testQueryClient();
   for (const key of Object.values(HELD)) client.setQueryData(key, { old: true });
 });
-afterEach(() => client.clear());
-
 function render(send: () => Promise<unknown>, held: boolean, onSent = jest.fn()) {
-  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
-  const { result } = renderHook(() => useAutomotiveProfileSave(send, { held: () => held, onSent }), { wrapper });
+  const { result } = renderHookWithClient(() => useAutomotiveProfileSave(send, { held: () => held, onSent }), client);
   return { result, onSent };
 }
 

@@ -1,8 +1,8 @@
-import { QueryClient, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
-import { createElement, type ReactNode } from 'react';
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 
 import { apiRequest } from '../core/apiClient';
+import { renderHookWithClient, testQueryClient } from '../core/screenTesting';
 import {
   shopKeys,
   useCategoryProposal,
@@ -34,10 +34,8 @@ let client: QueryClient;
 
 beforeEach(() => {
   request.mockReset();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  client = testQueryClient();
 });
-
-afterEach(() => client.clear());
 
 type Write = { isPending: boolean; mutateAsync: (variable: never) => Promise<unknown> };
 
@@ -100,10 +98,7 @@ const HELD = [
 const within = (key: readonly unknown[], family: readonly unknown[]) => family.every((part, i) => key[i] === part);
 const sentLines = () => request.mock.calls.map(([path, options]) => `${(options as { method?: string }).method} ${path}`);
 
-function render(useWrite: Case['useWrite'], onSent: () => void) {
-  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
-  return renderHook(() => useWrite(onSent), { wrapper });
-}
+const render = (useWrite: Case['useWrite'], onSent: () => void) => renderHookWithClient(() => useWrite(onSent), client);
 
 describe('the shop writes', () => {
   it.each(CASES.map((c) => [c.name, c] as const))(

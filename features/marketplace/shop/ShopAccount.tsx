@@ -11,7 +11,7 @@ import { useMobileAuth } from '../../../core/session';
 import { shopLegalQuery, shopSessionsQuery, useLoginSessionRevoke, type ShopLegalDoc } from '../../../data/shopAccount';
 import { NativeSupportHome } from '../../people/support/NativeSupportHome';
 import { NativeSupportTicket } from '../../people/support/NativeSupportTicket';
-import { legalBody, legalTitle, sessionTitle, supportBoxHeight } from './accountRules';
+import { legalBody, legalTitle, loginSessionTitle, supportBoxHeight } from './accountRules';
 import { Btn, Card, Head, Label, Status } from './atoms';
 import { confirmShopAction } from './confirm';
 import { formatShopDate } from './shopRules';
@@ -32,7 +32,7 @@ export function ShopAccount() {
         ? null
         : (sessions.data ?? []).map((session) => (
             <Card key={session.id}>
-              <Label>{sessionTitle(session)}</Label>
+              <Label>{loginSessionTitle(session)}</Label>
               <Label>{formatShopDate(session.lastActiveAt)}</Label>
               {session.current === true ? null : (
                 <Btn

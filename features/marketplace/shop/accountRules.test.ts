@@ -1,12 +1,12 @@
 import type { ShopLegalDocument } from '../../../data/shopAccount';
-import { legalBody, legalTitle, sessionTitle, supportBoxHeight } from './accountRules';
+import { legalBody, legalTitle, loginSessionTitle, supportBoxHeight } from './accountRules';
 
 it.each([
   [{ id: 'a', deviceLabel: 'گوشی فروشگاه', current: true }, 'گوشی فروشگاه (فعلی)'],
   [{ id: 'b', deviceLabel: null, current: false }, 'نشست'],
   [{ id: 'c', deviceLabel: '  ', current: true }, 'نشست (فعلی)'],
 ])('a session is titled %j → %s', (session, title) => {
-  expect(sessionTitle(session)).toBe(title);
+  expect(loginSessionTitle(session)).toBe(title);
 });
 
 describe('legal texts', () => {

@@ -7,7 +7,7 @@ import { flattenParagraphs } from '../../../core/paragraphs';
 export const NO_PERSIAN_BODY = 'متن فارسی منتشر نشده است.';
 const FALLBACK_TITLES: Record<ShopLegalDoc, string> = { privacy: 'حریم خصوصی', terms: 'شرایط استفاده' };
 
-export function sessionTitle(session: LoginSession): string {
+export function loginSessionTitle(session: LoginSession): string {
   const label = typeof session.deviceLabel === 'string' && session.deviceLabel.trim() !== '' ? session.deviceLabel : 'نشست';
   return session.current === true ? `${label} (فعلی)` : label;
 }

@@ -1,12 +1,10 @@
 import {
-  BAD_ATTACHMENT_MESSAGE,
   canEditProduct,
   formatShopCount,
   formatShopDate,
   integerInRange,
   numericInput,
   preservedFields,
-  secureAttachmentPath,
 } from './shopRules';
 
 describe('typed digits', () => {
@@ -75,20 +73,6 @@ describe('template fields kept by a product', () => {
   it('falls back to the product’s own set, and to empty texts without a product', () => {
     expect(preservedFields({ metadata: { templateFields: { barcode: '123' } } }).barcode).toBe('123');
     expect(Object.values(preservedFields())).toEqual(Array(8).fill(''));
-  });
-});
-
-describe('support attachment addresses', () => {
-  const id = 'A1B2C3D4-1111-4222-8333-123456789abc';
-  it('passes the exact content path of a UUID', () => {
-    expect(secureAttachmentPath(id, `/api/v1/support/attachments/${id}/content`)).toBe(`/api/v1/support/attachments/${id}/content`);
-  });
-  it.each([
-    ['not-a-uuid', '/api/v1/support/attachments/not-a-uuid/content'],
-    [id, `/api/v1/support/attachments/${id}/content/../../x`],
-    [id, `https://evil.example/api/v1/support/attachments/${id}/content`],
-  ])('refuses %s at %s', (attachment, path) => {
-    expect(() => secureAttachmentPath(attachment, path)).toThrow(BAD_ATTACHMENT_MESSAGE);
   });
 });
 

@@ -77,13 +77,6 @@ export function isUuid(value: unknown): value is string {
   return typeof value === 'string' && UUID_FORM.test(value);
 }
 
-export const BAD_ATTACHMENT_MESSAGE = 'نشانی پیوست معتبر نیست.';
-
-export function secureAttachmentPath(id: string, path: string): string {
-  if (!isUuid(id) || path !== `/api/v1/support/attachments/${id}/content`) throw new Error(BAD_ATTACHMENT_MESSAGE);
-  return path;
-}
-
 const NO_DATE = '—';
 
 /** Persian solar calendar in Tehran, numeric year and two-digit month and day; "—" when unreadable. */
