@@ -6,7 +6,7 @@
 import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
-import { expectRecord } from '../core/apiError';
+import { expectRecord, isApiError } from '../core/apiError';
 import { PROFILE_WORKFLOW_KEYS } from './profileWorkflows';
 export type StaffOrganization = Record<string, unknown> & {
   automotiveIdentity?: { firstName?: unknown; lastName?: unknown; experienceYears?: unknown } | null;
@@ -142,7 +142,7 @@ async function rereadProfile(client: QueryClient, owner: AutomotiveProfileOwner)
 }
 
 export function isConflict(error: unknown): boolean {
-  return error instanceof Error && 'status' in error && (error as { status: unknown }).status === 409;
+  return isApiError(error) && error.status === 409;
 }
 
 /**

@@ -263,10 +263,6 @@ export function labBlocksQuery(enabled: boolean) {
   return queryOptions({ queryKey: LAB_BLOCKS_KEY, queryFn: () => labApi.blocks(), enabled });
 }
 
-export function refreshLabProfile(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: CENTRE_KEYS.profile() });
-}
-
 export function refreshLabBlocks(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: LAB_BLOCKS_KEY });
 }
@@ -316,12 +312,6 @@ export function useUploadLaboratoryLogo() {
 
 // ---- laboratory hours ----------------------------------------------------------------
 
-/** Saves the laboratory's week, 24-hour mode and slot length at once, then reads its profile again. */
-async function saveLabHours(client: QueryClient, body: Parameters<typeof labApi.updateProfile>[0]): Promise<void> {
-  await labApi.updateProfile(body);
-  await refreshLabProfile(client);
-}
-
 /** Closing a slot of a day, or opening one closed before (by its block's id). */
 export type LabSlotChange = { close: { date: string; opensAt: string; closesAt: string } } | { open: string };
 
@@ -331,11 +321,6 @@ async function changeLabSlot(client: QueryClient, change: LabSlotChange): Promis
   else await labApi.removeBlock(change.open);
   await refreshLabBlocks(client);
   return 'close' in change;
-}
-
-export function useLabHoursSave() {
-  const client = useQueryClient();
-  return useMutation({ mutationFn: (body: Parameters<typeof labApi.updateProfile>[0]) => saveLabHours(client, body) });
 }
 
 export function useLabSlotChange() {

@@ -170,6 +170,9 @@ export type InviteDoctorBody = { fullName: string; phone: string; email: string;
 const DEFAULT_GALLERY_TITLE = 'تصویر';
 const DEFAULT_GALLERY_CATEGORY = 'other';
 
+// One answer, read by the profile editors whole and by the department editors for its list.
+const publicProfileAnswer = (signal?: Signal) => apiRequest<unknown>('/hospital/public-profile', { signal });
+
 export const hospitalMobileApi = {
   profile: (signal?: Signal) => apiRequest<StaffProfile>('/command/staff/profile', { signal }),
 
@@ -181,9 +184,9 @@ export const hospitalMobileApi = {
   uploadProfileImage: (dataUrl: string) =>
     apiRequest<{ fileId: string }>('/hospital/public-profile/gallery-upload', { method: 'POST', body: { dataUrl } }),
 
-  publicProfile: (signal?: Signal) => apiRequest<unknown>('/hospital/public-profile', { signal }).then(readHospitalPublicProfile),
+  publicProfile: (signal?: Signal) => publicProfileAnswer(signal).then(readHospitalPublicProfile),
 
-  publicDepartments: (signal?: Signal) => apiRequest<unknown>('/hospital/public-profile', { signal }).then(readHospitalDepartments),
+  publicDepartments: (signal?: Signal) => publicProfileAnswer(signal).then(readHospitalDepartments),
 
   profileOptions: (signal?: Signal) => apiRequest<HospitalProfileOptions>('/hospital/public-profile/options', { signal }),
 

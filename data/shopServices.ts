@@ -21,6 +21,7 @@ export type ShopInsuranceChoice = { providers: ShopInsurer[]; selectedInsuranceP
 
 export const shopServiceKeys = {
   services: (orgId: string) => [SHOP_ROOT, orgId, 'services'] as const,
+  branchServices: (orgId: string, branchId: unknown) => [SHOP_ROOT, orgId, 'services', branchId] as const,
   insurance: (orgId: string) => [SHOP_ROOT, orgId, 'insurance'] as const,
 };
 
@@ -48,7 +49,7 @@ const servicePath = (id: string) => `${SHOP_BASE}/services/${encodedPathId(id)}`
 
 export function shopServicesQuery(orgId: string, branchId: unknown) {
   return queryOptions({
-    queryKey: [...shopServiceKeys.services(orgId), branchId],
+    queryKey: shopServiceKeys.branchServices(orgId, branchId),
     queryFn: ({ signal }) => apiRequest<unknown>(servicesPath(branchId), { signal }).then(parseShopServices),
     retry: false,
   });

@@ -452,12 +452,10 @@ export function useSupportMessageSend() {
     mutationFn: async ({ send, sent }: { send: () => Promise<void>; sent?: () => void }) => {
       try {
         await send();
-      } catch (error) {
+        sent?.();
+      } finally {
         await refreshSupport(client);
-        throw error;
       }
-      sent?.();
-      await refreshSupport(client);
     },
   });
 }

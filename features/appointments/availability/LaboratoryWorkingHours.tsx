@@ -13,8 +13,8 @@ import { BLUE, BORDER, Button, Card, CatalogScreen, MUTED, Notice, RED, TEXT, WH
 import { DayRow, type TimeField } from '../../../core/ui/DayRow';
 import { ScreenFrame } from '../../../core/ui/ScreenFrame';
 import { weekdayName } from '../../../core/weekHours';
-import { centreProfileQuery } from '../../../data/diagnostics';
-import { labBlocksQuery, useLabHoursSave, useLabSlotChange, type LabSlotChange } from '../../../data/home';
+import { centreProfileQuery, useCentreProfileSave } from '../../../data/diagnostics';
+import { labBlocksQuery, useLabSlotChange, type LabSlotChange } from '../../../data/home';
 import type { DiagnosticsProfilePatch } from '../../../data/staffTables';
 import { errorTextOr } from '../../../core/errorText';
 import { showAlert } from './dialogs';
@@ -60,7 +60,7 @@ export default function LaboratoryWorkingHours() {
     setEditor(fillLabEditor(profileData));
   }
 
-  const save = useLabHoursSave();
+  const save = useCentreProfileSave();
   const saveNotices = {
     onSuccess: () => showAlert('Uğurlu', 'İş qrafiki yadda saxlanıldı.'),
     onError: (error: unknown) => showAlert('Xəta', errorTextOr(error, 'İş saatları saxlanmadı.', { blankIsNone: true })),

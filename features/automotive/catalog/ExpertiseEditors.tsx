@@ -11,7 +11,7 @@ import { isRecord } from '../../../core/records';
 import { useMobileAuth } from '../../../core/session';
 import { Button, Card, MUTED, TEXT } from '../../../core/ui/kit';
 import { PortalEmpty, PortalError, PortalLoading, PortalSection } from '../../../core/ui/states';
-import { AUTOMOTIVE_KEYS, automotiveExpertiseQuery, useAutomotiveExpertiseSave, type ExpertiseList } from '../../../data/automotive';
+import { automotiveExpertiseQuery, useAutomotiveExpertiseSave, type ExpertiseList } from '../../../data/automotive';
 import { useWorkflowListSave } from '../../../data/aiSelection';
 import { useProviderProfileWorkflows } from '../../../data/profileWorkflows';
 import { listOf, parseExpertise, sameList } from './catalogRules';
@@ -66,9 +66,9 @@ export function AutomotiveExpertise({ carwash = false }: { carwash?: boolean }) 
   const { status, activeMembership } = useMobileAuth();
   const organizationId = activeMembership?.organization?.id ?? null;
   const membershipId = activeMembership?.id ?? null;
-  const query = useQuery(automotiveExpertiseQuery(organizationId, membershipId, status === 'authenticated'));
-  const key = AUTOMOTIVE_KEYS.expertise(organizationId, membershipId);
-  const write = useAutomotiveExpertiseSave(key);
+  const expertise = automotiveExpertiseQuery(organizationId, membershipId, status === 'authenticated');
+  const query = useQuery(expertise);
+  const write = useAutomotiveExpertiseSave(expertise.queryKey);
 
   if (!organizationId) return <PortalEmpty label="تخصصهای آزاد فقط در حساب مرکز خودرویی مدیریت میشوند." />;
   if (query.isLoading) return <PortalLoading />;

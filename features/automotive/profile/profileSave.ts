@@ -9,6 +9,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { ApiError, expectRecord } from '../../../core/apiError';
 import {
+  isConflict,
   patchAutomotiveProvider,
   patchStaffProfile,
   readAutomotiveProvider,
@@ -69,7 +70,7 @@ function ownerStill(context: ProfileSaveContext): boolean {
 
 /** The editor's status line after a failed save. */
 export function saveFailureMessage(error: unknown): string {
-  if (error instanceof ApiError && error.status === 409) return SAVE_MESSAGES.conflict;
+  if (isConflict(error)) return SAVE_MESSAGES.conflict;
   const message = errorMessageOf(error);
   if (message.includes(NOT_ATOMIC_MARK)) return message;
   if (message === SAVE_MESSAGES.partial) return SAVE_MESSAGES.partial;
