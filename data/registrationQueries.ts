@@ -14,7 +14,6 @@ import {
   REGISTRATION_STALE_TIME_MS,
   checkoutAiSponsorship,
   confirmProviderContactVerification,
-  createAiSponsorshipRequest,
   getAiSponsorship,
   getProviderProfileCompleteness,
   getProviderRegistrationInfo,
@@ -212,18 +211,8 @@ export function withdrawAiSponsorship(client: QueryClient): Promise<AiSponsorshi
   return replaceAiSponsorship(client, withdrawAiSponsorshipRequest());
 }
 
-export function requestAiSponsorship(client: QueryClient): Promise<AiSponsorship> {
-  return replaceAiSponsorship(client, createAiSponsorshipRequest());
-}
-
 /** The withdrawal of a pending request; the record it answers with replaces the one held. */
 export function useAiSponsorshipWithdraw() {
   const client = useQueryClient();
   return useMutation({ mutationFn: () => withdrawAiSponsorship(client) });
-}
-
-/** A new request; the record it answers with replaces the one held. */
-export function useAiSponsorshipRequest() {
-  const client = useQueryClient();
-  return useMutation({ mutationFn: () => requestAiSponsorship(client) });
 }

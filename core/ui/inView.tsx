@@ -3,7 +3,7 @@
 // the page brings it into view (the browser scrolls to the element, the phone's
 // scroll view to its place), so a press never seems to do nothing.
 
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { FlatList, ScrollView, View, type FlatListProps, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { scrollToShow, type ScrollHost } from './inViewScroll';
@@ -52,6 +52,21 @@ export function useBroughtIntoView<T = View>(shown: unknown): RefObject<T | null
     scrollToShow(node.current, host?.current ?? null);
   }, [shown, host]);
   return node;
+}
+
+/**
+ * A refusal's text and a count of its showings: every non-empty text set
+ * counts, also one that repeats the last, so a notice given the count as its
+ * `inView` comes into view on each refused press. The setter is stable.
+ */
+export function useRefusedText<T extends string | null>(initial: T): [T, (text: T) => void, number] {
+  const [text, setText] = useState<T>(initial);
+  const [refusals, setRefusals] = useState(0);
+  const set = useCallback((next: T) => {
+    setText(next);
+    if (next) setRefusals((count) => count + 1);
+  }, []);
+  return [text, set, refusals];
 }
 
 /** Its children, brought into view while `shown` holds what they show (see `useBroughtIntoView`). */

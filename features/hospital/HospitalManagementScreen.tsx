@@ -4,11 +4,11 @@
 // A reload replaces the whole page with the loading state, so every panel is
 // built again from the record then held.
 
-import { Fragment, useCallback, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VELMO_BRAND } from '../../core/brand';
-import { InViewScrollView } from '../../core/ui/inView';
+import { InViewScrollView, useRefusedText } from '../../core/ui/inView';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { isRefusedRead } from '../../core/ui/states';
 import { useDirectRead } from '../../core/useDirectRead';
@@ -42,13 +42,8 @@ async function readProfile(): Promise<StaffProfile> {
 }
 
 export function HospitalManagementScreen({ mode }: { mode: HospitalManagementMode }) {
-  const [error, setErrorText] = useState('');
   // every refusal a panel reports brings the error line into view, also one that repeats the last text
-  const [refusals, setRefusals] = useState(0);
-  const setError = useCallback((text: string) => {
-    setErrorText(text);
-    if (text) setRefusals((count) => count + 1);
-  }, []);
+  const [error, setError, refusals] = useRefusedText<string>('');
   const [message, setMessage] = useState('');
   // Each ended read builds the panels afresh, even when it ended before the loading state was drawn.
   const [round, setRound] = useState(0);

@@ -12,8 +12,7 @@ import { UnifiedSearchBox } from '../../core/UnifiedSearchBox';
 import { useDirectRead } from '../../core/useDirectRead';
 import { hospitalMobileApi, type StaffPatientItem } from '../../data/staffTables';
 import { HospitalNativeFrame } from '../../core/ui/HospitalNativeFrame';
-import { Loading, ReadFailed, Shell, looks } from './hospitalPageKit';
-import { errorTextOr } from '../../core/errorText';
+import { Loading, ReadFailed, Shell, looks, readFailureText } from './hospitalPageKit';
 import { contactLine, localDate, localDateTime } from './pageRules';
 
 function PatientCard({ patient }: { patient: StaffPatientItem }) {
@@ -56,7 +55,7 @@ export function HospitalPatientsPage() {
   // undefined until a load succeeds: a count before that would read as no patients
   const patients = read.data;
   const loading = read.loading;
-  const error = read.failed ? errorTextOr(read.error, 'بارگذاری اطلاعات ناموفق بود.', { anyObject: true }) : '';
+  const error = readFailureText(read, 'بارگذاری اطلاعات ناموفق بود.');
 
   const { reload } = read;
   const searchNow = useCallback(() => (search === asked ? reload() : setAsked(search)), [reload, search, asked]);

@@ -15,7 +15,7 @@ import { BG, BLUE, GREEN, MUTED, RED, TEXT } from '../../core/ui/kit';
 import { ScreenFrame } from '../../core/ui/ScreenFrame';
 import { useOnReturnToFront } from '../../core/useReturnToFront';
 import type { AiSponsorship } from '../../data/registration';
-import { aiSponsorshipQuery, useAiSponsorshipRequest, useAiSponsorshipWithdraw } from '../../data/registrationQueries';
+import { aiSponsorshipQuery, useAiSponsorshipWithdraw } from '../../data/registrationQueries';
 import { ActionButton, InfoRow, ProcessRow, SponsorshipCard, SponsorshipHeader, sponsorshipStyles } from './sponsorship/SponsorshipParts';
 import { sponsorshipActions, statusBadgeText, statusPriceText, statusTexts } from './sponsorship/sponsorshipRules';
 import { holdWhileOpening } from '../../core/singleFlight';
@@ -33,9 +33,7 @@ function SponsorshipStatus() {
   useOnReturnToFront(sponsorship.refetch);
 
   const withdraw = useAiSponsorshipWithdraw();
-  // No button starts a request on this screen; it is held for the status flow beside the withdrawal.
-  const request = useAiSponsorshipRequest();
-  const busy = withdraw.isPending || request.isPending;
+  const busy = withdraw.isPending;
   const onWithdraw = () =>
     withdraw.mutateAsync().then(
       () => showAlert('Müraciət geri götürüldü', ''),

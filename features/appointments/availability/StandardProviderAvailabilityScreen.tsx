@@ -11,6 +11,7 @@ import { membershipToProviderKind } from '../../../core/providerKinds';
 import { useMobileAuth } from '../../../core/session';
 import { CatalogScreen, Notice } from '../../../core/ui/kit';
 import { ScreenFrame } from '../../../core/ui/ScreenFrame';
+import { useRefusedText } from '../../../core/ui/inView';
 import { PortalError, PortalLoading } from '../../../core/ui/states';
 import {
   useCreateException,
@@ -60,13 +61,7 @@ export default function StandardProviderAvailabilityScreen() {
   const [type, setType] = useState<AppointmentType>('IN_PERSON');
   const [durationText, setDurationText] = useState('30');
   const [form, setForm] = useState<ExceptionForm>(INITIAL_EXCEPTION_FORM);
-  const [error, setErrorText] = useState<string | null>(null);
-  // every refusal brings the notice into view, also one that repeats the last text
-  const [refusals, setRefusals] = useState(0);
-  const setError = (text: string | null) => {
-    setErrorText(text);
-    if (text) setRefusals((count) => count + 1);
-  };
+  const [error, setError, refusals] = useRefusedText<string | null>(null);
 
   // A changed list (its arrival, the read after a save) replaces unsaved edits.
   const [takenRows, setTakenRows] = useState<unknown>(undefined);
