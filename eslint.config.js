@@ -85,6 +85,8 @@ const TEST_HELPERS = { regex: '(^|/)(testing|\\w+Testing|\\w+TestKit|sessionMock
 // an import() of the same modules would get round the list above
 const TRANSPORT_MODULE = '/(^|\\/)core\\/(apiClient|platform\\/(http|eventSource|attachmentFiles|packageInstaller))$/';
 const DYNAMIC_TRANSPORT = { selector: `ImportExpression[source.value=${TRANSPORT_MODULE}]`, message: TRANSPORT_MESSAGE };
+// what screens, the shell and routes may not write themselves
+const SCREEN_SYNTAX = [DYNAMIC_TRANSPORT, CACHE_RULE, CACHE_WRITE, QUERY_FUNCTION, INLINE_SESSION_GATE, SAVING_FLAG];
 // every request goes through core's one transport, which tags a network failure
 const GLOBAL_FETCH = { name: 'fetch', message: "Requests go through core's client (core/platform/http underneath)." };
 const GLOBAL_FETCH_PROPERTIES = ['globalThis', 'window', 'global', 'self'].map((object) => ({
@@ -133,7 +135,7 @@ module.exports = defineConfig([
     ignores: TEST_FILES,
     rules: {
       'no-restricted-imports': ['error', { paths: [ICON_FAMILIES], patterns: [...TRANSPORT_IMPORTS, ...FRAME_IMPORTS, TEST_HELPERS] }],
-      'no-restricted-syntax': ['error', DYNAMIC_TRANSPORT, CACHE_RULE, CACHE_WRITE, QUERY_FUNCTION, INLINE_SESSION_GATE, SAVING_FLAG],
+      'no-restricted-syntax': ['error', ...SCREEN_SYNTAX],
       'no-restricted-globals': ['error', GLOBAL_FETCH],
       'no-restricted-properties': ['error', ...GLOBAL_FETCH_PROPERTIES],
     },
@@ -142,7 +144,7 @@ module.exports = defineConfig([
     files: ['features/**/*.{js,jsx,ts,tsx}'],
     ignores: TEST_FILES,
     rules: {
-      'no-restricted-syntax': ['error', DYNAMIC_TRANSPORT, CACHE_RULE, CACHE_WRITE, QUERY_FUNCTION, INLINE_SESSION_GATE, SAVING_FLAG, SCREEN_MUTATION],
+      'no-restricted-syntax': ['error', ...SCREEN_SYNTAX, SCREEN_MUTATION],
     },
   },
   {
@@ -153,7 +155,7 @@ module.exports = defineConfig([
   },
   {
     files: CACHE_SWEEPS,
-    rules: { 'no-restricted-syntax': ['error', DYNAMIC_TRANSPORT, CACHE_WRITE, QUERY_FUNCTION, INLINE_SESSION_GATE, SAVING_FLAG] },
+    rules: { 'no-restricted-syntax': ['error', ...SCREEN_SYNTAX.filter((rule) => rule !== CACHE_RULE)] },
   },
   {
     // layers only look down: core <- data <- shell <- features

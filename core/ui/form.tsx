@@ -143,24 +143,19 @@ function useGuardedHandler<A extends unknown[]>(handler: ((...args: A) => unknow
   };
 }
 
-/** The kit button's guard for a pressable: see `useGuardedHandler`. */
-export function useGuardedPress(onPress: PressHandler | null | undefined, node: RefObject<View | null>, flight?: SingleFlight): () => void {
-  return useGuardedHandler(onPress, node, flight);
-}
-
 export type GuardedPressableProps = Omit<PressableProps, 'onPress'> & { onPress?: PressHandler | null; flight?: SingleFlight };
 
 /** A pressable a screen draws itself (a tile, a row, an icon) that sends a request or opens a picker: the button's guard without its looks. */
 export function GuardedPressable({ onPress, flight, ...pressable }: GuardedPressableProps) {
   const node = useRef<View>(null);
-  const press = useGuardedPress(onPress, node, flight);
+  const press = useGuardedHandler(onPress, node, flight);
   return <Pressable {...pressable} ref={node} {...KIT_BUTTON_PROPS} onPress={press} />;
 }
 
 export function ActionButton({ label, onPress, disabled, busy, looks, name, chosen, icon, testID, flight }: ActionButtonProps) {
   const inactive = Boolean(disabled) || Boolean(busy);
   const node = useRef<View>(null);
-  const press = useGuardedPress(onPress, node, flight);
+  const press = useGuardedHandler(onPress, node, flight);
   return (
     <Pressable
       ref={node}
