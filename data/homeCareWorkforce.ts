@@ -6,11 +6,12 @@
 // `refreshWorkforce`, which also refreshes the requests hub's eligible-staff
 // lists and the team lists, so a worker just added or scheduled shows there.
 
-import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectItems, expectList, expectRecord, invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
+import { useWriteThenReread } from './writes';
 
 // ---- records -------------------------------------------------------------------
 
@@ -194,14 +195,7 @@ export async function refreshWorkforce(client: QueryClient, providerId: string):
 
 /** A write of the centre's workforce; it settles once the shown lists were read again. */
 function useWorkforceWrite<V, T>(providerId: string, send: (providerId: string, variables: V) => Promise<T>) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: async (variables: V): Promise<T> => {
-      const answer = await send(providerId, variables);
-      await refreshWorkforce(client, providerId);
-      return answer;
-    },
-  });
+  return useWriteThenReread((variables: V) => send(providerId, variables), (client) => refreshWorkforce(client, providerId));
 }
 
 /** A registered doctor chosen, a doctor invited by SMS to register, or a staff record. */

@@ -8,6 +8,7 @@ import { apiRequest } from '../core/apiClient';
 import { useMobileAuth } from '../core/session';
 import { revokeLoginSession } from './shopAccount';
 import { hospitalMobileApi, pharmacyStaffApi } from './staffTables';
+import { useWriteThenReread } from './writes';
 
 export type LoginSession = {
   id: string;
@@ -73,13 +74,7 @@ export async function revokeInTurn(sessions: readonly LoginSession[], revoke: (i
 
 /** Ends one other session, then reads the list again. */
 export function useRevokeLoginSession() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: async (id: string) => {
-      await revokeLoginSession(id);
-      await refreshLoginSessions(client);
-    },
-  });
+  return useWriteThenReread(revokeLoginSession, refreshLoginSessions);
 }
 
 /** Ends the given sessions in turn; the sessions and the history are read again however far it got. */

@@ -9,6 +9,7 @@ import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@ta
 import { apiRequest, drawnAddress, encodedPathId } from '../core/apiClient';
 import { expectItems, expectRecord, invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
+import { useWriteThenReread } from './writes';
 
 export const SHOP_BASE = '/automotive/shop-workspace';
 export const SHOP_ROOT = 'native-shop';
@@ -294,58 +295,41 @@ export function refreshShopInbox(client: QueryClient, orgId: string): Promise<vo
 
 // ---- the writes as mutations: pending until what each made stale is read again ----
 
-/**
- * A shop write as a mutation. `reread` reads again what the write made stale
- * before the mutation settles; `onSent` is the screen's step once the server
- * took the write, before that read. A refused write reads nothing again.
- */
-export function useShopWrite<V, T>(send: (variables: V) => Promise<T>, reread: (client: QueryClient) => Promise<unknown>, onSent?: (answer: T, variables: V) => void) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: async (variables: V) => {
-      const answer = await send(variables);
-      onSent?.(answer, variables);
-      await reread(client);
-      return answer;
-    },
-  });
-}
-
 export type InventorySave = { id: string; body: InventoryBody };
 
 export function useShopInventorySave(orgId: string) {
-  return useShopWrite(({ id, body }: InventorySave) => shopApi.saveInventory(id, body), (client) => refreshShopProducts(client, orgId));
+  return useWriteThenReread(({ id, body }: InventorySave) => shopApi.saveInventory(id, body), (client) => refreshShopProducts(client, orgId));
 }
 
 export function useShopPriceConfirm(orgId: string) {
-  return useShopWrite((id: string) => shopApi.confirmPrice(id), (client) => refreshShopMarketAnalytics(client, orgId));
+  return useWriteThenReread((id: string) => shopApi.confirmPrice(id), (client) => refreshShopMarketAnalytics(client, orgId));
 }
 
 export function useShopInboxReadAll(orgId: string) {
-  return useShopWrite<void, unknown>(() => shopApi.markAllRead(), (client) => refreshShopInbox(client, orgId));
+  return useWriteThenReread<void, unknown>(() => shopApi.markAllRead(), (client) => refreshShopInbox(client, orgId));
 }
 
 export function useCategoryRequestsSeen(orgId: string) {
-  return useShopWrite((ids: string[]) => shopApi.acknowledgeCategoryRequests(ids), (client) => refreshShopCategoryRequests(client, orgId));
+  return useWriteThenReread((ids: string[]) => shopApi.acknowledgeCategoryRequests(ids), (client) => refreshShopCategoryRequests(client, orgId));
 }
 
 /** A category proposed; `onSent` takes the new request before the shop is read again. */
 export function useCategoryProposal(onSent: (created: CategoryRequest) => void) {
-  return useShopWrite((nameAz: string) => shopApi.proposeCategory(nameAz), invalidateShop, onSent);
+  return useWriteThenReread((nameAz: string) => shopApi.proposeCategory(nameAz), invalidateShop, onSent);
 }
 
 /** A new product (`id` null) or a change of one. */
 export type ProductSave = { id: string | null; body: Record<string, unknown> };
 
 export function useShopProductSave(onSent: () => void) {
-  return useShopWrite(({ id, body }: ProductSave) => (id !== null ? shopApi.updateProduct(id, body) : shopApi.createProduct(body)), invalidateShop, onSent);
+  return useWriteThenReread(({ id, body }: ProductSave) => (id !== null ? shopApi.updateProduct(id, body) : shopApi.createProduct(body)), invalidateShop, onSent);
 }
 
 /** The picture is picked inside the add; a cancelled pick sends nothing and still reads the shop again. */
 export type ProductImageAdd = { pick: () => Promise<string | null>; altAz: string | null };
 
 export function useShopProductImageAdd(productId: string, onSent: () => void) {
-  return useShopWrite(
+  return useWriteThenReread(
     async ({ pick, altAz }: ProductImageAdd) => {
       const dataUrl = await pick();
       if (dataUrl !== null) await shopApi.addMedia(productId, dataUrl, altAz);
@@ -356,11 +340,11 @@ export function useShopProductImageAdd(productId: string, onSent: () => void) {
 }
 
 export function useShopProductImageRemove(productId: string, onSent: () => void) {
-  return useShopWrite((mediaId: string) => shopApi.removeMedia(productId, mediaId), invalidateShop, onSent);
+  return useWriteThenReread((mediaId: string) => shopApi.removeMedia(productId, mediaId), invalidateShop, onSent);
 }
 
 export function useShopProductArchive(productId: string) {
-  return useShopWrite<void, unknown>(() => shopApi.archiveProduct(productId), invalidateShop);
+  return useWriteThenReread<void, unknown>(() => shopApi.archiveProduct(productId), invalidateShop);
 }
 
 /**

@@ -7,7 +7,8 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectList, expectRecord } from '../core/apiError';
-import { SHOP_ROOT, useShopWrite } from './shop';
+import { SHOP_ROOT } from './shop';
+import { useWriteThenReread } from './writes';
 
 export type LoginSession = {
   id: string;
@@ -60,5 +61,5 @@ export function refreshShopSessions(client: QueryClient): Promise<void> {
 
 /** Another device signed out; the list is read again before the revocation settles. */
 export function useLoginSessionRevoke() {
-  return useShopWrite(revokeLoginSession, refreshShopSessions);
+  return useWriteThenReread(revokeLoginSession, refreshShopSessions);
 }

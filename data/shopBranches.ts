@@ -8,7 +8,8 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectList, invalidAnswerError } from '../core/apiError';
-import { invalidateShop, SHOP_BASE, SHOP_ROOT, useShopWrite } from './shop';
+import { invalidateShop, SHOP_BASE, SHOP_ROOT } from './shop';
+import { useWriteThenReread } from './writes';
 import { stringOrNull } from '../core/records';
 
 export type ShopBranch = {
@@ -68,12 +69,12 @@ export const shopBranchesApi = Object.freeze({
 export type BranchAction = { kind: 'set-main' | 'archive'; id: string };
 
 export function useShopBranchAction() {
-  return useShopWrite(({ kind, id }: BranchAction) => (kind === 'set-main' ? shopBranchesApi.setMain(id) : shopBranchesApi.archive(id)), invalidateShop);
+  return useWriteThenReread(({ kind, id }: BranchAction) => (kind === 'set-main' ? shopBranchesApi.setMain(id) : shopBranchesApi.archive(id)), invalidateShop);
 }
 
 /** A new branch (`id` null) or a change of one; `onSent` runs before the shop is read again. */
 export type BranchSave = { id: string | null; body: BranchBody };
 
 export function useShopBranchSave(onSent: () => void) {
-  return useShopWrite(({ id, body }: BranchSave) => (id !== null ? shopBranchesApi.update(id, body) : shopBranchesApi.create(body)), invalidateShop, onSent);
+  return useWriteThenReread(({ id, body }: BranchSave) => (id !== null ? shopBranchesApi.update(id, body) : shopBranchesApi.create(body)), invalidateShop, onSent);
 }

@@ -10,7 +10,8 @@ import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query
 import { apiRequest } from '../core/apiClient';
 import { expectRecord, invalidAnswerError, withoutSecret } from '../core/apiError';
 import { isRecord, stringOrNull } from '../core/records';
-import { invalidateShop, SHOP_BASE, SHOP_ROOT, useShopWrite } from './shop';
+import { invalidateShop, SHOP_BASE, SHOP_ROOT } from './shop';
+import { useWriteThenReread } from './writes';
 
 export type InventorySyncConnector = {
   mode: string | null;
@@ -153,5 +154,5 @@ export function useInventorySyncRun() {
 }
 
 export function useInventorySyncDisable(onSent: () => void) {
-  return useShopWrite<void, void>(() => inventorySyncApi.disable(), invalidateShop, onSent);
+  return useWriteThenReread<void, void>(() => inventorySyncApi.disable(), invalidateShop, onSent);
 }

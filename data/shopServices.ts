@@ -7,7 +7,8 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { apiRequest, encodedPathId } from '../core/apiClient';
 import { expectList, expectRecord, invalidAnswerError } from '../core/apiError';
 import { isRecord } from '../core/records';
-import { invalidateShop, SHOP_BASE, SHOP_ROOT, useShopWrite } from './shop';
+import { invalidateShop, SHOP_BASE, SHOP_ROOT } from './shop';
+import { useWriteThenReread } from './writes';
 
 export type ShopService = {
   id: string;
@@ -89,7 +90,7 @@ export type ServiceChange =
 
 /** One mutation for the three changes, so its error is the last change's; `onSent` runs before the list is read again. */
 export function useShopServiceChange(orgId: string, branchId: unknown, onSent: () => void) {
-  return useShopWrite(
+  return useWriteThenReread(
     (change: ServiceChange) => {
       if (change.kind === 'add') return shopServicesApi.add(branchId, change.body);
       if (change.kind === 'change') return shopServicesApi.change(change.id, change.body);
@@ -104,7 +105,7 @@ export function useShopServiceChange(orgId: string, branchId: unknown, onSent: (
 export type ShopMediaChange = { kind: 'logo' | 'cover'; remove: true } | { kind: 'logo' | 'cover'; pick: () => Promise<string | null> };
 
 export function useShopMediaChange() {
-  return useShopWrite(async (change: ShopMediaChange) => {
+  return useWriteThenReread(async (change: ShopMediaChange) => {
     if ('remove' in change) {
       await shopServicesApi.removeMedia(change.kind);
       return;
@@ -115,5 +116,5 @@ export function useShopMediaChange() {
 }
 
 export function useShopInsuranceSave(orgId: string) {
-  return useShopWrite((ids: string[]) => shopServicesApi.saveInsurance(ids), (client) => refreshShopInsurance(client, orgId));
+  return useWriteThenReread((ids: string[]) => shopServicesApi.saveInsurance(ids), (client) => refreshShopInsurance(client, orgId));
 }

@@ -11,7 +11,8 @@ import { expectItems, expectList, expectRecord } from '../core/apiError';
 import { platformFetch } from '../core/platform/http';
 import { isRecord, stringOrEmpty } from '../core/records';
 import type { WorkingHoursRow } from './appointments';
-import { invalidateShop, SHOP_BASE, SHOP_ROOT, useShopWrite, type ShopProfile } from './shop';
+import { invalidateShop, SHOP_BASE, SHOP_ROOT, type ShopProfile } from './shop';
+import { useWriteThenReread } from './writes';
 
 /** A week's row as the editor keeps and saves it. */
 export type HoursRow = Omit<WorkingHoursRow, 'timezone' | 'effectiveFrom' | 'effectiveUntil'>;
@@ -146,7 +147,7 @@ export function refreshShopHours(client: QueryClient, branchId: string): Promise
 // ---- the writes as mutations: pending until what each made stale is read again ----
 
 export function useShopHoursSave(branchId: string) {
-  return useShopWrite((rows: HoursRow[]) => shopStaffApi.saveHours(branchId, rows), (client) => refreshShopHours(client, branchId));
+  return useWriteThenReread((rows: HoursRow[]) => shopStaffApi.saveHours(branchId, rows), (client) => refreshShopHours(client, branchId));
 }
 
 /** A member's rights changed, or a new one invited. */
@@ -154,7 +155,7 @@ export type TeamSave = { kind: 'change'; id: string; body: TeamChange } | { kind
 
 /** `onSent` takes the stored member before the team is read again. */
 export function useShopTeamSave(orgId: string, onSent: (member: ShopTeamMember) => void) {
-  return useShopWrite(
+  return useWriteThenReread(
     (save: TeamSave) => (save.kind === 'change' ? shopStaffApi.change(save.id, save.body) : shopStaffApi.invite(save.body)),
     (client) => refreshShopTeam(client, orgId),
     onSent,
@@ -162,10 +163,10 @@ export function useShopTeamSave(orgId: string, onSent: (member: ShopTeamMember) 
 }
 
 export function useShopTeamRevoke(orgId: string) {
-  return useShopWrite((id: string) => shopStaffApi.revoke(id), (client) => refreshShopTeam(client, orgId));
+  return useWriteThenReread((id: string) => shopStaffApi.revoke(id), (client) => refreshShopTeam(client, orgId));
 }
 
 /** The whole shop is read again. */
 export function useShopProfileSave() {
-  return useShopWrite(saveShopProfile, invalidateShop);
+  return useWriteThenReread(saveShopProfile, invalidateShop);
 }

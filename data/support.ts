@@ -13,6 +13,7 @@ import { isRecord } from '../core/records';
 import { useSessionKeyParts, type SessionKeyParts } from './inbox';
 import { readAllPages, trustedTotal } from './paging';
 import { SUPPORT_DOCUMENT_TYPES } from './supportDocumentTypes';
+import { useWriteThenReread } from './writes';
 
 // ---- records -------------------------------------------------------------------
 
@@ -421,23 +422,11 @@ export function useSupportTicketCreate() {
 }
 
 export function useSupportTicketClose(ticketId: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: async () => {
-      await nativeSupportApi.close(ticketId);
-      await refreshSupport(client);
-    },
-  });
+  return useWriteThenReread(() => nativeSupportApi.close(ticketId), refreshSupport);
 }
 
 export function useSupportCsatSubmit(ticketId: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: async (record: Record<string, unknown>) => {
-      await nativeSupportApi.submitCsat(ticketId, record);
-      await refreshSupport(client);
-    },
-  });
+  return useWriteThenReread((record: Record<string, unknown>) => nativeSupportApi.submitCsat(ticketId, record), refreshSupport);
 }
 
 /**
