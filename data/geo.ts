@@ -1,12 +1,11 @@
 // The public place list: cities, and the districts of one city, in Azerbaijani
 // (places change rarely, so a read stays fresh for half an hour); and the
-// address line of a picked point; and the phone's own precise position.
+// address line of a picked point.
 
-import { queryOptions, useMutation } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 
 import { apiRequest } from '../core/apiClient';
 import { expectList } from '../core/apiError';
-import { getCurrentDevicePosition, requestForegroundLocationPermission, type DevicePosition } from '../core/platform/location';
 import { isRecord } from '../core/records';
 
 const GEO_STALE_MS = 30 * 60 * 1000;
@@ -47,15 +46,4 @@ export function geoDistrictsQuery(cityId: string | null) {
 /** The address line of a point, for a form's address field. */
 export function reverseGeocode(point: { latitude: number; longitude: number }) {
   return apiRequest<{ addressLine?: unknown }>('/public/geo/reverse', { query: { lat: point.latitude, lng: point.longitude, locale: 'az' } });
-}
-
-/** The phone's precise position, or null when the permission was not given. */
-async function currentPosition(): Promise<DevicePosition | null> {
-  if (!(await requestForegroundLocationPermission())) return null;
-  return getCurrentDevicePosition('high');
-}
-
-/** Looks the position up on each call; pending while the permission is asked and the fix taken. */
-export function useCurrentPositionLookup() {
-  return useMutation({ mutationFn: currentPosition });
 }

@@ -16,7 +16,7 @@ import {
 } from '../../../core/mapPage';
 import { CURRENT_POSITION_BUTTON, MapPageView } from '../../../core/mapPageView';
 import { GuardedPressable } from '../../../core/ui/form';
-import { useCurrentPositionLookup } from '../../../data/geo';
+import { useCurrentPositionLookup } from '../../../core/currentPosition';
 import { DANGER_RED } from './kit';
 
 const TITLE = 'نمایندگیهاnın xəritə mövqeyi';
