@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { axeFindings, openShop, PHONES, signInSeat } from './helpers';
+import { axeFindings, openShop, PHONES, signedInAt } from './helpers';
 
 // axe-core over the main screens: no critical or serious finding may stay.
 
 const OPEN_DRAWER = 'باز کردن منوی خدماتدهنده';
-
-async function signedInAt(page: Page, phone: string, path: string): Promise<void> {
-  await signInSeat(page, { phone: phone }, page.getByTestId('tab-index'));
-  // The session lives in the tab, so a fresh load of the route keeps it.
-  if (path !== '/') await page.goto(path);
-}
 
 type Screen = { name: string; open: (page: Page) => Promise<void> };
 

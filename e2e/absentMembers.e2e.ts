@@ -1,15 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openShop, PHONES, shot, signInSeat } from './helpers';
+import { openShop, PHONES, shot, signInTo } from './helpers';
 
 // Worklist answers that leave out a list the page counts as empty read as
 // empty, not as a failure; a resolved support ticket can still be closed; and every
 // phone number drawn reads left to right inside right-to-left text.
-
-async function signInTo(page: Page, phone: string): Promise<void> {
-  await signInSeat(page, { phone: phone }, page.getByTestId('start-screen').or(page.getByTestId('tab-index')).first());
-}
 
 /** Answers every GET of the path with the body until healed. */
 async function answerWith(page: Page, path: string, body: unknown): Promise<() => Promise<void>> {

@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { PHONES, scrollListUntil, shot, signInSeat } from './helpers';
+import { PHONES, scrollListUntil, SESSION_KEY, shot, signInSeat } from './helpers';
 
 const HOMECARE_PHONE = '09120000006';
-const SESSION_KEY = 'velmo.mobile.provider.session.v1';
 const REFUSED = 'این تغییر وضعیت برای این نوبت مجاز نیست.';
 
 async function signInTo(page: Page, phone: string): Promise<void> {

@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { PHONES, setFault, shot, signInSeat } from './helpers';
+import { leaveAndReturn, PHONES, setFault, shot, signInSeat } from './helpers';
 
 const ORGANISATION_MANAGER = '09120000019';
-
-// The app goes to the background while the gateway page is open and comes back after it.
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 async function openAs(page: Page, phone: string, route: string): Promise<void> {
   await signInSeat(page, { phone: phone }, page.getByTestId('start-screen'));

@@ -1,6 +1,6 @@
 
 import { expect, test } from './fixtures';
-import { answerReads, PHONES, shaped, shot, signIn, signInSeat } from './helpers';
+import { answerReads, PHONES, shaped, shot, signInSeat } from './helpers';
 
 test('the doctor reads the clinical workload, filters the encounters and opens one record', async ({ page }) => {
   await signInSeat(page, { phone: PHONES.doctor }, page.getByTestId('start-screen'));
@@ -21,9 +21,7 @@ test('the doctor reads the clinical workload, filters the encounters and opens o
 });
 
 test('a summary answered without its flag shows "nothing recorded", not a failed read', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, PHONES.doctor);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await signInSeat(page, { phone: PHONES.doctor }, page.getByTestId('start-screen'));
   await answerReads(page, /\/clinical\/summary$/, shaped('an empty record', {}).fulfill);
   await page.goto('/clinical');
   await expect(page.getByText('در این بازه پرونده بالینی ثبت نشده است', { exact: true })).toBeVisible();

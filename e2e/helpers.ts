@@ -40,7 +40,7 @@ export async function signIn(page: Page, phone: string, code = DEMO_CODE): Promi
 // A seat is signed in through the form once per worker; later tests of the
 // seat put what that sign-in left in the tab's sessionStorage back before the
 // app starts (Playwright's storageState holds no sessionStorage).
-const SESSION_KEY = 'velmo.mobile.provider.session.v1';
+export const SESSION_KEY = 'velmo.mobile.provider.session.v1';
 const RESTORED = 'e2e.restored';
 type Kept = { entries: [string, string][]; identity: string };
 const keptSessions = new Map<string, Kept>();
@@ -156,6 +156,22 @@ export async function signInSeat(page: Page, seat: Pick<DemoSeat, 'phone' | 'cho
 /** Signs in from the start and waits for the first screen of the seat. */
 export async function signInTo(page: Page, phone: string): Promise<void> {
   await signInSeat(page, { phone });
+}
+
+/** Signs in as the phone's seat, waits for its home tab and opens the path (the session lives in the tab, so a fresh load of the route keeps it). */
+export async function signedInAt(page: Page, phone: string, path: string): Promise<void> {
+  await signInSeat(page, { phone }, page.getByTestId('tab-index'));
+  if (path !== '/') await page.goto(path);
+}
+
+/** The app goes to the background and comes back (as when another tab was in front), which reads its lists again. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }
 
 /** Answers the GETs of one address in the browser (other methods pass), counts the writes to it; heal lets the server answer again. */

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { PHONES, shot, signIn, signInSeat } from './helpers';
+import { PHONES, SESSION_KEY, shot, signIn, signInSeat } from './helpers';
 
-const SESSION_KEY = 'velmo.mobile.provider.session.v1';
 const OPEN_DRAWER = 'باز کردن منوی خدماتدهنده';
 
 async function signInToMore(page: Page, phone: string): Promise<void> {

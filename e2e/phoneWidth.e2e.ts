@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { gatewayHtml, returnControl, type GatewayLanguage } from '../devserver/gatewayPage';
 import { expect, test } from './fixtures';
-import { cutControls, openShop, PHONES, signInSeat } from './helpers';
+import { cutControls, openShop, PHONES, signedInAt } from './helpers';
 
 // The screens that set fields, buttons or numbers side by side, on a narrow
 // phone: nothing may be cut or pushed past the edge.
@@ -15,12 +15,6 @@ const SHARE_LABELS = [
   ['share-cancelled', 'لغو'],
   ['share-no-show', 'عدم مراجعه'],
 ] as const;
-
-async function signedInAt(page: Page, phone: string, path: string): Promise<void> {
-  await signInSeat(page, { phone: phone }, page.getByTestId('tab-index'));
-  // The session lives in the tab, so a fresh load of the route keeps it.
-  if (path !== '/') await page.goto(path);
-}
 
 const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
   {

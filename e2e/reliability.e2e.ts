@@ -2,13 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { expect, test } from './fixtures';
-import { PHONES, setFault, shot, signIn } from './helpers';
+import { PHONES, SESSION_KEY, setFault, shot, signIn } from './helpers';
 
 // Passing faults under the local server's switches: the session survives,
 // garbled answers are errors, lists keep what they showed, retry-after holds
 // and what failed while the server was gone is read again by itself.
 
-const SESSION_KEY = 'velmo.mobile.provider.session.v1';
 const LOAD_FAILED = 'بارگذاری اطلاعات ناموفق بود';
 const UNREACHABLE = 'ارتباط با سرور برقرار نیست';
 const OFFLINE_BANNER = 'ارتباط با سرور برقرار نیست؛ اطلاعات ممکن است قدیمی باشد. پس از اتصال، دوباره بررسی کنید.';

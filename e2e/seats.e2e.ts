@@ -133,7 +133,7 @@ async function look(page: Page, watcher: Watcher, handle: string, where: string)
   // a page loaded afresh reads nothing until its script runs: wait for it to draw (a screen that never does is reported below)
   const drawn = async () => (await pageText(page)).replace(/\s+/g, '').length;
   await expect.poll(drawn, { timeout: 10_000 }).toBeGreaterThanOrEqual(30).catch(() => undefined);
-  await expect(page.locator('[role="progressbar"]:visible')).toHaveCount(0, { timeout: 10_000 }).catch(() => undefined);
+  await settled(page);
   await watcher.settled();
   const text = await pageText(page);
   await shot(page, `demo-${handle}-${where.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')}`);

@@ -1,7 +1,7 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openShop, openShopSection, shot, signInSeat } from './helpers';
+import { answerWrongly, leaveAndReturn, openShop, openShopSection, serverError, shaped, shot, signInTo } from './helpers';
 
 // A section whose read failed, or came back holding none of its record's
 // members, shows its error with a retry: no count, no empty list beside it and
@@ -16,45 +16,9 @@ const PHONE = {
   ambulance: '09120000007',
 } as const;
 
-type Wrong = { label: string; fulfill: (route: Route) => Promise<void> };
-
-const serverError: Wrong = {
-  label: 'a 500',
-  fulfill: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, error: { message: 'Internal error' } }) }),
-};
-
-const noMembers: Wrong = {
-  label: 'a record of none of its members',
-  fulfill: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data: {} }) }),
-};
-
-/** Answers the reads of one address wrongly (other methods pass) and counts the writes to it. */
-async function answerWrongly(page: Page, path: RegExp, wrong: Wrong): Promise<{ writes: () => number; heal: () => Promise<void> }> {
-  let writes = 0;
-  page.on('request', (request) => {
-    if (request.method() !== 'GET' && path.test(new URL(request.url()).pathname)) writes += 1;
-  });
-  const matches = (url: URL) => path.test(url.pathname);
-  const handler = (route: Route) => (route.request().method() === 'GET' ? wrong.fulfill(route) : route.continue());
-  await page.route(matches, handler);
-  return { writes: () => writes, heal: () => page.unroute(matches, handler) };
-}
-
-async function signInTo(page: Page, phone: string): Promise<void> {
-  await signInSeat(page, { phone: phone }, page.getByTestId('start-screen').or(page.getByTestId('tab-index')).first());
-}
+const noMembers = shaped('a record of none of its members', {});
 
 const named = (name: string) => name.replace(/\W+/g, '-');
-
-/** The app goes to the background and comes back, which reads its lists again. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 test.describe('car wash', () => {
   test('the schedule title carries no count beside its failed read', async ({ page }) => {
@@ -211,10 +175,7 @@ test.describe('home care', () => {
 
 test.describe('coverage', () => {
   const UNREAD = 'محدوده ذخیرهشدهای خوانده نشد؛ با ذخیره، محدوده زیر جای آنچه در سرور است نوشته میشود.';
-  const noRecord: Wrong = {
-    label: 'an answer without its record',
-    fulfill: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data: { unexpected: true } }) }),
-  };
+  const noRecord = shaped('an answer without its record', { unexpected: true });
 
   for (const { seat, phone, draft } of [
     { seat: 'ambulance', phone: PHONE.ambulance, draft: (page: Page) => expect(page.getByTestId('coverage-cities')).toHaveValue('') },

@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openShop, shot } from './helpers';
-
-// The app's tab is hidden while the gateway's tab is in front, and shown again once it closes.
-async function backToTheFront(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
+import { leaveAndReturn, openShop, shot } from './helpers';
 
 const balance = async (page: Page) => {
   const text = await page.getByText(/^موجودی: /).innerText();
@@ -42,7 +32,7 @@ test("the shop's top-up is paid on the local gateway page, whose way back return
   // clicked from inside the page: the tab is gone before a click from outside would report back
   await gateway.getByTestId('gateway-return').evaluate((link: HTMLElement) => void setTimeout(() => link.click(), 0));
   await closed;
-  await backToTheFront(page);
+  await leaveAndReturn(page);
   await expect(page.getByText(`موجودی: ${(before + 300_000).toLocaleString('fa-IR')} ریال`)).toBeVisible();
   await expect(page.getByTestId('shop-workspace')).toBeVisible();
   await shot(page, 'shop-wallet-after-gateway');

@@ -1,17 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-import { PHONES, shot, signInSeat } from './helpers';
-
-// The app goes to the background while the payment page is open and comes back after it.
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
+import { leaveAndReturn, PHONES, shot, signInSeat } from './helpers';
 
 test.describe('AI sponsored presentation', () => {
   test('the doctor requests a sponsorship, pays on the gateway page, and sees it active on return', async ({ page, context }) => {

@@ -4,7 +4,7 @@ import { encodePng } from '../devserver/home';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { supportStateOf } from '../devserver/support';
 import { expect, test } from './fixtures';
-import { PHONES, shot, signIn } from './helpers';
+import { answerReads, PHONES, shot, signIn } from './helpers';
 
 // The support centre against the local server: a new ticket with an image,
 // the agent's answer arriving over the support stream, the filters and pages,
@@ -137,15 +137,14 @@ test.describe('a ticket read that does not answer', () => {
     test(`after ${label} is an error with its retry, not "not found"`, async ({ page }) => {
       const ticket = doctorTickets()[0];
       const read = new RegExp(`/api/v1/support/tickets/${ticket.id}$`);
-      const failing = (route: Route) => (route.request().method() === 'GET' ? fail(route) : route.continue());
-      await page.route(read, failing);
+      const failing = await answerReads(page, read, fail);
       await signedInAt(page, `/support/${ticket.id}`);
       const failed = page.getByTestId('support-ticket-failed');
       await expect(failed.getByText('تلاش دوباره')).toBeVisible({ timeout: 15_000 });
       await expect(page.getByText('درخواست پیدا نشد.')).toHaveCount(0);
       await shot(page, `support-ticket-${label.replace(/\W+/g, '-')}`);
 
-      await page.unroute(read, failing);
+      await failing.heal();
       await failed.getByText('تلاش دوباره').click();
       await expect(page.getByTestId('support-ticket-subject')).toHaveText(ticket.subject, { timeout: 15_000 });
     });

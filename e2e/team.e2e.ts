@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { answerReads, serverError, shot, signIn, signInSeat } from './helpers';
+import { answerReads, serverError, shot, signInSeat } from './helpers';
 
 async function openTeam(page: Page, phone: string): Promise<void> {
   await signInSeat(page, { phone: phone }, page.getByTestId('start-screen'));
@@ -87,9 +87,7 @@ test.describe('Team', () => {
 
   test('the hospital team adds no member while its rights catalogue is unread, and the retry brings the picker', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 780 });
-    await page.goto('/');
-    await signIn(page, '09120000002');
-    await expect(page.getByTestId('start-screen')).toBeVisible();
+    await signInSeat(page, { phone: '09120000002' }, page.getByTestId('start-screen'));
     const catalogue = await answerReads(page, /^\/api\/v1\/organizations\/[^/]+\/members\/permission-catalog$/, serverError.fulfill);
     const invites: string[] = [];
     page.on('request', (request) => {
